@@ -1,0 +1,67 @@
+/// <reference types="vitest/config" />
+import { defineConfig, type Plugin } from 'vite';
+import react from '@vitejs/plugin-react';
+
+// Tests run in India's zone unless a run asks for another (TZ=UTC npm run unit).
+process.env.TZ ??= 'Asia/Kolkata';
+
+// The stand-in backend; `npm run dev` starts it and points us at it.
+const backend = process.env.BACKEND_URL ?? 'http://127.0.0.1:3001';
+
+// Content-Security-Policy for built pages. The dev server injects inline scripts for hot
+// reload, so the policy is only written into production output.
+const csp = [
+  "default-src 'self'",
+  "script-src 'self'",
+  "style-src 'self' 'unsafe-inline'",
+  "img-src 'self' data: blob: https:",
+  "font-src 'self' data:",
+  "media-src 'self' blob: data: https:",
+  "connect-src 'self' ws: wss: https:",
+  "frame-src 'self' https:",
+  "object-src 'none'",
+  "base-uri 'self'",
+  "form-action 'self'",
+].join('; ');
+
+function cspPlugin(): Plugin {
+  return {
+    name: 'velto-csp',
+    apply: 'build',
+    transformIndexHtml(html) {
+      return html.replace(
+        '<meta charset="UTF-8" />',
+        `<meta charset="UTF-8" />\n    <meta http-equiv="Content-Security-Policy" content="${csp}" />`,
+      );
+    },
+  };
+}
+
+export default defineConfig(({ mode }) => ({
+  plugins: [react(), cspPlugin()],
+  define: {
+    // Test hooks (window.__veltoTest) and the kit gallery are compiled in for dev and the
+    // e2e build only; a release build (`vite build`) drops them as dead code.
+    __VELTO_TEST_HOOKS__: JSON.stringify(
+      mode !== 'production' || process.env.VELTO_TEST_HOOKS === '1',
+    ),
+  },
+  server: {
+    host: '127.0.0.1',
+    proxy: {
+      '/api': { target: backend, changeOrigin: true },
+      '/socket.io': { target: backend, ws: true, changeOrigin: true },
+    },
+  },
+  // preview.proxy defaults to server.proxy, so `vite preview` proxies too
+  build: {
+    target: 'es2022',
+    sourcemap: false,
+  },
+  test: {
+    environment: 'jsdom',
+    setupFiles: ['./src/test/setup.ts'],
+    include: ['src/**/*.test.{ts,tsx}', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
+    testTimeout: 15000,
+  },
+}));
