@@ -1,0 +1,196 @@
+// @vitest-environment node
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { FastifyInstance } from 'fastify';
+import { buildApp, type StandIn } from './app.js';
+
+let standIn: StandIn;
+let app: FastifyInstance;
+
+async function start(options: Parameters<typeof buildApp>[0] = {}) {
+  standIn = await buildApp({ testControls: true, devOtp: '424242', ...options });
+  app = standIn.app;
+}
+
+afterEach(async () => {
+  await app.close();
+});
+
+const post = (url: string, payload?: unknown, token?: string) =>
+  app.inject({
+    method: 'POST',
+    url,
+    payload: payload as Record<string, unknown>,
+    headers: token ? { authorization: `Bearer ${token}` } : {},
+  });
+
+async function signIn(phone = '9876543210') {
+  await post('/api/v1/auth/request-otp', { phoneNumber: phone });
+  const res = await post('/api/v1/auth/verify-otp', {
+    phoneNumber: phone,
+    otp: '424242',
+    deviceId: 'x',
+  });
+  return res.json().data as { accessToken: string; refreshToken: string; isNewUser: boolean };
+}
+
+describe('one-time code sign-in', () => {
+  beforeEach(() => start());
+
+  it('a code request then verify issues tokens whose expiry is readable', async () => {
+    const req = await post('/api/v1/auth/request-otp', { phoneNumber: '9876543210' });
+    expect(req.statusCode).toBe(200);
+    expect(req.json().data).toEqual({ resendInSeconds: 30 }); // no devOtp outside dev mode
+    const tokens = await signIn();
+    const claims = JSON.parse(
+      Buffer.from(tokens.accessToken.split('.')[1], 'base64url').toString(),
+    );
+    expect(typeof claims.exp).toBe('number');
+    expect(tokens.refreshToken).toMatch(/\S{20,}/);
+    expect(tokens.isNewUser).toBe(false);
+    const me = await app.inject({
+      url: '/api/v1/auth/me',
+      headers: { authorization: `Bearer ${tokens.accessToken}` },
+    });
+    expect(me.json().data.user.id).toBe('user_asha');
+  });
+
+  it('refuses a wrong code with the contract code and a message starting "Incorrect"', async () => {
+    const res = await post('/api/v1/auth/verify-otp', {
+      phoneNumber: '9876543210',
+      otp: '000000',
+      deviceId: 'x',
+    });
+    expect(res.statusCode).toBe(400);
+    expect(res.json().error.code).toBe('INVALID_OTP');
+    expect(res.json().error.message.toLowerCase().startsWith('incorrect')).toBe(true);
+  });
+
+  it('a new number creates an incomplete member', async () => {
+    const tokens = await signIn('9988776655');
+    expect(tokens.isNewUser).toBe(true);
+  });
+
+  it.each(['12345', 'abcdefghij', '5876543210'])('refuses the phone number %s', async (phone) => {
+    const res = await post('/api/v1/auth/request-otp', { phoneNumber: phone });
+    expect(res.statusCode).toBe(400);
+  });
+});
+
+describe('sessions', () => {
+  beforeEach(() => start());
+
+  it('refresh rotates and the previous token works once within the grace window', async () => {
+    const first = await signIn();
+    const r1 = await post('/api/v1/auth/refresh', { refreshToken: first.refreshToken });
+    expect(r1.statusCode).toBe(200);
+    const next = r1.json().data.refreshToken as string;
+    expect(next).not.toBe(first.refreshToken);
+    // a lost answer: the client re-sends the old token and gets the same new one
+    const again = await post('/api/v1/auth/refresh', { refreshToken: first.refreshToken });
+    expect(again.json().data.refreshToken).toBe(next);
+    const third = await post('/api/v1/auth/refresh', { refreshToken: first.refreshToken });
+    expect(third.statusCode).toBe(401);
+    expect((await post('/api/v1/auth/refresh', { refreshToken: next })).statusCode).toBe(200);
+  });
+
+  it('the previous token is refused after the grace window', async () => {
+    const first = await signIn();
+    await post('/api/v1/auth/refresh', { refreshToken: first.refreshToken });
+    standIn.ctx.setClockOffset(60_000);
+    expect(
+      (await post('/api/v1/auth/refresh', { refreshToken: first.refreshToken })).statusCode,
+    ).toBe(401);
+  });
+
+  it('an expired access token answers 401', async () => {
+    const tokens = await signIn();
+    await post('/__test/expire-tokens');
+    const me = await app.inject({
+      url: '/api/v1/auth/me',
+      headers: { authorization: `Bearer ${tokens.accessToken}` },
+    });
+    expect(me.statusCode).toBe(401);
+    expect(me.json().error.code).toBe('TOKEN_EXPIRED');
+  });
+
+  it('logout ends the session of that refresh token', async () => {
+    const tokens = await signIn();
+    await post('/api/v1/auth/logout', { refreshToken: tokens.refreshToken });
+    expect(
+      (await post('/api/v1/auth/refresh', { refreshToken: tokens.refreshToken })).statusCode,
+    ).toBe(401);
+    const me = await app.inject({
+      url: '/api/v1/auth/me',
+      headers: { authorization: `Bearer ${tokens.accessToken}` },
+    });
+    expect(me.statusCode).toBe(401);
+  });
+
+  it('a suspended member is refused with ACCOUNT_SUSPENDED', async () => {
+    const tokens = await signIn();
+    await post('/__test/users/user_asha', { accountState: 'suspended' });
+    const me = await app.inject({
+      url: '/api/v1/auth/me',
+      headers: { authorization: `Bearer ${tokens.accessToken}` },
+    });
+    expect(me.statusCode).toBe(403);
+    expect(me.json().error.code).toBe('ACCOUNT_SUSPENDED');
+  });
+});
+
+describe('test controls', () => {
+  it('are absent without the flag', async () => {
+    await start({ testControls: false });
+    expect((await post('/__test/reset')).statusCode).toBe(404);
+    expect((await post('/__test/faults', { path: '/health', status: 500 })).statusCode).toBe(404);
+  });
+
+  it('devOtp is returned only in dev mode', async () => {
+    await start({ devMode: true });
+    const res = await post('/api/v1/auth/request-otp', { phoneNumber: '9876543210' });
+    expect(res.json().data.devOtp).toBe('424242');
+  });
+
+  it('a scripted fault answers exactly once', async () => {
+    await start();
+    await post('/__test/faults', {
+      method: 'GET',
+      path: '/health',
+      status: 503,
+      body: { error: { code: 'X', message: 'down' } },
+    });
+    const a = await app.inject({ url: '/api/v1/health' });
+    const b = await app.inject({ url: '/api/v1/health' });
+    expect([a.statusCode, a.json().error.message]).toEqual([503, 'down']);
+    expect(b.statusCode).toBe(200);
+  });
+
+  it('records requests with the token replaced by a fingerprint', async () => {
+    await start();
+    const tokens = await signIn();
+    await app.inject({
+      url: '/api/v1/auth/me',
+      headers: { authorization: `Bearer ${tokens.accessToken}` },
+    });
+    const rec = await app.inject({ url: '/__test/requests?path=/auth/me' });
+    const [entry] = rec.json().data;
+    expect(entry.headers.authorization).toMatch(/^Bearer #[0-9a-f]{12}$/);
+    expect(JSON.stringify(rec.json())).not.toContain(tokens.accessToken);
+  });
+
+  it('maintenance answers 503 everywhere but /config, and min-version gives 426', async () => {
+    await start();
+    await post('/__test/maintenance', { on: true });
+    expect((await app.inject({ url: '/api/v1/auth/me' })).statusCode).toBe(503);
+    const config = await app.inject({ url: '/api/v1/config' });
+    expect(config.json().data.maintenance_mode).toBe(true);
+    await post('/__test/maintenance', { on: false });
+    await post('/__test/min-version', { version: '1.5.0' });
+    const old = await app.inject({
+      url: '/api/v1/health',
+      headers: { 'x-velto-app-version': '1.4.24+36' },
+    });
+    expect(old.statusCode).toBe(426);
+    expect(old.json().error.details.minVersion).toBe('1.5.0');
+  });
+});

@@ -1,0 +1,76 @@
+// @vitest-environment node
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { io as connect, type Socket } from 'socket.io-client';
+import { buildApp, type StandIn } from './app.js';
+
+let standIn: StandIn;
+let url: string;
+
+beforeAll(async () => {
+  standIn = await buildApp({ testControls: true });
+  await standIn.app.listen({ host: '127.0.0.1', port: 0 });
+  const address = standIn.app.server.address();
+  url = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
+});
+afterAll(() => standIn.app.close());
+
+function open(token: string): Socket {
+  return connect(url, {
+    transports: ['websocket'],
+    auth: { token },
+    reconnection: false,
+    forceNew: true,
+  });
+}
+
+function firstEvent(socket: Socket, ...names: string[]): Promise<[string, unknown]> {
+  return new Promise((resolve) => {
+    for (const n of names) socket.once(n, (v: unknown) => resolve([n, v]));
+  });
+}
+
+describe('socket handshake', () => {
+  it('accepts a valid token and delivers events emitted to the member', async () => {
+    const { accessToken } = standIn.ctx.tokens.issue('user_asha');
+    const socket = open(accessToken);
+    await firstEvent(socket, 'connect');
+    const got = firstEvent(socket, 'unread:count');
+    await standIn.app.inject({
+      method: 'POST',
+      url: '/__test/emit',
+      payload: { userId: 'user_asha', event: 'unread:count', payload: { count: 2 } },
+    });
+    expect(await got).toEqual(['unread:count', { count: 2 }]);
+    socket.close();
+  });
+
+  it.each([
+    ['garbage', 'invalid token'],
+    ['', 'unauthorized: no token'],
+  ])('refuses token %j with "%s"', async (token, message) => {
+    const socket = open(token);
+    const [name, err] = await firstEvent(socket, 'connect', 'connect_error');
+    expect(name).toBe('connect_error');
+    expect((err as Error).message).toBe(message);
+    socket.close();
+  });
+
+  it('refuses an expired token with "jwt expired"', async () => {
+    const { accessToken } = standIn.ctx.tokens.issue('user_ravi');
+    standIn.ctx.tokens.expireAccessTokens();
+    const socket = open(accessToken);
+    const [, err] = await firstEvent(socket, 'connect', 'connect_error');
+    expect((err as Error & { data?: { code?: string } }).data?.code).toBe('TOKEN_EXPIRED');
+    socket.close();
+  });
+
+  it('a dropped-connection fault closes the request without an answer', async () => {
+    await standIn.app.inject({
+      method: 'POST',
+      url: '/__test/faults',
+      payload: { path: '/health', drop: true },
+    });
+    await expect(fetch(`${url}/api/v1/health`)).rejects.toThrow();
+    expect((await fetch(`${url}/api/v1/health`)).status).toBe(200);
+  });
+});

@@ -1,0 +1,47 @@
+import type { ServerContext } from './context.js';
+import type { TestState } from './test_controls.js';
+
+/**
+ * The live socket: the handshake must carry `auth.token`, a valid access token. Refusals use
+ * words the app classifies ("jwt expired", "invalid token", "Account suspended").
+ */
+export function attachSockets(ctx: ServerContext, testState: TestState): void {
+  const { io, tokens, store } = ctx;
+  const refuse = (message: string, code: string) =>
+    Object.assign(new Error(message), { data: { code } });
+
+  io.use((socket, next) => {
+    const scripted = testState.takeSocketRefusal();
+    if (scripted) return next(refuse(scripted.message, scripted.code ?? 'REFUSED'));
+    const auth = socket.handshake.auth as Record<string, unknown> | undefined;
+    const token = typeof auth?.token === 'string' ? auth.token : '';
+    if (!token) return next(refuse('unauthorized: no token', 'UNAUTHORIZED'));
+    const result = tokens.verifyAccess(token);
+    if (!result.ok) {
+      return next(
+        result.reason === 'expired'
+          ? refuse('jwt expired', 'TOKEN_EXPIRED')
+          : refuse('invalid token', 'TOKEN_INVALID'),
+      );
+    }
+    const user = store.data.users.get(result.claims.sub);
+    if (!user) return next(refuse('invalid token', 'TOKEN_INVALID'));
+    if (user.accountState === 'suspended')
+      return next(refuse('Account suspended', 'ACCOUNT_SUSPENDED'));
+    if (user.accountState === 'banned') return next(refuse('Account banned', 'ACCOUNT_BANNED'));
+    (socket.data as { userId?: string }).userId = user.id;
+    next();
+  });
+
+  io.on('connection', (socket) => {
+    const userId = (socket.data as { userId?: string }).userId;
+    if (userId) void socket.join(`user:${userId}`);
+    // Chat rooms: the app sends the bare conversation id.
+    socket.on('conversation:join', (id: unknown) => {
+      if (typeof id === 'string' && id.length <= 128) void socket.join(`conversation:${id}`);
+    });
+    socket.on('conversation:leave', (id: unknown) => {
+      if (typeof id === 'string') void socket.leave(`conversation:${id}`);
+    });
+  });
+}

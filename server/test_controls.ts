@@ -1,0 +1,262 @@
+import { createHash } from 'node:crypto';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { fail, ok } from './envelope.js';
+import type { ServerContext } from './context.js';
+
+/**
+ * Test controls under "/__test", registered only when VELTO_TEST_CONTROLS=1.
+ *
+ * - POST /__test/reset                     seed again, forget faults, records and switches
+ * - POST /__test/faults  {method?, path, status?, body?, delayMs?, drop?, times?}
+ *        answers the next `times` (1) matching API requests with that fault; `path` is a prefix
+ *        of the path after "/api/v1" ("/auth/me") or a regular expression written "re:^/tasks/\\w+$"
+ * - DELETE /__test/faults
+ * - GET /__test/requests?path=&method=     the record of API requests received (oldest first)
+ * - DELETE /__test/requests
+ * - POST /__test/emit {userId, event, payload}   a socket event to a member's connections
+ * - POST /__test/push {userId, data}             a push message for the web build ("dev:push")
+ * - POST /__test/config {key: value|null}        merge into GET /config (null removes)
+ * - POST /__test/maintenance {on}                every API call but /config and /health answers 503
+ * - POST /__test/min-version {version|null}      older app versions get 426 APP_UPDATE_REQUIRED
+ * - POST /__test/expire-tokens                   every access token issued so far is expired
+ * - POST /__test/socket-refusal {message, code?, times?}   refuse the next socket handshakes
+ * - POST /__test/clock {offsetMs}
+ * - POST /__test/users/:id {…fields}             patch a member (account state, flags)
+ */
+
+export interface Fault {
+  method?: string;
+  path: string;
+  status?: number;
+  body?: unknown;
+  delayMs?: number;
+  drop?: boolean;
+  times: number;
+}
+
+export interface RecordedRequest {
+  method: string;
+  path: string;
+  query: Record<string, unknown>;
+  headers: Record<string, string>;
+  body: unknown;
+  at: number;
+}
+
+export class TestState {
+  faults: Fault[] = [];
+  requests: RecordedRequest[] = [];
+  maintenance = false;
+  minVersion: string | null = null;
+  socketRefusals: Array<{ message: string; code?: string; times: number }> = [];
+
+  reset(): void {
+    this.faults = [];
+    this.requests = [];
+    this.maintenance = false;
+    this.minVersion = null;
+    this.socketRefusals = [];
+  }
+
+  takeFault(method: string, apiPath: string): Fault | undefined {
+    const index = this.faults.findIndex(
+      (f) => (!f.method || f.method.toUpperCase() === method) && pathMatches(f.path, apiPath),
+    );
+    if (index < 0) return undefined;
+    const fault = this.faults[index];
+    fault.times -= 1;
+    if (fault.times <= 0) this.faults.splice(index, 1);
+    return fault;
+  }
+
+  takeSocketRefusal(): { message: string; code?: string } | undefined {
+    const r = this.socketRefusals[0];
+    if (!r) return undefined;
+    r.times -= 1;
+    if (r.times <= 0) this.socketRefusals.shift();
+    return r;
+  }
+}
+
+function pathMatches(pattern: string, apiPath: string): boolean {
+  if (pattern.startsWith('re:')) {
+    try {
+      return new RegExp(pattern.slice(3)).test(apiPath);
+    } catch {
+      return false;
+    }
+  }
+  return (
+    apiPath === pattern ||
+    apiPath.startsWith(pattern.endsWith('/') ? pattern : `${pattern}/`) ||
+    apiPath.startsWith(`${pattern}?`)
+  );
+}
+
+/** Header values kept in the record; the token itself is replaced by a short fingerprint. */
+export function recordedHeaders(request: FastifyRequest): Record<string, string> {
+  const out: Record<string, string> = {};
+  for (const [k, v] of Object.entries(request.headers)) {
+    if (typeof v !== 'string') continue;
+    if (k === 'authorization') {
+      const token = v.startsWith('Bearer ') ? v.slice(7) : v;
+      out[k] = `Bearer #${createHash('sha256').update(token).digest('hex').slice(0, 12)}`;
+    } else if (k.startsWith('x-velto-') || k === 'content-type' || k === 'accept') {
+      out[k] = v;
+    }
+  }
+  return out;
+}
+
+/** Compares "1.4.24+36"-style versions by their dotted numbers. */
+export function versionLess(a: string, b: string): boolean {
+  const parse = (v: string) =>
+    v
+      .split('+')[0]
+      .split('.')
+      .map((n) => Number.parseInt(n, 10) || 0);
+  const x = parse(a);
+  const y = parse(b);
+  for (let i = 0; i < Math.max(x.length, y.length); i++) {
+    const d = (x[i] ?? 0) - (y[i] ?? 0);
+    if (d !== 0) return d < 0;
+  }
+  return false;
+}
+
+export function registerTestControls(
+  app: FastifyInstance,
+  ctx: ServerContext,
+  state: TestState,
+): void {
+  const loopbackOnly = (request: FastifyRequest, reply: FastifyReply): boolean => {
+    const ip = request.socket.remoteAddress ?? '';
+    if (ip === '127.0.0.1' || ip === '::1' || ip === '::ffff:127.0.0.1') return true;
+    void fail(reply, 403, 'FORBIDDEN', 'Test controls answer only on loopback.');
+    return false;
+  };
+  const body = (request: FastifyRequest) => (request.body ?? {}) as Record<string, unknown>;
+
+  app.register(
+    async (scope) => {
+      scope.addHook('onRequest', async (request, reply) => {
+        if (!loopbackOnly(request, reply)) return reply;
+      });
+
+      scope.post('/reset', async () => {
+        ctx.store.reset();
+        state.reset();
+        ctx.setClockOffset(0);
+        return ok({ reset: true });
+      });
+
+      scope.post('/faults', async (request, reply) => {
+        const b = body(request);
+        if (typeof b.path !== 'string')
+          return fail(reply, 400, 'VALIDATION_ERROR', 'path is required');
+        state.faults.push({
+          method: typeof b.method === 'string' ? b.method : undefined,
+          path: b.path,
+          status: typeof b.status === 'number' ? b.status : undefined,
+          body: b.body,
+          delayMs: typeof b.delayMs === 'number' ? b.delayMs : undefined,
+          drop: b.drop === true,
+          times: typeof b.times === 'number' && b.times > 0 ? b.times : 1,
+        });
+        return ok({ queued: state.faults.length });
+      });
+      scope.delete('/faults', async () => {
+        state.faults = [];
+        return ok(null);
+      });
+
+      scope.get('/requests', async (request) => {
+        const q = request.query as Record<string, string | undefined>;
+        const list = state.requests.filter(
+          (r) =>
+            (!q.path || pathMatches(q.path, r.path)) &&
+            (!q.method || r.method === q.method.toUpperCase()),
+        );
+        return ok(list);
+      });
+      scope.delete('/requests', async () => {
+        state.requests = [];
+        return ok(null);
+      });
+
+      scope.post('/emit', async (request, reply) => {
+        const b = body(request);
+        if (typeof b.userId !== 'string' || typeof b.event !== 'string') {
+          return fail(reply, 400, 'VALIDATION_ERROR', 'userId and event are required');
+        }
+        ctx.emitToUser(b.userId, b.event, b.payload);
+        return ok({ sent: true });
+      });
+
+      scope.post('/push', async (request, reply) => {
+        const b = body(request);
+        if (typeof b.userId !== 'string')
+          return fail(reply, 400, 'VALIDATION_ERROR', 'userId is required');
+        ctx.emitToUser(b.userId, 'dev:push', { data: b.data ?? {}, tapped: b.tapped === true });
+        return ok({ sent: true });
+      });
+
+      scope.post('/config', async (request) => {
+        for (const [k, v] of Object.entries(body(request))) {
+          if (v === null) delete ctx.store.data.config[k];
+          else ctx.store.data.config[k] = v;
+        }
+        return ok({ ...ctx.store.data.config });
+      });
+
+      scope.post('/maintenance', async (request) => {
+        state.maintenance = body(request).on === true;
+        if (state.maintenance) ctx.store.data.config.maintenance_mode = true;
+        else delete ctx.store.data.config.maintenance_mode;
+        return ok({ maintenance: state.maintenance });
+      });
+
+      scope.post('/min-version', async (request) => {
+        const v = body(request).version;
+        state.minVersion = typeof v === 'string' && v !== '' ? v : null;
+        if (state.minVersion) ctx.store.data.config.min_supported_app_version = state.minVersion;
+        else delete ctx.store.data.config.min_supported_app_version;
+        return ok({ minVersion: state.minVersion });
+      });
+
+      scope.post('/expire-tokens', async () => {
+        ctx.tokens.expireAccessTokens();
+        return ok(null);
+      });
+
+      scope.post('/socket-refusal', async (request, reply) => {
+        const b = body(request);
+        if (typeof b.message !== 'string')
+          return fail(reply, 400, 'VALIDATION_ERROR', 'message is required');
+        state.socketRefusals.push({
+          message: b.message,
+          code: typeof b.code === 'string' ? b.code : undefined,
+          times: typeof b.times === 'number' && b.times > 0 ? b.times : 1,
+        });
+        return ok(null);
+      });
+
+      scope.post('/clock', async (request) => {
+        const offset = body(request).offsetMs;
+        ctx.setClockOffset(typeof offset === 'number' ? offset : 0);
+        return ok({ now: new Date(ctx.clock()).toISOString() });
+      });
+
+      scope.post('/users/:id', async (request, reply) => {
+        const { id } = request.params as { id: string };
+        const user = ctx.store.data.users.get(id);
+        if (!user) return fail(reply, 404, 'NOT_FOUND', 'No such member');
+        Object.assign(user, body(request));
+        return ok(user);
+      });
+
+      scope.get('/users', async () => ok([...ctx.store.data.users.values()]));
+    },
+    { prefix: '/__test' },
+  );
+}
