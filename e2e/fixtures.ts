@@ -1,0 +1,84 @@
+import { test as base, expect, type APIRequestContext } from '@playwright/test';
+
+/** Calls to the stand-in's test controls ("/__test"). */
+export class StandIn {
+  constructor(private readonly request: APIRequestContext) {}
+
+  async reset(): Promise<void> {
+    await this.post('/__test/reset');
+  }
+
+  /** Answers the next matching API request (path after "/api/v1") with a fault. */
+  async fault(fault: {
+    path: string;
+    method?: string;
+    status?: number;
+    body?: unknown;
+    delayMs?: number;
+    drop?: boolean;
+    times?: number;
+  }): Promise<void> {
+    await this.post('/__test/faults', fault);
+  }
+
+  async requests(
+    path?: string,
+  ): Promise<
+    Array<{
+      method: string;
+      path: string;
+      headers: Record<string, string>;
+      body: unknown;
+      query: Record<string, unknown>;
+    }>
+  > {
+    const res = await this.request.get(
+      `/__test/requests${path ? `?path=${encodeURIComponent(path)}` : ''}`,
+    );
+    return ((await res.json()) as { data: [] }).data;
+  }
+
+  async maintenance(on: boolean): Promise<void> {
+    await this.post('/__test/maintenance', { on });
+  }
+
+  async minVersion(version: string | null): Promise<void> {
+    await this.post('/__test/min-version', { version });
+  }
+
+  async config(values: Record<string, unknown>): Promise<void> {
+    await this.post('/__test/config', values);
+  }
+
+  async patchUser(id: string, fields: Record<string, unknown>): Promise<void> {
+    await this.post(`/__test/users/${encodeURIComponent(id)}`, fields);
+  }
+
+  async emit(userId: string, event: string, payload: unknown): Promise<void> {
+    await this.post('/__test/emit', { userId, event, payload });
+  }
+
+  async post(path: string, data?: unknown): Promise<unknown> {
+    const res = await this.request.post(path, { data: data ?? {} });
+    expect(res.ok(), `${path} answered ${res.status()}`).toBe(true);
+    return res.json();
+  }
+}
+
+/** Every test starts from the seed, with animations off. */
+export const test = base.extend<{ standIn: StandIn }>({
+  standIn: async ({ request }, use) => {
+    const standIn = new StandIn(request);
+    await standIn.reset();
+    await use(standIn);
+  },
+  page: async ({ page }, use) => {
+    await page.addInitScript(() => {
+      document.documentElement.setAttribute('data-test-no-animations', '');
+    });
+    await page.emulateMedia({ reducedMotion: 'reduce' });
+    await use(page);
+  },
+});
+
+export { expect };
