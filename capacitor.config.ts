@@ -1,0 +1,24 @@
+import type { CapacitorConfig } from '@capacitor/cli';
+
+// Release-safe defaults: no cleartext traffic, no mixed content, WebView debugging only in
+// debug builds (Capacitor's own default), and no dev server URL baked in.
+const config: CapacitorConfig = {
+  appId: 'app.velto.client',
+  appName: 'Velto',
+  webDir: 'dist',
+  android: {
+    allowMixedContent: false,
+    captureInput: true,
+    webContentsDebuggingEnabled: false,
+  },
+  server: {
+    androidScheme: 'https',
+    cleartext: false,
+  },
+  plugins: {
+    Keyboard: { resize: 'body' },
+    PushNotifications: { presentationOptions: [] },
+  },
+};
+
+export default config;

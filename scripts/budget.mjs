@@ -1,0 +1,28 @@
+// Bundle budget: the JavaScript a first start loads (the entry chunk and what index.html
+// preloads) must stay under 200 KB gzip. Run after `vite build`.
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
+
+const BUDGET = 200 * 1024;
+const dir = process.argv[2] ?? 'dist';
+const html = readFileSync(join(dir, 'index.html'), 'utf8');
+const scripts = [
+  ...html.matchAll(/<(?:script[^>]*src|link[^>]*rel="modulepreload"[^>]*href)="([^"]+\.js)"/g),
+].map((m) => m[1]);
+if (scripts.length === 0) {
+  console.error('budget: no entry scripts found in index.html');
+  process.exit(1);
+}
+let total = 0;
+for (const src of scripts) {
+  const size = gzipSync(readFileSync(join(dir, src.replace(/^\//, '')))).length;
+  total += size;
+  console.log(`budget: ${src} ${(size / 1024).toFixed(1)} KB gzip`);
+}
+const line = `budget: first-screen JavaScript ${(total / 1024).toFixed(1)} KB gzip of ${BUDGET / 1024} KB`;
+if (total > BUDGET) {
+  console.error(`${line}: over budget`);
+  process.exit(1);
+}
+console.log(line);

@@ -1,0 +1,40 @@
+// `npm start`: build the app (with the dev tools compiled in) and serve it together with the
+// stand-in backend on one local address.
+import { spawn, spawnSync } from 'node:child_process';
+
+const port = process.env.PORT ?? '3001';
+const build = spawnSync(
+  process.execPath,
+  ['node_modules/vite/bin/vite.js', 'build', '--mode', 'demo', '--logLevel', 'warn'],
+  {
+    stdio: 'inherit',
+  },
+);
+if (build.status !== 0) process.exit(build.status ?? 1);
+
+const server = spawn(process.execPath, ['node_modules/tsx/dist/cli.mjs', 'server/main.ts'], {
+  stdio: ['ignore', 'pipe', 'inherit'],
+  env: {
+    ...process.env,
+    PORT: port,
+    STATIC_DIR: 'dist',
+    VELTO_DEV: '1',
+    VELTO_TEST_CONTROLS: process.env.VELTO_TEST_CONTROLS ?? '1',
+  },
+});
+server.stdout.on('data', (chunk) => {
+  process.stdout.write(chunk);
+  if (String(chunk).includes('stand-in backend on')) {
+    const otp = process.env.VELTO_DEV_OTP ?? '123456';
+    process.stdout.write(
+      `\nVelto is running at http://127.0.0.1:${port}/\n` +
+        `Sign in with any 10-digit mobile number starting 6-9 and the code ${otp}\n` +
+        `(seeded members: 9876543210 Asha, 9123456780 Ravi; a new number signs up).\n` +
+        `Kit gallery: http://127.0.0.1:${port}/?gallery\n`,
+    );
+  }
+});
+const stop = () => server.kill('SIGTERM');
+process.on('SIGINT', stop);
+process.on('SIGTERM', stop);
+server.on('exit', (code) => process.exit(code ?? 0));

@@ -1,0 +1,59 @@
+#!/usr/bin/env bash
+# `npm test`: every check the project has, ending with one line "N passed, N failed".
+# Static checks, unit and server tests (Vitest), the release build with its size budget,
+# and the end-to-end suite in the system Chromium against the stand-in backend.
+set -uo pipefail
+cd "$(dirname "$0")/.."
+export PLAYWRIGHT_SKIP_BROWSER_DOWNLOAD=1 NO_COLOR=1 FORCE_COLOR=0
+OUT="$(mktemp -d)"
+fail=0
+checks_failed=0
+step() { echo "::: $*"; }
+
+# Chromium from Debian's packages when it is missing and we may install it.
+if [ -z "${CHROMIUM_PATH:-}" ] && ! command -v chromium >/dev/null 2>&1 && ! command -v chromium-browser >/dev/null 2>&1; then
+  if [ "$(id -u)" = "0" ] && command -v apt-get >/dev/null 2>&1; then
+    step "installing chromium (apt)"
+    DEBIAN_FRONTEND=noninteractive apt-get update -qq && DEBIAN_FRONTEND=noninteractive apt-get install -y -qq chromium >/dev/null \
+      || echo "could not install chromium; the end-to-end tests will fail"
+  else
+    echo "Chromium is missing: install it (apt-get install chromium) or set CHROMIUM_PATH."
+  fi
+fi
+
+step "typecheck";    npm run -s typecheck    || { fail=1; checks_failed=$((checks_failed+1)); }
+step "lint";         npm run -s lint         || { fail=1; checks_failed=$((checks_failed+1)); }
+step "format check"; npm run -s format:check || { fail=1; checks_failed=$((checks_failed+1)); }
+
+step "unit and server tests"
+node node_modules/vitest/vitest.mjs run --reporter=default --reporter=json --outputFile.json="$OUT/vitest.json" || fail=1
+step "formatting tests in UTC"
+TZ=UTC node node_modules/vitest/vitest.mjs run --reporter=default --reporter=json --outputFile.json="$OUT/vitest-utc.json" --passWithNoTests src/core/format.test.ts src/data/models || fail=1
+
+step "release build"
+if npm run -s build; then
+  step "bundle budget"; node scripts/budget.mjs dist || { fail=1; checks_failed=$((checks_failed+1)); }
+  if grep -rq "__veltoTest" dist/assets 2>/dev/null; then
+    echo "the release build contains the test hooks"; fail=1; checks_failed=$((checks_failed+1))
+  fi
+else
+  fail=1; checks_failed=$((checks_failed+1))
+fi
+
+step "end-to-end tests"
+PLAYWRIGHT_JSON_OUTPUT_NAME="$OUT/pw.json" node node_modules/@playwright/test/cli.js test --reporter=list,json || fail=1
+
+node - "$OUT/vitest.json" "$OUT/vitest-utc.json" "$OUT/pw.json" "$checks_failed" <<'JS'
+const fs = require('fs');
+const read = (f) => { try { return JSON.parse(fs.readFileSync(f, 'utf8')); } catch { return null; } };
+const [vf, uf, pf, checks] = process.argv.slice(2);
+const unit = (v) => v ? { pass: v.numPassedTests, fail: v.numFailedTests + (v.numRuntimeErrorTestSuites ?? 0) } : { pass: 0, fail: 1 };
+const v = unit(read(vf));
+const u = fs.existsSync(uf) ? unit(read(uf)) : { pass: 0, fail: 0 };
+const p = read(pf);
+const e = p ? { pass: p.stats.expected + p.stats.flaky, fail: p.stats.unexpected + (p.errors?.length ?? 0) } : { pass: 0, fail: 1 };
+const c = Number(checks);
+console.log(`unit: ${v.pass} passed, ${v.fail} failed; unit (UTC): ${u.pass} passed, ${u.fail} failed; e2e: ${e.pass} passed, ${e.fail} failed; checks failed: ${c}`);
+console.log(`${v.pass + u.pass + e.pass} passed, ${v.fail + u.fail + e.fail + c} failed`);
+JS
+exit $fail
