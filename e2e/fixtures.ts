@@ -21,9 +21,7 @@ export class StandIn {
     await this.post('/__test/faults', fault);
   }
 
-  async requests(
-    path?: string,
-  ): Promise<
+  async requests(path?: string): Promise<
     Array<{
       method: string;
       path: string;
