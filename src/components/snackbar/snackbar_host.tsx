@@ -1,0 +1,71 @@
+import { createContext, useContext, useSyncExternalStore, type ReactNode } from 'react';
+import type { SnackbarController, SnackHandle, SnackOptions } from './snackbar_controller';
+import styles from './snackbar.module.css';
+
+const SnackbarContext = createContext<SnackbarController | null>(null);
+
+/** The nearest snack-bar messenger, or null when there is none. */
+export function useSnackbar(): SnackbarController | null {
+  return useContext(SnackbarContext);
+}
+
+/** Shows a plain snack bar through `messenger`; does nothing when there is none. */
+export function showSnack(
+  messenger: SnackbarController | null | undefined,
+  text: string,
+  options?: SnackOptions,
+): SnackHandle | undefined {
+  return messenger?.show(text, options);
+}
+
+/** The same as `showSnack`, for screens that keep their own helper. */
+export const showStateSnack = showSnack;
+
+/** Draws the snack bar that `controller` shows, floating at the bottom of the screen. */
+export function SnackbarHost({ controller }: { controller: SnackbarController }) {
+  const bar = useSyncExternalStore(
+    controller.subscribe,
+    controller.getSnapshot,
+    controller.getSnapshot,
+  );
+  return (
+    <div className={styles.host} role="status" aria-live="polite">
+      {bar && (
+        <div
+          key={bar.id}
+          className={styles.bar}
+          style={{
+            marginBottom: `calc(${bar.bottomMargin}px + env(safe-area-inset-bottom, 0px))`,
+          }}
+        >
+          <span className={styles.text}>{bar.text}</span>
+          {bar.action && (
+            <button
+              type="button"
+              className={styles.action}
+              onClick={() => controller.pressAction(bar.id)}
+            >
+              {bar.action.label}
+            </button>
+          )}
+        </div>
+      )}
+    </div>
+  );
+}
+
+/** Gives `children` the messenger and draws its host after them. */
+export function SnackbarScope({
+  controller,
+  children,
+}: {
+  controller: SnackbarController;
+  children: ReactNode;
+}) {
+  return (
+    <SnackbarContext.Provider value={controller}>
+      {children}
+      <SnackbarHost controller={controller} />
+    </SnackbarContext.Provider>
+  );
+}
