@@ -36,6 +36,7 @@ export class WebClipboard implements ClipboardPort {
     area.style.opacity = '0';
     const focused = this.doc.activeElement;
     this.doc.body.appendChild(area);
+    area.focus();
     area.select();
     let copied: boolean;
     try {
