@@ -1,0 +1,169 @@
+/**
+ * App scale. Screens are designed for a phone 390 px wide. On narrower phones the whole app
+ * is laid out on a 390 px canvas and drawn smaller (one transform at the root) instead of
+ * each screen reflowing; on wider phones nothing changes. Because everything shrinks, small
+ * controls get `MinTapTarget`, a tap area that stays 48 px on the real screen.
+ *
+ * Overlays (dialogs, sheets, snack bars) must render inside the scaled root, or they escape
+ * the scale: use `useOverlayContainer()` as the portal container. `position: fixed` inside
+ * the transformed canvas is relative to the canvas, which is what we want.
+ */
+import {
+  createContext,
+  useContext,
+  useLayoutEffect,
+  useState,
+  type CSSProperties,
+  type MouseEvent,
+  type ReactNode,
+} from 'react';
+
+export const DESIGN_WIDTH = 390;
+export const MIN_TAP_SIZE = 48;
+
+/** Screen width ÷ 390, at most 1; a width of 0 or less gives 1. */
+export function scaleFactorFor(screenWidth: number): number {
+  if (!(screenWidth > 0)) return 1;
+  return Math.min(1, screenWidth / DESIGN_WIDTH);
+}
+
+/** The app bar height for a top system inset: max(64, 90 − max(0, inset − 24)). */
+export function appBarHeightFor(topInset: number): number {
+  return Math.max(64, 90 - Math.max(0, topInset - 24));
+}
+
+interface ScaleInfo {
+  scale: number;
+  container: HTMLElement | null;
+}
+
+const ScaleContext = createContext<ScaleInfo | null>(null);
+
+function viewport(): { w: number; h: number } {
+  return { w: window.innerWidth, h: window.innerHeight };
+}
+
+function useViewport(): { w: number; h: number } {
+  const [size, setSize] = useState(viewport);
+  useLayoutEffect(() => {
+    const update = () =>
+      setSize((prev) => {
+        const next = viewport();
+        return prev.w === next.w && prev.h === next.h ? prev : next;
+      });
+    window.addEventListener('resize', update);
+    update();
+    return () => window.removeEventListener('resize', update);
+  }, []);
+  return size;
+}
+
+/**
+ * Lays the app out at the design width on narrow screens. Safe-area insets are passed on as
+ * CSS variables (`--safe-top`, `--safe-bottom`, `--safe-left`, `--safe-right`) divided by the
+ * scale so they keep their real size after scaling.
+ */
+export function AppScale({ children }: { children: ReactNode }) {
+  const { w, h } = useViewport();
+  const scale = scaleFactorFor(w);
+  const [container, setContainer] = useState<HTMLElement | null>(null);
+  const inset = (side: string) => `calc(env(safe-area-inset-${side}, 0px) / ${scale})`;
+  const vars = {
+    '--app-scale': String(scale),
+    '--safe-top': inset('top'),
+    '--safe-bottom': inset('bottom'),
+    '--safe-left': inset('left'),
+    '--safe-right': inset('right'),
+  } as CSSProperties;
+  const canvas: CSSProperties =
+    scale === 1
+      ? { position: 'relative', width: '100%', height: '100%', ...vars }
+      : {
+          position: 'absolute',
+          left: 0,
+          top: 0,
+          width: DESIGN_WIDTH,
+          height: h / scale,
+          transform: `scale(${scale})`,
+          transformOrigin: '0 0',
+          // the transform makes this the containing block of fixed-position overlays
+          ...vars,
+        };
+  return (
+    <div
+      style={{ position: 'fixed', inset: 0, overflow: 'hidden' }}
+      data-app-scale={scale === 1 ? undefined : scale.toFixed(4)}
+    >
+      <div ref={setContainer} style={canvas} data-testid="app-canvas">
+        <ScaleContext.Provider value={{ scale, container }}>{children}</ScaleContext.Provider>
+      </div>
+    </div>
+  );
+}
+
+/** The scale of the nearest `AppScale`, else the factor for the current window width. */
+export function useAppScale(): number {
+  const info = useContext(ScaleContext);
+  return info
+    ? info.scale
+    : scaleFactorFor(typeof window === 'undefined' ? DESIGN_WIDTH : window.innerWidth);
+}
+
+/** The element overlays should portal into so they are scaled with the app. */
+export function useOverlayContainer(): HTMLElement | null {
+  return useContext(ScaleContext)?.container ?? null;
+}
+
+/** 48 real pixels in layout pixels. */
+export function useMinTapSize(): number {
+  return MIN_TAP_SIZE / useAppScale();
+}
+
+/**
+ * A tap area of at least 48 real pixels around a small control. A tap anywhere in the ring
+ * reaches the control as if it had landed on its middle.
+ */
+export function MinTapTarget({ children, label }: { children: ReactNode; label?: string }) {
+  const size = useMinTapSize();
+  const onClick = (e: MouseEvent<HTMLSpanElement>) => {
+    if (e.target !== e.currentTarget) return;
+    const child = e.currentTarget.firstElementChild;
+    if (child instanceof HTMLElement) child.click();
+  };
+  return (
+    <span
+      onClick={onClick}
+      aria-label={label || undefined}
+      role={label ? 'group' : undefined}
+      style={{
+        display: 'inline-flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        minWidth: size,
+        minHeight: size,
+        maxWidth: '100%',
+        maxHeight: '100%',
+        cursor: 'pointer',
+      }}
+    >
+      {children}
+    </span>
+  );
+}
+
+/**
+ * How much the member's text-size setting enlarges text of `baseFontSize`, clamped to
+ * [min, upper]. In the browser the setting is the root font size against the default 16 px.
+ */
+export function clampedTextScale(
+  upper: number,
+  options: { baseFontSize?: number; min?: number } = {},
+): number {
+  const min = options.min ?? 0.8;
+  const root =
+    typeof document === 'undefined'
+      ? 16
+      : Number.parseFloat(getComputedStyle(document.documentElement).fontSize);
+  const factor = Number.isFinite(root) && root > 0 ? root / 16 : 1;
+  return Math.min(upper, Math.max(min, factor));
+}

@@ -1,0 +1,39 @@
+import { secureScreenPort } from '../platform/secure_screen';
+
+/**
+ * The no-screenshot hold. Screens that show identity or bank data take a hold when they
+ * start and release it when they end; screenshots are forbidden while any hold is open.
+ * The count is process-wide and survives restarts of the tree.
+ */
+let count = 0;
+
+function send(method: 'enable' | 'disable'): void {
+  // A missing native side or a platform error is ignored: the screen still opens.
+  void secureScreenPort
+    .get()
+    [method]()
+    .catch(() => undefined);
+}
+
+export function acquireSecureScreen(): void {
+  count += 1;
+  if (count === 1) send('enable');
+}
+
+export function releaseSecureScreen(): void {
+  if (count <= 0) return;
+  count -= 1;
+  if (count === 0) send('disable');
+}
+
+/** Called from the start of a screen that shows sensitive data. */
+export const holdSecureScreen = acquireSecureScreen;
+
+/** The number of open holds (tests, diagnostics). */
+export function secureScreenCount(): number {
+  return count;
+}
+
+export function resetSecureScreenForTests(): void {
+  count = 0;
+}
