@@ -9,10 +9,9 @@ let count = 0;
 
 function send(method: 'enable' | 'disable'): void {
   // A missing native side or a platform error is ignored: the screen still opens.
-  void secureScreenPort
-    .get()
-    [method]()
-    .catch(() => undefined);
+  const channel = secureScreenPort.get();
+  const call = method === 'enable' ? channel.enable() : channel.disable();
+  void call.catch(() => undefined);
 }
 
 export function acquireSecureScreen(): void {
