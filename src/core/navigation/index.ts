@@ -1,0 +1,5 @@
+export * from './navigator';
+export * from './navigator_host';
+export * from './after_next_frame';
+export { bindBrowserHistory, bindBackButton, bindSystemBack, isBackSentinel } from './system_back';
+export type { BackButtonSource, HistoryWindow } from './system_back';

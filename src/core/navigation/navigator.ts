@@ -1,0 +1,465 @@
+/**
+ * The app's navigator: a stack of entries (pages and overlays) in plain TypeScript, drawn
+ * by `NavigatorHost`. Every entry stays mounted while it is on the stack, so a page under
+ * another keeps its state; only the top page (and the overlays above it) are visible, and
+ * everything but the top entry is inert.
+ *
+ *   const picked = await navigator.push<boolean>(<InterestPicker />, { name: 'interests' });
+ *   navigator.pop(true);                                 // from the picker: resolves `picked`
+ *   navigator.replace(<BottomBar />);                    // splash hands over
+ *   navigator.pushAndRemoveUntil(<BottomBar />, () => false); // nothing left under it
+ *   navigator.popUntil(routeNamed('sign_in'));
+ *   const ok = await navigator.showOverlay<boolean>(({ close }) => <Confirm onYes={() => close(true)} />);
+ *
+ * Every entry ends exactly once: popped, replaced, removed, or disposed with the whole
+ * navigator (a restart). At its end the promise returned by `push`/`showOverlay` resolves
+ * (with the result, or undefined) and its `onEnd` callbacks run.
+ *
+ * Back presses (browser back, the Android back button, a page's back button that wants the
+ * guard semantics) go through `handleBack()`: the top entry's back guards may refuse.
+ * Plain `pop()` is a programmatic close and does not ask the guards.
+ *
+ * Outside React, the root navigator is reachable with `rootNavigator()`.
+ */
+import type { ReactNode } from 'react';
+
+export type EntryKind = 'page' | 'overlay';
+
+/** Why an entry left the stack. */
+export type EndReason = 'popped' | 'replaced' | 'removed' | 'disposed';
+
+export interface EntryEnd<T = unknown> {
+  readonly reason: EndReason;
+  /** The result it was closed with; undefined unless popped/closed/replaced with one. */
+  readonly result: T | undefined;
+}
+
+/**
+ * A back guard: return true to let the back press close the entry, false to refuse it
+ * (and do whatever the page does instead, such as skipping ahead).
+ */
+export type BackGuard = () => boolean | Promise<boolean>;
+
+/** What the render function of an entry receives. */
+export interface EntryContext<T = unknown> {
+  /** Closes this entry with a result (also when it is not on top). */
+  close(result?: T): void;
+  readonly entry: RouteEntry<T>;
+}
+
+/** A page: an element, or a function of its entry (handy to close it with a typed result). */
+export type PageContent<T = unknown> = ReactNode | ((ctx: EntryContext<T>) => ReactNode);
+export type OverlayRender<T = unknown> = (ctx: EntryContext<T>) => ReactNode;
+
+export interface PushOptions<T = unknown> {
+  /** A route name, for `routeNamed(...)` predicates and for finding the entry later. */
+  name?: string;
+  /** Called once when the entry leaves the stack, whatever the reason. */
+  onEnd?: (end: EntryEnd<T>) => void;
+}
+
+export interface OverlayOptions<T = unknown> extends PushOptions<T> {
+  /**
+   * false: a back press does not close it (and the overlay should ignore taps outside and
+   * Escape). Default true.
+   */
+  dismissible?: boolean;
+}
+
+export interface ReplaceOptions<T = unknown, R = unknown> extends PushOptions<T> {
+  /** The result given to the entry being replaced. */
+  result?: R;
+}
+
+export type EntryPredicate = (entry: RouteEntry, index: number) => boolean;
+
+/** Predicate: the entry with this route name. */
+export function routeNamed(name: string): EntryPredicate {
+  return (entry) => entry.name === name;
+}
+
+/** Predicate: the bottom entry. */
+export const isFirstRoute: EntryPredicate = (_entry, index) => index === 0;
+
+let nextEntryId = 0;
+
+export class RouteEntry<T = unknown> {
+  readonly id: number;
+  readonly key: string;
+  readonly kind: EntryKind;
+  readonly name: string | undefined;
+  /** Overlays only: false when back (and taps outside) must not close it. */
+  readonly dismissible: boolean;
+  readonly result: Promise<T | undefined>;
+
+  private readonly content: PageContent<T>;
+  private readonly guards = new Set<BackGuard>();
+  private readonly endListeners: Array<(end: EntryEnd<T>) => void> = [];
+  private resolve!: (value: T | undefined) => void;
+  private _end: EntryEnd<T> | null = null;
+  private _navigator: Navigator;
+  /** Focus to restore when this entry comes back on top (kept by the host). */
+  lastFocused: Element | null = null;
+  /** True while its back guards are being asked. */
+  checkingBack = false;
+
+  constructor(
+    navigator: Navigator,
+    kind: EntryKind,
+    content: PageContent<T>,
+    options: OverlayOptions<T> = {},
+  ) {
+    nextEntryId += 1;
+    this.id = nextEntryId;
+    this.key = `entry-${this.id}`;
+    this._navigator = navigator;
+    this.kind = kind;
+    this.content = content;
+    this.name = options.name;
+    this.dismissible = options.dismissible ?? true;
+    this.result = new Promise<T | undefined>((resolve) => {
+      this.resolve = resolve;
+    });
+    if (options.onEnd) this.endListeners.push(options.onEnd);
+  }
+
+  get navigator(): Navigator {
+    return this._navigator;
+  }
+
+  /** Set once the entry left the stack. */
+  get end(): EntryEnd<T> | null {
+    return this._end;
+  }
+
+  get ended(): boolean {
+    return this._end !== null;
+  }
+
+  /** Closes this entry with a result; does nothing once it ended. */
+  close = (result?: T): void => {
+    this._navigator.remove(this, result);
+  };
+
+  /** What the host draws for this entry. */
+  render(): ReactNode {
+    if (typeof this.content === 'function') {
+      return this.content({ close: this.close, entry: this });
+    }
+    return this.content;
+  }
+
+  /** Adds a back guard; returns its removal. Prefer the `useBackGuard` hook in pages. */
+  addGuard(guard: BackGuard): () => void {
+    this.guards.add(guard);
+    this._navigator.changed();
+    return () => {
+      if (this.guards.delete(guard)) this._navigator.changed();
+    };
+  }
+
+  get hasGuards(): boolean {
+    return this.guards.size > 0 || !this.dismissible;
+  }
+
+  /** Adds a listener for the entry's end (runs at once if it already ended). */
+  onEnd(listener: (end: EntryEnd<T>) => void): () => void {
+    if (this._end) {
+      listener(this._end);
+      return () => {};
+    }
+    this.endListeners.push(listener);
+    return () => {
+      const i = this.endListeners.indexOf(listener);
+      if (i >= 0) this.endListeners.splice(i, 1);
+    };
+  }
+
+  /** Asks the guards, newest first; any refusal (or a failing guard) refuses. */
+  async mayGoBack(): Promise<boolean> {
+    if (!this.dismissible) return false;
+    for (const guard of [...this.guards].reverse()) {
+      let allowed: boolean;
+      try {
+        allowed = await guard();
+      } catch (error) {
+        rethrowLater(error);
+        allowed = false;
+      }
+      if (!allowed) return false;
+    }
+    return true;
+  }
+
+  /** @internal the navigator ends an entry exactly once. */
+  finish(reason: EndReason, result: T | undefined): void {
+    if (this._end) return;
+    const end: EntryEnd<T> = { reason, result };
+    this._end = end;
+    this.guards.clear();
+    this.resolve(result);
+    for (const listener of this.endListeners.splice(0)) {
+      try {
+        listener(end);
+      } catch (error) {
+        rethrowLater(error);
+      }
+    }
+  }
+}
+
+export interface NavigatorOptions {
+  /** The first page. */
+  initial?: ReactNode;
+  initialName?: string;
+}
+
+/**
+ * Holds the stack. Subscribe for changes (the host re-renders); `entries` is a fresh array
+ * after every change, so it can be used as a `useSyncExternalStore` snapshot.
+ */
+export class Navigator {
+  private _entries: readonly RouteEntry[] = [];
+  private readonly listeners = new Set<() => void>();
+  private _disposed = false;
+
+  constructor(options: NavigatorOptions = {}) {
+    if (options.initial !== undefined) {
+      this._entries = [
+        new RouteEntry(this, 'page', options.initial, { name: options.initialName }),
+      ];
+    }
+  }
+
+  get entries(): readonly RouteEntry[] {
+    return this._entries;
+  }
+
+  get top(): RouteEntry | undefined {
+    return this._entries.at(-1);
+  }
+
+  get disposed(): boolean {
+    return this._disposed;
+  }
+
+  /** True when a back press has something to close (more than one entry). */
+  canPop(): boolean {
+    return this._entries.length > 1;
+  }
+
+  /** True when a back press would do something here: close an entry or ask a guard. */
+  wantsBack(): boolean {
+    return this.canPop() || (this.top?.hasGuards ?? false);
+  }
+
+  /** The newest entry with this route name. */
+  entryNamed(name: string): RouteEntry | undefined {
+    return [...this._entries].reverse().find((e) => e.name === name);
+  }
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  };
+
+  getSnapshot = (): readonly RouteEntry[] => this._entries;
+
+  get listenerCount(): number {
+    return this.listeners.size;
+  }
+
+  /** Pushes a page; resolves with its result when it ends. */
+  push<T = unknown>(page: PageContent<T>, options: PushOptions<T> = {}): Promise<T | undefined> {
+    return this.add(new RouteEntry<T>(this, 'page', page, options));
+  }
+
+  /**
+   * Shows an overlay (dialog, bottom sheet) above the current page, which stays visible
+   * under it. Resolves with the value it was closed with; undefined when dismissed.
+   */
+  showOverlay<T = unknown>(
+    render: OverlayRender<T>,
+    options: OverlayOptions<T> = {},
+  ): Promise<T | undefined> {
+    return this.add(new RouteEntry<T>(this, 'overlay', render, options));
+  }
+
+  /**
+   * Closes the top entry with a result (no guards asked). The bottom entry is never
+   * popped: returns false then.
+   */
+  pop<R = unknown>(result?: R): boolean {
+    const top = this.top;
+    if (!top || this._entries.length <= 1) return false;
+    this.commit(this._entries.slice(0, -1), [[top, 'popped', result]]);
+    return true;
+  }
+
+  /** Pops until the predicate holds for the top entry (or only one is left). */
+  popUntil(predicate: EntryPredicate): void {
+    let keep = this._entries.length;
+    while (keep > 1 && !predicate(this._entries[keep - 1], keep - 1)) keep -= 1;
+    if (keep === this._entries.length) return;
+    const gone = this._entries.slice(keep).reverse();
+    this.commit(
+      this._entries.slice(0, keep),
+      gone.map((e) => [e, 'popped', undefined] as const),
+    );
+  }
+
+  /** Replaces the top entry with a new page; the old one ends as 'replaced'. */
+  replace<T = unknown, R = unknown>(
+    page: PageContent<T>,
+    options: ReplaceOptions<T, R> = {},
+  ): Promise<T | undefined> {
+    const entry = new RouteEntry<T>(this, 'page', page, options);
+    if (this._disposed) return this.refuse(entry);
+    const old = this.top;
+    const kept = old ? this._entries.slice(0, -1) : this._entries;
+    this.commit([...kept, erase(entry)], old ? [[old, 'replaced', options.result]] : []);
+    return entry.result;
+  }
+
+  /**
+   * Pushes a page and removes the entries under it, from the top down, until the predicate
+   * holds (`() => false` removes all of them).
+   */
+  pushAndRemoveUntil<T = unknown>(
+    page: PageContent<T>,
+    predicate: EntryPredicate,
+    options: PushOptions<T> = {},
+  ): Promise<T | undefined> {
+    const entry = new RouteEntry<T>(this, 'page', page, options);
+    if (this._disposed) return this.refuse(entry);
+    let keep = this._entries.length;
+    while (keep > 0 && !predicate(this._entries[keep - 1], keep - 1)) keep -= 1;
+    const gone = this._entries.slice(keep).reverse();
+    this.commit(
+      [...this._entries.slice(0, keep), erase(entry)],
+      gone.map((e) => [e, 'removed', undefined] as const),
+    );
+    return entry.result;
+  }
+
+  /**
+   * Takes an entry off the stack wherever it is ('popped' when it was on top, else
+   * 'removed'). The bottom entry is only removed when something is above it.
+   */
+  remove<T>(entry: RouteEntry<T>, result?: T): boolean {
+    const erased = erase(entry);
+    const index = this._entries.indexOf(erased);
+    if (index < 0 || this._entries.length <= 1) return false;
+    const reason: EndReason = index === this._entries.length - 1 ? 'popped' : 'removed';
+    this.commit(
+      this._entries.filter((e) => e !== erased),
+      [[erased, reason, result]],
+    );
+    return true;
+  }
+
+  /**
+   * A back press: asks the top entry's guards and, when they allow it, pops it. Resolves
+   * true when the press was used (popped or refused), false when there was nothing to
+   * close (the caller may then leave the app). A second press while the same entry's
+   * guards are still deciding is ignored.
+   */
+  async handleBack(): Promise<boolean> {
+    const top = this.top;
+    if (!top || this._disposed) return false;
+    if (top.checkingBack) return true;
+    if (!top.hasGuards && !this.canPop()) return false;
+    top.checkingBack = true;
+    let allowed: boolean;
+    try {
+      allowed = await top.mayGoBack();
+    } finally {
+      top.checkingBack = false;
+    }
+    if (!allowed) return true;
+    if (top.ended) return true;
+    if (this._entries.length <= 1) return false;
+    this.remove(top);
+    return true;
+  }
+
+  /** `handleBack` under the name pages know from other toolkits. */
+  maybePop(): Promise<boolean> {
+    return this.handleBack();
+  }
+
+  /** Ends every entry (top first, reason 'disposed'); later calls do nothing. */
+  dispose(): void {
+    if (this._disposed) return;
+    this._disposed = true;
+    const gone = [...this._entries].reverse();
+    this._entries = [];
+    this.notify();
+    for (const entry of gone) entry.finish('disposed', undefined);
+    this.listeners.clear();
+    if (root === this) root = null;
+  }
+
+  /** @internal entries report guard changes through this. */
+  changed(): void {
+    if (!this._disposed) this.notify();
+  }
+
+  private add<T>(entry: RouteEntry<T>): Promise<T | undefined> {
+    if (this._disposed) return this.refuse(entry);
+    this.commit([...this._entries, erase(entry)], []);
+    return entry.result;
+  }
+
+  /** A navigator that was disposed (the tree restarted) shows nothing new. */
+  private refuse<T>(entry: RouteEntry<T>): Promise<T | undefined> {
+    entry.finish('disposed', undefined);
+    return entry.result;
+  }
+
+  private commit(
+    next: readonly RouteEntry[],
+    ended: ReadonlyArray<readonly [RouteEntry, EndReason, unknown]>,
+  ): void {
+    if (this._disposed) return;
+    this._entries = next;
+    this.notify();
+    for (const [entry, reason, result] of ended) entry.finish(reason, result);
+  }
+
+  private notify(): void {
+    for (const listener of [...this.listeners]) listener();
+  }
+}
+
+let root: Navigator | null = null;
+
+/** The app's root navigator (the one bound to the system back), or null before it mounts. */
+export function rootNavigator(): Navigator | null {
+  return root;
+}
+
+/** Like `rootNavigator`, for code that cannot go on without one. */
+export function requireRootNavigator(): Navigator {
+  if (!root) throw new Error('no navigator is mounted');
+  return root;
+}
+
+/** @internal set by the root `NavigatorHost`. */
+export function setRootNavigator(navigator: Navigator | null): void {
+  root = navigator;
+}
+
+/** The stack holds entries of any result type. */
+function erase<T>(entry: RouteEntry<T>): RouteEntry {
+  return entry as unknown as RouteEntry;
+}
+
+/** Errors of callbacks must not break the stack; they surface as uncaught errors instead. */
+function rethrowLater(error: unknown): void {
+  queueMicrotask(() => {
+    throw error;
+  });
+}

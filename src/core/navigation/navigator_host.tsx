@@ -1,0 +1,221 @@
+/**
+ * Draws a `Navigator`'s stack and gives pages their hooks.
+ *
+ *   <NavigatorHost initial={<SplashScreen />} initialName="splash" />
+ *
+ * The host owns its navigator for as long as it is mounted; when it really goes (a restart
+ * remounts the tree), the navigator is disposed and every entry still on it ends once with
+ * the reason 'disposed'. The root host (the default) is what `rootNavigator()` returns and
+ * receives the system back (browser history, Android back button).
+ *
+ * In pages:
+ *   const navigator = useNavigator();            // push, pop, showOverlay, ...
+ *   const { entry, isTop } = useRouteEntry();    // pause timers while covered
+ *   useBackGuard(() => { skip(); return false; }); // turn a back press into something else
+ *
+ * Overlays (dialogs, sheets) draw their own barrier and box inside their layer. Render them
+ * in place rather than through a portal to document.body, so the layer's inertness and
+ * stacking apply to them too.
+ */
+import {
+  createContext,
+  memo,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
+import { useOwned } from '../../providers/scope';
+import {
+  Navigator,
+  rootNavigator,
+  setRootNavigator,
+  type BackGuard,
+  type RouteEntry,
+} from './navigator';
+import { bindSystemBack } from './system_back';
+import styles from './navigator.module.css';
+
+const NavigatorContext = createContext<Navigator | null>(null);
+const EntryContext = createContext<RouteEntry | null>(null);
+
+export interface NavigatorHostProps {
+  /** The first page. Read once. */
+  initial?: ReactNode;
+  initialName?: string;
+  /**
+   * The root navigator (default true): registered as `rootNavigator()` and bound to the
+   * system back. Nested navigators pass false.
+   */
+  root?: boolean;
+  /**
+   * Binds the system back; defaults to the browser history or the Android back button.
+   * Tests pass their own or `() => () => {}`.
+   */
+  bindBack?: (navigator: Navigator) => () => void;
+  /** Draw a navigator made elsewhere (tests); the host then leaves its disposal to the caller. */
+  navigator?: Navigator;
+  className?: string;
+}
+
+export function NavigatorHost({
+  initial,
+  initialName,
+  root = true,
+  bindBack = bindSystemBack,
+  navigator: given,
+  className,
+}: NavigatorHostProps) {
+  const owned = useOwned<Navigator | null>(
+    () => (given ? null : new Navigator({ initial, initialName })),
+    (n) => n?.dispose(),
+    (n) => n?.disposed ?? false,
+  );
+  const navigator = (given ?? owned) as Navigator;
+  const bindRef = useRef(bindBack);
+
+  useEffect(() => {
+    if (!root) return;
+    setRootNavigator(navigator);
+    const unbind = bindRef.current(navigator);
+    return () => {
+      unbind();
+      if (rootNavigator() === navigator) setRootNavigator(null);
+    };
+  }, [navigator, root]);
+
+  const entries = useSyncExternalStore(
+    navigator.subscribe,
+    navigator.getSnapshot,
+    navigator.getSnapshot,
+  );
+  let topPage = entries.length - 1;
+  while (topPage > 0 && entries[topPage].kind !== 'page') topPage -= 1;
+
+  return (
+    <NavigatorContext value={navigator}>
+      <div className={[styles.stack, className].filter(Boolean).join(' ')}>
+        {entries.map((entry, index) => (
+          <EntryLayer
+            key={entry.key}
+            entry={entry}
+            top={index === entries.length - 1}
+            covered={index < topPage}
+          />
+        ))}
+      </div>
+    </NavigatorContext>
+  );
+}
+
+const EntryLayer = memo(function EntryLayer({
+  entry,
+  top,
+  covered,
+}: {
+  entry: RouteEntry;
+  top: boolean;
+  covered: boolean;
+}) {
+  const ref = useRef<HTMLDivElement>(null);
+
+  // The top entry holds the focus: a new page takes it, an uncovered one gets back what it had.
+  useLayoutEffect(() => {
+    const layer = ref.current;
+    if (!top || !layer) return;
+    const previous = entry.lastFocused;
+    if (previous instanceof HTMLElement && previous.isConnected && layer.contains(previous)) {
+      previous.focus({ preventScroll: true });
+    } else if (!layer.contains(document.activeElement)) {
+      layer.focus({ preventScroll: true });
+    }
+    return () => {
+      const active = document.activeElement;
+      entry.lastFocused = active && layer.contains(active) ? active : null;
+    };
+  }, [entry, top]);
+
+  const classes = [styles.layer, entry.kind === 'page' ? styles.page : styles.overlay];
+  if (covered) classes.push(styles.covered);
+
+  return (
+    <div
+      ref={ref}
+      className={classes.join(' ')}
+      tabIndex={-1}
+      inert={!top}
+      aria-hidden={top ? undefined : true}
+      data-entry-kind={entry.kind}
+      data-route-name={entry.name}
+      data-top={top ? '' : undefined}
+    >
+      <EntryContext value={entry}>
+        <EntryContent entry={entry} />
+      </EntryContext>
+    </div>
+  );
+});
+
+/** Renders once per entry; the content re-renders only from its own state. */
+const EntryContent = memo(function EntryContent({ entry }: { entry: RouteEntry }) {
+  return <>{entry.render()}</>;
+});
+
+/** The nearest navigator (else the root one). Throws when there is none. */
+export function useNavigator(): Navigator {
+  const navigator = useContext(NavigatorContext) ?? rootNavigator();
+  if (!navigator) throw new Error('useNavigator: no NavigatorHost above this component');
+  return navigator;
+}
+
+export interface RouteEntryState {
+  readonly entry: RouteEntry;
+  readonly navigator: Navigator;
+  /** True while nothing is above this entry (timers, sockets and autofocus may run). */
+  readonly isTop: boolean;
+  /** True while it can be seen: on top, or a page under overlays only. */
+  readonly isVisible: boolean;
+}
+
+/** The entry this component is drawn in, and whether it is on top. */
+export function useRouteEntry(): RouteEntryState {
+  const entry = useContext(EntryContext);
+  if (!entry) throw new Error('useRouteEntry: not inside a navigator entry');
+  const navigator = entry.navigator;
+  const isTop = useSyncExternalStore(
+    navigator.subscribe,
+    () => navigator.top === entry,
+    () => navigator.top === entry,
+  );
+  const isVisible = useSyncExternalStore(
+    navigator.subscribe,
+    () => entryVisible(navigator, entry),
+    () => entryVisible(navigator, entry),
+  );
+  return { entry, navigator, isTop, isVisible };
+}
+
+function entryVisible(navigator: Navigator, entry: RouteEntry): boolean {
+  const entries = navigator.entries;
+  const index = entries.indexOf(entry);
+  if (index < 0) return false;
+  return entries.slice(index + 1).every((e) => e.kind === 'overlay');
+}
+
+/**
+ * Registers a back guard for the entry this component is in while mounted (and `enabled`).
+ * The latest `guard` is called on each back press; return false to refuse it.
+ */
+export function useBackGuard(guard: BackGuard, enabled = true): void {
+  const entry = useContext(EntryContext);
+  const latest = useRef(guard);
+  useEffect(() => {
+    latest.current = guard;
+  });
+  useEffect(() => {
+    if (!entry || !enabled) return;
+    return entry.addGuard(() => latest.current());
+  }, [entry, enabled]);
+}
