@@ -1,0 +1,96 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { analyticsPort, FakeAnalytics } from '../platform/analytics';
+import { lifecyclePort, type LifecycleState } from '../platform/lifecycle';
+import { appLinksPort } from '../platform/app_links';
+import { localNotificationsPort } from '../platform/local_notifications';
+import { pushPort, type PushMessage } from '../platform/push';
+import { smsConsentPort, type SmsConsentCall } from '../platform/sms_consent';
+import { createTestHooks, installTestHooks } from './test_hooks';
+
+const restore: (() => void)[] = [];
+
+afterEach(() => {
+  for (const r of restore.splice(0)) r();
+  for (const port of [
+    lifecyclePort,
+    appLinksPort,
+    localNotificationsPort,
+    pushPort,
+    smsConsentPort,
+  ]) {
+    port.reset();
+  }
+  delete window.__veltoTest;
+});
+
+describe('window.__veltoTest', () => {
+  it('is installed on the window in dev and test builds', () => {
+    installTestHooks();
+    expect(typeof window.__veltoTest?.deliverSms).toBe('function');
+  });
+
+  it('drives the web ports the app listens to', async () => {
+    const hooks = createTestHooks();
+    const sms: SmsConsentCall[] = [];
+    const states: LifecycleState[] = [];
+    const links: string[] = [];
+    const pushes: PushMessage[] = [];
+    const taps: PushMessage[] = [];
+    smsConsentPort.get().onCall((c) => sms.push(c));
+    lifecyclePort.get().subscribe((s) => states.push(s));
+    appLinksPort.get().subscribe((u) => links.push(u));
+    pushPort.get().onMessage((m) => pushes.push(m));
+    pushPort.get().onOpened((m) => taps.push(m));
+
+    await smsConsentPort.get().start();
+    expect(hooks.smsListening()).toBe(true);
+    hooks.deliverSms('Your Velto code is 482913');
+    hooks.lifecycle('hidden');
+    hooks.lifecycle('resumed');
+    hooks.openLink('velto://tasks/t1');
+    const message = {
+      data: { type: 'message', relatedEntityId: 'c1' },
+      notification: { title: 'Asha', body: 'Hi' },
+    };
+    hooks.push.receive(message);
+    hooks.push.tap({ data: { type: 'task' } });
+    await new Promise((r) => setTimeout(r, 0));
+
+    expect(sms).toEqual([{ method: 'message', argument: 'Your Velto code is 482913' }]);
+    expect(states).toEqual(['hidden', 'resumed']);
+    expect(links).toEqual(['velto://tasks/t1']);
+    expect(pushes).toEqual([message]);
+    expect(pushes[0]).not.toBe(message); // a copy: the page cannot mutate what the app holds
+    expect(taps).toEqual([{ data: { type: 'task' } }]);
+  });
+
+  it('reads what the app recorded, and follows a port that a test swapped for a fake', async () => {
+    const hooks = createTestHooks();
+    await localNotificationsPort
+      .get()
+      .schedule(
+        { id: 91001, title: 't', body: 'b', channelId: 'velto_activity' },
+        new Date('2026-03-02T13:30:00Z'),
+      );
+    expect(hooks.notifications.scheduled()).toEqual([
+      {
+        notification: { id: 91001, title: 't', body: 'b', channelId: 'velto_activity' },
+        at: '2026-03-02T13:30:00.000Z',
+      },
+    ]);
+
+    const fake = new FakeAnalytics();
+    restore.push(analyticsPort.override(fake));
+    await fake.logEvent('login', { method: 'phone' });
+    expect(hooks.analytics.events()).toEqual([{ name: 'login', params: { method: 'phone' } }]);
+    hooks.analytics.clear();
+    expect(hooks.analytics.events()).toEqual([]);
+  });
+
+  it('says clearly when the port in use cannot be driven', () => {
+    restore.push(lifecyclePort.override({ subscribe: () => () => undefined }));
+    expect(() => createTestHooks().lifecycle('hidden')).toThrow(
+      /lifecycle in use cannot be driven/,
+    );
+  });
+});

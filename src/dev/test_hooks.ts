@@ -1,0 +1,177 @@
+/**
+ * `window.__veltoTest`: lets e2e tests (and a developer at the console) drive what a browser
+ * cannot produce by itself: an SMS with a code, the app going to the background and back, an
+ * incoming link, a push message or a tap on one, and read what the app sent to analytics,
+ * notifications, the secure-screen channel, the external-link opener and the clipboard.
+ *
+ * Compiled into dev and e2e builds only; a release build never imports this module.
+ */
+import { analyticsPort, type AnalyticsEvent } from '../platform/analytics';
+import { appLinksPort, type AppLinksDriver } from '../platform/app_links';
+import { clipboardPort } from '../platform/clipboard';
+import { externalUrlPort, type ExternalUrlDriver } from '../platform/external_url';
+import { hapticsPort } from '../platform/haptics';
+import { keyboardPort } from '../platform/keyboard';
+import { lifecyclePort, type LifecycleDriver, type LifecycleState } from '../platform/lifecycle';
+import {
+  localNotificationsPort,
+  type LocalNotification,
+  type LocalNotificationsDriver,
+  type NotificationChannelSpec,
+} from '../platform/local_notifications';
+import { orientationPort } from '../platform/orientation';
+import { pushPort, type PushDriver, type PushMessage, type PushPermission } from '../platform/push';
+import { secureScreenPort } from '../platform/secure_screen';
+import { secureStoragePort } from '../platform/secure_storage';
+import { smsConsentPort, type SmsConsentDriver } from '../platform/sms_consent';
+
+/** The port handles, for tests that need more than the shortcuts below. */
+export const testPorts = {
+  analytics: analyticsPort,
+  appLinks: appLinksPort,
+  clipboard: clipboardPort,
+  externalUrl: externalUrlPort,
+  haptics: hapticsPort,
+  keyboard: keyboardPort,
+  lifecycle: lifecyclePort,
+  localNotifications: localNotificationsPort,
+  orientation: orientationPort,
+  push: pushPort,
+  secureScreen: secureScreenPort,
+  secureStorage: secureStoragePort,
+  smsConsent: smsConsentPort,
+};
+
+export interface VeltoTestHooks {
+  /** An SMS the member allowed the app to read ("app.velto/sms_consent" "message"). */
+  deliverSms(text: string): void;
+  /** True while the app listens for an SMS (between "start" and "stop"). */
+  smsListening(): boolean;
+  /** The app going to the background ("hidden") or coming back ("resumed"). */
+  lifecycle(state: LifecycleState): void;
+  /** A link with which the platform opens the app, e.g. "velto://tasks/ID". */
+  openLink(url: string): void;
+  push: {
+    /** A message arriving while the app is in the foreground. */
+    receive(message: PushMessage): void;
+    /** A tap on the system notification of a message (the app was in the background). */
+    tap(message: PushMessage): void;
+    /** Changes the device token; a new token is announced as a refresh. */
+    setToken(token: string | null): void;
+    /** What the next permission request answers. */
+    answerPermission(answer: PushPermission): void;
+    /** The message whose notification "launched" the app; read once at push set-up. */
+    setLaunchMessage(message: PushMessage | null): void;
+    /** How many times the app deleted its push token. */
+    tokenDeleted(): number;
+  };
+  notifications: {
+    /** A tap on one of the app's local notifications, with its payload. */
+    tap(payload: string | null): void;
+    shown(): LocalNotification[];
+    scheduled(): { notification: LocalNotification; at: string }[];
+    channels(): NotificationChannelSpec[];
+  };
+  analytics: {
+    events(): AnalyticsEvent[];
+    clear(): void;
+  };
+  /** The secure-screen channel: the calls so far and whether screenshots are forbidden now. */
+  secureScreen(): { secured: boolean; calls: string[] };
+  externalUrl: {
+    /** Links handed to the opener, oldest first. */
+    opened(): string[];
+    /** false: the next links are refused (as on a phone with no app for them). */
+    answer(opens: boolean): void;
+  };
+  /** The last text the app put on the clipboard. */
+  clipboardText(): string | null;
+  ports: typeof testPorts;
+}
+
+declare global {
+  interface Window {
+    __veltoTest?: VeltoTestHooks;
+  }
+}
+
+/** The current implementation of a port when it can be driven; a clear error otherwise. */
+function driver<T>(impl: unknown, member: keyof T & string, service: string): T {
+  if (impl === null || typeof impl !== 'object' || !(member in impl)) {
+    throw new Error(`__veltoTest: the ${service} in use cannot be driven from a test`);
+  }
+  return impl as T;
+}
+
+function copy<T>(value: T): T {
+  return structuredClone(value);
+}
+
+export function createTestHooks(): VeltoTestHooks {
+  const push = () => driver<PushDriver>(pushPort.get(), 'receive', 'push service');
+  const notifications = () =>
+    driver<LocalNotificationsDriver>(localNotificationsPort.get(), 'tap', 'local notifications');
+  const analytics = () =>
+    driver<{ events: readonly AnalyticsEvent[]; clear(): void }>(
+      analyticsPort.get(),
+      'events',
+      'analytics',
+    );
+  const externalUrl = () =>
+    driver<ExternalUrlDriver>(externalUrlPort.get(), 'answer', 'external link opener');
+
+  return {
+    deliverSms: (text) =>
+      driver<SmsConsentDriver>(smsConsentPort.get(), 'deliver', 'SMS consent channel').deliver(
+        text,
+      ),
+    smsListening: () =>
+      driver<SmsConsentDriver>(smsConsentPort.get(), 'listening', 'SMS consent channel').listening,
+    lifecycle: (state) =>
+      driver<LifecycleDriver>(lifecyclePort.get(), 'fire', 'lifecycle').fire(state),
+    openLink: (url) => driver<AppLinksDriver>(appLinksPort.get(), 'open', 'app links').open(url),
+    push: {
+      receive: (message) => push().receive(copy(message)),
+      tap: (message) => push().open(copy(message)),
+      setToken: (token) => push().setToken(token),
+      answerPermission: (answer) => push().answerPermission(answer),
+      setLaunchMessage: (message) => push().setLaunchMessage(message && copy(message)),
+      tokenDeleted: () => push().tokenDeleted,
+    },
+    notifications: {
+      tap: (payload) => notifications().tap(payload),
+      shown: () => copy([...notifications().shown.values()]),
+      scheduled: () =>
+        [...notifications().scheduled.values()].map(({ notification, at }) => ({
+          notification: copy(notification),
+          at: at.toISOString(),
+        })),
+      channels: () => copy([...notifications().channels.values()]),
+    },
+    analytics: {
+      events: () => copy([...analytics().events]),
+      clear: () => analytics().clear(),
+    },
+    secureScreen: () => {
+      const channel = driver<{ secured: boolean; calls: readonly string[] }>(
+        secureScreenPort.get(),
+        'calls',
+        'secure-screen channel',
+      );
+      return { secured: channel.secured, calls: [...channel.calls] };
+    },
+    externalUrl: {
+      opened: () => [...externalUrl().opened],
+      answer: (opens) => externalUrl().answer(opens),
+    },
+    clipboardText: () =>
+      driver<{ last: string | null }>(clipboardPort.get(), 'last', 'clipboard').last,
+    ports: testPorts,
+  };
+}
+
+/** Puts the hooks on `window`. Does nothing in a build without test hooks. */
+export function installTestHooks(target: Window = window): void {
+  if (!__VELTO_TEST_HOOKS__) return;
+  target.__veltoTest = createTestHooks();
+}
