@@ -1,0 +1,30 @@
+/**
+ * User-perceived characters (extended grapheme clusters): an emoji with its modifiers or a
+ * letter with its combining marks is one entry.
+ */
+const segmenter = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
+
+export function graphemes(text: string): string[] {
+  if (text === '') return [];
+  const out: string[] = [];
+  for (const { segment } of segmenter.segment(text)) out.push(segment);
+  return out;
+}
+
+/** The number of user-perceived characters of a text. */
+export function graphemeCount(text: string): number {
+  let n = 0;
+  for (const _ of segmenter.segment(text)) n++;
+  return n;
+}
+
+/** The longest run of leading whole graphemes whose UTF-16 length stays within `limit`. */
+export function leadingGraphemesWithin(text: string, limit: number): string {
+  if (text.length <= limit) return text;
+  let end = 0;
+  for (const { segment } of segmenter.segment(text)) {
+    if (end + segment.length > limit) break;
+    end += segment.length;
+  }
+  return text.slice(0, end);
+}

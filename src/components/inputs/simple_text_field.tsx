@@ -1,0 +1,55 @@
+import { EditableText } from './editable_text';
+import { inputColors, inputOutlineBorder } from './input_look';
+import { RupeePrefix } from './rupee_prefix';
+import type { TextController } from './text_controller';
+import { digitsOnlyFormatter, GraphemeLengthFormatter } from './text_input_formatter';
+import styles from './inputs.module.css';
+
+export interface SimpleTextFieldProps {
+  hint: string;
+  controller: TextController;
+  rupee?: boolean;
+  /** Number keyboard and digits only. */
+  numeric?: boolean;
+  /** The most characters (as the member sees them) the field takes. */
+  maxLength: number;
+  onChanged?: (text: string) => void;
+  /** The spoken name; the hint when not given. */
+  ariaLabel?: string;
+}
+
+/** A bare single-line box: no label, no error line. */
+export function SimpleTextField({
+  hint,
+  controller,
+  rupee = false,
+  numeric = false,
+  maxLength,
+  onChanged,
+  ariaLabel,
+}: SimpleTextFieldProps) {
+  const formatters = [
+    ...(numeric ? [digitsOnlyFormatter] : []),
+    new GraphemeLengthFormatter(maxLength),
+  ];
+  return (
+    <div
+      className={`${styles.inputBox} ${rupee ? styles.withPrefix : ''}`}
+      style={inputOutlineBorder(inputColors.border)}
+    >
+      {rupee ? (
+        <span className={styles.prefix}>
+          <RupeePrefix />
+        </span>
+      ) : null}
+      <EditableText
+        controller={controller}
+        hint={hint}
+        ariaLabel={ariaLabel ?? hint}
+        keyboard={numeric ? 'number' : 'text'}
+        formatters={formatters}
+        onChanged={onChanged}
+      />
+    </div>
+  );
+}
