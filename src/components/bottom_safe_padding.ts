@@ -3,5 +3,5 @@
  * device's bottom system area plus 24, as a CSS length.
  */
 export function bottomSafePadding(): string {
-  return 'calc(env(safe-area-inset-bottom, 0px) + 24px)';
+  return 'calc(var(--safe-bottom, env(safe-area-inset-bottom, 0px)) + 24px)';
 }

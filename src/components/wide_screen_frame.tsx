@@ -7,8 +7,9 @@ export const FRAME_MAX_WIDTH = 600;
 /**
  * Keeps the phone layout on wide screens: above 600 px the app is a 600-wide column of full
  * height, centred on the light grey backdrop, and everything inside sees a 600-wide screen
- * whose side insets are reduced by the excess on each side. The same elements render at
- * every width, so crossing 600 px never remounts the app.
+ * (`useScreenSize`) whose side insets (`--frame-inset-left`, `--frame-inset-right`) are
+ * reduced by the excess on each side, never below 0. The same elements render at every
+ * width, so crossing 600 px never remounts the app.
  */
 export function WideScreenFrame({ children }: { children: ReactNode }) {
   const screen = useWindowSize();

@@ -1,4 +1,5 @@
 import type { CSSProperties } from 'react';
+import { useMinTapSize } from '../../core/app_scale';
 import { SvgIcon } from '../svg_icon';
 import styles from './buttons.module.css';
 
@@ -35,7 +36,7 @@ export interface CircleIconButtonProps {
   /** Tint of the picture (source-in). */
   colorFilter?: string;
   semanticLabel?: string;
-  /** The minimum tap size in layout pixels; defaults to the app's `--min-tap-size` (48). */
+  /** The minimum tap size in layout pixels; defaults to 48 real pixels (`useMinTapSize`). */
   minTapSize?: number;
 }
 
@@ -57,8 +58,8 @@ export function CircleIconButton({
       <SvgIcon asset={asset} size={iconSize} color={colorFilter} />
     </span>
   );
-  const tapSize: CSSProperties | undefined =
-    minTapSize != null ? ({ '--min-tap-size': `${minTapSize}px` } as CSSProperties) : undefined;
+  const ambientTapSize = useMinTapSize();
+  const tapSize = { '--min-tap-size': `${minTapSize ?? ambientTapSize}px` } as CSSProperties;
 
   if (!onTap) {
     return semanticLabel ? (

@@ -1,0 +1,131 @@
+import { act, render, screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { describe, expect, it } from 'vitest';
+import { Navigator, NavigatorHost } from '../../core/navigation';
+import { ReportKind, showReportKindSheet } from './report_kind_sheet';
+import { showConfirmDialog, showPromptDialog } from './velto_dialog';
+import { VeltoSheet, showAppSheet } from './velto_sheet';
+
+function mountNavigator() {
+  const navigator = new Navigator({ initial: <p>Home page</p>, initialName: 'home' });
+  render(<NavigatorHost navigator={navigator} root={false} bindBack={() => () => {}} />);
+  return navigator;
+}
+
+function open<T>(start: () => Promise<T>): Promise<T> {
+  let answer!: Promise<T>;
+  act(() => {
+    answer = start();
+  });
+  return answer;
+}
+
+describe('showConfirmDialog', () => {
+  const ways: Array<[string, (nav: Navigator) => Promise<unknown>]> = [
+    ['Cancel', () => userEvent.click(screen.getByRole('button', { name: 'Cancel' }))],
+    ['back', (nav) => act(() => nav.handleBack())],
+    ['a tap outside', () => userEvent.click(screen.getByTestId('dialog-barrier'))],
+    ['Escape', () => userEvent.keyboard('{Escape}')],
+  ];
+
+  it.each(ways)('answers false on %s, once, and leaves the page under it', async (_, way) => {
+    const nav = mountNavigator();
+    act(() => void nav.push(<p>Address page</p>, { name: 'addresses' }));
+    const answer = open(() => showConfirmDialog(nav, 'Delete this address?'));
+    expect(await screen.findByRole('dialog', { name: 'Delete this address?' })).toBeVisible();
+    await way(nav);
+    await expect(answer).resolves.toBe(false);
+    expect(nav.entries.map((e) => e.name)).toEqual(['home', 'addresses']);
+    expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
+  });
+
+  it('answers true on its confirm button', async () => {
+    const nav = mountNavigator();
+    const answer = open(() =>
+      showConfirmDialog(nav, 'Remove?', { confirmText: 'Remove', message: 'It goes for good.' }),
+    );
+    expect(await screen.findByText('It goes for good.')).toBeVisible();
+    await userEvent.click(screen.getByRole('button', { name: 'Remove' }));
+    await expect(answer).resolves.toBe(true);
+  });
+});
+
+describe('showPromptDialog', () => {
+  it('answers the text trimmed', async () => {
+    const nav = mountNavigator();
+    const answer = open(() => showPromptDialog(nav, 'Tell us more', 'Report'));
+    await userEvent.type(await screen.findByRole('textbox'), '   spam links  ');
+    await userEvent.click(screen.getByRole('button', { name: 'Yes' }));
+    await expect(answer).resolves.toBe('spam links');
+  });
+
+  it('refuses the 501st character', async () => {
+    const nav = mountNavigator();
+    void open(() => showPromptDialog(nav, 'Tell us more', 'Report'));
+    const field = await screen.findByRole<HTMLTextAreaElement>('textbox');
+    await userEvent.click(field);
+    await userEvent.paste('a'.repeat(500));
+    await userEvent.type(field, 'b');
+    expect(field.value).toBe('a'.repeat(500));
+  });
+
+  it('with requireText keeps confirm off while the text is only spaces', async () => {
+    const nav = mountNavigator();
+    const answer = open(() =>
+      showPromptDialog(nav, 'Reason', 'Reject offer', { confirmText: 'Send', requireText: true }),
+    );
+    const field = await screen.findByRole('textbox');
+    const send = screen.getByRole('button', { name: 'Send' });
+    expect(send).toBeDisabled();
+    await userEvent.type(field, '    ');
+    expect(send).toBeDisabled();
+    await userEvent.type(field, 'x ');
+    expect(send).toBeEnabled();
+    await userEvent.click(send);
+    await expect(answer).resolves.toBe('x');
+  });
+
+  it('without requireText an empty confirm answers an empty text, cancel answers nothing', async () => {
+    const nav = mountNavigator();
+    const empty = open(() => showPromptDialog(nav, 'Note', 'Add a note'));
+    await userEvent.click(await screen.findByRole('button', { name: 'Yes' }));
+    await expect(empty).resolves.toBe('');
+    const cancelled = open(() => showPromptDialog(nav, 'Note', 'Add a note'));
+    await userEvent.click(await screen.findByRole('button', { name: 'Cancel' }));
+    await expect(cancelled).resolves.toBeUndefined();
+  });
+});
+
+describe('sheets on the navigator', () => {
+  it('back closes the top sheet first, then the one under it', async () => {
+    const nav = mountNavigator();
+    const lower = open(() =>
+      showAppSheet(nav, () => <VeltoSheet title="Filters">filter body</VeltoSheet>),
+    );
+    const upper = open(() => showReportKindSheet(nav, 'Report task'));
+    expect(await screen.findByRole('dialog', { name: 'Report task' })).toBeInTheDocument();
+
+    await act(() => nav.handleBack());
+    await expect(upper).resolves.toBeUndefined();
+    expect(screen.queryByRole('dialog', { name: 'Report task' })).not.toBeInTheDocument();
+    expect(screen.getByRole('dialog', { name: 'Filters' })).toBeInTheDocument();
+
+    await act(() => nav.handleBack());
+    await expect(lower).resolves.toBeUndefined();
+    expect(nav.entries.map((e) => e.name)).toEqual(['home']);
+  });
+
+  it('the report sheet answers the kind picked; its cross answers nothing', async () => {
+    const nav = mountNavigator();
+    const picked = open(() => showReportKindSheet(nav, 'Report profile'));
+    await userEvent.click(await screen.findByRole('button', { name: /Something else/ }));
+    const kind = await picked;
+    expect(kind).toBe(ReportKind.other);
+    expect(kind?.wireValue).toBeNull();
+
+    const closed = open(() => showReportKindSheet(nav, 'Report profile'));
+    await userEvent.click(await screen.findByRole('button', { name: 'Close' }));
+    await expect(closed).resolves.toBeUndefined();
+    await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
+  });
+});

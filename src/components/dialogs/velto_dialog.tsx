@@ -1,0 +1,231 @@
+import * as Dialog from '@radix-ui/react-dialog';
+import { useState, type ReactNode } from 'react';
+import { ActiveButton } from '../buttons/active_button';
+import { ButtonPair } from '../buttons/button_pair';
+import { OutlineButton } from '../buttons/outline_button';
+import type { Navigator } from '../../core/navigation/navigator';
+import { openOverlay, type OverlayControls } from './overlay';
+import styles from './dialogs.module.css';
+
+/**
+ * The modal surface every dialog is drawn in: Radix supplies the dialog semantics (role,
+ * label, focus trap, Escape), and every way of dismissing it (Escape, a tap on the barrier)
+ * goes back through the navigator, so the dialog's answer is given exactly once.
+ */
+function DialogSurface({
+  controls,
+  children,
+}: {
+  controls: Pick<OverlayControls<unknown>, 'dismiss'>;
+  children: ReactNode;
+}) {
+  return (
+    <Dialog.Root
+      open
+      onOpenChange={(open) => {
+        if (!open) controls.dismiss();
+      }}
+    >
+      <Dialog.Overlay className={styles.barrier} data-testid="dialog-barrier" />
+      <div className={styles.dialogLayer}>
+        <Dialog.Content className={styles.dialog} aria-describedby={undefined}>
+          {children}
+        </Dialog.Content>
+      </div>
+    </Dialog.Root>
+  );
+}
+
+interface ShellProps {
+  title: string;
+  body?: ReactNode;
+  /** Label of the left button; none means a single button. */
+  cancelText?: string;
+  confirmText: string;
+  onCancel: () => void;
+  /** None greys the confirm button out. */
+  onConfirm?: (() => void) | null;
+}
+
+/** The dialog frame: title, optional body (scrolling together), then the buttons. */
+function _VeltoDialogShell({
+  title,
+  body,
+  cancelText,
+  confirmText,
+  onCancel,
+  onConfirm,
+}: ShellProps) {
+  const confirm = (
+    <ActiveButton
+      label={confirmText}
+      onPressed={onConfirm ?? null}
+      colour="var(--velto-color-primary)"
+    />
+  );
+  return (
+    <>
+      <div className={styles.dialogScroll}>
+        <Dialog.Title className={styles.dialogTitle}>{title}</Dialog.Title>
+        {body != null && <div className={styles.dialogBody}>{body}</div>}
+      </div>
+      <div className={styles.dialogButtons}>
+        {cancelText != null ? (
+          <ButtonPair
+            first={
+              <OutlineButton
+                label={cancelText}
+                onPressed={onCancel}
+                borderColour="var(--velto-color-outline)"
+                textColour="var(--velto-color-text)"
+              />
+            }
+            second={confirm}
+          />
+        ) : (
+          confirm
+        )}
+      </div>
+    </>
+  );
+}
+
+function Message({ text }: { text: string }) {
+  return <p className={styles.dialogMessage}>{text}</p>;
+}
+
+/** Asks a yes/no question: true for confirm; false for cancel and for any other way out. */
+export async function showConfirmDialog(
+  navigator: Navigator,
+  title: string,
+  options: { cancelText?: string; confirmText?: string; message?: string } = {},
+): Promise<boolean> {
+  const { cancelText = 'Cancel', confirmText = 'Yes', message } = options;
+  const answer = await openOverlay<boolean>(navigator, (controls) => (
+    <DialogSurface controls={controls}>
+      <_VeltoDialogShell
+        title={title}
+        body={message != null ? <Message text={message} /> : undefined}
+        cancelText={cancelText}
+        confirmText={confirmText}
+        onCancel={() => controls.close(false)}
+        onConfirm={() => controls.close(true)}
+      />
+    </DialogSurface>
+  ));
+  return answer === true;
+}
+
+/** Shows a notice with one full-width button; settles when it closes. */
+export async function showAlertDialog(
+  navigator: Navigator,
+  message: string,
+  title: string,
+  options: { okText?: string } = {},
+): Promise<void> {
+  const { okText = 'OK' } = options;
+  await openOverlay<void>(navigator, (controls) => (
+    <DialogSurface controls={controls}>
+      <_VeltoDialogShell
+        title={title}
+        body={<Message text={message} />}
+        confirmText={okText}
+        onCancel={() => controls.close()}
+        onConfirm={() => controls.close()}
+      />
+    </DialogSurface>
+  ));
+}
+
+export const PROMPT_MAX_LENGTH = 500;
+
+const graphemes =
+  typeof Intl !== 'undefined' && 'Segmenter' in Intl
+    ? new Intl.Segmenter(undefined, { granularity: 'grapheme' })
+    : null;
+
+/** Cuts `text` to at most `max` UTF-16 units without splitting a character. */
+function cutTo(text: string, max: number): string {
+  if (text.length <= max) return text;
+  if (!graphemes) return text.slice(0, max);
+  let out = '';
+  for (const { segment } of graphemes.segment(text)) {
+    if (out.length + segment.length > max) break;
+    out += segment;
+  }
+  return out;
+}
+
+interface PromptProps {
+  title: string;
+  hint: string;
+  confirmText: string;
+  cancelText?: string;
+  maxLength?: number;
+  requireText: boolean;
+  onDone: (text: string | undefined) => void;
+}
+
+/** The prompt: its text lives exactly as long as the dialog's state. */
+function _VeltoPromptDialog(props: PromptProps) {
+  return <VeltoPromptDialogState {...props} />;
+}
+
+function VeltoPromptDialogState({
+  title,
+  hint,
+  confirmText,
+  cancelText = 'Cancel',
+  maxLength = PROMPT_MAX_LENGTH,
+  requireText,
+  onDone,
+}: PromptProps) {
+  const [text, setText] = useState('');
+  const _submit = () => onDone(text.trim());
+  const canConfirm = !requireText || text.trim() !== '';
+  return (
+    <_VeltoDialogShell
+      title={title}
+      body={
+        <textarea
+          className={styles.promptField}
+          value={text}
+          placeholder={hint}
+          aria-label={hint || title}
+          maxLength={maxLength}
+          autoCapitalize="sentences"
+          autoFocus
+          onChange={(e) => setText(cutTo(e.target.value, maxLength))}
+        />
+      }
+      cancelText={cancelText}
+      confirmText={confirmText}
+      onCancel={() => onDone(undefined)}
+      onConfirm={canConfirm ? _submit : null}
+    />
+  );
+}
+
+/**
+ * Asks for a few lines of text: the text trimmed when confirmed (possibly empty unless
+ * `requireText`), undefined when cancelled or dismissed.
+ */
+export async function showPromptDialog(
+  navigator: Navigator,
+  hint: string,
+  title: string,
+  options: { confirmText?: string; requireText?: boolean } = {},
+): Promise<string | undefined> {
+  const { confirmText = 'Yes', requireText = false } = options;
+  return openOverlay<string>(navigator, (controls) => (
+    <DialogSurface controls={controls}>
+      <_VeltoPromptDialog
+        title={title}
+        hint={hint}
+        confirmText={confirmText}
+        requireText={requireText}
+        onDone={(value) => controls.close(value)}
+      />
+    </DialogSurface>
+  ));
+}

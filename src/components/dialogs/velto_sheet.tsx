@@ -1,0 +1,210 @@
+import * as Dialog from '@radix-ui/react-dialog';
+import {
+  createContext,
+  useContext,
+  useEffect,
+  useRef,
+  useState,
+  type PointerEvent as ReactPointerEvent,
+  type ReactNode,
+} from 'react';
+import { bottomSafePadding } from '../bottom_safe_padding';
+import { CircleIconButton } from '../buttons/circle_icon_button';
+import type { Navigator } from '../../core/navigation/navigator';
+import { openOverlay, type OverlayControls } from './overlay';
+import styles from './dialogs.module.css';
+
+/** How the sheet on screen can be closed by what it draws (`VeltoSheet`'s cross, rows). */
+export interface SheetControls<T> {
+  /** Closes the sheet with a value. */
+  close(result?: T): void;
+  /** Closes it as a dismissal (the cross without its own action). */
+  dismiss(): void;
+}
+
+const SheetContext = createContext<SheetControls<unknown> | null>(null);
+
+/** The controls of the sheet this component is drawn in, or null outside a sheet. */
+export function useSheet<T = unknown>(): SheetControls<T> | null {
+  return useContext(SheetContext);
+}
+
+/** How far the on-screen keyboard covers the bottom of the window. */
+function useKeyboardInset(): number {
+  const [inset, setInset] = useState(0);
+  useEffect(() => {
+    const vv = typeof window !== 'undefined' ? window.visualViewport : null;
+    if (!vv) return;
+    const update = () =>
+      setInset(Math.max(0, Math.round(window.innerHeight - vv.height - vv.offsetTop)));
+    vv.addEventListener('resize', update);
+    vv.addEventListener('scroll', update);
+    return () => {
+      vv.removeEventListener('resize', update);
+      vv.removeEventListener('scroll', update);
+    };
+  }, []);
+  return inset;
+}
+
+const DRAG_START_PX = 8;
+const DISMISS_FRACTION = 0.25;
+const DISMISS_VELOCITY = 0.7; // px per ms
+
+/**
+ * The modal surface of a bottom sheet: barrier, keyboard lift, drag-down to dismiss, and the
+ * dialog semantics. Every dismissal goes back through the navigator.
+ */
+function SheetSurface({
+  controls,
+  label,
+  children,
+}: {
+  controls: Pick<OverlayControls<unknown>, 'dismiss'>;
+  label?: string;
+  children: ReactNode;
+}) {
+  const keyboard = useKeyboardInset();
+  const contentRef = useRef<HTMLDivElement>(null);
+  const drag = useRef<{ id: number; y0: number; t0: number; dy: number; active: boolean } | null>(
+    null,
+  );
+  const [offset, setOffset] = useState(0);
+  const [dragging, setDragging] = useState(false);
+
+  const onPointerDown = (e: ReactPointerEvent) => {
+    if (e.button !== 0) return;
+    drag.current = { id: e.pointerId, y0: e.clientY, t0: e.timeStamp, dy: 0, active: false };
+  };
+  const onPointerMove = (e: ReactPointerEvent) => {
+    const d = drag.current;
+    if (!d || d.id !== e.pointerId) return;
+    const dy = e.clientY - d.y0;
+    if (!d.active) {
+      if (dy < DRAG_START_PX) return;
+      d.active = true;
+      setDragging(true);
+      contentRef.current?.setPointerCapture?.(e.pointerId);
+    }
+    d.dy = Math.max(0, dy);
+    setOffset(d.dy);
+  };
+  const onPointerEnd = (e: ReactPointerEvent) => {
+    const d = drag.current;
+    drag.current = null;
+    if (!d || d.id !== e.pointerId || !d.active) return;
+    setDragging(false);
+    const height = contentRef.current?.offsetHeight ?? 1;
+    const velocity = d.dy / Math.max(1, e.timeStamp - d.t0);
+    if (
+      e.type === 'pointerup' &&
+      (d.dy > height * DISMISS_FRACTION || velocity > DISMISS_VELOCITY)
+    ) {
+      controls.dismiss();
+    } else {
+      setOffset(0);
+    }
+  };
+  const onClickCapture = (e: React.MouseEvent) => {
+    // a drag that moved the sheet is not also a tap on what it started on
+    if (offset > 0 || dragging) e.stopPropagation();
+  };
+
+  return (
+    <Dialog.Root
+      open
+      onOpenChange={(open) => {
+        if (!open) controls.dismiss();
+      }}
+    >
+      <Dialog.Overlay className={styles.barrier} data-testid="sheet-barrier" />
+      <div className={styles.sheetLayer} style={{ paddingBottom: keyboard }}>
+        <Dialog.Content
+          ref={contentRef}
+          className={styles.sheetContent}
+          aria-describedby={undefined}
+          aria-label={label}
+          data-dragging={dragging ? '' : undefined}
+          data-settling={!dragging && offset === 0 ? '' : undefined}
+          style={offset > 0 ? { transform: `translateY(${offset}px)` } : undefined}
+          onPointerDown={onPointerDown}
+          onPointerMove={onPointerMove}
+          onPointerUp={onPointerEnd}
+          onPointerCancel={onPointerEnd}
+          onClickCapture={onClickCapture}
+        >
+          {children}
+        </Dialog.Content>
+      </div>
+    </Dialog.Root>
+  );
+}
+
+/**
+ * Shows a modal bottom sheet whose height follows its content; it can be dismissed by a tap
+ * outside, by dragging it down and by back. Answers the value it was closed with, or
+ * undefined.
+ */
+export function showAppSheet<T>(
+  navigator: Navigator,
+  builder: (sheet: SheetControls<T>) => ReactNode,
+  options: { label?: string } = {},
+): Promise<T | undefined> {
+  return openOverlay<T>(navigator, (controls) => (
+    <SheetSurface controls={controls} label={options.label}>
+      <SheetContext.Provider value={controls}>{builder(controls)}</SheetContext.Provider>
+    </SheetSurface>
+  ));
+}
+
+export interface VeltoSheetProps {
+  title: string;
+  subtitle?: string;
+  /** The scrolling content. */
+  children: ReactNode;
+  /** Fixed content under the body, usually buttons. */
+  footer?: ReactNode;
+  /** Run by the close cross; none closes the sheet. */
+  onClose?: () => void;
+}
+
+/**
+ * The frame most sheets are drawn in: at most 90 % of the screen high, a header with the
+ * title, the subtitle and the close cross, a body that scrolls, and an optional footer that
+ * stays in place under it.
+ */
+export function VeltoSheet({ title, subtitle, children, footer, onClose }: VeltoSheetProps) {
+  const sheet = useSheet();
+  const close = onClose ?? (() => sheet?.dismiss());
+  return (
+    <div className={styles.sheet} data-testid="velto-sheet">
+      <div className={styles.sheetHeader}>
+        <div className={styles.sheetHeading}>
+          {sheet ? (
+            <Dialog.Title className={styles.sheetTitle}>{title}</Dialog.Title>
+          ) : (
+            <h2 className={styles.sheetTitle}>{title}</h2>
+          )}
+          {subtitle != null && <p className={styles.sheetSubtitle}>{subtitle}</p>}
+        </div>
+        <CircleIconButton asset="assets/svgs/cross.svg" iconSize={20} onTap={close} />
+      </div>
+      <div
+        className={styles.sheetBody}
+        style={footer == null ? { paddingBottom: bottomSafePadding() } : undefined}
+        data-testid="velto-sheet-body"
+      >
+        {children}
+      </div>
+      {footer != null && (
+        <div
+          className={styles.sheetFooter}
+          style={{ paddingBottom: bottomSafePadding() }}
+          data-testid="velto-sheet-footer"
+        >
+          {footer}
+        </div>
+      )}
+    </div>
+  );
+}
