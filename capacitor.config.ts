@@ -1,4 +1,5 @@
 import type { CapacitorConfig } from '@capacitor/cli';
+import { KeyboardResize } from '@capacitor/keyboard';
 
 // Release-safe defaults: no cleartext traffic, no mixed content, WebView debugging only in
 // debug builds (Capacitor's own default), and no dev server URL baked in.
@@ -16,7 +17,10 @@ const config: CapacitorConfig = {
     cleartext: false,
   },
   plugins: {
-    Keyboard: { resize: 'body' },
+    Keyboard: { resize: KeyboardResize.Body },
+    // Screenshots are blocked only while a screen that shows identity or bank data holds
+    // the secure-screen count, not from start-up.
+    PrivacyScreen: { enable: false },
     PushNotifications: { presentationOptions: [] },
   },
 };

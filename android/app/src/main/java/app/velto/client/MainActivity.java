@@ -1,5 +1,16 @@
 package app.velto.client;
 
+import android.os.Bundle;
+import app.velto.plugins.ExternalUrlPlugin;
+import app.velto.plugins.SmsConsentPlugin;
 import com.getcapacitor.BridgeActivity;
 
-public class MainActivity extends BridgeActivity {}
+public class MainActivity extends BridgeActivity {
+    @Override
+    public void onCreate(Bundle savedInstanceState) {
+        // The app's own channels: SMS code with consent, and links handed to other apps.
+        registerPlugin(SmsConsentPlugin.class);
+        registerPlugin(ExternalUrlPlugin.class);
+        super.onCreate(savedInstanceState);
+    }
+}
