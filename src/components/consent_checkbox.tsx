@@ -1,0 +1,64 @@
+import { FieldError } from './inputs/field_error';
+import { LinkedText, type TextLinks } from './linked_text';
+import styles from './consent_checkbox.module.css';
+
+export interface ConsentCheckboxProps {
+  /** Checked. The box never changes by itself: the owner changes it and re-renders. */
+  value: boolean;
+  onChanged: (next: boolean) => void;
+  text: string;
+  links: TextLinks;
+  error?: string | null;
+}
+
+function BoxIcon({ checked }: { checked: boolean }) {
+  return (
+    <svg width="22" height="22" viewBox="0 0 24 24" aria-hidden="true" className={styles.box}>
+      {checked ? (
+        <path
+          fill="var(--velto-color-primary)"
+          d="M19 3H5a2 2 0 0 0-2 2v14a2 2 0 0 0 2 2h14a2 2 0 0 0 2-2V5a2 2 0 0 0-2-2zm-9 14-5-5 1.41-1.41L10 14.17l7.59-7.59L19 8l-9 9z"
+        />
+      ) : (
+        <path
+          fill="var(--velto-color-hint)"
+          d="M19 5v14H5V5h14m0-2H5a2 2 0 0 0-2 2v14a2 2 0 0 0 2 2h14a2 2 0 0 0 2-2V5a2 2 0 0 0-2-2z"
+        />
+      )}
+    </svg>
+  );
+}
+
+/**
+ * A consent line: a check box and a label with links. A tap anywhere on the row flips it;
+ * a tap on a link runs that link only.
+ */
+export function ConsentCheckbox({ value, onChanged, text, links, error }: ConsentCheckboxProps) {
+  return (
+    <div>
+      <div
+        role="checkbox"
+        aria-checked={value}
+        tabIndex={0}
+        className={styles.row}
+        onClick={() => onChanged(!value)}
+        onKeyDown={(e) => {
+          if (e.key === ' ' || e.key === 'Enter') {
+            e.preventDefault();
+            onChanged(!value);
+          }
+        }}
+      >
+        <BoxIcon checked={value} />
+        <span className={styles.label}>
+          <LinkedText text={text} links={links} />
+        </span>
+      </div>
+      {error != null && error !== '' && (
+        <div className={styles.error}>
+          <FieldError message={error} />
+        </div>
+      )}
+    </div>
+  );
+}
