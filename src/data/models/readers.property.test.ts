@@ -1,0 +1,92 @@
+import fc from 'fast-check';
+import { describe, expect, it } from 'vitest';
+import { offerJson, taskJson, userJson } from '../../test/builders';
+import {
+  ReadError,
+  asDate,
+  asDouble,
+  asInt,
+  normalizePayoutStatus,
+  parseDateOnly,
+  parseIsoDateTime,
+} from './json_read';
+import { OfferModel } from './offer_model';
+import { QuestionModel, TaskModel } from './task_model';
+import { FeeWaiver, ProfileStats, UserModel } from './user_model';
+
+const readers: Record<string, (json: unknown) => unknown> = {
+  UserModel: (j) => UserModel.fromJson(j),
+  'UserModel.listFromJson': (j) => UserModel.listFromJson(j),
+  ProfileStats: (j) => ProfileStats.fromJson(j),
+  FeeWaiver: (j) => FeeWaiver.fromJson(j),
+  TaskModel: (j) => TaskModel.fromJson(j),
+  QuestionModel: (j) => QuestionModel.fromJson(j),
+  OfferModel: (j) => OfferModel.fromJson(j),
+};
+
+/** Throws anything the reader throws other than a ReadError. */
+function readsOrRefuses(read: (json: unknown) => unknown, json: unknown): void {
+  try {
+    read(json);
+  } catch (e) {
+    if (!(e instanceof ReadError)) throw e;
+  }
+}
+
+/** A record of a known shape with any of its keys replaced by arbitrary JSON. */
+function mutated(base: Record<string, unknown>) {
+  const keys = Object.keys(base);
+  return fc
+    .dictionary(fc.constantFrom(...keys), fc.jsonValue(), { maxKeys: keys.length })
+    .map((changes) => ({ ...base, ...changes }));
+}
+
+describe('record readers on arbitrary JSON', () => {
+  it.each(Object.entries(readers))('%s throws nothing but ReadError', (_name, read) => {
+    fc.assert(fc.property(fc.jsonValue(), (json) => readsOrRefuses(read, json)));
+  });
+
+  it.each<[string, (json: unknown) => unknown, Record<string, unknown>]>([
+    ['UserModel', readers.UserModel, userJson({ stats: {}, feeWaiver: {}, identityLocked: true })],
+    ['TaskModel', readers.TaskModel, taskJson({ questions: [], privateAddress: {} })],
+    ['OfferModel', readers.OfferModel, offerJson({ task: taskJson(), hireBlock: {} })],
+  ])(
+    '%s throws nothing but ReadError when any of its keys holds arbitrary JSON',
+    (_n, read, base) => {
+      fc.assert(
+        fc.property(mutated(base), (json) => readsOrRefuses(read, json)),
+        { numRuns: 300 },
+      );
+    },
+  );
+});
+
+describe('lenient readers on arbitrary values', () => {
+  it('never throw', () => {
+    fc.assert(
+      fc.property(fc.oneof(fc.jsonValue(), fc.string()), (v) => {
+        asInt(v);
+        asDouble(v);
+        asDate(v);
+        parseDateOnly(v);
+        normalizePayoutStatus(v);
+        if (typeof v === 'string') parseIsoDateTime(v);
+      }),
+    );
+  });
+
+  it('a parsed ISO text is a valid date', () => {
+    const iso = fc
+      .date({
+        min: new Date(Date.UTC(1, 0, 1)),
+        max: new Date(Date.UTC(9999, 11, 31)),
+        noInvalidDate: true,
+      })
+      .map((d) => d.toISOString());
+    fc.assert(
+      fc.property(iso, (text) => {
+        expect(parseIsoDateTime(text)?.toISOString()).toBe(text);
+      }),
+    );
+  });
+});

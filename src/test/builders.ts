@@ -1,0 +1,92 @@
+/**
+ * Render-free builders of the backend's records, with fixed ids, shared by unit and
+ * integration tests. `*Json` builders give the wire form (for MSW handlers and reader tests);
+ * `build*` builders give the read record with fields overridden.
+ */
+import { OfferModel, type OfferModelFields } from '../data/models/offer_model';
+import { TaskModel, type TaskModelFields } from '../data/models/task_model';
+import { UserModel, type UserModelFields } from '../data/models/user_model';
+
+type Json = Record<string, unknown>;
+
+export const testIds = Object.freeze({
+  member: 'user-member',
+  poster: 'user-poster',
+  doer: 'user-doer',
+  task: 'task-1',
+  offer: 'offer-1',
+  question: 'question-1',
+});
+
+export function userJson(overrides: Json = {}): Json {
+  return {
+    id: testIds.member,
+    username: 'asha',
+    firstName: 'Asha',
+    lastName: 'Rao',
+    fullName: 'Asha Rao',
+    isProfileComplete: true,
+    level: 1,
+    ...overrides,
+  };
+}
+
+export function taskJson(overrides: Json = {}): Json {
+  return {
+    id: testIds.task,
+    title: 'Fix the kitchen tap',
+    description: 'The tap drips all night.',
+    categoryName: 'Plumbing',
+    mode: 'offline',
+    locationLabel: 'Indiranagar, Vovurevar, Karnataka 560038, India',
+    lat: 12.97,
+    lng: 77.64,
+    reachRadiusKm: 8,
+    whenType: 'anytime',
+    budget: 1500,
+    paymentType: 'full',
+    status: 'active',
+    offerCount: 0,
+    createdAt: '2026-01-05T09:30:00Z',
+    author: userJson({ id: testIds.poster, firstName: 'Priya', fullName: 'Priya Shah' }),
+    ...overrides,
+  };
+}
+
+export function questionJson(overrides: Json = {}): Json {
+  return {
+    id: testIds.question,
+    question: 'Do you have the spare part?',
+    createdAt: '2026-01-05T10:00:00Z',
+    askedBy: userJson({ id: testIds.doer, firstName: 'Ravi', fullName: 'Ravi Kumar' }),
+    ...overrides,
+  };
+}
+
+export function offerJson(overrides: Json = {}): Json {
+  return {
+    id: testIds.offer,
+    taskId: testIds.task,
+    senderId: testIds.doer,
+    price: 1200,
+    message: 'I can come tomorrow.',
+    deliveryDate: '2026-01-08',
+    status: 'pending',
+    createdAt: '2026-01-05T11:00:00Z',
+    sender: userJson({ id: testIds.doer, firstName: 'Ravi', fullName: 'Ravi Kumar' }),
+    taskTitle: 'Fix the kitchen tap',
+    ...overrides,
+  };
+}
+
+export function buildUser(overrides: Partial<UserModelFields> = {}): UserModel {
+  return new UserModel({ ...UserModel.fromJson(userJson()), ...overrides });
+}
+
+export function buildTask(overrides: Partial<TaskModelFields> = {}): TaskModel {
+  return new TaskModel({ ...TaskModel.fromJson(taskJson()).fields(), ...overrides });
+}
+
+export function buildOffer(overrides: Partial<OfferModelFields> = {}): OfferModel {
+  return new OfferModel({ ...OfferModel.fromJson(offerJson()).fields(), ...overrides });
+}
