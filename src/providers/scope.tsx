@@ -39,6 +39,7 @@ import {
   type DefaultOptions,
   type QueryKey,
 } from '@tanstack/react-query';
+import { registerQueryScope } from './query_scope';
 import { defineProvider, Scope, type Provider } from './scope_core';
 
 type QueryDefaults = NonNullable<DefaultOptions['queries']>;
@@ -60,7 +61,13 @@ export const queryDefaultsProvider = defineProvider<QueryDefaults>(() => ({}), {
  * cache, so nothing of the old tree's data or requests survives a restart.
  */
 export const queryClientProvider = defineProvider<QueryClient>(
-  (ref) => new QueryClient({ defaultOptions: { queries: ref.read(queryDefaultsProvider) } }),
+  (ref) => {
+    const client = new QueryClient({
+      defaultOptions: { queries: ref.read(queryDefaultsProvider) },
+    });
+    registerQueryScope(client, ref.scope);
+    return client;
+  },
   {
     name: 'queryClient',
     dispose: (client) => {
