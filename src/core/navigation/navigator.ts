@@ -43,7 +43,7 @@ export type BackGuard = () => boolean | Promise<boolean>;
 /** What the render function of an entry receives. */
 export interface EntryContext<T = unknown> {
   /** Closes this entry with a result (also when it is not on top). */
-  close(result?: T): void;
+  readonly close: (result?: T) => void;
   readonly entry: RouteEntry<T>;
 }
 
