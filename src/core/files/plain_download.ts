@@ -52,7 +52,7 @@ export async function plainDownload(
       responseType: 'arraybuffer',
       headers: { Accept: '*/*' },
       signal: controller.signal,
-      validateStatus: options.validateStatus,
+      ...(options.validateStatus ? { validateStatus: options.validateStatus } : {}),
       onDownloadProgress: () => {
         if (bodyStarted) return;
         bodyStarted = true;
