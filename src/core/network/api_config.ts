@@ -25,8 +25,13 @@ export interface ApiAddresses {
 
 const API_PATH = '/api/v1';
 
+/**
+ * The base address up to the first "/api" of its path. The search starts after the scheme
+ * and host, so a host that itself begins with "api." is not cut.
+ */
 function originOf(baseUrl: string): string {
-  const at = baseUrl.indexOf('/api');
+  const authority = /^[a-z][a-z0-9+.-]*:\/\/[^/?#]*/i.exec(baseUrl)?.[0].length ?? 0;
+  const at = baseUrl.indexOf('/api', authority);
   return at <= 0 ? baseUrl : baseUrl.slice(0, at);
 }
 

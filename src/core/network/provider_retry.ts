@@ -1,3 +1,4 @@
+import { ReadError } from '../../data/models/json_read';
 import { ApiException } from './api_exception';
 
 const MAX_RETRIES = 3;
@@ -26,7 +27,7 @@ function isInternalFault(error: unknown): boolean {
     error instanceof ReferenceError ||
     error instanceof SyntaxError ||
     error instanceof EvalError ||
-    (error instanceof Error && error.name === 'ReadError')
+    error instanceof ReadError
   );
 }
 

@@ -1,0 +1,157 @@
+import { budgetMinimumText } from '../../task/task_posting';
+import { ApiException, isTransportError, toApiException } from './api_exception';
+
+/** Readings of refusals that several flows share. Each gives null for any other failure. */
+
+function apiExceptionOf(error: unknown): ApiException | null {
+  if (error instanceof ApiException) return error;
+  if (isTransportError(error)) return toApiException(error);
+  return null;
+}
+
+function isMap(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function textOrNull(value: unknown): string | null {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
+  return null;
+}
+
+const DEFAULT_NOT_ALLOWED = 'Velto doesn’t allow this task.';
+const MAX_REFRAMED_CHARACTERS = 1000;
+
+const OPENING_MARKS = '“"‘\'';
+const CLOSING_MARKS = '”"’\'';
+const YOU_CAN = /^you\s+can\b/i;
+/** An opening mark, 3 or more characters without double quotes (shortest), a closing mark, an optional full stop. */
+const QUOTED_AT_END = new RegExp(`[${OPENING_MARKS}]([^“”"]{3,}?)[${CLOSING_MARKS}]\\s*\\.?\\s*$`);
+const LEADING_OPENING = new RegExp(`^[${OPENING_MARKS}]+`);
+const TRAILING_CLOSING = new RegExp(`[${CLOSING_MARKS}]+$`);
+
+/** A suggested title as the backend wrote it, reduced to the title itself. */
+function cleanTitle(raw: string | null): string | null {
+  let title = (raw ?? '').trim();
+  if (title === '') return null;
+  if (YOU_CAN.test(title)) {
+    const quoted = QUOTED_AT_END.exec(title);
+    if (quoted) title = quoted[1].trim();
+  }
+  title = title.replace(LEADING_OPENING, '').replace(TRAILING_CLOSING, '').trim();
+  return title === '' ? null : title;
+}
+
+function normalised(text: string): string {
+  return text
+    .toLowerCase()
+    .replace(/[^a-z0-9]+/g, ' ')
+    .trim();
+}
+
+/** The first `max` user-perceived characters (an emoji or a combined letter is never split). */
+function firstCharacters(text: string, max: number): string {
+  let out = '';
+  let count = 0;
+  for (const { segment } of new Intl.Segmenter(undefined, { granularity: 'grapheme' }).segment(
+    text,
+  )) {
+    if (count === max) break;
+    out += segment;
+    count += 1;
+  }
+  return out;
+}
+
+/** A task text the backend refuses, with the wording it suggests instead. */
+export class TaskNotAllowed {
+  constructor(
+    readonly message: string,
+    readonly reframeTitle: string | null,
+    readonly reframeDescription: string | null,
+    /** "title" or "description": the field at fault. */
+    readonly field: 'title' | 'description' | null,
+  ) {}
+
+  /** The suggested text for a field, given its current text, at most 1000 characters. */
+  reframedText(current: string): string {
+    let text: string;
+    if (this.reframeDescription !== null) {
+      text = this.reframeDescription;
+    } else {
+      const kept = current.trim();
+      text = (this.reframeTitle ?? '') + (kept === '' ? '' : `\n\n${kept}`);
+    }
+    return firstCharacters(text, MAX_REFRAMED_CHARACTERS);
+  }
+
+  /** The message, with the suggested title added when the message does not name it. */
+  get suggestion(): string {
+    if (
+      this.reframeTitle !== null &&
+      !normalised(this.message).includes(normalised(this.reframeTitle))
+    ) {
+      return `${this.message} You can post “${this.reframeTitle}”.`;
+    }
+    return this.message;
+  }
+}
+
+export function taskNotAllowedOf(error: unknown): TaskNotAllowed | null {
+  const e = apiExceptionOf(error);
+  if (e === null || e.code !== 'TASK_NOT_ALLOWED') return null;
+  const details = e.details ?? {};
+  const reframe = details.reframe;
+  let title: string | null = null;
+  let description: string | null = null;
+  if (typeof reframe === 'string') {
+    title = reframe;
+  } else if (isMap(reframe)) {
+    title = textOrNull(reframe.title ?? reframe.text);
+    description = textOrNull(reframe.description);
+  }
+  const message = e.message.trim() === '' ? DEFAULT_NOT_ALLOWED : e.message.trim();
+  const field = textOrNull(details.field);
+  const trimmedDescription = (description ?? '').trim();
+  return new TaskNotAllowed(
+    message,
+    cleanTitle(title),
+    trimmedDescription === '' ? null : trimmedDescription,
+    field === 'title' || field === 'description' ? field : null,
+  );
+}
+
+/** A budget under the minimum. */
+export class BudgetTooLow {
+  constructor(readonly message: string) {}
+}
+
+const DEFAULT_MIN_BUDGET = 100;
+const DECIMAL_TEXT = /^\s*[+-]?(\d+(\.\d*)?|\.\d+)([eE][+-]?\d+)?\s*$/;
+
+function minimumOf(value: unknown): number | null {
+  let n: number | null = null;
+  if (typeof value === 'number') n = value;
+  else if (typeof value === 'string' && DECIMAL_TEXT.test(value)) n = Number(value);
+  return n !== null && Number.isFinite(n) && n >= 0 ? n : null;
+}
+
+export function budgetTooLowOf(error: unknown): BudgetTooLow | null {
+  const e = apiExceptionOf(error);
+  if (e === null || e.code !== 'BUDGET_TOO_LOW') return null;
+  const message = e.message.trim();
+  if (message !== '') return new BudgetTooLow(message);
+  // A fractional minimum is rounded up: the budget must be at least the minimum.
+  const min = minimumOf(e.details?.min);
+  return new BudgetTooLow(budgetMinimumText(min === null ? DEFAULT_MIN_BUDGET : Math.ceil(min)));
+}
+
+/** The sentence for a task that is not live or not active; null for other failures. */
+export function taskUnavailableText(error: unknown): string | null {
+  const e = apiExceptionOf(error);
+  if (e === null) return null;
+  const message = e.message.trim();
+  if (e.code === 'TASK_NOT_LIVE') return message === '' ? "This task isn't live yet." : message;
+  if (e.code === 'TASK_NOT_ACTIVE') return message === '' ? "This task isn't active." : message;
+  return null;
+}
