@@ -1,0 +1,85 @@
+import { describe, expect, it } from 'vitest';
+import { ReadError } from '../../data/models/json_read';
+import { PagedList } from './paged_list';
+
+const read = (j: Record<string, unknown>) => {
+  if (typeof j.id !== 'string') throw new Error('no id');
+  return { id: j.id };
+};
+
+describe('PagedList.fromJson', () => {
+  it('reads items and meta; hasMore needs exactly true and a non-empty page', () => {
+    const list = PagedList.fromJson(
+      { data: [{ id: 'a' }, 7, { id: 'b' }], meta: { page: 2.9, total: 41, hasMore: true } },
+      read,
+      5,
+    );
+    expect(list.items).toEqual([{ id: 'a' }, { id: 'b' }]);
+    expect([list.page, list.total, list.hasMore]).toEqual([2, 41, true]);
+    expect(PagedList.fromJson({ data: [], meta: { hasMore: true } }, read, 3).hasMore).toBe(false);
+    expect(
+      PagedList.fromJson({ data: [{ id: 'a' }], meta: { hasMore: 'true' } }, read, 1).hasMore,
+    ).toBe(false);
+  });
+
+  it.each([
+    [null, 4, 0],
+    [{ data: 'x' }, 4, 0],
+    [{ data: [{ id: 'a' }] }, 4, 1],
+  ])('without meta: body %j gives the requested page', (body, page, total) => {
+    const list = PagedList.fromJson(body, read, page);
+    expect([list.page, list.total, list.hasMore]).toEqual([page, total, false]);
+  });
+
+  it('fails on a bad item or a non-number page', () => {
+    expect(() => PagedList.fromJson({ data: [{ id: 1 }] }, read, 1)).toThrow('no id');
+    expect(() => PagedList.fromJson({ data: [], meta: { page: '2' } }, read, 1)).toThrow(ReadError);
+  });
+});
+
+describe('PagedList operations', () => {
+  const window = new PagedList([{ id: 'a' }, { id: 'b' }], {
+    page: 1,
+    total: 30,
+    hasMore: true,
+    loadMoreFailed: true,
+  });
+
+  it('merge drops repeats, also inside the new page', () => {
+    const next = new PagedList([{ id: 'b' }, { id: 'c' }, { id: 'c' }], {
+      page: 2,
+      total: 31,
+      hasMore: false,
+    });
+    const merged = PagedList.merge(window, next, (x) => x.id);
+    expect(merged.items.map((x) => x.id)).toEqual(['a', 'b', 'c']);
+    expect([merged.page, merged.total, merged.hasMore, merged.loadMoreFailed]).toEqual([
+      2,
+      31,
+      false,
+      false,
+    ]);
+  });
+
+  it.each([
+    [3, 0, 4],
+    [3, 1, 3],
+    [3, 20, 3],
+    [3, 21, 2],
+    [1, 100, 1],
+  ])('nextPage of page %d with %d removed is %d', (page, removed, next) => {
+    expect(PagedList.nextPage(new PagedList([], { page }), removed)).toBe(next);
+  });
+
+  it('removeWhere lowers the total but not below 0', () => {
+    const small = new PagedList([{ id: 'a' }, { id: 'b' }], { total: 1 });
+    expect(PagedList.removeWhere(small, () => true).total).toBe(0);
+    const kept = PagedList.removeWhere(window, (x) => x.id === 'a');
+    expect([kept.items.length, kept.total, kept.hasMore, kept.loadMoreFailed]).toEqual([
+      1,
+      29,
+      true,
+      true,
+    ]);
+  });
+});
