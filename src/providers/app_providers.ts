@@ -4,6 +4,7 @@ import {
   ConfigRepository,
   type AppConfig,
 } from '../data/repositories/config_repository';
+import { ReviewRepository } from '../data/repositories/review_repository';
 import { dioClientProvider } from './network_providers';
 import { scopeOf } from './query_scope';
 import { defineProvider } from './scope_core';
@@ -23,3 +24,8 @@ export const appConfigProvider = queryOptions<AppConfig>({
   gcTime: Infinity,
   staleTime: Infinity,
 });
+
+export const reviewRepositoryProvider = defineProvider(
+  (ref) => new ReviewRepository(ref.read(dioClientProvider)),
+  { name: 'reviewRepository' },
+);
