@@ -1,0 +1,118 @@
+// @vitest-environment node
+// The app's real HTTP client against the stand-in over a socket (axios's Node adapter).
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { AddressInfo } from 'node:net';
+import { buildApp, type StandIn } from './app.js';
+import { DioClient } from '../src/core/network/dio_client.js';
+import { makeApiConfig } from '../src/core/network/api_config.js';
+import { FakeDeviceChannel } from '../src/platform/device_channel.js';
+import { FakeSecureStorage } from '../src/platform/secure_storage.js';
+import {
+  ACCESS_TOKEN_KEY,
+  REFRESH_TOKEN_KEY,
+  TokenStorage,
+} from '../src/core/storage/token_storage.js';
+
+let standIn: StandIn;
+let base: string;
+let storage: FakeSecureStorage;
+let client: DioClient;
+let ended: Array<string | null>;
+
+beforeEach(async () => {
+  standIn = await buildApp({ testControls: true, devOtp: '424242' });
+  await standIn.app.listen({ host: '127.0.0.1', port: 0 });
+  const { port } = standIn.app.server.address() as AddressInfo;
+  base = `http://127.0.0.1:${port}`;
+  storage = new FakeSecureStorage();
+  client = new DioClient(new TokenStorage(storage), {
+    deviceChannel: new FakeDeviceChannel(),
+    api: makeApiConfig(`${base}/api/v1`),
+  });
+  ended = [];
+  client.sessionEnded.on((m) => ended.push(m));
+});
+
+afterEach(async () => {
+  client.close();
+  await standIn.app.close();
+});
+
+async function control(path: string, body: unknown = {}): Promise<void> {
+  const res = await fetch(`${base}/__test${path}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  expect(res.ok).toBe(true);
+}
+
+async function signIn(): Promise<void> {
+  await client.dio.post(
+    '/auth/request-otp',
+    { phoneNumber: '9876543210' },
+    { extra: { noAuth: true } },
+  );
+  const res = await client.dio.post<{ data: { accessToken: string; refreshToken: string } }>(
+    '/auth/verify-otp',
+    { phoneNumber: '9876543210', otp: '424242', deviceId: 'install-1' },
+    { extra: { noAuth: true } },
+  );
+  await client.startSession(res.data.data.accessToken, res.data.data.refreshToken);
+}
+
+const me = () => client.dio.get<{ data: { user: { id: string } } }>('/auth/me');
+const refreshCalls = () =>
+  standIn.testState.requests.filter((r) => r.path === '/auth/refresh').length;
+
+describe('session renewal against the stand-in', () => {
+  it('an expired access token is renewed by rotation and the request repeated', async () => {
+    await signIn();
+    const firstRefresh = storage.values.get(REFRESH_TOKEN_KEY)!;
+    await control('/expire-tokens');
+
+    expect((await me()).data.data.user.id).toBe('user_asha');
+    expect(refreshCalls()).toBe(1);
+    const rotated = storage.values.get(REFRESH_TOKEN_KEY)!;
+    expect(rotated).not.toBe(firstRefresh);
+    expect((await me()).status).toBe(200);
+    expect(refreshCalls()).toBe(1);
+  });
+
+  it('a refresh whose answer was lost is accepted once within the grace window', async () => {
+    await signIn();
+    const old = storage.values.get(REFRESH_TOKEN_KEY)!;
+    // The backend rotated, but the answer never reached the device.
+    const lost = standIn.ctx.tokens.rotate(old)!;
+    await control('/expire-tokens');
+
+    expect((await me()).status).toBe(200);
+    expect(storage.values.get(REFRESH_TOKEN_KEY)).toBe(lost.refreshToken);
+    expect(ended).toEqual([]);
+  });
+
+  it('after the grace window the old refresh token is refused and the session ends', async () => {
+    await signIn();
+    standIn.ctx.tokens.rotate(storage.values.get(REFRESH_TOKEN_KEY)!);
+    await control('/expire-tokens');
+    await control('/clock', { offsetMs: 11_000 });
+
+    const failure = await me().catch((e: unknown) => e);
+    expect((failure as { response?: { status: number } }).response?.status).toBe(401);
+    expect(storage.values.has(ACCESS_TOKEN_KEY)).toBe(false);
+    expect(storage.values.has(REFRESH_TOKEN_KEY)).toBe(false);
+    expect(ended).toEqual([null]);
+  });
+
+  it('a refresh whose connection drops is sent once more and succeeds', async () => {
+    await signIn();
+    await control('/faults', { method: 'POST', path: '/auth/refresh', drop: true });
+    await control('/expire-tokens');
+
+    expect((await me()).status).toBe(200);
+    expect(refreshCalls()).toBe(2);
+    const sent = standIn.testState.requests.find((r) => r.path === '/auth/me')!;
+    expect(sent.headers['x-velto-platform']).toBe('android');
+    expect(sent.headers['x-velto-install-id']).toMatch(/^[0-9a-f-]{36}$/);
+  });
+});
