@@ -1,16 +1,25 @@
 /**
- * Every id that goes into a request path passes through here: it becomes exactly one path
- * segment, so an id holding "/", "?", "#" or ".." can't reach another route.
+ * Puts an id into a request path as exactly one segment.
+ *
+ * Ids reach paths from the backend, but also from links, pushes and what members type; an id
+ * such as "../users/me" or "x?y=1" must not change the path or the query of a signed request.
+ * Every character outside the unreserved set is percent-encoded (a "%" too, so no encoded
+ * form survives), and the ids that URL parsing would still read as a path step ("", ".",
+ * "..") are refused.
  */
-export function pathId(id: string | number): string {
-  const text = String(id);
-  if (text === '.' || text === '..') return encodeURIComponent(text).replace(/\./g, '%2E');
-  return encodeURIComponent(text);
+export function pathId(id: string): string {
+  const segment = encodeURIComponent(id);
+  if (/^\.{0,2}$/.test(segment)) {
+    throw new InvalidPathIdError(id);
+  }
+  return segment;
 }
 
-/** A strict id pattern for ids that arrive from links, pushes and sockets. */
-export const SAFE_ID = /^[A-Za-z0-9_-]{1,128}$/;
+/** An id that cannot stand as a path segment; nothing was sent. */
+export class InvalidPathIdError extends Error {
+  override readonly name = 'InvalidPathIdError';
 
-export function isSafeId(value: unknown): value is string {
-  return typeof value === 'string' && SAFE_ID.test(value);
+  constructor(id: string) {
+    super(`not a usable id: ${JSON.stringify(id.slice(0, 40))}`);
+  }
 }
