@@ -26,7 +26,7 @@ interface DevicePlugin {
   appVersion(): Promise<{ value?: unknown }>;
 }
 
-/** The app's own plugin (native/android/VeltoDevicePlugin.kt). */
+/** The app's own plugin (android/app/src/main/java/app/velto/plugins/DevicePlugin.kt). */
 const VeltoDevice = registerPlugin<DevicePlugin>('VeltoDevice');
 
 function isUnimplemented(e: unknown): boolean {

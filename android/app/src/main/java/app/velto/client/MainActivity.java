@@ -1,6 +1,7 @@
 package app.velto.client;
 
 import android.os.Bundle;
+import app.velto.plugins.DevicePlugin;
 import app.velto.plugins.ExternalUrlPlugin;
 import app.velto.plugins.SmsConsentPlugin;
 import com.getcapacitor.BridgeActivity;
@@ -8,9 +9,10 @@ import com.getcapacitor.BridgeActivity;
 public class MainActivity extends BridgeActivity {
     @Override
     public void onCreate(Bundle savedInstanceState) {
-        // The app's own channels: SMS code with consent, and links handed to other apps.
+        // The app's own channels: SMS code with consent, links handed to other apps, device identity.
         registerPlugin(SmsConsentPlugin.class);
         registerPlugin(ExternalUrlPlugin.class);
+        registerPlugin(DevicePlugin.class);
         super.onCreate(savedInstanceState);
     }
 }
