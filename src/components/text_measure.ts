@@ -4,9 +4,9 @@ import { useSyncExternalStore } from 'react';
  * Text measuring for the kit's fitting rules (button labels, card rows, profile cells).
  *
  * Widths come from a 2D canvas in the real font, so they match what the page draws. Font
- * sizes are given in design points and written in rem (`scaledFontSize`), so the member's
- * text size (the root font size against the default 16 px) multiplies them in the page and
- * in the measures alike. Results are cached per font
+ * sizes are given in design points; the member's text size (`--velto-text-scale` on the root
+ * element, 1 when unset) multiplies them in the page (`scaledFontSize`) and in the measures
+ * alike. Results are cached per font
  * and text, and the cache is dropped whenever a web font finishes loading (`useFontsVersion`
  * lets components measure again then).
  */
@@ -83,11 +83,12 @@ class _Shrunk extends TextScaler {
   }
 }
 
-/** The member's text size factor: the root font size against the default 16 px. */
+/** The member's text size factor: `--velto-text-scale` on the root element, 1 when unset. */
 export function currentTextScale(): number {
   if (typeof document === 'undefined') return 1;
-  const root = Number.parseFloat(getComputedStyle(document.documentElement).fontSize);
-  return Number.isFinite(root) && root > 0 ? root / 16 : 1;
+  const raw = getComputedStyle(document.documentElement).getPropertyValue('--velto-text-scale');
+  const value = Number.parseFloat(raw);
+  return Number.isFinite(value) && value > 0 ? value : 1;
 }
 
 export function currentTextScaler(): TextScaler {
@@ -260,5 +261,5 @@ export function useFontsVersion(): number {
 
 /** CSS for a font size in design points, scaled by the member's text size. */
 export function scaledFontSize(points: number): string {
-  return `calc(${points}rem / 16)`;
+  return `calc(${points}px * var(--velto-text-scale, 1))`;
 }

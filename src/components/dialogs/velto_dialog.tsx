@@ -3,6 +3,7 @@ import { useState, type ReactNode } from 'react';
 import { ActiveButton } from '../buttons/active_button';
 import { ButtonPair } from '../buttons/button_pair';
 import { OutlineButton } from '../buttons/outline_button';
+import { graphemeCount, graphemes } from '../inputs/graphemes';
 import type { Navigator } from '../../core/navigation/navigator';
 import { openOverlay, type OverlayControls } from './overlay';
 import styles from './dialogs.module.css';
@@ -139,21 +140,14 @@ export async function showAlertDialog(
 
 export const PROMPT_MAX_LENGTH = 500;
 
-const graphemes =
-  typeof Intl !== 'undefined' && 'Segmenter' in Intl
-    ? new Intl.Segmenter(undefined, { granularity: 'grapheme' })
-    : null;
-
-/** Cuts `text` to at most `max` UTF-16 units without splitting a character. */
-function cutTo(text: string, max: number): string {
-  if (text.length <= max) return text;
-  if (!graphemes) return text.slice(0, max);
-  let out = '';
-  for (const { segment } of graphemes.segment(text)) {
-    if (out.length + segment.length > max) break;
-    out += segment;
-  }
-  return out;
+/**
+ * Input stops at `max` characters as the member sees them (emoji and accented letters count
+ * once): at the limit a further character is refused; a paste that goes past it is cut.
+ */
+function limitCharacters(old: string, next: string, max: number): string {
+  if (graphemeCount(next) <= max) return next;
+  if (graphemeCount(old) >= max) return old;
+  return graphemes(next).slice(0, max).join('');
 }
 
 interface PromptProps {
@@ -192,10 +186,9 @@ function VeltoPromptDialogState({
           value={text}
           placeholder={hint}
           aria-label={hint || title}
-          maxLength={maxLength}
           autoCapitalize="sentences"
           autoFocus
-          onChange={(e) => setText(cutTo(e.target.value, maxLength))}
+          onChange={(e) => setText((old) => limitCharacters(old, e.target.value, maxLength))}
         />
       }
       cancelText={cancelText}

@@ -7,8 +7,15 @@
 import type { GallerySection } from './gallery_section';
 import { NavigatorSection } from './navigator_section';
 import { ThemeSection } from './theme_section';
+import * as kit1 from './widget_kit_sections';
 
 export const gallerySections: readonly GallerySection[] = [
   { name: 'Theme', Component: ThemeSection },
   { name: 'Navigator', Component: NavigatorSection },
+  { name: 'Buttons', Component: kit1.ButtonsSection },
+  { name: 'Dialogs and sheets', Component: kit1.DialogsSection },
+  { name: 'Snack bars', Component: kit1.SnackBarsSection },
+  { name: 'Layout helpers', Component: kit1.LayoutHelpersSection },
+  { name: 'Text fitting', Component: kit1.TextFittingSection },
+  { name: 'Linked text', Component: kit1.LinkedTextSection },
 ];

@@ -34,13 +34,16 @@ import styles from './gallery.module.css';
 
 const noop = () => {};
 
-/** Labels and widths for the fitting-label table; the e2e spec reads them back. */
-export const fitLabelRows: ReadonlyArray<{ label: string; width: number }> = [
-  { label: 'Confirm', width: 156 },
-  { label: 'Send my offer', width: 130 },
-  { label: 'Withdraw the offer and tell the poster', width: 156 },
-  { label: 'Acknowledgement received', width: 120 },
-  { label: 'Request a cancellation of this booking now', width: 110 },
+/** Labels and widths for the fitting-label table; the e2e spec reads them back by id. */
+export const fitLabelRows: ReadonlyArray<{ id: string; label: string; width: number }> = [
+  { id: 'fits', label: 'Confirm', width: 156 },
+  { id: 'shrink-1', label: 'Send my offer', width: 122 },
+  { id: 'shrink-2', label: 'Send my offer', width: 114 },
+  { id: 'wrap', label: 'Send my offer', width: 104 },
+  { id: 'long-word', label: 'Acknowledgement received', width: 144 },
+  { id: 'long-word-smallest', label: 'Acknowledgement received', width: 130 },
+  { id: 'three-lines', label: 'Request a cancellation of this booking now', width: 130 },
+  { id: 'nothing-fits', label: 'Supercalifragilisticexpialidocious', width: 120 },
 ];
 
 export function ButtonsSection() {
@@ -84,14 +87,17 @@ export function ButtonsSection() {
         <ButtonPair
           first={<OutlineButton label="Back" onPressed={noop} />}
           second={
-            <ActiveButton label="Withdraw the offer and tell the poster why" onPressed={noop} />
+            <ActiveButton
+              label="Cancel this hire and refund the poster in full today"
+              onPressed={noop}
+            />
           }
         />
       </div>
 
       <div data-testid="fit-table" className={styles.styles}>
         {fitLabelRows.map((row) => (
-          <div key={row.label} style={{ width: row.width }} data-fit-row={row.label}>
+          <div key={row.id} style={{ width: row.width }} data-fit-row={row.id}>
             <ActiveButton label={row.label} onPressed={noop} fit />
           </div>
         ))}
