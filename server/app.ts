@@ -31,7 +31,7 @@ const ALLOWED_HEADERS = [
 ].join(', ');
 
 /** Paths that still answer while the backend is in maintenance. */
-const MAINTENANCE_OPEN = ['/config', '/health'];
+const MAINTENANCE_OPEN = ['/health'];
 
 export interface StandIn {
   app: FastifyInstance;
@@ -135,7 +135,11 @@ export async function buildApp(partial: Partial<ServerOptions> = {}): Promise<St
           .send(fault.body ?? errorBody('TEST_FAULT', 'Scripted failure'));
       }
     }
-    if (testState.maintenance && !MAINTENANCE_OPEN.includes(apiPath)) {
+    if (
+      testState.maintenance &&
+      !MAINTENANCE_OPEN.includes(apiPath) &&
+      !(testState.maintenanceConfigOpen && apiPath === '/config')
+    ) {
       return reply
         .code(503)
         .send(

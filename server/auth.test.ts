@@ -178,10 +178,12 @@ describe('test controls', () => {
     expect(JSON.stringify(rec.json())).not.toContain(tokens.accessToken);
   });
 
-  it('maintenance answers 503 everywhere but /config, and min-version gives 426', async () => {
+  it('maintenance answers 503 (config too unless kept open), and min-version gives 426', async () => {
     await start();
     await post('/__test/maintenance', { on: true });
     expect((await app.inject({ url: '/api/v1/auth/me' })).statusCode).toBe(503);
+    expect((await app.inject({ url: '/api/v1/config' })).statusCode).toBe(503);
+    await post('/__test/maintenance', { on: true, configOpen: true });
     const config = await app.inject({ url: '/api/v1/config' });
     expect(config.json().data.maintenance_mode).toBe(true);
     await post('/__test/maintenance', { on: false });

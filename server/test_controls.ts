@@ -16,7 +16,8 @@ import type { ServerContext } from './context.js';
  * - POST /__test/emit {userId, event, payload}   a socket event to a member's connections
  * - POST /__test/push {userId, data}             a push message for the web build ("dev:push")
  * - POST /__test/config {key: value|null}        merge into GET /config (null removes)
- * - POST /__test/maintenance {on}                every API call but /config and /health answers 503
+ * - POST /__test/maintenance {on, configOpen?}   every API call but /health answers 503; with
+ *        configOpen, GET /config still answers (with "maintenance_mode": true)
  * - POST /__test/min-version {version|null}      older app versions get 426 APP_UPDATE_REQUIRED
  * - POST /__test/expire-tokens                   every access token issued so far is expired
  * - POST /__test/socket-refusal {message, code?, times?}   refuse the next socket handshakes
@@ -47,6 +48,7 @@ export class TestState {
   faults: Fault[] = [];
   requests: RecordedRequest[] = [];
   maintenance = false;
+  maintenanceConfigOpen = false;
   minVersion: string | null = null;
   socketRefusals: Array<{ message: string; code?: string; times: number }> = [];
 
@@ -54,6 +56,7 @@ export class TestState {
     this.faults = [];
     this.requests = [];
     this.maintenance = false;
+    this.maintenanceConfigOpen = false;
     this.minVersion = null;
     this.socketRefusals = [];
   }
@@ -211,6 +214,7 @@ export function registerTestControls(
 
       scope.post('/maintenance', async (request) => {
         state.maintenance = body(request).on === true;
+        state.maintenanceConfigOpen = state.maintenance && body(request).configOpen === true;
         if (state.maintenance) ctx.store.data.config.maintenance_mode = true;
         else delete ctx.store.data.config.maintenance_mode;
         return ok({ maintenance: state.maintenance });
