@@ -1,0 +1,141 @@
+import type { AxiosInstance } from 'axios';
+import { PagedList, PAGE_SIZE } from '../../components/paging/paged_list';
+import { rethrowApi } from '../../core/network/api_exception';
+import { pathId } from '../../core/network/path_id';
+import { expectMap, ReadError } from '../models/json_read';
+import { OfferModel } from '../models/offer_model';
+import { noRepositoryEvents, type RepositoryEvents } from './repository_events';
+import { dataOf } from './task_repository';
+
+/** The accepted-offer search pages through a task's offers 50 at a time. */
+export const ACCEPTED_OFFER_PAGE_SIZE = 50;
+
+export interface SendOfferArgs {
+  taskId: string;
+  /** The offered price in whole rupees. */
+  price: number;
+  message?: string | null;
+  deliveryDate?: Date | null;
+  /** The doer's position when sending; sent only as a pair. */
+  lat?: number | null;
+  lng?: number | null;
+}
+
+/** The answer of accepting an offer: the deal's conversation (when the backend opened one). */
+export interface AcceptedOffer {
+  conversationId: string | null;
+  offer: OfferModel;
+}
+
+const pad = (n: number, width: number) => String(n).padStart(width, '0');
+
+/** yyyy-MM-dd of the date's local calendar day. */
+function isoDate(d: Date): string {
+  return `${pad(d.getFullYear(), 4)}-${pad(d.getMonth() + 1, 2)}-${pad(d.getDate(), 2)}`;
+}
+
+/**
+ * The backend's offer area: a doer sends, cancels or steps back from an offer; a poster
+ * lists the offers on a task, accepts one (opening the deal's conversation), rejects one or
+ * ends a hire. One request per call, except the accepted-offer search; no cache.
+ */
+export class OfferRepository {
+  constructor(
+    private readonly dio: AxiosInstance,
+    private readonly events: RepositoryEvents = noRepositoryEvents,
+  ) {}
+
+  async fetchMine(page: number, limit = PAGE_SIZE): Promise<PagedList<OfferModel>> {
+    const body = await this.request('get', '/offers/mine', { params: { page, limit } });
+    return PagedList.fromJson(body, (j) => OfferModel.fromJson(j), page);
+  }
+
+  async fetchForTask(
+    taskId: string,
+    page: number,
+    limit = PAGE_SIZE,
+  ): Promise<PagedList<OfferModel>> {
+    const body = await this.request('get', `/offers/task/${pathId(taskId)}`, {
+      params: { page, limit },
+    });
+    return PagedList.fromJson(body, (j) => OfferModel.fromJson(j), page);
+  }
+
+  /** The first offer with status "accepted", looking page by page; none when there is none. */
+  async findAcceptedOffer(taskId: string): Promise<OfferModel | null> {
+    for (let page = 1; ; page += 1) {
+      const window = await this.fetchForTask(taskId, page, ACCEPTED_OFFER_PAGE_SIZE);
+      const accepted = window.items.find((o) => o.status === 'accepted');
+      if (accepted) return accepted;
+      if (!window.hasMore) return null;
+    }
+  }
+
+  async sendOffer(args: SendOfferArgs): Promise<OfferModel> {
+    const body: Record<string, unknown> = { taskId: args.taskId, price: Math.round(args.price) };
+    if (args.message !== null && args.message !== undefined) body.message = args.message;
+    if (args.deliveryDate) body.deliveryDate = isoDate(args.deliveryDate);
+    if (typeof args.lat === 'number' && typeof args.lng === 'number') {
+      body.lat = args.lat;
+      body.lng = args.lng;
+    }
+    const offer = offerOf(await this.request('post', '/offers', { data: body }));
+    this.events.offerSent();
+    return offer;
+  }
+
+  async acceptOffer(offerId: string): Promise<AcceptedOffer> {
+    const body = await this.request('post', `/offers/${pathId(offerId)}/accept`);
+    const data = expectMap(dataOf(body), 'accepted offer');
+    const conversationId = data.conversationId;
+    if (
+      conversationId !== undefined &&
+      conversationId !== null &&
+      typeof conversationId !== 'string'
+    )
+      throw new ReadError('"conversationId": expected a text or null', 'conversationId');
+    const offer = OfferModel.fromJson(expectMap(data.offer, 'accepted offer "offer"'));
+    this.events.offerAccepted();
+    return { conversationId: conversationId ?? null, offer };
+  }
+
+  async rejectOffer(offerId: string): Promise<OfferModel> {
+    return offerOf(await this.request('post', `/offers/${pathId(offerId)}/reject`));
+  }
+
+  /** The doer takes back a pending offer. */
+  async cancelOffer(offerId: string): Promise<OfferModel> {
+    return offerOf(await this.request('post', `/offers/${pathId(offerId)}/cancel`));
+  }
+
+  /** The hired doer steps back from the accepted offer. */
+  async withdrawAcceptance(offerId: string): Promise<OfferModel> {
+    return offerOf(await this.request('post', `/offers/${pathId(offerId)}/withdraw-acceptance`));
+  }
+
+  /** The poster ends the hire, saying whether the doer stopped responding. */
+  async cancelAcceptance(offerId: string, inactiveDoer = false): Promise<OfferModel> {
+    const body = await this.request(
+      'post',
+      `/offers/${pathId(offerId)}/cancel-acceptance`,
+      inactiveDoer ? { data: { inactiveDoer: true } } : {},
+    );
+    return offerOf(body);
+  }
+
+  private async request(
+    method: 'get' | 'post',
+    url: string,
+    options: { params?: Record<string, number>; data?: Record<string, unknown> } = {},
+  ): Promise<unknown> {
+    try {
+      return (await this.dio.request<unknown>({ method, url, ...options })).data;
+    } catch (e) {
+      rethrowApi(e);
+    }
+  }
+}
+
+function offerOf(body: unknown): OfferModel {
+  return OfferModel.fromJson(expectMap(dataOf(body), 'offer'));
+}
