@@ -5,10 +5,28 @@
  * So far it keeps what the sign-in state tells it; registering the device, showing
  * messages and routing taps come with the push screens.
  */
+import { pushPort } from '../../platform/push';
+
 export class PushNotifications {
   private static _memberId: string | null = null;
   private static _deviceToken: string | null = null;
   private static _sessionStart: Date | null = null;
+
+  private static _ready: Promise<void> | null = null;
+
+  /**
+   * The one-time set-up of the push service, started at launch without waiting; later
+   * callers share the same pending set-up. Failures are swallowed: the app runs without push.
+   */
+  static ensureReady(): Promise<void> {
+    PushNotifications._ready ??= Promise.resolve()
+      .then(() => pushPort.get().init())
+      .then(
+        () => undefined,
+        () => undefined,
+      );
+    return PushNotifications._ready;
+  }
 
   /** The signed-in member this device receives pushes for, or null. */
   static get memberId(): string | null {
@@ -44,6 +62,7 @@ export class PushNotifications {
   }
 
   static resetForTests(): void {
+    PushNotifications._ready = null;
     PushNotifications._memberId = null;
     PushNotifications._deviceToken = null;
     PushNotifications._sessionStart = null;
