@@ -1,11 +1,10 @@
 import type { AxiosInstance } from 'axios';
 import { PagedList, PAGE_SIZE } from '../../components/paging/paged_list';
-import { rethrowApi } from '../../core/network/api_exception';
 import { pathId } from '../../core/network/path_id';
 import { expectMap, ReadError } from '../models/json_read';
 import { OfferModel } from '../models/offer_model';
 import { noRepositoryEvents, type RepositoryEvents } from './repository_events';
-import { dataOf } from './task_repository';
+import { dataOf, sendRequest } from './request';
 
 /** The accepted-offer search pages through a task's offers 50 at a time. */
 export const ACCEPTED_OFFER_PAGE_SIZE = 50;
@@ -123,16 +122,12 @@ export class OfferRepository {
     return offerOf(body);
   }
 
-  private async request(
+  private request(
     method: 'get' | 'post',
     url: string,
     options: { params?: Record<string, number>; data?: Record<string, unknown> } = {},
   ): Promise<unknown> {
-    try {
-      return (await this.dio.request<unknown>({ method, url, ...options })).data;
-    } catch (e) {
-      rethrowApi(e);
-    }
+    return sendRequest(this.dio, { method, url, ...options });
   }
 }
 

@@ -1,6 +1,5 @@
 import type { AxiosInstance } from 'axios';
 import { PagedList, PAGE_SIZE } from '../../components/paging/paged_list';
-import { rethrowApi } from '../../core/network/api_exception';
 import { pathId } from '../../core/network/path_id';
 import {
   multipartBody,
@@ -11,6 +10,7 @@ import { decimalText, expectMap, isJsonMap, ReadError } from '../models/json_rea
 import { PriceInsights } from '../models/price_insights';
 import { QuestionModel, TaskModel } from '../models/task_model';
 import { noRepositoryEvents, type RepositoryEvents } from './repository_events';
+import { dataOf, sendRequest } from './request';
 
 /** The browse filters, each optional; the search sends the same ones after its text. */
 export interface TaskListFilters {
@@ -286,38 +286,23 @@ export class TaskRepository {
 
   // ---- transport ----
 
-  private async get(path: string, params?: QueryParams): Promise<unknown> {
-    try {
-      return (await this.dio.get<unknown>(path, params ? { params } : undefined)).data;
-    } catch (e) {
-      rethrowApi(e);
-    }
+  private get(path: string, params?: QueryParams): Promise<unknown> {
+    return sendRequest(this.dio, { method: 'get', url: path, params });
   }
 
   /**
    * A write. A multipart body is passed as its factory, so a repeat after a token refresh
    * sends the same form again; a JSON body as the object; no body as nothing at all.
    */
-  private async send(
+  private send(
     method: 'post' | 'put' | 'delete',
     path: string,
     body?: Record<string, unknown> | (() => FormData),
   ): Promise<unknown> {
-    try {
-      if (typeof body === 'function') {
-        return (await this.dio.request<unknown>({ method, url: path, extra: { multipart: body } }))
-          .data;
-      }
-      return (await this.dio.request<unknown>({ method, url: path, data: body })).data;
-    } catch (e) {
-      rethrowApi(e);
-    }
+    return typeof body === 'function'
+      ? sendRequest(this.dio, { method, url: path, extra: { multipart: body } })
+      : sendRequest(this.dio, { method, url: path, data: body });
   }
-}
-
-/** The answer's "data" (undefined when the body is not an object). */
-export function dataOf(body: unknown): unknown {
-  return isJsonMap(body) ? body.data : undefined;
 }
 
 function taskOrNone(body: unknown): TaskModel | null {

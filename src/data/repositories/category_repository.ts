@@ -1,0 +1,41 @@
+import type { AxiosInstance } from 'axios';
+import { pathId } from '../../core/network/path_id';
+import { ReadError } from '../models/json_read';
+import { CategoryModel, type CategoryKind } from '../models/category_model';
+import { noRepositoryEvents, type RepositoryEvents } from './repository_events';
+import { dataOf, sendRequest } from './request';
+
+/** A list of categories; "data" must be a JSON list of JSON objects, kept in its order. */
+function categoriesOf(body: unknown): CategoryModel[] {
+  const data = dataOf(body);
+  if (!Array.isArray(data)) throw new ReadError('categories: expected a JSON list');
+  return data.map((item) => CategoryModel.fromJson(item));
+}
+
+/** The category tree: the categories of one kind and the subcategories of a category. */
+export class CategoryRepository {
+  constructor(
+    private readonly dio: AxiosInstance,
+    private readonly events: RepositoryEvents = noRepositoryEvents,
+  ) {}
+
+  async fetchCategories(kind: CategoryKind): Promise<CategoryModel[]> {
+    const body = await sendRequest(this.dio, {
+      method: 'get',
+      url: '/categories',
+      params: { type: kind },
+    });
+    const categories = categoriesOf(body);
+    // Task categories name themselves by slug in later analytics events.
+    if (kind === 'task') this.events.taskCategoriesLoaded(categories);
+    return categories;
+  }
+
+  async fetchSubcategories(categoryId: string): Promise<CategoryModel[]> {
+    const body = await sendRequest(this.dio, {
+      method: 'get',
+      url: `/categories/${pathId(categoryId)}/subcategories`,
+    });
+    return categoriesOf(body);
+  }
+}
