@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { fail, ok } from '../envelope.js';
 import { BANNED_MESSAGE, SUSPENDED_MESSAGE, type ServerContext } from '../context.js';
 import { publicUser } from '../store.js';
+import { registerAuthProfile } from './auth_register.js';
 
 const RESEND_SECONDS = 30;
 const MAX_WRONG_CODES = 5;
@@ -118,4 +119,6 @@ export function registerAuth(app: FastifyInstance, ctx: ServerContext): void {
     if (!user) return reply;
     return ok({ user: publicUser(user) });
   });
+
+  registerAuthProfile(app, ctx);
 }
