@@ -2,7 +2,7 @@ import type { AxiosInstance } from 'axios';
 import { pathId } from '../../core/network/path_id';
 import { ReadError } from '../models/json_read';
 import { CategoryModel, type CategoryKind } from '../models/category_model';
-import { noRepositoryEvents, type RepositoryEvents } from './repository_events';
+import { analyticsRepositoryEvents, type RepositoryEvents } from './repository_events';
 import { dataOf, sendRequest } from './request';
 
 /** A list of categories; "data" must be a JSON list of JSON objects, kept in its order. */
@@ -16,7 +16,7 @@ function categoriesOf(body: unknown): CategoryModel[] {
 export class CategoryRepository {
   constructor(
     private readonly dio: AxiosInstance,
-    private readonly events: RepositoryEvents = noRepositoryEvents,
+    private readonly events: RepositoryEvents = analyticsRepositoryEvents,
   ) {}
 
   async fetchCategories(kind: CategoryKind): Promise<CategoryModel[]> {

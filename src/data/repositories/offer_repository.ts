@@ -1,9 +1,10 @@
 import type { AxiosInstance } from 'axios';
 import { PagedList, PAGE_SIZE } from '../../components/paging/paged_list';
 import { pathId } from '../../core/network/path_id';
+import { formatIsoDate } from '../../kyc/kyc_draft';
 import { expectMap, ReadError } from '../models/json_read';
 import { OfferModel } from '../models/offer_model';
-import { noRepositoryEvents, type RepositoryEvents } from './repository_events';
+import { analyticsRepositoryEvents, type RepositoryEvents } from './repository_events';
 import { dataOf, sendRequest } from './request';
 
 /** The accepted-offer search pages through a task's offers 50 at a time. */
@@ -26,13 +27,6 @@ export interface AcceptedOffer {
   offer: OfferModel;
 }
 
-const pad = (n: number, width: number) => String(n).padStart(width, '0');
-
-/** yyyy-MM-dd of the date's local calendar day. */
-function isoDate(d: Date): string {
-  return `${pad(d.getFullYear(), 4)}-${pad(d.getMonth() + 1, 2)}-${pad(d.getDate(), 2)}`;
-}
-
 /**
  * The backend's offer area: a doer sends, cancels or steps back from an offer; a poster
  * lists the offers on a task, accepts one (opening the deal's conversation), rejects one or
@@ -41,7 +35,7 @@ function isoDate(d: Date): string {
 export class OfferRepository {
   constructor(
     private readonly dio: AxiosInstance,
-    private readonly events: RepositoryEvents = noRepositoryEvents,
+    private readonly events: RepositoryEvents = analyticsRepositoryEvents,
   ) {}
 
   async fetchMine(page: number, limit = PAGE_SIZE): Promise<PagedList<OfferModel>> {
@@ -73,7 +67,7 @@ export class OfferRepository {
   async sendOffer(args: SendOfferArgs): Promise<OfferModel> {
     const body: Record<string, unknown> = { taskId: args.taskId, price: Math.round(args.price) };
     if (args.message !== null && args.message !== undefined) body.message = args.message;
-    if (args.deliveryDate) body.deliveryDate = isoDate(args.deliveryDate);
+    if (args.deliveryDate) body.deliveryDate = formatIsoDate(args.deliveryDate);
     if (typeof args.lat === 'number' && typeof args.lng === 'number') {
       body.lat = args.lat;
       body.lng = args.lng;

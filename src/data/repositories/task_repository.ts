@@ -9,7 +9,7 @@ import {
 import { decimalText, expectMap, isJsonMap, ReadError } from '../models/json_read';
 import { PriceInsights } from '../models/price_insights';
 import { QuestionModel, TaskModel } from '../models/task_model';
-import { noRepositoryEvents, type RepositoryEvents } from './repository_events';
+import { analyticsRepositoryEvents, type RepositoryEvents } from './repository_events';
 import { dataOf, sendRequest } from './request';
 
 /** The browse filters, each optional; the search sends the same ones after its text. */
@@ -155,7 +155,7 @@ async function photoPart(path: string | null | undefined) {
 export class TaskRepository {
   constructor(
     private readonly dio: AxiosInstance,
-    private readonly events: RepositoryEvents = noRepositoryEvents,
+    private readonly events: RepositoryEvents = analyticsRepositoryEvents,
   ) {}
 
   async browseTasks(args: BrowseTasksArgs): Promise<PagedList<TaskModel>> {

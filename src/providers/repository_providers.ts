@@ -1,0 +1,50 @@
+/**
+ * The repository registry: one holder per backend area, each building its repository over
+ * the request handle `dio` of the scope's `DioClient`. Values are made on first read and kept
+ * until the scope is disposed at a restart, when a new scope builds new ones over the new
+ * client. Keep this a flat list, one holder per repository.
+ */
+import { BookmarkRepository } from '../data/repositories/bookmark_repository';
+import { CategoryRepository } from '../data/repositories/category_repository';
+import { NearbyRepository } from '../data/repositories/nearby_repository';
+import { OfferRepository } from '../data/repositories/offer_repository';
+import { ReferralRepository } from '../data/repositories/referral_repository';
+import { SearchRepository } from '../data/repositories/search_repository';
+import { TaskRepository } from '../data/repositories/task_repository';
+import { dioClientProvider } from './network_providers';
+import { defineProvider } from './scope_core';
+
+export const taskRepositoryProvider = defineProvider(
+  (ref) => new TaskRepository(ref.read(dioClientProvider).dio),
+  { name: 'taskRepository' },
+);
+
+export const offerRepositoryProvider = defineProvider(
+  (ref) => new OfferRepository(ref.read(dioClientProvider).dio),
+  { name: 'offerRepository' },
+);
+
+export const categoryRepositoryProvider = defineProvider(
+  (ref) => new CategoryRepository(ref.read(dioClientProvider).dio),
+  { name: 'categoryRepository' },
+);
+
+export const searchRepositoryProvider = defineProvider(
+  (ref) => new SearchRepository(ref.read(dioClientProvider).dio),
+  { name: 'searchRepository' },
+);
+
+export const bookmarkRepositoryProvider = defineProvider(
+  (ref) => new BookmarkRepository(ref.read(dioClientProvider).dio),
+  { name: 'bookmarkRepository' },
+);
+
+export const nearbyRepositoryProvider = defineProvider(
+  (ref) => new NearbyRepository(ref.read(dioClientProvider).dio),
+  { name: 'nearbyRepository' },
+);
+
+export const referralRepositoryProvider = defineProvider(
+  (ref) => new ReferralRepository(ref.read(dioClientProvider).dio),
+  { name: 'referralRepository' },
+);
