@@ -153,17 +153,19 @@ export function MinTapTarget({ children, label }: { children: ReactNode; label?:
 
 /**
  * How much the member's text-size setting enlarges text of `baseFontSize`, clamped to
- * [min, upper]. In the browser the setting is the root font size against the default 16 px.
+ * [min, upper]. The setting is the `--velto-text-scale` property on the root (1 when unset),
+ * the same one the kit's text reads.
  */
 export function clampedTextScale(
   upper: number,
   options: { baseFontSize?: number; min?: number } = {},
 ): number {
   const min = options.min ?? 0.8;
-  const root =
+  const raw =
     typeof document === 'undefined'
-      ? 16
-      : Number.parseFloat(getComputedStyle(document.documentElement).fontSize);
-  const factor = Number.isFinite(root) && root > 0 ? root / 16 : 1;
+      ? ''
+      : getComputedStyle(document.documentElement).getPropertyValue('--velto-text-scale');
+  const parsed = Number.parseFloat(raw);
+  const factor = Number.isFinite(parsed) && parsed > 0 ? parsed : 1;
   return Math.min(upper, Math.max(min, factor));
 }
