@@ -51,6 +51,7 @@ export default defineConfig(({ mode }) => ({
     proxy: {
       '/api': { target: backend, changeOrigin: true },
       '/socket.io': { target: backend, ws: true, changeOrigin: true },
+      '/uploads': { target: backend, changeOrigin: true },
     },
   },
   // preview.proxy defaults to server.proxy, so `vite preview` proxies too
