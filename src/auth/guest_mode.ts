@@ -1,0 +1,78 @@
+/**
+ * Guest mode's process-wide pieces: the sign-in page opened over whatever a guest is doing
+ * (never twice at a time), the restart signal a guest who signed in raises, and the note
+ * for the splash that the account is new. They outlive restarts of the tree.
+ *
+ *   GuestMode.setSignInPageFactory(() => <NumberField fromGuest />); // once, by the sign-in screens
+ *   await GuestMode.openSignIn(screen);                               // a member-only action
+ *   GuestMode.restartSignedIn(isNewUser);                             // the code page, after sign-in
+ */
+import type { ReactNode } from 'react';
+import { rootNavigator, type Navigator } from '../core/navigation/navigator';
+import { ObservableValue } from '../core/network/observable_value';
+
+/** Where a page is opened from: the calling screen's navigator (the root one when absent). */
+export interface NavigatorContext {
+  readonly navigator?: Navigator | null;
+}
+
+/** The route name of the sign-in page guest mode opens. */
+export const SIGN_IN_ROUTE = 'sign_in';
+
+function takeFocusAway(): void {
+  const active = typeof document === 'undefined' ? null : document.activeElement;
+  if (active instanceof HTMLElement) active.blur();
+}
+
+export class GuestMode {
+  /** A sign-in page opened by `openSignIn` is on screen. */
+  static signInOpen = false;
+  /** Raised by one for each request to restart the tree as a signed-in member. */
+  static readonly restartRequests = new ObservableValue<number>(0);
+  /** The guest who just signed in has a new account; the splash reads and clears it. */
+  static pendingProfileSetup = false;
+
+  private static signInPage: (() => ReactNode) | null = null;
+
+  /** The sign-in screens register the page `openSignIn` shows. */
+  static setSignInPageFactory(factory: (() => ReactNode) | null): void {
+    GuestMode.signInPage = factory;
+  }
+
+  /**
+   * Opens the sign-in page (route "sign_in") and settles when it closes, however it ends
+   * (a restart of the tree included). Settles at once when one is already open.
+   */
+  static async openSignIn(context: NavigatorContext = {}): Promise<void> {
+    if (GuestMode.signInOpen) return;
+    GuestMode.signInOpen = true;
+    try {
+      takeFocusAway();
+      const navigator = context.navigator ?? rootNavigator();
+      const page = GuestMode.signInPage;
+      if (!navigator || !page) return;
+      await navigator.push(page(), { name: SIGN_IN_ROUTE });
+    } finally {
+      GuestMode.signInOpen = false;
+    }
+  }
+
+  /** A guest signed in: leave the splash its note and ask the root to restart. */
+  static restartSignedIn(isNewUser: boolean): void {
+    GuestMode.pendingProfileSetup = isNewUser;
+    GuestMode.restartRequests.value = GuestMode.restartRequests.value + 1;
+  }
+
+  /** The splash's read of the note; it is used once. */
+  static takePendingProfileSetup(): boolean {
+    const pending = GuestMode.pendingProfileSetup;
+    GuestMode.pendingProfileSetup = false;
+    return pending;
+  }
+
+  static resetForTests(): void {
+    GuestMode.signInOpen = false;
+    GuestMode.pendingProfileSetup = false;
+    GuestMode.signInPage = null;
+  }
+}

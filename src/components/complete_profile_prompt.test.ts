@@ -1,0 +1,48 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { Navigator } from '../core/navigation/navigator';
+import {
+  promptCompleteProfile,
+  resetCompleteProfilePromptForTests,
+  setProfileSetupPageFactory,
+} from './complete_profile_prompt';
+
+afterEach(() => resetCompleteProfilePromptForTests());
+
+const overlays = (navigator: Navigator) => navigator.entries.filter((e) => e.kind === 'overlay');
+
+describe('promptCompleteProfile', () => {
+  it('shows one prompt when two screens ask at once; the second gets false', async () => {
+    const navigator = new Navigator({ initial: 'home' });
+    const first = promptCompleteProfile({ navigator });
+    await expect(promptCompleteProfile({ navigator })).resolves.toBe(false);
+    expect(overlays(navigator)).toHaveLength(1);
+    navigator.top!.close(false); // "Not now"
+    await expect(first).resolves.toBe(false);
+    const again = promptCompleteProfile({ navigator });
+    expect(overlays(navigator)).toHaveLength(1);
+    navigator.top!.close(false);
+    await expect(again).resolves.toBe(false);
+  });
+
+  it('answers false when the set-up form is left without a result', async () => {
+    setProfileSetupPageFactory(() => 'set-up form');
+    const navigator = new Navigator({ initial: 'home' });
+    const answer = promptCompleteProfile({ navigator });
+    navigator.top!.close(true); // "Complete profile"
+    await new Promise((r) => setTimeout(r, 0));
+    expect(navigator.entries).toHaveLength(2);
+    navigator.pop(); // back gesture
+    await expect(answer).resolves.toBe(false);
+  });
+
+  it('opens no form when the calling screen has gone', async () => {
+    setProfileSetupPageFactory(() => 'set-up form');
+    const navigator = new Navigator({ initial: 'home' });
+    let mounted = true;
+    const answer = promptCompleteProfile({ navigator, mounted: () => mounted });
+    mounted = false;
+    navigator.top!.close(true);
+    await expect(answer).resolves.toBe(false);
+    expect(navigator.entries).toHaveLength(1);
+  });
+});
