@@ -1,0 +1,61 @@
+import type { AxiosInstance } from 'axios';
+import { pathId } from '../../core/network/path_id';
+import { exactlyTrue, expectMap, trimmedText } from '../models/json_read';
+import { dataOf, sendRequest } from './request';
+
+/** Where an invitation leads: the product's web page and the store and download links. */
+export interface ReferralLinks {
+  readonly web: string | null;
+  readonly playStore: string | null;
+  readonly appStore: string | null;
+  readonly apk: string | null;
+}
+
+/** The backend's answer for a referral code. */
+export class ReferralLookup {
+  constructor(
+    readonly code: string,
+    /** The code belongs to a member (true only for the JSON value true). */
+    readonly valid: boolean,
+    /** The inviting member's first name, trimmed; null when absent or blank. */
+    readonly referrerFirstName: string | null,
+    readonly links: ReferralLinks | null,
+  ) {
+    Object.freeze(this);
+  }
+
+  static fromJson(json: unknown): ReferralLookup {
+    const m = expectMap(json, 'referral lookup');
+    const links =
+      typeof m.links === 'object' && m.links !== null && !Array.isArray(m.links)
+        ? (m.links as Record<string, unknown>)
+        : null;
+    return new ReferralLookup(
+      trimmedText(m.code) ?? '',
+      exactlyTrue(m.valid),
+      trimmedText(m.referrerFirstName),
+      links
+        ? {
+            web: trimmedText(links.web),
+            playStore: trimmedText(links.playStore),
+            appStore: trimmedText(links.appStore),
+            apk: trimmedText(links.apk),
+          }
+        : null,
+    );
+  }
+}
+
+/** "/referrals": checks an invitation code before the account exists (sent without a session). */
+export class ReferralRepository {
+  constructor(private readonly dio: AxiosInstance) {}
+
+  async lookup(code: string): Promise<ReferralLookup> {
+    const body = await sendRequest(this.dio, {
+      method: 'get',
+      url: `/referrals/${pathId(code)}`,
+      extra: { noAuth: true },
+    });
+    return ReferralLookup.fromJson(dataOf(body));
+  }
+}
