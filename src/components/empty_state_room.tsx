@@ -126,8 +126,11 @@ export function SliverEmptyState({ children }: { children: ReactNode }) {
     const scroller = scrollParentOf(el);
     if (!scroller) return;
     const update = () => {
+      // What precedes it in the list's content (the list's own border is not content).
       const before =
-        el.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop;
+        el.getBoundingClientRect().top -
+        (scroller.getBoundingClientRect().top + scroller.clientTop) +
+        scroller.scrollTop;
       const next = Math.max(0, scroller.clientHeight - before - bottomInset);
       setRoom((prev) => (prev !== null && Math.abs(prev - next) < 0.5 ? prev : next));
     };

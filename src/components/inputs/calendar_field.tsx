@@ -64,7 +64,7 @@ export function CalendarField({
       const picked = await showDatePicker(navigator, range);
       if (!mounted.current || picked === null || sameDay(picked, chosen.current)) return;
       chosen.current = picked;
-      controller.text = formatDate(picked);
+      controller.setText(formatDate(picked));
       onChanged(picked);
     } finally {
       picking.current = false;

@@ -81,8 +81,18 @@ export class TextController {
     this.value = valueOfText(text);
   }
 
+  /** Replaces the text from code; the caret goes to its end. */
+  setText(text: string): void {
+    this.value = valueOfText(text);
+  }
+
+  /** Replaces the whole value (text, selection, composing range). */
+  setValue(value: TextEditingValue): void {
+    this.value = value;
+  }
+
   clear(): void {
-    this.text = '';
+    this.setText('');
   }
 
   subscribe = (listener: () => void): (() => void) => {

@@ -8,6 +8,7 @@ import type { GallerySection } from './gallery_section';
 import { NavigatorSection } from './navigator_section';
 import { ThemeSection } from './theme_section';
 import * as kit1 from './widget_kit_sections';
+import * as kit2 from './kit_inputs_sections';
 
 export const gallerySections: readonly GallerySection[] = [
   { name: 'Theme', Component: ThemeSection },
@@ -18,4 +19,8 @@ export const gallerySections: readonly GallerySection[] = [
   { name: 'Layout helpers', Component: kit1.LayoutHelpersSection },
   { name: 'Text fitting', Component: kit1.TextFittingSection },
   { name: 'Linked text', Component: kit1.LinkedTextSection },
+  { name: 'Text inputs', Component: kit2.TextInputsSection },
+  { name: 'Date fields', Component: kit2.DateFieldsSection },
+  { name: 'Empty and error states', Component: kit2.StatesSection },
+  { name: 'Policy consent', Component: kit2.PolicyConsentSection },
 ];
