@@ -4,6 +4,7 @@
  * until the scope is disposed at a restart, when a new scope builds new ones over the new
  * client. Keep this a flat list, one holder per repository.
  */
+import { AuthRepository } from '../data/repositories/auth_repository';
 import { BookmarkRepository } from '../data/repositories/bookmark_repository';
 import { CategoryRepository } from '../data/repositories/category_repository';
 import { NearbyRepository } from '../data/repositories/nearby_repository';
@@ -47,4 +48,9 @@ export const nearbyRepositoryProvider = defineProvider(
 export const referralRepositoryProvider = defineProvider(
   (ref) => new ReferralRepository(ref.read(dioClientProvider).dio),
   { name: 'referralRepository' },
+);
+
+export const authRepositoryProvider = defineProvider(
+  (ref) => new AuthRepository(ref.read(dioClientProvider)),
+  { name: 'authRepository' },
 );
