@@ -1,0 +1,172 @@
+/**
+ * The one-time-code page: six boxes for the code sent by SMS (typed, pasted or filled in by
+ * SMS autofill), verified as soon as all six digits are in. A new code can be asked for
+ * after a 30-second countdown. After a successful check a new member goes on to the first
+ * profile and a returning member to the shell; from guest browsing the whole tree restarts
+ * as the member's.
+ */
+import { OTPInput, REGEXP_ONLY_DIGITS, type SlotProps } from 'input-otp';
+import { useEffect, useSyncExternalStore, type CSSProperties } from 'react';
+import { BottomBar } from '../bottom_navigation_bar/bottom_bar';
+import { ActiveButton } from '../components/buttons/active_button';
+import { CircleBackButton } from '../components/buttons/back_buttons';
+import { FieldError } from '../components/inputs/field_error';
+import { useSnackbar } from '../components/snackbar/snackbar_host';
+import { useScreenSize } from '../components/screen_size';
+import { clampedTextScale, useAppScale } from '../core/app_scale';
+import { useNavigator } from '../core/navigation/navigator_host';
+import { ProfilePageSetup } from '../profile_setup/profile_page_setup';
+import { authProvider } from '../providers/auth_provider';
+import { useOwned, useScope } from '../providers/scope';
+import { GuestMode } from './guest_mode';
+import { countdownLabel, OTP_LENGTH, OtpFlow } from './otp_flow';
+import { SmsCodeAutofill } from './sms_code_autofill';
+import styles from './auth.module.css';
+
+export { otpErrorText } from './otp_flow';
+
+export interface OtpPageProps {
+  /** The ten digits the code was sent to, without the country code. */
+  phoneNumber: string;
+  /** The sign-in was opened from guest browsing. */
+  fromGuest: boolean;
+}
+
+/** The size of one code box for a screen width and text scale. */
+export function otpBoxSize(
+  screenWidth: number,
+  textScale: number,
+): { width: number; height: number } {
+  const w = Math.max(0, screenWidth - 40);
+  return {
+    width: Math.min(48 * textScale, (w - 20) / 6),
+    height: Math.max(56, 22 * textScale * 1.2 + 24),
+  };
+}
+
+export function OtpPage({ phoneNumber, fromGuest }: OtpPageProps) {
+  const scope = useScope();
+  const navigator = useNavigator();
+  const messenger = useSnackbar();
+  const flow = useOwned(
+    () =>
+      new OtpFlow({
+        phoneNumber,
+        session: {
+          verifyOtp: (phone, code) => scope.read(authProvider).verifyOtp(phone, code),
+          requestOtp: (phone) => scope.read(authProvider).requestOtp(phone),
+        },
+        autofill: SmsCodeAutofill.instance,
+        onVerified: (isNewUser) => {
+          if (fromGuest) {
+            // the root restarts the tree; the new splash routes the member
+            GuestMode.restartSignedIn(isNewUser);
+            return;
+          }
+          void navigator.pushAndRemoveUntil(
+            isNewUser ? <ProfilePageSetup fromPrompt={false} /> : <BottomBar initialIndex={0} />,
+            () => false,
+          );
+        },
+        showSnack: (text) => messenger?.show(text),
+      }),
+    (f) => f.dispose(),
+    (f) => f.disposed,
+  );
+  const state = useSyncExternalStore(flow.subscribe, flow.getSnapshot);
+
+  useEffect(() => {
+    flow.start();
+  }, [flow]);
+
+  const screen = useScreenSize();
+  const appScale = useAppScale();
+  const textScale = clampedTextScale(2, { baseFontSize: 22, min: 0.8 });
+  const box = otpBoxSize(screen.width / appScale, textScale);
+
+  return (
+    <div className={styles.page}>
+      <div className={styles.body}>
+        <div className={styles.topRow}>
+          <CircleBackButton />
+        </div>
+        <h1 className={styles.title}>Enter OTP</h1>
+        <p className={styles.subtitle}>
+          OTP sent to <span className={styles.number}>+91 {phoneNumber}</span>
+        </p>
+        <OTPInput
+          maxLength={OTP_LENGTH}
+          value={state.code}
+          onChange={(text) => flow.setCode(text)}
+          pattern={REGEXP_ONLY_DIGITS}
+          inputMode="numeric"
+          autoComplete="one-time-code"
+          aria-label="One-time code"
+          containerClassName={styles.otpBoxes}
+          render={({ slots }) =>
+            slots.map((slot, i) => (
+              <_CodeBox key={i} slot={slot} error={state.error !== null} size={box} />
+            ))
+          }
+        />
+        {state.error !== null && (
+          <div className={styles.otpError}>
+            <FieldError
+              message={state.error}
+              style={{ fontSize: 14, fontWeight: 400, color: '#656565' }}
+            />
+          </div>
+        )}
+        <p className={styles.resendLine}>
+          Didn’t receive OTP?{' '}
+          {state.canResend ? (
+            <button
+              type="button"
+              className={state.resending ? styles.resendBusy : styles.resend}
+              disabled={state.resending}
+              onClick={() => void flow.resend()}
+            >
+              {state.resending ? 'Sending…' : 'Resend'}
+            </button>
+          ) : (
+            <span className={styles.countdown}>Retry in {countdownLabel(state.secondsLeft)}</span>
+          )}
+        </p>
+        <div className={styles.sendButton}>
+          <ActiveButton
+            label="Verify"
+            loading={state.verifying}
+            onPressed={state.complete && !state.verifying ? () => void flow.verify() : null}
+          />
+        </div>
+      </div>
+    </div>
+  );
+}
+
+function _CodeBox({
+  slot,
+  error,
+  size,
+}: {
+  slot: SlotProps;
+  error: boolean;
+  size: { width: number; height: number };
+}) {
+  const outline = error
+    ? '1.5px solid #121212'
+    : slot.isActive
+      ? '1px solid #3B82F6'
+      : '1px solid #E7E7E7';
+  const style: CSSProperties = { width: size.width, height: size.height, border: outline };
+  return (
+    <div className={styles.codeBox} style={style} data-active={slot.isActive ? '' : undefined}>
+      {slot.char !== null && (
+        <span key={slot.char} className={styles.codeDigit}>
+          {slot.char}
+        </span>
+      )}
+      {slot.hasFakeCaret && <span className={styles.caret} aria-hidden="true" />}
+    </div>
+  );
+}

@@ -1,0 +1,76 @@
+/**
+ * The first screen of every fresh tree (a cold start, and again after each restart): it
+ * restores the saved session and hands over to the welcome pages, the first-profile set-up
+ * or the shell. While the backend cannot be reached it says so and keeps trying.
+ */
+import { useEffect, useSyncExternalStore } from 'react';
+import { BottomBar } from '../bottom_navigation_bar/bottom_bar';
+import { bottomSafePadding } from '../components/bottom_safe_padding';
+import { useRouteEntry } from '../core/navigation/navigator_host';
+import { ProfilePageSetup } from '../profile_setup/profile_page_setup';
+import { authProvider } from '../providers/auth_provider';
+import { useOwned, useScope } from '../providers/scope';
+import { SplashFlow, type SplashRoute } from './splash_flow';
+import { WelcomePage } from './welcome_page';
+import { welcomeSeen } from './welcome_seen';
+import styles from './splash_screen.module.css';
+
+export const SPLASH_OFFLINE_TEXT =
+  'Can’t reach Velto right now. Check your connection and we’ll keep trying.';
+
+function pageFor(route: SplashRoute) {
+  switch (route) {
+    case 'welcome':
+      return <WelcomePage />;
+    case 'profileSetup':
+      return <ProfilePageSetup fromPrompt={false} />;
+    case 'guestShell':
+    case 'shell':
+      return <BottomBar initialIndex={0} />;
+  }
+}
+
+export function SplashScreen() {
+  const scope = useScope();
+  const { entry, navigator } = useRouteEntry();
+  const flow = useOwned(
+    () =>
+      new SplashFlow({
+        session: {
+          restoreSession: () => scope.read(authProvider).restoreSession(),
+          currentUser: () => scope.read(authProvider).state.user ?? null,
+        },
+        welcomeSeen: () => welcomeSeen(),
+        goTo: (route) => {
+          // the splash does not stay underneath
+          if (!entry.ended) void navigator.replace(pageFor(route), { name: route });
+        },
+      }),
+    (f) => f.dispose(),
+    (f) => f.disposed,
+  );
+  const { offline, busy } = useSyncExternalStore(flow.subscribe, flow.getSnapshot);
+
+  useEffect(() => {
+    flow.start();
+  }, [flow]);
+
+  return (
+    <div className={styles.page}>
+      <img className={styles.logo} src="assets/logo/velto_dark.png" alt="Velto" />
+      {offline && (
+        <div className={styles.offline} style={{ bottom: bottomSafePadding() }}>
+          <p className={styles.message}>{SPLASH_OFFLINE_TEXT}</p>
+          <button
+            type="button"
+            className={styles.retry}
+            disabled={busy}
+            onClick={() => void flow.retry()}
+          >
+            {busy ? 'Trying…' : 'Try again'}
+          </button>
+        </div>
+      )}
+    </div>
+  );
+}

@@ -1,0 +1,141 @@
+/**
+ * Stand-in for the tabbed shell, which every sign-in path ends in. It shows who is using
+ * the app (the member or a guest), a short list of open tasks to browse with a save action
+ * (so a guest's refused write reaches `SignInOnRefusal`), and sign-out or sign-in. The shell
+ * with its tabs replaces this file.
+ */
+import { useQuery } from '@tanstack/react-query';
+import { useRef, useState } from 'react';
+import { GuestMode } from '../auth/guest_mode';
+import { SignInOnRefusal } from '../auth/sign_in_on_refusal';
+import { ActiveButton } from '../components/buttons/active_button';
+import { OutlineButton } from '../components/buttons/outline_button';
+import { useSnackbar } from '../components/snackbar/snackbar_host';
+import { useNavigator } from '../core/navigation/navigator_host';
+import { toApiException } from '../core/network/api_exception';
+import { authProvider } from '../providers/auth_provider';
+import { dioClientProvider } from '../providers/network_providers';
+import { useNotifier, useProvider } from '../providers/scope';
+
+export interface BottomBarProps {
+  /** The tab shown first; 0 is Explore. */
+  initialIndex?: number;
+}
+
+export function BottomBar({ initialIndex = 0 }: BottomBarProps) {
+  return (
+    <SignInOnRefusal>
+      <PlaceholderShell initialIndex={initialIndex} />
+    </SignInOnRefusal>
+  );
+}
+
+interface ShellTask {
+  id: string;
+  title: string;
+}
+
+function readTasks(body: unknown): ShellTask[] {
+  const data = (body as { data?: unknown } | null)?.data;
+  if (!Array.isArray(data)) return [];
+  return data.flatMap((item: unknown) => {
+    const t = item as { id?: unknown; title?: unknown } | null;
+    return t && typeof t.id === 'string' && typeof t.title === 'string'
+      ? [{ id: t.id, title: t.title }]
+      : [];
+  });
+}
+
+const text = { fontFamily: 'var(--velto-font-family)', color: '#121212' } as const;
+
+function PlaceholderShell({ initialIndex }: { initialIndex: number }) {
+  const navigator = useNavigator();
+  const messenger = useSnackbar();
+  const client = useProvider(dioClientProvider);
+  const auth = useProvider(authProvider);
+  const user = useNotifier(authProvider, (s) => s.user);
+  const [signingOut, setSigningOut] = useState(false);
+  const signingOutRef = useRef(false);
+
+  const tasks = useQuery({
+    queryKey: ['shellPlaceholderTasks'],
+    queryFn: async () =>
+      readTasks((await client.dio.get('/tasks', { params: { page: 1, limit: 20 } })).data),
+    gcTime: 0,
+  });
+
+  const name = user ? user.fullName || user.firstName || user.username || 'Member' : null;
+
+  const signOut = async () => {
+    if (signingOutRef.current) return;
+    signingOutRef.current = true;
+    setSigningOut(true);
+    try {
+      await auth.logout();
+    } finally {
+      signingOutRef.current = false;
+      setSigningOut(false);
+    }
+  };
+
+  const save = async (task: ShellTask) => {
+    try {
+      await client.dio.post('/bookmarks', { targetType: 'task', targetId: task.id });
+      messenger?.show('Saved.');
+    } catch (error) {
+      messenger?.show(toApiException(error).message);
+    }
+  };
+
+  return (
+    <main
+      data-testid="bottom-bar"
+      data-initial-index={initialIndex}
+      style={{ padding: '24px 20px', display: 'flex', flexDirection: 'column', gap: 16 }}
+    >
+      <h1 style={{ ...text, margin: 0, fontSize: 24, fontWeight: 700 }}>Explore</h1>
+      {name !== null ? (
+        <>
+          <p style={{ ...text, margin: 0, fontSize: 15 }}>Signed in as {name}</p>
+          <OutlineButton label="Sign out" loading={signingOut} onPressed={() => void signOut()} />
+        </>
+      ) : (
+        <>
+          <p style={{ ...text, margin: 0, fontSize: 15 }}>Browsing as a guest</p>
+          <ActiveButton
+            label="Sign in"
+            onPressed={() => void GuestMode.openSignIn({ navigator })}
+          />
+        </>
+      )}
+      {tasks.isPending && <p style={{ ...text, margin: 0 }}>Loading tasks…</p>}
+      {tasks.isError && <p style={{ ...text, margin: 0 }}>{toApiException(tasks.error).message}</p>}
+      <ul
+        aria-label="Open tasks"
+        style={{
+          listStyle: 'none',
+          margin: 0,
+          padding: 0,
+          display: 'flex',
+          flexDirection: 'column',
+          gap: 8,
+        }}
+      >
+        {tasks.data?.map((task) => (
+          <li
+            key={task.id}
+            style={{
+              display: 'flex',
+              alignItems: 'center',
+              gap: 12,
+              justifyContent: 'space-between',
+            }}
+          >
+            <span style={{ ...text, fontSize: 15 }}>{task.title}</span>
+            <OutlineButton label="Save" height={40} shrinkWrap onPressed={() => void save(task)} />
+          </li>
+        ))}
+      </ul>
+    </main>
+  );
+}
