@@ -152,6 +152,17 @@ export function EditableText({
     if (!el) return;
     let beforeComposition: TextEditingValue | null = null;
     let compositionStart = 0;
+    // The selection just before an edit: a refused edit puts the caret back there, also
+    // when the member moved it since the last edit.
+    let beforeEdit: TextSelection | null = null;
+
+    /** The controller's value with the selection the field had before this edit. */
+    const valueBeforeEdit = (): TextEditingValue => {
+      const v = controller.value;
+      const sel = beforeEdit;
+      beforeEdit = null;
+      return sel ? { ...v, selection: sel } : v;
+    };
 
     const showController = () => {
       if (composingRef.current) return;
@@ -196,13 +207,18 @@ export function EditableText({
         });
         return;
       }
-      commit(controller.value);
+      commit(valueBeforeEdit());
+    };
+
+    const onBeforeInput = () => {
+      if (composingRef.current || el.value !== controller.text) return;
+      beforeEdit = readSelection(el);
     };
 
     const onCompositionStart = () => {
       composingRef.current = true;
-      beforeComposition = controller.value;
       const sel = readSelection(el);
+      beforeComposition = { ...controller.value, selection: sel };
       compositionStart = Math.max(0, Math.min(sel.base, sel.extent));
     };
 
@@ -213,6 +229,7 @@ export function EditableText({
       commit({ ...old, composing: NO_RANGE });
     };
 
+    el.addEventListener('beforeinput', onBeforeInput);
     el.addEventListener('input', onInput);
     el.addEventListener('compositionstart', onCompositionStart);
     el.addEventListener('compositionend', onCompositionEnd);
@@ -220,6 +237,7 @@ export function EditableText({
     const unsubscribe = controller.subscribe(showController);
     return () => {
       unsubscribe();
+      el.removeEventListener('beforeinput', onBeforeInput);
       el.removeEventListener('input', onInput);
       el.removeEventListener('compositionstart', onCompositionStart);
       el.removeEventListener('compositionend', onCompositionEnd);

@@ -162,6 +162,25 @@ describe('TextFromField', () => {
     expect(controller.text).toBe('1234');
   });
 
+  it('a refused letter leaves the caret where the member put it', async () => {
+    const user = userEvent.setup();
+    const controller = new TextController();
+    render(
+      <TextFromField
+        label="Title"
+        hint="Title"
+        controller={controller}
+        applyLimit
+        characterLimit={5}
+      />,
+    );
+    const box = screen.getByRole<HTMLInputElement>('textbox', { name: 'Title' });
+    await user.type(box, 'abcde');
+    await user.keyboard('{ArrowLeft}{ArrowLeft}{ArrowLeft}X');
+    expect(box).toHaveValue('abcde');
+    expect(box.selectionStart).toBe(2);
+  });
+
   it('numeric takes only digits; with its own formatter it keeps the number keyboard only', async () => {
     const user = userEvent.setup();
     const digits = new TextController();
