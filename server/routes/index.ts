@@ -7,6 +7,8 @@ import { registerConfig } from './config.js';
 import { registerHealth } from './health.js';
 import { registerNearby } from './nearby.js';
 import { registerOffers } from './offers.js';
+import { registerProfile } from './profile.js';
+import { registerReferrals } from './referrals.js';
 import { registerSearch } from './search.js';
 import { registerTasks } from './tasks.js';
 
@@ -21,4 +23,6 @@ export function registerRoutes(app: FastifyInstance, ctx: ServerContext): void {
   registerCategories(app, ctx);
   registerBookmarks(app, ctx);
   registerNearby(app, ctx);
+  registerReferrals(app, ctx);
+  registerProfile(app, ctx);
 }

@@ -1,0 +1,116 @@
+// @vitest-environment node
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { referralCodes } from './routes/auth_register.js';
+import { ASHA, RAVI, startKit, type Kit } from './test_kit.js';
+
+let kit: Kit;
+
+beforeEach(async () => {
+  kit = await startKit();
+});
+afterEach(async () => {
+  await kit.app.close();
+});
+
+describe('GET /referrals/{code}', () => {
+  it.each([
+    ['ASHA2026', { code: 'ASHA2026', valid: true, referrerFirstName: 'Asha' }],
+    ['velto100', { code: 'VELTO100', valid: true }],
+    ['NOPE1234', { code: 'NOPE1234', valid: false }],
+  ])('%s answers %j without a session', async (code, expected) => {
+    const res = await kit.get(`/api/v1/referrals/${code}`);
+    expect(res.statusCode).toBe(200);
+    const data = res.json().data;
+    expect(data).toMatchObject(expected);
+    if (!('referrerFirstName' in expected)) expect(data).not.toHaveProperty('referrerFirstName');
+    // Nothing of the inviting member beyond the first name.
+    expect(JSON.stringify(data)).not.toContain('9876543210');
+  });
+
+  it('a code that belongs to a member without a first name answers no name', async () => {
+    referralCodes(kit.standIn.ctx.store).set('CAMP2026', { code: 'CAMP2026', ownerId: 'nobody' });
+    const data = (await kit.get('/api/v1/referrals/CAMP2026')).json().data;
+    expect(data.valid).toBe(true);
+    expect(data).not.toHaveProperty('referrerFirstName');
+  });
+
+  it.each(['AB', 'TOO-LONG-CODE-1234567', 'a%2Fb'])('refuses a malformed code %j', async (code) => {
+    const res = await kit.get(`/api/v1/referrals/${code}`);
+    expect(res.statusCode).toBe(400);
+    expect(res.json().error.code).toBe('VALIDATION_ERROR');
+  });
+});
+
+describe('PUT /users/me', () => {
+  it('saves a trimmed bio and refuses one over 90 characters', async () => {
+    const token = await kit.signIn(ASHA);
+    const saved = await kit.send('PUT', '/api/v1/users/me', { bio: '  Loves cooking  ' }, token);
+    expect(saved.statusCode).toBe(200);
+    expect(saved.json().data.user.bio).toBe('Loves cooking');
+    const long = await kit.send('PUT', '/api/v1/users/me', { bio: 'x'.repeat(91) }, token);
+    expect(long.statusCode).toBe(400);
+    expect(long.json().error.details.fieldErrors).toHaveProperty('bio');
+  });
+
+  it('needs a session', async () => {
+    const res = await kit.send('PUT', '/api/v1/users/me', { bio: 'Hi' });
+    expect(res.statusCode).toBe(401);
+  });
+});
+
+describe('PUT /users/me/taxonomy and the profile lists', () => {
+  it('keeps the ids and the profile lists them by name', async () => {
+    const token = await kit.signIn(RAVI);
+    const res = await kit.send(
+      'PUT',
+      '/api/v1/users/me/taxonomy',
+      { interests: ['interest_cooking', 'interest_music'], skills: [], hobbies: ['hobby_chess'] },
+      token,
+    );
+    expect(res.statusCode).toBe(200);
+    const profile = (await kit.get('/api/v1/users/user_ravi', token)).json().data;
+    expect(profile).toMatchObject({
+      interests: ['Cooking', 'Music'],
+      skills: [],
+      hobbies: ['Chess'],
+    });
+  });
+
+  it.each([
+    ['an unknown id', { interests: ['interest_gone'] }],
+    ['an id of another kind', { hobbies: ['skill_plumbing'] }],
+    ['a list that is not a list', { skills: 'skill_plumbing' }],
+  ])('answers 400 BAD_REQUEST for %s and keeps the old lists', async (_, body) => {
+    const token = await kit.signIn(RAVI);
+    await kit.send('PUT', '/api/v1/users/me/taxonomy', { hobbies: ['hobby_chess'] }, token);
+    const res = await kit.send('PUT', '/api/v1/users/me/taxonomy', body, token);
+    expect(res.statusCode).toBe(400);
+    expect(res.json().error.code).toBe('BAD_REQUEST');
+    const profile = (await kit.get('/api/v1/users/me', token)).json().data;
+    expect(profile.hobbies).toEqual(['Chess']);
+  });
+
+  it('an inactive category is no longer offered', async () => {
+    const token = await kit.signIn(RAVI);
+    kit.standIn.ctx.store.data.categories.get('hobby_chess')!.isActive = false;
+    const res = await kit.send(
+      'PUT',
+      '/api/v1/users/me/taxonomy',
+      { hobbies: ['hobby_chess'] },
+      token,
+    );
+    expect(res.statusCode).toBe(400);
+  });
+
+  it("another member's profile leaves out the phone number, e-mail and birth date", async () => {
+    const token = await kit.signIn(RAVI);
+    const res = await kit.get('/api/v1/users/user_asha', token);
+    expect(res.statusCode).toBe(200);
+    const profile = res.json().data;
+    expect(profile.username).toBe('asha_rao');
+    expect(profile).not.toHaveProperty('phoneNumber');
+    expect(profile).not.toHaveProperty('email');
+    expect(profile).not.toHaveProperty('dateOfBirth');
+    expect((await kit.get('/api/v1/users/nobody', token)).statusCode).toBe(404);
+  });
+});
