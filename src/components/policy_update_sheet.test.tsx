@@ -6,20 +6,25 @@ import { Navigator, NavigatorHost } from '../core/navigation';
 import { TokenStorage } from '../core/storage/token_storage';
 import { APP_CONFIG_KEY } from '../data/repositories/config_repository';
 import { FakeSecureStorage } from '../platform/secure_storage';
+import { authProvider, type AuthNotifier } from '../providers/auth_provider';
 import { tokenStorageProvider } from '../providers/network_providers';
 import { override, ProviderScope, queryClientProvider, useScope } from '../providers/scope';
 import type { Scope } from '../providers/scope_core';
 import { buildUser } from '../test/builders';
 import { apiUrl, dataReply, errorReply, installMsw } from '../test/msw';
 import { legalWebUrlIfNewer, policyLinks } from './policy_links';
-import { resetPolicyPromptForTests, showPolicyUpdateIfNeeded } from './policy_update_sheet';
+import {
+  resetPolicyPromptForTests,
+  showPolicyUpdateForMember,
+  showPolicyUpdateIfNeeded,
+} from './policy_update_sheet';
 
 const net = installMsw();
 const ACCEPT = '/users/me/policies/accept';
 
 afterEach(() => resetPolicyPromptForTests());
 
-function mount(config?: Record<string, unknown>) {
+function mount(config?: Record<string, unknown>, auth?: Partial<AuthNotifier>) {
   const navigator = new Navigator({ initial: <p>Home page</p>, initialName: 'home' });
   let scope!: Scope;
   function Grab() {
@@ -29,7 +34,10 @@ function mount(config?: Record<string, unknown>) {
   render(
     <ProviderScope
       retry={false}
-      overrides={[override(tokenStorageProvider, new TokenStorage(new FakeSecureStorage()))]}
+      overrides={[
+        override(tokenStorageProvider, new TokenStorage(new FakeSecureStorage())),
+        ...(auth ? [override(authProvider, auth as AuthNotifier)] : []),
+      ]}
     >
       <Grab />
       <NavigatorHost navigator={navigator} root={false} bindBack={() => () => {}} />
@@ -46,7 +54,7 @@ function session() {
 function ask(navigator: Navigator, s: ReturnType<typeof session>, userId = 'member-1') {
   let done!: Promise<void>;
   act(() => {
-    done = showPolicyUpdateIfNeeded({
+    done = showPolicyUpdateForMember({
       navigator,
       user: buildUser({ id: userId, needsPolicyAcceptance: true }),
       ...s,
@@ -218,7 +226,7 @@ describe('PolicyUpdateSheet accepting', () => {
   });
 });
 
-describe('showPolicyUpdateIfNeeded', () => {
+describe('showPolicyUpdateForMember', () => {
   it('shows once per member in a run, even after signing out and in again', async () => {
     const { navigator } = mount({ policies_version: '2026-12-01' });
     const s = session();
@@ -237,15 +245,33 @@ describe('showPolicyUpdateIfNeeded', () => {
 
   it('shows nothing for no member or a member with nothing to accept', async () => {
     const { navigator } = mount();
-    await act(() => showPolicyUpdateIfNeeded({ navigator, user: null, ...session() }));
+    await act(() => showPolicyUpdateForMember({ navigator, user: null, ...session() }));
     await act(() =>
-      showPolicyUpdateIfNeeded({
+      showPolicyUpdateForMember({
         navigator,
         user: buildUser({ needsPolicyAcceptance: false }),
         ...session(),
       }),
     );
     expect(navigator.entries).toHaveLength(1);
+  });
+});
+
+describe('showPolicyUpdateIfNeeded', () => {
+  it('reads the member from the sign-in state and signs out through it', async () => {
+    const auth = {
+      state: { user: buildUser({ id: 'member-9', needsPolicyAcceptance: true }) },
+      refreshUser: vi.fn(async () => {}),
+      logout: vi.fn(async () => {}),
+    } as unknown as Partial<AuthNotifier>;
+    const { navigator, scope } = mount({ policies_version: '2026-12-01' }, auth);
+    let done!: Promise<void>;
+    act(() => {
+      done = showPolicyUpdateIfNeeded({ scope, navigator });
+    });
+    await userEvent.click(await screen.findByRole('button', { name: 'Sign out' }));
+    await done;
+    await waitFor(() => expect(auth.logout).toHaveBeenCalledTimes(1));
   });
 });
 

@@ -1,8 +1,9 @@
 import * as Dialog from '@radix-ui/react-dialog';
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { useBackGuard, useNavigator } from '../core/navigation/navigator_host';
-import type { Navigator } from '../core/navigation/navigator';
+import { rootNavigator, type Navigator } from '../core/navigation/navigator';
 import type { UserModel } from '../data/models/user_model';
+import { authProvider, type ScreenContext } from '../providers/auth_provider';
 import { useScope } from '../providers/scope';
 import { ActiveButton } from './buttons/active_button';
 import { ButtonPair } from './buttons/button_pair';
@@ -111,10 +112,11 @@ export interface PolicyUpdateCheck extends PolicySession {
 }
 
 /**
- * Shows `PolicyUpdateSheet` when the member has to accept updated policies, at most once per
- * member in each run of the app; answers when the sheet closes, or at once when none shows.
+ * Shows `PolicyUpdateSheet` for `user` when that member has to accept updated policies, at
+ * most once per member in each run of the app; answers when the sheet closes, or at once
+ * when none shows.
  */
-export async function showPolicyUpdateIfNeeded({
+export async function showPolicyUpdateForMember({
   navigator,
   user,
   refreshUser,
@@ -128,4 +130,20 @@ export async function showPolicyUpdateIfNeeded({
     () => <PolicyUpdateSheet refreshUser={refreshUser} logout={logout} />,
     { label: 'We’ve updated our Terms' },
   );
+}
+
+/**
+ * The shell's check: reads the signed-in member once (without watching) and shows the sheet
+ * when needed, accepting and signing out through the scope's `AuthNotifier`.
+ */
+export function showPolicyUpdateIfNeeded(context: ScreenContext): Promise<void> {
+  const auth = context.scope.read(authProvider);
+  const navigator = context.navigator ?? rootNavigator();
+  if (!navigator) return Promise.resolve();
+  return showPolicyUpdateForMember({
+    navigator,
+    user: auth.state.user,
+    refreshUser: () => auth.refreshUser(),
+    logout: () => auth.logout(),
+  });
 }

@@ -25,7 +25,7 @@ import { upperCaseFormatter } from '../../components/inputs/text_input_formatter
 import { LinkedText } from '../../components/linked_text';
 import { LoadErrorState } from '../../components/load_error_state';
 import { policyLinks } from '../../components/policy_links';
-import { showPolicyUpdateIfNeeded } from '../../components/policy_update_sheet';
+import { showPolicyUpdateForMember } from '../../components/policy_update_sheet';
 import { useSnackbar } from '../../components/snackbar/snackbar_host';
 import { UserModel } from '../../data/models/user_model';
 import { formatDate } from '../../core/format';
@@ -308,7 +308,7 @@ export function PolicyConsentSection() {
   const links = policyLinks({ navigator, messenger }, () => version);
   const ask = (id: string) => {
     setResult('');
-    void showPolicyUpdateIfNeeded({
+    void showPolicyUpdateForMember({
       navigator,
       user: galleryMember(id),
       refreshUser: async () => setResult(`Accepted by ${id}`),
