@@ -36,8 +36,9 @@ export class StandIn {
     return ((await res.json()) as { data: [] }).data;
   }
 
-  async maintenance(on: boolean): Promise<void> {
-    await this.post('/__test/maintenance', { on });
+  /** `configOpen` keeps GET /config answering (with "maintenance_mode": true). */
+  async maintenance(on: boolean, configOpen = false): Promise<void> {
+    await this.post('/__test/maintenance', { on, configOpen });
   }
 
   async minVersion(version: string | null): Promise<void> {

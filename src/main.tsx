@@ -1,10 +1,9 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
+import { orientationPort } from './platform/orientation';
+import { PushNotifications } from './core/push/push_notifications';
+import { VeltoApp } from './velto_app';
 import './theme';
-
-function App() {
-  return <div>Velto</div>;
-}
 
 // Dev and e2e builds: /?gallery (or #gallery) shows the kit gallery instead of the app.
 function galleryRequested(): boolean {
@@ -13,19 +12,36 @@ function galleryRequested(): boolean {
   );
 }
 
-const root = document.getElementById('root');
-if (__VELTO_TEST_HOOKS__ && root && galleryRequested()) {
-  void import('./dev/gallery/gallery_root').then(({ GalleryRoot }) => {
-    createRoot(root).render(
-      <StrictMode>
-        <GalleryRoot />
-      </StrictMode>,
-    );
-  });
-} else if (root) {
+/**
+ * Start-up, in order: the push service's one-time set-up starts (not awaited; later callers
+ * share it), the screen is locked upright, then the root mounts.
+ */
+async function main(): Promise<void> {
+  const root = document.getElementById('root');
+  if (!root) return;
+  if (__VELTO_TEST_HOOKS__) {
+    const hooks = await import('./dev/test_hooks');
+    hooks.installTestHooks();
+    if (galleryRequested()) {
+      const { GalleryRoot } = await import('./dev/gallery/gallery_root');
+      createRoot(root).render(
+        <StrictMode>
+          <GalleryRoot />
+        </StrictMode>,
+      );
+      return;
+    }
+  }
+  void PushNotifications.ensureReady();
+  await orientationPort
+    .get()
+    .lockPortrait()
+    .catch(() => undefined);
   createRoot(root).render(
     <StrictMode>
-      <App />
+      <VeltoApp />
     </StrictMode>,
   );
 }
+
+void main();

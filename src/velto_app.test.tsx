@@ -1,0 +1,207 @@
+import { useEffect } from 'react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, render, screen } from '@testing-library/react';
+import { http, HttpResponse } from 'msw';
+import { GuestMode } from './auth/guest_mode';
+import { resetSecureScreenForTests } from './core/secure_screen';
+import { refreshSessionForSocket } from './core/network/session_refresh';
+import { UpdateRequirement } from './core/network/update_requirement';
+import { FakeSecureStorage, secureStoragePort } from './platform/secure_storage';
+import { authProvider } from './providers/auth_provider';
+import { dioClientProvider } from './providers/network_providers';
+import { useScope } from './providers/scope';
+import type { Scope } from './providers/scope_core';
+import { apiUrl, installMsw } from './test/msw';
+import { VeltoApp } from './velto_app';
+import { ACCESS_TOKEN_KEY, REFRESH_TOKEN_KEY } from './core/storage/token_storage';
+import { jwtExpiringIn } from './test/jwt';
+import { userJson } from './test/builders';
+
+const net = installMsw();
+
+/** The first page of every tree: counts builds and hands the test its scope. */
+let builds = 0;
+const seen: { scope: Scope | null } = { scope: null };
+function Home() {
+  const scope = useScope();
+  useEffect(() => {
+    seen.scope = scope;
+  }, [scope]);
+  return <p>home page</p>;
+}
+const home = () => {
+  builds += 1;
+  return <Home />;
+};
+
+let storage: FakeSecureStorage;
+let restoreStorage: () => void;
+
+beforeEach(() => {
+  builds = 0;
+  seen.scope = null;
+  storage = new FakeSecureStorage();
+  restoreStorage = secureStoragePort.override(storage);
+  net.server.use(http.get(apiUrl('/config'), () => HttpResponse.json({ data: {} })));
+});
+
+afterEach(() => {
+  restoreStorage();
+  GuestMode.resetForTests();
+  resetSecureScreenForTests();
+  vi.useRealTimers();
+});
+
+async function flush() {
+  await act(async () => {
+    await new Promise((r) => setTimeout(r, 0));
+  });
+  await act(async () => {
+    await new Promise((r) => requestAnimationFrame(() => r(undefined)));
+  });
+}
+
+describe('the restartable root', () => {
+  it('two restarts asked for in one turn rebuild once', async () => {
+    render(<VeltoApp home={home} />);
+    await flush();
+    expect(builds).toBe(1);
+    act(() => {
+      GuestMode.restartSignedIn(false);
+      GuestMode.restartSignedIn(false);
+    });
+    await flush();
+    expect(builds).toBe(2);
+  });
+
+  it('a restart asked for after unmount does nothing', async () => {
+    const view = render(<VeltoApp home={home} />);
+    await flush();
+    view.unmount();
+    GuestMode.restartSignedIn(false);
+    await flush();
+    expect(builds).toBe(1);
+  });
+
+  it('sign-out everywhere restarts and then shows its message', async () => {
+    await storage.write(ACCESS_TOKEN_KEY, jwtExpiringIn(3600));
+    await storage.write(REFRESH_TOKEN_KEY, 'r1');
+    net.server.use(
+      http.get(apiUrl('/auth/me'), () => HttpResponse.json({ data: { user: userJson() } })),
+      http.post(apiUrl('/auth/logout-all'), () => HttpResponse.json({ data: null })),
+    );
+    render(<VeltoApp home={home} />);
+    await flush();
+    const auth = seen.scope!.read(authProvider);
+    await act(async () => {
+      await auth.restoreSession();
+    });
+    expect(auth.state.user).not.toBeNull();
+    await act(async () => {
+      await auth.logoutAll();
+    });
+    await flush();
+    expect(builds).toBe(2);
+    expect(await screen.findByText('Logged out of all devices.')).toBeInTheDocument();
+  });
+
+  it('a forced sign-out found at start shows its message for 6 s, once, without a restart', async () => {
+    await storage.write(ACCESS_TOKEN_KEY, jwtExpiringIn(3600));
+    await storage.write(REFRESH_TOKEN_KEY, 'r1');
+    net.server.use(
+      http.get(apiUrl('/auth/me'), () =>
+        HttpResponse.json(
+          { error: { code: 'ACCOUNT_SUSPENDED', message: ' Account suspended. ' } },
+          { status: 403 },
+        ),
+      ),
+    );
+    render(<VeltoApp home={home} />);
+    await flush();
+    const auth = seen.scope!.read(authProvider);
+    await act(async () => {
+      await auth.restoreSession();
+    });
+    await flush();
+    expect(auth.state.user).toBeNull();
+    expect(auth.state.message).toBe('Account suspended.');
+    expect(await screen.findByText('Account suspended.')).toBeInTheDocument();
+    expect(builds).toBe(1);
+    await act(async () => {
+      await new Promise((r) => setTimeout(r, 6100));
+    });
+    expect(screen.queryByText('Account suspended.')).toBeNull();
+  }, 10_000);
+
+  it('maintenance shows its screen over the page; off after on restarts', async () => {
+    render(<VeltoApp home={home} />);
+    await flush();
+    const client = seen.scope!.read(dioClientProvider);
+    act(() => {
+      client.maintenance.value = true;
+    });
+    expect(screen.getByRole('heading', { name: 'Velto is under maintenance' })).toBeInTheDocument();
+    expect(screen.getByText('home page', { selector: 'p' })).toBeInTheDocument(); // kept beneath
+    expect(builds).toBe(1);
+    act(() => {
+      client.maintenance.value = false;
+    });
+    await flush();
+    expect(builds).toBe(2);
+  });
+
+  it('maintenance switched off without having been on does nothing', async () => {
+    render(<VeltoApp home={home} />);
+    await flush();
+    act(() => {
+      seen.scope!.read(dioClientProvider).maintenance.value = false;
+    });
+    await flush();
+    expect(builds).toBe(1);
+  });
+
+  it('a cleared update requirement restarts the tree', async () => {
+    render(<VeltoApp home={home} />);
+    await flush();
+    const client = seen.scope!.read(dioClientProvider);
+    act(() => {
+      client.updateRequirement.value = new UpdateRequirement('9.0', null);
+    });
+    expect(await screen.findByRole('heading', { name: 'Update required' })).toBeInTheDocument();
+    act(() => {
+      client.updateRequirement.value = null;
+    });
+    await flush();
+    expect(builds).toBe(2);
+  });
+});
+
+describe('refreshSessionForSocket', () => {
+  it('answers false with no live tree', async () => {
+    expect(await refreshSessionForSocket()).toBe(false);
+  });
+
+  it.each([
+    ['a token without a readable expiry', 'not-a-jwt', false],
+    ['a token valid for an hour', jwtExpiringIn(3600), true],
+    ['a token expiring in 10 s', jwtExpiringIn(10), false],
+  ])('answers for %s', async (_name, token, expected) => {
+    await storage.write(ACCESS_TOKEN_KEY, token);
+    net.server.use(
+      http.get(apiUrl('/auth/me'), () => HttpResponse.json({ data: { user: userJson() } })),
+    );
+    render(<VeltoApp home={home} />);
+    await flush();
+    expect(await refreshSessionForSocket()).toBe(expected);
+  });
+
+  it('answers false when reading the token fails', async () => {
+    net.server.use(
+      http.get(apiUrl('/auth/me'), () => HttpResponse.json({ data: { user: userJson() } })),
+    );
+    render(<VeltoApp home={home} />);
+    await flush();
+    storage.failNext('read');
+    expect(await refreshSessionForSocket()).toBe(false);
+  });
+});
