@@ -1,0 +1,244 @@
+import type { Page } from '@playwright/test';
+import { expect, test, type StandIn } from './fixtures';
+
+// The stand-in's one-time code (VELTO_DEV_OTP, default) and its seeded members.
+const CODE = '123456';
+const ASHA = '9876543210'; // complete profile
+const NEW_NUMBER = '9000000099'; // no account yet
+
+const SPLASH_OFFLINE = 'Can’t reach Velto right now. Check your connection and we’ll keep trying.';
+const WRONG_CODE =
+  'That code didn’t match. Use the code from the latest SMS — earlier codes stop working when you tap Resend.';
+
+const codeField = (page: Page) => page.getByRole('textbox', { name: 'One-time code' });
+const pages = (page: Page) => page.locator('[data-entry-kind="page"]');
+
+async function openWelcome(page: Page): Promise<void> {
+  await page.goto('/');
+  await expect(page.getByRole('button', { name: 'Get Started' })).toBeVisible();
+}
+
+/** From the sign-in page: a number, "Send OTP", and the code page is up. */
+async function askForCode(page: Page, number: string): Promise<void> {
+  await page.getByLabel('Enter Mobile Number').pressSequentially(number);
+  await page.getByRole('button', { name: 'Send OTP' }).click();
+  await expect(page.getByRole('heading', { name: 'Enter OTP' })).toBeVisible();
+}
+
+async function deliverSms(page: Page, text: string): Promise<void> {
+  await page.evaluate((t) => window.__veltoTest!.deliverSms(t), text);
+}
+
+async function expectMemberShell(page: Page, name: RegExp, timeout?: number): Promise<void> {
+  await expect(page.getByText(name)).toBeVisible({ timeout });
+  await expect(page.getByRole('button', { name: 'Sign out' })).toBeVisible();
+}
+
+async function signInAsAsha(page: Page): Promise<void> {
+  await openWelcome(page);
+  await page.getByRole('button', { name: 'Get Started' }).click();
+  await askForCode(page, ASHA);
+  await codeField(page).pressSequentially(CODE);
+  await expectMemberShell(page, /Signed in as Asha Rao/);
+}
+
+async function verifyBodies(standIn: StandIn): Promise<unknown[]> {
+  return (await standIn.requests('/auth/verify-otp')).map((r) => r.body);
+}
+
+test('a first-time person passes the splash and the welcome pages and signs in with the code from the SMS', async ({
+  page,
+  standIn,
+}) => {
+  await page.goto('/');
+  await expect(page.getByRole('img', { name: 'Velto' })).toBeVisible();
+  await expect(
+    page.getByRole('heading', { name: /A little help\.\s*Right around you\./ }),
+  ).toBeVisible();
+
+  // the other example group, by its dot
+  await page.getByRole('button', { name: 'Show more tasks examples' }).click();
+  await expect(page.getByRole('heading', { name: /Big or small\.\s*Get it done\./ })).toBeVisible();
+  await expect(page.getByRole('img', { name: 'Water my plants. Example idea.' })).toBeVisible();
+
+  await page.getByRole('button', { name: 'Get Started' }).click();
+  await expect(page.getByRole('heading', { name: 'Welcome.' })).toBeVisible();
+  const send = page.getByRole('button', { name: 'Send OTP' });
+  const field = page.getByLabel('Enter Mobile Number');
+  await field.pressSequentially('987654321');
+  await expect(send).toBeDisabled();
+  // an 11th digit is refused, the 10th enables the button
+  await field.pressSequentially('01');
+  await expect(field).toHaveValue(ASHA);
+  await expect(send).toBeEnabled();
+  await send.click();
+
+  await expect(page.getByText(`+91 ${ASHA}`)).toBeVisible();
+  await expect(page.getByText('Retry in 00:30')).toBeVisible();
+  expect(await page.evaluate(() => window.__veltoTest!.smsListening())).toBe(true);
+  await deliverSms(page, `${CODE} is your Velto code. Call 9123456780 if this wasn't you.`);
+
+  await expectMemberShell(page, /Signed in as Asha Rao/);
+  await expect(pages(page)).toHaveCount(1);
+  expect(await verifyBodies(standIn)).toEqual([
+    expect.objectContaining({ phoneNumber: ASHA, otp: CODE }),
+  ]);
+  expect((await standIn.requests('/auth/request-otp')).map((r) => r.body)).toEqual([
+    { phoneNumber: ASHA },
+  ]);
+  // the code page stopped listening when it went
+  expect(await page.evaluate(() => window.__veltoTest!.smsListening())).toBe(false);
+});
+
+test('a new member types the code by hand and lands on the first-profile page', async ({
+  page,
+}) => {
+  await openWelcome(page);
+  await page.getByRole('button', { name: 'Get Started' }).click();
+  // pasted with the country code and spaces, it arrives as its ten digits
+  await page.getByLabel('Enter Mobile Number').fill('+91 90000 00099');
+  await expect(page.getByLabel('Enter Mobile Number')).toHaveValue(NEW_NUMBER);
+  await page.getByRole('button', { name: 'Send OTP' }).click();
+  await expect(page.getByRole('heading', { name: 'Enter OTP' })).toBeVisible();
+
+  await codeField(page).pressSequentially(CODE, { delay: 40 });
+  await expect(page.getByRole('heading', { name: 'Complete your profile' })).toBeVisible();
+  await expect(pages(page)).toHaveCount(1);
+});
+
+test('a wrong code shows the error under the boxes, which stay usable', async ({
+  page,
+  standIn,
+}) => {
+  await openWelcome(page);
+  await page.getByRole('button', { name: 'Get Started' }).click();
+  await askForCode(page, ASHA);
+
+  const field = codeField(page);
+  await field.pressSequentially('111111');
+  await expect(page.getByText(WRONG_CODE)).toBeVisible();
+  await expect(field).toHaveValue('111111');
+  await expect(page.getByRole('button', { name: 'Verify' })).toBeEnabled();
+
+  // any deletion clears the error and disables Verify
+  await field.press('Backspace');
+  await expect(page.getByText(WRONG_CODE)).toBeHidden();
+  await expect(page.getByRole('button', { name: 'Verify' })).toBeDisabled();
+
+  await field.fill('');
+  await field.pressSequentially(CODE);
+  await expectMemberShell(page, /Signed in as Asha Rao/);
+  expect((await verifyBodies(standIn)).length).toBe(2);
+});
+
+test('"Resend" is offered one second after the countdown shows 00:00 and starts it again', async ({
+  page,
+  standIn,
+}) => {
+  await page.clock.install();
+  await page.goto('/');
+  await page.clock.runFor(1600);
+  await page.getByRole('button', { name: 'Get Started' }).click();
+  await askForCode(page, ASHA);
+  await expect(page.getByText('Retry in 00:30')).toBeVisible();
+
+  await codeField(page).pressSequentially('111111');
+  await expect(page.getByText(WRONG_CODE)).toBeVisible();
+
+  await page.clock.runFor(21_000);
+  await expect(page.getByText('Retry in 00:09')).toBeVisible();
+  await page.clock.runFor(9_000);
+  await expect(page.getByText('Retry in 00:00')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Resend' })).toHaveCount(0);
+  await page.clock.runFor(1_000);
+  await page.getByRole('button', { name: 'Resend' }).click();
+
+  await expect(page.getByText('Retry in 00:30')).toBeVisible();
+  await expect(page.getByText(WRONG_CODE)).toBeHidden();
+  await expect(codeField(page)).toHaveValue('111111');
+  expect(await standIn.requests('/auth/request-otp')).toHaveLength(2);
+});
+
+test('the splash shows the offline state while the stand-in cannot be reached and recovers by itself', async ({
+  page,
+  standIn,
+}) => {
+  await signInAsAsha(page);
+
+  // Every member read loses its connection until the stand-in "comes back". (The browser
+  // repeats a GET whose connection dropped, so one scripted drop would not be seen.)
+  await standIn.fault({ path: '/auth/me', drop: true, times: 1000 });
+  await page.reload();
+  await expect(page.getByText(SPLASH_OFFLINE)).toBeVisible();
+  const tries = (await standIn.requests('/auth/me')).length;
+  await page.getByRole('button', { name: 'Try again' }).click();
+  await expect.poll(async () => (await standIn.requests('/auth/me')).length).toBeGreaterThan(tries);
+  await expect(page.getByText(SPLASH_OFFLINE)).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Try again' })).toBeEnabled();
+
+  // back again: the next automatic retry (every 5 seconds) gets through
+  await page.request.delete('/__test/faults');
+  await expectMemberShell(page, /Signed in as Asha Rao/, 8_000);
+});
+
+test('a guest who skips sign-in browses, and refused writes open sign-in once', async ({
+  page,
+  standIn,
+}) => {
+  await openWelcome(page);
+  await page.getByRole('button', { name: 'Get Started' }).click();
+  await page.getByRole('button', { name: 'Skip' }).click();
+
+  await expect(page.getByText('Browsing as a guest')).toBeVisible();
+  const saves = page.getByRole('list', { name: 'Open tasks' }).getByRole('button', {
+    name: 'Save',
+  });
+  await expect(saves.first()).toBeVisible();
+  await expect(pages(page)).toHaveCount(1);
+  const events = await page.evaluate(() => window.__veltoTest!.analytics.events());
+  expect(events.filter((e) => e.name === 'guest_browse')).toHaveLength(1);
+
+  // two writes refused for want of an account: one sign-in page
+  await standIn.fault({ path: '/bookmarks', method: 'POST', delayMs: 400, times: 2 });
+  await saves.nth(0).click();
+  await saves.nth(1).click();
+  await expect(page.getByRole('heading', { name: 'Sign in to continue.' })).toBeVisible();
+  await expect
+    .poll(async () => (await standIn.requests('/bookmarks')).filter((r) => r.method === 'POST'))
+    .toHaveLength(2);
+  await page.waitForTimeout(300);
+  await expect(page.locator('[data-route-name="sign_in"]')).toHaveCount(1);
+
+  // closed with back, the next member-only action opens it again
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(page.getByText('Browsing as a guest')).toBeVisible();
+  await page.getByRole('button', { name: 'Sign in' }).click();
+  await expect(page.getByRole('heading', { name: 'Sign in to continue.' })).toBeVisible();
+
+  // signing in restarts the app as the member
+  await askForCode(page, ASHA);
+  await deliverSms(page, `Your Velto code is ${CODE}`);
+  await expectMemberShell(page, /Signed in as Asha Rao/);
+  await expect(pages(page)).toHaveCount(1);
+});
+
+test('welcome pages are shown once; a guest who signs up from the shell is sent to the first profile once', async ({
+  page,
+}) => {
+  await openWelcome(page);
+  // the next start without a member goes straight to the shell as a guest
+  await page.reload();
+  await expect(page.getByText('Browsing as a guest')).toBeVisible();
+
+  await page.getByRole('button', { name: 'Sign in' }).click();
+  await askForCode(page, NEW_NUMBER);
+  await codeField(page).pressSequentially(CODE);
+  await expect(page.getByRole('heading', { name: 'Complete your profile' })).toBeVisible();
+
+  // the note is used once: the next start routes the member to the shell
+  await page.reload();
+  await expectMemberShell(page, /Signed in as/);
+
+  await page.getByRole('button', { name: 'Sign out' }).click();
+  await expect(page.getByText('Browsing as a guest')).toBeVisible();
+});
