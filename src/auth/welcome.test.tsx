@@ -1,0 +1,202 @@
+import { render } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { setTextMeasurerForTests } from '../components/text_measure';
+import { Navigator } from '../core/navigation/navigator';
+import { NavigatorHost } from '../core/navigation/navigator_host';
+import { FakeSecureStorage, secureStoragePort } from '../platform/secure_storage';
+import { ProviderScope } from '../providers/scope';
+import { exampleTarget, WelcomePage, welcomeGridPath, welcomeHeroHeight } from './welcome_page';
+import { WELCOME_SEEN_KEY, welcomeSeen } from './welcome_seen';
+import {
+  EXAMPLE_GROUPS,
+  EXAMPLE_START_PAGE,
+  ExamplePageController,
+  welcomeBubbleHeight,
+  welcomeCarouselLayout,
+  welcomeLabelsFit,
+} from './welcome_task_network';
+
+const normal = { textScale: 1, boldText: false };
+const all = EXAMPLE_GROUPS.flatMap((g) => g.examples);
+
+// 6 pixels a character at 12 points: widths are easy to reason about.
+let restoreMeasurer: () => void;
+beforeEach(() => {
+  restoreMeasurer = setTextMeasurerForTests((text, font) => text.length * font.sizePx * 0.5);
+});
+afterEach(() => restoreMeasurer());
+
+describe('welcomeBubbleHeight', () => {
+  it.each([
+    [309, 1, 46 - 6 + 12 + 28.8],
+    [310, 1, 54 - 6 + 12 + 28.8],
+    [358, 1.5, 54 - 6 + 12 + 43.2],
+  ])('at width %i and text scale %d is %d', (width, textScale, height) => {
+    expect(welcomeBubbleHeight(width, { textScale, boldText: false })).toBeCloseTo(height, 6);
+  });
+});
+
+describe('welcomeLabelsFit', () => {
+  it('fits the phone-sized page at normal text', () => {
+    expect(welcomeLabelsFit(all, 358, 304, normal)).toBe(true);
+  });
+
+  it('does not fit when the bubbles are too tall for the height', () => {
+    // b = 88.8; it must not exceed (H − b) × 0.72
+    expect(welcomeLabelsFit(all, 358, 212, normal)).toBe(false);
+    expect(welcomeLabelsFit(all, 358, 214, normal)).toBe(true);
+  });
+
+  it('does not fit on a narrow page where a label needs three lines', () => {
+    expect(welcomeLabelsFit(all, 200, 304, normal)).toBe(false);
+  });
+
+  it('does not fit with large text', () => {
+    // the bubbles grow with the text until they no longer fit the page's height
+    expect(welcomeLabelsFit(all, 358, 304, { textScale: 2.5, boldText: false })).toBe(false);
+  });
+
+  it('switches every page to the grid, 440 high, when it does not fit', () => {
+    expect(welcomeCarouselLayout(390, 354, 0, normal)).toMatchObject({
+      pageWidth: 358,
+      pageHeight: 304,
+      compact: false,
+    });
+    expect(welcomeCarouselLayout(232, 354, 0, normal)).toMatchObject({
+      pageWidth: 200,
+      pageHeight: 440,
+      compact: true,
+    });
+  });
+});
+
+describe('the hero and its grid', () => {
+  it.each([
+    [400, 280],
+    [800, 336],
+    [2000, 460],
+  ])('a body %i high gets a hero %i high', (body, hero) => {
+    expect(welcomeHeroHeight(body)).toBeCloseTo(hero, 6);
+  });
+
+  it('draws nothing on an empty canvas and lines inside the canvas otherwise', () => {
+    expect(welcomeGridPath(0, 100)).toBe('');
+    expect(welcomeGridPath(100, 0)).toBe('');
+    // cell = clamp(330 / 11, 30, 48) = 30; first vertical at (330 mod 30) / 2 = 0
+    const d = welcomeGridPath(330, 60);
+    expect(d).toBe(
+      [...Array(11).keys()].map((i) => `M${i * 30} 0V60`).join('') + 'M0 15H330M0 45H330',
+    );
+  });
+});
+
+describe('moving between the example groups', () => {
+  it.each([
+    [EXAMPLE_START_PAGE, 1, EXAMPLE_START_PAGE + 1],
+    [EXAMPLE_START_PAGE + 1, 0, EXAMPLE_START_PAGE + 2],
+    [EXAMPLE_START_PAGE - 3, 0, EXAMPLE_START_PAGE - 2],
+    [null, 1, EXAMPLE_START_PAGE + 1],
+    [EXAMPLE_START_PAGE + 0.6, 0, EXAMPLE_START_PAGE + 2],
+  ])(
+    'from page %s the dot of group %i leads to page %i, never backwards',
+    (page, group, target) => {
+      expect(exampleTarget(page, group)).toBe(target);
+    },
+  );
+
+  it('counts pages without end from the slides the carousel selects', () => {
+    const controller = new ExamplePageController();
+    const seen: number[] = [];
+    controller.onPageChanged((p) => seen.push(p));
+    controller.moved(3); // one back from the first slide
+    controller.moved(0);
+    controller.moved(1);
+    controller.moved(2);
+    controller.moved(3);
+    controller.moved(0);
+    expect(seen.map((p) => p - EXAMPLE_START_PAGE)).toEqual([-1, 0, 1, 2, 3, 4]);
+    // the group is the page modulo 2, also behind the start
+    expect(((seen[0] % 2) + 2) % 2).toBe(1);
+  });
+});
+
+describe('the welcome-seen flag', () => {
+  it('counts any value as seen and a failing read as never', async () => {
+    const storage = new FakeSecureStorage();
+    expect(await welcomeSeen(storage)).toBe(false);
+    storage.values.set(WELCOME_SEEN_KEY, 'yes');
+    expect(await welcomeSeen(storage)).toBe(true);
+    storage.failNext('read');
+    expect(await welcomeSeen(storage)).toBe(false);
+  });
+});
+
+describe('WelcomePage', () => {
+  let storage: FakeSecureStorage;
+  let restoreStorage: () => void;
+
+  beforeEach(() => {
+    storage = new FakeSecureStorage();
+    restoreStorage = secureStoragePort.override(storage);
+    // jsdom has no media queries or observers; the carousel asks for them
+    class NoObserver {
+      observe() {}
+      unobserve() {}
+      disconnect() {}
+      takeRecords() {
+        return [];
+      }
+    }
+    vi.stubGlobal('IntersectionObserver', NoObserver);
+    vi.stubGlobal('ResizeObserver', NoObserver);
+    vi.stubGlobal(
+      'matchMedia',
+      vi.fn((query: string) => ({
+        matches: false,
+        media: query,
+        addListener: () => {},
+        removeListener: () => {},
+        addEventListener: () => {},
+        removeEventListener: () => {},
+      })),
+    );
+  });
+  afterEach(() => {
+    restoreStorage();
+    vi.unstubAllGlobals();
+  });
+
+  function show() {
+    const navigator = new Navigator({ initial: <WelcomePage /> });
+    const view = render(
+      <ProviderScope>
+        <NavigatorHost navigator={navigator} bindBack={() => () => {}} />
+      </ProviderScope>,
+    );
+    return { navigator, view };
+  }
+
+  it('records that the welcome was seen as soon as it opens', async () => {
+    show();
+    await vi.waitFor(() => expect(storage.values.get(WELCOME_SEEN_KEY)).toBe('1'));
+  });
+
+  it('shows the first group and offers both dots with their spoken labels', () => {
+    const { view } = show();
+    expect(view.getByRole('heading').textContent).toBe('A little help.Right around you.');
+    expect(view.getByRole('button', { name: 'Show tasks examples' })).toHaveAttribute(
+      'aria-pressed',
+      'true',
+    );
+    expect(view.getByRole('button', { name: 'Show more tasks examples' })).toHaveAttribute(
+      'title',
+      'More tasks examples',
+    );
+  });
+
+  it('"Get Started" opens the sign-in page on top', async () => {
+    const { navigator, view } = show();
+    view.getByRole('button', { name: 'Get Started' }).click();
+    await vi.waitFor(() => expect(navigator.entries).toHaveLength(2));
+  });
+});
