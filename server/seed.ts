@@ -109,9 +109,39 @@ function categories(): StoredCategory[] {
         isActive: true,
       }),
     );
-  named('interest', ['Cooking', 'Fitness', 'Technology', 'Music', 'Travel', 'Gardening']);
-  named('skill', ['Plumbing', 'Tutoring', 'Photography', 'Carpentry', 'Web design', 'Driving']);
-  named('hobby', ['Reading', 'Painting', 'Cricket', 'Chess', 'Dancing', 'Hiking']);
+  named('interest', [
+    'Cooking',
+    'Fitness',
+    'Technology',
+    'Music',
+    'Travel',
+    'Gardening',
+    'Photography and video',
+    'Gaming and esports',
+    'Design and branding',
+  ]);
+  named('skill', [
+    'Plumbing',
+    'Tutoring',
+    'Photography',
+    'Carpentry',
+    'Web design',
+    'Driving',
+    'Coding and tech',
+    'Teaching and tutoring',
+    'Streaming and editing',
+  ]);
+  named('hobby', [
+    'Reading',
+    'Painting',
+    'Cricket',
+    'Chess',
+    'Dancing',
+    'Hiking',
+    'Music and entertainment',
+    'Travel and exploration',
+    'Fitness and sports',
+  ]);
   return list;
 }
 

@@ -9,6 +9,7 @@ import { useRef, useState } from 'react';
 import { GuestMode } from '../auth/guest_mode';
 import { SignInOnRefusal } from '../auth/sign_in_on_refusal';
 import { ActiveButton } from '../components/buttons/active_button';
+import { CompleteProfileOnRefusal } from '../components/complete_profile_on_refusal';
 import { OutlineButton } from '../components/buttons/outline_button';
 import { useSnackbar } from '../components/snackbar/snackbar_host';
 import { useNavigator } from '../core/navigation/navigator_host';
@@ -25,7 +26,9 @@ export interface BottomBarProps {
 export function BottomBar({ initialIndex = 0 }: BottomBarProps) {
   return (
     <SignInOnRefusal>
-      <PlaceholderShell initialIndex={initialIndex} />
+      <CompleteProfileOnRefusal>
+        <PlaceholderShell initialIndex={initialIndex} />
+      </CompleteProfileOnRefusal>
     </SignInOnRefusal>
   );
 }

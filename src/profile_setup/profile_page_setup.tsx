@@ -31,7 +31,10 @@ import { APP_CONFIG_KEY, type AppConfig } from '../data/repositories/config_repo
 import { appConfigProvider, configRepositoryProvider } from '../providers/app_providers';
 import { authProvider } from '../providers/auth_provider';
 import { dioClientProvider } from '../providers/network_providers';
-import { authRepositoryProvider, referralRepositoryProvider } from '../providers/repository_providers';
+import {
+  authRepositoryProvider,
+  referralRepositoryProvider,
+} from '../providers/repository_providers';
 import { useProvider, useScope } from '../providers/scope';
 import { GenderSelector } from './gender_selector';
 import { profileSetupHome } from './profile_setup_home';
@@ -281,7 +284,10 @@ export function ProfilePageSetup({ fromPrompt }: ProfilePageSetupProps) {
   };
 
   const links = policyLinks({ navigator, messenger, isMounted: isShown }, () =>
-    nonEmptyStringAt(queryClient.getQueryData<AppConfig>(APP_CONFIG_KEY) ?? null, 'policies_version'),
+    nonEmptyStringAt(
+      queryClient.getQueryData<AppConfig>(APP_CONFIG_KEY) ?? null,
+      'policies_version',
+    ),
   );
   const ageProblem = birthDate !== null ? dateOfBirthProblem(birthDate) : null;
 
@@ -372,7 +378,12 @@ export function ProfilePageSetup({ fromPrompt }: ProfilePageSetupProps) {
             onFocusLost={() => void referral.checkReferral()}
             onSubmitted={() => void referral.checkReferral()}
           />
-          <ConsentCheckbox value={consent} onChanged={setConsent} text={CONSENT_TEXT} links={links} />
+          <ConsentCheckbox
+            value={consent}
+            onChanged={setConsent}
+            text={CONSENT_TEXT}
+            links={links}
+          />
         </div>
       </div>
       <div className={styles.bottomBar} style={{ paddingBottom: bottomSafePadding() }}>
@@ -384,11 +395,6 @@ export function ProfilePageSetup({ fromPrompt }: ProfilePageSetupProps) {
       </div>
     </div>
   );
-}
-
-(text: string): string | null {
-  const t = text.trim().toUpperCase();
-  return /^[A-Z0-9]{4,16}$/.test(t) ? t : null;
 }
 
 /** Where "Skip" and the last picker step lead: the shell on its first tab. */

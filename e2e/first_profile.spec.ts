@@ -1,0 +1,211 @@
+import type { Page } from '@playwright/test';
+import { expect, test, type StandIn } from './fixtures';
+
+const CODE = '123456';
+const INVALID_AGE = 'Velto is only available to people aged 18 and over.';
+
+/** A 1×1 PNG, small enough for any photo rule. */
+const PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=',
+  'base64',
+);
+
+/** A mobile number nobody has used in this run of the stand-in. */
+function freshNumber(): string {
+  return `9${String(Math.floor(Math.random() * 1e9)).padStart(9, '0')}`;
+}
+
+/** A new member signs in from the welcome pages and lands on the first-profile form. */
+async function signInNew(page: Page, number = freshNumber()): Promise<void> {
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Get Started' }).click();
+  await page.getByLabel('Enter Mobile Number').pressSequentially(number);
+  await page.getByRole('button', { name: 'Send OTP' }).click();
+  await page.getByRole('textbox', { name: 'One-time code' }).pressSequentially(CODE);
+  await expect(page.getByRole('heading', { name: 'Complete your profile' })).toBeVisible();
+}
+
+const continueButton = (page: Page) => page.getByRole('button', { name: 'Continue' });
+
+async function tickConsent(page: Page): Promise<void> {
+  // The box itself, not the links in its label.
+  await page.getByRole('checkbox').click({ position: { x: 8, y: 12 } });
+}
+
+async function pickBirthDate(page: Page, year: string, day: string): Promise<void> {
+  await page.getByRole('textbox', { name: 'Date of birth', exact: true }).click();
+  const dialog = page.getByRole('dialog', { name: 'Select date' });
+  await dialog.getByRole('button', { name: /^Choose year/ }).click();
+  await dialog.getByRole('button', { name: year, exact: true }).click();
+  await dialog.getByRole('button', { name: day, exact: true }).click();
+  await dialog.getByRole('button', { name: 'OK' }).click();
+  await expect(dialog).toHaveCount(0);
+}
+
+async function fillProfile(
+  page: Page,
+  { username, name = 'Kavya Iyer' }: { username: string; name?: string },
+): Promise<void> {
+  await page.getByRole('textbox', { name: 'Username' }).pressSequentially(username);
+  await page.getByRole('textbox', { name: 'Full name' }).fill(name);
+  await page.getByRole('textbox', { name: 'Email' }).fill('kavya@example.in');
+  await page.getByRole('button', { name: 'Gender: Select gender' }).click();
+  await page.getByRole('option', { name: 'Female' }).click();
+  await pickBirthDate(page, '1998', '12 January 1998');
+}
+
+async function registrations(standIn: StandIn) {
+  return (await standIn.requests('/auth/register')).filter((r) => r.method === 'POST');
+}
+
+test('a new member fills the form with a photo and a referral code and reaches the shell through the three pickers', async ({
+  page,
+  standIn,
+}) => {
+  await signInNew(page);
+
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Change profile photo' }).click();
+  await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: PNG });
+  await expect(page.getByTestId('profile-photo')).toHaveAttribute('src', /^blob:/);
+
+  await fillProfile(page, { username: 'Kavya_Iyer' });
+  const username = page.getByRole('textbox', { name: 'Username' });
+  await expect(username).toHaveValue('kavya_iyer');
+  await expect(page.getByText('kavya_iyer is Available')).toBeVisible();
+  await expect(page.getByText('Used for age verification only')).toBeVisible();
+
+  const referral = page.getByRole('textbox', { name: 'Referral code (Optional)' });
+  await referral.pressSequentially('asha2026');
+  await expect(referral).toHaveValue('ASHA2026');
+  await referral.press('Enter');
+  await expect(page.getByText('Invited by Asha')).toBeVisible();
+  await page.getByRole('textbox', { name: 'Bio' }).fill('  Home cook and weekend tutor  ');
+
+  await expect(continueButton(page)).toBeDisabled();
+  await tickConsent(page);
+  await continueButton(page).click();
+
+  // Interests, skills and hobbies, one tick each.
+  await expect(page.getByRole('heading', { name: 'Choose your interests' })).toBeVisible();
+  await page.getByRole('button', { name: 'Cooking' }).click();
+  await page.getByRole('button', { name: 'Next' }).click();
+  await expect(page.getByRole('heading', { name: 'What are you good at?' })).toBeVisible();
+  await page.getByRole('button', { name: 'Tutoring' }).click();
+  await page.getByRole('button', { name: 'Next' }).click();
+  await expect(page.getByRole('heading', { name: 'Choose your hobbies' })).toBeVisible();
+  await page.getByRole('button', { name: 'Chess' }).click();
+  await page.getByRole('button', { name: 'Let’s get started' }).click();
+
+  await expect(page.getByText('Signed in as Kavya Iyer')).toBeVisible();
+  await expect(page.locator('[data-entry-kind="page"]')).toHaveCount(1);
+
+  const [register] = await registrations(standIn);
+  expect(register.body).toMatchObject({
+    fields: {
+      username: 'kavya_iyer',
+      firstName: 'Kavya',
+      lastName: 'Iyer',
+      dateOfBirth: '1998-01-12',
+      gender: 'female',
+      email: 'kavya@example.in',
+      acceptedPoliciesVersion: '2026-01',
+      referralCode: 'ASHA2026',
+    },
+    files: [{ field: 'profileImage', mimetype: expect.stringMatching(/^image\//) }],
+  });
+  // One lookup for the code: "done", leaving the field and Continue shared it.
+  expect(await standIn.requests('/referrals/ASHA2026')).toHaveLength(1);
+  const bio = (await standIn.requests('/users/me')).filter(
+    (r) => r.method === 'PUT' && r.path === '/users/me',
+  );
+  expect(bio.map((r) => r.body)).toEqual([{ bio: 'Home cook and weekend tutor' }]);
+  const taxonomy = await standIn.requests('/users/me/taxonomy');
+  expect(taxonomy.map((r) => r.body)).toEqual([
+    { interests: ['interest_cooking'], skills: ['skill_tutoring'], hobbies: ['hobby_chess'] },
+  ]);
+});
+
+test('an under-18 birth date and a taken user name show their errors and send no registration', async ({
+  page,
+  standIn,
+}) => {
+  // "Today" is 15 January 2026 in India, so the latest day on offer is 15 January 2008.
+  await page.clock.setFixedTime(new Date('2026-01-15T10:00:00+05:30'));
+  await signInNew(page);
+  await page.getByRole('textbox', { name: 'Username' }).pressSequentially('asha_rao');
+  await expect(page.getByText('asha_rao is Unavailable')).toBeVisible();
+  await page.getByRole('textbox', { name: 'Full name' }).fill('Kavya Iyer');
+  await page.getByRole('button', { name: 'Gender: Select gender' }).click();
+  await page.getByRole('option', { name: 'Other' }).click();
+  await pickBirthDate(page, '2008', '15 January 2008');
+  await tickConsent(page);
+  await expect(continueButton(page)).toBeDisabled();
+
+  // A free name: Continue is allowed, but the phone's clock went back a day.
+  await page.getByRole('textbox', { name: 'Username' }).fill('');
+  await page.getByRole('textbox', { name: 'Username' }).pressSequentially('kavya_2008');
+  await expect(page.getByText('kavya_2008 is Available')).toBeVisible();
+  await page.clock.setFixedTime(new Date('2026-01-14T10:00:00+05:30'));
+  await tickConsent(page);
+  await tickConsent(page);
+  await expect(page.getByRole('alert').filter({ hasText: INVALID_AGE })).toBeVisible();
+  await continueButton(page).click();
+  await expect(page.getByRole('status').filter({ hasText: INVALID_AGE })).toBeVisible();
+  expect(await registrations(standIn)).toHaveLength(0);
+});
+
+test('an invalid referral code blocks Continue with its message', async ({ page, standIn }) => {
+  await signInNew(page);
+  await fillProfile(page, { username: 'meera_k' });
+  await expect(page.getByText('meera_k is Available')).toBeVisible();
+  const referral = page.getByRole('textbox', { name: 'Referral code (Optional)' });
+  await referral.pressSequentially('NOPE1234');
+  // Leaving the field checks the code.
+  await referral.blur();
+  await expect(page.getByText('This code isn’t valid')).toBeVisible();
+  await tickConsent(page);
+  await continueButton(page).click();
+  await expect(page.getByText('This code isn’t valid')).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Complete your profile' })).toBeVisible();
+  expect(await registrations(standIn)).toHaveLength(0);
+  expect(await standIn.requests('/referrals/NOPE1234')).toHaveLength(1);
+});
+
+test('a member with an incomplete profile is asked once to finish it when the backend refuses, and can finish it from the prompt', async ({
+  page,
+  standIn,
+}) => {
+  await signInNew(page);
+  await page.getByRole('button', { name: 'Skip' }).click();
+  await expect(page.getByRole('button', { name: 'Sign out' })).toBeVisible();
+  expect(await registrations(standIn)).toHaveLength(0);
+
+  // Two refused saves at once: one prompt, and the refusal's own snack bar is gone.
+  const refusal = {
+    error: { code: 'PROFILE_INCOMPLETE', message: 'Finish setting up your profile first.' },
+  };
+  await standIn.fault({ method: 'POST', path: '/bookmarks', status: 403, body: refusal, times: 2 });
+  const saves = page.getByRole('button', { name: 'Save' });
+  await Promise.all([saves.nth(0).click(), saves.nth(1).click()]);
+  const prompt = page.getByRole('dialog', { name: 'Finish setting up your profile first' });
+  await expect(prompt).toBeVisible();
+  await expect(page.getByRole('dialog')).toHaveCount(1);
+  await expect(page.getByText('Finish setting up your profile first.')).toHaveCount(0);
+  await prompt.getByRole('button', { name: 'Not now' }).click();
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+
+  // A later refusal asks again; this time the member finishes the profile.
+  await standIn.fault({ method: 'POST', path: '/bookmarks', status: 403, body: refusal });
+  await saves.nth(0).click();
+  await prompt.getByRole('button', { name: 'Complete profile' }).click();
+  await expect(page.getByRole('heading', { name: 'Complete your profile' })).toBeVisible();
+  await fillProfile(page, { username: 'late_one' });
+  await expect(page.getByText('late_one is Available')).toBeVisible();
+  await tickConsent(page);
+  await continueButton(page).click();
+  // Back in the shell, not on to the pickers.
+  await expect(page.getByText('Signed in as Kavya Iyer')).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Choose your interests' })).toHaveCount(0);
+  expect(await registrations(standIn)).toHaveLength(1);
+});
