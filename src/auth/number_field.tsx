@@ -13,7 +13,6 @@ import { GraphemeLengthFormatter } from '../components/inputs/text_input_formatt
 import { LinkedText } from '../components/linked_text';
 import { policyLinks } from '../components/policy_links';
 import { useSnackbar } from '../components/snackbar/snackbar_host';
-import { BottomBar } from '../bottom_navigation_bar/bottom_bar';
 import { AppAnalytics } from '../core/analytics/app_analytics';
 import { nonEmptyStringAt } from '../core/config/non_empty_string';
 import { useNavigator } from '../core/navigation/navigator_host';
@@ -25,6 +24,7 @@ import { GuestMode } from './guest_mode';
 import { IndianPhoneInputFormatter, PHONE_DIGITS } from './indian_phone';
 import { OtpPage } from './otp_page';
 import { SmsCodeAutofill } from './sms_code_autofill';
+import { ShellPage } from './sign_in_routes';
 import styles from './auth.module.css';
 
 export const SEND_FAILED_TEXT = 'Couldn’t send the code. Please try again.';
@@ -98,7 +98,7 @@ export function NumberField({ fromGuest }: NumberFieldProps) {
   const _skip = () => {
     takeFocusAway();
     AppAnalytics.logGuestBrowse();
-    void navigator.pushAndRemoveUntil(<BottomBar initialIndex={0} />, () => false);
+    void navigator.pushAndRemoveUntil(<ShellPage initialIndex={0} />, () => false);
   };
 
   // The policies version the backend announces, when the configuration is loaded.

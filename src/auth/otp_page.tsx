@@ -7,7 +7,6 @@
  */
 import { OTPInput, REGEXP_ONLY_DIGITS, type SlotProps } from 'input-otp';
 import { useEffect, useSyncExternalStore, type CSSProperties } from 'react';
-import { BottomBar } from '../bottom_navigation_bar/bottom_bar';
 import { ActiveButton } from '../components/buttons/active_button';
 import { CircleBackButton } from '../components/buttons/back_buttons';
 import { FieldError } from '../components/inputs/field_error';
@@ -15,12 +14,12 @@ import { useSnackbar } from '../components/snackbar/snackbar_host';
 import { useScreenSize } from '../components/screen_size';
 import { clampedTextScale, useAppScale } from '../core/app_scale';
 import { useNavigator } from '../core/navigation/navigator_host';
-import { ProfilePageSetup } from '../profile_setup/profile_page_setup';
 import { authProvider } from '../providers/auth_provider';
 import { useOwned, useScope } from '../providers/scope';
 import { GuestMode } from './guest_mode';
 import { countdownLabel, OTP_LENGTH, OtpFlow } from './otp_flow';
 import { SmsCodeAutofill } from './sms_code_autofill';
+import { ProfileSetupPage, ShellPage } from './sign_in_routes';
 import styles from './auth.module.css';
 
 export { otpErrorText } from './otp_flow';
@@ -64,7 +63,7 @@ export function OtpPage({ phoneNumber, fromGuest }: OtpPageProps) {
             return;
           }
           void navigator.pushAndRemoveUntil(
-            isNewUser ? <ProfilePageSetup fromPrompt={false} /> : <BottomBar initialIndex={0} />,
+            isNewUser ? <ProfileSetupPage fromPrompt={false} /> : <ShellPage initialIndex={0} />,
             () => false,
           );
         },

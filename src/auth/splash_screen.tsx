@@ -4,15 +4,14 @@
  * or the shell. While the backend cannot be reached it says so and keeps trying.
  */
 import { useEffect, useSyncExternalStore } from 'react';
-import { BottomBar } from '../bottom_navigation_bar/bottom_bar';
 import { bottomSafePadding } from '../components/bottom_safe_padding';
 import { useRouteEntry } from '../core/navigation/navigator_host';
-import { ProfilePageSetup } from '../profile_setup/profile_page_setup';
 import { authProvider } from '../providers/auth_provider';
 import { useOwned, useScope } from '../providers/scope';
 import { SplashFlow, type SplashRoute } from './splash_flow';
 import { WelcomePage } from './welcome_page';
 import { welcomeSeen } from './welcome_seen';
+import { ProfileSetupPage, ShellPage } from './sign_in_routes';
 import styles from './splash_screen.module.css';
 
 export const SPLASH_OFFLINE_TEXT =
@@ -23,10 +22,10 @@ function pageFor(route: SplashRoute) {
     case 'welcome':
       return <WelcomePage />;
     case 'profileSetup':
-      return <ProfilePageSetup fromPrompt={false} />;
+      return <ProfileSetupPage fromPrompt={false} />;
     case 'guestShell':
     case 'shell':
-      return <BottomBar initialIndex={0} />;
+      return <ShellPage initialIndex={0} />;
   }
 }
 
