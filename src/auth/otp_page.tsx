@@ -38,7 +38,7 @@ export function otpBoxSize(
 ): { width: number; height: number } {
   const w = Math.max(0, screenWidth - 40);
   return {
-    width: Math.min(48 * textScale, (w - 20) / 6),
+    width: Math.max(0, Math.min(48 * textScale, (w - 20) / 6)),
     height: Math.max(56, 22 * textScale * 1.2 + 24),
   };
 }
