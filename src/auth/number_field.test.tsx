@@ -52,7 +52,7 @@ describe('NumberField', () => {
         </SnackbarScope>
       </ProviderScope>,
     );
-    const field = screen.getByLabelText('Enter Mobile Number') as HTMLInputElement;
+    const field = screen.getByLabelText<HTMLInputElement>('Enter Mobile Number');
     const type = (text: string) => {
       fireEvent.input(field, { target: { value: text } });
     };
