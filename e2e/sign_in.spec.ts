@@ -90,6 +90,31 @@ test('a first-time person passes the splash and the welcome pages and signs in w
   expect(await page.evaluate(() => window.__veltoTest!.smsListening())).toBe(false);
 });
 
+test('the example carousel has no start: swiping back from the first page shows the other group', async ({
+  page,
+}) => {
+  await openWelcome(page);
+  const carousel = page.getByTestId('welcome-task-carousel');
+  const box = (await carousel.boundingBox())!;
+  const y = box.y + box.height / 2;
+  await page.mouse.move(box.x + 60, y);
+  await page.mouse.down();
+  await page.mouse.move(box.x + 200, y, { steps: 8 });
+  await page.mouse.move(box.x + 330, y, { steps: 8 });
+  await page.mouse.up();
+  await expect(page.getByRole('heading', { name: /Big or small\.\s*Get it done\./ })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Show more tasks examples' })).toHaveAttribute(
+    'aria-pressed',
+    'true',
+  );
+  await expect(page.getByTestId('welcome-cluster-999999')).toBeVisible();
+
+  // the dot of the first group moves forward, to page 1,000,000
+  await page.getByRole('button', { name: 'Show tasks examples' }).click();
+  await expect(page.getByRole('heading', { name: /A little help\./ })).toBeVisible();
+  await expect(page.getByTestId('welcome-cluster-1000000')).toBeVisible();
+});
+
 test('a new member types the code by hand and lands on the first-profile page', async ({
   page,
 }) => {
