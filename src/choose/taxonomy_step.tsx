@@ -144,12 +144,13 @@ export function TaxonomyStep({
   const { entry, navigator } = useRouteEntry();
   const mounted = useMounted();
   const memberId = useNotifier(authProvider, (s) => s.user?.id ?? null);
+  // Before the list's own watch, which puts the holder in the scope.
+  const fresh = useFreshTaxonomyList(kind, mounted);
   const categories = useQuery(categoriesProvider(kind));
   const profile = useQuery({
     ...userProfileProvider(memberId ?? ''),
     enabled: editing && memberId !== null,
   });
-  const fresh = useFreshTaxonomyList(kind, mounted);
   const [selected, setSelected] = useState<string[]>([]);
   const [savedLoaded, setSavedLoaded] = useState(false);
   const [saving, setSaving] = useState(false);
