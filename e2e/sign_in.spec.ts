@@ -267,3 +267,15 @@ test('welcome pages are shown once; a guest who signs up from the shell is sent 
   await page.getByRole('button', { name: 'Sign out' }).click();
   await expect(page.getByText('Browsing as a guest')).toBeVisible();
 });
+
+test('a member who must accept updated policies gets the policy sheet in the shell', async ({
+  page,
+  standIn,
+}) => {
+  await standIn.patchUser('user_asha', { needsPolicyAcceptance: true });
+  await openWelcome(page);
+  await page.getByRole('button', { name: 'Get Started' }).click();
+  await askForCode(page, ASHA);
+  await codeField(page).pressSequentially(CODE);
+  await expect(page.getByRole('dialog', { name: 'We’ve updated our Terms' })).toBeVisible();
+});

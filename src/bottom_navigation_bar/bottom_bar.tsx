@@ -5,16 +5,18 @@
  * with its tabs replaces this file.
  */
 import { useQuery } from '@tanstack/react-query';
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { GuestMode } from '../auth/guest_mode';
 import { SignInOnRefusal } from '../auth/sign_in_on_refusal';
 import { ActiveButton } from '../components/buttons/active_button';
 import { CompleteProfileOnRefusal } from '../components/complete_profile_on_refusal';
 import { OutlineButton } from '../components/buttons/outline_button';
+import { showPolicyUpdateIfNeeded } from '../components/policy_update_sheet';
 import { useSnackbar } from '../components/snackbar/snackbar_host';
+import { afterNextFrame } from '../core/navigation/after_next_frame';
 import { useNavigator } from '../core/navigation/navigator_host';
 import { toApiException } from '../core/network/api_exception';
-import { authProvider } from '../providers/auth_provider';
+import { authProvider, useScreenContext } from '../providers/auth_provider';
 import { dioClientProvider } from '../providers/network_providers';
 import { useNotifier, useProvider } from '../providers/scope';
 
@@ -57,6 +59,7 @@ function PlaceholderShell({ initialIndex }: { initialIndex: number }) {
   const client = useProvider(dioClientProvider);
   const auth = useProvider(authProvider);
   const user = useNotifier(authProvider, (s) => s.user);
+  const screen = useScreenContext();
   const [signingOut, setSigningOut] = useState(false);
   const signingOutRef = useRef(false);
 
@@ -66,6 +69,24 @@ function PlaceholderShell({ initialIndex }: { initialIndex: number }) {
       readTasks((await client.dio.get('/tasks', { params: { page: 1, limit: 20 } })).data),
     gcTime: 0,
   });
+
+  // A member who must accept updated policies gets the sheet (once per member and run),
+  // checked at once and on every change of the sign-in state.
+  useEffect(() => {
+    let mounted = true;
+    const check = () => {
+      if (auth.state.user?.needsPolicyAcceptance !== true) return;
+      afterNextFrame(() => {
+        if (mounted) void showPolicyUpdateIfNeeded(screen);
+      });
+    };
+    check();
+    const off = auth.subscribe(check);
+    return () => {
+      mounted = false;
+      off();
+    };
+  }, [auth, screen]);
 
   const name = user ? user.fullName || user.firstName || user.username || 'Member' : null;
 
