@@ -100,8 +100,6 @@ export function WelcomePage() {
     return () => clearTimeout(timer);
   }, []);
 
-  useEffect(() => () => controller.dispose(), [controller]);
-
   const goToExample = (group: number) => {
     if (group === page) return;
     controller.goToPage(exampleTarget(controller.page, group), reducedMotion);
