@@ -14,7 +14,9 @@ test.describe('kit gallery', () => {
     await page.goBack();
     await expect(page.getByRole('heading', { name: 'Demo page' })).toHaveCount(0);
     await expect(page.getByRole('heading', { name: 'Kit gallery' })).toBeVisible();
-    await expect(page.getByRole('status')).toHaveText('Last result: nothing');
+    await expect(page.getByRole('region', { name: 'Navigator' }).getByRole('status')).toHaveText(
+      'Last result: nothing',
+    );
     expect(new URL(page.url()).search).toBe('?gallery');
   });
 
