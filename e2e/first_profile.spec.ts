@@ -88,13 +88,14 @@ test('a new member fills the form with a photo and a referral code and reaches t
 
   // Interests, skills and hobbies, one tick each.
   await expect(page.getByRole('heading', { name: 'Choose your interests' })).toBeVisible();
-  await page.getByRole('button', { name: 'Cooking' }).click();
+  await page.getByRole('button', { name: 'Cooking', exact: true }).click();
+  await page.getByRole('button', { name: 'Gaming and esports' }).click();
   await page.getByRole('button', { name: 'Next' }).click();
   await expect(page.getByRole('heading', { name: 'What are you good at?' })).toBeVisible();
-  await page.getByRole('button', { name: 'Tutoring' }).click();
+  await page.getByRole('button', { name: 'Tutoring', exact: true }).click();
   await page.getByRole('button', { name: 'Next' }).click();
   await expect(page.getByRole('heading', { name: 'Choose your hobbies' })).toBeVisible();
-  await page.getByRole('button', { name: 'Chess' }).click();
+  await page.getByRole('button', { name: 'Chess', exact: true }).click();
   await page.getByRole('button', { name: 'Let’s get started' }).click();
 
   await expect(page.getByText('Signed in as Kavya Iyer')).toBeVisible();
@@ -122,7 +123,11 @@ test('a new member fills the form with a photo and a referral code and reaches t
   expect(bio.map((r) => r.body)).toEqual([{ bio: 'Home cook and weekend tutor' }]);
   const taxonomy = await standIn.requests('/users/me/taxonomy');
   expect(taxonomy.map((r) => r.body)).toEqual([
-    { interests: ['interest_cooking'], skills: ['skill_tutoring'], hobbies: ['hobby_chess'] },
+    {
+      interests: ['interest_cooking', 'interest_gaming_and_esports'],
+      skills: ['skill_tutoring'],
+      hobbies: ['hobby_chess'],
+    },
   ]);
 });
 
@@ -185,9 +190,18 @@ test('a member with an incomplete profile is asked once to finish it when the ba
   const refusal = {
     error: { code: 'PROFILE_INCOMPLETE', message: 'Finish setting up your profile first.' },
   };
-  await standIn.fault({ method: 'POST', path: '/bookmarks', status: 403, body: refusal, times: 2 });
+  // Held for a moment, so both are on their way before the first answer comes.
+  await standIn.fault({
+    method: 'POST',
+    path: '/bookmarks',
+    status: 403,
+    body: refusal,
+    delayMs: 800,
+    times: 2,
+  });
   const saves = page.getByRole('button', { name: 'Save' });
-  await Promise.all([saves.nth(0).click(), saves.nth(1).click()]);
+  await saves.nth(0).click();
+  await saves.nth(1).click();
   const prompt = page.getByRole('dialog', { name: 'Finish setting up your profile first' });
   await expect(prompt).toBeVisible();
   await expect(page.getByRole('dialog')).toHaveCount(1);
@@ -208,4 +222,39 @@ test('a member with an incomplete profile is asked once to finish it when the ba
   await expect(page.getByText('Signed in as Kavya Iyer')).toBeVisible();
   await expect(page.getByRole('heading', { name: 'Choose your interests' })).toHaveCount(0);
   expect(await registrations(standIn)).toHaveLength(1);
+});
+
+test('the task card pieces in the gallery: a long description folds to three lines, pills take their colours', async ({
+  page,
+}) => {
+  await page.goto(`/?gallery=${encodeURIComponent('Task card pieces')}`);
+  await expect(page.getByRole('heading', { name: 'Task card pieces', level: 2 })).toBeVisible();
+  await page.evaluate(() => document.fonts.ready.then(() => undefined));
+
+  const long = page.getByTestId('description-long');
+  const text = long.getByTestId('description-text');
+  const more = long.getByRole('button', { name: 'View more' });
+  await expect(more).toHaveAttribute('aria-expanded', 'false');
+  // 14 px at line height 1.4: three lines are about 59 px.
+  const folded = (await text.boundingBox())!.height;
+  expect(folded).toBeLessThan(62);
+  await more.click();
+  await expect(long.getByRole('button', { name: 'View less' })).toHaveAttribute(
+    'aria-expanded',
+    'true',
+  );
+  await expect.poll(async () => (await text.boundingBox())!.height).toBeGreaterThan(folded + 15);
+  await expect(page.getByTestId('description-short').getByRole('button')).toHaveCount(0);
+  await expect(page.getByText('No description yet')).toBeVisible();
+
+  const pills = page.getByTestId('status-pills');
+  await expect(pills.getByText('Inactive', { exact: true })).toHaveCSS(
+    'color',
+    'rgb(101, 101, 101)',
+  );
+  await expect(pills.getByText('Active', { exact: true })).toHaveCSS('color', 'rgb(20, 125, 86)');
+  await expect(pills.getByText('Rejected', { exact: true })).toHaveCSS(
+    'background-color',
+    'rgb(242, 242, 243)',
+  );
 });

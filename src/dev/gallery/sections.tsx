@@ -4,6 +4,7 @@
  * Sections render inside ProviderScope and the gallery's NavigatorHost, so they may use
  * holders, queries, `useNavigator()` and overlays.
  */
+import { CardPiecesSection } from './card_pieces_section';
 import type { GallerySection } from './gallery_section';
 import { NavigatorSection } from './navigator_section';
 import { ThemeSection } from './theme_section';
@@ -23,4 +24,5 @@ export const gallerySections: readonly GallerySection[] = [
   { name: 'Date fields', Component: kit2.DateFieldsSection },
   { name: 'Empty and error states', Component: kit2.StatesSection },
   { name: 'Policy consent', Component: kit2.PolicyConsentSection },
+  { name: 'Task card pieces', Component: CardPiecesSection },
 ];
