@@ -5,6 +5,7 @@ import { registerBookmarks } from './bookmarks.js';
 import { registerCategories } from './categories.js';
 import { registerConfig } from './config.js';
 import { registerHealth } from './health.js';
+import { registerPolicies } from './policies.js';
 import { registerNearby } from './nearby.js';
 import { registerOffers } from './offers.js';
 import { registerProfile } from './profile.js';
@@ -25,4 +26,5 @@ export function registerRoutes(app: FastifyInstance, ctx: ServerContext): void {
   registerNearby(app, ctx);
   registerReferrals(app, ctx);
   registerProfile(app, ctx);
+  registerPolicies(app, ctx);
 }
