@@ -22,6 +22,8 @@ const outDir = `dist-e2e-${PORT}`;
 
 export default defineConfig({
   testDir: './e2e',
+  // per port, so parallel runs don't delete each other's traces
+  outputDir: `test-results/${PORT}`,
   testMatch: '**/*.spec.ts',
   forbidOnly: !!process.env.CI,
   fullyParallel: false,

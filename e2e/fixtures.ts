@@ -73,7 +73,10 @@ export const test = base.extend<{ standIn: StandIn }>({
   },
   page: async ({ page }, use) => {
     await page.addInitScript(() => {
-      document.documentElement.setAttribute('data-test-no-animations', '');
+      // the script runs before the document exists; mark the page once it does
+      const mark = () => document.documentElement?.setAttribute('data-test-no-animations', '');
+      mark();
+      document.addEventListener('DOMContentLoaded', mark);
     });
     await page.emulateMedia({ reducedMotion: 'reduce' });
     await use(page);
