@@ -79,7 +79,7 @@ describe('POST /auth/register', () => {
     ['username', { username: 'kv' }],
     ['username', { username: 'a'.repeat(21) }],
     ['firstName', { firstName: '  ' }],
-    ['lastName', { lastName: '' }],
+    ['lastName', { lastName: 'x'.repeat(200) }],
     ['dateOfBirth', { dateOfBirth: '1998-02-30' }],
     ['dateOfBirth', { dateOfBirth: '02/04/1998' }],
     ['dateOfBirth', { dateOfBirth: '2008-06-16' }],
@@ -91,6 +91,11 @@ describe('POST /auth/register', () => {
     const error = res.json().error;
     expect(error.code).toBe('VALIDATION_ERROR');
     expect(Object.keys(error.details.fieldErrors)[0]).toBe(field);
+  });
+
+  it('registers a one-word name with an empty last name', async () => {
+    const { res } = await register(profile({ lastName: '' }));
+    expect(res.statusCode).toBe(200);
   });
 
   it('counts an eighteenth birthday today as old enough', async () => {

@@ -155,8 +155,8 @@ export function registerAuthProfile(app: FastifyInstance, ctx: ServerContext): v
     if (usernameError) errors.username = [usernameError];
     if (firstName === '') errors.firstName = ['Enter your first name.'];
     else if (firstName.length > NAME_MAX) errors.firstName = ['Keep your first name shorter.'];
-    if (lastName === '') errors.lastName = ['Enter your last name.'];
-    else if (lastName.length > NAME_MAX) errors.lastName = ['Keep your last name shorter.'];
+    // a one-word name registers with an empty last name
+    if (lastName.length > NAME_MAX) errors.lastName = ['Keep your last name shorter.'];
     const birth = calendarDay(dateOfBirth);
     if (!birth) errors.dateOfBirth = ['Enter your date of birth.'];
     else if (ageOn(birth, ctx.clock()) < ADULT_YEARS) {
