@@ -1,9 +1,6 @@
-import { useRef, type CSSProperties, type ReactNode } from 'react';
-import { useElementSize } from '../use_element_size';
-import { ButtonContent } from './button_content';
+import type { ReactNode } from 'react';
 import { useInButtonPair } from './button_label_fit';
-import { ButtonSpinner } from './spinner';
-import styles from './buttons.module.css';
+import { isButtonActive, TextButtonFrame } from './text_button_frame';
 
 export interface ActiveButtonProps {
   label: string;
@@ -44,44 +41,24 @@ export function ActiveButton({
 }: ActiveButtonProps) {
   const inPair = useInButtonPair();
   const fitting = fit || inPair;
-  const ref = useRef<HTMLButtonElement>(null);
-  const size = useElementSize(ref);
-  const active = onPressed != null || loading;
+  const active = isButtonActive(onPressed, loading);
   const fg = active ? textColour : INACTIVE_FG;
 
-  const css: CSSProperties = {
-    background: active ? colour : INACTIVE_BG,
-    borderRadius: radius,
-    width: width ?? '100%',
-    ...(fitting ? { minHeight: height } : { height }),
-  };
-
   return (
-    <button
-      ref={ref}
-      type="button"
-      className={`${styles.button} ${fitting ? styles.fitting : styles.fixed}`}
-      style={css}
-      disabled={!active}
-      aria-disabled={loading || undefined}
-      aria-busy={loading || undefined}
-      aria-label={loading ? label : undefined}
-      onClick={() => {
-        if (loading || !onPressed) return;
-        onPressed();
+    <TextButtonFrame
+      label={label}
+      onPressed={onPressed}
+      loading={loading}
+      fitting={fitting}
+      height={height}
+      style={{
+        background: active ? colour : INACTIVE_BG,
+        borderRadius: radius,
+        width: width ?? '100%',
       }}
-    >
-      {loading ? (
-        <ButtonSpinner size={0.36 * height} color="#FFFFFF" />
-      ) : (
-        <ButtonContent
-          label={label}
-          icon={icon}
-          fitting={fitting}
-          buttonWidth={size.width}
-          labelStyle={{ fontSize, fontWeight, color: fg }}
-        />
-      )}
-    </button>
+      spinnerColour="#FFFFFF"
+      icon={icon}
+      labelStyle={{ fontSize, fontWeight, color: fg }}
+    />
   );
 }

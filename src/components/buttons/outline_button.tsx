@@ -1,8 +1,6 @@
-import { useRef, type CSSProperties, type ReactNode } from 'react';
-import { useElementSize } from '../use_element_size';
-import { ButtonContent } from './button_content';
+import type { ReactNode } from 'react';
 import { useInButtonPair } from './button_label_fit';
-import { ButtonSpinner } from './spinner';
+import { isButtonActive, TextButtonFrame } from './text_button_frame';
 import styles from './buttons.module.css';
 
 export interface OutlineButtonProps {
@@ -42,48 +40,28 @@ export function OutlineButton({
   loading = false,
 }: OutlineButtonProps) {
   const fitting = useInButtonPair();
-  const ref = useRef<HTMLButtonElement>(null);
-  const size = useElementSize(ref);
-  const active = onPressed != null || loading;
+  const active = isButtonActive(onPressed, loading);
   const fg = active ? textColour : HINT;
-
-  const css: CSSProperties = {
-    background: '#FFFFFF',
-    border: `1px solid ${active ? borderColour : LINE}`,
-    borderRadius: radius,
-    width: shrinkWrap && !fitting ? 'auto' : '100%',
-    ...(fitting ? { minHeight: height } : { height }),
-  };
+  const shrink = shrinkWrap && !fitting;
 
   return (
-    <button
-      ref={ref}
-      type="button"
-      className={`${styles.button} ${fitting ? styles.fitting : styles.fixed} ${
-        shrinkWrap && !fitting ? styles.shrinkWrap : ''
-      }`}
-      style={css}
-      disabled={!active}
-      aria-disabled={loading || undefined}
-      aria-busy={loading || undefined}
-      aria-label={loading ? label : undefined}
-      onClick={() => {
-        if (loading || !onPressed) return;
-        onPressed();
+    <TextButtonFrame
+      label={label}
+      onPressed={onPressed}
+      loading={loading}
+      fitting={fitting}
+      height={height}
+      style={{
+        background: '#FFFFFF',
+        border: `1px solid ${active ? borderColour : LINE}`,
+        borderRadius: radius,
+        width: shrink ? 'auto' : '100%',
       }}
-    >
-      {loading ? (
-        <ButtonSpinner size={0.36 * height} color={textColour} />
-      ) : (
-        <ButtonContent
-          label={label}
-          icon={icon}
-          iconAfter={iconAfter}
-          fitting={fitting}
-          buttonWidth={size.width}
-          labelStyle={{ fontSize, fontWeight, color: fg }}
-        />
-      )}
-    </button>
+      extraClassName={shrink ? styles.shrinkWrap : undefined}
+      spinnerColour={textColour}
+      icon={icon}
+      iconAfter={iconAfter}
+      labelStyle={{ fontSize, fontWeight, color: fg }}
+    />
   );
 }
