@@ -1,4 +1,4 @@
-import type { CSSProperties } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 
 interface IconProps {
   size: number;
@@ -7,8 +7,14 @@ interface IconProps {
   style?: CSSProperties;
 }
 
-/** A circle outline with an exclamation mark: the mark of an error line. */
-export function ErrorOutlineIcon({ size, color = 'currentColor', className, style }: IconProps) {
+/** The 24-unit frame every icon here draws in, hidden from the accessibility tree. */
+function IconSvg({
+  size,
+  className,
+  style,
+  name,
+  children,
+}: Omit<IconProps, 'color'> & { name?: string; children: ReactNode }) {
   return (
     <svg
       aria-hidden="true"
@@ -18,47 +24,38 @@ export function ErrorOutlineIcon({ size, color = 'currentColor', className, styl
       viewBox="0 0 24 24"
       className={className}
       style={style}
-      data-icon="error-outline"
+      data-icon={name}
     >
+      {children}
+    </svg>
+  );
+}
+
+/** A circle outline with an exclamation mark: the mark of an error line. */
+export function ErrorOutlineIcon({ size, color = 'currentColor', className, style }: IconProps) {
+  return (
+    <IconSvg size={size} className={className} style={style} name="error-outline">
       <circle cx="12" cy="12" r="9" fill="none" stroke={color} strokeWidth="2" />
       <path d="M12 7.5v5.5" stroke={color} strokeWidth="2" strokeLinecap="round" />
       <circle cx="12" cy="16.5" r="1.25" fill={color} />
-    </svg>
+    </IconSvg>
   );
 }
 
 /** The magnifier of the search box. */
 export function SearchOutlineIcon({ size, color = 'currentColor', className, style }: IconProps) {
   return (
-    <svg
-      aria-hidden="true"
-      focusable="false"
-      width={size}
-      height={size}
-      viewBox="0 0 24 24"
-      className={className}
-      style={style}
-      data-icon="search-outline"
-    >
+    <IconSvg size={size} className={className} style={style} name="search-outline">
       <circle cx="11" cy="11" r="6.75" fill="none" stroke={color} strokeWidth="1.8" />
       <path d="M16 16l4.5 4.5" stroke={color} strokeWidth="1.8" strokeLinecap="round" />
-    </svg>
+    </IconSvg>
   );
 }
 
 /** A calendar page: the mark of the date field. */
 export function CalendarIcon({ size, color = 'currentColor', className, style }: IconProps) {
   return (
-    <svg
-      aria-hidden="true"
-      focusable="false"
-      width={size}
-      height={size}
-      viewBox="0 0 24 24"
-      className={className}
-      style={style}
-      data-icon="calendar"
-    >
+    <IconSvg size={size} className={className} style={style} name="calendar">
       <rect
         x="3.5"
         y="5"
@@ -81,7 +78,7 @@ export function CalendarIcon({ size, color = 'currentColor', className, style }:
       <circle cx="15.5" cy="14" r="1" fill={color} />
       <circle cx="8.5" cy="17.2" r="1" fill={color} />
       <circle cx="12" cy="17.2" r="1" fill={color} />
-    </svg>
+    </IconSvg>
   );
 }
 
@@ -98,7 +95,7 @@ export function ChevronIcon({
         ? 'M9.5 6l6 6-6 6'
         : 'M6 9.5l6 6 6-6';
   return (
-    <svg aria-hidden="true" focusable="false" width={size} height={size} viewBox="0 0 24 24">
+    <IconSvg size={size}>
       <path
         d={d}
         fill="none"
@@ -107,6 +104,6 @@ export function ChevronIcon({
         strokeLinecap="round"
         strokeLinejoin="round"
       />
-    </svg>
+    </IconSvg>
   );
 }
