@@ -2,7 +2,8 @@ import { useId } from 'react';
 import { CharacterLimit } from './character_limit';
 import { EditableText } from './editable_text';
 import { FieldError } from './field_error';
-import { inputColors, inputOutlineBorder } from './input_look';
+import { FieldFrame, InputBox } from './input_box';
+import { inputColors } from './input_look';
 import { useControllerText, type TextController } from './text_controller';
 import styles from './inputs.module.css';
 
@@ -45,12 +46,8 @@ export function BioField({
   const message = warning.tooLongMessage(text);
   const outline = warning.outlineColour(text) ?? outlineColour;
   return (
-    <div className={styles.field}>
-      <div
-        className={`${styles.inputBox} ${styles.multiline} ${readOnly ? styles.readOnly : ''}`}
-        style={inputOutlineBorder(outline)}
-        data-outline={outline}
-      >
+    <FieldFrame>
+      <InputBox outline={outline} readOnly={readOnly} multiline>
         <EditableText
           controller={controller}
           hint={hint}
@@ -65,13 +62,13 @@ export function BioField({
           ariaInvalid={message !== null}
           ariaDescribedBy={message !== null ? warnId : undefined}
         />
-      </div>
+      </InputBox>
       {message !== null ? (
         <div className={styles.below} id={warnId}>
           <FieldError message={message} />
         </div>
       ) : null}
-    </div>
+    </FieldFrame>
   );
 }
 
@@ -88,15 +85,8 @@ export function BioFieldCount({ controller }: { controller: TextController }) {
   const message = warning.tooLongMessage(text);
   const outline = message !== null ? inputColors.ink : inputColors.border;
   return (
-    <div className={styles.field}>
-      <label className={styles.label} htmlFor={id}>
-        Description
-      </label>
-      <div
-        className={`${styles.inputBox} ${styles.multiline}`}
-        style={inputOutlineBorder(outline)}
-        data-outline={outline}
-      >
+    <FieldFrame label="Description" htmlFor={id}>
+      <InputBox outline={outline} multiline>
         <EditableText
           id={id}
           controller={controller}
@@ -108,12 +98,12 @@ export function BioFieldCount({ controller }: { controller: TextController }) {
           ariaInvalid={message !== null}
           ariaDescribedBy={message !== null ? `${id}-warning` : undefined}
         />
-      </div>
+      </InputBox>
       {message !== null ? (
         <div className={styles.below} id={`${id}-warning`}>
           <FieldError message={message} />
         </div>
       ) : null}
-    </div>
+    </FieldFrame>
   );
 }

@@ -5,6 +5,7 @@ import { dateOnly, sameDay } from './calendar_dates';
 import { calendarPickRange, type CalendarMode } from './calendar_mode';
 import { showDatePicker } from './date_picker';
 import { EditableText } from './editable_text';
+import { FieldFrame } from './input_box';
 import { CalendarIcon } from './input_icons';
 import { inputColors, inputOutlineBorder } from './input_look';
 import { useTextController } from './text_controller';
@@ -78,12 +79,7 @@ export function CalendarField({
   );
 
   return (
-    <div className={styles.field}>
-      {showLabel ? (
-        <label className={styles.label} htmlFor={id}>
-          {label}
-        </label>
-      ) : null}
+    <FieldFrame label={showLabel ? label : null} htmlFor={id}>
       <div
         className={`${styles.inputBox} ${styles.calendarBox} ${
           iconFirst ? styles.withPrefix : styles.withSuffix
@@ -107,6 +103,6 @@ export function CalendarField({
         />
         {!iconFirst ? icon : null}
       </div>
-    </div>
+    </FieldFrame>
   );
 }

@@ -2,7 +2,8 @@ import { useId, type ReactNode } from 'react';
 import { CharacterLimit } from './character_limit';
 import { EditableText, type KeyboardType } from './editable_text';
 import { FieldError } from './field_error';
-import { inputColors, inputOutlineBorder } from './input_look';
+import { FieldFrame, InputBox } from './input_box';
+import { inputColors } from './input_look';
 import { useControllerText, useTextController, type TextController } from './text_controller';
 import styles from './inputs.module.css';
 
@@ -60,15 +61,8 @@ export function EmailField({
   }
 
   return (
-    <div className={styles.field}>
-      <label className={styles.label} htmlFor={id}>
-        {label}
-      </label>
-      <div
-        className={`${styles.inputBox} ${readOnly ? styles.readOnly : ''}`}
-        style={inputOutlineBorder(outline)}
-        data-outline={outline}
-      >
+    <FieldFrame label={label} htmlFor={id}>
+      <InputBox outline={outline} readOnly={readOnly}>
         <EditableText
           id={id}
           controller={ctl}
@@ -80,7 +74,7 @@ export function EmailField({
           ariaInvalid={lines.length > 0}
           ariaDescribedBy={lines.length > 0 || note ? `${id}-below` : undefined}
         />
-      </div>
+      </InputBox>
       {lines.length > 0 || note ? (
         <div id={`${id}-below`}>
           {lines.map((line, i) => (
@@ -91,6 +85,6 @@ export function EmailField({
           {note ? <p className={styles.note}>{note}</p> : null}
         </div>
       ) : null}
-    </div>
+    </FieldFrame>
   );
 }

@@ -1,9 +1,8 @@
 import { EditableText } from './editable_text';
-import { inputColors, inputOutlineBorder } from './input_look';
-import { RupeePrefix } from './rupee_prefix';
+import { InputBox } from './input_box';
+import { inputColors } from './input_look';
 import type { TextController } from './text_controller';
 import { digitsOnlyFormatter, GraphemeLengthFormatter } from './text_input_formatter';
-import styles from './inputs.module.css';
 
 export interface SimpleTextFieldProps {
   hint: string;
@@ -33,15 +32,7 @@ export function SimpleTextField({
     new GraphemeLengthFormatter(maxLength),
   ];
   return (
-    <div
-      className={`${styles.inputBox} ${rupee ? styles.withPrefix : ''}`}
-      style={inputOutlineBorder(inputColors.border)}
-    >
-      {rupee ? (
-        <span className={styles.prefix}>
-          <RupeePrefix />
-        </span>
-      ) : null}
+    <InputBox outline={inputColors.border} rupee={rupee}>
       <EditableText
         controller={controller}
         hint={hint}
@@ -50,6 +41,6 @@ export function SimpleTextField({
         formatters={formatters}
         onChanged={onChanged}
       />
-    </div>
+    </InputBox>
   );
 }

@@ -2,8 +2,8 @@ import { useId, type ReactNode } from 'react';
 import { CharacterLimit } from './character_limit';
 import { EditableText, type KeyboardType } from './editable_text';
 import { FieldError } from './field_error';
-import { inputColors, inputOutlineBorder } from './input_look';
-import { RupeePrefix } from './rupee_prefix';
+import { FieldFrame, InputBox } from './input_box';
+import { inputColors } from './input_look';
 import { useControllerText, type TextController } from './text_controller';
 import { digitsOnlyFormatter, type TextInputFormatter } from './text_input_formatter';
 import styles from './inputs.module.css';
@@ -79,22 +79,8 @@ export function TextFromField({
   }
 
   return (
-    <div className={styles.field}>
-      <label className={styles.label} htmlFor={id}>
-        {label}
-      </label>
-      <div
-        className={`${styles.inputBox} ${readOnly ? styles.readOnly : ''} ${
-          rupee ? styles.withPrefix : ''
-        }`}
-        style={inputOutlineBorder(outline)}
-        data-outline={outline}
-      >
-        {rupee ? (
-          <span className={styles.prefix}>
-            <RupeePrefix />
-          </span>
-        ) : null}
+    <FieldFrame label={label} htmlFor={id}>
+      <InputBox outline={outline} readOnly={readOnly} rupee={rupee}>
         <EditableText
           id={id}
           controller={controller}
@@ -108,12 +94,12 @@ export function TextFromField({
           ariaInvalid={inError}
           ariaDescribedBy={below ? errorId : undefined}
         />
-      </div>
+      </InputBox>
       {below ? (
         <div className={styles.below} id={errorId}>
           {below}
         </div>
       ) : null}
-    </div>
+    </FieldFrame>
   );
 }
