@@ -1,0 +1,31 @@
+import { expect, test, type StandIn } from './fixtures';
+
+async function repeatedRequests(standIn: StandIn): Promise<string[]> {
+  const seen = (await standIn.requests()).map((r) => `${r.method} ${r.path}`);
+  return seen.filter((key, i) => seen.indexOf(key) !== i);
+}
+
+test.describe('no request twice for one screen open', () => {
+  test('a first start', async ({ page, standIn }) => {
+    await page.goto('/');
+    await expect(page.getByRole('button', { name: 'Get Started' })).toBeVisible();
+    expect(await repeatedRequests(standIn)).toEqual([]);
+  });
+
+  test('a signed-in member opening the app again', async ({ page, standIn }) => {
+    await page.goto('/');
+    await page.getByRole('button', { name: 'Get Started' }).click();
+    await page.getByLabel('Enter Mobile Number').pressSequentially('9876543210');
+    await page.getByRole('button', { name: 'Send OTP' }).click();
+    await page.getByRole('textbox', { name: 'One-time code' }).pressSequentially('123456');
+    await expect(page.getByRole('button', { name: 'Sign out' })).toBeVisible();
+
+    await page.request.delete('/__test/requests');
+    await page.reload();
+    await expect(page.getByRole('button', { name: 'Sign out' })).toBeVisible();
+    await page.waitForTimeout(500);
+    const paths = (await standIn.requests()).map((r) => r.path);
+    expect(paths).toContain('/auth/me');
+    expect(await repeatedRequests(standIn)).toEqual([]);
+  });
+});
