@@ -18,6 +18,7 @@ import { afterNextFrame } from './core/navigation/after_next_frame';
 import { NavigatorHost } from './core/navigation/navigator_host';
 import { providerRetry } from './core/network/provider_retry';
 import { clearSessionRefreshHook, setSessionRefreshHook } from './core/network/session_refresh';
+import { useMountedRef } from './core/use_mounted_ref';
 import { isAccessTokenExpiring, ACCESS_TOKEN_KEY } from './core/storage/token_storage';
 import { UpdateRequiredGate } from './core/update_required_screen';
 import { authProvider, type AuthState } from './providers/auth_provider';
@@ -44,14 +45,7 @@ export function VeltoApp({ home }: { home?: () => ReactNode } = {}) {
     rootRef.current = root;
   }, [root]);
   const pending = useRef(false);
-  const mounted = useRef(false);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMountedRef();
 
   // the messenger of a finished tree shows nothing more
   useEffect(() => {
@@ -59,17 +53,20 @@ export function VeltoApp({ home }: { home?: () => ReactNode } = {}) {
     return () => messenger.dispose();
   }, [root.messenger]);
 
-  const restart = useCallback((message?: string | null) => {
-    if (pending.current) return; // one restart per turn; the first message wins
-    pending.current = true;
-    queueMicrotask(() => {
-      if (!mounted.current) return;
-      pending.current = false;
-      const messenger = new SnackbarController();
-      setRoot((s) => ({ counter: s.counter + 1, messenger }));
-      if (message) afterNextFrame(() => messenger.show(message));
-    });
-  }, []);
+  const restart = useCallback(
+    (message?: string | null) => {
+      if (pending.current) return; // one restart per turn; the first message wins
+      pending.current = true;
+      queueMicrotask(() => {
+        if (!mounted.current) return;
+        pending.current = false;
+        const messenger = new SnackbarController();
+        setRoot((s) => ({ counter: s.counter + 1, messenger }));
+        if (message) afterNextFrame(() => messenger.show(message));
+      });
+    },
+    [mounted],
+  );
 
   const notify = useCallback((message: string) => {
     afterNextFrame(() => rootRef.current.messenger.show(message, { durationMs: NOTIFY_MS }));

@@ -25,6 +25,7 @@ import {
   taxonomyIconPath,
   type TaxonomyKind,
 } from './taxonomy';
+import { useMountedRef } from '../core/use_mounted_ref';
 import styles from './choose.module.css';
 
 export const SAVED_CHOICES_ERROR = 'Couldn’t load your saved choices. Please try again.';
@@ -78,13 +79,7 @@ export interface TaxonomyStepProps {
 }
 
 function useMounted(): () => boolean {
-  const ref = useRef(false);
-  useEffect(() => {
-    ref.current = true;
-    return () => {
-      ref.current = false;
-    };
-  }, []);
+  const ref = useMountedRef();
   const [read] = useState(() => () => ref.current);
   return read;
 }

@@ -7,6 +7,7 @@ import type { DioClient } from './network/dio_client';
 import { configRepositoryProvider } from '../providers/app_providers';
 import { dioClientProvider } from '../providers/network_providers';
 import { useProvider } from '../providers/scope';
+import { useMountedRef } from './use_mounted_ref';
 import styles from './gate_screens.module.css';
 
 export const STILL_MAINTENANCE_TEXT =
@@ -43,13 +44,7 @@ export function MaintenanceScreen() {
   const [busy, setBusy] = useState(false);
   const [note, setNote] = useState<string | null>(null);
   const busyRef = useRef(false);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMountedRef();
   useEffect(() => () => messenger.dispose(), [messenger]);
 
   const retry = async () => {

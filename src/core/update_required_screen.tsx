@@ -10,6 +10,7 @@ import { AppUpdateTarget, updateRequiredProvider } from '../providers/update_req
 import { APP_VERSION } from './app_version';
 import { openExternalUrl } from './external_links';
 import { BUILD_DISTRIBUTION, type AppDistribution } from './network/client_identity';
+import { useMountedRef } from './use_mounted_ref';
 import styles from './gate_screens.module.css';
 
 /** Opens a store link in an outside app; false when that fails. */
@@ -77,13 +78,7 @@ function UpdatePageBody({
 }: UpdateRequiredPageProps) {
   const messenger = useSnackbar();
   const busy = useRef(false);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMountedRef();
   const min = (minVersion ?? '').trim();
   const versionLine = `You have ${currentVersion}.${min ? ` Version ${min} or newer is needed.` : ''}`;
 

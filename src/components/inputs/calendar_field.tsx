@@ -1,4 +1,4 @@
-import { useEffect, useId, useRef, useState } from 'react';
+import { useId, useRef, useState } from 'react';
 import { useNavigator } from '../../core/navigation/navigator_host';
 import { formatDate } from '../../core/format';
 import { dateOnly, sameDay } from './calendar_dates';
@@ -9,6 +9,7 @@ import { FieldFrame } from './input_box';
 import { CalendarIcon } from './input_icons';
 import { inputColors, inputOutlineBorder } from './input_look';
 import { useTextController } from './text_controller';
+import { useMountedRef } from '../../core/use_mounted_ref';
 import styles from './inputs.module.css';
 
 export type { CalendarMode } from './calendar_mode';
@@ -49,13 +50,7 @@ export function CalendarField({
   const chosen = useRef<Date | null>(initial);
   const controller = useTextController(initial ? formatDate(initial) : '');
   const picking = useRef(false);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMountedRef();
 
   const pick = async () => {
     if (picking.current) return;
