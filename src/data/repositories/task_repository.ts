@@ -86,8 +86,8 @@ export function browseQuery(args: BrowseTasksArgs, first: QueryParams = {}): Que
   return q;
 }
 
-/** What posting a task sends; `budget` is required, the rest optional. */
-export interface CreateTaskArgs {
+/** What posting and editing a task both send. */
+interface TaskFormArgs {
   title: string;
   description: string;
   /** "online" or "offline". */
@@ -95,9 +95,6 @@ export interface CreateTaskArgs {
   /** "full" or "in_parts". */
   paymentType: string;
   isNegotiable: boolean;
-  budget: number;
-  /** One of the member's saved addresses, instead of a typed place. */
-  addressId?: string | null;
   locationLabel?: string | null;
   lat?: number | null;
   lng?: number | null;
@@ -110,28 +107,21 @@ export interface CreateTaskArgs {
   image?: string | null;
 }
 
+/** What posting a task sends; `budget` is required, the rest optional. */
+export interface CreateTaskArgs extends TaskFormArgs {
+  budget: number;
+  /** One of the member's saved addresses, instead of a typed place. */
+  addressId?: string | null;
+}
+
 /** What editing a task sends. Editing never sends an address id. */
-export interface UpdateTaskArgs {
-  title: string;
-  description: string;
-  mode: string;
-  paymentType: string;
-  isNegotiable: boolean;
-  whenType?: string | null;
+export interface UpdateTaskArgs extends TaskFormArgs {
   /** With no new place given, tells the backend to drop the place (an online task). */
   clearLocation?: boolean;
   /** With no reach given, tells the backend to drop the reach. */
   clearReach?: boolean;
   /** Left out when it did not change. */
   budget?: number | null;
-  locationLabel?: string | null;
-  lat?: number | null;
-  lng?: number | null;
-  reachRadiusKm?: number | null;
-  categoryId?: string | null;
-  subcategoryId?: string | null;
-  scheduledAt?: Date | null;
-  image?: string | null;
 }
 
 type Field = readonly [string, MultipartValue | null | undefined];
