@@ -3,7 +3,7 @@ import {
   countLines,
   measureRaw,
   mergeTextStyle,
-  scaledFontSize,
+  textStyleCss,
   useFontsVersion,
   type TextStyle,
 } from './text_measure';
@@ -35,10 +35,7 @@ export function DefaultCutText({ text, style, maxLines }: DefaultCutTextProps) {
   }, [text, width, maxLines, fontsVersion, merged.fontSize, merged.fontWeight, merged.fontFamily]);
 
   const css: CSSProperties = {
-    fontSize: scaledFontSize(merged.fontSize),
-    fontWeight: merged.fontWeight,
-    lineHeight: merged.lineHeight,
-    letterSpacing: merged.letterSpacing ? `${merged.letterSpacing}px` : undefined,
+    ...textStyleCss(merged),
     color: style?.color,
     overflowWrap: 'anywhere',
     ...(fits

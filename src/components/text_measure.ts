@@ -1,4 +1,4 @@
-import { useSyncExternalStore } from 'react';
+import { useSyncExternalStore, type CSSProperties } from 'react';
 
 /**
  * Text measuring for the kit's fitting rules (button labels, card rows, profile cells).
@@ -262,4 +262,17 @@ export function useFontsVersion(): number {
 /** CSS for a font size in design points, scaled by the member's text size. */
 export function scaledFontSize(points: number): string {
   return `calc(${points}px * var(--velto-text-scale, 1))`;
+}
+
+/** The page's CSS for a text style drawn at `fontSize` points (the style's own unless given). */
+export function textStyleCss(
+  style: Required<TextStyle>,
+  fontSize: number = style.fontSize,
+): CSSProperties {
+  return {
+    fontSize: scaledFontSize(fontSize),
+    fontWeight: style.fontWeight,
+    lineHeight: style.lineHeight,
+    letterSpacing: style.letterSpacing ? `${style.letterSpacing}px` : undefined,
+  };
 }

@@ -4,7 +4,7 @@ import {
   currentTextScale,
   measureRaw,
   mergeTextStyle,
-  scaledFontSize,
+  textStyleCss,
   useFontsVersion,
   type TextStyle,
 } from '../text_measure';
@@ -75,10 +75,7 @@ export function FitButtonLabel({ label, style }: FitButtonLabelProps) {
   }, [label, base, room, fontsVersion, merged.fontWeight, merged.fontFamily, merged.letterSpacing]);
 
   const css: CSSProperties = {
-    fontSize: scaledFontSize(fit.fontSize),
-    fontWeight: merged.fontWeight,
-    lineHeight: merged.lineHeight,
-    letterSpacing: merged.letterSpacing ? `${merged.letterSpacing}px` : undefined,
+    ...textStyleCss(merged, fit.fontSize),
     color: style?.color,
     WebkitLineClamp: fit.maxLines,
     maxWidth: givenRoom != null ? givenRoom : undefined,
