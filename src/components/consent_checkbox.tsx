@@ -1,5 +1,6 @@
 import { FieldError } from './inputs/field_error';
 import { LinkedText, type TextLinks } from './linked_text';
+import { onEnterOrSpace } from './enter_or_space';
 import styles from './consent_checkbox.module.css';
 
 export interface ConsentCheckboxProps {
@@ -42,12 +43,7 @@ export function ConsentCheckbox({ value, onChanged, text, links, error }: Consen
         tabIndex={0}
         className={styles.row}
         onClick={() => onChanged(!value)}
-        onKeyDown={(e) => {
-          if (e.key === ' ' || e.key === 'Enter') {
-            e.preventDefault();
-            onChanged(!value);
-          }
-        }}
+        onKeyDown={onEnterOrSpace(() => onChanged(!value))}
       >
         <BoxIcon checked={value} />
         <span className={styles.label}>

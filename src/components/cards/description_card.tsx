@@ -11,6 +11,7 @@ import {
   type TextStyle,
 } from '../text_measure';
 import { useElementSize } from '../use_element_size';
+import { onEnterOrSpace } from '../enter_or_space';
 import styles from './cards.module.css';
 
 const COLLAPSED_LINES = 3;
@@ -85,12 +86,7 @@ export function DescriptionCard({ description }: { description?: string | null }
           aria-label={label}
           aria-expanded={expanded}
           onClick={_toggle}
-          onKeyDown={(e) => {
-            if (e.key === 'Enter' || e.key === ' ') {
-              e.preventDefault();
-              _toggle();
-            }
-          }}
+          onKeyDown={onEnterOrSpace(_toggle)}
         >
           <div aria-hidden="true" inert className={styles.descriptionButton}>
             <OutlineButton

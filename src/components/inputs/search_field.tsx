@@ -3,6 +3,7 @@ import { SearchOutlineIcon } from './input_icons';
 import { inputColors, inputOutlineBorder } from './input_look';
 import { useTextController, type TextController } from './text_controller';
 import { GraphemeLengthFormatter } from './text_input_formatter';
+import { onEnterOrSpace } from '../enter_or_space';
 import styles from './inputs.module.css';
 
 export interface SearchFieldProps {
@@ -69,12 +70,7 @@ export function SearchField({
       tabIndex={0}
       aria-label={hint}
       onClick={onTap}
-      onKeyDown={(e) => {
-        if (e.key === 'Enter' || e.key === ' ') {
-          e.preventDefault();
-          onTap();
-        }
-      }}
+      onKeyDown={onEnterOrSpace(onTap)}
     >
       {field}
     </div>
