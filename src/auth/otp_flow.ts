@@ -5,6 +5,7 @@
  */
 import { ApiException } from '../core/network/api_exception';
 import { afterNextFrame } from '../core/navigation/after_next_frame';
+import { Notifier } from '../providers/notifier';
 import type { SmsCodeAutofill } from './sms_code_autofill';
 
 export const OTP_LENGTH = 6;
@@ -64,47 +65,29 @@ export interface OtpFlowOptions {
   afterFrame?: (callback: () => void) => () => void;
 }
 
-export class OtpFlow {
-  private _state: OtpState = {
-    code: '',
-    complete: false,
-    verifying: false,
-    secondsLeft: RESEND_SECONDS,
-    canResend: false,
-    resending: false,
-    error: null,
-  };
-  private readonly listeners = new Set<() => void>();
+export class OtpFlow extends Notifier<OtpState> {
   // Guards are plain fields: the sixth digit, autofill and the button may all arrive in one turn.
   private verifying = false;
   private resending = false;
   private started = false;
-  private _disposed = false;
   private countdown: ReturnType<typeof setInterval> | null = null;
   private stopCodes: (() => void) | null = null;
 
-  constructor(private readonly options: OtpFlowOptions) {}
-
-  get state(): OtpState {
-    return this._state;
+  constructor(private readonly options: OtpFlowOptions) {
+    super({
+      code: '',
+      complete: false,
+      verifying: false,
+      secondsLeft: RESEND_SECONDS,
+      canResend: false,
+      resending: false,
+      error: null,
+    });
   }
-
-  get disposed(): boolean {
-    return this._disposed;
-  }
-
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
-
-  getSnapshot = (): OtpState => this._state;
 
   /** The page's start; later calls do nothing. */
   start(): void {
-    if (this.started || this._disposed) return;
+    if (this.started || this.disposed) return;
     this.started = true;
     this._startCountdown();
     const autofill = this.options.autofill;
@@ -117,8 +100,8 @@ export class OtpFlow {
 
   /** An edit of the field (typed, pasted or filled). */
   setCode(text: string): void {
-    if (this._disposed) return;
-    const before = this._state.code;
+    if (this.disposed) return;
+    const before = this.state.code;
     const complete = text.length === OTP_LENGTH;
     this.set({
       code: text,
@@ -130,7 +113,7 @@ export class OtpFlow {
 
   /** A code from autofill: only six characters, and never while a verification runs. */
   _fillFromSms(code: string): void {
-    if (this._disposed || this.verifying || code.length !== OTP_LENGTH) return;
+    if (this.disposed || this.verifying || code.length !== OTP_LENGTH) return;
     this.setCode(code);
   }
 
@@ -138,18 +121,18 @@ export class OtpFlow {
   verify = (): Promise<void> => this._verify();
 
   private async _verify(): Promise<void> {
-    if (this.verifying || this._disposed) return;
+    if (this.verifying || this.disposed) return;
     this.verifying = true;
     this.set({ verifying: true, error: null });
     try {
       const isNewUser = await this.options.session.verifyOtp(
         this.options.phoneNumber,
-        this._state.code,
+        this.state.code,
       );
-      if (this._disposed) return;
+      if (this.disposed) return;
       this.options.onVerified(isNewUser);
     } catch (error) {
-      if (this._disposed) return;
+      if (this.disposed) return;
       const inline = otpErrorText(error);
       if (inline !== null) this.set({ error: inline });
       else
@@ -162,18 +145,18 @@ export class OtpFlow {
 
   /** "Resend": once the countdown ran out, one request at a time. */
   resend = async (): Promise<void> => {
-    if (this.resending || !this._state.canResend || this._disposed) return;
+    if (this.resending || !this.state.canResend || this.disposed) return;
     this.resending = true;
     this.set({ resending: true });
     // a code held from the earlier request is forgotten
     void this.options.autofill.start();
     try {
       await this.options.session.requestOtp(this.options.phoneNumber);
-      if (this._disposed) return;
+      if (this.disposed) return;
       this.set({ error: null });
       this._startCountdown();
     } catch (error) {
-      if (this._disposed) return;
+      if (this.disposed) return;
       this.options.showSnack(error instanceof ApiException ? error.message : RESEND_FAILED_TEXT);
     } finally {
       this.resending = false;
@@ -181,25 +164,24 @@ export class OtpFlow {
     }
   };
 
-  dispose(): void {
-    if (this._disposed) return;
-    this._disposed = true;
+  override dispose(): void {
+    if (this.disposed) return;
+    super.dispose();
     this.stopTimer();
     this.stopCodes?.();
     this.stopCodes = null;
     void this.options.autofill.stop();
-    this.listeners.clear();
   }
 
   private _startCountdown(): void {
     this.stopTimer();
     this.set({ secondsLeft: RESEND_SECONDS, canResend: false });
     this.countdown = setInterval(() => {
-      if (this._disposed) {
+      if (this.disposed) {
         this.stopTimer();
         return;
       }
-      const left = this._state.secondsLeft;
+      const left = this.state.secondsLeft;
       if (left > 0) {
         this.set({ secondsLeft: left - 1 });
       } else {
@@ -215,8 +197,6 @@ export class OtpFlow {
   }
 
   private set(patch: Partial<OtpState>): void {
-    if (this._disposed) return;
-    this._state = { ...this._state, ...patch };
-    for (const listener of [...this.listeners]) listener();
+    this.setState({ ...this.state, ...patch });
   }
 }

@@ -4,6 +4,7 @@
  * the backend cannot be reached, sit in the offline state and try again every 5 seconds,
  * by itself or when the person taps "Try again".
  */
+import { Notifier } from '../providers/notifier';
 import { GuestMode } from './guest_mode';
 
 export const SPLASH_MIN_MS = 1500;
@@ -36,24 +37,15 @@ export interface SplashFlowOptions {
   retryMs?: number;
 }
 
-export class SplashFlow {
-  private _state: SplashState = { offline: false, busy: false };
-  private readonly listeners = new Set<() => void>();
+export class SplashFlow extends Notifier<SplashState> {
   // The busy guard is a plain field: the timer and a tap in the same turn must not both run.
   private busy = false;
   private started = false;
-  private _disposed = false;
   private retryTimer: ReturnType<typeof setTimeout> | null = null;
   private minTimer: ReturnType<typeof setTimeout> | null = null;
 
-  constructor(private readonly options: SplashFlowOptions) {}
-
-  get state(): SplashState {
-    return this._state;
-  }
-
-  get disposed(): boolean {
-    return this._disposed;
+  constructor(private readonly options: SplashFlowOptions) {
+    super({ offline: false, busy: false });
   }
 
   /** True while an automatic retry is waiting. */
@@ -61,18 +53,9 @@ export class SplashFlow {
     return this.retryTimer !== null;
   }
 
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
-
-  getSnapshot = (): SplashState => this._state;
-
   /** The first attempt; later calls do nothing. */
   start(): void {
-    if (this.started || this._disposed) return;
+    if (this.started || this.disposed) return;
     this.started = true;
     void this._start();
   }
@@ -85,7 +68,7 @@ export class SplashFlow {
       }, this.options.minMs ?? SPLASH_MIN_MS);
     });
     const [settled] = await Promise.all([this.restore(), minimum]);
-    if (this._disposed) return;
+    if (this.disposed) return;
     if (settled) await this._goNext();
     else this._showOffline();
   }
@@ -93,23 +76,22 @@ export class SplashFlow {
   /** "Try again" and the automatic retry: one attempt at a time. */
   retry = async (): Promise<void> => {
     this.cancelRetry();
-    if (this.busy || this._disposed) return;
+    if (this.busy || this.disposed) return;
     this.busy = true;
     this.set({ busy: true });
     const settled = await this.restore();
-    if (this._disposed) return;
+    if (this.disposed) return;
     this.busy = false;
     this.set({ busy: false });
     if (settled) await this._goNext();
     else this._showOffline();
   };
 
-  dispose(): void {
-    this._disposed = true;
+  override dispose(): void {
+    super.dispose();
     this.cancelRetry();
     if (this.minTimer !== null) clearTimeout(this.minTimer);
     this.minTimer = null;
-    this.listeners.clear();
   }
 
   private async restore(): Promise<boolean> {
@@ -139,7 +121,7 @@ export class SplashFlow {
       const pending = GuestMode.takePendingProfileSetup();
       route = pending && !user.isProfileComplete ? 'profileSetup' : 'shell';
     }
-    if (this._disposed) return;
+    if (this.disposed) return;
     this.options.goTo(route);
   }
 
@@ -157,8 +139,6 @@ export class SplashFlow {
   }
 
   private set(patch: Partial<SplashState>): void {
-    if (this._disposed) return;
-    this._state = { ...this._state, ...patch };
-    for (const listener of [...this.listeners]) listener();
+    this.setState({ ...this.state, ...patch });
   }
 }

@@ -4,6 +4,7 @@ import { ApiException } from '../core/network/api_exception';
 import { APP_CONFIG_KEY, type AppConfig } from '../data/repositories/config_repository';
 import { policyRepositoryProvider } from '../data/repositories/policy_repository';
 import { appConfigProvider, configRepositoryProvider } from '../providers/app_providers';
+import { Notifier } from '../providers/notifier';
 import { queryClientProvider } from '../providers/scope';
 import type { Scope } from '../providers/scope_core';
 
@@ -51,9 +52,7 @@ function textOf(value: unknown): string | null {
  * version of the configuration the scope holds (none while that loads or failed) and, when
  * there is none, reads it afresh. Results that arrive after the sheet went are dropped.
  */
-export class PolicyUpdateController {
-  private current: PolicySheetState;
-  private readonly listeners = new Set<() => void>();
+export class PolicyUpdateController extends Notifier<PolicySheetState> {
   private alive = false;
   private started = false;
   private busyNow = false;
@@ -64,28 +63,15 @@ export class PolicyUpdateController {
     /** Closes the sheet. */
     private readonly close: () => void,
   ) {
-    this.current = { busy: false, error: null, version: heldVersion(this.queryClient) };
+    super({ busy: false, error: null, version: heldVersion(scope.read(queryClientProvider)) });
   }
-
-  get state(): PolicySheetState {
-    return this.current;
-  }
-
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
-
-  getSnapshot = (): PolicySheetState => this.current;
 
   /** The sheet is on screen; the first time, learns the version when none is known. */
   attach(): void {
     this.alive = true;
     if (this.started) return;
     this.started = true;
-    if (this.current.version === null) void this._loadVersion();
+    if (this.state.version === null) void this._loadVersion();
   }
 
   /** The sheet went; later answers change nothing. */
@@ -102,8 +88,7 @@ export class PolicyUpdateController {
   }
 
   private set(patch: Partial<PolicySheetState>): void {
-    this.current = { ...this.current, ...patch };
-    for (const listener of [...this.listeners]) listener();
+    this.setState({ ...this.state, ...patch });
   }
 
   private freshVersion(): Promise<string | null> {
@@ -122,7 +107,7 @@ export class PolicyUpdateController {
     this.busyNow = true;
     this.set({ busy: true, error: null });
     try {
-      let v = this.current.version;
+      let v = this.state.version;
       if (v === null) v = await this.freshVersion();
       if (!this.alive) return;
       if (v === null) throw new ApiException(POLICY_UNREACHABLE_TEXT);
@@ -149,7 +134,7 @@ export class PolicyUpdateController {
     void this.queryClient.invalidateQueries({ queryKey: appConfigProvider.queryKey });
     const next = (await this.freshVersion()) ?? textOf(e.details?.currentVersion);
     if (!this.alive) return;
-    this.set({ version: next ?? this.current.version, error: POLICY_OUTDATED_TEXT });
+    this.set({ version: next ?? this.state.version, error: POLICY_OUTDATED_TEXT });
   }
 
   _signOut(): void {
