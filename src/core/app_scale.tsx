@@ -67,13 +67,14 @@ export function AppScale({ children }: { children: ReactNode }) {
   const { w, h } = useViewport();
   const scale = scaleFactorFor(w);
   const [container, setContainer] = useState<HTMLElement | null>(null);
-  const inset = (side: string) => `calc(env(safe-area-inset-${side}, 0px) / ${scale})`;
+  const inset = (value: string) => `calc(${value} / ${scale})`;
+  // side insets come from the wide-screen frame when there is one (narrowed to its column)
   const vars = {
     '--app-scale': String(scale),
-    '--safe-top': inset('top'),
-    '--safe-bottom': inset('bottom'),
-    '--safe-left': inset('left'),
-    '--safe-right': inset('right'),
+    '--safe-top': inset('env(safe-area-inset-top, 0px)'),
+    '--safe-bottom': inset('env(safe-area-inset-bottom, 0px)'),
+    '--safe-left': inset('var(--frame-inset-left, env(safe-area-inset-left, 0px))'),
+    '--safe-right': inset('var(--frame-inset-right, env(safe-area-inset-right, 0px))'),
   } as CSSProperties;
   const canvas: CSSProperties =
     scale === 1
