@@ -2,8 +2,11 @@ import type { QueryClient } from '@tanstack/react-query';
 import { nonEmptyStringAt } from '../core/config/non_empty_string';
 import { ApiException } from '../core/network/api_exception';
 import { APP_CONFIG_KEY, type AppConfig } from '../data/repositories/config_repository';
-import { policyRepositoryProvider } from '../data/repositories/policy_repository';
-import { appConfigProvider, configRepositoryProvider } from '../providers/app_providers';
+import { appConfigProvider } from '../providers/app_providers';
+import {
+  configRepositoryProvider,
+  policyRepositoryProvider,
+} from '../providers/repository_providers';
 import { Notifier } from '../providers/notifier';
 import { queryClientProvider } from '../providers/scope';
 import type { Scope } from '../providers/scope_core';

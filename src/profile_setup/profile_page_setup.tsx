@@ -28,7 +28,8 @@ import {
   referralCodeStorageProvider,
 } from '../core/storage/referral_code_storage';
 import { APP_CONFIG_KEY, type AppConfig } from '../data/repositories/config_repository';
-import { appConfigProvider, configRepositoryProvider } from '../providers/app_providers';
+import { appConfigProvider } from '../providers/app_providers';
+import { configRepositoryProvider } from '../providers/repository_providers';
 import { authProvider } from '../providers/auth_provider';
 import { dioClientProvider } from '../providers/network_providers';
 import {

@@ -1,18 +1,7 @@
 import { queryOptions } from '@tanstack/react-query';
-import {
-  APP_CONFIG_KEY,
-  ConfigRepository,
-  type AppConfig,
-} from '../data/repositories/config_repository';
-import { ReviewRepository } from '../data/repositories/review_repository';
-import { dioClientProvider } from './network_providers';
+import { APP_CONFIG_KEY, type AppConfig } from '../data/repositories/config_repository';
 import { scopeOf } from './query_scope';
-import { defineProvider } from './scope_core';
-
-export const configRepositoryProvider = defineProvider(
-  (ref) => new ConfigRepository(ref.read(dioClientProvider)),
-  { name: 'configRepository' },
-);
+import { configRepositoryProvider } from './repository_providers';
 
 /**
  * The app configuration map, kept for the life of the scope. Every reader applies its own
@@ -24,8 +13,3 @@ export const appConfigProvider = queryOptions<AppConfig>({
   gcTime: Infinity,
   staleTime: Infinity,
 });
-
-export const reviewRepositoryProvider = defineProvider(
-  (ref) => new ReviewRepository(ref.read(dioClientProvider)),
-  { name: 'reviewRepository' },
-);

@@ -6,6 +6,9 @@
  */
 import { AuthRepository } from '../data/repositories/auth_repository';
 import { BookmarkRepository } from '../data/repositories/bookmark_repository';
+import { ConfigRepository } from '../data/repositories/config_repository';
+import { PolicyRepository } from '../data/repositories/policy_repository';
+import { ReviewRepository } from '../data/repositories/review_repository';
 import { CategoryRepository } from '../data/repositories/category_repository';
 import { NearbyRepository } from '../data/repositories/nearby_repository';
 import { OfferRepository } from '../data/repositories/offer_repository';
@@ -53,4 +56,19 @@ export const referralRepositoryProvider = defineProvider(
 export const authRepositoryProvider = defineProvider(
   (ref) => new AuthRepository(ref.read(dioClientProvider)),
   { name: 'authRepository' },
+);
+
+export const policyRepositoryProvider = defineProvider(
+  (ref) => new PolicyRepository(ref.read(dioClientProvider)),
+  { name: 'policyRepository' },
+);
+
+export const reviewRepositoryProvider = defineProvider(
+  (ref) => new ReviewRepository(ref.read(dioClientProvider)),
+  { name: 'reviewRepository' },
+);
+
+export const configRepositoryProvider = defineProvider(
+  (ref) => new ConfigRepository(ref.read(dioClientProvider)),
+  { name: 'configRepository' },
 );

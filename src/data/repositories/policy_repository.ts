@@ -1,7 +1,5 @@
 import { rethrowApi } from '../../core/network/api_exception';
 import type { DioClient } from '../../core/network/dio_client';
-import { dioClientProvider } from '../../providers/network_providers';
-import { defineProvider } from '../../providers/scope_core';
 
 function isMap(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -32,8 +30,3 @@ export class PolicyRepository {
     return Number.isNaN(at.getTime()) ? null : at;
   }
 }
-
-export const policyRepositoryProvider = defineProvider(
-  (ref) => new PolicyRepository(ref.read(dioClientProvider)),
-  { name: 'policyRepository' },
-);
