@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { StrictMode, useEffect } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, render, screen } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
@@ -72,6 +72,29 @@ describe('the restartable root', () => {
     });
     await flush();
     expect(builds).toBe(2);
+  });
+
+  it('under StrictMode the first tree’s messenger still shows a message', async () => {
+    await storage.write(ACCESS_TOKEN_KEY, jwtExpiringIn(3600));
+    await storage.write(REFRESH_TOKEN_KEY, 'r1');
+    net.server.use(
+      http.get(apiUrl('/auth/me'), () =>
+        HttpResponse.json(
+          { error: { code: 'ACCOUNT_SUSPENDED', message: 'Account suspended.' } },
+          { status: 403 },
+        ),
+      ),
+    );
+    render(
+      <StrictMode>
+        <VeltoApp home={home} />
+      </StrictMode>,
+    );
+    await flush();
+    await act(async () => {
+      await seen.scope!.read(authProvider).restoreSession();
+    });
+    expect(await screen.findByText('Account suspended.')).toBeInTheDocument();
   });
 
   it('a restart asked for after unmount does nothing', async () => {

@@ -47,12 +47,6 @@ export function VeltoApp({ home }: { home?: () => ReactNode } = {}) {
   const pending = useRef(false);
   const mounted = useMountedRef();
 
-  // the messenger of a finished tree shows nothing more
-  useEffect(() => {
-    const messenger = root.messenger;
-    return () => messenger.dispose();
-  }, [root.messenger]);
-
   const restart = useCallback(
     (message?: string | null) => {
       if (pending.current) return; // one restart per turn; the first message wins
@@ -60,8 +54,12 @@ export function VeltoApp({ home }: { home?: () => ReactNode } = {}) {
       queueMicrotask(() => {
         if (!mounted.current) return;
         pending.current = false;
+        // the messenger of the finished tree shows nothing more (disposed here rather than in
+        // an effect clean-up, which React's StrictMode also runs for a tree that stays)
+        const finished = rootRef.current.messenger;
         const messenger = new SnackbarController();
         setRoot((s) => ({ counter: s.counter + 1, messenger }));
+        finished.dispose();
         if (message) afterNextFrame(() => messenger.show(message));
       });
     },
