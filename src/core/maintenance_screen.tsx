@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { ActiveButton } from '../components/buttons/active_button';
 import { SnackbarController } from '../components/snackbar/snackbar_controller';
 import { SnackbarScope } from '../components/snackbar/snackbar_host';
@@ -45,7 +45,6 @@ export function MaintenanceScreen() {
   const [note, setNote] = useState<string | null>(null);
   const busyRef = useRef(false);
   const mounted = useMountedRef();
-  useEffect(() => () => messenger.dispose(), [messenger]);
 
   const retry = async () => {
     if (busyRef.current) return;

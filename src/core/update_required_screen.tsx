@@ -61,7 +61,6 @@ export interface UpdateRequiredPageProps {
 
 export function UpdateRequiredPage(props: UpdateRequiredPageProps) {
   const [messenger] = useState(() => new SnackbarController());
-  useEffect(() => () => messenger.dispose(), [messenger]);
   return (
     <SnackbarScope controller={messenger}>
       <UpdatePageBody {...props} />
