@@ -2,6 +2,7 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { orientationPort } from './platform/orientation';
 import { PushNotifications } from './core/push/push_notifications';
+import { registerAppSignOutSteps } from './app_sign_out_steps';
 import { VeltoApp } from './velto_app';
 import './theme';
 
@@ -13,12 +14,14 @@ function galleryRequested(): boolean {
 }
 
 /**
- * Start-up, in order: the push service's one-time set-up starts (not awaited; later callers
- * share it), the screen is locked upright, then the root mounts.
+ * Start-up, in order: the sign-out clean-up steps are registered, the push service's
+ * one-time set-up starts (not awaited; later callers share it), the screen is locked
+ * upright, then the root mounts.
  */
 async function main(): Promise<void> {
   const root = document.getElementById('root');
   if (!root) return;
+  registerAppSignOutSteps();
   if (__VELTO_TEST_HOOKS__) {
     const hooks = await import('./dev/test_hooks');
     hooks.installTestHooks();

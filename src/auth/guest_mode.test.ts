@@ -1,12 +1,16 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Navigator } from '../core/navigation/navigator';
+import { pages } from '../pages/page_table';
 import { GuestMode, SIGN_IN_ROUTE } from './guest_mode';
 
-afterEach(() => GuestMode.resetForTests());
+afterEach(() => {
+  GuestMode.resetForTests();
+  vi.restoreAllMocks();
+});
 
 describe('GuestMode', () => {
   it('opens one sign-in page at a time, and again after it closed', async () => {
-    GuestMode.setSignInPageFactory(() => 'sign-in page');
+    vi.spyOn(pages, 'signIn').mockReturnValue('sign-in page');
     const navigator = new Navigator({ initial: 'home' });
     const first = GuestMode.openSignIn({ navigator });
     await expect(GuestMode.openSignIn({ navigator })).resolves.toBeUndefined();
@@ -19,7 +23,7 @@ describe('GuestMode', () => {
   });
 
   it('lets go of the page when the tree restarts under it', async () => {
-    GuestMode.setSignInPageFactory(() => 'sign-in page');
+    vi.spyOn(pages, 'signIn').mockReturnValue('sign-in page');
     const navigator = new Navigator({ initial: 'home' });
     const open = GuestMode.openSignIn({ navigator });
     navigator.dispose();
@@ -31,8 +35,11 @@ describe('GuestMode', () => {
     const input = document.createElement('input');
     document.body.append(input);
     input.focus();
-    await GuestMode.openSignIn({ navigator: new Navigator({ initial: 'home' }) });
+    const navigator = new Navigator({ initial: 'home' });
+    const open = GuestMode.openSignIn({ navigator });
     expect(document.activeElement).not.toBe(input);
+    navigator.pop();
+    await open;
     input.remove();
   });
 

@@ -3,13 +3,12 @@
  * (never twice at a time), the restart signal a guest who signed in raises, and the note
  * for the splash that the account is new. They outlive restarts of the tree.
  *
- *   GuestMode.setSignInPageFactory(() => <NumberField fromGuest />); // once, by the sign-in screens
- *   await GuestMode.openSignIn(screen);                               // a member-only action
- *   GuestMode.restartSignedIn(isNewUser);                             // the code page, after sign-in
+ *   await GuestMode.openSignIn(screen);   // a member-only action (other screens: the page table's `openSignIn`)
+ *   GuestMode.restartSignedIn(isNewUser); // the code page, after sign-in
  */
-import type { ReactNode } from 'react';
 import { rootNavigator, type Navigator } from '../core/navigation/navigator';
 import { ObservableValue } from '../core/network/observable_value';
+import { PAGE_NAMES, pages } from '../pages/page_table';
 
 /** Where a page is opened from: the calling screen's navigator (the root one when absent). */
 export interface NavigatorContext {
@@ -17,7 +16,7 @@ export interface NavigatorContext {
 }
 
 /** The route name of the sign-in page guest mode opens. */
-export const SIGN_IN_ROUTE = 'sign_in';
+export const SIGN_IN_ROUTE = PAGE_NAMES.signIn;
 
 function takeFocusAway(): void {
   const active = typeof document === 'undefined' ? null : document.activeElement;
@@ -32,13 +31,6 @@ export class GuestMode {
   /** The guest who just signed in has a new account; the splash reads and clears it. */
   static pendingProfileSetup = false;
 
-  private static signInPage: (() => ReactNode) | null = null;
-
-  /** The sign-in screens register the page `openSignIn` shows. */
-  static setSignInPageFactory(factory: (() => ReactNode) | null): void {
-    GuestMode.signInPage = factory;
-  }
-
   /**
    * Opens the sign-in page (route "sign_in") and settles when it closes, however it ends
    * (a restart of the tree included). Settles at once when one is already open.
@@ -49,9 +41,8 @@ export class GuestMode {
     try {
       takeFocusAway();
       const navigator = context.navigator ?? rootNavigator();
-      const page = GuestMode.signInPage;
-      if (!navigator || !page) return;
-      await navigator.push(page(), { name: SIGN_IN_ROUTE });
+      if (!navigator) return;
+      await navigator.push(pages.signIn({ fromGuest: true }), { name: SIGN_IN_ROUTE });
     } finally {
       GuestMode.signInOpen = false;
     }
@@ -73,6 +64,5 @@ export class GuestMode {
   static resetForTests(): void {
     GuestMode.signInOpen = false;
     GuestMode.pendingProfileSetup = false;
-    GuestMode.signInPage = null;
   }
 }

@@ -11,20 +11,19 @@ import { EditableText } from '../components/inputs/editable_text';
 import { useTextController } from '../components/inputs/text_controller';
 import { GraphemeLengthFormatter } from '../components/inputs/text_input_formatter';
 import { LinkedText } from '../components/linked_text';
-import { policyLinks } from '../components/policy_links';
 import { useSnackbar } from '../components/snackbar/snackbar_host';
 import { AppAnalytics } from '../core/analytics/app_analytics';
 import { nonEmptyStringAt } from '../core/config/non_empty_string';
 import { useNavigator } from '../core/navigation/navigator_host';
 import { ApiException } from '../core/network/api_exception';
+import { policyLinks } from '../pages/policy_links';
 import { APP_CONFIG_KEY, type AppConfig } from '../data/repositories/config_repository';
 import { authProvider } from '../providers/auth_provider';
 import { queryClientProvider, useScope } from '../providers/scope';
-import { GuestMode } from './guest_mode';
 import { IndianPhoneInputFormatter, PHONE_DIGITS } from './indian_phone';
 import { OtpPage } from './otp_page';
 import { SmsCodeAutofill } from './sms_code_autofill';
-import { ShellPage } from './sign_in_routes';
+import { PAGE_NAMES, pages } from '../pages/page_table';
 import styles from './auth.module.css';
 
 export const SEND_FAILED_TEXT = 'Couldn’t send the code. Please try again.';
@@ -98,7 +97,9 @@ export function NumberField({ fromGuest }: NumberFieldProps) {
   const _skip = () => {
     takeFocusAway();
     AppAnalytics.logGuestBrowse();
-    void navigator.pushAndRemoveUntil(<ShellPage initialIndex={0} />, () => false);
+    void navigator.pushAndRemoveUntil(pages.shell({ initialIndex: 0 }), () => false, {
+      name: PAGE_NAMES.shell,
+    });
   };
 
   // The policies version the backend announces, when the configuration is loaded.
@@ -182,10 +183,3 @@ export function NumberField({ fromGuest }: NumberFieldProps) {
     </div>
   );
 }
-
-/** Guest mode opens this page when a guest tries something that needs an account. */
-export function registerSignInPage(): void {
-  GuestMode.setSignInPageFactory(() => <NumberField fromGuest />);
-}
-
-registerSignInPage();

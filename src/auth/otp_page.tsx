@@ -14,12 +14,12 @@ import { useSnackbar } from '../components/snackbar/snackbar_host';
 import { useScreenSize } from '../components/screen_size';
 import { clampedTextScale, useAppScale } from '../core/app_scale';
 import { useNavigator } from '../core/navigation/navigator_host';
+import { PAGE_NAMES, pages } from '../pages/page_table';
 import { authProvider } from '../providers/auth_provider';
 import { useOwned, useScope } from '../providers/scope';
 import { GuestMode } from './guest_mode';
 import { countdownLabel, OTP_LENGTH, OtpFlow } from './otp_flow';
 import { SmsCodeAutofill } from './sms_code_autofill';
-import { ProfileSetupPage, ShellPage } from './sign_in_routes';
 import styles from './auth.module.css';
 
 export { otpErrorText } from './otp_flow';
@@ -62,10 +62,15 @@ export function OtpPage({ phoneNumber, fromGuest }: OtpPageProps) {
             GuestMode.restartSignedIn(isNewUser);
             return;
           }
-          void navigator.pushAndRemoveUntil(
-            isNewUser ? <ProfileSetupPage fromPrompt={false} /> : <ShellPage initialIndex={0} />,
-            () => false,
-          );
+          if (isNewUser) {
+            void navigator.pushAndRemoveUntil(pages.profileSetup({ fromPrompt: false }), () => false, {
+              name: PAGE_NAMES.profileSetup,
+            });
+          } else {
+            void navigator.pushAndRemoveUntil(pages.shell({ initialIndex: 0 }), () => false, {
+              name: PAGE_NAMES.shell,
+            });
+          }
         },
         showSnack: (text) => messenger?.show(text),
       }),

@@ -1,5 +1,5 @@
 import { act, render } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SnackbarController } from '../components/snackbar/snackbar_controller';
 import { SnackbarScope } from '../components/snackbar/snackbar_host';
 import { Emitter } from '../core/emitter';
@@ -11,6 +11,7 @@ import { AuthState, authProvider, type AuthNotifier } from '../providers/auth_pr
 import { dioClientProvider } from '../providers/network_providers';
 import { override, ProviderScope } from '../providers/scope';
 import { buildUser } from '../test/builders';
+import { pages } from '../pages/page_table';
 import { GuestMode } from './guest_mode';
 import { SignInOnRefusal } from './sign_in_on_refusal';
 
@@ -23,7 +24,7 @@ describe('SignInOnRefusal', () => {
   beforeEach(() => {
     frames = fakeFrames();
     GuestMode.resetForTests();
-    GuestMode.setSignInPageFactory(() => <p>Sign in page</p>);
+    vi.spyOn(pages, 'signIn').mockReturnValue(<p>Sign in page</p>);
     signInNeeded = new Emitter<void>();
     auth = { state: new AuthState({}) };
     messenger = new SnackbarController();
@@ -33,6 +34,7 @@ describe('SignInOnRefusal', () => {
     frames.restore();
     GuestMode.resetForTests();
     messenger.dispose();
+    vi.restoreAllMocks();
   });
 
   function show() {

@@ -6,12 +6,12 @@
 import { useEffect, useSyncExternalStore } from 'react';
 import { bottomSafePadding } from '../components/bottom_safe_padding';
 import { useRouteEntry } from '../core/navigation/navigator_host';
+import { pages } from '../pages/page_table';
 import { authProvider } from '../providers/auth_provider';
 import { useOwned, useScope } from '../providers/scope';
 import { SplashFlow, type SplashRoute } from './splash_flow';
 import { WelcomePage } from './welcome_page';
 import { welcomeSeen } from './welcome_seen';
-import { ProfileSetupPage, ShellPage } from './sign_in_routes';
 import styles from './splash_screen.module.css';
 
 export const SPLASH_OFFLINE_TEXT =
@@ -22,10 +22,10 @@ function pageFor(route: SplashRoute) {
     case 'welcome':
       return <WelcomePage />;
     case 'profileSetup':
-      return <ProfileSetupPage fromPrompt={false} />;
+      return pages.profileSetup({ fromPrompt: false });
     case 'guestShell':
     case 'shell':
-      return <ShellPage initialIndex={0} />;
+      return pages.shell({ initialIndex: 0 });
   }
 }
 

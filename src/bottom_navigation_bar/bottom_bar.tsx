@@ -1,54 +1,28 @@
 /**
  * Stand-in for the tabbed shell, which every sign-in path ends in. It shows who is using
  * the app (the member or a guest), a short list of open tasks to browse with a save action
- * (so a guest's refused write reaches `SignInOnRefusal`), and sign-out or sign-in. The shell
- * with its tabs replaces this file.
+ * (so a guest's refused write reaches the sign-in page the page table wraps the shell
+ * with), and sign-out or sign-in. The shell with its tabs replaces this file.
  */
 import { useQuery } from '@tanstack/react-query';
 import { useEffect, useRef, useState } from 'react';
-import { GuestMode } from '../auth/guest_mode';
-import { SignInOnRefusal } from '../auth/sign_in_on_refusal';
 import { ActiveButton } from '../components/buttons/active_button';
-import { CompleteProfileOnRefusal } from '../components/complete_profile_on_refusal';
 import { OutlineButton } from '../components/buttons/outline_button';
-import { showPolicyUpdateIfNeeded } from '../components/policy_update_sheet';
 import { useSnackbar } from '../components/snackbar/snackbar_host';
 import { afterNextFrame } from '../core/navigation/after_next_frame';
 import { useNavigator } from '../core/navigation/navigator_host';
 import { toApiException } from '../core/network/api_exception';
+import type { TaskModel } from '../data/models/task_model';
+import { openSignIn, showPolicyUpdateIfNeeded, type ShellProps } from '../pages/page_table';
 import { authProvider, useScreenContext } from '../providers/auth_provider';
-import { dioClientProvider } from '../providers/network_providers';
-import { useNotifier, useProvider } from '../providers/scope';
+import { addBookmark } from '../providers/queries/bookmarks';
+import { openTasksProvider } from '../providers/queries/tasks';
+import { useNotifier, useProvider, useScope } from '../providers/scope';
 
-export interface BottomBarProps {
-  /** The tab shown first; 0 is Explore. */
-  initialIndex?: number;
-}
+export type BottomBarProps = ShellProps;
 
 export function BottomBar({ initialIndex = 0 }: BottomBarProps) {
-  return (
-    <SignInOnRefusal>
-      <CompleteProfileOnRefusal>
-        <PlaceholderShell initialIndex={initialIndex} />
-      </CompleteProfileOnRefusal>
-    </SignInOnRefusal>
-  );
-}
-
-interface ShellTask {
-  id: string;
-  title: string;
-}
-
-function readTasks(body: unknown): ShellTask[] {
-  const data = (body as { data?: unknown } | null)?.data;
-  if (!Array.isArray(data)) return [];
-  return data.flatMap((item: unknown) => {
-    const t = item as { id?: unknown; title?: unknown } | null;
-    return t && typeof t.id === 'string' && typeof t.title === 'string'
-      ? [{ id: t.id, title: t.title }]
-      : [];
-  });
+  return <PlaceholderShell initialIndex={initialIndex} />;
 }
 
 const text = { fontFamily: 'var(--velto-font-family)', color: '#121212' } as const;
@@ -56,19 +30,14 @@ const text = { fontFamily: 'var(--velto-font-family)', color: '#121212' } as con
 function PlaceholderShell({ initialIndex }: { initialIndex: number }) {
   const navigator = useNavigator();
   const messenger = useSnackbar();
-  const client = useProvider(dioClientProvider);
+  const scope = useScope();
   const auth = useProvider(authProvider);
   const user = useNotifier(authProvider, (s) => s.user);
   const screen = useScreenContext();
   const [signingOut, setSigningOut] = useState(false);
   const signingOutRef = useRef(false);
 
-  const tasks = useQuery({
-    queryKey: ['shellPlaceholderTasks'],
-    queryFn: async () =>
-      readTasks((await client.dio.get('/tasks', { params: { page: 1, limit: 20 } })).data),
-    gcTime: 0,
-  });
+  const tasks = useQuery(openTasksProvider());
 
   // A member who must accept updated policies gets the sheet (once per member and run),
   // checked at once and on every change of the sign-in state.
@@ -102,9 +71,9 @@ function PlaceholderShell({ initialIndex }: { initialIndex: number }) {
     }
   };
 
-  const save = async (task: ShellTask) => {
+  const save = async (task: TaskModel) => {
     try {
-      await client.dio.post('/bookmarks', { targetType: 'task', targetId: task.id });
+      await addBookmark(scope, task.id);
       messenger?.show('Saved.');
     } catch (error) {
       messenger?.show(toApiException(error).message);
@@ -128,7 +97,7 @@ function PlaceholderShell({ initialIndex }: { initialIndex: number }) {
           <p style={{ ...text, margin: 0, fontSize: 15 }}>Browsing as a guest</p>
           <ActiveButton
             label="Sign in"
-            onPressed={() => void GuestMode.openSignIn({ navigator })}
+            onPressed={() => void openSignIn({ navigator })}
           />
         </>
       )}

@@ -11,10 +11,11 @@ import { TokenStorage } from '../core/storage/token_storage';
 import { CategoryModel } from '../data/models/category_model';
 import { FakeSecureStorage } from '../platform/secure_storage';
 import { AuthState, authProvider, type AuthNotifier } from '../providers/auth_provider';
-import { categoriesProvider } from '../providers/category_providers';
+import { categoriesProvider } from '../providers/queries/categories';
 import { tokenStorageProvider } from '../providers/network_providers';
 import { override, ProviderScope, queryClientProvider, useScope } from '../providers/scope';
 import type { Scope } from '../providers/scope_core';
+import { pages } from '../pages/page_table';
 import { buildUser } from '../test/builders';
 import { apiUrl, dataReply, errorReply, installMsw } from '../test/msw';
 import { ChooseHobbies } from './choose_hobbies';
@@ -22,9 +23,6 @@ import { ChooseInterests } from './choose_interests';
 import { NO_LONGER_OFFERED_TEXT } from './taxonomy_step';
 import { taxonomyIconPath } from './taxonomy';
 
-vi.mock('../profile_setup/profile_setup_home', () => ({
-  profileSetupHome: () => <p>Shell</p>,
-}));
 
 const net = installMsw();
 const MEMBER = 'member-1';
@@ -49,6 +47,7 @@ let frames: FakeFrames;
 let messenger: SnackbarController;
 
 beforeEach(() => {
+  vi.spyOn(pages, 'shell').mockReturnValue(<p>Shell</p>);
   offered = {
     interest: [
       { id: 'i1', name: 'Cooking' },
@@ -70,6 +69,7 @@ beforeEach(() => {
 afterEach(() => {
   frames.restore();
   messenger.dispose();
+  vi.restoreAllMocks();
 });
 
 function mount(page: React.ReactNode, before?: (scope: Scope) => void) {

@@ -1,7 +1,7 @@
 import type { QueryClient } from '@tanstack/react-query';
 import type { CategoryModel } from '../data/models/category_model';
-import { categoriesProvider } from '../providers/category_providers';
-import { userProfileProvider, type ProfileMap } from '../providers/user_profile_provider';
+import { categoriesProvider } from '../providers/queries/categories';
+import { profileKeys, type ProfileMap } from '../providers/queries/profiles';
 
 /** The three lists a member keeps on the profile, in the order they are picked. */
 export type TaxonomyKind = 'interest' | 'skill' | 'hobby';
@@ -76,5 +76,5 @@ export function keepOfferedIds(
 /** Loads the signed-in member's own profile again. */
 export function refreshOwnProfile(client: QueryClient, memberId: string | null): void {
   if (memberId === null) return;
-  void client.invalidateQueries({ queryKey: userProfileProvider(memberId).queryKey });
+  void client.invalidateQueries({ queryKey: profileKeys.byId(memberId) });
 }

@@ -13,11 +13,10 @@ import { afterNextFrame } from '../core/navigation/after_next_frame';
 import { useRouteEntry } from '../core/navigation/navigator_host';
 import { ApiException, isTransportError, toApiException } from '../core/network/api_exception';
 import { authProvider } from '../providers/auth_provider';
-import { categoriesProvider } from '../providers/category_providers';
-import { dioClientProvider } from '../providers/network_providers';
-import { useNotifier, useProvider } from '../providers/scope';
-import { userProfileProvider } from '../providers/user_profile_provider';
-import { profileSetupHome } from '../profile_setup/profile_setup_home';
+import { PAGE_NAMES, pages } from '../pages/page_table';
+import { categoriesProvider } from '../providers/queries/categories';
+import { saveTaxonomy, userProfileProvider } from '../providers/queries/profiles';
+import { useNotifier, useScope } from '../providers/scope';
 import {
   keepOfferedIds,
   refreshOwnProfile,
@@ -134,7 +133,7 @@ export function TaxonomyStep({
 }: TaxonomyStepProps) {
   const look = LOOKS[kind];
   const client = useQueryClient();
-  const dio = useProvider(dioClientProvider);
+  const scope = useScope();
   const messenger = useSnackbar();
   const { entry, navigator } = useRouteEntry();
   const mounted = useMounted();
@@ -192,7 +191,7 @@ export function TaxonomyStep({
     setSaving(true);
     try {
       if (!(nothing && !editing)) {
-        await dio.dio.put('/users/me/taxonomy', {
+        await saveTaxonomy(scope, {
           interests: keepOfferedIds(client, 'interest', interests),
           skills: keepOfferedIds(client, 'skill', skills),
           hobbies: keepOfferedIds(client, 'hobby', picked),
@@ -204,7 +203,9 @@ export function TaxonomyStep({
         showSnack(messenger, 'Saved');
         entry.close(true);
       } else {
-        void navigator.pushAndRemoveUntil(profileSetupHome(), () => false);
+        void navigator.pushAndRemoveUntil(pages.shell({ initialIndex: 0 }), () => false, {
+          name: PAGE_NAMES.shell,
+        });
       }
     } catch (error) {
       if (!mounted()) return;

@@ -1,6 +1,5 @@
 import { AppBarBack } from '../components/buttons/back_buttons';
-import type { Navigator } from '../core/navigation/navigator';
-import { legalDocumentFor, type LegalDocId } from './legal_documents';
+import { legalDocumentFor, type LegalDocId } from '../core/legal_documents';
 import styles from './legal_page.module.css';
 
 export interface LegalPageProps {
@@ -24,15 +23,4 @@ export function LegalPage({ docId }: LegalPageProps) {
       </div>
     </div>
   );
-}
-
-/** Pushes the built-in page of a document; completes when it is closed. */
-export async function openLegalPage(
-  navigator: Navigator,
-  docId: LegalDocId,
-  options: { anchor?: string | null } = {},
-): Promise<void> {
-  await navigator.push(<LegalPage docId={docId} anchor={options.anchor} />, {
-    name: `legal_${docId}`,
-  });
 }

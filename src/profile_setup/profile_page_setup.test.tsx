@@ -24,14 +24,11 @@ import {
   referralRepositoryProvider,
 } from '../providers/repository_providers';
 import { override, ProviderScope } from '../providers/scope';
+import { pages } from '../pages/page_table';
 import { buildUser } from '../test/builders';
 import { apiUrl, dataReply, installMsw } from '../test/msw';
 import { ProfilePageSetup } from './profile_page_setup';
 
-vi.mock('./profile_setup_home', () => ({ profileSetupHome: () => <p>Shell</p> }));
-vi.mock('../choose/choose_interests', () => ({
-  ChooseInterests: () => <p>Interests step</p>,
-}));
 
 const net = installMsw();
 
@@ -47,6 +44,8 @@ let checkUsername: ReturnType<typeof vi.fn<(name: string) => Promise<boolean>>>;
 let lookup: ReturnType<typeof vi.fn<(code: string) => Promise<ReferralLookup>>>;
 
 beforeEach(() => {
+  vi.spyOn(pages, 'shell').mockReturnValue(<p>Shell</p>);
+  vi.spyOn(pages, 'chooseInterests').mockReturnValue(<p>Interests step</p>);
   messenger = new SnackbarController();
   storage = new FakeSecureStorage();
   DeepLinks.resetForTests();
@@ -68,6 +67,7 @@ beforeEach(() => {
 
 afterEach(() => {
   messenger.dispose();
+  vi.restoreAllMocks();
   DeepLinks.resetForTests();
 });
 

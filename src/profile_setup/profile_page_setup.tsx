@@ -1,17 +1,14 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { ChooseInterests } from '../choose/choose_interests';
 import { bottomSafePadding } from '../components/bottom_safe_padding';
 import { ActiveButton } from '../components/buttons/active_button';
 import { OutlineButton } from '../components/buttons/outline_button';
-import { setProfileSetupPageFactory } from '../components/complete_profile_prompt';
 import { ConsentCheckbox } from '../components/consent_checkbox';
 import { BioField } from '../components/inputs/bio_field';
 import { CalendarField } from '../components/inputs/calendar_field';
 import { EmailField } from '../components/inputs/email_field';
 import { FieldError } from '../components/inputs/field_error';
 import { useTextController } from '../components/inputs/text_controller';
-import { policyLinks } from '../components/policy_links';
 import { ProfilePhotoPicker } from '../components/profile/profile_photo_picker';
 import { UsernameField } from '../components/profile/username_field';
 import { showSnack, useSnackbar } from '../components/snackbar/snackbar_host';
@@ -21,6 +18,7 @@ import { DeepLinks } from '../core/deep_links';
 import { splitFullName } from '../core/full_name';
 import { pickImage, pickImageTexts, PickImageException } from '../core/media/pick_image';
 import { afterNextFrame } from '../core/navigation/after_next_frame';
+import type { Navigator } from '../core/navigation/navigator';
 import { useBackGuard, useRouteEntry } from '../core/navigation/navigator_host';
 import { ApiException, isTransportError, toApiException } from '../core/network/api_exception';
 import {
@@ -28,17 +26,18 @@ import {
   referralCodeStorageProvider,
 } from '../core/storage/referral_code_storage';
 import { APP_CONFIG_KEY, type AppConfig } from '../data/repositories/config_repository';
+import { PAGE_NAMES, pages, type ProfileSetupProps } from '../pages/page_table';
+import { policyLinks } from '../pages/policy_links';
 import { appConfigProvider } from '../providers/app_providers';
+import { updateOwnProfile } from '../providers/queries/profiles';
 import { configRepositoryProvider } from '../providers/repository_providers';
 import { authProvider } from '../providers/auth_provider';
-import { dioClientProvider } from '../providers/network_providers';
 import {
   authRepositoryProvider,
   referralRepositoryProvider,
 } from '../providers/repository_providers';
 import { useProvider, useScope } from '../providers/scope';
 import { GenderSelector } from './gender_selector';
-import { profileSetupHome } from './profile_setup_home';
 import { ReferralCodeCheck, referralErrorText } from './referral_check';
 import { ReferralCodeField } from './referral_code_field';
 import styles from './profile_setup.module.css';
@@ -52,9 +51,13 @@ export const USERNAME_CHECK_DELAY_MS = 400;
 
 const USERNAME_PATTERN = /^[a-z0-9_]+$/;
 
-export interface ProfilePageSetupProps {
-  /** Opened by the complete-profile prompt: closes with true or false instead of going on. */
-  fromPrompt: boolean;
+export type ProfilePageSetupProps = ProfileSetupProps;
+
+/** Where "Skip" and the last picker step lead: the shell on its first tab, alone. */
+function goHome(navigator: Navigator): void {
+  void navigator.pushAndRemoveUntil(pages.shell({ initialIndex: 0 }), () => false, {
+    name: PAGE_NAMES.shell,
+  });
 }
 
 /**
@@ -180,7 +183,7 @@ export function ProfilePageSetup({ fromPrompt }: ProfilePageSetupProps) {
       entry.close(false);
       return;
     }
-    void navigator.pushAndRemoveUntil(profileSetupHome(), () => false);
+    goHome(navigator);
   };
 
   useBackGuard(() => {
@@ -252,7 +255,7 @@ export function ProfilePageSetup({ fromPrompt }: ProfilePageSetupProps) {
       DeepLinks.instance.referralCode.value = null;
       void referralStorage.clear().catch(() => undefined);
       const bio = bioController.text.trim();
-      if (bio !== '') await scope.read(dioClientProvider).dio.put('/users/me', { bio });
+      if (bio !== '') await updateOwnProfile(scope, { bio });
       await auth.refreshUser();
       if (!mountedRef.current) return;
       if (fromPrompt) {
@@ -260,7 +263,9 @@ export function ProfilePageSetup({ fromPrompt }: ProfilePageSetupProps) {
         entry.close(true);
         return;
       }
-      void navigator.push(<ChooseInterests editing={false} />);
+      void navigator.push(pages.chooseInterests({ editing: false }), {
+        name: PAGE_NAMES.chooseInterests,
+      });
       setBusyFlag(false);
     } catch (error) {
       if (!mountedRef.current) return;
@@ -397,8 +402,3 @@ export function ProfilePageSetup({ fromPrompt }: ProfilePageSetupProps) {
     </div>
   );
 }
-
-/** Where "Skip" and the last picker step lead: the shell on its first tab. */
-ProfilePageSetup.home = profileSetupHome;
-
-setProfileSetupPageFactory(() => <ProfilePageSetup fromPrompt />);

@@ -1,18 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { http, HttpResponse } from 'msw';
-import { GuestMode } from '../auth/guest_mode';
-import {
-  COMPLETE_PROFILE_TITLE,
-  resetCompleteProfilePromptForTests,
-  setProfileSetupPageFactory,
-} from '../components/complete_profile_prompt';
+import { registerAppSignOutSteps } from '../app_sign_out_steps';
 import { AppAnalytics } from '../core/analytics/app_analytics';
 import {
   PickedLocationData,
   PickedLocationStorage,
   RecentLocationsStorage,
 } from '../core/location/picked_location_storage';
-import { Navigator } from '../core/navigation/navigator';
 import { ApiException } from '../core/network/api_exception';
 import { ACCOUNT_ENDED_TEXT, DioClient } from '../core/network/dio_client';
 import { PushNotifications } from '../core/push/push_notifications';
@@ -36,11 +30,11 @@ import {
   AuthNotifier,
   AuthState,
   LOGGED_OUT_EVERYWHERE_TEXT,
-  requireCompleteProfile,
   SESSION_ENDED_TEXT,
 } from './auth_provider';
 import { dioClientProvider } from './network_providers';
-import { createScope, override } from './scope';
+import { createScope } from './scope';
+import { signOutSteps } from './sign_out_steps';
 
 const net = installMsw();
 
@@ -64,12 +58,12 @@ beforeEach(() => {
   );
   AppAnalytics.resetForTests();
   PushNotifications.resetForTests();
-  GuestMode.resetForTests();
-  resetCompleteProfilePromptForTests();
+  registerAppSignOutSteps();
 });
 
 afterEach(() => {
   auth.dispose();
+  signOutSteps.resetForTests();
   for (const restore of restores.splice(0)) restore();
   vi.restoreAllMocks();
   vi.useRealTimers();
@@ -445,51 +439,5 @@ describe('keeping the member fresh', () => {
     await settle();
     expect(auth.state.user?.isVerified).toBe(true);
     expect(analytics.events).toEqual([{ name: 'doer_verified' }]);
-  });
-});
-
-describe('requireCompleteProfile', () => {
-  function screen() {
-    const navigator = new Navigator({ initial: 'home', initialName: 'home' });
-    const scope = createScope({ overrides: [override(authProvider, auth)] });
-    return { navigator, scope, mounted: () => true };
-  }
-
-  it('for a guest opens the sign-in page and answers false without a profile prompt', async () => {
-    GuestMode.setSignInPageFactory(() => 'sign-in page');
-    const context = screen();
-    const answer = requireCompleteProfile(context);
-    await vi.waitFor(() => expect(context.navigator.top?.name).toBe('sign_in'));
-    context.navigator.pop();
-    expect(await answer).toBe(false);
-    expect(context.navigator.entries.map((e) => e.kind)).toEqual(['page']);
-  });
-
-  it('asks a member with an incomplete profile; "Not now" answers false', async () => {
-    await signedIn(userJson({ isProfileComplete: false }));
-    const context = screen();
-    const answer = requireCompleteProfile(context);
-    await vi.waitFor(() => expect(context.navigator.top?.kind).toBe('overlay'));
-    context.navigator.top!.close(false);
-    expect(await answer).toBe(false);
-  });
-
-  it('answers what the set-up form reports after "Complete profile"', async () => {
-    await signedIn(userJson({ isProfileComplete: false }));
-    setProfileSetupPageFactory(() => 'set-up form');
-    const context = screen();
-    const answer = requireCompleteProfile(context);
-    await vi.waitFor(() => expect(context.navigator.top?.kind).toBe('overlay'));
-    context.navigator.top!.close(true);
-    await vi.waitFor(() => expect(context.navigator.entries).toHaveLength(2));
-    expect(context.navigator.top?.kind).toBe('page');
-    context.navigator.pop(true);
-    expect(await answer).toBe(true);
-  });
-
-  it('lets a member with a complete profile straight through', async () => {
-    await signedIn();
-    expect(await requireCompleteProfile(screen())).toBe(true);
-    expect(COMPLETE_PROFILE_TITLE).toBe('Finish setting up your profile first');
   });
 });

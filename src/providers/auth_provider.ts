@@ -1,24 +1,17 @@
 /**
  * Who is signed in. `AuthNotifier` restores the session at start-up, signs in with the
  * one-time code, registers the first profile, keeps the member fresh and signs out in four
- * ways; every sign-out also clears what the device kept for the member.
+ * ways; every sign-out also clears what the device kept for the member (the steps the
+ * features registered in `signOutSteps`).
  *
  * A sign-in generation drops late answers: it moves at every sign-in and sign-out, and an
  * answer to a request started under an older generation changes nothing.
  *
  *   const user = useNotifier(authProvider, (s) => s.user);
  *   await scope.read(authProvider).logout();
- *   if (!(await requireCompleteProfile(screen))) return;
  */
 import { useEffect, useMemo, useRef } from 'react';
-import { GuestMode } from '../auth/guest_mode';
-import { promptCompleteProfile } from '../components/complete_profile_prompt';
 import { AppAnalytics } from '../core/analytics/app_analytics';
-import { clearDownloadsFolder } from '../core/files/document_files';
-import {
-  PickedLocationStorage,
-  RecentLocationsStorage,
-} from '../core/location/picked_location_storage';
 import { useNavigator } from '../core/navigation/navigator_host';
 import type { Navigator } from '../core/navigation/navigator';
 import { ApiException } from '../core/network/api_exception';
@@ -27,14 +20,12 @@ import { PushNotifications } from '../core/push/push_notifications';
 import { REFRESH_TOKEN_KEY, type TokenStorage } from '../core/storage/token_storage';
 import type { AuthRepository, RegisterFields } from '../data/repositories/auth_repository';
 import type { UserModel } from '../data/models/user_model';
-import { KycDraftStore } from '../kyc/kyc_draft';
-import { LiveLocationSharer } from '../message_page/live_location_sharer';
-import { clearSpokenReplies } from '../post_task/ai_voice_audio';
 import { dioClientProvider, tokenStorageProvider } from './network_providers';
 import { authRepositoryProvider } from './repository_providers';
 import { useScope } from './scope';
 import { defineProvider, type Scope } from './scope_core';
 import { Notifier } from './notifier';
+import { signOutSteps } from './sign_out_steps';
 
 export const SESSION_ENDED_TEXT = 'Your session has ended. Please log in again.';
 export const LOGGED_OUT_EVERYWHERE_TEXT = 'Logged out of all devices.';
@@ -69,14 +60,6 @@ export class AuthState {
   }
 }
 
-/** Runs a clean-up step without waiting for it; whatever it throws is dropped. */
-function startQuietly(step: () => unknown): void {
-  try {
-    void Promise.resolve(step()).catch(() => undefined);
-  } catch {
-    // a step that throws at once is dropped too
-  }
-}
 
 function wait(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
@@ -227,11 +210,7 @@ export class AuthNotifier extends Notifier<AuthState> {
   async logout(): Promise<void> {
     this.generation += 1;
     const deviceToken = PushNotifications.currentToken;
-    try {
-      await LiveLocationSharer.stopAll({ tellServer: true });
-    } catch {
-      // the shares end with the session anyway
-    }
+    await signOutSteps.beforeSessionEnds();
     let refreshToken: string | null = null;
     try {
       refreshToken = await this.client.endSession();
@@ -253,11 +232,7 @@ export class AuthNotifier extends Notifier<AuthState> {
   async logoutAll(): Promise<void> {
     await this.repository.logoutAll();
     this.generation += 1;
-    try {
-      await LiveLocationSharer.stopAll({ tellServer: true });
-    } catch {
-      // the shares end with the session anyway
-    }
+    await signOutSteps.beforeSessionEnds();
     try {
       await this.client.endSession();
     } catch {
@@ -281,18 +256,11 @@ export class AuthNotifier extends Notifier<AuthState> {
   }
 
   /**
-   * The device clean-up shared by every sign-out: seven steps started together, none
-   * awaited, each failure dropped.
+   * The device clean-up shared by every sign-out: the registered steps started together,
+   * none awaited, each failure dropped.
    */
   clearLocalState(): void {
-    const storage = this.tokens.storage;
-    startQuietly(() => LiveLocationSharer.stopAll({ tellServer: false }));
-    startQuietly(() => new PickedLocationStorage(storage).clear());
-    startQuietly(() => new RecentLocationsStorage(storage).clear());
-    startQuietly(() => PushNotifications.signOut());
-    startQuietly(() => KycDraftStore.wipe());
-    startQuietly(() => clearDownloadsFolder());
-    startQuietly(() => clearSpokenReplies());
+    signOutSteps.clear({ storage: this.tokens.storage });
   }
 }
 
@@ -354,27 +322,4 @@ export function useScreenContext(): ScreenContext {
     () => ({ scope, navigator, mounted: () => mountedRef.current }),
     [scope, navigator],
   );
-}
-
-/**
- * True with a signed-in member. A guest is shown the sign-in page instead and gets false
- * once it closes (signing in there restarts the tree).
- */
-export async function requireSignIn(context: ScreenContext): Promise<boolean> {
-  if (context.scope.read(authProvider).state.user !== null) return true;
-  await GuestMode.openSignIn(context);
-  return false;
-}
-
-/**
- * True with a signed-in member whose profile is complete. A member with an incomplete
- * profile is asked to finish it (true when they did); a guest goes to sign-in (false).
- */
-export async function requireCompleteProfile(context: ScreenContext): Promise<boolean> {
-  if (!(await requireSignIn(context))) return false;
-  if (context.mounted?.() === false) return false;
-  const user = context.scope.read(authProvider).state.user;
-  if (user === null) return false;
-  if (!user.isProfileComplete) return promptCompleteProfile(context);
-  return true;
 }

@@ -8,6 +8,7 @@ import { AuthRepository } from '../data/repositories/auth_repository';
 import { BookmarkRepository } from '../data/repositories/bookmark_repository';
 import { ConfigRepository } from '../data/repositories/config_repository';
 import { PolicyRepository } from '../data/repositories/policy_repository';
+import { ProfileRepository } from '../data/repositories/profile_repository';
 import { ReviewRepository } from '../data/repositories/review_repository';
 import { CategoryRepository } from '../data/repositories/category_repository';
 import { NearbyRepository } from '../data/repositories/nearby_repository';
@@ -71,4 +72,9 @@ export const reviewRepositoryProvider = defineProvider(
 export const configRepositoryProvider = defineProvider(
   (ref) => new ConfigRepository(ref.read(dioClientProvider)),
   { name: 'configRepository' },
+);
+
+export const profileRepositoryProvider = defineProvider(
+  (ref) => new ProfileRepository(ref.read(dioClientProvider).dio),
+  { name: 'profileRepository' },
 );

@@ -12,7 +12,7 @@ import { override, ProviderScope, queryClientProvider, useScope } from '../provi
 import type { Scope } from '../providers/scope_core';
 import { buildUser } from '../test/builders';
 import { apiUrl, dataReply, errorReply, installMsw } from '../test/msw';
-import { legalWebUrlIfNewer, policyLinks } from './policy_links';
+import { legalWebUrlIfNewer, policyLinks } from '../pages/policy_links';
 import {
   resetPolicyPromptForTests,
   showPolicyUpdateForMember,
@@ -293,7 +293,7 @@ describe('policy links', () => {
     expect(Object.keys(links)).toEqual(['Terms of Service', 'Terms Of Service', 'Privacy Policy']);
     act(() => links['Terms Of Service']());
     await waitFor(() => expect(navigator.top?.name).toBe('legal_terms'));
-    expect(screen.getByRole('heading', { name: 'Terms of Service' })).toBeVisible();
+    expect(await screen.findByRole('heading', { name: 'Terms of Service' })).toBeVisible();
     act(() => void navigator.pop());
     version = '2026-11-01';
     act(() => links['Terms of Service']());

@@ -7,9 +7,7 @@
 import type { ReactNode } from 'react';
 import { authProvider } from '../providers/auth_provider';
 import { promptCompleteProfile } from './complete_profile_prompt';
-import { useClientSignal } from './use_client_signal';
-// The prompt opens the set-up form, which registers itself with the prompt when loaded.
-import '../profile_setup/profile_page_setup';
+import { useClientSignal } from '../components/use_client_signal';
 
 export function CompleteProfileOnRefusal({ children }: { children: ReactNode }) {
   useClientSignal(

@@ -1,12 +1,15 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Navigator } from '../core/navigation/navigator';
-import {
-  promptCompleteProfile,
-  resetCompleteProfilePromptForTests,
-  setProfileSetupPageFactory,
-} from './complete_profile_prompt';
+import { pages } from '../pages/page_table';
+import { promptCompleteProfile, resetCompleteProfilePromptForTests } from './complete_profile_prompt';
 
-afterEach(() => resetCompleteProfilePromptForTests());
+beforeEach(() => {
+  vi.spyOn(pages, 'profileSetup').mockReturnValue('set-up form');
+});
+afterEach(() => {
+  resetCompleteProfilePromptForTests();
+  vi.restoreAllMocks();
+});
 
 const overlays = (navigator: Navigator) => navigator.entries.filter((e) => e.kind === 'overlay');
 
@@ -25,18 +28,18 @@ describe('promptCompleteProfile', () => {
   });
 
   it('answers false when the set-up form is left without a result', async () => {
-    setProfileSetupPageFactory(() => 'set-up form');
     const navigator = new Navigator({ initial: 'home' });
     const answer = promptCompleteProfile({ navigator });
     navigator.top!.close(true); // "Complete profile"
     await new Promise((r) => setTimeout(r, 0));
     expect(navigator.entries).toHaveLength(2);
+    expect(navigator.top?.name).toBe('profile_setup');
+    expect(pages.profileSetup).toHaveBeenCalledWith({ fromPrompt: true });
     navigator.pop(); // back gesture
     await expect(answer).resolves.toBe(false);
   });
 
   it('opens no form when the calling screen has gone', async () => {
-    setProfileSetupPageFactory(() => 'set-up form');
     const navigator = new Navigator({ initial: 'home' });
     let mounted = true;
     const answer = promptCompleteProfile({ navigator, mounted: () => mounted });

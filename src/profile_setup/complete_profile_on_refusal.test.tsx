@@ -11,15 +11,10 @@ import { dioClientProvider } from '../providers/network_providers';
 import { override, ProviderScope } from '../providers/scope';
 import { buildUser } from '../test/builders';
 import { CompleteProfileOnRefusal } from './complete_profile_on_refusal';
-import {
-  COMPLETE_PROFILE_TITLE,
-  resetCompleteProfilePromptForTests,
-  setProfileSetupPageFactory,
-} from './complete_profile_prompt';
-import { SnackbarController } from './snackbar/snackbar_controller';
-import { SnackbarScope } from './snackbar/snackbar_host';
-
-vi.mock('../profile_setup/profile_page_setup', () => ({}));
+import { SnackbarController } from '../components/snackbar/snackbar_controller';
+import { SnackbarScope } from '../components/snackbar/snackbar_host';
+import { pages } from '../pages/page_table';
+import { COMPLETE_PROFILE_TITLE, resetCompleteProfilePromptForTests } from './complete_profile_prompt';
 
 describe('CompleteProfileOnRefusal', () => {
   let frames: FakeFrames;
@@ -30,7 +25,7 @@ describe('CompleteProfileOnRefusal', () => {
   beforeEach(() => {
     frames = fakeFrames();
     resetCompleteProfilePromptForTests();
-    setProfileSetupPageFactory(() => <p>Set-up form</p>);
+    vi.spyOn(pages, 'profileSetup').mockReturnValue(<p>Set-up form</p>);
     profileIncomplete = new Emitter<void>();
     refreshUser = vi.fn(async () => {});
     messenger = new SnackbarController();
@@ -40,6 +35,7 @@ describe('CompleteProfileOnRefusal', () => {
     frames.restore();
     resetCompleteProfilePromptForTests();
     messenger.dispose();
+    vi.restoreAllMocks();
   });
 
   function show() {

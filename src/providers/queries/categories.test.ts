@@ -1,13 +1,13 @@
 import { QueryObserver } from '@tanstack/react-query';
 import { http } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { TokenStorage } from '../core/storage/token_storage';
-import { FakeLifecycle, lifecyclePort } from '../platform/lifecycle';
-import { FakeSecureStorage } from '../platform/secure_storage';
-import { apiUrl, dataReply, installMsw } from '../test/msw';
-import { categoriesProvider, subcategoriesProvider } from './category_providers';
-import { tokenStorageProvider } from './network_providers';
-import { createScope, override, queryClientProvider } from './scope';
+import { TokenStorage } from '../../core/storage/token_storage';
+import { FakeLifecycle, lifecyclePort } from '../../platform/lifecycle';
+import { FakeSecureStorage } from '../../platform/secure_storage';
+import { apiUrl, dataReply, installMsw } from '../../test/msw';
+import { categoriesProvider, subcategoriesProvider } from './categories';
+import { tokenStorageProvider } from '../network_providers';
+import { createScope, override, queryClientProvider } from '../scope';
 
 const net = installMsw();
 let lifecycle: FakeLifecycle;

@@ -2,12 +2,13 @@
  * Asks a member whose profile lacks name, birth date or gender to finish it, and opens the
  * profile set-up form when the member agrees. One prompt at a time, whoever asks.
  *
- *   setProfileSetupPageFactory(() => <ProfilePageSetup fromPrompt />); // by the set-up screens
  *   if (await promptCompleteProfile(screen)) { ...the profile is complete now... }
+ *
+ * Other screens reach it through the page table's `promptCompleteProfile`.
  */
-import type { ReactNode } from 'react';
+import { showConfirmDialog } from '../components/dialogs/velto_dialog';
 import { rootNavigator, type Navigator } from '../core/navigation/navigator';
-import { showConfirmDialog } from './dialogs/velto_dialog';
+import { PAGE_NAMES, pages } from '../pages/page_table';
 
 export const COMPLETE_PROFILE_TITLE = 'Finish setting up your profile first';
 export const COMPLETE_PROFILE_MESSAGE =
@@ -21,12 +22,6 @@ export interface PromptContext {
 }
 
 let promptOpen = false;
-/** Builds the set-up form in its from-prompt form; it closes with true on success. */
-let setupPage: (() => ReactNode) | null = null;
-
-export function setProfileSetupPageFactory(factory: (() => ReactNode) | null): void {
-  setupPage = factory;
-}
 
 /**
  * True only when the member went through the set-up form and it reported success; false
@@ -45,9 +40,10 @@ export async function promptCompleteProfile(context: PromptContext = {}): Promis
       cancelText: 'Not now',
     });
     if (!confirmed || gone()) return false;
-    const page = setupPage;
-    if (!page) return false;
-    const done = await navigator.push<boolean>(page());
+    // the set-up form in its from-prompt form closes with true on success
+    const done = await navigator.push<boolean>(pages.profileSetup({ fromPrompt: true }), {
+      name: PAGE_NAMES.profileSetup,
+    });
     return done === true;
   } finally {
     promptOpen = false;
@@ -56,5 +52,4 @@ export async function promptCompleteProfile(context: PromptContext = {}): Promis
 
 export function resetCompleteProfilePromptForTests(): void {
   promptOpen = false;
-  setupPage = null;
 }

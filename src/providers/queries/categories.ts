@@ -1,9 +1,15 @@
 import { queryOptions, type QueryClient, type QueryKey } from '@tanstack/react-query';
-import type { CategoryKind, CategoryModel } from '../data/models/category_model';
-import { lifecyclePort } from '../platform/lifecycle';
-import { scopeOf } from './query_scope';
-import { categoryRepositoryProvider } from './repository_providers';
-import type { Scope } from './scope_core';
+import type { CategoryKind, CategoryModel } from '../../data/models/category_model';
+import { lifecyclePort } from '../../platform/lifecycle';
+import { scopeOf } from '../query_scope';
+import { categoryRepositoryProvider } from '../repository_providers';
+import type { Scope } from '../scope_core';
+
+/** The query keys of the category lists. */
+export const categoryKeys = {
+  byKind: (kind: CategoryKind) => ['categories', kind] as const,
+  subcategories: (categoryId: string) => ['subcategories', categoryId] as const,
+};
 
 /** Coming back after this long reloads the category lists read before. */
 export const CATEGORY_RESUME_RELOAD_MS = 300_000;
@@ -58,7 +64,7 @@ function watchResume(
  * life and reloaded after a long time away.
  */
 export function categoriesProvider(kind: CategoryKind) {
-  const queryKey = ['categories', kind] as const;
+  const queryKey = categoryKeys.byKind(kind);
   return queryOptions<CategoryModel[]>({
     queryKey,
     queryFn: async (ctx) => {
@@ -76,7 +82,7 @@ export function categoriesProvider(kind: CategoryKind) {
  * no request and no reload rule.
  */
 export function subcategoriesProvider(categoryId: string) {
-  const queryKey = ['subcategories', categoryId] as const;
+  const queryKey = categoryKeys.subcategories(categoryId);
   return queryOptions<CategoryModel[]>({
     queryKey,
     queryFn: async (ctx) => {

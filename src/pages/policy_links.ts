@@ -1,8 +1,8 @@
 import { openExternalUrl } from '../core/external_links';
 import type { Navigator } from '../core/navigation/navigator';
-import { legalDocumentFor, productWebOrigin, type LegalDocId } from '../legal/legal_documents';
-import { openLegalPage } from '../legal/legal_page';
-import type { SnackbarController } from './snackbar/snackbar_controller';
+import { legalDocumentFor, productWebOrigin, type LegalDocId } from '../core/legal_documents';
+import type { SnackbarController } from '../components/snackbar/snackbar_controller';
+import { openLegalPage } from './page_table';
 
 /**
  * Where a document opens for the policies version the backend announces: nothing (the

@@ -1,0 +1,55 @@
+import type { AxiosInstance } from 'axios';
+import { isJsonMap, ReadError, type JsonMap } from '../models/json_read';
+import { pathId } from '../../core/network/path_id';
+import { dataOf, sendRequest } from './request';
+
+/** The three lists of category ids a member keeps on the profile. */
+export interface TaxonomyChoices {
+  interests: readonly string[];
+  skills: readonly string[];
+  hobbies: readonly string[];
+}
+
+/** Fields of the member's own profile that the onboarding screens change. */
+export interface ProfileChanges {
+  bio?: string;
+}
+
+/** Members' profiles: read one, change one's own. */
+export class ProfileRepository {
+  constructor(private readonly dio: AxiosInstance) {}
+
+  /**
+   * A member's profile as the backend sends it: the answer's "data" map, an empty map when
+   * "data" is absent or null.
+   */
+  async fetchProfile(userId: string, options: { signal?: AbortSignal } = {}): Promise<JsonMap> {
+    const body = await sendRequest(this.dio, {
+      method: 'get',
+      url: `/users/${pathId(userId)}`,
+      signal: options.signal,
+    });
+    const data = dataOf(body);
+    if (data === undefined || data === null) return {};
+    if (!isJsonMap(data)) throw new ReadError('profile answer: expected a JSON object');
+    return { ...data };
+  }
+
+  /** Changes the member's own profile; nothing of the answer is read. */
+  async updateMe(changes: ProfileChanges): Promise<void> {
+    await sendRequest(this.dio, { method: 'put', url: '/users/me', data: { ...changes } });
+  }
+
+  /** Replaces the member's interests, skills and hobbies; empty lists clear them. */
+  async saveTaxonomy(choices: TaxonomyChoices): Promise<void> {
+    await sendRequest(this.dio, {
+      method: 'put',
+      url: '/users/me/taxonomy',
+      data: {
+        interests: [...choices.interests],
+        skills: [...choices.skills],
+        hobbies: [...choices.hobbies],
+      },
+    });
+  }
+}

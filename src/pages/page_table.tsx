@@ -1,0 +1,162 @@
+/**
+ * The page table: every screen that another screen, a link or a push can open. Screens
+ * open each other only through it, so no screen folder imports another: each entry loads
+ * its screen's code when first opened (a first start does not wait for the shell or the
+ * forms), and a flow closes with a result so whoever opened it decides where to go next.
+ *
+ *   void navigator.pushAndRemoveUntil(pages.shell(), () => false, { name: PAGE_NAMES.shell });
+ *   const done = await navigator.push<boolean>(pages.profileSetup({ fromPrompt: true }));
+ *   await openLegalPage(navigator, 'terms');
+ *
+ * Only this file imports screens, and only through `import()`; screens import the table.
+ * Tests swap an entry with `vi.spyOn(pages, 'shell')`.
+ */
+import { lazy, Suspense, type ComponentType, type ReactNode } from 'react';
+import type { Navigator } from '../core/navigation/navigator';
+import type { LegalDocId } from '../core/legal_documents';
+import type { ScreenContext } from '../providers/auth_provider';
+
+/** The route names the table's pages are pushed under. */
+export const PAGE_NAMES = {
+  shell: 'shell',
+  profileSetup: 'profile_setup',
+  chooseInterests: 'choose_interests',
+  signIn: 'sign_in',
+  legal: (docId: LegalDocId) => `legal_${docId}`,
+} as const;
+
+/** A white page while the screen's code arrives. */
+function Loading({ children }: { children: ReactNode }) {
+  return (
+    <Suspense fallback={<div style={{ width: '100%', height: '100%', background: '#ffffff' }} />}>
+      {children}
+    </Suspense>
+  );
+}
+
+function lazyPage<P extends object>(
+  load: () => Promise<ComponentType<P>>,
+): (props: P) => ReactNode {
+  const Lazy = lazy(async () => ({ default: await load() }));
+  return function LazyPage(props: P) {
+    return (
+      <Loading>
+        <Lazy {...props} />
+      </Loading>
+    );
+  };
+}
+
+export interface ShellProps {
+  /** The tab shown first; 0 is Explore. */
+  initialIndex?: number;
+}
+
+const ShellPage = lazyPage<ShellProps>(async () => {
+  const [{ BottomBar }, { SignInOnRefusal }, { CompleteProfileOnRefusal }] = await Promise.all([
+    import('../bottom_navigation_bar/bottom_bar'),
+    import('../auth/sign_in_on_refusal'),
+    import('../profile_setup/complete_profile_on_refusal'),
+  ]);
+  // The shell's refusals for want of an account or a complete profile open the sign-in
+  // page or the profile prompt over it.
+  return function Shell({ initialIndex = 0 }: ShellProps) {
+    return (
+      <SignInOnRefusal>
+        <CompleteProfileOnRefusal>
+          <BottomBar initialIndex={initialIndex} />
+        </CompleteProfileOnRefusal>
+      </SignInOnRefusal>
+    );
+  };
+});
+
+export interface ProfileSetupProps {
+  /** Opened by the complete-profile prompt: closes with true or false instead of going on. */
+  fromPrompt: boolean;
+}
+
+const ProfileSetupPage = lazyPage<ProfileSetupProps>(
+  async () => (await import('../profile_setup/profile_page_setup')).ProfilePageSetup,
+);
+
+export interface ChooseInterestsProps {
+  /** From the profile settings: starts from the saved choices and closes with true. */
+  editing: boolean;
+}
+
+const ChooseInterestsPage = lazyPage<ChooseInterestsProps>(
+  async () => (await import('../choose/choose_interests')).ChooseInterests,
+);
+
+export interface SignInProps {
+  /** Opened over a guest's browsing: signing in restarts the tree. */
+  fromGuest: boolean;
+}
+
+const SignInPage = lazyPage<SignInProps>(
+  async () => (await import('../auth/number_field')).NumberField,
+);
+
+export interface LegalProps {
+  docId: LegalDocId;
+  /** A section to open at. */
+  anchor?: string | null;
+}
+
+const LegalPage = lazyPage<LegalProps>(async () => (await import('../legal/legal_page')).LegalPage);
+
+/** The pages, each an element to push. */
+export const pages = {
+  /** The tabbed shell, where every sign-in path ends. */
+  shell: (props: ShellProps = {}): ReactNode => <ShellPage {...props} />,
+  /** The first-profile form. */
+  profileSetup: (props: ProfileSetupProps): ReactNode => <ProfileSetupPage {...props} />,
+  /** The first of the interest, skill and hobby pickers. */
+  chooseInterests: (props: ChooseInterestsProps): ReactNode => (
+    <ChooseInterestsPage {...props} />
+  ),
+  /** The phone-number page of sign-in. */
+  signIn: (props: SignInProps): ReactNode => <SignInPage {...props} />,
+  /** A built-in legal document. */
+  legal: (props: LegalProps): ReactNode => <LegalPage {...props} />,
+};
+
+/** Pushes the built-in page of a legal document; completes when it is closed. */
+export async function openLegalPage(
+  navigator: Navigator,
+  docId: LegalDocId,
+  options: { anchor?: string | null } = {},
+): Promise<void> {
+  await navigator.push(pages.legal({ docId, anchor: options.anchor }), {
+    name: PAGE_NAMES.legal(docId),
+  });
+}
+
+/**
+ * Opens the sign-in page over whatever a guest is doing and settles when it closes; one at
+ * a time, whoever asks.
+ */
+export async function openSignIn(context: { navigator?: Navigator | null } = {}): Promise<void> {
+  const { GuestMode } = await import('../auth/guest_mode');
+  await GuestMode.openSignIn(context);
+}
+
+/**
+ * Asks a member with an incomplete profile to finish it; true only when the set-up form
+ * reported success.
+ */
+export async function promptCompleteProfile(
+  context: Pick<ScreenContext, 'navigator' | 'mounted'> = {},
+): Promise<boolean> {
+  const { promptCompleteProfile: prompt } = await import(
+    '../profile_setup/complete_profile_prompt'
+  );
+  return prompt(context);
+}
+
+/** Shows the policy-update sheet when the signed-in member must accept new policies. */
+export async function showPolicyUpdateIfNeeded(context: ScreenContext): Promise<void> {
+  const { showPolicyUpdateIfNeeded: show } = await import('../legal/policy_update_sheet');
+  await show(context);
+}

@@ -1,0 +1,44 @@
+/**
+ * Members' profiles: the key root, the holders and the changes with what they refresh.
+ *
+ *   const profile = useQuery(userProfileProvider(memberId));
+ *   await saveTaxonomy(scope, { interests, skills, hobbies });
+ */
+import { queryOptions } from '@tanstack/react-query';
+import type { JsonMap } from '../../data/models/json_read';
+import type { ProfileChanges, TaxonomyChoices } from '../../data/repositories/profile_repository';
+import { scopeOf } from '../query_scope';
+import { profileRepositoryProvider } from '../repository_providers';
+import type { Scope } from '../scope_core';
+
+/** A member's profile as the backend sends it: text keys to any JSON value. */
+export type ProfileMap = Readonly<JsonMap>;
+
+export const profileKeys = {
+  all: ['userProfile'] as const,
+  byId: (userId: string) => ['userProfile', userId] as const,
+};
+
+/**
+ * A member's profile (GET "/users/{id}"), kept for the scope's life: the answer's "data"
+ * map, an empty map when "data" is absent or null.
+ */
+export function userProfileProvider(userId: string) {
+  return queryOptions<ProfileMap>({
+    queryKey: profileKeys.byId(userId),
+    queryFn: (ctx) =>
+      scopeOf(ctx).read(profileRepositoryProvider).fetchProfile(userId, { signal: ctx.signal }),
+    gcTime: Infinity,
+    staleTime: Infinity,
+  });
+}
+
+/** Replaces the member's interests, skills and hobbies. */
+export async function saveTaxonomy(scope: Scope, choices: TaxonomyChoices): Promise<void> {
+  await scope.read(profileRepositoryProvider).saveTaxonomy(choices);
+}
+
+/** Changes fields of the member's own profile. */
+export async function updateOwnProfile(scope: Scope, changes: ProfileChanges): Promise<void> {
+  await scope.read(profileRepositoryProvider).updateMe(changes);
+}
