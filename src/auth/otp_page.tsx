@@ -63,9 +63,13 @@ export function OtpPage({ phoneNumber, fromGuest }: OtpPageProps) {
             return;
           }
           if (isNewUser) {
-            void navigator.pushAndRemoveUntil(pages.profileSetup({ fromPrompt: false }), () => false, {
-              name: PAGE_NAMES.profileSetup,
-            });
+            void navigator.pushAndRemoveUntil(
+              pages.profileSetup({ fromPrompt: false }),
+              () => false,
+              {
+                name: PAGE_NAMES.profileSetup,
+              },
+            );
           } else {
             void navigator.pushAndRemoveUntil(pages.shell({ initialIndex: 0 }), () => false, {
               name: PAGE_NAMES.shell,

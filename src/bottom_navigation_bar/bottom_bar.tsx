@@ -95,10 +95,7 @@ function PlaceholderShell({ initialIndex }: { initialIndex: number }) {
       ) : (
         <>
           <p style={{ ...text, margin: 0, fontSize: 15 }}>Browsing as a guest</p>
-          <ActiveButton
-            label="Sign in"
-            onPressed={() => void openSignIn({ navigator })}
-          />
+          <ActiveButton label="Sign in" onPressed={() => void openSignIn({ navigator })} />
         </>
       )}
       {tasks.isPending && <p style={{ ...text, margin: 0 }}>Loading tasks…</p>}

@@ -23,7 +23,6 @@ import { ChooseInterests } from './choose_interests';
 import { NO_LONGER_OFFERED_TEXT } from './taxonomy_step';
 import { taxonomyIconPath } from './taxonomy';
 
-
 const net = installMsw();
 const MEMBER = 'member-1';
 

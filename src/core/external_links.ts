@@ -1,9 +1,13 @@
-import type { SnackbarController } from '../components/snackbar/snackbar_controller';
 import { clipboardPort } from '../platform/clipboard';
 import { externalUrlPort } from '../platform/external_url';
 import { sharePort, type ShareRect } from '../platform/share';
 import { shareOriginFallback, shareOriginOf } from './files/document_files';
 import { isExternalHttpsUrl } from './network/api_config';
+
+/** Where a short note for the member goes (the app's snack bars). */
+export interface MessageSink {
+  show(text: string, options?: { durationMs?: number }): unknown;
+}
 
 export const LINK_COPIED_TEXT = 'Link copied. Paste it into your browser to continue.';
 
@@ -13,7 +17,7 @@ export const LINK_COPIED_TEXT = 'Link copied. Paste it into your browser to cont
  * link that fails the check is neither opened nor copied. Never throws.
  */
 export async function openExternalUrl(
-  messenger: SnackbarController | null | undefined,
+  messenger: MessageSink | null | undefined,
   link: string,
   isMounted: () => boolean = () => true,
 ): Promise<void> {

@@ -113,9 +113,7 @@ export const pages = {
   /** The first-profile form. */
   profileSetup: (props: ProfileSetupProps): ReactNode => <ProfileSetupPage {...props} />,
   /** The first of the interest, skill and hobby pickers. */
-  chooseInterests: (props: ChooseInterestsProps): ReactNode => (
-    <ChooseInterestsPage {...props} />
-  ),
+  chooseInterests: (props: ChooseInterestsProps): ReactNode => <ChooseInterestsPage {...props} />,
   /** The phone-number page of sign-in. */
   signIn: (props: SignInProps): ReactNode => <SignInPage {...props} />,
   /** A built-in legal document. */
@@ -149,9 +147,8 @@ export async function openSignIn(context: { navigator?: Navigator | null } = {})
 export async function promptCompleteProfile(
   context: Pick<ScreenContext, 'navigator' | 'mounted'> = {},
 ): Promise<boolean> {
-  const { promptCompleteProfile: prompt } = await import(
-    '../profile_setup/complete_profile_prompt'
-  );
+  const { promptCompleteProfile: prompt } =
+    await import('../profile_setup/complete_profile_prompt');
   return prompt(context);
 }
 

@@ -14,7 +14,10 @@ import { CompleteProfileOnRefusal } from './complete_profile_on_refusal';
 import { SnackbarController } from '../components/snackbar/snackbar_controller';
 import { SnackbarScope } from '../components/snackbar/snackbar_host';
 import { pages } from '../pages/page_table';
-import { COMPLETE_PROFILE_TITLE, resetCompleteProfilePromptForTests } from './complete_profile_prompt';
+import {
+  COMPLETE_PROFILE_TITLE,
+  resetCompleteProfilePromptForTests,
+} from './complete_profile_prompt';
 
 describe('CompleteProfileOnRefusal', () => {
   let frames: FakeFrames;

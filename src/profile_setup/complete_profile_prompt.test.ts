@@ -1,7 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Navigator } from '../core/navigation/navigator';
 import { pages } from '../pages/page_table';
-import { promptCompleteProfile, resetCompleteProfilePromptForTests } from './complete_profile_prompt';
+import {
+  promptCompleteProfile,
+  resetCompleteProfilePromptForTests,
+} from './complete_profile_prompt';
 
 beforeEach(() => {
   vi.spyOn(pages, 'profileSetup').mockReturnValue('set-up form');

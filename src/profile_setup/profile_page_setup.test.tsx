@@ -8,11 +8,8 @@ import { DeepLinks } from '../core/deep_links';
 import { Navigator } from '../core/navigation/navigator';
 import { NavigatorHost } from '../core/navigation/navigator_host';
 import { ApiException } from '../core/network/api_exception';
-import {
-  REFERRAL_CODE_KEY,
-  ReferralCodeStorage,
-  referralCodeStorageProvider,
-} from '../core/storage/referral_code_storage';
+import { REFERRAL_CODE_KEY, ReferralCodeStorage } from '../core/storage/referral_code_storage';
+import { referralCodeStorageProvider } from '../providers/storage_providers';
 import { TokenStorage } from '../core/storage/token_storage';
 import type { RegisterFields } from '../data/repositories/auth_repository';
 import { ReferralLookup } from '../data/repositories/referral_repository';
@@ -28,7 +25,6 @@ import { pages } from '../pages/page_table';
 import { buildUser } from '../test/builders';
 import { apiUrl, dataReply, installMsw } from '../test/msw';
 import { ProfilePageSetup } from './profile_page_setup';
-
 
 const net = installMsw();
 

@@ -21,10 +21,8 @@ import { afterNextFrame } from '../core/navigation/after_next_frame';
 import type { Navigator } from '../core/navigation/navigator';
 import { useBackGuard, useRouteEntry } from '../core/navigation/navigator_host';
 import { ApiException, isTransportError, toApiException } from '../core/network/api_exception';
-import {
-  normalizeReferralCode,
-  referralCodeStorageProvider,
-} from '../core/storage/referral_code_storage';
+import { normalizeReferralCode } from '../core/storage/referral_code_storage';
+import { referralCodeStorageProvider } from '../providers/storage_providers';
 import { APP_CONFIG_KEY, type AppConfig } from '../data/repositories/config_repository';
 import { PAGE_NAMES, pages, type ProfileSetupProps } from '../pages/page_table';
 import { policyLinks } from '../pages/policy_links';

@@ -60,7 +60,6 @@ export class AuthState {
   }
 }
 
-
 function wait(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
 }

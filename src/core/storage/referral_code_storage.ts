@@ -1,5 +1,4 @@
-import { secureStoragePort, type SecureStorage } from '../../platform/secure_storage';
-import { defineProvider } from '../../providers/scope_core';
+import type { SecureStorage } from '../../platform/secure_storage';
 
 /** Secure-storage key of the referral code a link brought before sign-up. */
 export const REFERRAL_CODE_KEY = 'velto_referral_code';
@@ -58,9 +57,3 @@ export class ReferralCodeStorage {
     return this.storage.delete(REFERRAL_CODE_KEY);
   }
 }
-
-/** The scope's referral code store. */
-export const referralCodeStorageProvider = defineProvider(
-  () => new ReferralCodeStorage(secureStoragePort.get()),
-  { name: 'referralCodeStorage' },
-);
