@@ -1,5 +1,5 @@
 import { App } from '@capacitor/app';
-import { Emitter } from '../core/emitter';
+import { Emitter } from './emitter';
 import { attachOnce } from './native_events';
 import { definePort } from './port';
 

@@ -1,5 +1,5 @@
 import { LocalNotifications } from '@capacitor/local-notifications';
-import { Emitter } from '../core/emitter';
+import { Emitter } from './emitter';
 import { attachOnce } from './native_events';
 import { definePort } from './port';
 

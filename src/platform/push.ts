@@ -1,5 +1,5 @@
 import { PushNotifications, type PushNotificationSchema } from '@capacitor/push-notifications';
-import { Emitter } from '../core/emitter';
+import { Emitter } from './emitter';
 import { attachOnce } from './native_events';
 import { definePort } from './port';
 

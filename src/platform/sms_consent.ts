@@ -1,5 +1,5 @@
 import { registerPlugin, type PluginListenerHandle } from '@capacitor/core';
-import { Emitter } from '../core/emitter';
+import { Emitter } from './emitter';
 import { attachOnce } from './native_events';
 import { definePort } from './port';
 
