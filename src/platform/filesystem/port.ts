@@ -71,6 +71,8 @@ export function joinPath(dir: string, name: string): string {
   return `${dir.replace(/[/\\]+$/, '')}/${name}`;
 }
 
+// The two below serve the implementations; the folder's index does not hand them out.
+
 export function randomSuffix(): string {
   const bytes = new Uint8Array(6);
   crypto.getRandomValues(bytes);
