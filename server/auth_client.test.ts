@@ -5,8 +5,8 @@ import type { AddressInfo } from 'node:net';
 import { buildApp, type StandIn } from './app.js';
 import { DioClient } from '../src/core/network/dio_client.js';
 import { makeApiConfig } from '../src/core/network/api_config.js';
-import { FakeDeviceChannel } from '../src/platform/device_channel.js';
-import { FakeSecureStorage } from '../src/platform/secure_storage.js';
+import { FakeDeviceChannel } from '../src/platform/device_channel/index.js';
+import { FakeSecureStorage } from '../src/platform/secure_storage/index.js';
 import {
   ACCESS_TOKEN_KEY,
   REFRESH_TOKEN_KEY,

@@ -2,7 +2,7 @@ import { act, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SnackbarController } from '../components/snackbar/snackbar_controller';
 import { SnackbarScope } from '../components/snackbar/snackbar_host';
-import { Emitter } from '../core/emitter';
+import { Emitter } from '../platform/emitter';
 import { fakeFrames, type FakeFrames } from '../core/navigation/after_next_frame';
 import { Navigator, routeNamed } from '../core/navigation/navigator';
 import { NavigatorHost } from '../core/navigation/navigator_host';

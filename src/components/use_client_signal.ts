@@ -1,5 +1,5 @@
 import { useEffect, useRef } from 'react';
-import type { Emitter } from '../core/emitter';
+import type { Emitter } from '../platform/emitter';
 import { afterNextFrame } from '../core/navigation/after_next_frame';
 import type { Navigator } from '../core/navigation/navigator';
 import { useNavigator } from '../core/navigation/navigator_host';

@@ -1,9 +1,12 @@
 import { Capacitor } from '@capacitor/core';
 
 /**
- * One device service behind an interface. Each port file calls `definePort` with a factory
- * for the web build and one for Android; the right one is picked on first use and kept for
- * the process. Tests (and the dev test hooks) swap in a fake with `override`.
+ * One device service behind an interface. A service with several implementations is a folder:
+ * `port.ts` (the interface and its types), `web.ts`, `capacitor.ts` (the only file that
+ * imports the Capacitor plugin), `fake.ts`, and `index.ts`, which importers use and which
+ * calls `definePort` with a factory for the web build and one for Android; the right one is
+ * picked on first use and kept for the process. Tests (and the dev test hooks) swap in a
+ * fake with `override`.
  *
  *   export const clipboardPort = definePort<ClipboardPort>({ web: () => new WebClipboard(),
  *     native: () => new CapacitorClipboard() });

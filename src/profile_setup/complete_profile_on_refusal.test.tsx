@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Emitter } from '../core/emitter';
+import { Emitter } from '../platform/emitter';
 import { fakeFrames, type FakeFrames } from '../core/navigation/after_next_frame';
 import { Navigator } from '../core/navigation/navigator';
 import { NavigatorHost } from '../core/navigation/navigator_host';

@@ -5,7 +5,7 @@ import axios, {
   type AxiosResponse,
   type InternalAxiosRequestConfig,
 } from 'axios';
-import { Emitter } from '../emitter';
+import { Emitter } from '../../platform/emitter';
 import { deviceChannelPort, type DeviceChannel } from '../../platform/device_channel';
 import { ACCESS_TOKEN_KEY, REFRESH_TOKEN_KEY, TokenStorage } from '../storage/token_storage';
 import { ApiConfig, externalHttpsUrlOf, type ApiAddresses } from './api_config';

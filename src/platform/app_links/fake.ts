@@ -1,0 +1,4 @@
+import { WebAppLinks } from './web';
+
+/** Unit tests. */
+export class FakeAppLinks extends WebAppLinks {}
