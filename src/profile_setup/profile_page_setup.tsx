@@ -1,5 +1,5 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
-import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useEffect, useRef, useSyncExternalStore } from 'react';
 import { bottomSafePadding } from '../components/bottom_safe_padding';
 import { ActiveButton } from '../components/buttons/active_button';
 import { OutlineButton } from '../components/buttons/outline_button';
@@ -8,292 +8,109 @@ import { BioField } from '../components/inputs/bio_field';
 import { CalendarField } from '../components/inputs/calendar_field';
 import { EmailField } from '../components/inputs/email_field';
 import { FieldError } from '../components/inputs/field_error';
-import { useTextController } from '../components/inputs/text_controller';
 import { ProfilePhotoPicker } from '../components/profile/profile_photo_picker';
 import { UsernameField } from '../components/profile/username_field';
 import { showSnack, useSnackbar } from '../components/snackbar/snackbar_host';
 import { nonEmptyStringAt } from '../core/config/non_empty_string';
-import { dateOfBirthProblem, latestAdultBirthDate } from '../core/config_limits';
-import { DeepLinks } from '../core/deep_links';
-import { splitFullName } from '../core/full_name';
-import { pickImage, pickImageTexts, PickImageException } from '../core/media/pick_image';
-import { afterNextFrame } from '../core/navigation/after_next_frame';
-import type { Navigator } from '../core/navigation/navigator';
+import { latestAdultBirthDate } from '../core/config_limits';
+import { pickImage } from '../core/media/pick_image';
 import { useBackGuard, useRouteEntry } from '../core/navigation/navigator_host';
-import { ApiException, isTransportError, toApiException } from '../core/network/api_exception';
-import { normalizeReferralCode } from '../core/storage/referral_code_storage';
-import { referralCodeStorageProvider } from '../providers/storage_providers';
 import { APP_CONFIG_KEY, type AppConfig } from '../data/repositories/config_repository';
 import { PAGE_NAMES, pages, type ProfileSetupProps } from '../pages/page_table';
 import { policyLinks } from '../pages/policy_links';
 import { appConfigProvider } from '../providers/app_providers';
-import { updateOwnProfile } from '../providers/queries/profiles';
-import { configRepositoryProvider } from '../providers/repository_providers';
 import { authProvider } from '../providers/auth_provider';
+import { updateOwnProfile } from '../providers/queries/profiles';
 import {
   authRepositoryProvider,
+  configRepositoryProvider,
   referralRepositoryProvider,
 } from '../providers/repository_providers';
-import { useProvider, useScope } from '../providers/scope';
+import { useOwned, useScope } from '../providers/scope';
+import { referralCodeStorageProvider } from '../providers/storage_providers';
 import { GenderSelector } from './gender_selector';
-import { ReferralCodeCheck, referralErrorText } from './referral_check';
+import { ProfileSetupForm } from './profile_setup_form';
 import { ReferralCodeField } from './referral_code_field';
 import styles from './profile_setup.module.css';
 
 export const CONSENT_TEXT =
   'I agree to the Terms of Service and Privacy Policy, and to Velto using OpenAI to check posts and profiles for safety, match tasks to me, and help Velto Support with disputes';
-export const SAVE_PROFILE_FAILED_TEXT = 'Couldn’t save your profile. Please try again.';
-
-/** How long the user name must stand still before its availability is asked. */
-export const USERNAME_CHECK_DELAY_MS = 400;
-
-const USERNAME_PATTERN = /^[a-z0-9_]+$/;
+export { SAVE_PROFILE_FAILED_TEXT, USERNAME_CHECK_DELAY_MS } from './profile_setup_form';
 
 export type ProfilePageSetupProps = ProfileSetupProps;
-
-/** Where "Skip" and the last picker step lead: the shell on its first tab, alone. */
-function goHome(navigator: Navigator): void {
-  void navigator.pushAndRemoveUntil(pages.shell({ initialIndex: 0 }), () => false, {
-    name: PAGE_NAMES.shell,
-  });
-}
 
 /**
  * The first profile: photo, user name, full name, e-mail, gender, date of birth, bio,
  * referral code and the consent. "Continue" registers it and goes on to the interest
- * picker (or back to the prompt that opened it); "Skip" leaves it for later.
+ * picker (or back to the prompt that opened it); "Skip" leaves it for later. What it does
+ * lives in `ProfileSetupForm`; this draws it.
  */
 export function ProfilePageSetup({ fromPrompt }: ProfilePageSetupProps) {
   const scope = useScope();
   const queryClient = useQueryClient();
   const messenger = useSnackbar();
   const { entry, navigator } = useRouteEntry();
-  const auth = useProvider(authProvider);
-  const authRepository = useProvider(authRepositoryProvider);
-  const referralRepository = useProvider(referralRepositoryProvider);
-  const referralStorage = useProvider(referralCodeStorageProvider);
   useQuery(appConfigProvider);
-
-  const mountedRef = useRef(false);
-  const [isShown] = useState(() => () => mountedRef.current);
-
-  const [photo, setPhoto] = useState<string | null>(null);
-  const [usernameOk, setUsernameOk] = useState(false);
-  const [usernameValid, setUsernameValid] = useState(false);
-  const [usernameTyped, setUsernameTyped] = useState(false);
-  const usernameController = useTextController();
-  const nameController = useTextController();
-  const emailController = useTextController();
-  const bioController = useTextController();
-  const referralController = useTextController();
-  const [birthDate, setBirthDate] = useState<Date | null>(null);
-  const [gender, setGender] = useState<string | null>(null);
-  const [busy, setBusy] = useState(false);
-  const busyRef = useRef(false);
-  const [consent, setConsent] = useState(false);
-  const usernameDebounce = useRef<ReturnType<typeof setTimeout> | null>(null);
   const referralKey = useRef<HTMLDivElement>(null);
-  const [referral] = useState(
+
+  const form = useOwned(
     () =>
-      new ReferralCodeCheck(referralController, (code) => referralRepository.lookup(code), isShown),
+      new ProfileSetupForm({
+        fromPrompt,
+        auth: {
+          register: (fields) => scope.read(authProvider).register(fields),
+          refreshUser: () => scope.read(authProvider).refreshUser(),
+          profileComplete: () => scope.read(authProvider).state.user?.isProfileComplete === true,
+        },
+        checkUsername: (name) => scope.read(authRepositoryProvider).checkUsername(name),
+        lookupReferral: (code) => scope.read(referralRepositoryProvider).lookup(code),
+        referralStorage: scope.read(referralCodeStorageProvider),
+        policiesVersion: () =>
+          scope.read(configRepositoryProvider).stringValue(queryClient, 'policies_version'),
+        saveBio: (bio) => updateOwnProfile(scope, { bio }),
+        pickPhoto: () => pickImage('gallery'),
+        showSnack: (text) => showSnack(messenger, text),
+        close: (result) => {
+          blurFocused();
+          entry.close(result);
+        },
+        goHome: () => {
+          blurFocused();
+          void navigator.pushAndRemoveUntil(pages.shell({ initialIndex: 0 }), () => false, {
+            name: PAGE_NAMES.shell,
+          });
+        },
+        openInterests: () =>
+          void navigator.push(pages.chooseInterests({ editing: false }), {
+            name: PAGE_NAMES.chooseInterests,
+          }),
+        revealReferralField: () =>
+          referralKey.current?.scrollIntoView?.({ block: 'center', behavior: 'smooth' }),
+      }),
+    (f) => f.dispose(),
+    (f) => f.disposed,
   );
+  const state = useSyncExternalStore(form.subscribe, form.getSnapshot, form.getSnapshot);
   const referralView = useSyncExternalStore(
-    referral.subscribe,
-    referral.getSnapshot,
-    referral.getSnapshot,
+    form.referral.subscribe,
+    form.referral.getSnapshot,
+    form.referral.getSnapshot,
   );
-
-  const setBusyFlag = (value: boolean) => {
-    busyRef.current = value;
-    if (mountedRef.current) setBusy(value);
-  };
-
-  const _applyReferralCode = (code: string) => referral.applyReferralCode(code, busyRef.current);
 
   useEffect(() => {
-    mountedRef.current = true;
-    const links = DeepLinks.instance.referralCode;
-    const _onReferralLink = (code: string | null) => {
-      if (mountedRef.current && code !== null) _applyReferralCode(code);
-    };
-    const stopLinks = links.subscribe(_onReferralLink);
-    let cancelFrame = () => {};
-    const announced = links.value;
-    if (announced !== null) {
-      cancelFrame = afterNextFrame(() => {
-        if (mountedRef.current) _applyReferralCode(announced);
-      });
-    } else {
-      void referralStorage.read().then((code) => {
-        if (mountedRef.current && code !== null) _applyReferralCode(code);
-      });
-    }
-    return () => {
-      mountedRef.current = false;
-      stopLinks();
-      cancelFrame();
-      if (usernameDebounce.current !== null) clearTimeout(usernameDebounce.current);
-      usernameDebounce.current = null;
-    };
-    // the form's listeners live as long as the form
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-  useEffect(() => () => referral.dispose(), [referral]);
+    form.start();
+  }, [form]);
 
-  const _validateUsername = (text: string) => {
-    const valid = text.length >= 5 && USERNAME_PATTERN.test(text);
-    setUsernameTyped(text !== '');
-    setUsernameValid(valid);
-    setUsernameOk(valid);
-    if (usernameDebounce.current !== null) clearTimeout(usernameDebounce.current);
-    usernameDebounce.current = null;
-    if (!valid) return;
-    usernameDebounce.current = setTimeout(() => {
-      usernameDebounce.current = null;
-      const settle = (available: boolean) => {
-        if (!mountedRef.current || usernameController.text !== text) return;
-        setUsernameValid(available);
-        setUsernameOk(available);
-      };
-      authRepository.checkUsername(text).then(settle, () => settle(false));
-    }, USERNAME_CHECK_DELAY_MS);
-  };
+  useBackGuard(() => form.back());
 
-  const _pickImageOnly = async () => {
-    try {
-      const file = await pickImage('gallery');
-      if (file === null || !mountedRef.current) return;
-      setPhoto(file.path);
-    } catch (error) {
-      if (!mountedRef.current) return;
-      showSnack(
-        messenger,
-        error instanceof PickImageException ? error.message : pickImageTexts.cannotOpen,
-      );
-    }
-  };
-
-  const _skip = () => {
-    if (busyRef.current) return;
-    const focused = document.activeElement;
-    if (focused instanceof HTMLElement) focused.blur();
-    if (fromPrompt) {
-      entry.close(false);
-      return;
-    }
-    goHome(navigator);
-  };
-
-  useBackGuard(() => {
-    if (fromPrompt && !busyRef.current) return true;
-    _skip();
-    return false;
-  });
-
-  const _revealReferralField = () => {
-    referralKey.current?.scrollIntoView?.({ block: 'center', behavior: 'smooth' });
-  };
-
-  const _continue = async () => {
-    if (busyRef.current) return;
-    if (nameController.text.trim() === '') {
-      showSnack(messenger, 'Please enter your full name');
-      return;
-    }
-    if (gender === null) {
-      showSnack(messenger, 'Please select your gender');
-      return;
-    }
-    if (birthDate === null) {
-      showSnack(
-        messenger,
-        'Enter your date of birth. You must be at least 18 to create an account.',
-      );
-      return;
-    }
-    const ageProblem = dateOfBirthProblem(birthDate);
-    if (ageProblem !== null) {
-      showSnack(messenger, ageProblem);
-      return;
-    }
-    if (!consent) return;
-    setBusyFlag(true);
-    try {
-      const check = await referral.checkReferral();
-      if (!mountedRef.current) return;
-      if (check === 'invalid') {
-        _revealReferralField();
-        setBusyFlag(false);
-        return;
-      }
-      const code = normalizeReferralCode(referralController.text);
-      const version = await scope
-        .read(configRepositoryProvider)
-        .stringValue(queryClient, 'policies_version');
-      if (!mountedRef.current) return;
-      const name = splitFullName(nameController.text);
-      try {
-        await auth.register({
-          username: usernameController.text.trim(),
-          firstName: name.first,
-          lastName: name.rest,
-          dateOfBirth: birthDate,
-          gender,
-          email: emailController.text.trim(),
-          acceptedPoliciesVersion: version,
-          referralCode: code,
-          imagePath: photo,
-        });
-      } catch (error) {
-        if (!(error instanceof ApiException) || error.statusCode !== 409) throw error;
-        await auth.refreshUser();
-        if (!mountedRef.current) return;
-        if (auth.state.user?.isProfileComplete !== true) throw error;
-      }
-      DeepLinks.instance.referralCode.value = null;
-      void referralStorage.clear().catch(() => undefined);
-      const bio = bioController.text.trim();
-      if (bio !== '') await updateOwnProfile(scope, { bio });
-      await auth.refreshUser();
-      if (!mountedRef.current) return;
-      if (fromPrompt) {
-        busyRef.current = false;
-        entry.close(true);
-        return;
-      }
-      void navigator.push(pages.chooseInterests({ editing: false }), {
-        name: PAGE_NAMES.chooseInterests,
-      });
-      setBusyFlag(false);
-    } catch (error) {
-      if (!mountedRef.current) return;
-      try {
-        if (error instanceof ApiException) {
-          const refusal = referralErrorText(error);
-          if (refusal !== null) {
-            referral.refusedByRegistration(refusal);
-            _revealReferralField();
-            return;
-          }
-          showSnack(messenger, error.message);
-        } else if (isTransportError(error)) {
-          showSnack(messenger, toApiException(error).message);
-        } else {
-          showSnack(messenger, SAVE_PROFILE_FAILED_TEXT);
-        }
-      } finally {
-        setBusyFlag(false);
-      }
-    }
-  };
-
-  const links = policyLinks({ navigator, messenger, isMounted: isShown }, () =>
+  const links = policyLinks({ navigator, messenger, isMounted: () => !form.disposed }, () =>
     nonEmptyStringAt(
       queryClient.getQueryData<AppConfig>(APP_CONFIG_KEY) ?? null,
       'policies_version',
     ),
   );
-  const ageProblem = birthDate !== null ? dateOfBirthProblem(birthDate) : null;
+  const { busy, consent } = state;
+  const ageProblem = form.ageProblem;
 
   return (
     <div className={styles.page} data-testid="profile-page-setup">
@@ -306,7 +123,7 @@ export function ProfilePageSetup({ fromPrompt }: ProfilePageSetupProps) {
             shrinkWrap
             borderColour="#E7E7E7"
             textColour="#121212"
-            onPressed={busy ? null : _skip}
+            onPressed={busy ? null : () => form.skip()}
           />
         </span>
       </header>
@@ -314,22 +131,22 @@ export function ProfilePageSetup({ fromPrompt }: ProfilePageSetupProps) {
         <div className={styles.column}>
           <p className={styles.lead}>This helps others trust you</p>
           <ProfilePhotoPicker
-            photoPath={photo}
+            photoPath={state.photo}
             caption="Add a profile photo (optional)"
-            onTap={() => void _pickImageOnly()}
+            onTap={() => void form.pickPhoto()}
           />
           <UsernameField
-            controller={usernameController}
+            controller={form.username}
             prefixed
-            hasText={usernameTyped}
-            valid={usernameValid}
-            onChanged={_validateUsername}
+            hasText={state.usernameTyped}
+            valid={state.usernameValid}
+            onChanged={(text) => form.validateUsername(text)}
           />
           <EmailField
             label="Full name"
             hint="Your full name"
             keyboard="name"
-            controller={nameController}
+            controller={form.fullName}
             limit={50}
             note="Use the name on your ID. It has to match when you verify."
           />
@@ -337,12 +154,16 @@ export function ProfilePageSetup({ fromPrompt }: ProfilePageSetupProps) {
             label="Email"
             hint="Your Email"
             keyboard="email"
-            controller={emailController}
+            controller={form.email}
             limit={200}
           />
           <div>
             <h2 className={styles.heading}>Gender</h2>
-            <GenderSelector value={gender} placeholder="Select gender" onChanged={setGender} />
+            <GenderSelector
+              value={state.gender}
+              placeholder="Select gender"
+              onChanged={(gender) => form.setGender(gender)}
+            />
           </div>
           <div>
             <CalendarField
@@ -352,7 +173,7 @@ export function ProfilePageSetup({ fromPrompt }: ProfilePageSetupProps) {
               label="Date of birth"
               mode="past"
               lastDate={latestAdultBirthDate()}
-              onChanged={setBirthDate}
+              onChanged={(date) => form.setBirthDate(date)}
             />
             {ageProblem === null ? (
               <p className={styles.dobHint}>Used for age verification only</p>
@@ -365,7 +186,7 @@ export function ProfilePageSetup({ fromPrompt }: ProfilePageSetupProps) {
           <div>
             <h2 className={styles.heading}>Bio (optional)</h2>
             <BioField
-              controller={bioController}
+              controller={form.bio}
               hint="Your Bio"
               ariaLabel="Bio"
               limit={90}
@@ -375,16 +196,16 @@ export function ProfilePageSetup({ fromPrompt }: ProfilePageSetupProps) {
           </div>
           <ReferralCodeField
             ref={referralKey}
-            controller={referralController}
+            controller={form.referralCode}
             check={referralView.check}
             message={referralView.message}
-            onChanged={(text) => referral.onReferralChanged(text)}
-            onFocusLost={() => void referral.checkReferral()}
-            onSubmitted={() => void referral.checkReferral()}
+            onChanged={(text) => form.referral.onReferralChanged(text)}
+            onFocusLost={() => void form.referral.checkReferral()}
+            onSubmitted={() => void form.referral.checkReferral()}
           />
           <ConsentCheckbox
             value={consent}
-            onChanged={setConsent}
+            onChanged={(value) => form.setConsent(value)}
             text={CONSENT_TEXT}
             links={links}
           />
@@ -394,9 +215,14 @@ export function ProfilePageSetup({ fromPrompt }: ProfilePageSetupProps) {
         <ActiveButton
           label="Continue"
           loading={busy}
-          onPressed={usernameOk && consent && !busy ? () => void _continue() : null}
+          onPressed={form.canContinue ? () => void form.submit() : null}
         />
       </div>
     </div>
   );
+}
+
+function blurFocused(): void {
+  const focused = document.activeElement;
+  if (focused instanceof HTMLElement) focused.blur();
 }
