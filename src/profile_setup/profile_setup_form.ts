@@ -232,7 +232,7 @@ export class ProfileSetupForm extends Notifier<ProfileSetupState> {
   /** "Continue": the checks in order, then the registration, the bio and the next page. */
   async submit(): Promise<void> {
     if (this.busyNow) return;
-    const { showSnack } = this.options;
+    const showSnack = (text: string) => this.options.showSnack(text);
     const { gender, birthDate } = this.state;
     if (this.fullName.text.trim() === '') {
       showSnack('Please enter your full name');
