@@ -1,10 +1,12 @@
 import type { CapacitorConfig } from '@capacitor/cli';
 import { KeyboardResize } from '@capacitor/keyboard';
+import pkg from './package.json' with { type: 'json' };
 
 // Release-safe defaults: no cleartext traffic, no mixed content, WebView debugging only in
 // debug builds (Capacitor's own default), and no dev server URL baked in.
 const config: CapacitorConfig = {
-  appId: 'app.velto.client',
+  // package.json holds the application id, the version and the build number for every side.
+  appId: pkg.velto.appId,
   appName: 'Velto',
   webDir: 'dist',
   android: {

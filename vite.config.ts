@@ -1,6 +1,7 @@
 /// <reference types="vitest/config" />
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
+import pkg from './package.json' with { type: 'json' };
 
 // Tests run in India's zone unless a run asks for another (TZ=UTC npm run unit).
 process.env.TZ ??= 'Asia/Kolkata';
@@ -40,6 +41,11 @@ function cspPlugin(): Plugin {
 export default defineConfig(({ mode }) => ({
   plugins: [react(), cspPlugin()],
   define: {
+    // The app's identity has one home, package.json ("version" and "velto"); the Android
+    // build (android/app/build.gradle) and capacitor.config.ts read the same fields.
+    __APP_VERSION__: JSON.stringify(pkg.version),
+    __APP_BUILD__: JSON.stringify(pkg.velto.build),
+    __APP_ID__: JSON.stringify(pkg.velto.appId),
     // Test hooks (window.__veltoTest) and the kit gallery are compiled in for dev and the
     // e2e build only; a release build (`vite build`) drops them as dead code.
     __VELTO_TEST_HOOKS__: JSON.stringify(

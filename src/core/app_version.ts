@@ -1,5 +1,5 @@
 /** The installed version for comparisons (the build number after "+" left out). */
-export const APP_VERSION = '1.4.24';
+export const APP_VERSION: string = __APP_VERSION__;
 
 /**
  * "1.4.24+36" → [1, 4, 24]. Trimmed; everything from the first "+" is cut; each dotted part

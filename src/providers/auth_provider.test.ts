@@ -96,6 +96,15 @@ describe('restoring the session', () => {
     expect(net.requests()).toEqual([]);
   });
 
+  it('a secure store that cannot be opened counts as signed out, without a request', async () => {
+    await storeSession();
+    storage.failNext('read');
+    expect(await auth.restoreSession()).toBe(true);
+    expect(auth.state.user).toBeNull();
+    await settle();
+    expect(net.requests()).toEqual([]);
+  });
+
   it('restores the member from stored tokens, loading while it asks', async () => {
     await storeSession();
     const hold = gate();

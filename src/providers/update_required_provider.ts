@@ -14,7 +14,8 @@ import { defineProvider } from './scope_core';
 /** Fixed addresses of the product's web site and the store. */
 export const SITE_HOME_URL = 'https://velto.app/';
 export const SITE_DOWNLOAD_URL = 'https://velto.app/download';
-export const PLAY_PACKAGE_ID = 'app.velto';
+/** The store's package: the Android application id. */
+export const PLAY_PACKAGE_ID: string = __APP_ID__;
 
 /** Where an update is fetched: a store link (may be none) and a web address to fall back on. */
 export class AppUpdateTarget {

@@ -7,7 +7,7 @@ export type AppDistribution = 'play' | 'appstore' | 'sideload';
 /** This build's distribution text. */
 export const BUILD_DISTRIBUTION = 'sideload';
 /** This build's version with its build number, sent when the device gives none. */
-export const BUILD_VERSION = '1.4.24+36';
+export const BUILD_VERSION = `${__APP_VERSION__}+${__APP_BUILD__}`;
 /** The platform this client speaks for. */
 export const CLIENT_PLATFORM = 'android';
 

@@ -9,15 +9,20 @@ const PLUGIN = 'FirebaseAnalytics';
 const FirebaseAnalytics = registerPlugin<FirebaseAnalyticsPlugin>(PLUGIN);
 
 /**
- * Android: the analytics plugin of the push vendor, when the build carries it. Without it
- * `start` fails and the caller drops its events.
+ * Android. The build carries no analytics SDK: it needs the vendor's project file, which is
+ * not part of this repository. Until a build adds a plugin under the name "FirebaseAnalytics",
+ * this sink is a deliberate no-op: it starts, and every event is dropped on the device
+ * without a retry. With the plugin present, events go to it.
  */
 export class CapacitorAnalytics implements AnalyticsSink {
-  async start(): Promise<void> {
-    if (!Capacitor.isPluginAvailable(PLUGIN)) throw new Error('analytics is not available');
+  get available(): boolean {
+    return Capacitor.isPluginAvailable(PLUGIN);
   }
 
+  async start(): Promise<void> {}
+
   async logEvent(name: string, params?: AnalyticsParams): Promise<void> {
+    if (!this.available) return;
     await FirebaseAnalytics.logEvent(params === undefined ? { name } : { name, params });
   }
 }

@@ -1,37 +1,37 @@
-import { SecureStoragePlugin } from 'capacitor-secure-storage-plugin';
+import { registerPlugin } from '@capacitor/core';
 import type { SecureStorage } from './port';
 
-const MISSING_ITEM = 'does not exist';
-
-function isMissingItem(e: unknown): boolean {
-  const message = typeof e === 'string' ? e : e instanceof Error ? e.message : '';
-  return message.includes(MISSING_ITEM);
+/** The app's own Keystore plugin (android/app/src/main/java/app/velto/plugins/SecureStorePlugin.kt). */
+interface SecureStorePlugin {
+  get(options: { key: string }): Promise<{ value: string | null }>;
+  set(options: { key: string; value: string }): Promise<void>;
+  remove(options: { key: string }): Promise<void>;
+  keys(): Promise<{ value: string[] }>;
 }
 
-/** Android: the Keystore-backed plugin. It rejects reads and removals of absent keys. */
+const SecureStore = registerPlugin<SecureStorePlugin>('VeltoSecureStore');
+
+/**
+ * Android: values sealed under a Keystore key. The plugin fails closed: when the Keystore
+ * can't be used every call rejects (nothing is ever kept in the clear), so a stored session
+ * reads as none and the member signs in again.
+ */
 export class CapacitorSecureStorage implements SecureStorage {
   async read(key: string): Promise<string | null> {
-    try {
-      return (await SecureStoragePlugin.get({ key })).value;
-    } catch (e) {
-      if (isMissingItem(e)) return null;
-      throw e;
-    }
+    const { value } = await SecureStore.get({ key });
+    return typeof value === 'string' ? value : null;
   }
 
   async write(key: string, value: string): Promise<void> {
-    await SecureStoragePlugin.set({ key, value });
+    await SecureStore.set({ key, value });
   }
 
   async delete(key: string): Promise<void> {
-    try {
-      await SecureStoragePlugin.remove({ key });
-    } catch (e) {
-      if (!isMissingItem(e)) throw e;
-    }
+    await SecureStore.remove({ key });
   }
 
   async keys(): Promise<string[]> {
-    return (await SecureStoragePlugin.keys()).value;
+    const { value } = await SecureStore.keys();
+    return Array.isArray(value) ? value.filter((k): k is string => typeof k === 'string') : [];
   }
 }

@@ -8,7 +8,10 @@ const plugin = vi.hoisted(() => ({
   remove: vi.fn(),
   keys: vi.fn(),
 }));
-vi.mock('capacitor-secure-storage-plugin', () => ({ SecureStoragePlugin: plugin }));
+vi.mock('@capacitor/core', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@capacitor/core')>()),
+  registerPlugin: () => plugin,
+}));
 
 let counter = 0;
 const opened: WebSecureStorage[] = [];
@@ -153,18 +156,25 @@ describe('WebSecureStorage', () => {
 
 describe('CapacitorSecureStorage', () => {
   it.each([
-    ['an absent key', () => Promise.reject(new Error('Item with given key does not exist')), null],
-    ['a stored value', () => Promise.resolve({ value: 'v' }), 'v'],
+    ['an absent key', { value: null }, null],
+    ['a stored value', { value: 'v' }, 'v'],
+    ['a malformed answer', { value: 42 }, null],
   ])('reads %s', async (_name, answer, expected) => {
-    plugin.get.mockImplementationOnce(answer);
+    plugin.get.mockResolvedValueOnce(answer);
     expect(await new CapacitorSecureStorage().read('k')).toBe(expected);
   });
 
-  it('passes other device failures on, and deleting an absent key is not one', async () => {
-    plugin.get.mockRejectedValueOnce(new Error('Keystore locked'));
-    plugin.remove.mockRejectedValueOnce('Item with given key does not exist');
+  it('fails closed: a store whose Keystore is unusable rejects every call, nothing is written', async () => {
+    const unavailable = Object.assign(new Error('secure storage unavailable'), {
+      code: 'KEYSTORE_UNAVAILABLE',
+    });
+    for (const method of [plugin.get, plugin.set, plugin.remove, plugin.keys]) {
+      method.mockRejectedValueOnce(unavailable);
+    }
     const store = new CapacitorSecureStorage();
-    await expect(store.read('k')).rejects.toThrow('Keystore locked');
-    await expect(store.delete('k')).resolves.toBeUndefined();
+    await expect(store.read('k')).rejects.toBe(unavailable);
+    await expect(store.write('k', 'token')).rejects.toBe(unavailable);
+    await expect(store.delete('k')).rejects.toBe(unavailable);
+    await expect(store.keys()).rejects.toBe(unavailable);
   });
 });

@@ -3,16 +3,19 @@ package app.velto.client;
 import android.os.Bundle;
 import app.velto.plugins.DevicePlugin;
 import app.velto.plugins.ExternalUrlPlugin;
+import app.velto.plugins.SecureStorePlugin;
 import app.velto.plugins.SmsConsentPlugin;
 import com.getcapacitor.BridgeActivity;
 
 public class MainActivity extends BridgeActivity {
     @Override
     public void onCreate(Bundle savedInstanceState) {
-        // The app's own channels: SMS code with consent, links handed to other apps, device identity.
+        // The app's own channels: SMS code with consent, links handed to other apps, device
+        // identity, and the Keystore-sealed secure store.
         registerPlugin(SmsConsentPlugin.class);
         registerPlugin(ExternalUrlPlugin.class);
         registerPlugin(DevicePlugin.class);
+        registerPlugin(SecureStorePlugin.class);
         super.onCreate(savedInstanceState);
     }
 }
