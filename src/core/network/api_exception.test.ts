@@ -11,7 +11,7 @@ import {
   toApiException,
 } from './api_exception';
 import { DependencyFailure, providerRetry, providerRetryOptions } from './provider_retry';
-import { ReadError } from '../../data/models/json_read';
+import { ReadError } from '../json_read';
 import { TokenStorage } from '../storage/token_storage';
 import { FakeSecureStorage } from '../../platform/secure_storage';
 import { FakeDeviceChannel } from '../../platform/device_channel';

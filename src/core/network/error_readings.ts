@@ -1,4 +1,4 @@
-import { budgetMinimumText } from '../../task/task_posting';
+import { Fmt } from '../format';
 import { ApiException, isTransportError, toApiException } from './api_exception';
 
 /** Readings of refusals that several flows share. Each gives null for any other failure. */
@@ -119,6 +119,11 @@ export function taskNotAllowedOf(error: unknown): TaskNotAllowed | null {
     trimmedDescription === '' ? null : trimmedDescription,
     field === 'title' || field === 'description' ? field : null,
   );
+}
+
+/** The posting form's sentence for a budget under the minimum (a whole number of rupees). */
+export function budgetMinimumText(amount: number): string {
+  return `The budget must be at least ${Fmt.rupees(amount)}.`;
 }
 
 /** A budget under the minimum. */

@@ -1,4 +1,4 @@
-import { ReadError } from '../../data/models/json_read';
+import { ReadError } from '../json_read';
 import { ApiException } from './api_exception';
 
 const MAX_RETRIES = 3;

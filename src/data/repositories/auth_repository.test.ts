@@ -12,7 +12,7 @@ import { userJson } from '../../test/builders';
 import { pngBytes } from '../../test/fixtures/images';
 import { jwtExpiringIn } from '../../test/jwt';
 import { apiUrl, dataReply, errorReply, installMsw } from '../../test/msw';
-import { ReadError } from '../models/json_read';
+import { ReadError } from '../../core/json_read';
 import { AuthRepository, type RegisterFields } from './auth_repository';
 
 const net = installMsw();

@@ -1,8 +1,8 @@
 import { multipartBody, multipartFromPath } from '../../core/files/document_files';
 import { rethrowApi } from '../../core/network/api_exception';
 import type { DioClient } from '../../core/network/dio_client';
-import { formatIsoDate } from '../../kyc/kyc_draft';
-import { type JsonMap, boolOrNull, expectMap, intOrNull, reqText } from '../models/json_read';
+import { formatIsoDate } from '../../core/format';
+import { type JsonMap, boolOrNull, expectMap, intOrNull, reqText } from '../../core/json_read';
 import { UserModel } from '../models/user_model';
 
 /**

@@ -1,6 +1,6 @@
 import type { AxiosInstance } from 'axios';
-import { PagedList, PAGE_SIZE } from '../../components/paging/paged_list';
-import { isJsonMap, ReadError, type JsonMap } from '../models/json_read';
+import { PagedList, PAGE_SIZE } from '../paged_list';
+import { isJsonMap, ReadError, type JsonMap } from '../../core/json_read';
 import { dataOf, sendRequest } from './request';
 
 /**

@@ -1,6 +1,6 @@
 import type { AxiosInstance } from 'axios';
 import { pathId } from '../../core/network/path_id';
-import { ReadError } from '../models/json_read';
+import { ReadError } from '../../core/json_read';
 import { CategoryModel, type CategoryKind } from '../models/category_model';
 import { analyticsRepositoryEvents, type RepositoryEvents } from './repository_events';
 import { dataOf, sendRequest } from './request';

@@ -6,7 +6,7 @@ import {
   isJsonMap,
   ReadError,
   wholeOrNull,
-} from '../models/json_read';
+} from '../../core/json_read';
 import { sendRequest } from './request';
 
 /** How many members are near a place, and whether the backend had a place to count around. */

@@ -4,7 +4,7 @@ import { ApiException } from '../../core/network/api_exception';
 import type { DioClient } from '../../core/network/dio_client';
 import { offerJson } from '../../test/builders';
 import { apiUrl, dataReply, errorReply, installMsw } from '../../test/msw';
-import { ReadError } from '../models/json_read';
+import { ReadError } from '../../core/json_read';
 import { HireBlockViewer } from '../models/offer_model';
 import { OfferRepository } from './offer_repository';
 import { queryPairs, settle, signedInClient } from './repository_test_kit';

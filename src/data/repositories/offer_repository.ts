@@ -1,8 +1,8 @@
 import type { AxiosInstance } from 'axios';
-import { PagedList, PAGE_SIZE } from '../../components/paging/paged_list';
+import { PagedList, PAGE_SIZE } from '../paged_list';
 import { pathId } from '../../core/network/path_id';
-import { formatIsoDate } from '../../kyc/kyc_draft';
-import { expectMap, ReadError } from '../models/json_read';
+import { formatIsoDate } from '../../core/format';
+import { expectMap, ReadError } from '../../core/json_read';
 import { OfferModel } from '../models/offer_model';
 import { analyticsRepositoryEvents, type RepositoryEvents } from './repository_events';
 import { dataOf, sendRequest } from './request';

@@ -1,6 +1,6 @@
 import type { AxiosInstance } from 'axios';
 import { pathId } from '../../core/network/path_id';
-import { exactlyTrue, expectMap, trimmedText } from '../models/json_read';
+import { exactlyTrue, expectMap, trimmedText } from '../../core/json_read';
 import { dataOf, sendRequest } from './request';
 
 /** Where an invitation leads: the product's web page and the store and download links. */

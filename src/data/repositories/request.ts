@@ -1,6 +1,6 @@
 import type { AxiosInstance, AxiosRequestConfig } from 'axios';
 import { rethrowApi } from '../../core/network/api_exception';
-import { isJsonMap } from '../models/json_read';
+import { isJsonMap } from '../../core/json_read';
 
 /**
  * Sends one request and answers the response body. The client's failure (no answer, or an

@@ -1,7 +1,7 @@
-import { PagedList, PAGE_SIZE } from '../../components/paging/paged_list';
+import { PagedList, PAGE_SIZE } from '../paged_list';
 import { rethrowApi } from '../../core/network/api_exception';
 import type { DioClient } from '../../core/network/dio_client';
-import { expectMap } from '../models/json_read';
+import { expectMap } from '../../core/json_read';
 import { ReviewModel } from '../models/review_model';
 import { pathId } from '../../core/network/path_id';
 

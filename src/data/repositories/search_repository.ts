@@ -1,5 +1,5 @@
 import type { AxiosInstance } from 'axios';
-import { PagedList } from '../../components/paging/paged_list';
+import { PagedList } from '../paged_list';
 import {
   decimalOrNull,
   decimalText,
@@ -8,7 +8,7 @@ import {
   reqText,
   textOrNull,
   type JsonMap,
-} from '../models/json_read';
+} from '../../core/json_read';
 import { TaskModel } from '../models/task_model';
 import { dataOf, sendRequest } from './request';
 import { browseQuery, type BrowseTasksArgs } from './task_repository';

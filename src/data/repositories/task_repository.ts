@@ -1,12 +1,12 @@
 import type { AxiosInstance } from 'axios';
-import { PagedList, PAGE_SIZE } from '../../components/paging/paged_list';
+import { PagedList, PAGE_SIZE } from '../paged_list';
 import { pathId } from '../../core/network/path_id';
 import {
   multipartBody,
   multipartFromPath,
   type MultipartValue,
 } from '../../core/files/document_files';
-import { decimalText, expectMap, isJsonMap, ReadError } from '../models/json_read';
+import { decimalText, expectMap, isJsonMap, ReadError } from '../../core/json_read';
 import { PriceInsights } from '../models/price_insights';
 import { QuestionModel, TaskModel } from '../models/task_model';
 import { analyticsRepositoryEvents, type RepositoryEvents } from './repository_events';

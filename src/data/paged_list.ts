@@ -2,7 +2,7 @@
  * One loaded window of a backend list: the items in order plus the paging state. Immutable;
  * every operation answers a new window. Lists page by 20.
  */
-import { ReadError } from '../../data/models/json_read';
+import { ReadError } from '../core/json_read';
 
 export const PAGE_SIZE = 20;
 
