@@ -27,9 +27,8 @@ import {
   normalizeReferralCode,
   referralCodeStorageProvider,
 } from '../core/storage/referral_code_storage';
-import { APP_CONFIG_KEY, type AppConfig } from '../data/repositories/config_repository';
-import { appConfigProvider } from '../providers/app_providers';
-import { configRepositoryProvider } from '../providers/repository_providers';
+import type { AppConfig } from '../data/repositories/config_repository';
+import { APP_CONFIG_KEY, appConfigProvider, freshConfigText } from '../providers/queries/config';
 import { authProvider } from '../providers/auth_provider';
 import { dioClientProvider } from '../providers/network_providers';
 import {
@@ -226,9 +225,7 @@ export function ProfilePageSetup({ fromPrompt }: ProfilePageSetupProps) {
         return;
       }
       const code = normalizeReferralCode(referralController.text);
-      const version = await scope
-        .read(configRepositoryProvider)
-        .stringValue(queryClient, 'policies_version');
+      const version = await freshConfigText(queryClient, 'policies_version');
       if (!mountedRef.current) return;
       const name = splitFullName(nameController.text);
       try {

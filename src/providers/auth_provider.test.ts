@@ -14,7 +14,8 @@ import {
 } from '../core/location/picked_location_storage';
 import { Navigator } from '../core/navigation/navigator';
 import { ApiException } from '../core/network/api_exception';
-import { ACCOUNT_ENDED_TEXT, DioClient } from '../core/network/dio_client';
+import { DioClient } from '../core/network/dio_client';
+import { ACCOUNT_ENDED_TEXT } from '../core/network/envelope';
 import { PushNotifications } from '../core/push/push_notifications';
 import {
   ACCESS_TOKEN_KEY,

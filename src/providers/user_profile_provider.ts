@@ -1,13 +1,10 @@
 import { queryOptions } from '@tanstack/react-query';
+import { isJsonMap } from '../core/json_read';
 import { pathId } from '../core/network/path_id';
 import { dioClientProvider } from './network_providers';
 import { scopeOf } from './query_scope';
 
 export type ProfileMap = Readonly<Record<string, unknown>>;
-
-function isMap(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /**
  * A member's profile as the backend sends it (GET /users/{id}), kept for the scope's life:
@@ -20,9 +17,9 @@ export function userProfileProvider(userId: string) {
     queryFn: async (ctx) => {
       const client = scopeOf(ctx).read(dioClientProvider);
       const body: unknown = (await client.dio.get(`/users/${pathId(userId)}`)).data;
-      const data = isMap(body) ? body.data : undefined;
+      const data = isJsonMap(body) ? body.data : undefined;
       if (data === undefined || data === null) return {};
-      if (!isMap(data)) throw new TypeError('profile answer is not an object');
+      if (!isJsonMap(data)) throw new TypeError('profile answer is not an object');
       return { ...data };
     },
     gcTime: Infinity,

@@ -110,18 +110,6 @@ describe('toApiException over real answers', () => {
   });
 });
 
-describe('isPaymentConfirming', () => {
-  it.each([
-    ['PAYMENT_CONFIRMING', 400, true],
-    ['PAYMENT_PENDING', 409, true],
-    [null, 409, true],
-    ['TASK_NOT_LIVE', 409, false],
-    ['PAYMENT_PENDING', 400, false],
-  ])('code %s with status %i: %s', (code, statusCode, confirming) => {
-    expect(new ApiException('x', { code, statusCode }).isPaymentConfirming).toBe(confirming);
-  });
-});
-
 describe('providerRetry', () => {
   afterEach(() => vi.useRealTimers());
 

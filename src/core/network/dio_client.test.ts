@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { http, HttpResponse, delay } from 'msw';
 import { AxiosError, isAxiosError } from 'axios';
-import { DioClient, ACCOUNT_ENDED_TEXT } from './dio_client';
-import { toApiException } from './api_exception';
+import { DioClient } from './dio_client';
+import { ACCOUNT_ENDED_TEXT } from './envelope';
+import { ApiException, toApiException } from './api_exception';
 import { UpdateRequirement } from './update_requirement';
 import { FakeSecureStorage } from '../../platform/secure_storage';
 import { FakeDeviceChannel } from '../../platform/device_channel';
@@ -33,14 +34,21 @@ function signedIn(access = 'access-1', refresh = 'refresh-1'): void {
 
 const bearer = (r: { headers: Headers }) => r.headers.get('authorization');
 
-async function failure(promise: Promise<unknown>): Promise<AxiosError> {
+/** The request's failure: only an `ApiException` may leave the client. */
+async function failure(promise: Promise<unknown>): Promise<ApiException> {
   try {
     await promise;
   } catch (e) {
-    if (isAxiosError(e)) return e;
+    if (e instanceof ApiException) return e;
     throw e;
   }
   throw new Error('expected the request to fail');
+}
+
+/** The axios error an `ApiException` reports. */
+function sent(error: ApiException): AxiosError {
+  if (!isAxiosError(error.cause)) throw new Error('expected an axios error as the cause');
+  return error.cause;
 }
 
 /** GET /items/:n answers 200 only to `good` bearer tokens, else 401. */
@@ -124,19 +132,21 @@ describe('token refresh and one repeat', () => {
     signedIn();
     net.server.use(itemsAccepting(), refreshAnswering(rotated));
     const error = await failure(client.dio.get('/items/1'));
-    expect(error.response?.status).toBe(401);
-    expect(error.config?.extra?.retried).toBe(true);
+    expect(error.statusCode).toBe(401);
+    expect(sent(error).config?.extra?.retried).toBe(true);
     expect(net.requests('/auth/refresh')).toHaveLength(1);
     expect(net.requests('/items/1')).toHaveLength(2);
   });
 
-  it('a 401 from "/auth/refresh" itself never starts a refresh', async () => {
+  it('a 401 to a request marked skipRefresh never starts a refresh', async () => {
     signedIn();
     net.server.use(
       http.post(apiUrl('/auth/refresh'), () => errorReply(401, 'INVALID_REFRESH_TOKEN', 'No.')),
     );
-    const error = await failure(client.dio.post('/auth/refresh', { refreshToken: 'x' }));
-    expect(error.response?.status).toBe(401);
+    const error = await failure(
+      client.dio.post('/auth/refresh', { refreshToken: 'x' }, { extra: { skipRefresh: true } }),
+    );
+    expect(error.statusCode).toBe(401);
     expect(net.requests('/auth/refresh')).toHaveLength(1);
     expect(storage.values.get(REFRESH_TOKEN_KEY)).toBe('refresh-1');
     expect(ended).toEqual([]);
@@ -206,7 +216,7 @@ describe('a refused or failed refresh', () => {
         refreshAnswering(() => errorReply(status, 'INVALID_REFRESH_TOKEN', 'Session ended.')),
       );
       const error = await failure(client.dio.get('/items/1'));
-      expect(error.response?.status).toBe(401);
+      expect(error.statusCode).toBe(401);
       expect(storage.values.has(ACCESS_TOKEN_KEY)).toBe(false);
       expect(storage.values.has(REFRESH_TOKEN_KEY)).toBe(false);
       expect(ended).toEqual([null]);
@@ -220,7 +230,7 @@ describe('a refused or failed refresh', () => {
       http.post(apiUrl('/auth/refresh'), () => HttpResponse.error()),
     );
     const error = await failure(client.dio.get('/items/1'));
-    expect(error.response?.status).toBe(401);
+    expect(error.statusCode).toBe(401);
     expect(net.requests('/auth/refresh')).toHaveLength(2);
     expect(storage.values.get(ACCESS_TOKEN_KEY)).toBe('access-1');
     expect(storage.values.get(REFRESH_TOKEN_KEY)).toBe('refresh-1');
@@ -266,7 +276,7 @@ describe('a refused or failed refresh', () => {
     hold.open();
 
     const error = await pending;
-    expect(error.response?.status).toBe(401);
+    expect(error.statusCode).toBe(401);
     expect(storage.values.has(ACCESS_TOKEN_KEY)).toBe(false);
     expect(storage.values.has(REFRESH_TOKEN_KEY)).toBe(false);
     await expect.poll(() => net.requests('/auth/logout').length).toBe(1);
@@ -308,7 +318,7 @@ describe('a refused or failed refresh', () => {
     store.held.open();
     await signIn;
 
-    expect((await pending).response?.status).toBe(401);
+    expect((await pending).statusCode).toBe(401);
     expect(store.values.get(ACCESS_TOKEN_KEY)).toBe('access-new');
     expect(store.values.get(REFRESH_TOKEN_KEY)).toBe('refresh-new');
     await expect.poll(() => net.requests('/auth/logout').length).toBe(1);
@@ -320,18 +330,18 @@ describe('a refused or failed refresh', () => {
 
 describe('a guest', () => {
   it.each([
-    ['POST', '/tasks', 1],
-    ['GET', '/tasks', 0],
-    ['HEAD', '/tasks', 0],
-    ['POST', '/auth/register', 0],
+    ['POST', '/tasks', {}, 1],
+    ['GET', '/tasks', {}, 0],
+    ['HEAD', '/tasks', {}, 0],
+    ['POST', '/auth/register', { noSignInPrompt: true }, 0],
   ])(
-    '%s %s answered 401 asks for sign-in %i time(s) and tries no refresh',
-    async (method, path, prompts) => {
+    '%s %s %j answered 401 asks for sign-in %i time(s) and tries no refresh',
+    async (method, path, extra, prompts) => {
       net.server.use(
         http.all(apiUrl(path), () => errorReply(401, 'UNAUTHENTICATED', 'Sign in first.')),
       );
-      const error = await failure(client.dio.request({ method, url: path }));
-      expect(error.response?.status).toBe(401);
+      const error = await failure(client.dio.request({ method, url: path, extra }));
+      expect(error.statusCode).toBe(401);
       expect(signInPrompts).toBe(prompts);
       expect(net.requests('/auth/refresh')).toHaveLength(0);
     },
@@ -350,7 +360,7 @@ describe('session-level answers', () => {
     );
     const errors = await Promise.all([1, 2].map((n) => failure(client.dio.get(`/items/${n}`))));
 
-    expect(errors.map((e) => e.response?.status)).toEqual([403, 403]);
+    expect(errors.map((e) => e.statusCode)).toEqual([403, 403]);
     expect(ended).toEqual(['Your account is suspended.']);
     expect(client.sessionGeneration).toBe(2);
     expect(storage.values.has(ACCESS_TOKEN_KEY)).toBe(false);
@@ -445,7 +455,7 @@ describe('after close', () => {
     await failure(client.dio.get('/suspended'));
     const refused = await failure(client.dio.get('/items/1'));
 
-    expect(refused.response?.status).toBe(401);
+    expect(refused.statusCode).toBe(401);
     expect(profilePrompts).toBe(0);
     expect(ended).toEqual([]);
     expect(net.requests('/auth/refresh')).toHaveLength(0);
@@ -475,8 +485,9 @@ describe('secrets in failures', () => {
     for (const error of [requestFailure, signOutFailure]) {
       const seen = [
         JSON.stringify(error),
-        JSON.stringify(error.config?.headers),
-        String(error.config?.data),
+        JSON.stringify(sent(error)),
+        JSON.stringify(sent(error).config?.headers),
+        String(sent(error).config?.data),
         JSON.stringify(toApiException(error)),
         String(error),
       ].join(' ');

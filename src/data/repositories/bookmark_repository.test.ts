@@ -13,7 +13,7 @@ let repo: BookmarkRepository;
 
 beforeEach(() => {
   client = signedInClient().client;
-  repo = new BookmarkRepository(client.dio);
+  repo = new BookmarkRepository(client);
 });
 afterEach(() => client.close());
 

@@ -16,7 +16,7 @@ let loaded: Array<readonly CategoryModel[]>;
 beforeEach(() => {
   client = signedInClient().client;
   loaded = [];
-  repo = new CategoryRepository(client.dio, {
+  repo = new CategoryRepository(client, {
     ...noRepositoryEvents,
     taskCategoriesLoaded: (list) => loaded.push(list),
   });

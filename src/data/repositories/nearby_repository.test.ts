@@ -12,7 +12,7 @@ let repo: NearbyRepository;
 
 beforeEach(() => {
   client = signedInClient().client;
-  repo = new NearbyRepository(client.dio);
+  repo = new NearbyRepository(client);
 });
 afterEach(() => client.close());
 

@@ -17,7 +17,7 @@ let events: string[];
 beforeEach(() => {
   client = signedInClient().client;
   events = [];
-  repo = new OfferRepository(client.dio, {
+  repo = new OfferRepository(client, {
     taskPosted: () => events.push('task_posted'),
     offerSent: () => events.push('offer_sent'),
     offerAccepted: () => events.push('offer_accepted'),

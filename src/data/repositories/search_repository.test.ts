@@ -13,7 +13,7 @@ let repo: SearchRepository;
 
 beforeEach(() => {
   client = signedInClient().client;
-  repo = new SearchRepository(client.dio);
+  repo = new SearchRepository(client);
 });
 afterEach(() => client.close());
 

@@ -16,7 +16,7 @@ let repo: TaskRepository;
 
 beforeEach(() => {
   client = signedInClient().client;
-  repo = new TaskRepository(client.dio);
+  repo = new TaskRepository(client);
 });
 afterEach(() => client.close());
 
