@@ -112,15 +112,6 @@ export function toApiException(error: unknown): ApiException {
 }
 
 /**
- * For repositories: `catch (e) { rethrowApi(e); }` turns the client's failure into an
- * `ApiException` and lets every other error through unchanged.
- */
-export function rethrowApi(error: unknown): never {
-  if (isTransportError(error)) throw toApiException(error);
-  throw error;
-}
-
-/**
  * The text to show a member for a failure. An `ApiException` whose message is blank (a
  * readable error body with an empty "message") shows the generic sentence instead of an
  * empty line; any other failure is turned into an `ApiException` first.

@@ -3,7 +3,12 @@ import { http, HttpResponse, delay } from 'msw';
 import { AxiosError, isAxiosError } from 'axios';
 import { DioClient } from './dio_client';
 import { ACCOUNT_ENDED_TEXT } from './envelope';
-import { ApiException, toApiException } from './api_exception';
+import {
+  ApiException,
+  GENERIC_ERROR_TEXT,
+  NETWORK_ERROR_TEXT,
+  toApiException,
+} from './api_exception';
 import { UpdateRequirement } from './update_requirement';
 import { FakeSecureStorage } from '../../platform/secure_storage';
 import { FakeDeviceChannel } from '../../platform/device_channel';
@@ -494,5 +499,125 @@ describe('secrets in failures', () => {
       expect(seen).not.toContain('secret-access-token');
       expect(seen).not.toContain('secret-refresh-token');
     }
+  });
+});
+
+describe('only an ApiException leaves the client', () => {
+  const html = () => HttpResponse.html('<html><body>Bad gateway</body></html>', { status: 502 });
+  const bytes = () =>
+    new HttpResponse(new Uint8Array([0xff, 0xfe, 0x00]).buffer, {
+      status: 500,
+      headers: { 'Content-Type': 'application/octet-stream' },
+    });
+
+  // MSW's stand-in for XMLHttpRequest ignores `timeout` and aborts, so the time-out and the
+  // cancel go through axios's fetch adapter, whose both MSW honours.
+  it.each<
+    [
+      string,
+      string,
+      () => Response | Promise<Response>,
+      { timeout?: number; adapter?: 'fetch'; abort?: boolean },
+      { message: string; statusCode: number | null; cancelled: boolean },
+    ]
+  >([
+    [
+      'a lost connection',
+      'get',
+      () => HttpResponse.error(),
+      {},
+      { message: NETWORK_ERROR_TEXT, statusCode: null, cancelled: false },
+    ],
+    [
+      'a time-out',
+      'post',
+      async () => {
+        await delay(2000);
+        return dataReply({});
+      },
+      { timeout: 50, adapter: 'fetch' },
+      { message: NETWORK_ERROR_TEXT, statusCode: null, cancelled: false },
+    ],
+    [
+      'a cancel',
+      'get',
+      async () => {
+        await delay(2000);
+        return dataReply({});
+      },
+      { abort: true, adapter: 'fetch' },
+      { message: GENERIC_ERROR_TEXT, statusCode: null, cancelled: true },
+    ],
+    [
+      'a 404 with no body',
+      'delete',
+      () => new HttpResponse(null, { status: 404 }),
+      {},
+      { message: GENERIC_ERROR_TEXT, statusCode: 404, cancelled: false },
+    ],
+    [
+      'a 500 with a blank text body',
+      'put',
+      () => new HttpResponse('  ', { status: 500 }),
+      {},
+      { message: GENERIC_ERROR_TEXT, statusCode: 500, cancelled: false },
+    ],
+    [
+      'a 500 whose body is not text',
+      'patch',
+      bytes,
+      {},
+      { message: GENERIC_ERROR_TEXT, statusCode: 500, cancelled: false },
+    ],
+    [
+      'an HTML error page',
+      'get',
+      html,
+      {},
+      { message: GENERIC_ERROR_TEXT, statusCode: 502, cancelled: false },
+    ],
+    [
+      'a 422 with a readable body',
+      'post',
+      () => errorReply(422, 'VALIDATION_ERROR', 'Check the title.'),
+      {},
+      { message: 'Check the title.', statusCode: 422, cancelled: false },
+    ],
+  ])(
+    '%s (%s) is an ApiException with the axios error as its cause',
+    async (_n, method, reply, how, expected) => {
+      signedIn();
+      net.server.use(http.all(apiUrl('/things'), reply));
+      const controller = new AbortController();
+      const pending = client.dio.request({
+        method,
+        url: '/things',
+        timeout: how.timeout,
+        adapter: how.adapter,
+        signal: controller.signal,
+      });
+      if (how.abort) {
+        await expect.poll(() => net.requests('/things').length).toBe(1);
+        controller.abort();
+      }
+      const error = await pending.catch((e: unknown) => e);
+      expect(error).toBeInstanceOf(ApiException);
+      expect(error).toMatchObject(expected);
+      expect(isAxiosError((error as ApiException).cause)).toBe(true);
+    },
+  );
+
+  it('a token store that fails before the request is sent is an ApiException too', async () => {
+    class BrokenStore extends FakeSecureStorage {
+      override read(): Promise<string | null> {
+        return Promise.reject(new Error('keystore unavailable'));
+      }
+    }
+    client.close();
+    client = makeClient(new BrokenStore());
+    const error = await failure(client.dio.get('/things'));
+    expect(error).toMatchObject({ message: GENERIC_ERROR_TEXT, statusCode: null });
+    expect(error.cause).toEqual(new Error('keystore unavailable'));
+    expect(net.requests('/things')).toHaveLength(0);
   });
 });
