@@ -47,7 +47,8 @@ export function accountEndedMessage(
   return text === '' ? ACCOUNT_ENDED_TEXT : text;
 }
 
-function bytesOf(data: unknown): Uint8Array | null {
+/** A body received as bytes (a download), or null when it is not bytes. */
+export function bodyBytes(data: unknown): Uint8Array | null {
   if (data instanceof Uint8Array) return data;
   if (ArrayBuffer.isView(data))
     return new Uint8Array(data.buffer, data.byteOffset, data.byteLength);
@@ -57,17 +58,12 @@ function bytesOf(data: unknown): Uint8Array | null {
   return null;
 }
 
-/** A body received as bytes (a download), or null when it is not bytes. */
-export function bodyBytes(data: unknown): Uint8Array | null {
-  return bytesOf(data);
-}
-
 /**
  * The body as the envelope readers take it: a body received as bytes (a failed download)
  * is decoded as UTF-8 JSON first (null when it is not); any other body as it is.
  */
 export function readableBody(data: unknown): unknown {
-  const bytes = bytesOf(data);
+  const bytes = bodyBytes(data);
   if (bytes === null) return data;
   try {
     return JSON.parse(new TextDecoder('utf-8', { fatal: true }).decode(bytes)) as unknown;

@@ -1,6 +1,6 @@
 import type { DioClient } from '../../core/network/dio_client';
 import { pathId } from '../../core/network/path_id';
-import { exactlyTrue, expectMap, trimmedText } from '../../core/json_read';
+import { exactlyTrue, expectMap, isJsonMap, trimmedText } from '../../core/json_read';
 import { dataOf, sendRequest, type ReadOptions } from './request';
 
 /** Where an invitation leads: the product's web page and the store and download links. */
@@ -26,10 +26,7 @@ export class ReferralLookup {
 
   static fromJson(json: unknown): ReferralLookup {
     const m = expectMap(json, 'referral lookup');
-    const links =
-      typeof m.links === 'object' && m.links !== null && !Array.isArray(m.links)
-        ? (m.links as Record<string, unknown>)
-        : null;
+    const links = isJsonMap(m.links) ? m.links : null;
     return new ReferralLookup(
       trimmedText(m.code) ?? '',
       exactlyTrue(m.valid),
