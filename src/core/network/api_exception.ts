@@ -19,8 +19,9 @@ export interface ApiExceptionFields {
 
 /**
  * The one error of every backend call: the member-facing message, the backend's code, the
- * HTTP status and the backend's "details" object. It holds nothing of the request itself
- * (no headers, no body), so it is safe to show, keep or report.
+ * HTTP status and the backend's "details" object. Its own fields hold nothing of the request
+ * (no headers, no body), so it is safe to show or keep; the original failure is its `cause`
+ * (not enumerable, so it stays out of the serialised form; the client masks its secrets).
  */
 export class ApiException extends Error {
   override readonly name = 'ApiException';
