@@ -13,16 +13,16 @@ const net = installMsw();
 function heldTask() {
   const release = gate();
   const arrived = gate();
-  const aborted = gate();
+  const seen = { aborted: false };
   net.server.use(
     http.get(apiUrl('/tasks/t1'), async ({ request }) => {
-      request.signal.addEventListener('abort', () => aborted.open());
+      request.signal.addEventListener('abort', () => (seen.aborted = true));
       arrived.open();
       await release.promise;
       return dataReply(taskJson({ id: 't1' }));
     }),
   );
-  return { release, arrived: arrived.promise, aborted: aborted.promise };
+  return { release, arrived: arrived.promise, aborted: () => seen.aborted };
 }
 
 /**
@@ -49,7 +49,7 @@ describe('a read’s signal reaches the request', () => {
     await held.arrived;
 
     controller.abort();
-    await held.aborted;
+    await expect.poll(held.aborted).toBe(true);
     const failure = await read;
     held.release.open();
 
@@ -72,7 +72,7 @@ describe('a read’s signal reaches the request', () => {
     await held.arrived;
 
     await queryClient.cancelQueries();
-    await held.aborted;
+    await expect.poll(held.aborted).toBe(true);
     held.release.open();
 
     const state = queryClient.getQueryState(['task', 't1']);
