@@ -3,6 +3,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { AddressInfo } from 'node:net';
 import { buildApp, type StandIn } from './app.js';
+import { ApiException } from '../src/core/network/api_exception.js';
 import { DioClient } from '../src/core/network/dio_client.js';
 import { makeApiConfig } from '../src/core/network/api_config.js';
 import { FakeDeviceChannel } from '../src/platform/device_channel/index.js';
@@ -98,7 +99,8 @@ describe('session renewal against the stand-in', () => {
     await control('/clock', { offsetMs: 11_000 });
 
     const failure = await me().catch((e: unknown) => e);
-    expect((failure as { response?: { status: number } }).response?.status).toBe(401);
+    expect(failure).toBeInstanceOf(ApiException);
+    expect(failure).toMatchObject({ statusCode: 401 });
     expect(storage.values.has(ACCESS_TOKEN_KEY)).toBe(false);
     expect(storage.values.has(REFRESH_TOKEN_KEY)).toBe(false);
     expect(ended).toEqual([null]);

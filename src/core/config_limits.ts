@@ -2,7 +2,7 @@
  * Limits read from the backend's configuration map, each with its default written here so
  * the app behaves when a key is missing or malformed, and the age rules for a date of birth.
  */
-import { parseDecimalText, parseWholeText, textForm } from '../data/models/json_read';
+import { parseDecimalText, parseWholeText, textForm } from './json_read';
 
 /** The flat configuration map from "/config"; absent until it has loaded. */
 export type ConfigMap = Readonly<Record<string, unknown>>;

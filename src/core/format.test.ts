@@ -4,6 +4,7 @@ import {
   cutText,
   fmtDayMonth,
   formatDate,
+  formatIsoDate,
   formatDateTime,
   formatDayMonthTime,
   formatDistanceKm,
@@ -218,5 +219,23 @@ describe('cutting texts to a limit', () => {
     expect(takeGraphemes('a😀b👨‍👩‍👧c', 4)).toBe('a😀b👨‍👩‍👧');
     expect(takeGraphemes('abc', 10)).toBe('abc');
     expect(takeGraphemes('abc', 0)).toBe('');
+  });
+});
+
+describe('formatIsoDate', () => {
+  it.each([
+    [new Date(2025, 2, 9), '2025-03-09'],
+    [new Date(2025, 2, 9, 23, 30), '2025-03-09'],
+    [new Date(1999, 11, 31, 0, 0), '1999-12-31'],
+    [
+      (() => {
+        const d = new Date(2000, 0, 1);
+        d.setFullYear(99);
+        return d;
+      })(),
+      '0099-01-01',
+    ],
+  ])('writes %s as %s from its own calendar day', (date, text) => {
+    expect(formatIsoDate(date)).toBe(text);
   });
 });

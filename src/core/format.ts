@@ -213,3 +213,17 @@ export function takeGraphemes(text: string, maxChars: number): string {
   }
   return text.slice(0, end);
 }
+
+function pad(value: number, width: number): string {
+  const sign = value < 0 ? '-' : '';
+  return sign + String(Math.abs(value)).padStart(width, '0');
+}
+
+/**
+ * The date's own calendar day as "yyyy-MM-dd" (9 March 2025 gives "2025-03-09"), read from
+ * its local fields with no time-zone conversion: the year padded to at least four digits,
+ * the month and day to two. Every date-only value the app sends is written with it.
+ */
+export function formatIsoDate(date: Date): string {
+  return `${pad(date.getFullYear(), 4)}-${pad(date.getMonth() + 1, 2)}-${pad(date.getDate(), 2)}`;
+}

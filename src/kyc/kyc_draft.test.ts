@@ -1,25 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { cameraMarkerKey, LostPhotos } from '../core/media/lost_photo';
 import { FakeSecureStorage } from '../platform/secure_storage';
-import { formatIsoDate, KycDraftStore, kycDraftKey } from './kyc_draft';
-
-describe('formatIsoDate', () => {
-  it.each([
-    [new Date(2025, 2, 9), '2025-03-09'],
-    [new Date(2025, 2, 9, 23, 30), '2025-03-09'],
-    [new Date(1999, 11, 31, 0, 0), '1999-12-31'],
-    [
-      (() => {
-        const d = new Date(2000, 0, 1);
-        d.setFullYear(99);
-        return d;
-      })(),
-      '0099-01-01',
-    ],
-  ])('writes %s as %s from its own calendar day', (date, text) => {
-    expect(formatIsoDate(date)).toBe(text);
-  });
-});
+import { KycDraftStore, kycDraftKey } from './kyc_draft';
 
 describe('KycDraftStore.wipe', () => {
   afterEach(() => {

@@ -1,7 +1,7 @@
 /**
  * The identity check's local draft: what a half-finished verification keeps in secure
  * storage so it survives the app being ended while the camera is open. Only the sign-out
- * wipe and the date writer live here so far; the draft itself comes with the verification
+ * wipe lives here so far; the draft itself comes with the verification
  * screens.
  */
 import { LostPhotos } from '../core/media/lost_photo';
@@ -9,20 +9,6 @@ import { secureStoragePort, type SecureStorage } from '../platform/secure_storag
 
 /** Secure-storage key of the stored draft. */
 export const kycDraftKey = 'kyc_draft';
-
-function pad(value: number, width: number): string {
-  const sign = value < 0 ? '-' : '';
-  return sign + String(Math.abs(value)).padStart(width, '0');
-}
-
-/**
- * The date's own calendar day as "yyyy-MM-dd" (9 March 2025 gives "2025-03-09"), read from
- * its local fields with no time-zone conversion: the year padded to at least four digits,
- * the month and day to two. Every date-only value the app sends is written with it.
- */
-export function formatIsoDate(date: Date): string {
-  return `${pad(date.getFullYear(), 4)}-${pad(date.getMonth() + 1, 2)}-${pad(date.getDate(), 2)}`;
-}
 
 export class KycDraftStore {
   /** The store of the draft; the platform's secure storage unless a test puts another. */

@@ -1,12 +1,9 @@
 import type { QueryClient } from '@tanstack/react-query';
 import { nonEmptyStringAt } from '../core/config/non_empty_string';
 import { ApiException } from '../core/network/api_exception';
-import { APP_CONFIG_KEY, type AppConfig } from '../data/repositories/config_repository';
-import { appConfigProvider } from '../providers/app_providers';
-import {
-  configRepositoryProvider,
-  policyRepositoryProvider,
-} from '../providers/repository_providers';
+import type { AppConfig } from '../data/repositories/config_repository';
+import { APP_CONFIG_KEY, appConfigProvider, freshConfigText } from '../providers/queries/config';
+import { policyRepositoryProvider } from '../providers/repository_providers';
 import { Notifier } from '../providers/notifier';
 import { queryClientProvider } from '../providers/scope';
 import type { Scope } from '../providers/scope_core';
@@ -95,9 +92,7 @@ export class PolicyUpdateController extends Notifier<PolicySheetState> {
   }
 
   private freshVersion(): Promise<string | null> {
-    return this.scope
-      .read(configRepositoryProvider)
-      .stringValue(this.queryClient, POLICIES_VERSION);
+    return freshConfigText(this.queryClient, POLICIES_VERSION);
   }
 
   async _loadVersion(): Promise<void> {

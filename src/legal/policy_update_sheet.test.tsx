@@ -4,7 +4,7 @@ import { http } from 'msw';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Navigator, NavigatorHost } from '../core/navigation';
 import { TokenStorage } from '../core/storage/token_storage';
-import { APP_CONFIG_KEY } from '../data/repositories/config_repository';
+import { APP_CONFIG_KEY } from '../providers/queries/config';
 import { FakeSecureStorage } from '../platform/secure_storage';
 import { authProvider, type AuthNotifier } from '../providers/auth_provider';
 import { tokenStorageProvider } from '../providers/network_providers';

@@ -15,15 +15,14 @@ import { nonEmptyStringAt } from '../core/config/non_empty_string';
 import { latestAdultBirthDate } from '../core/config_limits';
 import { pickImage } from '../core/media/pick_image';
 import { useBackGuard, useRouteEntry } from '../core/navigation/navigator_host';
-import { APP_CONFIG_KEY, type AppConfig } from '../data/repositories/config_repository';
+import type { AppConfig } from '../data/repositories/config_repository';
 import { PAGE_NAMES, pages, type ProfileSetupProps } from '../pages/page_table';
 import { policyLinks } from '../pages/policy_links';
-import { appConfigProvider } from '../providers/app_providers';
 import { authProvider } from '../providers/auth_provider';
+import { APP_CONFIG_KEY, appConfigProvider, freshConfigText } from '../providers/queries/config';
 import { updateOwnProfile } from '../providers/queries/profiles';
 import {
   authRepositoryProvider,
-  configRepositoryProvider,
   referralRepositoryProvider,
 } from '../providers/repository_providers';
 import { useOwned, useScope } from '../providers/scope';
@@ -65,8 +64,7 @@ export function ProfilePageSetup({ fromPrompt }: ProfilePageSetupProps) {
         checkUsername: (name) => scope.read(authRepositoryProvider).checkUsername(name),
         lookupReferral: (code) => scope.read(referralRepositoryProvider).lookup(code),
         referralStorage: scope.read(referralCodeStorageProvider),
-        policiesVersion: () =>
-          scope.read(configRepositoryProvider).stringValue(queryClient, 'policies_version'),
+        policiesVersion: () => freshConfigText(queryClient, 'policies_version'),
         saveBio: (bio) => updateOwnProfile(scope, { bio }),
         pickPhoto: () => pickImage('gallery'),
         showSnack: (text) => showSnack(messenger, text),

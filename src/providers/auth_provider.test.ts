@@ -8,7 +8,8 @@ import {
   RecentLocationsStorage,
 } from '../core/location/picked_location_storage';
 import { ApiException } from '../core/network/api_exception';
-import { ACCOUNT_ENDED_TEXT, DioClient } from '../core/network/dio_client';
+import { DioClient } from '../core/network/dio_client';
+import { ACCOUNT_ENDED_TEXT } from '../core/network/envelope';
 import { PushNotifications } from '../core/push/push_notifications';
 import {
   ACCESS_TOKEN_KEY,

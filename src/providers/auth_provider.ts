@@ -16,6 +16,7 @@ import { useNavigator } from '../core/navigation/navigator_host';
 import type { Navigator } from '../core/navigation/navigator';
 import { ApiException } from '../core/network/api_exception';
 import type { DioClient } from '../core/network/dio_client';
+import { accountEndedMessage } from '../core/network/envelope';
 import { PushNotifications } from '../core/push/push_notifications';
 import { REFRESH_TOKEN_KEY, type TokenStorage } from '../core/storage/token_storage';
 import type { AuthRepository, RegisterFields } from '../data/repositories/auth_repository';
@@ -130,7 +131,7 @@ export class AuthNotifier extends Notifier<AuthState> {
         // the member is signed out either way
       }
       this.clearLocalState();
-      const message = accountEndedMessage(failure) ?? this.client.takeEndMessage();
+      const message = accountEndedMessageOf(failure) ?? this.client.takeEndMessage();
       this.setState(new AuthState({ message }));
       return true;
     }
@@ -263,15 +264,10 @@ export class AuthNotifier extends Notifier<AuthState> {
   }
 }
 
-/** The trimmed message of a banned or suspended account's refusal, when it has one. */
-function accountEndedMessage(failure: unknown): string | null {
+/** The message of a banned or suspended account's refusal (see `accountEndedMessage`). */
+function accountEndedMessageOf(failure: unknown): string | null {
   if (!(failure instanceof ApiException)) return null;
-  const ended =
-    (failure.statusCode === 403 && failure.code === 'ACCOUNT_SUSPENDED') ||
-    (failure.statusCode === 401 && failure.code === 'ACCOUNT_BANNED');
-  if (!ended) return null;
-  const message = failure.message.trim();
-  return message === '' ? null : message;
+  return accountEndedMessage(failure.statusCode, failure.code, failure.message);
 }
 
 /** The sign-in created the account (else it was a sign-in to an existing one). */

@@ -1,6 +1,6 @@
 /**
  * The repository registry: one holder per backend area, each building its repository over
- * the request handle `dio` of the scope's `DioClient`. Values are made on first read and kept
+ * the scope's `DioClient`. Values are made on first read and kept
  * until the scope is disposed at a restart, when a new scope builds new ones over the new
  * client. Keep this a flat list, one holder per repository.
  */
@@ -20,37 +20,37 @@ import { dioClientProvider } from './network_providers';
 import { defineProvider } from './scope_core';
 
 export const taskRepositoryProvider = defineProvider(
-  (ref) => new TaskRepository(ref.read(dioClientProvider).dio),
+  (ref) => new TaskRepository(ref.read(dioClientProvider)),
   { name: 'taskRepository' },
 );
 
 export const offerRepositoryProvider = defineProvider(
-  (ref) => new OfferRepository(ref.read(dioClientProvider).dio),
+  (ref) => new OfferRepository(ref.read(dioClientProvider)),
   { name: 'offerRepository' },
 );
 
 export const categoryRepositoryProvider = defineProvider(
-  (ref) => new CategoryRepository(ref.read(dioClientProvider).dio),
+  (ref) => new CategoryRepository(ref.read(dioClientProvider)),
   { name: 'categoryRepository' },
 );
 
 export const searchRepositoryProvider = defineProvider(
-  (ref) => new SearchRepository(ref.read(dioClientProvider).dio),
+  (ref) => new SearchRepository(ref.read(dioClientProvider)),
   { name: 'searchRepository' },
 );
 
 export const bookmarkRepositoryProvider = defineProvider(
-  (ref) => new BookmarkRepository(ref.read(dioClientProvider).dio),
+  (ref) => new BookmarkRepository(ref.read(dioClientProvider)),
   { name: 'bookmarkRepository' },
 );
 
 export const nearbyRepositoryProvider = defineProvider(
-  (ref) => new NearbyRepository(ref.read(dioClientProvider).dio),
+  (ref) => new NearbyRepository(ref.read(dioClientProvider)),
   { name: 'nearbyRepository' },
 );
 
 export const referralRepositoryProvider = defineProvider(
-  (ref) => new ReferralRepository(ref.read(dioClientProvider).dio),
+  (ref) => new ReferralRepository(ref.read(dioClientProvider)),
   { name: 'referralRepository' },
 );
 
@@ -75,6 +75,6 @@ export const configRepositoryProvider = defineProvider(
 );
 
 export const profileRepositoryProvider = defineProvider(
-  (ref) => new ProfileRepository(ref.read(dioClientProvider).dio),
+  (ref) => new ProfileRepository(ref.read(dioClientProvider)),
   { name: 'profileRepository' },
 );

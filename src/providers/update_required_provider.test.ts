@@ -4,7 +4,7 @@ import { UpdateRequirement } from '../core/network/update_requirement';
 import { FakeSecureStorage } from '../platform/secure_storage';
 import { secureStoragePort } from '../platform/secure_storage';
 import { apiUrl, installMsw } from '../test/msw';
-import { appConfigProvider } from './app_providers';
+import { appConfigProvider } from './queries/config';
 import { dioClientProvider } from './network_providers';
 import { createScope, queryClientProvider } from './scope';
 import type { Scope } from './scope_core';

@@ -5,7 +5,7 @@ import type { AppDistribution } from '../core/network/client_identity';
 import type { DioClient } from '../core/network/dio_client';
 import { UpdateRequirement } from '../core/network/update_requirement';
 import type { AppConfig } from '../data/repositories/config_repository';
-import { appConfigProvider } from './app_providers';
+import { appConfigProvider } from './queries/config';
 import { dioClientProvider } from './network_providers';
 import { Notifier } from './notifier';
 import { queryClientProvider } from './scope';

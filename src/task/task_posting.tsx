@@ -1,6 +1,2 @@
-import { Fmt } from '../core/format';
-
-/** The posting form's sentence for a budget under the minimum (a whole number of rupees). */
-export function budgetMinimumText(amount: number): string {
-  return `The budget must be at least ${Fmt.rupees(amount)}.`;
-}
+/** The posting form's budget sentence is shared with the error readings, which own it. */
+export { budgetMinimumText } from '../core/network/error_readings';

@@ -1,23 +1,19 @@
-import type { AxiosInstance } from 'axios';
 import { http, HttpResponse } from 'msw';
 import { setupServer } from 'msw/node';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { FakeFileSystem } from '../../platform/filesystem';
 import { FakeSharer } from '../../platform/share';
-import { gifBytes, pngBytes } from '../../test/fixtures/images';
+import { gifBytes } from '../../test/fixtures/images';
 import { FakeDeviceChannel } from '../../platform/device_channel';
 import { FakeSecureStorage } from '../../platform/secure_storage';
-import { dioClientProvider } from '../../providers/network_providers';
-import { type Provider, Scope } from '../../providers/scope_core';
 import { apiUrl } from '../../test/msw';
-import { ApiException } from '../network/api_exception';
+import { ApiException, toApiException } from '../network/api_exception';
 import { DioClient } from '../network/dio_client';
 import { ACCESS_TOKEN_KEY, TokenStorage } from '../storage/token_storage';
 import {
   DownloadedFile,
   clearDownloadsFolder,
   createFileFetcher,
-  fileFetcherProvider,
   fileNameFromDisposition,
   fileNameFromUrl,
   mimeTypeFromFileName,
@@ -25,7 +21,6 @@ import {
   shareDownloadedFile,
   shareOriginFallback,
   shareOriginOf,
-  toApiExceptionFromBytes,
 } from './document_files';
 import { plainDownload } from './plain_download';
 
@@ -47,8 +42,8 @@ function signedInClient(): DioClient {
   return new DioClient(new TokenStorage(storage), { deviceChannel: new FakeDeviceChannel() });
 }
 
-function sessionClient(): AxiosInstance {
-  return signedInClient().dio;
+function sessionClient(): DioClient {
+  return signedInClient();
 }
 
 // TextEncoder answers in another realm under jsdom; copy so deep equality compares bytes.
@@ -150,24 +145,6 @@ describe('file fetcher', () => {
     expect(seen[0].headers.get('accept')).toBe('*/*');
   });
 
-  it('downloads a work file the backend no longer has from its own address, without the session', async () => {
-    server.use(
-      http.get(workUrl, () =>
-        HttpResponse.json({ error: { code: 'NOT_FOUND', message: 'Gone' } }, { status: 404 }),
-      ),
-    );
-    serveLink(pngBytes(), { 'Content-Type': 'application/octet-stream' });
-
-    const scope = new Scope([[dioClientProvider as Provider<unknown>, signedInClient()]]);
-    const fetchFile = scope.read(fileFetcherProvider);
-    const file = await fetchFile(linkUrl, { submissionId: 'sub/1', index: 2 });
-
-    expect(file).toEqual(new DownloadedFile(pngBytes(), 'scan.JPEG', 'image/jpeg'));
-    expect(seen).toHaveLength(1);
-    expect(seen[0].headers.get('authorization')).toBeNull();
-    expect([...seen[0].headers.keys()].filter((k) => k.startsWith('x-velto'))).toEqual([]);
-  });
-
   it.each([
     ['no submission', { index: 0 }],
     ['an empty submission', { submissionId: '', index: 0 }],
@@ -222,9 +199,7 @@ describe('file fetcher', () => {
     const error = await plainDownload(linkUrl, { limits: { firstByteMs: 30, bodyMs: 30 } }).catch(
       (e: unknown) => e,
     );
-    expect(toApiExceptionFromBytes(error).message).toBe(
-      'Network error. Please check your connection.',
-    );
+    expect(toApiException(error).message).toBe('Network error. Please check your connection.');
   });
 
   it('gives an empty body as no bytes and names the file from the address', async () => {

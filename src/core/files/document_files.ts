@@ -1,15 +1,14 @@
-import type { AxiosInstance, AxiosResponse } from 'axios';
-import { dioClientProvider } from '../../providers/network_providers';
-import { defineProvider } from '../../providers/scope_core';
+import type { AxiosResponse } from 'axios';
 import { type FileSystem, baseName, fileSystemPort, joinPath } from '../../platform/filesystem';
 import { type ShareRect, type Sharer, sharePort } from '../../platform/share';
-import { type ApiException, isTransportError, toApiException } from '../network/api_exception';
-import { photoFileName, sniffImageType } from '../media/pick_image';
+import { ApiException, isTransportError, toApiException } from '../network/api_exception';
+import type { DioClient } from '../network/dio_client';
+import { bodyBytes } from '../network/envelope';
 import { plainDownload } from './plain_download';
 
 /**
  * Documents the member downloads (receipts, invoices, work files) and passes on through the
- * share sheet, and the file parts of multipart uploads.
+ * share sheet.
  */
 
 /** The name of a file whose own name is unusable. */
@@ -115,36 +114,6 @@ export function fileNameFromUrl(url: string): string {
   return safeFileName(segment, fallbackFileName);
 }
 
-function bytesOf(data: unknown): Uint8Array | null {
-  if (data instanceof Uint8Array) return data;
-  if (ArrayBuffer.isView(data))
-    return new Uint8Array(data.buffer, data.byteOffset, data.byteLength);
-  if (Object.prototype.toString.call(data) === '[object ArrayBuffer]') {
-    return new Uint8Array(data as ArrayBuffer);
-  }
-  return null;
-}
-
-/**
- * `toApiException` for requests answered as bytes: an error body is decoded as UTF-8 JSON
- * first, so the backend's message of a failed download reaches the member.
- */
-export function toApiExceptionFromBytes(error: unknown): ApiException {
-  if (isTransportError(error) && error.response) {
-    const bytes = bytesOf(error.response.data);
-    if (bytes !== null) {
-      let decoded: unknown;
-      try {
-        decoded = JSON.parse(new TextDecoder('utf-8', { fatal: true }).decode(bytes));
-      } catch {
-        decoded = null;
-      }
-      error.response.data = decoded;
-    }
-  }
-  return toApiException(error);
-}
-
 function headerOf(response: AxiosResponse, name: string): string | null {
   const value: unknown = (response.headers as Record<string, unknown>)[name];
   if (typeof value === 'string') return value;
@@ -163,7 +132,7 @@ export function downloadedFileFrom(url: string, response: AxiosResponse): Downlo
     contentType === '' || contentType.toLowerCase() === 'application/octet-stream'
       ? mimeTypeFromFileName(fileName)
       : contentType;
-  return new DownloadedFile(bytesOf(response.data) ?? new Uint8Array(0), fileName, mimeType);
+  return new DownloadedFile(bodyBytes(response.data) ?? new Uint8Array(0), fileName, mimeType);
 }
 
 /** A download of any address without the session (no identity or "Authorization" headers). */
@@ -171,7 +140,7 @@ export async function downloadPlainFile(url: string): Promise<DownloadedFile> {
   try {
     return downloadedFileFrom(url, await plainDownload(url));
   } catch (error) {
-    if (isTransportError(error)) throw toApiExceptionFromBytes(error);
+    if (isTransportError(error)) throw toApiException(error);
     throw error;
   }
 }
@@ -189,32 +158,26 @@ export type FileFetcher = (url: string, options?: FileFetchOptions) => Promise<D
  * downloaded from the address itself without the session.
  */
 export function createFileFetcher(
-  session: AxiosInstance,
+  session: DioClient,
   plain: (url: string) => Promise<DownloadedFile> = downloadPlainFile,
 ): FileFetcher {
   return async (url, options = {}) => {
     const { index, submissionId } = options;
     if (submissionId && typeof index === 'number' && Number.isInteger(index) && index >= 0) {
       try {
-        const response = await session.get<ArrayBuffer>(
+        const response = await session.dio.get<ArrayBuffer>(
           `/documents/work-files/${encodeURIComponent(submissionId)}/${index}/file`,
           { headers: { Accept: '*/*' }, responseType: 'arraybuffer', timeout: 60_000 },
         );
         return downloadedFileFrom(url, response);
       } catch (error) {
-        if (!isTransportError(error)) throw error;
-        if (error.response?.status !== 404) throw toApiExceptionFromBytes(error);
+        // The client reads a byte answer's error body itself.
+        if (!(error instanceof ApiException) || error.statusCode !== 404) throw error;
       }
     }
     return plain(url);
   };
 }
-
-/** The scope's fetcher of work files and plain downloads, over the session's client. */
-export const fileFetcherProvider = defineProvider(
-  (ref) => createFileFetcher(ref.read(dioClientProvider).dio),
-  { name: 'fileFetcherProvider' },
-);
 
 // ---------------------------------------------------------------------------------------
 // The downloads folder and the share sheet
@@ -298,77 +261,4 @@ export async function shareDownloadedFile(
     [{ path, mimeType: file.mimeType, name: baseName(path) }],
     { subject: file.fileName, origin: options.origin ?? shareOriginFallback() },
   );
-}
-
-/** The scope's share function for downloaded documents. */
-export const fileSharerProvider = defineProvider(() => shareDownloadedFile, {
-  name: 'fileSharerProvider',
-});
-
-// ---------------------------------------------------------------------------------------
-// Multipart file parts
-
-/** One file of a multipart form: the bytes (typed with the part's media type) and the file name. */
-export interface MultipartFilePart {
-  readonly blob: Blob;
-  readonly filename: string;
-  /** The part's media type; absent: the transport's default. */
-  readonly contentType?: string;
-}
-
-/**
- * The file part for a file on disk. A photo (by its first bytes) is sent as "image/<type>"
- * with a name of the matching extension; anything else as a plain file part.
- */
-export async function multipartFromPath(
-  path: string,
-  fs: FileSystem = fileSystemPort.get(),
-): Promise<MultipartFilePart> {
-  let head: Uint8Array;
-  try {
-    head = await fs.readHead(path, 16);
-  } catch {
-    head = new Uint8Array(0);
-  }
-  const type = sniffImageType(head);
-  if (type === null) return { blob: await fs.readBlob(path), filename: baseName(path) };
-  const contentType = `image/${type === 'jpg' ? 'jpeg' : type}`;
-  return {
-    blob: await fs.readBlob(path, contentType),
-    filename: photoFileName(path, type),
-    contentType,
-  };
-}
-
-export type MultipartValue = string | number | boolean | MultipartFilePart;
-
-export function isMultipartFilePart(value: unknown): value is MultipartFilePart {
-  return (
-    typeof value === 'object' && value !== null && (value as MultipartFilePart).blob instanceof Blob
-  );
-}
-
-/**
- * A multipart body that can be sent more than once: each call builds a new FormData with the
- * same fields and files, for the client's repeat after a token refresh. Fields keep their
- * order; a repeated name sends several parts; absent values are left out.
- *
- *   const form = multipartBody([['subject', subject], ['images', await multipartFromPath(path)]]);
- *   client.dio.post('/tickets', null, { extra: { multipart: form } });
- */
-export function multipartBody(
-  fields: ReadonlyArray<readonly [name: string, value: MultipartValue | null | undefined]>,
-): () => FormData {
-  const entries = fields.filter(
-    (entry): entry is readonly [string, MultipartValue] =>
-      entry[1] !== null && entry[1] !== undefined,
-  );
-  return () => {
-    const form = new FormData();
-    for (const [name, value] of entries) {
-      if (isMultipartFilePart(value)) form.append(name, value.blob, value.filename);
-      else form.append(name, String(value));
-    }
-    return form;
-  };
 }

@@ -3,13 +3,7 @@
  * to save it to the profile, and the five places picked by hand most recently. All of it
  * lives in the device's secure storage; reads never fail, writes pass a storage failure on.
  */
-import {
-  type JsonMap,
-  ReadError,
-  decimalOrNull,
-  isJsonMap,
-  textOrNull,
-} from '../../data/models/json_read';
+import { type JsonMap, ReadError, decimalOrNull, isJsonMap, textOrNull } from '../json_read';
 import { secureStoragePort, type SecureStorage } from '../../platform/secure_storage';
 
 export const PICKED_LOCATION_KEY = 'velto_picked_location';

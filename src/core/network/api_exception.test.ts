@@ -11,7 +11,7 @@ import {
   toApiException,
 } from './api_exception';
 import { DependencyFailure, providerRetry, providerRetryOptions } from './provider_retry';
-import { ReadError } from '../../data/models/json_read';
+import { ReadError } from '../json_read';
 import { TokenStorage } from '../storage/token_storage';
 import { FakeSecureStorage } from '../../platform/secure_storage';
 import { FakeDeviceChannel } from '../../platform/device_channel';
@@ -107,18 +107,6 @@ describe('toApiException over real answers', () => {
     expect(errorText(e)).toBe(GENERIC_ERROR_TEXT);
     expect(errorText(new ApiException('Offer sent already.'))).toBe('Offer sent already.');
     expect(errorText(new Error('internal'))).toBe(GENERIC_ERROR_TEXT);
-  });
-});
-
-describe('isPaymentConfirming', () => {
-  it.each([
-    ['PAYMENT_CONFIRMING', 400, true],
-    ['PAYMENT_PENDING', 409, true],
-    [null, 409, true],
-    ['TASK_NOT_LIVE', 409, false],
-    ['PAYMENT_PENDING', 400, false],
-  ])('code %s with status %i: %s', (code, statusCode, confirming) => {
-    expect(new ApiException('x', { code, statusCode }).isPaymentConfirming).toBe(confirming);
   });
 });
 

@@ -1,4 +1,6 @@
-import { AxiosError, isAxiosError } from 'axios';
+import { AxiosError, isAxiosError, isCancel } from 'axios';
+import { isJsonMap } from '../json_read';
+import { errorOf, readableBody } from './envelope';
 
 /** Shown when the backend could not be reached (time-out, no connection). */
 export const NETWORK_ERROR_TEXT = 'Network error. Please check your connection.';
@@ -9,32 +11,37 @@ export interface ApiExceptionFields {
   code?: string | null;
   statusCode?: number | null;
   details?: Record<string, unknown> | null;
+  /** The request was cancelled by its caller (no answer will come, and none is awaited). */
+  cancelled?: boolean;
+  /** The failure this one reports (kept out of the message). */
+  cause?: unknown;
 }
 
 /**
  * The one error of every backend call: the member-facing message, the backend's code, the
- * HTTP status and the backend's "details" object. It holds nothing of the request itself
- * (no headers, no body), so it is safe to show, keep or report.
+ * HTTP status and the backend's "details" object. Its own fields hold nothing of the request
+ * (no headers, no body), so it is safe to show or keep; the original failure is its `cause`
+ * (not enumerable, so it stays out of the serialised form; the client masks its secrets).
  */
 export class ApiException extends Error {
   override readonly name = 'ApiException';
   readonly code: string | null;
   readonly statusCode: number | null;
   readonly details: Record<string, unknown> | null;
+  readonly cancelled: boolean;
 
   constructor(message: string, fields: ApiExceptionFields = {}) {
-    super(message);
+    super(message, fields.cause === undefined ? undefined : { cause: fields.cause });
     this.code = fields.code ?? null;
     this.statusCode = fields.statusCode ?? null;
     this.details = fields.details ?? null;
+    this.cancelled = fields.cancelled ?? false;
   }
+}
 
-  /** The payment is still being confirmed (the caller should wait and look again). */
-  get isPaymentConfirming(): boolean {
-    if (this.code === 'PAYMENT_CONFIRMING') return true;
-    if (this.statusCode === 409) return this.code === null || !this.code.startsWith('TASK_');
-    return false;
-  }
+/** Whether a failure is a cancelled request: nothing to show or retry. */
+export function isCancellation(error: unknown): boolean {
+  return error instanceof ApiException ? error.cancelled : isCancel(error);
 }
 
 /** The HTTP client's own failure: the request failed, with or without an answer. */
@@ -60,10 +67,6 @@ export function isNetworkFailure(error: AxiosError): boolean {
   return error.response === undefined && error.code !== undefined && NETWORK_CODES.has(error.code);
 }
 
-function isMap(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 function textOf(value: unknown): string {
   return typeof value === 'string' ? value : String(value);
 }
@@ -74,20 +77,22 @@ function textOf(value: unknown): string {
  * A readable error body gives its message (the first field error, when there is one, as
  * "field: message"), code, status and details. Without one, a time-out or a lost connection
  * gives the network sentence and anything else (an HTML error page, a cancelled request)
- * the generic sentence, both with the status when there was an answer. Never throws.
+ * the generic sentence, both with the status when there was an answer. A body received as
+ * bytes (a download) is read as JSON first. The original failure is kept as `cause`.
+ * Never throws.
  */
 export function toApiException(error: unknown): ApiException {
   if (error instanceof ApiException) return error;
-  if (!isTransportError(error)) return new ApiException(GENERIC_ERROR_TEXT);
+  if (!isTransportError(error)) return new ApiException(GENERIC_ERROR_TEXT, { cause: error });
+  const cause = error;
   const response = error.response;
   const status = response?.status ?? null;
-  const body: unknown = response?.data;
-  const err = isMap(body) ? body.error : undefined;
-  if (isMap(err) && err.message !== undefined && err.message !== null) {
+  const err = errorOf(readableBody(response?.data));
+  if (err !== null && err.message !== undefined && err.message !== null) {
     let message = textOf(err.message);
-    const details = isMap(err.details) ? err.details : null;
+    const details = isJsonMap(err.details) ? err.details : null;
     const fieldErrors = details?.fieldErrors;
-    if (isMap(fieldErrors)) {
+    if (isJsonMap(fieldErrors)) {
       const first = Object.entries(fieldErrors)[0];
       if (first && Array.isArray(first[1]) && first[1].length > 0) {
         message = `${first[0]}: ${textOf(first[1][0])}`;
@@ -97,19 +102,14 @@ export function toApiException(error: unknown): ApiException {
       code: err.code === undefined || err.code === null ? null : textOf(err.code),
       statusCode: status,
       details: details ? { ...details } : null,
+      cause,
     });
   }
-  if (isNetworkFailure(error)) return new ApiException(NETWORK_ERROR_TEXT, { statusCode: status });
-  return new ApiException(GENERIC_ERROR_TEXT, { statusCode: status });
-}
-
-/**
- * For repositories: `catch (e) { rethrowApi(e); }` turns the client's failure into an
- * `ApiException` and lets every other error through unchanged.
- */
-export function rethrowApi(error: unknown): never {
-  if (isTransportError(error)) throw toApiException(error);
-  throw error;
+  if (isCancel(error)) return new ApiException(GENERIC_ERROR_TEXT, { cancelled: true, cause });
+  if (isNetworkFailure(error)) {
+    return new ApiException(NETWORK_ERROR_TEXT, { statusCode: status, cause });
+  }
+  return new ApiException(GENERIC_ERROR_TEXT, { statusCode: status, cause });
 }
 
 /**

@@ -1,8 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { http, HttpResponse, delay } from 'msw';
 import { AxiosError, isAxiosError } from 'axios';
-import { DioClient, ACCOUNT_ENDED_TEXT } from './dio_client';
-import { toApiException } from './api_exception';
+import { DioClient } from './dio_client';
+import { ACCOUNT_ENDED_TEXT } from './envelope';
+import {
+  ApiException,
+  GENERIC_ERROR_TEXT,
+  NETWORK_ERROR_TEXT,
+  toApiException,
+} from './api_exception';
 import { UpdateRequirement } from './update_requirement';
 import { FakeSecureStorage } from '../../platform/secure_storage';
 import { FakeDeviceChannel } from '../../platform/device_channel';
@@ -33,14 +39,21 @@ function signedIn(access = 'access-1', refresh = 'refresh-1'): void {
 
 const bearer = (r: { headers: Headers }) => r.headers.get('authorization');
 
-async function failure(promise: Promise<unknown>): Promise<AxiosError> {
+/** The request's failure: only an `ApiException` may leave the client. */
+async function failure(promise: Promise<unknown>): Promise<ApiException> {
   try {
     await promise;
   } catch (e) {
-    if (isAxiosError(e)) return e;
+    if (e instanceof ApiException) return e;
     throw e;
   }
   throw new Error('expected the request to fail');
+}
+
+/** The axios error an `ApiException` reports. */
+function sent(error: ApiException): AxiosError {
+  if (!isAxiosError(error.cause)) throw new Error('expected an axios error as the cause');
+  return error.cause;
 }
 
 /** GET /items/:n answers 200 only to `good` bearer tokens, else 401. */
@@ -124,19 +137,21 @@ describe('token refresh and one repeat', () => {
     signedIn();
     net.server.use(itemsAccepting(), refreshAnswering(rotated));
     const error = await failure(client.dio.get('/items/1'));
-    expect(error.response?.status).toBe(401);
-    expect(error.config?.extra?.retried).toBe(true);
+    expect(error.statusCode).toBe(401);
+    expect(sent(error).config?.extra?.retried).toBe(true);
     expect(net.requests('/auth/refresh')).toHaveLength(1);
     expect(net.requests('/items/1')).toHaveLength(2);
   });
 
-  it('a 401 from "/auth/refresh" itself never starts a refresh', async () => {
+  it('a 401 to a request marked skipRefresh never starts a refresh', async () => {
     signedIn();
     net.server.use(
       http.post(apiUrl('/auth/refresh'), () => errorReply(401, 'INVALID_REFRESH_TOKEN', 'No.')),
     );
-    const error = await failure(client.dio.post('/auth/refresh', { refreshToken: 'x' }));
-    expect(error.response?.status).toBe(401);
+    const error = await failure(
+      client.dio.post('/auth/refresh', { refreshToken: 'x' }, { extra: { skipRefresh: true } }),
+    );
+    expect(error.statusCode).toBe(401);
     expect(net.requests('/auth/refresh')).toHaveLength(1);
     expect(storage.values.get(REFRESH_TOKEN_KEY)).toBe('refresh-1');
     expect(ended).toEqual([]);
@@ -206,7 +221,7 @@ describe('a refused or failed refresh', () => {
         refreshAnswering(() => errorReply(status, 'INVALID_REFRESH_TOKEN', 'Session ended.')),
       );
       const error = await failure(client.dio.get('/items/1'));
-      expect(error.response?.status).toBe(401);
+      expect(error.statusCode).toBe(401);
       expect(storage.values.has(ACCESS_TOKEN_KEY)).toBe(false);
       expect(storage.values.has(REFRESH_TOKEN_KEY)).toBe(false);
       expect(ended).toEqual([null]);
@@ -220,7 +235,7 @@ describe('a refused or failed refresh', () => {
       http.post(apiUrl('/auth/refresh'), () => HttpResponse.error()),
     );
     const error = await failure(client.dio.get('/items/1'));
-    expect(error.response?.status).toBe(401);
+    expect(error.statusCode).toBe(401);
     expect(net.requests('/auth/refresh')).toHaveLength(2);
     expect(storage.values.get(ACCESS_TOKEN_KEY)).toBe('access-1');
     expect(storage.values.get(REFRESH_TOKEN_KEY)).toBe('refresh-1');
@@ -266,7 +281,7 @@ describe('a refused or failed refresh', () => {
     hold.open();
 
     const error = await pending;
-    expect(error.response?.status).toBe(401);
+    expect(error.statusCode).toBe(401);
     expect(storage.values.has(ACCESS_TOKEN_KEY)).toBe(false);
     expect(storage.values.has(REFRESH_TOKEN_KEY)).toBe(false);
     await expect.poll(() => net.requests('/auth/logout').length).toBe(1);
@@ -308,7 +323,7 @@ describe('a refused or failed refresh', () => {
     store.held.open();
     await signIn;
 
-    expect((await pending).response?.status).toBe(401);
+    expect((await pending).statusCode).toBe(401);
     expect(store.values.get(ACCESS_TOKEN_KEY)).toBe('access-new');
     expect(store.values.get(REFRESH_TOKEN_KEY)).toBe('refresh-new');
     await expect.poll(() => net.requests('/auth/logout').length).toBe(1);
@@ -320,18 +335,18 @@ describe('a refused or failed refresh', () => {
 
 describe('a guest', () => {
   it.each([
-    ['POST', '/tasks', 1],
-    ['GET', '/tasks', 0],
-    ['HEAD', '/tasks', 0],
-    ['POST', '/auth/register', 0],
+    ['POST', '/tasks', {}, 1],
+    ['GET', '/tasks', {}, 0],
+    ['HEAD', '/tasks', {}, 0],
+    ['POST', '/auth/register', { noSignInPrompt: true }, 0],
   ])(
-    '%s %s answered 401 asks for sign-in %i time(s) and tries no refresh',
-    async (method, path, prompts) => {
+    '%s %s %j answered 401 asks for sign-in %i time(s) and tries no refresh',
+    async (method, path, extra, prompts) => {
       net.server.use(
         http.all(apiUrl(path), () => errorReply(401, 'UNAUTHENTICATED', 'Sign in first.')),
       );
-      const error = await failure(client.dio.request({ method, url: path }));
-      expect(error.response?.status).toBe(401);
+      const error = await failure(client.dio.request({ method, url: path, extra }));
+      expect(error.statusCode).toBe(401);
       expect(signInPrompts).toBe(prompts);
       expect(net.requests('/auth/refresh')).toHaveLength(0);
     },
@@ -350,7 +365,7 @@ describe('session-level answers', () => {
     );
     const errors = await Promise.all([1, 2].map((n) => failure(client.dio.get(`/items/${n}`))));
 
-    expect(errors.map((e) => e.response?.status)).toEqual([403, 403]);
+    expect(errors.map((e) => e.statusCode)).toEqual([403, 403]);
     expect(ended).toEqual(['Your account is suspended.']);
     expect(client.sessionGeneration).toBe(2);
     expect(storage.values.has(ACCESS_TOKEN_KEY)).toBe(false);
@@ -445,7 +460,7 @@ describe('after close', () => {
     await failure(client.dio.get('/suspended'));
     const refused = await failure(client.dio.get('/items/1'));
 
-    expect(refused.response?.status).toBe(401);
+    expect(refused.statusCode).toBe(401);
     expect(profilePrompts).toBe(0);
     expect(ended).toEqual([]);
     expect(net.requests('/auth/refresh')).toHaveLength(0);
@@ -475,13 +490,134 @@ describe('secrets in failures', () => {
     for (const error of [requestFailure, signOutFailure]) {
       const seen = [
         JSON.stringify(error),
-        JSON.stringify(error.config?.headers),
-        String(error.config?.data),
+        JSON.stringify(sent(error)),
+        JSON.stringify(sent(error).config?.headers),
+        String(sent(error).config?.data),
         JSON.stringify(toApiException(error)),
         String(error),
       ].join(' ');
       expect(seen).not.toContain('secret-access-token');
       expect(seen).not.toContain('secret-refresh-token');
     }
+  });
+});
+
+describe('only an ApiException leaves the client', () => {
+  const html = () => HttpResponse.html('<html><body>Bad gateway</body></html>', { status: 502 });
+  const bytes = () =>
+    new HttpResponse(new Uint8Array([0xff, 0xfe, 0x00]).buffer, {
+      status: 500,
+      headers: { 'Content-Type': 'application/octet-stream' },
+    });
+
+  // MSW's stand-in for XMLHttpRequest ignores `timeout` and aborts, so the time-out and the
+  // cancel go through axios's fetch adapter, whose both MSW honours.
+  it.each<
+    [
+      string,
+      string,
+      () => Response | Promise<Response>,
+      { timeout?: number; adapter?: 'fetch'; abort?: boolean },
+      { message: string; statusCode: number | null; cancelled: boolean },
+    ]
+  >([
+    [
+      'a lost connection',
+      'get',
+      () => HttpResponse.error(),
+      {},
+      { message: NETWORK_ERROR_TEXT, statusCode: null, cancelled: false },
+    ],
+    [
+      'a time-out',
+      'post',
+      async () => {
+        await delay(2000);
+        return dataReply({});
+      },
+      { timeout: 50, adapter: 'fetch' },
+      { message: NETWORK_ERROR_TEXT, statusCode: null, cancelled: false },
+    ],
+    [
+      'a cancel',
+      'get',
+      async () => {
+        await delay(2000);
+        return dataReply({});
+      },
+      { abort: true, adapter: 'fetch' },
+      { message: GENERIC_ERROR_TEXT, statusCode: null, cancelled: true },
+    ],
+    [
+      'a 404 with no body',
+      'delete',
+      () => new HttpResponse(null, { status: 404 }),
+      {},
+      { message: GENERIC_ERROR_TEXT, statusCode: 404, cancelled: false },
+    ],
+    [
+      'a 500 with a blank text body',
+      'put',
+      () => new HttpResponse('  ', { status: 500 }),
+      {},
+      { message: GENERIC_ERROR_TEXT, statusCode: 500, cancelled: false },
+    ],
+    [
+      'a 500 whose body is not text',
+      'patch',
+      bytes,
+      {},
+      { message: GENERIC_ERROR_TEXT, statusCode: 500, cancelled: false },
+    ],
+    [
+      'an HTML error page',
+      'get',
+      html,
+      {},
+      { message: GENERIC_ERROR_TEXT, statusCode: 502, cancelled: false },
+    ],
+    [
+      'a 422 with a readable body',
+      'post',
+      () => errorReply(422, 'VALIDATION_ERROR', 'Check the title.'),
+      {},
+      { message: 'Check the title.', statusCode: 422, cancelled: false },
+    ],
+  ])(
+    '%s (%s) is an ApiException with the axios error as its cause',
+    async (_n, method, reply, how, expected) => {
+      signedIn();
+      net.server.use(http.all(apiUrl('/things'), reply));
+      const controller = new AbortController();
+      const pending = client.dio.request({
+        method,
+        url: '/things',
+        timeout: how.timeout,
+        adapter: how.adapter,
+        signal: controller.signal,
+      });
+      if (how.abort) {
+        await expect.poll(() => net.requests('/things').length).toBe(1);
+        controller.abort();
+      }
+      const error = await pending.catch((e: unknown) => e);
+      expect(error).toBeInstanceOf(ApiException);
+      expect(error).toMatchObject(expected);
+      expect(isAxiosError((error as ApiException).cause)).toBe(true);
+    },
+  );
+
+  it('a token store that fails before the request is sent is an ApiException too', async () => {
+    class BrokenStore extends FakeSecureStorage {
+      override read(): Promise<string | null> {
+        return Promise.reject(new Error('keystore unavailable'));
+      }
+    }
+    client.close();
+    client = makeClient(new BrokenStore());
+    const error = await failure(client.dio.get('/things'));
+    expect(error).toMatchObject({ message: GENERIC_ERROR_TEXT, statusCode: null });
+    expect(error.cause).toEqual(new Error('keystore unavailable'));
+    expect(net.requests('/things')).toHaveLength(0);
   });
 });

@@ -1,6 +1,5 @@
 import axios, {
   isAxiosError,
-  type AxiosError,
   type AxiosInstance,
   type AxiosResponse,
   type InternalAxiosRequestConfig,
@@ -11,12 +10,19 @@ import { ACCESS_TOKEN_KEY, REFRESH_TOKEN_KEY, TokenStorage } from '../storage/to
 import { ApiConfig, externalHttpsUrlOf, type ApiAddresses } from './api_config';
 import { BUILD_DISTRIBUTION, ClientIdentity } from './client_identity';
 import { ObservableValue } from './observable_value';
+import { ApiException, toApiException } from './api_exception';
+import { classify, updateRequiredOf, type Verdict } from './classify';
+import { TokenRefresher } from './token_refresher';
 import { sameRequirement, UpdateRequirement } from './update_requirement';
 
 /** Per-request extras read or written by the client (`config.extra`). */
 export interface RequestExtras {
   /** Set by the caller: send no bearer token and no generation tag. */
   noAuth?: boolean;
+  /** Set by the caller: a 401 goes back to the caller without a token refresh. */
+  skipRefresh?: boolean;
+  /** Set by the caller: a guest's refusal of this request does not prompt a sign-in. */
+  noSignInPrompt?: boolean;
   /** Set by the request step: the session generation under which the token was attached. */
   sessionGeneration?: number;
   /** Set on the one repeat after a token refresh; such a request never refreshes again. */
@@ -35,48 +41,7 @@ declare module 'axios' {
   }
 }
 
-/** The message of a forced sign-out whose answer carries none. */
-export const ACCOUNT_ENDED_TEXT = 'Your account can no longer be used. Contact support.';
-
 const CONNECT_AND_RECEIVE_TIMEOUT_MS = 20_000;
-
-type Json = Record<string, unknown>;
-
-function isMap(value: unknown): value is Json {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-function errorOf(body: unknown): Json | null {
-  if (!isMap(body)) return null;
-  return isMap(body.error) ? body.error : null;
-}
-
-function textOrEmpty(value: unknown): string {
-  return typeof value === 'string' ? value : '';
-}
-
-/** 503 whose error code or message mentions maintenance (any case). */
-function isMaintenanceAnswer(status: number | undefined, body: unknown): boolean {
-  const error = errorOf(body);
-  if (status !== 503 || error === null) return false;
-  return (
-    textOrEmpty(error.code).toLowerCase().includes('maintenance') ||
-    textOrEmpty(error.message).toLowerCase().includes('maintenance')
-  );
-}
-
-/** For a suspended or banned account's answer, the message to show; else null. */
-function accountEndedMessage(status: number | undefined, body: unknown): string | null {
-  const error = errorOf(body);
-  if (error === null) return null;
-  const code = error.code;
-  const ended =
-    (status === 403 && code === 'ACCOUNT_SUSPENDED') ||
-    (status === 401 && code === 'ACCOUNT_BANNED');
-  if (!ended) return null;
-  const message = textOrEmpty(error.message).trim();
-  return message === '' ? ACCOUNT_ENDED_TEXT : message;
-}
 
 function copyForm(form: FormData): FormData {
   const copy = new FormData();
@@ -129,29 +94,30 @@ export interface DioClientOptions {
  * of its own carries only the token refresh and the revocation of a discarded refresh token.
  *
  * Around each request it adds the identity headers and the bearer token and tags the
- * request with the session generation. A 401 renews the tokens once (single flight) and
- * repeats the request once. The backend's session-level answers become the signals
- * `sessionEnded`, `profileIncomplete` and `signInNeeded` and the values `maintenance` and
- * `updateRequirement`. Whatever error remains reaches the caller, which turns it into an
- * `ApiException` (`toApiException`).
+ * request with the session generation. A failed answer is classified (`classify`) and the
+ * outcome published: a 401 renews the tokens once (single flight) and repeats the request
+ * once; the backend's session-level answers become the signals `sessionEnded`,
+ * `profileIncomplete` and `signInNeeded` and the values `maintenance` and
+ * `updateRequirement`. Whatever failure remains reaches the caller as an `ApiException`
+ * (the axios error, its secrets masked, as its `cause`): nothing else leaves the client.
  *
- * Repositories send on `dio`:
- *   client.dio.get('/tasks', { params: { page } })
- *   client.dio.post('/auth/request-otp', body, { extra: { noAuth: true } })
+ * Repositories send through `sendRequest` (data/repositories/request.ts):
+ *   sendRequest(client, { method: 'get', url: '/tasks', params: { page }, signal })
+ *   sendRequest(client, { method: 'post', url: '/auth/request-otp', data, extra: { noAuth: true } })
  * A multipart upload passes a factory for its form instead of the form, so that a repeat
  * after a token refresh can send it again:
- *   client.dio.post('/tickets', null, { extra: { multipart: () => ticketForm(fields, photos) } })
+ *   sendRequest(client, { method: 'post', url: '/tickets', extra: { multipart: form } })
  * (A plain FormData body is copied for the repeat as well; the factory is the rule because
  * the parts may need building from files.)
  */
 export class DioClient {
   readonly dio: AxiosInstance;
   private readonly _refreshDio: AxiosInstance;
+  private readonly refresher: TokenRefresher;
   readonly identity: ClientIdentity;
 
   private _sessionGeneration = 0;
   private _closed = false;
-  private refreshing: Promise<boolean> | null = null;
   private lastEndMessage: string | null = null;
 
   /** A session was ended by the backend or a refused refresh; carries the message, if any. */
@@ -185,18 +151,35 @@ export class DioClient {
       });
     this.dio = create();
     this._refreshDio = create();
+    this.refresher = new TokenRefresher(
+      {
+        tokenStorage,
+        generation: () => this._sessionGeneration,
+        isClosed: () => this._closed,
+        endSessionFor: (generation, message) => this.endSessionFor(generation, message),
+        enterMaintenance: () => {
+          this.maintenance.value = true;
+        },
+        refreshRefused: () => this.sessionEnded.emit(null),
+      },
+      this._refreshDio,
+    );
 
     this.dio.interceptors.request.use((config) => this.requestStep(config));
     this.dio.interceptors.response.use(undefined, async (error: unknown) => {
       try {
         return await this.errorStep(error);
       } catch (passedOn) {
-        throw scrubbed(passedOn);
+        throw toApiException(scrubbed(passedOn));
       }
     });
     this._refreshDio.interceptors.request.use((config) => this.addIdentity(config));
     this._refreshDio.interceptors.response.use(undefined, (error: unknown) => {
-      if (isAxiosError(error)) this.checkUpdateRequired(error);
+      if (isAxiosError(error)) {
+        const update = updateRequiredOf(error.response?.status, error.response?.data);
+        // Setting the requirement is synchronous; nothing to await.
+        if (update !== null) void this.publish({ kind: 'updateRequired', ...update });
+      }
       throw error;
     });
   }
@@ -266,75 +249,68 @@ export class DioClient {
 
   // ---- error steps ----
 
-  /** Check 1 on both clients: 426 "APP_UPDATE_REQUIRED" sets the update requirement. */
-  private checkUpdateRequired(error: AxiosError): boolean {
-    const status = error.response?.status;
-    const body = errorOf(error.response?.data);
-    if (status !== 426 || body === null) return false;
-    if (textOrEmpty(body.code).toUpperCase() !== 'APP_UPDATE_REQUIRED') return false;
-    const details = isMap(body.details) ? body.details : {};
-    const minVersion =
-      typeof details.minVersion === 'string' && details.minVersion.trim() !== ''
-        ? details.minVersion.trim()
-        : null;
-    const downloadUrl = externalHttpsUrlOf(details.downloadUrl, this.api);
-    this.updateRequirement.value = new UpdateRequirement(minVersion, downloadUrl);
-    return true;
+  /** What the client knows of a failed request, for `classify`. */
+  private async factsOf(config: InternalAxiosRequestConfig, status: number | undefined) {
+    const extra = config.extra ?? {};
+    const sentWithToken = config.headers.has('Authorization');
+    return {
+      method: (config.method ?? 'get').toUpperCase(),
+      sentWithToken,
+      sessionGeneration:
+        typeof extra.sessionGeneration === 'number' ? extra.sessionGeneration : null,
+      // The store is read only when the answer could be a guest's refusal.
+      guest: status === 401 && !sentWithToken ? await this.isGuest() : false,
+      retried: extra.retried === true,
+      skipRefresh: extra.skipRefresh === true,
+      noSignInPrompt: extra.noSignInPrompt === true,
+    };
   }
 
   private async errorStep(error: unknown): Promise<AxiosResponse> {
     if (!isAxiosError(error) || !error.config) throw error;
     const config = error.config;
     const status = error.response?.status;
-    const body: unknown = error.response?.data;
-    const extra = config.extra ?? {};
-    const path = config.url ?? '';
+    const verdict = classify(status, error.response?.data, await this.factsOf(config, status));
+    await this.publish(verdict);
+    if (verdict.kind !== 'refresh') throw error;
 
-    // 1. update required
-    if (this.checkUpdateRequired(error)) throw error;
-
-    // 2. maintenance
-    if (isMaintenanceAnswer(status, body)) {
-      this.maintenance.value = true;
-      throw error;
+    // Renew the tokens once and repeat the request once.
+    if (!(await this.refresher.refreshTokens())) throw error;
+    try {
+      return await this.repeat(config);
+    } catch (repeatError) {
+      // The repeat went through these steps itself: its failure is already the caller's.
+      throw repeatError instanceof ApiException || isAxiosError(repeatError) ? repeatError : error;
     }
+  }
 
-    // 3. account suspended or banned: ends the session the request was sent under
-    const endMessage = accountEndedMessage(status, body);
-    if (endMessage !== null) {
-      if (typeof extra.sessionGeneration === 'number') {
-        await this.endSessionFor(extra.sessionGeneration, endMessage);
-      }
-      throw error;
+  /** Publishes what a verdict means to the session; a closed client publishes nothing. */
+  private async publish(verdict: Verdict): Promise<void> {
+    switch (verdict.kind) {
+      case 'updateRequired':
+        this.updateRequirement.value = new UpdateRequirement(
+          verdict.minVersion,
+          externalHttpsUrlOf(verdict.downloadUrl, this.api),
+        );
+        return;
+      case 'maintenance':
+        this.maintenance.value = true;
+        return;
+      case 'accountEnded':
+        if (verdict.sessionGeneration !== null) {
+          await this.endSessionFor(verdict.sessionGeneration, verdict.message);
+        }
+        return;
+      case 'profileIncomplete':
+        if (!this._closed) this.profileIncomplete.emit();
+        return;
+      case 'guestRefused':
+        if (verdict.promptSignIn && !this._closed) this.signInNeeded.emit();
+        return;
+      case 'refresh':
+      case 'none':
+        return;
     }
-
-    // 4. profile incomplete
-    if (status === 403 && errorOf(body)?.code === 'PROFILE_INCOMPLETE') {
-      if (!this._closed) this.profileIncomplete.emit();
-      throw error;
-    }
-
-    // 5. a guest's refused action: no refresh
-    if (status === 401 && !config.headers.has('Authorization') && (await this.isGuest())) {
-      const method = (config.method ?? 'get').toUpperCase();
-      if (method !== 'GET' && method !== 'HEAD' && !path.includes('/auth/') && !this._closed) {
-        this.signInNeeded.emit();
-      }
-      throw error;
-    }
-
-    // 6. renew the tokens once and repeat the request once
-    if (status === 401 && !path.includes('/auth/refresh') && extra.retried !== true) {
-      if (!(await this.refreshTokens())) throw error;
-      try {
-        return await this.repeat(config);
-      } catch (repeatError) {
-        throw isAxiosError(repeatError) ? repeatError : error;
-      }
-    }
-
-    // 7. anything else
-    throw error;
   }
 
   private async isGuest(): Promise<boolean> {
@@ -366,110 +342,5 @@ export class DioClient {
       // the session is over either way
     }
     if (!this._closed) this.sessionEnded.emit(message);
-  }
-
-  // ---- token refresh ----
-
-  /** The single-flight refresh: concurrent callers share one result. */
-  private refreshTokens(): Promise<boolean> {
-    if (this._closed) return Promise.resolve(false);
-    if (this.refreshing) return this.refreshing;
-    const run = this._refreshTokens()
-      .catch(() => false)
-      .finally(() => {
-        this.refreshing = null;
-      });
-    this.refreshing = run;
-    return run;
-  }
-
-  private postRefresh(refreshToken: string): Promise<AxiosResponse<unknown>> {
-    return this._refreshDio.post('/auth/refresh', { refreshToken });
-  }
-
-  private async _refreshTokens(): Promise<boolean> {
-    const g = this._sessionGeneration;
-    const sent = await this.tokenStorage.read(REFRESH_TOKEN_KEY);
-    if (sent === null || this._sessionGeneration !== g) return false;
-
-    let response: AxiosResponse<unknown>;
-    try {
-      response = await this.postRefresh(sent);
-    } catch (first) {
-      if (!isAxiosError(first)) return false;
-      if (first.response !== undefined || this._closed) return this.refreshRefused(first, g, sent);
-      try {
-        response = await this.postRefresh(sent);
-      } catch (second) {
-        if (!isAxiosError(second)) return false;
-        return this.refreshRefused(second, g, sent);
-      }
-    }
-
-    const data = isMap(response.data) ? response.data.data : undefined;
-    const accessToken = isMap(data) ? data.accessToken : undefined;
-    const refreshToken = isMap(data) ? data.refreshToken : undefined;
-    if (typeof accessToken !== 'string' || typeof refreshToken !== 'string') return false;
-
-    const current = () => this._sessionGeneration === g;
-    if (!current()) {
-      this.revoke(refreshToken);
-      return false;
-    }
-    // The generation is checked again inside the token section, right before the write, so
-    // a sign-out or sign-in that happened meanwhile is never overwritten.
-    const saved = await this.tokenStorage.saveTokensIf(current, accessToken, refreshToken);
-    if (!saved) {
-      this.revoke(refreshToken);
-      return false;
-    }
-    if (current()) return true;
-    // The session changed during the save: take back what this refresh wrote, but only
-    // while it is still what the store holds (a newer session's tokens stay).
-    await this.tokenStorage.clearTokensIfRefresh(refreshToken);
-    this.revoke(refreshToken);
-    return false;
-  }
-
-  /** A refresh that came back as a failure; answers the refresh's result. */
-  private async refreshRefused(error: AxiosError, g: number, sent: string): Promise<boolean> {
-    const status = error.response?.status;
-    const body: unknown = error.response?.data;
-    const endMessage = accountEndedMessage(status, body);
-
-    if (status === 401 && endMessage === null && this._sessionGeneration === g) {
-      // Another refresh may have rotated the token meanwhile: then the session goes on.
-      let stored: string | null;
-      try {
-        stored = await this.tokenStorage.read(REFRESH_TOKEN_KEY);
-      } catch {
-        stored = null;
-      }
-      if (stored !== null && stored !== sent) return true;
-    }
-
-    if (isMaintenanceAnswer(status, body)) {
-      this.maintenance.value = true;
-      return false;
-    }
-    if (endMessage !== null) {
-      await this.endSessionFor(g, endMessage);
-      return false;
-    }
-    if ((status === 401 || status === 400) && this._sessionGeneration === g && !this._closed) {
-      const cleared = await this.tokenStorage.clearTokensIfRefresh(
-        sent,
-        () => this._sessionGeneration === g && !this._closed,
-      );
-      if (cleared && !this._closed) this.sessionEnded.emit(null);
-      return false;
-    }
-    // No answer, a server error, a time-out: the tokens stay.
-    return false;
-  }
-
-  /** Asks the backend to forget a refresh token this client will not use; not awaited. */
-  private revoke(refreshToken: string): void {
-    this._refreshDio.post('/auth/logout', { refreshToken }).catch(() => undefined);
   }
 }

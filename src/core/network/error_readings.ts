@@ -1,4 +1,5 @@
-import { budgetMinimumText } from '../../task/task_posting';
+import { Fmt } from '../format';
+import { isJsonMap } from '../json_read';
 import { ApiException, isTransportError, toApiException } from './api_exception';
 
 /** Readings of refusals that several flows share. Each gives null for any other failure. */
@@ -7,10 +8,6 @@ function apiExceptionOf(error: unknown): ApiException | null {
   if (error instanceof ApiException) return error;
   if (isTransportError(error)) return toApiException(error);
   return null;
-}
-
-function isMap(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 function textOrNull(value: unknown): string | null {
@@ -106,7 +103,7 @@ export function taskNotAllowedOf(error: unknown): TaskNotAllowed | null {
   let description: string | null = null;
   if (typeof reframe === 'string') {
     title = reframe;
-  } else if (isMap(reframe)) {
+  } else if (isJsonMap(reframe)) {
     title = textOrNull(reframe.title ?? reframe.text);
     description = textOrNull(reframe.description);
   }
@@ -119,6 +116,11 @@ export function taskNotAllowedOf(error: unknown): TaskNotAllowed | null {
     trimmedDescription === '' ? null : trimmedDescription,
     field === 'title' || field === 'description' ? field : null,
   );
+}
+
+/** The posting form's sentence for a budget under the minimum (a whole number of rupees). */
+export function budgetMinimumText(amount: number): string {
+  return `The budget must be at least ${Fmt.rupees(amount)}.`;
 }
 
 /** A budget under the minimum. */

@@ -1,5 +1,5 @@
-import { ReadError } from '../../data/models/json_read';
-import { ApiException } from './api_exception';
+import { ReadError } from '../json_read';
+import { ApiException, isCancellation } from './api_exception';
 
 const MAX_RETRIES = 3;
 const FIRST_DELAY_MS = 200;
@@ -35,12 +35,13 @@ function isInternalFault(error: unknown): boolean {
  * The retry rule of failed loads: given the number of retries already made (0 before the
  * first) and the failure, the delay before the next try in milliseconds, or null for none.
  *
- * The backend's answers (an `ApiException` with a status) are final. Other failures (a
+ * The backend's answers (an `ApiException` with a status) and cancelled requests are final. Other failures (a
  * time-out, no connection) are tried 3 more times after 200, 400 and 800 ms. Program faults
  * and failures that only repeat another load's failure are never retried.
  */
 export function providerRetry(retryCount: number, error: unknown): number | null {
   if (error instanceof ApiException && error.statusCode !== null) return null;
+  if (isCancellation(error)) return null;
   if (isInternalFault(error) || error instanceof DependencyFailure) return null;
   if (retryCount >= MAX_RETRIES) return null;
   return Math.min(FIRST_DELAY_MS * 2 ** retryCount, MAX_DELAY_MS);

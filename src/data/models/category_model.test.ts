@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { CategoryModel } from './category_model';
-import { ReadError } from './json_read';
+import { ReadError } from '../../core/json_read';
 import { PriceInsights } from './price_insights';
 
 describe('CategoryModel.fromJson', () => {

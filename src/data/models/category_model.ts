@@ -6,7 +6,7 @@ import {
   reqText,
   textOrNull,
   type JsonMap,
-} from './json_read';
+} from '../../core/json_read';
 
 /** The kinds of category the backend keeps: task categories and the profile's three lists. */
 export type CategoryKind = 'task' | 'interest' | 'skill' | 'hobby';

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { ApiConfig } from '../../core/network/api_config';
 import { buildOffer, buildTask, offerJson, taskJson, testIds } from '../../test/builders';
-import { ReadError } from './json_read';
+import { ReadError } from '../../core/json_read';
 import { HireBlockViewer, OfferModel } from './offer_model';
 import { TaskModel } from './task_model';
 

@@ -11,7 +11,7 @@ import {
   textOrNull,
   trimmedText,
   wholeOrNull,
-} from './json_read';
+} from '../../core/json_read';
 import { TaskModel } from './task_model';
 import { UserModel } from './user_model';
 

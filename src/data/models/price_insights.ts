@@ -1,4 +1,10 @@
-import { decimalOrNull, expectMap, ReadError, wholeOrNull, type JsonMap } from './json_read';
+import {
+  decimalOrNull,
+  expectMap,
+  ReadError,
+  wholeOrNull,
+  type JsonMap,
+} from '../../core/json_read';
 
 /** The lowest, recommended and highest price of similar tasks, in rupees. */
 export class PriceInsights {

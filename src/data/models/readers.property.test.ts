@@ -1,15 +1,7 @@
 import fc from 'fast-check';
-import { describe, expect, it } from 'vitest';
+import { describe, it } from 'vitest';
 import { offerJson, taskJson, userJson } from '../../test/builders';
-import {
-  ReadError,
-  asDate,
-  asDouble,
-  asInt,
-  normalizePayoutStatus,
-  parseDateOnly,
-  parseIsoDateTime,
-} from './json_read';
+import { ReadError } from '../../core/json_read';
 import { OfferModel } from './offer_model';
 import { QuestionModel, TaskModel } from './task_model';
 import { FeeWaiver, ProfileStats, UserModel } from './user_model';
@@ -59,34 +51,4 @@ describe('record readers on arbitrary JSON', () => {
       );
     },
   );
-});
-
-describe('lenient readers on arbitrary values', () => {
-  it('never throw', () => {
-    fc.assert(
-      fc.property(fc.oneof(fc.jsonValue(), fc.string()), (v) => {
-        asInt(v);
-        asDouble(v);
-        asDate(v);
-        parseDateOnly(v);
-        normalizePayoutStatus(v);
-        if (typeof v === 'string') parseIsoDateTime(v);
-      }),
-    );
-  });
-
-  it('a parsed ISO text is a valid date', () => {
-    const iso = fc
-      .date({
-        min: new Date(Date.UTC(1, 0, 1)),
-        max: new Date(Date.UTC(9999, 11, 31)),
-        noInvalidDate: true,
-      })
-      .map((d) => d.toISOString());
-    fc.assert(
-      fc.property(iso, (text) => {
-        expect(parseIsoDateTime(text)?.toISOString()).toBe(text);
-      }),
-    );
-  });
 });

@@ -6,7 +6,7 @@ import {
   reqText,
   textOrNull,
   wholeOrNull,
-} from './json_read';
+} from '../../core/json_read';
 import { UserModel } from './user_model';
 
 /** A rating (and optional comment) one side of a finished task left about the other. */

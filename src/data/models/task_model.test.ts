@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { ApiConfig } from '../../core/network/api_config';
 import { buildTask, buildUser, questionJson, taskJson, testIds } from '../../test/builders';
-import { ReadError } from './json_read';
+import { ReadError } from '../../core/json_read';
 import { QuestionModel, TaskModel, UnlistedReason, acceptingOffersNow } from './task_model';
 import { UserModel } from './user_model';
 

@@ -16,7 +16,7 @@ import {
   reqText,
   textOrNull,
   wholeOrNull,
-} from './json_read';
+} from '../../core/json_read';
 import { UserModel } from './user_model';
 
 /** Why the member's own post is not listed. */

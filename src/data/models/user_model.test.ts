@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { ApiConfig } from '../../core/network/api_config';
 import { userJson } from '../../test/builders';
-import { ReadError } from './json_read';
+import { ReadError } from '../../core/json_read';
 import { FeeWaiver, ProfileStats, UserModel } from './user_model';
 
 const read = (extra: Record<string, unknown>) => UserModel.fromJson({ id: 'u1', ...extra });

@@ -10,13 +10,13 @@ import {
   intOrNull,
   isJsonMap,
   looseDecimal,
-  normalizePayoutStatus,
   parseDateOnly,
   reqText,
   textForm,
   textOrNull,
   wholeOrNull,
-} from './json_read';
+} from '../../core/json_read';
+import { normalizePayoutStatus } from './payout_status';
 
 /** The task counters shown on a profile. */
 export class ProfileStats {

@@ -12,7 +12,7 @@ import { userJson } from '../../test/builders';
 import { pngBytes } from '../../test/fixtures/images';
 import { jwtExpiringIn } from '../../test/jwt';
 import { apiUrl, dataReply, errorReply, installMsw } from '../../test/msw';
-import { ReadError } from '../models/json_read';
+import { ReadError } from '../../core/json_read';
 import { AuthRepository, type RegisterFields } from './auth_repository';
 
 const net = installMsw();
@@ -180,5 +180,29 @@ describe('AuthRepository', () => {
       .catch((e: unknown) => e);
     expect(offline).toBeInstanceOf(ApiException);
     expect((offline as ApiException).statusCode).toBeNull();
+  });
+});
+
+describe("a guest's refused session call", () => {
+  it.each<[string, string, string, (r: AuthRepository) => Promise<unknown>]>([
+    ['requestOtp', 'post', '/auth/request-otp', (r) => r.requestOtp('9876543210')],
+    ['verifyOtp', 'post', '/auth/verify-otp', (r) => r.verifyOtp('9876543210', '123456', 'd1')],
+    ['register', 'post', '/auth/register', (r) => r.register(profile)],
+    ['changeUsername', 'put', '/auth/username', (r) => r.changeUsername('asha_r')],
+    ['logout', 'post', '/auth/logout', (r) => r.logout('refresh-0')],
+    ['logoutAll', 'post', '/auth/logout-all', (r) => r.logoutAll()],
+  ])('%s answered 401 asks for no sign-in', async (_name, method, path, call) => {
+    await tokens.clearTokens();
+    const client = new DioClient(tokens);
+    let prompts = 0;
+    client.signInNeeded.on(() => (prompts += 1));
+    net.server.use(
+      http[method as 'post' | 'put'](apiUrl(path), () =>
+        errorReply(401, 'UNAUTHENTICATED', 'Sign in first.'),
+      ),
+    );
+    await expect(call(new AuthRepository(client))).rejects.toMatchObject({ statusCode: 401 });
+    expect(prompts).toBe(0);
+    client.close();
   });
 });

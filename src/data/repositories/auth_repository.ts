@@ -1,9 +1,10 @@
-import { multipartBody, multipartFromPath } from '../../core/files/document_files';
-import { rethrowApi } from '../../core/network/api_exception';
+import type { AxiosRequestConfig } from 'axios';
+import { multipartBody, multipartFromPath } from '../../core/network/multipart';
 import type { DioClient } from '../../core/network/dio_client';
-import { formatIsoDate } from '../../kyc/kyc_draft';
-import { type JsonMap, boolOrNull, expectMap, intOrNull, reqText } from '../models/json_read';
+import { formatIsoDate } from '../../core/format';
+import { type JsonMap, boolOrNull, expectMap, intOrNull, reqText } from '../../core/json_read';
 import { UserModel } from '../models/user_model';
+import { sendRequest, type ReadOptions } from './request';
 
 /**
  * Development builds may show the one-time code the backend returns; a release build
@@ -58,8 +59,8 @@ function userOf(payload: JsonMap): UserModel {
 
 /**
  * The backend's "/auth" area: the signed-in member, the one-time code, the first profile,
- * the user name and signing out. One request per call; the client's transport failure
- * becomes an `ApiException`, a malformed answer a `ReadError`.
+ * the user name and signing out. One request per call; a failed request is the client's
+ * `ApiException`, a malformed answer a `ReadError`.
  */
 export class AuthRepository {
   private readonly honourDevOtp: boolean;
@@ -71,29 +72,17 @@ export class AuthRepository {
     this.honourDevOtp = options.honourDevOtp ?? HONOUR_DEV_OTP;
   }
 
-  async fetchMe(): Promise<UserModel> {
-    let body: unknown;
-    try {
-      body = (await this.client.dio.get('/auth/me')).data;
-    } catch (e) {
-      rethrowApi(e);
-    }
-    return userOf(payloadOf(body));
+  async fetchMe(options: ReadOptions = {}): Promise<UserModel> {
+    return userOf(payloadOf(await this.send({ method: 'get', url: '/auth/me', ...options })));
   }
 
   async requestOtp(phoneNumber: string): Promise<OtpRequestResult> {
-    let body: unknown;
-    try {
-      body = (
-        await this.client.dio.post(
-          '/auth/request-otp',
-          { phoneNumber },
-          { extra: { noAuth: true } },
-        )
-      ).data;
-    } catch (e) {
-      rethrowApi(e);
-    }
+    const body = await this.send({
+      method: 'post',
+      url: '/auth/request-otp',
+      data: { phoneNumber },
+      extra: { noAuth: true },
+    });
     const payload = payloadOf(body);
     const resendInSeconds = intOrNull(payload, 'resendInSeconds') ?? 0;
     const devOtp = this.honourDevOtp ? payload['devOtp'] : undefined;
@@ -101,18 +90,12 @@ export class AuthRepository {
   }
 
   async verifyOtp(phoneNumber: string, otp: string, deviceId: string): Promise<OtpVerifyResult> {
-    let body: unknown;
-    try {
-      body = (
-        await this.client.dio.post(
-          '/auth/verify-otp',
-          { phoneNumber, otp, deviceId },
-          { extra: { noAuth: true } },
-        )
-      ).data;
-    } catch (e) {
-      rethrowApi(e);
-    }
+    const body = await this.send({
+      method: 'post',
+      url: '/auth/verify-otp',
+      data: { phoneNumber, otp, deviceId },
+      extra: { noAuth: true },
+    });
     const payload = payloadOf(body);
     const accountCreated = boolOrNull(payload, 'accountCreated');
     const result: OtpVerifyResult = {
@@ -139,53 +122,46 @@ export class AuthRepository {
       ['referralCode', referral === '' ? null : referral.toUpperCase()],
       ['profileImage', photo],
     ]);
-    let body: unknown;
-    try {
-      body = (await this.client.dio.post('/auth/register', null, { extra: { multipart: form } }))
-        .data;
-    } catch (e) {
-      rethrowApi(e);
-    }
+    const body = await this.send({
+      method: 'post',
+      url: '/auth/register',
+      extra: { multipart: form },
+    });
     return userOf(payloadOf(body));
   }
 
   /** Whether the user name is free; a missing answer counts as taken. */
-  async checkUsername(username: string): Promise<boolean> {
-    let body: unknown;
-    try {
-      body = (await this.client.dio.get('/auth/check-username', { params: { username } })).data;
-    } catch (e) {
-      rethrowApi(e);
-    }
+  async checkUsername(username: string, options: ReadOptions = {}): Promise<boolean> {
+    const body = await this.send({
+      method: 'get',
+      url: '/auth/check-username',
+      params: { username },
+      ...options,
+    });
     return boolOrNull(payloadOf(body), 'available') ?? false;
   }
 
   async changeUsername(username: string): Promise<UserModel> {
-    let body: unknown;
-    try {
-      body = (await this.client.dio.put('/auth/username', { username })).data;
-    } catch (e) {
-      rethrowApi(e);
-    }
+    const body = await this.send({ method: 'put', url: '/auth/username', data: { username } });
     return userOf(payloadOf(body));
   }
 
   /** Revokes the refresh token (and the device's push registration, when given). */
   async logout(refreshToken: string, deviceToken?: string | null): Promise<void> {
-    const body: Record<string, string> = { refreshToken };
-    if (deviceToken != null) body.deviceToken = deviceToken;
-    try {
-      await this.client.dio.post('/auth/logout', body);
-    } catch (e) {
-      rethrowApi(e);
-    }
+    const data: Record<string, string> = { refreshToken };
+    if (deviceToken != null) data.deviceToken = deviceToken;
+    await this.send({ method: 'post', url: '/auth/logout', data });
   }
 
   async logoutAll(): Promise<void> {
-    try {
-      await this.client.dio.post('/auth/logout-all');
-    } catch (e) {
-      rethrowApi(e);
-    }
+    await this.send({ method: 'post', url: '/auth/logout-all' });
+  }
+
+  /** The session's own calls: a guest's refusal of one of them asks for no sign-in. */
+  private send(config: AxiosRequestConfig): Promise<unknown> {
+    return sendRequest(this.client, {
+      ...config,
+      extra: { ...config.extra, noSignInPrompt: true },
+    });
   }
 }

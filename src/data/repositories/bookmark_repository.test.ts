@@ -3,7 +3,7 @@ import { http, HttpResponse } from 'msw';
 import type { DioClient } from '../../core/network/dio_client';
 import { taskJson } from '../../test/builders';
 import { apiUrl, dataReply, errorReply, installMsw } from '../../test/msw';
-import { ReadError } from '../models/json_read';
+import { ReadError } from '../../core/json_read';
 import { BookmarkRepository } from './bookmark_repository';
 import { queryPairs, settle, signedInClient } from './repository_test_kit';
 
@@ -13,7 +13,7 @@ let repo: BookmarkRepository;
 
 beforeEach(() => {
   client = signedInClient().client;
-  repo = new BookmarkRepository(client.dio);
+  repo = new BookmarkRepository(client);
 });
 afterEach(() => client.close());
 

@@ -1,7 +1,7 @@
-import type { AxiosInstance } from 'axios';
-import { PagedList, PAGE_SIZE } from '../../components/paging/paged_list';
-import { isJsonMap, ReadError, type JsonMap } from '../models/json_read';
-import { dataOf, sendRequest } from './request';
+import type { DioClient } from '../../core/network/dio_client';
+import { PagedList, PAGE_SIZE } from '../paged_list';
+import { isJsonMap, ReadError, type JsonMap } from '../../core/json_read';
+import { dataOf, sendRequest, type ReadOptions } from './request';
 
 /**
  * The "bookmarked" flag of an answer: a JSON boolean or null; `fallback` when the answer has
@@ -20,24 +20,25 @@ function bookmarkedOf(body: unknown, fallback: boolean): boolean {
 
 /** The member's saved tasks: list, save, unsave. */
 export class BookmarkRepository {
-  constructor(private readonly dio: AxiosInstance) {}
+  constructor(private readonly client: DioClient) {}
 
   /**
    * One page of the member's bookmarks, each the backend's own object (the saved task under
    * "target"); the saved-tasks holder turns them into tasks.
    */
-  async fetchSaved(page: number): Promise<PagedList<JsonMap>> {
-    const body = await sendRequest(this.dio, {
+  async fetchSaved(page: number, options: ReadOptions = {}): Promise<PagedList<JsonMap>> {
+    const body = await sendRequest(this.client, {
       method: 'get',
       url: '/bookmarks',
       params: { type: 'task', page, limit: PAGE_SIZE },
+      ...options,
     });
     return PagedList.fromJson(body, (json) => json, page);
   }
 
   /** Saves a task; answers whether it is now saved (true when the backend doesn't say). */
   async addBookmark(taskId: string): Promise<boolean> {
-    const body = await sendRequest(this.dio, {
+    const body = await sendRequest(this.client, {
       method: 'post',
       url: '/bookmarks',
       data: { targetType: 'task', targetId: taskId },
@@ -47,7 +48,7 @@ export class BookmarkRepository {
 
   /** Unsaves a task; answers whether it is still saved (false when the backend doesn't say). */
   async removeBookmark(taskId: string): Promise<boolean> {
-    const body = await sendRequest(this.dio, {
+    const body = await sendRequest(this.client, {
       method: 'delete',
       url: '/bookmarks',
       data: { targetType: 'task', targetId: taskId },

@@ -3,7 +3,7 @@ import { http } from 'msw';
 import type { DioClient } from '../../core/network/dio_client';
 import { apiUrl, dataReply, errorReply, installMsw } from '../../test/msw';
 import type { CategoryModel } from '../models/category_model';
-import { ReadError } from '../models/json_read';
+import { ReadError } from '../../core/json_read';
 import { CategoryRepository } from './category_repository';
 import { noRepositoryEvents } from './repository_events';
 import { queryPairs, settle, signedInClient } from './repository_test_kit';
@@ -16,7 +16,7 @@ let loaded: Array<readonly CategoryModel[]>;
 beforeEach(() => {
   client = signedInClient().client;
   loaded = [];
-  repo = new CategoryRepository(client.dio, {
+  repo = new CategoryRepository(client, {
     ...noRepositoryEvents,
     taskCategoriesLoaded: (list) => loaded.push(list),
   });

@@ -1,9 +1,9 @@
-import type { AxiosInstance } from 'axios';
+import type { DioClient } from '../../core/network/dio_client';
 import { pathId } from '../../core/network/path_id';
-import { ReadError } from '../models/json_read';
+import { ReadError } from '../../core/json_read';
 import { CategoryModel, type CategoryKind } from '../models/category_model';
 import { analyticsRepositoryEvents, type RepositoryEvents } from './repository_events';
-import { dataOf, sendRequest } from './request';
+import { dataOf, sendRequest, type ReadOptions } from './request';
 
 /** A list of categories; "data" must be a JSON list of JSON objects, kept in its order. */
 function categoriesOf(body: unknown): CategoryModel[] {
@@ -15,15 +15,16 @@ function categoriesOf(body: unknown): CategoryModel[] {
 /** The category tree: the categories of one kind and the subcategories of a category. */
 export class CategoryRepository {
   constructor(
-    private readonly dio: AxiosInstance,
+    private readonly client: DioClient,
     private readonly events: RepositoryEvents = analyticsRepositoryEvents,
   ) {}
 
-  async fetchCategories(kind: CategoryKind): Promise<CategoryModel[]> {
-    const body = await sendRequest(this.dio, {
+  async fetchCategories(kind: CategoryKind, options: ReadOptions = {}): Promise<CategoryModel[]> {
+    const body = await sendRequest(this.client, {
       method: 'get',
       url: '/categories',
       params: { type: kind },
+      ...options,
     });
     const categories = categoriesOf(body);
     // Task categories name themselves by slug in later analytics events.
@@ -31,10 +32,14 @@ export class CategoryRepository {
     return categories;
   }
 
-  async fetchSubcategories(categoryId: string): Promise<CategoryModel[]> {
-    const body = await sendRequest(this.dio, {
+  async fetchSubcategories(
+    categoryId: string,
+    options: ReadOptions = {},
+  ): Promise<CategoryModel[]> {
+    const body = await sendRequest(this.client, {
       method: 'get',
       url: `/categories/${pathId(categoryId)}/subcategories`,
+      ...options,
     });
     return categoriesOf(body);
   }

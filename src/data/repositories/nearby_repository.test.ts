@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { http, HttpResponse } from 'msw';
 import type { DioClient } from '../../core/network/dio_client';
 import { apiUrl, dataReply, installMsw } from '../../test/msw';
-import { ReadError } from '../models/json_read';
+import { ReadError } from '../../core/json_read';
 import { NearbyCount, NearbyRepository } from './nearby_repository';
 import { queryPairs, settle, signedInClient } from './repository_test_kit';
 
@@ -12,7 +12,7 @@ let repo: NearbyRepository;
 
 beforeEach(() => {
   client = signedInClient().client;
-  repo = new NearbyRepository(client.dio);
+  repo = new NearbyRepository(client);
 });
 afterEach(() => client.close());
 

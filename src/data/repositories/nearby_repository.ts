@@ -1,4 +1,4 @@
-import type { AxiosInstance } from 'axios';
+import type { DioClient } from '../../core/network/dio_client';
 import {
   decimalText,
   exactlyTrue,
@@ -6,8 +6,8 @@ import {
   isJsonMap,
   ReadError,
   wholeOrNull,
-} from '../models/json_read';
-import { sendRequest } from './request';
+} from '../../core/json_read';
+import { sendRequest, type ReadOptions } from './request';
 
 /** How many members are near a place, and whether the backend had a place to count around. */
 export class NearbyCount {
@@ -24,15 +24,20 @@ export class NearbyCount {
 
 /** The people-nearby counter of the home page. */
 export class NearbyRepository {
-  constructor(private readonly dio: AxiosInstance) {}
+  constructor(private readonly client: DioClient) {}
 
   /** Counts around the place given; without both coordinates the backend picks the place. */
-  async fetchNearbyCount(lat?: number | null, lng?: number | null): Promise<NearbyCount> {
+  async fetchNearbyCount(
+    lat?: number | null,
+    lng?: number | null,
+    options: ReadOptions = {},
+  ): Promise<NearbyCount> {
     const both = typeof lat === 'number' && typeof lng === 'number';
-    const body = await sendRequest(this.dio, {
+    const body = await sendRequest(this.client, {
       method: 'get',
       url: '/users/nearby-count',
       params: both ? { lat: decimalText(lat), lng: decimalText(lng) } : undefined,
+      ...options,
     });
     if (body === undefined || body === null || body === '') return NearbyCount.none;
     if (!isJsonMap(body)) throw new ReadError('nearby count: expected a JSON object');

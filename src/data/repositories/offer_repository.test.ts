@@ -4,7 +4,7 @@ import { ApiException } from '../../core/network/api_exception';
 import type { DioClient } from '../../core/network/dio_client';
 import { offerJson } from '../../test/builders';
 import { apiUrl, dataReply, errorReply, installMsw } from '../../test/msw';
-import { ReadError } from '../models/json_read';
+import { ReadError } from '../../core/json_read';
 import { HireBlockViewer } from '../models/offer_model';
 import { OfferRepository } from './offer_repository';
 import { queryPairs, settle, signedInClient } from './repository_test_kit';
@@ -17,7 +17,7 @@ let events: string[];
 beforeEach(() => {
   client = signedInClient().client;
   events = [];
-  repo = new OfferRepository(client.dio, {
+  repo = new OfferRepository(client, {
     taskPosted: () => events.push('task_posted'),
     offerSent: () => events.push('offer_sent'),
     offerAccepted: () => events.push('offer_accepted'),

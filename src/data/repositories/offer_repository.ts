@@ -1,11 +1,11 @@
-import type { AxiosInstance } from 'axios';
-import { PagedList, PAGE_SIZE } from '../../components/paging/paged_list';
+import type { DioClient } from '../../core/network/dio_client';
+import { PagedList, PAGE_SIZE } from '../paged_list';
 import { pathId } from '../../core/network/path_id';
-import { formatIsoDate } from '../../kyc/kyc_draft';
-import { expectMap, ReadError } from '../models/json_read';
+import { formatIsoDate } from '../../core/format';
+import { expectMap, ReadError } from '../../core/json_read';
 import { OfferModel } from '../models/offer_model';
 import { analyticsRepositoryEvents, type RepositoryEvents } from './repository_events';
-import { dataOf, sendRequest } from './request';
+import { dataOf, sendRequest, type ReadOptions } from './request';
 
 /** The accepted-offer search pages through a task's offers 50 at a time. */
 export const ACCEPTED_OFFER_PAGE_SIZE = 50;
@@ -34,12 +34,16 @@ export interface AcceptedOffer {
  */
 export class OfferRepository {
   constructor(
-    private readonly dio: AxiosInstance,
+    private readonly client: DioClient,
     private readonly events: RepositoryEvents = analyticsRepositoryEvents,
   ) {}
 
-  async fetchMine(page: number, limit = PAGE_SIZE): Promise<PagedList<OfferModel>> {
-    const body = await this.request('get', '/offers/mine', { params: { page, limit } });
+  async fetchMine(
+    page: number,
+    limit = PAGE_SIZE,
+    options: ReadOptions = {},
+  ): Promise<PagedList<OfferModel>> {
+    const body = await this.request('get', '/offers/mine', { params: { page, limit }, ...options });
     return PagedList.fromJson(body, (j) => OfferModel.fromJson(j), page);
   }
 
@@ -47,17 +51,19 @@ export class OfferRepository {
     taskId: string,
     page: number,
     limit = PAGE_SIZE,
+    options: ReadOptions = {},
   ): Promise<PagedList<OfferModel>> {
     const body = await this.request('get', `/offers/task/${pathId(taskId)}`, {
       params: { page, limit },
+      ...options,
     });
     return PagedList.fromJson(body, (j) => OfferModel.fromJson(j), page);
   }
 
   /** The first offer with status "accepted", looking page by page; none when there is none. */
-  async findAcceptedOffer(taskId: string): Promise<OfferModel | null> {
+  async findAcceptedOffer(taskId: string, options: ReadOptions = {}): Promise<OfferModel | null> {
     for (let page = 1; ; page += 1) {
-      const window = await this.fetchForTask(taskId, page, ACCEPTED_OFFER_PAGE_SIZE);
+      const window = await this.fetchForTask(taskId, page, ACCEPTED_OFFER_PAGE_SIZE, options);
       const accepted = window.items.find((o) => o.status === 'accepted');
       if (accepted) return accepted;
       if (!window.hasMore) return null;
@@ -119,9 +125,13 @@ export class OfferRepository {
   private request(
     method: 'get' | 'post',
     url: string,
-    options: { params?: Record<string, number>; data?: Record<string, unknown> } = {},
+    options: {
+      params?: Record<string, number>;
+      data?: Record<string, unknown>;
+      signal?: AbortSignal;
+    } = {},
   ): Promise<unknown> {
-    return sendRequest(this.dio, { method, url, ...options });
+    return sendRequest(this.client, { method, url, ...options });
   }
 }
 

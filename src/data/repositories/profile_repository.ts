@@ -1,7 +1,7 @@
-import type { AxiosInstance } from 'axios';
-import { isJsonMap, ReadError, type JsonMap } from '../models/json_read';
+import { isJsonMap, ReadError, type JsonMap } from '../../core/json_read';
+import type { DioClient } from '../../core/network/dio_client';
 import { pathId } from '../../core/network/path_id';
-import { dataOf, sendRequest } from './request';
+import { dataOf, sendRequest, type ReadOptions } from './request';
 
 /** The three lists of category ids a member keeps on the profile. */
 export interface TaxonomyChoices {
@@ -17,14 +17,14 @@ export interface ProfileChanges {
 
 /** Members' profiles: read one, change one's own. */
 export class ProfileRepository {
-  constructor(private readonly dio: AxiosInstance) {}
+  constructor(private readonly client: DioClient) {}
 
   /**
    * A member's profile as the backend sends it: the answer's "data" map, an empty map when
    * "data" is absent or null.
    */
-  async fetchProfile(userId: string, options: { signal?: AbortSignal } = {}): Promise<JsonMap> {
-    const body = await sendRequest(this.dio, {
+  async fetchProfile(userId: string, options: ReadOptions = {}): Promise<JsonMap> {
+    const body = await sendRequest(this.client, {
       method: 'get',
       url: `/users/${pathId(userId)}`,
       signal: options.signal,
@@ -37,12 +37,12 @@ export class ProfileRepository {
 
   /** Changes the member's own profile; nothing of the answer is read. */
   async updateMe(changes: ProfileChanges): Promise<void> {
-    await sendRequest(this.dio, { method: 'put', url: '/users/me', data: { ...changes } });
+    await sendRequest(this.client, { method: 'put', url: '/users/me', data: { ...changes } });
   }
 
   /** Replaces the member's interests, skills and hobbies; empty lists clear them. */
   async saveTaxonomy(choices: TaxonomyChoices): Promise<void> {
-    await sendRequest(this.dio, {
+    await sendRequest(this.client, {
       method: 'put',
       url: '/users/me/taxonomy',
       data: {

@@ -15,7 +15,7 @@ describe('ReferralRepository.lookup', () => {
       ),
     );
     const { client } = signedInClient();
-    const answer = await new ReferralRepository(client.dio).lookup('ASHA2026');
+    const answer = await new ReferralRepository(client).lookup('ASHA2026');
     expect(answer).toMatchObject({ code: 'ASHA2026', valid: false, referrerFirstName: null });
     const [sent] = net.requests('/referrals/ASHA2026', 'GET');
     expect(sent.headers.get('authorization')).toBeNull();
@@ -24,7 +24,7 @@ describe('ReferralRepository.lookup', () => {
   it('puts a code with a slash or a blank into one path segment', async () => {
     net.server.use(http.get(apiUrl('/referrals/:code'), () => dataReply({ valid: true })));
     const { client } = signedInClient();
-    await new ReferralRepository(client.dio).lookup('a/b c');
+    await new ReferralRepository(client).lookup('a/b c');
     expect(net.requests('/referrals/a%2Fb%20c', 'GET')).toHaveLength(1);
   });
 
@@ -33,7 +33,7 @@ describe('ReferralRepository.lookup', () => {
       http.get(apiUrl('/referrals/:code'), () => errorReply(429, 'RATE_LIMITED', 'Slow down.')),
     );
     const { client } = signedInClient();
-    await expect(new ReferralRepository(client.dio).lookup('ASHA2026')).rejects.toBeInstanceOf(
+    await expect(new ReferralRepository(client).lookup('ASHA2026')).rejects.toBeInstanceOf(
       ApiException,
     );
   });

@@ -1,7 +1,7 @@
-import type { AxiosInstance } from 'axios';
+import type { DioClient } from '../../core/network/dio_client';
 import { pathId } from '../../core/network/path_id';
-import { exactlyTrue, expectMap, trimmedText } from '../models/json_read';
-import { dataOf, sendRequest } from './request';
+import { exactlyTrue, expectMap, isJsonMap, trimmedText } from '../../core/json_read';
+import { dataOf, sendRequest, type ReadOptions } from './request';
 
 /** Where an invitation leads: the product's web page and the store and download links. */
 export interface ReferralLinks {
@@ -26,10 +26,7 @@ export class ReferralLookup {
 
   static fromJson(json: unknown): ReferralLookup {
     const m = expectMap(json, 'referral lookup');
-    const links =
-      typeof m.links === 'object' && m.links !== null && !Array.isArray(m.links)
-        ? (m.links as Record<string, unknown>)
-        : null;
+    const links = isJsonMap(m.links) ? m.links : null;
     return new ReferralLookup(
       trimmedText(m.code) ?? '',
       exactlyTrue(m.valid),
@@ -48,13 +45,14 @@ export class ReferralLookup {
 
 /** "/referrals": checks an invitation code before the account exists (sent without a session). */
 export class ReferralRepository {
-  constructor(private readonly dio: AxiosInstance) {}
+  constructor(private readonly client: DioClient) {}
 
-  async lookup(code: string): Promise<ReferralLookup> {
-    const body = await sendRequest(this.dio, {
+  async lookup(code: string, options: ReadOptions = {}): Promise<ReferralLookup> {
+    const body = await sendRequest(this.client, {
       method: 'get',
       url: `/referrals/${pathId(code)}`,
       extra: { noAuth: true },
+      ...options,
     });
     return ReferralLookup.fromJson(dataOf(body));
   }

@@ -1,23 +1,18 @@
-import type { AxiosInstance, AxiosRequestConfig } from 'axios';
-import { rethrowApi } from '../../core/network/api_exception';
-import { isJsonMap } from '../models/json_read';
+import type { AxiosRequestConfig } from 'axios';
+import type { DioClient } from '../../core/network/dio_client';
 
-/**
- * Sends one request and answers the response body. The client's failure (no answer, or an
- * error status) becomes an `ApiException`; anything else passes unchanged.
- */
-export async function sendRequest(
-  dio: AxiosInstance,
-  config: AxiosRequestConfig,
-): Promise<unknown> {
-  try {
-    return (await dio.request<unknown>(config)).data;
-  } catch (e) {
-    rethrowApi(e);
-  }
+export { dataOf } from '../../core/network/envelope';
+
+/** What a read accepts from its caller: the query's signal, so a cancel aborts the request. */
+export interface ReadOptions {
+  signal?: AbortSignal;
 }
 
-/** The answer's "data" (undefined when the body is not an object). */
-export function dataOf(body: unknown): unknown {
-  return isJsonMap(body) ? body.data : undefined;
+/**
+ * Sends one request through the scope's client and answers the response body. The client's
+ * failure is an `ApiException` (nothing else leaves the client); a read passes its caller's
+ * `signal` on in `config`.
+ */
+export async function sendRequest(client: DioClient, config: AxiosRequestConfig): Promise<unknown> {
+  return (await client.dio.request<unknown>(config)).data;
 }

@@ -1,9 +1,9 @@
-import { PagedList, PAGE_SIZE } from '../../components/paging/paged_list';
-import { rethrowApi } from '../../core/network/api_exception';
+import { PagedList, PAGE_SIZE } from '../paged_list';
 import type { DioClient } from '../../core/network/dio_client';
-import { expectMap } from '../models/json_read';
+import { expectMap } from '../../core/json_read';
 import { ReviewModel } from '../models/review_model';
 import { pathId } from '../../core/network/path_id';
+import { sendRequest, type ReadOptions } from './request';
 
 /** "/reviews": leaving a review and paging through the reviews a member received. */
 export class ReviewRepository {
@@ -16,12 +16,7 @@ export class ReviewRepository {
   }): Promise<ReviewModel> {
     const body: Record<string, unknown> = { taskId: args.taskId, rating: args.rating };
     if (args.comment != null) body.comment = args.comment;
-    let data: unknown;
-    try {
-      data = (await this.client.dio.post('/reviews', body)).data;
-    } catch (e) {
-      rethrowApi(e);
-    }
+    const data = await sendRequest(this.client, { method: 'post', url: '/reviews', data: body });
     return ReviewModel.fromJson(expectMap(data, 'answer').data);
   }
 
@@ -29,17 +24,17 @@ export class ReviewRepository {
    * Reviews that member `userId` received: one the member wrote, or one addressed to someone
    * else, is left out (the total is kept as the backend gave it).
    */
-  async fetchUserReviews(userId: string, page: number): Promise<PagedList<ReviewModel>> {
-    let body: unknown;
-    try {
-      body = (
-        await this.client.dio.get(`/reviews/user/${pathId(userId)}`, {
-          params: { page, limit: PAGE_SIZE },
-        })
-      ).data;
-    } catch (e) {
-      rethrowApi(e);
-    }
+  async fetchUserReviews(
+    userId: string,
+    page: number,
+    options: ReadOptions = {},
+  ): Promise<PagedList<ReviewModel>> {
+    const body = await sendRequest(this.client, {
+      method: 'get',
+      url: `/reviews/user/${pathId(userId)}`,
+      params: { page, limit: PAGE_SIZE },
+      ...options,
+    });
     const window = PagedList.fromJson(body, (j) => ReviewModel.fromJson(j), page);
     const kept = window.items.filter(
       (r) => (!r.revieweeId || r.revieweeId === userId) && r.reviewer?.id !== userId,

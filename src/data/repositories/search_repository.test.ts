@@ -3,7 +3,7 @@ import { http, HttpResponse } from 'msw';
 import type { DioClient } from '../../core/network/dio_client';
 import { taskJson } from '../../test/builders';
 import { apiUrl, dataReply, errorReply, installMsw } from '../../test/msw';
-import { ReadError } from '../models/json_read';
+import { ReadError } from '../../core/json_read';
 import { queryPairs, settle, signedInClient } from './repository_test_kit';
 import { PlaceSuggestion, ReversePlace, SearchRepository } from './search_repository';
 
@@ -13,7 +13,7 @@ let repo: SearchRepository;
 
 beforeEach(() => {
   client = signedInClient().client;
-  repo = new SearchRepository(client.dio);
+  repo = new SearchRepository(client);
 });
 afterEach(() => client.close());
 

@@ -1,5 +1,5 @@
-import type { AxiosInstance } from 'axios';
-import { PagedList } from '../../components/paging/paged_list';
+import type { DioClient } from '../../core/network/dio_client';
+import { PagedList } from '../paged_list';
 import {
   decimalOrNull,
   decimalText,
@@ -8,9 +8,9 @@ import {
   reqText,
   textOrNull,
   type JsonMap,
-} from '../models/json_read';
+} from '../../core/json_read';
 import { TaskModel } from '../models/task_model';
-import { dataOf, sendRequest } from './request';
+import { dataOf, sendRequest, type ReadOptions } from './request';
 import { browseQuery, type BrowseTasksArgs } from './task_repository';
 
 /** The area and city of a position, from the reverse place lookup. */
@@ -81,30 +81,41 @@ const RECENT = { type: 'task' } as const;
  * a suggestion's position.
  */
 export class SearchRepository {
-  constructor(private readonly dio: AxiosInstance) {}
+  constructor(private readonly client: DioClient) {}
 
   /** "q" first, then exactly the browse query. */
-  async searchTasks(args: SearchTasksArgs): Promise<PagedList<TaskModel>> {
-    const body = await this.get('/search/tasks', browseQuery(args, { q: args.text }));
+  async searchTasks(
+    args: SearchTasksArgs,
+    options: ReadOptions = {},
+  ): Promise<PagedList<TaskModel>> {
+    const body = await this.get('/search/tasks', browseQuery(args, { q: args.text }), options);
     return PagedList.fromJson(body, (j) => TaskModel.fromJson(j), args.page);
   }
 
   /** The member's recent task searches, in the backend's order. */
-  async fetchRecentSearches(): Promise<string[]> {
-    const data = dataOf(await this.get('/search/recent', RECENT));
+  async fetchRecentSearches(options: ReadOptions = {}): Promise<string[]> {
+    const data = dataOf(await this.get('/search/recent', RECENT, options));
     if (!Array.isArray(data) || !data.every((s): s is string => typeof s === 'string'))
       throw new ReadError('recent searches: expected a JSON list of texts');
     return [...data];
   }
 
   async clearRecentSearches(): Promise<void> {
-    await sendRequest(this.dio, { method: 'delete', url: '/search/recent', params: RECENT });
+    await sendRequest(this.client, { method: 'delete', url: '/search/recent', params: RECENT });
   }
 
   /** The area and city at a position, or none when the backend has none. */
-  async reversePlace(lat: number, lng: number): Promise<ReversePlace | null> {
+  async reversePlace(
+    lat: number,
+    lng: number,
+    options: ReadOptions = {},
+  ): Promise<ReversePlace | null> {
     const data = dataOf(
-      await this.get('/search/places/reverse', { lat: decimalText(lat), lng: decimalText(lng) }),
+      await this.get(
+        '/search/places/reverse',
+        { lat: decimalText(lat), lng: decimalText(lng) },
+        options,
+      ),
     );
     return isJsonMap(data) ? ReversePlace.fromJson(data) : null;
   }
@@ -117,11 +128,12 @@ export class SearchRepository {
     text: string,
     lat?: number | null,
     lng?: number | null,
+    options: ReadOptions = {},
   ): Promise<PlaceSuggestion[]> {
     const params: Record<string, string> = { q: text };
     if (typeof lat === 'number') params.lat = decimalText(lat);
     if (typeof lng === 'number') params.lng = decimalText(lng);
-    const data = dataOf(await this.get('/search/places', params));
+    const data = dataOf(await this.get('/search/places', params, options));
     if (data === undefined || data === null) return [];
     if (!Array.isArray(data)) throw new ReadError('places: expected a JSON list');
     const places: PlaceSuggestion[] = [];
@@ -136,17 +148,25 @@ export class SearchRepository {
    * The position of a suggestion by its place code (sent first, as "eloc") or of a text;
    * empty values are not sent. None unless the answer has both coordinates as numbers.
    */
-  async resolvePlace(text?: string | null, eLoc?: string | null): Promise<PlacePosition | null> {
+  async resolvePlace(
+    text?: string | null,
+    eLoc?: string | null,
+    options: ReadOptions = {},
+  ): Promise<PlacePosition | null> {
     const params: Record<string, string> = {};
     if (eLoc) params.eloc = eLoc;
     if (text) params.q = text;
-    const data = dataOf(await this.get('/search/places/resolve', params));
+    const data = dataOf(await this.get('/search/places/resolve', params, options));
     if (!isJsonMap(data) || typeof data.lat !== 'number' || typeof data.lng !== 'number')
       return null;
     return { lat: data.lat, lng: data.lng };
   }
 
-  private get(url: string, params: Record<string, string>): Promise<unknown> {
-    return sendRequest(this.dio, { method: 'get', url, params });
+  private get(
+    url: string,
+    params: Record<string, string>,
+    options: ReadOptions = {},
+  ): Promise<unknown> {
+    return sendRequest(this.client, { method: 'get', url, params, ...options });
   }
 }

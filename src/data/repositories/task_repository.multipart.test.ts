@@ -29,7 +29,7 @@ beforeEach(async () => {
     offerAccepted: () => undefined,
     taskCategoriesLoaded: () => undefined,
   };
-  repo = new TaskRepository(client.dio, events);
+  repo = new TaskRepository(client, events);
   fs = new FakeFileSystem();
   await fs.writeBytes('/cache/photos/door.jpg', pngBytes());
   restoreFs = fileSystemPort.override(fs);

@@ -4,7 +4,7 @@ import { ApiException } from '../../core/network/api_exception';
 import type { DioClient } from '../../core/network/dio_client';
 import { taskJson, questionJson } from '../../test/builders';
 import { apiUrl, dataReply, errorReply, installMsw } from '../../test/msw';
-import { ReadError } from '../models/json_read';
+import { ReadError } from '../../core/json_read';
 import { PriceInsights } from '../models/price_insights';
 import { TaskModel } from '../models/task_model';
 import { queryPairs, settle, signedInClient } from './repository_test_kit';
@@ -16,7 +16,7 @@ let repo: TaskRepository;
 
 beforeEach(() => {
   client = signedInClient().client;
-  repo = new TaskRepository(client.dio);
+  repo = new TaskRepository(client);
 });
 afterEach(() => client.close());
 

@@ -1,16 +1,16 @@
-import type { AxiosInstance } from 'axios';
-import { PagedList, PAGE_SIZE } from '../../components/paging/paged_list';
+import type { DioClient } from '../../core/network/dio_client';
+import { PagedList, PAGE_SIZE } from '../paged_list';
 import { pathId } from '../../core/network/path_id';
 import {
   multipartBody,
   multipartFromPath,
   type MultipartValue,
-} from '../../core/files/document_files';
-import { decimalText, expectMap, isJsonMap, ReadError } from '../models/json_read';
+} from '../../core/network/multipart';
+import { decimalText, expectMap, isJsonMap, ReadError } from '../../core/json_read';
 import { PriceInsights } from '../models/price_insights';
 import { QuestionModel, TaskModel } from '../models/task_model';
 import { analyticsRepositoryEvents, type RepositoryEvents } from './repository_events';
-import { dataOf, sendRequest } from './request';
+import { dataOf, sendRequest, type ReadOptions } from './request';
 
 /** The browse filters, each optional; the search sends the same ones after its text. */
 export interface TaskListFilters {
@@ -144,35 +144,51 @@ async function photoPart(path: string | null | undefined) {
  */
 export class TaskRepository {
   constructor(
-    private readonly dio: AxiosInstance,
+    private readonly client: DioClient,
     private readonly events: RepositoryEvents = analyticsRepositoryEvents,
   ) {}
 
-  async browseTasks(args: BrowseTasksArgs): Promise<PagedList<TaskModel>> {
-    const body = await this.get('/tasks', browseQuery(args));
+  async browseTasks(
+    args: BrowseTasksArgs,
+    options: ReadOptions = {},
+  ): Promise<PagedList<TaskModel>> {
+    const body = await this.get('/tasks', browseQuery(args), options);
     return PagedList.fromJson(body, (j) => TaskModel.fromJson(j), args.page);
   }
 
-  async fetchMine(page: number, limit = PAGE_SIZE): Promise<PagedList<TaskModel>> {
-    const body = await this.get('/tasks/mine', { page: String(page), limit: String(limit) });
+  async fetchMine(
+    page: number,
+    limit = PAGE_SIZE,
+    options: ReadOptions = {},
+  ): Promise<PagedList<TaskModel>> {
+    const body = await this.get(
+      '/tasks/mine',
+      { page: String(page), limit: String(limit) },
+      options,
+    );
     return PagedList.fromJson(body, (j) => TaskModel.fromJson(j), page);
   }
 
-  async fetchFeatured(): Promise<TaskModel[]> {
-    const data = dataOf(await this.get('/tasks/featured'));
+  async fetchFeatured(options: ReadOptions = {}): Promise<TaskModel[]> {
+    const data = dataOf(await this.get('/tasks/featured', undefined, options));
     if (!Array.isArray(data)) throw new ReadError('featured tasks: expected a JSON list');
     return data.map((item) => TaskModel.fromJson(expectMap(item, 'featured task')));
   }
 
-  async fetchTask(id: string): Promise<TaskModel> {
-    return TaskModel.fromJson(dataOf(await this.get(`/tasks/${pathId(id)}`)));
+  async fetchTask(id: string, options: ReadOptions = {}): Promise<TaskModel> {
+    return TaskModel.fromJson(dataOf(await this.get(`/tasks/${pathId(id)}`, undefined, options)));
   }
 
-  async fetchUserTasks(userId: string, page: number): Promise<PagedList<TaskModel>> {
-    const body = await this.get(`/users/${pathId(userId)}/tasks`, {
-      page: String(page),
-      limit: String(PAGE_SIZE),
-    });
+  async fetchUserTasks(
+    userId: string,
+    page: number,
+    options: ReadOptions = {},
+  ): Promise<PagedList<TaskModel>> {
+    const body = await this.get(
+      `/users/${pathId(userId)}/tasks`,
+      { page: String(page), limit: String(PAGE_SIZE) },
+      options,
+    );
     return PagedList.fromJson(body, (j) => TaskModel.fromJson(j), page);
   }
 
@@ -266,18 +282,19 @@ export class TaskRepository {
   async fetchPriceInsights(
     categoryId?: string | null,
     subcategoryId?: string | null,
+    options: ReadOptions = {},
   ): Promise<PriceInsights | null> {
     const params: QueryParams = {};
     if (given(categoryId)) params.categoryId = categoryId;
     if (given(subcategoryId)) params.subcategoryId = subcategoryId;
-    const data = dataOf(await this.get('/tasks/price-insights', params));
+    const data = dataOf(await this.get('/tasks/price-insights', params, options));
     return isJsonMap(data) ? PriceInsights.fromJson(data) : null;
   }
 
   // ---- transport ----
 
-  private get(path: string, params?: QueryParams): Promise<unknown> {
-    return sendRequest(this.dio, { method: 'get', url: path, params });
+  private get(path: string, params?: QueryParams, options: ReadOptions = {}): Promise<unknown> {
+    return sendRequest(this.client, { method: 'get', url: path, params, ...options });
   }
 
   /**
@@ -290,8 +307,8 @@ export class TaskRepository {
     body?: Record<string, unknown> | (() => FormData),
   ): Promise<unknown> {
     return typeof body === 'function'
-      ? sendRequest(this.dio, { method, url: path, extra: { multipart: body } })
-      : sendRequest(this.dio, { method, url: path, data: body });
+      ? sendRequest(this.client, { method, url: path, extra: { multipart: body } })
+      : sendRequest(this.client, { method, url: path, data: body });
   }
 }
 

@@ -5,7 +5,7 @@
  *   await saveTaxonomy(scope, { interests, skills, hobbies });
  */
 import { queryOptions } from '@tanstack/react-query';
-import type { JsonMap } from '../../data/models/json_read';
+import type { JsonMap } from '../../core/json_read';
 import type { ProfileChanges, TaxonomyChoices } from '../../data/repositories/profile_repository';
 import { scopeOf } from '../query_scope';
 import { profileRepositoryProvider } from '../repository_providers';

@@ -7,7 +7,7 @@ import { setupServer } from 'msw/node';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { FakeFileSystem } from '../../platform/filesystem';
 import { gifBytes, pngBytes, textBytes } from '../../test/fixtures/images';
-import { multipartBody, multipartFromPath } from './document_files';
+import { multipartBody, multipartFromPath } from './multipart';
 
 const API = 'https://api.velto.test/api/v1';
 const server = setupServer();

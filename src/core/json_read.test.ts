@@ -14,7 +14,6 @@ import {
   intOrNull,
   listOf,
   looseDecimal,
-  normalizePayoutStatus,
   parseDateOnly,
   parseIsoDateTime,
   reqText,
@@ -119,18 +118,6 @@ describe('lenient readers', () => {
 
   it.each([null, undefined, 'no date', 20250309, true])('parseDateOnly(%j) is null', (value) => {
     expect(parseDateOnly(value)).toBeNull();
-  });
-
-  it.each([
-    [' activated ', 'activated'],
-    ['needs_clarification', 'needs_clarification'],
-    ['ACTIVATED', null],
-    ['Activated', null],
-    ['done', null],
-    [null, null],
-    [3, null],
-  ])('normalizePayoutStatus(%j) is %j', (value, expected) => {
-    expect(normalizePayoutStatus(value)).toBe(expected);
   });
 
   it('exactlyTrue and boolWhenBool accept only JSON booleans', () => {

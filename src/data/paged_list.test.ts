@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ReadError } from '../../data/models/json_read';
+import { ReadError } from '../core/json_read';
 import { PagedList } from './paged_list';
 
 const read = (j: Record<string, unknown>) => {

@@ -6,7 +6,7 @@
  *   `boolOrNull`, `dateOfText`, `mapOrNull`, `listOf`) take the value of a key and throw
  *   `ReadError` when a required key is missing or a present value has the wrong JSON type;
  * - lenient kinds (`exactlyTrue`, `boolWhenBool`, `dateOfAny`, `trimmedText`, `asInt`,
- *   `asDouble`, `asDate`, `parseDateOnly`, `normalizePayoutStatus`, `looseDecimal`) never
+ *   `asDouble`, `asDate`, `parseDateOnly`, `looseDecimal`) never
  *   throw: a value they cannot use gives their fallback or null.
  *
  * A `ReadError` is not an `ApiException`: it reaches the caller unchanged, so one malformed
@@ -200,24 +200,6 @@ export function parseDateOnly(value: unknown): Date | null {
   const parts = parseIsoParts(textForm(value));
   if (parts === null) return null;
   return localDate(parts.year, parts.month, parts.day);
-}
-
-const payoutStatuses: ReadonlySet<string> = new Set([
-  'not_verified',
-  'needs_details',
-  'pending',
-  'under_review',
-  'needs_clarification',
-  'activated',
-  'suspended',
-  'failed',
-]);
-
-/** The trimmed text form when it is exactly one of the payout statuses, else null. */
-export function normalizePayoutStatus(value: unknown): string | null {
-  if (isAbsent(value)) return null;
-  const t = textForm(value).trim();
-  return payoutStatuses.has(t) ? t : null;
 }
 
 /**

@@ -2,13 +2,9 @@
  * One loaded window of a backend list: the items in order plus the paging state. Immutable;
  * every operation answers a new window. Lists page by 20.
  */
-import { ReadError } from '../../data/models/json_read';
+import { isJsonMap, ReadError } from '../core/json_read';
 
 export const PAGE_SIZE = 20;
-
-function isMap(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 export interface PagedListFields {
   page?: number;
@@ -63,14 +59,14 @@ export class PagedList<T> implements Iterable<T> {
     readItem: (json: Record<string, unknown>) => T,
     requestedPage: number,
   ): PagedList<T> {
-    const map = isMap(body) ? body : {};
+    const map = isJsonMap(body) ? body : {};
     const data = Array.isArray(map.data) ? (map.data as unknown[]) : [];
     const items: T[] = [];
     for (const element of data) {
-      if (isMap(element)) items.push(readItem({ ...element }));
+      if (isJsonMap(element)) items.push(readItem({ ...element }));
     }
     const meta = map.meta;
-    if (!isMap(meta))
+    if (!isJsonMap(meta))
       return new PagedList(items, { page: requestedPage, total: items.length, hasMore: false });
     const whole = (key: 'page' | 'total', fallback: number): number => {
       const v = meta[key];
