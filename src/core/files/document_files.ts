@@ -3,6 +3,7 @@ import { type FileSystem, baseName, fileSystemPort, joinPath } from '../../platf
 import { type ShareRect, type Sharer, sharePort } from '../../platform/share';
 import { ApiException, isTransportError, toApiException } from '../network/api_exception';
 import type { DioClient } from '../network/dio_client';
+import { pathId } from '../network/path_id';
 import { bodyBytes } from '../network/envelope';
 import { plainDownload } from './plain_download';
 
@@ -165,9 +166,9 @@ export function createFileFetcher(
     const { index, submissionId } = options;
     if (submissionId && typeof index === 'number' && Number.isInteger(index) && index >= 0) {
       try {
-        const response = await session.dio.get<ArrayBuffer>(
-          `/documents/work-files/${encodeURIComponent(submissionId)}/${index}/file`,
-          { headers: { Accept: '*/*' }, responseType: 'arraybuffer', timeout: 60_000 },
+        const response = await session.getBytes(
+          `/documents/work-files/${pathId(submissionId)}/${index}/file`,
+          { timeoutMs: 60_000 },
         );
         return downloadedFileFrom(url, response);
       } catch (error) {

@@ -212,6 +212,21 @@ export class DioClient {
     return message;
   }
 
+  /**
+   * A file from the backend with the session: the raw bytes with the answer's headers, for
+   * callers outside the repositories (downloads). Failures arrive as `ApiException`.
+   */
+  getBytes(
+    path: string,
+    options: { timeoutMs?: number } = {},
+  ): Promise<AxiosResponse<ArrayBuffer>> {
+    return this.dio.get<ArrayBuffer>(path, {
+      headers: { Accept: '*/*' },
+      responseType: 'arraybuffer',
+      timeout: options.timeoutMs,
+    });
+  }
+
   /** After this the client publishes nothing, refreshes nothing and ends no session. */
   close(): void {
     this._closed = true;
