@@ -1,6 +1,5 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { referralCodes } from './routes/auth_register.js';
 import { ASHA, startKit, type Kit } from './test_kit.js';
 
 let kit: Kit;
@@ -115,7 +114,7 @@ describe('POST /auth/register', () => {
 
     const me = await kit.get('/api/v1/auth/me', unknown.token);
     const id = me.json().data.user.id as string;
-    referralCodes(kit.standIn.ctx.store).set('KAVYA001', { code: 'KAVYA001', ownerId: id });
+    kit.standIn.ctx.store.data.referralCodes.set('KAVYA001', { code: 'KAVYA001', ownerId: id });
     const own = await kit.form(
       'POST',
       '/api/v1/auth/register',

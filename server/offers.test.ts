@@ -175,7 +175,7 @@ describe('hiring', () => {
     const { offer: accepted, conversationId } = res.json().data;
     expect(accepted.status).toBe('accepted');
     expect(typeof conversationId).toBe('string');
-    const conversation = kit.standIn.ctx.store.table('conversations').get(conversationId);
+    const conversation = kit.standIn.ctx.store.data.conversations.get(conversationId);
     expect(conversation).toMatchObject({
       type: 'task',
       relatedEntityId: 'task_2',

@@ -1,6 +1,5 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { referralCodes } from './routes/auth_register.js';
 import { ASHA, RAVI, startKit, type Kit } from './test_kit.js';
 
 let kit: Kit;
@@ -28,7 +27,10 @@ describe('GET /referrals/{code}', () => {
   });
 
   it('a code that belongs to a member without a first name answers no name', async () => {
-    referralCodes(kit.standIn.ctx.store).set('CAMP2026', { code: 'CAMP2026', ownerId: 'nobody' });
+    kit.standIn.ctx.store.data.referralCodes.set('CAMP2026', {
+      code: 'CAMP2026',
+      ownerId: 'nobody',
+    });
     const data = (await kit.get('/api/v1/referrals/CAMP2026')).json().data;
     expect(data.valid).toBe(true);
     expect(data).not.toHaveProperty('referrerFirstName');
