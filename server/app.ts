@@ -42,6 +42,8 @@ export interface StandIn {
   app: FastifyInstance;
   ctx: ServerContext;
   testState: TestState;
+  /** Every route registered, with whether guests are answered too. */
+  routes: Array<{ method: string; url: string; guest: boolean }>;
 }
 
 /** The largest upload a request may carry; photos have a smaller limit of their own. */
@@ -61,6 +63,14 @@ export async function buildApp(
     ajv: { customOptions: { coerceTypes: false, allErrors: true, verbose: true } },
   });
   await app.register(multipart, { limits: { fileSize: UPLOAD_LIMIT, files: 10 } });
+
+  const routes: StandIn['routes'] = [];
+  app.addHook('onRoute', (route) => {
+    const methods = Array.isArray(route.method) ? route.method : [route.method];
+    const guest = route.config?.guest === true;
+    for (const method of methods)
+      if (method !== 'HEAD') routes.push({ method, url: route.url, guest });
+  });
 
   const io = new SocketServer(app.server, { transports: ['websocket'], serveClient: false });
   app.addHook('onClose', async () => {
@@ -212,5 +222,5 @@ export async function buildApp(
   if (options.staticDir) registerStatic(app, options.staticDir);
 
   attachSockets(ctx, testState);
-  return { app, ctx, testState };
+  return { app, ctx, testState, routes };
 }

@@ -8,6 +8,7 @@ import { authenticate } from './auth_hook.js';
 import type { ServerContext } from './context.js';
 import type { StoredTask } from './store.js';
 import { fail } from './envelope.js';
+import { emptyBodyAsObject } from './schemas.js';
 import type { Refusal } from './domain/tasks.js';
 
 export type Area = (app: FastifyInstance, ctx: ServerContext) => void;
@@ -17,6 +18,7 @@ export function registerAreas(app: FastifyInstance, ctx: ServerContext, areas: A
     void app.register(
       async (scope) => {
         scope.addHook('preValidation', authenticate(ctx));
+        scope.addHook('preValidation', emptyBodyAsObject);
         area(scope, ctx);
       },
       { prefix: '/api/v1' },

@@ -5,13 +5,15 @@
  * body's shape (types, required fields, lengths); the rules a schema can't say stay in the
  * domain.
  */
-import type { FastifyError, FastifySchemaValidationError } from 'fastify';
+import type { FastifyError, FastifyRequest, FastifySchemaValidationError } from 'fastify';
 import { errorBody, type ErrorBody } from './envelope.js';
 
 declare module 'fastify' {
   interface FastifyContextConfig {
     /** The status and code a refused body answers on this route (400 VALIDATION_ERROR). */
     refusal?: { status?: number; code?: string };
+    /** The body may be left out; it is then checked as an empty object. */
+    bodyOptional?: boolean;
   }
 }
 
@@ -114,4 +116,10 @@ export function schemaRefusal(
     status: refusal?.status ?? 400,
     body: errorBody(refusal?.code ?? 'VALIDATION_ERROR', first, { fieldErrors }),
   };
+}
+
+/** Lets a route whose body may be left out check it as `{}` (runs before the body checks). */
+export async function emptyBodyAsObject(request: FastifyRequest): Promise<void> {
+  if (request.body === undefined && request.routeOptions.config.bodyOptional === true)
+    request.body = {};
 }

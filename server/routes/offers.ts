@@ -171,7 +171,7 @@ export const offers: Area = (app, ctx) => {
 
   app.post(
     '/offers/:id/cancel-acceptance',
-    { config: { refusal }, schema: { body: CANCEL_ACCEPTANCE_BODY } },
+    { config: { refusal, bodyOptional: true }, schema: { body: CANCEL_ACCEPTANCE_BODY } },
     async (request, reply) => {
       const found = offerFor(request, reply, 'poster');
       if (!found) return reply;
