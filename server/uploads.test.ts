@@ -1,5 +1,5 @@
 // @vitest-environment node
-/* eslint-disable @typescript-eslint/no-explicit-any -- answers are read loosely */
+/* eslint-disable @typescript-eslint/no-explicit-any, @typescript-eslint/no-unsafe-return -- answers are read loosely */
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { sniffPhoto } from './domain/photos.js';
 import { scenario } from './scenario.js';
