@@ -1,6 +1,12 @@
 // @vitest-environment node
 /* eslint-disable @typescript-eslint/no-explicit-any, @typescript-eslint/no-unsafe-return -- answers are read loosely */
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import {
+  TASK_EDIT_CLEARING,
+  TASK_POST_FULL,
+  TASK_POST_MINIMAL,
+  type TaskFormCase,
+} from '../contract/task_multipart.js';
 import { CENTER as SEED_CENTER, scenario } from './scenario.js';
 import { ASHA, RAVI, startKit, type Kit } from './test_kit.js';
 
@@ -101,7 +107,21 @@ const world = () =>
       hoursAgo: 80,
     })
     .offer({ on: 'task_1', by: 'ravi', price: 1600 })
-    .offer({ on: 'task_5', by: 'asha', price: 550 });
+    .offer({ on: 'task_5', by: 'asha', price: 550 })
+    .address({ by: 'asha', label: 'Home', line: '12 CMH Road', lat: 12.9784, lng: 77.6408 });
+
+const PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=',
+  'base64',
+);
+
+/** A shared form case's parts as the kit sends them, the photo as real PNG bytes. */
+const formOf = ({ parts }: TaskFormCase): Array<[string, string | Blob, string?]> =>
+  parts.map(([name, v]) =>
+    typeof v === 'string'
+      ? [name, v]
+      : [name, new Blob([new Uint8Array(PNG)], { type: v.type }), v.file],
+  );
 
 const UNDER_REVIEW = 'task_6';
 const FINISHED = 'task_7';
@@ -415,27 +435,55 @@ describe('posting', () => {
   });
 });
 
+describe('the forms the app sends', () => {
+  it('the bare form posts an online task with the six required fields', async () => {
+    const res = await kit.form(
+      'POST',
+      '/api/v1/tasks',
+      formOf(TASK_POST_MINIMAL),
+      await kit.as('asha'),
+    );
+    expect(res.statusCode).toBe(201);
+    expect(res.json().data).toMatchObject({
+      title: 'Paint my door',
+      mode: 'online',
+      budget: 1500,
+      paymentType: 'full',
+      isNegotiable: false,
+    });
+  });
+
+  it('the full form posts at the saved address, scheduled in UTC, with its photo', async () => {
+    const res = await kit.form(
+      'POST',
+      '/api/v1/tasks',
+      formOf(TASK_POST_FULL),
+      await kit.as('asha'),
+    );
+    expect(res.statusCode).toBe(201);
+    const task = res.json().data;
+    expect(task).toMatchObject({
+      mode: 'offline',
+      budget: 1499.5,
+      isNegotiable: true,
+      reachRadiusKm: 10,
+      categoryId: 'cat_home',
+      subcategoryId: 'sub_cleaning',
+      whenType: 'scheduled',
+      scheduledAt: '2030-03-09T04:30:00.000Z',
+      lat: 12.9784,
+      lng: 77.6408,
+      privateAddress: { label: 'Home', line: '12 CMH Road' },
+    });
+    expect(task.imageUrl).toMatch(/\.png$/);
+  });
+});
+
 describe('editing and the poster’s actions', () => {
   it('empty texts drop the place, the reach and the timing', async () => {
     const token = await kit.signIn(ASHA);
     const id = (await kit.form('POST', '/api/v1/tasks', postFields(), token)).json().data.id;
-    const res = await kit.form(
-      'PUT',
-      `/api/v1/tasks/${id}`,
-      [
-        ['title', 'Paint my front door online?'],
-        ['description', 'Actually, advice on colours over video.'],
-        ['mode', 'online'],
-        ['locationLabel', ''],
-        ['lat', ''],
-        ['lng', ''],
-        ['reachRadiusKm', ''],
-        ['paymentType', 'full'],
-        ['isNegotiable', 'false'],
-        ['whenType', ''],
-      ],
-      token,
-    );
+    const res = await kit.form('PUT', `/api/v1/tasks/${id}`, formOf(TASK_EDIT_CLEARING), token);
     expect(res.statusCode).toBe(200);
     const task = res.json().data;
     expect(task).toMatchObject({ mode: 'online', budget: 1500, isNegotiable: false });
