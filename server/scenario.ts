@@ -362,6 +362,19 @@ export class Scenario {
 
 export const scenario = (now?: number) => new Scenario(now);
 
+/** The JSON form of a scenario, as "/__test/seed" takes it. */
+export interface ScenarioJson {
+  members?: Array<{ name: string } & Partial<StoredUser>>;
+  tasks?: TaskSpec[];
+  offers?: OfferSpec[];
+  hires?: OfferSpec[];
+  bookmarks?: Array<{ by: string; task: string }>;
+  reviews?: Array<Partial<StoredReview> & { by: string; of: string; task: string }>;
+  addresses?: Array<Partial<StoredAddress> & { by: string }>;
+  referralCodes?: Array<{ code: string; owner?: string }>;
+  config?: Record<string, unknown>;
+}
+
 const isMap = (v: unknown): v is Record<string, unknown> =>
   typeof v === 'object' && v !== null && !Array.isArray(v);
 

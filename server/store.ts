@@ -33,6 +33,17 @@ export interface StoredUser {
   lat?: number;
   lng?: number;
   locationLabel?: string;
+  legalName?: string;
+  instagramHandle?: string;
+  snapchatHandle?: string;
+  usernameLocked?: boolean;
+  identityLocked?: boolean;
+  identityLockedFields?: string[];
+  isOnline?: boolean;
+  isDeleted?: boolean;
+  lastSeenAt?: string;
+  stats?: Record<string, unknown>;
+  feeWaiver?: Record<string, unknown>;
   /** Category ids of the member's interests, skills and hobbies. */
   interests?: string[];
   skills?: string[];
