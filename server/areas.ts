@@ -3,13 +3,13 @@
  * in front of its handlers. Add an area to AREAS; its routes say `config: { guest: true }`
  * where guests are answered too.
  */
-import type { FastifyInstance, FastifyReply } from 'fastify';
-import { authenticate } from './auth_hook.js';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { authenticate, memberOf } from './auth_hook.js';
 import type { ServerContext } from './context.js';
-import type { StoredTask } from './store.js';
+import type { StoredTask, StoredUser } from './store.js';
 import { fail } from './envelope.js';
 import { emptyBodyAsObject } from './schemas.js';
-import type { Refusal } from './domain/tasks.js';
+import type { Refusal } from './domain/refusal.js';
 
 export type Area = (app: FastifyInstance, ctx: ServerContext) => void;
 
@@ -47,3 +47,25 @@ export function taskOr404(
 
 export type IdParams = { id: string };
 export type Query = Record<string, unknown>;
+
+/** The task of the path when the member posted it, or an answer already sent. */
+export function ownTask(
+  ctx: ServerContext,
+  request: FastifyRequest,
+  reply: FastifyReply,
+): { user: StoredUser; task: StoredTask } | undefined {
+  const user = memberOf(request);
+  const task = taskOr404(ctx, reply, (request.params as IdParams).id);
+  if (!task) return undefined;
+  if (task.authorId !== user.id) {
+    void fail(reply, 403, 'FORBIDDEN', 'Only the poster can change this task.');
+    return undefined;
+  }
+  return { user, task };
+}
+
+export function requireComplete(reply: FastifyReply, user: StoredUser): boolean {
+  if (user.isProfileComplete === true) return true;
+  void fail(reply, 403, 'PROFILE_INCOMPLETE', 'Finish setting up your profile first.');
+  return false;
+}

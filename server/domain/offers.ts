@@ -1,7 +1,8 @@
 /** Offer rules, the hire and its end, and the offer record writer. */
 import type { Store, StoredConversation, StoredOffer, StoredTask, StoredUser } from '../store.js';
 import { distanceKm, pointOf, round1, type Point } from './geo.js';
-import { isListed, isLive, taskJson, type Refusal } from './tasks.js';
+import type { Refusal } from './refusal.js';
+import { isListed, isLive, taskJson } from './tasks.js';
 import { dropUndefined, publicUser } from './users.js';
 
 /** Why a doer can't be hired now, from the doer's own state; none when nothing blocks. */

@@ -3,7 +3,7 @@
  * reviewee's rating and review count.
  */
 import type { Store, StoredReview, StoredUser } from '../store.js';
-import type { Refusal } from './tasks.js';
+import type { Refusal } from './refusal.js';
 import { publicUser } from './users.js';
 
 export const MAX_COMMENT = 1000;

@@ -2,6 +2,7 @@
 import type { Store, StoredQuestion, StoredTask, StoredUser } from '../store.js';
 import { isBookmarked } from './bookmarks.js';
 import { distanceKm, pointOf, round1, type Point } from './geo.js';
+import type { Refusal } from './refusal.js';
 import { dropUndefined, publicUser } from './users.js';
 
 /** Statuses in which a task is listed and takes offers. */
@@ -127,14 +128,6 @@ export function questionJson(store: Store, q: StoredQuestion): Record<string, un
     askedBy: asker ? publicUser(asker) : null,
   };
 }
-
-/** Why the poster can't act on the task now, as [status, code, message]; none when they can. */
-export type Refusal = [
-  status: number,
-  code: string,
-  message: string,
-  details?: Record<string, unknown>,
-];
 
 export function editRefusal(t: StoredTask): Refusal | undefined {
   if (!isLive(t) || t.acceptedOfferId)

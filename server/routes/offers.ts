@@ -1,6 +1,6 @@
 /** Offers: sending, the lists, and the moves of the poster and the doer. */
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import { refuse, taskOr404, type Area, type Query } from '../areas.js';
+import { refuse, requireComplete, taskOr404, type Area, type Query } from '../areas.js';
 import { memberOf } from '../auth_hook.js';
 import { fail, intParam, ok, paged } from '../envelope.js';
 import { body, may, need } from '../schemas.js';
@@ -17,7 +17,6 @@ import {
   sendRefusal,
   type OfferBody,
 } from '../domain/offers.js';
-import { requireComplete } from './tasks_write.js';
 
 const OFFER_BODY = body({
   taskId: need.text('Choose a task.', { minLength: 1 }),

@@ -1,11 +1,10 @@
 /** Questions on a task: asked by other members, answered by the poster. */
-import { refuse, taskOr404, type Area, type IdParams } from '../areas.js';
+import { ownTask, refuse, requireComplete, taskOr404, type Area, type IdParams } from '../areas.js';
 import { memberOf } from '../auth_hook.js';
 import { fail, ok } from '../envelope.js';
 import { body, need } from '../schemas.js';
 import type { StoredQuestion } from '../store.js';
 import { MAX_ANSWER, MAX_QUESTION, questionJson, questionRefusal } from '../domain/tasks.js';
-import { ownTask, requireComplete } from './tasks_write.js';
 
 // Field refusals on these routes have always answered 422.
 const refusal = { status: 422 };

@@ -1,11 +1,9 @@
 /** The poster's side of a task: posting, editing, deleting, keeping, reposting. */
-import type { FastifyReply, FastifyRequest } from 'fastify';
-import { refuse, taskOr404, type Area, type IdParams } from '../areas.js';
+import { ownTask, refuse, requireComplete, type Area } from '../areas.js';
 import { memberOf } from '../auth_hook.js';
-import type { ServerContext } from '../context.js';
 import { fail, ok } from '../envelope.js';
 import { readMultipart } from '../multipart.js';
-import type { StoredTask, StoredUser } from '../store.js';
+import type { StoredTask } from '../store.js';
 import { storePhoto } from '../domain/photos.js';
 import { formRefusal, readTaskForm } from '../domain/task_form.js';
 import {
@@ -17,28 +15,6 @@ import {
   repostOf,
   taskJson,
 } from '../domain/tasks.js';
-
-/** The task of the path when the member posted it, or an answer already sent. */
-export function ownTask(
-  ctx: ServerContext,
-  request: FastifyRequest,
-  reply: FastifyReply,
-): { user: StoredUser; task: StoredTask } | undefined {
-  const user = memberOf(request);
-  const task = taskOr404(ctx, reply, (request.params as IdParams).id);
-  if (!task) return undefined;
-  if (task.authorId !== user.id) {
-    void fail(reply, 403, 'FORBIDDEN', 'Only the poster can change this task.');
-    return undefined;
-  }
-  return { user, task };
-}
-
-export function requireComplete(reply: FastifyReply, user: StoredUser): boolean {
-  if (user.isProfileComplete === true) return true;
-  void fail(reply, 403, 'PROFILE_INCOMPLETE', 'Finish setting up your profile first.');
-  return false;
-}
 
 const MULTIPART_ONLY = 'Send the task as a multipart form.';
 
