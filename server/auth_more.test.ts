@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { scenario } from './scenario.js';
 import { ASHA, startKit, type Kit } from './test_kit.js';
 
 let kit: Kit;
@@ -7,8 +8,11 @@ let kit: Kit;
 const TODAY = Date.UTC(2026, 5, 15, 6, 30);
 const NEW_MEMBER = '9988776655';
 
+/** Asha and Ravi hold the names asha_rao and ravi_k; ASHA2026 is Asha's invitation. */
+const world = () => scenario().member('asha').member('ravi').referralCode('ASHA2026', 'asha');
+
 beforeEach(async () => {
-  kit = await startKit();
+  kit = await startKit(world());
   kit.standIn.ctx.setClockOffset(TODAY - Date.now());
 });
 afterEach(async () => {

@@ -1,11 +1,20 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { scenario } from './scenario.js';
 import { ASHA, RAVI, startKit, type Kit } from './test_kit.js';
+
+/** Asha invites with her own code; VELTO100 is a campaign's. */
+const world = () =>
+  scenario()
+    .member('asha')
+    .member('ravi')
+    .referralCode('ASHA2026', 'asha')
+    .referralCode('VELTO100');
 
 let kit: Kit;
 
 beforeEach(async () => {
-  kit = await startKit();
+  kit = await startKit(world());
 });
 afterEach(async () => {
   await kit.app.close();
