@@ -1,4 +1,5 @@
 import { test as base, expect, type APIRequestContext } from '@playwright/test';
+import type { ScenarioJson } from '../server/scenario';
 
 /** Calls to the stand-in's test controls ("/__test"). */
 export class StandIn {
@@ -6,6 +7,19 @@ export class StandIn {
 
   async reset(): Promise<void> {
     await this.post('/__test/reset');
+  }
+
+  /**
+   * Replaces the demo world with exactly this scenario: members by name ("asha", "ravi" and
+   * "meera" come with the demo details), tasks `task_1` onwards, offers `offer_1` onwards.
+   */
+  async seed(
+    scenario: ScenarioJson,
+  ): Promise<{ members: string[]; tasks: string[]; offers: string[] }> {
+    const answer = (await this.post('/__test/seed', scenario)) as {
+      data: { members: string[]; tasks: string[]; offers: string[] };
+    };
+    return answer.data;
   }
 
   /** Answers the next matching API request (path after "/api/v1") with a fault. */

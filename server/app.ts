@@ -1,13 +1,18 @@
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import multipart from '@fastify/multipart';
 import { Server as SocketServer } from 'socket.io';
+import { registerAreas } from './areas.js';
 import { errorBody } from './envelope.js';
-import { makeAuthHelpers, type ServerContext, type ServerOptions } from './context.js';
+import type { ServerContext, ServerOptions } from './context.js';
+import { TOO_LARGE_MESSAGE } from './domain/photos.js';
 import { onMultipartRead } from './multipart.js';
-import { registerRoutes } from './routes/index.js';
+import { AREAS } from './routes/index.js';
+import { registerUploads } from './routes/uploads.js';
+import { schemaRefusal } from './schemas.js';
+import { seed } from './seed.js';
 import { attachSockets } from './sockets.js';
 import { registerStatic } from './static_files.js';
-import { Store } from './store.js';
+import { Store, type StoreData } from './store.js';
 import { recordedHeaders, registerTestControls, TestState, versionLess } from './test_controls.js';
 import { TokenService } from './tokens.js';
 
@@ -37,12 +42,35 @@ export interface StandIn {
   app: FastifyInstance;
   ctx: ServerContext;
   testState: TestState;
+  /** Every route registered, with whether guests are answered too. */
+  routes: Array<{ method: string; url: string; guest: boolean }>;
 }
 
-export async function buildApp(partial: Partial<ServerOptions> = {}): Promise<StandIn> {
+/** The largest upload a request may carry; photos have a smaller limit of their own. */
+const UPLOAD_LIMIT = 12 * 1024 * 1024;
+
+export async function buildApp(
+  partial: Partial<ServerOptions> = {},
+  /** The world the store starts from and a reset returns to (the demo seed unless given). */
+  world: () => StoreData = seed,
+): Promise<StandIn> {
   const options: ServerOptions = { ...DEFAULT_OPTIONS, ...partial };
-  const app = Fastify({ logger: false, bodyLimit: 12 * 1024 * 1024 });
-  await app.register(multipart, { limits: { fileSize: 12 * 1024 * 1024, files: 10 } });
+  const app = Fastify({
+    logger: false,
+    bodyLimit: UPLOAD_LIMIT,
+    // Bodies are checked as sent (no "300" for 300), every field at once, and the errors
+    // carry the failing schema, whose description is the field's refusal sentence.
+    ajv: { customOptions: { coerceTypes: false, allErrors: true, verbose: true } },
+  });
+  await app.register(multipart, { limits: { fileSize: UPLOAD_LIMIT, files: 10 } });
+
+  const routes: StandIn['routes'] = [];
+  app.addHook('onRoute', (route) => {
+    const methods = Array.isArray(route.method) ? route.method : [route.method];
+    const guest = route.config?.guest === true;
+    for (const method of methods)
+      if (method !== 'HEAD') routes.push({ method, url: route.url, guest });
+  });
 
   const io = new SocketServer(app.server, { transports: ['websocket'], serveClient: false });
   app.addHook('onClose', async () => {
@@ -51,7 +79,7 @@ export async function buildApp(partial: Partial<ServerOptions> = {}): Promise<St
 
   let offset = 0;
   const clock = () => Date.now() + offset;
-  const store = new Store();
+  const store = new Store(world);
   const tokens = new TokenService(clock, options.accessTtlSeconds);
   const testState = new TestState();
   const ctx: ServerContext = {
@@ -60,10 +88,10 @@ export async function buildApp(partial: Partial<ServerOptions> = {}): Promise<St
     io,
     options,
     clock,
+    nowIso: () => new Date(clock()).toISOString(),
     setClockOffset: (ms) => {
       offset = ms;
     },
-    ...makeAuthHelpers(store, tokens),
     emitToUser: (userId, event, payload) => {
       io.to(`user:${userId}`).emit(event, payload);
     },
@@ -94,7 +122,9 @@ export async function buildApp(partial: Partial<ServerOptions> = {}): Promise<St
     if (request.method === 'OPTIONS') return reply.code(204).send();
   });
 
-  app.addHook('preHandler', async (request, reply) => {
+  // Before the areas' own hooks (who is calling) and their body checks, so a scripted fault,
+  // maintenance and the version gate answer first, as they would in front of the real backend.
+  app.addHook('preValidation', async (request, reply) => {
     const url = request.url;
     if (!url.startsWith('/api/v1/')) return;
     const apiPath = (url.split('?')[0] ?? '').slice('/api/v1'.length);
@@ -156,7 +186,7 @@ export async function buildApp(partial: Partial<ServerOptions> = {}): Promise<St
       versionLess(version, testState.minVersion) &&
       apiPath !== '/config'
     ) {
-      const downloadUrl = store.data.config.app_download_url;
+      const downloadUrl = ctx.store.data.config.app_download_url;
       return reply.code(426).send(
         errorBody('APP_UPDATE_REQUIRED', 'Please update Velto to keep using it.', {
           minVersion: testState.minVersion,
@@ -166,7 +196,11 @@ export async function buildApp(partial: Partial<ServerOptions> = {}): Promise<St
     }
   });
 
-  app.setErrorHandler((error: Error & { statusCode?: number; code?: string }, _request, reply) => {
+  app.setErrorHandler((error: FastifyError, request, reply) => {
+    const refused = schemaRefusal(error, request.routeOptions.config.refusal);
+    if (refused) return reply.code(refused.status).send(refused.body);
+    if (error.code === 'FST_REQ_FILE_TOO_LARGE' || error.statusCode === 413)
+      return reply.code(413).send(errorBody('FILE_TOO_LARGE', TOO_LARGE_MESSAGE));
     const status = error.statusCode && error.statusCode >= 400 ? error.statusCode : 500;
     void reply
       .code(status)
@@ -178,7 +212,8 @@ export async function buildApp(partial: Partial<ServerOptions> = {}): Promise<St
       );
   });
 
-  registerRoutes(app, ctx);
+  registerAreas(app, ctx, AREAS);
+  registerUploads(app, ctx);
   if (options.testControls) registerTestControls(app, ctx, testState);
 
   app.setNotFoundHandler((_request, reply) => {
@@ -187,5 +222,5 @@ export async function buildApp(partial: Partial<ServerOptions> = {}): Promise<St
   if (options.staticDir) registerStatic(app, options.staticDir);
 
   attachSockets(ctx, testState);
-  return { app, ctx, testState };
+  return { app, ctx, testState, routes };
 }

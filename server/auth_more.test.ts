@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { referralCodes } from './routes/auth_register.js';
+import { scenario } from './scenario.js';
 import { ASHA, startKit, type Kit } from './test_kit.js';
 
 let kit: Kit;
@@ -8,8 +8,11 @@ let kit: Kit;
 const TODAY = Date.UTC(2026, 5, 15, 6, 30);
 const NEW_MEMBER = '9988776655';
 
+/** Asha and Ravi hold the names asha_rao and ravi_k; ASHA2026 is Asha's invitation. */
+const world = () => scenario().member('asha').member('ravi').referralCode('ASHA2026', 'asha');
+
 beforeEach(async () => {
-  kit = await startKit();
+  kit = await startKit(world());
   kit.standIn.ctx.setClockOffset(TODAY - Date.now());
 });
 afterEach(async () => {
@@ -115,7 +118,7 @@ describe('POST /auth/register', () => {
 
     const me = await kit.get('/api/v1/auth/me', unknown.token);
     const id = me.json().data.user.id as string;
-    referralCodes(kit.standIn.ctx.store).set('KAVYA001', { code: 'KAVYA001', ownerId: id });
+    kit.standIn.ctx.store.data.referralCodes.set('KAVYA001', { code: 'KAVYA001', ownerId: id });
     const own = await kit.form(
       'POST',
       '/api/v1/auth/register',

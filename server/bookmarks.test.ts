@@ -1,13 +1,18 @@
 // @vitest-environment node
 /* eslint-disable @typescript-eslint/no-explicit-any, @typescript-eslint/no-unsafe-return -- answers are read loosely */
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { ASHA, RAVI, startKit, type Kit } from './test_kit.js';
+import { scenario } from './scenario.js';
+import { startKit, type Kit } from './test_kit.js';
+
+/** Asha's own task_1 and twenty-one of Ravi's: more than a page to save. */
+const world = () =>
+  scenario().member('asha').member('ravi').task({ by: 'asha' }).tasks(21, { by: 'ravi' });
 
 let kit: Kit;
 let asha: string;
 beforeEach(async () => {
-  kit = await startKit();
-  asha = await kit.signIn(ASHA);
+  kit = await startKit(world());
+  asha = await kit.as('asha');
 });
 afterEach(async () => {
   await kit.app.close();
@@ -29,7 +34,7 @@ describe('bookmarks', () => {
     expect(list.data.map((b: any) => b.targetId)).toEqual(['task_4', 'task_2']);
     expect(list.data[0].target).toMatchObject({ id: 'task_4', isBookmarked: true });
     expect(list.meta).toEqual({ page: 1, total: 2, hasMore: false });
-    const ravi = await kit.signIn(RAVI);
+    const ravi = await kit.as('ravi');
     expect((await saved(ravi)).data).toEqual([]);
     expect((await kit.get('/api/v1/tasks/task_4', asha)).json().data.isBookmarked).toBe(true);
     expect((await kit.get('/api/v1/tasks/task_4', ravi)).json().data.isBookmarked).toBe(false);

@@ -1,16 +1,39 @@
 // @vitest-environment node
 /* eslint-disable @typescript-eslint/no-explicit-any, @typescript-eslint/no-unsafe-return -- answers are read loosely */
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { SEED_CENTER } from './seed.js';
-import { ASHA, RAVI, startKit, type Kit } from './test_kit.js';
+import { CENTER as SEED_CENTER, scenario } from './scenario.js';
+import { startKit, type Kit } from './test_kit.js';
+
+const near = (dLat: number, dLng: number) => ({
+  mode: 'offline' as const,
+  lat: SEED_CENTER.lat + dLat,
+  lng: SEED_CENTER.lng + dLng,
+  locationLabel: 'Bengaluru',
+});
+
+/** Asha is verified with payouts ready; Ravi is neither; Meera is suspended. */
+const world = () =>
+  scenario()
+    .member('asha')
+    .member('ravi')
+    .member('meera')
+    .task({ by: 'asha', title: 'Deep clean a 2BHK flat', budget: 1800, ...near(0.004, 0.003) })
+    .task({ by: 'ravi', title: 'Fix a leaking kitchen tap', budget: 600, ...near(-0.01, 0.008) })
+    .task({ by: 'asha', title: 'Class 10 maths tuition', budget: 4000, mode: 'online' })
+    .task({ by: 'ravi', title: 'Pick up a parcel', budget: 350, ...near(0.02, 0.04) })
+    .task({ by: 'asha', budget: 5000, reachRadiusKm: 25, ...near(0.08, 0.02) })
+    .task({ by: 'ravi', budget: 400, reviewPending: true })
+    .task({ by: 'asha', budget: 500, status: 'completed' })
+    .offer({ on: 'task_1', by: 'ravi', price: 1600 })
+    .offer({ on: 'task_2', by: 'asha', price: 550 });
 
 let kit: Kit;
 let asha: string;
 let ravi: string;
 beforeEach(async () => {
-  kit = await startKit();
-  asha = await kit.signIn(ASHA);
-  ravi = await kit.signIn(RAVI);
+  kit = await startKit(world());
+  asha = await kit.as('asha');
+  ravi = await kit.as('ravi');
 });
 afterEach(async () => {
   await kit.app.close();
@@ -74,15 +97,15 @@ describe('sending an offer', () => {
       'a doer beyond the reach',
       () => patchUser('user_ravi', { isVerified: true, payoutReady: true }),
       'OUT_OF_REACH',
-      // Asha's task_18 seeks people within 25 km; Mumbai is far.
-      { taskId: 'task_18', price: 1000, lat: 19.06, lng: 72.83 },
+      // Asha's task_5 seeks people within 25 km; Mumbai is far.
+      { taskId: 'task_5', price: 1000, lat: 19.06, lng: 72.83 },
       403,
     ],
     [
       'a task under review',
       async () => undefined,
       'TASK_NOT_LIVE',
-      { taskId: 'task_29', price: 300 },
+      { taskId: 'task_6', price: 300 },
       409,
       'asha',
     ],
@@ -90,7 +113,7 @@ describe('sending an offer', () => {
       'a finished task',
       async () => undefined,
       'TASK_NOT_ACTIVE',
-      { taskId: 'task_30', price: 300 },
+      { taskId: 'task_7', price: 300 },
       409,
     ],
   ])('refuses %s', async (_name, arrange, code, body, status, sender) => {
@@ -102,13 +125,13 @@ describe('sending an offer', () => {
 
   it('OUT_OF_REACH names the reach and falls back to the profile place without a position', async () => {
     await patchUser('user_ravi', { isVerified: true, payoutReady: true, lat: 19.06, lng: 72.83 });
-    const res = await offer({ taskId: 'task_18', price: 100 }, ravi);
+    const res = await offer({ taskId: 'task_5', price: 100 }, ravi);
     expect(res.json().error).toMatchObject({
       code: 'OUT_OF_REACH',
       details: { reachRadiusKm: 25 },
     });
     const near = await offer(
-      { taskId: 'task_18', price: 100, lat: SEED_CENTER.lat, lng: SEED_CENTER.lng },
+      { taskId: 'task_5', price: 100, lat: SEED_CENTER.lat, lng: SEED_CENTER.lng },
       ravi,
     );
     expect(near.statusCode).toBe(201);
@@ -175,7 +198,7 @@ describe('hiring', () => {
     const { offer: accepted, conversationId } = res.json().data;
     expect(accepted.status).toBe('accepted');
     expect(typeof conversationId).toBe('string');
-    const conversation = kit.standIn.ctx.store.table('conversations').get(conversationId);
+    const conversation = kit.standIn.ctx.store.data.conversations.get(conversationId);
     expect(conversation).toMatchObject({
       type: 'task',
       relatedEntityId: 'task_2',
@@ -238,4 +261,41 @@ describe('hiring', () => {
     expect(res.statusCode).toBe(404);
     expect(res.json().error.code).toBe('OFFER_NOT_FOUND');
   });
+});
+
+describe('the offer answer', () => {
+  const KEYS = [
+    'id',
+    'taskId',
+    'senderId',
+    'price',
+    'message',
+    'deliveryDate',
+    'status',
+    'createdAt',
+    'sender',
+    'author',
+    'taskTitle',
+    'task',
+    'canBeHired',
+    'hireBlock',
+  ];
+  it.each([
+    ['an online task', 'task_3', KEYS],
+    ['an in-person task', 'task_5', [...KEYS, 'doerDistanceKm', 'doerDistanceLabel']],
+  ])(
+    'on %s has exactly the contract’s keys: how far the doer is, never where',
+    async (_name, taskId, keys) => {
+      await patchUser('user_ravi', { isVerified: true, payoutReady: true });
+      const body = { taskId, price: 300, message: 'Tomorrow works.', deliveryDate: '2026-12-30' };
+      const sent = await offer({ ...body, lat: 12.97213, lng: 77.59491 }, ravi);
+      expect(sent.statusCode).toBe(201);
+      const list = (await kit.get(`/api/v1/offers/task/${taskId}`, asha)).json().data;
+      const seen = list.find((o: any) => o.senderId === 'user_ravi');
+      for (const answer of [sent.json().data, seen]) {
+        expect(Object.keys(answer).sort()).toEqual([...keys].sort());
+        expect(JSON.stringify(answer)).not.toMatch(/12\.97213|77\.59491/);
+      }
+    },
+  );
 });

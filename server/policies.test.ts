@@ -1,14 +1,15 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { buildApp, type StandIn } from './app.js';
+import { scenario } from './scenario.js';
 
 let standIn: StandIn;
 let token: string;
 
 beforeEach(async () => {
-  standIn = await buildApp({ testControls: true });
+  const world = scenario().member('asha', { needsPolicyAcceptance: true });
+  standIn = await buildApp({ testControls: true }, () => world.build());
   token = standIn.ctx.tokens.issue('user_asha').accessToken;
-  standIn.ctx.store.data.users.get('user_asha')!.needsPolicyAcceptance = true;
 });
 afterEach(() => standIn.app.close());
 

@@ -1,12 +1,20 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { referralCodes } from './routes/auth_register.js';
+import { scenario } from './scenario.js';
 import { ASHA, RAVI, startKit, type Kit } from './test_kit.js';
+
+/** Asha invites with her own code; VELTO100 is a campaign's. */
+const world = () =>
+  scenario()
+    .member('asha')
+    .member('ravi')
+    .referralCode('ASHA2026', 'asha')
+    .referralCode('VELTO100');
 
 let kit: Kit;
 
 beforeEach(async () => {
-  kit = await startKit();
+  kit = await startKit(world());
 });
 afterEach(async () => {
   await kit.app.close();
@@ -28,7 +36,10 @@ describe('GET /referrals/{code}', () => {
   });
 
   it('a code that belongs to a member without a first name answers no name', async () => {
-    referralCodes(kit.standIn.ctx.store).set('CAMP2026', { code: 'CAMP2026', ownerId: 'nobody' });
+    kit.standIn.ctx.store.data.referralCodes.set('CAMP2026', {
+      code: 'CAMP2026',
+      ownerId: 'nobody',
+    });
     const data = (await kit.get('/api/v1/referrals/CAMP2026')).json().data;
     expect(data.valid).toBe(true);
     expect(data).not.toHaveProperty('referrerFirstName');

@@ -1,12 +1,45 @@
 // @vitest-environment node
 /* eslint-disable @typescript-eslint/no-explicit-any, @typescript-eslint/no-unsafe-return -- answers are read loosely */
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { SEED_CENTER } from './seed.js';
+import { CENTER as SEED_CENTER, scenario } from './scenario.js';
 import { ASHA, RAVI, startKit, type Kit } from './test_kit.js';
+
+/** Asha at the centre, Ravi 4 km away, Meera suspended; four tasks to search. */
+const world = () =>
+  scenario()
+    .member('asha')
+    .member('ravi')
+    .member('meera')
+    .task({
+      title: 'Deep clean a 2BHK flat',
+      description: 'Kitchen and two bathrooms need a thorough clean this weekend.',
+      categoryId: 'cat_home',
+      budget: 1800,
+    })
+    .task({
+      by: 'ravi',
+      title: 'Fix a leaking kitchen tap',
+      description: 'The tap drips all night; washer probably worn.',
+      categoryId: 'cat_home',
+      budget: 600,
+    })
+    .task({
+      by: 'ravi',
+      title: 'Sofa deep cleaning',
+      description: 'Five-seater fabric sofa, stains on two cushions.',
+      categoryId: 'cat_home',
+      budget: 1300,
+    })
+    .task({
+      title: 'Laptop running slow',
+      description: 'Windows laptop takes ten minutes to start; needs a check-up.',
+      categoryId: 'cat_tech',
+      budget: 1200,
+    });
 
 let kit: Kit;
 beforeEach(async () => {
-  kit = await startKit();
+  kit = await startKit(world());
 });
 afterEach(async () => {
   await kit.app.close();

@@ -1,151 +1,19 @@
-import type { StoreData, StoredCategory, StoredOffer, StoredTask, StoredUser } from './store.js';
+/**
+ * The demo world `npm start` and the end-to-end tests start from, built with the same
+ * scenario builders tests use: three members (Asha verified and ready for payouts, Ravi not
+ * verified, Meera suspended), thirty tasks around MG Road with every filter value
+ * represented, and two standing offers. Task times are relative to when the seed is made, so
+ * "posted within" filters have hits.
+ */
+import { CENTER, scenario, type Scenario } from './scenario.js';
+import type { StoreData } from './store.js';
 
-/** A fixed point in Bengaluru that seeded tasks sit around. */
-export const SEED_CENTER = { lat: 12.9716, lng: 77.5946, label: 'MG Road, Bengaluru' };
+export { CENTER as SEED_CENTER };
 
-const created = '2026-11-01T09:00:00.000Z';
+const CREATED = Date.parse('2026-11-01T09:00:00.000Z');
 
-function users(): StoredUser[] {
-  return [
-    {
-      id: 'user_asha',
-      phoneNumber: '9876543210',
-      username: 'asha_rao',
-      firstName: 'Asha',
-      lastName: 'Rao',
-      email: 'asha@example.in',
-      gender: 'female',
-      dateOfBirth: '1994-06-12',
-      bio: 'Home cook and part-time tutor.',
-      isVerified: true,
-      isProfileComplete: true,
-      payoutReady: true,
-      payoutStatus: 'activated',
-      level: 3,
-      xpTotal: 2800,
-      ratingAvg: 4.8,
-      reviewCount: 12,
-      lat: SEED_CENTER.lat,
-      lng: SEED_CENTER.lng,
-      locationLabel: SEED_CENTER.label,
-      createdAt: created,
-    },
-    {
-      id: 'user_ravi',
-      phoneNumber: '9123456780',
-      username: 'ravi_k',
-      firstName: 'Ravi',
-      lastName: 'Kumar',
-      gender: 'male',
-      dateOfBirth: '1990-02-03',
-      isVerified: false,
-      isProfileComplete: true,
-      payoutStatus: 'not_verified',
-      level: 1,
-      xpTotal: 300,
-      ratingAvg: 4.2,
-      reviewCount: 3,
-      lat: 12.9352,
-      lng: 77.6245,
-      locationLabel: 'Koramangala, Bengaluru',
-      createdAt: created,
-    },
-    {
-      id: 'user_meera',
-      phoneNumber: '9000000001',
-      username: 'meera_s',
-      firstName: 'Meera',
-      lastName: 'Shah',
-      isProfileComplete: true,
-      accountState: 'suspended',
-      createdAt: created,
-    },
-  ];
-}
-
-function categories(): StoredCategory[] {
-  const task: Array<[string, string]> = [
-    ['cat_home', 'Home services'],
-    ['cat_tutoring', 'Tutoring'],
-    ['cat_delivery', 'Delivery and errands'],
-    ['cat_tech', 'Tech help'],
-    ['cat_events', 'Events'],
-  ];
-  const list: StoredCategory[] = task.map(([id, name], i) => ({
-    id,
-    name,
-    slug: id.slice(4),
-    type: 'task',
-    sortOrder: i,
-    isActive: true,
-  }));
-  const subs: Array<[string, string, string]> = [
-    ['sub_cleaning', 'cat_home', 'Cleaning'],
-    ['sub_plumbing', 'cat_home', 'Plumbing'],
-    ['sub_maths', 'cat_tutoring', 'Maths'],
-    ['sub_music', 'cat_tutoring', 'Music'],
-    ['sub_parcel', 'cat_delivery', 'Parcel pick-up'],
-    ['sub_laptop', 'cat_tech', 'Laptop repair'],
-  ];
-  subs.forEach(([id, parentId, name], i) =>
-    list.push({
-      id,
-      name,
-      slug: id.slice(4),
-      type: 'task',
-      parentId,
-      sortOrder: i,
-      isActive: true,
-    }),
-  );
-  const named = (type: StoredCategory['type'], names: string[]) =>
-    names.forEach((name, i) =>
-      list.push({
-        id: `${type}_${name.toLowerCase().replace(/[^a-z]+/g, '_')}`,
-        name,
-        slug: name.toLowerCase().replace(/[^a-z]+/g, '-'),
-        type,
-        sortOrder: i,
-        isActive: true,
-      }),
-    );
-  named('interest', [
-    'Cooking',
-    'Fitness',
-    'Technology',
-    'Music',
-    'Travel',
-    'Gardening',
-    'Photography and video',
-    'Gaming and esports',
-    'Design and branding',
-  ]);
-  named('skill', [
-    'Plumbing',
-    'Tutoring',
-    'Photography',
-    'Carpentry',
-    'Web design',
-    'Driving',
-    'Coding and tech',
-    'Teaching and tutoring',
-    'Streaming and editing',
-  ]);
-  named('hobby', [
-    'Reading',
-    'Painting',
-    'Cricket',
-    'Chess',
-    'Dancing',
-    'Hiking',
-    'Music and entertainment',
-    'Travel and exploration',
-    'Fitness and sports',
-  ]);
-  return list;
-}
-
-function tasks(): StoredTask[] {
+/** Six tasks, alternately Asha's and Ravi's, posted an hour apart on the first of November. */
+function firstTasks(s: Scenario): void {
   const rows: Array<
     [string, string, string, number, 'online' | 'offline', string, number, number]
   > = [
@@ -210,38 +78,27 @@ function tasks(): StoredTask[] {
       0,
     ],
   ];
-  return rows.map(
-    ([title, description, categoryId, budget, mode, subcategoryId, dLat, dLng], i) => ({
-      id: `task_${i + 1}`,
-      authorId: i % 2 === 0 ? 'user_asha' : 'user_ravi',
+  rows.forEach(([title, description, categoryId, budget, mode, subcategoryId, dLat, dLng], i) =>
+    s.task({
+      by: i % 2 === 0 ? 'asha' : 'ravi',
       title,
       description,
       categoryId,
       subcategoryId,
       budget,
       mode,
-      status: 'active',
-      paymentType: 'full',
       isNegotiable: i % 3 === 0,
-      whenType: 'anytime',
-      lat: SEED_CENTER.lat + dLat,
-      lng: SEED_CENTER.lng + dLng,
-      locationLabel: mode === 'offline' ? 'Bengaluru' : undefined,
-      offerCount: 0,
+      lat: CENTER.lat + dLat,
+      lng: CENTER.lng + dLng,
+      ...(mode === 'offline' ? { locationLabel: 'Bengaluru' } : {}),
       viewCount: 10 * (i + 1),
-      createdAt: new Date(Date.parse(created) + i * 3_600_000).toISOString(),
+      createdAt: new Date(CREATED + i * 3_600_000).toISOString(),
     }),
   );
 }
 
-const HOUR = 3_600_000;
-
-/**
- * More open tasks, enough for two pages of browsing, with every filter value represented.
- * Their times are relative to when the seed is made, so "posted within" filters have hits.
- */
-function moreTasks(): StoredTask[] {
-  const now = Date.now();
+/** Twenty-four more, alternately Ravi's and Asha's: enough for two pages of browsing. */
+function moreTasks(s: Scenario): void {
   type Row = {
     title: string;
     description: string;
@@ -529,10 +386,9 @@ function moreTasks(): StoredTask[] {
       status: 'completed',
     },
   ];
-  return rows.map((r, i) => {
-    const task: StoredTask = {
-      id: `task_${i + 7}`,
-      authorId: i % 2 === 0 ? 'user_ravi' : 'user_asha',
+  rows.forEach((r, i) =>
+    s.task({
+      by: i % 2 === 0 ? 'ravi' : 'asha',
       title: r.title,
       description: r.description,
       categoryId: r.categoryId,
@@ -543,72 +399,44 @@ function moreTasks(): StoredTask[] {
       isNegotiable: r.isNegotiable ?? false,
       whenType: r.whenType ?? 'anytime',
       viewCount: 3 * i,
-      createdAt: new Date(now - r.hoursAgo * HOUR).toISOString(),
-    };
-    if (r.subcategoryId) task.subcategoryId = r.subcategoryId;
-    if (r.at) {
-      task.lat = Math.round((SEED_CENTER.lat + r.at[0]) * 1e6) / 1e6;
-      task.lng = Math.round((SEED_CENTER.lng + r.at[1]) * 1e6) / 1e6;
-      task.locationLabel = r.city ?? 'Bengaluru';
-    }
-    if (r.reachRadiusKm) task.reachRadiusKm = r.reachRadiusKm;
-    if (r.dueInHours) {
-      const due = new Date(now + r.dueInHours * HOUR).toISOString();
-      task.deadlineAt = due;
-      if (task.whenType === 'scheduled') task.scheduledAt = due;
-    }
-    if (r.reviewPending) task.reviewPending = true;
-    return task;
+      hoursAgo: r.hoursAgo,
+      dueInHours: r.dueInHours,
+      ...(r.subcategoryId ? { subcategoryId: r.subcategoryId } : {}),
+      ...(r.at
+        ? {
+            lat: Math.round((CENTER.lat + r.at[0]) * 1e6) / 1e6,
+            lng: Math.round((CENTER.lng + r.at[1]) * 1e6) / 1e6,
+            locationLabel: r.city ?? 'Bengaluru',
+          }
+        : {}),
+      ...(r.reachRadiusKm ? { reachRadiusKm: r.reachRadiusKm } : {}),
+      ...(r.reviewPending ? { reviewPending: true } : {}),
+    }),
+  );
+}
+
+export function demoScenario(now = Date.now()): Scenario {
+  const s = scenario(now).member('asha').member('ravi').member('meera');
+  firstTasks(s);
+  moreTasks(s);
+  // Ravi (not verified) on Asha's deep clean, Asha on Ravi's tap repair.
+  s.offer({
+    on: 'task_1',
+    by: 'ravi',
+    price: 1600,
+    message: 'I can come on Saturday morning with my own supplies.',
+    deliveryDate: '2026-11-08',
+    createdAt: '2026-11-02T06:00:00.000Z',
+  }).offer({
+    on: 'task_2',
+    by: 'asha',
+    price: 550,
+    message: 'I have fixed taps like this before.',
+    createdAt: '2026-11-02T07:00:00.000Z',
   });
-}
-
-/** Standing offers: Ravi (not verified) on Asha's first task, Asha on Ravi's tap repair. */
-function offers(): StoredOffer[] {
-  return [
-    {
-      id: 'offer_1',
-      taskId: 'task_1',
-      senderId: 'user_ravi',
-      price: 1600,
-      message: 'I can come on Saturday morning with my own supplies.',
-      deliveryDate: '2026-11-08',
-      status: 'pending',
-      createdAt: '2026-11-02T06:00:00.000Z',
-    },
-    {
-      id: 'offer_2',
-      taskId: 'task_2',
-      senderId: 'user_asha',
-      price: 550,
-      message: 'I have fixed taps like this before.',
-      status: 'pending',
-      createdAt: '2026-11-02T07:00:00.000Z',
-    },
-  ];
-}
-
-/** Configuration the app reads from GET /config; tests change it through the test controls. */
-export function seedConfig(): Record<string, unknown> {
-  return {
-    min_task_budget: 100,
-    max_task_deadline_days: 30,
-    level_task_amount_limits: '2000, 5000, 10000, 25000, 50000',
-    policies_version: '2026-01',
-    kyc_consent_version: '2026-01',
-    app_download_url: 'https://velto.app/download',
-    ai_voice_enabled: false,
-    ai_chat_posting_enabled: false,
-    mcp_enabled: false,
-  };
+  return s.referralCode('ASHA2026', 'asha').referralCode('VELTO100');
 }
 
 export function seed(): StoreData {
-  return {
-    users: new Map(users().map((u) => [u.id, u])),
-    categories: new Map(categories().map((c) => [c.id, c])),
-    tasks: new Map([...tasks(), ...moreTasks()].map((t) => [t.id, t])),
-    offers: new Map(offers().map((o) => [o.id, o])),
-    tables: new Map(),
-    config: seedConfig(),
-  };
+  return demoScenario().build();
 }

@@ -1,8 +1,11 @@
 /**
- * The stand-in's in-memory state. Records are kept in the JSON shape the contract sends, so
- * routes answer them with little mapping. `reset()` puts the seed back.
+ * The stand-in's in-memory state: one typed table per kind of record, so a misspelt table or
+ * field fails the typecheck. Answers are written from these records by the record writers in
+ * domain/, never by spreading a record. `reset()` puts the demo seed back; `load()` puts
+ * in the world a scenario built.
  */
-import { seed } from './seed.js';
+
+export type AccountState = 'active' | 'suspended' | 'banned';
 
 export interface StoredUser {
   id: string;
@@ -21,8 +24,8 @@ export interface StoredUser {
   payoutStatus?: string;
   needsPolicyAcceptance?: boolean;
   acceptedPoliciesVersion?: string;
-  /** Account state: suspended and banned members are refused at sign-in and on every call. */
-  accountState?: 'active' | 'suspended' | 'banned';
+  /** Suspended and banned members are refused at sign-in and on every call. */
+  accountState?: AccountState;
   level?: number;
   xpTotal?: number;
   ratingAvg?: number;
@@ -30,20 +33,43 @@ export interface StoredUser {
   lat?: number;
   lng?: number;
   locationLabel?: string;
+  legalName?: string;
+  instagramHandle?: string;
+  snapchatHandle?: string;
+  usernameLocked?: boolean;
+  identityLocked?: boolean;
+  identityLockedFields?: string[];
+  isOnline?: boolean;
+  isDeleted?: boolean;
+  lastSeenAt?: string;
+  stats?: Record<string, unknown>;
+  feeWaiver?: Record<string, unknown>;
+  /** Category ids of the member's interests, skills and hobbies. */
+  interests?: string[];
+  skills?: string[];
+  hobbies?: string[];
   createdAt: string;
-  [key: string]: unknown;
 }
+
+export type CategoryKind = 'task' | 'interest' | 'skill' | 'hobby';
 
 export interface StoredCategory {
   id: string;
   name: string;
   slug: string;
-  type: 'task' | 'interest' | 'skill' | 'hobby';
+  type: CategoryKind;
   parentId?: string;
   sortOrder?: number;
   isActive?: boolean;
   iconUrl?: string;
-  [key: string]: unknown;
+}
+
+export interface StoredQuestion {
+  id: string;
+  question: string;
+  answer?: string;
+  createdAt: string;
+  askedById: string;
 }
 
 export interface StoredTask {
@@ -55,7 +81,31 @@ export interface StoredTask {
   budget: number;
   mode: 'online' | 'offline';
   createdAt: string;
-  [key: string]: unknown;
+  updatedAt?: string;
+  categoryId?: string;
+  subcategoryId?: string;
+  paymentType?: string;
+  isNegotiable?: boolean;
+  whenType?: string;
+  scheduledAt?: string;
+  deadlineAt?: string;
+  lat?: number;
+  lng?: number;
+  locationLabel?: string;
+  reachRadiusKm?: number;
+  imageUrl?: string;
+  viewCount?: number;
+  isPublicVisible?: boolean;
+  reviewPending?: boolean;
+  hiddenByModeration?: boolean;
+  idleHidden?: boolean;
+  acceptedOfferId?: string;
+  acceptedDoerId?: string;
+  /** Shown only to the poster and the hired doer. */
+  privateAddress?: { label?: string; line?: string };
+  /** The poster took it off their own list. */
+  removedFromMyPosts?: boolean;
+  questions?: StoredQuestion[];
 }
 
 export interface StoredOffer {
@@ -65,7 +115,74 @@ export interface StoredOffer {
   price: number;
   status: string;
   createdAt: string;
-  [key: string]: unknown;
+  updatedAt?: string;
+  message?: string;
+  deliveryDate?: string;
+  /** Where the doer was when sending: used for the distance, never answered. */
+  lat?: number;
+  lng?: number;
+  /** The poster ended the hire because the doer went quiet. */
+  inactiveDoer?: boolean;
+}
+
+export interface StoredBookmark {
+  id: string;
+  userId: string;
+  targetType: 'task';
+  targetId: string;
+  createdAt: string;
+}
+
+export interface StoredConversation {
+  id: string;
+  type: 'task' | 'direct';
+  relatedEntityId?: string;
+  name?: string;
+  participantIds: string[];
+  createdAt: string;
+  lastMessageAt: string;
+}
+
+export interface StoredUpload {
+  /** The type read from the file's own bytes, never the one the sender declared. */
+  mimetype: string;
+  data: Buffer;
+}
+
+export interface StoredReferralCode {
+  code: string;
+  /** The member who invites with it; none for a campaign code. */
+  ownerId?: string;
+}
+
+export interface StoredReferral {
+  userId: string;
+  referredBy: string;
+}
+
+export interface StoredAddress {
+  id: string;
+  userId: string;
+  label?: string;
+  line?: string;
+  lat?: number;
+  lng?: number;
+}
+
+export interface StoredReview {
+  id: string;
+  taskId: string;
+  reviewerId: string;
+  revieweeId: string;
+  rating: number;
+  comment?: string;
+  createdAt: string;
+}
+
+/** The order of a list's first page, kept so later pages of the same list follow it. */
+export interface ListSnapshot {
+  key: string;
+  ids: string[];
 }
 
 export interface StoreData {
@@ -73,17 +190,58 @@ export interface StoreData {
   categories: Map<string, StoredCategory>;
   tasks: Map<string, StoredTask>;
   offers: Map<string, StoredOffer>;
-  /** Free-form tables later areas add (conversations, bookmarks, …), keyed by table name. */
-  tables: Map<string, Map<string, Record<string, unknown>>>;
+  /** Keyed by `bookmarkKey(userId, taskId)`. */
+  bookmarks: Map<string, StoredBookmark>;
+  conversations: Map<string, StoredConversation>;
+  /** Keyed by the generated stored name. */
+  uploads: Map<string, StoredUpload>;
+  referralCodes: Map<string, StoredReferralCode>;
+  /** Keyed by the member who was referred. */
+  referrals: Map<string, StoredReferral>;
+  addresses: Map<string, StoredAddress>;
+  reviews: Map<string, StoredReview>;
+  /** A member's recent task searches, newest first, keyed by member id. */
+  recentSearches: Map<string, string[]>;
+  listSnapshots: Map<string, ListSnapshot>;
   config: Record<string, unknown>;
 }
 
+/** A store with no records and no configuration; scenarios and the seed fill it. */
+export function emptyData(): StoreData {
+  return {
+    users: new Map(),
+    categories: new Map(),
+    tasks: new Map(),
+    offers: new Map(),
+    bookmarks: new Map(),
+    conversations: new Map(),
+    uploads: new Map(),
+    referralCodes: new Map(),
+    referrals: new Map(),
+    addresses: new Map(),
+    reviews: new Map(),
+    recentSearches: new Map(),
+    listSnapshots: new Map(),
+    config: {},
+  };
+}
+
 export class Store {
-  data: StoreData = seed();
+  data: StoreData;
   private counter = 1000;
 
+  /** `world` makes the state a reset returns to (the demo seed for the running stand-in). */
+  constructor(private readonly world: () => StoreData = emptyData) {
+    this.data = world();
+  }
+
   reset(): void {
-    this.data = seed();
+    this.load(this.world());
+  }
+
+  /** Replaces the whole state, e.g. with a scenario a test built. */
+  load(data: StoreData): void {
+    this.data = data;
     this.counter = 1000;
   }
 
@@ -93,28 +251,8 @@ export class Store {
     return `${prefix}_${this.counter}`;
   }
 
-  table<T extends Record<string, unknown>>(name: string): Map<string, T> {
-    let t = this.data.tables.get(name);
-    if (!t) {
-      t = new Map();
-      this.data.tables.set(name, t);
-    }
-    return t as Map<string, T>;
-  }
-
   userByPhone(phone: string): StoredUser | undefined {
     for (const u of this.data.users.values()) if (u.phoneNumber === phone) return u;
     return undefined;
   }
-}
-
-/** The member as the API sends it (internal fields left out). */
-export function publicUser(u: StoredUser): Record<string, unknown> {
-  const { accountState: _state, acceptedPoliciesVersion: _v, ...rest } = u;
-  const fullName = [u.firstName, u.lastName].filter(Boolean).join(' ');
-  return {
-    ...rest,
-    ...(fullName ? { fullName } : {}),
-    isProfileComplete: u.isProfileComplete === true,
-  };
 }

@@ -1,14 +1,134 @@
 // @vitest-environment node
 /* eslint-disable @typescript-eslint/no-explicit-any, @typescript-eslint/no-unsafe-return -- answers are read loosely */
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { SEED_CENTER } from './seed.js';
+import {
+  TASK_EDIT_CLEARING,
+  TASK_POST_FULL,
+  TASK_POST_MINIMAL,
+  type TaskFormCase,
+} from '../contract/task_multipart.js';
+import { CENTER as SEED_CENTER, scenario } from './scenario.js';
 import { ASHA, RAVI, startKit, type Kit } from './test_kit.js';
 
 type Task = Record<string, any>;
 
+const near = (dLat: number, dLng: number) => ({
+  mode: 'offline' as const,
+  lat: SEED_CENTER.lat + dLat,
+  lng: SEED_CENTER.lng + dLng,
+  locationLabel: 'Bengaluru',
+});
+
+/**
+ * Twenty-three listed tasks (two pages) with every filter value on some and not all, one
+ * under review, one finished; Ravi has an offer on Asha's deep clean.
+ */
+const world = () =>
+  scenario()
+    .member('asha')
+    .member('ravi')
+    .task({
+      by: 'asha',
+      title: 'Deep clean a 2BHK flat',
+      ...near(0.004, 0.003),
+      categoryId: 'cat_home',
+      subcategoryId: 'sub_cleaning',
+      budget: 1800,
+      isNegotiable: true,
+      hoursAgo: 2,
+      whenType: 'asap',
+      dueInHours: 5,
+    })
+    .task({
+      by: 'ravi',
+      title: 'Guitar lessons for a beginner',
+      mode: 'online',
+      categoryId: 'cat_tutoring',
+      subcategoryId: 'sub_music',
+      budget: 2500,
+      paymentType: 'in_parts',
+      hoursAgo: 30,
+      whenType: 'scheduled',
+      dueInHours: 100,
+    })
+    .task({
+      by: 'asha',
+      title: 'Keyboard lessons for two kids',
+      mode: 'online',
+      categoryId: 'cat_tutoring',
+      subcategoryId: 'sub_music',
+      budget: 3200,
+      hoursAgo: 50,
+    })
+    .task({
+      by: 'ravi',
+      title: 'Paint a balcony grille',
+      mode: 'offline',
+      lat: SEED_CENTER.lat + 6.09,
+      lng: SEED_CENTER.lng - 4.77,
+      locationLabel: 'Bandra West, Mumbai',
+      budget: 1100,
+      hoursAgo: 6,
+    })
+    .task({
+      by: 'ravi',
+      title: 'Fix a leaking kitchen tap',
+      ...near(-0.01, 0.008),
+      categoryId: 'cat_home',
+      subcategoryId: 'sub_plumbing',
+      budget: 600,
+      hoursAgo: 10,
+      whenType: 'asap',
+      dueInHours: 20,
+    })
+    .task({ by: 'ravi', title: 'Proof-read a short story', budget: 400, reviewPending: true })
+    .task({
+      by: 'asha',
+      title: 'Assemble a study table',
+      ...near(0.009, 0.011),
+      budget: 500,
+      hoursAgo: 400,
+      status: 'completed',
+    })
+    .task({
+      by: 'asha',
+      title: 'Sofa deep cleaning',
+      ...near(0.02, 0.02),
+      categoryId: 'cat_home',
+      subcategoryId: 'sub_cleaning',
+      budget: 1300,
+      hoursAgo: 20,
+    })
+    .tasks(17, {
+      by: 'ravi',
+      title: 'Excel sheet clean-up',
+      mode: 'online',
+      budget: 900,
+      hoursAgo: 80,
+    })
+    .offer({ on: 'task_1', by: 'ravi', price: 1600 })
+    .offer({ on: 'task_5', by: 'asha', price: 550 })
+    .address({ by: 'asha', label: 'Home', line: '12 CMH Road', lat: 12.9784, lng: 77.6408 });
+
+const PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=',
+  'base64',
+);
+
+/** A shared form case's parts as the kit sends them, the photo as real PNG bytes. */
+const formOf = ({ parts }: TaskFormCase): Array<[string, string | Blob, string?]> =>
+  parts.map(([name, v]) =>
+    typeof v === 'string'
+      ? [name, v]
+      : [name, new Blob([new Uint8Array(PNG)], { type: v.type }), v.file],
+  );
+
+const UNDER_REVIEW = 'task_6';
+const FINISHED = 'task_7';
+
 let kit: Kit;
 beforeEach(async () => {
-  kit = await startKit();
+  kit = await startKit(world());
 });
 afterEach(async () => {
   await kit.app.close();
@@ -27,18 +147,19 @@ describe('browsing', () => {
     const one = await browse(base);
     const two = await browse('radius=500.0&listId=l1&page=2&limit=20');
     expect(one.body.data).toHaveLength(20);
-    expect(one.body.meta).toEqual({ page: 1, total: 28, hasMore: true });
-    expect(two.body.data).toHaveLength(8);
-    expect(two.body.meta).toEqual({ page: 2, total: 28, hasMore: false });
+    expect(one.body.meta).toEqual({ page: 1, total: 23, hasMore: true });
+    expect(two.body.data).toHaveLength(3);
+    expect(two.body.meta).toEqual({ page: 2, total: 23, hasMore: false });
     const ids = [...one.body.data, ...two.body.data].map((t) => t.id);
-    expect(new Set(ids).size).toBe(28);
+    expect(new Set(ids).size).toBe(23);
   });
 
   it('lists neither tasks under review nor finished ones', async () => {
     const { body } = await browse('radius=500&listId=x&page=1&limit=100');
     const ids = body.data.map((t) => t.id);
-    expect(ids).not.toContain('task_29'); // under review
-    expect(ids).not.toContain('task_30'); // completed
+    expect(ids).not.toContain(UNDER_REVIEW);
+    expect(ids).not.toContain(FINISHED);
+    expect(ids).toHaveLength(23);
   });
 
   it('a radius around a point keeps in-person tasks inside it, and online tasks', async () => {
@@ -178,7 +299,7 @@ describe('one task', () => {
     expect(mine.meta.page).toBe(1);
     const theirs = (await kit.get('/api/v1/users/user_ravi/tasks?page=1&limit=20')).json();
     expect(theirs.data.every((t: Task) => t.author.id === 'user_ravi')).toBe(true);
-    expect(theirs.data.map((t: Task) => t.id)).not.toContain('task_29');
+    expect(theirs.data.map((t: Task) => t.id)).not.toContain(UNDER_REVIEW);
   });
 });
 
@@ -314,27 +435,55 @@ describe('posting', () => {
   });
 });
 
+describe('the forms the app sends', () => {
+  it('the bare form posts an online task with the six required fields', async () => {
+    const res = await kit.form(
+      'POST',
+      '/api/v1/tasks',
+      formOf(TASK_POST_MINIMAL),
+      await kit.as('asha'),
+    );
+    expect(res.statusCode).toBe(201);
+    expect(res.json().data).toMatchObject({
+      title: 'Paint my door',
+      mode: 'online',
+      budget: 1500,
+      paymentType: 'full',
+      isNegotiable: false,
+    });
+  });
+
+  it('the full form posts at the saved address, scheduled in UTC, with its photo', async () => {
+    const res = await kit.form(
+      'POST',
+      '/api/v1/tasks',
+      formOf(TASK_POST_FULL),
+      await kit.as('asha'),
+    );
+    expect(res.statusCode).toBe(201);
+    const task = res.json().data;
+    expect(task).toMatchObject({
+      mode: 'offline',
+      budget: 1499.5,
+      isNegotiable: true,
+      reachRadiusKm: 10,
+      categoryId: 'cat_home',
+      subcategoryId: 'sub_cleaning',
+      whenType: 'scheduled',
+      scheduledAt: '2030-03-09T04:30:00.000Z',
+      lat: 12.9784,
+      lng: 77.6408,
+      privateAddress: { label: 'Home', line: '12 CMH Road' },
+    });
+    expect(task.imageUrl).toMatch(/\.png$/);
+  });
+});
+
 describe('editing and the poster’s actions', () => {
   it('empty texts drop the place, the reach and the timing', async () => {
     const token = await kit.signIn(ASHA);
     const id = (await kit.form('POST', '/api/v1/tasks', postFields(), token)).json().data.id;
-    const res = await kit.form(
-      'PUT',
-      `/api/v1/tasks/${id}`,
-      [
-        ['title', 'Paint my front door online?'],
-        ['description', 'Actually, advice on colours over video.'],
-        ['mode', 'online'],
-        ['locationLabel', ''],
-        ['lat', ''],
-        ['lng', ''],
-        ['reachRadiusKm', ''],
-        ['paymentType', 'full'],
-        ['isNegotiable', 'false'],
-        ['whenType', ''],
-      ],
-      token,
-    );
+    const res = await kit.form('PUT', `/api/v1/tasks/${id}`, formOf(TASK_EDIT_CLEARING), token);
     expect(res.statusCode).toBe(200);
     const task = res.json().data;
     expect(task).toMatchObject({ mode: 'online', budget: 1500, isNegotiable: false });
@@ -386,15 +535,15 @@ describe('editing and the poster’s actions', () => {
 
   it('a finished task is reposted as a new live one and can leave my posts', async () => {
     const asha = await kit.signIn(ASHA);
-    const repost = await kit.send('POST', '/api/v1/tasks/task_30/repost', undefined, asha);
+    const repost = await kit.send('POST', `/api/v1/tasks/${FINISHED}/repost`, undefined, asha);
     expect(repost.statusCode).toBe(200);
     expect(repost.json().data).toMatchObject({ status: 'active', title: 'Assemble a study table' });
-    expect(repost.json().data.id).not.toBe('task_30');
+    expect(repost.json().data.id).not.toBe(FINISHED);
     const again = await kit.send('POST', '/api/v1/tasks/task_1/repost', undefined, asha);
     expect(again.statusCode).toBe(409);
-    await kit.send('POST', '/api/v1/tasks/task_30/remove-from-my-posts', undefined, asha);
+    await kit.send('POST', `/api/v1/tasks/${FINISHED}/remove-from-my-posts`, undefined, asha);
     const mine = (await kit.get('/api/v1/tasks/mine?page=1&limit=100', asha)).json().data;
-    expect(mine.map((t: Task) => t.id)).not.toContain('task_30');
+    expect(mine.map((t: Task) => t.id)).not.toContain(FINISHED);
     const kept = await kit.send('POST', '/api/v1/tasks/task_1/keep-active', undefined, asha);
     expect(kept.json().data.id).toBe('task_1');
   });

@@ -2,11 +2,14 @@ import { createHash } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { fail, ok } from './envelope.js';
 import type { ServerContext } from './context.js';
+import { scenarioFromJson } from './scenario.js';
 
 /**
  * Test controls under "/__test", registered only when VELTO_TEST_CONTROLS=1.
  *
  * - POST /__test/reset                     seed again, forget faults, records and switches
+ * - POST /__test/seed {members, tasks, offers, hires, bookmarks, reviews, addresses,
+ *        referralCodes, config}         a reset, then exactly the world that scenario builds
  * - POST /__test/faults  {method?, path, status?, body?, delayMs?, drop?, times?}
  *        answers the next `times` (1) matching API requests with that fault; `path` is a prefix
  *        of the path after "/api/v1" ("/auth/me") or a regular expression written "re:^/tasks/\\w+$"
@@ -146,11 +149,36 @@ export function registerTestControls(
         if (!loopbackOnly(request, reply)) return reply;
       });
 
-      scope.post('/reset', async () => {
+      const resetAll = () => {
         ctx.store.reset();
         state.reset();
         ctx.setClockOffset(0);
+      };
+
+      scope.post('/reset', async () => {
+        resetAll();
         return ok({ reset: true });
+      });
+
+      scope.post('/seed', async (request, reply) => {
+        let world;
+        try {
+          world = scenarioFromJson(request.body ?? {}).build();
+        } catch (e) {
+          return fail(
+            reply,
+            400,
+            'VALIDATION_ERROR',
+            e instanceof Error ? e.message : 'Bad scenario',
+          );
+        }
+        resetAll();
+        ctx.store.load(world);
+        return ok({
+          members: [...world.users.keys()],
+          tasks: [...world.tasks.keys()],
+          offers: [...world.offers.keys()],
+        });
       });
 
       scope.post('/faults', async (request, reply) => {

@@ -1,9 +1,12 @@
 /**
- * Helpers for the stand-in's route tests: a started app, sign-in by phone number, and
- * requests with a member's token (JSON or multipart).
+ * Helpers for the stand-in's route tests: an app holding the world a scenario built (the
+ * demo seed when none is given), sign-in by phone number or member name, and requests with a
+ * member's token (JSON or multipart).
  */
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 import { buildApp, type StandIn } from './app.js';
+import { PRESET_MEMBERS, type Scenario } from './scenario.js';
+import type { StoreData } from './store.js';
 
 export const ASHA = '9876543210';
 export const RAVI = '9123456780';
@@ -13,6 +16,8 @@ export interface Kit {
   app: FastifyInstance;
   /** Signs in (creating the member for a new number) and returns the access token. */
   signIn(phone: string): Promise<string>;
+  /** Signs in a member of the scenario by name. */
+  as(name: string): Promise<string>;
   get(url: string, token?: string): Promise<LightMyRequestResponse>;
   send(
     method: 'POST' | 'PUT' | 'DELETE',
@@ -32,24 +37,32 @@ export interface Kit {
 const auth = (token?: string): Record<string, string> =>
   token ? { authorization: `Bearer ${token}` } : {};
 
-export async function startKit(): Promise<Kit> {
-  const standIn = await buildApp({ testControls: true, devOtp: '424242' });
+export async function startKit(world?: Scenario | (() => StoreData)): Promise<Kit> {
+  const make = world === undefined ? undefined : 'build' in world ? () => world.build() : world;
+  const standIn = await buildApp({ testControls: true, devOtp: '424242' }, make);
   const { app } = standIn;
+  const signIn = async (phone: string) => {
+    await app.inject({
+      method: 'POST',
+      url: '/api/v1/auth/request-otp',
+      payload: { phoneNumber: phone },
+    });
+    const res = await app.inject({
+      method: 'POST',
+      url: '/api/v1/auth/verify-otp',
+      payload: { phoneNumber: phone, otp: '424242', deviceId: 'test' },
+    });
+    return res.json<{ data: { accessToken: string } }>().data.accessToken;
+  };
   return {
     standIn,
     app,
-    async signIn(phone) {
-      await app.inject({
-        method: 'POST',
-        url: '/api/v1/auth/request-otp',
-        payload: { phoneNumber: phone },
-      });
-      const res = await app.inject({
-        method: 'POST',
-        url: '/api/v1/auth/verify-otp',
-        payload: { phoneNumber: phone, otp: '424242', deviceId: 'test' },
-      });
-      return res.json<{ data: { accessToken: string } }>().data.accessToken;
+    signIn,
+    as(name) {
+      const user = standIn.ctx.store.data.users.get(`user_${name}`);
+      const phone = user?.phoneNumber ?? PRESET_MEMBERS[name]?.phoneNumber;
+      if (!phone) throw new Error(`no member named ${name} in this scenario`);
+      return signIn(phone);
     },
     get: (url, token) => app.inject({ method: 'GET', url, headers: auth(token) }),
     send: (method, url, payload, token) =>

@@ -1,124 +1,127 @@
-import type { FastifyInstance } from 'fastify';
+/** "/auth": the one-time code, sessions and their end. */
+import type { Area } from '../areas.js';
+import { memberOf } from '../auth_hook.js';
 import { fail, ok } from '../envelope.js';
-import { BANNED_MESSAGE, SUSPENDED_MESSAGE, type ServerContext } from '../context.js';
-import { publicUser } from '../store.js';
-import { registerAuthProfile } from './auth_register.js';
+import { body, may, need } from '../schemas.js';
+import { newMember, tenDigits } from '../domain/members.js';
+import { accountRefusal, publicUser } from '../domain/users.js';
 
 const RESEND_SECONDS = 30;
 const MAX_WRONG_CODES = 5;
+const PHONE_MESSAGE = 'Please enter a valid 10-digit mobile number.';
+const CODE_MESSAGE = 'Enter the 6-digit code from the SMS.';
 
-/** "9876543210", "+919876543210" or "919876543210" → the ten digits; else undefined. */
-export function tenDigits(raw: unknown): string | undefined {
-  if (typeof raw !== 'string') return undefined;
-  const digits = raw.replace(/[\s-]/g, '').replace(/^\+?91(?=\d{10}$)/, '');
-  return /^[6-9]\d{9}$/.test(digits) ? digits : undefined;
-}
+const guest = { guest: true };
 
-export function registerAuth(app: FastifyInstance, ctx: ServerContext): void {
+export const auth: Area = (app, ctx) => {
   const wrongTries = new Map<string, number>();
   const { store, tokens } = ctx;
 
-  app.post('/api/v1/auth/request-otp', async (request, reply) => {
-    const body = (request.body ?? {}) as Record<string, unknown>;
-    const phone = tenDigits(body.phoneNumber);
-    if (!phone) {
-      return fail(reply, 400, 'VALIDATION_ERROR', 'Please enter a valid 10-digit mobile number.', {
-        fieldErrors: { phoneNumber: ['Please enter a valid 10-digit mobile number.'] },
+  app.post(
+    '/auth/request-otp',
+    { config: guest, schema: { body: body({ phoneNumber: need.text(PHONE_MESSAGE) }) } },
+    async (request, reply) => {
+      const phone = tenDigits((request.body as { phoneNumber: string }).phoneNumber);
+      if (!phone) {
+        return fail(reply, 400, 'VALIDATION_ERROR', PHONE_MESSAGE, {
+          fieldErrors: { phoneNumber: [PHONE_MESSAGE] },
+        });
+      }
+      wrongTries.delete(phone);
+      const data: Record<string, unknown> = { resendInSeconds: RESEND_SECONDS };
+      if (ctx.options.devMode) data.devOtp = ctx.options.devOtp;
+      return ok(data);
+    },
+  );
+
+  app.post(
+    '/auth/verify-otp',
+    {
+      config: guest,
+      schema: {
+        body: body({
+          phoneNumber: need.text(PHONE_MESSAGE),
+          otp: need.text(CODE_MESSAGE),
+          deviceId: may.text('The device id must be text.'),
+        }),
+      },
+    },
+    async (request, reply) => {
+      const b = request.body as { phoneNumber: string; otp: string };
+      const phone = tenDigits(b.phoneNumber);
+      const otp = b.otp.trim();
+      if (!phone || !/^\d{6}$/.test(otp)) return fail(reply, 400, 'VALIDATION_ERROR', CODE_MESSAGE);
+      const tries = wrongTries.get(phone) ?? 0;
+      if (tries >= MAX_WRONG_CODES) {
+        return fail(
+          reply,
+          429,
+          'TOO_MANY_ATTEMPTS',
+          'Too many wrong codes. Please request a new code.',
+        );
+      }
+      if (otp !== ctx.options.devOtp) {
+        wrongTries.set(phone, tries + 1);
+        return fail(reply, 400, 'INVALID_OTP', 'Incorrect OTP. Please try again.');
+      }
+      wrongTries.delete(phone);
+      let user = store.userByPhone(phone);
+      let accountCreated = false;
+      if (!user) {
+        user = newMember(store.nextId('user'), phone, ctx.nowIso());
+        store.data.users.set(user.id, user);
+        accountCreated = true;
+      }
+      const refused = accountRefusal(user);
+      if (refused) return fail(reply, refused.status, refused.code, refused.message);
+      const session = tokens.issue(user.id);
+      return ok({
+        accessToken: session.accessToken,
+        refreshToken: session.refreshToken,
+        user: publicUser(user),
+        isNewUser: user.isProfileComplete !== true,
+        accountCreated,
       });
-    }
-    wrongTries.delete(phone);
-    const data: Record<string, unknown> = { resendInSeconds: RESEND_SECONDS };
-    if (ctx.options.devMode) data.devOtp = ctx.options.devOtp;
-    return ok(data);
-  });
+    },
+  );
 
-  app.post('/api/v1/auth/verify-otp', async (request, reply) => {
-    const body = (request.body ?? {}) as Record<string, unknown>;
-    const phone = tenDigits(body.phoneNumber);
-    const otp = typeof body.otp === 'string' ? body.otp.trim() : '';
-    if (!phone || !/^\d{6}$/.test(otp)) {
-      return fail(reply, 400, 'VALIDATION_ERROR', 'Enter the 6-digit code from the SMS.');
-    }
-    const tries = wrongTries.get(phone) ?? 0;
-    if (tries >= MAX_WRONG_CODES) {
-      return fail(
-        reply,
-        429,
-        'TOO_MANY_ATTEMPTS',
-        'Too many wrong codes. Please request a new code.',
-      );
-    }
-    if (otp !== ctx.options.devOtp) {
-      wrongTries.set(phone, tries + 1);
-      return fail(reply, 400, 'INVALID_OTP', 'Incorrect OTP. Please try again.');
-    }
-    wrongTries.delete(phone);
-    let user = store.userByPhone(phone);
-    let accountCreated = false;
-    if (!user) {
-      user = {
-        id: store.nextId('user'),
-        phoneNumber: phone,
-        isProfileComplete: false,
-        level: 1,
-        xpTotal: 0,
-        createdAt: new Date(ctx.clock()).toISOString(),
-      };
-      store.data.users.set(user.id, user);
-      accountCreated = true;
-    }
-    if (user.accountState === 'suspended')
-      return fail(reply, 403, 'ACCOUNT_SUSPENDED', SUSPENDED_MESSAGE);
-    if (user.accountState === 'banned') return fail(reply, 401, 'ACCOUNT_BANNED', BANNED_MESSAGE);
-    const session = tokens.issue(user.id);
-    return ok({
-      accessToken: session.accessToken,
-      refreshToken: session.refreshToken,
-      user: publicUser(user),
-      isNewUser: user.isProfileComplete !== true,
-      accountCreated,
-    });
-  });
+  app.post(
+    '/auth/refresh',
+    {
+      config: guest,
+      schema: { body: body({ refreshToken: need.text('A refresh token is required.') }) },
+    },
+    async (request, reply) => {
+      const { refreshToken } = request.body as { refreshToken: string };
+      if (refreshToken === '')
+        return fail(reply, 400, 'VALIDATION_ERROR', 'A refresh token is required.');
+      const rotated = tokens.rotate(refreshToken);
+      if (!rotated)
+        return fail(
+          reply,
+          401,
+          'INVALID_REFRESH_TOKEN',
+          'Your session has ended. Please sign in again.',
+        );
+      const user = store.data.users.get(rotated.userId);
+      const refused = user ? accountRefusal(user) : undefined;
+      if (refused) return fail(reply, refused.status, refused.code, refused.message);
+      return ok({ accessToken: rotated.accessToken, refreshToken: rotated.refreshToken });
+    },
+  );
 
-  app.post('/api/v1/auth/refresh', async (request, reply) => {
-    const body = (request.body ?? {}) as Record<string, unknown>;
-    if (typeof body.refreshToken !== 'string' || body.refreshToken === '') {
-      return fail(reply, 400, 'VALIDATION_ERROR', 'A refresh token is required.');
-    }
-    const rotated = tokens.rotate(body.refreshToken);
-    if (!rotated)
-      return fail(
-        reply,
-        401,
-        'INVALID_REFRESH_TOKEN',
-        'Your session has ended. Please sign in again.',
-      );
-    const user = store.data.users.get(rotated.userId);
-    if (user?.accountState === 'suspended')
-      return fail(reply, 403, 'ACCOUNT_SUSPENDED', SUSPENDED_MESSAGE);
-    if (user?.accountState === 'banned') return fail(reply, 401, 'ACCOUNT_BANNED', BANNED_MESSAGE);
-    return ok({ accessToken: rotated.accessToken, refreshToken: rotated.refreshToken });
-  });
-
-  // Sent after the app has cleared its own session, so it needs no access token.
-  app.post('/api/v1/auth/logout', async (request) => {
-    const body = (request.body ?? {}) as Record<string, unknown>;
-    if (typeof body.refreshToken === 'string') tokens.revokeRefresh(body.refreshToken);
+  // Sent after the app has cleared its own session, so it needs no access token; a body that
+  // can't be read still answers, since the app never waits for this one.
+  app.post('/auth/logout', { config: guest }, async (request) => {
+    const b = request.body as { refreshToken?: unknown } | undefined;
+    if (typeof b?.refreshToken === 'string') tokens.revokeRefresh(b.refreshToken);
     return ok(null);
   });
 
-  app.post('/api/v1/auth/logout-all', async (request, reply) => {
-    const user = ctx.requireUser(request, reply);
-    if (!user) return reply;
-    tokens.revokeAllFor(user.id);
+  app.post('/auth/logout-all', async (request) => {
+    tokens.revokeAllFor(memberOf(request).id);
     return ok(null);
   });
 
-  app.get('/api/v1/auth/me', async (request, reply) => {
-    const user = ctx.requireUser(request, reply);
-    if (!user) return reply;
-    return ok({ user: publicUser(user) });
-  });
-
-  registerAuthProfile(app, ctx);
-}
+  app.get('/auth/me', async (request) => ok({ user: publicUser(memberOf(request)) }));
+};

@@ -1,76 +1,58 @@
-import type { FastifyInstance } from 'fastify';
-import type { ServerContext } from '../context.js';
+/** Saved tasks. */
+import type { Area, Query } from '../areas.js';
+import { memberOf } from '../auth_hook.js';
 import { fail, intParam, ok, paged } from '../envelope.js';
-import { bookmarkKey, taskJson } from './tasks.js';
+import { body, need } from '../schemas.js';
+import {
+  bookmarkJson,
+  bookmarkKey,
+  bookmarksOf,
+  bookmarkTarget,
+  saveBookmark,
+} from '../domain/bookmarks.js';
+import { taskJson } from '../domain/tasks.js';
 
-interface StoredBookmark extends Record<string, unknown> {
-  id: string;
-  userId: string;
-  targetType: 'task';
-  targetId: string;
-  createdAt: string;
-}
+const TARGET_BODY = body({
+  targetType: need.text('Only tasks can be saved.'),
+  targetId: need.text('Say which task to save.'),
+});
 
-export function registerBookmarks(app: FastifyInstance, ctx: ServerContext): void {
+// Bookmark refusals have always answered 422.
+const options = { config: { refusal: { status: 422 } }, schema: { body: TARGET_BODY } };
+
+export const bookmarks: Area = (app, ctx) => {
   const { store } = ctx;
-  const bookmarks = () => store.table<StoredBookmark>('bookmarks');
 
-  /** The task a bookmark body names, or why it names none. */
-  const targetOf = (
-    body: unknown,
-  ): { ok: true; taskId: string } | { ok: false; message: string } => {
-    const b = (body ?? {}) as { targetType?: unknown; targetId?: unknown };
-    if (b.targetType !== 'task') return { ok: false, message: 'Only tasks can be saved.' };
-    if (typeof b.targetId !== 'string' || b.targetId === '')
-      return { ok: false, message: 'Say which task to save.' };
-    return { ok: true, taskId: b.targetId };
-  };
-
-  app.get('/api/v1/bookmarks', async (request, reply) => {
-    const user = ctx.requireUser(request, reply);
-    if (!user) return reply;
-    const q = request.query as Record<string, unknown>;
+  app.get('/bookmarks', async (request) => {
+    const user = memberOf(request);
+    const q = request.query as Query;
     if (q.type !== undefined && q.type !== 'task')
       return { data: [], meta: { page: 1, total: 0, hasMore: false } };
-    const mine = [...bookmarks().values()]
-      .filter((b) => b.userId === user.id && store.data.tasks.has(b.targetId))
-      .sort((a, b) => b.createdAt.localeCompare(a.createdAt) || b.id.localeCompare(a.id));
-    const page = paged(mine, intParam(q.page, 1), intParam(q.limit, 20));
+    const page = paged(bookmarksOf(store, user.id), intParam(q.page, 1), intParam(q.limit, 20));
     return {
       data: page.data.map((b) => {
-        const { userId: _u, ...fields } = b;
-        return { ...fields, target: taskJson(store, store.data.tasks.get(b.targetId)!, user) };
+        const task = store.data.tasks.get(b.targetId);
+        return bookmarkJson(b, task ? taskJson(store, task, user) : {});
       }),
       meta: page.meta,
     };
   });
 
-  app.post('/api/v1/bookmarks', async (request, reply) => {
-    const user = ctx.requireUser(request, reply);
-    if (!user) return reply;
-    const target = targetOf(request.body);
+  app.post('/bookmarks', options, async (request, reply) => {
+    const user = memberOf(request);
+    const target = bookmarkTarget(request.body as Query);
     if (!target.ok) return fail(reply, 422, 'VALIDATION_ERROR', target.message);
     if (!store.data.tasks.has(target.taskId))
       return fail(reply, 404, 'TASK_NOT_FOUND', 'This task no longer exists.');
-    const key = bookmarkKey(user.id, target.taskId);
-    if (!bookmarks().has(key)) {
-      bookmarks().set(key, {
-        id: store.nextId('bookmark'),
-        userId: user.id,
-        targetType: 'task',
-        targetId: target.taskId,
-        createdAt: new Date(ctx.clock()).toISOString(),
-      });
-    }
+    saveBookmark(store, user.id, target.taskId, ctx.nowIso());
     return ok({ bookmarked: true });
   });
 
-  app.delete('/api/v1/bookmarks', async (request, reply) => {
-    const user = ctx.requireUser(request, reply);
-    if (!user) return reply;
-    const target = targetOf(request.body);
+  app.delete('/bookmarks', options, async (request, reply) => {
+    const user = memberOf(request);
+    const target = bookmarkTarget(request.body as Query);
     if (!target.ok) return fail(reply, 422, 'VALIDATION_ERROR', target.message);
-    bookmarks().delete(bookmarkKey(user.id, target.taskId));
+    store.data.bookmarks.delete(bookmarkKey(user.id, target.taskId));
     return ok({ bookmarked: false });
   });
-}
+};

@@ -1,8 +1,7 @@
-import type { FastifyInstance } from 'fastify';
+import type { Area } from '../areas.js';
 import { ok } from '../envelope.js';
-import type { ServerContext } from '../context.js';
 
 /** GET /config: the flat map of switches, limits and texts. Answers during maintenance too. */
-export function registerConfig(app: FastifyInstance, ctx: ServerContext): void {
-  app.get('/api/v1/config', async () => ok({ ...ctx.store.data.config }));
-}
+export const config: Area = (app, ctx) => {
+  app.get('/config', { config: { guest: true } }, async () => ok({ ...ctx.store.data.config }));
+};

@@ -1,9 +1,8 @@
-import type { FastifyInstance } from 'fastify';
+import type { Area } from '../areas.js';
 import { ok } from '../envelope.js';
-import type { ServerContext } from '../context.js';
 
-export function registerHealth(app: FastifyInstance, ctx: ServerContext): void {
-  app.get('/api/v1/health', async () =>
-    ok({ status: 'ok', time: new Date(ctx.clock()).toISOString() }),
+export const health: Area = (app, ctx) => {
+  app.get('/health', { config: { guest: true } }, async () =>
+    ok({ status: 'ok', time: ctx.nowIso() }),
   );
-}
+};

@@ -1,30 +1,37 @@
-import type { FastifyInstance } from 'fastify';
-import type { ServerContext } from '../context.js';
-import { registerAuth } from './auth.js';
-import { registerBookmarks } from './bookmarks.js';
-import { registerCategories } from './categories.js';
-import { registerConfig } from './config.js';
-import { registerHealth } from './health.js';
-import { registerPolicies } from './policies.js';
-import { registerNearby } from './nearby.js';
-import { registerOffers } from './offers.js';
-import { registerProfile } from './profile.js';
-import { registerReferrals } from './referrals.js';
-import { registerSearch } from './search.js';
-import { registerTasks } from './tasks.js';
+import type { Area } from '../areas.js';
+import { auth } from './auth.js';
+import { bookmarks } from './bookmarks.js';
+import { categories } from './categories.js';
+import { config } from './config.js';
+import { health } from './health.js';
+import { nearby } from './nearby.js';
+import { offers } from './offers.js';
+import { policies } from './policies.js';
+import { profile } from './profile.js';
+import { referrals } from './referrals.js';
+import { registration } from './registration.js';
+import { reviews } from './reviews.js';
+import { search } from './search.js';
+import { taskQuestions } from './task_questions.js';
+import { tasksBrowse } from './tasks_browse.js';
+import { tasksWrite } from './tasks_write.js';
 
-/** Every backend area the stand-in speaks; add one line per area module. */
-export function registerRoutes(app: FastifyInstance, ctx: ServerContext): void {
-  registerHealth(app, ctx);
-  registerConfig(app, ctx);
-  registerAuth(app, ctx);
-  registerTasks(app, ctx);
-  registerOffers(app, ctx);
-  registerSearch(app, ctx);
-  registerCategories(app, ctx);
-  registerBookmarks(app, ctx);
-  registerNearby(app, ctx);
-  registerReferrals(app, ctx);
-  registerProfile(app, ctx);
-  registerPolicies(app, ctx);
-}
+/** Every backend area the stand-in speaks, each one plugin under "/api/v1". */
+export const AREAS: Area[] = [
+  health,
+  config,
+  auth,
+  registration,
+  tasksBrowse,
+  tasksWrite,
+  taskQuestions,
+  offers,
+  search,
+  categories,
+  bookmarks,
+  nearby,
+  referrals,
+  profile,
+  policies,
+  reviews,
+];

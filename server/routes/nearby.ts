@@ -1,16 +1,15 @@
-import type { FastifyInstance } from 'fastify';
-import type { ServerContext } from '../context.js';
+/** GET /users/nearby-count: how many members are near a place (the viewer's own when none). */
+import type { Area, Query } from '../areas.js';
 import { numParam, ok } from '../envelope.js';
-import { distanceKm, pointOf } from './tasks.js';
+import { distanceKm, pointOf } from '../domain/geo.js';
 
 /** Members within this distance of a place count as near it. */
 export const NEARBY_KM = 10;
 
-/** GET /users/nearby-count: how many members are near a place (the viewer's own when none). */
-export function registerNearby(app: FastifyInstance, ctx: ServerContext): void {
-  app.get('/api/v1/users/nearby-count', async (request) => {
-    const viewer = ctx.optionalUser(request);
-    const q = request.query as Record<string, unknown>;
+export const nearby: Area = (app, ctx) => {
+  app.get('/users/nearby-count', { config: { guest: true } }, async (request) => {
+    const viewer = request.member;
+    const q = request.query as Query;
     const lat = numParam(q.lat);
     const lng = numParam(q.lng);
     const at =
@@ -26,4 +25,4 @@ export function registerNearby(app: FastifyInstance, ctx: ServerContext): void {
     }
     return ok({ count, located: true });
   });
-}
+};

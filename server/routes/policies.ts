@@ -1,29 +1,35 @@
-import type { FastifyInstance } from 'fastify';
+import type { Area } from '../areas.js';
+import { memberOf } from '../auth_hook.js';
 import { fail, ok } from '../envelope.js';
-import type { ServerContext } from '../context.js';
+import { body, need } from '../schemas.js';
+
+const ACCEPT_BODY = body({
+  policy: need.oneOf('A policy and its version are required.', ['terms']),
+  version: need.text('A policy and its version are required.'),
+});
 
 /**
  * POST /users/me/policies/accept {policy: "terms", version}: the member accepts the current
  * Terms. An older version is refused with "POLICY_VERSION_OUTDATED" and the current one.
  */
-export function registerPolicies(app: FastifyInstance, ctx: ServerContext): void {
-  app.post('/api/v1/users/me/policies/accept', async (request, reply) => {
-    const user = ctx.requireUser(request, reply);
-    if (!user) return reply;
-    const body = (request.body ?? {}) as Record<string, unknown>;
-    const version = typeof body.version === 'string' ? body.version.trim() : '';
-    if (body.policy !== 'terms' || version === '') {
-      return fail(reply, 400, 'VALIDATION_ERROR', 'A policy and its version are required.');
-    }
-    const current = ctx.store.data.config.policies_version;
-    if (typeof current === 'string' && current !== version) {
-      return fail(reply, 400, 'POLICY_VERSION_OUTDATED', 'The Terms were updated again.', {
-        currentVersion: current,
-      });
-    }
-    const acceptedAt = new Date(ctx.clock()).toISOString();
-    user.acceptedPoliciesVersion = version;
-    user.needsPolicyAcceptance = false;
-    return ok({ acceptedAt });
-  });
-}
+export const policies: Area = (app, ctx) => {
+  app.post(
+    '/users/me/policies/accept',
+    { schema: { body: ACCEPT_BODY } },
+    async (request, reply) => {
+      const user = memberOf(request);
+      const version = (request.body as { version: string }).version.trim();
+      if (version === '')
+        return fail(reply, 400, 'VALIDATION_ERROR', 'A policy and its version are required.');
+      const current = ctx.store.data.config.policies_version;
+      if (typeof current === 'string' && current !== version) {
+        return fail(reply, 400, 'POLICY_VERSION_OUTDATED', 'The Terms were updated again.', {
+          currentVersion: current,
+        });
+      }
+      user.acceptedPoliciesVersion = version;
+      user.needsPolicyAcceptance = false;
+      return ok({ acceptedAt: ctx.nowIso() });
+    },
+  );
+};

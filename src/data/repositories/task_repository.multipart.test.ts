@@ -3,6 +3,12 @@
 // the mocked network), as in the browser.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { http, HttpResponse } from 'msw';
+import {
+  TASK_EDIT_CLEARING,
+  TASK_POST_FULL,
+  TASK_POST_MINIMAL,
+  type TaskFormCase,
+} from '../../../contract/task_multipart';
 import { ApiException } from '../../core/network/api_exception';
 import type { DioClient } from '../../core/network/dio_client';
 import { FakeFileSystem, fileSystemPort } from '../../platform/filesystem';
@@ -55,65 +61,33 @@ function receiveForms(
   return forms;
 }
 
-const minimal: CreateTaskArgs = {
-  title: 'Paint my door',
-  description: 'Both sides.',
-  mode: 'online',
-  paymentType: 'full',
-  isNegotiable: false,
-  budget: 1500,
-};
+/** A shared form case's arguments as the repository takes them (its photo at door.jpg). */
+function argsOf({ args }: TaskFormCase) {
+  const { photo, scheduledAt, ...rest } = args;
+  return {
+    ...rest,
+    ...(scheduledAt ? { scheduledAt: new Date(scheduledAt) } : {}),
+    ...(photo ? { image: '/cache/photos/door.jpg' } : {}),
+  };
+}
+
+/** A shared form case's parts as the test kit reads a received form. */
+const partsOf = ({ parts }: TaskFormCase): FormPart[] =>
+  parts.map(([name, v]) => [name, typeof v === 'string' ? v : { ...v, size: pngBytes().length }]);
+
+const minimal: CreateTaskArgs = { budget: 0, ...argsOf(TASK_POST_MINIMAL) };
 
 describe('posting a task', () => {
   it('with no place, reach or category sends the six required fields, the budget as a decimal', async () => {
     const forms = receiveForms('post');
     await repo.createTask(minimal);
-    expect(forms[0]).toEqual([
-      ['title', 'Paint my door'],
-      ['description', 'Both sides.'],
-      ['mode', 'online'],
-      ['budget', '1500.0'],
-      ['paymentType', 'full'],
-      ['isNegotiable', 'false'],
-    ]);
+    expect(forms[0]).toEqual(partsOf(TASK_POST_MINIMAL));
   });
 
   it('sends every field in order, the time in UTC, and the photo as a named image part', async () => {
     const forms = receiveForms('post');
-    await repo.createTask({
-      ...minimal,
-      mode: 'offline',
-      isNegotiable: true,
-      budget: 1499.5,
-      addressId: 'addr_1',
-      locationLabel: 'Indiranagar',
-      lat: 12.9784,
-      lng: 77,
-      reachRadiusKm: 10,
-      categoryId: 'cat_home',
-      subcategoryId: 'sub_paint',
-      whenType: 'scheduled',
-      scheduledAt: new Date(2025, 2, 9, 10, 0), // 10:00 in India
-      image: '/cache/photos/door.jpg',
-    });
-    expect(forms[0]).toEqual([
-      ['title', 'Paint my door'],
-      ['description', 'Both sides.'],
-      ['mode', 'offline'],
-      ['addressId', 'addr_1'],
-      ['locationLabel', 'Indiranagar'],
-      ['lat', '12.9784'],
-      ['lng', '77.0'],
-      ['reachRadiusKm', '10'],
-      ['budget', '1499.5'],
-      ['paymentType', 'full'],
-      ['isNegotiable', 'true'],
-      ['categoryId', 'cat_home'],
-      ['subcategoryId', 'sub_paint'],
-      ['whenType', 'scheduled'],
-      ['scheduledAt', '2025-03-09T04:30:00.000Z'],
-      ['image', { file: 'door.png', type: 'image/png', size: pngBytes().length }],
-    ]);
+    await repo.createTask({ budget: 0, ...argsOf(TASK_POST_FULL) });
+    expect(forms[0]).toEqual(partsOf(TASK_POST_FULL));
     expect(posted).toEqual([['cat_home', 'offline']]);
   });
 
@@ -181,19 +155,8 @@ describe('editing a task', () => {
 
   it('an online task with clearLocation and clearReach sends the empty texts, and whenType always', async () => {
     const forms = receiveForms('put', () => dataReply(taskJson()));
-    await repo.updateTask('task/1', { ...base, clearLocation: true, clearReach: true });
-    expect(forms[0]).toEqual([
-      ['title', 'Paint my door'],
-      ['description', 'Advice over video.'],
-      ['mode', 'online'],
-      ['locationLabel', ''],
-      ['lat', ''],
-      ['lng', ''],
-      ['reachRadiusKm', ''],
-      ['paymentType', 'full'],
-      ['isNegotiable', 'false'],
-      ['whenType', ''],
-    ]);
+    await repo.updateTask('task/1', argsOf(TASK_EDIT_CLEARING));
+    expect(forms[0]).toEqual(partsOf(TASK_EDIT_CLEARING));
   });
 
   it('a new place wins over clearLocation; no flags leave the place out', async () => {

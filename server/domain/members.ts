@@ -1,0 +1,239 @@
+/**
+ * Member rules: user names, the registration form, profile edits and the taxonomy lists.
+ * Registration checks its fields the way the real backend does, so the app's refusal handling
+ * can be exercised: a taken name, an under-age birth date, a bad or own referral code.
+ */
+import type { MultipartBody } from '../multipart.js';
+import type { CategoryKind, Store, StoredUser } from '../store.js';
+import { IST_OFFSET_MS } from './geo.js';
+import { checkPhoto, NOT_A_PHOTO_MESSAGE, TOO_LARGE_MESSAGE, type PhotoType } from './photos.js';
+import { publicUser } from './users.js';
+
+const USERNAME_PATTERN = /^[a-z0-9_.]{3,20}$/;
+const GENDERS = new Set(['male', 'female', 'other', 'unspecified']);
+export const EMAIL_PATTERN = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+const DATE_PATTERN = /^(\d{4})-(\d{2})-(\d{2})$/;
+const ADULT_YEARS = 18;
+const NAME_MAX = 50;
+export const BIO_MAX = 90;
+export const LOCATION_LABEL_MAX = 200;
+
+export type FieldErrors = Record<string, string[]>;
+
+export function usernameTaken(store: Store, username: string, exceptId: string): boolean {
+  const wanted = username.toLowerCase();
+  for (const u of store.data.users.values()) {
+    if (u.id !== exceptId && u.username?.toLowerCase() === wanted) return true;
+  }
+  return false;
+}
+
+export function usernameProblem(username: string): string | null {
+  if (username === '') return 'Choose a user name.';
+  if (!USERNAME_PATTERN.test(username)) {
+    return 'Use 3 to 20 lower-case letters, digits, dots or underscores.';
+  }
+  return null;
+}
+
+/** A real calendar day written yyyy-MM-dd, as [year, month, day]; else null. */
+function calendarDay(text: string): [number, number, number] | null {
+  const m = DATE_PATTERN.exec(text);
+  if (!m) return null;
+  const [y, mo, d] = [Number(m[1]), Number(m[2]), Number(m[3])];
+  const date = new Date(Date.UTC(y, mo - 1, d));
+  if (date.getUTCFullYear() !== y || date.getUTCMonth() !== mo - 1 || date.getUTCDate() !== d) {
+    return null;
+  }
+  return [y, mo, d];
+}
+
+/** Whole years from the birth day to today in India. */
+function ageOn(birth: [number, number, number], now: number): number {
+  const today = new Date(now + IST_OFFSET_MS);
+  const [y, m, d] = birth;
+  let age = today.getUTCFullYear() - y;
+  const month = today.getUTCMonth() + 1;
+  if (month < m || (month === m && today.getUTCDate() < d)) age -= 1;
+  return age;
+}
+
+export interface Registration {
+  updates: Partial<StoredUser>;
+  referralCode: string;
+  errors: FieldErrors;
+  photo?: { data: Buffer; type: PhotoType };
+  photoTooLarge: boolean;
+}
+
+/** Reads the first-profile form; an empty photo part counts as no photo. */
+export function readRegistration(form: MultipartBody, now: number): Registration {
+  const text = (name: string) => (form.fields[name] ?? '').trim();
+  const username = text('username');
+  const firstName = text('firstName');
+  const lastName = text('lastName');
+  const dateOfBirth = text('dateOfBirth');
+  const gender = text('gender');
+  const email = text('email');
+  const policies = text('acceptedPoliciesVersion');
+
+  const errors: FieldErrors = {};
+  const usernameError = usernameProblem(username);
+  if (usernameError) errors.username = [usernameError];
+  if (firstName === '') errors.firstName = ['Enter your first name.'];
+  else if (firstName.length > NAME_MAX) errors.firstName = ['Keep your first name shorter.'];
+  // a one-word name registers with an empty last name
+  if (lastName.length > NAME_MAX) errors.lastName = ['Keep your last name shorter.'];
+  const birth = calendarDay(dateOfBirth);
+  if (!birth) errors.dateOfBirth = ['Enter your date of birth.'];
+  else if (ageOn(birth, now) < ADULT_YEARS) {
+    errors.dateOfBirth = ['You must be at least 18 years old to use Velto.'];
+  }
+  if (!GENDERS.has(gender)) errors.gender = ['Choose your gender.'];
+  if (email !== '' && !EMAIL_PATTERN.test(email)) errors.email = ['Enter a valid e-mail address.'];
+
+  let photo: Registration['photo'];
+  let photoTooLarge = false;
+  const file = form.files.find((f) => f.field === 'profileImage');
+  if (file && file.data.length > 0) {
+    const check = checkPhoto(file.data);
+    if (check.ok) photo = { data: file.data, type: check.type };
+    else if (check.reason === 'too_large') photoTooLarge = true;
+    else errors.profileImage = [NOT_A_PHOTO_MESSAGE];
+  }
+
+  const updates: Partial<StoredUser> = {
+    username,
+    firstName,
+    lastName,
+    dateOfBirth,
+    gender,
+    isProfileComplete: true,
+  };
+  if (email !== '') updates.email = email;
+  if (policies !== '') {
+    updates.acceptedPoliciesVersion = policies;
+    updates.needsPolicyAcceptance = false;
+  }
+  return {
+    updates,
+    referralCode: text('referralCode').toUpperCase(),
+    errors,
+    photo,
+    photoTooLarge,
+  };
+}
+
+export { TOO_LARGE_MESSAGE };
+
+export interface ProfileChanges {
+  bio?: string;
+  email?: string;
+  locationLabel?: string;
+  lat?: number;
+  lng?: number;
+}
+
+/** Reads PUT /users/me: a trimmed bio, an e-mail (empty clears it), a place with its position. */
+export function readProfileChanges(
+  body: Record<string, unknown>,
+): { updates: Partial<StoredUser> } | { field: string; message: string } {
+  const updates: Partial<StoredUser> = {};
+  if ('bio' in body) {
+    if (typeof body.bio !== 'string') return { field: 'bio', message: 'The bio must be text.' };
+    const bio = body.bio.trim();
+    if (bio.length > BIO_MAX)
+      return { field: 'bio', message: `Keep your bio to ${BIO_MAX} characters.` };
+    updates.bio = bio;
+  }
+  if ('email' in body) {
+    const email = typeof body.email === 'string' ? body.email.trim() : null;
+    if (email === null || (email !== '' && !EMAIL_PATTERN.test(email))) {
+      return { field: 'email', message: 'Enter a valid e-mail address.' };
+    }
+    updates.email = email;
+  }
+  if ('locationLabel' in body || 'lat' in body || 'lng' in body) {
+    const { locationLabel, lat, lng } = body;
+    if (
+      typeof locationLabel !== 'string' ||
+      locationLabel.trim() === '' ||
+      locationLabel.length > LOCATION_LABEL_MAX ||
+      typeof lat !== 'number' ||
+      typeof lng !== 'number' ||
+      Math.abs(lat) > 90 ||
+      Math.abs(lng) > 180
+    ) {
+      return { field: 'locationLabel', message: 'Choose a place with its label and position.' };
+    }
+    Object.assign(updates, { locationLabel: locationLabel.trim(), lat, lng });
+  }
+  return { updates };
+}
+
+export const TAXONOMY_LISTS: Array<[key: 'interests' | 'skills' | 'hobbies', kind: CategoryKind]> =
+  [
+    ['interests', 'interest'],
+    ['skills', 'skill'],
+    ['hobbies', 'hobby'],
+  ];
+
+/** The three lists of category ids, each checked to be offered categories of its kind. */
+export function readTaxonomy(
+  store: Store,
+  body: Record<string, unknown>,
+):
+  | { lists: Record<'interests' | 'skills' | 'hobbies', string[]> }
+  | { message: string; details?: Record<string, unknown> } {
+  const lists = { interests: [] as string[], skills: [] as string[], hobbies: [] as string[] };
+  for (const [key, kind] of TAXONOMY_LISTS) {
+    const list = body[key] ?? [];
+    if (!Array.isArray(list) || list.some((id) => typeof id !== 'string')) {
+      return { message: `${key} must be a list of category ids.` };
+    }
+    const ids = [...new Set(list as string[])];
+    for (const id of ids) {
+      const c = store.data.categories.get(id);
+      if (!c || c.type !== kind || c.isActive === false) {
+        return { message: 'Some of those are no longer offered.', details: { field: key, id } };
+      }
+    }
+    lists[key] = ids;
+  }
+  return { lists };
+}
+
+/**
+ * A member's profile as another member (or the member) sees it: the taxonomy by name, and
+ * the phone number, e-mail and birth date only for the member themselves.
+ */
+export function memberProfile(
+  store: Store,
+  member: StoredUser,
+  viewer: StoredUser,
+): Record<string, unknown> {
+  const profile = publicUser(member);
+  if (member.id !== viewer.id) {
+    delete profile.phoneNumber;
+    delete profile.email;
+    delete profile.dateOfBirth;
+  }
+  for (const [key] of TAXONOMY_LISTS) {
+    profile[key] = (member[key] ?? [])
+      .map((cid) => store.data.categories.get(cid)?.name)
+      .filter((n): n is string => typeof n === 'string');
+  }
+  return profile;
+}
+
+/** "9876543210", "+919876543210" or "919876543210" → the ten digits; else undefined. */
+export function tenDigits(raw: unknown): string | undefined {
+  if (typeof raw !== 'string') return undefined;
+  const digits = raw.replace(/[\s-]/g, '').replace(/^\+?91(?=\d{10}$)/, '');
+  return /^[6-9]\d{9}$/.test(digits) ? digits : undefined;
+}
+
+/** A member made by a first sign-in with a new number. */
+export function newMember(id: string, phone: string, now: string): StoredUser {
+  return { id, phoneNumber: phone, isProfileComplete: false, level: 1, xpTotal: 0, createdAt: now };
+}
