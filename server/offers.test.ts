@@ -1,15 +1,10 @@
 // @vitest-environment node
 /* eslint-disable @typescript-eslint/no-explicit-any, @typescript-eslint/no-unsafe-return -- answers are read loosely */
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { CENTER as SEED_CENTER, scenario } from './scenario.js';
+import { CENTER as SEED_CENTER, nearCenter, scenario } from './scenario.js';
 import { startKit, type Kit } from './test_kit.js';
 
-const near = (dLat: number, dLng: number) => ({
-  mode: 'offline' as const,
-  lat: SEED_CENTER.lat + dLat,
-  lng: SEED_CENTER.lng + dLng,
-  locationLabel: 'Bengaluru',
-});
+const near = nearCenter;
 
 /** Asha is verified with payouts ready; Ravi is neither; Meera is suspended. */
 const world = () =>

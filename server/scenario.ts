@@ -23,6 +23,16 @@ import {
 /** A fixed point in Bengaluru that demo tasks and members sit around. */
 export const CENTER = { lat: 12.9716, lng: 77.5946, label: 'MG Road, Bengaluru' };
 
+/** An in-person task's place this far (in degrees) from the centre, for task builders. */
+export function nearCenter(dLat: number, dLng: number) {
+  return {
+    mode: 'offline' as const,
+    lat: CENTER.lat + dLat,
+    lng: CENTER.lng + dLng,
+    locationLabel: 'Bengaluru',
+  };
+}
+
 const JOINED = '2026-11-01T09:00:00.000Z';
 const HOUR = 3_600_000;
 

@@ -7,17 +7,12 @@ import {
   TASK_POST_MINIMAL,
   type TaskFormCase,
 } from '../contract/task_multipart.js';
-import { CENTER as SEED_CENTER, scenario } from './scenario.js';
+import { CENTER as SEED_CENTER, nearCenter, scenario } from './scenario.js';
 import { ASHA, RAVI, startKit, type Kit } from './test_kit.js';
 
 type Task = Record<string, any>;
 
-const near = (dLat: number, dLng: number) => ({
-  mode: 'offline' as const,
-  lat: SEED_CENTER.lat + dLat,
-  lng: SEED_CENTER.lng + dLng,
-  locationLabel: 'Bengaluru',
-});
+const near = nearCenter;
 
 /**
  * Twenty-three listed tasks (two pages) with every filter value on some and not all, one

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { captureDownloadClicks } from '../../test/download_clicks';
 import { pngBytes } from '../../test/fixtures/images';
 import { FakeFileSystem } from '../filesystem';
 import { WebGallery } from './web';
@@ -8,14 +9,7 @@ let clicked: HTMLAnchorElement[];
 
 beforeEach(() => {
   fs = new FakeFileSystem();
-  clicked = [];
-  vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(function (
-    this: HTMLAnchorElement,
-  ) {
-    clicked.push(this);
-  });
-  URL.createObjectURL = vi.fn(() => 'blob:velto/1');
-  URL.revokeObjectURL = vi.fn();
+  clicked = captureDownloadClicks();
 });
 
 afterEach(() => {

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeFileSystem } from '../filesystem';
+import { captureDownloadClicks } from '../../test/download_clicks';
 import { WebSharer } from './web';
 
 let fs: FakeFileSystem;
@@ -8,14 +9,7 @@ let clicked: HTMLAnchorElement[];
 beforeEach(async () => {
   fs = new FakeFileSystem();
   await fs.writeBytes('/cache/documents/share-1/Receipt.pdf', Uint8Array.from([37, 80, 68, 70]));
-  clicked = [];
-  vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(function (
-    this: HTMLAnchorElement,
-  ) {
-    clicked.push(this);
-  });
-  URL.createObjectURL = vi.fn(() => 'blob:velto/1');
-  URL.revokeObjectURL = vi.fn();
+  clicked = captureDownloadClicks();
 });
 
 afterEach(() => {
