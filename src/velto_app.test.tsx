@@ -19,26 +19,32 @@ import { userJson } from './test/builders';
 
 const net = installMsw();
 
-/** The first page of every tree: counts builds and hands the test its scope. */
+/**
+ * The first page of every tree: counts builds (one per scope it is mounted in, since
+ * StrictMode renders and mounts twice) and hands the test its scope.
+ */
 let builds = 0;
+const builtIn = new Set<Scope>();
 const seen: { scope: Scope | null } = { scope: null };
 function Home() {
   const scope = useScope();
   useEffect(() => {
     seen.scope = scope;
+    if (!builtIn.has(scope)) {
+      builtIn.add(scope);
+      builds += 1;
+    }
   }, [scope]);
   return <p>home page</p>;
 }
-const home = () => {
-  builds += 1;
-  return <Home />;
-};
+const home = () => <Home />;
 
 let storage: FakeSecureStorage;
 let restoreStorage: () => void;
 
 beforeEach(() => {
   builds = 0;
+  builtIn.clear();
   seen.scope = null;
   storage = new FakeSecureStorage();
   restoreStorage = secureStoragePort.override(storage);

@@ -8,7 +8,7 @@
  *   navigator.pop(true);                                 // from the picker: resolves `picked`
  *   navigator.replace(<BottomBar />);                    // splash hands over
  *   navigator.pushAndRemoveUntil(<BottomBar />, () => false); // nothing left under it
- *   navigator.popUntil(routeNamed('sign_in'));
+ *   navigator.popUntil('bottom_bar');                  // or a predicate: routeNamed('sign_in')
  *   const ok = await navigator.showOverlay<boolean>(({ close }) => <Confirm onYes={() => close(true)} />);
  *
  * Every entry ends exactly once: popped, replaced, removed, or disposed with the whole
@@ -24,6 +24,7 @@
 import type { ReactNode } from 'react';
 import {
   RouteEntry,
+  routeNamed,
   type EndReason,
   type EntryPredicate,
   type OverlayOptions,
@@ -39,6 +40,11 @@ export interface NavigatorOptions {
   /** The first page. */
   initial?: ReactNode;
   initialName?: string;
+  /**
+   * The navigator this one is drawn inside. Overlays opened on a nested navigator go to the
+   * outermost one, so dialogs, sheets and snack bars cover everything (a tab bar too).
+   */
+  parent?: Navigator | null;
 }
 
 /**
@@ -49,8 +55,10 @@ export class Navigator {
   private _entries: readonly RouteEntry[] = [];
   private readonly listeners = new Set<() => void>();
   private _disposed = false;
+  readonly parent: Navigator | null;
 
   constructor(options: NavigatorOptions = {}) {
+    this.parent = options.parent ?? null;
     if (options.initial !== undefined) {
       this._entries = [
         new RouteEntry(this, 'page', options.initial, { name: options.initialName }),
@@ -68,6 +76,11 @@ export class Navigator {
 
   get disposed(): boolean {
     return this._disposed;
+  }
+
+  /** The outermost navigator of this one's chain (itself when it has no parent). */
+  get root(): Navigator {
+    return this.parent ? this.parent.root : this;
   }
 
   /** True when a back press has something to close (more than one entry). */
@@ -105,12 +118,15 @@ export class Navigator {
 
   /**
    * Shows an overlay (dialog, bottom sheet) above the current page, which stays visible
-   * under it. Resolves with the value it was closed with; undefined when dismissed.
+   * under it. Resolves with the value it was closed with; undefined when dismissed. On a
+   * nested navigator the overlay opens on the outermost one.
    */
   showOverlay<T = unknown>(
     render: OverlayRender<T>,
     options: OverlayOptions<T> = {},
   ): Promise<T | undefined> {
+    const root = this.root;
+    if (root !== this) return root.showOverlay(render, options);
     return this.add(new RouteEntry<T>(this, 'overlay', render, options));
   }
 
@@ -125,16 +141,22 @@ export class Navigator {
     return true;
   }
 
-  /** Pops until the predicate holds for the top entry (or only one is left). */
-  popUntil(predicate: EntryPredicate): void {
+  /**
+   * Pops until the predicate holds for the top entry, or the entry of that route name is on
+   * top, or only the first entry is left. Every popped entry (overlays included) ends once,
+   * with no result. Answers how many were popped.
+   */
+  popUntil(until: EntryPredicate | string): number {
+    const predicate = typeof until === 'string' ? routeNamed(until) : until;
     let keep = this._entries.length;
     while (keep > 1 && !predicate(this._entries[keep - 1], keep - 1)) keep -= 1;
-    if (keep === this._entries.length) return;
+    if (this._disposed || keep === this._entries.length) return 0;
     const gone = this._entries.slice(keep).reverse();
     this.commit(
       this._entries.slice(0, keep),
       gone.map((e) => [e, 'popped', undefined] as const),
     );
+    return gone.length;
   }
 
   /** Replaces the top entry with a new page; the old one ends as 'replaced'. */
