@@ -23,7 +23,13 @@
  * Non-React code gets the QueryClient from its `ProviderRef`: `ref.read(queryClientProvider)`.
  * Tests replace holders with `overrides`: `<ProviderScope overrides={[[authProvider, fake]]}>`.
  */
-import { createContext, useCallback, useContext, useSyncExternalStore, type ReactNode } from 'react';
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
 import {
   QueryClient,
   QueryClientProvider,
