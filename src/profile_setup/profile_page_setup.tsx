@@ -36,7 +36,7 @@ import {
   authRepositoryProvider,
   referralRepositoryProvider,
 } from '../providers/repository_providers';
-import { useProvider, useScope } from '../providers/scope';
+import { useOwned, useProvider, useScope } from '../providers/scope';
 import { GenderSelector } from './gender_selector';
 import { profileSetupHome } from './profile_setup_home';
 import { ReferralCodeCheck, referralErrorText } from './referral_check';
@@ -92,9 +92,10 @@ export function ProfilePageSetup({ fromPrompt }: ProfilePageSetupProps) {
   const [consent, setConsent] = useState(false);
   const usernameDebounce = useRef<ReturnType<typeof setTimeout> | null>(null);
   const referralKey = useRef<HTMLDivElement>(null);
-  const [referral] = useState(
+  const referral = useOwned(
     () =>
       new ReferralCodeCheck(referralController, (code) => referralRepository.lookup(code), isShown),
+    (check) => check.dispose(),
   );
   const referralView = useSyncExternalStore(
     referral.subscribe,
@@ -137,7 +138,6 @@ export function ProfilePageSetup({ fromPrompt }: ProfilePageSetupProps) {
     // the form's listeners live as long as the form
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
-  useEffect(() => () => referral.dispose(), [referral]);
 
   const _validateUsername = (text: string) => {
     const valid = text.length >= 5 && USERNAME_PATTERN.test(text);
