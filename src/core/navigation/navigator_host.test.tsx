@@ -134,6 +134,47 @@ describe('NavigatorHost', () => {
   });
 });
 
+describe('where things open', () => {
+  it('an overlay opened on a nested navigator opens on the outermost one', () => {
+    let inner!: Navigator;
+    function Grab() {
+      inner = useNavigator();
+      return <p>tab page</p>;
+    }
+    render(
+      <NavigatorHost
+        bindBack={noBack}
+        initial={
+          <div>
+            <NavigatorHost root={false} bindBack={noBack} initial={<Grab />} />
+            <nav aria-label="Tabs">bar</nav>
+          </div>
+        }
+      />,
+    );
+    const outer = grabNavigator();
+    expect(inner).not.toBe(outer);
+    expect(inner.root).toBe(outer);
+    act(() => void inner.showOverlay(() => <div role="dialog" aria-label="Sheet" />));
+    expect(inner.entries).toHaveLength(1);
+    expect(outer.top?.kind).toBe('overlay');
+    // above the bar: the bar's layer is the covered, inert one
+    expect(screen.getByText('bar').closest('[data-entry-kind]')).toHaveAttribute('inert');
+  });
+
+  it('useNavigator outside every host is an error, not a silent fallback to the root', () => {
+    render(<NavigatorHost bindBack={noBack} initial={<Page title="Root" />} />);
+    expect(rootNavigator()).not.toBeNull();
+    function Stray() {
+      useNavigator();
+      return null;
+    }
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    expect(() => render(<Stray />)).toThrow(/no NavigatorHost/);
+    vi.mocked(console.error).mockRestore();
+  });
+});
+
 describe('restart', () => {
   it.each([
     ['plain', false],
