@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { act, render, screen } from '@testing-library/react';
 import { focusManager, useQueryClient } from '@tanstack/react-query';
 import { http, HttpResponse } from 'msw';
@@ -43,9 +43,12 @@ let navigator!: Navigator;
 let invalidate!: () => Promise<void>;
 
 function Grab() {
-  navigator = useNavigator();
+  const nav = useNavigator();
   const client = useQueryClient();
-  invalidate = () => client.invalidateQueries({ queryKey: ['feed'] });
+  useEffect(() => {
+    navigator = nav;
+    invalidate = () => client.invalidateQueries({ queryKey: ['feed'] });
+  }, [nav, client]);
   return null;
 }
 
@@ -107,7 +110,9 @@ describe('kept pages stay quiet', () => {
     let select!: (tab: number) => void;
     function Tabs() {
       const [tab, setTab] = useState(0);
-      select = setTab;
+      useEffect(() => {
+        select = setTab;
+      }, []);
       return (
         <IndexedStack index={tab}>
           {[<FeedPage key="a" name="explore" />, <FeedPage key="b" name="browse" />]}

@@ -1,4 +1,4 @@
-import { StrictMode, useState, type ReactNode } from 'react';
+import { StrictMode, useEffect, useState, type ReactNode } from 'react';
 import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
@@ -138,7 +138,10 @@ describe('where things open', () => {
   it('an overlay opened on a nested navigator opens on the outermost one', () => {
     let inner!: Navigator;
     function Grab() {
-      inner = useNavigator();
+      const nav = useNavigator();
+      useEffect(() => {
+        inner = nav;
+      }, [nav]);
       return <p>tab page</p>;
     }
     render(
@@ -169,9 +172,7 @@ describe('where things open', () => {
       useNavigator();
       return null;
     }
-    vi.spyOn(console, 'error').mockImplementation(() => {});
     expect(() => render(<Stray />)).toThrow(/no NavigatorHost/);
-    vi.mocked(console.error).mockRestore();
   });
 });
 
