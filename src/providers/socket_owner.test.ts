@@ -147,6 +147,28 @@ describe('SocketOwner', () => {
     expect(owner.getSnapshot()).toBe('connecting');
   });
 
+  it('an answer about a refusal of a socket already replaced changes nothing', async () => {
+    let answer!: (a: RefusalAnswer) => void;
+    const sockets: FakeSocket[] = [];
+    const owner = new SocketOwner(
+      async () => {
+        sockets.push(new FakeSocket());
+        return sockets.at(-1)!;
+      },
+      { onRefusal: () => new Promise<RefusalAnswer>((r) => (answer = r)) },
+    );
+    await owner.connect();
+    sockets[0].emit('connect_error', new Error('account suspended'));
+    // while the decision is pending, the connection is replaced
+    owner.disconnect();
+    await owner.connect();
+    sockets[1].emit('connect');
+    answer('give_up');
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(owner.getSnapshot()).toBe('connected');
+  });
+
   it('takes every listener off the socket when disconnected or disposed, and hands none later', async () => {
     const { owner, sockets } = ownerWith();
     const seen: unknown[] = [];
