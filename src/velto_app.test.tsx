@@ -1,15 +1,16 @@
-import { StrictMode, useEffect } from 'react';
+import { StrictMode, useEffect, useSyncExternalStore } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, render, screen } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
 import { GuestMode } from './auth/guest_mode';
 import { resetSecureScreenForTests } from './core/secure_screen';
-import { refreshSessionForSocket } from './core/network/session_refresh';
 import { UpdateRequirement } from './core/network/update_requirement';
 import { FakeSecureStorage, secureStoragePort } from './platform/secure_storage';
 import { authProvider } from './providers/auth_provider';
 import { dioClientProvider } from './providers/network_providers';
-import { useScope } from './providers/scope';
+import { useNotifier, useProvider, useScope } from './providers/scope';
+import { appSocketOwnerProvider } from './providers/socket_owner';
+import { updateRequiredProvider } from './providers/update_required_provider';
 import type { Scope } from './providers/scope_core';
 import { apiUrl, installMsw } from './test/msw';
 import { VeltoApp } from './velto_app';
@@ -19,26 +20,32 @@ import { userJson } from './test/builders';
 
 const net = installMsw();
 
-/** The first page of every tree: counts builds and hands the test its scope. */
+/**
+ * The first page of every tree: counts builds (one per scope it is mounted in, since
+ * StrictMode renders and mounts twice) and hands the test its scope.
+ */
 let builds = 0;
+const builtIn = new Set<Scope>();
 const seen: { scope: Scope | null } = { scope: null };
 function Home() {
   const scope = useScope();
   useEffect(() => {
     seen.scope = scope;
+    if (!builtIn.has(scope)) {
+      builtIn.add(scope);
+      builds += 1;
+    }
   }, [scope]);
   return <p>home page</p>;
 }
-const home = () => {
-  builds += 1;
-  return <Home />;
-};
+const home = () => <Home />;
 
 let storage: FakeSecureStorage;
 let restoreStorage: () => void;
 
 beforeEach(() => {
   builds = 0;
+  builtIn.clear();
   seen.scope = null;
   storage = new FakeSecureStorage();
   restoreStorage = secureStoragePort.override(storage);
@@ -197,34 +204,42 @@ describe('the restartable root', () => {
     await flush();
     expect(builds).toBe(2);
   });
-});
 
-describe('refreshSessionForSocket', () => {
-  it('answers false with no live tree', async () => {
-    expect(await refreshSessionForSocket()).toBe(false);
-  });
-
-  it.each([
-    ['a token without a readable expiry', 'not-a-jwt', false],
-    ['a token valid for an hour', jwtExpiringIn(3600), true],
-    ['a token expiring in 10 s', jwtExpiringIn(10), false],
-  ])('answers for %s', async (_name, token, expected) => {
-    await storage.write(ACCESS_TOKEN_KEY, token);
-    net.server.use(
-      http.get(apiUrl('/auth/me'), () => HttpResponse.json({ data: { user: userJson() } })),
-    );
-    render(<VeltoApp home={home} />);
+  it('a restart leaves no listener of the old scope', async () => {
+    function LiveHome() {
+      const scope = useScope();
+      const owner = useProvider(appSocketOwnerProvider);
+      useSyncExternalStore(owner.subscribe, owner.getSnapshot);
+      useNotifier(authProvider, (s) => s.user);
+      useEffect(() => {
+        seen.scope = scope;
+      }, [scope]);
+      useEffect(() => owner.on('notification:new', () => {}), [owner]);
+      return <p>live home</p>;
+    }
+    render(<VeltoApp home={() => <LiveHome />} />);
     await flush();
-    expect(await refreshSessionForSocket()).toBe(expected);
-  });
+    const old = seen.scope!;
+    const owner = old.read(appSocketOwnerProvider);
+    const client = old.read(dioClientProvider);
+    const auth = old.read(authProvider);
+    const update = old.read(updateRequiredProvider);
+    // the tree is listening: the counts below are not zero by accident
+    expect(owner.listenerCount).toBeGreaterThan(0);
+    expect(client.maintenance.listenerCount).toBeGreaterThan(0);
+    expect(auth.listenerCount).toBeGreaterThan(0);
+    expect(update.listenerCount).toBeGreaterThan(0);
 
-  it('answers false when reading the token fails', async () => {
-    net.server.use(
-      http.get(apiUrl('/auth/me'), () => HttpResponse.json({ data: { user: userJson() } })),
-    );
-    render(<VeltoApp home={home} />);
+    act(() => GuestMode.restartSignedIn(false));
     await flush();
-    storage.failNext('read');
-    expect(await refreshSessionForSocket()).toBe(false);
+    expect(seen.scope).not.toBe(old);
+    expect(old.disposed).toBe(true);
+    expect({
+      socketOwner: owner.listenerCount,
+      maintenance: client.maintenance.listenerCount,
+      auth: auth.listenerCount,
+      updateRequired: update.listenerCount,
+    }).toEqual({ socketOwner: 0, maintenance: 0, auth: 0, updateRequired: 0 });
+    expect(owner.getSnapshot()).toBe('disposed');
   });
 });

@@ -1,8 +1,8 @@
 /**
- * The restartable root. `VeltoApp` keeps a restart counter and the app-wide snack-bar
- * messenger; the scope of state holders is keyed by the counter, so a restart throws away
- * every holder (HTTP client, token storage, repositories, notifiers, cached data) and the
- * whole tree, and builds them fresh. `_SessionWatch` turns the session's signals into
+ * The restartable root. `VeltoApp` keeps a restart counter; the scope of state holders and
+ * the tree (with its app-wide snack-bar messenger) are keyed by it, so a restart throws away
+ * every holder (HTTP client, token storage, session refresh, socket owner, repositories,
+ * notifiers, cached data) and the whole tree, and builds them fresh. `_SessionWatch` turns the session's signals into
  * restarts, snack bars and keyboard dismissal; `MyApp` is the themed app with its gates.
  */
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
@@ -13,37 +13,25 @@ import { SnackbarScope } from './components/snackbar/snackbar_host';
 import { WideScreenFrame } from './components/wide_screen_frame';
 import { AppScale } from './core/app_scale';
 import { DismissKeyboardOnTap, dismissKeyboard } from './core/dismiss_keyboard';
-import { MaintenanceGate } from './core/maintenance_screen';
+import { MaintenanceGate } from './gates/maintenance_screen';
 import { afterNextFrame } from './core/navigation/after_next_frame';
 import { NavigatorHost } from './core/navigation/navigator_host';
 import { providerRetry } from './core/network/provider_retry';
-import { clearSessionRefreshHook, setSessionRefreshHook } from './core/network/session_refresh';
 import { useMountedRef } from './core/use_mounted_ref';
-import { isAccessTokenExpiring, ACCESS_TOKEN_KEY } from './core/storage/token_storage';
-import { UpdateRequiredGate } from './core/update_required_screen';
+import { UpdateRequiredGate } from './gates/update_required_screen';
 import { authProvider, type AuthState } from './providers/auth_provider';
-import { dioClientProvider, tokenStorageProvider } from './providers/network_providers';
-import { authRepositoryProvider } from './providers/repository_providers';
-import { ProviderScope, useScope } from './providers/scope';
+import { dioClientProvider } from './providers/network_providers';
+import { ProviderScope, useOwned, useScope } from './providers/scope';
 import { updateRequiredProvider } from './providers/update_required_provider';
 
 /** How long a message told without a restart stays up. */
 const NOTIFY_MS = 6000;
 
-interface RootState {
-  counter: number;
-  messenger: SnackbarController;
-}
-
 export function VeltoApp({ home }: { home?: () => ReactNode } = {}) {
-  const [root, setRoot] = useState<RootState>(() => ({
-    counter: 0,
-    messenger: new SnackbarController(),
-  }));
-  const rootRef = useRef(root);
-  useLayoutEffect(() => {
-    rootRef.current = root;
-  }, [root]);
+  const [counter, setCounter] = useState(0);
+  // the live tree's messenger, and the message its restart left for it
+  const messenger = useRef<SnackbarController | null>(null);
+  const restartMessage = useRef<string | null>(null);
   const pending = useRef(false);
   const mounted = useMountedRef();
 
@@ -54,31 +42,52 @@ export function VeltoApp({ home }: { home?: () => ReactNode } = {}) {
       queueMicrotask(() => {
         if (!mounted.current) return;
         pending.current = false;
-        // the messenger of the finished tree shows nothing more (disposed here rather than in
-        // an effect clean-up, which React's StrictMode also runs for a tree that stays)
-        const finished = rootRef.current.messenger;
-        const messenger = new SnackbarController();
-        setRoot((s) => ({ counter: s.counter + 1, messenger }));
-        finished.dispose();
-        if (message) afterNextFrame(() => messenger.show(message));
+        restartMessage.current = message ?? null;
+        setCounter((c) => c + 1);
       });
     },
     [mounted],
   );
 
   const notify = useCallback((message: string) => {
-    afterNextFrame(() => rootRef.current.messenger.show(message, { durationMs: NOTIFY_MS }));
+    afterNextFrame(() => messenger.current?.show(message, { durationMs: NOTIFY_MS }));
+  }, []);
+
+  const onMessenger = useCallback((next: SnackbarController) => {
+    messenger.current = next;
+    const message = restartMessage.current;
+    restartMessage.current = null;
+    if (message) afterNextFrame(() => next.show(message));
   }, []);
 
   useEffect(() => GuestMode.restartRequests.subscribe(() => restart(null)), [restart]);
 
   return (
-    <ProviderScope key={root.counter} retryPolicy={providerRetry}>
+    <ProviderScope key={counter} retryPolicy={providerRetry}>
       <SessionWatch restart={restart} notify={notify}>
-        <MyApp messenger={root.messenger} home={home} />
+        <TreeRoot home={home} onMessenger={onMessenger} />
       </SessionWatch>
     </ProviderScope>
   );
+}
+
+/**
+ * One tree's root: it owns the tree's snack-bar messenger, so the messenger of a finished
+ * tree (a restart) is disposed with it and shows nothing more.
+ */
+function TreeRoot({
+  home,
+  onMessenger,
+}: {
+  home?: () => ReactNode;
+  onMessenger: (messenger: SnackbarController) => void;
+}) {
+  const messenger = useOwned(
+    () => new SnackbarController(),
+    (m) => m.dispose(),
+  );
+  useLayoutEffect(() => onMessenger(messenger), [messenger, onMessenger]);
+  return <MyApp messenger={messenger} home={home} />;
 }
 
 interface SessionWatchProps {
@@ -97,8 +106,6 @@ function SessionWatch({ restart, notify, children }: SessionWatchProps) {
   useEffect(() => {
     if (scope.disposed) return;
     const client = scope.read(dioClientProvider);
-    const authRepository = scope.read(authRepositoryProvider);
-    const tokenStorage = scope.read(tokenStorageProvider);
     const unsubscribers: Array<() => void> = [];
 
     let maintenanceSeen = false;
@@ -113,17 +120,6 @@ function SessionWatch({ restart, notify, children }: SessionWatchProps) {
         }
       }),
     );
-
-    const refreshTokens = async (): Promise<boolean> => {
-      try {
-        await authRepository.fetchMe();
-      } catch {
-        // a 401 here renews the tokens inside the client; anything else is ignored
-      }
-      const token = await tokenStorage.read(ACCESS_TOKEN_KEY);
-      return !isAccessTokenExpiring(token);
-    };
-    setSessionRefreshHook(refreshTokens);
 
     const auth = scope.read(authProvider);
     let previous: AuthState = auth.state;
@@ -149,7 +145,6 @@ function SessionWatch({ restart, notify, children }: SessionWatchProps) {
     );
 
     return () => {
-      clearSessionRefreshHook(refreshTokens);
       for (const u of unsubscribers) u();
       // the client itself is closed when the scope is disposed
     };

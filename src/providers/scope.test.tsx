@@ -1,4 +1,4 @@
-import { StrictMode } from 'react';
+import { StrictMode, useEffect } from 'react';
 import { act, render, screen, waitFor } from '@testing-library/react';
 import { useQuery, type QueryClient } from '@tanstack/react-query';
 import { describe, expect, it, vi } from 'vitest';
@@ -100,7 +100,9 @@ describe('ProviderScope restart', () => {
         <Loader />
       </ProviderScope>,
     );
-    await waitFor(() => expect(signals).toHaveLength(1));
+    // StrictMode's remount may abort the first fetch and start another; every one counts
+    await waitFor(() => expect(signals.some((s) => !s.aborted)).toBe(true));
+    const oldSignals = [...signals];
     const oldClient = clients[0] as QueryClient;
 
     rerender(
@@ -109,7 +111,7 @@ describe('ProviderScope restart', () => {
       </ProviderScope>,
     );
     await flushMicrotasks();
-    expect(signals[0].aborted).toBe(true);
+    expect(oldSignals.every((s) => s.aborted)).toBe(true);
     expect(oldClient.getQueryCache().getAll()).toHaveLength(0);
     expect(clients.at(-1)).not.toBe(oldClient);
   });
@@ -123,12 +125,17 @@ describe('hooks', () => {
 
   it('useNotifier re-renders on change, and with a selector only when the slice changes', async () => {
     const renders = { whole: 0, label: 0 };
+    // commits, not render calls: StrictMode calls every render twice
     function Whole() {
-      renders.whole += 1;
+      useEffect(() => {
+        renders.whole += 1;
+      });
       return <p>count {useNotifier(counterProvider).count}</p>;
     }
     function Label() {
-      renders.label += 1;
+      useEffect(() => {
+        renders.label += 1;
+      });
       return <p>label {useNotifier(counterProvider, (s) => s.label)}</p>;
     }
     let scope!: Scope;

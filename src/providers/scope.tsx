@@ -27,9 +27,6 @@ import {
   createContext,
   useCallback,
   useContext,
-  useEffect,
-  useRef,
-  useState,
   useSyncExternalStore,
   type ReactNode,
 } from 'react';
@@ -39,6 +36,7 @@ import {
   type DefaultOptions,
   type QueryKey,
 } from '@tanstack/react-query';
+import { useOwned } from '../core/navigation/use_owned';
 import { registerQueryScope } from './query_scope';
 import { defineProvider, Scope, type Provider } from './scope_core';
 
@@ -77,6 +75,9 @@ export const queryClientProvider = defineProvider<QueryClient>(
     },
   },
 );
+
+/** Owning a controller is the navigation's idiom; re-exported for screens that read holders too. */
+export { useOwned };
 
 export type ProviderOverride = readonly [Provider<unknown>, unknown];
 
@@ -204,44 +205,4 @@ export function useInvalidate(): (...targets: InvalidateTarget[]) => Promise<voi
     },
     [client],
   );
-}
-
-/**
- * A value created once per mounted component instance and disposed exactly once after the
- * instance is really gone. The disposal is deferred to a microtask and cancelled when the
- * same instance mounts again (StrictMode's mount, unmount, mount). If the instance comes
- * back after its value was disposed (a hidden tree shown again), a fresh value is made.
- */
-export function useOwned<T>(
-  create: () => T,
-  dispose: (value: T) => void,
-  isDisposed: (value: T) => boolean,
-): T {
-  const [value, setValue] = useState(create);
-  const callbacks = useRef({ create, dispose, isDisposed });
-  const cancelPending = useRef<(() => void) | null>(null);
-
-  useEffect(() => {
-    callbacks.current = { create, dispose, isDisposed };
-  });
-
-  useEffect(() => {
-    cancelPending.current?.();
-    cancelPending.current = null;
-    if (callbacks.current.isDisposed(value)) {
-      setValue(callbacks.current.create());
-      return;
-    }
-    return () => {
-      let cancelled = false;
-      cancelPending.current = () => {
-        cancelled = true;
-      };
-      queueMicrotask(() => {
-        if (!cancelled) callbacks.current.dispose(value);
-      });
-    };
-  }, [value]);
-
-  return value;
 }

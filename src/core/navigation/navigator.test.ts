@@ -80,6 +80,62 @@ describe('Navigator stack', () => {
     expect(names()).toEqual(['root']);
   });
 
+  it.each<[string, string[], string | ((e: { name?: string }) => boolean), string[]]>([
+    ['a name pops down to that route', ['shell', 'task', 'chat'], 'shell', ['root', 'shell']],
+    ['the route on top already pops nothing', ['shell', 'task'], 'task', ['root', 'shell', 'task']],
+    ['a name not on the stack stops at the first route', ['task', 'chat'], 'shell', ['root']],
+    ['a predicate works as well', ['shell', 'task'], (e) => e.name === 'shell', ['root', 'shell']],
+    [
+      'the newest route of that name is the one kept',
+      ['shell', 'task', 'shell', 'chat'],
+      'shell',
+      ['root', 'shell', 'task', 'shell'],
+    ],
+  ])('popUntil: %s; every popped result completes once', async (_name, stack, until, kept) => {
+    const { nav, push, ends, names } = setup();
+    const results = stack.map((name) => push(name));
+    const sheet = nav.showOverlay(() => 'sheet', {
+      name: 'sheet',
+      onEnd: (end) => ends.push(['sheet', end]),
+    });
+    const popped = nav.popUntil(until);
+    expect(names()).toEqual(kept);
+    const gone = [...stack, 'sheet'].length + 1 - kept.length;
+    expect(popped).toBe(gone);
+    // each popped entry ended exactly once, top first, with no result
+    expect(ends.map(([n, e]) => [n, e.reason, e.result])).toEqual(
+      [...stack, 'sheet']
+        .slice(kept.length - 1)
+        .reverse()
+        .map((n) => [n, 'popped', undefined]),
+    );
+    await expect(sheet).resolves.toBeUndefined();
+    for (const r of results.slice(kept.length - 1)) await expect(r).resolves.toBeUndefined();
+    // asking again changes nothing
+    nav.popUntil(until);
+    expect(ends).toHaveLength(gone);
+  });
+
+  it('popUntil when a popped page closes another in its end keeps each end single', () => {
+    const { nav, push, ends, names } = setup();
+    void push('shell');
+    void push('task');
+    const chat = nav.entries.at(-1)!;
+    void nav.push('chat', {
+      name: 'chat',
+      onEnd: (end) => {
+        ends.push(['chat', end]);
+        chat.close('late'); // the task page under it, already being popped
+      },
+    });
+    nav.popUntil('shell');
+    expect(names()).toEqual(['root', 'shell']);
+    expect(ends.map(([n, e]) => [n, e.reason])).toEqual([
+      ['chat', 'popped'],
+      ['task', 'popped'],
+    ]);
+  });
+
   it('finds entries by name, newest first', () => {
     const { nav, push } = setup();
     void push('x');

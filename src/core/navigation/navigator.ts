@@ -8,7 +8,7 @@
  *   navigator.pop(true);                                 // from the picker: resolves `picked`
  *   navigator.replace(<BottomBar />);                    // splash hands over
  *   navigator.pushAndRemoveUntil(<BottomBar />, () => false); // nothing left under it
- *   navigator.popUntil(routeNamed('sign_in'));
+ *   navigator.popUntil('bottom_bar');                  // or a predicate: routeNamed('sign_in')
  *   const ok = await navigator.showOverlay<boolean>(({ close }) => <Confirm onYes={() => close(true)} />);
  *
  * Every entry ends exactly once: popped, replaced, removed, or disposed with the whole
@@ -22,196 +22,29 @@
  * Outside React, the root navigator is reachable with `rootNavigator()`.
  */
 import type { ReactNode } from 'react';
+import {
+  RouteEntry,
+  routeNamed,
+  type EndReason,
+  type EntryPredicate,
+  type OverlayOptions,
+  type OverlayRender,
+  type PageContent,
+  type PushOptions,
+  type ReplaceOptions,
+} from './route_entry';
 
-export type EntryKind = 'page' | 'overlay';
-
-/** Why an entry left the stack. */
-export type EndReason = 'popped' | 'replaced' | 'removed' | 'disposed';
-
-export interface EntryEnd<T = unknown> {
-  readonly reason: EndReason;
-  /** The result it was closed with; undefined unless popped/closed/replaced with one. */
-  readonly result: T | undefined;
-}
-
-/**
- * A back guard: return true to let the back press close the entry, false to refuse it
- * (and do whatever the page does instead, such as skipping ahead).
- */
-export type BackGuard = () => boolean | Promise<boolean>;
-
-/** What the render function of an entry receives. */
-export interface EntryContext<T = unknown> {
-  /** Closes this entry with a result (also when it is not on top). */
-  readonly close: (result?: T) => void;
-  readonly entry: RouteEntry<T>;
-}
-
-/** A page: an element, or a function of its entry (handy to close it with a typed result). */
-export type PageContent<T = unknown> = ReactNode | ((ctx: EntryContext<T>) => ReactNode);
-export type OverlayRender<T = unknown> = (ctx: EntryContext<T>) => ReactNode;
-
-export interface PushOptions<T = unknown> {
-  /** A route name, for `routeNamed(...)` predicates and for finding the entry later. */
-  name?: string;
-  /** Called once when the entry leaves the stack, whatever the reason. */
-  onEnd?: (end: EntryEnd<T>) => void;
-}
-
-export interface OverlayOptions<T = unknown> extends PushOptions<T> {
-  /**
-   * false: a back press does not close it (and the overlay should ignore taps outside and
-   * Escape). Default true.
-   */
-  dismissible?: boolean;
-}
-
-export interface ReplaceOptions<T = unknown, R = unknown> extends PushOptions<T> {
-  /** The result given to the entry being replaced. */
-  result?: R;
-}
-
-export type EntryPredicate = (entry: RouteEntry, index: number) => boolean;
-
-/** Predicate: the entry with this route name. */
-export function routeNamed(name: string): EntryPredicate {
-  return (entry) => entry.name === name;
-}
-
-/** Predicate: the bottom entry. */
-export const isFirstRoute: EntryPredicate = (_entry, index) => index === 0;
-
-let nextEntryId = 0;
-
-export class RouteEntry<T = unknown> {
-  readonly id: number;
-  readonly key: string;
-  readonly kind: EntryKind;
-  readonly name: string | undefined;
-  /** Overlays only: false when back (and taps outside) must not close it. */
-  readonly dismissible: boolean;
-  readonly result: Promise<T | undefined>;
-
-  private readonly content: PageContent<T>;
-  private readonly guards = new Set<BackGuard>();
-  private readonly endListeners: Array<(end: EntryEnd<T>) => void> = [];
-  private resolve!: (value: T | undefined) => void;
-  private _end: EntryEnd<T> | null = null;
-  private _navigator: Navigator;
-  /** Focus to restore when this entry comes back on top (kept by the host). */
-  lastFocused: Element | null = null;
-  /** True while its back guards are being asked. */
-  checkingBack = false;
-
-  constructor(
-    navigator: Navigator,
-    kind: EntryKind,
-    content: PageContent<T>,
-    options: OverlayOptions<T> = {},
-  ) {
-    nextEntryId += 1;
-    this.id = nextEntryId;
-    this.key = `entry-${this.id}`;
-    this._navigator = navigator;
-    this.kind = kind;
-    this.content = content;
-    this.name = options.name;
-    this.dismissible = options.dismissible ?? true;
-    this.result = new Promise<T | undefined>((resolve) => {
-      this.resolve = resolve;
-    });
-    if (options.onEnd) this.endListeners.push(options.onEnd);
-  }
-
-  get navigator(): Navigator {
-    return this._navigator;
-  }
-
-  /** Set once the entry left the stack. */
-  get end(): EntryEnd<T> | null {
-    return this._end;
-  }
-
-  get ended(): boolean {
-    return this._end !== null;
-  }
-
-  /** Closes this entry with a result; does nothing once it ended. */
-  close = (result?: T): void => {
-    this._navigator.remove(this, result);
-  };
-
-  /** What the host draws for this entry. */
-  render(): ReactNode {
-    if (typeof this.content === 'function') {
-      return this.content({ close: this.close, entry: this });
-    }
-    return this.content;
-  }
-
-  /** Adds a back guard; returns its removal. Prefer the `useBackGuard` hook in pages. */
-  addGuard(guard: BackGuard): () => void {
-    this.guards.add(guard);
-    this._navigator.changed();
-    return () => {
-      if (this.guards.delete(guard)) this._navigator.changed();
-    };
-  }
-
-  get hasGuards(): boolean {
-    return this.guards.size > 0 || !this.dismissible;
-  }
-
-  /** Adds a listener for the entry's end (runs at once if it already ended). */
-  onEnd(listener: (end: EntryEnd<T>) => void): () => void {
-    if (this._end) {
-      listener(this._end);
-      return () => {};
-    }
-    this.endListeners.push(listener);
-    return () => {
-      const i = this.endListeners.indexOf(listener);
-      if (i >= 0) this.endListeners.splice(i, 1);
-    };
-  }
-
-  /** Asks the guards, newest first; any refusal (or a failing guard) refuses. */
-  async mayGoBack(): Promise<boolean> {
-    if (!this.dismissible) return false;
-    for (const guard of [...this.guards].reverse()) {
-      let allowed: boolean;
-      try {
-        allowed = await guard();
-      } catch (error) {
-        rethrowLater(error);
-        allowed = false;
-      }
-      if (!allowed) return false;
-    }
-    return true;
-  }
-
-  /** @internal the navigator ends an entry exactly once. */
-  finish(reason: EndReason, result: T | undefined): void {
-    if (this._end) return;
-    const end: EntryEnd<T> = { reason, result };
-    this._end = end;
-    this.guards.clear();
-    this.resolve(result);
-    for (const listener of this.endListeners.splice(0)) {
-      try {
-        listener(end);
-      } catch (error) {
-        rethrowLater(error);
-      }
-    }
-  }
-}
+export * from './route_entry';
 
 export interface NavigatorOptions {
   /** The first page. */
   initial?: ReactNode;
   initialName?: string;
+  /**
+   * The navigator this one is drawn inside. Overlays opened on a nested navigator go to the
+   * outermost one, so dialogs, sheets and snack bars cover everything (a tab bar too).
+   */
+  parent?: Navigator | null;
 }
 
 /**
@@ -222,8 +55,10 @@ export class Navigator {
   private _entries: readonly RouteEntry[] = [];
   private readonly listeners = new Set<() => void>();
   private _disposed = false;
+  readonly parent: Navigator | null;
 
   constructor(options: NavigatorOptions = {}) {
+    this.parent = options.parent ?? null;
     if (options.initial !== undefined) {
       this._entries = [
         new RouteEntry(this, 'page', options.initial, { name: options.initialName }),
@@ -241,6 +76,11 @@ export class Navigator {
 
   get disposed(): boolean {
     return this._disposed;
+  }
+
+  /** The outermost navigator of this one's chain (itself when it has no parent). */
+  get root(): Navigator {
+    return this.parent ? this.parent.root : this;
   }
 
   /** True when a back press has something to close (more than one entry). */
@@ -278,12 +118,15 @@ export class Navigator {
 
   /**
    * Shows an overlay (dialog, bottom sheet) above the current page, which stays visible
-   * under it. Resolves with the value it was closed with; undefined when dismissed.
+   * under it. Resolves with the value it was closed with; undefined when dismissed. On a
+   * nested navigator the overlay opens on the outermost one.
    */
   showOverlay<T = unknown>(
     render: OverlayRender<T>,
     options: OverlayOptions<T> = {},
   ): Promise<T | undefined> {
+    const root = this.root;
+    if (root !== this) return root.showOverlay(render, options);
     return this.add(new RouteEntry<T>(this, 'overlay', render, options));
   }
 
@@ -298,16 +141,22 @@ export class Navigator {
     return true;
   }
 
-  /** Pops until the predicate holds for the top entry (or only one is left). */
-  popUntil(predicate: EntryPredicate): void {
+  /**
+   * Pops until the predicate holds for the top entry, or the entry of that route name is on
+   * top, or only the first entry is left. Every popped entry (overlays included) ends once,
+   * with no result. Answers how many were popped.
+   */
+  popUntil(until: EntryPredicate | string): number {
+    const predicate = typeof until === 'string' ? routeNamed(until) : until;
     let keep = this._entries.length;
     while (keep > 1 && !predicate(this._entries[keep - 1], keep - 1)) keep -= 1;
-    if (keep === this._entries.length) return;
+    if (this._disposed || keep === this._entries.length) return 0;
     const gone = this._entries.slice(keep).reverse();
     this.commit(
       this._entries.slice(0, keep),
       gone.map((e) => [e, 'popped', undefined] as const),
     );
+    return gone.length;
   }
 
   /** Replaces the top entry with a new page; the old one ends as 'replaced'. */
@@ -455,11 +304,4 @@ export function setRootNavigator(navigator: Navigator | null): void {
 /** The stack holds entries of any result type. */
 function erase<T>(entry: RouteEntry<T>): RouteEntry {
   return entry as unknown as RouteEntry;
-}
-
-/** Errors of callbacks must not break the stack; they surface as uncaught errors instead. */
-function rethrowLater(error: unknown): void {
-  queueMicrotask(() => {
-    throw error;
-  });
 }

@@ -1,4 +1,4 @@
-import { StrictMode, useState, type ReactNode } from 'react';
+import { StrictMode, useEffect, useState, type ReactNode } from 'react';
 import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
@@ -131,6 +131,48 @@ describe('NavigatorHost', () => {
     render(<NavigatorHost bindBack={noBack} initial={<Opener />} />);
     act(() => screen.getByRole('button', { name: 'Open' }).click());
     expect(screen.getByRole('heading', { name: 'Next' })).toBeInTheDocument();
+  });
+});
+
+describe('where things open', () => {
+  it('an overlay opened on a nested navigator opens on the outermost one', () => {
+    let inner!: Navigator;
+    function Grab() {
+      const nav = useNavigator();
+      useEffect(() => {
+        inner = nav;
+      }, [nav]);
+      return <p>tab page</p>;
+    }
+    render(
+      <NavigatorHost
+        bindBack={noBack}
+        initial={
+          <div>
+            <NavigatorHost root={false} bindBack={noBack} initial={<Grab />} />
+            <nav aria-label="Tabs">bar</nav>
+          </div>
+        }
+      />,
+    );
+    const outer = grabNavigator();
+    expect(inner).not.toBe(outer);
+    expect(inner.root).toBe(outer);
+    act(() => void inner.showOverlay(() => <div role="dialog" aria-label="Sheet" />));
+    expect(inner.entries).toHaveLength(1);
+    expect(outer.top?.kind).toBe('overlay');
+    // above the bar: the bar's layer is the covered, inert one
+    expect(screen.getByText('bar').closest('[data-entry-kind]')).toHaveAttribute('inert');
+  });
+
+  it('useNavigator outside every host is an error, not a silent fallback to the root', () => {
+    render(<NavigatorHost bindBack={noBack} initial={<Page title="Root" />} />);
+    expect(rootNavigator()).not.toBeNull();
+    function Stray() {
+      useNavigator();
+      return null;
+    }
+    expect(() => render(<Stray />)).toThrow(/no NavigatorHost/);
   });
 });
 

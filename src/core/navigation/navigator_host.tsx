@@ -11,14 +11,17 @@
  * In pages:
  *   const navigator = useNavigator();            // push, pop, showOverlay, ...
  *   const { entry, isTop } = useRouteEntry();    // pause timers while covered
+ *   const shown = usePageVisible();              // covered or a hidden tab: pause queries
  *   useBackGuard(() => { skip(); return false; }); // turn a back press into something else
+ *
+ * A host inside another navigator's entry is nested: its overlays open on the outermost
+ * navigator, and its pages are visible only while that entry is.
  *
  * Overlays (dialogs, sheets) draw their own barrier and box inside their layer. Render them
  * in place rather than through a portal to document.body, so the layer's inertness and
  * stacking apply to them too.
  */
 import {
-  createContext,
   memo,
   useContext,
   useEffect,
@@ -27,19 +30,14 @@ import {
   useSyncExternalStore,
   type ReactNode,
 } from 'react';
-import { useOwned } from '../../providers/scope';
-import {
-  Navigator,
-  rootNavigator,
-  setRootNavigator,
-  type BackGuard,
-  type RouteEntry,
-} from './navigator';
+import { NavigatorContext, RouteEntryContext } from './contexts';
+import { Navigator, rootNavigator, setRootNavigator, type RouteEntry } from './navigator';
+import { VisibilityScope } from './page_visibility';
 import { bindSystemBack } from './system_back';
+import { useOwned } from './use_owned';
 import styles from './navigator.module.css';
 
-const NavigatorContext = createContext<Navigator | null>(null);
-const EntryContext = createContext<RouteEntry | null>(null);
+export { useBackGuard } from './back_scope';
 
 export interface NavigatorHostProps {
   /** The first page. Read once. */
@@ -68,8 +66,9 @@ export function NavigatorHost({
   navigator: given,
   className,
 }: NavigatorHostProps) {
+  const outer = useContext(NavigatorContext);
   const owned = useOwned<Navigator | null>(
-    () => (given ? null : new Navigator({ initial, initialName })),
+    () => (given ? null : new Navigator({ initial, initialName, parent: root ? null : outer })),
     (n) => n?.dispose(),
     (n) => n?.disposed ?? false,
   );
@@ -151,9 +150,11 @@ const EntryLayer = memo(function EntryLayer({
       data-route-name={entry.name}
       data-top={top ? '' : undefined}
     >
-      <EntryContext value={entry}>
-        <EntryContent entry={entry} />
-      </EntryContext>
+      <RouteEntryContext value={entry}>
+        <VisibilityScope visible={!covered}>
+          <EntryContent entry={entry} />
+        </VisibilityScope>
+      </RouteEntryContext>
     </div>
   );
 });
@@ -163,11 +164,20 @@ const EntryContent = memo(function EntryContent({ entry }: { entry: RouteEntry }
   return <>{entry.render()}</>;
 });
 
-/** The nearest navigator (else the root one). Throws when there is none. */
+/**
+ * The nearest navigator. A component drawn outside every `NavigatorHost` is a mistake (it
+ * would push onto whatever navigator happens to be the root), so this throws rather than
+ * reaching for the module-wide root.
+ */
 export function useNavigator(): Navigator {
-  const navigator = useContext(NavigatorContext) ?? rootNavigator();
+  const navigator = useContext(NavigatorContext);
   if (!navigator) throw new Error('useNavigator: no NavigatorHost above this component');
   return navigator;
+}
+
+/** The outermost navigator above this component: where overlays and app-wide pages go. */
+export function useRootNavigator(): Navigator {
+  return useNavigator().root;
 }
 
 export interface RouteEntryState {
@@ -181,7 +191,7 @@ export interface RouteEntryState {
 
 /** The entry this component is drawn in, and whether it is on top. */
 export function useRouteEntry(): RouteEntryState {
-  const entry = useContext(EntryContext);
+  const entry = useContext(RouteEntryContext);
   if (!entry) throw new Error('useRouteEntry: not inside a navigator entry');
   const navigator = entry.navigator;
   const isTop = useSyncExternalStore(
@@ -202,20 +212,4 @@ function entryVisible(navigator: Navigator, entry: RouteEntry): boolean {
   const index = entries.indexOf(entry);
   if (index < 0) return false;
   return entries.slice(index + 1).every((e) => e.kind === 'overlay');
-}
-
-/**
- * Registers a back guard for the entry this component is in while mounted (and `enabled`).
- * The latest `guard` is called on each back press; return false to refuse it.
- */
-export function useBackGuard(guard: BackGuard, enabled = true): void {
-  const entry = useContext(EntryContext);
-  const latest = useRef(guard);
-  useEffect(() => {
-    latest.current = guard;
-  });
-  useEffect(() => {
-    if (!entry || !enabled) return;
-    return entry.addGuard(() => latest.current());
-  }, [entry, enabled]);
 }

@@ -1,6 +1,6 @@
 /**
  * Wires the system's back to a navigator: the browser's history (back button, gesture,
- * `history.back()`) on the web, the hardware back button on Android.
+ * `history.back()`) and the Escape key on the web, the hardware back button on Android.
  *
  * Browser history: while the navigator has something a back press could close (or a guard
  * that wants to hear about it) one extra history entry, the sentinel, sits on top of the
@@ -100,7 +100,35 @@ export function bindBackButton(
   });
 }
 
+/** Where Escape presses come from (tests may pass their own). */
+export interface KeyTarget {
+  addEventListener(type: 'keydown', listener: (event: KeyboardEvent) => void): void;
+  removeEventListener(type: 'keydown', listener: (event: KeyboardEvent) => void): void;
+}
+
+/**
+ * Escape is a back press: it closes the top overlay or page, or asks its guards. Unlike
+ * the other sources it never leaves the app. A press something else already took (a
+ * dialog closing itself, a field clearing its suggestions: `preventDefault`) is left alone.
+ */
+export function bindEscapeKey(navigator: Navigator, target: KeyTarget = window): () => void {
+  const onKeyDown = (event: KeyboardEvent) => {
+    if (event.key !== 'Escape' || event.defaultPrevented || event.isComposing) return;
+    if (navigator.disposed || !navigator.wantsBack()) return;
+    event.preventDefault();
+    void navigator.handleBack();
+  };
+  target.addEventListener('keydown', onKeyDown);
+  return () => target.removeEventListener('keydown', onKeyDown);
+}
+
 /** The right binding for where the app runs. */
 export function bindSystemBack(navigator: Navigator): () => void {
-  return isNativePlatform() ? bindBackButton(navigator) : bindBrowserHistory(navigator);
+  if (isNativePlatform()) return bindBackButton(navigator);
+  const unbindHistory = bindBrowserHistory(navigator);
+  const unbindEscape = bindEscapeKey(navigator);
+  return () => {
+    unbindHistory();
+    unbindEscape();
+  };
 }

@@ -1,32 +1,44 @@
 /**
- * The session-refresh hook the sockets call after the server refused their connection for a
- * bad token. The live session watch of the root fills the slot; it is process-wide so a
- * socket of any screen reaches the current tree's client.
+ * The session refresh the sockets ask for after the server refused their connection for a
+ * bad token. One lives in each scope of state holders (`sessionRefreshProvider`), over that
+ * scope's HTTP client and token storage, and answers false once its scope is gone: a socket
+ * of a finished tree cannot renew the tokens of the live one.
  */
-type RefreshTokens = () => Promise<boolean>;
+import { ACCESS_TOKEN_KEY, isAccessTokenExpiring } from '../storage/token_storage';
 
-let slot: RefreshTokens | null = null;
-
-export function setSessionRefreshHook(fn: RefreshTokens): void {
-  slot = fn;
+export interface SessionRefreshDeps {
+  /** Asks the backend for the member; a 401 renews the tokens inside the client. */
+  fetchMe(): Promise<unknown>;
+  readToken(key: string): Promise<string | null>;
 }
 
-/** Empties the slot only when it still holds `fn` (a newer tree may have refilled it). */
-export function clearSessionRefreshHook(fn: RefreshTokens): void {
-  if (slot === fn) slot = null;
-}
+export class SessionRefresh {
+  private disposed = false;
 
-/**
- * Asks the backend for the member (renewing expired tokens on the way) and answers whether
- * the stored access token stays valid for more than 30 seconds. False with no live tree,
- * and false when the refresh throws.
- */
-export async function refreshSessionForSocket(): Promise<boolean> {
-  const fn = slot;
-  if (!fn) return false;
-  try {
-    return await fn();
-  } catch {
-    return false;
+  constructor(private readonly deps: SessionRefreshDeps) {}
+
+  /**
+   * Asks the backend for the member (renewing expired tokens on the way; its failure is
+   * ignored) and answers whether the stored access token stays valid for more than 30
+   * seconds. False once disposed, and false when reading the token throws.
+   */
+  refreshSessionForSocket = async (): Promise<boolean> => {
+    if (this.disposed) return false;
+    try {
+      try {
+        await this.deps.fetchMe();
+      } catch {
+        // a refusal here is what the token check below answers for
+      }
+      if (this.disposed) return false;
+      const token = await this.deps.readToken(ACCESS_TOKEN_KEY);
+      return !this.disposed && !isAccessTokenExpiring(token);
+    } catch {
+      return false;
+    }
+  };
+
+  dispose(): void {
+    this.disposed = true;
   }
 }

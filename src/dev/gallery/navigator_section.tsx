@@ -5,6 +5,7 @@ import {
   useRouteEntry,
   type EntryContext,
 } from '../../core/navigation';
+import { TabShellDemo, TAB_DEMO_ROUTE } from './tab_shell_demo';
 import styles from './gallery.module.css';
 
 /** Pushes a demo page and opens a demo overlay; shows what they were closed with. */
@@ -35,6 +36,13 @@ export function NavigatorSection() {
           }
         >
           Open demo overlay
+        </button>
+        <button
+          type="button"
+          className={styles.button}
+          onClick={() => void navigator.push(<TabShellDemo />, { name: TAB_DEMO_ROUTE })}
+        >
+          Open tab demo
         </button>
       </div>
       <p role="status">Last result: {last}</p>

@@ -3,11 +3,11 @@ import { ActiveButton } from '../components/buttons/active_button';
 import { SnackbarController } from '../components/snackbar/snackbar_controller';
 import { SnackbarScope } from '../components/snackbar/snackbar_host';
 import { SvgIcon } from '../components/svg_icon';
-import type { DioClient } from './network/dio_client';
+import type { DioClient } from '../core/network/dio_client';
 import { configRepositoryProvider } from '../providers/repository_providers';
 import { dioClientProvider } from '../providers/network_providers';
-import { useProvider } from '../providers/scope';
-import { useMountedRef } from './use_mounted_ref';
+import { useOwned, useProvider } from '../providers/scope';
+import { useMountedRef } from '../core/use_mounted_ref';
 import styles from './gate_screens.module.css';
 
 export const STILL_MAINTENANCE_TEXT =
@@ -40,7 +40,10 @@ function endMaintenance(client: DioClient): void {
 export function MaintenanceScreen() {
   const client = useProvider(dioClientProvider);
   const config = useProvider(configRepositoryProvider);
-  const [messenger] = useState(() => new SnackbarController());
+  const messenger = useOwned(
+    () => new SnackbarController(),
+    (m) => m.dispose(),
+  );
   const [busy, setBusy] = useState(false);
   const [note, setNote] = useState<string | null>(null);
   const busyRef = useRef(false);

@@ -1,16 +1,16 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, type ReactNode } from 'react';
 import { ActiveButton } from '../components/buttons/active_button';
 import { SnackbarController } from '../components/snackbar/snackbar_controller';
 import { SnackbarScope, useSnackbar } from '../components/snackbar/snackbar_host';
 import { SvgIcon } from '../components/svg_icon';
 import { lifecyclePort } from '../platform/lifecycle';
 import { externalUrlPort } from '../platform/external_url';
-import { useNotifier, useProvider } from '../providers/scope';
+import { useNotifier, useOwned, useProvider } from '../providers/scope';
 import { AppUpdateTarget, updateRequiredProvider } from '../providers/update_required_provider';
-import { APP_VERSION } from './app_version';
-import { openExternalUrl } from './external_links';
-import { BUILD_DISTRIBUTION, type AppDistribution } from './network/client_identity';
-import { useMountedRef } from './use_mounted_ref';
+import { APP_VERSION } from '../core/app_version';
+import { openExternalUrl } from '../core/external_links';
+import { BUILD_DISTRIBUTION, type AppDistribution } from '../core/network/client_identity';
+import { useMountedRef } from '../core/use_mounted_ref';
 import styles from './gate_screens.module.css';
 
 /** Opens a store link in an outside app; false when that fails. */
@@ -60,7 +60,10 @@ export interface UpdateRequiredPageProps {
 }
 
 export function UpdateRequiredPage(props: UpdateRequiredPageProps) {
-  const [messenger] = useState(() => new SnackbarController());
+  const messenger = useOwned(
+    () => new SnackbarController(),
+    (m) => m.dispose(),
+  );
   return (
     <SnackbarScope controller={messenger}>
       <UpdatePageBody {...props} />

@@ -1,0 +1,81 @@
+/**
+ * Kept pages that stay quiet. A page covered by another page, and a tab page that is not
+ * selected, stay mounted (state, scroll position and measurements survive) but should not
+ * spend the network or react to live events while nobody sees them.
+ *
+ *   const shown = usePageVisible();                       // covered route or hidden tab: false
+ *   useQuery({ ...taskDetailProvider(id), subscribed: shown });
+ *   useWhileVisible(() => socket.on('notification:new', refresh), socket);
+ *
+ * A query that is not subscribed does not fetch, is not refetched by invalidation or focus,
+ * and catches up when it is subscribed again if it went stale meanwhile (its own
+ * `staleTime` and `refetchOnMount` decide), so each screen's refresh rule still applies.
+ */
+import { useContext, useEffect, useRef, type ReactNode } from 'react';
+import { PageVisibleContext } from './contexts';
+import styles from './navigator.module.css';
+
+/** True while this part of the tree can be seen (not covered, not a hidden tab). */
+export function usePageVisible(): boolean {
+  return useContext(PageVisibleContext);
+}
+
+/** Marks a part of the tree as shown or kept hidden; nests under outer scopes. */
+export function VisibilityScope({ visible, children }: { visible: boolean; children?: ReactNode }) {
+  const outer = useContext(PageVisibleContext);
+  return <PageVisibleContext value={outer && visible}>{children}</PageVisibleContext>;
+}
+
+/**
+ * Runs `start` while this part of the tree is visible and undoes it (the function `start`
+ * returned) when it is hidden or unmounted; `start` runs again when shown, which is where a
+ * live consumer catches up. A change of `key` restarts it while visible.
+ */
+export function useWhileVisible(start: () => (() => void) | void, key?: unknown): void {
+  const visible = usePageVisible();
+  const latest = useRef(start);
+  useEffect(() => {
+    latest.current = start;
+  });
+  useEffect(() => {
+    if (!visible) return;
+    return latest.current() ?? undefined;
+  }, [visible, key]);
+}
+
+export interface IndexedStackProps {
+  /** The child shown; the others stay mounted, hidden and quiet. */
+  index: number;
+  children: readonly ReactNode[];
+  className?: string;
+  /** Class of each child's box (the box scrolls, so each child keeps its own position). */
+  paneClassName?: string;
+}
+
+/**
+ * Keeps every child mounted side by side and shows one: the tabs of a shell. A hidden child
+ * keeps its state and scroll position, is inert, and sees `usePageVisible()` false.
+ */
+export function IndexedStack({ index, children, className, paneClassName }: IndexedStackProps) {
+  return (
+    <div className={[styles.indexedStack, className].filter(Boolean).join(' ')}>
+      {children.map((child, i) => {
+        const shown = i === index;
+        return (
+          <div
+            key={i}
+            className={[styles.pane, shown ? null : styles.covered, paneClassName]
+              .filter(Boolean)
+              .join(' ')}
+            inert={!shown}
+            aria-hidden={shown ? undefined : true}
+            data-pane={i}
+            data-shown={shown ? '' : undefined}
+          >
+            <VisibilityScope visible={shown}>{child}</VisibilityScope>
+          </div>
+        );
+      })}
+    </div>
+  );
+}

@@ -1,0 +1,227 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { createScope, override } from './scope';
+import {
+  SOCKET_FIRST_RETRY_WAIT_MS,
+  SOCKET_LONGEST_RETRY_WAIT_MS,
+  SocketOwner,
+  appSocketFactoryProvider,
+  appSocketOwnerProvider,
+  type LiveSocket,
+  type RefusalAnswer,
+  type SocketListener,
+} from './socket_owner';
+
+/** A socket.io-like socket that counts its listeners and its connect calls. */
+class FakeSocket implements LiveSocket {
+  connected = false;
+  connects = 0;
+  disconnects = 0;
+  private readonly listeners = new Map<string, Set<SocketListener>>();
+
+  on(event: string, listener: SocketListener) {
+    if (!this.listeners.has(event)) this.listeners.set(event, new Set());
+    this.listeners.get(event)!.add(listener);
+    return this;
+  }
+  off(event: string, listener: SocketListener) {
+    this.listeners.get(event)?.delete(listener);
+    return this;
+  }
+  connect() {
+    this.connects += 1;
+    return this;
+  }
+  disconnect() {
+    this.disconnects += 1;
+    this.connected = false;
+    return this;
+  }
+  get listenerCount(): number {
+    let n = 0;
+    for (const set of this.listeners.values()) n += set.size;
+    return n;
+  }
+  emit(event: string, ...args: unknown[]) {
+    if (event === 'connect') this.connected = true;
+    if (event === 'disconnect') this.connected = false;
+    for (const listener of [...(this.listeners.get(event) ?? [])]) listener(...args);
+  }
+}
+
+function ownerWith(onRefusal?: (error: unknown) => RefusalAnswer) {
+  const sockets: FakeSocket[] = [];
+  const owner = new SocketOwner(
+    async () => {
+      const socket = new FakeSocket();
+      sockets.push(socket);
+      return socket;
+    },
+    { onRefusal },
+  );
+  return { owner, sockets };
+}
+
+afterEach(() => vi.useRealTimers());
+
+describe('SocketOwner', () => {
+  it('does nothing in its constructor and makes one socket for overlapping connects', async () => {
+    let made = 0;
+    let give!: (s: FakeSocket) => void;
+    const owner = new SocketOwner(() => {
+      made += 1;
+      return new Promise((r) => (give = r));
+    });
+    expect(made).toBe(0);
+    expect(owner.getSnapshot()).toBe('idle');
+    const first = owner.connect();
+    const second = owner.connect();
+    expect(owner.getSnapshot()).toBe('connecting');
+    const socket = new FakeSocket();
+    give(socket);
+    await Promise.all([first, second]);
+    await owner.connect();
+    expect(made).toBe(1);
+    expect(socket.connects).toBe(1);
+    socket.emit('connect');
+    expect(owner.getSnapshot()).toBe('connected');
+  });
+
+  it('stays idle when there is nothing to connect with', async () => {
+    const owner = new SocketOwner(async () => null);
+    await owner.connect();
+    expect(owner.getSnapshot()).toBe('idle');
+    owner.reconnect();
+    expect(owner.getSnapshot()).toBe('idle');
+  });
+
+  it('a dispose while the socket is being made leaves that socket closed and bare', async () => {
+    let give!: (s: FakeSocket) => void;
+    const owner = new SocketOwner(() => new Promise((r) => (give = r)));
+    const connecting = owner.connect();
+    owner.dispose();
+    const socket = new FakeSocket();
+    give(socket);
+    await connecting;
+    expect(socket.connects).toBe(0);
+    expect(socket.listenerCount).toBe(0);
+    expect(owner.getSnapshot()).toBe('disposed');
+  });
+
+  it('waits 2, 4, 8, 16, 30, 30 s between failed attempts and starts over after a connect', async () => {
+    vi.useFakeTimers();
+    const { owner, sockets } = ownerWith();
+    await owner.connect();
+    const socket = sockets[0];
+    const waits: number[] = [];
+    for (let i = 0; i < 6; i += 1) {
+      const before = socket.connects;
+      socket.emit('connect_error', new Error('transport'));
+      await vi.advanceTimersByTimeAsync(0);
+      expect(owner.getSnapshot()).toBe('waiting');
+      let waited = 0;
+      while (socket.connects === before) {
+        await vi.advanceTimersByTimeAsync(1_000);
+        waited += 1_000;
+      }
+      waits.push(waited);
+    }
+    expect(waits).toEqual([2_000, 4_000, 8_000, 16_000, 30_000, 30_000]);
+    socket.emit('connect');
+    expect(owner.nextWaitMs).toBe(SOCKET_FIRST_RETRY_WAIT_MS);
+    expect(SOCKET_LONGEST_RETRY_WAIT_MS).toBe(30_000);
+  });
+
+  it.each<[RefusalAnswer, string, number]>([
+    ['retry_now', 'connecting', 1],
+    ['give_up', 'gave_up', 0],
+  ])('a refusal answered %s', async (answer, status, extraConnects) => {
+    vi.useFakeTimers();
+    const { owner, sockets } = ownerWith(() => answer);
+    await owner.connect();
+    sockets[0].emit('connect_error', new Error('refused'));
+    await vi.advanceTimersByTimeAsync(SOCKET_LONGEST_RETRY_WAIT_MS * 2);
+    expect(owner.getSnapshot()).toBe(status);
+    expect(sockets[0].connects).toBe(1 + extraConnects);
+    // an immediate reconnect tries again even after giving up
+    owner.reconnect();
+    expect(owner.getSnapshot()).toBe('connecting');
+  });
+
+  it('an answer about a refusal of a socket already replaced changes nothing', async () => {
+    let answer!: (a: RefusalAnswer) => void;
+    const sockets: FakeSocket[] = [];
+    const owner = new SocketOwner(
+      async () => {
+        sockets.push(new FakeSocket());
+        return sockets.at(-1)!;
+      },
+      { onRefusal: () => new Promise<RefusalAnswer>((r) => (answer = r)) },
+    );
+    await owner.connect();
+    sockets[0].emit('connect_error', new Error('account suspended'));
+    // while the decision is pending, the connection is replaced
+    owner.disconnect();
+    await owner.connect();
+    sockets[1].emit('connect');
+    answer('give_up');
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(owner.getSnapshot()).toBe('connected');
+  });
+
+  it('takes every listener off the socket when disconnected or disposed, and hands none later', async () => {
+    const { owner, sockets } = ownerWith();
+    const seen: unknown[] = [];
+    const stopStatus = owner.subscribe(() => seen.push(owner.getSnapshot()));
+    const stop = owner.on('unread:count', (n) => seen.push(n));
+    owner.on('notification:new', () => seen.push('note'));
+    await owner.connect();
+    sockets[0].emit('unread:count', 3);
+    stop();
+    sockets[0].emit('unread:count', 4);
+    expect(seen).toEqual(['connecting', 3]);
+
+    owner.disconnect();
+    expect(sockets[0].listenerCount).toBe(0);
+    expect(sockets[0].disconnects).toBe(1);
+    // a new connection carries the listeners still registered
+    await owner.connect();
+    expect(sockets[1].listenerCount).toBeGreaterThan(0);
+    sockets[1].emit('notification:new');
+    expect(seen.at(-1)).toBe('note');
+
+    owner.dispose();
+    expect(sockets[1].listenerCount).toBe(0);
+    expect(owner.listenerCount).toBe(0);
+    expect(owner.getSnapshot()).toBe('disposed');
+    await owner.connect();
+    expect(sockets).toHaveLength(2);
+    stopStatus();
+  });
+});
+
+describe('appSocketOwnerProvider', () => {
+  it('one owner per scope; disposing the scope leaves no listener on its socket', async () => {
+    const sockets: FakeSocket[] = [];
+    const factory = async () => {
+      const socket = new FakeSocket();
+      sockets.push(socket);
+      return socket;
+    };
+    const scope = createScope({ overrides: [override(appSocketFactoryProvider, factory)] });
+    const owner = scope.read(appSocketOwnerProvider);
+    expect(scope.read(appSocketOwnerProvider)).toBe(owner);
+    owner.subscribe(() => {});
+    owner.on('notification:new', () => {});
+    await owner.connect();
+    expect(sockets[0].listenerCount).toBeGreaterThan(0);
+
+    const next = createScope({ overrides: [override(appSocketFactoryProvider, factory)] });
+    expect(next.read(appSocketOwnerProvider)).not.toBe(owner);
+    scope.dispose();
+    expect(sockets[0].listenerCount).toBe(0);
+    expect(owner.listenerCount).toBe(0);
+    expect(next.read(appSocketOwnerProvider).getSnapshot()).toBe('idle');
+    next.dispose();
+  });
+});
