@@ -66,9 +66,7 @@ export function welcomeHeroHeight(bodyHeight: number): number {
 
 /** Asks for notification permission once per installation (the push service decides). */
 function askEarly(): void {
-  // The early ask belongs to the push service; until it offers one there is nothing to do.
-  const push = PushNotifications as unknown as { askEarly?: () => Promise<void> };
-  void push.askEarly?.().catch(() => undefined);
+  void PushNotifications.askEarly();
 }
 
 let heroPreloaded = false;

@@ -12,6 +12,7 @@ import { useSnackbar } from '../components/snackbar/snackbar_host';
 import { afterNextFrame } from '../core/navigation/after_next_frame';
 import { useNavigator } from '../core/navigation/navigator_host';
 import { toApiException } from '../core/network/api_exception';
+import { PushNotifications } from '../core/push/push_notifications';
 import type { TaskModel } from '../data/models/task_model';
 import { openSignIn, showPolicyUpdateIfNeeded, type ShellProps } from '../pages/page_table';
 import { authProvider, useScreenContext } from '../providers/auth_provider';
@@ -56,6 +57,12 @@ function PlaceholderShell({ initialIndex }: { initialIndex: number }) {
       off();
     };
   }, [auth, screen]);
+
+  // A guest is asked early for permission to notify (once per installation).
+  const guest = user === null;
+  useEffect(() => {
+    if (guest) void PushNotifications.askEarly();
+  }, [guest]);
 
   const name = user ? user.fullName || user.firstName || user.username || 'Member' : null;
 
