@@ -1,6 +1,7 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { orientationPort } from './platform/orientation';
+import { DeepLinks } from './core/deep_links';
 import { PushNotifications } from './core/push/push_notifications';
 import { registerAppSignOutSteps } from './app_sign_out_steps';
 import { VeltoApp } from './velto_app';
@@ -14,7 +15,8 @@ function galleryRequested(): boolean {
 }
 
 /**
- * Start-up, in order: the sign-out clean-up steps are registered, the push service's
+ * Start-up, in order: the sign-out clean-up steps are registered, incoming links are
+ * listened to, the push service's
  * one-time set-up starts (not awaited; later callers share it), the screen is locked
  * upright, then the root mounts.
  */
@@ -35,6 +37,8 @@ async function main(): Promise<void> {
       return;
     }
   }
+  // Links are listened to before the first screen, so the launching link is not missed.
+  DeepLinks.instance.init();
   void PushNotifications.ensureReady();
   await orientationPort
     .get()

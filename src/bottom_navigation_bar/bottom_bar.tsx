@@ -18,7 +18,16 @@ import { openSignIn, showPolicyUpdateIfNeeded, type ShellProps } from '../pages/
 import { authProvider, useScreenContext } from '../providers/auth_provider';
 import { addBookmark } from '../providers/queries/bookmarks';
 import { openTasksProvider } from '../providers/queries/tasks';
-import { useNotifier, useProvider, useScope } from '../providers/scope';
+import { lifecyclePort } from '../platform/lifecycle';
+import { SessionResume } from '../providers/session_resume';
+import { appSocketOwnerProvider } from '../providers/socket_owner';
+import {
+  queryClientProvider,
+  useNotifier,
+  useOwned,
+  useProvider,
+  useScope,
+} from '../providers/scope';
 
 export type BottomBarProps = ShellProps;
 
@@ -39,6 +48,30 @@ function PlaceholderShell({ initialIndex }: { initialIndex: number }) {
   const signingOutRef = useRef(false);
 
   const tasks = useQuery(openTasksProvider());
+
+  // Coming back from the background refreshes what the time away may have made stale.
+  const resume = useOwned(
+    () =>
+      new SessionResume({
+        refreshUser: () => scope.read(authProvider).refreshUser(),
+        reconnect: () => scope.read(appSocketOwnerProvider).reconnect(),
+        invalidate: async (keys) => {
+          const client = scope.read(queryClientProvider);
+          await Promise.all(keys.map((queryKey) => client.invalidateQueries({ queryKey })));
+        },
+      }),
+    () => {},
+  );
+  useEffect(() => {
+    try {
+      return lifecyclePort.get().subscribe((state) => {
+        if (state === 'hidden') resume.hidden();
+        else void resume.resumed().catch(() => undefined);
+      });
+    } catch {
+      return undefined; // a platform without lifecycle events has no resume refresh
+    }
+  }, [resume]);
 
   // A member who must accept updated policies gets the sheet (once per member and run),
   // checked at once and on every change of the sign-in state.

@@ -1,0 +1,40 @@
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+
+const fire = (page: Page, state: 'hidden' | 'resumed') =>
+  page.evaluate((s) => window.__veltoTest!.lifecycle(s), state);
+
+test('coming back to the shell reads the member again, and the open tasks after a long time away', async ({
+  page,
+  standIn,
+}) => {
+  await page.clock.install();
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Get Started' }).click();
+  await page.getByLabel('Enter Mobile Number').pressSequentially('9876543210');
+  await page.getByRole('button', { name: 'Send OTP' }).click();
+  await page.getByRole('textbox', { name: 'One-time code' }).pressSequentially('123456');
+  await expect(page.getByText(/Signed in as Asha Rao/)).toBeVisible();
+  await expect(
+    page.getByRole('list', { name: 'Open tasks' }).getByRole('listitem').first(),
+  ).toBeVisible();
+
+  const count = async (path: string) =>
+    (await standIn.requests(path)).filter((r) => r.method === 'GET').length;
+  const me = await count('/auth/me');
+  const tasks = await count('/tasks');
+
+  // a short time away: the member only
+  await fire(page, 'hidden');
+  await page.clock.runFor(30_000);
+  await fire(page, 'resumed');
+  await expect.poll(() => count('/auth/me')).toBe(me + 1);
+  expect(await count('/tasks')).toBe(tasks);
+
+  // two minutes away: the open tasks load again too
+  await fire(page, 'hidden');
+  await page.clock.runFor(120_000);
+  await fire(page, 'resumed');
+  await expect.poll(() => count('/auth/me')).toBe(me + 2);
+  await expect.poll(() => count('/tasks')).toBe(tasks + 1);
+});

@@ -1,0 +1,86 @@
+/**
+ * Coming back to the app: `SessionResume` remembers when it was hidden and, on return, runs
+ * one refresh whose reach depends on how long it was away. Always: the member, the live
+ * socket, and the short list of holders (notifications, conversations, verification, payout
+ * account); after two minutes or more also the long list (browsing and the member's lists).
+ * The shell owns one for as long as it lives and feeds it the lifecycle events.
+ *
+ *   const resume = new SessionResume({ refreshUser, reconnect, invalidate, now });
+ *   lifecycle.subscribe((s) => (s === 'hidden' ? resume.hidden() : void resume.resumed()));
+ */
+import type { QueryKey } from '@tanstack/react-query';
+
+/** Away this long or more, the long list loads again too. */
+export const RESUME_LONG_AWAY_MS = 120_000;
+
+/**
+ * The roots of the holders refreshed on every return. Invalidating a root with nothing
+ * cached under it costs nothing, so a holder joins by using its root.
+ */
+export const RESUME_SHORT_KEYS: readonly QueryKey[] = [
+  ['notificationsFeed'],
+  ['conversations'],
+  ['verificationStatus'],
+  ['payoutAccount'],
+];
+
+/** The roots refreshed after a long time away (browse and search lists, own lists). */
+export const RESUME_LONG_KEYS: readonly QueryKey[] = [
+  ['featuredTasks'],
+  ['nearbyCount'],
+  ['tasks'],
+  ['searchTasks'],
+  ['myTasks'],
+  ['myOffers'],
+];
+
+export interface SessionResumeOptions {
+  /** Reads the member again; never fails. */
+  refreshUser: () => Promise<void>;
+  /** Asks the app socket to reconnect (nothing when connected). */
+  reconnect: () => void;
+  /** Marks the holders under these keys stale. */
+  invalidate: (keys: readonly QueryKey[]) => Promise<void>;
+  /** Re-checks the picked place; its failures are ignored. */
+  refreshPlace?: () => Promise<void>;
+  now?: () => number;
+}
+
+export class SessionResume {
+  private hiddenAt: number | null = null;
+  private inFlight: Promise<void> | null = null;
+
+  constructor(private readonly options: SessionResumeOptions) {}
+
+  private now(): number {
+    return (this.options.now ?? Date.now)();
+  }
+
+  /** The app went to the background; the earliest hide counts. */
+  hidden(): number {
+    this.hiddenAt ??= this.now();
+    return this.hiddenAt;
+  }
+
+  /** Starts or joins the refresh for the time away; nothing when the app was not hidden. */
+  resumed(): Promise<void> {
+    const hiddenAt = this.hiddenAt;
+    this.hiddenAt = null;
+    if (hiddenAt === null) return Promise.resolve();
+    if (this.inFlight) return this.inFlight;
+    const run = this.refresh(this.now() - hiddenAt).finally(() => {
+      if (this.inFlight === run) this.inFlight = null;
+    });
+    this.inFlight = run;
+    return run;
+  }
+
+  async refresh(awayMs: number): Promise<void> {
+    const { refreshUser, reconnect, invalidate, refreshPlace } = this.options;
+    await refreshUser();
+    reconnect();
+    await invalidate(RESUME_SHORT_KEYS);
+    if (awayMs >= RESUME_LONG_AWAY_MS) await invalidate(RESUME_LONG_KEYS);
+    if (refreshPlace) await refreshPlace().catch(() => undefined);
+  }
+}
