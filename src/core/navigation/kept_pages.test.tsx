@@ -74,12 +74,12 @@ describe('kept pages stay quiet', () => {
   it('a covered page neither refetches on invalidation nor on focus, and catches up once shown', async () => {
     render(<Harness initial={<FeedPage name="home" />} />);
     await flush();
-    expect(screen.getByText('home: loaded, visible')).toBeInTheDocument();
+    expect(await screen.findByText('home: loaded, visible')).toBeInTheDocument();
     const before = fetches('home');
 
     act(() => void navigator.push(<FeedPage name="task" />));
     await flush();
-    expect(screen.getByText('home: loaded, hidden')).toBeInTheDocument();
+    expect(await screen.findByText('home: loaded, hidden')).toBeInTheDocument();
     await act(async () => {
       await invalidate();
       focusManager.setFocused(false);
@@ -90,8 +90,8 @@ describe('kept pages stay quiet', () => {
 
     act(() => void navigator.pop());
     await flush();
-    expect(fetches('home')).toBe(before + 1);
-    expect(screen.getByText('home: loaded, visible')).toBeInTheDocument();
+    await vi.waitFor(() => expect(fetches('home')).toBe(before + 1));
+    expect(await screen.findByText('home: loaded, visible')).toBeInTheDocument();
   });
 
   it('a page under an overlay is still seen and keeps loading', async () => {
@@ -103,7 +103,7 @@ describe('kept pages stay quiet', () => {
       await invalidate();
     });
     await flush();
-    expect(fetches('home')).toBe(before + 1);
+    await vi.waitFor(() => expect(fetches('home')).toBe(before + 1));
   });
 
   it('a hidden tab page neither fetches nor refetches until it is shown', async () => {
@@ -122,7 +122,7 @@ describe('kept pages stay quiet', () => {
     render(<Harness initial={<Tabs />} />);
     await flush();
     expect(fetches('browse')).toBe(0);
-    expect(screen.getByText('browse: loading, hidden')).toBeInTheDocument();
+    expect(await screen.findByText('browse: loading, hidden')).toBeInTheDocument();
 
     act(() => select(1));
     await flush();
@@ -140,7 +140,7 @@ describe('kept pages stay quiet', () => {
     await flush();
     expect(fetches('explore')).toBe(explore + 1);
     // tab 1 kept its data while hidden
-    expect(screen.getByText('browse: loaded, hidden')).toBeInTheDocument();
+    expect(await screen.findByText('browse: loaded, hidden')).toBeInTheDocument();
   });
 
   it('a live consumer listens only while its page is seen', async () => {
