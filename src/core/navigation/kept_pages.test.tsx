@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { act, render, screen } from '@testing-library/react';
 import { focusManager, useQueryClient } from '@tanstack/react-query';
 import { http, HttpResponse } from 'msw';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ProviderScope } from '../../providers/scope';
 import { useShownQuery } from '../../providers/shown_query';
 import { apiUrl, installMsw } from '../../test/msw';
