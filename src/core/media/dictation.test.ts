@@ -4,14 +4,14 @@ import { DeviceDictation, normalizedLevel, resetDictationForTests } from './dict
 
 let recognizer: FakeSpeechRecognizer;
 let dictation: DeviceDictation;
-let done: ReturnType<typeof vi.fn>;
+let done: ReturnType<typeof vi.fn<() => void>>;
 let words: string[];
 
 beforeEach(() => {
   vi.useFakeTimers();
   recognizer = new FakeSpeechRecognizer();
   dictation = new DeviceDictation(() => recognizer);
-  done = vi.fn();
+  done = vi.fn<() => void>();
   words = [];
 });
 
