@@ -39,9 +39,9 @@ export function normalizedLevel(level: number): number {
 }
 
 /** The recogniser reports to the dictation that started last. */
-let _current: DeviceDictation | null = null;
-const _statusToCurrent = (status: string) => _current?.onStatus(status);
-const _errorToCurrent = (code: string) => _current?.onError(code);
+const forwarding: { current: DeviceDictation | null } = { current: null };
+const _statusToCurrent = (status: string) => forwarding.current?.onStatus(status);
+const _errorToCurrent = (code: string) => forwarding.current?.onError(code);
 
 export class DeviceDictation implements Dictation {
   private onWords: ((words: string) => void) | null = null;
@@ -56,6 +56,10 @@ export class DeviceDictation implements Dictation {
   private endTimer: ReturnType<typeof setTimeout> | null = null;
 
   constructor(private readonly recognizer: () => SpeechRecognizer = () => speechPort.get()) {}
+
+  private becomeCurrent(): void {
+    forwarding.current = this; // the recogniser's reports go to the dictation that started last
+  }
 
   private initialize(): Promise<boolean> {
     return this.recognizer()
@@ -93,7 +97,7 @@ export class DeviceDictation implements Dictation {
     this.onLevel = options.onLevel ?? null;
     this.ended = false;
     this.cancelEndTimer();
-    _current = this;
+    this.becomeCurrent();
 
     if (!(await this.initialize())) return 'unavailable';
     if (await this.listen(this.preferOnDevice)) return 'listening';
@@ -203,5 +207,5 @@ export class DeviceDictation implements Dictation {
 }
 
 export function resetDictationForTests(): void {
-  _current = null;
+  forwarding.current = null;
 }
