@@ -4,6 +4,11 @@
  * until the scope is disposed at a restart, when a new scope builds new ones over the new
  * client. Keep this a flat list, one holder per repository.
  */
+import {
+  AiPostRepository,
+  AiRepository,
+  TaskIdeasRepository,
+} from '../data/repositories/ai_repositories';
 import { AuthRepository } from '../data/repositories/auth_repository';
 import { BookmarkRepository } from '../data/repositories/bookmark_repository';
 import { ConfigRepository } from '../data/repositories/config_repository';
@@ -77,4 +82,19 @@ export const configRepositoryProvider = defineProvider(
 export const profileRepositoryProvider = defineProvider(
   (ref) => new ProfileRepository(ref.read(dioClientProvider)),
   { name: 'profileRepository' },
+);
+
+export const aiPostRepositoryProvider = defineProvider(
+  (ref) => new AiPostRepository(ref.read(dioClientProvider)),
+  { name: 'aiPostRepository' },
+);
+
+export const aiRepositoryProvider = defineProvider(
+  (ref) => new AiRepository(ref.read(dioClientProvider)),
+  { name: 'aiRepository' },
+);
+
+export const taskIdeasRepositoryProvider = defineProvider(
+  (ref) => new TaskIdeasRepository(ref.read(dioClientProvider)),
+  { name: 'taskIdeasRepository' },
 );
