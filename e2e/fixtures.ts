@@ -35,6 +35,12 @@ export class StandIn {
     await this.post('/__test/faults', fault);
   }
 
+  /** Forgets every fault not yet taken. */
+  async clearFaults(): Promise<void> {
+    const res = await this.request.delete('/__test/faults');
+    expect(res.ok(), `DELETE /__test/faults answered ${res.status()}`).toBe(true);
+  }
+
   async requests(path?: string): Promise<
     Array<{
       method: string;

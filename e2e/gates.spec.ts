@@ -25,11 +25,26 @@ test.describe('gates', () => {
   test('maintenance while offline keeps the screen with its note', async ({ page, standIn }) => {
     await standIn.maintenance(true);
     await page.goto('/');
-    await expect(page.getByRole('heading', { name: 'Velto is under maintenance' })).toBeVisible();
+    const title = page.getByRole('heading', { name: 'Velto is under maintenance' });
+    await expect(title).toBeVisible();
+
+    // The maintenance is over, but the device cannot reach the backend: every connection of
+    // the retry's configuration request is dropped (the browser re-sends a GET whose
+    // connection was cut, so one drop is not enough).
+    await standIn.maintenance(false);
+    const before = (await standIn.requests('/config')).length;
+    await standIn.fault({ method: 'GET', path: '/config', drop: true, times: 5 });
     await page.getByRole('button', { name: 'Try again' }).click();
     await expect(
       page.getByText('Couldn’t reach Velto. Check your connection and try again.'),
     ).toBeVisible();
+    await expect(title).toBeVisible();
+    expect((await standIn.requests('/config')).length).toBeGreaterThan(before);
+
+    // Back online, the same button lifts the screen.
+    await standIn.clearFaults();
+    await page.getByRole('button', { name: 'Try again' }).click();
+    await expect(title).toBeHidden();
   });
 
   test('a 426 answer shows the update page', async ({ page, standIn }) => {

@@ -118,3 +118,19 @@ describe('session renewal against the stand-in', () => {
     expect(sent.headers['x-velto-install-id']).toMatch(/^[0-9a-f-]{36}$/);
   });
 });
+
+describe('a burst of expired requests', () => {
+  it('five requests sent together with an expired token share one refresh and are each repeated once', async () => {
+    await signIn();
+    await control('/expire-tokens');
+    const before = standIn.testState.requests.filter((r) => r.path === '/auth/me').length;
+
+    const answers = await Promise.all([1, 2, 3, 4, 5].map(() => me()));
+
+    expect(answers.map((a) => a.status)).toEqual([200, 200, 200, 200, 200]);
+    expect(refreshCalls()).toBe(1);
+    const sent = standIn.testState.requests.filter((r) => r.path === '/auth/me');
+    expect(sent.length - before).toBe(10);
+    expect(ended).toEqual([]);
+  });
+});

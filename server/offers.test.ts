@@ -132,19 +132,35 @@ describe('sending an offer', () => {
     expect(near.statusCode).toBe(201);
   });
 
-  it.each<[string, Record<string, unknown>, string]>([
-    ['a decimal price', { taskId: 'task_4', price: 99.5 }, 'price'],
-    ['a price in text', { taskId: 'task_4', price: '300' }, 'price'],
-    ['half a position', { taskId: 'task_4', price: 100, lat: 12.9 }, 'lat'],
+  it.each<[string, Record<string, unknown>, string, string]>([
+    [
+      'a decimal price',
+      { taskId: 'task_4', price: 99.5 },
+      'price',
+      'Enter your price in whole rupees.',
+    ],
+    [
+      'a price in text',
+      { taskId: 'task_4', price: '300' },
+      'price',
+      'Enter your price in whole rupees.',
+    ],
+    [
+      'half a position',
+      { taskId: 'task_4', price: 100, lat: 12.9 },
+      'lat',
+      'Send both lat and lng as numbers, or neither.',
+    ],
     [
       'a date with a time',
       { taskId: 'task_4', price: 100, deliveryDate: '2026-12-30T10:00:00Z' },
       'deliveryDate',
+      'Pick a delivery date.',
     ],
-  ])('answers field errors for %s', async (_name, body, field) => {
+  ])('answers field errors for %s', async (_name, body, field, sentence) => {
     const res = await offer(body, asha);
     expect(res.statusCode).toBe(422);
-    expect(res.json().error.details.fieldErrors[field]).toBeDefined();
+    expect(res.json().error.details.fieldErrors[field]).toEqual([sentence]);
   });
 
   it('refuses an offer on one’s own task and above the budget', async () => {
@@ -152,7 +168,9 @@ describe('sending an offer', () => {
       'OWN_TASK',
     );
     const high = await offer({ taskId: 'task_4', price: 351 }, asha);
-    expect(high.json().error.details.fieldErrors.price).toBeDefined();
+    expect(high.json().error.details.fieldErrors.price).toEqual([
+      'Your price can’t be more than the budget.',
+    ]);
   });
 
   it('with offers open before verification, an unverified doer’s offer carries the hire block', async () => {

@@ -418,7 +418,7 @@ describe('posting', () => {
       postFields({ locationLabel: undefined, lat: undefined, lng: undefined }),
       token,
     );
-    expect(res.json().error.details.fieldErrors.locationLabel).toBeDefined();
+    expect(res.json().error.details.fieldErrors.locationLabel).toEqual(['Add where the task is.']);
   });
 
   it('needs a complete profile and a member', async () => {

@@ -163,7 +163,9 @@ describe('hostile uploads', () => {
   it('an empty file is no task photo; an empty profile photo is left out', async () => {
     const task = await postTask(blob(Buffer.alloc(0), 'image/jpeg'), 'empty.jpg');
     expect(task.statusCode).toBe(422);
-    expect(task.json().error.details.fieldErrors.image).toBeDefined();
+    expect(task.json().error.details.fieldErrors.image).toEqual([
+      'The photo must be a JPEG, PNG, WebP or GIF image.',
+    ]);
     const profile = await registerWith(blob(Buffer.alloc(0), 'image/jpeg'), 'empty.jpg');
     expect(profile.statusCode).toBe(200);
     expect(profile.json().data.user.profileImageUrl).toBeUndefined();

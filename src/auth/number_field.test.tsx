@@ -4,7 +4,7 @@ import { SnackbarController } from '../components/snackbar/snackbar_controller';
 import { SnackbarScope } from '../components/snackbar/snackbar_host';
 import { Navigator } from '../core/navigation/navigator';
 import { NavigatorHost } from '../core/navigation/navigator_host';
-import { ApiException } from '../core/network/api_exception';
+import { ApiException, GENERIC_ERROR_TEXT } from '../core/network/api_exception';
 import { FakeSmsConsent, smsConsentPort } from '../platform/sms_consent';
 import { authProvider, type AuthNotifier } from '../providers/auth_provider';
 import { override, ProviderScope } from '../providers/scope';
@@ -98,6 +98,7 @@ describe('NumberField', () => {
       new ApiException('Too many requests. Try again in a minute.', { statusCode: 429 }),
       'Too many requests. Try again in a minute.',
     ],
+    [new ApiException(' ', { statusCode: 422 }), GENERIC_ERROR_TEXT],
     [new Error('boom'), SEND_FAILED_TEXT],
   ])(
     'a failed request (%o) is told in a snack bar; the page stays, idle, with the number',

@@ -15,7 +15,7 @@ import { useSnackbar } from '../components/snackbar/snackbar_host';
 import { AppAnalytics } from '../core/analytics/app_analytics';
 import { nonEmptyStringAt } from '../core/config/non_empty_string';
 import { useNavigator } from '../core/navigation/navigator_host';
-import { ApiException } from '../core/network/api_exception';
+import { errorText } from '../core/network/error_readings';
 import { policyLinks } from '../pages/policy_links';
 import type { AppConfig } from '../data/repositories/config_repository';
 import { APP_CONFIG_KEY } from '../providers/queries/config';
@@ -88,7 +88,7 @@ export function NumberField({ fromGuest }: NumberFieldProps) {
       void navigator.push(<OtpPage phoneNumber={phoneNumber} fromGuest={fromGuest} />);
     } catch (error) {
       if (!life.mounted) return;
-      messenger?.show(error instanceof ApiException ? error.message : SEND_FAILED_TEXT);
+      messenger?.show(errorText(error, SEND_FAILED_TEXT));
     } finally {
       busyRef.current = false;
       if (life.mounted) setBusy(false);

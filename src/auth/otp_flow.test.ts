@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ApiException } from '../core/network/api_exception';
+import { ApiException, GENERIC_ERROR_TEXT } from '../core/network/api_exception';
 import { FakeSmsConsent, smsConsentPort } from '../platform/sms_consent';
 import {
   countdownLabel,
@@ -23,6 +23,7 @@ describe('otpErrorText', () => {
       new ApiException('Too many wrong codes. Please request a new code.', { statusCode: 429 }),
       'Too many wrong codes. Please request a new code.',
     ],
+    [new ApiException('  ', { statusCode: 429 }), GENERIC_ERROR_TEXT],
     // told in a snack bar instead
     [new ApiException('Incorrect OTP.', { statusCode: 401 }), null],
     [new ApiException('Network error. Please check your connection.'), null],
@@ -196,6 +197,7 @@ describe('OtpFlow', () => {
         'Network error. Please check your connection.',
       ],
       [new ApiException('Something went wrong.', { statusCode: 500 }), 'Something went wrong.'],
+      [new ApiException('', { statusCode: 500 }), GENERIC_ERROR_TEXT],
       [new TypeError('x is undefined'), VERIFY_FAILED_TEXT],
     ])('%o is told in a snack bar with no inline error', async (error, text) => {
       const flow = makeFlow();

@@ -4,6 +4,7 @@
  * in, and the errors to show. The page draws `state` and feeds edits in through `setCode`.
  */
 import { ApiException } from '../core/network/api_exception';
+import { errorText } from '../core/network/error_readings';
 import { afterNextFrame } from '../core/navigation/after_next_frame';
 import { Notifier } from '../providers/notifier';
 import type { SmsCodeAutofill } from './sms_code_autofill';
@@ -26,7 +27,7 @@ export function otpErrorText(error: unknown): string | null {
   if (error.statusCode === 400 && error.message.toLowerCase().startsWith('incorrect')) {
     return OTP_MISMATCH_TEXT;
   }
-  if (error.statusCode === 400 || error.statusCode === 429) return error.message;
+  if (error.statusCode === 400 || error.statusCode === 429) return errorText(error);
   return null;
 }
 
@@ -135,8 +136,7 @@ export class OtpFlow extends Notifier<OtpState> {
       if (this.disposed) return;
       const inline = otpErrorText(error);
       if (inline !== null) this.set({ error: inline });
-      else
-        this.options.showSnack(error instanceof ApiException ? error.message : VERIFY_FAILED_TEXT);
+      else this.options.showSnack(errorText(error, VERIFY_FAILED_TEXT));
     } finally {
       this.verifying = false;
       this.set({ verifying: false });
@@ -157,7 +157,7 @@ export class OtpFlow extends Notifier<OtpState> {
       this._startCountdown();
     } catch (error) {
       if (this.disposed) return;
-      this.options.showSnack(error instanceof ApiException ? error.message : RESEND_FAILED_TEXT);
+      this.options.showSnack(errorText(error, RESEND_FAILED_TEXT));
     } finally {
       this.resending = false;
       this.set({ resending: false });

@@ -11,7 +11,7 @@ import { OutlineButton } from '../components/buttons/outline_button';
 import { useSnackbar } from '../components/snackbar/snackbar_host';
 import { afterNextFrame } from '../core/navigation/after_next_frame';
 import { useNavigator } from '../core/navigation/navigator_host';
-import { toApiException } from '../core/network/api_exception';
+import { errorText } from '../core/network/error_readings';
 import { PushNotifications } from '../core/push/push_notifications';
 import type { TaskModel } from '../data/models/task_model';
 import { openSignIn, showPolicyUpdateIfNeeded, type ShellProps } from '../pages/page_table';
@@ -116,7 +116,7 @@ function PlaceholderShell({ initialIndex }: { initialIndex: number }) {
       await addBookmark(scope, task.id);
       messenger?.show('Saved.');
     } catch (error) {
-      messenger?.show(toApiException(error).message);
+      messenger?.show(errorText(error));
     }
   };
 
@@ -139,7 +139,7 @@ function PlaceholderShell({ initialIndex }: { initialIndex: number }) {
         </>
       )}
       {tasks.isPending && <p style={{ ...text, margin: 0 }}>Loading tasks…</p>}
-      {tasks.isError && <p style={{ ...text, margin: 0 }}>{toApiException(tasks.error).message}</p>}
+      {tasks.isError && <p style={{ ...text, margin: 0 }}>{errorText(tasks.error)}</p>}
       <ul
         aria-label="Open tasks"
         style={{

@@ -169,6 +169,27 @@ describe('first run', () => {
     expect(putBodies()).toEqual([]);
   });
 
+  it.each([
+    [
+      'an empty message',
+      () => errorReply(422, 'VALIDATION_ERROR', ''),
+      'Something went wrong. Please try again.',
+    ],
+    [
+      'a message that is a map',
+      () => HttpResponse.json({ error: { code: 'X', message: { text: 'x' } } }, { status: 409 }),
+      'Something went wrong. Please try again.',
+    ],
+    ['a message of its own', () => errorReply(429, 'RATE_LIMITED', 'Slow down.'), 'Slow down.'],
+  ])('a save refused with %s tells a sentence and stays', async (_name, reply, text) => {
+    net.server.use(http.put(apiUrl('/users/me/taxonomy'), reply));
+    mount(<ChooseHobbies interests={['i1']} skills={[]} editing={false} />);
+    await screen.findByRole('button', { name: 'Chess' });
+    await userEvent.click(screen.getByRole('button', { name: 'Let’s get started' }));
+    await waitFor(() => expect(messenger.getSnapshot()?.text).toBe(text));
+    expect(screen.queryByText('Shell')).toBeNull();
+  });
+
   it('a save refused with 400 BAD_REQUEST reloads the three lists, prunes the hobbies and leaves out gone ids next time', async () => {
     let refuse = true;
     net.server.use(

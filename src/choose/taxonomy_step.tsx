@@ -12,6 +12,7 @@ import { showSnack, useSnackbar } from '../components/snackbar/snackbar_host';
 import { afterNextFrame } from '../core/navigation/after_next_frame';
 import { useRouteEntry } from '../core/navigation/navigator_host';
 import { ApiException, isTransportError, toApiException } from '../core/network/api_exception';
+import { errorText } from '../core/network/error_readings';
 import { authProvider } from '../providers/auth_provider';
 import { PAGE_NAMES, pages } from '../pages/page_table';
 import { categoriesProvider } from '../providers/queries/categories';
@@ -215,7 +216,7 @@ export function TaxonomyStep({
           if (!(await _reloadTaxonomies())) return;
           showSnack(messenger, NO_LONGER_OFFERED_TEXT);
         } else {
-          showSnack(messenger, api.message);
+          showSnack(messenger, errorText(api));
         }
       } else {
         showSnack(messenger, SAVE_FAILED_TEXT);

@@ -1,6 +1,7 @@
 import type { QueryClient } from '@tanstack/react-query';
 import { nonEmptyStringAt } from '../core/config/non_empty_string';
 import { ApiException } from '../core/network/api_exception';
+import { errorText } from '../core/network/error_readings';
 import type { AppConfig } from '../data/repositories/config_repository';
 import { APP_CONFIG_KEY, appConfigProvider, freshConfigText } from '../providers/queries/config';
 import { policyRepositoryProvider } from '../providers/repository_providers';
@@ -126,7 +127,7 @@ export class PolicyUpdateController extends Notifier<PolicySheetState> {
       return;
     }
     if (e.code !== 'POLICY_VERSION_OUTDATED') {
-      this.set({ error: e.message });
+      this.set({ error: errorText(e) });
       return;
     }
     void this.queryClient.invalidateQueries({ queryKey: appConfigProvider.queryKey });

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { http } from 'msw';
+import { http, HttpResponse } from 'msw';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Navigator, NavigatorHost } from '../core/navigation';
 import { TokenStorage } from '../core/storage/token_storage';
@@ -194,6 +194,20 @@ describe('PolicyUpdateSheet accepting', () => {
     [
       'an unreadable answer',
       () => new Response('<html>', { status: 500 }),
+      'Something went wrong. Please try again.',
+    ],
+    [
+      'a refusal with an empty message',
+      () => errorReply(400, 'BAD_REQUEST', ''),
+      'Something went wrong. Please try again.',
+    ],
+    [
+      'a refusal whose message is a map',
+      () =>
+        HttpResponse.json(
+          { error: { code: 'BAD_REQUEST', message: { text: 'x' } } },
+          { status: 400 },
+        ),
       'Something went wrong. Please try again.',
     ],
   ])('shows the message of %s and keeps the sheet open', async (_, reply, message) => {

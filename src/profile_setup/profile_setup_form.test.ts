@@ -1,8 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DeepLinks } from '../core/deep_links';
-import { ApiException } from '../core/network/api_exception';
+import { ApiException, GENERIC_ERROR_TEXT } from '../core/network/api_exception';
 import type { RegisterFields } from '../data/repositories/auth_repository';
-import { ProfileSetupForm, type ProfileSetupOptions } from './profile_setup_form';
+import {
+  ProfileSetupForm,
+  SAVE_PROFILE_FAILED_TEXT,
+  type ProfileSetupOptions,
+} from './profile_setup_form';
 
 function formWith(changes: Partial<ProfileSetupOptions> = {}) {
   const register = vi.fn<(f: RegisterFields) => Promise<void>>(async () => {});
@@ -75,6 +79,35 @@ describe('ProfileSetupForm', () => {
     expect(options.showSnack).toHaveBeenCalledWith('That user name is taken.');
     expect(form.state.busy).toBe(false);
     expect(options.openInterests).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    [
+      'a refusal with a blank message',
+      new ApiException('  ', { statusCode: 422 }),
+      GENERIC_ERROR_TEXT,
+    ],
+    [
+      'a refusal with its own message',
+      new ApiException('Pick another name.', { statusCode: 422 }),
+      'Pick another name.',
+    ],
+    ['a fault of the app', new TypeError('x is undefined'), SAVE_PROFILE_FAILED_TEXT],
+  ])('a registration that fails with %s tells a sentence', async (_name, failure, text) => {
+    const { form, options } = formWith({
+      auth: {
+        register: async () => {
+          throw failure;
+        },
+        refreshUser: async () => {},
+        profileComplete: () => false,
+      },
+    });
+    fillIn(form);
+    await form.submit();
+    expect(options.showSnack).toHaveBeenCalledWith(text);
+    expect(form.state.busy).toBe(false);
+    form.dispose();
   });
 
   it.each([

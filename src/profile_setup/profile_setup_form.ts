@@ -9,7 +9,8 @@ import { dateOfBirthProblem } from '../core/config_limits';
 import { DeepLinks } from '../core/deep_links';
 import { splitFullName } from '../core/full_name';
 import { afterNextFrame } from '../core/navigation/after_next_frame';
-import { ApiException, isTransportError, toApiException } from '../core/network/api_exception';
+import { ApiException } from '../core/network/api_exception';
+import { errorText } from '../core/network/error_readings';
 import { normalizeReferralCode } from '../core/storage/referral_code_storage';
 import type { RegisterFields } from '../data/repositories/auth_repository';
 import type { ReferralLookup } from '../data/repositories/referral_repository';
@@ -307,12 +308,8 @@ export class ProfileSetupForm extends Notifier<ProfileSetupState> {
             this.options.revealReferralField();
             return;
           }
-          showSnack(error.message);
-        } else if (isTransportError(error)) {
-          showSnack(toApiException(error).message);
-        } else {
-          showSnack(SAVE_PROFILE_FAILED_TEXT);
         }
+        showSnack(errorText(error, SAVE_PROFILE_FAILED_TEXT));
       } finally {
         this.setBusy(false);
       }

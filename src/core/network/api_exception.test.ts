@@ -5,11 +5,11 @@ import { AxiosError } from 'axios';
 import { DioClient } from './dio_client';
 import {
   ApiException,
-  errorText,
   GENERIC_ERROR_TEXT,
   NETWORK_ERROR_TEXT,
   toApiException,
 } from './api_exception';
+import { errorText } from './error_readings';
 import { DependencyFailure, providerRetry, providerRetryOptions } from './provider_retry';
 import { ReadError } from '../json_read';
 import { TokenStorage } from '../storage/token_storage';
@@ -107,6 +107,45 @@ describe('toApiException over real answers', () => {
     expect(errorText(e)).toBe(GENERIC_ERROR_TEXT);
     expect(errorText(new ApiException('Offer sent already.'))).toBe('Offer sent already.');
     expect(errorText(new Error('internal'))).toBe(GENERIC_ERROR_TEXT);
+  });
+});
+
+describe('toApiException over messages that are not text', () => {
+  it.each([
+    ['a map', { text: 'x' }],
+    ['a list', ['x']],
+    ['a number', 42],
+  ])(
+    'a message that is %s reads as empty and the code, status and details are kept',
+    async (_name, message) => {
+      const details = { field: 'title' };
+      net.server.use(
+        http.post(apiUrl('/tasks'), () =>
+          HttpResponse.json(
+            { error: { code: 'TASK_NOT_ALLOWED', message, details } },
+            { status: 422 },
+          ),
+        ),
+      );
+      const e = await apiFailure((c) => c.dio.post('/tasks', {}));
+      expect(e).toMatchObject({ message: '', code: 'TASK_NOT_ALLOWED', statusCode: 422, details });
+    },
+  );
+
+  it.each([
+    ['a map', [{ code: 'too_short' }]],
+    ['a blank text', ['  ']],
+    ['a number', [10]],
+    ['an empty list', []],
+    ['not a list', { message: 'Enter 10 digits.' }],
+  ])('a first field error that is %s leaves the message as it is', async (_name, phone) => {
+    net.server.use(
+      http.post(apiUrl('/auth/request-otp'), () =>
+        errorReply(422, 'VALIDATION_ERROR', 'Invalid input.', { fieldErrors: { phone } }),
+      ),
+    );
+    const e = await apiFailure((c) => c.dio.post('/auth/request-otp', {}));
+    expect(e.message).toBe('Invalid input.');
   });
 });
 

@@ -72,10 +72,28 @@ function textOf(value: unknown): string {
 }
 
 /**
+ * A message the backend wrote as text. Anything else (a map, a list, a number) reads as
+ * empty, so the member never sees "[object Object]" and the readers supply their own
+ * sentences; the code, status and details are kept all the same.
+ */
+function messageOf(value: unknown): string {
+  return typeof value === 'string' ? value : '';
+}
+
+/** The first field error as "field: message", when its first message is text that is not blank. */
+function firstFieldError(fieldErrors: unknown): string | null {
+  if (!isJsonMap(fieldErrors)) return null;
+  const first = Object.entries(fieldErrors)[0];
+  if (!first || !Array.isArray(first[1])) return null;
+  const message: unknown = first[1][0];
+  return typeof message === 'string' && message.trim() !== '' ? `${first[0]}: ${message}` : null;
+}
+
+/**
  * Turns the HTTP client's failure into an `ApiException`.
  *
  * A readable error body gives its message (the first field error, when there is one, as
- * "field: message"), code, status and details. Without one, a time-out or a lost connection
+ * "field: message"; a message that is not text reads as empty), code, status and details. Without one, a time-out or a lost connection
  * gives the network sentence and anything else (an HTML error page, a cancelled request)
  * the generic sentence, both with the status when there was an answer. A body received as
  * bytes (a download) is read as JSON first. The original failure is kept as `cause`.
@@ -89,15 +107,8 @@ export function toApiException(error: unknown): ApiException {
   const status = response?.status ?? null;
   const err = errorOf(readableBody(response?.data));
   if (err !== null && err.message !== undefined && err.message !== null) {
-    let message = textOf(err.message);
     const details = isJsonMap(err.details) ? err.details : null;
-    const fieldErrors = details?.fieldErrors;
-    if (isJsonMap(fieldErrors)) {
-      const first = Object.entries(fieldErrors)[0];
-      if (first && Array.isArray(first[1]) && first[1].length > 0) {
-        message = `${first[0]}: ${textOf(first[1][0])}`;
-      }
-    }
+    const message = firstFieldError(details?.fieldErrors) ?? messageOf(err.message);
     return new ApiException(message, {
       code: err.code === undefined || err.code === null ? null : textOf(err.code),
       statusCode: status,
@@ -110,14 +121,4 @@ export function toApiException(error: unknown): ApiException {
     return new ApiException(NETWORK_ERROR_TEXT, { statusCode: status, cause });
   }
   return new ApiException(GENERIC_ERROR_TEXT, { statusCode: status, cause });
-}
-
-/**
- * The text to show a member for a failure. An `ApiException` whose message is blank (a
- * readable error body with an empty "message") shows the generic sentence instead of an
- * empty line; any other failure is turned into an `ApiException` first.
- */
-export function errorText(error: unknown): string {
-  const message = toApiException(error).message;
-  return message.trim() === '' ? GENERIC_ERROR_TEXT : message;
 }

@@ -133,6 +133,38 @@ describe('token refresh and one repeat', () => {
     expect(ended).toEqual([]);
   });
 
+  it('a 401 that lands after the refresh finished is repeated with the new token, not refreshed again', async () => {
+    signedIn();
+    const late = gate();
+    net.server.use(
+      http.get(apiUrl('/items/:n'), async ({ request, params }) => {
+        if (request.headers.get('authorization') === 'Bearer access-2') {
+          return dataReply({ n: params.n });
+        }
+        // The third answer is held until the others' refresh has saved the new tokens.
+        if (params.n === '3') await late.promise;
+        return errorReply(401, 'TOKEN_EXPIRED', 'Access token expired.');
+      }),
+      refreshAnswering(rotated),
+    );
+
+    const pending = [1, 2, 3].map((n) => client.dio.get<{ data: { n: string } }>(`/items/${n}`));
+    const early = await Promise.all(pending.slice(0, 2));
+    expect(storage.values.get(ACCESS_TOKEN_KEY)).toBe('access-2');
+    late.open();
+    const last = await pending[2];
+
+    expect([...early, last].map((r) => r.data.data.n)).toEqual(['1', '2', '3']);
+    expect(net.requests('/auth/refresh')).toHaveLength(1);
+    for (const n of [1, 2, 3]) {
+      expect(net.requests(`/items/${n}`).map(bearer)).toEqual([
+        'Bearer access-1',
+        'Bearer access-2',
+      ]);
+    }
+    expect(storage.values.get(REFRESH_TOKEN_KEY)).toBe('refresh-2');
+  });
+
   it('a repeat that fails with 401 again goes to the caller without a second refresh', async () => {
     signedIn();
     net.server.use(itemsAccepting(), refreshAnswering(rotated));

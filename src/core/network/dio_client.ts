@@ -289,8 +289,11 @@ export class DioClient {
     await this.publish(verdict);
     if (verdict.kind !== 'refresh') throw error;
 
-    // Renew the tokens once and repeat the request once.
-    if (!(await this.refresher.refreshTokens())) throw error;
+    // Renew the tokens once and repeat the request once. A request whose token has been
+    // replaced since it left (its 401 landed after another request's refresh finished) is
+    // repeated with the stored token: refreshing again would rotate a healthy session.
+    const renewed = await this.tokenRenewedSince(config);
+    if (!renewed && !(await this.refresher.refreshTokens())) throw error;
     try {
       return await this.repeat(config);
     } catch (repeatError) {
@@ -325,6 +328,18 @@ export class DioClient {
       case 'refresh':
       case 'none':
         return;
+    }
+  }
+
+  /** True when the stored access token is no longer the one this request was sent with. */
+  private async tokenRenewedSince(config: InternalAxiosRequestConfig): Promise<boolean> {
+    const sentWith = config.headers.get('Authorization');
+    if (typeof sentWith !== 'string') return false;
+    try {
+      const stored = await this.tokenStorage.read(ACCESS_TOKEN_KEY);
+      return stored !== null && `Bearer ${stored}` !== sentWith;
+    } catch {
+      return false;
     }
   }
 

@@ -1,6 +1,14 @@
 import { describe, expect, it } from 'vitest';
-import { ApiException } from './api_exception';
-import { budgetTooLowOf, taskNotAllowedOf, taskUnavailableText } from './error_readings';
+import { http, HttpResponse } from 'msw';
+import { ApiException, GENERIC_ERROR_TEXT, NETWORK_ERROR_TEXT } from './api_exception';
+import { DioClient } from './dio_client';
+import { budgetTooLowOf, errorText, taskNotAllowedOf, taskUnavailableText } from './error_readings';
+import { TokenStorage } from '../storage/token_storage';
+import { FakeSecureStorage } from '../../platform/secure_storage';
+import { FakeDeviceChannel } from '../../platform/device_channel';
+import { apiUrl, installMsw } from '../../test/msw';
+
+const net = installMsw();
 
 const refusal = (code: string, message: string, details?: Record<string, unknown>) =>
   new ApiException(message, { code, statusCode: 422, details });
@@ -90,5 +98,104 @@ describe('taskUnavailableText', () => {
     ['OFFER_EXISTS', 'x', null],
   ])('%s with message %s gives %s', (code, message, text) => {
     expect(taskUnavailableText(refusal(code, message))).toBe(text);
+  });
+});
+
+describe('errorText', () => {
+  /** What the client throws for a POST /offers answered with `reply`. */
+  async function failureFor(reply: () => Response): Promise<unknown> {
+    net.server.use(http.post(apiUrl('/offers'), reply));
+    const client = new DioClient(new TokenStorage(new FakeSecureStorage()), {
+      deviceChannel: new FakeDeviceChannel(),
+    });
+    try {
+      await client.dio.post('/offers', {});
+    } catch (e) {
+      return e;
+    } finally {
+      client.close();
+    }
+    throw new Error('expected a failure');
+  }
+
+  const refused =
+    (error: unknown, status = 422) =>
+    () =>
+      HttpResponse.json({ error }, { status });
+  const invalid = (fieldErrors: unknown) => ({
+    code: 'VALIDATION_ERROR',
+    message: 'Check the form.',
+    details: { fieldErrors },
+  });
+
+  it.each([
+    ['an empty message', refused({ code: 'X', message: '' }), GENERIC_ERROR_TEXT],
+    ['a blank message', refused({ code: 'X', message: '  ' }), GENERIC_ERROR_TEXT],
+    ['a map as the message', refused({ code: 'X', message: { text: 'x' } }), GENERIC_ERROR_TEXT],
+    ['a number as the message', refused({ code: 'X', message: 404 }), GENERIC_ERROR_TEXT],
+    ['a null message', refused({ code: 'X', message: null }), GENERIC_ERROR_TEXT],
+    [
+      'no error member',
+      () => HttpResponse.json({ ok: false }, { status: 409 }),
+      GENERIC_ERROR_TEXT,
+    ],
+    [
+      'an HTML page',
+      () => HttpResponse.html('<html><body>Bad gateway</body></html>', { status: 502 }),
+      GENERIC_ERROR_TEXT,
+    ],
+    ['a lost connection', () => HttpResponse.error(), NETWORK_ERROR_TEXT],
+    [
+      'a field error that is a map',
+      refused(invalid({ phone: [{ rule: 'min' }] })),
+      'Check the form.',
+    ],
+    [
+      'field errors that are a map each',
+      refused(invalid({ phone: { rule: 'min' } })),
+      'Check the form.',
+    ],
+    [
+      'a field error that is a map under a blank message',
+      refused({ code: 'VALIDATION_ERROR', message: '', details: { fieldErrors: { phone: [{}] } } }),
+      GENERIC_ERROR_TEXT,
+    ],
+    [
+      'a field error that is text',
+      refused(invalid({ phone: ['Enter 10 digits.'] })),
+      'phone: Enter 10 digits.',
+    ],
+    [
+      'a message of its own',
+      refused({ code: 'OFFER_EXISTS', message: ' Offer sent already. ' }, 409),
+      'Offer sent already.',
+    ],
+  ])('%s reads as a sentence', async (_name, reply, text) => {
+    const shown = errorText(await failureFor(reply));
+    expect(shown).toBe(text);
+    expect(shown).not.toContain('[object');
+  });
+
+  it.each([
+    [
+      'a fault of the app, by default',
+      new TypeError('x is undefined'),
+      undefined,
+      GENERIC_ERROR_TEXT,
+    ],
+    [
+      'a fault of the app, with its own sentence',
+      new Error('internal'),
+      'Couldn’t save.',
+      'Couldn’t save.',
+    ],
+    [
+      'a blank refusal, whatever the own sentence',
+      new ApiException(''),
+      'Couldn’t save.',
+      GENERIC_ERROR_TEXT,
+    ],
+  ])('%s', (_name, error, otherwise, text) => {
+    expect(errorText(error, otherwise)).toBe(text);
   });
 });

@@ -1,6 +1,11 @@
 import { Fmt } from '../format';
 import { isJsonMap } from '../json_read';
-import { ApiException, isTransportError, toApiException } from './api_exception';
+import {
+  ApiException,
+  GENERIC_ERROR_TEXT,
+  isTransportError,
+  toApiException,
+} from './api_exception';
 
 /** Readings of refusals that several flows share. Each gives null for any other failure. */
 
@@ -156,4 +161,18 @@ export function taskUnavailableText(error: unknown): string | null {
   if (e.code === 'TASK_NOT_LIVE') return message === '' ? "This task isn't live yet." : message;
   if (e.code === 'TASK_NOT_ACTIVE') return message === '' ? "This task isn't active." : message;
   return null;
+}
+
+/**
+ * The sentence to show a member for any failure; every screen turns an error into text here.
+ * The backend's message when it is text that is not blank (an empty or non-text message, an
+ * HTML error page, a time-out give the generic or network sentence instead); `otherwise` for
+ * a failure that is not the backend's at all (a fault of the app, whose own message is never
+ * shown).
+ */
+export function errorText(error: unknown, otherwise: string = GENERIC_ERROR_TEXT): string {
+  const e = apiExceptionOf(error);
+  if (e === null) return otherwise;
+  const message = e.message.trim();
+  return message === '' ? GENERIC_ERROR_TEXT : message;
 }
