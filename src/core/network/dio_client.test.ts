@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { http, HttpResponse, delay } from 'msw';
 import { AxiosError, isAxiosError } from 'axios';
 import { DioClient } from './dio_client';
@@ -163,6 +163,27 @@ describe('token refresh and one repeat', () => {
       ]);
     }
     expect(storage.values.get(REFRESH_TOKEN_KEY)).toBe('refresh-2');
+  });
+
+  it('a 401 for a session that ended while the request was out is not repeated under the next one', async () => {
+    signedIn();
+    const late = gate();
+    net.server.use(
+      http.post(apiUrl('/items/:n'), async () => {
+        await late.promise;
+        return errorReply(401, 'TOKEN_EXPIRED', 'Access token expired.');
+      }),
+    );
+    const write = failure(client.dio.post('/items/1', { note: 'from the first member' }));
+    await vi.waitFor(() => expect(net.requests('/items/1')).toHaveLength(1));
+    // the first member signs out and another signs in before the answer lands
+    await client.endSession();
+    await client.startSession('access-other', 'refresh-other');
+    late.open();
+    expect((await write).statusCode).toBe(401);
+    expect(net.requests('/items/1').map(bearer)).toEqual(['Bearer access-1']);
+    expect(net.requests('/auth/refresh')).toHaveLength(0);
+    expect(storage.values.get(ACCESS_TOKEN_KEY)).toBe('access-other');
   });
 
   it('a repeat that fails with 401 again goes to the caller without a second refresh', async () => {

@@ -289,6 +289,11 @@ export class DioClient {
     await this.publish(verdict);
     if (verdict.kind !== 'refresh') throw error;
 
+    // A request of a session that has ended since it left (a sign-out, another member's
+    // sign-in) is never repeated: it would go out under a session it doesn't belong to.
+    const sentIn = config.extra?.sessionGeneration;
+    if (typeof sentIn === 'number' && sentIn !== this._sessionGeneration) throw error;
+
     // Renew the tokens once and repeat the request once. A request whose token has been
     // replaced since it left (its 401 landed after another request's refresh finished) is
     // repeated with the stored token: refreshing again would rotate a healthy session.
