@@ -31,6 +31,7 @@ const GUEST_ROUTES = [
   'GET /api/v1/categories/:id/subcategories',
   'GET /api/v1/users/nearby-count',
   'GET /api/v1/referrals/:code',
+  'GET /api/v1/task-ideas',
 ];
 
 const apiRoutes = () => kit.standIn.routes.filter((r) => r.url.startsWith('/api/v1/'));

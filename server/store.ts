@@ -180,6 +180,41 @@ export interface StoredReview {
 }
 
 /** The order of a list's first page, kept so later pages of the same list follow it. */
+/** One conversation with the scripted AI assistant about a task to post. */
+export interface StoredAiPost {
+  id: string;
+  ownerId: string;
+  status: 'open' | 'posted';
+  title: string;
+  imageUrl?: string;
+  taskId?: string;
+  askedCount: number;
+  draft: {
+    description?: string;
+    categoryId?: string;
+    mode?: 'online' | 'offline';
+    locationLabel?: string;
+    lat?: number;
+    lng?: number;
+    when?: string;
+    budget?: number;
+    reachRadiusKm?: number;
+  };
+  messages: StoredAiMessage[];
+  lastMessageAt: string;
+}
+
+export interface StoredAiMessage {
+  id: string;
+  role: 'member' | 'assistant';
+  kind: 'text' | 'image' | 'note' | 'draft';
+  text: string;
+  slot?: string;
+  chips?: Array<string | Record<string, unknown>>;
+  imageUrl?: string;
+  createdAt: string;
+}
+
 export interface ListSnapshot {
   key: string;
   ids: string[];
@@ -203,6 +238,7 @@ export interface StoreData {
   /** A member's recent task searches, newest first, keyed by member id. */
   recentSearches: Map<string, string[]>;
   listSnapshots: Map<string, ListSnapshot>;
+  aiPosts: Map<string, StoredAiPost>;
   config: Record<string, unknown>;
 }
 
@@ -222,6 +258,7 @@ export function emptyData(): StoreData {
     reviews: new Map(),
     recentSearches: new Map(),
     listSnapshots: new Map(),
+    aiPosts: new Map(),
     config: {},
   };
 }

@@ -1,4 +1,5 @@
 import type { Area } from '../areas.js';
+import { ai } from './ai.js';
 import { auth } from './auth.js';
 import { bookmarks } from './bookmarks.js';
 import { categories } from './categories.js';
@@ -34,4 +35,5 @@ export const AREAS: Area[] = [
   profile,
   policies,
   reviews,
+  ai,
 ];

@@ -1,0 +1,310 @@
+/**
+ * The stand-in's AI assistant: a deterministic script, so the posting chat, the one-shot
+ * draft and their tests see the same turns every time. The chat asks, in order, for what
+ * the task lacks (the place for an in-person task, the day, the budget), each with chips of
+ * every kind the app handles, then shows the draft and posts it as a task on "Post task".
+ */
+import type { Store, StoredAiMessage, StoredAiPost, StoredTask, StoredUser } from '../store.js';
+import type { Refusal } from './refusal.js';
+
+export const AI_POST_NOT_FOUND: Refusal = [404, 'NOT_FOUND', 'That conversation was not found.'];
+export const TASK_NOT_ALLOWED: Refusal = [
+  422,
+  'TASK_NOT_ALLOWED',
+  'This task isn’t allowed on Velto.',
+  { reframe: { title: 'Help moving a sofa', description: 'Carry a sofa down two floors.' } },
+];
+
+/** Words a draft or a chat refuses, so a test can reach the refusal path. */
+const NOT_ALLOWED = /\b(weapon|forbidden)\b/i;
+
+/** The answer's slots in the order the script asks for them. */
+type Slot = 'location' | 'when' | 'budget' | 'confirm';
+
+function ask(post: StoredAiPost): Slot {
+  const d = post.draft;
+  if (d.mode !== 'online' && d.locationLabel === undefined) return 'location';
+  if (d.when === undefined) return 'when';
+  if (d.budget === undefined) return 'budget';
+  return 'confirm';
+}
+
+const QUESTIONS: Record<Slot, { text: string; chips: StoredAiMessage['chips'] }> = {
+  location: {
+    text: 'Where should it be done?',
+    chips: ['Indiranagar', 'Koramangala', { label: 'Type a place', input: 'text' }],
+  },
+  when: {
+    text: 'When do you need it?',
+    chips: [
+      { label: 'Today', input: 'fill', value: 'today' },
+      { label: 'Tomorrow', input: 'fill', value: 'tomorrow' },
+      { label: 'Pick a date', input: 'date' },
+    ],
+  },
+  budget: {
+    text: 'What budget do you have in mind?',
+    chips: ['₹50', '₹500', '₹1,000', 'Flexible', { label: 'Enter amount', input: 'amount' }],
+  },
+  confirm: {
+    text: 'Here is your task. Post it?',
+    chips: [{ label: 'Post task', value: 'post', slot: 'confirm' }, 'Change something'],
+  },
+};
+
+/** A first text's task title: its first sentence, capitalised, at most 60 characters. */
+export function titleOf(text: string): string {
+  const first = text
+    .trim()
+    .split(/[.!?\n]/)[0]
+    .trim()
+    .slice(0, 60);
+  return first === '' ? 'New task' : first[0].toUpperCase() + first.slice(1);
+}
+
+/** The whole number a text or chip value names, ₹ and commas aside. */
+export function amountOf(value: unknown): number | undefined {
+  if (typeof value === 'number' && Number.isFinite(value)) return Math.round(value);
+  const digits = (typeof value === 'string' ? value : '').replace(/[^0-9]/g, '');
+  return digits === '' ? undefined : Number.parseInt(digits, 10);
+}
+
+function message(
+  store: Store,
+  now: string,
+  fields: Omit<StoredAiMessage, 'id' | 'createdAt'>,
+): StoredAiMessage {
+  return { id: store.nextId('aimsg'), createdAt: now, ...fields };
+}
+
+/** A chip the app sent: {"slot"?, "value", "lat"?, "lng"?}. */
+export interface SentChip {
+  slot?: string;
+  value?: unknown;
+  lat?: number;
+  lng?: number;
+}
+
+/** A chip's value as the member's words: texts and numbers as written, anything else none. */
+function chipText(chip: SentChip | null | undefined): string {
+  const value = chip?.value;
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  return '';
+}
+
+export function parseSentChip(text: string | undefined): SentChip | null {
+  if (text === undefined || text === '') return null;
+  try {
+    const json: unknown = JSON.parse(text);
+    return typeof json === 'object' && json !== null && !Array.isArray(json) ? json : null;
+  } catch {
+    return null;
+  }
+}
+
+export function postOwnedBy(store: Store, id: string, member: StoredUser) {
+  const post = store.data.aiPosts.get(id);
+  // another member's conversation is as good as missing
+  return post && post.ownerId === member.id ? post : undefined;
+}
+
+/** The member's turn and the assistant's answer; a refusal when the words are not allowed. */
+export function takeTurn(
+  store: Store,
+  post: StoredAiPost,
+  turn: { text?: string; chip?: SentChip | null; imageUrl?: string },
+  now: string,
+): { added: StoredAiMessage[] } | { refusal: Refusal } {
+  if (turn.text && NOT_ALLOWED.test(turn.text)) return { refusal: TASK_NOT_ALLOWED };
+  const added: StoredAiMessage[] = [];
+  const said = turn.text ?? chipText(turn.chip);
+  if (said !== '' || turn.imageUrl) {
+    added.push(
+      message(store, now, {
+        role: 'member',
+        kind: turn.imageUrl ? 'image' : 'text',
+        text: said,
+        ...(turn.imageUrl ? { imageUrl: turn.imageUrl } : {}),
+      }),
+    );
+  }
+  if (turn.imageUrl) post.imageUrl = turn.imageUrl;
+
+  const slot = turn.chip?.slot ?? (post.messages.length === 0 ? undefined : ask(post));
+  if (post.messages.length === 0 && turn.text) {
+    post.title = titleOf(turn.text);
+    post.draft.description = turn.text.trim();
+    if (/\b(online|remote|call)\b/i.test(turn.text)) post.draft.mode = 'online';
+  } else if (slot === 'location') {
+    post.draft.mode = 'offline';
+    post.draft.locationLabel = said || 'Current location';
+    if (turn.chip?.lat !== undefined && turn.chip.lng !== undefined) {
+      post.draft.lat = turn.chip.lat;
+      post.draft.lng = turn.chip.lng;
+    }
+  } else if (slot === 'when') {
+    post.draft.when = said;
+  } else if (slot === 'budget') {
+    post.draft.budget = amountOf(said) ?? 0;
+  } else if (slot === 'confirm' && said === 'post') {
+    const task = postTask(store, post, now);
+    post.status = 'posted';
+    post.taskId = task.id;
+    added.push(
+      message(store, now, { role: 'assistant', kind: 'note', text: 'Your task is posted.' }),
+    );
+    post.messages.push(...added);
+    post.lastMessageAt = now;
+    return { added };
+  }
+
+  const next = ask(post);
+  if (next === 'confirm') {
+    added.push(message(store, now, { role: 'assistant', kind: 'draft', text: post.title }));
+  }
+  const q = QUESTIONS[next];
+  added.push(
+    message(store, now, {
+      role: 'assistant',
+      kind: 'text',
+      text: q.text,
+      slot: next,
+      chips: q.chips,
+    }),
+  );
+  post.askedCount += 1;
+  post.messages.push(...added);
+  post.lastMessageAt = now;
+  return { added };
+}
+
+function postTask(store: Store, post: StoredAiPost, now: string): StoredTask {
+  const d = post.draft;
+  const task: StoredTask = {
+    id: store.nextId('task'),
+    authorId: post.ownerId,
+    title: post.title,
+    description: d.description ?? post.title,
+    status: 'active',
+    budget: d.budget ?? 0,
+    mode: d.mode ?? 'offline',
+    createdAt: now,
+    updatedAt: now,
+    isPublicVisible: true,
+    viewCount: 0,
+    questions: [],
+    ...(d.categoryId ? { categoryId: d.categoryId } : {}),
+    ...(d.locationLabel ? { locationLabel: d.locationLabel } : {}),
+    ...(d.lat !== undefined && d.lng !== undefined ? { lat: d.lat, lng: d.lng } : {}),
+    ...(post.imageUrl ? { imageUrl: post.imageUrl } : {}),
+    reachRadiusKm: d.reachRadiusKm ?? 10,
+  };
+  store.data.tasks.set(task.id, task);
+  return task;
+}
+
+export function conversationJson(post: StoredAiPost): Record<string, unknown> {
+  return {
+    id: post.id,
+    status: post.status,
+    askedCount: post.askedCount,
+    imageUrl: post.imageUrl ?? null,
+    taskId: post.taskId ?? null,
+    title: post.title,
+    draft: {
+      mode: post.draft.mode ?? null,
+      categoryId: post.draft.categoryId ?? null,
+      reachRadiusKm: post.draft.reachRadiusKm ?? 10,
+      reachApplies: post.draft.mode !== 'online',
+    },
+  };
+}
+
+export function aiMessageJson(m: StoredAiMessage): Record<string, unknown> {
+  return {
+    id: m.id,
+    role: m.role,
+    kind: m.kind,
+    data: {},
+    text: m.text,
+    ...(m.slot ? { slot: m.slot } : {}),
+    chips: m.chips ?? [],
+    imageUrl: m.imageUrl ?? null,
+    createdAt: m.createdAt,
+  };
+}
+
+export function turnJson(post: StoredAiPost, messages: StoredAiMessage[]): Record<string, unknown> {
+  return { conversation: conversationJson(post), messages: messages.map(aiMessageJson) };
+}
+
+export function postSummaryJson(post: StoredAiPost): Record<string, unknown> {
+  return {
+    id: post.id,
+    title: post.title,
+    status: post.status,
+    lastMessageAt: post.lastMessageAt,
+    hasImage: post.imageUrl !== undefined,
+  };
+}
+
+/** The one-shot draft of a prompt, with the price range and who is around. */
+export function draftOf(
+  store: Store,
+  prompt: string,
+  place: { lat?: number; lng?: number; locationLabel?: string },
+  maxBudget: number,
+): { data: Record<string, unknown> } | { refusal: Refusal } {
+  if (NOT_ALLOWED.test(prompt)) return { refusal: TASK_NOT_ALLOWED };
+  const asked = amountOf(/₹\s*[\d,]+|\b\d{3,}\b/.exec(prompt)?.[0]) ?? 800;
+  const budget = Math.min(asked, maxBudget);
+  const online = /\b(online|remote|call)\b/i.test(prompt);
+  const draft: Record<string, unknown> = {
+    imageUrl: null,
+    title: titleOf(prompt),
+    description: prompt.trim(),
+    categoryName: null,
+    subcategoryName: null,
+    categoryId: null,
+    subcategoryId: null,
+    mode: online ? 'online' : 'offline',
+    locationEnabled: !online && place.lat !== undefined,
+    locationLabel: place.locationLabel ?? null,
+    lat: place.lat ?? null,
+    lng: place.lng ?? null,
+    scheduledAt: null,
+    paymentType: 'full',
+    budget,
+    isNegotiable: true,
+    ...(budget < asked ? { budgetCappedTo: budget } : {}),
+  };
+  const members = [...store.data.users.values()].filter((u) => u.isProfileComplete).length;
+  return {
+    data: {
+      draft,
+      analysis: {
+        nearbyPeopleCount: members,
+        nearbyScopeLabel: 'within 10 km',
+        budgetLow: Math.round(budget * 0.8),
+        budgetHigh: Math.round(budget * 1.3),
+      },
+    },
+  };
+}
+
+export const AI_IDEAS = [
+  'Fix a leaking kitchen tap this weekend',
+  'Deep clean a 2BHK before Diwali',
+  'Help me set up a new laptop',
+  'Walk my dog every evening this week',
+];
+
+export const TASK_IDEAS = [
+  { id: 'idea_1', title: 'Get your sofa cleaned', blurb: 'Fresh fabric in an afternoon.' },
+  { id: 'idea_2', title: 'Fix that dripping tap', blurb: 'A plumber nearby, today.' },
+  { id: 'idea_3', title: 'Move house without the stress', blurb: 'Packers and helpers.' },
+  { id: 'idea_4', title: 'Learn to cook three dishes', blurb: 'A home chef teaches you.' },
+  { id: 'idea_5', title: 'Set up your Wi-Fi', blurb: '' },
+  { id: 'idea_6', title: 'Assemble your new wardrobe', blurb: 'Tools brought along.' },
+];
