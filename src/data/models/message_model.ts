@@ -75,7 +75,9 @@ export class LiveLocationState {
   }
 }
 
-export type LiveLocationStateFields = { -readonly [K in keyof LiveLocationState]: LiveLocationState[K] };
+export type LiveLocationStateFields = {
+  -readonly [K in keyof LiveLocationState]: LiveLocationState[K];
+};
 
 let lastLocalStamp = 0n;
 

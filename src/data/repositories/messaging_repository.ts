@@ -125,7 +125,9 @@ export class MessagingRepository {
     const path = `/conversations/${pathId(id)}`;
     if (!conversationRouteMissing) {
       try {
-        const data = dataOf(await sendRequest(this.client, { method: 'get', url: path, ...options }));
+        const data = dataOf(
+          await sendRequest(this.client, { method: 'get', url: path, ...options }),
+        );
         if (isJsonMap(data)) return ConversationModel.fromJson(data);
       } catch (error) {
         // A reader's refusal and any failure other than a 404 go to the caller as they are.
@@ -266,7 +268,10 @@ export class MessagingRepository {
     });
     const data = dataOf(body);
     if (!isJsonMap(data)) return { conversations: 0, messages: 0 };
-    return { conversations: unreadNumber(data['conversations']), messages: unreadNumber(data['messages']) };
+    return {
+      conversations: unreadNumber(data['conversations']),
+      messages: unreadNumber(data['messages']),
+    };
   }
 
   private sendForm(url: string, form: () => FormData): Promise<unknown> {

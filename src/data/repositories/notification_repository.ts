@@ -107,7 +107,11 @@ function notificationPageOf(body: unknown): NotificationPage {
     return NotificationModel.fromJson(item);
   });
   const unread = meta['unreadCount'];
-  if (unread !== undefined && unread !== null && (typeof unread !== 'number' || !Number.isFinite(unread)))
+  if (
+    unread !== undefined &&
+    unread !== null &&
+    (typeof unread !== 'number' || !Number.isFinite(unread))
+  )
     throw new ReadError('"meta.unreadCount": expected a number', 'meta.unreadCount');
   const more = meta['hasMore'];
   if (more !== undefined && more !== null && typeof more !== 'boolean')
