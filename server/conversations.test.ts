@@ -1,5 +1,5 @@
 // @vitest-environment node
-/* eslint-disable @typescript-eslint/no-explicit-any, @typescript-eslint/no-unsafe-return, @typescript-eslint/no-unsafe-member-access -- answers are read loosely */
+/* eslint-disable @typescript-eslint/no-explicit-any, @typescript-eslint/no-unsafe-return -- answers are read loosely */
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { io as connect, type Socket } from 'socket.io-client';
 import { scenario } from './scenario.js';
@@ -469,5 +469,47 @@ describe('live events', () => {
       'conversation:read',
       { conversationId: 'conv_1', userId: 'user_asha', lastReadAt },
     ]);
+  });
+});
+
+describe('the seed control', () => {
+  it('builds chats and notifications from JSON', async () => {
+    const res = await kit.app.inject({
+      method: 'POST',
+      url: '/__test/seed',
+      payload: {
+        members: [{ name: 'asha' }, { name: 'ravi' }],
+        tasks: [{ by: 'asha', title: 'Paint a door' }],
+        conversations: [{ on: 'task_1', between: ['asha', 'ravi'] }],
+        messages: [{ in: 'conv_1', by: 'ravi', content: 'Which colour?' }],
+        notifications: [{ for: 'asha', type: 'message_new', relatedEntityId: 'conv_1' }],
+      },
+    });
+    expect(res.statusCode).toBe(200);
+    tokens.asha = await kit.as('asha');
+    const list = (await get('asha', '/conversations')).json().data;
+    expect(list).toMatchObject([
+      {
+        id: 'conv_1',
+        name: 'Paint a door',
+        unreadCount: 1,
+        lastMessage: { content: 'Which colour?' },
+      },
+    ]);
+    const feed = (await get('asha', '/notifications?page=1')).json();
+    expect(feed.meta.unreadCount).toBe(1);
+  });
+
+  it.each<[string, unknown]>([
+    ['a conversation without members', { conversations: [{ on: 'task_1' }] }],
+    ['a message without its conversation', { messages: [{ by: 'ravi' }] }],
+    ['a notification without its member', { notifications: [{ type: 'x' }] }],
+  ])('refuses %s', async (_name, payload) => {
+    const res = await kit.app.inject({
+      method: 'POST',
+      url: '/__test/seed',
+      payload: payload as object,
+    });
+    expect(res.statusCode).toBe(400);
   });
 });
