@@ -2,6 +2,7 @@
 /* eslint-disable @typescript-eslint/no-explicit-any, @typescript-eslint/no-unsafe-return -- answers are read loosely */
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { io as connect, type Socket } from 'socket.io-client';
+import { GPS_PHOTO_LABELLED } from '../contract/gps_photo_multipart.js';
 import { scenario } from './scenario.js';
 import { startKit, type Kit } from './test_kit.js';
 
@@ -271,31 +272,18 @@ describe('places and photos', () => {
     ]);
   });
 
-  it('keeps a GPS photo’s stamp, reading "77.0" as a number', async () => {
+  it('keeps a GPS photo’s stamp as the app sends it, reading "77.0" as a number', async () => {
+    const fields = GPS_PHOTO_LABELLED.parts.map(([name, v]): [string, string | Blob, string?] =>
+      typeof v === 'string' ? [name, v] : [name, new Blob([PNG], { type: v.type }), v.file],
+    );
     const res = await kit.form(
       'POST',
       '/api/v1/conversations/conv_1/attachments',
-      [
-        ['attachment', new Blob([PNG]), 'gps_photo.jpg'],
-        ['gpsLat', '12.9716'],
-        ['gpsLng', '77.0'],
-        ['gpsAccuracy', '4.3'],
-        ['gpsCapturedAt', '2026-01-05T04:30:00.000Z'],
-        ['gpsLabel', 'Gate 2'],
-      ],
+      fields,
       tokens.ravi,
     );
     expect(res.statusCode).toBe(201);
-    expect(res.json().data).toMatchObject({
-      type: 'gps_photo',
-      payload: {
-        lat: 12.9716,
-        lng: 77,
-        accuracy: 4.3,
-        capturedAt: '2026-01-05T04:30:00.000Z',
-        label: 'Gate 2',
-      },
-    });
+    expect(res.json().data).toMatchObject({ type: 'gps_photo', payload: GPS_PHOTO_LABELLED.stamp });
   });
 
   it.each<[string, Array<[string, string | Blob, string?]>, number, string]>([

@@ -3,6 +3,7 @@
 // the mocked network), as in the browser.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { http, HttpResponse, type JsonBodyType } from 'msw';
+import { GPS_PHOTO_LABELLED } from '../../../contract/gps_photo_multipart';
 import { ApiException } from '../../core/network/api_exception';
 import type { DioClient } from '../../core/network/dio_client';
 import { ReadError } from '../../core/json_read';
@@ -266,25 +267,22 @@ describe('sending', () => {
   });
   afterEach(() => restoreFs());
 
+  const { label, capturedAt, ...position } = GPS_PHOTO_LABELLED.args;
   const gpsPhoto = {
     path: '/cache/photos/stamped.jpg',
-    lat: 12.9716,
-    lng: 77,
-    accuracy: 4.25,
+    ...position,
     // 10:00 in India is 04:30 in UTC.
-    capturedAt: new Date('2026-01-05T10:00:00+05:30'),
+    capturedAt: new Date(capturedAt),
   };
 
   it('sends a GPS photo as "attachment" named gps_photo.jpg with its stamp', async () => {
-    await repo.sendGpsPhoto('conv_1', { ...gpsPhoto, label: 'Gate 2, Indiranagar' });
-    expect(forms[0]).toEqual([
-      ['attachment', { file: 'gps_photo.jpg', type: 'image/jpeg', size: 6 }],
-      ['gpsLat', '12.9716'],
-      ['gpsLng', '77.0'],
-      ['gpsAccuracy', '4.3'],
-      ['gpsCapturedAt', '2026-01-05T04:30:00.000Z'],
-      ['gpsLabel', 'Gate 2, Indiranagar'],
-    ]);
+    await repo.sendGpsPhoto('conv_1', { ...gpsPhoto, label });
+    expect(forms[0]).toEqual(
+      GPS_PHOTO_LABELLED.parts.map(([name, v]) => [
+        name,
+        typeof v === 'string' ? v : { ...v, size: 6 },
+      ]),
+    );
   });
 
   it('leaves the label out of a GPS photo when it is empty', async () => {

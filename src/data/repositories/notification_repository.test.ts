@@ -26,7 +26,9 @@ const notification = (id: string) => ({ id, type: 'offer_received', title: 'New 
 
 describe('a notification page', () => {
   const answer = (body: unknown) =>
-    net.server.use(http.get(apiUrl('/notifications'), () => HttpResponse.json(body as JsonBodyType)));
+    net.server.use(
+      http.get(apiUrl('/notifications'), () => HttpResponse.json(body as JsonBodyType)),
+    );
 
   it('asks for the page only', async () => {
     answer({ data: [] });
