@@ -87,6 +87,12 @@ describe('NotificationModel.fromPushData', () => {
     expect(Object.keys(n.data ?? {})).toEqual(['recipientId', 'taskId']);
   });
 
+  it('keeps a "__proto__" key as an ordinary entry', () => {
+    const n = NotificationModel.fromPushData(JSON.parse('{"__proto__": {"x": 1}}'), null, null);
+    expect(Object.getPrototypeOf(n.data)).toBe(Object.prototype);
+    expect(Object.keys(n.data ?? {})).toEqual(['__proto__']);
+  });
+
   it.each<[string, Record<string, unknown>, Partial<NotificationModel>]>([
     ['only "notificationId"', { notificationId: 'ntf_1' }, { id: 'ntf_1', type: null, data: null }],
     ['the number 42 as the id', { notificationId: 42 }, { id: '42' }],

@@ -71,13 +71,8 @@ export class NotificationModel {
     body: string | null,
     title: string | null,
   ): NotificationModel {
-    const rest: Record<string, unknown> = {};
-    let kept = 0;
-    for (const [key, value] of Object.entries(pushData)) {
-      if (PUSH_FIELD_KEYS.has(key)) continue;
-      rest[key] = value;
-      kept += 1;
-    }
+    // Built from entries, so a key such as "__proto__" stays an ordinary entry.
+    const rest = Object.entries(pushData).filter(([key]) => !PUSH_FIELD_KEYS.has(key));
     const text = (key: string): string | null => {
       const v = pushData[key];
       if (v === undefined || v === null) return null;
@@ -95,7 +90,7 @@ export class NotificationModel {
       relatedEntityId: entityId === null ? null : outsideId(entityId),
       isRead: false,
       createdAt: null,
-      data: kept === 0 ? null : rest,
+      data: rest.length === 0 ? null : Object.fromEntries(rest),
     });
   }
 }
