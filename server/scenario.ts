@@ -18,7 +18,11 @@ import {
   type StoredReview,
   type StoredTask,
   type StoredUser,
+  type StoredConversation,
+  type StoredMessage,
+  type StoredNotification,
 } from './store.js';
+import { memberKey } from './domain/messaging.js';
 
 /** A fixed point in Bengaluru that demo tasks and members sit around. */
 export const CENTER = { lat: 12.9716, lng: 77.5946, label: 'MG Road, Bengaluru' };
@@ -356,6 +360,85 @@ export class Scenario {
     return structuredClone(this.data);
   }
 
+  private readonly chatCounts = { conversation: 0, message: 0, notification: 0 };
+
+  /**
+   * A conversation, `conv_1` onwards, between named members; `on` a task id makes it that
+   * task's chat (named after the task).
+   */
+  conversation(
+    spec: Partial<Omit<StoredConversation, 'participantIds'>> & { between: string[]; on?: string },
+  ): this {
+    this.chatCounts.conversation += 1;
+    const { between, on, ...fields } = spec;
+    const createdAt = new Date(this.now - 2 * HOUR).toISOString();
+    const conversation: StoredConversation = {
+      id: `conv_${this.chatCounts.conversation}`,
+      type: on ? 'task' : 'direct',
+      ...(on ? { relatedEntityId: on, name: this.data.tasks.get(on)?.title } : {}),
+      participantIds: between.map((name) => this.memberFor(name)),
+      createdAt,
+      lastMessageAt: createdAt,
+      ...fields,
+    };
+    this.data.conversations.set(conversation.id, conversation);
+    return this;
+  }
+
+  /**
+   * A message, `msg_1` onwards, by a named member in a conversation, sent `minutesAgo`
+   * (later messages are newer unless a time is given). Its sender has read up to it.
+   */
+  message(spec: Partial<StoredMessage> & { in: string; by: string; minutesAgo?: number }): this {
+    this.chatCounts.message += 1;
+    const n = this.chatCounts.message;
+    const { in: conversationId, by, minutesAgo, ...fields } = spec;
+    const senderId = this.memberFor(by);
+    const createdAt = new Date(
+      this.now - (minutesAgo !== undefined ? minutesAgo * 60_000 : HOUR - n * 1000),
+    ).toISOString();
+    const message: StoredMessage = {
+      id: `msg_${n}`,
+      conversationId,
+      senderId,
+      senderType: 'user',
+      type: 'text',
+      content: `Message ${n}`,
+      createdAt,
+      ...fields,
+    };
+    this.data.messages.set(message.id, message);
+    const conversation = this.data.conversations.get(conversationId);
+    if (conversation && message.createdAt > conversation.lastMessageAt)
+      conversation.lastMessageAt = message.createdAt;
+    const key = memberKey(conversationId, senderId);
+    const state = this.data.conversationMembers.get(key) ?? { conversationId, userId: senderId };
+    if (state.lastReadAt === undefined || state.lastReadAt < createdAt)
+      state.lastReadAt = createdAt;
+    this.data.conversationMembers.set(key, state);
+    return this;
+  }
+
+  /** A notification, `ntf_1` onwards, for a named member; later ones are newer. */
+  notification(spec: Partial<StoredNotification> & { for: string; minutesAgo?: number }): this {
+    this.chatCounts.notification += 1;
+    const n = this.chatCounts.notification;
+    const { for: name, minutesAgo, ...fields } = spec;
+    const notification: StoredNotification = {
+      id: `ntf_${n}`,
+      userId: this.memberFor(name),
+      type: 'general',
+      title: `Notification ${n}`,
+      isRead: false,
+      createdAt: new Date(
+        this.now - (minutesAgo !== undefined ? minutesAgo * 60_000 : HOUR - n * 1000),
+      ).toISOString(),
+      ...fields,
+    };
+    this.data.notifications.set(notification.id, notification);
+    return this;
+  }
+
   /** The member id of a name, adding the member when the scenario has none of that name. */
   private memberFor(name: string | undefined): string {
     const wanted = name ?? this.firstMember() ?? 'asha';
@@ -383,6 +466,9 @@ export interface ScenarioJson {
   addresses?: Array<Partial<StoredAddress> & { by: string }>;
   referralCodes?: Array<{ code: string; owner?: string }>;
   config?: Record<string, unknown>;
+  conversations?: Array<Partial<StoredConversation> & { between: string[]; on?: string }>;
+  messages?: Array<Partial<StoredMessage> & { in: string; by: string; minutesAgo?: number }>;
+  notifications?: Array<Partial<StoredNotification> & { for: string; minutesAgo?: number }>;
 }
 
 const isMap = (v: unknown): v is Record<string, unknown> =>
@@ -404,7 +490,8 @@ const nameOf = (item: Record<string, unknown>, key: string): string => {
 /**
  * A scenario written as JSON, for "/__test/seed": lists of members (each with its `name`),
  * tasks, offers (`on`, `by`), hires, bookmarks, reviews, addresses and referral codes, and
- * config values; each item's other keys are the record's own fields.
+ * config values; then conversations (`between`, `on`), messages (`in`, `by`) and
+ * notifications (`for`). Each item's other keys are the record's own fields.
  */
 export function scenarioFromJson(input: unknown, now?: number): Scenario {
   if (!isMap(input)) throw new Error('send the scenario as a JSON object');
@@ -431,6 +518,16 @@ export function scenarioFromJson(input: unknown, now?: number): Scenario {
     s.address({ ...(a as Partial<StoredAddress>), by: nameOf(a, 'by') });
   for (const c of listOf(input, 'referralCodes'))
     s.referralCode(nameOf(c, 'code'), typeof c.owner === 'string' ? c.owner : undefined);
+  for (const c of listOf(input, 'conversations')) {
+    const between = c.between;
+    if (!Array.isArray(between) || !between.every((m) => typeof m === 'string' && m !== ''))
+      throw new Error('each conversation needs "between", a list of member names');
+    s.conversation({ ...(c as Partial<StoredConversation>), between: between as string[] });
+  }
+  for (const m of listOf(input, 'messages'))
+    s.message({ ...(m as Partial<StoredMessage>), in: nameOf(m, 'in'), by: nameOf(m, 'by') });
+  for (const n of listOf(input, 'notifications'))
+    s.notification({ ...(n as Partial<StoredNotification>), for: nameOf(n, 'for') });
   if (input.config !== undefined) {
     if (!isMap(input.config)) throw new Error('config must be an object');
     s.config(input.config);

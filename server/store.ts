@@ -220,6 +220,73 @@ export interface ListSnapshot {
   ids: string[];
 }
 
+export interface StoredMessage {
+  id: string;
+  conversationId: string;
+  /** None for the backend's own messages. */
+  senderId?: string;
+  senderType: 'user' | 'support' | 'system';
+  senderLabel?: string;
+  content?: string;
+  /** "text", "photo", "gps_photo", "location", "live_location", or a deal card's kind. */
+  type: string;
+  payload?: Record<string, unknown>;
+  attachmentUrl?: string;
+  /** The live share this message stands for. */
+  shareId?: string;
+  removedByModeration?: boolean;
+  createdAt: string;
+}
+
+/** One member's side of a conversation: how far they read, and whether they removed it. */
+export interface StoredConversationMember {
+  conversationId: string;
+  userId: string;
+  lastReadAt?: string;
+  /** The member deleted the chat; messages up to then stay out of their view. */
+  deletedAt?: string;
+}
+
+export interface StoredLiveShare {
+  id: string;
+  conversationId: string;
+  userId: string;
+  startedAt: string;
+  expiresAt: string;
+  endedAt?: string;
+  endReason?: string;
+  lat: number;
+  lng: number;
+  accuracy: number;
+  positionAt: string;
+}
+
+export interface StoredNotification {
+  id: string;
+  userId: string;
+  type: string;
+  title?: string;
+  body?: string;
+  relatedEntityType?: string;
+  relatedEntityId?: string;
+  data?: Record<string, unknown>;
+  isRead: boolean;
+  createdAt: string;
+}
+
+export interface StoredDevice {
+  token: string;
+  userId: string;
+  platform: string;
+  registeredAt: string;
+}
+
+export interface StoredLiveTaskHide {
+  userId: string;
+  taskId: string;
+  hiddenAt: string;
+}
+
 export interface StoreData {
   users: Map<string, StoredUser>;
   categories: Map<string, StoredCategory>;
@@ -240,6 +307,17 @@ export interface StoreData {
   listSnapshots: Map<string, ListSnapshot>;
   aiPosts: Map<string, StoredAiPost>;
   config: Record<string, unknown>;
+  messages: Map<string, StoredMessage>;
+  /** Keyed by `memberKey(conversationId, userId)`. */
+  conversationMembers: Map<string, StoredConversationMember>;
+  liveShares: Map<string, StoredLiveShare>;
+  notifications: Map<string, StoredNotification>;
+  /** The groups a member switched, keyed by member id; a group not in the map is on. */
+  notificationPreferences: Map<string, Record<string, boolean>>;
+  /** Keyed by the push token: a token belongs to the member who registered it last. */
+  devices: Map<string, StoredDevice>;
+  /** Keyed by `${userId}:${taskId}`. */
+  liveTaskHides: Map<string, StoredLiveTaskHide>;
 }
 
 /** A store with no records and no configuration; scenarios and the seed fill it. */
@@ -260,6 +338,13 @@ export function emptyData(): StoreData {
     listSnapshots: new Map(),
     aiPosts: new Map(),
     config: {},
+    messages: new Map(),
+    conversationMembers: new Map(),
+    liveShares: new Map(),
+    notifications: new Map(),
+    notificationPreferences: new Map(),
+    devices: new Map(),
+    liveTaskHides: new Map(),
   };
 }
 

@@ -45,14 +45,16 @@ export function checkPhoto(data: Buffer): PhotoCheck {
 export const NOT_A_PHOTO_MESSAGE = 'The photo must be a JPEG, PNG, WebP or GIF image.';
 export const TOO_LARGE_MESSAGE = 'That file is too large. The limit is 5 MB.';
 
+const PREFIXES = { tasks: 'img', profiles: 'avatar', chats: 'chat' } as const;
+
 /** Keeps a checked photo and gives the address it is served from. */
 export function storePhoto(
   store: Store,
-  folder: 'tasks' | 'profiles',
+  folder: 'tasks' | 'profiles' | 'chats',
   data: Buffer,
   type: PhotoType,
 ): string {
-  const name = `${store.nextId(folder === 'tasks' ? 'img' : 'avatar')}.${EXTENSIONS[type]}`;
+  const name = `${store.nextId(PREFIXES[folder])}.${EXTENSIONS[type]}`;
   store.data.uploads.set(name, { mimetype: type, data });
   return `/uploads/${folder}/${name}`;
 }

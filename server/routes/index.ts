@@ -16,6 +16,9 @@ import { search } from './search.js';
 import { taskQuestions } from './task_questions.js';
 import { tasksBrowse } from './tasks_browse.js';
 import { tasksWrite } from './tasks_write.js';
+import { conversations } from './conversations.js';
+import { notifications } from './notifications.js';
+import { devices } from './devices.js';
 
 /** Every backend area the stand-in speaks, each one plugin under "/api/v1". */
 export const AREAS: Area[] = [
@@ -36,4 +39,7 @@ export const AREAS: Area[] = [
   policies,
   reviews,
   ai,
+  conversations,
+  notifications,
+  devices,
 ];

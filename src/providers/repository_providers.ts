@@ -21,6 +21,11 @@ import { OfferRepository } from '../data/repositories/offer_repository';
 import { ReferralRepository } from '../data/repositories/referral_repository';
 import { SearchRepository } from '../data/repositories/search_repository';
 import { TaskRepository } from '../data/repositories/task_repository';
+import {
+  NotificationPreferencesRepository,
+  NotificationRepository,
+} from '../data/repositories/notification_repository';
+import { MessagingRepository } from '../data/repositories/messaging_repository';
 import { dioClientProvider } from './network_providers';
 import { defineProvider } from './scope_core';
 
@@ -97,4 +102,19 @@ export const aiRepositoryProvider = defineProvider(
 export const taskIdeasRepositoryProvider = defineProvider(
   (ref) => new TaskIdeasRepository(ref.read(dioClientProvider)),
   { name: 'taskIdeasRepository' },
+);
+
+export const messagingRepositoryProvider = defineProvider(
+  (ref) => new MessagingRepository(ref.read(dioClientProvider)),
+  { name: 'messagingRepository' },
+);
+
+export const notificationRepositoryProvider = defineProvider(
+  (ref) => new NotificationRepository(ref.read(dioClientProvider)),
+  { name: 'notificationRepository' },
+);
+
+export const notificationPreferencesRepositoryProvider = defineProvider(
+  (ref) => new NotificationPreferencesRepository(ref.read(dioClientProvider)),
+  { name: 'notificationPreferencesRepository' },
 );

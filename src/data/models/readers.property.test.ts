@@ -5,6 +5,13 @@ import { ReadError } from '../../core/json_read';
 import { OfferModel } from './offer_model';
 import { QuestionModel, TaskModel } from './task_model';
 import { FeeWaiver, ProfileStats, UserModel } from './user_model';
+import { ConversationModel, ReadReceipt } from './conversation_model';
+import { LiveLocationState, MessageModel } from './message_model';
+import {
+  NotificationGroup,
+  NotificationModel,
+  NotificationPreferences,
+} from './notification_model';
 
 const readers: Record<string, (json: unknown) => unknown> = {
   UserModel: (j) => UserModel.fromJson(j),
@@ -14,6 +21,19 @@ const readers: Record<string, (json: unknown) => unknown> = {
   TaskModel: (j) => TaskModel.fromJson(j),
   QuestionModel: (j) => QuestionModel.fromJson(j),
   OfferModel: (j) => OfferModel.fromJson(j),
+  ConversationModel: (j) => ConversationModel.fromJson(j),
+  ReadReceipt: (j) => ReadReceipt.fromJson(j),
+  MessageModel: (j) => MessageModel.fromJson(j),
+  LiveLocationState: (j) => LiveLocationState.fromJson(j),
+  NotificationModel: (j) => NotificationModel.fromJson(j),
+};
+
+const message = {
+  id: 'msg_1',
+  conversationId: 'conv_1',
+  sender: userJson(),
+  payload: {},
+  live: { shareId: 'share_1', active: true, distanceToTaskM: 12 },
 };
 
 /** Throws anything the reader throws other than a ReadError. */
@@ -42,6 +62,20 @@ describe('record readers on arbitrary JSON', () => {
     ['UserModel', readers.UserModel, userJson({ stats: {}, feeWaiver: {}, identityLocked: true })],
     ['TaskModel', readers.TaskModel, taskJson({ questions: [], privateAddress: {} })],
     ['OfferModel', readers.OfferModel, offerJson({ task: taskJson(), hireBlock: {} })],
+    ['MessageModel', readers.MessageModel, message],
+    [
+      'ConversationModel',
+      readers.ConversationModel,
+      {
+        id: 'conv_1',
+        type: 'task',
+        otherParticipant: userJson(),
+        lastMessage: message,
+        unreadCount: 2,
+        readers: [{ userId: 'u', lastReadAt: '2026-01-05T10:00:00Z' }],
+        participants: [userJson()],
+      },
+    ],
   ])(
     '%s throws nothing but ReadError when any of its keys holds arbitrary JSON',
     (_n, read, base) => {
@@ -51,4 +85,23 @@ describe('record readers on arbitrary JSON', () => {
       );
     },
   );
+});
+
+describe('readers that never fail', () => {
+  it.each<[string, (json: unknown) => unknown]>([
+    ['NotificationPreferences', (j) => NotificationPreferences.fromJson(j)],
+    ['NotificationGroup', (j) => NotificationGroup.fromJson(j)],
+  ])('%s reads any JSON', (_name, read) => {
+    fc.assert(fc.property(fc.jsonValue(), (json) => void read(json)));
+  });
+
+  it('NotificationModel.fromPushData reads any push data', () => {
+    fc.assert(
+      fc.property(
+        fc.dictionary(fc.string(), fc.jsonValue()),
+        fc.option(fc.string()),
+        (data, text) => void NotificationModel.fromPushData(data, text, text),
+      ),
+    );
+  });
 });
