@@ -17,6 +17,9 @@ import { ReferralRepository } from '../data/repositories/referral_repository';
 import { SearchRepository } from '../data/repositories/search_repository';
 import { TaskRepository } from '../data/repositories/task_repository';
 import { dioClientProvider } from './network_providers';
+import { ProposalRepository } from '../data/repositories/proposal_repository';
+import { PaymentRepository } from '../data/repositories/payment_repository';
+import { WorkRepository } from '../data/repositories/work_repository';
 import { defineProvider } from './scope_core';
 
 export const taskRepositoryProvider = defineProvider(
@@ -77,4 +80,19 @@ export const configRepositoryProvider = defineProvider(
 export const profileRepositoryProvider = defineProvider(
   (ref) => new ProfileRepository(ref.read(dioClientProvider)),
   { name: 'profileRepository' },
+);
+
+export const proposalRepositoryProvider = defineProvider(
+  (ref) => new ProposalRepository(ref.read(dioClientProvider)),
+  { name: 'proposalRepository' },
+);
+
+export const paymentRepositoryProvider = defineProvider(
+  (ref) => new PaymentRepository(ref.read(dioClientProvider)),
+  { name: 'paymentRepository' },
+);
+
+export const workRepositoryProvider = defineProvider(
+  (ref) => new WorkRepository(ref.read(dioClientProvider)),
+  { name: 'workRepository' },
 );
