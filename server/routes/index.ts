@@ -15,6 +15,9 @@ import { search } from './search.js';
 import { taskQuestions } from './task_questions.js';
 import { tasksBrowse } from './tasks_browse.js';
 import { tasksWrite } from './tasks_write.js';
+import { proposals } from './proposals.js';
+import { payments } from './payments.js';
+import { work } from './work.js';
 
 /** Every backend area the stand-in speaks, each one plugin under "/api/v1". */
 export const AREAS: Area[] = [
@@ -34,4 +37,7 @@ export const AREAS: Area[] = [
   profile,
   policies,
   reviews,
+  proposals,
+  payments,
+  work,
 ];
