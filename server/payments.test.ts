@@ -170,7 +170,8 @@ describe('verifying the checkout’s answer', () => {
 
   it('a replayed verification answers the same payment and moves the money once', async () => {
     const { body } = await orderAndPay();
-    const answers = [await verify(body), await verify(body), await verify(body)];
+    // Sent together, as a retrying client and a slow network may.
+    const answers = await Promise.all([verify(body), verify(body), verify(body)]);
     expect(answers.map((r) => [r.statusCode, r.json().data.status])).toEqual([
       [200, 'succeeded'],
       [200, 'succeeded'],
