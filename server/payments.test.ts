@@ -2,6 +2,7 @@
 /* eslint-disable @typescript-eslint/no-explicit-any, @typescript-eslint/no-unsafe-return -- answers are read loosely */
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createHmac } from 'node:crypto';
+import { buildApp } from './app.js';
 import { heldAmount } from './domain/payments.js';
 import { scenario } from './scenario.js';
 import { startKit, type Kit } from './test_kit.js';
@@ -148,6 +149,26 @@ describe('ordering a payment', () => {
     const res = await verify(first.body);
     expect([res.statusCode, res.json().error.code]).toEqual([400, 'PAYMENT_CLOSED']);
     expect(heldAmount(store(), 'task_1')).toBe(0);
+  });
+});
+
+describe('the stand-in’s checkout', () => {
+  it('is there only when the stand-in runs for development or tests', async () => {
+    const plain = await buildApp({}, () => world().build());
+    await plain.app.ready();
+    try {
+      const urls = plain.routes.map((r) => r.url);
+      expect(urls).toContain('/api/v1/payments/verify');
+      expect(urls).not.toContain('/api/v1/payments/gateway/checkout');
+    } finally {
+      await plain.app.close();
+    }
+  });
+
+  it('pays only the caller’s own open order', async () => {
+    const ordered = (await order({ proposalId: 'prop_1' })).json().data;
+    expect((await checkout(ordered.order.id, ravi)).statusCode).toBe(404);
+    expect((await checkout('order_unknown')).statusCode).toBe(404);
   });
 });
 

@@ -100,6 +100,25 @@ describe('submitting work', () => {
     );
   });
 
+  it('serves a submission’s files as downloads to the deal’s sides only', async () => {
+    const fields: Array<[string, string | Blob, string?]> = [
+      ['submissionText', 'See attached.'],
+      ['files', new Blob(['<html><script>alert(1)</script>']), '../../page.html'],
+    ];
+    const made = (await kit.form('POST', '/api/v1/work/task/task_1', fields, ravi)).json().data;
+    const [url] = made.fileUrls as string[];
+    const res = await kit.get(url, asha);
+    expect(res.statusCode).toBe(200);
+    expect(res.headers).toMatchObject({
+      'content-type': 'application/octet-stream',
+      'content-disposition': 'attachment; filename="page.html"',
+      'x-content-type-options': 'nosniff',
+    });
+    expect(res.body).toContain('<script>');
+    expect((await kit.get(url, await kit.as('kiran'))).statusCode).toBe(404);
+    expect((await kit.get(url.replace(/\/0\/file$/, '/1/file'), asha)).statusCode).toBe(404);
+  });
+
   it.each([
     ['nothing to show', {}, 'submissionText'],
     ['a link that is not https', { driveLinks: ['http://drive.example/a'] }, 'driveLinks'],

@@ -224,4 +224,21 @@ export const work: Area = (app, ctx) => {
       return ok(result);
     },
   );
+
+  // The files of a submission, for the deal's two sides only: sent as downloads with the
+  // type read from their bytes, never rendered by the browser as a page.
+  app.get('/documents/work-files/:id/:index/file', async (request, reply) => {
+    const user = memberOf(request);
+    const { id, index } = request.params as { id: string; index: string };
+    const w = store.data.workSubmissions.get(id);
+    const task = w ? store.data.tasks.get(w.taskId) : undefined;
+    const file = w && /^\d{1,2}$/.test(index) ? w.files[Number(index)] : undefined;
+    if (!w || !task || !file || !mayReadWork(task, user))
+      return fail(reply, 404, 'FILE_NOT_FOUND', 'This file is no longer available.');
+    return reply
+      .header('content-type', file.mimetype)
+      .header('content-disposition', `attachment; filename="${file.name.replace(/"/g, '')}"`)
+      .header('x-content-type-options', 'nosniff')
+      .send(file.data);
+  });
 };
