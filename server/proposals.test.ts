@@ -25,6 +25,7 @@ afterEach(async () => {
   await kit.app.close();
 });
 
+const store = () => kit.standIn.ctx.store;
 const patch = (url: string, payload: Record<string, unknown>, token: string) =>
   kit.app.inject({ method: 'PATCH', url, payload, headers: { authorization: `Bearer ${token}` } });
 const deal = async (token: string) =>
@@ -206,5 +207,37 @@ describe('a paid deal', () => {
       status: 'accepted',
       money: { paid: true },
     });
+  });
+});
+
+describe('a deal seeded as JSON', () => {
+  it('builds the proposal, its payment and an open cancellation through "/__test/seed"', async () => {
+    const res = await kit.send('POST', '/__test/seed', {
+      members: [{ name: 'asha' }, { name: 'ravi', payoutReady: true }],
+      tasks: [{ by: 'asha', budget: 2000 }],
+      hires: [{ on: 'task_1', by: 'ravi', price: 1500 }],
+      proposals: [{ on: 'task_1', parts: [600, 900] }],
+      payments: [{ proposal: 'prop_1', milestone: 1 }],
+      cancellations: [{ on: 'task_1', by: 'ravi' }],
+    });
+    expect(res.statusCode).toBe(200);
+    const data = store().data;
+    expect(data.proposals.get('prop_1')?.milestones.map((m) => m.status)).toEqual([
+      'paid',
+      'pending',
+    ]);
+    expect(data.payments.get('payment_1')?.status).toBe('succeeded');
+    expect(data.cancellations.get('cancel_1')?.requestedById).toBe('user_ravi');
+  });
+
+  it.each([
+    ['a payment without its proposal', { payments: [{ milestone: 1 }] }],
+    [
+      'a proposal on a task nobody was hired for',
+      { tasks: [{ by: 'asha' }], proposals: [{ on: 'task_1' }] },
+    ],
+  ])('refuses %s', async (_why, world) => {
+    const res = await kit.send('POST', '/__test/seed', { members: [{ name: 'asha' }], ...world });
+    expect(res.statusCode).toBe(400);
   });
 });

@@ -11,7 +11,8 @@ import { releaseKey } from './domain/work.js';
  *
  * - POST /__test/reset                     seed again, forget faults, records and switches
  * - POST /__test/seed {members, tasks, offers, hires, bookmarks, reviews, addresses,
- *        referralCodes, config}         a reset, then exactly the world that scenario builds
+ *        referralCodes, config, proposals, payments, work, cancellations}
+ *                                       a reset, then exactly the world that scenario builds
  * - POST /__test/faults  {method?, path, status?, body?, delayMs?, drop?, times?}
  *        answers the next `times` (1) matching API requests with that fault; `path` is a prefix
  *        of the path after "/api/v1" ("/auth/me") or a regular expression written "re:^/tasks/\\w+$"
