@@ -13,7 +13,12 @@ import {
   emptyData,
   type StoreData,
   type StoredAddress,
+  type StoredCancellation,
   type StoredCategory,
+  type StoredMilestone,
+  type StoredPayment,
+  type StoredProposal,
+  type StoredWorkSubmission,
   type StoredOffer,
   type StoredReview,
   type StoredTask,
@@ -202,6 +207,22 @@ export type TaskSpec = Partial<StoredTask> & {
 
 export type OfferSpec = Partial<StoredOffer> & { on: string; by: string };
 
+export type ProposalSpec = Partial<Omit<StoredProposal, 'milestones'>> & {
+  /** The hired task. */
+  on: string;
+  amount?: number;
+  /** The two milestone amounts of an in-parts deal. */
+  parts?: [number, number];
+};
+
+export interface PaidSpec {
+  proposal: string;
+  /** The milestone paid for; the whole deal when left out. */
+  milestone?: 1 | 2;
+  hoursAgo?: number;
+  releaseWaitHours?: number;
+}
+
 export const memberId = (name: string) => `user_${name}`;
 
 export class Scenario {
@@ -355,6 +376,172 @@ export class Scenario {
     return this;
   }
 
+  // Deals: a proposal on a hired task, its payments, work and cancellation requests.
+
+  private readonly dealCounts = { proposal: 0, milestone: 0, payment: 0, work: 0, cancel: 0 };
+
+  /**
+   * The proposal of a hired task (`prop_1` onwards), sent by the hired doer: one payment of
+   * `amount` (the accepted offer's price by default), or two milestones when `parts` gives
+   * their amounts.
+   */
+  proposal(spec: ProposalSpec): this {
+    this.dealCounts.proposal += 1;
+    const { on, amount, parts, ...fields } = spec;
+    const task = this.data.tasks.get(on);
+    if (!task?.acceptedDoerId) throw new Error(`hire a doer on ${on} before proposing`);
+    const offer = task.acceptedOfferId ? this.data.offers.get(task.acceptedOfferId) : undefined;
+    const at = new Date(this.now - HOUR).toISOString();
+    const milestones: StoredMilestone[] = (parts ?? []).map((partAmount, i) => {
+      this.dealCounts.milestone += 1;
+      return {
+        id: `ms_${this.dealCounts.milestone}`,
+        milestoneNumber: i === 0 ? 1 : 2,
+        title: `Part ${i + 1}`,
+        amount: partAmount,
+        status: 'pending',
+        createdAt: at,
+      };
+    });
+    const proposal: StoredProposal = {
+      id: `prop_${this.dealCounts.proposal}`,
+      taskId: on,
+      offerId: task.acceptedOfferId,
+      doerId: task.acceptedDoerId,
+      posterId: task.authorId,
+      finalAmount: amount ?? (parts ? parts.reduce((a, b) => a + b, 0) : (offer?.price ?? 500)),
+      paymentType: parts ? 'in_parts' : 'full',
+      status: 'sent',
+      autoSent: false,
+      expiresAt: new Date(this.now + 72 * HOUR).toISOString(),
+      releaseWaitHours: 0,
+      milestones,
+      createdAt: at,
+      updatedAt: at,
+      ...fields,
+    };
+    this.data.proposals.set(proposal.id, proposal);
+    return this;
+  }
+
+  /**
+   * A payment that succeeded for a proposal (`payment_1` onwards), whole or for one
+   * milestone, with its money held; `hoursAgo` (1) says when, `releaseWaitHours` how long
+   * the money waits before it may be released.
+   */
+  paid(spec: PaidSpec): this {
+    this.dealCounts.payment += 1;
+    const proposal = this.data.proposals.get(spec.proposal);
+    if (!proposal) throw new Error(`no proposal ${spec.proposal}`);
+    const milestone = proposal.milestones.find((m) => m.milestoneNumber === spec.milestone);
+    const paidAtMs = this.now - (spec.hoursAgo ?? 1) * HOUR;
+    const paidAt = new Date(paidAtMs).toISOString();
+    const wait = spec.releaseWaitHours ?? proposal.releaseWaitHours;
+    const releasableAt = new Date(paidAtMs + wait * HOUR).toISOString();
+    const amount = milestone ? milestone.amount : proposal.finalAmount;
+    const id = `payment_${this.dealCounts.payment}`;
+    const payment: StoredPayment = {
+      id,
+      taskId: proposal.taskId,
+      proposalId: proposal.id,
+      ...(milestone
+        ? { milestoneId: milestone.id, milestoneNumber: milestone.milestoneNumber }
+        : {}),
+      posterId: proposal.posterId,
+      doerId: proposal.doerId,
+      taskAmount: amount,
+      platformFeeAmount: 0,
+      gatewayFeeAmount: 0,
+      taxAmount: 0,
+      totalPaid: amount,
+      providerOrderId: `order_test_${this.dealCounts.payment}`,
+      orderAmount: Math.round(amount * 100),
+      providerPaymentId: `pay_test_${this.dealCounts.payment}`,
+      status: 'succeeded',
+      receiptNumber: `RCPT-${this.dealCounts.payment}`,
+      paidAt,
+      createdAt: paidAt,
+    };
+    this.data.payments.set(id, payment);
+    this.data.ledger.set(`ledger_${id}`, {
+      id: `ledger_${id}`,
+      kind: 'hold',
+      taskId: proposal.taskId,
+      paymentId: id,
+      ...(milestone ? { milestoneNumber: milestone.milestoneNumber } : {}),
+      amount,
+      at: paidAt,
+    });
+    proposal.status = 'accepted';
+    proposal.releaseWaitHours = wait;
+    delete proposal.expiresAt;
+    if (milestone) {
+      milestone.status = 'paid';
+      milestone.paymentId = id;
+      milestone.releasableAt = releasableAt;
+    } else {
+      proposal.releasableAt = releasableAt;
+    }
+    return this;
+  }
+
+  /** Work the hired doer submitted (`work_1` onwards), for the whole task or a milestone. */
+  work(spec: Partial<StoredWorkSubmission> & { on: string; milestone?: number }): this {
+    this.dealCounts.work += 1;
+    const { on, milestone: number, ...fields } = spec;
+    const task = this.data.tasks.get(on);
+    if (!task?.acceptedDoerId) throw new Error(`hire a doer on ${on} before submitting work`);
+    const proposal = [...this.data.proposals.values()].find((p) => p.taskId === on);
+    const milestone = proposal?.milestones.find((m) => m.milestoneNumber === number);
+    const at = new Date(this.now - HOUR / 2).toISOString();
+    const id = `work_${this.dealCounts.work}`;
+    const w: StoredWorkSubmission = {
+      id,
+      taskId: on,
+      doerId: task.acceptedDoerId,
+      ...(milestone
+        ? { milestoneNumber: milestone.milestoneNumber, milestoneId: milestone.id }
+        : {}),
+      submissionText: 'Done, have a look.',
+      driveLinks: [],
+      files: [],
+      status: 'submitted',
+      createdAt: at,
+      updatedAt: at,
+      ...fields,
+    };
+    this.data.workSubmissions.set(id, w);
+    if (milestone) {
+      milestone.status = 'in_review';
+      milestone.workSubmissionId = id;
+    }
+    return this;
+  }
+
+  /** A cancellation request by a named side of a hired task, open unless `status` says otherwise. */
+  cancellation(spec: Partial<StoredCancellation> & { on: string; by: string }): this {
+    this.dealCounts.cancel += 1;
+    const { on, by, ...fields } = spec;
+    const task = this.data.tasks.get(on);
+    const requestedById = this.memberFor(by);
+    const responderId =
+      task && requestedById === task.authorId
+        ? (task.acceptedDoerId ?? '')
+        : (task?.authorId ?? '');
+    const c: StoredCancellation = {
+      id: `cancel_${this.dealCounts.cancel}`,
+      taskId: on,
+      requestedById,
+      responderId,
+      requestNumber: 1,
+      status: 'requested',
+      createdAt: new Date(this.now - HOUR / 4).toISOString(),
+      ...fields,
+    };
+    this.data.cancellations.set(c.id, c);
+    return this;
+  }
+
   /** A fresh copy of the world each time, so a reset starts from it unchanged. */
   build(): StoreData {
     return structuredClone(this.data);
@@ -469,6 +656,10 @@ export interface ScenarioJson {
   conversations?: Array<Partial<StoredConversation> & { between: string[]; on?: string }>;
   messages?: Array<Partial<StoredMessage> & { in: string; by: string; minutesAgo?: number }>;
   notifications?: Array<Partial<StoredNotification> & { for: string; minutesAgo?: number }>;
+  proposals?: ProposalSpec[];
+  payments?: PaidSpec[];
+  work?: Array<Partial<StoredWorkSubmission> & { on: string; milestone?: number }>;
+  cancellations?: Array<Partial<StoredCancellation> & { on: string; by: string }>;
 }
 
 const isMap = (v: unknown): v is Record<string, unknown> =>
@@ -491,7 +682,8 @@ const nameOf = (item: Record<string, unknown>, key: string): string => {
  * A scenario written as JSON, for "/__test/seed": lists of members (each with its `name`),
  * tasks, offers (`on`, `by`), hires, bookmarks, reviews, addresses and referral codes, and
  * config values; then conversations (`between`, `on`), messages (`in`, `by`) and
- * notifications (`for`). Each item's other keys are the record's own fields.
+ * notifications (`for`); deals follow: proposals (`on`), payments (`proposal`), work (`on`)
+ * and cancellations (`on`, `by`). Each item's other keys are the record's own fields.
  */
 export function scenarioFromJson(input: unknown, now?: number): Scenario {
   if (!isMap(input)) throw new Error('send the scenario as a JSON object');
@@ -532,5 +724,17 @@ export function scenarioFromJson(input: unknown, now?: number): Scenario {
     if (!isMap(input.config)) throw new Error('config must be an object');
     s.config(input.config);
   }
+  for (const p of listOf(input, 'proposals'))
+    s.proposal({ ...(p as Partial<ProposalSpec>), on: nameOf(p, 'on') });
+  for (const p of listOf(input, 'payments'))
+    s.paid({ ...(p as Partial<PaidSpec>), proposal: nameOf(p, 'proposal') });
+  for (const w of listOf(input, 'work'))
+    s.work({ ...(w as Partial<StoredWorkSubmission>), on: nameOf(w, 'on') });
+  for (const c of listOf(input, 'cancellations'))
+    s.cancellation({
+      ...(c as Partial<StoredCancellation>),
+      on: nameOf(c, 'on'),
+      by: nameOf(c, 'by'),
+    });
   return s;
 }

@@ -318,6 +318,12 @@ export interface StoreData {
   devices: Map<string, StoredDevice>;
   /** Keyed by `${userId}:${taskId}`. */
   liveTaskHides: Map<string, StoredLiveTaskHide>;
+  proposals: Map<string, StoredProposal>;
+  payments: Map<string, StoredPayment>;
+  workSubmissions: Map<string, StoredWorkSubmission>;
+  releaseCodes: Map<string, StoredReleaseCode>;
+  ledger: Map<string, StoredLedgerEntry>;
+  cancellations: Map<string, StoredCancellation>;
 }
 
 /** A store with no records and no configuration; scenarios and the seed fill it. */
@@ -345,6 +351,12 @@ export function emptyData(): StoreData {
     notificationPreferences: new Map(),
     devices: new Map(),
     liveTaskHides: new Map(),
+    proposals: new Map(),
+    payments: new Map(),
+    workSubmissions: new Map(),
+    releaseCodes: new Map(),
+    ledger: new Map(),
+    cancellations: new Map(),
   };
 }
 
@@ -377,4 +389,137 @@ export class Store {
     for (const u of this.data.users.values()) if (u.phoneNumber === phone) return u;
     return undefined;
   }
+}
+
+// The deal of a hired task: its proposal, payments into the held payment, work, release
+// codes, the ledger of held money and cancellation requests.
+
+export type ProposalStatus =
+  'sent' | 'accepted' | 'completed' | 'rejected' | 'cancelled' | 'expired' | 'superseded';
+
+export type MilestoneStatus =
+  | 'pending'
+  | 'payment_pending'
+  | 'paid'
+  | 'in_review'
+  | 'changes_requested'
+  | 'disputed'
+  | 'completed';
+
+export interface StoredMilestone {
+  id: string;
+  milestoneNumber: 1 | 2;
+  title: string;
+  amount: number;
+  status: MilestoneStatus;
+  paymentId?: string;
+  workSubmissionId?: string;
+  releasableAt?: string;
+  completedAt?: string;
+  createdAt: string;
+}
+
+export interface StoredProposal {
+  id: string;
+  taskId: string;
+  offerId?: string;
+  doerId: string;
+  posterId: string;
+  finalAmount: number;
+  paymentType: 'full' | 'in_parts';
+  /** yyyy-MM-dd. */
+  proposedAt?: string;
+  notes?: string;
+  status: ProposalStatus;
+  autoSent: boolean;
+  expiresAt?: string;
+  releaseWaitHours: number;
+  /** Full payment: when the held payment may be released. */
+  releasableAt?: string;
+  milestones: StoredMilestone[];
+  refunded?: boolean;
+  payoutExpectedAt?: string;
+  createdAt: string;
+  updatedAt: string;
+}
+
+export type PaymentStatus =
+  'created' | 'processing' | 'succeeded' | 'failed' | 'cancelled' | 'expired' | 'refunded';
+
+export interface StoredPayment {
+  id: string;
+  taskId: string;
+  proposalId: string;
+  milestoneId?: string;
+  milestoneNumber?: number;
+  posterId: string;
+  doerId: string;
+  taskAmount: number;
+  platformFeeAmount: number;
+  gatewayFeeAmount: number;
+  taxAmount: number;
+  totalPaid: number;
+  /** The gateway's order, in paise as the gateway counts it. */
+  providerOrderId: string;
+  orderAmount: number;
+  providerPaymentId?: string;
+  status: PaymentStatus;
+  receiptNumber?: string;
+  paidAt?: string;
+  createdAt: string;
+}
+
+export interface StoredWorkFile {
+  name: string;
+  /** The type read from the file's own bytes; never the one the sender declared. */
+  mimetype: string;
+  data: Buffer;
+}
+
+export interface StoredWorkSubmission {
+  id: string;
+  taskId: string;
+  doerId: string;
+  milestoneNumber?: number;
+  milestoneId?: string;
+  submissionText?: string;
+  driveLinks: string[];
+  files: StoredWorkFile[];
+  status: 'submitted' | 'changes_requested' | 'completed' | 'superseded';
+  reviewNote?: string;
+  autoCompleteAt?: string;
+  createdAt: string;
+  updatedAt: string;
+}
+
+/** The one-time code that releases a held payment; keyed by `releaseKey`. */
+export interface StoredReleaseCode {
+  taskId: string;
+  milestoneNumber?: number;
+  code: string;
+  expiresAt: string;
+  wrongTries: number;
+}
+
+/** Money moving in or out of the held payment; a payment holds money once. */
+export interface StoredLedgerEntry {
+  id: string;
+  kind: 'hold' | 'release';
+  taskId: string;
+  paymentId?: string;
+  milestoneNumber?: number;
+  amount: number;
+  at: string;
+}
+
+export interface StoredCancellation {
+  id: string;
+  taskId: string;
+  requestedById: string;
+  responderId: string;
+  requestNumber: number;
+  status: 'requested' | 'accepted' | 'rejected' | 'withdrawn' | 'expired' | 'auto_cancelled';
+  reason?: string;
+  createdAt: string;
+  expiresAt?: string;
 }

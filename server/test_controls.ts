@@ -3,13 +3,16 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { fail, ok } from './envelope.js';
 import type { ServerContext } from './context.js';
 import { scenarioFromJson } from './scenario.js';
+import { settleProcessing } from './domain/payments.js';
+import { releaseKey } from './domain/work.js';
 
 /**
  * Test controls under "/__test", registered only when VELTO_TEST_CONTROLS=1.
  *
  * - POST /__test/reset                     seed again, forget faults, records and switches
  * - POST /__test/seed {members, tasks, offers, hires, bookmarks, reviews, addresses,
- *        referralCodes, config}         a reset, then exactly the world that scenario builds
+ *        referralCodes, config, proposals, payments, work, cancellations}
+ *                                       a reset, then exactly the world that scenario builds
  * - POST /__test/faults  {method?, path, status?, body?, delayMs?, drop?, times?}
  *        answers the next `times` (1) matching API requests with that fault; `path` is a prefix
  *        of the path after "/api/v1" ("/auth/me") or a regular expression written "re:^/tasks/\\w+$"
@@ -26,6 +29,10 @@ import { scenarioFromJson } from './scenario.js';
  * - POST /__test/socket-refusal {message, code?, times?}   refuse the next socket handshakes
  * - POST /__test/clock {offsetMs}
  * - POST /__test/users/:id {…fields}             patch a member (account state, flags)
+ * - GET /__test/release-code?taskId=&milestoneNumber=   the release code last sent for a task
+ *        (or one of its milestones); the API never answers it
+ * - POST /__test/payments/:id/settle {outcome: "succeeded"|"failed"}   the bank's late word on
+ *        a payment still confirming ("payments_confirm_later": true in config)
  */
 
 export interface Fault {
@@ -288,6 +295,25 @@ export function registerTestControls(
       });
 
       scope.get('/users', async () => ok([...ctx.store.data.users.values()]));
+
+      scope.get('/release-code', async (request, reply) => {
+        const q = request.query as Record<string, string | undefined>;
+        const number = q.milestoneNumber ? Number(q.milestoneNumber) : undefined;
+        const held = ctx.store.data.releaseCodes.get(releaseKey(q.taskId ?? '', number));
+        if (!held) return fail(reply, 404, 'NOT_FOUND', 'No release code was sent for that.');
+        return ok({ code: held.code, expiresAt: held.expiresAt });
+      });
+
+      scope.post('/payments/:id/settle', async (request, reply) => {
+        const pay = ctx.store.data.payments.get((request.params as { id: string }).id);
+        const outcome = body(request).outcome;
+        if (!pay) return fail(reply, 404, 'NOT_FOUND', 'No such payment');
+        if (outcome !== 'succeeded' && outcome !== 'failed')
+          return fail(reply, 400, 'VALIDATION_ERROR', 'outcome is "succeeded" or "failed"');
+        if (!settleProcessing(ctx.store, pay, outcome, ctx.clock()))
+          return fail(reply, 409, 'NOT_CONFIRMING', `The payment is ${pay.status}.`);
+        return ok({ id: pay.id, status: pay.status });
+      });
     },
     { prefix: '/__test' },
   );

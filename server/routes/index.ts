@@ -19,6 +19,9 @@ import { tasksWrite } from './tasks_write.js';
 import { conversations } from './conversations.js';
 import { notifications } from './notifications.js';
 import { devices } from './devices.js';
+import { proposals } from './proposals.js';
+import { payments } from './payments.js';
+import { work } from './work.js';
 
 /** Every backend area the stand-in speaks, each one plugin under "/api/v1". */
 export const AREAS: Area[] = [
@@ -42,4 +45,7 @@ export const AREAS: Area[] = [
   conversations,
   notifications,
   devices,
+  proposals,
+  payments,
+  work,
 ];

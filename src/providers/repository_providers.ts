@@ -27,6 +27,9 @@ import {
 } from '../data/repositories/notification_repository';
 import { MessagingRepository } from '../data/repositories/messaging_repository';
 import { dioClientProvider } from './network_providers';
+import { ProposalRepository } from '../data/repositories/proposal_repository';
+import { PaymentRepository } from '../data/repositories/payment_repository';
+import { WorkRepository } from '../data/repositories/work_repository';
 import { defineProvider } from './scope_core';
 
 export const taskRepositoryProvider = defineProvider(
@@ -117,4 +120,19 @@ export const notificationRepositoryProvider = defineProvider(
 export const notificationPreferencesRepositoryProvider = defineProvider(
   (ref) => new NotificationPreferencesRepository(ref.read(dioClientProvider)),
   { name: 'notificationPreferencesRepository' },
+);
+
+export const proposalRepositoryProvider = defineProvider(
+  (ref) => new ProposalRepository(ref.read(dioClientProvider)),
+  { name: 'proposalRepository' },
+);
+
+export const paymentRepositoryProvider = defineProvider(
+  (ref) => new PaymentRepository(ref.read(dioClientProvider)),
+  { name: 'paymentRepository' },
+);
+
+export const workRepositoryProvider = defineProvider(
+  (ref) => new WorkRepository(ref.read(dioClientProvider)),
+  { name: 'workRepository' },
 );

@@ -67,3 +67,14 @@ export function multipartBody(
     return form;
   };
 }
+
+/**
+ * A plain file part for a file on disk: its bytes under the path's last segment, with no
+ * media type of our own (the transport's default), whatever the file holds.
+ */
+export async function plainFilePart(
+  path: string,
+  fs: FileSystem = fileSystemPort.get(),
+): Promise<MultipartFilePart> {
+  return { blob: await fs.readBlob(path), filename: baseName(path) };
+}

@@ -1,0 +1,408 @@
+/**
+ * Work on a paid deal: submissions and change requests as a transition table, the one-time
+ * code that releases a held payment, and the release itself. The code is never sent in an
+ * answer; tests read it through the "/__test" controls.
+ */
+import { randomInt } from 'node:crypto';
+import type {
+  Store,
+  StoredMilestone,
+  StoredProposal,
+  StoredReleaseCode,
+  StoredTask,
+  StoredUser,
+  StoredWorkSubmission,
+} from '../store.js';
+import { applyProposalMove, HELD_MILESTONES, isDealSide } from './deals.js';
+import type { Refusal } from './refusal.js';
+import { addReview } from './reviews.js';
+import { dropUndefined } from './users.js';
+
+const MINUTE = 60_000;
+const DAY = 24 * 60 * MINUTE;
+export const RELEASE_CODE_MINUTES = 10;
+const MAX_WRONG_CODES = 5;
+export const MAX_LINKS = 10;
+export const MAX_WORK_TEXT = 2000;
+
+type WorkStatus = StoredWorkSubmission['status'];
+export type WorkMove = 'requestChanges' | 'supersede' | 'complete';
+
+/** Every move of a submission: the states it may start from and where it ends. */
+export const WORK_MOVES: Readonly<
+  Record<WorkMove, { from: readonly WorkStatus[]; to: WorkStatus }>
+> = {
+  requestChanges: { from: ['submitted'], to: 'changes_requested' },
+  // A new submission for the same part replaces the earlier one.
+  supersede: { from: ['submitted', 'changes_requested'], to: 'superseded' },
+  complete: { from: ['submitted', 'changes_requested'], to: 'completed' },
+};
+
+function moveWork(w: StoredWorkSubmission, move: WorkMove, now: string): boolean {
+  if (!WORK_MOVES[move].from.includes(w.status)) return false;
+  w.status = WORK_MOVES[move].to;
+  w.updatedAt = now;
+  return true;
+}
+
+/** The sentence a member's own open cancellation request answers every deal move with. */
+export const OWN_CANCELLATION_MESSAGE =
+  'You asked to cancel this task. Withdraw your request to carry on with the work.';
+
+/** A cancellation the member asked for and the other side hasn't answered. */
+export function ownCancellationRefusal(
+  store: Store,
+  taskId: string,
+  user: StoredUser,
+): Refusal | undefined {
+  for (const c of store.data.cancellations.values())
+    if (c.taskId === taskId && c.requestedById === user.id && c.status === 'requested')
+      return [409, 'CANCELLATION_PENDING', OWN_CANCELLATION_MESSAGE, { cancellationId: c.id }];
+  return undefined;
+}
+
+/** The part of a paid deal a submission or a release is about. */
+export interface WorkScope {
+  proposal: StoredProposal;
+  milestone?: StoredMilestone;
+}
+
+/** The paid part of the deal `milestoneNumber` names, or why there is none to work on. */
+export function paidScope(
+  proposal: StoredProposal | undefined,
+  milestoneNumber: number | undefined,
+): { scope: WorkScope } | { refusal: Refusal } {
+  if (!proposal) return { refusal: [409, 'PROPOSAL_NOT_PAID', 'This task hasn’t been paid yet.'] };
+  if (proposal.paymentType === 'in_parts') {
+    const milestone = proposal.milestones.find((m) => m.milestoneNumber === milestoneNumber);
+    if (!milestone)
+      return { refusal: [400, 'VALIDATION_ERROR', 'Choose the milestone this is for.'] };
+    if (!HELD_MILESTONES.has(milestone.status))
+      return {
+        refusal: [409, 'MILESTONE_NOT_PAID', `Milestone ${milestone.milestoneNumber} isn’t paid.`],
+      };
+    return { scope: { proposal, milestone } };
+  }
+  if (milestoneNumber !== undefined)
+    return { refusal: [400, 'VALIDATION_ERROR', 'This deal has no milestones.'] };
+  if (proposal.status !== 'accepted')
+    return { refusal: [409, 'PROPOSAL_NOT_PAID', 'This task hasn’t been paid yet.'] };
+  return { scope: { proposal } };
+}
+
+export interface WorkInput {
+  submissionText?: string;
+  driveLinks: string[];
+  milestoneNumber?: number;
+  files: Array<{ name: string; mimetype: string; data: Buffer }>;
+}
+
+/** Field errors of a submission: something to show, links that are web addresses. */
+export function workFieldErrors(w: WorkInput): Record<string, string[]> {
+  const errors: Record<string, string[]> = {};
+  const text = w.submissionText?.trim() ?? '';
+  if (text === '' && w.driveLinks.length === 0 && w.files.length === 0)
+    errors.submissionText = ['Add a note, a link or a file.'];
+  if ([...text].length > MAX_WORK_TEXT)
+    errors.submissionText = [`Keep the note under ${MAX_WORK_TEXT} characters.`];
+  if (w.driveLinks.length > MAX_LINKS) errors.driveLinks = [`Add at most ${MAX_LINKS} links.`];
+  else if (w.driveLinks.some((l) => !isWebLink(l)))
+    errors.driveLinks = ['Each link must be a full https:// address.'];
+  if (w.files.some((f) => f.data.length === 0)) errors.files = ['A file was empty.'];
+  return errors;
+}
+
+function isWebLink(text: string): boolean {
+  try {
+    const u = new URL(text);
+    return u.protocol === 'https:' && u.hostname !== '';
+  } catch {
+    return false;
+  }
+}
+
+/** A file name of ours: the last segment, no leading dots, nothing but safe characters. */
+export function safeWorkFileName(name: string): string {
+  const last = name.split(/[\\/]/).pop() ?? '';
+  const clean = last
+    .replace(/[^\w.\- ]+/g, '_')
+    .replace(/^\.+/, '')
+    .slice(0, 120)
+    .trim();
+  return clean === '' ? 'file' : clean;
+}
+
+/** Why the doer can't submit work for this part now; none when they can. */
+export function submitRefusal(
+  store: Store,
+  task: StoredTask,
+  user: StoredUser,
+): Refusal | undefined {
+  if (task.acceptedDoerId !== user.id)
+    return [403, 'FORBIDDEN', 'Only the hired doer can submit work.'];
+  if (task.status === 'completed' || task.status === 'cancelled')
+    return [409, 'TASK_NOT_ACTIVE', 'This task has ended.'];
+  return ownCancellationRefusal(store, task.id, user);
+}
+
+const sameWorkScope = (w: StoredWorkSubmission, scope: WorkScope) =>
+  (w.milestoneNumber ?? 0) === (scope.milestone?.milestoneNumber ?? 0);
+
+/** Keeps a submission; an earlier open one for the same part is replaced. */
+export function submitWork(
+  store: Store,
+  task: StoredTask,
+  scope: WorkScope,
+  doer: StoredUser,
+  input: WorkInput,
+  now: number,
+): StoredWorkSubmission {
+  const nowIso = new Date(now).toISOString();
+  for (const w of store.data.workSubmissions.values())
+    if (w.taskId === task.id && sameWorkScope(w, scope)) moveWork(w, 'supersede', nowIso);
+  const autoDays = store.data.config.work_auto_complete_days;
+  const text = input.submissionText?.trim();
+  const w: StoredWorkSubmission = {
+    id: store.nextId('work'),
+    taskId: task.id,
+    doerId: doer.id,
+    ...(scope.milestone
+      ? { milestoneNumber: scope.milestone.milestoneNumber, milestoneId: scope.milestone.id }
+      : {}),
+    ...(text ? { submissionText: text } : {}),
+    driveLinks: [...input.driveLinks],
+    files: input.files.map((f) => ({ ...f, name: safeWorkFileName(f.name) })),
+    status: 'submitted',
+    autoCompleteAt: new Date(
+      now + (typeof autoDays === 'number' && autoDays > 0 ? autoDays : 7) * DAY,
+    ).toISOString(),
+    createdAt: nowIso,
+    updatedAt: nowIso,
+  };
+  store.data.workSubmissions.set(w.id, w);
+  if (scope.milestone) {
+    scope.milestone.status = 'in_review';
+    scope.milestone.workSubmissionId = w.id;
+  }
+  return w;
+}
+
+/** Why the poster can't ask for changes on this submission now; none when they can. */
+export function changesRefusal(
+  task: StoredTask,
+  w: StoredWorkSubmission,
+  user: StoredUser,
+): Refusal | undefined {
+  if (task.authorId !== user.id) return [403, 'FORBIDDEN', 'Only the poster can ask for changes.'];
+  if (!WORK_MOVES.requestChanges.from.includes(w.status))
+    return [409, 'WORK_NOT_IN_REVIEW', 'This work isn’t waiting for your review.'];
+  return undefined;
+}
+
+export function requestChanges(
+  store: Store,
+  w: StoredWorkSubmission,
+  note: string | undefined,
+  now: string,
+): void {
+  moveWork(w, 'requestChanges', now);
+  if (note?.trim()) w.reviewNote = note.trim();
+  const proposal = [...store.data.proposals.values()].find(
+    (p) => p.taskId === w.taskId && p.milestones.some((m) => m.id === w.milestoneId),
+  );
+  const milestone = proposal?.milestones.find((m) => m.id === w.milestoneId);
+  if (milestone) milestone.status = 'changes_requested';
+}
+
+// ---------------------------------------------------------------------------
+// Release
+
+export const releaseKey = (taskId: string, milestoneNumber?: number) =>
+  `${taskId}:${milestoneNumber ?? 0}`;
+
+/**
+ * Why the poster can't release this part now, in the order the backend checks: the poster
+ * only, their own open cancellation, then the waiting time after payment.
+ */
+export function releaseRefusal(
+  store: Store,
+  task: StoredTask,
+  scope: WorkScope,
+  user: StoredUser,
+  now: number,
+): Refusal | undefined {
+  if (task.authorId !== user.id)
+    return [403, 'FORBIDDEN', 'Only the poster can release the payment.'];
+  const own = ownCancellationRefusal(store, task.id, user);
+  if (own) return own;
+  const at = scope.milestone ? scope.milestone.releasableAt : scope.proposal.releasableAt;
+  if (at && Date.parse(at) > now)
+    return [
+      409,
+      'COOLING_OFF',
+      'You can release this payment once the waiting time after payment has passed.',
+      { releasableAt: at },
+    ];
+  return undefined;
+}
+
+/** Makes a new six-digit code for the release (an earlier one stops working). */
+export function issueReleaseCode(
+  store: Store,
+  task: StoredTask,
+  scope: WorkScope,
+  now: number,
+): StoredReleaseCode {
+  const code: StoredReleaseCode = {
+    taskId: task.id,
+    ...(scope.milestone ? { milestoneNumber: scope.milestone.milestoneNumber } : {}),
+    code: String(randomInt(0, 1_000_000)).padStart(6, '0'),
+    expiresAt: new Date(now + RELEASE_CODE_MINUTES * MINUTE).toISOString(),
+    wrongTries: 0,
+  };
+  store.data.releaseCodes.set(releaseKey(task.id, code.milestoneNumber), code);
+  return code;
+}
+
+/** Where the code went, as the release page shows it: the poster's number, masked. */
+export function sentToOf(poster: StoredUser): string {
+  return `+91 ••••• •${poster.phoneNumber.slice(-4)}`;
+}
+
+/** Checks a typed code; a wrong one counts, and too many void the code. */
+export function codeRefusal(
+  store: Store,
+  taskId: string,
+  milestoneNumber: number | undefined,
+  typed: string,
+  now: number,
+): Refusal | undefined {
+  const key = releaseKey(taskId, milestoneNumber);
+  const held = store.data.releaseCodes.get(key);
+  if (!held) return [400, 'OTP_REQUIRED', 'Ask for a release code first.'];
+  if (Date.parse(held.expiresAt) <= now) {
+    store.data.releaseCodes.delete(key);
+    return [400, 'OTP_EXPIRED', 'That code has expired. Ask for a new one.'];
+  }
+  if (typed.trim() !== held.code) {
+    held.wrongTries += 1;
+    if (held.wrongTries >= MAX_WRONG_CODES) {
+      store.data.releaseCodes.delete(key);
+      return [429, 'TOO_MANY_ATTEMPTS', 'Too many wrong codes. Ask for a new one.'];
+    }
+    return [400, 'INVALID_OTP', 'That code isn’t right. Check it and try again.'];
+  }
+  return undefined;
+}
+
+export interface ReleaseResult {
+  taskCompleted: boolean;
+  milestone2Activated: boolean;
+  payoutAmount: number;
+  invoiceNumber: string;
+  reviewId: string | null;
+}
+
+/** The doer's share of a released amount after the platform's commission (config, 10% by default). */
+export function payoutOf(store: Store, amount: number): number {
+  const pct = store.data.config.commission_percent;
+  const rate = typeof pct === 'number' && pct >= 0 && pct <= 100 ? pct : 10;
+  return Math.round(amount * (100 - rate)) / 100;
+}
+
+/**
+ * Releases the held money of this part to the doer, completes the work, and posts the
+ * poster's rating of the doer when one came with it (once per task).
+ */
+export function release(
+  store: Store,
+  task: StoredTask,
+  scope: WorkScope,
+  poster: StoredUser,
+  review: { rating?: number; comment?: string },
+  now: number,
+): ReleaseResult {
+  const nowIso = new Date(now).toISOString();
+  const { proposal, milestone } = scope;
+  store.data.releaseCodes.delete(releaseKey(task.id, milestone?.milestoneNumber));
+  const amount = milestone ? milestone.amount : proposal.finalAmount;
+  const entry = store.nextId('ledger');
+  store.data.ledger.set(entry, {
+    id: entry,
+    kind: 'release',
+    taskId: task.id,
+    ...(milestone ? { milestoneNumber: milestone.milestoneNumber } : {}),
+    amount,
+    at: nowIso,
+  });
+  for (const w of store.data.workSubmissions.values())
+    if (w.taskId === task.id && sameWorkScope(w, scope)) moveWork(w, 'complete', nowIso);
+  proposal.payoutExpectedAt = new Date(now + 2 * DAY).toISOString();
+  let taskCompleted = true;
+  let milestone2Activated = false;
+  if (milestone) {
+    milestone.status = 'completed';
+    milestone.completedAt = nowIso;
+    const next = proposal.milestones.find((m) => m.milestoneNumber === 2);
+    if (milestone.milestoneNumber === 1 && next && next.status === 'pending') {
+      next.status = 'payment_pending';
+      milestone2Activated = true;
+      taskCompleted = false;
+    }
+  }
+  if (taskCompleted) {
+    applyProposalMove(proposal, 'complete', nowIso);
+    task.status = 'completed';
+    task.updatedAt = nowIso;
+  }
+  let reviewId: string | null = null;
+  if (review.rating !== undefined) {
+    const existing = [...store.data.reviews.values()].find(
+      (r) => r.taskId === task.id && r.reviewerId === poster.id,
+    );
+    if (existing) reviewId = existing.id;
+    else {
+      reviewId = store.nextId('review');
+      const comment = review.comment?.trim();
+      addReview(store, {
+        id: reviewId,
+        taskId: task.id,
+        reviewerId: poster.id,
+        revieweeId: proposal.doerId,
+        rating: review.rating,
+        ...(comment ? { comment } : {}),
+        createdAt: nowIso,
+      });
+    }
+  }
+  return {
+    taskCompleted,
+    milestone2Activated,
+    payoutAmount: payoutOf(store, amount),
+    invoiceNumber: `INV-${entry.replace(/\D/g, '')}`,
+    reviewId,
+  };
+}
+
+export const mayReadWork = (task: StoredTask, viewer: StoredUser) =>
+  isDealSide({ posterId: task.authorId, doerId: task.acceptedDoerId ?? '' }, viewer);
+
+/** The submission as the API sends it; files are named by their download path, not stored names. */
+export function workJson(w: StoredWorkSubmission): Record<string, unknown> {
+  return dropUndefined({
+    id: w.id,
+    taskId: w.taskId,
+    milestoneId: w.milestoneId ?? null,
+    doerId: w.doerId,
+    submissionText: w.submissionText ?? null,
+    fileUrls: w.files.map(
+      (_f, i) => `/api/v1/documents/work-files/${encodeURIComponent(w.id)}/${i}/file`,
+    ),
+    approvedDriveLinks: [...w.driveLinks],
+    status: w.status,
+    reviewNote: w.reviewNote ?? null,
+    createdAt: w.createdAt,
+    updatedAt: w.updatedAt,
+    autoCompleteAt: w.autoCompleteAt ?? null,
+  });
+}

@@ -1,0 +1,345 @@
+// @vitest-environment node
+/* eslint-disable @typescript-eslint/no-explicit-any, @typescript-eslint/no-unsafe-return -- answers are read loosely */
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { WORK_WITH_FILES } from '../contract/work_multipart.js';
+import { heldAmount } from './domain/payments.js';
+import { OWN_CANCELLATION_MESSAGE } from './domain/work.js';
+import { scenario } from './scenario.js';
+import { startKit, type Kit } from './test_kit.js';
+
+const HOUR = 3_600_000;
+
+/**
+ * Asha hired Ravi: task_1 is one payment of 1500, paid; task_2 is 600 + 900 with the first
+ * milestone paid; task_3 is paid but not releasable for another day.
+ */
+const world = () =>
+  scenario()
+    .member('asha')
+    .member('ravi', { isVerified: true, payoutReady: true })
+    .member('kiran')
+    .task({ by: 'asha', title: 'Paint two rooms', budget: 2000 })
+    .task({ by: 'asha', title: 'Build a website', budget: 2000 })
+    .task({ by: 'asha', title: 'Tile the bathroom', budget: 2000 })
+    .hired({ on: 'task_1', by: 'ravi', price: 1500 })
+    .hired({ on: 'task_2', by: 'ravi', price: 1500 })
+    .hired({ on: 'task_3', by: 'ravi', price: 800 })
+    .proposal({ on: 'task_1', amount: 1500 })
+    .proposal({ on: 'task_2', parts: [600, 900] })
+    .proposal({ on: 'task_3', amount: 800 })
+    .paid({ proposal: 'prop_1' })
+    .paid({ proposal: 'prop_2', milestone: 1 })
+    .paid({ proposal: 'prop_3', hoursAgo: 1, releaseWaitHours: 24 });
+
+let kit: Kit;
+let asha: string;
+let ravi: string;
+const start = async (s = world()) => {
+  kit = await startKit(s);
+  [asha, ravi] = await Promise.all([kit.as('asha'), kit.as('ravi')]);
+};
+beforeEach(() => start());
+afterEach(async () => {
+  await kit.app.close();
+});
+
+const store = () => kit.standIn.ctx.store;
+const submit = (task: string, body: Record<string, unknown>, token = ravi) =>
+  kit.send('POST', `/api/v1/work/task/${task}`, body, token);
+const askCode = (task: string, body: Record<string, unknown> = {}, token = asha) =>
+  kit.send('POST', `/api/v1/work/task/${task}/release-otp`, body, token);
+const codeOf = async (task: string, milestone?: number) =>
+  (
+    await kit.get(
+      `/__test/release-code?taskId=${task}${milestone ? `&milestoneNumber=${milestone}` : ''}`,
+    )
+  ).json().data?.code as string | undefined;
+const complete = (task: string, body: Record<string, unknown>, token = asha) =>
+  kit.send('POST', `/api/v1/work/task/${task}/complete`, body, token);
+const milestone = (proposal: string, n: number) =>
+  store()
+    .data.proposals.get(proposal)!
+    .milestones.find((m) => m.milestoneNumber === n)!;
+
+describe('submitting work', () => {
+  it('the doer submits links for a paid milestone, which goes into review', async () => {
+    const res = await submit('task_2', {
+      submissionText: 'Home page live.',
+      driveLinks: ['https://drive.example/site'],
+      milestoneNumber: 1,
+    });
+    expect(res.statusCode).toBe(201);
+    expect(res.json().data).toMatchObject({
+      taskId: 'task_2',
+      doerId: 'user_ravi',
+      milestoneId: milestone('prop_2', 1).id,
+      approvedDriveLinks: ['https://drive.example/site'],
+      fileUrls: [],
+      status: 'submitted',
+    });
+    expect(milestone('prop_2', 1).status).toBe('in_review');
+    const listed = (await kit.get('/api/v1/work/task/task_2', asha)).json().data;
+    expect(listed.map((w: any) => w.id)).toEqual([res.json().data.id]);
+  });
+
+  it('takes the multipart form: each driveLinks[] part a link, each "files" part a file', async () => {
+    milestone('prop_2', 1).status = 'completed';
+    milestone('prop_2', 2).status = 'paid';
+    const fields: Array<[string, string | Blob, string?]> = WORK_WITH_FILES.parts.map(
+      ([name, v]) => (typeof v === 'string' ? [name, v] : [name, new Blob([v.text]), v.file]),
+    );
+    const res = await kit.form('POST', '/api/v1/work/task/task_2', fields, ravi);
+    expect(res.statusCode).toBe(201);
+    const data = res.json().data;
+    expect(data.approvedDriveLinks).toEqual(WORK_WITH_FILES.args.links);
+    expect(data.fileUrls).toHaveLength(2);
+    const kept = store().data.workSubmissions.get(data.id)!;
+    expect(kept.milestoneNumber).toBe(2);
+    expect(kept.files.map((f) => [f.name, f.mimetype, f.data.toString()])).toEqual(
+      WORK_WITH_FILES.args.files.map((f) => [f.file, 'application/octet-stream', f.text]),
+    );
+  });
+
+  it('serves a submission’s files as downloads to the deal’s sides only', async () => {
+    const fields: Array<[string, string | Blob, string?]> = [
+      ['submissionText', 'See attached.'],
+      ['files', new Blob(['<html><script>alert(1)</script>']), '../../page.html'],
+    ];
+    const made = (await kit.form('POST', '/api/v1/work/task/task_1', fields, ravi)).json().data;
+    const [url] = made.fileUrls as string[];
+    const res = await kit.get(url, asha);
+    expect(res.statusCode).toBe(200);
+    expect(res.headers).toMatchObject({
+      'content-type': 'application/octet-stream',
+      'content-disposition': 'attachment; filename="page.html"',
+      'x-content-type-options': 'nosniff',
+    });
+    expect(res.body).toContain('<script>');
+    expect((await kit.get(url, await kit.as('kiran'))).statusCode).toBe(404);
+    expect((await kit.get(url.replace(/\/0\/file$/, '/1/file'), asha)).statusCode).toBe(404);
+  });
+
+  it.each([
+    ['nothing to show', {}, 'submissionText'],
+    ['a link that is not https', { driveLinks: ['http://drive.example/a'] }, 'driveLinks'],
+    ['a link that is not an address', { driveLinks: ['javascript:alert(1)'] }, 'driveLinks'],
+    [
+      'eleven links',
+      { driveLinks: Array.from({ length: 11 }, (_, i) => `https://d.example/${i}`) },
+      'driveLinks',
+    ],
+  ])('refuses %s, naming the field', async (_why, body, field) => {
+    const res = await submit('task_1', body);
+    expect(res.statusCode).toBe(400);
+    expect(Object.keys(res.json().error.details.fieldErrors)).toEqual([field]);
+  });
+
+  it.each([
+    ['the poster', 'task_1', {}, 'asha', 403, 'FORBIDDEN'],
+    [
+      'a milestone not paid yet',
+      'task_2',
+      { milestoneNumber: 2 },
+      'ravi',
+      409,
+      'MILESTONE_NOT_PAID',
+    ],
+    ['no milestone on a split deal', 'task_2', {}, 'ravi', 400, 'VALIDATION_ERROR'],
+  ])('refuses work from %s', async (_why, task, extra, who, status, code) => {
+    const res = await submit(
+      task,
+      { submissionText: 'Done.', ...extra },
+      who === 'asha' ? asha : ravi,
+    );
+    expect([res.statusCode, res.json().error.code]).toEqual([status, code]);
+  });
+
+  it('refuses work on a deal nobody paid', async () => {
+    await kit.app.close();
+    await start(
+      scenario()
+        .member('asha')
+        .member('ravi')
+        .task({ by: 'asha' })
+        .hired({ on: 'task_1', by: 'ravi' })
+        .proposal({ on: 'task_1' }),
+    );
+    const res = await submit('task_1', { submissionText: 'Done.' });
+    expect([res.statusCode, res.json().error.code]).toEqual([409, 'PROPOSAL_NOT_PAID']);
+  });
+
+  it('a new submission replaces the one in review', async () => {
+    const first = (await submit('task_1', { submissionText: 'Done.' })).json().data.id;
+    await submit('task_1', { submissionText: 'Done, with the trim.' });
+    expect(store().data.workSubmissions.get(first)?.status).toBe('superseded');
+  });
+});
+
+describe('asking for changes', () => {
+  beforeEach(async () => {
+    await kit.app.close();
+    await start(world().work({ on: 'task_2', milestone: 1 }));
+  });
+
+  it('the poster asks once, with a note; the milestone waits for changes', async () => {
+    const ask = (token: string) =>
+      kit.send('POST', '/api/v1/work/work_1/request-changes', { note: ' Bigger logo. ' }, token);
+    expect((await ask(ravi)).statusCode).toBe(403);
+    const res = await ask(asha);
+    expect(res.json().data).toMatchObject({
+      status: 'changes_requested',
+      reviewNote: 'Bigger logo.',
+    });
+    expect(milestone('prop_2', 1).status).toBe('changes_requested');
+    expect((await ask(asha)).json().error.code).toBe('WORK_NOT_IN_REVIEW');
+  });
+
+  it('takes no body at all as no note', async () => {
+    const res = await kit.send('POST', '/api/v1/work/work_1/request-changes', undefined, asha);
+    expect(res.json().data).toMatchObject({ status: 'changes_requested', reviewNote: null });
+  });
+});
+
+describe('the release code', () => {
+  it('is sent to the poster’s phone and never answered; tests read it through the control', async () => {
+    expect((await kit.get('/__test/release-code?taskId=task_1')).statusCode).toBe(404);
+    const res = await askCode('task_1');
+    expect(res.statusCode).toBe(200);
+    expect(res.json().data).toEqual({ sentTo: '+91 ••••• •3210', expiresInSeconds: 600 });
+    const code = await codeOf('task_1');
+    expect(code).toMatch(/^\d{6}$/);
+    expect(res.body).not.toContain(code);
+  });
+
+  it.each([
+    ['the doer', 'task_1', {}, 'ravi', 403, 'FORBIDDEN'],
+    ['a milestone not paid', 'task_2', { milestoneNumber: 2 }, 'asha', 409, 'MILESTONE_NOT_PAID'],
+  ])('is refused to %s', async (_why, task, body, who, status, code) => {
+    const res = await askCode(task, body, who === 'asha' ? asha : ravi);
+    expect([res.statusCode, res.json().error.code]).toEqual([status, code]);
+  });
+
+  it('waits out the time after payment: COOLING_OFF with the release time', async () => {
+    const res = await askCode('task_3');
+    expect(res.statusCode).toBe(409);
+    const { code, details } = res.json().error;
+    expect(code).toBe('COOLING_OFF');
+    expect(Date.parse(details.releasableAt) - Date.now()).toBeGreaterThan(22 * HOUR);
+    await kit.send('POST', '/__test/clock', { offsetMs: 24 * HOUR });
+    expect((await askCode('task_3', {}, await kit.as('asha'))).statusCode).toBe(200);
+  });
+});
+
+describe('an own cancellation request', () => {
+  it.each([
+    ['the doer’s stops their work', 'ravi', () => submit('task_1', { submissionText: 'Done.' })],
+    ['the poster’s stops the release code', 'asha', () => askCode('task_1')],
+    ['the poster’s stops the release', 'asha', () => complete('task_1', { otp: '000000' })],
+  ])('%s, with the sentence the chat recognises', async (_why, by, call) => {
+    await kit.app.close();
+    await start(world().cancellation({ on: 'task_1', by }));
+    const res = await call();
+    expect(res.statusCode).toBe(409);
+    expect(res.json().error.message).toBe(OWN_CANCELLATION_MESSAGE);
+    expect(OWN_CANCELLATION_MESSAGE.startsWith('You asked to cancel this task')).toBe(true);
+  });
+
+  it('the other side’s request doesn’t stop the work', async () => {
+    await kit.app.close();
+    await start(world().cancellation({ on: 'task_1', by: 'asha' }));
+    expect((await submit('task_1', { submissionText: 'Done.' })).statusCode).toBe(201);
+  });
+});
+
+describe('releasing the held payment', () => {
+  it('a wrong code is refused, and five void it', async () => {
+    await askCode('task_1');
+    const code = (await codeOf('task_1'))!;
+    const wrong = code === '000000' ? '111111' : '000000';
+    const answers = [];
+    for (let i = 0; i < 5; i++)
+      answers.push((await complete('task_1', { otp: wrong })).json().error.code);
+    expect(answers).toEqual([
+      'INVALID_OTP',
+      'INVALID_OTP',
+      'INVALID_OTP',
+      'INVALID_OTP',
+      'TOO_MANY_ATTEMPTS',
+    ]);
+    expect((await complete('task_1', { otp: code })).json().error.code).toBe('OTP_REQUIRED');
+    expect(heldAmount(store(), 'task_1')).toBe(1500);
+  });
+
+  it('an expired code is refused', async () => {
+    await askCode('task_1');
+    const code = await codeOf('task_1');
+    await kit.send('POST', '/__test/clock', { offsetMs: 11 * 60_000 });
+    const res = await complete('task_1', { otp: code }, await kit.as('asha'));
+    expect(res.json().error.code).toBe('OTP_EXPIRED');
+  });
+
+  it('the right code completes the task, pays the doer out and posts the rating', async () => {
+    await submit('task_1', { submissionText: 'Done.' });
+    await askCode('task_1');
+    const res = await complete('task_1', {
+      otp: ` ${await codeOf('task_1')} `,
+      rating: 5,
+      comment: 'Neat work.',
+    });
+    expect(res.statusCode).toBe(200);
+    const data = res.json().data;
+    expect(data).toMatchObject({
+      taskCompleted: true,
+      milestone2Activated: false,
+      payoutAmount: 1350,
+    });
+    expect(data.invoiceNumber).toMatch(/^INV-\d+$/);
+    expect(store().data.reviews.get(data.reviewId)).toMatchObject({
+      reviewerId: 'user_asha',
+      revieweeId: 'user_ravi',
+      rating: 5,
+      comment: 'Neat work.',
+    });
+    expect(store().data.tasks.get('task_1')?.status).toBe('completed');
+    expect(heldAmount(store(), 'task_1')).toBe(0);
+    const deal = (await kit.get('/api/v1/proposals/prop_1', asha)).json().data;
+    expect(deal).toMatchObject({
+      status: 'completed',
+      reviewedByMe: true,
+      money: { payoutOnTheWay: true },
+    });
+    const [w] = (await kit.get('/api/v1/work/task/task_1', ravi)).json().data;
+    expect(w.status).toBe('completed');
+    // The code is spent.
+    expect((await complete('task_1', { otp: '123456' })).statusCode).toBeGreaterThanOrEqual(400);
+  });
+
+  it('a comment without a rating posts no review', async () => {
+    await askCode('task_1');
+    const res = await complete('task_1', { otp: await codeOf('task_1'), comment: 'Nice.' });
+    expect(res.json().data.reviewId).toBeNull();
+    expect(store().data.reviews.size).toBe(0);
+  });
+
+  it('the first milestone’s release opens the second for payment', async () => {
+    await askCode('task_2', { milestoneNumber: 1 });
+    const res = await complete('task_2', { milestoneNumber: 1, otp: await codeOf('task_2', 1) });
+    expect(res.json().data).toMatchObject({
+      taskCompleted: false,
+      milestone2Activated: true,
+      payoutAmount: 540,
+    });
+    expect(milestone('prop_2', 1).status).toBe('completed');
+    expect(milestone('prop_2', 2).status).toBe('payment_pending');
+    const deal = (await kit.get('/api/v1/proposals/prop_2', asha)).json().data;
+    expect(deal.status).toBe('accepted');
+    const next = await kit.send(
+      'POST',
+      '/api/v1/payments/order',
+      { proposalId: 'prop_2', milestoneNumber: 2 },
+      asha,
+    );
+    expect(next.statusCode).toBe(201);
+    expect(store().data.tasks.get('task_2')?.status).not.toBe('completed');
+  });
+});
