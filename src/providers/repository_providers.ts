@@ -16,6 +16,10 @@ import { OfferRepository } from '../data/repositories/offer_repository';
 import { ReferralRepository } from '../data/repositories/referral_repository';
 import { SearchRepository } from '../data/repositories/search_repository';
 import { TaskRepository } from '../data/repositories/task_repository';
+import { DigilockerRepository } from '../data/repositories/digilocker_repository';
+import { ApiIfscLookup, type IfscLookup } from '../data/repositories/ifsc_lookup';
+import { PayoutRepository } from '../data/repositories/payout_repository';
+import { VerificationRepository } from '../data/repositories/verification_repository';
 import { dioClientProvider } from './network_providers';
 import { defineProvider } from './scope_core';
 
@@ -77,4 +81,24 @@ export const configRepositoryProvider = defineProvider(
 export const profileRepositoryProvider = defineProvider(
   (ref) => new ProfileRepository(ref.read(dioClientProvider)),
   { name: 'profileRepository' },
+);
+
+export const payoutRepositoryProvider = defineProvider(
+  (ref) => new PayoutRepository(ref.read(dioClientProvider)),
+  { name: 'payoutRepository' },
+);
+
+export const verificationRepositoryProvider = defineProvider(
+  (ref) => new VerificationRepository(ref.read(dioClientProvider)),
+  { name: 'verificationRepository' },
+);
+
+export const digilockerRepositoryProvider = defineProvider(
+  (ref) => new DigilockerRepository(ref.read(dioClientProvider)),
+  { name: 'digilockerRepository' },
+);
+
+export const ifscLookupProvider = defineProvider(
+  (ref): IfscLookup => new ApiIfscLookup(ref.read(dioClientProvider)),
+  { name: 'ifscLookup' },
 );
