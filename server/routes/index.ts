@@ -15,6 +15,8 @@ import { search } from './search.js';
 import { taskQuestions } from './task_questions.js';
 import { tasksBrowse } from './tasks_browse.js';
 import { tasksWrite } from './tasks_write.js';
+import { payouts } from './payouts.js';
+import { verification } from './verification.js';
 
 /** Every backend area the stand-in speaks, each one plugin under "/api/v1". */
 export const AREAS: Area[] = [
@@ -34,4 +36,7 @@ export const AREAS: Area[] = [
   profile,
   policies,
   reviews,
+
+  payouts,
+  verification,
 ];
