@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { afterEach, describe, expect, it } from 'vitest';
+import { VERIFICATION_WITH_PHOTOS } from '../contract/verification_form.js';
 import { scenario } from './scenario.js';
 import { startKit, type Kit } from './test_kit.js';
 
@@ -70,6 +71,27 @@ describe('a verification request by form', () => {
     );
     expect(res.statusCode).toBe(201);
     expect(res.json().data).toMatchObject({ hasDocumentFront: true, hasSelfie: true });
+  });
+
+  it('takes the form the app sends', async () => {
+    await start();
+    const PNG = Buffer.from(
+      'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=',
+      'base64',
+    );
+    const form = VERIFICATION_WITH_PHOTOS.parts.map(
+      ([name, v]): [string, string | Blob, string?] =>
+        typeof v === 'string'
+          ? [name, v]
+          : [name, new Blob([new Uint8Array(PNG)], { type: v.type }), v.file],
+    );
+    const res = await kit.form('POST', PATH, form, await kit.as('ravi'));
+    expect(res.statusCode).toBe(201);
+    expect(res.json().data).toMatchObject({
+      hasDocumentFront: true,
+      hasSelfie: true,
+      city: 'Bengaluru',
+    });
   });
 
   it.each<[string, Array<[string, string | Blob, string?]>, number, string]>([

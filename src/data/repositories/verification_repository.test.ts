@@ -3,6 +3,7 @@
 // the mocked network), as in the browser.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { http, HttpResponse } from 'msw';
+import { VERIFICATION_WITH_PHOTOS } from '../../../contract/verification_form';
 import type { DioClient } from '../../core/network/dio_client';
 import { ReadError } from '../../core/json_read';
 import { FakeFileSystem, fileSystemPort } from '../../platform/filesystem';
@@ -144,6 +145,27 @@ describe('sending a verification request', () => {
   it('fails with a read error when the answer carries no request object', async () => {
     net.server.use(http.post(apiUrl('/verification'), () => HttpResponse.json({ data: null })));
     await expect(repo.submit({})).rejects.toBeInstanceOf(ReadError);
+  });
+});
+
+describe('the form both sides describe', () => {
+  it('goes out as the stand-in takes it', async () => {
+    const seen = receive();
+    const { args, parts } = VERIFICATION_WITH_PHOTOS;
+    const [y, m, d] = args.dateOfBirth.split('-').map(Number);
+    await repo.submit({
+      ...args,
+      dateOfBirth: new Date(y, m - 1, d),
+      address: new PayoutAddress(args.address),
+      documentFrontPath: '/cache/kyc/front.jpg',
+      selfiePath: '/cache/kyc/selfie.jpg',
+    });
+    expect(seen.forms).toEqual([
+      parts.map(([name, v]) => [
+        name,
+        typeof v === 'string' ? v : { ...v, size: pngBytes().length },
+      ]),
+    ]);
   });
 });
 
