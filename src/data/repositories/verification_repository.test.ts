@@ -148,6 +148,35 @@ describe('sending a verification request', () => {
   });
 });
 
+describe('a refused request', () => {
+  /** Everything a failure keeps of the request, as text. */
+  function keptOf(error: unknown): string {
+    const cause = (error as { cause?: { config?: { data?: unknown } } }).cause;
+    const data = cause?.config?.data;
+    const body =
+      data instanceof FormData ? JSON.stringify([...data.entries()].map(String)) : String(data);
+    return `${JSON.stringify(error)} ${body} ${JSON.stringify(cause)}`;
+  }
+
+  it.each<[string, VerificationSubmission]>([
+    ['as JSON', full],
+    ['as a form', { ...full, selfiePath: '/cache/kyc/selfie.jpg' }],
+  ])('keeps no document number %s', async (_case, submission) => {
+    net.server.use(
+      http.post(apiUrl('/verification'), () =>
+        HttpResponse.json(
+          { error: { code: 'DUPLICATE_PAN', message: 'In use.' } },
+          { status: 409 },
+        ),
+      ),
+    );
+    const error = await repo.submit(submission).catch((e: unknown) => e);
+    expect(error).toMatchObject({ code: 'DUPLICATE_PAN', statusCode: 409 });
+    const kept = keptOf(error);
+    for (const secret of ['abcde1234f', '001234567890', '1234']) expect(kept).not.toContain(secret);
+  });
+});
+
 describe('the form both sides describe', () => {
   it('goes out as the stand-in takes it', async () => {
     const seen = receive();
