@@ -4,7 +4,7 @@ import { ApiException } from '../../core/network/api_exception';
 import type { DioClient } from '../../core/network/dio_client';
 import { apiUrl, dataReply, errorReply, installMsw } from '../../test/msw';
 import { PayoutAddress, PayoutBankChange } from '../models/payout_model';
-import { PayoutRepository } from './payout_repository';
+import { isNoBankCodeStep, PayoutRepository } from './payout_repository';
 import { queryPairs, settle, signedInClient } from './repository_test_kit';
 
 const net = installMsw();
@@ -88,6 +88,25 @@ describe('the bank-change code', () => {
     const error = await repo.sendBankChangeCode().catch((e: unknown) => e);
     expect(error).toBeInstanceOf(ApiException);
     expect((error as ApiException).statusCode).toBe(404);
+  });
+
+  it.each<[string, () => Response, boolean]>([
+    ['a 404 in the backend’s envelope', () => errorReply(404, 'NOT_FOUND', 'No code step.'), true],
+    [
+      'a 404 page from a proxy',
+      () =>
+        new HttpResponse('<h1>Not Found</h1>', {
+          status: 404,
+          headers: { 'content-type': 'text/html' },
+        }),
+      false,
+    ],
+    ['a 404 envelope without a code', () => errorReply(404, null, 'Missing'), false],
+    ['a 500', () => errorReply(500, 'INTERNAL', 'Broken'), false],
+  ])('%s means no code step: %s', async (_case, answer, noStep) => {
+    net.server.use(http.post(apiUrl('/payouts/account/bank/code'), answer));
+    const error = await repo.sendBankChangeCode().catch((e: unknown) => e);
+    expect(isNoBankCodeStep(error)).toBe(noStep);
   });
 });
 

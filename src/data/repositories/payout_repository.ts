@@ -1,4 +1,5 @@
 import type { DioClient } from '../../core/network/dio_client';
+import { ApiException } from '../../core/network/api_exception';
 import { isJsonMap } from '../../core/json_read';
 import { PagedList, PAGE_SIZE } from '../paged_list';
 import {
@@ -9,6 +10,16 @@ import {
   type PayoutBankChange,
 } from '../models/payout_model';
 import { dataOf, sendRequest, type ReadOptions } from './request';
+
+/**
+ * Whether a failed code request means the account has no code step, so the change goes
+ * ahead without one: a 404 in the backend's own error envelope (it names a code). A 404
+ * from anything in between (a proxy, a router) names none and stays a failure, so the
+ * second factor of a change of where money goes is never skipped on a stray answer.
+ */
+export function isNoBankCodeStep(error: unknown): boolean {
+  return error instanceof ApiException && error.statusCode === 404 && error.code !== null;
+}
 
 /**
  * The doer's payouts: the payout account (read, and its address saved), the summary, the
