@@ -191,3 +191,47 @@ describe('the summary and the earnings', () => {
     expect(Object.keys(first.data[0])).toContain('bankAccountLast4');
   });
 });
+
+describe('a world seeded as JSON', () => {
+  it('takes payout accounts, earnings, verification requests and DigiLocker sessions', async () => {
+    await start(scenario().member('asha'));
+    const seeded = await kit.send('POST', '/__test/seed', {
+      members: [{ name: 'zoe', isVerified: true }],
+      payoutAccounts: [
+        {
+          by: 'zoe',
+          status: 'under_review',
+          payoutsOnHold: { reason: 'phone_change', since: '2026-12-01T00:00:00.000Z' },
+        },
+      ],
+      earnings: [{ by: 'zoe', amount: 250, status: 'settled' }],
+      verifications: [{ by: 'zoe', status: 'needs_reupload' }],
+      digilocker: [{ by: 'zoe', step: 'bank' }],
+    });
+    expect(seeded.statusCode).toBe(200);
+    const token = await kit.as('zoe');
+    expect((await kit.get(`${PATH}/account`, token)).json().data).toMatchObject({
+      status: 'under_review',
+      payoutsOnHold: { reason: 'phone_change' },
+    });
+    expect((await kit.get(`${PATH}/summary`, token)).json().data.paidOut).toBe(250);
+    expect((await kit.get('/api/v1/verification', token)).json().data.request.status).toBe(
+      'needs_reupload',
+    );
+    const session = (await kit.get('/api/v1/verification/digilocker', token)).json().data.session;
+    expect(session.steps).toEqual([
+      { key: 'digilocker', state: 'done' },
+      { key: 'pan', state: 'done' },
+      { key: 'bank', state: 'todo' },
+      { key: 'selfie', state: 'todo' },
+    ]);
+  });
+
+  it('refuses a payout account without its member', async () => {
+    await start(scenario().member('asha'));
+    const res = await kit.send('POST', '/__test/seed', {
+      payoutAccounts: [{ status: 'activated' }],
+    });
+    expect(res.statusCode).toBe(400);
+  });
+});
