@@ -32,6 +32,8 @@ const GUEST_ROUTES = [
   'GET /api/v1/users/nearby-count',
   'GET /api/v1/referrals/:code',
   'GET /api/v1/task-ideas',
+  // The stand-in's DigiLocker page, which the browser opens without the app's token.
+  'GET /api/v1/verification/digilocker/consent/:key',
 ];
 
 const apiRoutes = () => kit.standIn.routes.filter((r) => r.url.startsWith('/api/v1/'));

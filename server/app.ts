@@ -6,6 +6,7 @@ import { errorBody } from './envelope.js';
 import type { ServerContext, ServerOptions } from './context.js';
 import { TOO_LARGE_MESSAGE } from './domain/photos.js';
 import { onMultipartRead } from './multipart.js';
+import { maskedBody } from './domain/verification_masks.js';
 import { AREAS } from './routes/index.js';
 import { registerUploads } from './routes/uploads.js';
 import { schemaRefusal } from './schemas.js';
@@ -133,14 +134,14 @@ export async function buildApp(
       path: apiPath,
       query: { ...(request.query as Record<string, unknown>) },
       headers: recordedHeaders(request),
-      body: request.body,
+      body: maskedBody(apiPath, request.body),
       at: clock(),
     };
     testState.requests.push(record);
     if (testState.requests.length > 2000) testState.requests.shift();
     onMultipartRead(request, (form) => {
       record.body = {
-        fields: form.fields,
+        fields: maskedBody(apiPath, form.fields),
         files: form.files.map((f) => ({
           field: f.field,
           filename: f.filename,

@@ -28,6 +28,12 @@ import {
   type StoredNotification,
 } from './store.js';
 import { memberKey } from './domain/messaging.js';
+import type {
+  StoredDigilocker,
+  StoredEarning,
+  StoredPayoutAccount,
+  StoredVerification,
+} from './store.js';
 
 /** A fixed point in Bengaluru that demo tasks and members sit around. */
 export const CENTER = { lat: 12.9716, lng: 77.5946, label: 'MG Road, Bengaluru' };
@@ -638,6 +644,107 @@ export class Scenario {
     const first = this.data.users.keys().next();
     return first.done ? undefined : first.value.slice('user_'.length);
   }
+
+  // ---- payouts and verification ----
+
+  private readonly payoutCounts = { earning: 0, verification: 0, digilocker: 0 };
+
+  /**
+   * A member's payout account: activated, paying into an HDFC account ending 6789, with the
+   * bank-change code step, unless `fields` say otherwise.
+   */
+  payoutAccount(spec: Partial<StoredPayoutAccount> & { by: string }): this {
+    const { by, ...fields } = spec;
+    const userId = this.memberFor(by);
+    const account: StoredPayoutAccount = {
+      userId,
+      status: 'activated',
+      bank: { holderName: 'Account holder', accountNumber: '50100012346789', ifsc: 'HDFC0000001' },
+      updatedAt: new Date(this.now - 24 * HOUR).toISOString(),
+      ...fields,
+    };
+    this.data.payoutAccounts.set(userId, account);
+    const user = this.data.users.get(userId);
+    if (user) user.payoutStatus = account.status;
+    return this;
+  }
+
+  /** An earning, `earning_1` onwards, of a named doer. */
+  earning(spec: Partial<StoredEarning> & { by: string }): this {
+    this.payoutCounts.earning += 1;
+    const n = this.payoutCounts.earning;
+    const { by, ...fields } = spec;
+    const earning: StoredEarning = {
+      id: `earning_${n}`,
+      userId: this.memberFor(by),
+      taskId: `task_${n}`,
+      taskTitle: `Task ${n}`,
+      amount: 900,
+      commissionAmount: 100,
+      commissionTaxAmount: 18,
+      commissionWaived: 0,
+      status: 'on_hold',
+      createdAt: new Date(this.now - 48 * HOUR + n * 60_000).toISOString(),
+      ...fields,
+    };
+    this.data.earnings.set(earning.id, earning);
+    return this;
+  }
+
+  /** A verification request by form, `kyc_1` onwards, of a named member. */
+  verificationRequest(spec: Partial<StoredVerification> & { by: string }): this {
+    this.payoutCounts.verification += 1;
+    const { by, ...fields } = spec;
+    const v: StoredVerification = {
+      id: `kyc_${this.payoutCounts.verification}`,
+      userId: this.memberFor(by),
+      status: 'pending',
+      createdAt: new Date(this.now - HOUR + this.payoutCounts.verification * 60_000).toISOString(),
+      ...fields,
+    };
+    this.data.verifications.set(v.id, v);
+    return this;
+  }
+
+  /**
+   * A member's DigiLocker session, `dl_1` onwards, at a step (the DigiLocker step unless
+   * given; the steps before it done). `holds` is what DigiLocker gives for the member.
+   */
+  digilocker(spec: Partial<StoredDigilocker> & { by: string }): this {
+    this.payoutCounts.digilocker += 1;
+    const { by, ...fields } = spec;
+    const userId = this.memberFor(by);
+    const user = this.data.users.get(userId);
+    const step = fields.step ?? 'digilocker';
+    const order = ['digilocker', 'pan', 'bank', 'selfie', 'result'] as const;
+    const done = (key: (typeof order)[number]) =>
+      order.indexOf(key) < order.indexOf(step) ? 'done' : 'todo';
+    const holds = {
+      name: [user?.firstName, user?.lastName].filter(Boolean).join(' ') || 'Velto Member',
+      aadhaarNumber: '123456781234',
+      dob: user?.dateOfBirth ?? '1990-01-01',
+      state: 'Karnataka',
+    };
+    const session: StoredDigilocker = {
+      id: `dl_${this.payoutCounts.digilocker}`,
+      userId,
+      status: 'in_progress',
+      consentVersion: '2026-10-06',
+      step,
+      steps: {
+        digilocker: done('digilocker'),
+        pan: done('pan'),
+        bank: done('bank'),
+        selfie: done('selfie'),
+      },
+      attemptsLeft: { start: 3, pan: 3, bank: 3, selfie: 3 },
+      holds,
+      ...(step !== 'digilocker' ? { aadhaar: { ...holds } } : {}),
+      ...fields,
+    };
+    this.data.digilockerSessions.set(userId, session);
+    return this;
+  }
 }
 
 export const scenario = (now?: number) => new Scenario(now);
@@ -660,6 +767,11 @@ export interface ScenarioJson {
   payments?: PaidSpec[];
   work?: Array<Partial<StoredWorkSubmission> & { on: string; milestone?: number }>;
   cancellations?: Array<Partial<StoredCancellation> & { on: string; by: string }>;
+
+  payoutAccounts?: Array<Partial<StoredPayoutAccount> & { by: string }>;
+  earnings?: Array<Partial<StoredEarning> & { by: string }>;
+  verifications?: Array<Partial<StoredVerification> & { by: string }>;
+  digilocker?: Array<Partial<StoredDigilocker> & { by: string }>;
 }
 
 const isMap = (v: unknown): v is Record<string, unknown> =>
@@ -683,7 +795,9 @@ const nameOf = (item: Record<string, unknown>, key: string): string => {
  * tasks, offers (`on`, `by`), hires, bookmarks, reviews, addresses and referral codes, and
  * config values; then conversations (`between`, `on`), messages (`in`, `by`) and
  * notifications (`for`); deals follow: proposals (`on`), payments (`proposal`), work (`on`)
- * and cancellations (`on`, `by`). Each item's other keys are the record's own fields.
+ * and cancellations (`on`, `by`); payout accounts, earnings, verification requests and
+ * DigiLocker sessions take `by` (the member's name). Each item's other keys are the
+ * record's own fields.
  */
 export function scenarioFromJson(input: unknown, now?: number): Scenario {
   if (!isMap(input)) throw new Error('send the scenario as a JSON object');
@@ -736,5 +850,13 @@ export function scenarioFromJson(input: unknown, now?: number): Scenario {
       on: nameOf(c, 'on'),
       by: nameOf(c, 'by'),
     });
+  for (const a of listOf(input, 'payoutAccounts'))
+    s.payoutAccount({ ...(a as Partial<StoredPayoutAccount>), by: nameOf(a, 'by') });
+  for (const e of listOf(input, 'earnings'))
+    s.earning({ ...(e as Partial<StoredEarning>), by: nameOf(e, 'by') });
+  for (const v of listOf(input, 'verifications'))
+    s.verificationRequest({ ...(v as Partial<StoredVerification>), by: nameOf(v, 'by') });
+  for (const d of listOf(input, 'digilocker'))
+    s.digilocker({ ...(d as Partial<StoredDigilocker>), by: nameOf(d, 'by') });
   return s;
 }

@@ -434,7 +434,43 @@ export function demoScenario(now = Date.now()): Scenario {
     message: 'I have fixed taps like this before.',
     createdAt: '2026-11-02T07:00:00.000Z',
   });
+  demoPayouts(s, now);
   return s.referralCode('ASHA2026', 'asha').referralCode('VELTO100');
+}
+
+/** Asha's payout account with a few earnings in the states the earnings page tells apart. */
+function demoPayouts(s: Scenario, now: number): void {
+  const day = 24 * 3_600_000;
+  const at = (days: number) => new Date(now + days * day).toISOString();
+  s.payoutAccount({
+    by: 'asha',
+    bank: { holderName: 'Asha Rao', accountNumber: '50100012346789', ifsc: 'HDFC0000001' },
+  })
+    .earning({
+      by: 'asha',
+      taskTitle: 'Home-cooked lunch for a week',
+      amount: 2400,
+      status: 'settled',
+      settledAt: at(-10),
+      bankAccountLast4: '6789',
+      statementNumber: 'ES-2026-0001',
+    })
+    .earning({
+      by: 'asha',
+      taskTitle: 'Maths revision session',
+      amount: 800,
+      status: 'auto_withdrawing',
+      releasedAt: at(-1),
+      expectedSettlementAt: at(1),
+    })
+    .earning({
+      by: 'asha',
+      taskTitle: 'Birthday cake',
+      milestoneNumber: 1,
+      amount: 650,
+      status: 'on_hold',
+      releasableAt: at(2),
+    });
 }
 
 export function seed(): StoreData {

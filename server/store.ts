@@ -324,6 +324,14 @@ export interface StoreData {
   releaseCodes: Map<string, StoredReleaseCode>;
   ledger: Map<string, StoredLedgerEntry>;
   cancellations: Map<string, StoredCancellation>;
+
+  /** Keyed by member id. */
+  payoutAccounts: Map<string, StoredPayoutAccount>;
+  earnings: Map<string, StoredEarning>;
+  /** Verification requests by form, keyed by request id. */
+  verifications: Map<string, StoredVerification>;
+  /** A member's DigiLocker session, keyed by member id. */
+  digilockerSessions: Map<string, StoredDigilocker>;
 }
 
 /** A store with no records and no configuration; scenarios and the seed fill it. */
@@ -357,6 +365,11 @@ export function emptyData(): StoreData {
     releaseCodes: new Map(),
     ledger: new Map(),
     cancellations: new Map(),
+
+    payoutAccounts: new Map(),
+    earnings: new Map(),
+    verifications: new Map(),
+    digilockerSessions: new Map(),
   };
 }
 
@@ -522,4 +535,126 @@ export interface StoredCancellation {
   reason?: string;
   createdAt: string;
   expiresAt?: string;
+}
+
+// ---------------------------------------------------------------------------
+// Payouts and identity verification. Account numbers, PANs and Aadhaar numbers are kept
+// whole here (the checks need them) and answered only masked.
+
+export interface StoredPayoutAddress {
+  email: string;
+  addressLine1: string;
+  addressLine2?: string;
+  city: string;
+  state: string;
+  postalCode: string;
+}
+
+export interface StoredPayoutBank {
+  holderName: string;
+  accountNumber: string;
+  ifsc: string;
+}
+
+export interface StoredPayoutAccount {
+  userId: string;
+  /** One of the payout statuses ("activated", "under_review", …). */
+  status: string;
+  requirements?: Array<{ field: string; reason: string; resolutionUrl?: string }>;
+  message?: string;
+  removalPending?: boolean;
+  bankCheckFailed?: boolean;
+  bankChangeAllowed?: boolean;
+  /** Since when a requested bank change waits for the partner's check. */
+  bankChangePendingAt?: string;
+  bank?: StoredPayoutBank;
+  payoutsOnHold?: { reason: string; since: string };
+  address?: StoredPayoutAddress;
+  autoWithdraw?: boolean;
+  /** A bank change needs a code sent to the member's phone unless this is false. */
+  bankCodeStep?: boolean;
+  /** The code last sent for a bank change, until it is used. */
+  bankCode?: string;
+  updatedAt: string;
+}
+
+export interface StoredEarning {
+  id: string;
+  userId: string;
+  taskId: string;
+  taskTitle: string;
+  milestoneNumber?: number;
+  amount: number;
+  commissionAmount: number;
+  commissionTaxAmount: number;
+  commissionWaived: number;
+  status: string;
+  createdAt: string;
+  releasedAt?: string;
+  releasableAt?: string;
+  expectedSettlementAt?: string;
+  settledAt?: string;
+  reversedAmount?: number;
+  holdUntil?: string;
+  reviewKeptLocked?: boolean;
+  releaseRequestedAt?: string;
+  heldByVelto?: boolean;
+  payoutAccountSuspended?: boolean;
+  bankAccountLast4?: string;
+  toEarlierBankAccount?: boolean;
+  settlementOverdue?: boolean;
+  /** The number of its earning statement. */
+  statementNumber?: string;
+}
+
+export interface StoredVerification {
+  id: string;
+  userId: string;
+  status: string;
+  createdAt: string;
+  legalName?: string;
+  dateOfBirth?: string;
+  pan?: string;
+  bankAccountNumber?: string;
+  ifsc?: string;
+  idDocumentType?: string;
+  aadhaarLast4?: string;
+  address?: StoredPayoutAddress;
+  kycConsentVersion?: string;
+  rejectionReason?: string;
+  reasonMessage?: string;
+  reviewNote?: string;
+  revokeReason?: string;
+  hasDocumentFront?: boolean;
+  hasSelfie?: boolean;
+  photosDeletedAt?: string;
+}
+
+export type DigilockerStepKey = 'digilocker' | 'pan' | 'bank' | 'selfie' | 'result';
+export type DigilockerStepState = 'todo' | 'done' | 'skipped';
+
+export interface StoredDigilocker {
+  id: string;
+  userId: string;
+  /** "in_progress", "abandoned", "approved", "review", "rejected" or "blocked". */
+  status: string;
+  consentVersion?: string;
+  step: DigilockerStepKey;
+  steps: Record<Exclude<DigilockerStepKey, 'result'>, DigilockerStepState>;
+  attemptsLeft: { start: number; pan: number; bank: number; selfie: number };
+  /** The key of the DigiLocker page link handed out at the last start; the page finds it. */
+  linkKey?: string;
+  linkExpiresAt?: string;
+  /** The member came back from DigiLocker; the next refresh reads what it shared. */
+  returned?: boolean;
+  /** What DigiLocker holds for this member; none: the member shares no Aadhaar. */
+  holds?: { name: string; aadhaarNumber: string; dob: string; state: string };
+  /** Read from DigiLocker once the member has returned. */
+  aadhaar?: { name: string; aadhaarNumber: string; dob: string; state: string };
+  pan?: { number: string; name: string; source: string };
+  bank?: { accountNumber: string; ifsc: string; bankName: string; nameAtBank: string };
+  result?: { outcome: string; title?: string; message?: string; fixStep?: string; code?: string };
+  notice?: { code: string; message: string };
+  /** How the review ends once the selfie is in ("approved" unless set). */
+  decides?: 'approved' | 'review' | 'rejected';
 }

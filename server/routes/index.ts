@@ -22,6 +22,8 @@ import { devices } from './devices.js';
 import { proposals } from './proposals.js';
 import { payments } from './payments.js';
 import { work } from './work.js';
+import { payouts } from './payouts.js';
+import { verification } from './verification.js';
 
 /** Every backend area the stand-in speaks, each one plugin under "/api/v1". */
 export const AREAS: Area[] = [
@@ -48,4 +50,7 @@ export const AREAS: Area[] = [
   proposals,
   payments,
   work,
+
+  payouts,
+  verification,
 ];

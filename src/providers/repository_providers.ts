@@ -26,6 +26,10 @@ import {
   NotificationRepository,
 } from '../data/repositories/notification_repository';
 import { MessagingRepository } from '../data/repositories/messaging_repository';
+import { DigilockerRepository } from '../data/repositories/digilocker_repository';
+import { ApiIfscLookup, type IfscLookup } from '../data/repositories/ifsc_lookup';
+import { PayoutRepository } from '../data/repositories/payout_repository';
+import { VerificationRepository } from '../data/repositories/verification_repository';
 import { dioClientProvider } from './network_providers';
 import { ProposalRepository } from '../data/repositories/proposal_repository';
 import { PaymentRepository } from '../data/repositories/payment_repository';
@@ -135,4 +139,24 @@ export const paymentRepositoryProvider = defineProvider(
 export const workRepositoryProvider = defineProvider(
   (ref) => new WorkRepository(ref.read(dioClientProvider)),
   { name: 'workRepository' },
+);
+
+export const payoutRepositoryProvider = defineProvider(
+  (ref) => new PayoutRepository(ref.read(dioClientProvider)),
+  { name: 'payoutRepository' },
+);
+
+export const verificationRepositoryProvider = defineProvider(
+  (ref) => new VerificationRepository(ref.read(dioClientProvider)),
+  { name: 'verificationRepository' },
+);
+
+export const digilockerRepositoryProvider = defineProvider(
+  (ref) => new DigilockerRepository(ref.read(dioClientProvider)),
+  { name: 'digilockerRepository' },
+);
+
+export const ifscLookupProvider = defineProvider(
+  (ref): IfscLookup => new ApiIfscLookup(ref.read(dioClientProvider)),
+  { name: 'ifscLookup' },
 );

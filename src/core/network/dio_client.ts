@@ -51,21 +51,25 @@ function copyForm(form: FormData): FormData {
 
 const REDACTED = '[redacted]';
 
+/** Body keys whose values are secrets: the refresh token, document numbers and codes. */
+const SECRET_BODY_KEYS =
+  /("(?:refreshToken|pan|accountNumber|bankAccountNumber|aadhaarLast4|code)"\s*:\s*)"(?:[^"\\]|\\.)*"/g;
+
 /**
  * Takes the session's secrets out of a failure before it leaves the client: the bearer
- * header and any "refreshToken" in the sent body are masked, and the error serialises to
- * its outline only (axios would otherwise write the whole request, headers included).
+ * header and the secrets of a JSON body (the refresh token, PAN, account numbers, Aadhaar
+ * digits, codes) are masked, a form body is dropped whole, and the error serialises to its
+ * outline only (axios would otherwise write the whole request, headers included).
  */
 function scrubbed(error: unknown): unknown {
   if (!isAxiosError(error)) return error;
   const config = error.config;
   if (config) {
     if (config.headers?.has?.('Authorization')) config.headers.set('Authorization', REDACTED);
-    if (typeof config.data === 'string' && config.data.includes('refreshToken')) {
-      config.data = config.data.replace(
-        /("refreshToken"\s*:\s*)"(?:[^"\\]|\\.)*"/g,
-        `$1"${REDACTED}"`,
-      );
+    if (typeof config.data === 'string') {
+      config.data = config.data.replace(SECRET_BODY_KEYS, `$1"${REDACTED}"`);
+    } else if (config.data instanceof FormData) {
+      config.data = REDACTED;
     }
   }
   const outline = {

@@ -1,0 +1,234 @@
+/**
+ * "/verification": the member's status, a request by form with its photos, the DigiLocker
+ * flow (with the stand-in's own DigiLocker page, which sends the browser back to the app's
+ * return link) and the IFSC lookup.
+ */
+import { randomUUID } from 'node:crypto';
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import { refuse, type Area } from '../areas.js';
+import { memberOf } from '../auth_hook.js';
+import { fail, ok } from '../envelope.js';
+import { readMultipart } from '../multipart.js';
+import { body, may, need } from '../schemas.js';
+import { checkPhoto, NOT_A_PHOTO_MESSAGE, TOO_LARGE_MESSAGE } from '../domain/photos.js';
+import {
+  digilockerSessionJson,
+  digilockerStateJson,
+  ifscBranch,
+  ifscJson,
+  newVerification,
+  refreshDigilocker,
+  returnFromDigilocker,
+  sessionOfLink,
+  startDigilocker,
+  startRefusal,
+  statusJson,
+  stepRefusal,
+  submissionRefusal,
+  takeSelfie,
+  verifyBank,
+  verifyPan,
+  type SelfieCheck,
+  type VerificationFields,
+  type VerificationPhotos,
+} from '../domain/verification.js';
+
+/** Where the app takes the member back in after DigiLocker (its web path). */
+export const DIGILOCKER_RETURN_PATH = '/verify/digilocker/return';
+
+const SUBMISSION_KEYS = [
+  'legalName',
+  'dateOfBirth',
+  'pan',
+  'bankAccountNumber',
+  'ifsc',
+  'documentType',
+  'idDocumentType',
+  'aadhaarLast4',
+  'selfieSource',
+  'email',
+  'addressLine1',
+  'addressLine2',
+  'city',
+  'state',
+  'postalCode',
+  'kycConsentVersion',
+];
+
+const START_BODY = body({
+  consentVersion: may.text('Accept the consent to continue.'),
+  consentTextVersion: may.text('Accept the consent to continue.'),
+});
+const PAN_BODY = body({ pan: need.text('Enter your PAN.') });
+const BANK_BODY = body({
+  accountNumber: need.text('Enter your account number.'),
+  ifsc: need.text('Enter the IFSC.'),
+});
+const REFUSAL_422 = { refusal: { status: 422 } };
+
+const DAY = 24 * 3_600_000;
+
+/** The texts of a request by form, or the key that is not a text. */
+function submissionFields(source: Record<string, unknown>): VerificationFields | string {
+  const fields: VerificationFields = {};
+  for (const key of SUBMISSION_KEYS) {
+    const v = source[key];
+    if (v === undefined || v === null) continue;
+    if (typeof v !== 'string') return key;
+    fields[key] = v;
+  }
+  return fields;
+}
+
+function photoRefusal(reply: FastifyReply, data: Buffer): FastifyReply | undefined {
+  const check = checkPhoto(data);
+  if (check.ok) return undefined;
+  if (check.reason === 'too_large') return fail(reply, 413, 'FILE_TOO_LARGE', TOO_LARGE_MESSAGE);
+  return fail(reply, 422, 'VALIDATION_ERROR', NOT_A_PHOTO_MESSAGE);
+}
+
+export const verification: Area = (app, ctx) => {
+  const { store } = ctx;
+  const retryAt = () => new Date(ctx.clock() + DAY).toISOString();
+
+  app.get('/verification', async (request) => ok(statusJson(store, memberOf(request))));
+
+  // The photos are checked by their bytes and not kept: the review only needs to know
+  // that they came.
+  app.post('/verification', async (request, reply) => {
+    const user = memberOf(request);
+    let source: Record<string, unknown>;
+    const photos: VerificationPhotos = { front: false, selfie: false };
+    if (request.isMultipart()) {
+      const form = await readMultipart(request);
+      source = form.fields;
+      for (const file of form.files) {
+        if (file.field !== 'documentFront' && file.field !== 'selfie') continue;
+        const refused = photoRefusal(reply, file.data);
+        if (refused) return refused;
+        photos[file.field === 'documentFront' ? 'front' : 'selfie'] = true;
+      }
+    } else {
+      source = (request.body ?? {}) as Record<string, unknown>;
+    }
+    const fields = submissionFields(source);
+    if (typeof fields === 'string') {
+      const message = `Send ${fields} as text.`;
+      return fail(reply, 422, 'VALIDATION_ERROR', message, {
+        fieldErrors: { [fields]: [message] },
+      });
+    }
+    const refused = submissionRefusal(store, user, fields, photos);
+    if (refused) return refuse(reply, refused);
+    const v = newVerification(store, user, fields, photos, ctx.nowIso());
+    return reply.code(201).send(ok(statusJson(store, user).request ?? { id: v.id }));
+  });
+
+  app.get('/verification/digilocker', async (request) =>
+    ok(digilockerStateJson(store, memberOf(request).id)),
+  );
+
+  app.post(
+    '/verification/digilocker/start',
+    { schema: { body: START_BODY }, config: REFUSAL_422 },
+    async (request, reply) => {
+      const user = memberOf(request);
+      const b = request.body as { consentVersion?: string };
+      const refused = startRefusal(store, user, b, retryAt());
+      if (refused) return refuse(reply, refused);
+      const { linkKey, expiresAt } = startDigilocker(
+        store,
+        user,
+        b.consentVersion!,
+        ctx.clock(),
+        randomUUID(),
+      );
+      const url = `${request.protocol}://${request.host}/api/v1/verification/digilocker/consent/${linkKey}`;
+      return ok({ url, expiresAt });
+    },
+  );
+
+  // The stand-in's DigiLocker: the browser opens it without the app's token, so the link's
+  // one-use key is what names the session. It sends the browser back to the app.
+  app.get(
+    '/verification/digilocker/consent/:key',
+    { config: { guest: true } },
+    async (request, reply) => {
+      const { key } = request.params as { key: string };
+      const session = sessionOfLink(store, key, ctx.clock());
+      if (!session)
+        return fail(reply, 404, 'DIGILOCKER_LINK_EXPIRED', 'This DigiLocker link has expired.');
+      returnFromDigilocker(session);
+      return reply.redirect(DIGILOCKER_RETURN_PATH, 302);
+    },
+  );
+
+  app.post('/verification/digilocker/refresh', async (request, reply) => {
+    const session = store.data.digilockerSessions.get(memberOf(request).id);
+    if (!session || session.status === 'abandoned')
+      return fail(reply, 404, 'KYC_SESSION_NOT_FOUND', 'Start your verification again.');
+    refreshDigilocker(session, ctx.clock());
+    return ok({ session: digilockerSessionJson(session) });
+  });
+
+  const sessionFor = (request: FastifyRequest) =>
+    store.data.digilockerSessions.get(memberOf(request).id);
+
+  app.post(
+    '/verification/digilocker/pan',
+    { schema: { body: PAN_BODY }, config: REFUSAL_422 },
+    async (request, reply) => {
+      const session = sessionFor(request);
+      const refused = stepRefusal(session, 'pan', retryAt());
+      if (refused) return refuse(reply, refused);
+      verifyPan(session!, (request.body as { pan: string }).pan);
+      return ok({ session: digilockerSessionJson(session!) });
+    },
+  );
+
+  app.post(
+    '/verification/digilocker/bank',
+    { schema: { body: BANK_BODY }, config: REFUSAL_422 },
+    async (request, reply) => {
+      const session = sessionFor(request);
+      const refused = stepRefusal(session, 'bank', retryAt());
+      if (refused) return refuse(reply, refused);
+      const b = request.body as { accountNumber: string; ifsc: string };
+      verifyBank(session!, b.accountNumber, b.ifsc);
+      return ok({ session: digilockerSessionJson(session!) });
+    },
+  );
+
+  app.post('/verification/digilocker/selfie', async (request, reply) => {
+    const user = memberOf(request);
+    const session = sessionFor(request);
+    const refused = stepRefusal(session, 'selfie', retryAt());
+    if (refused) return refuse(reply, refused);
+    let check: SelfieCheck = 'missing';
+    if (request.isMultipart()) {
+      const form = await readMultipart(request);
+      const selfie = form.files.find((f) => f.field === 'selfie');
+      if (selfie) {
+        const photo = checkPhoto(selfie.data);
+        if (!photo.ok && photo.reason === 'too_large')
+          return fail(reply, 413, 'FILE_TOO_LARGE', TOO_LARGE_MESSAGE);
+        check = !photo.ok
+          ? 'unreadable'
+          : form.fields.selfieSource !== 'camera'
+            ? 'not_camera'
+            : 'ok';
+      }
+    }
+    takeSelfie(session!, user, check);
+    return ok({ session: digilockerSessionJson(session!) });
+  });
+
+  app.get('/verification/ifsc/:code', async (request, reply) => {
+    const code = String((request.params as { code: string }).code)
+      .trim()
+      .toUpperCase();
+    const branch = ifscBranch(code);
+    if (!branch) return fail(reply, 404, 'IFSC_NOT_FOUND', 'We don’t know this IFSC.');
+    return ok(ifscJson(code, branch));
+  });
+};

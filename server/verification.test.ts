@@ -1,0 +1,310 @@
+// @vitest-environment node
+import { afterEach, describe, expect, it } from 'vitest';
+import { VERIFICATION_WITH_PHOTOS } from '../contract/verification_form.js';
+import { scenario } from './scenario.js';
+import { startKit, type Kit } from './test_kit.js';
+
+let kit: Kit;
+afterEach(() => kit.app.close());
+
+const PATH = '/api/v1/verification';
+const JPEG = new Blob([new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 0, 0x10, 0x4a, 0x46, 0x49, 0x46])]);
+const HTML = new Blob(['<html><script>alert(1)</script></html>']);
+
+/** Ravi is not verified yet; Asha is. */
+const world = () => scenario().member('ravi').member('asha');
+async function start(s = world()) {
+  kit = await startKit(s);
+}
+
+const classic = {
+  legalName: 'Ravi Kumar',
+  dateOfBirth: '1990-02-03',
+  pan: 'ABCPK1234F',
+  bankAccountNumber: '001234567890',
+  ifsc: 'HDFC0000001',
+  documentType: 'kyc',
+  idDocumentType: 'aadhaar',
+  aadhaarLast4: '4321',
+  email: 'ravi@example.in',
+  addressLine1: '4 Church Street',
+  city: 'Bengaluru',
+  state: 'Karnataka',
+  postalCode: '560001',
+  kycConsentVersion: '2026-01',
+};
+
+describe('a verification request by form', () => {
+  it('takes JSON and answers the request without document numbers, Aadhaar masked', async () => {
+    await start();
+    const token = await kit.as('ravi');
+    const res = await kit.send('POST', PATH, classic, token);
+    expect(res.statusCode).toBe(201);
+    expect(res.json().data).toMatchObject({
+      id: 'kyc_1001',
+      status: 'pending',
+      legalName: 'Ravi Kumar',
+      idDocumentType: 'aadhaar',
+      city: 'Bengaluru',
+      aadhaarLast4Masked: 'XXXX XXXX 4321',
+      hasSelfie: false,
+    });
+    for (const secret of ['ABCPK1234F', '001234567890', 'HDFC0000001'])
+      expect(res.body).not.toContain(secret);
+    const status = (await kit.get(PATH, token)).json().data;
+    expect([status.isVerified, status.request.id]).toEqual([false, 'kyc_1001']);
+  });
+
+  it('takes a form with the photos checked by their bytes', async () => {
+    await start();
+    const fields = Object.entries(classic).map(([k, v]) => [k, v] as [string, string]);
+    const res = await kit.form(
+      'POST',
+      PATH,
+      [
+        ...fields,
+        ['selfieSource', 'camera'],
+        ['documentFront', JPEG, 'front.jpg'],
+        ['selfie', JPEG, 'me.jpg'],
+      ],
+      await kit.as('ravi'),
+    );
+    expect(res.statusCode).toBe(201);
+    expect(res.json().data).toMatchObject({ hasDocumentFront: true, hasSelfie: true });
+  });
+
+  it('takes the form the app sends', async () => {
+    await start();
+    const PNG = Buffer.from(
+      'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=',
+      'base64',
+    );
+    const form = VERIFICATION_WITH_PHOTOS.parts.map(
+      ([name, v]): [string, string | Blob, string?] =>
+        typeof v === 'string'
+          ? [name, v]
+          : [name, new Blob([new Uint8Array(PNG)], { type: v.type }), v.file],
+    );
+    const res = await kit.form('POST', PATH, form, await kit.as('ravi'));
+    expect(res.statusCode).toBe(201);
+    expect(res.json().data).toMatchObject({
+      hasDocumentFront: true,
+      hasSelfie: true,
+      city: 'Bengaluru',
+    });
+  });
+
+  it.each<[string, Array<[string, string | Blob, string?]>, number, string]>([
+    [
+      'a selfie without the camera source',
+      [
+        ['documentType', 'kyc'],
+        ['selfie', JPEG, 'me.jpg'],
+      ],
+      422,
+      'SELFIE_CAMERA_REQUIRED',
+    ],
+    [
+      'a page sent as a photo',
+      [
+        ['documentType', 'kyc'],
+        ['documentFront', HTML, 'front.jpg'],
+      ],
+      422,
+      'VALIDATION_ERROR',
+    ],
+  ])('refuses %s', async (_case, form, status, code) => {
+    await start();
+    const res = await kit.form('POST', PATH, form, await kit.as('ravi'));
+    expect([res.statusCode, res.json().error.code]).toEqual([status, code]);
+  });
+
+  it.each<[string, Record<string, unknown>, number, string]>([
+    ['Aadhaar digits that are not four', { aadhaarLast4: '12' }, 422, 'AADHAAR_LAST4_INVALID'],
+    ['a PAN in the wrong form', { pan: 'ABC123' }, 422, 'VALIDATION_ERROR'],
+    ['an unknown IFSC', { ifsc: 'ABCD0000000' }, 422, 'VALIDATION_ERROR'],
+    ['a number where a text belongs', { legalName: 7 }, 422, 'VALIDATION_ERROR'],
+    ['an old consent', { kycConsentVersion: '2025-01' }, 409, 'POLICY_VERSION_OUTDATED'],
+  ])('refuses %s', async (_case, change, status, code) => {
+    await start();
+    const res = await kit.send('POST', PATH, { ...classic, ...change }, await kit.as('ravi'));
+    expect([res.statusCode, res.json().error.code]).toEqual([status, code]);
+    expect(kit.standIn.ctx.store.data.verifications.size).toBe(0);
+  });
+
+  it('refuses a PAN another member already gave', async () => {
+    await start(world().verificationRequest({ by: 'asha', pan: 'ABCPK1234F' }));
+    const res = await kit.send('POST', PATH, classic, await kit.as('ravi'));
+    expect([res.statusCode, res.json().error.code]).toEqual([409, 'DUPLICATE_PAN']);
+  });
+
+  it('keeps the numbers out of the request record', async () => {
+    await start();
+    await kit.send('POST', PATH, classic, await kit.as('ravi'));
+    const record = (await kit.get('/__test/requests?path=/verification')).body;
+    for (const secret of ['ABCPK1234F', '001234567890', '4321'])
+      expect(record).not.toContain(secret);
+  });
+});
+
+describe('the DigiLocker flow', () => {
+  const consent = { consentVersion: '2026-10-06', consentTextVersion: '2026-10-06' };
+  const step = async (token: string, name: string, body?: unknown) =>
+    kit.send('POST', `${PATH}/digilocker/${name}`, body ?? {}, token);
+
+  it('walks from DigiLocker to an approval, showing only masked numbers', async () => {
+    await start();
+    const token = await kit.as('ravi');
+    expect((await kit.get(`${PATH}/digilocker`, token)).json().data).toEqual({
+      available: true,
+      session: null,
+    });
+
+    const started = (await step(token, 'start', consent)).json().data;
+    expect(started.expiresAt).toEqual(expect.any(String));
+    const pending = (await step(token, 'refresh')).json().data.session;
+    expect([pending.step, pending.notice.code]).toEqual(['digilocker', 'DIGILOCKER_PENDING']);
+
+    // The browser opens the page without the app's token and is sent back to the app.
+    const page = await kit.app.inject({ method: 'GET', url: new URL(started.url).pathname });
+    expect([page.statusCode, page.headers.location]).toEqual([302, '/verify/digilocker/return']);
+    const reused = await kit.app.inject({ method: 'GET', url: new URL(started.url).pathname });
+    expect(reused.statusCode).toBe(404);
+
+    const linked = (await step(token, 'refresh')).json().data.session;
+    expect(linked).toMatchObject({
+      step: 'pan',
+      notice: null,
+      aadhaar: { name: 'Ravi Kumar', maskedAadhaar: 'XXXX XXXX 1234' },
+    });
+
+    const pan = (await step(token, 'pan', { pan: 'ABCPK1234F' })).json();
+    expect(pan.data.session).toMatchObject({ step: 'bank', pan: { masked: 'XXXXXX234F' } });
+    const bank = (
+      await step(token, 'bank', { accountNumber: '001234567890', ifsc: 'HDFC0000001' })
+    ).json();
+    expect(bank.data.session).toMatchObject({
+      step: 'selfie',
+      bank: { last4: '7890', bankName: 'HDFC Bank' },
+    });
+
+    const selfie = await kit.form(
+      'POST',
+      `${PATH}/digilocker/selfie`,
+      [
+        ['selfieSource', 'camera'],
+        ['selfie', JPEG, 'me.jpg'],
+      ],
+      token,
+    );
+    expect(selfie.json().data.session).toMatchObject({
+      step: 'result',
+      status: 'approved',
+      result: { outcome: 'approved' },
+    });
+    expect((await kit.get(PATH, token)).json().data.isVerified).toBe(true);
+
+    const everything = [pan, bank, selfie.json(), linked].map((x) => JSON.stringify(x)).join();
+    for (const secret of ['ABCPK1234F', '001234567890', '123456781234'])
+      expect(everything).not.toContain(secret);
+  });
+
+  it.each<[string, string, Record<string, string>, string]>([
+    ['a PAN in the wrong form', 'pan', { pan: 'ABC' }, 'PAN_FORMAT'],
+    ['a business PAN', 'pan', { pan: 'ABCFK1234F' }, 'PAN_NOT_PERSONAL'],
+    [
+      'a short account number',
+      'bank',
+      { accountNumber: '1234', ifsc: 'HDFC0000001' },
+      'BANK_ACCOUNT_FORMAT',
+    ],
+    [
+      'an IFSC outside the table',
+      'bank',
+      { accountNumber: '001234567890', ifsc: 'ABCD0000000' },
+      'IFSC_FORMAT',
+    ],
+  ])('asks to fix %s and counts the try', async (_case, name, body, code) => {
+    await start(world().digilocker({ by: 'ravi', step: name as 'pan' }));
+    const res = (await step(await kit.as('ravi'), name, body)).json().data.session;
+    expect(res).toMatchObject({ step: name, result: { outcome: 'fix', fixStep: name, code } });
+    expect(res.attemptsLeft[name]).toBe(2);
+  });
+
+  it('refuses a step once its tries are used, and a step out of turn', async () => {
+    await start(
+      world().digilocker({
+        by: 'ravi',
+        step: 'pan',
+        attemptsLeft: { start: 3, pan: 0, bank: 3, selfie: 3 },
+      }),
+    );
+    const token = await kit.as('ravi');
+    const spent = await step(token, 'pan', { pan: 'ABCPK1234F' });
+    expect([spent.statusCode, spent.json().error.code, spent.json().error.details.step]).toEqual([
+      429,
+      'KYC_ATTEMPTS_LIMIT',
+      'pan',
+    ]);
+    const early = await step(token, 'bank', { accountNumber: '001234567890', ifsc: 'HDFC0000001' });
+    expect([early.statusCode, early.json().error.code]).toEqual([409, 'KYC_WRONG_STEP']);
+  });
+
+  it('refuses to start under another consent version', async () => {
+    await start();
+    const res = await step(await kit.as('ravi'), 'start', { consentVersion: '2025-01-01' });
+    expect([res.statusCode, res.json().error.code, res.json().error.details]).toEqual([
+      409,
+      'POLICY_VERSION_OUTDATED',
+      { policy: 'kyc_consent' },
+    ]);
+  });
+
+  it('refuses a verified member and answers a switched-off DigiLocker with its own 503', async () => {
+    await start(world().config({ kyc_digilocker_enabled: false }));
+    const off = await step(await kit.as('ravi'), 'start', consent);
+    expect([off.statusCode, off.json().error.code]).toEqual([503, 'DIGILOCKER_UNAVAILABLE']);
+    await start();
+    const done = await step(await kit.as('asha'), 'start', consent);
+    expect(done.json().error.code).toBe('DIGILOCKER_DONE');
+  });
+
+  it('reads an abandoned session as abandoned and starts a new one over it', async () => {
+    await start(world().digilocker({ by: 'ravi', status: 'abandoned', step: 'bank' }));
+    const token = await kit.as('ravi');
+    expect((await kit.get(`${PATH}/digilocker`, token)).json().data.session.status).toBe(
+      'abandoned',
+    );
+    const refresh = await step(token, 'refresh');
+    expect([refresh.statusCode, refresh.json().error.code]).toEqual([404, 'KYC_SESSION_NOT_FOUND']);
+    expect((await step(token, 'start', consent)).statusCode).toBe(200);
+    expect((await kit.get(`${PATH}/digilocker`, token)).json().data.session).toMatchObject({
+      status: 'in_progress',
+      step: 'digilocker',
+    });
+  });
+
+  it('says when DigiLocker shared no Aadhaar', async () => {
+    await start(world().digilocker({ by: 'ravi', holds: undefined, returned: true }));
+    const res = (await step(await kit.as('ravi'), 'refresh')).json().data.session;
+    expect([res.step, res.notice.code]).toEqual(['digilocker', 'AADHAAR_NOT_SHARED']);
+  });
+});
+
+describe('the IFSC lookup', () => {
+  it.each<[string, number, unknown]>([
+    [
+      'HDFC0000001',
+      200,
+      { IFSC: 'HDFC0000001', BANK: 'HDFC Bank', BRANCH: 'MG Road', CITY: 'Bengaluru' },
+    ],
+    ['sbin0001234', 200, expect.objectContaining({ BANK: 'State Bank of India' })],
+    ['ABCD0000000', 404, undefined],
+    ['..%2Fusers', 404, undefined],
+  ])('%s answers %d', async (code, status, data) => {
+    await start();
+    const res = await kit.get(`${PATH}/ifsc/${code}`, await kit.as('ravi'));
+    expect(res.statusCode).toBe(status);
+    if (data !== undefined) expect(res.json().data).toEqual(data);
+  });
+});
