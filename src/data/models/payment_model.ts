@@ -1,3 +1,4 @@
+import { DocumentLabel } from './document_label';
 import {
   dateOfAny,
   dateOfText,
@@ -30,24 +31,6 @@ export function trimmedTextForm(value: unknown): string | null {
 /** Whether a refund field says the money went back ("refunded", exactly). */
 export function isRefunded(value: unknown): boolean {
   return value !== null && value !== undefined && textForm(value) === 'refunded';
-}
-
-/** The label of a payment's or an earning's document ("Tax invoice", "INV-12"). */
-export class DocumentLabel {
-  constructor(
-    readonly label: string,
-    readonly number: string | null,
-  ) {
-    Object.freeze(this);
-  }
-
-  /** None unless the value is an object whose trimmed "label" is not empty. */
-  static fromJson(value: unknown): DocumentLabel | null {
-    if (!isJsonMap(value)) return null;
-    const label = trimmedTextForm(value['label']);
-    if (label === null) return null;
-    return new DocumentLabel(label, trimmedTextForm(value['number']));
-  }
 }
 
 /** The poster's receipt. */
