@@ -88,14 +88,14 @@ test('a new member fills the form with a photo and a referral code and reaches t
 
   // Interests, skills and hobbies, one tick each.
   await expect(page.getByRole('heading', { name: 'Choose your interests' })).toBeVisible();
-  await page.getByRole('button', { name: 'Cooking', exact: true }).click();
-  await page.getByRole('button', { name: 'Gaming and esports' }).click();
+  await page.getByRole('button', { name: 'Design and branding', exact: true }).click();
+  await page.getByRole('button', { name: 'Gaming and esports', exact: true }).click();
   await page.getByRole('button', { name: 'Next' }).click();
   await expect(page.getByRole('heading', { name: 'What are you good at?' })).toBeVisible();
-  await page.getByRole('button', { name: 'Tutoring', exact: true }).click();
+  await page.getByRole('button', { name: 'Teaching and tutoring', exact: true }).click();
   await page.getByRole('button', { name: 'Next' }).click();
   await expect(page.getByRole('heading', { name: 'Choose your hobbies' })).toBeVisible();
-  await page.getByRole('button', { name: 'Chess', exact: true }).click();
+  await page.getByRole('button', { name: 'Content and creation', exact: true }).click();
   await page.getByRole('button', { name: 'Let’s get started' }).click();
 
   await expect(page.getByText('Signed in as Kavya Iyer')).toBeVisible();
@@ -110,7 +110,8 @@ test('a new member fills the form with a photo and a referral code and reaches t
       dateOfBirth: '1998-01-12',
       gender: 'female',
       email: 'kavya@example.in',
-      acceptedPoliciesVersion: '2026-01',
+      // the version the stand-in announces
+      acceptedPoliciesVersion: '2026-11-01',
       referralCode: 'ASHA2026',
     },
     files: [{ field: 'profileImage', mimetype: expect.stringMatching(/^image\//) }],
@@ -124,9 +125,9 @@ test('a new member fills the form with a photo and a referral code and reaches t
   const taxonomy = await standIn.requests('/users/me/taxonomy');
   expect(taxonomy.map((r) => r.body)).toEqual([
     {
-      interests: ['interest_cooking', 'interest_gaming_and_esports'],
-      skills: ['skill_tutoring'],
-      hobbies: ['hobby_chess'],
+      interests: ['interest_design_and_branding', 'interest_gaming_and_esports'],
+      skills: ['skill_teaching_and_tutoring'],
+      hobbies: ['hobby_content_and_creation'],
     },
   ]);
 });

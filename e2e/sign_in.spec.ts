@@ -279,3 +279,22 @@ test('a member who must accept updated policies gets the policy sheet in the she
   await codeField(page).pressSequentially(CODE);
   await expect(page.getByRole('dialog', { name: 'We’ve updated our Terms' })).toBeVisible();
 });
+
+test('"Terms Of Service" on the sign-in page opens the built-in Terms for the version the stand-in announces', async ({
+  page,
+  standIn,
+}) => {
+  await openWelcome(page);
+  await page.getByRole('button', { name: 'Get Started' }).click();
+  await expect(page.getByRole('heading', { name: 'Welcome.' })).toBeVisible();
+  // the configuration (and with it the announced version) is in before the tap
+  await expect.poll(async () => (await standIn.requests('/config')).length).toBeGreaterThan(0);
+
+  await page.getByRole('link', { name: 'Terms Of Service' }).click();
+  await expect(page.getByRole('heading', { name: 'Terms of Service', level: 1 })).toBeVisible();
+  await expect(page.getByText('Version 2026-11-01')).toBeVisible();
+  await expect(page.getByText(/^Link copied/)).toHaveCount(0);
+
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(page.getByRole('heading', { name: 'Welcome.' })).toBeVisible();
+});
