@@ -344,7 +344,10 @@ test('a member who must accept updated policies gets the policy sheet in the she
   await page.getByRole('button', { name: 'Get Started' }).click();
   await askForCode(page, ASHA);
   await codeField(page).pressSequentially(CODE);
-  await expect(page.getByRole('dialog', { name: 'We’ve updated our Terms' })).toBeVisible();
+  const sheet = page.getByRole('dialog', { name: 'We’ve updated our Terms' });
+  await expect(sheet).toBeVisible();
+  // the sheet is read from its title; no link is armed for a stray Enter
+  await expect(sheet).toBeFocused();
 });
 
 test('"Terms Of Service" on the sign-in page opens the built-in Terms for the version the stand-in announces', async ({
