@@ -259,3 +259,46 @@ test('the task card pieces in the gallery: a long description folds to three lin
     'rgb(242, 242, 243)',
   );
 });
+
+test('at a larger text size the profile form and the pickers draw their text at that size', async ({
+  page,
+}) => {
+  const scale = 1.5;
+  await page.addInitScript((s) => {
+    const apply = () =>
+      document.documentElement?.style.setProperty('--velto-text-scale', String(s));
+    apply();
+    document.addEventListener('DOMContentLoaded', apply);
+  }, scale);
+  const fontSize = (text: string) =>
+    page
+      .getByText(text, { exact: true })
+      .first()
+      .evaluate((el) => Number.parseFloat(getComputedStyle(el).fontSize));
+
+  await signInNew(page);
+  await fillProfile(page, { username: 'big_text' });
+  await expect(page.getByText('big_text is Available')).toBeVisible();
+  // text → its size in design points
+  const form: Array<[string, number]> = [
+    ['Complete your profile', 20],
+    ['This helps others trust you', 15],
+    ['Gender', 16],
+    ['Female', 15],
+    ['big_text is Available', 13],
+  ];
+  for (const [text, points] of form)
+    expect(await fontSize(text), text).toBeCloseTo(points * scale, 1);
+
+  await tickConsent(page);
+  await continueButton(page).click();
+  await expect(page.getByRole('heading', { name: 'Choose your interests' })).toBeVisible();
+  const picker: Array<[string, number]> = [
+    ['Interests', 20],
+    ['Choose your interests', 17],
+    ['Pick any that fit. It helps us show you the right tasks.', 15],
+    ['Design and branding', 16],
+  ];
+  for (const [text, points] of picker)
+    expect(await fontSize(text), text).toBeCloseTo(points * scale, 1);
+});
