@@ -245,6 +245,8 @@ test('the first code box has the focus when the code page opens, and a paste wit
   // a paste whose digits are not six changes nothing
   await pasteInto(page, 'Code: 12345');
   await expect(field).toHaveValue('');
+  // the check is held a moment so the filled boxes can be seen before the page moves on
+  await standIn.fault({ path: '/auth/verify-otp', delayMs: 1500 });
   await pasteInto(page, `Your code: ${CODE.slice(0, 3)} ${CODE.slice(3)}`);
   await expect(field).toHaveValue(CODE);
   await expectMemberShell(page, /Signed in as Asha Rao/);
