@@ -88,14 +88,14 @@ test('a new member fills the form with a photo and a referral code and reaches t
 
   // Interests, skills and hobbies, one tick each.
   await expect(page.getByRole('heading', { name: 'Choose your interests' })).toBeVisible();
-  await page.getByRole('button', { name: 'Cooking', exact: true }).click();
-  await page.getByRole('button', { name: 'Gaming and esports' }).click();
+  await page.getByRole('button', { name: 'Design and branding', exact: true }).click();
+  await page.getByRole('button', { name: 'Gaming and esports', exact: true }).click();
   await page.getByRole('button', { name: 'Next' }).click();
   await expect(page.getByRole('heading', { name: 'What are you good at?' })).toBeVisible();
-  await page.getByRole('button', { name: 'Tutoring', exact: true }).click();
+  await page.getByRole('button', { name: 'Teaching and tutoring', exact: true }).click();
   await page.getByRole('button', { name: 'Next' }).click();
   await expect(page.getByRole('heading', { name: 'Choose your hobbies' })).toBeVisible();
-  await page.getByRole('button', { name: 'Chess', exact: true }).click();
+  await page.getByRole('button', { name: 'Content and creation', exact: true }).click();
   await page.getByRole('button', { name: 'Let’s get started' }).click();
 
   await expect(page.getByText('Signed in as Kavya Iyer')).toBeVisible();
@@ -110,7 +110,8 @@ test('a new member fills the form with a photo and a referral code and reaches t
       dateOfBirth: '1998-01-12',
       gender: 'female',
       email: 'kavya@example.in',
-      acceptedPoliciesVersion: '2026-01',
+      // the version the stand-in announces
+      acceptedPoliciesVersion: '2026-11-01',
       referralCode: 'ASHA2026',
     },
     files: [{ field: 'profileImage', mimetype: expect.stringMatching(/^image\//) }],
@@ -124,9 +125,9 @@ test('a new member fills the form with a photo and a referral code and reaches t
   const taxonomy = await standIn.requests('/users/me/taxonomy');
   expect(taxonomy.map((r) => r.body)).toEqual([
     {
-      interests: ['interest_cooking', 'interest_gaming_and_esports'],
-      skills: ['skill_tutoring'],
-      hobbies: ['hobby_chess'],
+      interests: ['interest_design_and_branding', 'interest_gaming_and_esports'],
+      skills: ['skill_teaching_and_tutoring'],
+      hobbies: ['hobby_content_and_creation'],
     },
   ]);
 });
@@ -257,4 +258,47 @@ test('the task card pieces in the gallery: a long description folds to three lin
     'background-color',
     'rgb(242, 242, 243)',
   );
+});
+
+test('at a larger text size the profile form and the pickers draw their text at that size', async ({
+  page,
+}) => {
+  const scale = 1.5;
+  await page.addInitScript((s) => {
+    const apply = () =>
+      document.documentElement?.style.setProperty('--velto-text-scale', String(s));
+    apply();
+    document.addEventListener('DOMContentLoaded', apply);
+  }, scale);
+  const fontSize = (text: string) =>
+    page
+      .getByText(text, { exact: true })
+      .first()
+      .evaluate((el) => Number.parseFloat(getComputedStyle(el).fontSize));
+
+  await signInNew(page);
+  await fillProfile(page, { username: 'big_text' });
+  await expect(page.getByText('big_text is Available')).toBeVisible();
+  // text → its size in design points
+  const form: Array<[string, number]> = [
+    ['Complete your profile', 20],
+    ['This helps others trust you', 15],
+    ['Gender', 16],
+    ['Female', 15],
+    ['big_text is Available', 13],
+  ];
+  for (const [text, points] of form)
+    expect(await fontSize(text), text).toBeCloseTo(points * scale, 1);
+
+  await tickConsent(page);
+  await continueButton(page).click();
+  await expect(page.getByRole('heading', { name: 'Choose your interests' })).toBeVisible();
+  const picker: Array<[string, number]> = [
+    ['Interests', 20],
+    ['Choose your interests', 17],
+    ['Pick any that fit. It helps us show you the right tasks.', 15],
+    ['Design and branding', 16],
+  ];
+  for (const [text, points] of picker)
+    expect(await fontSize(text), text).toBeCloseTo(points * scale, 1);
 });

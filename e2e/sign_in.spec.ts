@@ -25,6 +25,18 @@ async function askForCode(page: Page, number: string): Promise<void> {
   await expect(page.getByRole('heading', { name: 'Enter OTP' })).toBeVisible();
 }
 
+/** Pastes `text` into the focused element, as a paste from the clipboard would. */
+async function pasteInto(page: Page, text: string): Promise<void> {
+  await page.evaluate((t) => {
+    const target = document.activeElement ?? document.body;
+    const data = new DataTransfer();
+    data.setData('text/plain', t);
+    target.dispatchEvent(
+      new ClipboardEvent('paste', { clipboardData: data, bubbles: true, cancelable: true }),
+    );
+  }, text);
+}
+
 async function deliverSms(page: Page, text: string): Promise<void> {
   await page.evaluate((t) => window.__veltoTest!.deliverSms(t), text);
 }
@@ -184,6 +196,63 @@ test('"Resend" is offered one second after the countdown shows 00:00 and starts 
   expect(await standIn.requests('/auth/request-otp')).toHaveLength(2);
 });
 
+for (const textScale of [1, 1.5]) {
+  test(`at text scale ${textScale} the Verify button stays put when "Resend" takes the countdown's place`, async ({
+    page,
+  }) => {
+    await page.addInitScript((scale) => {
+      const apply = () =>
+        document.documentElement?.style.setProperty('--velto-text-scale', String(scale));
+      apply();
+      document.addEventListener('DOMContentLoaded', apply);
+    }, textScale);
+    await page.clock.install();
+    await page.goto('/');
+    await page.clock.runFor(1600);
+    await page.getByRole('button', { name: 'Get Started' }).click();
+    await askForCode(page, ASHA);
+    const verify = page.getByRole('button', { name: 'Verify' });
+    await expect(page.getByText('Retry in 00:30')).toBeVisible();
+    const before = (await verify.boundingBox())!;
+
+    await page.clock.runFor(31_000);
+    const resend = page.getByRole('button', { name: 'Resend' });
+    await expect(resend).toBeVisible();
+    const after = (await verify.boundingBox())!;
+    expect(after.y).toBeCloseTo(before.y, 1);
+    expect(after.height).toBeCloseTo(before.height, 1);
+    // the link keeps a finger-sized target
+    const target = (await resend.boundingBox())!;
+    expect(target.height).toBeGreaterThanOrEqual(48);
+    expect(target.width).toBeGreaterThanOrEqual(48);
+  });
+}
+
+test('the first code box has the focus when the code page opens, and a paste with six digits fills it', async ({
+  page,
+  standIn,
+}) => {
+  await openWelcome(page);
+  await page.getByRole('button', { name: 'Get Started' }).click();
+  await askForCode(page, ASHA);
+  const field = codeField(page);
+  await expect(field).toBeFocused();
+  // the caret is in the first of the six boxes
+  const active = page.locator('[data-active]');
+  await expect(active).toHaveCount(1);
+  expect(await active.evaluate((box) => [...box.parentElement!.children].indexOf(box))).toBe(0);
+
+  // a paste whose digits are not six changes nothing
+  await pasteInto(page, 'Code: 12345');
+  await expect(field).toHaveValue('');
+  // the check is held a moment so the filled boxes can be seen before the page moves on
+  await standIn.fault({ path: '/auth/verify-otp', delayMs: 1500 });
+  await pasteInto(page, `Your code: ${CODE.slice(0, 3)} ${CODE.slice(3)}`);
+  await expect(field).toHaveValue(CODE);
+  await expectMemberShell(page, /Signed in as Asha Rao/);
+  expect(await verifyBodies(standIn)).toEqual([expect.objectContaining({ otp: CODE })]);
+});
+
 test('the splash shows the offline state while the stand-in cannot be reached and recovers by itself', async ({
   page,
   standIn,
@@ -277,5 +346,27 @@ test('a member who must accept updated policies gets the policy sheet in the she
   await page.getByRole('button', { name: 'Get Started' }).click();
   await askForCode(page, ASHA);
   await codeField(page).pressSequentially(CODE);
-  await expect(page.getByRole('dialog', { name: 'We’ve updated our Terms' })).toBeVisible();
+  const sheet = page.getByRole('dialog', { name: 'We’ve updated our Terms' });
+  await expect(sheet).toBeVisible();
+  // the sheet is read from its title; no link is armed for a stray Enter
+  await expect(sheet).toBeFocused();
+});
+
+test('"Terms Of Service" on the sign-in page opens the built-in Terms for the version the stand-in announces', async ({
+  page,
+  standIn,
+}) => {
+  await openWelcome(page);
+  await page.getByRole('button', { name: 'Get Started' }).click();
+  await expect(page.getByRole('heading', { name: 'Welcome.' })).toBeVisible();
+  // the configuration (and with it the announced version) is in before the tap
+  await expect.poll(async () => (await standIn.requests('/config')).length).toBeGreaterThan(0);
+
+  await page.getByRole('link', { name: 'Terms Of Service' }).click();
+  await expect(page.getByRole('heading', { name: 'Terms of Service', level: 1 })).toBeVisible();
+  await expect(page.getByText('Version 2026-11-01')).toBeVisible();
+  await expect(page.getByText(/^Link copied/)).toHaveCount(0);
+
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(page.getByRole('heading', { name: 'Welcome.' })).toBeVisible();
 });

@@ -7,7 +7,9 @@ let standIn: StandIn;
 let token: string;
 
 beforeEach(async () => {
-  const world = scenario().member('asha', { needsPolicyAcceptance: true });
+  const world = scenario()
+    .member('asha', { needsPolicyAcceptance: true })
+    .config({ policies_version: '2026-01' });
   standIn = await buildApp({ testControls: true }, () => world.build());
   token = standIn.ctx.tokens.issue('user_asha').accessToken;
 });

@@ -75,39 +75,49 @@ describe('PUT /users/me/taxonomy and the profile lists', () => {
     const res = await kit.send(
       'PUT',
       '/api/v1/users/me/taxonomy',
-      { interests: ['interest_cooking', 'interest_music'], skills: [], hobbies: ['hobby_chess'] },
+      {
+        interests: ['interest_design_and_branding', 'interest_tech_and_building'],
+        skills: [],
+        hobbies: ['hobby_content_and_creation'],
+      },
       token,
     );
     expect(res.statusCode).toBe(200);
     const profile = (await kit.get('/api/v1/users/user_ravi', token)).json().data;
     expect(profile).toMatchObject({
-      interests: ['Cooking', 'Music'],
+      interests: ['Design and branding', 'Tech and building'],
       skills: [],
-      hobbies: ['Chess'],
+      hobbies: ['Content and creation'],
     });
   });
 
   it.each([
     ['an unknown id', { interests: ['interest_gone'] }],
-    ['an id of another kind', { hobbies: ['skill_plumbing'] }],
-    ['a list that is not a list', { skills: 'skill_plumbing' }],
+    // the same name is offered as a hobby too, under its own id
+    ['an id of another kind', { hobbies: ['skill_gaming_and_esports'] }],
+    ['a list that is not a list', { skills: 'skill_coding_and_tech' }],
   ])('answers 400 BAD_REQUEST for %s and keeps the old lists', async (_, body) => {
     const token = await kit.signIn(RAVI);
-    await kit.send('PUT', '/api/v1/users/me/taxonomy', { hobbies: ['hobby_chess'] }, token);
+    await kit.send(
+      'PUT',
+      '/api/v1/users/me/taxonomy',
+      { hobbies: ['hobby_content_and_creation'] },
+      token,
+    );
     const res = await kit.send('PUT', '/api/v1/users/me/taxonomy', body, token);
     expect(res.statusCode).toBe(400);
     expect(res.json().error.code).toBe('BAD_REQUEST');
     const profile = (await kit.get('/api/v1/users/me', token)).json().data;
-    expect(profile.hobbies).toEqual(['Chess']);
+    expect(profile.hobbies).toEqual(['Content and creation']);
   });
 
   it('an inactive category is no longer offered', async () => {
     const token = await kit.signIn(RAVI);
-    kit.standIn.ctx.store.data.categories.get('hobby_chess')!.isActive = false;
+    kit.standIn.ctx.store.data.categories.get('hobby_content_and_creation')!.isActive = false;
     const res = await kit.send(
       'PUT',
       '/api/v1/users/me/taxonomy',
-      { hobbies: ['hobby_chess'] },
+      { hobbies: ['hobby_content_and_creation'] },
       token,
     );
     expect(res.statusCode).toBe(400);

@@ -151,38 +151,30 @@ export function catalogue(): StoredCategory[] {
         isActive: true,
       }),
     );
+  // Every picker category has a slug of the app's icon table, so each tile shows its own icon.
   named('interest', [
-    'Cooking',
-    'Fitness',
-    'Technology',
-    'Music',
-    'Travel',
-    'Gardening',
+    'Create social media content',
+    'Design and branding',
+    'Learning and self-improvement',
+    'Tech and building',
     'Photography and video',
     'Gaming and esports',
-    'Design and branding',
   ]);
   named('skill', [
-    'Plumbing',
-    'Tutoring',
-    'Photography',
-    'Carpentry',
-    'Web design',
-    'Driving',
+    'Gaming and esports',
     'Coding and tech',
-    'Teaching and tutoring',
+    'Design and creative',
     'Streaming and editing',
+    'Teaching and tutoring',
+    'Social media and marketing',
   ]);
   named('hobby', [
-    'Reading',
-    'Painting',
-    'Cricket',
-    'Chess',
-    'Dancing',
-    'Hiking',
+    'Learning and skills',
+    'Gaming and esports',
     'Music and entertainment',
     'Travel and exploration',
     'Fitness and sports',
+    'Content and creation',
   ]);
   return list;
 }
@@ -193,7 +185,8 @@ export function defaultConfig(): Record<string, unknown> {
     min_task_budget: 100,
     max_task_deadline_days: 30,
     level_task_amount_limits: '2000, 5000, 10000, 25000, 50000',
-    policies_version: '2026-01',
+    // the built-in Terms' and Privacy Policy's version, so the app opens its own pages
+    policies_version: '2026-11-01',
     kyc_consent_version: '2026-01',
     app_download_url: 'https://velto.app/download',
     ai_voice_enabled: false,

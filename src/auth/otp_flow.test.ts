@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiException, GENERIC_ERROR_TEXT } from '../core/network/api_exception';
 import { FakeSmsConsent, smsConsentPort } from '../platform/sms_consent';
 import {
+  codeFromPaste,
   countdownLabel,
   OTP_MISMATCH_TEXT,
   OtpFlow,
@@ -41,6 +42,21 @@ it.each([
   [0, '00:00'],
 ])('the countdown label for %i seconds is %s', (seconds, label) => {
   expect(countdownLabel(seconds)).toBe(label);
+});
+
+it.each([
+  ['123456', '123456'],
+  ['123 456', '123456'],
+  ['Code: 654321', '654321'],
+  ['  65-43-21\n', '654321'],
+  // only a paste whose digits are exactly six is a code
+  ['12345', null],
+  ['Code: 1234567', null],
+  ['Your code 482913. Call 9123456780 if this was not you.', null],
+  ['code', null],
+  ['', null],
+])('a paste of %j gives the code %j', (text, code) => {
+  expect(codeFromPaste(text)).toBe(code);
 });
 
 describe('OtpFlow', () => {
@@ -221,6 +237,26 @@ describe('OtpFlow', () => {
       expect(channel.stops).toBe(1);
       expect(SmsCodeAutofill.instance.listenerCount).toBe(0);
       expect(vi.getTimerCount()).toBe(0);
+    });
+  });
+
+  describe('pasting', () => {
+    it('a code in a paste replaces what was typed and is verified', () => {
+      const flow = makeFlow();
+      flow.start();
+      flow.setCode('98');
+      flow.paste('Code: 654 321');
+      expect(flow.state).toMatchObject({ code: '654321', complete: true });
+      expect(verifyOtp).toHaveBeenCalledWith('9876543210', '654321');
+    });
+
+    it('a paste without exactly six digits keeps what was typed', () => {
+      const flow = makeFlow();
+      flow.start();
+      flow.setCode('98');
+      flow.paste('Call 9123456780');
+      expect(flow.state.code).toBe('98');
+      expect(verifyOtp).not.toHaveBeenCalled();
     });
   });
 

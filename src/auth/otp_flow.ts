@@ -36,6 +36,15 @@ export function countdownLabel(secondsLeft: number): string {
   return `00:${String(Math.max(0, secondsLeft)).padStart(2, '0')}`;
 }
 
+/**
+ * The code in a pasted text: its digits when there are exactly six of them ("123 456",
+ * "Code: 654321"), else null (the paste is not a code and changes nothing).
+ */
+export function codeFromPaste(text: string): string | null {
+  const digits = text.replace(/[^0-9]/g, '');
+  return digits.length === OTP_LENGTH ? digits : null;
+}
+
 export interface OtpState {
   readonly code: string;
   /** The field holds six characters. */
@@ -110,6 +119,12 @@ export class OtpFlow extends Notifier<OtpState> {
       ...(text.length < OTP_LENGTH ? { error: null } : {}),
     });
     if (complete && text !== before && !this.verifying) void this._verify();
+  }
+
+  /** A paste into the field: replaces the whole code when it holds one. */
+  paste(text: string): void {
+    const code = codeFromPaste(text);
+    if (code !== null) this.setCode(code);
   }
 
   /** A code from autofill: only six characters, and never while a verification runs. */

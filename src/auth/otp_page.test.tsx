@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import { StrictMode } from 'react';
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
 import { Navigator } from '../core/navigation/navigator';
@@ -23,10 +23,8 @@ afterEach(() => {
   SmsCodeAutofill.resetForTests();
 });
 
-// Development builds mount, unmount and mount again: the page must keep one live listener,
-// keep autofill running and verify a delivered code once.
-it('keeps listening for the SMS code through a development double mount', async () => {
-  const verifyOtp = vi.fn(() => new Promise<boolean>(() => {}));
+/** The code page alone on a navigator, in StrictMode, with a session that only verifies. */
+async function renderPage(verifyOtp: AuthNotifier['verifyOtp']) {
   const navigator = new Navigator({
     initial: <OtpPage phoneNumber="9876543210" fromGuest={false} />,
   });
@@ -38,6 +36,14 @@ it('keeps listening for the SMS code through a development double mount', async 
     </StrictMode>,
   );
   await act(async () => {});
+  return view;
+}
+
+// Development builds mount, unmount and mount again: the page must keep one live listener,
+// keep autofill running and verify a delivered code once.
+it('keeps listening for the SMS code through a development double mount', async () => {
+  const verifyOtp = vi.fn(() => new Promise<boolean>(() => {}));
+  const view = await renderPage(verifyOtp);
   expect(SmsCodeAutofill.instance.listenerCount).toBe(1);
   expect(channel.stops).toBe(0);
 
@@ -53,6 +59,23 @@ it('keeps listening for the SMS code through a development double mount', async 
   await act(async () => {});
   expect(SmsCodeAutofill.instance.listenerCount).toBe(0);
   expect(channel.stops).toBe(1);
+});
+
+it('arrives with the focus in the code field and takes a pasted message by its digits', async () => {
+  const verifyOtp = vi.fn(() => new Promise<boolean>(() => {}));
+  await renderPage(verifyOtp);
+  const field = screen.getByRole('textbox', { name: 'One-time code' });
+  expect(field).toHaveFocus();
+
+  const paste = (text: string) =>
+    act(() => {
+      fireEvent.paste(field, { clipboardData: { getData: () => text } });
+    });
+  paste('Code: 12345');
+  expect(field).toHaveValue('');
+  paste('Code: 654 321');
+  expect(field).toHaveValue('654321');
+  expect(verifyOtp).toHaveBeenCalledWith('9876543210', '654321');
 });
 
 it.each([

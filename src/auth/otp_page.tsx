@@ -18,7 +18,7 @@ import { PAGE_NAMES, pages } from '../pages/page_table';
 import { authProvider } from '../providers/auth_provider';
 import { useOwned, useScope } from '../providers/scope';
 import { GuestMode } from './guest_mode';
-import { countdownLabel, OTP_LENGTH, OtpFlow } from './otp_flow';
+import { countdownLabel, OTP_LENGTH, OtpFlow, RESEND_SECONDS } from './otp_flow';
 import { SmsCodeAutofill } from './sms_code_autofill';
 import styles from './auth.module.css';
 
@@ -110,6 +110,15 @@ export function OtpPage({ phoneNumber, fromGuest }: OtpPageProps) {
           inputMode="numeric"
           autoComplete="one-time-code"
           aria-label="One-time code"
+          // the first box is ready for typing when the page opens
+          autoFocus
+          // no password-manager badge to make room for on a code field (and no polling for one)
+          pushPasswordManagerStrategy="none"
+          onPaste={(e) => {
+            // a pasted message counts by its digits, not by its characters
+            e.preventDefault();
+            flow.paste(e.clipboardData.getData('text/plain'));
+          }}
           containerClassName={styles.otpBoxes}
           render={({ slots }) =>
             slots.map((slot, i) => (
@@ -127,18 +136,34 @@ export function OtpPage({ phoneNumber, fromGuest }: OtpPageProps) {
         )}
         <p className={styles.resendLine}>
           Didn’t receive OTP?{' '}
-          {state.canResend ? (
-            <button
-              type="button"
-              className={state.resending ? styles.resendBusy : styles.resend}
-              disabled={state.resending}
-              onClick={() => void flow.resend()}
-            >
-              {state.resending ? 'Sending…' : 'Resend'}
-            </button>
-          ) : (
-            <span className={styles.countdown}>Retry in {countdownLabel(state.secondsLeft)}</span>
-          )}
+          {/* The countdown and "Resend" share one cell sized for both, so the line keeps its
+              height and wrapping when one takes the other's place and nothing below moves. */}
+          <span className={styles.resendCell}>
+            {state.canResend ? (
+              <>
+                <button
+                  type="button"
+                  className={state.resending ? styles.resendBusy : styles.resend}
+                  disabled={state.resending}
+                  onClick={() => void flow.resend()}
+                >
+                  {state.resending ? 'Sending…' : 'Resend'}
+                </button>
+                <span className={`${styles.countdown} ${styles.ghost}`} aria-hidden="true">
+                  Retry in {countdownLabel(RESEND_SECONDS)}
+                </span>
+              </>
+            ) : (
+              <>
+                <span className={styles.countdown}>
+                  Retry in {countdownLabel(state.secondsLeft)}
+                </span>
+                <span className={`${styles.resend} ${styles.ghost}`} aria-hidden="true">
+                  Resend
+                </span>
+              </>
+            )}
+          </span>
         </p>
         <div className={styles.sendButton}>
           <ActiveButton

@@ -97,6 +97,18 @@ describe('PolicyUpdateSheet cannot be dismissed', () => {
   });
 });
 
+describe('PolicyUpdateSheet opening', () => {
+  it('puts the focus on the sheet itself, so its text is read before any link or button', async () => {
+    const { navigator } = mount({ policies_version: '2026-12-01' });
+    void ask(navigator, session());
+    const sheet = await screen.findByRole('dialog', { name: 'We’ve updated our Terms' });
+    await waitFor(() => expect(sheet).toHaveFocus());
+    // the focus stays inside: the first Tab reaches the first link
+    await userEvent.tab();
+    expect(screen.getByRole('link', { name: 'Terms of Service' })).toHaveFocus();
+  });
+});
+
 describe('PolicyUpdateSheet accepting', () => {
   it('accepts the loaded configuration’s version, refreshes the member and closes', async () => {
     net.server.use(

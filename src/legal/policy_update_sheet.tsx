@@ -128,7 +128,7 @@ export async function showPolicyUpdateForMember({
   await showAppSheet<void>(
     navigator,
     () => <PolicyUpdateSheet refreshUser={refreshUser} logout={logout} />,
-    { label: 'We’ve updated our Terms' },
+    { label: 'We’ve updated our Terms', focusSheet: true },
   );
 }
 

@@ -58,10 +58,12 @@ const DISMISS_VELOCITY = 0.7; // px per ms
 function SheetSurface({
   controls,
   label,
+  focusSheet = false,
   children,
 }: {
   controls: Pick<OverlayControls<unknown>, 'dismiss'>;
   label?: string;
+  focusSheet?: boolean;
   children: ReactNode;
 }) {
   const keyboard = useKeyboardInset();
@@ -124,6 +126,14 @@ function SheetSurface({
           className={styles.sheetContent}
           aria-describedby={undefined}
           aria-label={label}
+          onOpenAutoFocus={
+            focusSheet
+              ? (e) => {
+                  e.preventDefault();
+                  contentRef.current?.focus();
+                }
+              : undefined
+          }
           data-dragging={dragging ? '' : undefined}
           data-settling={!dragging && offset === 0 ? '' : undefined}
           style={offset > 0 ? { transform: `translateY(${offset}px)` } : undefined}
@@ -140,6 +150,16 @@ function SheetSurface({
   );
 }
 
+export interface AppSheetOptions {
+  /** The sheet's accessible name. */
+  label?: string;
+  /**
+   * The sheet itself takes the focus when it opens, not its first control: for a sheet to be
+   * read before it is acted on (a screen reader starts at its title, a link is not armed).
+   */
+  focusSheet?: boolean;
+}
+
 /**
  * Shows a modal bottom sheet whose height follows its content; it can be dismissed by a tap
  * outside, by dragging it down and by back. Answers the value it was closed with, or
@@ -148,10 +168,10 @@ function SheetSurface({
 export function showAppSheet<T>(
   navigator: Navigator,
   builder: (sheet: SheetControls<T>) => ReactNode,
-  options: { label?: string } = {},
+  options: AppSheetOptions = {},
 ): Promise<T | undefined> {
   return openOverlay<T>(navigator, (controls) => (
-    <SheetSurface controls={controls} label={options.label}>
+    <SheetSurface controls={controls} label={options.label} focusSheet={options.focusSheet}>
       <SheetContext.Provider value={controls}>{builder(controls)}</SheetContext.Provider>
     </SheetSurface>
   ));

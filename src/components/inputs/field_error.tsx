@@ -1,4 +1,5 @@
 import type { CSSProperties } from 'react';
+import { scaledFontSize } from '../text_measure';
 import { ErrorOutlineIcon } from './input_icons';
 import styles from './inputs.module.css';
 
@@ -24,16 +25,25 @@ export function FieldError({ message, style }: FieldErrorProps) {
   const fontSize = typeof base.fontSize === 'number' ? base.fontSize : 12;
   const textStyle: CSSProperties = {
     ...base,
+    // sizes are design points, drawn at the member's text size (the icon grows with the text)
+    fontSize: scaledFontSize(fontSize),
     fontWeight: 500,
     color: 'var(--velto-color-text)',
   };
+  const iconSize = scaledFontSize(fontSize + 2);
   return (
     <div className={styles.fieldError} role="alert">
       <ErrorOutlineIcon
         size={fontSize + 2}
         className={styles.fieldErrorIcon}
-        // Line the icon up with the first line of the text.
-        style={{ marginTop: Math.max(0, (fontSize * lineHeightOf(base) - (fontSize + 2)) / 2) }}
+        style={{
+          width: iconSize,
+          height: iconSize,
+          // Line the icon up with the first line of the text.
+          marginTop: scaledFontSize(
+            Math.max(0, (fontSize * lineHeightOf(base) - (fontSize + 2)) / 2),
+          ),
+        }}
       />
       <p className={styles.fieldErrorText} style={textStyle}>
         {message}

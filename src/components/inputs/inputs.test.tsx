@@ -234,7 +234,9 @@ describe('FieldError', () => {
     expect(svg).toHaveAttribute('width', String(icon));
     expect(svg).toHaveAttribute('aria-hidden', 'true');
     const p = screen.getByText('Enter your name.');
-    expect(p).toHaveStyle({ fontSize: `${text}px`, fontWeight: '500' });
+    // design points, drawn at the member's text size
+    expect(p.style.fontSize).toBe(`calc(${text}px * var(--velto-text-scale, 1))`);
+    expect(p).toHaveStyle({ fontWeight: '500' });
     expect(p.style.color).toBe('var(--velto-color-text)');
   });
 });
