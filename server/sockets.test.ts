@@ -74,3 +74,36 @@ describe('socket handshake', () => {
     expect((await fetch(`${url}/api/v1/health`)).status).toBe(200);
   });
 });
+
+describe('chat rooms', () => {
+  it('only a participant joins a conversation’s room', async () => {
+    const store = standIn.ctx.store;
+    const now = new Date().toISOString();
+    store.data.conversations.set('conv_room', {
+      id: 'conv_room',
+      type: 'direct',
+      participantIds: ['user_asha', 'user_ravi'],
+      createdAt: now,
+      lastMessageAt: now,
+    });
+    store.data.users.set('user_outsider', {
+      id: 'user_outsider',
+      phoneNumber: '9000000001',
+      createdAt: now,
+    });
+    const member = open(standIn.ctx.tokens.issue('user_asha').accessToken);
+    const outsider = open(standIn.ctx.tokens.issue('user_outsider').accessToken);
+    await Promise.all([firstEvent(member, 'connect'), firstEvent(outsider, 'connect')]);
+    member.emit('conversation:join', 'conv_room');
+    outsider.emit('conversation:join', 'conv_room');
+    await new Promise((r) => setTimeout(r, 100));
+    const seen: string[] = [];
+    member.on('typing', () => seen.push('member'));
+    outsider.on('typing', () => seen.push('outsider'));
+    standIn.ctx.io.to('conversation:conv_room').emit('typing', { conversationId: 'conv_room' });
+    await new Promise((r) => setTimeout(r, 100));
+    expect(seen).toEqual(['member']);
+    member.close();
+    outsider.close();
+  });
+});

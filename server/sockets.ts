@@ -36,9 +36,11 @@ export function attachSockets(ctx: ServerContext, testState: TestState): void {
   io.on('connection', (socket) => {
     const userId = (socket.data as { userId?: string }).userId;
     if (userId) void socket.join(`user:${userId}`);
-    // Chat rooms: the app sends the bare conversation id.
+    // Chat rooms: the app sends the bare conversation id; only a participant may join.
     socket.on('conversation:join', (id: unknown) => {
-      if (typeof id === 'string' && id.length <= 128) void socket.join(`conversation:${id}`);
+      if (typeof id !== 'string' || id.length > 128 || !userId) return;
+      const conversation = store.data.conversations.get(id);
+      if (conversation?.participantIds.includes(userId)) void socket.join(`conversation:${id}`);
     });
     socket.on('conversation:leave', (id: unknown) => {
       if (typeof id === 'string') void socket.leave(`conversation:${id}`);
