@@ -23,6 +23,19 @@ describe('PagedList.fromJson', () => {
   });
 
   it.each([
+    ['an empty page', { data: [], meta: { page: 2, total: 40, hasMore: true } }, [2, 40, false]],
+    [
+      'only elements that are not objects',
+      { data: [7, null, 'x'], meta: { hasMore: true } },
+      [1, 0, false],
+    ],
+    ['one object among junk', { data: [7, { id: 'a' }], meta: { hasMore: true } }, [1, 1, true]],
+  ])('hasMore counts the items read: %s', (_name, body, [page, total, hasMore]) => {
+    const list = PagedList.fromJson(body, read, 1);
+    expect([list.page, list.total, list.hasMore]).toEqual([page, total, hasMore]);
+  });
+
+  it.each([
     [null, 4, 0],
     [{ data: 'x' }, 4, 0],
     [{ data: [{ id: 'a' }] }, 4, 1],
@@ -67,6 +80,11 @@ describe('PagedList operations', () => {
     [3, 20, 3],
     [3, 21, 2],
     [1, 100, 1],
+    [1, 1, 1],
+    [1, 0, 2],
+    [2, 3, 2],
+    [2, 25, 1],
+    [2, 0, 3],
   ])('nextPage of page %d with %d removed is %d', (page, removed, next) => {
     expect(PagedList.nextPage(new PagedList([], { page }), removed)).toBe(next);
   });

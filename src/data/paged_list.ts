@@ -51,8 +51,9 @@ export class PagedList<T> implements Iterable<T> {
   /**
    * Reads a paged answer body `{data: [...], meta: {page, total, hasMore}}`. Non-object
    * elements are skipped; a failing item read fails the whole read; a present "page" or
-   * "total" that is not a number fails it too. `hasMore` needs the boolean true and a
-   * non-empty page.
+   * "total" that is not a number fails it too. `hasMore` needs the boolean true and at
+   * least one item read: a page of only unreadable elements ends the list, so a backend that
+   * keeps saying "more" over junk can't keep a pager going.
    */
   static fromJson<T>(
     body: unknown,
@@ -78,7 +79,7 @@ export class PagedList<T> implements Iterable<T> {
     return new PagedList(items, {
       page: whole('page', requestedPage),
       total: whole('total', items.length),
-      hasMore: meta.hasMore === true && data.length > 0,
+      hasMore: meta.hasMore === true && items.length > 0,
     });
   }
 
