@@ -11,6 +11,8 @@ import { taskRepositoryProvider } from '../repository_providers';
 export const taskKeys = {
   all: ['tasks'] as const,
   open: () => ['tasks', 'open'] as const,
+  /** One task's detail; a bookmark change invalidates it. */
+  detail: (taskId: string) => ['tasks', 'detail', taskId] as const,
 };
 
 /** The widest browse radius, in kilometres: everything the backend has. */
