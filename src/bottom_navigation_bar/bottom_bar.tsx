@@ -4,7 +4,6 @@
  * (so a guest's refused write reaches the sign-in page the page table wraps the shell
  * with), and sign-out or sign-in. The shell with its tabs replaces this file.
  */
-import { useQuery } from '@tanstack/react-query';
 import { useEffect, useRef, useState } from 'react';
 import { ActiveButton } from '../components/buttons/active_button';
 import { OutlineButton } from '../components/buttons/outline_button';
@@ -15,15 +14,19 @@ import { toApiException } from '../core/network/api_exception';
 import type { TaskModel } from '../data/models/task_model';
 import { openSignIn, showPolicyUpdateIfNeeded, type ShellProps } from '../pages/page_table';
 import { authProvider, useScreenContext } from '../providers/auth_provider';
+import { browseTasksFilteredProvider } from '../providers/app_providers';
 import { addBookmark } from '../providers/queries/bookmarks';
-import { openTasksProvider } from '../providers/queries/tasks';
 import { useNotifier, useProvider, useScope } from '../providers/scope';
+import { usePagedList } from '../providers/use_paged_list';
 
 export type BottomBarProps = ShellProps;
 
 export function BottomBar({ initialIndex = 0 }: BottomBarProps) {
   return <PlaceholderShell initialIndex={initialIndex} />;
 }
+
+/** The widest browse radius, in kilometres: everything the backend has. */
+const EVERYWHERE = { radius: 500 } as const;
 
 const text = { fontFamily: 'var(--velto-font-family)', color: '#121212' } as const;
 
@@ -37,7 +40,7 @@ function PlaceholderShell({ initialIndex }: { initialIndex: number }) {
   const [signingOut, setSigningOut] = useState(false);
   const signingOutRef = useRef(false);
 
-  const tasks = useQuery(openTasksProvider());
+  const { state: tasks } = usePagedList(browseTasksFilteredProvider, EVERYWHERE);
 
   // A member who must accept updated policies gets the sheet (once per member and run),
   // checked at once and on every change of the sign-in state.
@@ -98,8 +101,10 @@ function PlaceholderShell({ initialIndex }: { initialIndex: number }) {
           <ActiveButton label="Sign in" onPressed={() => void openSignIn({ navigator })} />
         </>
       )}
-      {tasks.isPending && <p style={{ ...text, margin: 0 }}>Loading tasks…</p>}
-      {tasks.isError && <p style={{ ...text, margin: 0 }}>{toApiException(tasks.error).message}</p>}
+      {tasks.status === 'loading' && <p style={{ ...text, margin: 0 }}>Loading tasks…</p>}
+      {tasks.status === 'error' && (
+        <p style={{ ...text, margin: 0 }}>{toApiException(tasks.error).message}</p>
+      )}
       <ul
         aria-label="Open tasks"
         style={{
@@ -111,7 +116,7 @@ function PlaceholderShell({ initialIndex }: { initialIndex: number }) {
           gap: 8,
         }}
       >
-        {tasks.data?.map((task) => (
+        {(tasks.status === 'data' ? tasks.data.items : []).map((task) => (
           <li
             key={task.id}
             style={{
