@@ -83,6 +83,11 @@ export class PagedNotifier<T> extends Notifier<PagedState<T>> {
     return this._generation;
   }
 
+  /** True from the start of a build until it ends (a rebuild starts the next at once). */
+  get hasBuild(): boolean {
+    return this.built;
+  }
+
   /** The shown window, when the state holds one. */
   get data(): PagedList<T> | undefined {
     return this.state.status === 'data' ? this.state.data : undefined;
