@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ReadError } from '../core/json_read';
-import { PagedList } from './paged_list';
+import { PagedList, pagedTotalOrLength } from './paged_list';
 
 const read = (j: Record<string, unknown>) => {
   if (typeof j.id !== 'string') throw new Error('no id');
@@ -99,5 +99,22 @@ describe('PagedList operations', () => {
       true,
       true,
     ]);
+  });
+});
+
+describe('pagedTotalOrLength', () => {
+  it.each([
+    ['a plain list of 7', Array.from({ length: 7 }, () => 0), 7],
+    [
+      'a window of 20 with total 135',
+      new PagedList(
+        Array.from({ length: 20 }, () => 0),
+        { total: 135 },
+      ),
+      135,
+    ],
+    ['no list', null, null],
+  ])('%s gives %s', (_name, list, count) => {
+    expect(pagedTotalOrLength(list)).toBe(count);
   });
 });

@@ -148,3 +148,16 @@ export class PagedList<T> implements Iterable<T> {
 export function isNearbyDistanceLabel(label: string): boolean {
   return label === 'Within 5 km' || label === 'Within 10 km' || label === 'Within City';
 }
+
+/** Whether a list carries paging facts (a plain list counts as one page with no more). */
+export function isPagedList<T>(list: readonly T[] | PagedList<T>): list is PagedList<T> {
+  return list instanceof PagedList;
+}
+
+/** The "how many" of a list: a paged list's total, a plain list's length, none without a list. */
+export function pagedTotalOrLength(
+  list: readonly unknown[] | PagedList<unknown> | null | undefined,
+): number | null {
+  if (list === null || list === undefined) return null;
+  return isPagedList(list) ? list.total : list.length;
+}

@@ -15,6 +15,7 @@ import {
   savedTasksProvider,
   searchTasksProvider,
   taskOffersProvider,
+  userTasksProvider,
 } from './app_providers';
 import { tokenStorageProvider } from './network_providers';
 import type { PagedNotifier } from './paged_notifier';
@@ -39,7 +40,9 @@ const page = (data: unknown[]) => HttpResponse.json({ data, meta: { page: 1, has
 const saved = taskJson({ id: 'task-1', isBookmarked: false });
 const other = taskJson({ id: 'task-2' });
 
-async function loaded<T>(list: PagedNotifier<T>): Promise<PagedNotifier<T>> {
+async function loaded<L extends { readonly state: { readonly status: string } }>(
+  list: L,
+): Promise<L> {
   await vi.waitFor(() => expect(list.state.status).toBe('data'));
   return list;
 }
@@ -173,6 +176,19 @@ describe('paged holders of the scope', () => {
     expect(taskOffersProvider.of(scope, 'task-a')).toBe(first);
     await loaded(first);
     again();
+  });
+
+  it.each([
+    [
+      'a member id',
+      () => userTasksProvider.of(scope, '../users/me'),
+      '/users/..%2Fusers%2Fme/tasks',
+    ],
+    ['a task id', () => taskOffersProvider.of(scope, 'x?page=9'), '/offers/task/x%3Fpage%3D9'],
+  ])('%s from outside stays one path segment', async (_name, open, path) => {
+    net.server.use(http.get(apiUrl('/*'), () => page([])));
+    await loaded(open());
+    expect(net.requests().map((r) => r.url.pathname.replace('/api/v1', ''))).toEqual([path]);
   });
 
   it('disposing the scope disposes its holders', async () => {
