@@ -2,7 +2,7 @@ import { StrictMode } from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakeFrames, type FakeFrames } from '../../core/navigation/after_next_frame';
-import { runRefresh, VeltoRefresh, VeltoRefreshShift } from './velto_refresh';
+import { runRefresh, VeltoRefresh, VeltoRefreshAnchor, VeltoRefreshShift } from './velto_refresh';
 
 describe('the refresh run', () => {
   beforeEach(() => vi.useFakeTimers());
@@ -65,5 +65,31 @@ describe('band mode', () => {
     act(() => frames.flush());
     expect(shifted()).toBe('');
     expect(onRefresh).not.toHaveBeenCalled();
+  });
+});
+
+describe('VeltoRefreshAnchor', () => {
+  it.each([
+    ['by 0.3 px reports nothing', 0.3, [140]],
+    ['by 1 px reports the new end', 1, [140, 141]],
+  ])('a header that moves %s', (_name, by, reports) => {
+    let top = 100;
+    const spy = vi
+      .spyOn(HTMLElement.prototype, 'getBoundingClientRect')
+      .mockImplementation(() => DOMRect.fromRect({ x: 0, y: top, width: 390, height: 40 }));
+    const seen: number[] = [];
+    const onChanged = (position: number) => seen.push(position);
+    const tree = (n: number) => (
+      <StrictMode>
+        <VeltoRefreshAnchor onChanged={onChanged}>
+          <header>Header {n}</header>
+        </VeltoRefreshAnchor>
+      </StrictMode>
+    );
+    const { rerender } = render(tree(1));
+    top += by;
+    rerender(tree(2));
+    expect(seen).toEqual(reports);
+    spy.mockRestore();
   });
 });

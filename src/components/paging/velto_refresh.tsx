@@ -387,3 +387,43 @@ export function AppRefreshIndicator({
     </VeltoRefresh>
   );
 }
+
+/** The nearest scroller above `el` (its scroll offset counts into the header's end). */
+function scrollParentOf(el: HTMLElement): HTMLElement | null {
+  for (let p = el.parentElement; p; p = p.parentElement) {
+    const overflow = getComputedStyle(p).overflowY;
+    if (overflow === 'auto' || overflow === 'scroll') return p;
+  }
+  return null;
+}
+
+/**
+ * Reports where its child (a page's large header) ends: the child's top on the screen plus
+ * its height plus the scroll offset above it, after every render, when it moved by half a
+ * pixel or more. The page passes the number to `VeltoRefresh` as its top offset.
+ */
+export function VeltoRefreshAnchor({
+  children,
+  onChanged,
+}: {
+  children?: ReactNode;
+  onChanged: (position: number) => void;
+}) {
+  const ref = useRef<HTMLDivElement>(null);
+  const last = useRef<number | null>(null);
+  const latest = useRef(onChanged);
+  useLayoutEffect(() => {
+    latest.current = onChanged;
+  });
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    const box = el.getBoundingClientRect();
+    if (box.width === 0 && box.height === 0) return;
+    const position = box.top + box.height + (scrollParentOf(el)?.scrollTop ?? 0);
+    if (last.current !== null && Math.abs(position - last.current) < 0.5) return;
+    last.current = position;
+    latest.current(position);
+  });
+  return <div ref={ref}>{children}</div>;
+}
