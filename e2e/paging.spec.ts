@@ -57,6 +57,26 @@ test.describe('pull to refresh (kit gallery)', () => {
     await expect(page.getByText('Row 1', { exact: true })).toBeVisible();
   });
 
+  test('a pull on a list scrolled away from the top, or a sideways drag, is not a refresh', async ({
+    page,
+  }) => {
+    const list = page.getByLabel('Demo rows');
+    const indicator = page.getByTestId('refresh-indicator');
+    await list.evaluate((el) => el.scrollTo(0, 200));
+    await pull(page, 110);
+    await expect(indicator).toHaveCount(0);
+    await page.mouse.up();
+    await list.evaluate((el) => el.scrollTo(0, 0));
+    const b = (await list.boundingBox())!;
+    await page.mouse.move(b.x + 40, b.y + 30);
+    await page.mouse.down();
+    await page.mouse.move(b.x + 300, b.y + 110, { steps: 8 });
+    await page.mouse.up();
+    await expect(indicator).toHaveCount(0);
+    await page.waitForTimeout(1200);
+    await expect(page.getByRole('status')).toHaveText('Refreshed 0 times');
+  });
+
   test('the browser’s own pull-to-refresh is kept out', async ({ page }) => {
     const behaviour = await page
       .getByLabel('Demo rows')

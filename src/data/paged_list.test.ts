@@ -2,9 +2,10 @@ import { describe, expect, it } from 'vitest';
 import { ReadError } from '../core/json_read';
 import { PagedList, pagedTotalOrLength } from './paged_list';
 
+/** Fails on an item without an id; answers nothing for the id "skip". */
 const read = (j: Record<string, unknown>) => {
   if (typeof j.id !== 'string') throw new Error('no id');
-  return { id: j.id };
+  return j.id === 'skip' ? null : { id: j.id };
 };
 
 describe('PagedList.fromJson', () => {
@@ -30,6 +31,11 @@ describe('PagedList.fromJson', () => {
       [1, 0, false],
     ],
     ['one object among junk', { data: [7, { id: 'a' }], meta: { hasMore: true } }, [1, 1, true]],
+    [
+      'only objects the reader skips',
+      { data: [{ id: 'skip' }, { id: 'skip' }], meta: { hasMore: true } },
+      [1, 0, false],
+    ],
   ])('hasMore counts the items read: %s', (_name, body, [page, total, hasMore]) => {
     const list = PagedList.fromJson(body, read, 1);
     expect([list.page, list.total, list.hasMore]).toEqual([page, total, hasMore]);

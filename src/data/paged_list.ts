@@ -50,21 +50,23 @@ export class PagedList<T> implements Iterable<T> {
 
   /**
    * Reads a paged answer body `{data: [...], meta: {page, total, hasMore}}`. Non-object
-   * elements are skipped; a failing item read fails the whole read; a present "page" or
+   * elements, and those the reader answers with nothing for, are skipped; a failing item read fails the whole read; a present "page" or
    * "total" that is not a number fails it too. `hasMore` needs the boolean true and at
    * least one item read: a page of only unreadable elements ends the list, so a backend that
    * keeps saying "more" over junk can't keep a pager going.
    */
   static fromJson<T>(
     body: unknown,
-    readItem: (json: Record<string, unknown>) => T,
+    readItem: (json: Record<string, unknown>) => T | null | undefined,
     requestedPage: number,
   ): PagedList<T> {
     const map = isJsonMap(body) ? body : {};
     const data = Array.isArray(map.data) ? (map.data as unknown[]) : [];
     const items: T[] = [];
     for (const element of data) {
-      if (isJsonMap(element)) items.push(readItem({ ...element }));
+      if (!isJsonMap(element)) continue;
+      const item = readItem({ ...element });
+      if (item !== null && item !== undefined) items.push(item);
     }
     const meta = map.meta;
     if (!isJsonMap(meta))
