@@ -191,6 +191,29 @@ describe('paged holders of the scope', () => {
     expect(net.requests().map((r) => r.url.pathname.replace('/api/v1', ''))).toEqual([path]);
   });
 
+  it.each([
+    ['with the scope’s retry rule, a dropped connection on page 1 is tried again', 2, 'data'],
+    ['without retries, it is the error state', 1, 'error'],
+  ])('%s', async (_name, sent, status) => {
+    let calls = 0;
+    net.server.use(
+      http.get(apiUrl('/tasks/mine'), () => {
+        calls += 1;
+        return calls === 1 ? HttpResponse.error() : page([]);
+      }),
+    );
+    const storage = new FakeSecureStorage();
+    const retrying = createScope({
+      overrides: [override(tokenStorageProvider, new TokenStorage(storage))],
+      ...(sent === 2 ? { retryPolicy: (n: number) => (n < 1 ? 10 : null) } : { retry: false }),
+    });
+    const mine = myTasksProvider.of(retrying);
+    await vi.waitFor(() => expect(mine.state.status).toBe(status));
+    await new Promise((r) => setTimeout(r, 50));
+    expect(calls).toBe(sent);
+    retrying.dispose();
+  });
+
   it('disposing the scope disposes its holders', async () => {
     net.server.use(http.get(apiUrl('/tasks/mine'), () => page([])));
     const mine = await loaded(myTasksProvider.of(scope));
