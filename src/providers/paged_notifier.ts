@@ -248,7 +248,7 @@ export class PagedNotifier<T> extends Notifier<PagedState<T>> {
 }
 
 /** What a holder's page source gets: the scope (to read repositories) and the family argument. */
-export interface PagedHolderSpec<A, T> {
+export interface PagedHolderDeclaration<A, T> {
   name: string;
   /** Kept holders live as long as the scope; released ones go when no screen watches them. */
   kept: boolean;
@@ -280,9 +280,9 @@ interface FamilyEntry<T> {
 }
 
 export function definePagedHolder<A = void, T = never>(
-  spec: PagedHolderSpec<A, T>,
+  decl: PagedHolderDeclaration<A, T>,
 ): PagedHolder<A, T> {
-  const keyOfArgs = spec.keyOfArgs ?? ((args: A) => JSON.stringify(args ?? null));
+  const keyOfArgs = decl.keyOfArgs ?? ((args: A) => JSON.stringify(args ?? null));
   const made = new WeakSet<Scope>();
   const family = defineProvider(
     (ref) => {
@@ -290,7 +290,7 @@ export function definePagedHolder<A = void, T = never>(
       return new Map<string, FamilyEntry<T>>();
     },
     {
-      name: spec.name,
+      name: decl.name,
       dispose: (map) => {
         for (const entry of map.values()) entry.notifier.dispose();
         map.clear();
@@ -305,9 +305,9 @@ export function definePagedHolder<A = void, T = never>(
     if (!entry) {
       const defaults = scope.read(queryDefaultsProvider);
       const notifier = new PagedNotifier<T>({
-        fetcherFor: () => spec.fetcherFor(scope, args),
-        keyOf: spec.keyOf,
-        isSavedList: spec.isSavedList,
+        fetcherFor: () => decl.fetcherFor(scope, args),
+        keyOf: decl.keyOf,
+        isSavedList: decl.isSavedList,
         retry: retryOf(defaults),
       });
       entry = { notifier, watchers: 0 };
@@ -318,8 +318,8 @@ export function definePagedHolder<A = void, T = never>(
   };
 
   return {
-    name: spec.name,
-    kept: spec.kept,
+    name: decl.name,
+    kept: decl.kept,
     of: (scope, args) => entryOf(scope, args).notifier,
     peek: (scope, args) => {
       if (!made.has(scope) || scope.disposed) return undefined;
@@ -339,7 +339,7 @@ export function definePagedHolder<A = void, T = never>(
         done = true;
         off();
         entry.watchers -= 1;
-        if (spec.kept || entry.watchers > 0) return;
+        if (decl.kept || entry.watchers > 0) return;
         // Deferred, so StrictMode's unsubscribe and subscribe again keep the same holder.
         queueMicrotask(() => {
           if (entry.watchers > 0 || scope.disposed) return;
