@@ -4,7 +4,6 @@
  * (so a guest's refused write reaches the sign-in page the page table wraps the shell
  * with), and sign-out or sign-in. The shell with its tabs replaces this file.
  */
-import { useQuery } from '@tanstack/react-query';
 import { useEffect, useRef, useState } from 'react';
 import { ActiveButton } from '../components/buttons/active_button';
 import { OutlineButton } from '../components/buttons/outline_button';
@@ -16,8 +15,13 @@ import { PushNotifications } from '../core/push/push_notifications';
 import type { TaskModel } from '../data/models/task_model';
 import { openSignIn, showPolicyUpdateIfNeeded, type ShellProps } from '../pages/page_table';
 import { authProvider, useScreenContext } from '../providers/auth_provider';
+import {
+  browseTasksFilteredProvider,
+  myOffersProvider,
+  myTasksProvider,
+  searchTasksProvider,
+} from '../providers/app_providers';
 import { addBookmark } from '../providers/queries/bookmarks';
-import { openTasksProvider } from '../providers/queries/tasks';
 import { lifecyclePort } from '../platform/lifecycle';
 import { SessionResume } from '../providers/session_resume';
 import { appSocketOwnerProvider } from '../providers/socket_owner';
@@ -28,12 +32,16 @@ import {
   useProvider,
   useScope,
 } from '../providers/scope';
+import { usePagedList } from '../providers/use_paged_list';
 
 export type BottomBarProps = ShellProps;
 
 export function BottomBar({ initialIndex = 0 }: BottomBarProps) {
   return <PlaceholderShell initialIndex={initialIndex} />;
 }
+
+/** The widest browse radius, in kilometres: everything the backend has. */
+const EVERYWHERE = { radius: 500 } as const;
 
 const text = { fontFamily: 'var(--velto-font-family)', color: '#121212' } as const;
 
@@ -47,7 +55,7 @@ function PlaceholderShell({ initialIndex }: { initialIndex: number }) {
   const [signingOut, setSigningOut] = useState(false);
   const signingOutRef = useRef(false);
 
-  const tasks = useQuery(openTasksProvider());
+  const { state: tasks } = usePagedList(browseTasksFilteredProvider, EVERYWHERE);
 
   // Coming back from the background refreshes what the time away may have made stale.
   const resume = useOwned(
@@ -58,6 +66,15 @@ function PlaceholderShell({ initialIndex }: { initialIndex: number }) {
         invalidate: async (keys) => {
           const client = scope.read(queryClientProvider);
           await Promise.all(keys.map((queryKey) => client.invalidateQueries({ queryKey })));
+        },
+        reloadLongLists: async () => {
+          const lists = [
+            ...browseTasksFilteredProvider.all(scope),
+            ...searchTasksProvider.all(scope),
+            ...myTasksProvider.all(scope),
+            ...myOffersProvider.all(scope),
+          ];
+          await Promise.all(lists.map((list) => list.refreshLoaded()));
         },
       }),
     () => {},
@@ -138,8 +155,8 @@ function PlaceholderShell({ initialIndex }: { initialIndex: number }) {
           <ActiveButton label="Sign in" onPressed={() => void openSignIn({ navigator })} />
         </>
       )}
-      {tasks.isPending && <p style={{ ...text, margin: 0 }}>Loading tasks…</p>}
-      {tasks.isError && <p style={{ ...text, margin: 0 }}>{errorText(tasks.error)}</p>}
+      {tasks.status === 'loading' && <p style={{ ...text, margin: 0 }}>Loading tasks…</p>}
+      {tasks.status === 'error' && <p style={{ ...text, margin: 0 }}>{errorText(tasks.error)}</p>}
       <ul
         aria-label="Open tasks"
         style={{
@@ -151,7 +168,7 @@ function PlaceholderShell({ initialIndex }: { initialIndex: number }) {
           gap: 8,
         }}
       >
-        {tasks.data?.map((task) => (
+        {(tasks.status === 'data' ? tasks.data.items : []).map((task) => (
           <li
             key={task.id}
             style={{

@@ -1,10 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { ReadError } from '../core/json_read';
-import { PagedList } from './paged_list';
+import { PagedList, pagedTotalOrLength } from './paged_list';
 
+/** Fails on an item without an id; answers nothing for the id "skip". */
 const read = (j: Record<string, unknown>) => {
   if (typeof j.id !== 'string') throw new Error('no id');
-  return { id: j.id };
+  return j.id === 'skip' ? null : { id: j.id };
 };
 
 describe('PagedList.fromJson', () => {
@@ -20,6 +21,24 @@ describe('PagedList.fromJson', () => {
     expect(
       PagedList.fromJson({ data: [{ id: 'a' }], meta: { hasMore: 'true' } }, read, 1).hasMore,
     ).toBe(false);
+  });
+
+  it.each([
+    ['an empty page', { data: [], meta: { page: 2, total: 40, hasMore: true } }, [2, 40, false]],
+    [
+      'only elements that are not objects',
+      { data: [7, null, 'x'], meta: { hasMore: true } },
+      [1, 0, false],
+    ],
+    ['one object among junk', { data: [7, { id: 'a' }], meta: { hasMore: true } }, [1, 1, true]],
+    [
+      'only objects the reader skips',
+      { data: [{ id: 'skip' }, { id: 'skip' }], meta: { hasMore: true } },
+      [1, 0, false],
+    ],
+  ])('hasMore counts the items read: %s', (_name, body, [page, total, hasMore]) => {
+    const list = PagedList.fromJson(body, read, 1);
+    expect([list.page, list.total, list.hasMore]).toEqual([page, total, hasMore]);
   });
 
   it.each([
@@ -67,6 +86,11 @@ describe('PagedList operations', () => {
     [3, 20, 3],
     [3, 21, 2],
     [1, 100, 1],
+    [1, 1, 1],
+    [1, 0, 2],
+    [2, 3, 2],
+    [2, 25, 1],
+    [2, 0, 3],
   ])('nextPage of page %d with %d removed is %d', (page, removed, next) => {
     expect(PagedList.nextPage(new PagedList([], { page }), removed)).toBe(next);
   });
@@ -81,5 +105,22 @@ describe('PagedList operations', () => {
       true,
       true,
     ]);
+  });
+});
+
+describe('pagedTotalOrLength', () => {
+  it.each([
+    ['a plain list of 7', Array.from({ length: 7 }, () => 0), 7],
+    [
+      'a window of 20 with total 135',
+      new PagedList(
+        Array.from({ length: 20 }, () => 0),
+        { total: 135 },
+      ),
+      135,
+    ],
+    ['no list', null, null],
+  ])('%s gives %s', (_name, list, count) => {
+    expect(pagedTotalOrLength(list)).toBe(count);
   });
 });

@@ -50,20 +50,23 @@ export class PagedList<T> implements Iterable<T> {
 
   /**
    * Reads a paged answer body `{data: [...], meta: {page, total, hasMore}}`. Non-object
-   * elements are skipped; a failing item read fails the whole read; a present "page" or
-   * "total" that is not a number fails it too. `hasMore` needs the boolean true and a
-   * non-empty page.
+   * elements, and those the reader answers with nothing for, are skipped; a failing item read fails the whole read; a present "page" or
+   * "total" that is not a number fails it too. `hasMore` needs the boolean true and at
+   * least one item read: a page of only unreadable elements ends the list, so a backend that
+   * keeps saying "more" over junk can't keep a pager going.
    */
   static fromJson<T>(
     body: unknown,
-    readItem: (json: Record<string, unknown>) => T,
+    readItem: (json: Record<string, unknown>) => T | null | undefined,
     requestedPage: number,
   ): PagedList<T> {
     const map = isJsonMap(body) ? body : {};
     const data = Array.isArray(map.data) ? (map.data as unknown[]) : [];
     const items: T[] = [];
     for (const element of data) {
-      if (isJsonMap(element)) items.push(readItem({ ...element }));
+      if (!isJsonMap(element)) continue;
+      const item = readItem({ ...element });
+      if (item !== null && item !== undefined) items.push(item);
     }
     const meta = map.meta;
     if (!isJsonMap(meta))
@@ -78,7 +81,7 @@ export class PagedList<T> implements Iterable<T> {
     return new PagedList(items, {
       page: whole('page', requestedPage),
       total: whole('total', items.length),
-      hasMore: meta.hasMore === true && data.length > 0,
+      hasMore: meta.hasMore === true && items.length > 0,
     });
   }
 
@@ -146,4 +149,17 @@ export class PagedList<T> implements Iterable<T> {
 /** The search header's nearby labels. */
 export function isNearbyDistanceLabel(label: string): boolean {
   return label === 'Within 5 km' || label === 'Within 10 km' || label === 'Within City';
+}
+
+/** Whether a list carries paging facts (a plain list counts as one page with no more). */
+export function isPagedList<T>(list: readonly T[] | PagedList<T>): list is PagedList<T> {
+  return list instanceof PagedList;
+}
+
+/** The "how many" of a list: a paged list's total, a plain list's length, none without a list. */
+export function pagedTotalOrLength(
+  list: readonly unknown[] | PagedList<unknown> | null | undefined,
+): number | null {
+  if (list === null || list === undefined) return null;
+  return isPagedList(list) ? list.total : list.length;
 }

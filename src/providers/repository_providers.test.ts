@@ -1,17 +1,20 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { http } from 'msw';
+import { http, HttpResponse } from 'msw';
 import { AppAnalytics } from '../core/analytics/app_analytics';
 import { TokenStorage, ACCESS_TOKEN_KEY } from '../core/storage/token_storage';
 import { analyticsPort, FakeAnalytics } from '../platform/analytics';
 import { FakeSecureStorage } from '../platform/secure_storage';
 import { offerJson, taskJson } from '../test/builders';
 import { apiUrl, dataReply, installMsw } from '../test/msw';
-import { dioClientProvider, tokenStorageProvider } from './network_providers';
+import { tokenStorageProvider } from './network_providers';
 import {
+  authRepositoryProvider,
   bookmarkRepositoryProvider,
   categoryRepositoryProvider,
-  nearbyRepositoryProvider,
+  configRepositoryProvider,
   offerRepositoryProvider,
+  profileRepositoryProvider,
+  reviewRepositoryProvider,
   searchRepositoryProvider,
   taskRepositoryProvider,
 } from './repository_providers';
@@ -21,44 +24,73 @@ const net = installMsw();
 let storage: FakeSecureStorage;
 let scope: Scope;
 
-function newScope(): Scope {
-  return new Scope([[tokenStorageProvider as Provider<unknown>, new TokenStorage(storage)]]);
+function newScope(token: string): Scope {
+  const store = new FakeSecureStorage();
+  store.values.set(ACCESS_TOKEN_KEY, token);
+  return new Scope([[tokenStorageProvider as Provider<unknown>, new TokenStorage(store)]]);
 }
 
 beforeEach(() => {
   storage = new FakeSecureStorage();
   storage.values.set(ACCESS_TOKEN_KEY, 'access-1');
-  scope = newScope();
+  scope = new Scope([[tokenStorageProvider as Provider<unknown>, new TokenStorage(storage)]]);
 });
 afterEach(() => scope.dispose());
 
-const holders = [
-  taskRepositoryProvider,
-  offerRepositoryProvider,
-  categoryRepositoryProvider,
-  searchRepositoryProvider,
-  bookmarkRepositoryProvider,
-  nearbyRepositoryProvider,
-] as unknown as Array<Provider<unknown>>;
+/** One signed read of each holder's repository, with the path it goes to. */
+const reads: Array<[string, string, (s: Scope) => Promise<unknown>]> = [
+  ['taskRepository', '/tasks/t1', (s) => s.read(taskRepositoryProvider).fetchTask('t1')],
+  ['offerRepository', '/offers/mine', (s) => s.read(offerRepositoryProvider).fetchMine(1)],
+  [
+    'categoryRepository',
+    '/categories',
+    (s) => s.read(categoryRepositoryProvider).fetchCategories('task'),
+  ],
+  [
+    'searchRepository',
+    '/search/recent',
+    (s) => s.read(searchRepositoryProvider).fetchRecentSearches(),
+  ],
+  ['bookmarkRepository', '/bookmarks', (s) => s.read(bookmarkRepositoryProvider).fetchSaved(1)],
+  [
+    'reviewRepository',
+    '/reviews/user/u1',
+    (s) => s.read(reviewRepositoryProvider).fetchUserReviews('u1', 1),
+  ],
+  ['profileRepository', '/users/u1', (s) => s.read(profileRepositoryProvider).fetchProfile('u1')],
+  ['authRepository', '/auth/me', (s) => s.read(authRepositoryProvider).fetchMe()],
+  ['configRepository', '/config', (s) => s.read(configRepositoryProvider).fetchConfig()],
+];
 
 describe('repository registry', () => {
-  it.each(holders.map((h) => [h.name, h] as const))(
-    '%s gives one instance per scope and a new one after a restart',
-    (_name, holder) => {
-      const first = scope.read(holder);
-      expect(scope.read(holder)).toBe(first);
-      const next = newScope();
-      expect(next.read(holder)).not.toBe(first);
+  beforeEach(() => {
+    // Any answer will do: only what was sent is looked at.
+    net.server.use(http.all(apiUrl('/*'), () => HttpResponse.json({ data: {} }, { status: 404 })));
+  });
+
+  it.each(reads)(
+    '%s sends through the scope’s client, and after a restart through the new one',
+    async (_name, path, read) => {
+      await read(scope).catch(() => undefined);
+      const next = newScope('access-2');
+      await read(next).catch(() => undefined);
       next.dispose();
+      await new Promise((r) => setTimeout(r, 0));
+      const sent = net.requests(path);
+      expect(sent.map((r) => r.headers.get('authorization'))).toEqual([
+        'Bearer access-1',
+        'Bearer access-2',
+      ]);
+      expect(sent.every((r) => r.headers.get('x-velto-platform'))).toBe(true);
     },
   );
 
-  it('a repository sends through the scope’s client, with its token', async () => {
-    net.server.use(http.get(apiUrl('/tasks/:id'), () => dataReply(taskJson())));
-    expect(scope.read(dioClientProvider)).toBeDefined();
-    await scope.read(taskRepositoryProvider).fetchTask('task-1');
-    await new Promise((r) => setTimeout(r, 0));
-    expect(net.requests('/tasks/task-1')[0].headers.get('authorization')).toBe('Bearer access-1');
+  it('two readers of one scope share the repository, so a restart is the only way to a new one', () => {
+    const first = scope.read(taskRepositoryProvider);
+    expect(scope.read(taskRepositoryProvider)).toBe(first);
+    const next = newScope('access-2');
+    expect(next.read(taskRepositoryProvider)).not.toBe(first);
+    next.dispose();
   });
 });
 

@@ -12,15 +12,24 @@ function resumeAt(clock: { t: number }) {
       }),
   );
   const reconnect = vi.fn();
+  const reloadLongLists = vi.fn(async () => {});
   const resume = new SessionResume({
     refreshUser,
     reconnect,
+    reloadLongLists,
     invalidate: async (keys) => {
       invalidated.push(keys);
     },
     now: () => clock.t,
   });
-  return { resume, invalidated, refreshUser, reconnect, release: () => releaseUser() };
+  return {
+    resume,
+    invalidated,
+    refreshUser,
+    reconnect,
+    reloadLongLists,
+    release: () => releaseUser(),
+  };
 }
 
 describe('SessionResume', () => {
@@ -36,7 +45,7 @@ describe('SessionResume', () => {
     [120_000, [RESUME_SHORT_KEYS, RESUME_LONG_KEYS]],
   ])('away %i ms refreshes %j', async (away, expected) => {
     const clock = { t: 1_000 };
-    const { resume, invalidated, reconnect, release } = resumeAt(clock);
+    const { resume, invalidated, reconnect, reloadLongLists, release } = resumeAt(clock);
     resume.hidden();
     clock.t += away;
     const done = resume.resumed();
@@ -44,6 +53,7 @@ describe('SessionResume', () => {
     await done;
     expect(reconnect).toHaveBeenCalledTimes(1);
     expect(invalidated).toEqual(expected);
+    expect(reloadLongLists).toHaveBeenCalledTimes(expected.length - 1);
   });
 
   it('two hides count from the first; a second resume during the refresh shares it', async () => {

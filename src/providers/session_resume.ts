@@ -41,6 +41,8 @@ export interface SessionResumeOptions {
   reconnect: () => void;
   /** Marks the holders under these keys stale. */
   invalidate: (keys: readonly QueryKey[]) => Promise<void>;
+  /** Reloads the paged lists of the long list (browse, search, own tasks and offers). */
+  reloadLongLists?: () => Promise<void>;
   /** Re-checks the picked place; its failures are ignored. */
   refreshPlace?: () => Promise<void>;
   now?: () => number;
@@ -76,11 +78,14 @@ export class SessionResume {
   }
 
   async refresh(awayMs: number): Promise<void> {
-    const { refreshUser, reconnect, invalidate, refreshPlace } = this.options;
+    const { refreshUser, reconnect, invalidate, reloadLongLists, refreshPlace } = this.options;
     await refreshUser();
     reconnect();
     await invalidate(RESUME_SHORT_KEYS);
-    if (awayMs >= RESUME_LONG_AWAY_MS) await invalidate(RESUME_LONG_KEYS);
+    if (awayMs >= RESUME_LONG_AWAY_MS) {
+      await invalidate(RESUME_LONG_KEYS);
+      await reloadLongLists?.();
+    }
     if (refreshPlace) await refreshPlace().catch(() => undefined);
   }
 }

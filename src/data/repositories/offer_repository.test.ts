@@ -208,6 +208,20 @@ describe('lists of offers', () => {
     await expect(repo.findAcceptedOffer('t1')).rejects.toMatchObject({ statusCode: 500 });
   });
 
+  it.each([
+    ['pending offers with "more" on every page', () => [offerJson({ status: 'pending' })], 50],
+    ['pages of elements that are not offers, with "more"', () => [7, 'x'], 1],
+  ])('a backend that never stops: %s ends after %d requests', async (_name, page, sent) => {
+    net.server.use(
+      http.get(apiUrl('/offers/task/:id'), () =>
+        HttpResponse.json({ data: page(), meta: { total: 9999, hasMore: true } }),
+      ),
+    );
+    expect(await repo.findAcceptedOffer('t1')).toBeNull();
+    await settle();
+    expect(net.requests('/offers/task/t1')).toHaveLength(sent);
+  });
+
   it('an offer read through the repository gives the hire-block sentence for each side', async () => {
     net.server.use(
       http.get(apiUrl('/offers/task/:id'), () =>

@@ -10,6 +10,12 @@ import { dataOf, sendRequest, type ReadOptions } from './request';
 /** The accepted-offer search pages through a task's offers 50 at a time. */
 export const ACCEPTED_OFFER_PAGE_SIZE = 50;
 
+/**
+ * No walk through every page goes further than this: a backend that keeps answering "more"
+ * must not keep the app fetching for ever.
+ */
+export const MAX_PAGES_WALKED = 50;
+
 export interface SendOfferArgs {
   taskId: string;
   /** The offered price in whole rupees. */
@@ -60,14 +66,18 @@ export class OfferRepository {
     return PagedList.fromJson(body, (j) => OfferModel.fromJson(j), page);
   }
 
-  /** The first offer with status "accepted", looking page by page; none when there is none. */
+  /**
+   * The first offer with status "accepted", looking page by page; none when there is none,
+   * after a page that read no offer, or after `MAX_PAGES_WALKED` pages.
+   */
   async findAcceptedOffer(taskId: string, options: ReadOptions = {}): Promise<OfferModel | null> {
-    for (let page = 1; ; page += 1) {
+    for (let page = 1; page <= MAX_PAGES_WALKED; page += 1) {
       const window = await this.fetchForTask(taskId, page, ACCEPTED_OFFER_PAGE_SIZE, options);
       const accepted = window.items.find((o) => o.status === 'accepted');
       if (accepted) return accepted;
-      if (!window.hasMore) return null;
+      if (!window.hasMore || window.length === 0) return null;
     }
+    return null;
   }
 
   async sendOffer(args: SendOfferArgs): Promise<OfferModel> {

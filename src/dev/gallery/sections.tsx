@@ -7,6 +7,7 @@
 import { CardPiecesSection } from './card_pieces_section';
 import type { GallerySection } from './gallery_section';
 import { NavigatorSection } from './navigator_section';
+import { PagingSection } from './paging_section';
 import { ThemeSection } from './theme_section';
 import * as kit1 from './widget_kit_sections';
 import * as kit2 from './kit_inputs_sections';
@@ -25,4 +26,5 @@ export const gallerySections: readonly GallerySection[] = [
   { name: 'Empty and error states', Component: kit2.StatesSection },
   { name: 'Policy consent', Component: kit2.PolicyConsentSection },
   { name: 'Task card pieces', Component: CardPiecesSection },
+  { name: 'Paged list', Component: PagingSection },
 ];

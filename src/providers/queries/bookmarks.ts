@@ -1,8 +1,10 @@
 /**
- * Saved tasks: the key root and the changes with what they refresh.
+ * Saved tasks: the key root and the changes with what they refresh. Both changes carry the
+ * answered state to every list on screen (`applyBookmarkChange`).
  *
  *   await addBookmark(scope, task.id);
  */
+import { applyBookmarkChange } from '../app_providers';
 import { queryClientProvider } from '../scope';
 import { bookmarkRepositoryProvider } from '../repository_providers';
 import type { Scope } from '../scope_core';
@@ -15,6 +17,7 @@ export const bookmarkKeys = {
 export async function addBookmark(scope: Scope, taskId: string): Promise<boolean> {
   const saved = await scope.read(bookmarkRepositoryProvider).addBookmark(taskId);
   void scope.read(queryClientProvider).invalidateQueries({ queryKey: bookmarkKeys.all });
+  applyBookmarkChange(scope, taskId, saved);
   return saved;
 }
 
@@ -22,5 +25,6 @@ export async function addBookmark(scope: Scope, taskId: string): Promise<boolean
 export async function removeBookmark(scope: Scope, taskId: string): Promise<boolean> {
   const saved = await scope.read(bookmarkRepositoryProvider).removeBookmark(taskId);
   void scope.read(queryClientProvider).invalidateQueries({ queryKey: bookmarkKeys.all });
+  applyBookmarkChange(scope, taskId, saved);
   return saved;
 }

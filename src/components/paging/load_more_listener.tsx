@@ -1,0 +1,89 @@
+import { useEffect, useLayoutEffect, useRef, type CSSProperties, type ReactNode } from 'react';
+import { afterNextFrame } from '../../core/navigation/after_next_frame';
+
+/** How close to the end of the list, in pixels, the next page is asked for. */
+export const LOAD_MORE_DISTANCE = 600;
+
+export interface LoadMoreListenerProps {
+  /** The holder's load-more: may be called many times in a row; it ignores the extra calls. */
+  onLoadMore: () => void;
+  children?: ReactNode;
+  /** Room below the visible part under which more is asked for. */
+  distance?: number;
+  className?: string;
+  style?: CSSProperties;
+  'aria-label'?: string;
+}
+
+/** The room left below the visible part of a vertical scroller, never below 0. */
+function roomBelow(el: HTMLElement): number {
+  return Math.max(0, el.scrollHeight - el.clientHeight - el.scrollTop);
+}
+
+/**
+ * A vertical scroller that asks for more when its end comes near: on its own scroll events
+ * (scroll events don't bubble, so a nested strip of chips never triggers it), when its
+ * content grows or shrinks, and once after every render, so a list shorter than the screen
+ * keeps asking without a scroll.
+ */
+export function LoadMoreListener({
+  onLoadMore,
+  children,
+  distance = LOAD_MORE_DISTANCE,
+  className,
+  style,
+  'aria-label': ariaLabel,
+}: LoadMoreListenerProps) {
+  const ref = useRef<HTMLDivElement>(null);
+  const latest = useRef({ onLoadMore, distance });
+  const scheduled = useRef<(() => void) | null>(null);
+
+  useLayoutEffect(() => {
+    latest.current = { onLoadMore, distance };
+  });
+
+  const check = () => {
+    const el = ref.current;
+    if (el && roomBelow(el) < latest.current.distance) latest.current.onLoadMore();
+  };
+
+  // After every render, one check after the frame, unless one is pending.
+  useEffect(() => {
+    if (scheduled.current) return;
+    scheduled.current = afterNextFrame(() => {
+      scheduled.current = null;
+      check();
+    });
+  });
+
+  useEffect(() => {
+    const el = ref.current;
+    if (!el || typeof ResizeObserver !== 'function') return;
+    const observer = new ResizeObserver(() => check());
+    observer.observe(el);
+    for (const child of Array.from(el.children)) observer.observe(child);
+    return () => observer.disconnect();
+  });
+
+  useEffect(
+    () => () => {
+      scheduled.current?.();
+      scheduled.current = null;
+    },
+    [],
+  );
+
+  return (
+    <div
+      ref={ref}
+      className={className}
+      aria-label={ariaLabel}
+      style={{ overflowY: 'auto', overscrollBehaviorY: 'contain', ...style }}
+      onScroll={(e) => {
+        if (e.target === e.currentTarget) check();
+      }}
+    >
+      {children}
+    </div>
+  );
+}
