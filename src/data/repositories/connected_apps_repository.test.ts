@@ -2,6 +2,7 @@ import { http, HttpResponse } from 'msw';
 import { describe, expect, it } from 'vitest';
 import { apiUrl, dataReply, installMsw } from '../../test/msw';
 import { ApiConfig } from '../../core/network/api_config';
+import { approvalSummaryLooksCut } from '../../core/connected_apps/approval_details';
 import { AppApproval, ConnectedApp, ConnectedAppsState } from '../models/connected_apps_state';
 import { ConnectedAppsRepository } from './connected_apps_repository';
 import { settle, signedInClient } from './repository_test_kit';
@@ -79,6 +80,25 @@ describe('AppApproval', () => {
       { label: 'Title', text: ' Fix tap ' },
       { label: '', text: 'Budget ₹500' },
     ]);
+  });
+});
+
+describe('a read approval as the details widget takes it', () => {
+  it.each([
+    ['a cut summary alone', { summary: 'Post “Fix the…' }, true],
+    [
+      'a cut summary with a line',
+      { summary: 'Post “Fix the…', details: [{ text: 'Fix the tap' }] },
+      false,
+    ],
+    [
+      'a cut summary whose only line is blank',
+      { summary: 'Post…', details: [{ text: ' ' }] },
+      true,
+    ],
+  ])('%s', (_name, json, cut) => {
+    const read = AppApproval.tryParse({ id: 'p', ...json });
+    expect(read && approvalSummaryLooksCut(read)).toBe(cut);
   });
 });
 
