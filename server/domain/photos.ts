@@ -14,6 +14,9 @@ const EXTENSIONS: Record<PhotoType, string> = {
   'image/gif': 'gif',
 };
 
+/** Each folder's stored names start with its own prefix (the uploads route checks it). */
+const PREFIXES = { tasks: 'img', profiles: 'avatar', support: 'support' } as const;
+
 /** The largest photo a task or a profile takes. */
 export const MAX_PHOTO_BYTES = 5 * 1024 * 1024;
 
@@ -48,11 +51,11 @@ export const TOO_LARGE_MESSAGE = 'That file is too large. The limit is 5 MB.';
 /** Keeps a checked photo and gives the address it is served from. */
 export function storePhoto(
   store: Store,
-  folder: 'tasks' | 'profiles',
+  folder: 'tasks' | 'profiles' | 'support',
   data: Buffer,
   type: PhotoType,
 ): string {
-  const name = `${store.nextId(folder === 'tasks' ? 'img' : 'avatar')}.${EXTENSIONS[type]}`;
+  const name = `${store.nextId(PREFIXES[folder])}.${EXTENSIONS[type]}`;
   store.data.uploads.set(name, { mimetype: type, data });
   return `/uploads/${folder}/${name}`;
 }

@@ -15,6 +15,13 @@ import { search } from './search.js';
 import { taskQuestions } from './task_questions.js';
 import { tasksBrowse } from './tasks_browse.js';
 import { tasksWrite } from './tasks_write.js';
+import { tickets } from './tickets.js';
+import { cancellations } from './cancellations.js';
+import { feedback } from './feedback.js';
+import { levels } from './levels.js';
+import { moderation } from './moderation.js';
+import { planning } from './planning.js';
+import { connectedApps } from './connected_apps.js';
 
 /** Every backend area the stand-in speaks, each one plugin under "/api/v1". */
 export const AREAS: Area[] = [
@@ -34,4 +41,12 @@ export const AREAS: Area[] = [
   profile,
   policies,
   reviews,
+  // Support, levels, moderation, planning and connected apps.
+  tickets,
+  cancellations,
+  feedback,
+  levels,
+  moderation,
+  planning,
+  connectedApps,
 ];
