@@ -624,7 +624,10 @@ const nameOf = (item: Record<string, unknown>, key: string): string => {
 /**
  * A scenario written as JSON, for "/__test/seed": lists of members (each with its `name`),
  * tasks, offers (`on`, `by`), hires, bookmarks, reviews, addresses and referral codes, and
- * config values; each item's other keys are the record's own fields.
+ * config values; each item's other keys are the record's own fields. Support and account
+ * records go the same way: tickets (`by`, `replies`), cancellations (`on`, `by`, `to`),
+ * feedback, xp (`by`, `delta`), blocks (`by`, `whom`), alerts, billing, paymentReceipts,
+ * connectedApps and approvals (`app`).
  */
 export function scenarioFromJson(input: unknown, now?: number): Scenario {
   if (!isMap(input)) throw new Error('send the scenario as a JSON object');

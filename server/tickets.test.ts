@@ -192,3 +192,41 @@ describe('replying and closing', () => {
       expect((await kit.send('POST', url, { body: 'x' }, kiran)).statusCode).toBe(404);
   });
 });
+
+describe('a seeded world', () => {
+  it('takes tickets with replies and the other support records as JSON', async () => {
+    const seeded = await kit.send('POST', '/__test/seed', {
+      members: [{ name: 'asha' }, { name: 'ravi' }],
+      tasks: [{ by: 'asha' }],
+      hires: [{ on: 'task_1', by: 'ravi' }],
+      tickets: [{ by: 'asha', subject: 'Refund', replies: ['Done.'] }],
+      cancellations: [{ on: 'task_1', by: 'ravi', to: 'asha' }],
+      connectedApps: [{ by: 'asha', kind: 'pat' }],
+      approvals: [{ app: 'app_1', summary: 'Post a task' }],
+      xp: [{ by: 'asha', delta: 40 }],
+      blocks: [{ by: 'asha', whom: 'ravi' }],
+      billing: [{ by: 'asha', businessName: 'Asha Works' }],
+    });
+    expect(seeded.statusCode).toBe(200);
+    const asha = await kit.as('asha');
+    expect((await kit.get('/api/v1/tickets/unread', asha)).json().data).toEqual({
+      messages: 1,
+      tickets: 1,
+    });
+    const list = await kit.get('/api/v1/cancellations/task/task_1', asha);
+    expect(list.json().data).toMatchObject([{ id: 'cancel_1', responderId: 'user_asha' }]);
+    const apps = (await kit.get('/api/v1/connected-apps', asha)).json().data;
+    expect(apps.approvals.map((a: any) => a.id)).toEqual(['approval_1']);
+    expect((await kit.get('/api/v1/users/me/billing', asha)).json().data.businessName).toBe(
+      'Asha Works',
+    );
+  });
+
+  it.each([
+    ['replies that are not texts', { tickets: [{ by: 'asha', replies: [1] }] }],
+    ['an approval of a missing app', { approvals: [{ app: 'app_9' }] }],
+    ['an XP entry without its change', { xp: [{ by: 'asha' }] }],
+  ])('refuses %s', async (_name, body) => {
+    expect((await kit.send('POST', '/__test/seed', body)).statusCode).toBe(400);
+  });
+});
