@@ -318,6 +318,14 @@ export interface StoredApproval {
   createdAt: string;
 }
 
+/** A member's request to delete the account; it waits while anything blocks it. */
+export interface StoredDeletionRequest {
+  userId: string;
+  status: 'pending' | 'approved';
+  createdAt: string;
+  autoDeleteAt: string;
+}
+
 /** The order of a list's first page, kept so later pages of the same list follow it. */
 export interface ListSnapshot {
   key: string;
@@ -358,6 +366,8 @@ export interface StoreData {
   paymentReceipts: Map<string, StoredPaymentReceipt>;
   connectedApps: Map<string, StoredConnectedApp>;
   approvals: Map<string, StoredApproval>;
+  /** Keyed by member id. */
+  deletionRequests: Map<string, StoredDeletionRequest>;
 }
 
 /** A store with no records and no configuration; scenarios and the seed fill it. */
@@ -388,6 +398,7 @@ export function emptyData(): StoreData {
     paymentReceipts: new Map(),
     connectedApps: new Map(),
     approvals: new Map(),
+    deletionRequests: new Map(),
   };
 }
 

@@ -22,6 +22,7 @@ import { levels } from './levels.js';
 import { moderation } from './moderation.js';
 import { planning } from './planning.js';
 import { connectedApps } from './connected_apps.js';
+import { accountDeletion } from './account_deletion.js';
 
 /** Every backend area the stand-in speaks, each one plugin under "/api/v1". */
 export const AREAS: Area[] = [
@@ -49,4 +50,5 @@ export const AREAS: Area[] = [
   moderation,
   planning,
   connectedApps,
+  accountDeletion,
 ];
