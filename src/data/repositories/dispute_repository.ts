@@ -36,7 +36,7 @@ type Body = Record<string, unknown> | (() => FormData) | undefined;
  * the fields in order followed by one "images" part for each of the first three photos. A
  * photo that can't be read fails here, before anything is sent.
  */
-export async function ticketRequestBody(
+async function ticketRequestBody(
   fields: ReadonlyArray<readonly [string, string]>,
   imagePaths: readonly string[],
 ): Promise<Record<string, string> | (() => FormData)> {
@@ -59,6 +59,8 @@ function wholeCount(m: JsonMap, key: string): number {
 /** "/tickets" and "/cancellations": support tickets, disputes and requests to cancel a hire. */
 export class DisputeRepository {
   constructor(private readonly client: DioClient) {}
+
+  static readonly ticketRequestBody = ticketRequestBody;
 
   async fetchTickets(
     page = 1,

@@ -28,7 +28,7 @@ export interface SendFeedbackArgs {
  * The screen label is cut at a character boundary, so an emoji at the limit is dropped
  * whole rather than sent as half a pair.
  */
-export async function feedbackForm(args: SendFeedbackArgs): Promise<() => FormData> {
+async function feedbackForm(args: SendFeedbackArgs): Promise<() => FormData> {
   const screen = args.screen.trim();
   const parts: Array<readonly [string, MultipartValue | null]> = [
     ['category', args.category.wireValue],
@@ -45,6 +45,8 @@ export async function feedbackForm(args: SendFeedbackArgs): Promise<() => FormDa
 /** "/feedback": what members tell the staff about the app, and what became of it. */
 export class FeedbackRepository {
   constructor(private readonly client: DioClient) {}
+
+  static readonly feedbackForm = feedbackForm;
 
   async sendFeedback(args: SendFeedbackArgs): Promise<FeedbackItem> {
     const form = await feedbackForm(args);
