@@ -1,6 +1,7 @@
 // @vitest-environment node
 /* eslint-disable @typescript-eslint/no-explicit-any, @typescript-eslint/no-unsafe-return -- answers are read loosely */
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { FEEDBACK_WITH_RATING } from '../contract/support_multipart.js';
 import { scenario } from './scenario.js';
 import { startKit, type Kit } from './test_kit.js';
 
@@ -89,6 +90,15 @@ describe('sending feedback', () => {
     const res = await send(fields);
     expect(res.statusCode).toBe(400);
     expect(res.json().error.code).toBe('VALIDATION_ERROR');
+  });
+
+  it('takes the form both sides agree on', async () => {
+    const parts = FEEDBACK_WITH_RATING.parts.map(([name, v]): [string, string | Blob] =>
+      typeof v === 'string' ? [name, v] : [name, new Blob([PNG], { type: v.type })],
+    );
+    const res = await send(parts);
+    expect(res.statusCode).toBe(201);
+    expect(res.json().data).toMatchObject({ rating: 5, imageCount: 1 });
   });
 
   it('refuses JSON', async () => {

@@ -1,6 +1,7 @@
 // @vitest-environment node
 /* eslint-disable @typescript-eslint/no-explicit-any, @typescript-eslint/no-unsafe-return -- answers are read loosely */
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { TICKET_WITH_PHOTOS } from '../contract/support_multipart.js';
 import { scenario } from './scenario.js';
 import { startKit, type Kit } from './test_kit.js';
 
@@ -80,6 +81,15 @@ describe('opening a ticket', () => {
       unreadCount: 0,
       messages: [{ body: 'Charged twice', attachmentUrls: [] }],
     });
+  });
+
+  it('takes the form both sides agree on', async () => {
+    const parts = TICKET_WITH_PHOTOS.parts.map(([name, v]): [string, string | Blob, string?] =>
+      typeof v === 'string' ? [name, v] : [name, new Blob([PNG], { type: v.type }), v.file],
+    );
+    const res = await kit.form('POST', '/api/v1/tickets', parts, await kit.as('asha'));
+    expect(res.statusCode).toBe(201);
+    expect(res.json().data.messages[0].attachmentUrls).toHaveLength(3);
   });
 
   it('as a form keeps each photo under an address that serves it', async () => {

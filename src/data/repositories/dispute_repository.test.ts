@@ -3,6 +3,7 @@
 // the mocked network), as in the browser.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { http, HttpResponse } from 'msw';
+import { SUPPORT_PHOTO_PATHS, TICKET_WITH_PHOTOS } from '../../../contract/support_multipart';
 import { ApiException } from '../../core/network/api_exception';
 import type { DioClient } from '../../core/network/dio_client';
 import { ReadError } from '../../core/json_read';
@@ -17,7 +18,7 @@ let client: DioClient;
 let repo: DisputeRepository;
 let restoreFs: () => void;
 
-const photos = ['/cache/a.png', '/cache/b.png', '/cache/c.png', '/cache/d.png'];
+const photos = SUPPORT_PHOTO_PATHS;
 const ticket = { id: 'ticket_1', userId: 'asha' };
 const message = { id: 'tm_1', ticketId: 'ticket_1', senderId: 'asha' };
 const cancellation = { id: 'c_1', taskId: 'task_1', requestedById: 'asha', responderId: 'ravi' };
@@ -77,6 +78,18 @@ describe('creating a ticket', () => {
     ]);
     expect(names(seen[0].parts).slice(4)).toEqual(['images', 'images', 'images']);
     expect(seen[0].parts?.[4][1]).toMatchObject({ type: 'image/png' });
+  });
+
+  it('sends the form both sides agree on', async () => {
+    const seen = receive('post', '/tickets', ticket);
+    const { photos: count, ...args } = TICKET_WITH_PHOTOS.args;
+    await repo.createTicket({ ...args, imagePaths: photos.slice(0, count) });
+    expect(seen[0].parts).toEqual(
+      TICKET_WITH_PHOTOS.parts.map(([name, v]) => [
+        name,
+        typeof v === 'string' ? v : { ...v, size: pngBytes().length },
+      ]),
+    );
   });
 
   it('without photos sends JSON, and no "taskId" when no task is given', async () => {

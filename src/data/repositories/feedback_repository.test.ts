@@ -2,11 +2,12 @@
 // Forms go out with the platform's own Blob and FormData, as in the browser.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { http, HttpResponse } from 'msw';
+import { FEEDBACK_WITH_RATING, SUPPORT_PHOTO_PATHS } from '../../../contract/support_multipart';
 import type { DioClient } from '../../core/network/dio_client';
 import { FakeFileSystem, fileSystemPort } from '../../platform/filesystem';
 import { pngBytes } from '../../test/fixtures/images';
 import { apiUrl, installMsw } from '../../test/msw';
-import { FeedbackCategory, FeedbackStatus } from '../models/feedback_item';
+import { FeedbackCategory, FeedbackStatus, feedbackCategoryFor } from '../models/feedback_item';
 import { formParts, signedInClient, type FormPart } from './repository_test_kit';
 import { FeedbackRepository, type SendFeedbackArgs } from './feedback_repository';
 
@@ -14,7 +15,7 @@ const net = installMsw();
 let client: DioClient;
 let repo: FeedbackRepository;
 let restoreFs: () => void;
-const photos = ['/p/1.png', '/p/2.png', '/p/3.png', '/p/4.png'];
+const photos = SUPPORT_PHOTO_PATHS;
 
 beforeEach(async () => {
   client = signedInClient().client;
@@ -58,6 +59,22 @@ describe('sending feedback', () => {
       ['message', 'The map is blank'],
       ['screen', 'Help'],
     ]);
+  });
+
+  it('sends the form both sides agree on', async () => {
+    const forms = receive();
+    const { photos: count, category, ...args } = FEEDBACK_WITH_RATING.args;
+    await repo.sendFeedback({
+      ...args,
+      category: feedbackCategoryFor(category) ?? FeedbackCategory.other,
+      imagePaths: photos.slice(0, count),
+    });
+    expect(forms[0].parts).toEqual(
+      FEEDBACK_WITH_RATING.parts.map(([name, v]) => [
+        name,
+        typeof v === 'string' ? v : { ...v, size: pngBytes().length },
+      ]),
+    );
   });
 
   it('sends the rating before the screen and at most three photos', async () => {
