@@ -3,6 +3,7 @@
  * file name the sender declared, and is kept under a name of our own making, so nothing
  * uploaded can be served back as a page or a script.
  */
+import { randomBytes } from 'node:crypto';
 import type { Store } from '../store.js';
 
 export type PhotoType = 'image/jpeg' | 'image/png' | 'image/webp' | 'image/gif';
@@ -55,7 +56,10 @@ export function storePhoto(
   data: Buffer,
   type: PhotoType,
 ): string {
-  const name = `${store.nextId(PREFIXES[folder])}.${EXTENSIONS[type]}`;
+  // Support screenshots often show payments or chats: their addresses can't be guessed from
+  // a neighbour's, since an image address is loaded without the session.
+  const secret = folder === 'support' ? `_${randomBytes(12).toString('hex')}` : '';
+  const name = `${store.nextId(PREFIXES[folder])}${secret}.${EXTENSIONS[type]}`;
   store.data.uploads.set(name, { mimetype: type, data });
   return `/uploads/${folder}/${name}`;
 }
