@@ -264,7 +264,8 @@ describe('places and photos', () => {
     expect(res.statusCode).toBe(201);
     const m = res.json().data;
     expect(m).toMatchObject({ type: 'photo', payload: null });
-    expect(m.attachmentUrl).toMatch(/^\/uploads\/chats\/chat_\d+\.png$/);
+    // a chat photo is private: its address carries a part nobody can guess
+    expect(m.attachmentUrl).toMatch(/^\/uploads\/chats\/chat_\d+_[0-9a-f]{24}\.png$/);
     const served = await kit.app.inject({ method: 'GET', url: m.attachmentUrl });
     expect([served.headers['content-type'], served.headers['x-content-type-options']]).toEqual([
       'image/png',

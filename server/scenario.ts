@@ -14,6 +14,12 @@ import {
   type StoreData,
   type StoredAddress,
   type StoredCancellation,
+  type StoredAlert,
+  type StoredApproval,
+  type StoredConnectedApp,
+  type StoredFeedback,
+  type StoredTicket,
+  type StoredXpEntry,
   type StoredCategory,
   type StoredMilestone,
   type StoredPayment,
@@ -517,27 +523,215 @@ export class Scenario {
     return this;
   }
 
-  /** A cancellation request by a named side of a hired task, open unless `status` says otherwise. */
-  cancellation(spec: Partial<StoredCancellation> & { on: string; by: string }): this {
-    this.dealCounts.cancel += 1;
-    const { on, by, ...fields } = spec;
-    const task = this.data.tasks.get(on);
+  // ---- support, levels, moderation, planning and connected apps
+
+  private readonly moreCounts = {
+    ticket: 0,
+    message: 0,
+    cancellation: 0,
+    feedback: 0,
+    xp: 0,
+    alert: 0,
+    app: 0,
+    approval: 0,
+  };
+
+  /**
+   * A ticket, `ticket_1` onwards, opened by a named member; `replies` are support's answers,
+   * unread by the member until the ticket is opened.
+   */
+  ticket(spec: Partial<Omit<StoredTicket, 'messages'>> & { by: string; replies?: string[] }): this {
+    this.moreCounts.ticket += 1;
+    const { by, replies = [], ...fields } = spec;
+    const userId = this.memberFor(by);
+    const createdAt = new Date(this.now - HOUR + this.moreCounts.ticket * 60_000).toISOString();
+    const ticket: StoredTicket = {
+      id: `ticket_${this.moreCounts.ticket}`,
+      userId,
+      ticketType: 'support',
+      subject: 'Help',
+      description: 'Something went wrong.',
+      status: 'open',
+      createdAt,
+      updatedAt: createdAt,
+      messages: [],
+      ...fields,
+    };
+    const message = (senderId: string, body: string, seen: boolean) => {
+      this.moreCounts.message += 1;
+      ticket.messages.push({
+        id: `tmsg_${this.moreCounts.message}`,
+        senderId,
+        body,
+        attachmentUrls: [],
+        createdAt,
+        seenByMember: seen,
+      });
+    };
+    message(userId, ticket.description, true);
+    for (const r of replies) message('support', r, false);
+    this.data.tickets.set(ticket.id, ticket);
+    return this;
+  }
+
+  /**
+   * A request to cancel a hire, `cancel_1` onwards, from a named side to the other (`to`, by
+   * default the other side of the hired task).
+   */
+  cancellation(spec: Partial<StoredCancellation> & { on: string; by: string; to?: string }): this {
+    this.moreCounts.cancellation += 1;
+    const { on, by, to, ...fields } = spec;
+    const n = [...this.data.cancellations.values()].filter((c) => c.taskId === on).length + 1;
     const requestedById = this.memberFor(by);
-    const responderId =
+    const task = this.data.tasks.get(on);
+    const otherSide =
       task && requestedById === task.authorId
         ? (task.acceptedDoerId ?? '')
         : (task?.authorId ?? '');
     const c: StoredCancellation = {
-      id: `cancel_${this.dealCounts.cancel}`,
+      id: `cancel_${this.moreCounts.cancellation}`,
       taskId: on,
       requestedById,
-      responderId,
-      requestNumber: 1,
-      status: 'requested',
-      createdAt: new Date(this.now - HOUR / 4).toISOString(),
+      responderId: to !== undefined ? this.memberFor(to) : otherSide,
+      requestNumber: n,
+      status: 'pending',
+      createdAt: new Date(this.now - HOUR).toISOString(),
+      expiresAt: new Date(this.now + 47 * HOUR).toISOString(),
       ...fields,
     };
     this.data.cancellations.set(c.id, c);
+    return this;
+  }
+
+  feedbackItem(spec: Partial<StoredFeedback> & { by: string }): this {
+    this.moreCounts.feedback += 1;
+    const { by, ...fields } = spec;
+    const at = new Date(this.now - HOUR + this.moreCounts.feedback * 60_000).toISOString();
+    const item: StoredFeedback = {
+      id: `feedback_${this.moreCounts.feedback}`,
+      userId: this.memberFor(by),
+      category: 'suggestion',
+      message: 'More categories, please.',
+      imageUrls: [],
+      status: 'new',
+      createdAt: at,
+      updatedAt: at,
+      ...fields,
+    };
+    this.data.feedback.set(item.id, item);
+    return this;
+  }
+
+  /** An XP history entry, `xp_1` onwards; later entries are newer. */
+  xp(spec: Partial<StoredXpEntry> & { by: string; delta: number }): this {
+    this.moreCounts.xp += 1;
+    const { by, ...fields } = spec;
+    const entry: StoredXpEntry = {
+      id: `xp_${this.moreCounts.xp}`,
+      userId: this.memberFor(by),
+      status: 'granted',
+      title: 'Task completed',
+      createdAt: new Date(this.now - 24 * HOUR + this.moreCounts.xp * 60_000).toISOString(),
+      ...fields,
+    };
+    this.data.xpEntries.set(entry.id, entry);
+    return this;
+  }
+
+  /** `by` blocked `whom`. */
+  block(spec: { by: string; whom: string }): this {
+    const blockerId = this.memberFor(spec.by);
+    const blockedId = this.memberFor(spec.whom);
+    this.data.blocks.set(`${blockerId}:${blockedId}`, {
+      blockerId,
+      blockedId,
+      createdAt: new Date(this.now - HOUR).toISOString(),
+    });
+    return this;
+  }
+
+  alert(spec: Partial<StoredAlert> & { by: string }): this {
+    this.moreCounts.alert += 1;
+    const { by, ...fields } = spec;
+    const alert: StoredAlert = {
+      id: `alert_${this.moreCounts.alert}`,
+      userId: this.memberFor(by),
+      mode: 'any',
+      radiusKm: 10,
+      active: true,
+      createdAt: new Date(this.now - HOUR + this.moreCounts.alert * 60_000).toISOString(),
+      ...fields,
+    };
+    this.data.alerts.set(alert.id, alert);
+    return this;
+  }
+
+  billing(spec: {
+    by: string;
+    businessName: string;
+    gstin?: string;
+    billingAddress?: string;
+  }): this {
+    const { by, ...fields } = spec;
+    const userId = this.memberFor(by);
+    this.data.billing.set(userId, { userId, ...fields });
+    return this;
+  }
+
+  /** A paid payment's receipt, printable by the payer and the payee. */
+  paymentReceipt(spec: {
+    id: string;
+    task: string;
+    from: string;
+    to: string;
+    amount: number;
+  }): this {
+    this.data.paymentReceipts.set(spec.id, {
+      paymentId: spec.id,
+      taskId: spec.task,
+      payerId: this.memberFor(spec.from),
+      payeeId: this.memberFor(spec.to),
+      amount: spec.amount,
+      paidAt: new Date(this.now - HOUR).toISOString(),
+    });
+    return this;
+  }
+
+  /** A connected app or personal token, `app_1` onwards. */
+  connectedApp(spec: Partial<StoredConnectedApp> & { by: string }): this {
+    this.moreCounts.app += 1;
+    const { by, ...fields } = spec;
+    const app: StoredConnectedApp = {
+      id: `app_${this.moreCounts.app}`,
+      userId: this.memberFor(by),
+      kind: 'oauth',
+      canAskForChanges: false,
+      createdAt: new Date(this.now - 24 * HOUR + this.moreCounts.app * 60_000).toISOString(),
+      ...fields,
+    };
+    this.data.connectedApps.set(app.id, app);
+    return this;
+  }
+
+  /** A request of a connected app waiting for approval, `approval_1` onwards. */
+  approval(spec: Partial<StoredApproval> & { app: string }): this {
+    this.moreCounts.approval += 1;
+    const { app, ...fields } = spec;
+    const owner = this.data.connectedApps.get(app);
+    if (!owner) throw new Error(`no connected app ${app} in this scenario`);
+    const approval: StoredApproval = {
+      id: `approval_${this.moreCounts.approval}`,
+      userId: owner.userId,
+      appId: app,
+      tool: 'post_task',
+      finishInApp: false,
+      details: [],
+      status: 'pending',
+      createdAt: new Date(this.now - HOUR + this.moreCounts.approval * 60_000).toISOString(),
+      expiresAt: new Date(this.now + HOUR).toISOString(),
+      ...fields,
+    };
+    this.data.approvals.set(approval.id, approval);
     return this;
   }
 
@@ -759,12 +953,21 @@ export interface ScenarioJson {
   proposals?: ProposalSpec[];
   payments?: PaidSpec[];
   work?: Array<Partial<StoredWorkSubmission> & { on: string; milestone?: number }>;
-  cancellations?: Array<Partial<StoredCancellation> & { on: string; by: string }>;
 
   payoutAccounts?: Array<Partial<StoredPayoutAccount> & { by: string }>;
   earnings?: Array<Partial<StoredEarning> & { by: string }>;
   verifications?: Array<Partial<StoredVerification> & { by: string }>;
   digilocker?: Array<Partial<StoredDigilocker> & { by: string }>;
+  tickets?: Array<Partial<StoredTicket> & { by: string; replies?: string[] }>;
+  cancellations?: Array<Partial<StoredCancellation> & { on: string; by: string; to?: string }>;
+  feedback?: Array<Partial<StoredFeedback> & { by: string }>;
+  xp?: Array<Partial<StoredXpEntry> & { by: string; delta: number }>;
+  blocks?: Array<{ by: string; whom: string }>;
+  alerts?: Array<Partial<StoredAlert> & { by: string }>;
+  billing?: Array<{ by: string; businessName: string; gstin?: string; billingAddress?: string }>;
+  paymentReceipts?: Array<{ id: string; task: string; from: string; to: string; amount: number }>;
+  connectedApps?: Array<Partial<StoredConnectedApp> & { by: string }>;
+  approvals?: Array<Partial<StoredApproval> & { app: string }>;
 }
 
 const isMap = (v: unknown): v is Record<string, unknown> =>
@@ -787,10 +990,12 @@ const nameOf = (item: Record<string, unknown>, key: string): string => {
  * A scenario written as JSON, for "/__test/seed": lists of members (each with its `name`),
  * tasks, offers (`on`, `by`), hires, bookmarks, reviews, addresses and referral codes, and
  * config values; then conversations (`between`, `on`), messages (`in`, `by`) and
- * notifications (`for`); deals follow: proposals (`on`), payments (`proposal`), work (`on`)
- * and cancellations (`on`, `by`); payout accounts, earnings, verification requests and
- * DigiLocker sessions take `by` (the member's name). Each item's other keys are the
- * record's own fields.
+ * notifications (`for`); deals follow: proposals (`on`), payments (`proposal`), work (`on`);
+ * payout accounts, earnings, verification requests and DigiLocker sessions take `by` (the
+ * member's name); support and account records: tickets (`by`, `replies`), cancellations
+ * (`on`, `by`, `to` optional), feedback, xp (`by`, `delta`), blocks (`by`, `whom`), alerts,
+ * billing, paymentReceipts, connectedApps and approvals (`app`). Each item's other keys are
+ * the record's own fields.
  */
 export function scenarioFromJson(input: unknown, now?: number): Scenario {
   if (!isMap(input)) throw new Error('send the scenario as a JSON object');
@@ -837,11 +1042,19 @@ export function scenarioFromJson(input: unknown, now?: number): Scenario {
     s.paid({ ...(p as Partial<PaidSpec>), proposal: nameOf(p, 'proposal') });
   for (const w of listOf(input, 'work'))
     s.work({ ...(w as Partial<StoredWorkSubmission>), on: nameOf(w, 'on') });
+  // Support, levels, moderation, planning and connected apps.
+  for (const t of listOf(input, 'tickets'))
+    s.ticket({
+      ...(t as Partial<StoredTicket>),
+      by: nameOf(t, 'by'),
+      replies: textList(t.replies),
+    });
   for (const c of listOf(input, 'cancellations'))
     s.cancellation({
       ...(c as Partial<StoredCancellation>),
       on: nameOf(c, 'on'),
       by: nameOf(c, 'by'),
+      ...(typeof c.to === 'string' ? { to: c.to } : {}),
     });
   for (const a of listOf(input, 'payoutAccounts'))
     s.payoutAccount({ ...(a as Partial<StoredPayoutAccount>), by: nameOf(a, 'by') });
@@ -851,5 +1064,43 @@ export function scenarioFromJson(input: unknown, now?: number): Scenario {
     s.verificationRequest({ ...(v as Partial<StoredVerification>), by: nameOf(v, 'by') });
   for (const d of listOf(input, 'digilocker'))
     s.digilocker({ ...(d as Partial<StoredDigilocker>), by: nameOf(d, 'by') });
+  for (const f of listOf(input, 'feedback'))
+    s.feedbackItem({ ...(f as Partial<StoredFeedback>), by: nameOf(f, 'by') });
+  for (const x of listOf(input, 'xp')) {
+    if (typeof x.delta !== 'number') throw new Error('each xp item needs "delta"');
+    s.xp({ ...(x as Partial<StoredXpEntry>), by: nameOf(x, 'by'), delta: x.delta });
+  }
+  for (const b of listOf(input, 'blocks'))
+    s.block({ by: nameOf(b, 'by'), whom: nameOf(b, 'whom') });
+  for (const a of listOf(input, 'alerts'))
+    s.alert({ ...(a as Partial<StoredAlert>), by: nameOf(a, 'by') });
+  for (const b of listOf(input, 'billing'))
+    s.billing({
+      by: nameOf(b, 'by'),
+      businessName: nameOf(b, 'businessName'),
+      ...(typeof b.gstin === 'string' ? { gstin: b.gstin } : {}),
+      ...(typeof b.billingAddress === 'string' ? { billingAddress: b.billingAddress } : {}),
+    });
+  for (const p of listOf(input, 'paymentReceipts')) {
+    if (typeof p.amount !== 'number') throw new Error('each payment receipt needs "amount"');
+    s.paymentReceipt({
+      id: nameOf(p, 'id'),
+      task: nameOf(p, 'task'),
+      from: nameOf(p, 'from'),
+      to: nameOf(p, 'to'),
+      amount: p.amount,
+    });
+  }
+  for (const a of listOf(input, 'connectedApps'))
+    s.connectedApp({ ...(a as Partial<StoredConnectedApp>), by: nameOf(a, 'by') });
+  for (const a of listOf(input, 'approvals'))
+    s.approval({ ...(a as Partial<StoredApproval>), app: nameOf(a, 'app') });
   return s;
+}
+
+function textList(value: unknown): string[] | undefined {
+  if (value === undefined) return undefined;
+  if (!Array.isArray(value) || !value.every((v) => typeof v === 'string'))
+    throw new Error('"replies" must be a list of texts');
+  return value;
 }

@@ -435,7 +435,34 @@ export function demoScenario(now = Date.now()): Scenario {
     createdAt: '2026-11-02T07:00:00.000Z',
   });
   demoPayouts(s, now);
-  return s.referralCode('ASHA2026', 'asha').referralCode('VELTO100');
+  s.referralCode('ASHA2026', 'asha').referralCode('VELTO100');
+  supportAndAccount(s);
+  return s;
+}
+
+/** Asha's support ticket with a reply, her XP history, an alert and a connected AI app. */
+function supportAndAccount(s: Scenario): void {
+  s.ticket({
+    by: 'asha',
+    subject: 'Payment not showing',
+    description: 'I paid for the tap repair but the chat still asks me to pay.',
+    replies: ['Thanks, Asha. We can see the payment and are matching it to your task.'],
+  })
+    // Adds up to her 2800 XP (level 3), so the history and the profile agree.
+    .xp({ by: 'asha', delta: 2450, title: 'Earlier tasks', kind: 'carried_over' })
+    .xp({ by: 'asha', delta: 400, title: 'Task completed', kind: 'task_completed' })
+    .xp({ by: 'asha', delta: -50, title: 'Late cancellation', kind: 'cancellation' })
+    .alert({ by: 'asha', keywords: 'tutor', mode: 'in_person', radiusKm: 5 })
+    .connectedApp({ by: 'asha', name: 'My AI assistant', canAskForChanges: true })
+    .approval({
+      app: 'app_1',
+      tool: 'post_task',
+      summary: 'Post a task “Help moving a sofa…',
+      details: [
+        { label: 'Title', text: 'Help moving a sofa' },
+        { label: 'Budget', text: '₹800' },
+      ],
+    });
 }
 
 /** Asha's payout account with a few earnings in the states the earnings page tells apart. */

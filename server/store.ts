@@ -167,6 +167,8 @@ export interface StoredAddress {
   line?: string;
   lat?: number;
   lng?: number;
+  area?: string;
+  isDefault?: boolean;
 }
 
 export interface StoredReview {
@@ -177,6 +179,151 @@ export interface StoredReview {
   rating: number;
   comment?: string;
   createdAt: string;
+}
+
+export interface StoredTicketMessage {
+  id: string;
+  senderId: string;
+  body: string;
+  attachmentUrls: string[];
+  createdAt: string;
+  /** The ticket's member has seen it (their own messages count as seen). */
+  seenByMember: boolean;
+}
+
+export interface StoredTicket {
+  id: string;
+  userId: string;
+  ticketType: 'support' | 'dispute';
+  taskId?: string;
+  subject: string;
+  description: string;
+  status: 'open' | 'in_progress' | 'resolved' | 'closed';
+  createdAt: string;
+  updatedAt: string;
+  closedAt?: string;
+  messages: StoredTicketMessage[];
+}
+
+export interface StoredCancellation {
+  id: string;
+  taskId: string;
+  requestedById: string;
+  responderId: string;
+  requestNumber: number;
+  reason?: string;
+  status: 'pending' | 'accepted' | 'declined' | 'withdrawn' | 'expired';
+  responseReason?: string;
+  expiresAt: string;
+  createdAt: string;
+}
+
+export interface StoredFeedback {
+  id: string;
+  userId: string;
+  category: string;
+  message: string;
+  rating?: number;
+  screen?: string;
+  imageUrls: string[];
+  status: 'new' | 'reviewed' | 'planned' | 'done' | 'wont_do';
+  createdAt: string;
+  updatedAt: string;
+}
+
+export interface StoredXpEntry {
+  id: string;
+  userId: string;
+  delta: number;
+  status: 'granted' | 'pending' | 'revoked';
+  title: string;
+  note?: string;
+  kind?: string;
+  taskId?: string;
+  availableAt?: string;
+  createdAt: string;
+}
+
+export interface StoredBlock {
+  blockerId: string;
+  blockedId: string;
+  createdAt: string;
+}
+
+export interface StoredReport {
+  id: string;
+  reporterId: string;
+  targetType: string;
+  targetId: string;
+  reason?: string;
+  details?: string;
+  conversationId?: string;
+  urgent?: string;
+  createdAt: string;
+}
+
+export interface StoredAlert {
+  id: string;
+  userId: string;
+  keywords?: string;
+  mode: 'any' | 'in_person' | 'online';
+  radiusKm: number;
+  minBudget?: number;
+  lat?: number;
+  lng?: number;
+  categoryId?: string;
+  active: boolean;
+  lastMatchedAt?: string;
+  createdAt: string;
+}
+
+export interface StoredBilling {
+  userId: string;
+  businessName: string;
+  gstin?: string;
+  billingAddress?: string;
+}
+
+/** What a payment's PDF receipt prints; the payer and the payee may download it. */
+export interface StoredPaymentReceipt {
+  paymentId: string;
+  taskId: string;
+  payerId: string;
+  payeeId: string;
+  amount: number;
+  paidAt: string;
+}
+
+export interface StoredConnectedApp {
+  id: string;
+  userId: string;
+  kind: 'oauth' | 'pat';
+  name?: string;
+  canAskForChanges: boolean;
+  lastUsedAt?: string;
+  createdAt: string;
+}
+
+export interface StoredApproval {
+  id: string;
+  userId: string;
+  appId: string;
+  tool: string;
+  summary?: string;
+  taskId?: string;
+  finishInApp: boolean;
+  details: Array<{ label: string; text: string }>;
+  status: 'pending' | 'approved' | 'declined';
+  expiresAt: string;
+  createdAt: string;
+}
+
+/** A member's request to delete the account; it waits while anything blocks it. */
+export interface StoredDeletionRequest {
+  userId: string;
+  status: 'pending' | 'approved';
+  createdAt: string;
+  autoDeleteAt: string;
 }
 
 /** The order of a list's first page, kept so later pages of the same list follow it. */
@@ -332,6 +479,22 @@ export interface StoreData {
   verifications: Map<string, StoredVerification>;
   /** A member's DigiLocker session, keyed by member id. */
   digilockerSessions: Map<string, StoredDigilocker>;
+  // Support, levels, moderation, planning and connected apps.
+  tickets: Map<string, StoredTicket>;
+  feedback: Map<string, StoredFeedback>;
+  xpEntries: Map<string, StoredXpEntry>;
+  /** Keyed by "blockerId:blockedId". */
+  blocks: Map<string, StoredBlock>;
+  reports: Map<string, StoredReport>;
+  alerts: Map<string, StoredAlert>;
+  /** Keyed by member id. */
+  billing: Map<string, StoredBilling>;
+  /** Keyed by payment id. */
+  paymentReceipts: Map<string, StoredPaymentReceipt>;
+  connectedApps: Map<string, StoredConnectedApp>;
+  approvals: Map<string, StoredApproval>;
+  /** Keyed by member id. */
+  deletionRequests: Map<string, StoredDeletionRequest>;
 }
 
 /** A store with no records and no configuration; scenarios and the seed fill it. */
@@ -370,6 +533,17 @@ export function emptyData(): StoreData {
     earnings: new Map(),
     verifications: new Map(),
     digilockerSessions: new Map(),
+    tickets: new Map(),
+    feedback: new Map(),
+    xpEntries: new Map(),
+    blocks: new Map(),
+    reports: new Map(),
+    alerts: new Map(),
+    billing: new Map(),
+    paymentReceipts: new Map(),
+    connectedApps: new Map(),
+    approvals: new Map(),
+    deletionRequests: new Map(),
   };
 }
 
@@ -523,18 +697,6 @@ export interface StoredLedgerEntry {
   milestoneNumber?: number;
   amount: number;
   at: string;
-}
-
-export interface StoredCancellation {
-  id: string;
-  taskId: string;
-  requestedById: string;
-  responderId: string;
-  requestNumber: number;
-  status: 'requested' | 'accepted' | 'rejected' | 'withdrawn' | 'expired' | 'auto_cancelled';
-  reason?: string;
-  createdAt: string;
-  expiresAt?: string;
 }
 
 // ---------------------------------------------------------------------------

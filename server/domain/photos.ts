@@ -3,6 +3,7 @@
  * file name the sender declared, and is kept under a name of our own making, so nothing
  * uploaded can be served back as a page or a script.
  */
+import { randomBytes } from 'node:crypto';
 import type { Store } from '../store.js';
 
 export type PhotoType = 'image/jpeg' | 'image/png' | 'image/webp' | 'image/gif';
@@ -13,6 +14,9 @@ const EXTENSIONS: Record<PhotoType, string> = {
   'image/webp': 'webp',
   'image/gif': 'gif',
 };
+
+/** Each folder's stored names start with its own prefix (the uploads route checks it). */
+const PREFIXES = { tasks: 'img', profiles: 'avatar', chats: 'chat', support: 'support' } as const;
 
 /** The largest photo a task or a profile takes. */
 export const MAX_PHOTO_BYTES = 5 * 1024 * 1024;
@@ -45,16 +49,18 @@ export function checkPhoto(data: Buffer): PhotoCheck {
 export const NOT_A_PHOTO_MESSAGE = 'The photo must be a JPEG, PNG, WebP or GIF image.';
 export const TOO_LARGE_MESSAGE = 'That file is too large. The limit is 5 MB.';
 
-const PREFIXES = { tasks: 'img', profiles: 'avatar', chats: 'chat' } as const;
-
 /** Keeps a checked photo and gives the address it is served from. */
 export function storePhoto(
   store: Store,
-  folder: 'tasks' | 'profiles' | 'chats',
+  folder: 'tasks' | 'profiles' | 'chats' | 'support',
   data: Buffer,
   type: PhotoType,
 ): string {
-  const name = `${store.nextId(PREFIXES[folder])}.${EXTENSIONS[type]}`;
+  // Chat photos and support screenshots are private: their addresses can't be guessed from
+  // a neighbour's, since an image address is loaded without the session.
+  const secret =
+    folder === 'support' || folder === 'chats' ? `_${randomBytes(12).toString('hex')}` : '';
+  const name = `${store.nextId(PREFIXES[folder])}${secret}.${EXTENSIONS[type]}`;
   store.data.uploads.set(name, { mimetype: type, data });
   return `/uploads/${folder}/${name}`;
 }

@@ -56,7 +56,7 @@ export function ownCancellationRefusal(
   user: StoredUser,
 ): Refusal | undefined {
   for (const c of store.data.cancellations.values())
-    if (c.taskId === taskId && c.requestedById === user.id && c.status === 'requested')
+    if (c.taskId === taskId && c.requestedById === user.id && c.status === 'pending')
       return [409, 'CANCELLATION_PENDING', OWN_CANCELLATION_MESSAGE, { cancellationId: c.id }];
   return undefined;
 }

@@ -24,6 +24,14 @@ import { payments } from './payments.js';
 import { work } from './work.js';
 import { payouts } from './payouts.js';
 import { verification } from './verification.js';
+import { tickets } from './tickets.js';
+import { cancellations } from './cancellations.js';
+import { feedback } from './feedback.js';
+import { levels } from './levels.js';
+import { moderation } from './moderation.js';
+import { planning } from './planning.js';
+import { connectedApps } from './connected_apps.js';
+import { accountDeletion } from './account_deletion.js';
 
 /** Every backend area the stand-in speaks, each one plugin under "/api/v1". */
 export const AREAS: Area[] = [
@@ -53,4 +61,13 @@ export const AREAS: Area[] = [
 
   payouts,
   verification,
+  // Support, levels, moderation, planning and connected apps.
+  tickets,
+  cancellations,
+  feedback,
+  levels,
+  moderation,
+  planning,
+  connectedApps,
+  accountDeletion,
 ];

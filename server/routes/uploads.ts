@@ -6,7 +6,12 @@ import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../context.js';
 import { fail } from '../envelope.js';
 
-const FOLDERS: Record<string, string> = { tasks: 'img_', profiles: 'avatar_', chats: 'chat_' };
+const FOLDERS: Record<string, string> = {
+  tasks: 'img_',
+  profiles: 'avatar_',
+  chats: 'chat_',
+  support: 'support_',
+};
 
 export function registerUploads(app: FastifyInstance, ctx: ServerContext): void {
   app.get('/uploads/:folder/:file', async (request, reply) => {

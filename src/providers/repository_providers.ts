@@ -30,6 +30,14 @@ import { DigilockerRepository } from '../data/repositories/digilocker_repository
 import { ApiIfscLookup, type IfscLookup } from '../data/repositories/ifsc_lookup';
 import { PayoutRepository } from '../data/repositories/payout_repository';
 import { VerificationRepository } from '../data/repositories/verification_repository';
+import { AccountDeletionRepository } from '../data/repositories/account_deletion_repository';
+import { BlockRepository } from '../data/repositories/block_repository';
+import { ConnectedAppsRepository } from '../data/repositories/connected_apps_repository';
+import { DisputeRepository } from '../data/repositories/dispute_repository';
+import { FeedbackRepository } from '../data/repositories/feedback_repository';
+import { LevelRepository } from '../data/repositories/level_repository';
+import { PlanningRepository } from '../data/repositories/planning_repository';
+import { ReportRepository } from '../data/repositories/report_repository';
 import { dioClientProvider } from './network_providers';
 import { ProposalRepository } from '../data/repositories/proposal_repository';
 import { PaymentRepository } from '../data/repositories/payment_repository';
@@ -159,4 +167,46 @@ export const digilockerRepositoryProvider = defineProvider(
 export const ifscLookupProvider = defineProvider(
   (ref): IfscLookup => new ApiIfscLookup(ref.read(dioClientProvider)),
   { name: 'ifscLookup' },
+);
+
+// Support, levels, account, planning and connected apps.
+
+export const disputeRepositoryProvider = defineProvider(
+  (ref) => new DisputeRepository(ref.read(dioClientProvider)),
+  { name: 'disputeRepository' },
+);
+
+export const feedbackRepositoryProvider = defineProvider(
+  (ref) => new FeedbackRepository(ref.read(dioClientProvider)),
+  { name: 'feedbackRepository' },
+);
+
+export const levelRepositoryProvider = defineProvider(
+  (ref) => new LevelRepository(ref.read(dioClientProvider)),
+  { name: 'levelRepository' },
+);
+
+export const accountDeletionRepositoryProvider = defineProvider(
+  (ref) => new AccountDeletionRepository(ref.read(dioClientProvider)),
+  { name: 'accountDeletionRepository' },
+);
+
+export const blockRepositoryProvider = defineProvider(
+  (ref) => new BlockRepository(ref.read(dioClientProvider)),
+  { name: 'blockRepository' },
+);
+
+export const reportRepositoryProvider = defineProvider(
+  (ref) => new ReportRepository(ref.read(dioClientProvider)),
+  { name: 'reportRepository' },
+);
+
+export const planningRepositoryProvider = defineProvider(
+  (ref) => new PlanningRepository(ref.read(dioClientProvider)),
+  { name: 'planningRepository' },
+);
+
+export const connectedAppsRepositoryProvider = defineProvider(
+  (ref) => new ConnectedAppsRepository(ref.read(dioClientProvider)),
+  { name: 'connectedAppsRepository' },
 );

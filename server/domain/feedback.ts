@@ -1,0 +1,59 @@
+/** Feedback members send about the app, with up to three screenshots. */
+import type { Store, StoredFeedback } from '../store.js';
+import type { Refusal } from './refusal.js';
+
+export const FEEDBACK_CATEGORIES = ['suggestion', 'problem', 'compliment', 'other'] as const;
+export const MIN_FEEDBACK = 3;
+export const MAX_FEEDBACK = 2000;
+export const MAX_SCREEN = 120;
+export const MAX_FEEDBACK_PHOTOS = 3;
+
+export interface FeedbackFields {
+  category?: string;
+  message?: string;
+  rating?: string;
+  screen?: string;
+}
+
+/** The rating the form carries: none, or a whole number 1 to 5 ("4" and "4.0" alike). */
+export function ratingOf(text: string | undefined): number | null | 'bad' {
+  if (text === undefined || text.trim() === '') return null;
+  const n = Number(text);
+  return Number.isInteger(n) && n >= 1 && n <= 5 ? n : 'bad';
+}
+
+export function feedbackRefusal(f: FeedbackFields, photos: number): Refusal | undefined {
+  if (!FEEDBACK_CATEGORIES.includes((f.category ?? '') as (typeof FEEDBACK_CATEGORIES)[number]))
+    return [400, 'VALIDATION_ERROR', 'Choose what your feedback is about.'];
+  const message = (f.message ?? '').trim();
+  if (message.length < MIN_FEEDBACK)
+    return [400, 'VALIDATION_ERROR', `Write at least ${MIN_FEEDBACK} characters.`];
+  if (message.length > MAX_FEEDBACK)
+    return [400, 'VALIDATION_ERROR', `Keep it under ${MAX_FEEDBACK} characters.`];
+  if (ratingOf(f.rating) === 'bad') return [400, 'VALIDATION_ERROR', 'Rate from 1 to 5 stars.'];
+  if ((f.screen ?? '').length > MAX_SCREEN)
+    return [400, 'VALIDATION_ERROR', `Keep the screen name under ${MAX_SCREEN} characters.`];
+  if (photos > MAX_FEEDBACK_PHOTOS)
+    return [400, 'VALIDATION_ERROR', `Add at most ${MAX_FEEDBACK_PHOTOS} screenshots.`];
+  return undefined;
+}
+
+export function feedbackOf(store: Store, memberId: string): StoredFeedback[] {
+  return [...store.data.feedback.values()]
+    .filter((f) => f.userId === memberId)
+    .sort((a, b) => b.createdAt.localeCompare(a.createdAt) || b.id.localeCompare(a.id));
+}
+
+export function feedbackJson(f: StoredFeedback): Record<string, unknown> {
+  return {
+    id: f.id,
+    category: f.category,
+    rating: f.rating ?? null,
+    message: f.message,
+    status: f.status,
+    screen: f.screen ?? null,
+    imageCount: f.imageUrls.length,
+    createdAt: f.createdAt,
+    updatedAt: f.updatedAt,
+  };
+}

@@ -1,0 +1,126 @@
+// @vitest-environment node
+/* eslint-disable @typescript-eslint/no-explicit-any, @typescript-eslint/no-unsafe-return -- answers are read loosely */
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { FEEDBACK_WITH_RATING } from '../contract/support_multipart.js';
+import { scenario } from './scenario.js';
+import { startKit, type Kit } from './test_kit.js';
+
+const PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=',
+  'base64',
+);
+const png = () => new Blob([PNG], { type: 'image/png' });
+
+const world = () =>
+  scenario()
+    .member('asha')
+    .member('kiran')
+    .feedbackItem({ by: 'asha', status: 'planned' })
+    .feedbackItem({ by: 'kiran' });
+
+let kit: Kit;
+beforeEach(async () => {
+  kit = await startKit(world());
+});
+afterEach(() => kit.app.close());
+
+const send = async (fields: Array<[string, string | Blob]>) =>
+  kit.form('POST', '/api/v1/feedback', fields, await kit.as('asha'));
+
+describe('sending feedback', () => {
+  it('keeps a form with a rating and screenshots', async () => {
+    const res = await send([
+      ['category', 'problem'],
+      ['message', '  The map is blank  '],
+      ['rating', '4'],
+      ['screen', 'Help'],
+      ['images', png()],
+    ]);
+    expect(res.statusCode).toBe(201);
+    expect(res.json().data).toMatchObject({
+      category: 'problem',
+      message: 'The map is blank',
+      rating: 4,
+      screen: 'Help',
+      status: 'new',
+      imageCount: 1,
+    });
+  });
+
+  it.each<[string, Array<[string, string | Blob]>]>([
+    [
+      'an unknown category',
+      [
+        ['category', 'bug'],
+        ['message', 'Hello'],
+      ],
+    ],
+    [
+      'a message under 3 characters',
+      [
+        ['category', 'other'],
+        ['message', ' hi '],
+      ],
+    ],
+    [
+      'a rating of 6',
+      [
+        ['category', 'other'],
+        ['message', 'Hello'],
+        ['rating', '6'],
+      ],
+    ],
+    [
+      'a screen name over 120',
+      [
+        ['category', 'other'],
+        ['message', 'Hello'],
+        ['screen', 'x'.repeat(121)],
+      ],
+    ],
+    [
+      'four screenshots',
+      [
+        ['category', 'other'],
+        ['message', 'Hello'],
+        ...Array.from({ length: 4 }, (): [string, Blob] => ['images', png()]),
+      ],
+    ],
+  ])('refuses %s', async (_name, fields) => {
+    const res = await send(fields);
+    expect(res.statusCode).toBe(400);
+    expect(res.json().error.code).toBe('VALIDATION_ERROR');
+  });
+
+  it('takes the form both sides agree on', async () => {
+    const parts = FEEDBACK_WITH_RATING.parts.map(([name, v]): [string, string | Blob] =>
+      typeof v === 'string' ? [name, v] : [name, new Blob([PNG], { type: v.type })],
+    );
+    const res = await send(parts);
+    expect(res.statusCode).toBe(201);
+    expect(res.json().data).toMatchObject({ rating: 5, imageCount: 1 });
+  });
+
+  it('refuses JSON', async () => {
+    const res = await kit.send(
+      'POST',
+      '/api/v1/feedback',
+      { category: 'other', message: 'Hello' },
+      await kit.as('asha'),
+    );
+    expect(res.statusCode).toBe(415);
+  });
+});
+
+it('the member’s list holds only their own feedback, newest first', async () => {
+  await send([
+    ['category', 'compliment'],
+    ['message', 'Lovely app'],
+  ]);
+  const res = await kit.get('/api/v1/feedback/mine?page=1&limit=20', await kit.as('asha'));
+  expect(res.json().data.map((f: any) => [f.message, f.status])).toEqual([
+    ['Lovely app', 'new'],
+    ['More categories, please.', 'planned'],
+  ]);
+  expect(res.json().meta).toEqual({ page: 1, total: 2, hasMore: false });
+});

@@ -1,0 +1,41 @@
+/** "/users/me/deletion-request": asking for the account's deletion, reading and withdrawing it. */
+import { refuse, type Area } from '../areas.js';
+import { memberOf } from '../auth_hook.js';
+import { ok } from '../envelope.js';
+import { cancelRefusal, deletionJson, newDeletionRequest } from '../domain/account_deletion.js';
+
+export const accountDeletion: Area = (app, ctx) => {
+  const { store } = ctx;
+
+  app.get('/users/me/deletion-request', async (request) => {
+    const user = memberOf(request);
+    const r = store.data.deletionRequests.get(user.id);
+    return ok({ request: r ? deletionJson(store, user, r) : null });
+  });
+
+  app.post(
+    '/users/me/deletion-request',
+    { config: { bodyOptional: true } },
+    async (request, reply) => {
+      const user = memberOf(request);
+      const made = newDeletionRequest(store, user, ctx.clock());
+      if (!made.ok) return refuse(reply, made.refusal);
+      // Sessions stay until the account goes, so the member can still withdraw the request.
+      return reply.code(201).send(
+        ok({
+          signedOut: false,
+          autoDeleteAt: made.request.autoDeleteAt,
+          request: deletionJson(store, user, made.request),
+        }),
+      );
+    },
+  );
+
+  app.delete('/users/me/deletion-request', async (request, reply) => {
+    const user = memberOf(request);
+    const refused = cancelRefusal(store.data.deletionRequests.get(user.id));
+    if (refused) return refuse(reply, refused);
+    store.data.deletionRequests.delete(user.id);
+    return ok(null);
+  });
+};

@@ -1,0 +1,95 @@
+/** "/cancellations": asking the other side of a hire to cancel it, answering and withdrawing. */
+import { refuse, type Area, type IdParams } from '../areas.js';
+import { memberOf } from '../auth_hook.js';
+import { fail, ok } from '../envelope.js';
+import { body, may } from '../schemas.js';
+import type { StoredCancellation } from '../store.js';
+import {
+  answerCancellation,
+  CANCELLATION_WINDOW_MS,
+  cancellationActionRefusal,
+  cancellationJson,
+  cancellationRefusal,
+  cancellationsOf,
+} from '../domain/support.js';
+
+const MAX_REASON = 500;
+const ACCEPT_MESSAGE = 'Say whether you accept.';
+
+const REQUEST_BODY = body({
+  reason: may.text(`Keep the reason under ${MAX_REASON} characters.`, { maxLength: MAX_REASON }),
+});
+const RESPOND_BODY = body({
+  accept: may.flag(ACCEPT_MESSAGE),
+  reason: may.text(`Keep the reason under ${MAX_REASON} characters.`, { maxLength: MAX_REASON }),
+});
+
+export const cancellations: Area = (app, ctx) => {
+  const { store } = ctx;
+
+  app.get('/cancellations/task/:id', async (request, reply) => {
+    const user = memberOf(request);
+    const task = store.data.tasks.get((request.params as IdParams).id);
+    if (!task) return fail(reply, 404, 'TASK_NOT_FOUND', 'This task no longer exists.');
+    if (user.id !== task.authorId && user.id !== task.acceptedDoerId)
+      return fail(reply, 403, 'FORBIDDEN', 'Only the poster and the hired doer can see this.');
+    return ok(cancellationsOf(store, task.id, ctx.clock()).map(cancellationJson));
+  });
+
+  app.post(
+    '/cancellations/task/:id',
+    { schema: { body: REQUEST_BODY }, config: { bodyOptional: true } },
+    async (request, reply) => {
+      const user = memberOf(request);
+      const taskId = (request.params as IdParams).id;
+      const now = ctx.clock();
+      const can = cancellationRefusal(store, user, taskId, now);
+      if (!can.ok) return refuse(reply, can.refusal);
+      const reason = ((request.body as { reason?: string | null }).reason ?? '').trim();
+      const c: StoredCancellation = {
+        id: store.nextId('cancel'),
+        taskId,
+        requestedById: user.id,
+        responderId: can.responderId,
+        requestNumber: can.number,
+        status: 'pending',
+        expiresAt: new Date(now + CANCELLATION_WINDOW_MS).toISOString(),
+        createdAt: new Date(now).toISOString(),
+        ...(reason ? { reason } : {}),
+      };
+      store.data.cancellations.set(c.id, c);
+      return reply.code(201).send(ok(cancellationJson(c)));
+    },
+  );
+
+  app.post(
+    '/cancellations/:id/respond',
+    { schema: { body: RESPOND_BODY } },
+    async (request, reply) => {
+      const c = store.data.cancellations.get((request.params as IdParams).id);
+      const refused = cancellationActionRefusal(c, memberOf(request), 'respond', ctx.clock());
+      if (refused || !c) return refuse(reply, refused ?? [404, 'NOT_FOUND', 'Not found.']);
+      const b = request.body as { accept?: boolean | null; reason?: string | null };
+      if (typeof b.accept !== 'boolean')
+        return fail(reply, 400, 'VALIDATION_ERROR', ACCEPT_MESSAGE, {
+          fieldErrors: { accept: [ACCEPT_MESSAGE] },
+        });
+      const reason = (b.reason ?? '').trim();
+      if (reason) c.responseReason = reason;
+      answerCancellation(store, c, b.accept);
+      return ok(cancellationJson(c));
+    },
+  );
+
+  app.post(
+    '/cancellations/:id/withdraw',
+    { config: { bodyOptional: true } },
+    async (request, reply) => {
+      const c = store.data.cancellations.get((request.params as IdParams).id);
+      const refused = cancellationActionRefusal(c, memberOf(request), 'withdraw', ctx.clock());
+      if (refused || !c) return refuse(reply, refused ?? [404, 'NOT_FOUND', 'Not found.']);
+      c.status = 'withdrawn';
+      return ok(cancellationJson(c));
+    },
+  );
+};

@@ -1,0 +1,57 @@
+/** "/feedback": feedback about the app (always a multipart form) and the member's own list. */
+import { refuse, type Area, type Query } from '../areas.js';
+import { memberOf } from '../auth_hook.js';
+import { fail, intParam, ok, paged } from '../envelope.js';
+import { readMultipart } from '../multipart.js';
+import type { StoredFeedback } from '../store.js';
+import { checkFormPhotos, storeFormPhotos } from '../domain/form_photos.js';
+import {
+  feedbackJson,
+  feedbackOf,
+  feedbackRefusal,
+  MAX_FEEDBACK_PHOTOS,
+  ratingOf,
+} from '../domain/feedback.js';
+
+export const feedback: Area = (app, ctx) => {
+  const { store } = ctx;
+
+  app.post('/feedback', async (request, reply) => {
+    const user = memberOf(request);
+    if (!request.isMultipart())
+      return fail(reply, 415, 'UNSUPPORTED_MEDIA_TYPE', 'Send the feedback as a multipart form.');
+    const form = await readMultipart(request);
+    const f = form.fields;
+    const refused = feedbackRefusal(f, form.files.length);
+    if (refused) return refuse(reply, refused);
+    const photos = checkFormPhotos(form.files, MAX_FEEDBACK_PHOTOS);
+    if (!photos.ok) return refuse(reply, photos.refusal);
+    const now = ctx.nowIso();
+    const rating = ratingOf(f.rating);
+    const screen = (f.screen ?? '').trim();
+    const item: StoredFeedback = {
+      id: store.nextId('feedback'),
+      userId: user.id,
+      category: f.category ?? 'other',
+      message: (f.message ?? '').trim(),
+      imageUrls: storeFormPhotos(store, photos.photos),
+      status: 'new',
+      createdAt: now,
+      updatedAt: now,
+      ...(typeof rating === 'number' ? { rating } : {}),
+      ...(screen ? { screen } : {}),
+    };
+    store.data.feedback.set(item.id, item);
+    return reply.code(201).send(ok(feedbackJson(item)));
+  });
+
+  app.get('/feedback/mine', async (request) => {
+    const q = request.query as Query;
+    const page = paged(
+      feedbackOf(store, memberOf(request).id),
+      intParam(q.page, 1),
+      intParam(q.limit, 20),
+    );
+    return { data: page.data.map(feedbackJson), meta: page.meta };
+  });
+};

@@ -1,0 +1,34 @@
+/** "/users/me/xp": a page of the member's XP history with the level summary. */
+import type { Area, Query } from '../areas.js';
+import { memberOf } from '../auth_hook.js';
+import { fail, intParam, paged } from '../envelope.js';
+import {
+  entriesOf,
+  filtered,
+  levelSummary,
+  XP_FILTERS,
+  xpEntryJson,
+  type XpFilter,
+} from '../domain/levels.js';
+
+export const levels: Area = (app, ctx) => {
+  const { store } = ctx;
+
+  app.get('/users/me/xp', async (request, reply) => {
+    const user = memberOf(request);
+    const q = request.query as Query;
+    const filter = (q.filter ?? 'all') as XpFilter;
+    if (!XP_FILTERS.includes(filter))
+      return fail(reply, 400, 'VALIDATION_ERROR', 'Choose all, earned, lost or pending.');
+    const now = ctx.clock();
+    const page = paged(
+      filtered(entriesOf(store, user.id), filter, now),
+      intParam(q.page, 1),
+      intParam(q.limit, 20),
+    );
+    return {
+      data: { summary: levelSummary(store, user, now), items: page.data.map(xpEntryJson) },
+      meta: page.meta,
+    };
+  });
+};
