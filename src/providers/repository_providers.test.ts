@@ -8,7 +8,16 @@ import { offerJson, taskJson } from '../test/builders';
 import { apiUrl, dataReply, installMsw } from '../test/msw';
 import { tokenStorageProvider } from './network_providers';
 import {
+  aiPostRepositoryProvider,
   authRepositoryProvider,
+  connectedAppsRepositoryProvider,
+  levelRepositoryProvider,
+  messagingRepositoryProvider,
+  notificationRepositoryProvider,
+  payoutRepositoryProvider,
+  planningRepositoryProvider,
+  taskIdeasRepositoryProvider,
+  verificationRepositoryProvider,
   bookmarkRepositoryProvider,
   categoryRepositoryProvider,
   configRepositoryProvider,
@@ -60,6 +69,35 @@ const reads: Array<[string, string, (s: Scope) => Promise<unknown>]> = [
   ['profileRepository', '/users/u1', (s) => s.read(profileRepositoryProvider).fetchProfile('u1')],
   ['authRepository', '/auth/me', (s) => s.read(authRepositoryProvider).fetchMe()],
   ['configRepository', '/config', (s) => s.read(configRepositoryProvider).fetchConfig()],
+  [
+    'messagingRepository',
+    '/conversations',
+    (s) => s.read(messagingRepositoryProvider).fetchConversations('all'),
+  ],
+  [
+    'notificationRepository',
+    '/notifications',
+    (s) => s.read(notificationRepositoryProvider).fetchNotifications(),
+  ],
+  ['payoutRepository', '/payouts/account', (s) => s.read(payoutRepositoryProvider).fetchAccount()],
+  [
+    'verificationRepository',
+    '/verification',
+    (s) => s.read(verificationRepositoryProvider).fetchStatus(),
+  ],
+  ['aiPostRepository', '/ai/posts', (s) => s.read(aiPostRepositoryProvider).listPosts()],
+  ['taskIdeasRepository', '/task-ideas', (s) => s.read(taskIdeasRepositoryProvider).fetchIdeas()],
+  ['levelRepository', '/users/me/xp', (s) => s.read(levelRepositoryProvider).fetchXp()],
+  [
+    'planningRepository',
+    '/users/me/addresses',
+    (s) => s.read(planningRepositoryProvider).fetchAddresses(),
+  ],
+  [
+    'connectedAppsRepository',
+    '/connected-apps',
+    (s) => s.read(connectedAppsRepositoryProvider).fetchState(),
+  ],
 ];
 
 describe('repository registry', () => {
