@@ -1,5 +1,12 @@
 import { isJsonMap, textForm } from '../../core/json_read';
 
+/** The value's text form trimmed; none when null, missing or blank. */
+export function trimmedTextForm(value: unknown): string | null {
+  if (value === null || value === undefined) return null;
+  const t = textForm(value).trim();
+  return t === '' ? null : t;
+}
+
 /** The label and number of a money document (a statement, a receipt) as the backend names it. */
 export class DocumentLabel {
   private constructor(
@@ -12,14 +19,8 @@ export class DocumentLabel {
   /** Only an object with a label that is not blank makes a label; anything else is none. */
   static fromJson(value: unknown): DocumentLabel | null {
     if (!isJsonMap(value)) return null;
-    const label = trimmedForm(value.label);
+    const label = trimmedTextForm(value.label);
     if (label === null) return null;
-    return new DocumentLabel(label, trimmedForm(value.number));
+    return new DocumentLabel(label, trimmedTextForm(value.number));
   }
-}
-
-function trimmedForm(value: unknown): string | null {
-  if (value === null || value === undefined) return null;
-  const t = textForm(value).trim();
-  return t === '' ? null : t;
 }

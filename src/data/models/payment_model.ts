@@ -1,4 +1,6 @@
-import { DocumentLabel } from './document_label';
+import { DocumentLabel, trimmedTextForm } from './document_label';
+
+export { trimmedTextForm };
 import {
   dateOfAny,
   dateOfText,
@@ -19,13 +21,6 @@ import {
 /** An amount that may come as a number or as a numeric text; anything else is 0. */
 export function amountOf(value: unknown): number {
   return looseDecimal(value, 0);
-}
-
-/** The value's text form, trimmed; none for an absent value or an empty result. */
-export function trimmedTextForm(value: unknown): string | null {
-  if (value === null || value === undefined) return null;
-  const t = textForm(value).trim();
-  return t === '' ? null : t;
 }
 
 /** Whether a refund field says the money went back ("refunded", exactly). */
