@@ -51,7 +51,7 @@ describe('the built app over HTTP', () => {
     expect(res.headers['content-type']).toMatch(/^(text|application)\/javascript/);
     expect(res.headers['vary']).toMatch(/accept-encoding/i);
     expect(res.headers['cache-control']).toBe('public, max-age=31536000, immutable');
-    expect(decode[sent]!(res.rawPayload).toString()).toBe(SCRIPT);
+    expect(decode[sent](res.rawPayload).toString()).toBe(SCRIPT);
   });
 
   it.each(['/', '/index.html', '/tasks/task_1', '/profile/edit?tab=2'])(
@@ -61,7 +61,7 @@ describe('the built app over HTTP', () => {
       expect(res.statusCode).toBe(200);
       expect(res.headers['content-type']).toMatch(/^text\/html/);
       expect(res.headers['cache-control']).toBe('no-cache');
-      const body = decode[String(res.headers['content-encoding'] ?? 'identity')]!(res.rawPayload);
+      const body = decode[String(res.headers['content-encoding'] ?? 'identity')](res.rawPayload);
       expect(body.toString()).toBe(PAGE);
     },
   );
