@@ -3,6 +3,7 @@ import { createRoot } from 'react-dom/client';
 import { orientationPort } from './platform/orientation';
 import { PushNotifications } from './core/push/push_notifications';
 import { registerAppSignOutSteps } from './app_sign_out_steps';
+import { dismissBootSplash } from './core/boot_splash';
 import { VeltoApp } from './velto_app';
 import './theme';
 
@@ -27,6 +28,7 @@ async function main(): Promise<void> {
     hooks.installTestHooks();
     if (galleryRequested()) {
       const { GalleryRoot } = await import('./dev/gallery/gallery_root');
+      dismissBootSplash();
       createRoot(root).render(
         <StrictMode>
           <GalleryRoot />

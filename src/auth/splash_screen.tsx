@@ -3,8 +3,10 @@
  * restores the saved session and hands over to the welcome pages, the first-profile set-up
  * or the shell. While the backend cannot be reached it says so and keeps trying.
  */
-import { useEffect, useSyncExternalStore } from 'react';
+import { useEffect, useRef, useSyncExternalStore } from 'react';
 import { bottomSafePadding } from '../components/bottom_safe_padding';
+import { dismissBootSplash, dismissBootSplashOver } from '../core/boot_splash';
+import { afterNextFrame } from '../core/navigation/after_next_frame';
 import { useRouteEntry } from '../core/navigation/navigator_host';
 import { pages } from '../pages/page_table';
 import { authProvider } from '../providers/auth_provider';
@@ -42,7 +44,9 @@ export function SplashScreen() {
         welcomeSeen: () => welcomeSeen(),
         goTo: (route) => {
           // the splash does not stay underneath
-          if (!entry.ended) void navigator.replace(pageFor(route), { name: route });
+          if (entry.ended) return;
+          dismissBootSplash();
+          void navigator.replace(pageFor(route), { name: route });
         },
       }),
     (f) => f.dispose(),
@@ -54,9 +58,22 @@ export function SplashScreen() {
     flow.start();
   }, [flow]);
 
+  const logo = useRef<HTMLImageElement>(null);
+  useEffect(
+    () => (logo.current ? dismissBootSplashOver(logo.current, afterNextFrame) : undefined),
+    [],
+  );
+
   return (
     <div className={styles.page}>
-      <img className={styles.logo} src="assets/logo/velto_dark.png" alt="Velto" />
+      <img
+        ref={logo}
+        className={styles.logo}
+        src="assets/logo/velto_dark.png"
+        width={164}
+        height={50}
+        alt="Velto"
+      />
       {offline && (
         <div className={styles.offline} style={{ bottom: bottomSafePadding() }}>
           <p className={styles.message}>{SPLASH_OFFLINE_TEXT}</p>
