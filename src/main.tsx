@@ -3,6 +3,7 @@ import { createRoot } from 'react-dom/client';
 import { orientationPort } from './platform/orientation';
 import { PushNotifications } from './core/push/push_notifications';
 import { registerAppSignOutSteps } from './app_sign_out_steps';
+import { prefetchStartPages } from './pages/page_table';
 import { dismissBootSplash } from './core/boot_splash';
 import { VeltoApp } from './velto_app';
 import './theme';
@@ -17,7 +18,8 @@ function galleryRequested(): boolean {
 /**
  * Start-up, in order: the sign-out clean-up steps are registered, the push service's
  * one-time set-up starts (not awaited; later callers share it), the screen is locked
- * upright, then the root mounts.
+ * upright, then the root mounts; then, while the splash is up, the code of the pages it can
+ * hand over to is fetched in idle time.
  */
 async function main(): Promise<void> {
   const root = document.getElementById('root');
@@ -47,6 +49,7 @@ async function main(): Promise<void> {
       <VeltoApp />
     </StrictMode>,
   );
+  prefetchStartPages();
 }
 
 void main();

@@ -13,7 +13,7 @@ import { useReducedMotion } from '../components/reduced_motion';
 import { useElementSize } from '../components/use_element_size';
 import { useNavigator } from '../core/navigation/navigator_host';
 import { PushNotifications } from '../core/push/push_notifications';
-import { NumberField } from './number_field';
+import { pages } from '../pages/page_table';
 import { markWelcomeSeen } from './welcome_seen';
 import {
   ExamplePageController,
@@ -165,7 +165,7 @@ export function WelcomePage() {
             label="Get Started"
             height={54}
             fontSize={16}
-            onPressed={() => void navigator.push(<NumberField fromGuest={false} />)}
+            onPressed={() => void navigator.push(pages.signIn({ fromGuest: false }))}
           />
         </div>
       </div>
