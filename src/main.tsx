@@ -49,7 +49,7 @@ async function main(): Promise<void> {
       <VeltoApp />
     </StrictMode>,
   );
-  prefetchStartPages();
+  prefetchStartPages(['welcome', 'signIn']);
 }
 
 void main();

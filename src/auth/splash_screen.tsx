@@ -8,7 +8,7 @@ import { bottomSafePadding } from '../components/bottom_safe_padding';
 import { dismissBootSplash, dismissBootSplashOver } from '../core/boot_splash';
 import { afterNextFrame } from '../core/navigation/after_next_frame';
 import { useRouteEntry } from '../core/navigation/navigator_host';
-import { pages, preloadPage, type StartPage } from '../pages/page_table';
+import { pages, prefetchStartPages, preloadPage, type StartPage } from '../pages/page_table';
 import { authProvider } from '../providers/auth_provider';
 import { useOwned, useScope } from '../providers/scope';
 import { SplashFlow, type SplashRoute } from './splash_flow';
@@ -55,6 +55,8 @@ export function SplashScreen() {
             if (entry.ended) return;
             dismissBootSplash();
             void navigator.replace(pageFor(route), { name: route });
+            // the pages the next taps may open, now that the first screen is up
+            prefetchStartPages(['signIn', 'shell', 'profileSetup']);
           });
         },
       }),

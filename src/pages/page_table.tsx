@@ -159,12 +159,13 @@ export async function preloadPage(page: StartPage): Promise<void> {
 }
 
 /**
- * Fetches the code of the pages a start may go to, one at a time while the main thread is
- * idle, so that neither the splash's hand-over nor a first tap waits for the network. The
- * most likely next page goes first.
+ * Fetches the code of pages a start may go to, one at a time while the main thread is idle,
+ * so that neither the splash's hand-over nor a first tap waits for the network: the splash
+ * asks for the welcome pages and sign-in while it is up, and for the rest once it has
+ * handed over. The most likely next page goes first; one already here costs nothing.
  */
 export function prefetchStartPages(
-  order: readonly StartPage[] = ['welcome', 'signIn', 'shell', 'profileSetup'],
+  order: readonly StartPage[],
   whenIdle: (run: () => void) => void = runWhenIdle,
 ): void {
   const [next, ...rest] = order;
