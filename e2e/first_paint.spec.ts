@@ -123,3 +123,26 @@ test.describe('the first frame', () => {
     });
   }
 });
+
+test('the splash hands over to the welcome pages without moving anything on screen', async ({
+  page,
+  standIn,
+}) => {
+  await standIn.reset();
+  await page.addInitScript(() => {
+    const shifts: number[] = [];
+    (window as unknown as { __shifts: number[] }).__shifts = shifts;
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries() as Array<PerformanceEntry & { value: number }>)
+        shifts.push(entry.value);
+    }).observe({ type: 'layout-shift', buffered: true });
+  });
+  await page.goto('/');
+  await expect(page.getByRole('button', { name: 'Get Started' })).toBeVisible();
+  await expect(page.getByTestId('welcome-task-carousel')).toBeVisible();
+  // fonts, pictures and the carousel's own measure have all had their turn
+  await page.evaluate(() => document.fonts.ready);
+  await page.waitForTimeout(1000);
+  const shifts = await page.evaluate(() => (window as unknown as { __shifts: number[] }).__shifts);
+  expect(shifts.reduce((a, b) => a + b, 0)).toBeLessThanOrEqual(0.02);
+});

@@ -112,7 +112,8 @@ export function WelcomePage() {
         <div
           ref={heroRef}
           className={styles.hero}
-          style={{ height: welcomeHeroHeight(body.height) }}
+          // the stylesheet gives the same box from the first frame; the measure confirms it
+          style={body.height > 0 ? { height: welcomeHeroHeight(body.height) } : undefined}
         >
           <img className={styles.heroPhoto} src={HERO_PHOTO} alt="" aria-hidden="true" />
           <_WelcomeGridPainter width={hero.width} height={hero.height} />
@@ -120,7 +121,11 @@ export function WelcomePage() {
             className={styles.heroLogo}
             src={HERO_LOGO}
             alt="Velto"
-            style={{ width: Math.min(50, Math.max(36, hero.width * 0.125)) }}
+            width={480}
+            height={146}
+            style={
+              hero.width > 0 ? { width: Math.min(50, Math.max(36, hero.width * 0.125)) } : undefined
+            }
           />
           <WelcomeTaskNetwork controller={controller} onPageChanged={setPage} />
         </div>
