@@ -9,6 +9,8 @@ const config: CapacitorConfig = {
   appId: pkg.velto.appId,
   appName: 'Velto',
   webDir: 'dist',
+  // the WebView's colour before the page's first frame: the splash's white
+  backgroundColor: '#ffffff',
   android: {
     allowMixedContent: false,
     captureInput: true,

@@ -57,6 +57,7 @@ export default tseslint.config(
     ignores: [
       'dist',
       'dist-e2e*',
+      '.bench',
       'android',
       'ios',
       'coverage',

@@ -2,6 +2,8 @@
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import pkg from './package.json' with { type: 'json' };
+import { firstPaintPlugin } from './scripts/first_paint.js';
+import { precompressPlugin } from './scripts/precompress.js';
 
 // Tests run in India's zone unless a run asks for another (TZ=UTC npm run unit).
 process.env.TZ ??= 'Asia/Kolkata';
@@ -39,7 +41,7 @@ function cspPlugin(): Plugin {
 }
 
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), cspPlugin()],
+  plugins: [react(), cspPlugin(), firstPaintPlugin(), precompressPlugin()],
   define: {
     // The app's identity has one home, package.json ("version" and "velto"); the Android
     // build (android/app/build.gradle) and capacitor.config.ts read the same fields.

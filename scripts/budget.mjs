@@ -1,10 +1,14 @@
 // Bundle budget: the JavaScript a first start loads (the entry chunk and what index.html
-// preloads) must stay under 200 KB gzip. Run after `vite build`.
+// preloads) must stay under 150 KB gzip. Run after `vite build`.
+// The entry holds what the splash and the gates need: React, TanStack Query, axios, Capacitor
+// core, the HTTP edge, session and storage, the repositories and holders the scope builds, the
+// navigator, the splash and the gates (about 141 KB). The welcome pages, sign-in, the shell and
+// every later screen are lazy chunks the splash prefetches while it is up.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-const BUDGET = 200 * 1024;
+const BUDGET = 150 * 1024;
 const dir = process.argv[2] ?? 'dist';
 const html = readFileSync(join(dir, 'index.html'), 'utf8');
 const scripts = [

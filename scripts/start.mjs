@@ -1,5 +1,6 @@
 // `npm start`: build the app (with the dev tools compiled in) and serve it together with the
-// stand-in backend on one local address.
+// stand-in backend on one local address. The "/__test" controls (reset, faults, seed) stay off
+// unless VELTO_TEST_CONTROLS=1 asks for them: anyone on the address could otherwise wipe it.
 import { spawn, spawnSync } from 'node:child_process';
 
 const port = process.env.PORT ?? '3001';
@@ -19,7 +20,7 @@ const server = spawn(process.execPath, ['node_modules/tsx/dist/cli.mjs', 'server
     PORT: port,
     STATIC_DIR: 'dist',
     VELTO_DEV: '1',
-    VELTO_TEST_CONTROLS: process.env.VELTO_TEST_CONTROLS ?? '1',
+    VELTO_TEST_CONTROLS: process.env.VELTO_TEST_CONTROLS === '1' ? '1' : '0',
   },
 });
 server.stdout.on('data', (chunk) => {

@@ -1,4 +1,4 @@
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
 import multipart from '@fastify/multipart';
 import { Server as SocketServer } from 'socket.io';
 import { registerAreas } from './areas.js';
@@ -217,10 +217,11 @@ export async function buildApp(
   registerUploads(app, ctx);
   if (options.testControls) registerTestControls(app, ctx, testState);
 
-  app.setNotFoundHandler((_request, reply) => {
+  const notFound = (_request: unknown, reply: FastifyReply) => {
     void reply.code(404).send(errorBody('NOT_FOUND', 'Route not found'));
-  });
-  if (options.staticDir) registerStatic(app, options.staticDir);
+  };
+  if (options.staticDir) registerStatic(app, options.staticDir, notFound);
+  else app.setNotFoundHandler(notFound);
 
   attachSockets(ctx, testState);
   return { app, ctx, testState, routes };

@@ -1,56 +1,49 @@
-import { readFile, stat } from 'node:fs/promises';
-import { extname, join, normalize, resolve, sep } from 'node:path';
-import type { FastifyInstance } from 'fastify';
+import { relative, resolve, sep } from 'node:path';
+import fastifyStatic from '@fastify/static';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
-const TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json',
-  '.svg': 'image/svg+xml',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.jpeg': 'image/jpeg',
-  '.webp': 'image/webp',
-  '.gif': 'image/gif',
-  '.woff': 'font/woff',
-  '.woff2': 'font/woff2',
-  '.ico': 'image/x-icon',
-  '.txt': 'text/plain; charset=utf-8',
-  '.mp3': 'audio/mpeg',
-};
+/** Hashed build output: a changed file gets a new name, so a copy never goes stale. */
+const IMMUTABLE = 'public, max-age=31536000, immutable';
+
+/** Paths that belong to the backend: a miss there is an API 404, never the app page. */
+const BACKEND_PATHS = ['/api/', '/__test', '/socket.io', '/uploads/'];
 
 /**
- * Serves the built app: files under `dir`, and index.html for any other page path so the
- * app's own navigator handles it. Paths can't leave `dir`.
+ * Serves the built app from `dir`: the Brotli or gzip copy the build wrote beside a file
+ * when the browser takes it, hashed assets cached for good, everything else revalidated;
+ * and index.html for any other page path so the app's own navigator handles it. A missing
+ * file under /assets/ or a backend path gets `notFound` instead (a stale chunk must fail as
+ * a load error, not parse the app page as a script). Paths can't leave `dir`.
  */
-export function registerStatic(app: FastifyInstance, dir: string): void {
+export function registerStatic(
+  app: FastifyInstance,
+  dir: string,
+  notFound: (request: FastifyRequest, reply: FastifyReply) => void,
+): void {
   const root = resolve(dir);
-  const send = async (file: string) => ({
-    body: await readFile(file),
-    type: TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream',
+  const assets = `assets${sep}`;
+  void app.register(fastifyStatic, {
+    root,
+    preCompressed: true,
+    cacheControl: false,
+    etag: true,
+    lastModified: true,
+    setHeaders(res, path) {
+      res.setHeader('vary', 'accept-encoding');
+      res.setHeader(
+        'cache-control',
+        relative(root, path).startsWith(assets) ? IMMUTABLE : 'no-cache',
+      );
+    },
   });
 
-  app.get('/*', async (request, reply) => {
-    const raw = decodeURIComponent((request.url.split('?')[0] ?? '/').replace(/\/+$/, '') || '/');
-    if (raw.startsWith('/api/') || raw.startsWith('/__test') || raw.startsWith('/socket.io')) {
-      return reply.code(404).send({ error: { code: 'NOT_FOUND', message: 'Route not found' } });
-    }
-    const candidate = resolve(join(root, normalize(raw)));
-    if (candidate === root || candidate.startsWith(root + sep)) {
-      try {
-        if ((await stat(candidate)).isFile()) {
-          const { body, type } = await send(candidate);
-          const cache = raw.startsWith('/assets/')
-            ? 'public, max-age=31536000, immutable'
-            : 'no-cache';
-          return reply.header('cache-control', cache).type(type).send(body);
-        }
-      } catch {
-        // fall through to the app page
-      }
-    }
-    const { body, type } = await send(join(root, 'index.html'));
-    return reply.header('cache-control', 'no-cache').type(type).send(body);
+  app.setNotFoundHandler((request, reply) => {
+    const path = request.url.split('?')[0] ?? '/';
+    const page =
+      (request.method === 'GET' || request.method === 'HEAD') &&
+      !path.startsWith('/assets/') &&
+      !BACKEND_PATHS.some((p) => path === p.replace(/\/$/, '') || path.startsWith(p));
+    if (!page) return notFound(request, reply);
+    return reply.sendFile('index.html');
   });
 }

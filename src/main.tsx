@@ -4,6 +4,8 @@ import { orientationPort } from './platform/orientation';
 import { DeepLinks } from './core/deep_links';
 import { PushNotifications } from './core/push/push_notifications';
 import { registerAppSignOutSteps } from './app_sign_out_steps';
+import { prefetchStartPages } from './pages/page_table';
+import { dismissBootSplash } from './core/boot_splash';
 import { VeltoApp } from './velto_app';
 import './theme';
 
@@ -18,7 +20,8 @@ function galleryRequested(): boolean {
  * Start-up, in order: the sign-out clean-up steps are registered, incoming links are
  * listened to, the push service's
  * one-time set-up starts (not awaited; later callers share it), the screen is locked
- * upright, then the root mounts.
+ * upright, then the root mounts; then, while the splash is up, the code of the pages it can
+ * hand over to is fetched in idle time.
  */
 async function main(): Promise<void> {
   const root = document.getElementById('root');
@@ -29,6 +32,7 @@ async function main(): Promise<void> {
     hooks.installTestHooks();
     if (galleryRequested()) {
       const { GalleryRoot } = await import('./dev/gallery/gallery_root');
+      dismissBootSplash();
       createRoot(root).render(
         <StrictMode>
           <GalleryRoot />
@@ -49,6 +53,7 @@ async function main(): Promise<void> {
       <VeltoApp />
     </StrictMode>,
   );
+  prefetchStartPages(['welcome', 'signIn']);
 }
 
 void main();

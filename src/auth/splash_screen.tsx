@@ -3,24 +3,32 @@
  * restores the saved session and hands over to the welcome pages, the first-profile set-up
  * or the shell. While the backend cannot be reached it says so and keeps trying.
  */
-import { useEffect, useSyncExternalStore } from 'react';
+import { useEffect, useRef, useSyncExternalStore } from 'react';
 import { bottomSafePadding } from '../components/bottom_safe_padding';
+import { dismissBootSplash, dismissBootSplashOver } from '../core/boot_splash';
+import { afterNextFrame } from '../core/navigation/after_next_frame';
 import { useRouteEntry } from '../core/navigation/navigator_host';
-import { pages } from '../pages/page_table';
+import { pages, prefetchStartPages, preloadPage, type StartPage } from '../pages/page_table';
 import { authProvider } from '../providers/auth_provider';
 import { useOwned, useScope } from '../providers/scope';
 import { SplashFlow, type SplashRoute } from './splash_flow';
-import { WelcomePage } from './welcome_page';
 import { welcomeSeen } from './welcome_seen';
 import styles from './splash_screen.module.css';
 
 export const SPLASH_OFFLINE_TEXT =
   'Can’t reach Velto right now. Check your connection and we’ll keep trying.';
 
+const START_PAGE: Record<SplashRoute, StartPage> = {
+  welcome: 'welcome',
+  profileSetup: 'profileSetup',
+  guestShell: 'shell',
+  shell: 'shell',
+};
+
 function pageFor(route: SplashRoute) {
   switch (route) {
     case 'welcome':
-      return <WelcomePage />;
+      return pages.welcome();
     case 'profileSetup':
       return pages.profileSetup({ fromPrompt: false });
     case 'guestShell':
@@ -41,8 +49,15 @@ export function SplashScreen() {
         },
         welcomeSeen: () => welcomeSeen(),
         goTo: (route) => {
-          // the splash does not stay underneath
-          if (!entry.ended) void navigator.replace(pageFor(route), { name: route });
+          // the next page's code first (prefetched by now, as a rule), so the splash gives
+          // way to the page itself rather than a blank one; the splash does not stay underneath
+          void preloadPage(START_PAGE[route]).then(() => {
+            if (entry.ended) return;
+            dismissBootSplash();
+            void navigator.replace(pageFor(route), { name: route });
+            // the pages the next taps may open, now that the first screen is up
+            prefetchStartPages(['signIn', 'shell', 'profileSetup']);
+          });
         },
       }),
     (f) => f.dispose(),
@@ -54,9 +69,22 @@ export function SplashScreen() {
     flow.start();
   }, [flow]);
 
+  const logo = useRef<HTMLImageElement>(null);
+  useEffect(
+    () => (logo.current ? dismissBootSplashOver(logo.current, afterNextFrame) : undefined),
+    [],
+  );
+
   return (
     <div className={styles.page}>
-      <img className={styles.logo} src="assets/logo/velto_dark.png" alt="Velto" />
+      <img
+        ref={logo}
+        className={styles.logo}
+        src="assets/logo/velto_dark.png"
+        width={164}
+        height={50}
+        alt="Velto"
+      />
       {offline && (
         <div className={styles.offline} style={{ bottom: bottomSafePadding() }}>
           <p className={styles.message}>{SPLASH_OFFLINE_TEXT}</p>

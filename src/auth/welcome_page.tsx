@@ -13,7 +13,7 @@ import { useReducedMotion } from '../components/reduced_motion';
 import { useElementSize } from '../components/use_element_size';
 import { useNavigator } from '../core/navigation/navigator_host';
 import { PushNotifications } from '../core/push/push_notifications';
-import { NumberField } from './number_field';
+import { pages } from '../pages/page_table';
 import { markWelcomeSeen } from './welcome_seen';
 import {
   ExamplePageController,
@@ -110,7 +110,8 @@ export function WelcomePage() {
         <div
           ref={heroRef}
           className={styles.hero}
-          style={{ height: welcomeHeroHeight(body.height) }}
+          // the stylesheet gives the same box from the first frame; the measure confirms it
+          style={body.height > 0 ? { height: welcomeHeroHeight(body.height) } : undefined}
         >
           <img className={styles.heroPhoto} src={HERO_PHOTO} alt="" aria-hidden="true" />
           <_WelcomeGridPainter width={hero.width} height={hero.height} />
@@ -118,7 +119,11 @@ export function WelcomePage() {
             className={styles.heroLogo}
             src={HERO_LOGO}
             alt="Velto"
-            style={{ width: Math.min(50, Math.max(36, hero.width * 0.125)) }}
+            width={480}
+            height={146}
+            style={
+              hero.width > 0 ? { width: Math.min(50, Math.max(36, hero.width * 0.125)) } : undefined
+            }
           />
           <WelcomeTaskNetwork controller={controller} onPageChanged={setPage} />
         </div>
@@ -163,7 +168,7 @@ export function WelcomePage() {
             label="Get Started"
             height={54}
             fontSize={16}
-            onPressed={() => void navigator.push(<NumberField fromGuest={false} />)}
+            onPressed={() => void navigator.push(pages.signIn({ fromGuest: false }))}
           />
         </div>
       </div>

@@ -275,50 +275,55 @@ export function WelcomeTaskNetwork({ controller, onPageChanged }: WelcomeTaskNet
   }, [controller, emblaApi]);
 
   const slide = controller.slide;
+  // The pages are laid out from the hero's measured size: until it is known they are not
+  // drawn at all, so they appear in place rather than move there (no layout shift).
+  const measured = size.width > 0 && size.height > 0;
   return (
     <div ref={rootRef} className={styles.network}>
       <div ref={probeRef} className={styles.topProbe} aria-hidden="true" />
-      <div className={styles.illustrationScroll} data-testid="welcome-illustration-scroll">
-        <div style={{ height: layout.lead }} />
-        <div
-          ref={emblaRef}
-          className={styles.carousel}
-          style={{ height: layout.pageHeight }}
-          data-testid="welcome-task-carousel"
-          aria-roledescription="carousel"
-        >
-          <div className={styles.carouselTrack}>
-            {Array.from({ length: SLIDES }, (_, s) => {
-              const virtual = page + (mod(s - slide + 2, SLIDES) - 2);
-              const group = EXAMPLE_GROUPS[s % 2];
-              const current = s === slide;
-              return (
-                <div
-                  key={s}
-                  className={styles.carouselSlide}
-                  aria-hidden={current ? undefined : true}
-                  inert={!current}
-                >
+      {measured && (
+        <div className={styles.illustrationScroll} data-testid="welcome-illustration-scroll">
+          <div style={{ height: layout.lead }} />
+          <div
+            ref={emblaRef}
+            className={styles.carousel}
+            style={{ height: layout.pageHeight }}
+            data-testid="welcome-task-carousel"
+            aria-roledescription="carousel"
+          >
+            <div className={styles.carouselTrack}>
+              {Array.from({ length: SLIDES }, (_, s) => {
+                const virtual = page + (mod(s - slide + 2, SLIDES) - 2);
+                const group = EXAMPLE_GROUPS[s % 2];
+                const current = s === slide;
+                return (
                   <div
-                    className={styles.clusterBox}
-                    style={{ width: layout.pageWidth, height: layout.pageHeight }}
-                    data-testid={`welcome-cluster-${virtual}`}
+                    key={s}
+                    className={styles.carouselSlide}
+                    aria-hidden={current ? undefined : true}
+                    inert={!current}
                   >
-                    <_ExampleCluster
-                      examples={group.examples}
-                      compact={layout.compact}
-                      width={layout.pageWidth}
-                      height={layout.pageHeight}
-                      env={env}
-                    />
+                    <div
+                      className={styles.clusterBox}
+                      style={{ width: layout.pageWidth, height: layout.pageHeight }}
+                      data-testid={`welcome-cluster-${virtual}`}
+                    >
+                      <_ExampleCluster
+                        examples={group.examples}
+                        compact={layout.compact}
+                        width={layout.pageWidth}
+                        height={layout.pageHeight}
+                        env={env}
+                      />
+                    </div>
                   </div>
-                </div>
-              );
-            })}
+                );
+              })}
+            </div>
           </div>
+          <div style={{ height: 8 }} />
         </div>
-        <div style={{ height: 8 }} />
-      </div>
+      )}
     </div>
   );
 }

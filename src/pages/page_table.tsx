@@ -11,7 +11,7 @@
  * Only this file imports screens, and only through `import()`; screens import the table.
  * Tests swap an entry with `vi.spyOn(pages, 'shell')`.
  */
-import { lazy, Suspense, type ComponentType, type ReactNode } from 'react';
+import { lazy, Suspense, useState, type ComponentType, type ReactNode } from 'react';
 import type { Navigator } from '../core/navigation/navigator';
 import type { LegalDocId } from '../core/legal_documents';
 import type { ScreenContext } from '../providers/auth_provider';
@@ -34,17 +34,34 @@ function Loading({ children }: { children: ReactNode }) {
   );
 }
 
-function lazyPage<P extends object>(
-  load: () => Promise<ComponentType<P>>,
-): (props: P) => ReactNode {
-  const Lazy = lazy(async () => ({ default: await load() }));
-  return function LazyPage(props: P) {
+/** A page whose code loads on first open, or earlier through `preload`. */
+type LazyPage<P> = ((props: P) => ReactNode) & { preload: () => Promise<unknown> };
+
+function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>): LazyPage<P> {
+  let loaded: ComponentType<P> | undefined;
+  let pending: Promise<ComponentType<P>> | undefined;
+  const preload = () =>
+    (pending ??= load().then(
+      (component) => (loaded = component),
+      (error: unknown) => {
+        pending = undefined; // a failed fetch is tried again on the next open
+        throw error;
+      },
+    ));
+  const Lazy = lazy(async () => ({ default: await preload() }));
+  function LazyPage(props: P) {
+    // Code already here (prefetched, or opened before) draws in the push's own frame, with
+    // no blank fallback in between; the choice is made once per mount so a page never
+    // swaps its tree under itself.
+    const [Ready] = useState(() => loaded);
+    if (Ready) return <Ready {...props} />;
     return (
       <Loading>
         <Lazy {...props} />
       </Loading>
     );
-  };
+  }
+  return Object.assign(LazyPage, { preload });
 }
 
 export interface ShellProps {
@@ -94,6 +111,10 @@ export interface SignInProps {
   fromGuest: boolean;
 }
 
+const WelcomePage = lazyPage<object>(
+  async () => (await import('../auth/welcome_page')).WelcomePage,
+);
+
 const SignInPage = lazyPage<SignInProps>(
   async () => (await import('../auth/number_field')).NumberField,
 );
@@ -108,6 +129,8 @@ const LegalPage = lazyPage<LegalProps>(async () => (await import('../legal/legal
 
 /** The pages, each an element to push. */
 export const pages = {
+  /** The welcome pages a first start shows after the splash. */
+  welcome: (): ReactNode => <WelcomePage />,
   /** The tabbed shell, where every sign-in path ends. */
   shell: (props: ShellProps = {}): ReactNode => <ShellPage {...props} />,
   /** The first-profile form. */
@@ -119,6 +142,43 @@ export const pages = {
   /** A built-in legal document. */
   legal: (props: LegalProps): ReactNode => <LegalPage {...props} />,
 };
+
+/** The pages a start can route to, by the splash's names for them. */
+const START_PAGES = {
+  welcome: WelcomePage,
+  signIn: SignInPage,
+  shell: ShellPage,
+  profileSetup: ProfileSetupPage,
+} as const;
+
+export type StartPage = keyof typeof START_PAGES;
+
+/** Loads a page's code ahead of its first open; settles either way. */
+export async function preloadPage(page: StartPage): Promise<void> {
+  await START_PAGES[page].preload().catch(() => undefined);
+}
+
+/**
+ * Fetches the code of pages a start may go to, one at a time while the main thread is idle,
+ * so that neither the splash's hand-over nor a first tap waits for the network: the splash
+ * asks for the welcome pages and sign-in while it is up, and for the rest once it has
+ * handed over. The most likely next page goes first; one already here costs nothing.
+ */
+export function prefetchStartPages(
+  order: readonly StartPage[],
+  whenIdle: (run: () => void) => void = runWhenIdle,
+): void {
+  const [next, ...rest] = order;
+  if (!next) return;
+  whenIdle(() => {
+    void preloadPage(next).then(() => prefetchStartPages(rest, whenIdle));
+  });
+}
+
+function runWhenIdle(run: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 2000 });
+  else setTimeout(run, 50);
+}
 
 /** Pushes the built-in page of a legal document; completes when it is closed. */
 export async function openLegalPage(

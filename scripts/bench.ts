@@ -1,0 +1,422 @@
+// `npm run bench`: what a first start costs on a mid-range phone, beside a floor page of the
+// same stack (React, TanStack Query, axios, socket.io-client, Capacitor core) measured in the
+// same run. A benchmark, not a test: it prints figures and fails on none of them, and
+// `npm test` never runs it. Read the ratios, not the milliseconds: on a shared machine a
+// figure alone is noise, a ratio to a page measured beside it is not.
+//
+//   npm run bench [-- --runs 5] [--out .bench/bench.json] [--no-lighthouse]
+//     [--floor ../shared/tools/measure/floor]
+//
+// The release build is served by the stand-in (compressed copies and all), the floor by the
+// same static server. Every run is a first visit in a fresh browser context at 4x CPU
+// slowdown, 390x844 at 3x, with local assets (the Capacitor case) and over slow 4G; runs are
+// interleaved app, floor, floor, app, ... after one warm-up of each.
+import { cpSync, existsSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { dirname, join, resolve } from 'node:path';
+import { parseArgs } from 'node:util';
+import { gzipSync } from 'node:zlib';
+import react from '@vitejs/plugin-react';
+import { chromium, type Browser, type Page } from '@playwright/test';
+import Fastify from 'fastify';
+import { build } from 'vite';
+import { buildApp } from '../server/app.js';
+import { registerStatic } from '../server/static_files.js';
+import { precompressDir } from './precompress.js';
+
+const ROOT = resolve(dirname(new URL(import.meta.url).pathname), '..');
+const { values: args } = parseArgs({
+  options: {
+    runs: { type: 'string', default: '5' },
+    out: { type: 'string', default: '.bench/bench.json' },
+    floor: { type: 'string', default: '../shared/tools/measure/floor' },
+    'no-lighthouse': { type: 'boolean', default: false },
+  },
+});
+const RUNS = Math.max(1, Number(args.runs) || 5);
+const WORK = join(ROOT, '.bench');
+
+/** DevTools throttling: 150 ms a request, 1.6 Mbit/s down, 750 kbit/s up. */
+const NETWORKS = {
+  local: null,
+  slow4g: { latency: 150, downloadThroughput: 1_600_000 / 8, uploadThroughput: 750_000 / 8 },
+} as const;
+type NetworkName = keyof typeof NETWORKS;
+type Target = 'app' | 'floor';
+
+interface Run {
+  fcp: number;
+  lcp: number;
+  cls: number;
+  firstScreen: number;
+  longTasks: number;
+  longTaskMs: number;
+  jsGzip: number;
+  jsDecoded: number;
+  jsTransferred: number;
+  heap: number;
+  dom: number;
+  taps: Record<string, number>;
+}
+
+// ---------------------------------------------------------------- build and serve
+
+async function buildBoth(): Promise<{ app: string; floor: string }> {
+  rmSync(WORK, { recursive: true, force: true });
+  mkdirSync(WORK, { recursive: true });
+  const app = join(WORK, 'app');
+  await build({ root: ROOT, mode: 'production', logLevel: 'warn', build: { outDir: app } });
+
+  // the floor is built here, by this project's own copies of the same packages
+  const floorSource = resolve(ROOT, args.floor);
+  if (!existsSync(join(floorSource, 'index.html')))
+    throw new Error(`no floor page at ${floorSource}`);
+  const floorCopy = join(WORK, 'floor-src');
+  const skip = [join(floorSource, 'node_modules'), join(floorSource, 'dist')];
+  cpSync(floorSource, floorCopy, {
+    recursive: true,
+    filter: (p) => !skip.some((s) => p === s || p.startsWith(`${s}/`)),
+  });
+  const floor = join(WORK, 'floor');
+  await build({
+    root: floorCopy,
+    configFile: false,
+    plugins: [react()],
+    logLevel: 'warn',
+    build: { outDir: floor, emptyOutDir: true },
+  });
+  await precompressDir(floor);
+  return { app, floor };
+}
+
+async function serve(dirs: { app: string; floor: string }) {
+  const { app } = await buildApp({ devMode: true, staticDir: dirs.app });
+  await app.listen({ host: '127.0.0.1', port: 0 });
+  const floor = Fastify({ logger: false });
+  registerStatic(floor, dirs.floor, (_request, reply) => void reply.code(404).send());
+  await floor.listen({ host: '127.0.0.1', port: 0 });
+  const address = (s: { server: { address(): string | { port: number } | null } }) => {
+    const a = s.server.address();
+    return typeof a === 'object' && a ? `http://127.0.0.1:${a.port}/` : '';
+  };
+  return {
+    urls: { app: address(app), floor: address(floor) } as Record<Target, string>,
+    close: async () => {
+      await app.close();
+      await floor.close();
+    },
+  };
+}
+
+// ---------------------------------------------------------------- one run
+
+/**
+ * Observers installed before any page script: paints, shifts, long tasks, interactions.
+ * Plain text on purpose: the page runs it as written, with none of this file's compiled
+ * helpers around it.
+ */
+const OBSERVE = `(() => {
+  const b = { fcp: 0, lcp: 0, cls: 0, longTasks: [], events: [] };
+  window.__bench = b;
+  const watch = (type, fn, extra) => {
+    try {
+      new PerformanceObserver((l) => l.getEntries().forEach(fn))
+        .observe({ type, buffered: true, ...extra });
+    } catch {}
+  };
+  watch('paint', (e) => { if (e.name === 'first-contentful-paint') b.fcp = e.startTime; });
+  watch('largest-contentful-paint', (e) => { b.lcp = e.startTime; });
+  watch('layout-shift', (e) => { if (!e.hadRecentInput) b.cls += e.value; });
+  watch('longtask', (e) => b.longTasks.push([e.startTime, e.duration]));
+  watch('event', (e) => { if (e.interactionId) b.events.push([e.startTime, e.duration]); },
+    { durationThreshold: 16 });
+})();`;
+
+type Bench = { fcp: number; lcp: number; cls: number; longTasks: number[][]; events: number[][] };
+const readBench = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __bench: Bench }).__bench);
+const now = (page: Page) => page.evaluate(() => performance.now());
+
+/** The longest interaction that started inside `fn`, input to next paint. */
+async function tap(page: Page, fn: () => Promise<void>): Promise<number> {
+  const from = await now(page);
+  await fn();
+  // event timing entries arrive after the next paint
+  await page.evaluate(
+    () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(() => r(null)))),
+  );
+  await page.waitForTimeout(150);
+  const to = await now(page);
+  const { events } = await readBench(page);
+  return Math.max(0, ...events.filter(([s]) => s >= from && s <= to).map(([, d]) => d));
+}
+
+async function oneRun(
+  browser: Browser,
+  url: string,
+  target: Target,
+  network: NetworkName,
+  index: number,
+): Promise<Run> {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 3,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'en-IN',
+    timezoneId: 'Asia/Kolkata',
+  });
+  try {
+    const page = await context.newPage();
+    await page.addInitScript({ content: OBSERVE });
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.enable');
+    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+    const conditions = NETWORKS[network];
+    if (conditions) {
+      await cdp.send('Network.emulateNetworkConditions', { offline: false, ...conditions });
+    }
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+
+    const scripts: Array<Promise<{ decoded: number; gzip: number; transferred: number }>> = [];
+    let counting = true;
+    page.on('response', (response) => {
+      if (!counting || response.request().resourceType() !== 'script') return;
+      scripts.push(
+        (async () => {
+          const body = await response.body().catch(() => Buffer.alloc(0));
+          const sizes = await response.request().sizes();
+          return {
+            decoded: body.length,
+            gzip: gzipSync(body, { level: 6 }).length,
+            transferred: sizes.responseBodySize + sizes.responseHeadersSize,
+          };
+        })(),
+      );
+    });
+
+    await page.goto(url, { waitUntil: 'load', timeout: 120_000 });
+    // the first screen: the welcome page's button (the floor's only button)
+    const first = page.getByRole('button', { name: target === 'app' ? 'Get Started' : 'Tap' });
+    await first.waitFor({ timeout: 60_000 });
+    const firstScreen = await now(page);
+    counting = false;
+    await page.waitForTimeout(500); // late shifts and long tasks of the first screen
+    const atFirst = await readBench(page);
+    const before = atFirst.longTasks.filter(([s]) => s < firstScreen);
+    const js = await Promise.all(scripts);
+    const sum = (k: 'decoded' | 'gzip' | 'transferred') => js.reduce((n, s) => n + s[k], 0) / 1000;
+    await cdp.send('HeapProfiler.collectGarbage');
+    const heap = (await cdp.send('Runtime.getHeapUsage')).usedSize / 1e6;
+    const dom = await page.evaluate(() => document.getElementsByTagName('*').length);
+
+    const taps: Record<string, number> = {};
+    if (target === 'floor') {
+      taps['tap'] = await tap(page, () => first.tap());
+    } else {
+      taps['open number page'] = await tap(page, async () => {
+        await first.tap();
+        await page.getByLabel('Enter Mobile Number').waitFor();
+      });
+      const number = String(9_000_100_000 + index * 10 + (network === 'local' ? 1 : 2));
+      taps['type number'] = await tap(page, () =>
+        page.getByLabel('Enter Mobile Number').pressSequentially(number),
+      );
+      await page.getByRole('button', { name: 'Send OTP' }).tap();
+      const code = page.getByRole('textbox', { name: 'One-time code' });
+      await code.waitFor({ timeout: 30_000 });
+      taps['submit code'] = await tap(page, async () => {
+        await code.pressSequentially('123456');
+        await page.getByRole('heading', { name: 'Enter OTP' }).waitFor({ state: 'detached' });
+      });
+    }
+    return {
+      fcp: atFirst.fcp,
+      lcp: atFirst.lcp,
+      cls: atFirst.cls,
+      firstScreen,
+      longTasks: before.length,
+      longTaskMs: before.reduce((n, [, d]) => n + d, 0),
+      jsGzip: sum('gzip'),
+      jsDecoded: sum('decoded'),
+      jsTransferred: sum('transferred'),
+      heap,
+      dom,
+      taps,
+    };
+  } finally {
+    await context.close();
+  }
+}
+
+// ---------------------------------------------------------------- statistics and report
+
+const median = (xs: number[]) => {
+  const s = [...xs].sort((a, b) => a - b);
+  const m = s.length >> 1;
+  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
+};
+const fmt = (x: number, digits: number) => (Number.isFinite(x) ? x.toFixed(digits) : '—');
+const spread = (xs: number[], d: number) =>
+  xs.length === 0
+    ? '—'
+    : `${fmt(median(xs), d)} [${fmt(Math.min(...xs), d)}–${fmt(Math.max(...xs), d)}]`;
+
+const ROWS: Array<[string, (r: Run) => number | undefined, number]> = [
+  ['first paint ms', (r) => r.fcp, 0],
+  ['largest paint ms', (r) => r.lcp, 0],
+  ['first screen ms', (r) => r.firstScreen, 0],
+  ['layout shift', (r) => r.cls, 3],
+  ['JS gzip kB', (r) => r.jsGzip, 1],
+  ['JS transferred kB', (r) => r.jsTransferred, 1],
+  ['JS decoded kB', (r) => r.jsDecoded, 1],
+  ['long tasks before first screen', (r) => r.longTasks, 0],
+  ['long tasks ms before first screen', (r) => r.longTaskMs, 0],
+  ['JS heap MB after GC', (r) => r.heap, 2],
+  ['DOM elements', (r) => r.dom, 0],
+];
+
+function table(network: NetworkName, app: Run[], floor: Run[]): string[] {
+  const lines = [
+    `${network}: ${'row'.padEnd(34)} ${'app median [range]'.padEnd(26)} ${'floor median [range]'.padEnd(26)} app/floor (median of pairs)`,
+  ];
+  const tapNames = [...new Set(app.flatMap((r) => Object.keys(r.taps)))];
+  const rows: typeof ROWS = [
+    ...ROWS,
+    ...tapNames.map((n) => [`tap: ${n} INP ms`, (r: Run) => r.taps[n], 0] as (typeof ROWS)[0]),
+    ['tap (floor) INP ms', (r) => r.taps['tap'], 0],
+  ];
+  for (const [name, get, d] of rows) {
+    const a = app.map(get).filter((x): x is number => x !== undefined);
+    const f = floor.map(get).filter((x): x is number => x !== undefined);
+    const pairs = a.length === f.length && a.length > 0 ? a.map((x, i) => x / f[i]) : [];
+    const ratio = pairs.every(Number.isFinite) && pairs.length ? spread(pairs, 2) : '—';
+    lines.push(
+      `${''.padEnd(network.length + 2)}${name.padEnd(34)} ${spread(a, d).padEnd(26)} ${spread(f, d).padEnd(26)} ${ratio}`,
+    );
+  }
+  return lines;
+}
+
+// ---------------------------------------------------------------- Lighthouse
+
+async function lighthouseRun(url: string): Promise<Record<string, number> | string> {
+  try {
+    const require = createRequire(import.meta.url);
+    const chromePath = process.env.CHROME_PATH ?? findChromium();
+    const { launch } = (await import(require.resolve('chrome-launcher'))) as {
+      launch: (o: object) => Promise<{ port: number; kill: () => Promise<void> | void }>;
+    };
+    const { default: lighthouse } = (await import('lighthouse')) as unknown as {
+      default: (
+        url: string,
+        flags: object,
+      ) => Promise<{
+        lhr: {
+          categories: Record<string, { score: number }>;
+          audits: Record<string, { numericValue?: number }>;
+        };
+      }>;
+    };
+    const chrome = await launch({
+      chromePath,
+      chromeFlags: ['--headless=new', '--disable-gpu', '--no-first-run', '--no-sandbox'],
+    });
+    try {
+      const result = await lighthouse(url, {
+        port: chrome.port,
+        output: 'json',
+        logLevel: 'error',
+        onlyCategories: ['performance'],
+      });
+      const { categories, audits } = result.lhr;
+      const ms = (id: string) => audits[id]?.numericValue ?? NaN;
+      return {
+        performance: Math.round((categories.performance?.score ?? 0) * 100),
+        'first paint ms': ms('first-contentful-paint'),
+        'largest paint ms': ms('largest-contentful-paint'),
+        'layout shift': ms('cumulative-layout-shift'),
+        'blocking time ms': ms('total-blocking-time'),
+        'speed index ms': ms('speed-index'),
+      };
+    } finally {
+      await chrome.kill();
+    }
+  } catch (error) {
+    return `Lighthouse did not run: ${error instanceof Error ? error.message : String(error)}`;
+  }
+}
+
+function findChromium(): string {
+  for (const p of ['/usr/lib/chromium/chromium', '/usr/bin/chromium', '/usr/bin/chromium-browser'])
+    if (existsSync(p)) return p;
+  throw new Error('Chromium not found: set CHROME_PATH');
+}
+
+// ---------------------------------------------------------------- main
+
+async function main(): Promise<void> {
+  const dirs = await buildBoth();
+  const server = await serve(dirs);
+  const browser = await chromium.launch({
+    executablePath: process.env.CHROMIUM_PATH ?? findChromium(),
+    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
+  });
+  const report: Record<string, unknown> = {
+    when: new Date().toISOString(),
+    runs: RUNS,
+    cpu: 4,
+    viewport: '390x844@3',
+    urls: server.urls,
+  };
+  const out: string[] = [];
+  try {
+    for (const network of Object.keys(NETWORKS) as NetworkName[]) {
+      const runs: Record<Target, Run[]> = { app: [], floor: [] };
+      // warm-up, then interleaved pairs: app floor, floor app, ...
+      await oneRun(browser, server.urls.app, 'app', network, 0);
+      await oneRun(browser, server.urls.floor, 'floor', network, 0);
+      for (let i = 1; i <= RUNS; i++) {
+        const order: Target[] = i % 2 ? ['app', 'floor'] : ['floor', 'app'];
+        for (const target of order) {
+          const run = await oneRun(browser, server.urls[target], target, network, i);
+          runs[target].push(run);
+          process.stdout.write(
+            `${network} run ${i}/${RUNS} ${target}: first paint ${fmt(run.fcp, 0)} ms, first screen ${fmt(run.firstScreen, 0)} ms\n`,
+          );
+        }
+      }
+      report[network] = runs;
+      out.push(...table(network, runs.app, runs.floor), '');
+    }
+    if (!args['no-lighthouse']) {
+      const lighthouse = {
+        app: await lighthouseRun(server.urls.app),
+        floor: await lighthouseRun(server.urls.floor),
+      };
+      report['lighthouse'] = lighthouse;
+      out.push('Lighthouse (mobile, simulated throttling), first screen:');
+      for (const target of ['app', 'floor'] as const) {
+        const r = lighthouse[target];
+        out.push(
+          `  ${target.padEnd(6)}${
+            typeof r === 'string'
+              ? r
+              : Object.entries(r)
+                  .map(([k, v]) => `${k} ${fmt(v, k === 'layout shift' ? 3 : 0)}`)
+                  .join(', ')
+          }`,
+        );
+      }
+    }
+  } finally {
+    await browser.close();
+    await server.close();
+  }
+  process.stdout.write(`\n${out.join('\n')}\n`);
+  mkdirSync(dirname(resolve(ROOT, args.out)), { recursive: true });
+  writeFileSync(resolve(ROOT, args.out), JSON.stringify(report, null, 2));
+  process.stdout.write(`\nall runs: ${args.out}\n`);
+}
+
+await main();
