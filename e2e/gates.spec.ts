@@ -29,11 +29,11 @@ test.describe('gates', () => {
     await expect(title).toBeVisible();
 
     // The maintenance is over, but the device cannot reach the backend: every connection of
-    // the retry's configuration request is dropped (the browser re-sends a GET whose
-    // connection was cut, so one drop is not enough).
+    // the configuration request is dropped until the faults are cleared (the browser re-sends
+    // a GET whose connection was cut, and the app retries a lost connection itself).
     await standIn.maintenance(false);
     const before = (await standIn.requests('/config')).length;
-    await standIn.fault({ method: 'GET', path: '/config', drop: true, times: 5 });
+    await standIn.fault({ method: 'GET', path: '/config', drop: true, times: 100 });
     await page.getByRole('button', { name: 'Try again' }).click();
     await expect(
       page.getByText('Couldn’t reach Velto. Check your connection and try again.'),

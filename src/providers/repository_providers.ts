@@ -3,6 +3,10 @@
  * the scope's `DioClient`. Values are made on first read and kept
  * until the scope is disposed at a restart, when a new scope builds new ones over the new
  * client. Keep this a flat list, one holder per repository.
+ *
+ * Each holder is marked pure, so a build leaves out the holders (and their repositories)
+ * that nothing on a chunk's path reads: the first screen's JavaScript carries only the
+ * repositories start-up uses.
  */
 import {
   AiPostRepository,
@@ -44,169 +48,169 @@ import { PaymentRepository } from '../data/repositories/payment_repository';
 import { WorkRepository } from '../data/repositories/work_repository';
 import { defineProvider } from './scope_core';
 
-export const taskRepositoryProvider = defineProvider(
+export const taskRepositoryProvider = /* @__PURE__ */ defineProvider(
   (ref) => new TaskRepository(ref.read(dioClientProvider)),
   { name: 'taskRepository' },
 );
 
-export const offerRepositoryProvider = defineProvider(
+export const offerRepositoryProvider = /* @__PURE__ */ defineProvider(
   (ref) => new OfferRepository(ref.read(dioClientProvider)),
   { name: 'offerRepository' },
 );
 
-export const categoryRepositoryProvider = defineProvider(
+export const categoryRepositoryProvider = /* @__PURE__ */ defineProvider(
   (ref) => new CategoryRepository(ref.read(dioClientProvider)),
   { name: 'categoryRepository' },
 );
 
-export const searchRepositoryProvider = defineProvider(
+export const searchRepositoryProvider = /* @__PURE__ */ defineProvider(
   (ref) => new SearchRepository(ref.read(dioClientProvider)),
   { name: 'searchRepository' },
 );
 
-export const bookmarkRepositoryProvider = defineProvider(
+export const bookmarkRepositoryProvider = /* @__PURE__ */ defineProvider(
   (ref) => new BookmarkRepository(ref.read(dioClientProvider)),
   { name: 'bookmarkRepository' },
 );
 
-export const nearbyRepositoryProvider = defineProvider(
+export const nearbyRepositoryProvider = /* @__PURE__ */ defineProvider(
   (ref) => new NearbyRepository(ref.read(dioClientProvider)),
   { name: 'nearbyRepository' },
 );
 
-export const referralRepositoryProvider = defineProvider(
+export const referralRepositoryProvider = /* @__PURE__ */ defineProvider(
   (ref) => new ReferralRepository(ref.read(dioClientProvider)),
   { name: 'referralRepository' },
 );
 
-export const authRepositoryProvider = defineProvider(
+export const authRepositoryProvider = /* @__PURE__ */ defineProvider(
   (ref) => new AuthRepository(ref.read(dioClientProvider)),
   { name: 'authRepository' },
 );
 
-export const policyRepositoryProvider = defineProvider(
+export const policyRepositoryProvider = /* @__PURE__ */ defineProvider(
   (ref) => new PolicyRepository(ref.read(dioClientProvider)),
   { name: 'policyRepository' },
 );
 
-export const reviewRepositoryProvider = defineProvider(
+export const reviewRepositoryProvider = /* @__PURE__ */ defineProvider(
   (ref) => new ReviewRepository(ref.read(dioClientProvider)),
   { name: 'reviewRepository' },
 );
 
-export const configRepositoryProvider = defineProvider(
+export const configRepositoryProvider = /* @__PURE__ */ defineProvider(
   (ref) => new ConfigRepository(ref.read(dioClientProvider)),
   { name: 'configRepository' },
 );
 
-export const profileRepositoryProvider = defineProvider(
+export const profileRepositoryProvider = /* @__PURE__ */ defineProvider(
   (ref) => new ProfileRepository(ref.read(dioClientProvider)),
   { name: 'profileRepository' },
 );
 
-export const aiPostRepositoryProvider = defineProvider(
+export const aiPostRepositoryProvider = /* @__PURE__ */ defineProvider(
   (ref) => new AiPostRepository(ref.read(dioClientProvider)),
   { name: 'aiPostRepository' },
 );
 
-export const aiRepositoryProvider = defineProvider(
+export const aiRepositoryProvider = /* @__PURE__ */ defineProvider(
   (ref) => new AiRepository(ref.read(dioClientProvider)),
   { name: 'aiRepository' },
 );
 
-export const taskIdeasRepositoryProvider = defineProvider(
+export const taskIdeasRepositoryProvider = /* @__PURE__ */ defineProvider(
   (ref) => new TaskIdeasRepository(ref.read(dioClientProvider)),
   { name: 'taskIdeasRepository' },
 );
 
-export const messagingRepositoryProvider = defineProvider(
+export const messagingRepositoryProvider = /* @__PURE__ */ defineProvider(
   (ref) => new MessagingRepository(ref.read(dioClientProvider)),
   { name: 'messagingRepository' },
 );
 
-export const notificationRepositoryProvider = defineProvider(
+export const notificationRepositoryProvider = /* @__PURE__ */ defineProvider(
   (ref) => new NotificationRepository(ref.read(dioClientProvider)),
   { name: 'notificationRepository' },
 );
 
-export const notificationPreferencesRepositoryProvider = defineProvider(
+export const notificationPreferencesRepositoryProvider = /* @__PURE__ */ defineProvider(
   (ref) => new NotificationPreferencesRepository(ref.read(dioClientProvider)),
   { name: 'notificationPreferencesRepository' },
 );
 
-export const proposalRepositoryProvider = defineProvider(
+export const proposalRepositoryProvider = /* @__PURE__ */ defineProvider(
   (ref) => new ProposalRepository(ref.read(dioClientProvider)),
   { name: 'proposalRepository' },
 );
 
-export const paymentRepositoryProvider = defineProvider(
+export const paymentRepositoryProvider = /* @__PURE__ */ defineProvider(
   (ref) => new PaymentRepository(ref.read(dioClientProvider)),
   { name: 'paymentRepository' },
 );
 
-export const workRepositoryProvider = defineProvider(
+export const workRepositoryProvider = /* @__PURE__ */ defineProvider(
   (ref) => new WorkRepository(ref.read(dioClientProvider)),
   { name: 'workRepository' },
 );
 
-export const payoutRepositoryProvider = defineProvider(
+export const payoutRepositoryProvider = /* @__PURE__ */ defineProvider(
   (ref) => new PayoutRepository(ref.read(dioClientProvider)),
   { name: 'payoutRepository' },
 );
 
-export const verificationRepositoryProvider = defineProvider(
+export const verificationRepositoryProvider = /* @__PURE__ */ defineProvider(
   (ref) => new VerificationRepository(ref.read(dioClientProvider)),
   { name: 'verificationRepository' },
 );
 
-export const digilockerRepositoryProvider = defineProvider(
+export const digilockerRepositoryProvider = /* @__PURE__ */ defineProvider(
   (ref) => new DigilockerRepository(ref.read(dioClientProvider)),
   { name: 'digilockerRepository' },
 );
 
-export const ifscLookupProvider = defineProvider(
+export const ifscLookupProvider = /* @__PURE__ */ defineProvider(
   (ref): IfscLookup => new ApiIfscLookup(ref.read(dioClientProvider)),
   { name: 'ifscLookup' },
 );
 
 // Support, levels, account, planning and connected apps.
 
-export const disputeRepositoryProvider = defineProvider(
+export const disputeRepositoryProvider = /* @__PURE__ */ defineProvider(
   (ref) => new DisputeRepository(ref.read(dioClientProvider)),
   { name: 'disputeRepository' },
 );
 
-export const feedbackRepositoryProvider = defineProvider(
+export const feedbackRepositoryProvider = /* @__PURE__ */ defineProvider(
   (ref) => new FeedbackRepository(ref.read(dioClientProvider)),
   { name: 'feedbackRepository' },
 );
 
-export const levelRepositoryProvider = defineProvider(
+export const levelRepositoryProvider = /* @__PURE__ */ defineProvider(
   (ref) => new LevelRepository(ref.read(dioClientProvider)),
   { name: 'levelRepository' },
 );
 
-export const accountDeletionRepositoryProvider = defineProvider(
+export const accountDeletionRepositoryProvider = /* @__PURE__ */ defineProvider(
   (ref) => new AccountDeletionRepository(ref.read(dioClientProvider)),
   { name: 'accountDeletionRepository' },
 );
 
-export const blockRepositoryProvider = defineProvider(
+export const blockRepositoryProvider = /* @__PURE__ */ defineProvider(
   (ref) => new BlockRepository(ref.read(dioClientProvider)),
   { name: 'blockRepository' },
 );
 
-export const reportRepositoryProvider = defineProvider(
+export const reportRepositoryProvider = /* @__PURE__ */ defineProvider(
   (ref) => new ReportRepository(ref.read(dioClientProvider)),
   { name: 'reportRepository' },
 );
 
-export const planningRepositoryProvider = defineProvider(
+export const planningRepositoryProvider = /* @__PURE__ */ defineProvider(
   (ref) => new PlanningRepository(ref.read(dioClientProvider)),
   { name: 'planningRepository' },
 );
 
-export const connectedAppsRepositoryProvider = defineProvider(
+export const connectedAppsRepositoryProvider = /* @__PURE__ */ defineProvider(
   (ref) => new ConnectedAppsRepository(ref.read(dioClientProvider)),
   { name: 'connectedAppsRepository' },
 );
