@@ -142,7 +142,7 @@ describe('ProfileStatTiles', () => {
     { count: 2, fit: 'equal' },
     { count: 3, fit: 'stacked' },
   ])('$count tiles take the $fit form, each one button', async ({ count, fit }) => {
-    const taps = vi.fn();
+    const taps = vi.fn<(label: string) => void>();
     const tiles = ['Works', 'Earnings', 'Active Posts']
       .slice(0, count)
       .map((label) => ({ icon: 'assets/svgs/zap.svg', label, onTap: () => taps(label) }));
