@@ -166,12 +166,20 @@ describe('ProfileHeaderLines', () => {
     { width: 390, height: 0 },
     { width: 390, height: -5 },
   ])('paints nothing at $width × $height', ({ width, height }) => {
-    const { container } = render(<ProfileHeaderLines width={width} height={height} />);
+    const { container } = render(
+      <StrictMode>
+        <ProfileHeaderLines width={width} height={height} />
+      </StrictMode>,
+    );
     expect(container).toBeEmptyDOMElement();
   });
 
   it('draws two diagonals from each vertex across the width and height', () => {
-    const { container } = render(<ProfileHeaderLines width={390} height={223} />);
+    const { container } = render(
+      <StrictMode>
+        <ProfileHeaderLines width={390} height={223} />
+      </StrictMode>,
+    );
     // n = ceil((390 + 223) / 88) = 7, so 15 vertices.
     expect(container.querySelector('path')).toHaveAttribute('data-count', '30');
     expect(container.querySelector('path')?.getAttribute('d')).toContain('M195 0L418 223');

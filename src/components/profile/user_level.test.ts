@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { LevelSummary } from '../../data/models/level_model';
 import { UserLevel, xpBarFill, xpLabel } from './user_level';
 
 const table = [0, 1000, 2500, 5000];
@@ -41,5 +42,20 @@ describe('xpLabel', () => {
     { xp: 0, next: 1000, text: '0/1,000 XP' },
   ])('$text', ({ xp, next, text }) => {
     expect(xpLabel(new UserLevel(1, xp, next, 0))).toBe(text);
+  });
+});
+
+it('fromSummary takes the backend bounds as they are', () => {
+  const summary = LevelSummary.fromJson({
+    level: 4,
+    xp: 5200,
+    levelStartsAt: 5000,
+    nextLevelAt: null,
+  });
+  expect(UserLevel.fromSummary(summary)).toMatchObject({
+    level: 4,
+    xp: 5200,
+    current: 5000,
+    next: null,
   });
 });

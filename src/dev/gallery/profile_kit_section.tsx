@@ -51,7 +51,7 @@ export function ProfileKitSection() {
     );
   const level = UserLevel.fromThresholds(3, [0, 1000, 2500, 5000], 3100);
   return (
-    <div style={{ maxWidth: 390, display: 'grid', gap: 16 }}>
+    <div style={{ maxWidth: 390, display: 'grid', gridTemplateColumns: 'minmax(0, 1fr)', gap: 16 }}>
       <p role="status">Last tap: {last}</p>
       <ProfileHeader
         name="Asha Rao"
