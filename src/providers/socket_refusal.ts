@@ -44,11 +44,6 @@ export class SocketRefusalRules {
 
   constructor(private readonly refreshSession: () => Promise<boolean>) {}
 
-  /** Session refreshes asked since the last reset (tests, diagnostics). */
-  get refreshCount(): number {
-    return this.refreshes;
-  }
-
   answer = async (error: unknown): Promise<RefusalAnswer> => {
     switch (classifySocketRefusal(error)) {
       case 'account':
