@@ -170,7 +170,7 @@ describe('app socket against the stand-in', () => {
     expect(changesBefore).toBe(3); // the connect and both notifications
 
     owner.dispose();
-    const socket = made[0]!;
+    const socket = made[0];
     const events = ['connect', 'disconnect', 'connect_error', 'notification:new', 'unread:count'];
     expect(events.map((e) => socket.listeners(e).length)).toEqual(events.map(() => 0));
     expect(owner.listenerCount).toBe(0);
@@ -256,7 +256,7 @@ describe('chat socket against the stand-in', () => {
     chat.dispose();
     expect(chat.listenerCount).toBe(0);
     const events = ['connect', 'message:new', 'live_location:update', 'conversation:read'];
-    expect(events.map((e) => made[0]!.listeners(e).length)).toEqual(events.map(() => 0));
+    expect(events.map((e) => made[0].listeners(e).length)).toEqual(events.map(() => 0));
     await until(async () => expect(await roomSockets()).toHaveLength(0));
   });
 });

@@ -238,7 +238,7 @@ describe('SocketOwner while the socket is being made', () => {
     const connecting = owner.connect();
     owner.disconnect();
     const socket = new FakeSocket();
-    gives[0]!(socket);
+    gives[0](socket);
     await connecting;
     expect(socket.connects).toBe(0);
     expect(socket.disconnects).toBe(1);
@@ -252,7 +252,7 @@ describe('SocketOwner while the socket is being made', () => {
     owner.disconnect();
     const second = owner.connect();
     const socket = new FakeSocket();
-    gives[0]!(socket);
+    gives[0](socket);
     await Promise.all([first, second]);
     expect(gives).toHaveLength(1);
     expect(socket.connects).toBe(1);
@@ -268,7 +268,7 @@ describe('SocketOwner after a drop', () => {
     vi.useFakeTimers();
     const { owner, sockets } = ownerWith();
     await owner.connect();
-    const socket = sockets[0]!;
+    const socket = sockets[0];
     socket.emit('connect');
     socket.emit('disconnect', reason);
     expect(owner.getSnapshot()).toBe('waiting');
@@ -281,7 +281,7 @@ describe('SocketOwner after a drop', () => {
     vi.useFakeTimers();
     const { owner, sockets } = ownerWith(() => 'retry');
     await owner.connect();
-    const socket = Object.assign(sockets[0]!, { active: true });
+    const socket = Object.assign(sockets[0], { active: true });
     socket.emit('connect_error', new Error('websocket error'));
     await vi.advanceTimersByTimeAsync(0);
     expect(owner.getSnapshot()).toBe('waiting');
