@@ -3,7 +3,7 @@
  * (socket.io's own reconnections included), hands the chat its new and changed messages,
  * read marks and live-location changes, and leaves the room when disposed.
  *
- *   const chat = useOwned(() => new ChatSocket(factory, rules), (c) => c.dispose());
+ *   const chat = useOwned(() => makeChatSocket(scope), (c) => c.dispose());
  *   void chat.connect(conversationId, callbacks);
  *   chat.reconnect();            // back in the foreground
  *
@@ -11,8 +11,15 @@
  * the screen, whatever the server sends to this connection.
  */
 import type { SocketPayload } from './app_socket';
-import { SocketOwner, type SocketFactory, type SocketStatus } from './socket_owner';
-import type { SocketRefusalRules } from './socket_refusal';
+import type { Scope } from './scope_core';
+import { sessionRefreshProvider } from './session_refresh_provider';
+import {
+  appSocketFactoryProvider,
+  SocketOwner,
+  type SocketFactory,
+  type SocketStatus,
+} from './socket_owner';
+import { SocketRefusalRules } from './socket_refusal';
 
 export interface ChatSocketCallbacks {
   onMessage: (message: SocketPayload) => void;
@@ -94,4 +101,12 @@ export class ChatSocket {
     this.offs = [];
     this.conversationId = null;
   }
+}
+
+/** A chat connection of the scope's live socket factory and session refresh (the screen owns it). */
+export function makeChatSocket(scope: Scope): ChatSocket {
+  return new ChatSocket(
+    scope.read(appSocketFactoryProvider),
+    new SocketRefusalRules(() => scope.read(sessionRefreshProvider).refreshSessionForSocket()),
+  );
 }
