@@ -12,6 +12,13 @@
  *   owner.reconnect();           // back in the foreground: try again at once
  *
  * The constructor does nothing but store its arguments; nothing connects until `connect`.
+ *
+ * Two retry mechanisms meet here, and each keeps to its own case. socket.io's manager
+ * reconnects by itself after a transport fails or an open connection drops (its default,
+ * about 1 to 5 s with jitter); it does not retry a refusal by the server's handshake, nor a
+ * connection the server closed. Those two are ours: 2 s, doubling up to 30 s, at once after
+ * a refresh that left a valid token. Scheduling ours on top of the manager's as well would
+ * make two attempts per failure.
  */
 import { ApiConfig } from '../core/network/api_config';
 import { ACCESS_TOKEN_KEY } from '../core/storage/token_storage';
