@@ -119,6 +119,17 @@ describe('app socket against the stand-in', () => {
     await until(() => expect(statusOf(owner)).toBe('connected'));
   });
 
+  it('reconnect() is immediate while socket.io waits to retry a dropped transport', async () => {
+    const { owner } = ownerFor(tokenOf('user_asha'));
+    await owner.connect();
+    await until(() => expect(statusOf(owner)).toBe('connected'));
+    const [serverSide] = await standIn.ctx.io.in('user:user_asha').fetchSockets();
+    serverSide!.conn.close();
+    await until(() => expect(statusOf(owner)).toBe('waiting'));
+    owner.reconnect();
+    await until(() => expect(statusOf(owner)).toBe('connected'));
+  });
+
   it('four token refusals in a row ask for three session refreshes, then give up', async () => {
     await refuse('jwt expired', 4, 'TOKEN_EXPIRED');
     const refresh = vi.fn(async () => true);

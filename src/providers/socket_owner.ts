@@ -179,6 +179,9 @@ export class SocketOwner {
     this.wait = SOCKET_FIRST_RETRY_WAIT_MS;
     this.options.onFreshStart?.();
     this.setStatus('connecting');
+    // While socket.io waits to retry by itself, connect() would only join that wait: stop
+    // its retrying first so the attempt starts now.
+    if (socket.active) socket.disconnect();
     socket.connect();
   }
 
