@@ -123,7 +123,9 @@ describe('app socket against the stand-in', () => {
     const { owner } = ownerFor(tokenOf('user_asha'));
     await owner.connect();
     await until(() => expect(statusOf(owner)).toBe('connected'));
-    const [serverSide] = await standIn.ctx.io.in('user:user_asha').fetchSockets();
+    const serverSide = [...standIn.ctx.io.sockets.sockets.values()].find((s) =>
+      s.rooms.has('user:user_asha'),
+    );
     serverSide!.conn.close();
     await until(() => expect(statusOf(owner)).toBe('waiting'));
     owner.reconnect();
