@@ -24,7 +24,9 @@ import {
 import { addBookmark } from '../providers/queries/bookmarks';
 import { lifecyclePort } from '../platform/lifecycle';
 import { SessionResume } from '../providers/session_resume';
+import { listenToAppSocket } from '../providers/app_socket';
 import { appSocketOwnerProvider } from '../providers/socket_owner';
+import { refreshForLiveNotification } from './live_notifications';
 import {
   queryClientProvider,
   useNotifier,
@@ -89,6 +91,25 @@ function PlaceholderShell({ initialIndex }: { initialIndex: number }) {
       return undefined; // a platform without lifecycle events has no resume refresh
     }
   }, [resume]);
+
+  // The app socket runs while a member is signed in; a sign-out (or leaving the shell)
+  // closes it and takes the shell's handlers off.
+  const memberId = user?.id ?? null;
+  useEffect(() => {
+    if (memberId === null) return undefined;
+    const owner = scope.read(appSocketOwnerProvider);
+    const off = listenToAppSocket(owner, {
+      onNotification: (notification) =>
+        void refreshForLiveNotification(scope, notification).catch(() => undefined),
+      // The notification feed and the conversation lists will refresh here once they exist.
+      onChange: () => {},
+    });
+    void owner.connect().catch(() => undefined);
+    return () => {
+      off();
+      owner.disconnect();
+    };
+  }, [memberId, scope]);
 
   // A member who must accept updated policies gets the sheet (once per member and run),
   // checked at once and on every change of the sign-in state.

@@ -225,3 +225,66 @@ describe('appSocketOwnerProvider', () => {
     next.dispose();
   });
 });
+
+describe('SocketOwner while the socket is being made', () => {
+  function pendingOwner() {
+    const gives: Array<(s: FakeSocket) => void> = [];
+    const owner = new SocketOwner(() => new Promise((r) => gives.push(r)));
+    return { owner, gives };
+  }
+
+  it('drops the socket when a disconnect (a sign-out) lands before it is made', async () => {
+    const { owner, gives } = pendingOwner();
+    const connecting = owner.connect();
+    owner.disconnect();
+    const socket = new FakeSocket();
+    gives[0](socket);
+    await connecting;
+    expect(socket.connects).toBe(0);
+    expect(socket.disconnects).toBe(1);
+    expect(socket.listenerCount).toBe(0);
+    expect(owner.getSnapshot()).toBe('idle');
+  });
+
+  it('keeps the one socket when connect, disconnect, connect overlap (a remount)', async () => {
+    const { owner, gives } = pendingOwner();
+    const first = owner.connect();
+    owner.disconnect();
+    const second = owner.connect();
+    const socket = new FakeSocket();
+    gives[0](socket);
+    await Promise.all([first, second]);
+    expect(gives).toHaveLength(1);
+    expect(socket.connects).toBe(1);
+    expect(socket.disconnects).toBe(0);
+  });
+});
+
+describe('SocketOwner after a drop', () => {
+  it.each([
+    ['the server closed the connection', 'io server disconnect', 1],
+    ['the transport dropped (socket.io retries)', 'transport close', 0],
+  ])('when %s, starts %i timer(s) of its own', async (_label, reason, timers) => {
+    vi.useFakeTimers();
+    const { owner, sockets } = ownerWith();
+    await owner.connect();
+    const socket = sockets[0];
+    socket.emit('connect');
+    socket.emit('disconnect', reason);
+    expect(owner.getSnapshot()).toBe('waiting');
+    expect(vi.getTimerCount()).toBe(timers);
+    await vi.advanceTimersByTimeAsync(SOCKET_FIRST_RETRY_WAIT_MS);
+    expect(socket.connects).toBe(1 + timers);
+  });
+
+  it('leaves a failed transport to socket.io while it is still retrying', async () => {
+    vi.useFakeTimers();
+    const { owner, sockets } = ownerWith(() => 'retry');
+    await owner.connect();
+    const socket = Object.assign(sockets[0], { active: true });
+    socket.emit('connect_error', new Error('websocket error'));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(owner.getSnapshot()).toBe('waiting');
+    expect(vi.getTimerCount()).toBe(0);
+  });
+});

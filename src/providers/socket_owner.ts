@@ -12,8 +12,21 @@
  *   owner.reconnect();           // back in the foreground: try again at once
  *
  * The constructor does nothing but store its arguments; nothing connects until `connect`.
+ *
+ * Two retry mechanisms meet here, and each keeps to its own case. socket.io's manager
+ * reconnects by itself after a transport fails or an open connection drops (its default,
+ * about 1 to 5 s with jitter); it does not retry a refusal by the server's handshake, nor a
+ * connection the server closed. Those two are ours: 2 s, doubling up to 30 s, at once after
+ * a refresh that left a valid token. Scheduling ours on top of the manager's as well would
+ * make two attempts per failure.
  */
+import { ApiConfig } from '../core/network/api_config';
+import { ACCESS_TOKEN_KEY } from '../core/storage/token_storage';
+import { liveSocketFactory } from './live_socket';
+import { tokenStorageProvider } from './network_providers';
 import { defineProvider } from './scope_core';
+import { sessionRefreshProvider } from './session_refresh_provider';
+import { SocketRefusalRules } from './socket_refusal';
 
 /** The first wait after a failed attempt; each further failure doubles it. */
 export const SOCKET_FIRST_RETRY_WAIT_MS = 2_000;
@@ -25,10 +38,13 @@ export type SocketListener = (...args: unknown[]) => void;
 /** The parts of a socket.io client socket the owner drives. */
 export interface LiveSocket {
   readonly connected: boolean;
+  /** socket.io: true while its own reconnection is retrying (a dropped transport). */
+  readonly active?: boolean;
   on(event: string, listener: SocketListener): unknown;
   off(event: string, listener: SocketListener): unknown;
   connect(): unknown;
   disconnect(): unknown;
+  emit?(event: string, ...args: unknown[]): unknown;
 }
 
 /** Makes the socket, not yet connecting; null when there is nothing to connect with (no token). */
@@ -52,11 +68,15 @@ export type SocketStatus =
 export interface SocketOwnerOptions {
   /** Decides about a refusal (the sockets' own rules); without it, every refusal retries. */
   onRefusal?: (error: unknown) => RefusalAnswer | Promise<RefusalAnswer>;
+  /** Called on every good connect and every asked reconnect (the refusal rules start over). */
+  onFreshStart?: () => void;
 }
 
 export class SocketOwner {
   private socket: LiveSocket | null = null;
   private making = false;
+  /** A connect asked for and not yet taken back by a disconnect (a sign-out mid-way). */
+  private wanted = false;
   private disposed = false;
   private status: SocketStatus = 'idle';
   private wait = SOCKET_FIRST_RETRY_WAIT_MS;
@@ -96,7 +116,9 @@ export class SocketOwner {
    * is being made, or once disposed. A failing factory leaves the owner idle and rejects.
    */
   async connect(): Promise<void> {
-    if (this.disposed || this.socket || this.making) return;
+    if (this.disposed) return;
+    this.wanted = true;
+    if (this.socket || this.making) return;
     this.making = true;
     this.setStatus('connecting');
     let socket: LiveSocket | null;
@@ -110,6 +132,11 @@ export class SocketOwner {
     this.making = false;
     if (this.disposed) {
       socket?.disconnect();
+      return;
+    }
+    if (!this.wanted) {
+      socket?.disconnect();
+      this.setStatus('idle');
       return;
     }
     if (!socket) {
@@ -150,12 +177,25 @@ export class SocketOwner {
     if (this.disposed || !socket || socket.connected) return;
     this.cancelTimer();
     this.wait = SOCKET_FIRST_RETRY_WAIT_MS;
+    this.options.onFreshStart?.();
     this.setStatus('connecting');
+    // While socket.io waits to retry by itself, connect() would only join that wait: stop
+    // its retrying first so the attempt starts now.
+    if (socket.active) socket.disconnect();
     socket.connect();
+  }
+
+  /** Sends an event on the current socket when it is connected; answers whether it was sent. */
+  emit(event: string, ...args: unknown[]): boolean {
+    const socket = this.socket;
+    if (this.disposed || !socket?.connected || !socket.emit) return false;
+    socket.emit(event, ...args);
+    return true;
   }
 
   /** Closes the connection and takes every listener off it; `connect` may open a new one. */
   disconnect(): void {
+    this.wanted = false;
     this.cancelTimer();
     const socket = this.socket;
     this.socket = null;
@@ -182,13 +222,18 @@ export class SocketOwner {
     if (this.disposed) return;
     this.cancelTimer();
     this.wait = SOCKET_FIRST_RETRY_WAIT_MS;
+    this.options.onFreshStart?.();
     this.setStatus('connected');
   };
 
-  /** A dropped connection: the socket's own reconnection takes it from here. */
-  private readonly onDisconnect = () => {
+  /**
+   * A dropped connection: socket.io's own reconnection takes it from here, except after the
+   * server closed it, which socket.io leaves to us; we then wait as after a failure.
+   */
+  private readonly onDisconnect = (reason?: unknown) => {
     if (this.disposed || !this.socket) return;
-    this.setStatus('waiting');
+    if (reason === 'io server disconnect') this.scheduleRetry(false);
+    else this.setStatus('waiting');
   };
 
   private readonly onConnectError = (error: unknown) => {
@@ -201,6 +246,13 @@ export class SocketOwner {
         if (answer === 'give_up') {
           this.cancelTimer();
           this.setStatus('gave_up');
+          return;
+        }
+        // socket.io retries a failed transport by itself (socket.active); a second timer of
+        // ours on top would double the attempts, so the waits below cover only what it
+        // leaves alone: refusals by the server, after which it stops.
+        if (answer === 'retry' && socket?.active) {
+          this.setStatus('waiting');
           return;
         }
         this.scheduleRetry(answer === 'retry_now');
@@ -241,16 +293,34 @@ export class SocketOwner {
 }
 
 /**
- * How the scope makes the app socket. Nothing is wired to it yet, so the default makes no
- * socket and the owner stays idle; the live connection replaces it, and tests override it
- * with a fake.
+ * How the scope makes the app socket: the live connection over the stored access token
+ * (none stored, no socket). Tests override it with a fake or a factory of their own.
  */
-export const appSocketFactoryProvider = defineProvider<SocketFactory>(() => async () => null, {
-  name: 'appSocketFactory',
-});
+export const appSocketFactoryProvider = defineProvider<SocketFactory>(
+  (ref) => {
+    const tokens = ref.read(tokenStorageProvider);
+    return liveSocketFactory(ApiConfig.origin, () => tokens.read(ACCESS_TOKEN_KEY));
+  },
+  { name: 'appSocketFactory' },
+);
+
+/** The refusal rules of the app socket, over the scope's session refresh. */
+export const appSocketRefusalsProvider = defineProvider(
+  (ref) => {
+    const refresh = ref.read(sessionRefreshProvider);
+    return new SocketRefusalRules(() => refresh.refreshSessionForSocket());
+  },
+  { name: 'appSocketRefusals' },
+);
 
 /** The scope's app-wide connection owner; disposed (every listener off) with the scope. */
 export const appSocketOwnerProvider = defineProvider(
-  (ref) => new SocketOwner(ref.read(appSocketFactoryProvider)),
+  (ref) => {
+    const rules = ref.read(appSocketRefusalsProvider);
+    return new SocketOwner(ref.read(appSocketFactoryProvider), {
+      onRefusal: rules.answer,
+      onFreshStart: rules.reset,
+    });
+  },
   { name: 'appSocketOwner', dispose: (owner) => owner.dispose() },
 );
