@@ -4,22 +4,9 @@
  * when the member presses "See Results". The filter keeps only outer bounds, so reopening
  * may show more ranges selected than were tapped (every range inside the bounds).
  */
-import type { TaskListFilters } from '../../data/repositories/task_repository';
+import type { TaskBrowseFilter } from '../../providers/browse_filter_provider';
 
-/** The fields of the browse filter that the sheet reads and writes; each travels as the query parameter of the same name. */
-export type TaskBrowseFilter = Pick<
-  TaskListFilters,
-  | 'sort'
-  | 'budgetMin'
-  | 'budgetMax'
-  | 'mode'
-  | 'paymentType'
-  | 'minOffers'
-  | 'maxOffers'
-  | 'deadlineWithinDays'
-  | 'postedWithinHours'
-  | 'whenType'
->;
+export type { TaskBrowseFilter };
 
 export const FILTER_CATEGORIES = [
   'sort',
