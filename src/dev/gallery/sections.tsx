@@ -11,6 +11,7 @@ import { PagingSection } from './paging_section';
 import { ThemeSection } from './theme_section';
 import * as kit1 from './widget_kit_sections';
 import * as kit2 from './kit_inputs_sections';
+import { BrowseFilterSection } from './browse_filter_section';
 
 export const gallerySections: readonly GallerySection[] = [
   { name: 'Theme', Component: ThemeSection },
@@ -27,4 +28,5 @@ export const gallerySections: readonly GallerySection[] = [
   { name: 'Policy consent', Component: kit2.PolicyConsentSection },
   { name: 'Task card pieces', Component: CardPiecesSection },
   { name: 'Paged list', Component: PagingSection },
+  { name: 'Browse filter', Component: BrowseFilterSection },
 ];
