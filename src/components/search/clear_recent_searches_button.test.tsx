@@ -2,7 +2,7 @@ import { StrictMode } from 'react';
 import { render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useQuery } from '@tanstack/react-query';
-import { delay, http, HttpResponse } from 'msw';
+import { http, HttpResponse } from 'msw';
 import { describe, expect, it } from 'vitest';
 import { ACCESS_TOKEN_KEY, TokenStorage } from '../../core/storage/token_storage';
 import { FakeSecureStorage } from '../../platform/secure_storage';
@@ -44,10 +44,12 @@ function show() {
 describe('ClearRecentSearchesButton', () => {
   it('sends one delete for two quick taps, then reloads the now empty list', async () => {
     let stored = ['plumber', 'painter'];
+    let answer!: () => void;
+    const answered = new Promise<void>((r) => (answer = r));
     net.server.use(
       http.get(apiUrl('/search/recent'), () => HttpResponse.json({ data: stored })),
       http.delete(apiUrl('/search/recent'), async () => {
-        await delay(50);
+        await answered;
         stored = [];
         return HttpResponse.json({ data: null });
       }),
@@ -58,6 +60,7 @@ describe('ClearRecentSearchesButton', () => {
     await userEvent.click(link);
     await userEvent.click(link);
     expect(link).toHaveAttribute('aria-disabled', 'true');
+    answer();
     await waitFor(() => expect(screen.getByTestId('recent')).toHaveTextContent(/^$/));
     expect(net.requests('/search/recent', 'DELETE')).toHaveLength(1);
     expect(net.requests('/search/recent', 'DELETE')[0].url.searchParams.get('type')).toBe('task');

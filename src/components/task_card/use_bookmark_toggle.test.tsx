@@ -48,9 +48,11 @@ const button = () => screen.getByRole('button', { name: /saved|save task/i });
 
 describe('useBookmarkToggle', () => {
   it('two quick taps send one request; the icon flips at once', async () => {
+    let answer!: () => void;
+    const answered = new Promise<void>((r) => (answer = r));
     net.server.use(
       http.post(apiUrl('/bookmarks'), async () => {
-        await delay(50);
+        await answered;
         return HttpResponse.json({ data: { bookmarked: true } });
       }),
     );
@@ -59,7 +61,8 @@ describe('useBookmarkToggle', () => {
     await userEvent.click(button());
     expect(button()).toHaveAttribute('aria-pressed', 'true');
     await waitFor(() => expect(net.requests('/bookmarks', 'POST')).toHaveLength(1));
-    await delay(80);
+    answer();
+    await delay(30);
     expect(net.requests('/bookmarks')).toHaveLength(1);
     expect(button()).toHaveAttribute('aria-pressed', 'true');
   });
