@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { browseQuery } from '../../data/repositories/task_repository';
 import {
   choicesFromFilter,
   filterFromChoices,
@@ -194,5 +195,45 @@ describe('hasActiveChoice', () => {
       'mode',
       'posted',
     ]);
+  });
+});
+
+describe('the written filter on the wire', () => {
+  const listArgs = { page: 1, radius: 10, listId: 'browse-1' };
+  const base = Object.keys(browseQuery(listArgs));
+
+  it.each<[string, [ListCategory, string][], string | null, Record<string, string>]>([
+    ['nothing chosen', [], null, {}],
+    [
+      'budget, offers and a sort',
+      [
+        ['budget', '₹200 - ₹500'],
+        ['offers', 'No offers yet'],
+      ],
+      'Price',
+      { sort: 'price', budgetMin: '200.0', budgetMax: '500.0', minOffers: '0', maxOffers: '0' },
+    ],
+    [
+      'deadline, posted, urgency, mode and payment',
+      [
+        ['deadline', 'Today'],
+        ['posted', 'Last week'],
+        ['urgency', 'ASAP'],
+        ['mode', 'Online'],
+        ['payment', 'Fixed'],
+      ],
+      null,
+      {
+        deadlineWithinDays: '0',
+        postedWithinHours: '168.0',
+        whenType: 'asap',
+        mode: 'online',
+        paymentType: 'fixed',
+      },
+    ],
+  ])('%s sends exactly the present fields', (_, taps, sortLabel, fields) => {
+    const query = browseQuery({ ...listArgs, ...filterFromChoices(tapped(taps, sortLabel)) });
+    const added = Object.fromEntries(Object.entries(query).filter(([k]) => !base.includes(k)));
+    expect(added).toStrictEqual(fields);
   });
 });
