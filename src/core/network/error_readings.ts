@@ -176,3 +176,6 @@ export function errorText(error: unknown, otherwise: string = GENERIC_ERROR_TEXT
   const message = e.message.trim();
   return message === '' ? GENERIC_ERROR_TEXT : message;
 }
+
+/** The snack bar after a failed clear of the member's recent searches. */
+export const RECENT_SEARCHES_CLEAR_FAILED_TEXT = 'Couldn’t clear your recent searches. Try again.';

@@ -12,6 +12,7 @@ import { ThemeSection } from './theme_section';
 import * as kit1 from './widget_kit_sections';
 import * as kit2 from './kit_inputs_sections';
 import { ProfileKitSection } from './profile_kit_section';
+import { BrowseFilterSection } from './browse_filter_section';
 
 export const gallerySections: readonly GallerySection[] = [
   { name: 'Theme', Component: ThemeSection },
@@ -29,4 +30,5 @@ export const gallerySections: readonly GallerySection[] = [
   { name: 'Task card pieces', Component: CardPiecesSection },
   { name: 'Paged list', Component: PagingSection },
   { name: 'Profile kit', Component: ProfileKitSection },
+  { name: 'Browse filter', Component: BrowseFilterSection },
 ];
