@@ -19,6 +19,12 @@ test.describe('no request twice for one screen open', () => {
     await page.getByRole('button', { name: 'Send OTP' }).click();
     await page.getByRole('textbox', { name: 'One-time code' }).pressSequentially('123456');
     await expect(page.getByRole('button', { name: 'Sign out' })).toBeVisible();
+    // The first page's own reads are over before the record is cleared, so a late one of
+    // them is not counted as the reloaded page's second.
+    await expect(
+      page.getByRole('list', { name: 'Open tasks' }).getByRole('listitem').first(),
+    ).toBeVisible();
+    await page.waitForLoadState('networkidle');
 
     await page.request.delete('/__test/requests');
     await page.reload();
