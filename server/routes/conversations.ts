@@ -85,6 +85,20 @@ export const conversations: Area = (app, ctx) => {
     return { user, conversation: found.conversation };
   };
 
+  type Found = NonNullable<ReturnType<typeof conversationOr404>>;
+  type Sent = Pick<StoredMessage, 'type'> &
+    Partial<Pick<StoredMessage, 'content' | 'attachmentUrl' | 'payload'>>;
+
+  /** The caller's message added to the chat now, delivered to its members, answered 201. */
+  const send = (reply: FastifyReply, found: Found, fields: Sent) => {
+    const message = addMessage(store, found.conversation, {
+      senderId: found.user.id,
+      ...fields,
+      createdAt: ctx.nowIso(),
+    });
+    return reply.code(201).send(ok(deliver(ctx, found.conversation, found.user, message)));
+  };
+
   app.get('/conversations', async (request, reply) => {
     const user = memberOf(request);
     const q = request.query as Query;
@@ -161,13 +175,7 @@ export const conversations: Area = (app, ctx) => {
       const content = (request.body as { content: string }).content.trim();
       const refused = contentRefusal(content);
       if (refused) return refuse(reply, refused);
-      const message = addMessage(store, found.conversation, {
-        senderId: found.user.id,
-        type: 'text',
-        content,
-        createdAt: ctx.nowIso(),
-      });
-      return reply.code(201).send(ok(deliver(ctx, found.conversation, found.user, message)));
+      return send(reply, found, { type: 'text', content });
     },
   );
 
@@ -186,14 +194,11 @@ export const conversations: Area = (app, ctx) => {
         : fail(reply, 400, 'INVALID_FILE', NOT_A_PHOTO_MESSAGE);
     const stamp = gpsStamp(form.fields);
     if (stamp && !stamp.ok) return refuse(reply, stamp.refusal);
-    const message = addMessage(store, found.conversation, {
-      senderId: found.user.id,
+    return send(reply, found, {
       type: stamp ? 'gps_photo' : 'photo',
       attachmentUrl: storePhoto(store, 'chats', file.data, check.type),
       ...(stamp ? { payload: stamp.payload } : {}),
-      createdAt: ctx.nowIso(),
     });
-    return reply.code(201).send(ok(deliver(ctx, found.conversation, found.user, message)));
   });
 
   app.post(
@@ -204,18 +209,10 @@ export const conversations: Area = (app, ctx) => {
       if (!found) return reply;
       const b = request.body as Position & { label?: string | null };
       const label = typeof b.label === 'string' ? b.label.trim() : '';
-      const message = addMessage(store, found.conversation, {
-        senderId: found.user.id,
+      return send(reply, found, {
         type: 'location',
-        payload: {
-          lat: b.lat,
-          lng: b.lng,
-          accuracy: b.accuracy,
-          ...(label ? { label } : {}),
-        },
-        createdAt: ctx.nowIso(),
+        payload: { lat: b.lat, lng: b.lng, accuracy: b.accuracy, ...(label ? { label } : {}) },
       });
-      return reply.code(201).send(ok(deliver(ctx, found.conversation, found.user, message)));
     },
   );
 

@@ -301,7 +301,12 @@ export function setRootNavigator(navigator: Navigator | null): void {
   root = navigator;
 }
 
-/** The stack holds entries of any result type. */
+/**
+ * The stack holds entries of any result type, so it forgets each one's. This is a type
+ * erasure, not a missing piece: a page is closed with a result by whoever pops it (the page
+ * itself through its typed `close`, or `pop(result)`), and the pusher's `Promise<T>` trusts
+ * that caller to pass a T, as any navigation result must.
+ */
 function erase<T>(entry: RouteEntry<T>): RouteEntry {
   return entry as unknown as RouteEntry;
 }
