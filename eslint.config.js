@@ -12,6 +12,7 @@ const SCREENS = [
   'auth',
   'bottom_navigation_bar',
   'choose',
+  'coming',
   'gates',
   'home',
   'kyc',

@@ -23,6 +23,14 @@ export const PAGE_NAMES = {
   chooseInterests: 'choose_interests',
   signIn: 'sign_in',
   legal: (docId: LegalDocId) => `legal_${docId}`,
+  sentOfferPage: 'sent_offer_page',
+  afterOfferSent: 'after_offer_sent',
+  beforeAccept: 'before_accept',
+  taskPosting: 'task_posting',
+  aiChat: 'ai_chat',
+  kycFlow: 'kyc_flow',
+  payoutSetup: 'payout_setup',
+  feedback: 'feedback',
 } as const;
 
 /** A white page while the screen's code arrives. */
@@ -127,6 +135,65 @@ export interface LegalProps {
 
 const LegalPage = lazyPage<LegalProps>(async () => (await import('../legal/legal_page')).LegalPage);
 
+/**
+ * Pages whose screens are still to come: each says so and closes with no result, so every
+ * caller already handles the answer it gets when the member backs out.
+ */
+function comingPage<P extends object>(title: string, asTab = false): LazyPage<P> {
+  return lazyPage<P>(async () => {
+    const { ComingPage } = await import('../coming/coming_page');
+    return function Coming() {
+      return <ComingPage title={title} asTab={asTab} />;
+    };
+  });
+}
+
+/** A task page's one argument. */
+export interface TaskPageProps {
+  taskId: string;
+}
+
+/** The doer's page for somebody else's task, with the offer sheet. */
+const SentOfferPageEntry = comingPage<TaskPageProps>('Task');
+/** The doer's page once an offer is on the task. */
+const AfterOfferSentEntry = comingPage<TaskPageProps>('Your offer');
+/** The poster's own task page. */
+const BeforeAcceptEntry = comingPage<TaskPageProps>('Your task');
+
+/** What the posting form starts from: nothing, a prefill (a task idea) or a task to edit. */
+export interface TaskPostingProps {
+  prefill?: { title?: string; description?: string; categoryId?: string | null } | null;
+  /** The task being edited; absent for a new task. */
+  editTaskId?: string | null;
+}
+
+const TaskPostingEntry = comingPage<TaskPostingProps>('Post a task');
+
+export interface AiChatProps {
+  /** An earlier conversation to carry on; absent starts (or resumes) the last open one. */
+  postId?: string | null;
+}
+
+const AiChatEntry = comingPage<AiChatProps>('Post with Velto AI');
+/** Identity verification; closes with true once the member is verified. */
+const KycFlowEntry = comingPage<object>('Verify your ID');
+/** Payout account set-up; closes when the member leaves it. */
+const PayoutSetupEntry = comingPage<object>('Payouts');
+
+export interface FeedbackProps {
+  /** Where the member came from ("Payouts", "Settings", …), sent with the ticket. */
+  source: string;
+}
+
+const FeedbackEntry = comingPage<FeedbackProps>('Help and support');
+
+/** The shell's tab pages (0 Explore, 1 Browse, 2 Post, 3 Manage, 4 Profile). */
+const HomeTabEntry = comingPage<object>('Explore', true);
+const BrowseTabEntry = comingPage<object>('Browse', true);
+const PostChoiceEntry = comingPage<object>('Post a task', true);
+const ManageTabEntry = comingPage<object>('Manage', true);
+const ProfileTabEntry = comingPage<object>('Profile', true);
+
 /** The pages, each an element to push. */
 export const pages = {
   /** The welcome pages a first start shows after the splash. */
@@ -141,6 +208,32 @@ export const pages = {
   signIn: (props: SignInProps): ReactNode => <SignInPage {...props} />,
   /** A built-in legal document. */
   legal: (props: LegalProps): ReactNode => <LegalPage {...props} />,
+  /** The doer's page for somebody else's task. */
+  sentOfferPage: (props: TaskPageProps): ReactNode => <SentOfferPageEntry {...props} />,
+  /** The doer's page once an offer is on the task. */
+  afterOfferSent: (props: TaskPageProps): ReactNode => <AfterOfferSentEntry {...props} />,
+  /** The poster's own task page. */
+  beforeAccept: (props: TaskPageProps): ReactNode => <BeforeAcceptEntry {...props} />,
+  /** The posting form. */
+  taskPosting: (props: TaskPostingProps = {}): ReactNode => <TaskPostingEntry {...props} />,
+  /** The AI assistant's chat. */
+  aiChat: (props: AiChatProps = {}): ReactNode => <AiChatEntry {...props} />,
+  /** Identity verification (resumes an unfinished one). */
+  kycFlow: (): ReactNode => <KycFlowEntry />,
+  /** Payout account set-up and review. */
+  payoutSetup: (): ReactNode => <PayoutSetupEntry />,
+  /** The help and support hub. */
+  feedback: (props: FeedbackProps): ReactNode => <FeedbackEntry {...props} />,
+  /** Tab 0: Explore. */
+  homeTab: (): ReactNode => <HomeTabEntry />,
+  /** Tab 1: Browse. */
+  browseTab: (): ReactNode => <BrowseTabEntry />,
+  /** Tab 2: Post, for a member. */
+  postChoice: (): ReactNode => <PostChoiceEntry />,
+  /** Tab 3: Manage, for a member. */
+  manageTab: (): ReactNode => <ManageTabEntry />,
+  /** Tab 4: the member's own profile. */
+  profileTab: (): ReactNode => <ProfileTabEntry />,
 };
 
 /** The pages a start can route to, by the splash's names for them. */

@@ -1,10 +1,60 @@
 /**
- * Tasks: the key root of task queries. The task lists themselves are paged holders
- * (app_providers.ts).
+ * Tasks: the key root of task queries, one task's detail, the featured strip and the price
+ * insights of a category. The task lists themselves are paged holders (app_providers.ts).
+ *
+ *   const task = useQuery(taskDetailProvider(taskId));
+ *   invalidateTaskLists(scope); // after a post
  */
+import { queryOptions } from '@tanstack/react-query';
+import type { TaskModel } from '../../data/models/task_model';
+import type { PriceInsights } from '../../data/models/price_insights';
+import { scopeOf } from '../query_scope';
+import { taskRepositoryProvider } from '../repository_providers';
 
 export const taskKeys = {
   all: ['tasks'] as const,
   /** One task's detail; a bookmark change invalidates it. */
   detail: (taskId: string) => ['tasks', 'detail', taskId] as const,
+  /** The featured strip; its root is refreshed after a long time away. */
+  featured: ['featuredTasks'] as const,
+  priceInsights: (categoryId: string | null, subcategoryId: string | null) =>
+    ['tasks', 'priceInsights', categoryId, subcategoryId] as const,
 };
+
+/** One task (GET "/tasks/{id}"), kept; screens invalidate it after their task actions. */
+export function taskDetailProvider(taskId: string) {
+  return queryOptions<TaskModel>({
+    queryKey: taskKeys.detail(taskId),
+    queryFn: (ctx) =>
+      scopeOf(ctx).read(taskRepositoryProvider).fetchTask(taskId, { signal: ctx.signal }),
+    gcTime: Infinity,
+    staleTime: Infinity,
+  });
+}
+
+/** The featured tasks strip, kept. */
+export function featuredTasksProvider() {
+  return queryOptions<TaskModel[]>({
+    queryKey: taskKeys.featured,
+    queryFn: (ctx) =>
+      scopeOf(ctx).read(taskRepositoryProvider).fetchFeatured({ signal: ctx.signal }),
+    gcTime: Infinity,
+    staleTime: Infinity,
+  });
+}
+
+/** What similar tasks were paid, for one category and sub-category; absent without data. */
+export function priceInsightsProvider(
+  categoryId: string | null | undefined,
+  subcategoryId: string | null | undefined,
+) {
+  return queryOptions<PriceInsights | null>({
+    queryKey: taskKeys.priceInsights(categoryId ?? null, subcategoryId ?? null),
+    queryFn: (ctx) =>
+      scopeOf(ctx)
+        .read(taskRepositoryProvider)
+        .fetchPriceInsights(categoryId, subcategoryId, { signal: ctx.signal }),
+    gcTime: Infinity,
+    staleTime: Infinity,
+  });
+}
