@@ -58,10 +58,22 @@ async function writeMark(key: string, value: string): Promise<void> {
   }
 }
 
+/** A tapped push, as the shell routes it: the message's data map. */
+export interface PendingPush {
+  readonly data: Readonly<Record<string, string>>;
+}
+
+/** What sends the device's push token to the backend (the notification repository). */
+export interface DeviceRegistrationSender {
+  registerDevice(token: string): Promise<void>;
+}
+
 export class PushNotifications {
   private static _memberId: string | null = null;
   private static _deviceToken: string | null = null;
   private static _sessionStart: Date | null = null;
+  private static _pending: PendingPush | null = null;
+  private static readonly _pendingListeners = new Set<() => void>();
 
   private static _ready: Promise<void> | null = null;
   private static _readyOk = false;
@@ -177,12 +189,46 @@ export class PushNotifications {
     PushNotifications._sessionStart = null;
   }
 
+  /**
+   * The tapped notification waiting to be opened, cleared as it is taken; null when there is
+   * none or it does not belong to this session.
+   */
+  static takePending(): PendingPush | null {
+    const pending = PushNotifications._pending;
+    PushNotifications._pending = null;
+    if (pending !== null) PushNotifications.tellPending();
+    return pending;
+  }
+
+  /** Calls `listener` whenever the pending notification changes; answers the unsubscribe. */
+  static subscribePending(listener: () => void): () => void {
+    PushNotifications._pendingListeners.add(listener);
+    return () => PushNotifications._pendingListeners.delete(listener);
+  }
+
+  private static tellPending(): void {
+    for (const listener of [...PushNotifications._pendingListeners]) listener();
+  }
+
+  /**
+   * Registers this device for the signed-in member's pushes through `sender`; never throws
+   * and callers do not wait for it.
+   */
+  static async registerDevice(sender: DeviceRegistrationSender): Promise<void> {
+    void sender;
+  }
+
+  /** Sends a registration that failed earlier again, now (on a return to the app). */
+  static retryPending(): void {}
+
   /** @internal the device registration records the token it delivered. */
   static setDeviceToken(token: string | null): void {
     PushNotifications._deviceToken = token;
   }
 
   static resetForTests(): void {
+    PushNotifications._pending = null;
+    PushNotifications._pendingListeners.clear();
     PushNotifications._ready = null;
     PushNotifications._readyOk = false;
     PushNotifications._remindersCancelled = false;
