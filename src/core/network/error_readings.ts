@@ -179,3 +179,21 @@ export function errorText(error: unknown, otherwise: string = GENERIC_ERROR_TEXT
 
 /** The snack bar after a failed clear of the member's recent searches. */
 export const RECENT_SEARCHES_CLEAR_FAILED_TEXT = 'Couldn’t clear your recent searches. Try again.';
+
+/**
+ * Why the device's position cannot be used, completed by what it was wanted for ("to share
+ * where you are").
+ */
+export function locationProblemText(
+  refusal: 'denied' | 'deniedForever' | 'servicesOff',
+  purpose: string,
+): string {
+  switch (refusal) {
+    case 'denied':
+      return `Allow location for Velto ${purpose}.`;
+    case 'deniedForever':
+      return `Velto isn’t allowed to use your location. Allow it in Settings ${purpose}.`;
+    case 'servicesOff':
+      return `Location is off on this phone. Turn it on ${purpose}.`;
+  }
+}
