@@ -72,8 +72,8 @@ describe('a bookmark change reaches every live list', () => {
   });
 
   it('a save sets the flag in browse, search, the member’s lists and tasks inside offers; an unsave drops it from the saved list only', async () => {
-    const browse = await loaded(browseTasksFilteredProvider.of(scope, { radius: 500 }));
-    const search = await loaded(searchTasksProvider.of(scope, { radius: 500, text: 'tap' }));
+    const browse = await loaded(browseTasksFilteredProvider.of(scope, {}));
+    const search = await loaded(searchTasksProvider.of(scope, { query: 'tap' }));
     const mine = await loaded(myTasksProvider.of(scope));
     const offers = await loaded(myOffersProvider.of(scope));
     const savedList = await loaded(savedTasksProvider.of(scope));

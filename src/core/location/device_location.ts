@@ -157,11 +157,17 @@ export const DeviceLocation = {
       end = finish;
     });
     const capped = new Promise<LocationAccess>((resolve) => {
+      let timedOut = false;
       capTimer = setTimeout(() => {
-        void DeviceLocation.check().then(resolve);
-        end?.('denied'); // releases the request's timers and listener
+        timedOut = true;
+        void DeviceLocation.check().then((access) => {
+          resolve(access);
+          end?.('denied'); // releases the request's timers and listener
+        });
       }, ACCESS_REQUEST_LIMIT_MS);
-      void request.then(resolve);
+      void request.then((access) => {
+        if (!timedOut) resolve(access);
+      });
     });
     const run: Promise<LocationAccess> = capped.finally(() => {
       clearTimeout(capTimer);

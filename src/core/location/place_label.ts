@@ -52,7 +52,10 @@ export async function placeLabelAt(
     // the device's geocoder is asked instead
   }
   try {
-    const placemarks = await within(geocoderPort.get().placemarksAt(lat, lng), PLACE_LABEL_LIMIT_MS);
+    const placemarks = await within(
+      geocoderPort.get().placemarksAt(lat, lng),
+      PLACE_LABEL_LIMIT_MS,
+    );
     const first = placemarks[0];
     if (!first) return null;
     const label = placemarkShortLabel(first);

@@ -4,7 +4,8 @@
  */
 
 /** The platform's permission states, before the app folds them into its own access kinds. */
-export type GeoPermission = 'denied' | 'deniedForever' | 'whileInUse' | 'always' | 'unableToDetermine';
+export type GeoPermission =
+  'denied' | 'deniedForever' | 'whileInUse' | 'always' | 'unableToDetermine';
 
 /** One reading of the device's position; `timestamp` in milliseconds since the epoch. */
 export interface GeoPosition {
