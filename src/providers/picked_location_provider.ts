@@ -47,8 +47,8 @@ const setByHand = (place: PickedLocationData | null): boolean => place !== null 
 export interface PickedLocationDeps {
   storage: PickedLocationStorage;
   queryClient: () => QueryClient;
-  auth: () => AuthNotifier;
-  profiles: () => ProfileRepository;
+  auth: () => Pick<AuthNotifier, 'state' | 'refreshUser'>;
+  profiles: () => Pick<ProfileRepository, 'updateMe'>;
   now?: () => number;
 }
 
