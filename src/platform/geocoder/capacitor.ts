@@ -1,8 +1,9 @@
 import { registerPlugin } from '@capacitor/core';
-import type { GeocoderPort, Placemark } from './port';
+import type { GeocodedLocation, GeocoderPort, Placemark } from './port';
 
 interface GeocoderPlugin {
   reverse(options: { lat: number; lng: number }): Promise<{ placemarks?: unknown }>;
+  forward(options: { address: string }): Promise<{ locations?: unknown }>;
 }
 
 /** The app's own plugin over Android's Geocoder (android/.../GeocoderPlugin.kt). */
@@ -26,7 +27,22 @@ export class CapacitorGeocoder implements GeocoderPort {
         locality: textOrNull(m.locality),
         subAdministrativeArea: textOrNull(m.subAdministrativeArea),
         administrativeArea: textOrNull(m.administrativeArea),
+        name: textOrNull(m.name),
       });
+    }
+    return list;
+  }
+
+  /** Entries without a finite latitude and longitude are skipped. */
+  async locationsOf(address: string): Promise<GeocodedLocation[]> {
+    const { locations } = await this.plugin.forward({ address });
+    if (!Array.isArray(locations)) return [];
+    const list: GeocodedLocation[] = [];
+    for (const l of locations as unknown[]) {
+      if (typeof l !== 'object' || l === null) continue;
+      const { lat, lng } = l as Record<string, unknown>;
+      if (typeof lat === 'number' && typeof lng === 'number' && isFinite(lat) && isFinite(lng))
+        list.push({ lat, lng });
     }
     return list;
   }

@@ -3,7 +3,7 @@ import { CapacitorGeocoder } from './capacitor';
 import type { GeocoderPort } from './port';
 import { WebGeocoder } from './web';
 
-export type { GeocoderPort, Placemark } from './port';
+export type { GeocodedLocation, GeocoderPort, Placemark } from './port';
 export { WebGeocoder } from './web';
 export { CapacitorGeocoder } from './capacitor';
 export { FakeGeocoder } from './fake';

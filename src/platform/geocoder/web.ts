@@ -1,4 +1,4 @@
-import type { GeocoderPort, Placemark } from './port';
+import type { GeocodedLocation, GeocoderPort, Placemark } from './port';
 
 interface Town {
   locality: string;
@@ -9,9 +9,9 @@ interface Town {
 }
 
 /**
- * Browsers have no reverse geocoder. The backend's reverse lookup is always asked first, so
- * the browser build only needs a coarse answer of its own: the nearest of a few Indian
- * towns, by name, within a town's reach.
+ * Browsers have no geocoder. The backend's lookups are asked first, so the browser build
+ * only needs a coarse answer of its own: the nearest of a few Indian towns within a town's
+ * reach, and for a typed address the towns it names.
  */
 const TOWNS: readonly Town[] = [
   t('Bengaluru', 'Bengaluru Urban', 'Karnataka', 12.9716, 77.5946),
@@ -64,5 +64,19 @@ export class WebGeocoder implements GeocoderPort {
     if (!best || bestKm > REACH_KM) return [];
     const { locality, subAdministrativeArea, administrativeArea } = best;
     return [{ subLocality: null, locality, subAdministrativeArea, administrativeArea }];
+  }
+
+  /** The towns whose name, district or state the address holds as a word. */
+  async locationsOf(address: string): Promise<GeocodedLocation[]> {
+    const words = address
+      .toLowerCase()
+      .split(/[^\p{L}\p{N}]+/u)
+      .filter((w) => w !== '');
+    const text = ` ${words.join(' ')} `;
+    const named = (name: string) => text.includes(` ${name.toLowerCase()} `);
+    return TOWNS.filter(
+      (town) =>
+        named(town.locality) || named(town.subAdministrativeArea) || named(town.administrativeArea),
+    ).map((town) => ({ lat: town.lat, lng: town.lng }));
   }
 }
