@@ -44,18 +44,22 @@ export function ProfileAreaToggle({
   value: boolean;
   onChanged: (on: boolean) => void;
 }) {
+  const titleId = useId();
   const textId = useId();
   return (
     <button
       type="button"
       role="switch"
       aria-checked={value}
+      aria-labelledby={titleId}
       aria-describedby={textId}
       className={styles.toggleRow}
       onClick={() => onChanged(!value)}
     >
       <span className={styles.toggleTexts}>
-        <span className={styles.toggleTitle}>Save as my area on my profile</span>
+        <span id={titleId} className={styles.toggleTitle}>
+          Save as my area on my profile
+        </span>
         <span id={textId} className={styles.toggleText}>
           Others can see it on your profile, and we use it to tell you about tasks nearby.
         </span>

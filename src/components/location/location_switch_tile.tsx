@@ -130,6 +130,7 @@ export class LocationSwitchLogic extends Notifier<boolean> {
 /** "Location" with a switch that lets a form use the phone's current position. */
 export function LocationSwitchTile(props: LocationSwitchTileProps) {
   const navigator = useNavigator();
+  const titleId = useId();
   const textId = useId();
   const logic = useOwned(
     () => new LocationSwitchLogic(props, navigator),
@@ -144,12 +145,15 @@ export function LocationSwitchTile(props: LocationSwitchTileProps) {
       type="button"
       role="switch"
       aria-checked={isOn}
+      aria-labelledby={titleId}
       aria-describedby={textId}
       className={styles.switchTile}
       onClick={() => void logic.toggle(!logic.on)}
     >
       <span className={styles.toggleTexts}>
-        <span className={styles.toggleTitle}>Location</span>
+        <span id={titleId} className={styles.toggleTitle}>
+          Location
+        </span>
         <span id={textId} className={styles.toggleText}>
           (Enable to reach near by users)
         </span>
