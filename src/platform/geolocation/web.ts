@@ -16,9 +16,9 @@ function fromBrowser(position: GeolocationPosition): GeoPosition {
 
 /**
  * Browser: navigator.geolocation and the Permissions API. A browser cannot tell that the
- * device's location is off, so services always count as on; a refusal at the prompt is
- * final for the site (the browser asks no more), so it reads as denied for good. There are
- * no settings pages to open.
+ * device's location is off, so services always count as on. A site the member blocked is
+ * read as denied, not denied for good: the app has no settings page to send the member to
+ * in a browser, and asking again simply answers at once.
  */
 export class WebGeolocation implements GeolocationPort {
   readonly promptLeavesApp = false;
@@ -34,7 +34,6 @@ export class WebGeolocation implements GeolocationPort {
     if (!this.nav.permissions?.query) return 'unableToDetermine';
     const status = await this.nav.permissions.query({ name: 'geolocation' });
     if (status.state === 'granted') return 'whileInUse';
-    if (status.state === 'denied') return 'deniedForever';
     return 'denied';
   }
 
@@ -43,9 +42,9 @@ export class WebGeolocation implements GeolocationPort {
       await this.read({ highAccuracy: false, timeoutMs: REQUEST_TIMEOUT_MS }, Infinity);
       return 'whileInUse';
     } catch (error) {
-      if ((error as GeolocationPositionError | null)?.code === PERMISSION_DENIED)
-        return 'deniedForever';
-      return this.checkPermission();
+      const state = await this.checkPermission();
+      const refused = (error as GeolocationPositionError | null)?.code === PERMISSION_DENIED;
+      return refused && state === 'unableToDetermine' ? 'denied' : state;
     }
   }
 
