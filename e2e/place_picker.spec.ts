@@ -85,4 +85,24 @@ test.describe('place picker', () => {
     await expect(sheet.getByRole('button', { name: 'Open settings' })).toHaveCount(0);
     await expect(page.getByTestId('gallery-picked-place')).toHaveText('No place');
   });
+
+  test('a suggestion without a position is resolved, then listed among the recent places', async ({
+    page,
+    standIn,
+  }) => {
+    const sheet = await openSheet(page);
+    await sheet.getByRole('textbox', { name: 'Search location' }).pressSequentially('manipal');
+    await sheet.getByRole('button', { name: 'Manipal' }).click();
+    await expect(sheet).toBeHidden();
+    await expect(page.getByTestId('gallery-picked-place')).toHaveText('Manipal, Udupi (manual)');
+    const resolves = await standIn.requests('/search/places/resolve');
+    expect(resolves.map((r) => r.query.eloc)).toEqual(['UDP001']);
+
+    await page.getByRole('button', { name: 'Choose place' }).click();
+    await expect(
+      page
+        .getByRole('dialog', { name: 'Location' })
+        .getByRole('button', { name: 'Manipal, Udupi' }),
+    ).toBeVisible();
+  });
 });

@@ -214,7 +214,7 @@ export function LocationSearchBottomSheet({
           )}
           <span>
             {message}
-            {state.settingsFix !== null && state.message !== null && (
+            {state.settingsFix !== null && (
               <>
                 {' '}
                 <button
