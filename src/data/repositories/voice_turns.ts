@@ -15,6 +15,7 @@ import type { DioClient } from '../../core/network/dio_client';
 import { ApiException, NETWORK_ERROR_TEXT, toApiException } from '../../core/network/api_exception';
 import { isJsonMap, type JsonMap } from '../../core/json_read';
 import { AiChatTurn, type AiChatChip } from '../models/ai_models';
+import { Mp3Part, PcmPart, type SpokenPart } from '../../core/media/voice/spoken_parts';
 
 /** The longest wait for the next chunk of the answer. */
 export const VOICE_TURN_GAP_MS = 45_000;
@@ -42,28 +43,7 @@ export interface VoiceTurnArgs {
   signal?: AbortSignal;
 }
 
-/** A reply part spoken as streamed 16-bit little-endian PCM, interleaved by channel. */
-export class PcmPart {
-  readonly kind = 'pcm';
-  constructor(
-    readonly text: string,
-    /** Byte chunks, each holding whole frames (2 × channels bytes). */
-    readonly stream: ReadableStream<Uint8Array>,
-    readonly sampleRate: number,
-    readonly channels: number,
-  ) {}
-}
-
-/** A reply part spoken as one whole MP3 clip. */
-export class Mp3Part {
-  readonly kind = 'mp3';
-  constructor(
-    readonly text: string,
-    readonly bytes: Uint8Array,
-  ) {}
-}
-
-export type SpokenPart = PcmPart | Mp3Part;
+export { Mp3Part, PcmPart, type SpokenPart } from '../../core/media/voice/spoken_parts';
 
 export interface VoiceTurnReply {
   readonly turn: AiChatTurn;
