@@ -3,6 +3,8 @@ import { DeviceSpeechPlayer, VoiceAudioSession } from '../core/media/voice/speec
 import { DioVoiceTurns } from '../data/repositories/voice_turns';
 import { audioPort } from '../platform/audio';
 import { fileSystemPort } from '../platform/filesystem';
+import { hapticsPort } from '../platform/haptics';
+import { keepAwakePort } from '../platform/keep_awake';
 import { dioClientProvider } from './network_providers';
 import { defineProvider } from './scope_core';
 
@@ -37,4 +39,22 @@ export const speechPlayerProvider = defineProvider(
     });
   },
   { name: 'speechPlayer', dispose: (player) => void player.stop() },
+);
+
+/** Keeps the screen awake while voice mode talks (a function of one flag). */
+export const keepScreenOnProvider = defineProvider(
+  () => {
+    const port = keepAwakePort.get();
+    return (on: boolean) => port.set(on);
+  },
+  { name: 'keepScreenOn' },
+);
+
+/** The selection-click haptic of voice mode's steps. */
+export const voiceHapticProvider = defineProvider(
+  () => {
+    const port = hapticsPort.get();
+    return () => void port.selectionClick();
+  },
+  { name: 'voiceHaptic' },
 );
