@@ -106,7 +106,12 @@ describe('notificationFromData', () => {
 });
 
 describe('foregroundAction', () => {
-  const context = { memberId: 'm1', chatOnScreen: null, now: NOW };
+  interface Context {
+    memberId: string | null;
+    chatOnScreen: string | null;
+    now: () => number;
+  }
+  const context: Context = { memberId: 'm1', chatOnScreen: null, now: NOW };
   const withPart = (data: Record<string, string>, messageId: string): PushMessage => ({
     messageId,
     data,
