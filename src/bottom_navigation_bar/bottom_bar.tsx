@@ -27,6 +27,8 @@ import { SessionResume } from '../providers/session_resume';
 import { listenToAppSocket } from '../providers/app_socket';
 import { appSocketOwnerProvider } from '../providers/socket_owner';
 import { refreshForLiveNotification } from './live_notifications';
+import { openTappedNotification } from './tapped_notifications';
+import { notificationRepositoryProvider } from '../providers/repository_providers';
 import {
   queryClientProvider,
   useNotifier,
@@ -128,6 +130,30 @@ function PlaceholderShell({ initialIndex }: { initialIndex: number }) {
       off();
     };
   }, [auth, screen]);
+
+  // A signed-in member's device is registered for their pushes (the token is kept delivered
+  // by the push service; a new member registers again).
+  useEffect(() => {
+    if (memberId === null) return;
+    void PushNotifications.registerDevice(scope.read(notificationRepositoryProvider));
+  }, [memberId, scope]);
+
+  // The notification the member tapped is opened once the shell is drawn, and whenever a
+  // new tap arrives while it is up; a tap that is not this session's is dropped on taking.
+  useEffect(() => {
+    const open = () => {
+      const pending = PushNotifications.takePending();
+      if (pending !== null) void openTappedNotification(scope, pending).catch(() => undefined);
+    };
+    const cancelFrame = afterNextFrame(open);
+    const off = PushNotifications.subscribePending(() => {
+      if (PushNotifications.hasPending) open();
+    });
+    return () => {
+      cancelFrame();
+      off();
+    };
+  }, [scope]);
 
   // A guest is asked early for permission to notify (once per installation).
   const guest = user === null;

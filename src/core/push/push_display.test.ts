@@ -171,9 +171,9 @@ describe('foregroundAction', () => {
       return a.notification;
     });
     expect(shown.map((n) => n.tag)).toEqual(['conversation:c1', 'conversation:c1']);
-    expect(shown[0]!.id).not.toBe(shown[1]!.id);
+    expect(shown[0].id).not.toBe(shown[1].id);
     expect(shown[0]).toMatchObject({ title: 'Asha', body: 'Hello', channelId: 'velto_messages' });
-    expect(JSON.parse(shown[0]!.payload!)).toMatchObject({ _title: 'Asha', _body: 'Hello' });
+    expect(JSON.parse(shown[0].payload!)).toMatchObject({ _title: 'Asha', _body: 'Hello' });
   });
 
   it.each([

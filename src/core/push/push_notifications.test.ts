@@ -45,6 +45,10 @@ const scheduledIds = () => [...notes.scheduled.values()].map((s) => s.notificati
 
 describe('signUpReminderTimes', () => {
   it.each([
+    // India 18:30: the next day's 19:00
+    ['2026-12-26T13:00:00Z', '2026-12-27T13:30:00Z'],
+    // India 10:00: the same day's 19:00
+    ['2026-12-26T04:30:00Z', '2026-12-26T13:30:00Z'],
     // India 15:30: 19:00 is less than six hours away, so tomorrow
     ['2026-12-26T10:00:00Z', '2026-12-27T13:30:00Z'],
     // India 12:00: exactly seven hours before 19:00
@@ -89,6 +93,17 @@ describe('PushNotifications.askEarly', () => {
     await PushNotifications.askEarly(() => NOW);
     expect(ask).not.toHaveBeenCalled();
     expect(scheduledIds()).toEqual([]); // still "prompt": nothing granted yet
+  });
+
+  it('two asks at once show one prompt and schedule the reminders once', async () => {
+    const ask = vi.spyOn(push, 'requestPermission');
+    const schedule = vi.spyOn(notes, 'schedule');
+    await Promise.all([
+      PushNotifications.askEarly(() => NOW),
+      PushNotifications.askEarly(() => NOW),
+    ]);
+    expect(ask).toHaveBeenCalledTimes(1);
+    expect(schedule).toHaveBeenCalledTimes(2);
   });
 
   it('a sign-in cancels the reminders and no later ask schedules them again', async () => {
@@ -295,7 +310,7 @@ describe('the tapped notification', () => {
     push.receive(chatPush('c9', { notificationId: 'n1' }));
     await vi.waitFor(() => expect(notes.shown.size).toBe(1));
     const [shown] = [...notes.shown.values()];
-    notes.tap(shown!.payload!);
+    notes.tap(shown.payload!);
     expect(PushNotifications.takePending()).toEqual({
       data: {
         type: 'message',

@@ -142,6 +142,8 @@ export class PushNotifications {
   private static _ready: Promise<boolean> | null = null;
   /** The plugin subscriptions made at set-up, dropped by `resetForTests`. */
   private static _setUpOffs: Array<() => void> = [];
+  /** The early permission ask in flight, shared by every caller meanwhile. */
+  private static _asking: Promise<void> | null = null;
   /** The sign-up reminders were cancelled in this process. */
   private static _remindersCancelled = false;
 
@@ -252,7 +254,16 @@ export class PushNotifications {
    * Asks a signed-out person once per installation for permission to notify and, when it is
    * granted and nobody signed in meanwhile, schedules the two sign-up reminders. Never fails.
    */
-  static async askEarly(now: () => Date = () => new Date()): Promise<void> {
+  static askEarly(now: () => Date = () => new Date()): Promise<void> {
+    // Two callers at once (the welcome page and a guest's shell, or a screen mounted twice)
+    // share one ask: both would read "not asked yet" and prompt twice.
+    PushNotifications._asking ??= PushNotifications.askEarlyOnce(now).finally(() => {
+      PushNotifications._asking = null;
+    });
+    return PushNotifications._asking;
+  }
+
+  private static async askEarlyOnce(now: () => Date): Promise<void> {
     try {
       if (PushNotifications._memberId !== null) return;
       if ((await readMark(SIGNUP_REMINDER_KEY)) !== null) return;
@@ -397,6 +408,11 @@ export class PushNotifications {
     return pending;
   }
 
+  /** A tapped notification waits to be taken. */
+  static get hasPending(): boolean {
+    return PushNotifications._pending !== null;
+  }
+
   /** Calls `listener` whenever the pending notification changes; answers the unsubscribe. */
   static subscribePending(listener: () => void): () => void {
     PushNotifications._pendingListeners.add(listener);
@@ -497,6 +513,7 @@ export class PushNotifications {
     PushNotifications._pendingListeners.clear();
     PushNotifications._ready = null;
     PushNotifications._remindersCancelled = false;
+    PushNotifications._asking = null;
     PushNotifications._memberId = null;
     PushNotifications._deviceToken = null;
     PushNotifications._sessionStart = null;
