@@ -262,6 +262,23 @@ describe('the tapped notification', () => {
     expect(heard).toHaveBeenCalledTimes(2);
   });
 
+  it.each<[string, PushMessage, unknown]>([
+    [
+      'a data message the app drew gives its display texts as title and body',
+      { data: { type: 'task', _title: 'New offer', _body: 'Ravi offered' } },
+      { data: { type: 'task' }, title: 'New offer', body: 'Ravi offered' },
+    ],
+    [
+      'a data message without them has neither',
+      { data: { type: 'task', _title: 'Only a title' } },
+      { data: { type: 'task', _title: 'Only a title' }, title: null, body: null },
+    ],
+  ])('a tapped system notice: %s', async (_name, message, pending) => {
+    await PushNotifications.ensureReady();
+    push.open(message);
+    expect(PushNotifications.takePending()).toEqual(pending);
+  });
+
   it('a tap from before a fresh sign-in is dropped; one after it is kept', async () => {
     vi.useFakeTimers({ now: new Date('2026-12-26T10:00:00Z'), toFake: ['Date'] });
     await PushNotifications.ensureReady();

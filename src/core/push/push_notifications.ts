@@ -237,10 +237,20 @@ export class PushNotifications {
 
   /** A system notification tapped in the background, or the message that launched the app. */
   private static tappedMessage(message: PushMessage): void {
+    const part = message.notification;
+    if (part === undefined) {
+      // A data message the app drew itself in the background: its texts are "_title" and
+      // "_body", as in the payload of a notice it draws in the foreground.
+      const { _title: title, _body: body, ...data } = message.data;
+      if (title !== undefined && body !== undefined) {
+        PushNotifications.setPending({ data, title, body });
+        return;
+      }
+    }
     PushNotifications.setPending({
       data: { ...message.data },
-      title: message.notification?.title ?? null,
-      body: message.notification?.body ?? null,
+      title: part?.title ?? null,
+      body: part?.body ?? null,
     });
   }
 
