@@ -132,7 +132,13 @@ object PushBackground {
         val rest = data.filterKeys { it !in DISPLAY_KEYS }
         val conversation = rest["relatedEntityId"]?.takeIf { rest["type"] == "message" && it.isNotEmpty() }
         val tag = conversation?.let { "conversation:$it" }
-        val id = if (tag != null) 0 else idOf(rest["notificationId"] ?: "${System.currentTimeMillis() * 1000}")
+        // the web side's local-notification plugin has no tags: a tagged notice's id comes from
+        // "tag#0", so a conversation's notices replace each other whichever side drew them
+        val id = if (tag != null) {
+            idOf("$tag#0")
+        } else {
+            idOf(rest["notificationId"] ?: "${System.currentTimeMillis() * 1000}")
+        }
         ensureChannel(context, channel)
 
         // the tap opens the app with the data, as a system notice's tap does
@@ -166,7 +172,7 @@ object PushBackground {
         val manager = NotificationManagerCompat.from(context)
         if (!manager.areNotificationsEnabled()) return
         try {
-            manager.notify(tag, id, builder.build())
+            manager.notify(id, builder.build())
         } catch (_: SecurityException) {
             // the notification permission was withdrawn
         }
