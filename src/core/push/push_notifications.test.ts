@@ -5,6 +5,7 @@ import { FakePush, pushPort, type PushMessage } from '../../platform/push';
 import { FakeSecureStorage, secureStoragePort } from '../../platform/secure_storage';
 import {
   ASKED_EARLY_KEY,
+  DeviceRegistration,
   PUSH_MEMBER_KEY,
   pushBackgroundHandler,
   PushNotifications,
@@ -357,6 +358,14 @@ function repository() {
   };
   return { sender, sent, hidden, state };
 }
+
+describe('DeviceRegistration', () => {
+  it('keeps the token out of its text and JSON forms', () => {
+    const registration = new DeviceRegistration('secret-token');
+    expect(String(registration)).toBe('DeviceRegistration(android)');
+    expect(JSON.stringify({ registration })).not.toContain('secret-token');
+  });
+});
 
 describe('PushNotifications.registerDevice', () => {
   beforeEach(() => PushNotifications.onSignedIn('m1'));

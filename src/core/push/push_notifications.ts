@@ -91,10 +91,23 @@ export interface DeviceRegistrationSender extends Partial<LiveTaskHideSender> {
   registerDevice(token: string): Promise<void>;
 }
 
-/** The device's push registration: two are one when their tokens are. */
-export interface DeviceRegistration {
-  readonly token: string;
-  readonly platform: 'android';
+/**
+ * The device's push registration: two are one when their tokens are. Its text form leaves
+ * the token out, so a registration that ends up in a log or an error does not carry it.
+ */
+export class DeviceRegistration {
+  constructor(
+    readonly token: string,
+    readonly platform: 'android' = 'android',
+  ) {}
+
+  toString(): string {
+    return `DeviceRegistration(${this.platform})`;
+  }
+
+  toJSON(): { platform: string } {
+    return { platform: this.platform };
+  }
 }
 
 const sameRegistration = (a: DeviceRegistration, b: DeviceRegistration) => a.token === b.token;
@@ -491,9 +504,9 @@ export class PushNotifications {
       PushNotifications._tokenRefreshOff = push.onTokenRefresh((refreshed) => {
         if (delivery.isStopped || refreshed === '') return;
         PushNotifications._deviceToken = refreshed;
-        void delivery.offer({ token: refreshed, platform: 'android' });
+        void delivery.offer(new DeviceRegistration(refreshed));
       });
-      await delivery.offer({ token, platform: 'android' });
+      await delivery.offer(new DeviceRegistration(token));
     } catch {
       // the device stays unregistered until the next registration
     }
