@@ -60,14 +60,23 @@ test('a memberâ€™s device is registered once; their pushes show, another memberâ
   await expect.poll(devices).toEqual([{ token: WEB_TOKEN, platform: 'android' }]);
 
   await deliver(page, { _title: 'Not yours', _body: 'For Ravi', recipientId: 'user_ravi' });
-  await deliver(page, {
-    _title: 'Level up',
-    _body: 'You reached level 2',
-    type: 'xp_update',
-    recipientId: ASHA_ID,
-    notificationId: 'n_1',
-  });
-  await expect.poll(async () => (await shown(page)).map((n) => n.title)).toEqual(['Level up']);
+  // this one comes from the stand-in over the app socket, sent until the socket is up (one
+  // notification id, so a resend replaces the notice)
+  await expect
+    .poll(async () => {
+      await standIn.post('/__test/push', {
+        userId: ASHA_ID,
+        data: {
+          _title: 'Level up',
+          _body: 'You reached level 2',
+          type: 'xp_update',
+          recipientId: ASHA_ID,
+          notificationId: 'n_1',
+        },
+      });
+      return (await shown(page)).map((n) => n.title);
+    })
+    .toEqual(['Level up']);
 
   // a tap on it hands it to the shell, which brings what it names up to date
   const reads = async () =>

@@ -23,6 +23,7 @@ import {
 } from '../providers/app_providers';
 import { addBookmark } from '../providers/queries/bookmarks';
 import { lifecyclePort } from '../platform/lifecycle';
+import { deliverDevPush, pushPort } from '../platform/push';
 import { SessionResume } from '../providers/session_resume';
 import { listenToAppSocket } from '../providers/app_socket';
 import { appSocketOwnerProvider } from '../providers/socket_owner';
@@ -106,9 +107,14 @@ function PlaceholderShell({ initialIndex }: { initialIndex: number }) {
       // The notification feed and the conversation lists will refresh here once they exist.
       onChange: () => {},
     });
+    // dev and e2e builds: the stand-in's test pushes arrive over the socket
+    const offDevPush = __VELTO_TEST_HOOKS__
+      ? owner.on('dev:push', (payload: unknown) => deliverDevPush(pushPort.get(), payload))
+      : () => {};
     void owner.connect().catch(() => undefined);
     return () => {
       off();
+      offDevPush();
       owner.disconnect();
     };
   }, [memberId, scope]);
