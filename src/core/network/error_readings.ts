@@ -179,3 +179,9 @@ export function errorText(error: unknown, otherwise: string = GENERIC_ERROR_TEXT
 
 /** The snack bar after a failed clear of the member's recent searches. */
 export const RECENT_SEARCHES_CLEAR_FAILED_TEXT = 'Couldn’t clear your recent searches. Try again.';
+
+/** The snack bar when a task link's task cannot be loaded (removed, no access, no network). */
+export const TASK_LINK_FAILED_TEXT = 'Couldn’t open that task. It may have been removed.';
+
+/** The snack bar when a tapped notification's screen cannot be opened. */
+export const NOTIFICATION_OPEN_FAILED_TEXT = 'Couldn’t open that notification.';

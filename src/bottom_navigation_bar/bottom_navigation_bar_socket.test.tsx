@@ -18,7 +18,7 @@ import {
 import { jwtExpiringIn } from '../test/jwt';
 import { userJson } from '../test/builders';
 import { apiUrl, installMsw } from '../test/msw';
-import { BottomBar } from './bottom_bar';
+import { BottomBar } from './bottom_navigation_bar';
 
 class FakeSocket implements LiveSocket {
   connected = false;
