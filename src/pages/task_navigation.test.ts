@@ -59,7 +59,7 @@ describe('accountNotificationTarget', () => {
     [{ type: 'xp_update', relatedEntityType: 'user' }, null],
     [{ type: null, relatedEntityType: null }, null],
   ])('%j → %s', (fields, target) => {
-    const notification = { type: null, relatedEntityType: null, title: null, ...fields };
+    const notification = { relatedEntityType: null, title: null, ...fields };
     expect(accountNotificationTarget(notification)).toBe(target);
   });
 });

@@ -1,0 +1,86 @@
+import type { QueryKey } from '@tanstack/react-query';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { authProvider } from '../providers/auth_provider';
+import { createScope, queryClientProvider } from '../providers/scope';
+import { refreshForLiveNotification, refreshInbox } from './live_notifications';
+
+function liveScope() {
+  const scope = createScope();
+  const refreshUser = vi.spyOn(scope.read(authProvider), 'refreshUser').mockResolvedValue();
+  const invalidated: QueryKey[] = [];
+  vi.spyOn(scope.read(queryClientProvider), 'invalidateQueries').mockImplementation(
+    async (filters) => {
+      invalidated.push(filters?.queryKey ?? []);
+    },
+  );
+  return { scope, refreshUser, invalidated };
+}
+
+afterEach(() => vi.restoreAllMocks());
+
+describe('a live notification', () => {
+  it.each([
+    [{ type: 'verification_approved' }, [['verificationStatus']], 1],
+    [{ type: 'verification_rejected' }, [['verificationStatus']], 1],
+    [{ type: 'verification_unlocked' }, [['verificationStatus']], 1],
+    [{ type: 'ai_approval' }, [['connectedApps']], 0],
+    [{ type: 'xp_update' }, [['myLevel']], 1],
+    [{ type: 'moderation_update', relatedEntityType: 'user' }, [], 1],
+    [
+      { type: 'moderation_update', relatedEntityType: 'task', relatedEntityId: 'task_9' },
+      [['tasks', 'detail', 'task_9']],
+      0,
+    ],
+    [{ type: 'moderation_update', relatedEntityType: 'task', relatedEntityId: '' }, [], 0],
+    [
+      { type: 'moderation_update', relatedEntityType: 'task', relatedEntityId: 42 },
+      [['tasks', 'detail', '42']],
+      0,
+    ],
+    [
+      { type: 'moderation_update', relatedEntityType: 'task', relatedEntityId: '../users/me' },
+      [],
+      0,
+    ],
+    [
+      { type: 'dispute_updated', relatedEntityType: 'task', relatedEntityId: 'task_3' },
+      [['tasks', 'detail', 'task_3']],
+      0,
+    ],
+    [{ type: 'dispute_updated', relatedEntityType: 'offer', relatedEntityId: 'offer_3' }, [], 0],
+    [{ type: 'payout_account_update' }, [['payoutSummary'], ['payoutAccount']], 1],
+    [{ type: 'route_payout_released' }, [['payoutSummary']], 0],
+    [{ type: 'payout_settled' }, [['payoutSummary']], 0],
+    [{ type: 'payout_under_review' }, [['payoutSummary']], 0],
+    [{ type: 'task_update' }, [], 0],
+    [{ relatedEntityType: 'task', relatedEntityId: 'task_1' }, [], 0],
+  ])('%j reloads %j and re-reads the member %i time(s)', async (payload, keys, rereads) => {
+    const { scope, refreshUser, invalidated } = liveScope();
+    await refreshForLiveNotification(scope, payload);
+    expect(invalidated).toEqual(keys);
+    expect(refreshUser).toHaveBeenCalledTimes(rereads);
+  });
+
+  it('a failed re-read of the member is swallowed', async () => {
+    const { scope, refreshUser } = liveScope();
+    refreshUser.mockRejectedValueOnce(new Error('offline'));
+    await expect(
+      refreshForLiveNotification(scope, { type: 'xp_update' }),
+    ).resolves.toBeUndefined();
+  });
+
+  it('the inbox refresh reloads the feed and every conversation list', async () => {
+    const { scope, invalidated } = liveScope();
+    await refreshInbox(scope);
+    expect(invalidated).toEqual([['notificationsFeed'], ['conversations']]);
+  });
+
+  it('nothing is touched once the scope has gone', async () => {
+    const { scope, invalidated, refreshUser } = liveScope();
+    scope.dispose();
+    await refreshForLiveNotification(scope, { type: 'xp_update' });
+    await refreshInbox(scope);
+    expect(invalidated).toEqual([]);
+    expect(refreshUser).not.toHaveBeenCalled();
+  });
+});
