@@ -64,9 +64,7 @@ describe('a live notification', () => {
   it('a failed re-read of the member is swallowed', async () => {
     const { scope, refreshUser } = liveScope();
     refreshUser.mockRejectedValueOnce(new Error('offline'));
-    await expect(
-      refreshForLiveNotification(scope, { type: 'xp_update' }),
-    ).resolves.toBeUndefined();
+    await expect(refreshForLiveNotification(scope, { type: 'xp_update' })).resolves.toBeUndefined();
   });
 
   it('the inbox refresh reloads the feed and every conversation list', async () => {

@@ -236,4 +236,10 @@ export class PushNotifications {
     PushNotifications._deviceToken = null;
     PushNotifications._sessionStart = null;
   }
+
+  /** Test hook: a tapped notification left waiting for the shell, as a tap leaves it. */
+  static setPendingForTests(pending: PendingPush | null): void {
+    PushNotifications._pending = pending;
+    PushNotifications.tellPending();
+  }
 }
