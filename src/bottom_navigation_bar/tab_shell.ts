@@ -49,7 +49,7 @@ export class TabShell extends Notifier<number> {
   constructor(private readonly options: TabShellOptions) {
     super(startTab(options.initialIndex, options.guest));
     this.guest = options.guest;
-    this.now = options.now ?? Date.now;
+    this.now = options.now ?? (() => Date.now());
     // A first visit soon after the shell opened finds a list loaded moments ago.
     this.lastBrowseRefetch = this.now();
   }
