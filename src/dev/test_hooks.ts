@@ -6,6 +6,7 @@
  *
  * Compiled into dev and e2e builds only; a release build never imports this module.
  */
+import { PushNotifications } from '../core/push/push_notifications';
 import { analyticsPort, type AnalyticsEvent } from '../platform/analytics';
 import { appLinksPort, type AppLinksDriver } from '../platform/app_links';
 import { clipboardPort } from '../platform/clipboard';
@@ -87,6 +88,8 @@ export interface VeltoTestHooks {
   /** The last text the app put on the clipboard. */
   clipboardText(): string | null;
   ports: typeof testPorts;
+  /** A tapped notification waiting for the shell (its data map), as a tap leaves it. */
+  setPendingPush(data: Record<string, string>): void;
 }
 
 declare global {
@@ -167,6 +170,7 @@ export function createTestHooks(): VeltoTestHooks {
     clipboardText: () =>
       driver<{ last: string | null }>(clipboardPort.get(), 'last', 'clipboard').last,
     ports: testPorts,
+    setPendingPush: (data) => PushNotifications.setPendingForTests({ data: { ...data } }),
   };
 }
 
