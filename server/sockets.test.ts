@@ -116,12 +116,10 @@ describe('the record of connections', () => {
     const { accessToken } = standIn.ctx.tokens.issue('user_asha');
     const socket = open(accessToken);
     await firstEvent(socket, 'connect');
-    const list = async () =>
-      (
-        (await standIn.app.inject({ method: 'GET', url: '/__test/sockets' })).json() as {
-          data: Array<{ userId: string }>;
-        }
-      ).data.map((c) => c.userId);
+    const list = async () => {
+      const answer = await standIn.app.inject({ method: 'GET', url: '/__test/sockets' });
+      return answer.json<{ data: Array<{ userId: string }> }>().data.map((c) => c.userId);
+    };
     expect(await list()).toEqual(['user_asha']);
     await standIn.app.inject({ method: 'POST', url: '/__test/reset' });
     expect(await list()).toEqual([]);
