@@ -1,4 +1,4 @@
-import type { QueryKey } from '@tanstack/react-query';
+import { QueryObserver, type QueryKey } from '@tanstack/react-query';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { authProvider } from '../providers/auth_provider';
 import { createScope, queryClientProvider } from '../providers/scope';
@@ -80,5 +80,47 @@ describe('a live notification', () => {
     await refreshInbox(scope);
     expect(invalidated).toEqual([]);
     expect(refreshUser).not.toHaveBeenCalled();
+  });
+});
+
+describe('the inbox refresh on a new connection', () => {
+  /** A feed and a conversation list, each counting its loads, both observed. */
+  async function loadedLists(scope: ReturnType<typeof createScope>) {
+    const client = scope.read(queryClientProvider);
+    const loads = { feed: 0, conversations: 0 };
+    const offs = [
+      new QueryObserver(client, {
+        queryKey: ['notificationsFeed'],
+        queryFn: async () => ++loads.feed,
+      }).subscribe(() => {}),
+      new QueryObserver(client, {
+        queryKey: ['conversations', 'all'],
+        queryFn: async () => ++loads.conversations,
+      }).subscribe(() => {}),
+    ];
+    await vi.waitFor(() => expect(loads).toEqual({ feed: 1, conversations: 1 }));
+    return { loads, off: () => offs.forEach((off) => off()) };
+  }
+
+  it.each([
+    ['read after the connection was asked for: left as it is', -1, { feed: 1, conversations: 1 }],
+    ['read before it: loaded again', 1, { feed: 2, conversations: 2 }],
+  ])('a list %s', async (_name, shift, expected) => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    const scope = createScope();
+    const { loads, off } = await loadedLists(scope);
+    const readAt = Date.now();
+    await refreshInbox(scope, { readBefore: readAt + shift });
+    await vi.waitFor(() => expect(loads).toEqual(expected));
+    off();
+    vi.useRealTimers();
+  });
+
+  it('a plain refresh reloads lists however fresh, but not one already loading', async () => {
+    const scope = createScope();
+    const { loads, off } = await loadedLists(scope);
+    await Promise.all([refreshInbox(scope), refreshInbox(scope)]);
+    expect(loads).toEqual({ feed: 2, conversations: 2 });
+    off();
   });
 });
