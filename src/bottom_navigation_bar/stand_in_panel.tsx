@@ -1,9 +1,10 @@
 /**
- * Who is using the app (the member or a guest), sign-out or sign-in, and a short list of
- * open tasks with a save action (so a guest's refused write reaches the sign-in page the
+ * Who is using the app (the member or a guest, with the member's level and unread
+ * notifications), sign-out or sign-in, and a short list of open tasks with a save action (so a guest's refused write reaches the sign-in page the
  * shell is wrapped with). The shell shows it under the Explore tab until the home page and
  * the own profile carry these.
  */
+import { useQuery } from '@tanstack/react-query';
 import { useRef, useState } from 'react';
 import { ActiveButton } from '../components/buttons/active_button';
 import { OutlineButton } from '../components/buttons/outline_button';
@@ -15,6 +16,8 @@ import { openSignIn } from '../pages/page_table';
 import { browseTasksFilteredProvider } from '../providers/app_providers';
 import { authProvider } from '../providers/auth_provider';
 import { addBookmark } from '../providers/queries/bookmarks';
+import { myLevelProvider } from '../providers/queries/levels';
+import { notificationsFeedProvider } from '../providers/queries/notifications';
 import { useNotifier, useProvider, useScope } from '../providers/scope';
 import { usePagedList } from '../providers/use_paged_list';
 
@@ -33,6 +36,10 @@ export function StandInPanel() {
   const signingOutRef = useRef(false);
 
   const { state: tasks } = usePagedList(browseTasksFilteredProvider, EVERYWHERE);
+
+  const member = user !== null;
+  const level = useQuery({ ...myLevelProvider(user?.id), enabled: member });
+  const feed = useQuery({ ...notificationsFeedProvider(), enabled: member });
 
   const name = user ? user.fullName || user.firstName || user.username || 'Member' : null;
 
@@ -65,6 +72,18 @@ export function StandInPanel() {
       {name !== null ? (
         <>
           <p style={{ ...text, margin: 0, fontSize: 15 }}>Signed in as {name}</p>
+          {level.data && (
+            <p style={{ ...text, margin: 0, fontSize: 15 }}>
+              Level {level.data.level} · {level.data.xp} XP
+            </p>
+          )}
+          {feed.data && (
+            <p style={{ ...text, margin: 0, fontSize: 15 }}>
+              {feed.data.unreadCount === 1
+                ? '1 unread notification'
+                : `${feed.data.unreadCount} unread notifications`}
+            </p>
+          )}
           <OutlineButton label="Sign out" loading={signingOut} onPressed={() => void signOut()} />
         </>
       ) : (

@@ -6,7 +6,9 @@
  *
  * Compiled into dev and e2e builds only; a release build never imports this module.
  */
+import { requireRootNavigator } from '../core/navigation/navigator';
 import { PushNotifications } from '../core/push/push_notifications';
+import { PAGE_NAMES, pages } from '../pages/page_table';
 import { analyticsPort, type AnalyticsEvent } from '../platform/analytics';
 import { appLinksPort, type AppLinksDriver } from '../platform/app_links';
 import { clipboardPort } from '../platform/clipboard';
@@ -90,6 +92,8 @@ export interface VeltoTestHooks {
   ports: typeof testPorts;
   /** A tapped notification waiting for the shell (its data map), as a tap leaves it. */
   setPendingPush(data: Record<string, string>): void;
+  /** Replaces every page with the tabbed shell opened on this tab (as a posting flow does). */
+  openShell(initialIndex: number): void;
 }
 
 declare global {
@@ -171,6 +175,10 @@ export function createTestHooks(): VeltoTestHooks {
       driver<{ last: string | null }>(clipboardPort.get(), 'last', 'clipboard').last,
     ports: testPorts,
     setPendingPush: (data) => PushNotifications.setPendingForTests({ data: { ...data } }),
+    openShell: (initialIndex) =>
+      void requireRootNavigator().pushAndRemoveUntil(pages.shell({ initialIndex }), () => false, {
+        name: PAGE_NAMES.shell,
+      }),
   };
 }
 
