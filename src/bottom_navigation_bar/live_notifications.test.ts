@@ -2,6 +2,7 @@ import { QueryObserver, type QueryKey } from '@tanstack/react-query';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { authProvider } from '../providers/auth_provider';
 import { createScope, queryClientProvider } from '../providers/scope';
+import { verificationLimitProvider } from '../providers/verification_limit';
 import { refreshForLiveNotification, refreshInbox } from './live_notifications';
 
 function liveScope() {
@@ -59,6 +60,17 @@ describe('a live notification', () => {
     await refreshForLiveNotification(scope, payload);
     expect(invalidated).toEqual(keys);
     expect(refreshUser).toHaveBeenCalledTimes(rereads);
+  });
+
+  it('"verification_unlocked" lifts the verification attempts limit', async () => {
+    const { scope } = liveScope();
+    const limit = scope.read(verificationLimitProvider);
+    limit.show({ retryAt: new Date(Date.now() + 60_000), message: 'Too many attempts.' });
+    await refreshForLiveNotification(scope, { type: 'verification_approved' });
+    expect(limit.state).not.toBeNull();
+    await refreshForLiveNotification(scope, { type: 'verification_unlocked' });
+    expect(limit.state).toBeNull();
+    scope.dispose();
   });
 
   it('a failed re-read of the member is swallowed', async () => {

@@ -18,6 +18,7 @@ import { taskKeys } from '../providers/queries/tasks';
 import { verificationKeys } from '../providers/queries/verification';
 import { queryClientProvider } from '../providers/scope';
 import type { Scope } from '../providers/scope_core';
+import { verificationLimitProvider } from '../providers/verification_limit';
 
 const VERIFICATION_TYPES = new Set([
   'verification_approved',
@@ -90,6 +91,7 @@ export async function refreshForLiveNotification(
     invalidate(verificationKeys.status);
     rereadMember();
   }
+  if (type === 'verification_unlocked') scope.read(verificationLimitProvider).clear();
   if (type === 'ai_approval') invalidate(connectedAppsKeys.all);
   if (type === 'xp_update') {
     invalidate(levelKeys.all);

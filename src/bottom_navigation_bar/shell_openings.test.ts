@@ -5,6 +5,7 @@ import { TASK_LINK_FAILED_TEXT } from '../core/network/error_readings';
 import { Navigator } from '../core/navigation/navigator';
 import { PushNotifications } from '../core/push/push_notifications';
 import { AuthState, authProvider } from '../providers/auth_provider';
+import { DigilockerReturn } from '../providers/digilocker_return';
 import { createScope } from '../providers/scope';
 import { buildUser, taskJson, userJson } from '../test/builders';
 import { apiUrl, dataReply, errorReply, installMsw } from '../test/msw';
@@ -17,11 +18,13 @@ const net = installMsw(
       : errorReply(404, 'NOT_FOUND', 'Task not found'),
   ),
   http.post(apiUrl('/notifications/:id/read'), () => HttpResponse.json({ data: null })),
+  http.get(apiUrl('/auth/me'), () => dataReply({ user: userJson({ id: 'u_me' }) })),
 );
 
 beforeEach(() => {
   DeepLinks.resetForTests();
   PushNotifications.resetForTests();
+  DigilockerReturn.resetForTests();
 });
 afterEach(() => vi.restoreAllMocks());
 
@@ -82,6 +85,37 @@ describe('an incoming link', () => {
     await openPendingLink(shell.context);
     expect(shell.tabs).toEqual(tabs);
     expect(routes(shell.navigator)).toEqual(stack);
+  });
+});
+
+describe('the DigiLocker return link', () => {
+  it('opens identity verification when no verification screen is open', async () => {
+    const { context, navigator } = shellContext();
+    DeepLinks.instance.pending.value = new DeepLink('digilockerReturn', '');
+    const opening = openPendingLink(context);
+    await vi.waitFor(() => expect(routes(navigator)).toEqual(['shell', 'kyc_flow']));
+    expect(DigilockerReturn.arrivals.state).toBe(0);
+    // closing it reads the member again
+    navigator.pop();
+    await opening;
+    await vi.waitFor(() => expect(net.requests('/auth/me')).toHaveLength(1));
+  });
+
+  it('only tells the open verification screen that it came', async () => {
+    const { context, navigator } = shellContext();
+    const close = DigilockerReturn.screenOpened();
+    DeepLinks.instance.pending.value = new DeepLink('digilockerReturn', '');
+    await openPendingLink(context);
+    expect(routes(navigator)).toEqual(['shell']);
+    expect(DigilockerReturn.arrivals.state).toBe(1);
+
+    // once that screen has gone (closing twice counts once), the next return opens one
+    close();
+    close();
+    expect(DigilockerReturn.openScreens).toBe(0);
+    DeepLinks.instance.pending.value = new DeepLink('digilockerReturn', '');
+    void openPendingLink(context);
+    await vi.waitFor(() => expect(routes(navigator)).toEqual(['shell', 'kyc_flow']));
   });
 });
 

@@ -22,6 +22,7 @@ import {
   openTask,
 } from '../pages/task_navigation';
 import { authProvider, type ScreenContext } from '../providers/auth_provider';
+import { DigilockerReturn } from '../providers/digilocker_return';
 import { taskDetailProvider } from '../providers/queries/tasks';
 import { verificationKeys } from '../providers/queries/verification';
 import { notificationRepositoryProvider } from '../providers/repository_providers';
@@ -81,7 +82,9 @@ export async function openLink(context: ShellOpenContext, link: DeepLink): Promi
       return;
     }
     case 'digilockerReturn':
-      await openIdVerification(context);
+      // An open verification screen carries on with the return itself.
+      if (DigilockerReturn.openScreens < 1) await openIdVerification(context);
+      else DigilockerReturn.arrived();
       return;
   }
 }
