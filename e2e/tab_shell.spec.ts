@@ -132,6 +132,31 @@ test.describe('the tabbed shell for a member', () => {
     expect(await reads(standIn, '/notifications')).toBeGreaterThan(inbox);
   });
 
+  test('a task link opened before sign-in opens its page once the shell is up, and once only', async ({
+    page,
+    standIn,
+  }) => {
+    await standIn.seed({
+      members: [{ name: 'asha' }, { name: 'ravi' }],
+      tasks: [{ by: 'ravi', title: 'Fix the kitchen tap' }],
+    });
+    await page.goto('/');
+    await page.getByRole('button', { name: 'Get Started' }).click();
+    await page.evaluate(() => window.__veltoTest!.openLink('velto://app/tasks/task_1'));
+    await page.getByLabel('Enter Mobile Number').pressSequentially(ASHA);
+    await page.getByRole('button', { name: 'Send OTP' }).click();
+    await page.getByRole('textbox', { name: 'One-time code' }).pressSequentially(CODE);
+    await expect(page.getByRole('heading', { name: 'Task', exact: true })).toBeVisible();
+    await page.goBack();
+    await expect(page.getByText('Signed in as Asha Rao')).toBeVisible();
+    await page.waitForTimeout(300);
+    await expect(page.locator('[data-entry-kind="page"]')).toHaveCount(1);
+
+    // one opened while the shell is up opens at once
+    await page.evaluate(() => window.__veltoTest!.openLink('velto://tasks/task_1'));
+    await expect(page.getByRole('heading', { name: 'Task', exact: true })).toBeVisible();
+  });
+
   test('a link to a task that is gone says so', async ({ page, standIn }) => {
     await signInAsAsha(page);
     await page.evaluate(() => window.__veltoTest!.openLink('velto://tasks/task_gone'));
