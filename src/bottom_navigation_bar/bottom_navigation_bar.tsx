@@ -239,10 +239,18 @@ function BottomBarScreen({ initialIndex = 0 }: BottomBarProps) {
   useEffect(() => {
     if (guest || memberId === null) return undefined;
     const owner = scope.read(appSocketOwnerProvider);
+    // On the first connection, lists read after it was asked for already hold what it
+    // would bring; every later one (after a drop) catches up on everything.
+    const askedAt = Date.now();
+    let firstConnect = true;
     const off = listenToAppSocket(owner, {
       onNotification: (notification) =>
         void refreshForLiveNotification(scope, notification).catch(() => undefined),
-      onChange: () => void refreshInbox(scope).catch(() => undefined),
+      onChange: (reason) => {
+        const first = reason === 'connect' && firstConnect;
+        if (reason === 'connect') firstConnect = false;
+        void refreshInbox(scope, first ? { readBefore: askedAt } : {}).catch(() => undefined);
+      },
     });
     void owner.connect().catch(() => undefined);
     return () => {

@@ -95,7 +95,7 @@ describe('a live notification', () => {
   });
 });
 
-describe('the inbox refresh', () => {
+describe('the inbox refresh on a new connection', () => {
   /** A feed and a conversation list, each counting its loads, both observed. */
   async function loadedLists(scope: ReturnType<typeof createScope>) {
     const client = scope.read(queryClientProvider);
@@ -114,7 +114,21 @@ describe('the inbox refresh', () => {
     return { loads, off: () => offs.forEach((off) => off()) };
   }
 
-  it('reloads lists however fresh, but not one already loading', async () => {
+  it.each([
+    ['read after the connection was asked for: left as it is', -1, { feed: 1, conversations: 1 }],
+    ['read before it: loaded again', 1, { feed: 2, conversations: 2 }],
+  ])('a list %s', async (_name, shift, expected) => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    const scope = createScope();
+    const { loads, off } = await loadedLists(scope);
+    const readAt = Date.now();
+    await refreshInbox(scope, { readBefore: readAt + shift });
+    await vi.waitFor(() => expect(loads).toEqual(expected));
+    off();
+    vi.useRealTimers();
+  });
+
+  it('a plain refresh reloads lists however fresh, but not one already loading', async () => {
     const scope = createScope();
     const { loads, off } = await loadedLists(scope);
     await Promise.all([refreshInbox(scope), refreshInbox(scope)]);

@@ -41,14 +41,23 @@ function relatedIdOf(payload: SocketPayload): string | null {
 
 /**
  * The inbox may have changed: the notifications feed and every conversation list load again.
- * A list already loading is not asked a second time.
+ * A read already on its way is not sent twice. With `readBefore` (a new connection, which
+ * only stands for what may have been missed while there was none) a list read at or after
+ * that moment is left as it is.
  */
-export async function refreshInbox(scope: Scope): Promise<void> {
+export async function refreshInbox(
+  scope: Scope,
+  options: { readBefore?: number } = {},
+): Promise<void> {
   if (scope.disposed) return;
   const client = scope.read(queryClientProvider);
+  const { readBefore } = options;
+  const stale = (query: { state: { dataUpdatedAt: number; fetchStatus: string } }) =>
+    readBefore === undefined ||
+    (query.state.fetchStatus !== 'fetching' && query.state.dataUpdatedAt < readBefore);
   await Promise.allSettled(
     [notificationKeys.feed, conversationKeys.all].map((queryKey) =>
-      client.invalidateQueries({ queryKey }, { cancelRefetch: false }),
+      client.invalidateQueries({ queryKey, predicate: stale }, { cancelRefetch: false }),
     ),
   );
 }
