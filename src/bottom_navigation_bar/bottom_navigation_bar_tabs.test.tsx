@@ -28,6 +28,12 @@ const net = installMsw(
   http.get(apiUrl('/tasks'), () =>
     HttpResponse.json({ data: { tasks: [], pagination: { page: 1, totalPages: 1 } } }),
   ),
+  http.get(apiUrl('/notifications'), () =>
+    HttpResponse.json({ data: [], meta: { page: 1, hasMore: false, unreadCount: 0 } }),
+  ),
+  http.get(apiUrl('/users/me/xp'), () =>
+    HttpResponse.json({ data: { summary: { level: 1, xp: 0 }, items: [] }, meta: {} }),
+  ),
 );
 
 afterEach(() => {
