@@ -17,7 +17,7 @@ import { appSocketFactoryProvider, type LiveSocket } from '../providers/socket_o
 import { testIds, userJson } from '../test/builders';
 import { jwtExpiringIn } from '../test/jwt';
 import { apiUrl, installMsw } from '../test/msw';
-import { BottomBar } from './bottom_bar';
+import { BottomBar } from './bottom_navigation_bar';
 
 const idleSocket: LiveSocket = {
   connected: false,
@@ -78,7 +78,7 @@ async function mountShell({ signedIn }: { signedIn: boolean }) {
   );
   if (signedIn) await act(() => scope.read(authProvider).restoreSession());
   act(() => void navigator.push(<BottomBar />));
-  await screen.findByText(signedIn ? /Signed in as/ : 'Browsing as a guest');
+  await screen.findByRole('navigation', { name: 'Tabs' });
 }
 
 const deviceRequests = () =>
@@ -128,7 +128,7 @@ describe('the shell and the push service', () => {
     await mountShell({ signedIn: true });
     const before = memberReads();
     act(() => push.open(levelTap(data)));
-    expect(PushNotifications.hasPending).toBe(false);
+    await vi.waitFor(() => expect(PushNotifications.hasPending).toBe(false));
     await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
     expect(memberReads()).toBe(before + reads);
   });

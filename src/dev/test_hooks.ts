@@ -6,6 +6,9 @@
  *
  * Compiled into dev and e2e builds only; a release build never imports this module.
  */
+import { requireRootNavigator } from '../core/navigation/navigator';
+import { PushNotifications } from '../core/push/push_notifications';
+import { PAGE_NAMES, pages } from '../pages/page_table';
 import { analyticsPort, type AnalyticsEvent } from '../platform/analytics';
 import { appLinksPort, type AppLinksDriver } from '../platform/app_links';
 import { clipboardPort } from '../platform/clipboard';
@@ -101,6 +104,10 @@ export interface VeltoTestHooks {
     data: Record<string, string>,
     options?: { tapped?: boolean; notification?: { title?: string; body?: string } },
   ): void;
+  /** A tapped notification waiting for the shell (its data map), as a tap leaves it. */
+  setPendingPush(data: Record<string, string>): void;
+  /** Replaces every page with the tabbed shell opened on this tab (as a posting flow does). */
+  openShell(initialIndex: number): void;
 }
 
 declare global {
@@ -187,6 +194,11 @@ export function createTestHooks(): VeltoTestHooks {
       if (options.tapped === true) push().open(message);
       else push().receive(message);
     },
+    setPendingPush: (data) => PushNotifications.setPendingForTests({ data: { ...data } }),
+    openShell: (initialIndex) =>
+      void requireRootNavigator().pushAndRemoveUntil(pages.shell({ initialIndex }), () => false, {
+        name: PAGE_NAMES.shell,
+      }),
   };
 }
 

@@ -31,6 +31,9 @@ export const PAGE_NAMES = {
   kycFlow: 'kyc_flow',
   payoutSetup: 'payout_setup',
   feedback: 'feedback',
+  viewProfile: 'view_profile',
+  notifications: 'notifications',
+  earnings: 'earnings',
 } as const;
 
 /** A white page while the screen's code arrives. */
@@ -79,7 +82,7 @@ export interface ShellProps {
 
 const ShellPage = lazyPage<ShellProps>(async () => {
   const [{ BottomBar }, { SignInOnRefusal }, { CompleteProfileOnRefusal }] = await Promise.all([
-    import('../bottom_navigation_bar/bottom_bar'),
+    import('../bottom_navigation_bar/bottom_navigation_bar'),
     import('../auth/sign_in_on_refusal'),
     import('../profile_setup/complete_profile_on_refusal'),
   ]);
@@ -194,6 +197,15 @@ const PostChoiceEntry = comingPage<object>('Post a task', true);
 const ManageTabEntry = comingPage<object>('Manage', true);
 const ProfileTabEntry = comingPage<object>('Profile', true);
 
+/** The public profile of one member. */
+export interface ViewProfileProps {
+  memberId: string;
+}
+
+const ViewProfileEntry = comingPage<ViewProfileProps>('Profile');
+const NotificationsEntry = comingPage<object>('Notifications');
+const EarningsEntry = comingPage<object>('Earnings');
+
 /** The pages, each an element to push. */
 export const pages = {
   /** The welcome pages a first start shows after the splash. */
@@ -234,6 +246,12 @@ export const pages = {
   manageTab: (): ReactNode => <ManageTabEntry />,
   /** Tab 4: the member's own profile. */
   profileTab: (): ReactNode => <ProfileTabEntry />,
+  /** Another member's public profile. */
+  viewProfile: (props: ViewProfileProps): ReactNode => <ViewProfileEntry {...props} />,
+  /** The member's notifications. */
+  notifications: (): ReactNode => <NotificationsEntry />,
+  /** Earnings and payments. */
+  earnings: (): ReactNode => <EarningsEntry />,
 };
 
 /** The pages a start can route to, by the splash's names for them. */

@@ -255,3 +255,8 @@ export function voiceErrorText(error: unknown): string {
   }
   return VOICE_PLAY_FAILED_TEXT;
 }
+/** The snack bar when a task link's task cannot be loaded (removed, no access, no network). */
+export const TASK_LINK_FAILED_TEXT = 'Couldn’t open that task. It may have been removed.';
+
+/** The snack bar when a tapped notification's screen cannot be opened. */
+export const NOTIFICATION_OPEN_FAILED_TEXT = 'Couldn’t open that notification.';

@@ -542,6 +542,12 @@ export class PushNotifications {
     PushNotifications._sessionStart = null;
     LiveTaskProgress.resetForTests();
   }
+
+  /** Test hook: a tapped notification left waiting for the shell, as a tap leaves it. */
+  static setPendingForTests(pending: PendingPush | null): void {
+    PushNotifications._pending = pending;
+    PushNotifications.tellPending();
+  }
 }
 
 /**
