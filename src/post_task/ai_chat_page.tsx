@@ -1,0 +1,225 @@
+/**
+ * Posting a task by chatting with the assistant ("Velto AI"). The turns live in
+ * `AiChatController`; this page draws them, owns the composer and wires the controller to
+ * the scope: the repository, the member's last chat, the consent, the app socket's AI-post
+ * events and the lists a turn makes stale.
+ */
+import {
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useSyncExternalStore,
+  type KeyboardEvent,
+} from 'react';
+import { AppAnalytics } from '../core/analytics/app_analytics';
+import { minTaskBudget } from '../core/config_limits';
+import { takeGraphemes } from '../core/format';
+import { afterNextFrame } from '../core/navigation/after_next_frame';
+import { useNavigator } from '../core/navigation/navigator_host';
+import { outsideId } from '../core/network/outside_id';
+import type { AppConfig } from '../data/repositories/config_repository';
+import { AppBarBack } from '../components/buttons/back_buttons';
+import { OutlineButton } from '../components/buttons/outline_button';
+import { AppLoader } from '../components/app_loader';
+import { PAGE_NAMES, pages, type AiChatProps } from '../pages/page_table';
+import {
+  browseTasksFilteredProvider,
+  myTasksProvider,
+  searchTasksProvider,
+} from '../providers/app_providers';
+import { aiPostEvents } from '../providers/app_socket';
+import { authProvider, useScreenContext } from '../providers/auth_provider';
+import { aiPostKeys } from '../providers/queries/ai_posts';
+import { APP_CONFIG_KEY, appConfigProvider } from '../providers/queries/config';
+import { aiPostRepositoryProvider } from '../providers/repository_providers';
+import { queryClientProvider, useNotifier, useOwned, useScope } from '../providers/scope';
+import type { Scope } from '../providers/scope_core';
+import { useShownQuery } from '../providers/shown_query';
+import { aiLastChatStorageProvider } from '../providers/storage_providers';
+import { ensureAiConsent, hasAiConsent } from './ai_consent_sheet';
+import { AiChatController } from './ai_chat_controller';
+import { ActionDisc } from './ai_chat_controls';
+import { AiChatMessageList } from './ai_chat_message_list';
+import { aiPostSwitchedOff, composerMaxChars, greetingName } from './ai_chat_rows';
+import styles from './ai_chat.module.css';
+
+/** Reloads the task lists already shown: a turn posted a task. */
+function reloadTaskLists(scope: Scope): void {
+  const lists = [
+    ...myTasksProvider.all(scope),
+    ...browseTasksFilteredProvider.all(scope),
+    ...searchTasksProvider.all(scope),
+  ];
+  for (const list of lists) void list.refreshLoaded().catch(() => undefined);
+}
+
+export function AiChatPage({ postId }: AiChatProps) {
+  const scope = useScope();
+  const screen = useScreenContext();
+  const navigator = useNavigator();
+  const config = useShownQuery(appConfigProvider).data;
+  const user = useNotifier(authProvider, (s) => s.user);
+
+  const chat = useOwned(
+    () =>
+      new AiChatController({
+        repository: scope.read(aiPostRepositoryProvider),
+        lastChat: scope.read(aiLastChatStorageProvider),
+        memberId: () => scope.read(authProvider).state.user?.id ?? null,
+        hasConsent: () => hasAiConsent(scope),
+        ensureConsent: () => ensureAiConsent(screen),
+        switchedOff: () =>
+          aiPostSwitchedOff(
+            scope.read(queryClientProvider).getQueryData<AppConfig>(APP_CONFIG_KEY),
+          ),
+        postsChanged: () =>
+          void scope
+            .read(queryClientProvider)
+            .invalidateQueries({ queryKey: aiPostKeys.all })
+            .catch(() => undefined),
+        taskPosted: () => reloadTaskLists(scope),
+        logTaskPosted: (categoryId, mode) => AppAnalytics.logTaskPosted(categoryId, mode),
+      }),
+    (c) => c.dispose(),
+  );
+  const state = useSyncExternalStore(chat.subscribe, chat.getSnapshot, chat.getSnapshot);
+
+  useEffect(() => chat.start(outsideId(postId) ?? null), [chat, postId]);
+  useEffect(() => aiPostEvents.listen(chat.onPushed), [chat]);
+
+  const listRef = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    if (state.scrollRequests === 0) return undefined;
+    return afterNextFrame(() => {
+      const list = listRef.current;
+      if (list) list.scrollTop = list.scrollHeight;
+    });
+  }, [state.scrollRequests]);
+
+  const composerRef = useRef<HTMLTextAreaElement>(null);
+  useEffect(() => {
+    if (state.focusRequests === 0) return;
+    const field = composerRef.current;
+    if (!field) return;
+    field.focus();
+    field.setSelectionRange(field.value.length, field.value.length);
+  }, [state.focusRequests]);
+
+  const switchedOff = aiPostSwitchedOff(config);
+  const maxChars = composerMaxChars(config);
+  const shown = [...state.messages, ...state.pending];
+  const finished = state.conversation?.status === 'completed';
+  const canSend = state.composer.trim() !== '' && !state.replying && !state.loading;
+
+  const openTask = () => {
+    const taskId = outsideId(state.conversation?.taskId);
+    if (taskId !== null) {
+      void navigator.push(pages.beforeAccept({ taskId }), { name: PAGE_NAMES.beforeAccept });
+    }
+  };
+  const postWithoutAi = () =>
+    void navigator.push(pages.taskPosting(), { name: PAGE_NAMES.taskPosting });
+
+  const onKeyDown = (e: KeyboardEvent<HTMLTextAreaElement>) => {
+    if (e.key === 'Enter' && !e.shiftKey && !e.nativeEvent.isComposing) {
+      e.preventDefault();
+      void chat.sendComposed();
+    }
+  };
+
+  const switchedOffPanel = (
+    <div className={styles.switchedOff} data-testid="ai-switched-off">
+      <p className={styles.switchedOffTitle}>Velto AI is switched off right now</p>
+      <p className={styles.switchedOffText}>You can still post your task yourself.</p>
+      <OutlineButton label="Post without AI" onPressed={postWithoutAi} shrinkWrap />
+    </div>
+  );
+
+  const name = greetingName(user ?? null);
+  let area;
+  if (state.loading) {
+    area = (
+      <div className={styles.centred}>
+        <AppLoader size={24} />
+      </div>
+    );
+  } else if (shown.length === 0) {
+    area = switchedOff ? (
+      <div className={styles.centred}>{switchedOffPanel}</div>
+    ) : (
+      <div className={styles.centred}>
+        <h2 className={styles.greeting}>
+          How can I help you
+          <br />
+          today
+          {name !== null && (
+            <>
+              {', '}
+              <span className={styles.greetingName}>{name}</span>
+            </>
+          )}
+          ?
+        </h2>
+      </div>
+    );
+  } else {
+    area = (
+      <AiChatMessageList
+        ref={listRef}
+        messages={shown}
+        conversation={state.conversation}
+        replying={state.replying}
+        switchedOff={switchedOff}
+        minTaskBudget={minTaskBudget(config)}
+        // the answer sheets and the place lookup come with the chips' own actions
+        canAsk={() => false}
+        onChip={(chip) => void chat.sendChip(chip)}
+        onOpenTask={openTask}
+      />
+    );
+  }
+
+  let bottom = null;
+  if (finished) {
+    bottom = <p className={styles.finished}>This task is finished. Its chat is here to read.</p>;
+  } else if (!switchedOff) {
+    const hint = state.conversation !== null || shown.length > 0 ? 'Reply…' : 'Ask Velto AI';
+    bottom = (
+      <div className={styles.composer} onClick={() => composerRef.current?.focus()}>
+        <textarea
+          ref={composerRef}
+          className={styles.field}
+          aria-label={hint}
+          placeholder={hint}
+          rows={1}
+          autoCapitalize="sentences"
+          enterKeyHint="send"
+          value={state.composer}
+          onChange={(e) => chat.setComposer(takeGraphemes(e.target.value, maxChars))}
+          onKeyDown={onKeyDown}
+        />
+        <div className={styles.controls}>
+          <span className={styles.spacer} />
+          <ActionDisc
+            icon="assets/svgs/velto-ai/send-up.svg"
+            label="Send"
+            onTap={canSend ? () => void chat.sendComposed() : null}
+          />
+        </div>
+      </div>
+    );
+  } else if (shown.length > 0) {
+    bottom = switchedOffPanel;
+  }
+
+  return (
+    <div className={styles.page} data-testid="ai-chat-page">
+      <header className={styles.bar}>
+        <AppBarBack />
+        <h1 className={styles.title}>Velto AI</h1>
+      </header>
+      <div className={styles.area}>{area}</div>
+      {bottom !== null && <div className={styles.bottom}>{bottom}</div>}
+    </div>
+  );
+}
