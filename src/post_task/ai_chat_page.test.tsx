@@ -1,0 +1,187 @@
+import { act, render, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { http, HttpResponse } from 'msw';
+import { StrictMode } from 'react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { NavigatorHost } from '../core/navigation/navigator_host';
+import { Navigator } from '../core/navigation/navigator';
+import { AiConsentStorage, AiLastChatStorage } from '../core/storage/ai_storage';
+import { TokenStorage } from '../core/storage/token_storage';
+import { pages } from '../pages/page_table';
+import { FakeSecureStorage } from '../platform/secure_storage';
+import { authProvider } from '../providers/auth_provider';
+import { tokenStorageProvider } from '../providers/network_providers';
+import { APP_CONFIG_KEY } from '../providers/queries/config';
+import { override, ProviderScope, queryClientProvider, useScope } from '../providers/scope';
+import type { Scope } from '../providers/scope_core';
+import {
+  aiConsentStorageProvider,
+  aiLastChatStorageProvider,
+} from '../providers/storage_providers';
+import { userJson } from '../test/builders';
+import { jwtExpiringIn } from '../test/jwt';
+import { apiUrl, dataReply, installMsw } from '../test/msw';
+import { AiChatPage } from './ai_chat_page';
+
+type Json = Record<string, unknown>;
+
+const net = installMsw(
+  http.get(apiUrl('/auth/me'), () =>
+    HttpResponse.json({ data: { user: userJson({ id: 'user_asha', firstName: 'Asha' }) } }),
+  ),
+  http.get(apiUrl('/ai/posts'), () => dataReply([])),
+);
+
+const conversation = (fields: Json = {}) => ({
+  id: 'aipost_1',
+  status: 'open',
+  title: 'Fix a tap',
+  draft: {},
+  ...fields,
+});
+
+const assistant = (id: string, text: string, chips: unknown[] = []) => ({
+  id,
+  role: 'assistant',
+  kind: 'text',
+  text,
+  chips,
+  createdAt: '2026-12-26T10:00:00Z',
+});
+
+afterEach(() => vi.restoreAllMocks());
+
+async function mount(
+  options: {
+    signedIn?: boolean;
+    config?: Json;
+    lastChat?: string;
+    consented?: boolean;
+    postId?: string;
+  } = {},
+) {
+  const storage = new FakeSecureStorage();
+  const tokens = new TokenStorage(storage);
+  if (options.signedIn ?? true) await tokens.saveTokens(jwtExpiringIn(3600), 'refresh');
+  const consent = new AiConsentStorage(storage);
+  if (options.consented ?? true) await consent.grant('user_asha');
+  const lastChat = new AiLastChatStorage(storage);
+  if (options.lastChat) await lastChat.save('user_asha', options.lastChat);
+  let scope!: Scope;
+  function Probe() {
+    scope = useScope();
+    return null;
+  }
+  const navigator = new Navigator({ initial: <p>Post tab</p> });
+  render(
+    <StrictMode>
+      <ProviderScope
+        retry={false}
+        overrides={[
+          override(tokenStorageProvider, tokens),
+          override(aiConsentStorageProvider, consent),
+          override(aiLastChatStorageProvider, lastChat),
+        ]}
+      >
+        <Probe />
+        <NavigatorHost navigator={navigator} root={false} bindBack={() => () => {}} />
+      </ProviderScope>
+    </StrictMode>,
+  );
+  scope.read(queryClientProvider).setQueryData(APP_CONFIG_KEY, options.config ?? {});
+  if (options.signedIn ?? true) await act(() => scope.read(authProvider).restoreSession());
+  act(() => void navigator.push(<AiChatPage postId={options.postId} />));
+  await screen.findByTestId('ai-chat-page');
+  return { scope, navigator, storage };
+}
+
+describe('AiChatPage greets the member', () => {
+  it.each([
+    ['a member by first name', true, /How can I help you\s*today, Asha\?/],
+    ['a guest without a name', false, /How can I help you\s*today\?/],
+  ])('%s', async (_name, signedIn, greeting) => {
+    await mount({ signedIn });
+    expect(screen.getByRole('heading', { level: 2 })).toHaveTextContent(greeting);
+    expect(screen.getByRole('textbox', { name: 'Ask Velto AI' })).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'Send' })).toBeDisabled();
+  });
+});
+
+describe('AiChatPage switched off', () => {
+  it('shows the panel instead of the greeting and the composer, and offers the form', async () => {
+    const taskPosting = vi.spyOn(pages, 'taskPosting').mockReturnValue(<p>Posting form</p>);
+    await mount({ config: { ai_post_enabled: false } });
+    expect(screen.getByText('Velto AI is switched off right now')).toBeInTheDocument();
+    expect(screen.queryByRole('textbox')).toBeNull();
+    await userEvent.click(screen.getByRole('button', { name: 'Post without AI' }));
+    expect(taskPosting).toHaveBeenCalled();
+    expect(await screen.findByText('Posting form')).toBeInTheDocument();
+  });
+});
+
+describe('AiChatPage turns', () => {
+  it('asks for the consent before the first turn, then echoes it and shows the answer', async () => {
+    net.server.use(
+      http.post(apiUrl('/ai/posts'), () =>
+        dataReply({
+          conversation: conversation(),
+          messages: [
+            { ...assistant('m1', 'Fix my tap'), role: 'member' },
+            assistant('a1', 'Where should it be done?', ['Indiranagar']),
+          ],
+        }),
+      ),
+    );
+    const { storage } = await mount({ consented: false });
+    await userEvent.type(screen.getByRole('textbox', { name: 'Ask Velto AI' }), 'Fix my tap');
+    await userEvent.click(screen.getByRole('button', { name: 'Send' }));
+    await userEvent.click(await screen.findByRole('button', { name: 'Continue' }));
+
+    expect(await screen.findByText('Where should it be done?')).toBeInTheDocument();
+    expect(screen.getAllByTestId('ai-member-message')).toHaveLength(1);
+    expect(screen.getByRole('textbox', { name: 'Reply…' })).toHaveValue('');
+    expect(net.requests('/ai/posts', 'POST')).toHaveLength(1);
+    expect(storage.values.get('velto_ai_consent_v1_user_asha')).toBeTruthy();
+  });
+
+  it('lets only the newest answering message’s chips be tapped', async () => {
+    net.server.use(
+      http.get(apiUrl('/ai/posts/aipost_1'), () =>
+        dataReply({
+          conversation: conversation(),
+          messages: [
+            assistant('a1', 'Where?', ['Indiranagar']),
+            assistant('a2', 'When?', ['Tomorrow', { label: 'Pick a date', input: 'date' }]),
+            assistant('a3', 'Or say it like this', [
+              { label: 'Help moving a sofa', input: 'fill' },
+            ]),
+          ],
+        }),
+      ),
+    );
+    await mount({ lastChat: 'aipost_1' });
+    await screen.findByText('When?');
+    expect(screen.getByRole('button', { name: 'Indiranagar' })).toBeDisabled();
+    expect(screen.getByRole('button', { name: 'Tomorrow' })).toBeEnabled();
+    // its value is asked for by a sheet that is not here yet
+    expect(screen.getByRole('button', { name: 'Pick a date' })).toBeDisabled();
+    await userEvent.click(screen.getByRole('button', { name: 'Help moving a sofa' }));
+    expect(screen.getByRole('textbox', { name: 'Reply…' })).toHaveValue('Help moving a sofa');
+  });
+
+  it('offers "Open task" on a posted conversation and opens the poster’s task page', async () => {
+    const beforeAccept = vi.spyOn(pages, 'beforeAccept').mockReturnValue(<p>Your task page</p>);
+    net.server.use(
+      http.get(apiUrl('/ai/posts/aipost_2'), () =>
+        dataReply({
+          conversation: conversation({ id: 'aipost_2', status: 'posted', taskId: 'task_7' }),
+          messages: [assistant('a1', 'Your task is posted.')],
+        }),
+      ),
+    );
+    await mount({ postId: 'aipost_2' });
+    await userEvent.click(await screen.findByRole('button', { name: 'Open task' }));
+    expect(beforeAccept).toHaveBeenCalledWith({ taskId: 'task_7' });
+    expect(await screen.findByText('Your task page')).toBeInTheDocument();
+  });
+});
