@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
 import { StrictMode } from 'react';
@@ -20,7 +20,7 @@ import {
 } from '../providers/storage_providers';
 import { userJson } from '../test/builders';
 import { jwtExpiringIn } from '../test/jwt';
-import { apiUrl, dataReply, installMsw } from '../test/msw';
+import { apiUrl, dataReply, gate, installMsw } from '../test/msw';
 import { AiChatPage } from './ai_chat_page';
 
 type Json = Record<string, unknown>;
@@ -73,7 +73,7 @@ async function mount(
     return null;
   }
   const navigator = new Navigator({ initial: <p>Post tab</p> });
-  render(
+  const { unmount } = render(
     <StrictMode>
       <ProviderScope
         retry={false}
@@ -92,7 +92,7 @@ async function mount(
   if (options.signedIn ?? true) await act(() => scope.read(authProvider).restoreSession());
   act(() => void navigator.push(<AiChatPage postId={options.postId} />));
   await screen.findByTestId('ai-chat-page');
-  return { scope, navigator, storage };
+  return { scope, navigator, storage, unmount };
 }
 
 describe('AiChatPage greets the member', () => {
@@ -167,6 +167,64 @@ describe('AiChatPage turns', () => {
     expect(screen.getByRole('button', { name: 'Pick a date' })).toBeDisabled();
     await userEvent.click(screen.getByRole('button', { name: 'Help moving a sofa' }));
     expect(screen.getByRole('textbox', { name: 'Reply…' })).toHaveValue('Help moving a sofa');
+  });
+
+  it('sends a reach pick under the open draft as the member’s chip answer', async () => {
+    let sentChip: unknown = null;
+    const answer = gate();
+    net.server.use(
+      http.get(apiUrl('/ai/posts/aipost_1'), () =>
+        dataReply({
+          conversation: conversation({ draft: { reachApplies: true, reachRadiusKm: 10 } }),
+          messages: [
+            assistant('a1', 'Where?', ['Indiranagar']),
+            { ...assistant('a2', 'Here is your task.', ['Post task']), kind: 'draft' },
+          ],
+        }),
+      ),
+      http.post(apiUrl('/ai/posts/aipost_1/messages'), async ({ request }) => {
+        const chip = (await request.formData()).get('chip');
+        sentChip = typeof chip === 'string' ? JSON.parse(chip) : chip;
+        await answer.promise;
+        return dataReply({ conversation: conversation(), messages: [] });
+      }),
+    );
+    await mount({ lastChat: 'aipost_1' });
+    const reach = await screen.findByRole('group', { name: 'Who can send offers' });
+    expect(within(reach).getByRole('button', { name: '10 km' })).toHaveAttribute(
+      'aria-pressed',
+      'true',
+    );
+    await userEvent.click(within(reach).getByRole('button', { name: '5 km' }));
+    // the pick shows as the member's words while the answer is on its way
+    expect(await screen.findByText('Within 5 km')).toBeInTheDocument();
+    await vi.waitFor(() => expect(sentChip).toEqual({ slot: 'reach', value: 5 }));
+    answer.open();
+  });
+
+  it('lets a turn answered after the whole tree has gone end quietly', async () => {
+    const answer = gate();
+    let answered = false;
+    net.server.use(
+      http.post(apiUrl('/ai/posts'), async () => {
+        await answer.promise;
+        answered = true;
+        return dataReply({
+          conversation: conversation({ status: 'posted', taskId: 'task_9' }),
+          messages: [assistant('a1', 'Your task is posted.')],
+        });
+      }),
+    );
+    const { scope, unmount } = await mount();
+    await userEvent.type(screen.getByRole('textbox', { name: 'Ask Velto AI' }), 'Fix my tap');
+    await userEvent.click(screen.getByRole('button', { name: 'Send' }));
+    await vi.waitFor(() => expect(net.requests('/ai/posts', 'POST')).toHaveLength(1));
+    unmount();
+    await vi.waitFor(() => expect(scope.disposed).toBe(true));
+    answer.open();
+    await vi.waitFor(() => expect(answered).toBe(true));
+    // the posts list and the task lists belong to the ended scope: nothing reads it
+    await new Promise((resolve) => setTimeout(resolve, 50));
   });
 
   it('offers "Open task" on a posted conversation and opens the poster’s task page', async () => {

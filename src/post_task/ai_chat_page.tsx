@@ -43,8 +43,12 @@ import { AiChatMessageList } from './ai_chat_message_list';
 import { aiPostSwitchedOff, composerMaxChars, greetingName } from './ai_chat_rows';
 import styles from './ai_chat.module.css';
 
-/** Reloads the task lists already shown: a turn posted a task. */
+/**
+ * Reloads the task lists already shown: a turn posted a task. A scope a restart has ended
+ * holds nothing to reload (its successor loads afresh).
+ */
 function reloadTaskLists(scope: Scope): void {
+  if (scope.disposed) return;
   const lists = [
     ...myTasksProvider.all(scope),
     ...browseTasksFilteredProvider.all(scope),
@@ -72,11 +76,13 @@ export function AiChatPage({ postId }: AiChatProps) {
           aiPostSwitchedOff(
             scope.read(queryClientProvider).getQueryData<AppConfig>(APP_CONFIG_KEY),
           ),
-        postsChanged: () =>
+        postsChanged: () => {
+          if (scope.disposed) return;
           void scope
             .read(queryClientProvider)
             .invalidateQueries({ queryKey: aiPostKeys.all })
-            .catch(() => undefined),
+            .catch(() => undefined);
+        },
         taskPosted: () => reloadTaskLists(scope),
         logTaskPosted: (categoryId, mode) => AppAnalytics.logTaskPosted(categoryId, mode),
       }),
