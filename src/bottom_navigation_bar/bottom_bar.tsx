@@ -13,7 +13,7 @@ import { useNavigator } from '../core/navigation/navigator_host';
 import { errorText } from '../core/network/error_readings';
 import { PushNotifications } from '../core/push/push_notifications';
 import type { TaskModel } from '../data/models/task_model';
-import { openSignIn, showPolicyUpdateIfNeeded, type ShellProps } from '../pages/page_table';
+import { openSignIn, pages, showPolicyUpdateIfNeeded, type ShellProps } from '../pages/page_table';
 import { authProvider, useScreenContext } from '../providers/auth_provider';
 import {
   browseTasksFilteredProvider,
@@ -169,6 +169,8 @@ function PlaceholderShell({ initialIndex }: { initialIndex: number }) {
         <>
           <p style={{ ...text, margin: 0, fontSize: 15 }}>Signed in as {name}</p>
           <OutlineButton label="Sign out" loading={signingOut} onPressed={() => void signOut()} />
+          {/* the Post tab's page, until the tabs come */}
+          <OutlineButton label="Post" onPressed={() => void navigator.push(pages.postChoice())} />
         </>
       ) : (
         <>
