@@ -179,3 +179,43 @@ export function errorText(error: unknown, otherwise: string = GENERIC_ERROR_TEXT
 
 /** The snack bar after a failed clear of the member's recent searches. */
 export const RECENT_SEARCHES_CLEAR_FAILED_TEXT = 'Couldn’t clear your recent searches. Try again.';
+
+/** Voice mode's notes; each one ends voice mode. */
+export const VOICE_NOT_HEARD_TEXT = 'Didn’t hear anything, so voice mode stopped.';
+export const VOICE_PLAY_FAILED_TEXT =
+  'Couldn’t play the reply out loud, so voice mode stopped. It’s in the chat as text.';
+const VOICE_LIMIT_TEXT = 'You’ve used today’s voice replies. You can keep typing.';
+const VOICE_OFF_TEXT = 'Voice replies are off right now. You can keep typing.';
+
+/** What the device's recogniser answered, as the note voice mode shows; null while listening. */
+export function dictationResultText(
+  result: 'listening' | 'denied' | 'blocked' | 'unavailable',
+): string | null {
+  switch (result) {
+    case 'denied':
+      return 'Velto needs your microphone to type what you say.';
+    case 'blocked':
+      return 'Velto needs microphone access. You can allow it in Settings.';
+    case 'unavailable':
+      return 'This device doesn’t have speech-to-text. You can still type.';
+    default:
+      return null;
+  }
+}
+
+/** A refusal of voice replies for the rest of the page ("AI_VOICE_LIMIT", "AI_VOICE_OFF"). */
+export function isVoiceRefusal(error: unknown): boolean {
+  const e = apiExceptionOf(error);
+  return e !== null && (e.code === 'AI_VOICE_LIMIT' || e.code === 'AI_VOICE_OFF');
+}
+
+/** The note for a spoken reply that failed before any of it played. */
+export function voiceErrorText(error: unknown): string {
+  const e = apiExceptionOf(error);
+  if (e !== null && (e.code === 'AI_VOICE_LIMIT' || e.code === 'AI_VOICE_OFF')) {
+    const message = typeof e.message === 'string' ? e.message.trim() : '';
+    if (message !== '') return message;
+    return e.code === 'AI_VOICE_LIMIT' ? VOICE_LIMIT_TEXT : VOICE_OFF_TEXT;
+  }
+  return VOICE_PLAY_FAILED_TEXT;
+}
