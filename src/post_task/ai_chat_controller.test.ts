@@ -1,7 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiException } from '../core/network/api_exception';
 import { AiChatChip, AiChatTurn, type AiChatMessage } from '../data/models/ai_models';
+import type { SpokenPart } from '../core/media/voice/spoken_parts';
+import type { VoiceTurnReply, VoiceTurns } from '../data/repositories/voice_turns';
 import { AiChatController, chipEcho, type AiChatDeps } from './ai_chat_controller';
+import { VoiceClock } from './ai_voice_mode';
 
 type Json = Record<string, unknown>;
 
@@ -458,5 +461,115 @@ describe('resuming the last chat', () => {
     expect(chat.state.conversation).toBeNull();
     expect(chat.state.messages).toEqual([]);
     expect(lastChat.stored.has('user_asha')).toBe(false);
+  });
+});
+
+describe('a voice turn', () => {
+  function voiceSetUp(overrides: Partial<AiChatDeps> = {}) {
+    const cancel = vi.fn();
+    const parts = new ReadableStream<SpokenPart>();
+    const reply = deferred<VoiceTurnReply>();
+    const voiceTurns = { sendTurn: vi.fn<VoiceTurns['sendTurn']>(() => reply.promise) };
+    let ms = 1000;
+    const lastFinished = new VoiceClock(() => ms);
+    ms = 1900;
+    lastFinished.markFirstAudio();
+    ms = 2300;
+    lastFinished.markPlaying();
+    const stopVoice = vi.fn();
+    const set = setUp({
+      voiceTurns,
+      lastVoiceClock: () => lastFinished,
+      stopVoice,
+      ...overrides,
+    });
+    ms = 5000;
+    const clock = new VoiceClock(() => ms);
+    ms = 5250;
+    const answer = (t: AiChatTurn) =>
+      reply.resolve({ turn: t, parts, done: Promise.resolve(null), cancel });
+    return { ...set, voiceTurns, clock, answer, reply, parts, cancel, stopVoice };
+  }
+
+  it('sends the words with its timings and shows the whole answer at once, to be spoken', async () => {
+    const { chat, voiceTurns, clock, answer, parts, cancel } = voiceSetUp();
+    const spoken = chat.voiceSend('Fix my tap', clock);
+    expect(texts(chat.state.pending)).toEqual(['Fix my tap']);
+    await flush();
+    expect(voiceTurns.sendTurn).toHaveBeenCalledWith({
+      postId: null,
+      text: 'Fix my tap',
+      chip: null,
+      timings: { sttMs: 250, firstAudioMs: 1300, playbackMs: 400 },
+    });
+    answer(
+      turn(conversationJson(), [
+        messageJson('m1', 'member', { text: 'Fix my tap' }),
+        messageJson('a1', 'assistant', { text: ' Where is it? ' }),
+        messageJson('a2', 'assistant', { text: '  ' }),
+        messageJson('a3', 'assistant', { text: 'And when?' }),
+      ]),
+    );
+    // all at once: a paced answer would wait on the (fake) timers and never settle here
+    const reply = await spoken;
+    expect(texts(chat.state.messages)).toEqual(['Fix my tap', ' Where is it? ', '  ', 'And when?']);
+    expect(reply?.text).toBe('Where is it?\n\nAnd when?');
+    expect(reply?.parts).toBe(parts);
+    reply?.cancel?.();
+    expect(cancel).toHaveBeenCalledTimes(1);
+  });
+
+  it('goes to the shown conversation, a chip with the words as its echo', async () => {
+    const { chat, repository, voiceTurns, clock, answer } = voiceSetUp();
+    repository.fetchPost.mockResolvedValue(turn(conversationJson(), []));
+    await chat.load('aipost_1');
+    const chip = new AiChatChip('Tomorrow', 'when', 'tomorrow', null);
+    const spoken = chat.voiceSend('Tomorrow, please', clock, chip);
+    await flush();
+    expect(voiceTurns.sendTurn).toHaveBeenCalledWith(
+      expect.objectContaining({ postId: 'aipost_1', text: null, chip }),
+    );
+    expect(texts(chat.state.pending)).toEqual(['Tomorrow, please']);
+    answer(turn(conversationJson(), []));
+    expect(await spoken).toMatchObject({ text: '' });
+  });
+
+  it.each([
+    ['another page covers the chat', { routeCovered: () => true }, null],
+    ['the assistant is switched off', { switchedOff: () => true }, null],
+    ['the conversation is finished', {}, 'completed'],
+  ])('sends nothing while %s', async (_name, overrides, status) => {
+    const { chat, voiceTurns, clock, repository } = voiceSetUp(overrides);
+    if (status) {
+      repository.fetchPost.mockResolvedValue(turn(conversationJson({ status }), []));
+      await chat.load('aipost_1');
+    }
+    expect(await chat.voiceSend('Hello', clock)).toBeNull();
+    expect(voiceTurns.sendTurn).not.toHaveBeenCalled();
+    expect(chat.state.pending).toEqual([]);
+  });
+
+  it('cancels a reply that came too late, and ends voice mode when a chip came to nothing', async () => {
+    const { chat, repository, clock, answer, cancel, stopVoice } = voiceSetUp();
+    repository.fetchPost.mockResolvedValue(turn(conversationJson({ id: 'aipost_2' }), []));
+    const spoken = chat.voiceSend('Yes', clock, new AiChatChip('Yes', null, 'yes', null));
+    await flush();
+    await chat.load('aipost_2');
+    answer(turn(conversationJson(), [messageJson('a1', 'assistant')]));
+    expect(await spoken).toBeNull();
+    expect(cancel).toHaveBeenCalledTimes(1);
+    expect(stopVoice).toHaveBeenCalledTimes(1);
+    expect(texts(chat.state.messages)).toEqual([]);
+  });
+
+  it('shows a failed voice turn as a note and says nothing', async () => {
+    const { chat, clock, reply, stopVoice } = voiceSetUp();
+    const spoken = chat.voiceSend('Fix my tap', clock);
+    reply.reject(
+      new ApiException('Too many voice turns today.', { statusCode: 429, code: 'AI_VOICE_LIMIT' }),
+    );
+    expect(await spoken).toBeNull();
+    expect(texts(chat.state.messages)).toEqual(['Fix my tap', 'Too many voice turns today.']);
+    expect(stopVoice).not.toHaveBeenCalled();
   });
 });

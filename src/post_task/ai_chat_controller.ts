@@ -21,7 +21,9 @@ import {
   type AiChatTurn,
   type AiConversation,
 } from '../data/models/ai_models';
+import type { VoiceTurnReply, VoiceTurns } from '../data/repositories/voice_turns';
 import { Notifier } from '../providers/notifier';
+import { silentParts, voiceClientTimings, type VoiceClock, type VoiceReply } from './ai_voice_mode';
 
 export interface AiChatState {
   /** The conversation shown; null for a new chat. */
@@ -85,9 +87,20 @@ export interface AiChatDeps {
    * cancelled or nothing can ask. Absent: such chips are not sent.
    */
   askChipValue?: (chip: AiChatChip) => Promise<AiChatChip | null>;
+  /** The voice turns service; absent: nothing can be said. */
+  voiceTurns?: VoiceTurns | null;
+  /** The clock of the last voice turn that finished (its timings ride the next turn). */
+  lastVoiceClock?: () => VoiceClock | null;
+  /** Another page (or sheet) covers the chat. */
+  routeCovered?: () => boolean;
+  /** Ends voice mode (a chip answered by voice that came to nothing). */
+  stopVoice?: () => void;
   wait?: (ms: number) => Promise<void>;
   now?: () => Date;
 }
+
+/** The request of a turn that does not go through the repository (a voice turn). */
+export type TurnRequest = (postId: string | null) => Promise<AiChatTurn>;
 
 /** Between the assistant's messages of one typed turn. */
 export const AI_MESSAGE_PACE_MS = 320;
@@ -271,6 +284,8 @@ export class AiChatController extends Notifier<AiChatState> {
     text?: string;
     chip?: AiChatChip;
     echo?: string;
+    /** Sends the turn itself; its answer is shown at once rather than paced. */
+    request?: TurnRequest;
   }): Promise<AiChatTurn | null> {
     if (this.state.replying) return null;
     const echoText = turn.echo ?? turn.text ?? '';
@@ -290,8 +305,9 @@ export class AiChatController extends Notifier<AiChatState> {
     try {
       // A chip answered before any conversation exists goes on the start road, which carries
       // only a text: its echo is sent as the words, so the member's answer is not lost.
-      answer =
-        before === null
+      answer = turn.request
+        ? await turn.request(before?.id ?? null)
+        : before === null
           ? await this.deps.repository.startPost(turn.text ?? (turn.chip ? echoText : null))
           : await this.deps.repository.sendMessage(before.id, {
               text: turn.text ?? null,
@@ -302,7 +318,7 @@ export class AiChatController extends Notifier<AiChatState> {
       return null;
     }
     try {
-      await this.applyTurn(answer, generation, true);
+      await this.applyTurn(answer, generation, !turn.request);
     } catch (error) {
       this.turnFailed(error, generation);
       return null;
@@ -315,6 +331,59 @@ export class AiChatController extends Notifier<AiChatState> {
     const shown = this.current(generation) ? this.state.conversation : null;
     if ((answer.conversation ?? shown ?? before)?.isPosted) this.deps.taskPosted();
     return this.current(generation) ? answer : null;
+  }
+
+  /** A conversation is shown that has not finished, and the assistant is on. */
+  get canChat(): boolean {
+    return !this.deps.switchedOff() && this.state.conversation?.status !== 'completed';
+  }
+
+  /**
+   * One turn of voice mode: the words (or a chip, echoed by the words) go out through the
+   * voice turns service and the answer shows all at once. Answers what is to be spoken, or
+   * null when nothing was sent or the turn failed (its note is in the chat).
+   */
+  async voiceSend(
+    words: string,
+    clock: VoiceClock,
+    chip?: AiChatChip | null,
+  ): Promise<VoiceReply | null> {
+    const voiceTurns = this.deps.voiceTurns;
+    if (!this.alive || !voiceTurns || this.deps.routeCovered?.() === true) return null;
+    if (this.state.loading || !this.canChat) return null;
+    const lastFinished = this.deps.lastVoiceClock?.() ?? null;
+    // the request keeps the reply: its audio is spoken once the turn is shown
+    const kept: { reply: VoiceTurnReply | null } = { reply: null };
+    const answer = await this.send({
+      ...(chip ? { chip, echo: words } : { text: words }),
+      request: async (postId) => {
+        clock.markSent();
+        const reply = await voiceTurns.sendTurn({
+          postId,
+          text: chip ? null : words,
+          chip: chip ?? null,
+          timings: voiceClientTimings(clock, lastFinished),
+        });
+        kept.reply = reply;
+        return reply.turn;
+      },
+    });
+    const reply = kept.reply;
+    if (answer === null) {
+      reply?.cancel();
+      if (chip) this.deps.stopVoice?.();
+      return null;
+    }
+    const text = answer.messages
+      .filter((m) => !m.isMember)
+      .map((m) => m.text.trim())
+      .filter((t) => t !== '')
+      .join('\n\n');
+    return {
+      text,
+      parts: reply?.parts ?? silentParts(),
+      ...(reply ? { cancel: () => reply.cancel() } : {}),
+    };
   }
 
   private turnFailed(error: unknown, generation: number): void {
