@@ -2,13 +2,15 @@ import { act, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
 import { StrictMode } from 'react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NavigatorHost } from '../core/navigation/navigator_host';
 import { Navigator } from '../core/navigation/navigator';
 import { AiConsentStorage, AiLastChatStorage } from '../core/storage/ai_storage';
 import { TokenStorage } from '../core/storage/token_storage';
 import { pages } from '../pages/page_table';
+import { FakeAudio, audioPort } from '../platform/audio';
 import { FakeSecureStorage } from '../platform/secure_storage';
+import { FakeSpeechRecognizer, speechPort } from '../platform/speech';
 import { authProvider } from '../providers/auth_provider';
 import { tokenStorageProvider } from '../providers/network_providers';
 import { APP_CONFIG_KEY } from '../providers/queries/config';
@@ -241,5 +243,57 @@ describe('AiChatPage turns', () => {
     await userEvent.click(await screen.findByRole('button', { name: 'Open task' }));
     expect(beforeAccept).toHaveBeenCalledWith({ taskId: 'task_7' });
     expect(await screen.findByText('Your task page')).toBeInTheDocument();
+  });
+});
+
+describe('AiChatPage voice mode', () => {
+  let recognizer: FakeSpeechRecognizer;
+  let restore: Array<() => void> = [];
+  beforeEach(() => {
+    recognizer = new FakeSpeechRecognizer();
+    restore = [speechPort.override(recognizer), audioPort.override(new FakeAudio())];
+  });
+  afterEach(() => restore.forEach((undo) => undo()));
+
+  it.each([
+    ['on', { ai_voice_enabled: true }, 'Voice mode'],
+    ['not the boolean true', { ai_voice_enabled: 'true' }, 'Send'],
+  ])('with "ai_voice_enabled" %s an empty composer offers %s', async (_name, config, action) => {
+    await mount({ config });
+    expect(screen.getByRole('button', { name: action })).toBeInTheDocument();
+    await userEvent.type(screen.getByRole('textbox', { name: 'Ask Velto AI' }), 'Fix my tap');
+    expect(screen.getByRole('button', { name: 'Send' })).toBeEnabled();
+    expect(screen.queryByRole('button', { name: 'Voice mode' })).toBeNull();
+  });
+
+  it('covers the chat while on; back only ends it, and a page pushed on top ends it too', async () => {
+    const { navigator } = await mount({ config: { ai_voice_enabled: true } });
+    await userEvent.click(screen.getByRole('button', { name: 'Voice mode' }));
+    expect(await screen.findByRole('dialog', { name: 'Voice mode' })).toBeInTheDocument();
+    await vi.waitFor(() => expect(recognizer.listening).toBe(true));
+    // the chat underneath is out of reach
+    expect(screen.queryByRole('textbox', { name: 'Ask Velto AI' })).toBeNull();
+
+    await act(() => navigator.handleBack());
+    await vi.waitFor(() => expect(screen.queryByRole('dialog', { name: 'Voice mode' })).toBeNull());
+    expect(screen.getByTestId('ai-chat-page')).toBeInTheDocument();
+    expect(recognizer.listening).toBe(false);
+
+    await userEvent.click(screen.getByRole('button', { name: 'Voice mode' }));
+    expect(await screen.findByRole('dialog', { name: 'Voice mode' })).toBeInTheDocument();
+    act(() => void navigator.push(<p>Another page</p>));
+    await screen.findByText('Another page');
+    act(() => void navigator.pop());
+    await vi.waitFor(() => expect(screen.queryByRole('dialog', { name: 'Voice mode' })).toBeNull());
+    expect(screen.getByRole('textbox', { name: 'Ask Velto AI' })).toBeInTheDocument();
+  });
+
+  it('asks for the consent before voice mode starts, and stays off on "Not now"', async () => {
+    await mount({ config: { ai_voice_enabled: true }, consented: false });
+    await userEvent.click(screen.getByRole('button', { name: 'Voice mode' }));
+    await userEvent.click(await screen.findByRole('button', { name: 'Not now' }));
+    await vi.waitFor(() => expect(screen.queryByRole('button', { name: 'Not now' })).toBeNull());
+    expect(screen.queryByRole('dialog', { name: 'Voice mode' })).toBeNull();
+    expect(recognizer.runs).toEqual([]);
   });
 });

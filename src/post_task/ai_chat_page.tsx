@@ -2,7 +2,9 @@
  * Posting a task by chatting with the assistant ("Velto AI"). The turns live in
  * `AiChatController`; this page draws them, owns the composer and wires the controller to
  * the scope: the repository, the member's last chat, the consent, the app socket's AI-post
- * events and the lists a turn makes stale.
+ * events and the lists a turn makes stale. It also hosts voice mode: created with the page,
+ * drawn over it while on, and stopped when the app goes to the background or another page
+ * covers the chat.
  */
 import {
   useEffect,
@@ -15,7 +17,18 @@ import { AppAnalytics } from '../core/analytics/app_analytics';
 import { minTaskBudget } from '../core/config_limits';
 import { takeGraphemes } from '../core/format';
 import { afterNextFrame } from '../core/navigation/after_next_frame';
-import { useNavigator } from '../core/navigation/navigator_host';
+import { useBackGuard, useNavigator, useRouteEntry } from '../core/navigation/navigator_host';
+import { aiVoiceEnabled } from '../core/features';
+import { useSnackbar } from '../components/snackbar/snackbar_host';
+import { lifecyclePort } from '../platform/lifecycle';
+import {
+  dictationProvider,
+  keepScreenOnProvider,
+  speechPlayerProvider,
+  voiceAudioSessionProvider,
+  voiceHapticProvider,
+  voiceTurnsProvider,
+} from '../providers/media_providers';
 import { outsideId } from '../core/network/outside_id';
 import type { AppConfig } from '../data/repositories/config_repository';
 import { AppBarBack } from '../components/buttons/back_buttons';
@@ -40,7 +53,10 @@ import { ensureAiConsent, hasAiConsent } from './ai_consent_sheet';
 import { AiChatController } from './ai_chat_controller';
 import { ActionDisc } from './ai_chat_controls';
 import { AiChatMessageList } from './ai_chat_message_list';
-import { aiPostSwitchedOff, composerMaxChars, greetingName } from './ai_chat_rows';
+import { aiPostSwitchedOff, composerMaxChars, greetingName, voiceSilenceOf } from './ai_chat_rows';
+import { AiVoiceMode } from './ai_voice_mode';
+import { AiVoiceView } from './ai_voice_view';
+import type { AiChatChip } from '../data/models/ai_models';
 import styles from './ai_chat.module.css';
 
 /**
@@ -64,9 +80,38 @@ export function AiChatPage({ postId }: AiChatProps) {
   const config = useShownQuery(appConfigProvider).data;
   const user = useNotifier(authProvider, (s) => s.user);
 
-  const chat = useOwned(
-    () =>
-      new AiChatController({
+  const messenger = useSnackbar();
+  const { isTop } = useRouteEntry();
+  const isTopRef = useRef(isTop);
+  const aliveRef = useRef(true);
+  const composerBoxRef = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    isTopRef.current = isTop;
+  });
+  useEffect(() => {
+    aliveRef.current = true;
+    return () => {
+      aliveRef.current = false;
+    };
+  }, []);
+
+  // A note above the composer (voice mode's notes go here); nothing once the page is gone.
+  const showNote = (text: string, durationMs = 4000) => {
+    if (!aliveRef.current || !messenger) return;
+    const composerHeight = composerBoxRef.current?.offsetHeight || 104;
+    messenger.hideCurrent();
+    messenger.show(text, { durationMs, bottomMargin: composerHeight + 16 });
+  };
+  const showNoteRef = useRef(showNote);
+  useEffect(() => {
+    showNoteRef.current = showNote;
+  });
+
+  const { chat, voice } = useOwned(
+    () => {
+      // the chat and voice mode call each other; each reaches the other once both exist
+      const link: { voice: AiVoiceMode | null } = { voice: null };
+      const chat = new AiChatController({
         repository: scope.read(aiPostRepositoryProvider),
         lastChat: scope.read(aiLastChatStorageProvider),
         memberId: () => scope.read(authProvider).state.user?.id ?? null,
@@ -85,9 +130,52 @@ export function AiChatPage({ postId }: AiChatProps) {
         },
         taskPosted: () => reloadTaskLists(scope),
         logTaskPosted: (categoryId, mode) => AppAnalytics.logTaskPosted(categoryId, mode),
-      }),
-    (c) => c.dispose(),
+        voiceTurns: scope.read(voiceTurnsProvider),
+        lastVoiceClock: () => link.voice?.lastFinishedClock ?? null,
+        routeCovered: () => !isTopRef.current,
+        stopVoice: () => void link.voice?.stop(),
+      });
+      const voice = new AiVoiceMode({
+        dictation: scope.read(dictationProvider),
+        player: scope.read(speechPlayerProvider),
+        session: scope.read(voiceAudioSessionProvider),
+        haptic: scope.read(voiceHapticProvider),
+        keepScreenOn: scope.read(keepScreenOnProvider),
+        silenceMs: () =>
+          voiceSilenceOf(scope.read(queryClientProvider).getQueryData<AppConfig>(APP_CONFIG_KEY)),
+        send: (words, clock, chip) => chat.voiceSend(words, clock, chip),
+        showNote: (text, durationMs) => showNoteRef.current(text, durationMs),
+      });
+      link.voice = voice;
+      return { chat, voice };
+    },
+    (owned) => {
+      owned.voice.dispose();
+      owned.chat.dispose();
+    },
   );
+  const voiceState = useSyncExternalStore(voice.subscribe, voice.getSnapshot, voice.getSnapshot);
+  const voiceOn = voiceState.phase !== 'off';
+
+  // The app going to the background ends voice mode (the audio session is kept).
+  useEffect(() => {
+    try {
+      return lifecyclePort.get().subscribe((appState) => {
+        if (appState === 'hidden') void voice.stop({ release: false });
+      });
+    } catch {
+      return undefined; // a platform without lifecycle events
+    }
+  }, [voice]);
+  // Any page or sheet pushed over the chat ends voice mode.
+  useEffect(() => {
+    if (!isTop) void voice.stop();
+  }, [isTop, voice]);
+  // Back while voice mode is on only ends voice mode.
+  useBackGuard(() => {
+    void voice.stop();
+    return false;
+  }, voiceOn);
   const state = useSyncExternalStore(chat.subscribe, chat.getSnapshot, chat.getSnapshot);
 
   useEffect(() => chat.start(outsideId(postId) ?? null), [chat, postId]);
@@ -115,7 +203,28 @@ export function AiChatPage({ postId }: AiChatProps) {
   const maxChars = composerMaxChars(config);
   const shown = [...state.messages, ...state.pending];
   const finished = state.conversation?.status === 'completed';
-  const canSend = state.composer.trim() !== '' && !state.replying && !state.loading;
+  const somethingToSend = state.composer.trim() !== '';
+  const canSend = somethingToSend && !state.replying && !state.loading;
+  const showVoiceButton = aiVoiceEnabled(config) && !voice.dictationUnavailable && !voice.voiceOff;
+
+  const startVoice = async () => {
+    if (voice.phase !== 'off' || chat.state.replying || chat.state.loading) return;
+    if (!hasAiConsent(scope)) {
+      const agreed = await ensureAiConsent(screen);
+      if (!agreed || !aliveRef.current) return;
+    }
+    composerRef.current?.blur();
+    if (aliveRef.current && isTopRef.current) await voice.start();
+  };
+  const voiceToKeyboard = async () => {
+    await voice.stop();
+    if (aliveRef.current && chat.canChat) composerRef.current?.focus();
+  };
+  const sendVoiceChip = (chip: AiChatChip) =>
+    void voice.sendChip((clock, echo) => {
+      echo(chip.label);
+      return chat.voiceSend(chip.label, clock, chip);
+    });
 
   const openTask = () => {
     const taskId = outsideId(state.conversation?.taskId);
@@ -191,7 +300,11 @@ export function AiChatPage({ postId }: AiChatProps) {
   } else if (!switchedOff) {
     const hint = state.conversation !== null || shown.length > 0 ? 'Reply…' : 'Ask Velto AI';
     bottom = (
-      <div className={styles.composer} onClick={() => composerRef.current?.focus()}>
+      <div
+        ref={composerBoxRef}
+        className={styles.composer}
+        onClick={() => composerRef.current?.focus()}
+      >
         <textarea
           ref={composerRef}
           className={styles.field}
@@ -206,11 +319,19 @@ export function AiChatPage({ postId }: AiChatProps) {
         />
         <div className={styles.controls}>
           <span className={styles.spacer} />
-          <ActionDisc
-            icon="assets/svgs/velto-ai/send-up.svg"
-            label="Send"
-            onTap={canSend ? () => void chat.sendComposed() : null}
-          />
+          {!somethingToSend && showVoiceButton ? (
+            <ActionDisc
+              icon="assets/svgs/velto-ai/voice.svg"
+              label="Voice mode"
+              onTap={state.replying || state.loading ? null : () => void startVoice()}
+            />
+          ) : (
+            <ActionDisc
+              icon="assets/svgs/velto-ai/send-up.svg"
+              label="Send"
+              onTap={canSend ? () => void chat.sendComposed() : null}
+            />
+          )}
         </div>
       </div>
     );
@@ -220,12 +341,26 @@ export function AiChatPage({ postId }: AiChatProps) {
 
   return (
     <div className={styles.page} data-testid="ai-chat-page">
-      <header className={styles.bar}>
-        <AppBarBack />
-        <h1 className={styles.title}>Velto AI</h1>
-      </header>
-      <div className={styles.area}>{area}</div>
-      {bottom !== null && <div className={styles.bottom}>{bottom}</div>}
+      {/* the chat is out of reach (and of screen readers) while voice mode covers it */}
+      <div className={styles.surface} aria-hidden={voiceOn || undefined} inert={voiceOn}>
+        <header className={styles.bar}>
+          <AppBarBack />
+          <h1 className={styles.title}>Velto AI</h1>
+        </header>
+        <div className={styles.area}>{area}</div>
+        {bottom !== null && <div className={styles.bottom}>{bottom}</div>}
+      </div>
+      {voiceOn && (
+        <div className={styles.voiceOverlay}>
+          <AiVoiceView
+            controller={voice}
+            onTypeInstead={() => void voiceToKeyboard()}
+            // suggestions while talking come with the answer chips' own actions
+            chips={[]}
+            onChip={sendVoiceChip}
+          />
+        </div>
+      )}
     </div>
   );
 }

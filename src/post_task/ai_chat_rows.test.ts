@@ -14,6 +14,7 @@ import {
   greetingName,
   showsReachChips,
   tidyAmounts,
+  voiceSilenceOf,
 } from './ai_chat_rows';
 
 const chip = (label: string, input: AiChipInput | null = null, slot: string | null = null) =>
@@ -147,6 +148,18 @@ describe('the configuration', () => {
     ['many', 280],
   ])('"ai_prompt_max_chars" %j gives a composer limit of %d', (value, limit) => {
     expect(composerMaxChars(value === undefined ? {} : { ai_prompt_max_chars: value })).toBe(limit);
+  });
+
+  it.each([
+    [undefined, 600],
+    [900.7, 900],
+    [100, 400],
+    [9000, 2500],
+    ['1200', 1200],
+    ['1200.5', 600],
+    [true, 600],
+  ])('"ai_voice_silence_ms" %j ends a spoken turn after %d ms', (value, ms) => {
+    expect(voiceSilenceOf(value === undefined ? {} : { ai_voice_silence_ms: value })).toBe(ms);
   });
 });
 

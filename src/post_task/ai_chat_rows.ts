@@ -131,3 +131,18 @@ export function composerMaxChars(config: Readonly<Record<string, unknown>> | nul
 export function aiPostSwitchedOff(config: Readonly<Record<string, unknown>> | null | undefined) {
   return config?.['ai_post_enabled'] === false;
 }
+
+/**
+ * The silence that ends a spoken turn: "ai_voice_silence_ms" as a number (whole
+ * milliseconds) or integer text, within 400..2500; 600 when missing or unreadable.
+ */
+export function voiceSilenceOf(config: Readonly<Record<string, unknown>> | null | undefined) {
+  const raw = config?.['ai_voice_silence_ms'];
+  const n =
+    typeof raw === 'number'
+      ? Math.trunc(raw)
+      : typeof raw === 'string' && /^\s*-?\d+\s*$/.test(raw)
+        ? Number.parseInt(raw, 10)
+        : NaN;
+  return Number.isFinite(n) ? Math.min(2500, Math.max(400, n)) : 600;
+}
