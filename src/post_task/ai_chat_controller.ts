@@ -95,6 +95,8 @@ export interface AiChatDeps {
   routeCovered?: () => boolean;
   /** Ends voice mode (a chip answered by voice that came to nothing). */
   stopVoice?: () => void;
+  /** Drops the keyboard as a turn goes out. */
+  closeKeyboard?: () => void;
   wait?: (ms: number) => Promise<void>;
   now?: () => Date;
 }
@@ -288,6 +290,7 @@ export class AiChatController extends Notifier<AiChatState> {
     request?: TurnRequest;
   }): Promise<AiChatTurn | null> {
     if (this.state.replying) return null;
+    this.deps.closeKeyboard?.();
     const echoText = turn.echo ?? turn.text ?? '';
     this.update(
       {

@@ -146,6 +146,20 @@ describe('AiChatPage turns', () => {
     expect(storage.values.get('velto_ai_consent_v1_user_asha')).toBeTruthy();
   });
 
+  it('sends with the keyboard’s send key and drops the keyboard as the turn goes out', async () => {
+    net.server.use(
+      http.post(apiUrl('/ai/posts'), () =>
+        dataReply({ conversation: conversation(), messages: [assistant('a1', 'Where?')] }),
+      ),
+    );
+    await mount();
+    const field = screen.getByRole('textbox', { name: 'Ask Velto AI' });
+    await userEvent.type(field, 'Fix my tap{Enter}');
+    expect(await screen.findByText('Where?')).toBeInTheDocument();
+    expect(screen.getByRole('textbox', { name: 'Reply…' })).not.toHaveFocus();
+    expect(net.requests('/ai/posts', 'POST')).toHaveLength(1);
+  });
+
   it('lets only the newest answering message’s chips be tapped', async () => {
     net.server.use(
       http.get(apiUrl('/ai/posts/aipost_1'), () =>

@@ -85,6 +85,7 @@ export function AiChatPage({ postId }: AiChatProps) {
   const isTopRef = useRef(isTop);
   const aliveRef = useRef(true);
   const composerBoxRef = useRef<HTMLDivElement>(null);
+  const composerRef = useRef<HTMLTextAreaElement>(null);
   useEffect(() => {
     isTopRef.current = isTop;
   });
@@ -134,6 +135,7 @@ export function AiChatPage({ postId }: AiChatProps) {
         lastVoiceClock: () => link.voice?.lastFinishedClock ?? null,
         routeCovered: () => !isTopRef.current,
         stopVoice: () => void link.voice?.stop(),
+        closeKeyboard: () => composerRef.current?.blur(),
       });
       const voice = new AiVoiceMode({
         dictation: scope.read(dictationProvider),
@@ -190,7 +192,6 @@ export function AiChatPage({ postId }: AiChatProps) {
     });
   }, [state.scrollRequests]);
 
-  const composerRef = useRef<HTMLTextAreaElement>(null);
   useEffect(() => {
     if (state.focusRequests === 0) return;
     const field = composerRef.current;
