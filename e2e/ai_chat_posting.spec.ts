@@ -142,6 +142,13 @@ test.describe('posting with the AI assistant', () => {
     await expect(composer(page)).toHaveValue('tomorrow');
     await send(page).click();
     await expect(page.getByText('What budget do you have in mind?')).toBeVisible();
+
+    // leaving and coming back carries on with the open conversation
+    await page.goBack();
+    await expect(page.getByTestId('post-choice-page')).toBeVisible();
+    await page.getByRole('button', { name: AI_CARD }).click();
+    await expect(page.getByText('What budget do you have in mind?')).toBeVisible();
+    await expect(composer(page)).toHaveAttribute('placeholder', 'Reply…');
     // under the minimum budget: not offered
     await expect(page.getByRole('button', { name: '₹50', exact: true })).toHaveCount(0);
     await page.getByRole('button', { name: '₹500', exact: true }).click();
