@@ -22,14 +22,14 @@ import {
 } from './post_choice_sizing';
 import styles from './post_choice_page.module.css';
 
-interface ChoiceCardSpec {
+interface ChoiceCardLook {
   texts: ChoiceTexts;
   label: string;
   picture: string;
   border: string;
 }
 
-export const CHOICE_CARDS: readonly [ChoiceCardSpec, ChoiceCardSpec] = [
+export const CHOICE_CARDS: readonly [ChoiceCardLook, ChoiceCardLook] = [
   {
     texts: {
       kicker: 'with velto ai',
@@ -82,8 +82,8 @@ export function PostChoicePage() {
         </p>
         <p className={styles.subheading}>Choose how you want to get started</p>
         <div ref={bodyRef} className={styles.cards}>
-          <ChoiceCard spec={CHOICE_CARDS[0]} sizing={sizing} width={width} onTap={openAi} />
-          <ChoiceCard spec={CHOICE_CARDS[1]} sizing={sizing} width={width} onTap={openForm} />
+          <ChoiceCard card={CHOICE_CARDS[0]} sizing={sizing} width={width} onTap={openAi} />
+          <ChoiceCard card={CHOICE_CARDS[1]} sizing={sizing} width={width} onTap={openForm} />
         </div>
       </div>
     </div>
@@ -91,12 +91,12 @@ export function PostChoicePage() {
 }
 
 function ChoiceCard({
-  spec,
+  card,
   sizing,
   width,
   onTap,
 }: {
-  spec: ChoiceCardSpec;
+  card: ChoiceCardLook;
   sizing: ChoiceSizing;
   width: number;
   onTap: () => void;
@@ -108,14 +108,14 @@ function ChoiceCard({
     <button
       type="button"
       className={styles.card}
-      aria-label={spec.label}
+      aria-label={card.label}
       onClick={onTap}
-      style={{ borderColor: spec.border, height: sizing.cardHeight || undefined }}
+      style={{ borderColor: card.border, height: sizing.cardHeight || undefined }}
     >
       {!pictureFailed && (
         <img
           className={styles.picture}
-          src={assetUrl(spec.picture)}
+          src={assetUrl(card.picture)}
           alt=""
           // decoded at the card's width in device pixels, not at the file's full size
           width={Math.round(width * (window.devicePixelRatio || 1)) || undefined}
@@ -134,7 +134,7 @@ function ChoiceCard({
         }}
       >
         <span className={styles.kicker} style={textStyleCss(mergeTextStyle(KICKER_STYLE))}>
-          {spec.texts.kicker}
+          {card.texts.kicker}
         </span>
         <span
           className={styles.headline}
@@ -143,7 +143,7 @@ function ChoiceCard({
             marginTop: unit * 0.08,
           }}
         >
-          {spec.texts.headline}
+          {card.texts.headline}
         </span>
         <span
           className={styles.description}
@@ -152,7 +152,7 @@ function ChoiceCard({
             marginTop: unit * 0.045,
           }}
         >
-          {spec.texts.description}
+          {card.texts.description}
         </span>
       </span>
     </button>
