@@ -23,10 +23,14 @@ import {
 } from '../providers/app_providers';
 import { addBookmark } from '../providers/queries/bookmarks';
 import { lifecyclePort } from '../platform/lifecycle';
+import { deliverDevPush, pushPort } from '../platform/push';
 import { SessionResume } from '../providers/session_resume';
+import { pickedLocationProvider } from '../providers/picked_location_provider';
 import { listenToAppSocket } from '../providers/app_socket';
 import { appSocketOwnerProvider } from '../providers/socket_owner';
 import { refreshForLiveNotification } from './live_notifications';
+import { openTappedNotification } from './tapped_notifications';
+import { notificationRepositoryProvider } from '../providers/repository_providers';
 import {
   queryClientProvider,
   useNotifier,
@@ -42,8 +46,8 @@ export function BottomBar({ initialIndex = 0 }: BottomBarProps) {
   return <PlaceholderShell initialIndex={initialIndex} />;
 }
 
-/** The widest browse radius, in kilometres: everything the backend has. */
-const EVERYWHERE = { radius: 500 } as const;
+/** Every category, around the browse place with the distance in force. */
+const EVERYWHERE = {} as const;
 
 const text = { fontFamily: 'var(--velto-font-family)', color: '#121212' } as const;
 
@@ -78,6 +82,7 @@ function PlaceholderShell({ initialIndex }: { initialIndex: number }) {
           ];
           await Promise.all(lists.map((list) => list.refreshLoaded()));
         },
+        refreshPlace: () => scope.read(pickedLocationProvider).refreshOnResume(),
       }),
     () => {},
   );
@@ -104,9 +109,14 @@ function PlaceholderShell({ initialIndex }: { initialIndex: number }) {
       // The notification feed and the conversation lists will refresh here once they exist.
       onChange: () => {},
     });
+    // dev and e2e builds: the stand-in's test pushes arrive over the socket
+    const offDevPush = __VELTO_TEST_HOOKS__
+      ? owner.on('dev:push', (payload: unknown) => deliverDevPush(pushPort.get(), payload))
+      : () => {};
     void owner.connect().catch(() => undefined);
     return () => {
       off();
+      offDevPush();
       owner.disconnect();
     };
   }, [memberId, scope]);
@@ -128,6 +138,30 @@ function PlaceholderShell({ initialIndex }: { initialIndex: number }) {
       off();
     };
   }, [auth, screen]);
+
+  // A signed-in member's device is registered for their pushes (the token is kept delivered
+  // by the push service; a new member registers again).
+  useEffect(() => {
+    if (memberId === null) return;
+    void PushNotifications.registerDevice(scope.read(notificationRepositoryProvider));
+  }, [memberId, scope]);
+
+  // The notification the member tapped is opened once the shell is drawn, and whenever a
+  // new tap arrives while it is up; a tap that is not this session's is dropped on taking.
+  useEffect(() => {
+    const open = () => {
+      const pending = PushNotifications.takePending();
+      if (pending !== null) void openTappedNotification(scope, pending).catch(() => undefined);
+    };
+    const cancelFrame = afterNextFrame(open);
+    const off = PushNotifications.subscribePending(() => {
+      if (PushNotifications.hasPending) open();
+    });
+    return () => {
+      cancelFrame();
+      off();
+    };
+  }, [scope]);
 
   // A guest is asked early for permission to notify (once per installation).
   const guest = user === null;
