@@ -35,11 +35,7 @@ import { AppBarBack } from '../components/buttons/back_buttons';
 import { OutlineButton } from '../components/buttons/outline_button';
 import { AppLoader } from '../components/app_loader';
 import { PAGE_NAMES, pages, type AiChatProps } from '../pages/page_table';
-import {
-  browseTasksFilteredProvider,
-  myTasksProvider,
-  searchTasksProvider,
-} from '../providers/app_providers';
+import { invalidateTaskLists } from '../providers/app_providers';
 import { aiPostEvents } from '../providers/app_socket';
 import { authProvider, useScreenContext } from '../providers/auth_provider';
 import { aiPostKeys } from '../providers/queries/ai_posts';
@@ -60,17 +56,11 @@ import type { AiChatChip } from '../data/models/ai_models';
 import styles from './ai_chat.module.css';
 
 /**
- * Reloads the task lists already shown: a turn posted a task. A scope a restart has ended
- * holds nothing to reload (its successor loads afresh).
+ * A turn posted a task: the task lists are stale. A scope a restart has ended holds nothing
+ * to reload (its successor loads afresh).
  */
 function reloadTaskLists(scope: Scope): void {
-  if (scope.disposed) return;
-  const lists = [
-    ...myTasksProvider.all(scope),
-    ...browseTasksFilteredProvider.all(scope),
-    ...searchTasksProvider.all(scope),
-  ];
-  for (const list of lists) void list.refreshLoaded().catch(() => undefined);
+  if (!scope.disposed) invalidateTaskLists(scope);
 }
 
 export function AiChatPage({ postId }: AiChatProps) {
