@@ -121,7 +121,7 @@ test.describe('posting with the AI assistant', () => {
     await expect(composer(page)).toHaveCount(0);
   });
 
-  test('a chat that posts the task offers "Open task" and reloads the task lists', async ({
+  test('a chat that refuses a low budget, then posts the task, offers "Open task" and reloads the task lists', async ({
     page,
     standIn,
   }) => {
@@ -151,7 +151,16 @@ test.describe('posting with the AI assistant', () => {
     await expect(composer(page)).toHaveAttribute('placeholder', 'Reply…');
     // under the minimum budget: not offered
     await expect(page.getByRole('button', { name: '₹50', exact: true })).toHaveCount(0);
-    await page.getByRole('button', { name: '₹500', exact: true }).click();
+
+    // a budget under the minimum is refused: the words stay, a note says why
+    await composer(page).fill('₹50');
+    await send(page).click();
+    await expect(page.getByText('The budget must be at least ₹100.')).toBeVisible();
+    await expect(page.getByTestId('ai-member-message').filter({ hasText: '₹50' })).toBeVisible();
+    // the note's question is the newest now: the older budget chips no longer answer
+    await expect(page.getByRole('button', { name: '₹500', exact: true })).toBeDisabled();
+    await composer(page).fill('500');
+    await send(page).click();
 
     const reach = page.getByRole('group', { name: 'Who can send offers' });
     await expect(reach.getByRole('button', { name: '10 km' })).toHaveAttribute(
