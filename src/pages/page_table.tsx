@@ -34,6 +34,7 @@ export const PAGE_NAMES = {
   viewProfile: 'view_profile',
   notifications: 'notifications',
   earnings: 'earnings',
+  aiPost: 'ai_post',
 } as const;
 
 /** A white page while the screen's code arrives. */
@@ -177,7 +178,9 @@ export interface AiChatProps {
   postId?: string | null;
 }
 
-const AiChatEntry = comingPage<AiChatProps>('Post with Velto AI');
+const AiChatEntry = lazyPage<AiChatProps>(
+  async () => (await import('../post_task/ai_chat_page')).AiChatPage,
+);
 /** Identity verification; closes with true once the member is verified. */
 const KycFlowEntry = comingPage<object>('Verify your ID');
 /** Payout account set-up; closes when the member leaves it. */
@@ -193,7 +196,9 @@ const FeedbackEntry = comingPage<FeedbackProps>('Help and support');
 /** The shell's tab pages (0 Explore, 1 Browse, 2 Post, 3 Manage, 4 Profile). */
 const HomeTabEntry = comingPage<object>('Explore', true);
 const BrowseTabEntry = comingPage<object>('Browse', true);
-const PostChoiceEntry = comingPage<object>('Post a task', true);
+const PostChoiceEntry = lazyPage<object>(
+  async () => (await import('../post_task/post_choice_page')).PostChoicePage,
+);
 const ManageTabEntry = comingPage<object>('Manage', true);
 const ProfileTabEntry = comingPage<object>('Profile', true);
 
@@ -205,6 +210,8 @@ export interface ViewProfileProps {
 const ViewProfileEntry = comingPage<ViewProfileProps>('Profile');
 const NotificationsEntry = comingPage<object>('Notifications');
 const EarningsEntry = comingPage<object>('Earnings');
+/** The one-shot AI post page, opened while the assistant's chat is switched off. */
+const AiPostEntry = comingPage<object>('Post with Velto AI');
 
 /** The pages, each an element to push. */
 export const pages = {
@@ -252,6 +259,8 @@ export const pages = {
   notifications: (): ReactNode => <NotificationsEntry />,
   /** Earnings and payments. */
   earnings: (): ReactNode => <EarningsEntry />,
+  /** The one-shot AI post page (a prompt, a draft, a post). */
+  aiPost: (): ReactNode => <AiPostEntry />,
 };
 
 /** The pages a start can route to, by the splash's names for them. */
