@@ -13,7 +13,13 @@ import { useNavigator } from '../core/navigation/navigator_host';
 import { errorText } from '../core/network/error_readings';
 import { PushNotifications } from '../core/push/push_notifications';
 import type { TaskModel } from '../data/models/task_model';
-import { openSignIn, showPolicyUpdateIfNeeded, type ShellProps } from '../pages/page_table';
+import {
+  openSignIn,
+  PAGE_NAMES,
+  pages,
+  showPolicyUpdateIfNeeded,
+  type ShellProps,
+} from '../pages/page_table';
 import { authProvider, useScreenContext } from '../providers/auth_provider';
 import {
   browseTasksFilteredProvider,
@@ -169,6 +175,13 @@ function PlaceholderShell({ initialIndex }: { initialIndex: number }) {
         <>
           <p style={{ ...text, margin: 0, fontSize: 15 }}>Signed in as {name}</p>
           <OutlineButton label="Sign out" loading={signingOut} onPressed={() => void signOut()} />
+          {/* Until the Post tab's choice page lands, the form opens from here. */}
+          <ActiveButton
+            label="Post a task"
+            onPressed={() =>
+              void navigator.push(pages.taskPosting(), { name: PAGE_NAMES.taskPosting })
+            }
+          />
         </>
       ) : (
         <>

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { minimumBudgetHint } from '../components/posting/posting_controls';
 import { CategoryModel } from '../data/models/category_model';
 import { LevelLimits, LevelSummary } from '../data/models/level_model';
 import {
@@ -7,7 +8,6 @@ import {
   dateTextOf,
   idByName,
   levelLimitMessage,
-  minimumBudgetHint,
   minimumBudgetMessage,
   scheduledTimeOf,
   timeTextOf,

@@ -118,11 +118,6 @@ export function amountOf(text: string): number | null {
   return Number(t);
 }
 
-/** "Minimum ₹100", or nothing below 1. */
-export function minimumBudgetHint(amount: number): string | null {
-  return amount < 1 ? null : `Minimum ${Fmt.rupees(amount)}`;
-}
-
 /**
  * The minimum-budget sentence for a budget text, or null. An edit opened without a refusal
  * may keep its saved budget even below the minimum.
