@@ -214,3 +214,85 @@ test.describe('price insights', () => {
     await expect(panel.getByText('Not enough data yet')).toBeVisible();
   });
 });
+
+test.describe('posting', () => {
+  const draft = { title: 'Move a bookshelf', description: 'From the hall to the bedroom.' };
+  const review = (page: Page) => page.getByTestId('task-review');
+  const postButton = (page: Page) =>
+    review(page).getByRole('button', { name: 'Post', exact: true });
+
+  test('a double tap on Post sends one request, and back while posting holds the page', async ({
+    page,
+    standIn,
+  }) => {
+    await openForm(page);
+    await fillToBudget(page, draft);
+    await typeBudget(page, '600');
+    await next(page).click();
+    // A slow answer (the route runs after the wait).
+    await standIn.fault({ method: 'POST', path: 're:^/tasks$', delayMs: 2500 });
+    await postButton(page).dblclick();
+    await page.goBack();
+    await expect(page.getByText('Still posting your task. Wait a moment.')).toBeVisible();
+    await expect(review(page)).toBeVisible();
+    await expect(page.getByTestId('bottom-bar')).toHaveAttribute('data-initial-index', '1');
+    await expect(openTasks(page).getByText(draft.title)).toHaveCount(1);
+    expect(await taskPosts(standIn)).toHaveLength(1);
+  });
+
+  test('a post stored although the answer was 503 is found, and lands on Browse once', async ({
+    page,
+    standIn,
+  }) => {
+    await openForm(page);
+    await fillToBudget(page, draft);
+    await typeBudget(page, '600');
+    await next(page).click();
+    await standIn.fault({ method: 'POST', path: 're:^/tasks$', status: 503, afterHandler: true });
+    // The first look at the member's own tasks misses it, so the check stays on screen.
+    await standIn.fault({ method: 'GET', path: '/tasks/mine', status: 500 });
+    await postButton(page).click();
+    await expect(
+      page.getByText('Checking whether your task was posted. This can take up to half a minute.'),
+    ).toBeVisible();
+    await expect(review(page).getByRole('button', { name: 'Back to edit' })).toBeDisabled();
+    await expect(page.getByTestId('bottom-bar')).toHaveAttribute('data-initial-index', '1', {
+      timeout: 15_000,
+    });
+    await expect(openTasks(page).getByText(draft.title)).toHaveCount(1);
+    expect(await taskPosts(standIn)).toHaveLength(1);
+  });
+
+  test('"TASK_NOT_ALLOWED" with a wording offers "Use this", which returns to the title', async ({
+    page,
+    standIn,
+  }) => {
+    await openForm(page);
+    await fillToBudget(page, {
+      title: 'Take my exam for me',
+      description: 'Sit the maths paper in my place.',
+      category: 'Tutoring',
+      subcategory: 'Maths',
+    });
+    await typeBudget(page, '900');
+    await next(page).click();
+    await postButton(page).click();
+    const dialog = page.getByRole('dialog', { name: 'Not allowed on Velto' });
+    await expect(
+      dialog.getByText('Velto doesn’t allow tasks that help someone cheat.'),
+    ).toBeVisible();
+    await expect(dialog.getByText('You can post “Exam preparation tutoring”.')).toBeVisible();
+    await dialog.getByRole('button', { name: 'Use this' }).click();
+
+    await expect(review(page)).toHaveCount(0);
+    await expect(page.getByText('Step 1 of 4')).toBeVisible();
+    await expect(page.getByRole('textbox', { name: 'Title' })).toHaveValue(
+      'Exam preparation tutoring',
+    );
+    await next(page).click();
+    await expect(
+      step(page, 'Description').getByRole('textbox', { name: 'Description' }),
+    ).toHaveValue('Looking for a tutor to help me prepare for my exam.');
+    expect(await taskPosts(standIn)).toHaveLength(1);
+  });
+});
