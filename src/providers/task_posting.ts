@@ -48,7 +48,8 @@ export function isTransientPostFailure(error: unknown): boolean {
 /** Seconds waited before each look at the member's own tasks. */
 export const POSTED_TASK_SEARCH_DELAYS_S = [0, 3, 5, 7, 10] as const;
 const MATCH_WINDOW_MS = 120_000;
-const BUDGET_TOLERANCE = 0.009;
+// 0.009 itself counts as within (with room for the binary rounding of decimal amounts).
+const BUDGET_TOLERANCE = 0.009 + 1e-9;
 
 export interface PostedTaskKeys {
   title: string;
@@ -82,7 +83,7 @@ export function matchPostedTask(
  * seconds. Never fails: a failed look only ends that try.
  */
 export async function findPostedTask(
-  repository: TaskRepository,
+  repository: Pick<TaskRepository, 'fetchMine'>,
   keys: PostedTaskKeys,
   wait: (ms: number) => Promise<void> = (ms) => new Promise((r) => setTimeout(r, ms)),
 ): Promise<TaskModel | null> {
