@@ -8,6 +8,7 @@ import { SnackbarScope } from '../snackbar/snackbar_host';
 import {
   AnimatedToggleTab,
   DateTimePickerRow,
+  dateTimeLayoutOf,
   insightsFraction,
   PriceInsightsBar,
   type DateTimePickerRowProps,
@@ -140,5 +141,19 @@ describe('DateTimePickerRow', () => {
       expect(show).not.toHaveBeenCalled();
       expect(onTimeChanged).toHaveBeenCalledWith('9:00 AM');
     }
+  });
+});
+
+describe('dateTimeLayoutOf', () => {
+  // Texts 100 wide need (100 + 74) × 2 + 16 = 364.
+  it.each([
+    [400, { kind: 'row' }],
+    [364, { kind: 'row' }],
+    [320, { kind: 'scaled', width: 364, scale: 320 / 364 }], // 12 % short
+    [317, { kind: 'scaled', width: 364, scale: 317 / 364 }], // just within 13 % (316.68)
+    [316, { kind: 'stacked' }],
+    [0, { kind: 'row' }], // not measured yet
+  ])('%s wide: %o', (available, layout) => {
+    expect(dateTimeLayoutOf(available, 100)).toEqual(layout);
   });
 });

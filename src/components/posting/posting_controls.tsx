@@ -2,7 +2,7 @@
  * The posting form's small pieces, shared with the AI draft editors: the negotiable switch,
  * the photo box, the price-insights panel, the date and time row, and the budget hint.
  */
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { useSnackbar } from '../snackbar/snackbar_host';
 import { SvgIcon } from '../svg_icon';
 import { useFileUrl } from '../use_file_url';
@@ -10,6 +10,8 @@ import { showTimePicker } from '../dialogs/velto_dialog';
 import { showDatePicker } from '../inputs/date_picker';
 import { useNavigator } from '../../core/navigation/navigator_host';
 import { Fmt } from '../../core/format';
+import { measureTextWidth } from '../text_measure';
+import { useElementSize } from '../use_element_size';
 import styles from './posting_controls.module.css';
 
 /** "Minimum ₹100", or nothing below 1. */
@@ -152,6 +154,28 @@ function readDate(text: string): Date | null {
   return d.getDate() === parts[0] && d.getMonth() === parts[1] - 1 ? d : null;
 }
 
+export type DateTimeLayout =
+  { kind: 'row' } | { kind: 'scaled'; width: number; scale: number } | { kind: 'stacked' };
+
+/**
+ * How the two fields stand in `available` pixels when their texts need `textWidth`: side by
+ * side when they fit, side by side scaled down when at most 13 % short, else one above the
+ * other. An unmeasured width (0) keeps them side by side.
+ */
+export function dateTimeLayoutOf(available: number, textWidth: number): DateTimeLayout {
+  const need = (textWidth + 74) * 2 + 16;
+  if (available <= 0 || available >= need) return { kind: 'row' };
+  if (available >= 0.87 * need) return { kind: 'scaled', width: need, scale: available / need };
+  return { kind: 'stacked' };
+}
+
+/** The room the widest of the row's texts (or their longest forms) takes at size 15. */
+export function dateTimeTextWidth(date: string, time: string): number {
+  return Math.max(
+    ...[date, '00/00/0000', time, '00:00 PM'].map((t) => measureTextWidth(t, { fontSize: 15 })),
+  );
+}
+
 /** 9:05 AM: the 12-hour clock the form writes. */
 function timeText(hours: number, minutes: number): string {
   const hour = hours % 12 === 0 ? 12 : hours % 12;
@@ -183,6 +207,9 @@ export function DateTimePickerRow({
   const messenger = useSnackbar();
   const [date, setDate] = useState(initialDate ?? '');
   const [time, setTime] = useState(initialTime ?? '');
+  const box = useRef<HTMLDivElement>(null);
+  const available = useElementSize(box).width;
+  const layout = dateTimeLayoutOf(available, dateTimeTextWidth(date, time));
 
   const pickDate = async () => {
     const today = midnight(now());
@@ -239,9 +266,15 @@ export function DateTimePickerRow({
   );
 
   return (
-    <div className={styles.dateTime}>
-      {part('Date', date, 'assets/svgs/calendar-03.svg', () => void pickDate())}
-      {part('Time', time, 'assets/svgs/clock-01.svg', () => void pickTime())}
+    <div ref={box} className={styles.dateTimeBox}>
+      <div
+        className={`${styles.dateTime} ${layout.kind === 'stacked' ? styles.stacked : ''}`}
+        data-layout={layout.kind}
+        style={layout.kind === 'scaled' ? { width: layout.width, zoom: layout.scale } : undefined}
+      >
+        {part('Date', date, 'assets/svgs/calendar-03.svg', () => void pickDate())}
+        {part('Time', time, 'assets/svgs/clock-01.svg', () => void pickTime())}
+      </div>
     </div>
   );
 }
