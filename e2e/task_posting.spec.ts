@@ -295,4 +295,54 @@ test.describe('posting', () => {
     ).toHaveValue('Looking for a tutor to help me prepare for my exam.');
     expect(await taskPosts(standIn)).toHaveLength(1);
   });
+
+  test('a "BUDGET_TOO_LOW" refusal returns to the Budget step with its message', async ({
+    page,
+    standIn,
+  }) => {
+    await openForm(page);
+    await fillToBudget(page, draft);
+    await typeBudget(page, '600');
+    await next(page).click();
+    // The minimum rose after the app read it.
+    await standIn.config({ min_task_budget: 1000 });
+    await postButton(page).click();
+    await expect(review(page)).toHaveCount(0);
+    const budget = step(page, 'Budget');
+    await expect(budget.getByText('Step 4 of 4')).toBeVisible();
+    await expect(budget.getByText('The budget must be at least ₹1,000.')).toBeVisible();
+    await typeBudget(page, '1200');
+    await expect(budget.getByText('The budget must be at least ₹1,000.')).toHaveCount(0);
+  });
+
+  test('a post that waits for review lands on Browse with the note', async ({ page, standIn }) => {
+    await openForm(page);
+    await fillToBudget(page, draft);
+    await typeBudget(page, '600');
+    await next(page).click();
+    await standIn.fault({
+      method: 'POST',
+      path: 're:^/tasks$',
+      status: 201,
+      body: {
+        success: true,
+        data: {
+          id: 'task_review_1',
+          title: draft.title,
+          description: draft.description,
+          budget: 600,
+          status: 'active',
+          reviewPending: true,
+          createdAt: new Date().toISOString(),
+        },
+      },
+    });
+    await postButton(page).click();
+    await expect(page.getByTestId('bottom-bar')).toHaveAttribute('data-initial-index', '1');
+    await expect(
+      page.getByText(
+        'Your post is being checked and will go live once Velto approves it. You’ll find it in My posts.',
+      ),
+    ).toBeVisible();
+  });
 });
