@@ -111,6 +111,16 @@ describe('budget messages', () => {
   });
 
   const summary = new LevelSummary(2, 900, 0, 500, 1500, 0.5, new LevelLimits(5000, 3, 3, 3), []);
+  const withoutLimits = new LevelSummary(
+    2,
+    900,
+    0,
+    500,
+    1500,
+    0.5,
+    new LevelLimits(0, 0, 0, 0),
+    [],
+  );
   it.each([
     ['2500', null, 1, null, 'At Level 1 a task can be up to ₹2,000'],
     ['2000', null, 1, null, null],
@@ -118,6 +128,9 @@ describe('budget messages', () => {
     ['5001', null, 1, 5000, 'At Level 1 a task can be up to ₹2,000'],
     ['5001', summary, 1, null, 'At Level 2 a task can be up to ₹5,000'],
     ['2500', null, null, null, 'At Level 1 a task can be up to ₹2,000'],
+    // a summary that came without limits falls back to the configuration's for its level
+    ['1500', withoutLimits, 1, null, null],
+    ['2500', withoutLimits, 1, null, 'At Level 2 a task can be up to ₹2,000'],
   ])('%s (summary %#) for level %s, edited %s: %s', (text, s, level, edited, expected) => {
     expect(levelLimitMessage(text, {}, s, level, edited)).toBe(expected);
   });

@@ -148,7 +148,10 @@ export function levelLimitMessage(
   const amount = amountOf(budgetText);
   if (amount === null) return null;
   const level = summary?.level ?? memberLevel ?? 1;
-  const limit = summary ? summary.limits.taskAmount : levelTaskAmountLimit(config, level);
+  // A summary without its limits reads as 0, which would block every budget: the
+  // configuration's limit for the level stands in.
+  const summaryLimit = summary?.limits.taskAmount ?? 0;
+  const limit = summaryLimit > 0 ? summaryLimit : levelTaskAmountLimit(config, level);
   if (editedBudget !== null && amount <= editedBudget) return null;
   if (amount <= limit) return null;
   return `At Level ${level} a task can be up to ${Fmt.rupees(limit)}`;
