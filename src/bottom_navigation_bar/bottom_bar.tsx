@@ -30,6 +30,7 @@ import {
 import { addBookmark } from '../providers/queries/bookmarks';
 import { lifecyclePort } from '../platform/lifecycle';
 import { SessionResume } from '../providers/session_resume';
+import { pickedLocationProvider } from '../providers/picked_location_provider';
 import { listenToAppSocket } from '../providers/app_socket';
 import { appSocketOwnerProvider } from '../providers/socket_owner';
 import { refreshForLiveNotification } from './live_notifications';
@@ -48,8 +49,8 @@ export function BottomBar({ initialIndex = 0 }: BottomBarProps) {
   return <PlaceholderShell initialIndex={initialIndex} />;
 }
 
-/** The widest browse radius, in kilometres: everything the backend has. */
-const EVERYWHERE = { radius: 500 } as const;
+/** Every category, around the browse place with the distance in force. */
+const EVERYWHERE = {} as const;
 
 const text = { fontFamily: 'var(--velto-font-family)', color: '#121212' } as const;
 
@@ -84,6 +85,7 @@ function PlaceholderShell({ initialIndex }: { initialIndex: number }) {
           ];
           await Promise.all(lists.map((list) => list.refreshLoaded()));
         },
+        refreshPlace: () => scope.read(pickedLocationProvider).refreshOnResume(),
       }),
     () => {},
   );
