@@ -346,3 +346,46 @@ test.describe('posting', () => {
     ).toBeVisible();
   });
 });
+
+test('an in-person task takes the device place and a reach, and sends both', async ({
+  page,
+  context,
+  standIn,
+}) => {
+  await context.grantPermissions(['geolocation']);
+  await context.setGeolocation({ latitude: 12.9352, longitude: 77.6245 });
+  await openForm(page);
+  await page.getByRole('textbox', { name: 'Title' }).fill('Carry boxes upstairs');
+  await next(page).click();
+  await step(page, 'Description')
+    .getByRole('textbox', { name: 'Description' })
+    .fill('Ten boxes to the third floor.');
+  await next(page).click();
+  const details = step(page, 'Details');
+  await details.getByRole('button', { name: 'Category: Add', exact: true }).click();
+  await page.getByRole('option', { name: 'Delivery and errands', exact: true }).click();
+  await details.getByRole('button', { name: 'Sub category: Add', exact: true }).click();
+  await page.getByRole('option', { name: 'Parcel pick-up', exact: true }).click();
+  await details.getByRole('button', { name: 'Offline' }).click();
+  await expect(details.getByRole('slider', { name: 'Who can send offers' })).toHaveCount(0);
+  await details.getByRole('switch', { name: 'Location' }).click();
+  const reach = details.getByRole('slider', { name: 'Who can send offers' });
+  await expect(reach).toBeVisible();
+  await expect(details.getByText('Within 10 km')).toBeVisible();
+  await reach.focus();
+  await page.keyboard.press('ArrowRight');
+  await expect(details.getByText('Within 15 km')).toBeVisible();
+  await details.getByRole('button', { name: 'Anytime' }).click();
+  await next(page).click();
+  await typeBudget(page, '700');
+  await next(page).click();
+  const review = page.getByTestId('task-review');
+  await expect(review.getByText('People within 15 km')).toBeVisible();
+  await review.getByRole('button', { name: 'Post', exact: true }).click();
+  await expect(page.getByTestId('bottom-bar')).toHaveAttribute('data-initial-index', '1');
+
+  const [sent] = await taskPosts(standIn);
+  expect(sent.body).toMatchObject({
+    fields: { mode: 'offline', reachRadiusKm: '15', lat: '12.9352', lng: '77.6245' },
+  });
+});

@@ -12,6 +12,7 @@ import { ModeChips, SelectedMode } from '../components/chips/mode_selectors';
 import { showConfirmDialog } from '../components/dialogs/velto_dialog';
 import { BioField } from '../components/inputs/bio_field';
 import { CategorySelector } from '../components/inputs/category_selector';
+import { LocationSwitchTile } from '../components/location/location_switch_tile';
 import { FieldError } from '../components/inputs/field_error';
 import { useControllerText } from '../components/inputs/text_controller';
 import { TextFromField } from '../components/inputs/text_from_field';
@@ -29,7 +30,6 @@ import { ReachRadiusSlider } from '../components/sliders/reach_radius_slider';
 import { useSnackbar } from '../components/snackbar/snackbar_host';
 import { SvgIcon } from '../components/svg_icon';
 import { configInt, minTaskBudget } from '../core/config_limits';
-import { PickedLocationStorage } from '../core/location/picked_location_storage';
 import { pickImage, PickImageException } from '../core/media/pick_image';
 import { errorText } from '../core/network/error_readings';
 import { useBackGuard } from '../core/navigation/back_scope';
@@ -43,10 +43,10 @@ import { categoriesProvider, subcategoriesProvider } from '../providers/queries/
 import { appConfigProvider } from '../providers/queries/config';
 import { myLevelProvider } from '../providers/queries/levels';
 import { savedAddressesProvider } from '../providers/queries/planning';
+import { pickedLocationProvider } from '../providers/picked_location_provider';
 import { priceInsightsProvider, taskDetailProvider } from '../providers/queries/tasks';
-import { queryClientProvider, useNotifier, useProvider } from '../providers/scope';
+import { queryClientProvider, useNotifier, useProvider, useScope } from '../providers/scope';
 import { amountOf, choicesOf } from './posting_rules';
-import { taskPlacePicker } from './task_place_picker';
 import {
   DESCRIPTION_LIMIT,
   STEPS,
@@ -320,7 +320,7 @@ function DetailsStep({
   maxDays,
 }: DetailsStepProps) {
   const state = useSyncExternalStore(form.subscribe, form.getSnapshot, form.getSnapshot);
-  const navigator = useNavigator();
+  const scope = useScope();
   const messenger = useSnackbar();
   const addresses = useQuery({ ...savedAddressesProvider(), enabled: !form.isEdit }).data ?? [];
   const hasPlace = state.lat !== null && state.lng !== null;
@@ -335,14 +335,10 @@ function DetailsStep({
     }
   };
 
-  const switchPlace = async (on: boolean) => {
-    const picked = on ? await new PickedLocationStorage().read() : null;
-    if (form.disposed) return;
-    form.switchPlace(on, picked);
-    const picker = on ? taskPlacePicker() : null;
-    if (!picker) return;
-    const place = await picker(navigator);
-    if (place && !form.disposed) form.setDevicePlace(place);
+  // The switch reports on or off first (the app's chosen place, or none), then the
+  // device's place when it found one.
+  const switchPlace = (on: boolean) => {
+    if (!form.disposed) form.switchPlace(on, scope.read(pickedLocationProvider).state);
   };
 
   const found = WHEN_CHIPS.findIndex(([, v]) => v === state.whenType);
@@ -391,17 +387,13 @@ function DetailsStep({
         initial={state.mode}
         onChanged={(mode) => form.setMode(mode)}
       />
-      <div className={styles.switchRow}>
-        <span id="task-place-label">Add the task’s place</span>
-        <button
-          type="button"
-          role="switch"
-          aria-checked={hasPlace}
-          aria-labelledby="task-place-label"
-          className={styles.switch}
-          onClick={() => void switchPlace(!hasPlace)}
-        />
-      </div>
+      <LocationSwitchTile
+        initiallyOn={hasPlace}
+        onChanged={switchPlace}
+        onLocation={(place) => {
+          if (place && !form.disposed) form.setDevicePlace(place);
+        }}
+      />
       {hasPlace && state.locationLabel && <p className={styles.placeLine}>{state.locationLabel}</p>}
       {!form.isEdit && addresses.length > 0 && (
         <div className={styles.scrollRow}>
