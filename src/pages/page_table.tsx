@@ -166,12 +166,35 @@ const BeforeAcceptEntry = comingPage<TaskPageProps>('Your task');
 
 /** What the posting form starts from: nothing, a prefill (a task idea) or a task to edit. */
 export interface TaskPostingProps {
-  prefill?: { title?: string; description?: string; categoryId?: string | null } | null;
+  prefill?: {
+    title?: string | null;
+    description?: string | null;
+    categoryId?: string | null;
+    categoryName?: string | null;
+    subcategoryId?: string | null;
+    subcategoryName?: string | null;
+    /** "online" or "offline". */
+    mode?: string | null;
+    locationLabel?: string | null;
+    lat?: number | null;
+    lng?: number | null;
+    scheduledAt?: Date | null;
+    budget?: number | null;
+    /** "in_parts" or "full". */
+    paymentType?: string | null;
+    isNegotiable?: boolean | null;
+    /** A photo on the device. */
+    imagePath?: string | null;
+  } | null;
   /** The task being edited; absent for a new task. */
   editTaskId?: string | null;
+  /** A budget refusal to fix first: the form opens on its Budget step with this message. */
+  budgetError?: string | null;
 }
 
-const TaskPostingEntry = comingPage<TaskPostingProps>('Post a task');
+const TaskPostingEntry = lazyPage<TaskPostingProps>(
+  async () => (await import('../task/task_posting')).TaskPosting,
+);
 
 export interface AiChatProps {
   /** An earlier conversation to carry on; absent starts (or resumes) the last open one. */

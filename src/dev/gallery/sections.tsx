@@ -15,6 +15,7 @@ import { ProfileKitSection } from './profile_kit_section';
 import { BrowseFilterSection } from './browse_filter_section';
 import { PlacePickerSection } from './place_picker_section';
 import { VoiceAudioSection } from './voice_audio_section';
+import { PostingKitSection } from './posting_kit_section';
 
 export const gallerySections: readonly GallerySection[] = [
   { name: 'Theme', Component: ThemeSection },
@@ -35,4 +36,5 @@ export const gallerySections: readonly GallerySection[] = [
   { name: 'Browse filter', Component: BrowseFilterSection },
   { name: 'Place picker', Component: PlacePickerSection },
   { name: 'Voice audio', Component: VoiceAudioSection },
+  { name: 'Posting kit', Component: PostingKitSection },
 ];
