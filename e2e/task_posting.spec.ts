@@ -22,9 +22,19 @@ async function signIn(page: Page, phone = ASHA): Promise<void> {
 const next = (page: Page) => page.getByRole('button', { name: 'Next', exact: true });
 const step = (page: Page, name: string) => page.getByRole('region', { name, exact: true });
 
+const FORM_CARD = 'Post without AI. Write the details your way.';
+
+/** The shell's Post tab, then its card for the form (the tab stays on the choice page). */
+async function startPosting(page: Page): Promise<void> {
+  const card = page.getByRole('button', { name: FORM_CARD });
+  if (!(await card.isVisible()))
+    await page.getByRole('button', { name: 'Post', exact: true }).click();
+  await card.click();
+}
+
 async function openForm(page: Page, phone = ASHA): Promise<void> {
   await signIn(page, phone);
-  await page.getByRole('button', { name: 'Post a task' }).click();
+  await startPosting(page);
   await expect(page.getByRole('heading', { name: 'Post a task' })).toBeVisible();
   await expect(page.getByText('Step 1 of 4')).toBeVisible();
 }
@@ -126,7 +136,7 @@ test('back on the title step closes an untouched form, and asks once a letter wa
   await page.getByRole('button', { name: 'Back' }).first().click();
   await expect(page.getByTestId('task-posting')).toHaveCount(0);
 
-  await page.getByRole('button', { name: 'Post a task' }).click();
+  await startPosting(page);
   await page.getByRole('textbox', { name: 'Title' }).pressSequentially('F');
   await page.goBack();
   const dialog = page.getByRole('dialog', { name: 'Discard this task?' });
@@ -181,7 +191,7 @@ test.describe('price insights', () => {
       body: { success: true, data: RANGE },
       times: 3,
     });
-    await page.getByRole('button', { name: 'Post a task' }).click();
+    await startPosting(page);
     await fillToBudget(page, { title: 'Clean the flat', description: 'Two rooms and a kitchen.' });
     const panel = step(page, 'Budget').getByRole('region', { name: 'Price insights' });
     await expect(panel.getByText('Checking similar tasks…')).toBeVisible();
@@ -203,7 +213,7 @@ test.describe('price insights', () => {
       body: { success: true, data: null },
       times: 5,
     });
-    await page.getByRole('button', { name: 'Post a task' }).click();
+    await startPosting(page);
     await fillToBudget(page, {
       title: 'Plan a birthday',
       description: 'Decorations for twenty people.',
