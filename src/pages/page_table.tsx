@@ -188,7 +188,7 @@ export interface FeedbackProps {
 const FeedbackEntry = comingPage<FeedbackProps>('Help and support');
 
 /** The shell's tab pages (0 Explore, 1 Browse, 2 Post, 3 Manage, 4 Profile). */
-const HomeTabEntry = comingPage<object>('Explore', true);
+const HomeTabEntry = lazyPage<object>(async () => (await import('../home/home_page')).HomePage);
 const BrowseTabEntry = comingPage<object>('Browse', true);
 const PostChoiceEntry = comingPage<object>('Post a task', true);
 const ManageTabEntry = comingPage<object>('Manage', true);

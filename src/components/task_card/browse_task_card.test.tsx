@@ -6,7 +6,8 @@ import { ProviderScope } from '../../providers/scope';
 import { buildTask, buildUser, taskJson } from '../../test/builders';
 import { apiUrl, dataReply, installMsw } from '../../test/msw';
 import { BrowseTaskCard, taskAges, taskCategoryLabel } from './browse_task_card';
-import { PopularCard, POPULAR_FAILED_TEXT, recentredIndex } from './popular_card';
+import { POPULAR_LOAD_FAILED_TEXT } from '../../core/network/error_readings';
+import { PopularCard, recentredIndex } from './popular_card';
 
 const net = installMsw(
   http.get(apiUrl('/categories'), () => dataReply([{ id: 'c1', name: ' Cleaning ' }])),
@@ -122,7 +123,7 @@ describe('PopularCard', () => {
     inScope(<PopularCard onOpenTask={vi.fn()} requireSignIn={() => Promise.resolve(true)} />);
 
   it.each([
-    ['a failure', () => new Response(null, { status: 500 }), POPULAR_FAILED_TEXT],
+    ['a failure', () => new Response(null, { status: 500 }), POPULAR_LOAD_FAILED_TEXT],
     ['an empty list', () => dataReply([]), 'Nothing popular right now'],
   ])('shows %s', async (_, reply, text) => {
     net.server.use(http.get(apiUrl('/tasks/featured'), reply));

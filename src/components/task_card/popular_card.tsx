@@ -1,6 +1,7 @@
 import { useEffect, useRef } from 'react';
 import { useQuery } from '@tanstack/react-query';
 import useEmblaCarousel from 'embla-carousel-react';
+import { POPULAR_LOAD_FAILED_TEXT } from '../../core/network/error_readings';
 import type { TaskModel } from '../../data/models/task_model';
 import { featuredTasksProvider } from '../../providers/queries/tasks';
 import { AppEmptyState, EmptyStateKind } from '../app_empty_state';
@@ -9,8 +10,6 @@ import { SvgIcon } from '../svg_icon';
 import { useElementSize } from '../use_element_size';
 import { BrowseTaskCard, cardMinHeight } from './browse_task_card';
 import styles from './popular_card.module.css';
-
-export const POPULAR_FAILED_TEXT = 'Couldn’t load what’s popular. Pull to refresh.';
 
 /** The slide the view goes back to after settling on `index`: the same task in the middle copy. */
 export function recentredIndex(index: number, count: number): number {
@@ -46,7 +45,7 @@ export function PopularCard({ onOpenTask, requireSignIn }: PopularCardProps) {
       </div>
     );
   } else if (featured.isError) {
-    body = <p className={styles.failed}>{POPULAR_FAILED_TEXT}</p>;
+    body = <p className={styles.failed}>{POPULAR_LOAD_FAILED_TEXT}</p>;
   } else if (featured.data.length === 0) {
     body = (
       <AppEmptyState

@@ -179,3 +179,9 @@ export function errorText(error: unknown, otherwise: string = GENERIC_ERROR_TEXT
 
 /** The snack bar after a failed clear of the member's recent searches. */
 export const RECENT_SEARCHES_CLEAR_FAILED_TEXT = 'Couldn’t clear your recent searches. Try again.';
+
+/** The featured strip could not be read (the home page's pull-to-refresh reads it again). */
+export const POPULAR_LOAD_FAILED_TEXT = 'Couldn’t load what’s popular. Pull to refresh.';
+
+/** A list of task results could not be read. */
+export const TASKS_LOAD_FAILED_TEXT = 'Couldn’t load tasks. Please try again.';
