@@ -7,7 +7,8 @@ import { SearchField } from '../components/inputs/search_field';
 import { SvgIcon } from '../components/svg_icon';
 import type { Navigator } from '../core/navigation/navigator';
 import { recentTaskSearchesProvider, searchKeys } from '../providers/queries/searches';
-import { queryClientProvider, useScope } from '../providers/scope';
+import { authProvider } from '../providers/auth_provider';
+import { queryClientProvider, useNotifier, useScope } from '../providers/scope';
 import styles from './home.module.css';
 
 /** The trimmed search, or null when only spaces were typed (the panel then stays open). */
@@ -44,7 +45,9 @@ function HomeSearchOverlay({
   useEffect(() => {
     void scope.read(queryClientProvider).invalidateQueries({ queryKey: searchKeys.recentTasks });
   }, [scope]);
-  const recent = useQuery(recentTaskSearchesProvider()).data ?? [];
+  // A guest has no recent searches of their own to ask for.
+  const signedIn = useNotifier(authProvider, (a) => a.user !== null);
+  const recent = useQuery({ ...recentTaskSearchesProvider(), enabled: signedIn }).data ?? [];
   const run = (text: string) => {
     const search = searchTextOf(text);
     if (search !== null) onSearch(search);

@@ -14,6 +14,7 @@ import * as kit2 from './kit_inputs_sections';
 import { ProfileKitSection } from './profile_kit_section';
 import { BrowseFilterSection } from './browse_filter_section';
 import { BrowseCardsSection } from './browse_cards_section';
+import { ExploreTabSection } from './explore_tab_section';
 
 export const gallerySections: readonly GallerySection[] = [
   { name: 'Theme', Component: ThemeSection },
@@ -33,4 +34,5 @@ export const gallerySections: readonly GallerySection[] = [
   { name: 'Profile kit', Component: ProfileKitSection },
   { name: 'Browse filter', Component: BrowseFilterSection },
   { name: 'Browse cards', Component: BrowseCardsSection },
+  { name: 'Explore tab', Component: ExploreTabSection },
 ];
