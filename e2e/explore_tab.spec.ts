@@ -7,6 +7,50 @@ async function openExplore(page: Page) {
   await expect(page.getByTestId('home-page')).toBeVisible();
 }
 
+/** The title of the card lying at the strip's left edge. */
+async function cardInView(page: Page): Promise<string> {
+  return page.getByTestId('popular-strip').evaluate((strip) => {
+    const left = strip.getBoundingClientRect().left;
+    for (const slide of strip.querySelectorAll<HTMLElement>('[data-slide]')) {
+      if (Math.abs(slide.getBoundingClientRect().left - left) < 4)
+        return slide.querySelector('article')?.innerText.split('\n')[1] ?? '';
+    }
+    return '';
+  });
+}
+
+/** A horizontal drag across the middle of `testId`, released at once; negative `by` goes left. */
+async function fling(page: Page, testId: string, by: number) {
+  const box = (await page.getByTestId(testId).boundingBox())!;
+  const x = box.x + box.width / 2;
+  const y = box.y + Math.min(60, box.height / 2);
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  for (let i = 1; i <= 8; i += 1) await page.mouse.move(x + (by * i) / 8, y);
+  await page.mouse.up();
+  // the strip settles (and recentres) before the next drag: its slides stop moving
+  const lefts = () =>
+    page
+      .getByTestId(testId)
+      .evaluate((el) =>
+        [...el.querySelectorAll('[data-slide]')]
+          .map((s) => Math.round(s.getBoundingClientRect().left))
+          .join(),
+      );
+  let before = '';
+  await expect
+    .poll(
+      async () => {
+        const now = await lefts();
+        const still = now === before;
+        before = now;
+        return still;
+      },
+      { intervals: [150] },
+    )
+    .toBe(true);
+}
+
 test.describe('Explore tab', () => {
   test('a slow nearby count: looking, then the neutral line at 12 s, then the count', async ({
     page,
@@ -119,5 +163,52 @@ test.describe('Explore tab', () => {
     expect(box.height).toBeGreaterThanOrEqual(338);
     expect(box.height).toBeLessThan(346);
     await page.screenshot({ path: test.info().outputPath('explore-390.png') });
+  });
+
+  test('popular strip: one card per fling, endless past the last, back to the first on a new width', async ({
+    page,
+    standIn,
+  }) => {
+    await standIn.seed({
+      members: [{ name: 'asha' }],
+      tasks: [
+        { by: 'asha', title: 'Alpha job', budget: 900 },
+        { by: 'asha', title: 'Beta job', budget: 800 },
+        { by: 'asha', title: 'Gamma job', budget: 700 },
+      ],
+    });
+    await openExplore(page);
+    const strip = page.getByTestId('popular-strip');
+    await strip.scrollIntoViewIfNeeded();
+    await expect.poll(() => cardInView(page)).toBe('Alpha job');
+    for (const next of ['Beta job', 'Gamma job', 'Alpha job']) {
+      await fling(page, 'popular-strip', -230);
+      await expect.poll(() => cardInView(page)).toBe(next);
+    }
+    await fling(page, 'popular-strip', 230);
+    await expect.poll(() => cardInView(page)).toBe('Gamma job');
+
+    await page.setViewportSize({ width: 360, height: 800 });
+    await expect.poll(() => cardInView(page)).toBe('Alpha job');
+  });
+
+  test('promotions: two slides, a swipe left from the second shows the first', async ({ page }) => {
+    await openExplore(page);
+    const promo = page.getByTestId('promo-carousel');
+    await promo.scrollIntoViewIfNeeded();
+    const inView = () =>
+      promo.evaluate((box) => {
+        const left = box.getBoundingClientRect().left;
+        for (const slide of box.querySelectorAll<HTMLElement>('[data-slide]'))
+          if (Math.abs(slide.getBoundingClientRect().left - left) < 4)
+            return slide.querySelector('button')?.getAttribute('aria-label') ?? '';
+        return '';
+      });
+    await expect.poll(inView).toMatch(/^Start earning\./);
+    for (const next of [/^Home Services\./, /^Start earning\./]) {
+      await fling(page, 'promo-carousel', -230);
+      await expect.poll(inView).toMatch(next);
+    }
+    await expect(promo.locator('[data-current]')).toHaveCount(1);
   });
 });

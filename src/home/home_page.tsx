@@ -29,11 +29,13 @@ import { notificationKeys, notificationsFeedProvider } from '../providers/querie
 import { taskIdeaKeys } from '../providers/queries/task_ideas';
 import { taskKeys } from '../providers/queries/tasks';
 import { queryClientProvider, useNotifier, useScope } from '../providers/scope';
+import { FAQSection } from './faq_section';
 import { CoveredCards, HomeQuickActions, HomeTaskIdeas } from './home_sections';
 import { homeLocationLabel } from './home_texts';
 import { openHomeSearch } from './home_search_overlay';
 import { NearbyCounterText } from './nearby_counter_text';
 import { openHomeTask } from './open_home_task';
+import { PromoCarousel, type PromoSlide } from './promo_carousel';
 import { ShowResult } from './show_result';
 import { ZeroFeeHero, zeroFeeHeroHeight } from './zero_fee_hero';
 import styles from './home.module.css';
@@ -193,6 +195,30 @@ export function HomePage() {
     );
   // Switching to the Browse tab belongs to the shell around this page.
   const onBrowse = () => undefined;
+  const onVerify = async () => {
+    if (!(await requireSignIn(screen)) || screen.mounted?.() === false) return;
+    await navigator.push(pages.kycFlow(), { name: PAGE_NAMES.kycFlow });
+  };
+  const slides: PromoSlide[] = [
+    {
+      image: 'assets/images/promo-doer-verification.webp',
+      title: 'Start\nearning.',
+      subtitle:
+        config?.['kyc_digilocker_available'] === true
+          ? 'Verify within minutes'
+          : 'Verify your ID to take tasks.',
+      ctaLabel: 'Verify Now',
+      onTap: () => void onVerify(),
+    },
+    {
+      image: 'assets/images/promo-service.webp',
+      title: 'Home Services.',
+      subtitle: 'Post for free and get offers.',
+      ctaLabel: 'Post Now',
+      // Selecting the Post tab belongs to the shell around this page.
+      onTap: () => undefined,
+    },
+  ];
   const onSearch = (text: string) =>
     void navigator.push(<ShowResult query={text} point={point} />, { name: 'show_result' });
 
@@ -266,10 +292,15 @@ export function HomePage() {
                 onOpenTask={(task) => openHomeTask(navigator, scope, task)}
                 requireSignIn={() => requireSignIn(screen)}
               />
+              <PromoCarousel slides={slides} width={width} />
               <div style={{ height: 32 }} />
               <h2 className={styles.sectionTitle}>We’ve got you covered</h2>
             </div>
             <CoveredCards />
+            <div className={styles.margin}>
+              <FAQSection config={config} />
+              <div style={{ height: 24 }} />
+            </div>
             <footer className={styles.footer}>
               <span>Made with</span>
               <SvgIcon asset="assets/svgs/favourite.svg" size={16} />
