@@ -97,11 +97,13 @@ function HeaderIconButton({
   label,
   marked,
   scrolled,
+  onTap,
 }: {
   asset: string;
   label: string;
   marked: boolean;
   scrolled: boolean;
+  onTap: () => void;
 }) {
   return (
     <button
@@ -110,8 +112,7 @@ function HeaderIconButton({
       data-marked={marked || undefined}
       data-scrolled={scrolled || undefined}
       aria-label={label}
-      // The messages and notifications pages open from here once they have page entries.
-      onClick={() => undefined}
+      onClick={onTap}
     >
       <SvgIcon asset={asset} size={20} />
     </button>
@@ -119,6 +120,7 @@ function HeaderIconButton({
 }
 
 function MemberButtons({ scrolled }: { scrolled: boolean }) {
+  const navigator = useNavigator();
   const unreadMessages = useHasUnreadMessages();
   const unreadNotifications = (useQuery(notificationsFeedProvider()).data?.unreadCount ?? 0) >= 1;
   return (
@@ -128,12 +130,14 @@ function MemberButtons({ scrolled }: { scrolled: boolean }) {
         label="Messages"
         marked={unreadMessages}
         scrolled={scrolled}
+        onTap={() => void navigator.push(pages.mainMessage(), { name: PAGE_NAMES.mainMessage })}
       />
       <HeaderIconButton
         asset="assets/svgs/fig-bell.svg"
         label="Notifications"
         marked={unreadNotifications}
         scrolled={scrolled}
+        onTap={() => void navigator.push(pages.notifications(), { name: PAGE_NAMES.notifications })}
       />
     </div>
   );

@@ -31,6 +31,8 @@ export const PAGE_NAMES = {
   kycFlow: 'kyc_flow',
   payoutSetup: 'payout_setup',
   feedback: 'feedback',
+  mainMessage: 'main_message',
+  notifications: 'notifications',
 } as const;
 
 /** A white page while the screen's code arrives. */
@@ -194,6 +196,9 @@ const PostChoiceEntry = comingPage<object>('Post a task', true);
 const ManageTabEntry = comingPage<object>('Manage', true);
 const ProfileTabEntry = comingPage<object>('Profile', true);
 
+const MainMessageEntry = comingPage<object>('Messages');
+const NotificationsEntry = comingPage<object>('Notifications');
+
 /** The pages, each an element to push. */
 export const pages = {
   /** The welcome pages a first start shows after the splash. */
@@ -234,6 +239,10 @@ export const pages = {
   manageTab: (): ReactNode => <ManageTabEntry />,
   /** Tab 4: the member's own profile. */
   profileTab: (): ReactNode => <ProfileTabEntry />,
+  /** The member's conversations. */
+  mainMessage: (): ReactNode => <MainMessageEntry />,
+  /** The member's notifications. */
+  notifications: (): ReactNode => <NotificationsEntry />,
 };
 
 /** The pages a start can route to, by the splash's names for them. */
