@@ -15,6 +15,7 @@ import { requireSignIn } from '../pages/member_gates';
 import { searchTasksProvider, type SearchListArgs } from '../providers/app_providers';
 import { useScreenContext } from '../providers/auth_provider';
 import {
+  browseDistanceProvider,
   browseNoPlaceProvider,
   taskBrowseFilterProvider,
 } from '../providers/browse_filter_provider';
@@ -54,7 +55,8 @@ export function ShowResult({ query, point = null }: ShowResultProps) {
   const filter = useNotifier(taskBrowseFilterProvider);
   const noPlace = useNotifier(browseNoPlaceProvider);
   const hasPlace = point !== null || !noPlace;
-  const [distance, setDistance] = useState<string | null>(null);
+  const distance = useNotifier(browseDistanceProvider);
+  const setDistance = (label: string) => scope.read(browseDistanceProvider).set(label);
   const shownDistance = effectiveDistance(
     distance ?? (hasPlace ? 'Within 10 km' : 'Anywhere'),
     hasPlace,

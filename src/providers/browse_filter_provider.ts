@@ -52,3 +52,19 @@ export const browseNoPlaceProvider = defineProvider(() => new BrowseNoPlaceNotif
   name: 'browseNoPlace',
   dispose: (n) => n.dispose(),
 });
+
+/** The browse distance choice ("Within 10 km", "Anywhere", …); null until one is chosen. */
+export class BrowseDistanceNotifier extends Notifier<string | null> {
+  constructor() {
+    super(null);
+  }
+
+  set(label: string): void {
+    if (label !== this.state) this.setState(label);
+  }
+}
+
+export const browseDistanceProvider = defineProvider(() => new BrowseDistanceNotifier(), {
+  name: 'browseDistance',
+  dispose: (n) => n.dispose(),
+});
