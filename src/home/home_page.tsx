@@ -73,7 +73,7 @@ function AddressLine({ text }: { text: string }) {
   const ref = useRef<HTMLDivElement>(null);
   const { width } = useElementSize(ref);
   useFontsVersion();
-  const needed = measureTextWidth(text, { fontSize: 12, lineHeight: 1.3 }) + 4 + 16;
+  const needed = Math.ceil(measureTextWidth(text, { fontSize: 12, lineHeight: 1.3 })) + 1 + 4 + 16;
   const zoom = width > 0 && width < needed && width >= needed * 0.87 ? width / needed : 1;
   const setLocation = text === 'Set location';
   return (
