@@ -1,6 +1,12 @@
 import { useQuery } from '@tanstack/react-query';
-import { SvgIcon } from '../components/svg_icon';
-import { assetUrl } from '../components/svg_icon';
+import { assetUrl, SvgIcon } from '../components/svg_icon';
+import {
+  countLines,
+  measureFittedWidth,
+  TextScaler,
+  useFontsVersion,
+} from '../components/text_measure';
+import { clampedTextScale } from '../core/app_scale';
 import type { TaskIdeaItem } from '../data/models/task_idea_item';
 import { rememberIdeaOnShow, taskIdeasProvider } from '../providers/queries/task_ideas';
 import { useScope } from '../providers/scope';
@@ -86,8 +92,48 @@ const COVERED = [
   },
 ] as const;
 
+const COVERED_BOX = 116;
+
+/** Whether a tile text fits its box at `size`: two lines at most, and no word wider than the box. */
+function coveredFits(text: string, size: number, width: (s: string, size: number) => number) {
+  const measure = (s: string) => width(s, size);
+  const paragraphs = text.split('\n');
+  const words = paragraphs.flatMap((p) => p.split(' ')).filter((w) => w !== '');
+  if (words.some((w) => measure(w) > COVERED_BOX)) return false;
+  const lines = paragraphs.reduce((n, p) => n + countLines(p, COVERED_BOX, measure), 0);
+  return lines <= 2;
+}
+
+/**
+ * The one text size of all tiles: for each text the largest size from 12 down to 8, in
+ * steps of 0.5, at which it fits (8 when none does); the smallest of those.
+ */
+export function coveredTextSize(
+  texts: readonly string[],
+  width: (s: string, size: number) => number,
+): number {
+  let smallest = 12;
+  for (const text of texts) {
+    let size = 8;
+    for (let f = 12; f >= 8; f -= 0.5) {
+      if (coveredFits(text, f, width)) {
+        size = f;
+        break;
+      }
+    }
+    smallest = Math.min(smallest, size);
+  }
+  return smallest;
+}
+
 /** The three "covered" tiles, in a row that scrolls sideways. */
 export function CoveredCards() {
+  useFontsVersion();
+  const scaler = TextScaler.linear(clampedTextScale(1.3));
+  const size = coveredTextSize(
+    COVERED.map((c) => c.text),
+    (s, fontSize) => measureFittedWidth(s, { fontSize, fontWeight: 700, lineHeight: 1.2 }, scaler),
+  );
   return (
     <div className={styles.covered}>
       {COVERED.map((c) => (
@@ -96,7 +142,9 @@ export function CoveredCards() {
           className={styles.coveredTile}
           style={{ backgroundImage: `url("${assetUrl(c.image)}")` }}
         >
-          <span className={styles.coveredText}>{c.text}</span>
+          <span className={styles.coveredText} style={{ fontSize: scaler.scale(size) }}>
+            {c.text}
+          </span>
           <span className={styles.coveredTag}>{c.tag}</span>
         </div>
       ))}
