@@ -2,6 +2,7 @@ import { useQuery } from '@tanstack/react-query';
 import { assetUrl, SvgIcon } from '../components/svg_icon';
 import {
   countLines,
+  currentTextScale,
   measureFittedWidth,
   TextScaler,
   useFontsVersion,
@@ -28,9 +29,42 @@ const QUICK_ACTIONS = [
   },
 ] as const;
 
-/** The card height for a row width: the design ratio 167 : 81, never under 81. */
-export function quickActionHeight(rowWidth: number): number {
-  return Math.ceil(Math.max(81, (rowWidth - 16) / 2 / (167 / 81)));
+export interface QuickActionLayout {
+  /** Both cards' height. */
+  readonly height: number;
+  readonly titleTop: number;
+  readonly titleWidth: number;
+  /** Text scales for the eyebrow and the title. */
+  readonly eyebrowScale: number;
+  readonly titleScale: number;
+}
+
+const EYEBROW_LINE = 11 * 1.3;
+const TITLE_LINE = 14 * 1.08;
+
+/**
+ * The layout both cards share for a row `rowWidth` wide: the design ratio 167 : 81 (never
+ * under 81 high); the eyebrow grows with the member's text size up to 1.3 times; the title
+ * grows only while it still fits its box and shrinks down to 87 % before it is cut; the
+ * card grows to hold them. `widestLine` is the widest title line at the normal size.
+ */
+export function quickActionLayout(
+  rowWidth: number,
+  textScale: number,
+  widestLine: number,
+): QuickActionLayout {
+  const x = Math.max(81, (rowWidth - 16) / 2 / (167 / 81));
+  const titleWidth = 1.05 * x;
+  const widest = Math.max(1, widestLine);
+  const room = (titleWidth - 1) / widest;
+  const titleCap = widest <= titleWidth ? Math.max(1, room) : Math.max(0.87, room);
+  const eyebrowScale = Math.min(textScale, 1.3);
+  const titleScale = Math.min(textScale, titleCap);
+  const eyebrowGrowth = EYEBROW_LINE * eyebrowScale - EYEBROW_LINE;
+  const titleHeight = 2 * TITLE_LINE * titleScale;
+  const titleTop = 26 + eyebrowGrowth;
+  const height = Math.ceil(Math.max(x, titleTop + titleHeight + 1 + 18 + 5));
+  return { height, titleTop, titleWidth, eyebrowScale, titleScale };
 }
 
 /** The two cards under "What’s on your mind?": post with the assistant, or browse. */
@@ -43,8 +77,20 @@ export function HomeQuickActions({
   onBrowse: () => void;
   rowWidth: number;
 }) {
+  useFontsVersion();
   const actions = [onPost, onBrowse];
-  const height = quickActionHeight(rowWidth);
+  const widestLine = Math.max(
+    ...QUICK_ACTIONS.flatMap((a) =>
+      a.title.map((line) =>
+        measureFittedWidth(
+          line,
+          { fontSize: 14, fontWeight: 600, lineHeight: 1.08, letterSpacing: 0 },
+          TextScaler.linear(1),
+        ),
+      ),
+    ),
+  );
+  const layout = quickActionLayout(rowWidth, currentTextScale(), widestLine);
   return (
     <div className={styles.quickActions}>
       {QUICK_ACTIONS.map((a, i) => (
@@ -52,15 +98,27 @@ export function HomeQuickActions({
           key={a.eyebrow}
           type="button"
           className={styles.quickAction}
-          style={{ minHeight: height, backgroundImage: `url("${assetUrl(a.picture)}")` }}
+          style={{ height: layout.height, backgroundImage: `url("${assetUrl(a.picture)}")` }}
           aria-label={a.label}
           onClick={actions[i]}
         >
           <span className={styles.quickWash} aria-hidden="true" />
-          <span className={styles.quickEyebrow} aria-hidden="true">
+          <span
+            className={styles.quickEyebrow}
+            style={{ fontSize: 11 * layout.eyebrowScale }}
+            aria-hidden="true"
+          >
             {a.eyebrow}
           </span>
-          <span className={styles.quickTitle} aria-hidden="true">
+          <span
+            className={styles.quickTitle}
+            style={{
+              top: layout.titleTop,
+              width: layout.titleWidth,
+              fontSize: 14 * layout.titleScale,
+            }}
+            aria-hidden="true"
+          >
             {a.title[0]}
             <br />
             {a.title[1]}
