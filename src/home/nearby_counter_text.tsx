@@ -28,15 +28,19 @@ export function NearbyCounterText({
   const waitingFirst = query.isPending && query.fetchStatus === 'fetching';
   const [gaveUp, setGaveUp] = useState(false);
   const [waitedFor, setWaitedFor] = useState(waitingFirst);
+  // Once any count has been shown, a new place waits for its own without giving up.
+  const [counted, setCounted] = useState(false);
+  if (query.data !== undefined && !counted) setCounted(true);
   if (waitedFor !== waitingFirst) {
     setWaitedFor(waitingFirst);
     if (!waitingFirst) setGaveUp(false);
   }
+  const timed = waitingFirst && !counted;
   useEffect(() => {
-    if (!waitingFirst) return;
+    if (!timed) return;
     const timer = setTimeout(() => setGaveUp(true), giveUpAfterMs);
     return () => clearTimeout(timer);
-  }, [waitingFirst, giveUpAfterMs]);
+  }, [timed, giveUpAfterMs]);
 
   const text = nearbyCounterText({
     data: query.data,
