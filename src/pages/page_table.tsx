@@ -35,6 +35,7 @@ export const PAGE_NAMES = {
   notifications: 'notifications',
   earnings: 'earnings',
   aiPost: 'ai_post',
+  mainMessage: 'main_message',
 } as const;
 
 /** A white page while the screen's code arrives. */
@@ -217,7 +218,7 @@ export interface FeedbackProps {
 const FeedbackEntry = comingPage<FeedbackProps>('Help and support');
 
 /** The shell's tab pages (0 Explore, 1 Browse, 2 Post, 3 Manage, 4 Profile). */
-const HomeTabEntry = comingPage<object>('Explore', true);
+const HomeTabEntry = lazyPage<object>(async () => (await import('../home/home_page')).HomePage);
 const BrowseTabEntry = comingPage<object>('Browse', true);
 const PostChoiceEntry = lazyPage<object>(
   async () => (await import('../post_task/post_choice_page')).PostChoicePage,
@@ -235,6 +236,7 @@ const NotificationsEntry = comingPage<object>('Notifications');
 const EarningsEntry = comingPage<object>('Earnings');
 /** The one-shot AI post page, opened while the assistant's chat is switched off. */
 const AiPostEntry = comingPage<object>('Post with Velto AI');
+const MainMessageEntry = comingPage<object>('Messages');
 
 /** The pages, each an element to push. */
 export const pages = {
@@ -284,6 +286,8 @@ export const pages = {
   earnings: (): ReactNode => <EarningsEntry />,
   /** The one-shot AI post page (a prompt, a draft, a post). */
   aiPost: (): ReactNode => <AiPostEntry />,
+  /** The member's conversations. */
+  mainMessage: (): ReactNode => <MainMessageEntry />,
 };
 
 /** The pages a start can route to, by the splash's names for them. */

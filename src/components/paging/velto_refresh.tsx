@@ -289,14 +289,16 @@ export function VeltoRefresh({
         style={style}
         onPointerDown={(e) => {
           if (e.pointerType === 'touch' || e.button !== 0) return;
-          if (begin(e.clientX, e.clientY, e.target)) {
-            pull.current!.pointerId = e.pointerId;
-            e.currentTarget.setPointerCapture?.(e.pointerId);
-          }
+          if (begin(e.clientX, e.clientY, e.target)) pull.current!.pointerId = e.pointerId;
         }}
         onPointerMove={(e) => {
           if (e.pointerType === 'touch' || pull.current?.pointerId !== e.pointerId) return;
-          if (move(e.clientX, e.clientY)) e.preventDefault();
+          if (!move(e.clientX, e.clientY)) return;
+          e.preventDefault();
+          // Captured only once the drag is a pull: a capture taken on the press would send
+          // the click of a plain tap to this box instead of the button under the pointer.
+          if (!e.currentTarget.hasPointerCapture?.(e.pointerId))
+            e.currentTarget.setPointerCapture?.(e.pointerId);
         }}
         onPointerUp={(e) => {
           if (e.pointerType !== 'touch') release();

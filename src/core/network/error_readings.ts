@@ -274,3 +274,8 @@ export const TASK_LINK_FAILED_TEXT = 'Couldn’t open that task. It may have bee
 
 /** The snack bar when a tapped notification's screen cannot be opened. */
 export const NOTIFICATION_OPEN_FAILED_TEXT = 'Couldn’t open that notification.';
+/** The featured strip could not be read (the home page's pull-to-refresh reads it again). */
+export const POPULAR_LOAD_FAILED_TEXT = 'Couldn’t load what’s popular. Pull to refresh.';
+
+/** A list of task results could not be read. */
+export const TASKS_LOAD_FAILED_TEXT = 'Couldn’t load tasks. Please try again.';

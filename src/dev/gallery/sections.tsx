@@ -16,6 +16,8 @@ import { BrowseFilterSection } from './browse_filter_section';
 import { PlacePickerSection } from './place_picker_section';
 import { VoiceAudioSection } from './voice_audio_section';
 import { PostingKitSection } from './posting_kit_section';
+import { BrowseCardsSection } from './browse_cards_section';
+import { ExploreTabSection } from './explore_tab_section';
 
 export const gallerySections: readonly GallerySection[] = [
   { name: 'Theme', Component: ThemeSection },
@@ -37,4 +39,6 @@ export const gallerySections: readonly GallerySection[] = [
   { name: 'Place picker', Component: PlacePickerSection },
   { name: 'Voice audio', Component: VoiceAudioSection },
   { name: 'Posting kit', Component: PostingKitSection },
+  { name: 'Browse cards', Component: BrowseCardsSection },
+  { name: 'Explore tab', Component: ExploreTabSection },
 ];

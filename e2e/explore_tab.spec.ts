@@ -1,0 +1,214 @@
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+
+async function openExplore(page: Page) {
+  await page.goto(`/?gallery=${encodeURIComponent('Explore tab')}`);
+  await page.getByRole('button', { name: 'Open Explore tab' }).click();
+  await expect(page.getByTestId('home-page')).toBeVisible();
+}
+
+/** The title of the card lying at the strip's left edge. */
+async function cardInView(page: Page): Promise<string> {
+  return page.getByTestId('popular-strip').evaluate((strip) => {
+    const left = strip.getBoundingClientRect().left;
+    for (const slide of strip.querySelectorAll<HTMLElement>('[data-slide]')) {
+      if (Math.abs(slide.getBoundingClientRect().left - left) < 4)
+        return slide.querySelector('article')?.innerText.split('\n')[1] ?? '';
+    }
+    return '';
+  });
+}
+
+/** A horizontal drag across the middle of `testId`, released at once; negative `by` goes left. */
+async function fling(page: Page, testId: string, by: number) {
+  const box = (await page.getByTestId(testId).boundingBox())!;
+  const x = box.x + box.width / 2;
+  const y = box.y + Math.min(60, box.height / 2);
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  for (let i = 1; i <= 8; i += 1) await page.mouse.move(x + (by * i) / 8, y);
+  await page.mouse.up();
+  // the strip settles (and recentres) before the next drag: its slides stop moving
+  const lefts = () =>
+    page
+      .getByTestId(testId)
+      .evaluate((el) =>
+        [...el.querySelectorAll('[data-slide]')]
+          .map((s) => Math.round(s.getBoundingClientRect().left))
+          .join(),
+      );
+  let before = '';
+  await expect
+    .poll(
+      async () => {
+        const now = await lefts();
+        const still = now === before;
+        before = now;
+        return still;
+      },
+      { intervals: [150] },
+    )
+    .toBe(true);
+}
+
+test.describe('Explore tab', () => {
+  test('a slow nearby count: looking, then the neutral line at 12 s, then the count', async ({
+    page,
+    standIn,
+  }) => {
+    test.setTimeout(45_000);
+    await standIn.fault({
+      path: '/users/nearby-count',
+      delayMs: 16_000,
+      status: 200,
+      body: { data: { count: 1250, located: true } },
+    });
+    const opened = Date.now();
+    await openExplore(page);
+    const counter = page.getByTestId('nearby-counter');
+    await expect(counter).toHaveText('Finding nearby people…');
+    await expect(counter).toHaveText('Explore what’s nearby', { timeout: 14_000 });
+    expect(Date.now() - opened).toBeGreaterThanOrEqual(11_500);
+    await expect(counter).toHaveText('1.2k Users Nearby', { timeout: 8_000 });
+    expect(Date.now() - opened).toBeGreaterThanOrEqual(15_500);
+  });
+
+  test('pull-to-refresh reads each of its feeds once', async ({ page, standIn }) => {
+    await openExplore(page);
+    await expect(page.getByTestId('nearby-counter')).not.toHaveText('Finding nearby people…');
+    await expect(page.getByText('TASK IDEA GENERATOR')).toBeVisible();
+    await page.waitForTimeout(500);
+    await page.request.delete('/__test/requests');
+
+    const box = (await page.getByTestId('home-scroller').boundingBox())!;
+    const x = box.x + box.width / 2;
+    const y = box.y + 200;
+    await page.mouse.move(x, y);
+    await page.mouse.down();
+    for (let i = 1; i <= 10; i += 1) await page.mouse.move(x, y + 16 * i);
+    await page.mouse.up();
+    await expect(page.getByRole('progressbar', { name: 'Refreshing' })).toBeVisible();
+    await expect(page.getByRole('progressbar', { name: 'Refreshing' })).toBeHidden({
+      timeout: 4000,
+    });
+    await page.waitForTimeout(500);
+
+    const seen = (await standIn.requests()).filter((r) => r.method === 'GET').map((r) => r.path);
+    for (const feed of ['/tasks/featured', '/users/nearby-count', '/task-ideas', '/config'])
+      expect(
+        seen.filter((p) => p === feed),
+        feed,
+      ).toHaveLength(1);
+  });
+
+  test('a padded search opens its trimmed results and pages on scroll; a failed page offers a retry', async ({
+    page,
+    standIn,
+  }) => {
+    await standIn.seed({
+      members: [{ name: 'asha' }],
+      tasks: Array.from({ length: 45 }, (_, i) => ({
+        by: 'asha',
+        title: `Plumber visit ${i + 1}`,
+      })),
+    });
+    await openExplore(page);
+    await page.getByRole('button', { name: 'Search “home help”' }).click();
+    const panel = page.getByRole('dialog', { name: 'Search' });
+    await expect(panel).toBeVisible();
+    const field = panel.getByPlaceholder("Search for 'Tasks'");
+    await field.fill('   ');
+    await field.press('Enter');
+    await expect(panel).toBeVisible();
+    await field.fill('  plumber  ');
+    await field.press('Enter');
+
+    await expect(page.getByRole('heading', { name: 'Search for tasks' })).toBeVisible();
+    await expect(page.getByTestId('results-query')).toHaveText('plumber');
+    const list = page.getByLabel('Search results');
+    await expect(list.getByText('Plumber visit', { exact: false }).first()).toBeVisible();
+    await page.screenshot({ path: test.info().outputPath('results.png') });
+    const first = (await standIn.requests('/search/tasks')).map((r) => r.query);
+    expect(first.length).toBeGreaterThanOrEqual(1);
+    expect(first.every((q) => q.q === 'plumber')).toBe(true);
+
+    await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await expect
+      .poll(async () => (await standIn.requests('/search/tasks')).some((r) => r.query.page === '2'))
+      .toBe(true);
+
+    await standIn.fault({ path: '/search/tasks', status: 500 });
+    await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    const retry = page.getByRole('button', { name: 'Couldn’t load more. Tap to retry' });
+    await expect(retry).toBeVisible();
+    await retry.click();
+    await expect
+      .poll(async () => (await standIn.requests('/search/tasks')).some((r) => r.query.page === '3'))
+      .toBe(true);
+    await expect(retry).toBeHidden();
+  });
+
+  test('a first start without the network shows the built-in ideas', async ({ page, standIn }) => {
+    await standIn.fault({ path: '/task-ideas', drop: true });
+    await openExplore(page);
+    await expect(page.getByText('TASK IDEA GENERATOR')).toBeVisible();
+    await expect(page.getByTestId('idea-box')).not.toBeEmpty();
+  });
+
+  test('at 390 px the hero has its fixed height', async ({ page }) => {
+    await openExplore(page);
+    const hero = page.getByTestId('zero-fee-hero');
+    const box = (await hero.boundingBox())!;
+    expect(box.width).toBeCloseTo(390, 0);
+    expect(box.height).toBeGreaterThanOrEqual(338);
+    expect(box.height).toBeLessThan(346);
+    await page.screenshot({ path: test.info().outputPath('explore-390.png') });
+  });
+
+  test('popular strip: one card per fling, endless past the last, back to the first on a new width', async ({
+    page,
+    standIn,
+  }) => {
+    await standIn.seed({
+      members: [{ name: 'asha' }],
+      tasks: [
+        { by: 'asha', title: 'Alpha job', budget: 900 },
+        { by: 'asha', title: 'Beta job', budget: 800 },
+        { by: 'asha', title: 'Gamma job', budget: 700 },
+      ],
+    });
+    await openExplore(page);
+    const strip = page.getByTestId('popular-strip');
+    await strip.scrollIntoViewIfNeeded();
+    await expect.poll(() => cardInView(page)).toBe('Alpha job');
+    for (const next of ['Beta job', 'Gamma job', 'Alpha job']) {
+      await fling(page, 'popular-strip', -230);
+      await expect.poll(() => cardInView(page)).toBe(next);
+    }
+    await fling(page, 'popular-strip', 230);
+    await expect.poll(() => cardInView(page)).toBe('Gamma job');
+
+    await page.setViewportSize({ width: 360, height: 800 });
+    await expect.poll(() => cardInView(page)).toBe('Alpha job');
+  });
+
+  test('promotions: two slides, a swipe left from the second shows the first', async ({ page }) => {
+    await openExplore(page);
+    const promo = page.getByTestId('promo-carousel');
+    await promo.scrollIntoViewIfNeeded();
+    const inView = () =>
+      promo.evaluate((box) => {
+        const left = box.getBoundingClientRect().left;
+        for (const slide of box.querySelectorAll<HTMLElement>('[data-slide]'))
+          if (Math.abs(slide.getBoundingClientRect().left - left) < 4)
+            return slide.querySelector('button')?.getAttribute('aria-label') ?? '';
+        return '';
+      });
+    await expect.poll(inView).toMatch(/^Start earning\./);
+    for (const next of [/^Home Services\./, /^Start earning\./]) {
+      await fling(page, 'promo-carousel', -230);
+      await expect.poll(inView).toMatch(next);
+    }
+    await expect(promo.locator('[data-current]')).toHaveCount(1);
+  });
+});

@@ -1,0 +1,319 @@
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useQuery } from '@tanstack/react-query';
+import { OutlineButton } from '../components/buttons/outline_button';
+import { DropdownTriangle } from '../components/dropdown_triangle';
+import { SearchField } from '../components/inputs/search_field';
+import {
+  VeltoRefresh,
+  VeltoRefreshAnchor,
+  VeltoRefreshShift,
+} from '../components/paging/velto_refresh';
+import { PopularCard } from '../components/task_card/popular_card';
+import { SvgIcon } from '../components/svg_icon';
+import { measureTextWidth, useFontsVersion } from '../components/text_measure';
+import { useElementSize } from '../components/use_element_size';
+import {
+  PickedLocationStorage,
+  type PickedLocationData,
+} from '../core/location/picked_location_storage';
+import { useNavigator } from '../core/navigation';
+import type { TaskIdeaItem } from '../data/models/task_idea_item';
+import { requireCompleteProfile, requireSignIn } from '../pages/member_gates';
+import { openSignIn, PAGE_NAMES, pages } from '../pages/page_table';
+import { authProvider, useScreenContext } from '../providers/auth_provider';
+import { aiChatPostingEnabled } from '../providers/queries/ai_posts';
+import { appConfigProvider } from '../providers/queries/config';
+import { conversationKeys, useHasUnreadMessages } from '../providers/queries/conversations';
+import { nearbyKeys } from '../providers/queries/nearby';
+import { notificationKeys, notificationsFeedProvider } from '../providers/queries/notifications';
+import { taskIdeaKeys } from '../providers/queries/task_ideas';
+import { taskKeys } from '../providers/queries/tasks';
+import { queryClientProvider, useNotifier, useScope } from '../providers/scope';
+import { FAQSection } from './faq_section';
+import { CoveredCards, HomeQuickActions, HomeTaskIdeas } from './home_sections';
+import { homeLocationLabel } from './home_texts';
+import { openHomeSearch } from './home_search_overlay';
+import { NearbyCounterText } from './nearby_counter_text';
+import { openHomeTask } from './open_home_task';
+import { PromoCarousel, type PromoSlide } from './promo_carousel';
+import { ShowResult } from './show_result';
+import { ZeroFeeHero, zeroFeeHeroHeight } from './zero_fee_hero';
+import styles from './home.module.css';
+
+const APP_CONFIG = appConfigProvider.queryKey;
+
+/** How long the nearby counter says it is looking before it gives up. */
+export const NEARBY_GIVE_UP_MS = 12_000;
+const SCROLLED_AFTER = 20;
+
+/**
+ * The place picked to browse around, as stored. Read once, and again on `reload` (the
+ * pull-to-refresh); the place sheet that changes it writes the same storage.
+ */
+function usePickedPlace(): { place: PickedLocationData | null; reload: () => void } {
+  const [place, setPlace] = useState<PickedLocationData | null>(null);
+  const [round, setRound] = useState(0);
+  useEffect(() => {
+    let live = true;
+    void new PickedLocationStorage().read().then((p) => {
+      if (live) setPlace(p);
+    });
+    return () => {
+      live = false;
+    };
+  }, [round]);
+  return { place, reload: () => setRound((r) => r + 1) };
+}
+
+/**
+ * The place line: one line that ellipsizes; a line up to 13 % too wide shows whole,
+ * slightly smaller.
+ */
+function AddressLine({ text }: { text: string }) {
+  const ref = useRef<HTMLDivElement>(null);
+  const { width } = useElementSize(ref);
+  useFontsVersion();
+  const needed = Math.ceil(measureTextWidth(text, { fontSize: 12, lineHeight: 1.3 })) + 1 + 4 + 16;
+  const zoom = width > 0 && width < needed && width >= needed * 0.87 ? width / needed : 1;
+  const setLocation = text === 'Set location';
+  return (
+    <div ref={ref} className={styles.addressBox}>
+      <div
+        className={styles.addressLine}
+        style={zoom < 1 ? { width: needed, zoom } : undefined}
+        data-testid="address-line"
+      >
+        <span className={styles.addressText} style={{ color: setLocation ? '#2563EB' : '#656565' }}>
+          {text}
+        </span>
+        <DropdownTriangle size={16} color="#121212" />
+      </div>
+    </div>
+  );
+}
+
+function HeaderIconButton({
+  asset,
+  label,
+  marked,
+  scrolled,
+  onTap,
+}: {
+  asset: string;
+  label: string;
+  marked: boolean;
+  scrolled: boolean;
+  onTap: () => void;
+}) {
+  return (
+    <button
+      type="button"
+      className={styles.headerIcon}
+      data-marked={marked || undefined}
+      data-scrolled={scrolled || undefined}
+      aria-label={label}
+      onClick={onTap}
+    >
+      <SvgIcon asset={asset} size={20} />
+    </button>
+  );
+}
+
+function MemberButtons({ scrolled }: { scrolled: boolean }) {
+  const navigator = useNavigator();
+  const unreadMessages = useHasUnreadMessages();
+  const unreadNotifications = (useQuery(notificationsFeedProvider()).data?.unreadCount ?? 0) >= 1;
+  return (
+    <div className={styles.headerButtons}>
+      <HeaderIconButton
+        asset="assets/svgs/fig-messages.svg"
+        label="Messages"
+        marked={unreadMessages}
+        scrolled={scrolled}
+        onTap={() => void navigator.push(pages.mainMessage(), { name: PAGE_NAMES.mainMessage })}
+      />
+      <HeaderIconButton
+        asset="assets/svgs/fig-bell.svg"
+        label="Notifications"
+        marked={unreadNotifications}
+        scrolled={scrolled}
+        onTap={() => void navigator.push(pages.notifications(), { name: PAGE_NAMES.notifications })}
+      />
+    </div>
+  );
+}
+
+/**
+ * The Explore tab: where the member is and how many people are near, a search, ideas for
+ * tasks, the popular ones and what the app promises. Pull-to-refresh reloads all of it.
+ */
+export function HomePage() {
+  const scope = useScope();
+  const navigator = useNavigator();
+  const screen = useScreenContext();
+  const user = useNotifier(authProvider, (s) => s.user);
+  const config = useQuery(appConfigProvider).data;
+  const { place, reload: reloadPlace } = usePickedPlace();
+  const rootRef = useRef<HTMLDivElement>(null);
+  const { width: measured } = useElementSize(rootRef);
+  const width = measured > 0 ? measured : 390;
+  const [scrolled, setScrolled] = useState(false);
+  const [anchorOffset, setAnchorOffset] = useState(0);
+  const heroHeight = zeroFeeHeroHeight(width);
+
+  const point = place ? { lat: place.lat, lng: place.lng } : null;
+  const label = homeLocationLabel({
+    picked: place,
+    profileLabel: user?.locationLabel ?? null,
+    // The device's position and its name come with the location service.
+    device: null,
+    deviceLoading: false,
+  });
+
+  const refresh = () => {
+    reloadPlace();
+    const client = scope.read(queryClientProvider);
+    for (const queryKey of [taskKeys.featured, nearbyKeys.all, taskIdeaKeys.all, APP_CONFIG])
+      void client.invalidateQueries({ queryKey });
+    const auth = scope.read(authProvider);
+    if (auth.state.user !== null) {
+      void auth.refreshUser();
+      void client.invalidateQueries({ queryKey: notificationKeys.feed });
+      void client.invalidateQueries({ queryKey: conversationKeys.all });
+    }
+  };
+
+  const pushIfProfileComplete = async (page: ReactNode, name: string) => {
+    if (!(await requireCompleteProfile(screen))) return;
+    if (screen.mounted?.() === false) return;
+    await navigator.push(page, { name });
+  };
+  const onPost = () =>
+    void (aiChatPostingEnabled(config)
+      ? pushIfProfileComplete(pages.aiChat(), PAGE_NAMES.aiChat)
+      : pushIfProfileComplete(pages.taskPosting(), PAGE_NAMES.taskPosting));
+  const onUseIdea = (idea: TaskIdeaItem) =>
+    void pushIfProfileComplete(
+      pages.taskPosting({ prefill: { title: idea.title, description: idea.blurb } }),
+      PAGE_NAMES.taskPosting,
+    );
+  // Switching to the Browse tab belongs to the shell around this page.
+  const onBrowse = () => undefined;
+  const onVerify = async () => {
+    if (!(await requireSignIn(screen)) || screen.mounted?.() === false) return;
+    await navigator.push(pages.kycFlow(), { name: PAGE_NAMES.kycFlow });
+  };
+  const slides: PromoSlide[] = [
+    {
+      image: 'assets/images/promo-doer-verification.webp',
+      title: 'Start\nearning.',
+      subtitle:
+        config?.['kyc_digilocker_available'] === true
+          ? 'Verify within minutes'
+          : 'Verify your ID to take tasks.',
+      ctaLabel: 'Verify Now',
+      onTap: () => void onVerify(),
+    },
+    {
+      image: 'assets/images/promo-service.webp',
+      title: 'Home Services.',
+      subtitle: 'Post for free and get offers.',
+      ctaLabel: 'Post Now',
+      // Selecting the Post tab belongs to the shell around this page.
+      onTap: () => undefined,
+    },
+  ];
+  const onSearch = (text: string) =>
+    void navigator.push(<ShowResult query={text} point={point} />, { name: 'show_result' });
+
+  return (
+    <div ref={rootRef} className={styles.page} data-testid="home-page">
+      <header className={styles.header} data-scrolled={scrolled || undefined}>
+        {/* The place sheet opens from here once the place picker is in. */}
+        <button type="button" className={styles.locationBlock} onClick={() => undefined}>
+          <NearbyCounterText
+            point={point}
+            fontSize={16}
+            highlighted={scrolled}
+            giveUpAfterMs={NEARBY_GIVE_UP_MS}
+          />
+          <AddressLine text={label} />
+        </button>
+        {user ? (
+          <MemberButtons scrolled={scrolled} />
+        ) : (
+          <div className={styles.signIn}>
+            <OutlineButton
+              label="Sign in"
+              height={40}
+              fontSize={15}
+              fontWeight={600}
+              shrinkWrap
+              onPressed={() => void openSignIn(screen)}
+            />
+          </div>
+        )}
+      </header>
+      <VeltoRefresh
+        onRefresh={refresh}
+        minimumMs={900}
+        bandHeight={92}
+        topOffset={anchorOffset > 0 ? anchorOffset : heroHeight + 12}
+        className={styles.refresh}
+      >
+        <div
+          className={styles.scroller}
+          onScroll={(e) => {
+            const next = e.currentTarget.scrollTop > SCROLLED_AFTER;
+            if (next !== scrolled) setScrolled(next);
+          }}
+          data-testid="home-scroller"
+        >
+          <div className={styles.heroBox}>
+            <ZeroFeeHero feeWaiver={user?.feeWaiver ?? null} width={width} />
+            <div className={styles.heroSearch} style={{ top: (124 / 390) * width }}>
+              <SearchField
+                hint="Search “home help”"
+                onTap={() => openHomeSearch(navigator, onSearch)}
+              />
+            </div>
+          </div>
+          <div className={styles.exploreNow}>
+            <VeltoRefreshAnchor onChanged={setAnchorOffset}>
+              <button type="button" className={styles.explorePill} onClick={onBrowse}>
+                Explore Now
+              </button>
+            </VeltoRefreshAnchor>
+          </div>
+          <VeltoRefreshShift>
+            <div className={styles.margin}>
+              <h2 className={styles.sectionTitle}>What’s on your mind?</h2>
+              <HomeQuickActions onPost={onPost} onBrowse={onBrowse} rowWidth={width - 40} />
+              <div style={{ height: 24 }} />
+              <HomeTaskIdeas onUse={onUseIdea} />
+              <h2 className={styles.sectionTitle}>Popular right now!</h2>
+              <PopularCard
+                onOpenTask={(task) => openHomeTask(navigator, scope, task)}
+                requireSignIn={() => requireSignIn(screen)}
+              />
+              <PromoCarousel slides={slides} width={width} />
+              <div style={{ height: 32 }} />
+              <h2 className={styles.sectionTitle}>We’ve got you covered</h2>
+            </div>
+            <CoveredCards />
+            <div className={styles.margin}>
+              <FAQSection config={config} />
+              <div style={{ height: 24 }} />
+            </div>
+            <footer className={styles.footer}>
+              <span>Made with</span>
+              <SvgIcon asset="assets/svgs/favourite.svg" size={16} />
+              <span>in Vovurevar</span>
+            </footer>
+            <div className={styles.bottomClearance} />
+          </VeltoRefreshShift>
+        </div>
+      </VeltoRefresh>
+    </div>
+  );
+}

@@ -1,0 +1,92 @@
+import { useEffect } from 'react';
+import { useQuery } from '@tanstack/react-query';
+import { AppEmptyState, EmptyStateKind } from '../components/app_empty_state';
+import { CircleBackButton } from '../components/buttons/back_buttons';
+import { openOverlay } from '../components/dialogs/overlay';
+import { SearchField } from '../components/inputs/search_field';
+import { SvgIcon } from '../components/svg_icon';
+import type { Navigator } from '../core/navigation/navigator';
+import { recentTaskSearchesProvider, searchKeys } from '../providers/queries/searches';
+import { authProvider } from '../providers/auth_provider';
+import { queryClientProvider, useNotifier, useScope } from '../providers/scope';
+import styles from './home.module.css';
+
+/** The trimmed search, or null when only spaces were typed (the panel then stays open). */
+export function searchTextOf(text: string): string | null {
+  const trimmed = text.trim();
+  return trimmed === '' ? null : trimmed;
+}
+
+/**
+ * Drops the search panel over the Explore tab; a search closes it and hands the trimmed
+ * text to `onSearch`.
+ */
+export function openHomeSearch(navigator: Navigator, onSearch: (text: string) => void): void {
+  void openOverlay<string>(
+    navigator,
+    (controls) => (
+      <HomeSearchOverlay onClose={() => controls.dismiss()} onSearch={(t) => controls.close(t)} />
+    ),
+    { name: 'home_search' },
+  ).then((text) => {
+    if (text !== undefined) onSearch(text);
+  });
+}
+
+function HomeSearchOverlay({
+  onClose,
+  onSearch,
+}: {
+  onClose: () => void;
+  onSearch: (text: string) => void;
+}) {
+  const scope = useScope();
+  // Read again each time the panel opens.
+  useEffect(() => {
+    void scope.read(queryClientProvider).invalidateQueries({ queryKey: searchKeys.recentTasks });
+  }, [scope]);
+  // A guest has no recent searches of their own to ask for.
+  const signedIn = useNotifier(authProvider, (a) => a.user !== null);
+  const recent = useQuery({ ...recentTaskSearchesProvider(), enabled: signedIn }).data ?? [];
+  const run = (text: string) => {
+    const search = searchTextOf(text);
+    if (search !== null) onSearch(search);
+  };
+  return (
+    <div className={styles.searchBarrier} role="dialog" aria-label="Search" onClick={onClose}>
+      <div className={styles.searchSheet} onClick={(e) => e.stopPropagation()}>
+        <div className={styles.searchHeader}>
+          <CircleBackButton onTap={onClose} />
+          <span className={styles.searchTitle}>Search</span>
+        </div>
+        <SearchField hint="Search for 'Tasks'" maxLength={100} onSubmitted={run} />
+        <div className={styles.recentRow}>
+          <span className={styles.recentLabel}>RECENTLY SEARCHED</span>
+          <span className={styles.recentRule} />
+        </div>
+        {recent.length > 0 ? (
+          <div className={styles.recentChips}>
+            {recent.map((text) => (
+              <button
+                key={text}
+                type="button"
+                className={styles.recentChip}
+                onClick={() => run(text)}
+              >
+                <SvgIcon asset="assets/svgs/clock-1.svg" size={16} color="#656565" />
+                <span>{text}</span>
+              </button>
+            ))}
+          </div>
+        ) : (
+          <AppEmptyState
+            kind={EmptyStateKind.search}
+            title="No recent searches"
+            message="Search for a task above to get started."
+            sidePadding={20}
+          />
+        )}
+      </div>
+    </div>
+  );
+}
