@@ -160,9 +160,13 @@ describe('ProposalCard', () => {
       const line = () => screen.getByTestId('proposal-countdown');
       expect(line()).toHaveTextContent('Auto-cancels in 00:00:02');
       expect(line().style.color).toBe('rgb(37, 99, 235)');
-      act(() => vi.advanceTimersByTime(1_000));
+      act(() => {
+        vi.advanceTimersByTime(1_000);
+      });
       expect(line()).toHaveTextContent('Auto-cancels in 00:00:01');
-      act(() => vi.advanceTimersByTime(1_000));
+      act(() => {
+        vi.advanceTimersByTime(1_000);
+      });
       expect(line()).toHaveTextContent('Auto-cancel timer expired');
       expect(line().style.color).toBe('rgb(101, 101, 101)');
       expect(vi.getTimerCount()).toBe(0);

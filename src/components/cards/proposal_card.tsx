@@ -115,8 +115,9 @@ function useMilestoneChoice(milestones: readonly MilestoneData[]) {
 const EMPTY: readonly MilestoneData[] = [];
 
 function textOfValue(value: unknown): string {
-  if (value === null || value === undefined) return '';
-  return typeof value === 'string' ? value : String(value);
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' || typeof value === 'bigint') return String(value);
+  return '';
 }
 
 function milestoneName(m: MilestoneData): string {
