@@ -1,0 +1,150 @@
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import styles from './tabs.module.css';
+
+export interface CustomTabBarProps {
+  labels: readonly string[];
+  index: number;
+  onSelect: (index: number) => void;
+  /** Tabs share the width; otherwise the row keeps natural widths and scrolls. */
+  equalWidths?: boolean;
+  indicatorColour?: string;
+  selectedColour?: string;
+  otherColour?: string;
+}
+
+export interface IndicatorBox {
+  readonly left: number;
+  readonly width: number;
+}
+
+/** With equal widths the indicator is one share of the bar, at the selected share. */
+export function equalIndicator(barWidth: number, count: number, index: number): IndicatorBox {
+  if (count <= 0) return { left: 0, width: 0 };
+  const width = barWidth / count;
+  return { left: width * index, width };
+}
+
+/**
+ * Where a scrolling row should scroll so that a tab sits in the middle of the screen, kept
+ * within the row's scroll range.
+ */
+export function centredScrollOffset(args: {
+  tabLeft: number;
+  tabWidth: number;
+  scrollLeft: number;
+  screenWidth: number;
+  maxScroll: number;
+}): number {
+  const target = args.tabLeft + args.scrollLeft - args.screenWidth / 2 + args.tabWidth / 2;
+  return Math.min(Math.max(target, 0), Math.max(args.maxScroll, 0));
+}
+
+const NO_BOX: IndicatorBox = { left: 0, width: 0 };
+
+/** A row of text tabs over a base line, with a sliding indicator under the selected one. */
+export function CustomTabBar({
+  labels,
+  index,
+  onSelect,
+  equalWidths = false,
+  indicatorColour = '#3B82F6',
+  selectedColour = '#121212',
+  otherColour = '#656565',
+}: CustomTabBarProps) {
+  const barRef = useRef<HTMLDivElement>(null);
+  const rowRef = useRef<HTMLDivElement>(null);
+  const tabRefs = useRef<(HTMLButtonElement | null)[]>([]);
+  const [box, setBox] = useState<IndicatorBox>(NO_BOX);
+  const count = labels.length;
+
+  // The indicator follows the selected tab as laid out (also while the row scrolls).
+  const measure = useCallback(() => {
+    if (equalWidths) return;
+    const bar = barRef.current;
+    const tab = index >= 0 && index < count ? tabRefs.current[index] : null;
+    if (!bar || !tab || !tab.isConnected) {
+      setBox((b) => (b === NO_BOX ? b : NO_BOX));
+      return;
+    }
+    const left = tab.getBoundingClientRect().left - bar.getBoundingClientRect().left;
+    const width = tab.offsetWidth;
+    setBox((b) => (b.left === left && b.width === width ? b : { left, width }));
+  }, [equalWidths, index, count]);
+
+  useLayoutEffect(() => {
+    measure();
+  });
+
+  useEffect(() => {
+    const row = rowRef.current;
+    if (!row || equalWidths) return;
+    row.addEventListener('scroll', measure, { passive: true });
+    window.addEventListener('resize', measure);
+    return () => {
+      row.removeEventListener('scroll', measure);
+      window.removeEventListener('resize', measure);
+    };
+  }, [measure, equalWidths]);
+
+  // Only a new selection or a new number of tabs recentres; new texts alone do not.
+  useEffect(() => {
+    if (equalWidths || count === 0 || index < 0 || index >= count) return;
+    const frame = requestAnimationFrame(() => {
+      const row = rowRef.current;
+      const bar = barRef.current;
+      const tab = tabRefs.current[index];
+      if (!row || !bar || !tab || !tab.isConnected) return;
+      const left = centredScrollOffset({
+        tabLeft: tab.getBoundingClientRect().left - bar.getBoundingClientRect().left,
+        tabWidth: tab.offsetWidth,
+        scrollLeft: row.scrollLeft,
+        screenWidth: window.innerWidth,
+        maxScroll: row.scrollWidth - row.clientWidth,
+      });
+      if (typeof row.scrollTo === 'function') row.scrollTo({ left, behavior: 'smooth' });
+      else row.scrollLeft = left;
+    });
+    return () => cancelAnimationFrame(frame);
+  }, [equalWidths, count, index]);
+
+  const indicatorStyle = equalWidths
+    ? {
+        left: count > 0 ? `${(100 * index) / count}%` : 0,
+        width: count > 0 ? `${100 / count}%` : 0,
+      }
+    : { left: box.left, width: box.width };
+
+  return (
+    <div ref={barRef} className={styles.bar}>
+      <div ref={rowRef} role="tablist" className={equalWidths ? styles.rowEqual : styles.rowScroll}>
+        {labels.map((label, i) => {
+          const on = i === index;
+          return (
+            <button
+              key={i}
+              ref={(el) => {
+                tabRefs.current[i] = el;
+              }}
+              type="button"
+              role="tab"
+              aria-selected={on}
+              className={equalWidths ? `${styles.tab} ${styles.tabEqual}` : styles.tab}
+              style={{ color: on ? selectedColour : otherColour, fontWeight: on ? 600 : 400 }}
+              onClick={() => onSelect(i)}
+            >
+              <span className={styles.tabLabel}>{label}</span>
+            </button>
+          );
+        })}
+      </div>
+      <div className={styles.strip} aria-hidden="true">
+        <span className={styles.baseLine} />
+        <span
+          className={styles.indicator}
+          data-testid="tab-indicator"
+          style={{ ...indicatorStyle, background: indicatorColour }}
+        />
+      </div>
+    </div>
+  );
+}
