@@ -41,6 +41,22 @@ export function centredScrollOffset(args: {
 
 const NO_BOX: IndicatorBox = { left: 0, width: 0 };
 
+/**
+ * How many screen pixels one layout pixel of `el` takes (above 1 inside a scaled frame), so
+ * the bar measures in its own layout pixels with their fractions.
+ */
+function layoutScale(el: HTMLElement): number {
+  const drawn = el.getBoundingClientRect().width;
+  return el.offsetWidth > 0 && drawn > 0 ? drawn / el.offsetWidth : 1;
+}
+
+/** A tab's left edge and width from the bar's left edge, in the bar's layout pixels. */
+function tabBox(tab: HTMLElement, bar: HTMLElement): IndicatorBox {
+  const scale = layoutScale(bar);
+  const t = tab.getBoundingClientRect();
+  return { left: (t.left - bar.getBoundingClientRect().left) / scale, width: t.width / scale };
+}
+
 /** A row of text tabs over a base line, with a sliding indicator under the selected one. */
 export function CustomTabBar({
   labels,
@@ -66,8 +82,7 @@ export function CustomTabBar({
       setBox((b) => (b === NO_BOX ? b : NO_BOX));
       return;
     }
-    const left = tab.getBoundingClientRect().left - bar.getBoundingClientRect().left;
-    const width = tab.offsetWidth;
+    const { left, width } = tabBox(tab, bar);
     setBox((b) => (b.left === left && b.width === width ? b : { left, width }));
   }, [equalWidths, index, count]);
 
@@ -79,12 +94,18 @@ export function CustomTabBar({
     const row = rowRef.current;
     if (!row || equalWidths) return;
     row.addEventListener('scroll', measure, { passive: true });
+    row.addEventListener('scrollend', measure);
     window.addEventListener('resize', measure);
+    // a tab's width also changes without any event (a late font, the selected tab's weight)
+    const observer = typeof ResizeObserver === 'function' ? new ResizeObserver(measure) : null;
+    for (const tab of tabRefs.current) if (tab) observer?.observe(tab);
     return () => {
       row.removeEventListener('scroll', measure);
+      row.removeEventListener('scrollend', measure);
       window.removeEventListener('resize', measure);
+      observer?.disconnect();
     };
-  }, [measure, equalWidths]);
+  }, [measure, equalWidths, count]);
 
   // Only a new selection or a new number of tabs recentres; new texts alone do not.
   useEffect(() => {
@@ -94,9 +115,10 @@ export function CustomTabBar({
       const bar = barRef.current;
       const tab = tabRefs.current[index];
       if (!row || !bar || !tab || !tab.isConnected) return;
+      const at = tabBox(tab, bar);
       const left = centredScrollOffset({
-        tabLeft: tab.getBoundingClientRect().left - bar.getBoundingClientRect().left,
-        tabWidth: tab.offsetWidth,
+        tabLeft: at.left,
+        tabWidth: at.width,
         scrollLeft: row.scrollLeft,
         screenWidth: window.innerWidth,
         maxScroll: row.scrollWidth - row.clientWidth,
