@@ -179,3 +179,22 @@ export function errorText(error: unknown, otherwise: string = GENERIC_ERROR_TEXT
 
 /** The snack bar after a failed clear of the member's recent searches. */
 export const RECENT_SEARCHES_CLEAR_FAILED_TEXT = 'Couldn’t clear your recent searches. Try again.';
+
+/** A payment document that arrived empty, or failed in a way that is not the backend's. */
+export function documentUnavailableText(label: string): string {
+  return `Couldn’t get the ${label}. Please try again.`;
+}
+
+/**
+ * The sentence for a payment document that could not be fetched or shared: no answer at
+ * all asks to check the connection, the backend's refusal says its own message (a blank
+ * one reads as any other failure), anything else asks to try again.
+ */
+export function documentFailureText(error: unknown, label: string): string {
+  const e = apiExceptionOf(error);
+  if (e !== null && e.statusCode === null) {
+    return `Couldn’t get the ${label}. Check your connection and try again.`;
+  }
+  const message = e?.message.trim() ?? '';
+  return message === '' ? documentUnavailableText(label) : message;
+}
