@@ -31,6 +31,7 @@ export const PAGE_NAMES = {
   kycFlow: 'kyc_flow',
   payoutSetup: 'payout_setup',
   feedback: 'feedback',
+  photoViewer: 'photo_viewer',
 } as const;
 
 /** A white page while the screen's code arrives. */
@@ -194,6 +195,15 @@ const PostChoiceEntry = comingPage<object>('Post a task', true);
 const ManageTabEntry = comingPage<object>('Manage', true);
 const ProfileTabEntry = comingPage<object>('Profile', true);
 
+export interface PhotoViewerProps {
+  /** The photo's address. */
+  image: string;
+}
+
+const PhotoViewerEntry = lazyPage<PhotoViewerProps>(
+  async () => (await import('../message_page/photo_viewer_page')).PhotoViewerPage,
+);
+
 /** The pages, each an element to push. */
 export const pages = {
   /** The welcome pages a first start shows after the splash. */
@@ -234,6 +244,8 @@ export const pages = {
   manageTab: (): ReactNode => <ManageTabEntry />,
   /** Tab 4: the member's own profile. */
   profileTab: (): ReactNode => <ProfileTabEntry />,
+  /** A chat photo full screen, with saving to the gallery. */
+  photoViewer: (props: PhotoViewerProps): ReactNode => <PhotoViewerEntry {...props} />,
 };
 
 /** The pages a start can route to, by the splash's names for them. */
@@ -282,6 +294,11 @@ export async function openLegalPage(
   await navigator.push(pages.legal({ docId, anchor: options.anchor }), {
     name: PAGE_NAMES.legal(docId),
   });
+}
+
+/** Shows a photo full screen on a page of its own; completes when it is closed. */
+export async function openPhotoViewer(navigator: Navigator, image: string): Promise<void> {
+  await navigator.push(pages.photoViewer({ image }), { name: PAGE_NAMES.photoViewer });
 }
 
 /**
