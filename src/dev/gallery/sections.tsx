@@ -33,4 +33,7 @@ export const gallerySections: readonly GallerySection[] = [
   { name: 'Profile kit', Component: ProfileKitSection },
   { name: 'Browse filter', Component: BrowseFilterSection },
   { name: 'Tab bar and swipes', Component: kit3.TabsGesturesSection },
+  { name: 'Deal cards', Component: kit3.DealCardsSection },
+  { name: 'Chat pieces', Component: kit3.ChatPiecesSection },
+  { name: 'Settings and wizard steps', Component: kit3.SettingsWizardSection },
 ];
