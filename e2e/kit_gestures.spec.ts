@@ -85,6 +85,19 @@ test('a scrolling bar centres a tab near its end, never past the end, and the in
   const indicator = bar.getByTestId('tab-indicator');
   await expect.poll(async () => (await box(indicator)).x - (await box(last)).x).toBeCloseTo(0, 0);
 
+  // a tab in the middle of the row comes to the middle of the screen
+  const middle = bar.getByRole('tab', { name: 'Gardening' });
+  await middle.click();
+  const screenWidth = page.viewportSize()!.width;
+  await expect
+    .poll(async () => {
+      const b = await box(middle);
+      return b.x + b.width / 2;
+    })
+    .toBeCloseTo(screenWidth / 2, 0);
+  await last.click();
+  await expect.poll(() => row.evaluate((el) => el.scrollLeft)).toBeCloseTo(maxScroll, 0);
+
   // scrolling by hand takes the indicator along with its tab
   await row.evaluate((el) => {
     el.scrollLeft = 0;

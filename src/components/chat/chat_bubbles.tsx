@@ -1,4 +1,5 @@
 import type { CSSProperties, ReactNode } from 'react';
+import { useAppScale } from '../../core/app_scale';
 import { formatDate } from '../../core/format';
 import { AppMedia, isHttpUrl } from '../../core/media/app_media';
 import { useScreenSize } from '../screen_size';
@@ -91,6 +92,9 @@ function BubbleRow({
   footer: ReactNode;
 }) {
   const screen = useScreenSize();
+  // the screen's width in the app's own layout pixels
+  const appScale = useAppScale();
+  const maxWidth = (0.78 * screen.width) / (appScale > 0 ? appScale : 1);
   const avatarBox = (
     <span className={styles.avatar}>
       <AppMedia source={avatar} fallbackAsset={fallbackAvatar} width={28} height={28} />
@@ -103,7 +107,7 @@ function BubbleRow({
         <div
           className={mine ? `${styles.bubble} ${styles.bubbleMine}` : styles.bubble}
           data-testid="chat-bubble"
-          style={{ opacity: faded ? 0.7 : 1, maxWidth: 0.78 * screen.width }}
+          style={{ opacity: faded ? 0.7 : 1, maxWidth }}
         >
           {children}
         </div>

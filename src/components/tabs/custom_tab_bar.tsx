@@ -1,4 +1,7 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useAppScale } from '../../core/app_scale';
+import { animationsEnabled } from '../../theme/theme';
+import { useScreenSize } from '../screen_size';
 import styles from './tabs.module.css';
 
 export interface CustomTabBarProps {
@@ -41,6 +44,37 @@ export function centredScrollOffset(args: {
 
 const NO_BOX: IndicatorBox = { left: 0, width: 0 };
 
+/** How long the row takes to bring the selected tab to the middle. */
+export const CENTRE_SCROLL_MS = 250;
+
+/** The ease-in-out curve of the centring scroll, from 0 to 1 over t in [0, 1]. */
+export function easeInOut(t: number): number {
+  const x = Math.min(Math.max(t, 0), 1);
+  return x < 0.5 ? 2 * x * x : 1 - (-2 * x + 2) ** 2 / 2;
+}
+
+/**
+ * Scrolls `row` to `left` over `CENTRE_SCROLL_MS` (at once when animations are off);
+ * answers a stop that ends the animation where it is.
+ */
+function animateScroll(row: HTMLElement, left: number): () => void {
+  const from = row.scrollLeft;
+  if (!animationsEnabled() || Math.abs(left - from) < 0.5) {
+    row.scrollLeft = left;
+    return () => undefined;
+  }
+  let frame = 0;
+  let start: number | null = null;
+  const step = (now: number) => {
+    start ??= now;
+    const t = (now - start) / CENTRE_SCROLL_MS;
+    row.scrollLeft = from + (left - from) * easeInOut(t);
+    if (t < 1) frame = requestAnimationFrame(step);
+  };
+  frame = requestAnimationFrame(step);
+  return () => cancelAnimationFrame(frame);
+}
+
 /**
  * How many screen pixels one layout pixel of `el` takes (above 1 inside a scaled frame), so
  * the bar measures in its own layout pixels with their fractions.
@@ -72,6 +106,13 @@ export function CustomTabBar({
   const tabRefs = useRef<(HTMLButtonElement | null)[]>([]);
   const [box, setBox] = useState<IndicatorBox>(NO_BOX);
   const count = labels.length;
+  const screen = useScreenSize();
+  const appScale = useAppScale();
+  // the screen's width in the bar's own layout pixels, read when a tab is centred
+  const screenWidth = useRef(0);
+  useLayoutEffect(() => {
+    screenWidth.current = screen.width / (appScale > 0 ? appScale : 1);
+  });
 
   // The indicator follows the selected tab as laid out (also while the row scrolls).
   const measure = useCallback(() => {
@@ -110,6 +151,7 @@ export function CustomTabBar({
   // Only a new selection or a new number of tabs recentres; new texts alone do not.
   useEffect(() => {
     if (equalWidths || count === 0 || index < 0 || index >= count) return;
+    let stop = () => {};
     const frame = requestAnimationFrame(() => {
       const row = rowRef.current;
       const bar = barRef.current;
@@ -120,13 +162,15 @@ export function CustomTabBar({
         tabLeft: at.left,
         tabWidth: at.width,
         scrollLeft: row.scrollLeft,
-        screenWidth: window.innerWidth,
+        screenWidth: screenWidth.current,
         maxScroll: row.scrollWidth - row.clientWidth,
       });
-      if (typeof row.scrollTo === 'function') row.scrollTo({ left, behavior: 'smooth' });
-      else row.scrollLeft = left;
+      stop = animateScroll(row, left);
     });
-    return () => cancelAnimationFrame(frame);
+    return () => {
+      cancelAnimationFrame(frame);
+      stop();
+    };
   }, [equalWidths, count, index]);
 
   const indicatorStyle = equalWidths
