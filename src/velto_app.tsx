@@ -8,6 +8,7 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { SplashScreen } from './auth/splash_screen';
 import { GuestMode } from './auth/guest_mode';
+import { PhotoViewerContext } from './components/chat/photo_viewer_context';
 import { SnackbarController } from './components/snackbar/snackbar_controller';
 import { SnackbarScope } from './components/snackbar/snackbar_host';
 import { WideScreenFrame } from './components/wide_screen_frame';
@@ -15,7 +16,9 @@ import { AppScale } from './core/app_scale';
 import { DismissKeyboardOnTap, dismissKeyboard } from './core/dismiss_keyboard';
 import { MaintenanceGate } from './gates/maintenance_screen';
 import { afterNextFrame } from './core/navigation/after_next_frame';
+import { requireRootNavigator } from './core/navigation/navigator';
 import { NavigatorHost } from './core/navigation/navigator_host';
+import { openPhotoViewer } from './pages/page_table';
 import { providerRetry } from './core/network/provider_retry';
 import { useMountedRef } from './core/use_mounted_ref';
 import { UpdateRequiredGate } from './gates/update_required_screen';
@@ -26,6 +29,9 @@ import { updateRequiredProvider } from './providers/update_required_provider';
 
 /** How long a message told without a restart stays up. */
 const NOTIFY_MS = 6000;
+
+/** A chat photo opens full screen over everything. */
+const openChatPhoto = (photo: string) => openPhotoViewer(requireRootNavigator(), photo);
 
 export function VeltoApp({ home }: { home?: () => ReactNode } = {}) {
   const [counter, setCounter] = useState(0);
@@ -170,7 +176,9 @@ export function MyApp({
           <SnackbarScope controller={messenger}>
             <UpdateRequiredGate>
               <MaintenanceGate>
-                <NavigatorHost initial={home ? home() : <SplashScreen />} initialName="splash" />
+                <PhotoViewerContext.Provider value={openChatPhoto}>
+                  <NavigatorHost initial={home ? home() : <SplashScreen />} initialName="splash" />
+                </PhotoViewerContext.Provider>
               </MaintenanceGate>
             </UpdateRequiredGate>
           </SnackbarScope>

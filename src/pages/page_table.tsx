@@ -36,6 +36,7 @@ export const PAGE_NAMES = {
   earnings: 'earnings',
   aiPost: 'ai_post',
   mainMessage: 'main_message',
+  photoViewer: 'photo_viewer',
 } as const;
 
 /** A white page while the screen's code arrives. */
@@ -237,6 +238,14 @@ const EarningsEntry = comingPage<object>('Earnings');
 /** The one-shot AI post page, opened while the assistant's chat is switched off. */
 const AiPostEntry = comingPage<object>('Post with Velto AI');
 const MainMessageEntry = comingPage<object>('Messages');
+export interface PhotoViewerProps {
+  /** The photo's address. */
+  image: string;
+}
+
+const PhotoViewerEntry = lazyPage<PhotoViewerProps>(
+  async () => (await import('../message_page/photo_viewer_page')).PhotoViewerPage,
+);
 
 /** The pages, each an element to push. */
 export const pages = {
@@ -288,6 +297,8 @@ export const pages = {
   aiPost: (): ReactNode => <AiPostEntry />,
   /** The member's conversations. */
   mainMessage: (): ReactNode => <MainMessageEntry />,
+  /** A chat photo full screen, with saving to the gallery. */
+  photoViewer: (props: PhotoViewerProps): ReactNode => <PhotoViewerEntry {...props} />,
 };
 
 /** The pages a start can route to, by the splash's names for them. */
@@ -336,6 +347,11 @@ export async function openLegalPage(
   await navigator.push(pages.legal({ docId, anchor: options.anchor }), {
     name: PAGE_NAMES.legal(docId),
   });
+}
+
+/** Shows a photo full screen on a page of its own; completes when it is closed. */
+export async function openPhotoViewer(navigator: Navigator, image: string): Promise<void> {
+  await navigator.push(pages.photoViewer({ image }), { name: PAGE_NAMES.photoViewer });
 }
 
 /**

@@ -4,6 +4,7 @@
  * `build*` builders give the read record with fields overridden.
  */
 import { OfferModel, type OfferModelFields } from '../data/models/offer_model';
+import { ReviewModel } from '../data/models/review_model';
 import { TaskModel, type TaskModelFields } from '../data/models/task_model';
 import { UserModel, type UserModelFields } from '../data/models/user_model';
 
@@ -89,4 +90,25 @@ export function buildTask(overrides: Partial<TaskModelFields> = {}): TaskModel {
 
 export function buildOffer(overrides: Partial<OfferModelFields> = {}): OfferModel {
   return new OfferModel({ ...OfferModel.fromJson(offerJson()).fields(), ...overrides });
+}
+
+export function buildReview(
+  overrides: Partial<{
+    id: string;
+    taskTitle: string;
+    taskBudget: number | null;
+    rating: number;
+    createdAt: Date | null;
+    reviewer: UserModel | null;
+  }> = {},
+): ReviewModel {
+  return new ReviewModel(
+    overrides.id ?? 'review-1',
+    overrides.taskTitle ?? 'Fix the kitchen tap',
+    overrides.taskBudget === undefined ? 1500 : overrides.taskBudget,
+    overrides.rating ?? 4,
+    overrides.createdAt === undefined ? new Date('2025-03-05T11:00:00Z') : overrides.createdAt,
+    overrides.reviewer === undefined ? buildUser() : overrides.reviewer,
+    testIds.member,
+  );
 }

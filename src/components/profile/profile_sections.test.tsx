@@ -2,7 +2,9 @@ import { render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { StrictMode, type ReactElement } from 'react';
 import { describe, expect, it, vi } from 'vitest';
+import type { ReviewModel } from '../../data/models/review_model';
 import { PagedList } from '../../data/paged_list';
+import { buildReview } from '../../test/builders';
 import {
   type AsyncList,
   memberSinceLabel,
@@ -10,6 +12,7 @@ import {
   ProfileChips,
   ProfileLocation,
   ProfileMemberSince,
+  ProfileReviews,
   ProfileSocials,
   ProfileTabs,
   ProfileTabState,
@@ -166,5 +169,39 @@ describe('ProfileTabs', () => {
   it('renders nothing without tabs', () => {
     const { container } = strict(<ProfileTabs tabs={[]} index={0} onSelect={() => {}} />);
     expect(container).toBeEmptyDOMElement();
+  });
+});
+
+describe('ProfileReviews', () => {
+  const two = new PagedList<ReviewModel>([
+    buildReview({ id: 'r1', taskTitle: 'Fix the tap' }),
+    buildReview({ id: 'r2', taskTitle: 'Walk the dog' }),
+  ]);
+  const emptyTitle = 'No reviews yet';
+  const failure = 'Couldn’t load reviews. Pull to refresh.';
+
+  it.each<[string, AsyncList<ReviewModel> | null | undefined, string | null]>([
+    ['absent', undefined, emptyTitle],
+    ['an empty list', { status: 'data', data: new PagedList<ReviewModel>([]) }, emptyTitle],
+    ['a failure', { status: 'error', error: new Error('down') }, failure],
+    ['a first load', { status: 'loading' }, null],
+  ])('%s shows %j', (_name, reviews, text) => {
+    const { container } = strict(<ProfileReviews reviews={reviews} bottomSpace={96} />);
+    if (text === null) {
+      expect(container.textContent).toBe('');
+    } else {
+      expect(screen.getByText(text)).toBeInTheDocument();
+    }
+    expect(screen.queryByRole('listitem')).toBeNull();
+  });
+
+  it.each<[string, AsyncList<ReviewModel>]>([
+    ['loaded', { status: 'data', data: two }],
+    ['refreshing', { status: 'loading', previous: two }],
+  ])('%s reviews show one card each, in order', (_name, reviews) => {
+    strict(<ProfileReviews reviews={reviews} bottomSpace={0} />);
+    expect(
+      screen.getAllByRole('listitem').map((li) => li.querySelector('h4')?.textContent),
+    ).toEqual(['Fix the tap', 'Walk the dog']);
   });
 });

@@ -1,6 +1,9 @@
 import type { ReactNode } from 'react';
+import type { ReviewModel } from '../../data/models/review_model';
 import type { PagedList } from '../../data/paged_list';
+import { AppEmptyState, EmptyStateKind } from '../app_empty_state';
 import { AppLoader } from '../app_loader';
+import { ReviewCard } from '../cards/review_card';
 import { assetUrl, SvgIcon } from '../svg_icon';
 import styles from './profile_sections.module.css';
 
@@ -206,6 +209,66 @@ export function ProfileTabs({ tabs, index, onSelect }: ProfileTabsProps) {
           style={{ width: `${share}%`, left: `${share * selected}%` }}
         />
       </div>
+    </div>
+  );
+}
+
+export interface ProfileReviewsProps {
+  reviews?: AsyncList<ReviewModel> | null;
+  /** Empty room kept under the content (above the floating bottom bar). */
+  bottomSpace: number;
+}
+
+function ReviewsEmptyState() {
+  return (
+    <AppEmptyState
+      kind={EmptyStateKind.reviews}
+      title="No reviews yet"
+      message="Reviews from posters on completed tasks will appear here."
+      sidePadding={20}
+    />
+  );
+}
+
+function reviewItems(list: PagedList<ReviewModel> | readonly ReviewModel[]) {
+  return Array.isArray(list) ? (list as readonly ReviewModel[]) : [...list];
+}
+
+/** The Reviews tab: the member's reviews, a spinner, the failure line or the empty state. */
+export function ProfileReviews({ reviews, bottomSpace }: ProfileReviewsProps) {
+  let content: ReactNode;
+  // A refresh keeps the list it already shows.
+  const list =
+    reviews?.status === 'data'
+      ? reviews.data
+      : reviews?.status === 'loading'
+        ? reviews.previous
+        : undefined;
+  if (!reviews) {
+    content = <ReviewsEmptyState />;
+  } else if (list !== undefined) {
+    const items = reviewItems(list);
+    content =
+      items.length === 0 ? (
+        <ReviewsEmptyState />
+      ) : (
+        <ul className={styles.reviews}>
+          {items.map((review) => (
+            <li key={review.id}>
+              <ReviewCard review={review} />
+            </li>
+          ))}
+        </ul>
+      );
+  } else if (reviews.status === 'error') {
+    content = <ProfileTabState message="Couldn’t load reviews. Pull to refresh." />;
+  } else {
+    content = <ProfileTabState />;
+  }
+  return (
+    <div className={styles.reviewsTab}>
+      {content}
+      <div aria-hidden="true" style={{ height: bottomSpace }} />
     </div>
   );
 }

@@ -279,3 +279,21 @@ export const POPULAR_LOAD_FAILED_TEXT = 'Couldn’t load what’s popular. Pull 
 
 /** A list of task results could not be read. */
 export const TASKS_LOAD_FAILED_TEXT = 'Couldn’t load tasks. Please try again.';
+/** A payment document that arrived empty, or failed in a way that is not the backend's. */
+export function documentUnavailableText(label: string): string {
+  return `Couldn’t get the ${label}. Please try again.`;
+}
+
+/**
+ * The sentence for a payment document that could not be fetched or shared: no answer at
+ * all asks to check the connection, the backend's refusal says its own message (a blank
+ * one reads as any other failure), anything else asks to try again.
+ */
+export function documentFailureText(error: unknown, label: string): string {
+  const e = apiExceptionOf(error);
+  if (e !== null && e.statusCode === null) {
+    return `Couldn’t get the ${label}. Check your connection and try again.`;
+  }
+  const message = e?.message.trim() ?? '';
+  return message === '' ? documentUnavailableText(label) : message;
+}

@@ -3,17 +3,23 @@
  * section alone with `?gallery=<name>`. Everything renders inside a ProviderScope and a
  * root NavigatorHost, as the app's screens do.
  */
-import { NavigatorHost } from '../../core/navigation';
+import { PhotoViewerContext } from '../../components/chat/photo_viewer_context';
+import { NavigatorHost, requireRootNavigator } from '../../core/navigation';
+import { openPhotoViewer } from '../../pages/page_table';
 import { ProviderScope } from '../../providers/scope';
 import { GalleryPage, requestedSection } from './gallery_page';
 
 export function GalleryRoot() {
   return (
     <ProviderScope retry={false}>
-      <NavigatorHost
-        initial={<GalleryPage only={requestedSection(window.location)} />}
-        initialName="gallery"
-      />
+      <PhotoViewerContext.Provider
+        value={(photo) => openPhotoViewer(requireRootNavigator(), photo)}
+      >
+        <NavigatorHost
+          initial={<GalleryPage only={requestedSection(window.location)} />}
+          initialName="gallery"
+        />
+      </PhotoViewerContext.Provider>
     </ProviderScope>
   );
 }

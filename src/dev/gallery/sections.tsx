@@ -18,6 +18,7 @@ import { VoiceAudioSection } from './voice_audio_section';
 import { PostingKitSection } from './posting_kit_section';
 import { BrowseCardsSection } from './browse_cards_section';
 import { ExploreTabSection } from './explore_tab_section';
+import * as kit3 from './cards_chat_settings_sections';
 
 export const gallerySections: readonly GallerySection[] = [
   { name: 'Theme', Component: ThemeSection },
@@ -41,4 +42,8 @@ export const gallerySections: readonly GallerySection[] = [
   { name: 'Posting kit', Component: PostingKitSection },
   { name: 'Browse cards', Component: BrowseCardsSection },
   { name: 'Explore tab', Component: ExploreTabSection },
+  { name: 'Tab bar and swipes', Component: kit3.TabsGesturesSection },
+  { name: 'Deal cards', Component: kit3.DealCardsSection },
+  { name: 'Chat pieces', Component: kit3.ChatPiecesSection },
+  { name: 'Settings and wizard steps', Component: kit3.SettingsWizardSection },
 ];
