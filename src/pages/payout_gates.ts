@@ -66,9 +66,11 @@ export async function ensureIdVerified(context: ScreenContext, message: string):
   if (!navigator) return false;
   const gone = goneOf(context, navigator);
   const auth = context.scope.read(authProvider);
+  // read afresh after every refresh (the member record is replaced, not changed)
+  const verifiedNow = () => auth.state.user?.isVerified === true;
   await auth.refreshUser();
   if (gone()) return false;
-  if (auth.state.user?.isVerified === true) return true;
+  if (verifiedNow()) return true;
 
   let status: VerificationStatusResult | null = null;
   try {
@@ -97,7 +99,7 @@ export async function ensureIdVerified(context: ScreenContext, message: string):
   if (!confirmed || gone()) return false;
   await pushKycFlow(navigator);
   await auth.refreshUser();
-  return auth.state.user?.isVerified === true;
+  return verifiedNow();
 }
 
 /**
