@@ -51,7 +51,7 @@ export function AskQuestion({
   const scope = useScope();
   const messenger = useSnackbar();
   const mounted = useMountedRef();
-  const controllers = useRef(new Map<string, TextController>());
+  const [controllers] = useState(() => new Map<string, TextController>());
   const [replyingTo, setReplyingTo] = useState<string | null>(null);
   // The look follows the state; the ref stops a second send landing before the redraw.
   const busy = useRef(false);
@@ -60,16 +60,16 @@ export function AskQuestion({
   // fields add and remove themselves, so there is nothing to release when the card goes (a
   // clean-up here would also run on the live tree under StrictMode and drop typed replies).
   const controllerFor = (id: string) => {
-    let controller = controllers.current.get(id);
+    let controller = controllers.get(id);
     if (!controller) {
       controller = new TextController();
-      controllers.current.set(id, controller);
+      controllers.set(id, controller);
     }
     return controller;
   };
 
   const _sendReply = async (questionId: string) => {
-    const controller = controllers.current.get(questionId);
+    const controller = controllers.get(questionId);
     const text = (controller?.text ?? '').trim();
     if (taskId === null || text === '' || busy.current) return;
     busy.current = true;
