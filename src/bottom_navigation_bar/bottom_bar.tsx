@@ -13,7 +13,13 @@ import { useNavigator } from '../core/navigation/navigator_host';
 import { errorText } from '../core/network/error_readings';
 import { PushNotifications } from '../core/push/push_notifications';
 import type { TaskModel } from '../data/models/task_model';
-import { openSignIn, showPolicyUpdateIfNeeded, type ShellProps } from '../pages/page_table';
+import {
+  openSignIn,
+  PAGE_NAMES,
+  pages,
+  showPolicyUpdateIfNeeded,
+  type ShellProps,
+} from '../pages/page_table';
 import { authProvider, useScreenContext } from '../providers/auth_provider';
 import {
   browseTasksFilteredProvider,
@@ -149,6 +155,26 @@ function PlaceholderShell({ initialIndex }: { initialIndex: number }) {
     }
   };
 
+  // The page that fits the member's relation to the task (the shell's task opener takes
+  // this over).
+  const openTaskPage = async (task: TaskModel) => {
+    const viewerId = scope.read(authProvider).state.user?.id ?? null;
+    const isPoster = viewerId !== null && viewerId === task.author?.id;
+    if (isPoster) {
+      await navigator.push(pages.beforeAccept({ taskId: task.id }), {
+        name: PAGE_NAMES.beforeAccept,
+      });
+    } else if (task.hasOffered) {
+      await navigator.push(pages.afterOfferSent({ taskId: task.id }), {
+        name: PAGE_NAMES.afterOfferSent,
+      });
+    } else {
+      await navigator.push(pages.sentOfferPage({ taskId: task.id }), {
+        name: PAGE_NAMES.sentOfferPage,
+      });
+    }
+  };
+
   const save = async (task: TaskModel) => {
     try {
       await addBookmark(scope, task.id);
@@ -199,7 +225,21 @@ function PlaceholderShell({ initialIndex }: { initialIndex: number }) {
               justifyContent: 'space-between',
             }}
           >
-            <span style={{ ...text, fontSize: 15 }}>{task.title}</span>
+            <button
+              type="button"
+              onClick={() => void openTaskPage(task)}
+              style={{
+                ...text,
+                fontSize: 15,
+                background: 'none',
+                border: 0,
+                padding: 0,
+                textAlign: 'left',
+                cursor: 'pointer',
+              }}
+            >
+              {task.title}
+            </button>
             <OutlineButton label="Save" height={40} shrinkWrap onPressed={() => void save(task)} />
           </li>
         ))}

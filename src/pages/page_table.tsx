@@ -154,7 +154,9 @@ export interface TaskPageProps {
 }
 
 /** The doer's page for somebody else's task, with the offer sheet. */
-const SentOfferPageEntry = comingPage<TaskPageProps>('Task');
+const SentOfferPageEntry = lazyPage<TaskPageProps>(
+  async () => (await import('../task/sent_offer_page')).SentOfferPage,
+);
 /** The doer's page once an offer is on the task. */
 const AfterOfferSentEntry = comingPage<TaskPageProps>('Your offer');
 /** The poster's own task page. */
