@@ -20,6 +20,7 @@ import {
   showPolicyUpdateIfNeeded,
   type ShellProps,
 } from '../pages/page_table';
+import { VerifyToGetHiredCard } from '../pages/verify_to_get_hired_card';
 import { authProvider, useScreenContext } from '../providers/auth_provider';
 import {
   browseTasksFilteredProvider,
@@ -202,6 +203,7 @@ function PlaceholderShell({ initialIndex }: { initialIndex: number }) {
           <ActiveButton label="Sign in" onPressed={() => void openSignIn({ navigator })} />
         </>
       )}
+      <VerifyToGetHiredCard />
       {tasks.status === 'loading' && <p style={{ ...text, margin: 0 }}>Loading tasks…</p>}
       {tasks.status === 'error' && <p style={{ ...text, margin: 0 }}>{errorText(tasks.error)}</p>}
       <ul

@@ -13,6 +13,7 @@ import * as kit1 from './widget_kit_sections';
 import * as kit2 from './kit_inputs_sections';
 import { ProfileKitSection } from './profile_kit_section';
 import { BrowseFilterSection } from './browse_filter_section';
+import { PayoutStatusSection } from './payout_status_section';
 
 export const gallerySections: readonly GallerySection[] = [
   { name: 'Theme', Component: ThemeSection },
@@ -31,4 +32,5 @@ export const gallerySections: readonly GallerySection[] = [
   { name: 'Paged list', Component: PagingSection },
   { name: 'Profile kit', Component: ProfileKitSection },
   { name: 'Browse filter', Component: BrowseFilterSection },
+  { name: 'Payout states', Component: PayoutStatusSection },
 ];
