@@ -178,9 +178,11 @@ export interface AiChatProps {
 
 const AiChatEntry = comingPage<AiChatProps>('Post with Velto AI');
 /** Identity verification; closes with true once the member is verified. */
-const KycFlowEntry = comingPage<object>('Verify your ID');
+const KycFlowEntry = lazyPage<object>(async () => (await import('../kyc/kyc_flow')).KycFlow);
 /** Payout account set-up; closes when the member leaves it. */
-const PayoutSetupEntry = comingPage<object>('Payouts');
+const PayoutSetupEntry = lazyPage<object>(
+  async () => (await import('../kyc/payout_setup_page')).PayoutSetupPage,
+);
 
 export interface FeedbackProps {
   /** Where the member came from ("Payouts", "Settings", …), sent with the ticket. */
