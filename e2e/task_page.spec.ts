@@ -234,6 +234,85 @@ test.describe('what a sent offer leads to', () => {
   });
 });
 
+test.describe('refusals and notes after "Send"', () => {
+  test('VERIFICATION_REQUIRED keeps the sheet under the identity prompt with the refusal', async ({
+    page,
+    standIn,
+  }) => {
+    await openTask(page, standIn, world());
+    await taskShown(page);
+    // the verification was withdrawn after the app last read the member
+    await standIn.patchUser('user_asha', { isVerified: false });
+    await openOfferSheet(page);
+    await sheet(page).getByRole('button', { name: 'Send' }).click();
+    const prompt = page.getByRole('dialog', { name: 'Verify your ID to send offers' });
+    await expect(prompt).toBeVisible();
+    // the refusal's own sentence, not the one asked before the sheet opens
+    await expect(prompt.getByText('Verify your ID to send offers.')).toBeVisible();
+    await prompt.getByRole('button', { name: 'Not now' }).click();
+    await expect(sheet(page)).toBeVisible();
+  });
+
+  test('a task no longer live closes the sheet, says so and loads the task again', async ({
+    page,
+    standIn,
+  }) => {
+    await openTask(page, standIn, world());
+    await openOfferSheet(page);
+    const readsBefore = (await standIn.requests('/tasks/task_1')).filter(
+      (r) => r.method === 'GET',
+    ).length;
+    await standIn.fault({
+      method: 'POST',
+      path: '/offers',
+      status: 409,
+      body: { error: { code: 'TASK_NOT_LIVE', message: '' } },
+    });
+    await sheet(page).getByRole('button', { name: 'Send' }).click();
+    await expect(page.getByText("This task isn't live yet.").first()).toBeVisible();
+    await expect(sheet(page)).toHaveCount(0);
+    await expect
+      .poll(
+        async () =>
+          (await standIn.requests('/tasks/task_1')).filter((r) => r.method === 'GET').length,
+      )
+      .toBeGreaterThan(readsBefore);
+  });
+
+  test('an offer the poster can’t take yet says why after "Offer sent."', async ({
+    page,
+    standIn,
+  }) => {
+    await page.route('**/api/v1/offers', async (route) => {
+      if (route.request().method() !== 'POST') return route.fallback();
+      const response = await route.fetch();
+      const body = (await response.json()) as { data: Record<string, unknown> };
+      body.data.canBeHired = false;
+      body.data.hireBlock = { reason: 'blocked' };
+      await route.fulfill({ response, json: body });
+    });
+    await openTask(page, standIn, world());
+    await openOfferSheet(page);
+    await sheet(page).getByRole('button', { name: 'Send' }).click();
+    await expect(page.getByText("Offer sent. This poster can't hire you.").first()).toBeVisible();
+  });
+
+  test('a second "Send" while the first runs sends nothing more', async ({ page, standIn }) => {
+    await page.route('**/api/v1/offers', async (route) => {
+      if (route.request().method() !== 'POST') return route.fallback();
+      await new Promise((r) => setTimeout(r, 800));
+      await route.fallback();
+    });
+    await openTask(page, standIn, world());
+    await openOfferSheet(page);
+    const send = sheet(page).getByRole('button', { name: 'Send' });
+    await send.click();
+    await send.click({ force: true }).catch(() => {});
+    await expect(page.getByText('Offer sent successfully').first()).toBeVisible();
+    expect(await offerBodies(standIn)).toHaveLength(1);
+  });
+});
+
 test.describe('the position sent with an offer', () => {
   const near = {
     mode: 'offline',
