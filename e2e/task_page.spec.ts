@@ -117,6 +117,43 @@ test.describe('the doer’s task page', () => {
   });
 });
 
+test('a guest is sent to sign in by "Send Offer", the bookmark and "Report"', async ({
+  page,
+  standIn,
+}) => {
+  await standIn.seed(world());
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Get Started' }).click();
+  await page.getByRole('button', { name: 'Skip' }).click();
+  await page.getByRole('button', { name: TITLE }).click();
+  await taskShown(page);
+  const signIn = page.getByRole('heading', { name: 'Sign in to continue.' });
+  const taps: Array<[string, () => Promise<void>]> = [
+    ['Send Offer', () => page.getByRole('button', { name: 'Send Offer' }).click()],
+    ['the bookmark', () => page.getByRole('button', { name: 'Save task' }).click()],
+    [
+      'Report',
+      async () => {
+        await page.getByRole('button', { name: 'More options' }).click();
+        await page.getByRole('button', { name: 'Report' }).click();
+      },
+    ],
+  ];
+  for (const [name, tap] of taps) {
+    await test.step(name, async () => {
+      await tap();
+      await expect(signIn).toBeVisible();
+      await page.getByRole('button', { name: 'Back' }).first().click();
+      await expect(signIn).toHaveCount(0);
+      await taskShown(page);
+    });
+  }
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  await expect(page.getByRole('button', { name: 'Save task' })).toBeVisible();
+  expect(await standIn.requests('/bookmarks')).toEqual([]);
+  expect(await standIn.requests('/reports')).toEqual([]);
+});
+
 test.describe('the offer sheet', () => {
   test('for a budget of 1000 starts at 1000 and refuses 1200 without a request', async ({
     page,

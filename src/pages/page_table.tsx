@@ -31,6 +31,7 @@ export const PAGE_NAMES = {
   kycFlow: 'kyc_flow',
   payoutSetup: 'payout_setup',
   feedback: 'feedback',
+  messagePage: 'message_page',
 } as const;
 
 /** A white page while the screen's code arrives. */
@@ -191,6 +192,14 @@ export interface FeedbackProps {
 
 const FeedbackEntry = comingPage<FeedbackProps>('Help and support');
 
+export interface MessagePageProps {
+  conversationId: string;
+  /** The task the conversation is about, when it is opened from one. */
+  taskId?: string | null;
+}
+
+const MessagePageEntry = comingPage<MessagePageProps>('Chat');
+
 /** The shell's tab pages (0 Explore, 1 Browse, 2 Post, 3 Manage, 4 Profile). */
 const HomeTabEntry = comingPage<object>('Explore', true);
 const BrowseTabEntry = comingPage<object>('Browse', true);
@@ -238,6 +247,8 @@ export const pages = {
   manageTab: (): ReactNode => <ManageTabEntry />,
   /** Tab 4: the member's own profile. */
   profileTab: (): ReactNode => <ProfileTabEntry />,
+  /** A conversation's chat. */
+  messagePage: (props: MessagePageProps): ReactNode => <MessagePageEntry {...props} />,
 };
 
 /** The pages a start can route to, by the splash's names for them. */

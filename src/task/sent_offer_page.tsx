@@ -35,7 +35,7 @@ import { neededByLabel } from '../core/task_texts';
 import { TaskModel } from '../data/models/task_model';
 import type { UrgentReportKind } from '../data/repositories/report_repository';
 import { requireCompleteProfile, requireSignIn } from '../pages/member_gates';
-import { pages } from '../pages/page_table';
+import { PAGE_NAMES, pages } from '../pages/page_table';
 import { ensureIdVerified } from '../pages/payout_gates';
 import { authProvider, useScreenContext } from '../providers/auth_provider';
 import { taskDetailProvider } from '../providers/queries/tasks';
@@ -229,9 +229,14 @@ function TaskDetails({
       if (!mounted()) return;
       if (conversation === null) {
         messenger?.show('Conversation not found', { durationMs: SNACK_MS });
+      } else {
+        void navigator.push(
+          pages.messagePage({ conversationId: conversation.id, taskId: task.id }),
+          {
+            name: PAGE_NAMES.messagePage,
+          },
+        );
       }
-      // The chat page joins the page table with the messaging screens; until then a found
-      // conversation has nowhere to open.
     } catch (error) {
       if (mounted()) messenger?.show(errorText(error));
     } finally {
