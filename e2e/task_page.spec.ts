@@ -93,6 +93,15 @@ test.describe('the doer’s task page', () => {
     await expect(page.getByText('Bookmarks are resting.').first()).toBeVisible();
   });
 
+  test('the poster’s name opens their profile', async ({ page, standIn }) => {
+    await openTask(page, standIn, world());
+    await taskShown(page);
+    await page.getByRole('button', { name: 'Priya Nair' }).click();
+    await expect(page.getByRole('heading', { name: 'Profile' })).toBeVisible();
+    await page.getByRole('button', { name: 'Back' }).last().click();
+    await taskShown(page);
+  });
+
   test('a report sends the chosen kind and confirms it', async ({ page, standIn }) => {
     await openTask(page, standIn, world());
     await taskShown(page);

@@ -32,6 +32,7 @@ export const PAGE_NAMES = {
   payoutSetup: 'payout_setup',
   feedback: 'feedback',
   messagePage: 'message_page',
+  viewProfile: 'view_profile',
 } as const;
 
 /** A white page while the screen's code arrives. */
@@ -200,6 +201,13 @@ export interface MessagePageProps {
 
 const MessagePageEntry = comingPage<MessagePageProps>('Chat');
 
+export interface ViewProfileProps {
+  /** The member shown; none when the record named nobody. */
+  userId: string | null;
+}
+
+const ViewProfileEntry = comingPage<ViewProfileProps>('Profile');
+
 /** The shell's tab pages (0 Explore, 1 Browse, 2 Post, 3 Manage, 4 Profile). */
 const HomeTabEntry = comingPage<object>('Explore', true);
 const BrowseTabEntry = comingPage<object>('Browse', true);
@@ -249,6 +257,8 @@ export const pages = {
   profileTab: (): ReactNode => <ProfileTabEntry />,
   /** A conversation's chat. */
   messagePage: (props: MessagePageProps): ReactNode => <MessagePageEntry {...props} />,
+  /** Another member's profile. */
+  viewProfile: (props: ViewProfileProps): ReactNode => <ViewProfileEntry {...props} />,
 };
 
 /** The pages a start can route to, by the splash's names for them. */

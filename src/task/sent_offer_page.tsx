@@ -360,6 +360,9 @@ function TaskDetails({
     else if (choice === 'share') await share();
   };
 
+  const openProfile = (userId: string | null) =>
+    void navigator.push(pages.viewProfile({ userId }), { name: PAGE_NAMES.viewProfile });
+
   const author = task?.author ?? null;
   const authorName = author ? author.fullName || author.username || 'User' : 'User';
   const timing = task ? neededByLabel(task.whenType, task.scheduledAt) : '';
@@ -396,13 +399,18 @@ function TaskDetails({
                 )}
               </p>
             )}
-            <div className={styles.poster}>
+            <button
+              type="button"
+              className={styles.poster}
+              disabled={!task}
+              onClick={() => openProfile(author?.id ?? null)}
+            >
               <CardAvatar picture={author?.profileImageUrl} size={36} />
               <span className={styles.posterName}>{task ? authorName : ''}</span>
               {author?.isVerified === true && (
                 <SvgIcon asset="assets/svgs/verified_tick.svg" size={16} color="#3B82F6" />
               )}
-            </div>
+            </button>
           </section>
           {task?.privateAddressLine != null && (
             <section className={styles.card} aria-label="Address">
@@ -430,7 +438,11 @@ function TaskDetails({
             </p>
             <p className={styles.cardNote}>on this post currently</p>
           </section>
-          <AskQuestion questions={task?.questions ?? null} canAsk={canAsk} />
+          <AskQuestion
+            questions={task?.questions ?? null}
+            canAsk={canAsk}
+            onOpenProfile={openProfile}
+          />
         </div>
       </div>
       <div className={`${styles.appBar} ${scrolled ? styles.appBarScrolled : ''}`}>
