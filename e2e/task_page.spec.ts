@@ -202,6 +202,38 @@ test.describe('the offer sheet', () => {
   });
 });
 
+test('the message and the date outlive the sheet; the price starts again from the budget', async ({
+  page,
+  standIn,
+}) => {
+  await openTask(page, standIn, world());
+  await openOfferSheet(page);
+  await sheet(page).getByRole('textbox', { name: 'Add a message' }).fill('Can come today');
+  await sheet(page).getByRole('textbox', { name: 'Your price' }).fill('800');
+  await sheet(page).getByRole('textbox', { name: 'Date', exact: true }).click();
+  await page
+    .getByRole('dialog', { name: 'Select date' })
+    .getByRole('button', { name: 'OK' })
+    .click();
+  const chosen = await sheet(page).getByRole('textbox', { name: 'Date', exact: true }).inputValue();
+  expect(chosen).not.toBe('');
+  await page.keyboard.press('Escape');
+  await expect(sheet(page)).toHaveCount(0);
+
+  await openOfferSheet(page);
+  await expect(sheet(page).getByRole('textbox', { name: 'Add a message' })).toHaveValue(
+    'Can come today',
+  );
+  await expect(sheet(page).getByRole('textbox', { name: 'Date', exact: true })).toHaveValue(chosen);
+  await expect(sheet(page).getByRole('textbox', { name: 'Your price' })).toHaveValue('1000');
+  await sheet(page).getByRole('button', { name: 'Send' }).click();
+  await expect(page.getByText('Offer sent successfully').first()).toBeVisible();
+  const today = new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Kolkata' }).format(new Date());
+  expect(await offerBodies(standIn)).toEqual([
+    { taskId: 'task_1', price: 1000, message: 'Can come today', deliveryDate: today },
+  ]);
+});
+
 test.describe('what a sent offer leads to', () => {
   test('success turns the page into the page after an offer', async ({ page, standIn }) => {
     await openTask(page, standIn, world());
