@@ -77,6 +77,12 @@ export class StandIn {
     await this.post('/__test/emit', { userId, event, payload });
   }
 
+  /** The live socket connections the stand-in accepted since the reset. */
+  async socketConnections(): Promise<Array<{ userId: string; at: number }>> {
+    const res = await this.request.get('/__test/sockets');
+    return ((await res.json()) as { data: Array<{ userId: string; at: number }> }).data;
+  }
+
   async post(path: string, data?: unknown): Promise<unknown> {
     const res = await this.request.post(path, { data: data ?? {} });
     expect(res.ok(), `${path} answered ${res.status()}`).toBe(true);

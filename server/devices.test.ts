@@ -30,6 +30,17 @@ describe('registering a device', () => {
     expect(kit.standIn.ctx.store.data.devices.get('push-token-1')?.userId).toBe('user_ravi');
   });
 
+  it('keeps one record per member and token however often it is registered', async () => {
+    await register('asha', { token: 'push-token-1', platform: 'android' });
+    await register('asha', { token: 'push-token-1', platform: 'android' });
+    await register('asha', { token: 'push-token-2', platform: 'android' });
+    const records = [...kit.standIn.ctx.store.data.devices.values()];
+    expect(records.map((d) => [d.userId, d.token])).toEqual([
+      ['user_asha', 'push-token-1'],
+      ['user_asha', 'push-token-2'],
+    ]);
+  });
+
   it.each<[string, unknown]>([
     ['without a token', { platform: 'android' }],
     ['with a blank token', { token: '   ', platform: 'android' }],

@@ -116,6 +116,27 @@ describe('places', () => {
     expect((await data('/api/v1/search/places/resolve')).data).toBeNull();
   });
 
+  it('lists some towns without a position, which their code then resolves', async () => {
+    const body = await data('/api/v1/search/places?q=manipal');
+    expect(body.data).toEqual([
+      expect.objectContaining({ name: 'Manipal', city: 'Udupi', lat: null, lng: null }),
+    ]);
+    const code = body.data[0].eLoc;
+    expect((await data(`/api/v1/search/places/resolve?eloc=${code}`)).data).toEqual({
+      lat: 13.3525,
+      lng: 74.7928,
+    });
+  });
+
+  it.each([
+    ['kor', ['Koramangala', 'Koregaon Park']],
+    ['kolkata', ['Salt Lake', 'Park Street']],
+    ['zzz', []],
+  ])('searches %s by name or city', async (q, names) => {
+    const body = await data(`/api/v1/search/places?q=${q}`);
+    expect(body.data.map((p: { name: string }) => p.name)).toEqual(names);
+  });
+
   it('reverse-looks-up a position to its area and city; far from all gives null', async () => {
     const near = await data(`/api/v1/search/places/reverse?lat=12.93&lng=77.62`);
     expect(near.data).toMatchObject({ area: 'Koramangala', city: 'Bengaluru' });

@@ -107,3 +107,23 @@ describe('chat rooms', () => {
     outsider.close();
   });
 });
+
+describe('the record of connections', () => {
+  it('lists each accepted connection once and none that was refused; a reset clears it', async () => {
+    await standIn.app.inject({ method: 'POST', url: '/__test/reset' });
+    const refused = open('garbage');
+    await firstEvent(refused, 'connect', 'connect_error');
+    const { accessToken } = standIn.ctx.tokens.issue('user_asha');
+    const socket = open(accessToken);
+    await firstEvent(socket, 'connect');
+    const list = async () => {
+      const answer = await standIn.app.inject({ method: 'GET', url: '/__test/sockets' });
+      return answer.json<{ data: Array<{ userId: string }> }>().data.map((c) => c.userId);
+    };
+    expect(await list()).toEqual(['user_asha']);
+    await standIn.app.inject({ method: 'POST', url: '/__test/reset' });
+    expect(await list()).toEqual([]);
+    socket.close();
+    refused.close();
+  });
+});

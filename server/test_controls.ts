@@ -33,6 +33,8 @@ import { releaseKey } from './domain/work.js';
  *        (or one of its milestones); the API never answers it
  * - POST /__test/payments/:id/settle {outcome: "succeeded"|"failed"}   the bank's late word on
  *        a payment still confirming ("payments_confirm_later": true in config)
+ * - GET /__test/sockets                          live socket connections accepted since the reset,
+ *        oldest first ({userId, at})
  */
 
 export interface Fault {
@@ -61,8 +63,10 @@ export class TestState {
   maintenanceConfigOpen = false;
   minVersion: string | null = null;
   socketRefusals: Array<{ message: string; code?: string; times: number }> = [];
+  socketConnections: Array<{ userId: string; at: number }> = [];
 
   reset(): void {
+    this.socketConnections = [];
     this.faults = [];
     this.requests = [];
     this.maintenance = false;
@@ -314,6 +318,8 @@ export function registerTestControls(
           return fail(reply, 409, 'NOT_CONFIRMING', `The payment is ${pay.status}.`);
         return ok({ id: pay.id, status: pay.status });
       });
+
+      scope.get('/sockets', async () => ok([...state.socketConnections]));
     },
     { prefix: '/__test' },
   );

@@ -29,6 +29,7 @@ export function registerAppSignOutSteps(): () => void {
       name: 'recentPlaces',
       clear: ({ storage }) => new RecentLocationsStorage(storage).clear(),
     }),
+    // the device's notifications, its live-task notices and its push token go with the member
     signOutSteps.register({ name: 'pushToken', clear: () => PushNotifications.signOut() }),
     signOutSteps.register({ name: 'kycDrafts', clear: () => KycDraftStore.wipe() }),
     signOutSteps.register({ name: 'downloads', clear: () => clearDownloadsFolder() }),

@@ -1,7 +1,20 @@
 /** A small gazetteer standing in for the map provider's place search. */
 import { distanceKm, type Point } from './geo.js';
 
-export const PLACES = [
+interface Place {
+  name: string;
+  area: string;
+  city: string;
+  state: string;
+  pincode: string;
+  lat: number;
+  lng: number;
+  eLoc: string;
+  /** Its search hit carries no position: the client resolves it by its code. */
+  unplaced?: true;
+}
+
+export const PLACES: readonly Place[] = [
   {
     name: 'MG Road',
     area: 'MG Road',
@@ -102,12 +115,134 @@ export const PLACES = [
     lng: 80.2341,
     eLoc: 'MAA001',
   },
+  {
+    name: 'Banjara Hills',
+    area: 'Banjara Hills',
+    city: 'Hyderabad',
+    state: 'Telangana',
+    pincode: '500034',
+    lat: 17.4156,
+    lng: 78.4347,
+    eLoc: 'HYD001',
+  },
+  {
+    name: 'Gachibowli',
+    area: 'Gachibowli',
+    city: 'Hyderabad',
+    state: 'Telangana',
+    pincode: '500032',
+    lat: 17.4401,
+    lng: 78.3489,
+    eLoc: 'HYD002',
+  },
+  {
+    name: 'Salt Lake',
+    area: 'Salt Lake',
+    city: 'Kolkata',
+    state: 'West Bengal',
+    pincode: '700091',
+    lat: 22.5867,
+    lng: 88.4171,
+    eLoc: 'CCU001',
+  },
+  {
+    name: 'Park Street',
+    area: 'Park Street',
+    city: 'Kolkata',
+    state: 'West Bengal',
+    pincode: '700016',
+    lat: 22.5535,
+    lng: 88.3525,
+    eLoc: 'CCU002',
+  },
+  {
+    name: 'Koregaon Park',
+    area: 'Koregaon Park',
+    city: 'Pune',
+    state: 'Maharashtra',
+    pincode: '411001',
+    lat: 18.5362,
+    lng: 73.8939,
+    eLoc: 'PNQ001',
+  },
+  {
+    name: 'Kothrud',
+    area: 'Kothrud',
+    city: 'Pune',
+    state: 'Maharashtra',
+    pincode: '411038',
+    lat: 18.5074,
+    lng: 73.8077,
+    eLoc: 'PNQ002',
+  },
+  {
+    name: 'Lajpat Nagar',
+    area: 'Lajpat Nagar',
+    city: 'New Delhi',
+    state: 'Delhi',
+    pincode: '110024',
+    lat: 28.5677,
+    lng: 77.2433,
+    eLoc: 'DEL002',
+  },
+  {
+    name: 'Adyar',
+    area: 'Adyar',
+    city: 'Chennai',
+    state: 'Tamil Nadu',
+    pincode: '600020',
+    lat: 13.0012,
+    lng: 80.2565,
+    eLoc: 'MAA002',
+  },
+  {
+    name: 'Gokulam',
+    area: 'Gokulam',
+    city: 'Mysuru',
+    state: 'Karnataka',
+    pincode: '570002',
+    lat: 12.3299,
+    lng: 76.6331,
+    eLoc: 'MYS001',
+    unplaced: true,
+  },
+  {
+    name: 'Manipal',
+    area: 'Manipal',
+    city: 'Udupi',
+    state: 'Karnataka',
+    pincode: '576104',
+    lat: 13.3525,
+    lng: 74.7928,
+    eLoc: 'UDP001',
+    unplaced: true,
+  },
+  {
+    name: 'Fort Kochi',
+    area: 'Fort Kochi',
+    city: 'Kochi',
+    state: 'Kerala',
+    pincode: '682001',
+    lat: 9.9658,
+    lng: 76.2421,
+    eLoc: 'COK001',
+    unplaced: true,
+  },
+  {
+    name: 'College Road',
+    area: 'College Road',
+    city: 'Nashik',
+    state: 'Maharashtra',
+    pincode: '422005',
+    lat: 20.0059,
+    lng: 73.7621,
+    eLoc: 'ISK001',
+    unplaced: true,
+  },
 ];
 
 /** Places further than this from every known place have no reverse answer. */
 const REVERSE_LIMIT_KM = 30;
-
-type Place = (typeof PLACES)[number];
 
 /** Places whose name or city holds the text, nearest first when a position is given. */
 export function suggestPlaces(q: string, near: Point | undefined) {
@@ -117,8 +252,8 @@ export function suggestPlaces(q: string, near: Point | undefined) {
   if (near) hits.sort((a, b) => distanceKm(near, a) - distanceKm(near, b));
   return hits.slice(0, 8).map((p) => ({
     name: p.name,
-    lat: p.lat,
-    lng: p.lng,
+    lat: p.unplaced ? null : p.lat,
+    lng: p.unplaced ? null : p.lng,
     city: p.city,
     eLoc: p.eLoc,
     address: `${p.area}, ${p.city}, ${p.state} ${p.pincode}`,

@@ -32,6 +32,7 @@ import { moderation } from './moderation.js';
 import { planning } from './planning.js';
 import { connectedApps } from './connected_apps.js';
 import { accountDeletion } from './account_deletion.js';
+import { aiVoice } from './ai_voice.js';
 
 /** Every backend area the stand-in speaks, each one plugin under "/api/v1". */
 export const AREAS: Area[] = [
@@ -70,4 +71,5 @@ export const AREAS: Area[] = [
   planning,
   connectedApps,
   accountDeletion,
+  aiVoice,
 ];

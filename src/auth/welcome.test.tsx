@@ -1,11 +1,21 @@
 import { render } from '@testing-library/react';
+import { StrictMode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setTextMeasurerForTests } from '../components/text_measure';
 import { Navigator } from '../core/navigation/navigator';
 import { NavigatorHost } from '../core/navigation/navigator_host';
+import { ASKED_EARLY_KEY, PushNotifications } from '../core/push/push_notifications';
+import { FakeLocalNotifications, localNotificationsPort } from '../platform/local_notifications';
+import { FakePush, pushPort } from '../platform/push';
 import { FakeSecureStorage, secureStoragePort } from '../platform/secure_storage';
 import { ProviderScope } from '../providers/scope';
-import { exampleTarget, WelcomePage, welcomeGridPath, welcomeHeroHeight } from './welcome_page';
+import {
+  exampleTarget,
+  WELCOME_ASK_DELAY_MS,
+  WelcomePage,
+  welcomeGridPath,
+  welcomeHeroHeight,
+} from './welcome_page';
 import { WELCOME_SEEN_KEY, welcomeSeen } from './welcome_seen';
 import {
   EXAMPLE_GROUPS,
@@ -198,5 +208,55 @@ describe('WelcomePage', () => {
     const { navigator, view } = show();
     view.getByRole('button', { name: 'Get Started' }).click();
     await vi.waitFor(() => expect(navigator.entries).toHaveLength(2));
+  });
+
+  describe('the early notification ask', () => {
+    let push: FakePush;
+    let restores: Array<() => void> = [];
+    beforeEach(() => {
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+      push = new FakePush();
+      restores = [
+        pushPort.override(push),
+        localNotificationsPort.override(new FakeLocalNotifications()),
+      ];
+      PushNotifications.resetForTests();
+    });
+    afterEach(() => {
+      PushNotifications.resetForTests();
+      for (const restore of restores) restore();
+      vi.useRealTimers();
+    });
+
+    function showStrict() {
+      const navigator = new Navigator({ initial: <WelcomePage /> });
+      return render(
+        <StrictMode>
+          <ProviderScope>
+            <NavigatorHost navigator={navigator} bindBack={() => () => {}} />
+          </ProviderScope>
+        </StrictMode>,
+      );
+    }
+
+    it('asks once, 1.2 seconds after the page opens', async () => {
+      const ask = vi.spyOn(push, 'requestPermission');
+      showStrict();
+      await vi.advanceTimersByTimeAsync(WELCOME_ASK_DELAY_MS - 1);
+      expect(ask).not.toHaveBeenCalled();
+      await vi.advanceTimersByTimeAsync(1);
+      await vi.waitFor(() => expect(ask).toHaveBeenCalledTimes(1));
+      expect(storage.values.get(ASKED_EARLY_KEY)).toBe('1');
+    });
+
+    it('asks nothing when the page is left within 1.2 seconds', async () => {
+      const ask = vi.spyOn(push, 'requestPermission');
+      const view = showStrict();
+      await vi.advanceTimersByTimeAsync(WELCOME_ASK_DELAY_MS - 100);
+      view.unmount();
+      await vi.advanceTimersByTimeAsync(10_000);
+      expect(ask).not.toHaveBeenCalled();
+      expect(storage.values.has(ASKED_EARLY_KEY)).toBe(false);
+    });
   });
 });

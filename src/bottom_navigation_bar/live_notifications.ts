@@ -1,33 +1,76 @@
 /**
- * What the shell refreshes when a live notification arrives, by its "type". Only what
- * this app already holds is refreshed; a failed re-read of the member is ignored (the next
- * one catches up).
+ * What the shell refreshes when a live notification arrives, by its "type" (and, for some
+ * types, what it is about). One payload can match several rules; each is applied. A failed
+ * re-read of the member is ignored (the next event or return to the app catches up).
  */
+import type { QueryKey } from '@tanstack/react-query';
+import { textForm } from '../core/json_read';
+import { outsideId } from '../core/network/outside_id';
 import type { SocketPayload } from '../providers/app_socket';
 import { myOffersProvider, myTasksProvider } from '../providers/app_providers';
 import { authProvider } from '../providers/auth_provider';
+import { connectedAppsKeys } from '../providers/queries/connected_apps';
+import { conversationKeys } from '../providers/queries/conversations';
+import { levelKeys } from '../providers/queries/levels';
+import { notificationKeys } from '../providers/queries/notifications';
+import { payoutKeys } from '../providers/queries/payouts';
 import { taskKeys } from '../providers/queries/tasks';
+import { verificationKeys } from '../providers/queries/verification';
 import { queryClientProvider } from '../providers/scope';
 import type { Scope } from '../providers/scope_core';
+import { verificationLimitProvider } from '../providers/verification_limit';
 
-const REREAD_MEMBER = new Set([
+const VERIFICATION_TYPES = new Set([
   'verification_approved',
   'verification_rejected',
   'verification_unlocked',
-  'xp_update',
-  'payout_account_update',
 ]);
+const PAYOUT_TYPES = new Set([
+  'payout_account_update',
+  'route_payout_released',
+  'payout_settled',
+  'payout_under_review',
+]);
+
+/** The related id as text, kept only when it has the shape of the backend's ids. */
+function relatedIdOf(payload: SocketPayload): string | null {
+  const raw = payload.relatedEntityId;
+  if (raw === undefined || raw === null) return null;
+  return outsideId(textForm(raw).trim());
+}
+
+/**
+ * The inbox may have changed: the notifications feed and every conversation list load again.
+ * A read already on its way is not sent twice. With `readBefore` (a new connection, which
+ * only stands for what may have been missed while there was none) a list read at or after
+ * that moment is left as it is.
+ */
+export async function refreshInbox(
+  scope: Scope,
+  options: { readBefore?: number } = {},
+): Promise<void> {
+  if (scope.disposed) return;
+  const client = scope.read(queryClientProvider);
+  const { readBefore } = options;
+  const stale = (query: { state: { dataUpdatedAt: number; fetchStatus: string } }) =>
+    readBefore === undefined ||
+    (query.state.fetchStatus !== 'fetching' && query.state.dataUpdatedAt < readBefore);
+  await Promise.allSettled(
+    [notificationKeys.feed, conversationKeys.all].map((queryKey) =>
+      client.invalidateQueries({ queryKey, predicate: stale }, { cancelRefetch: false }),
+    ),
+  );
+}
 
 export async function refreshForLiveNotification(
   scope: Scope,
   notification: SocketPayload,
 ): Promise<void> {
-  const type = notification.type;
+  if (scope.disposed) return;
+  const type = typeof notification.type === 'string' ? notification.type : null;
   const entity = notification.relatedEntityType;
-  const relatedId =
-    typeof notification.relatedEntityId === 'string' && notification.relatedEntityId !== ''
-      ? notification.relatedEntityId
-      : null;
+  const relatedId = relatedIdOf(notification);
+  const client = scope.read(queryClientProvider);
   const work: Array<Promise<unknown>> = [];
   const rereadMember = () =>
     work.push(
@@ -36,17 +79,24 @@ export async function refreshForLiveNotification(
         .refreshUser()
         .catch(() => undefined),
     );
+  const invalidate = (queryKey: QueryKey) => work.push(client.invalidateQueries({ queryKey }));
   const reloadTask = () => {
-    if (relatedId === null) return;
-    work.push(
-      scope.read(queryClientProvider).invalidateQueries({ queryKey: taskKeys.detail(relatedId) }),
-    );
+    if (relatedId !== null) invalidate(taskKeys.detail(relatedId));
   };
   const reload = (lists: Array<{ refreshLoaded(): Promise<unknown> }>) => {
     for (const list of lists) work.push(list.refreshLoaded());
   };
 
-  if (typeof type === 'string' && REREAD_MEMBER.has(type)) rereadMember();
+  if (type !== null && VERIFICATION_TYPES.has(type)) {
+    invalidate(verificationKeys.status);
+    rereadMember();
+  }
+  if (type === 'verification_unlocked') scope.read(verificationLimitProvider).clear();
+  if (type === 'ai_approval') invalidate(connectedAppsKeys.all);
+  if (type === 'xp_update') {
+    invalidate(levelKeys.all);
+    rereadMember();
+  }
   if (type === 'moderation_update') {
     if (entity === 'user') rereadMember();
     if (entity === 'task') {
@@ -56,7 +106,12 @@ export async function refreshForLiveNotification(
   }
   if (type === 'dispute_updated') {
     reload([...myTasksProvider.all(scope), ...myOffersProvider.all(scope)]);
-    reloadTask();
+    if (entity === 'task') reloadTask();
+  }
+  if (type !== null && PAYOUT_TYPES.has(type)) invalidate(payoutKeys.summary);
+  if (type === 'payout_account_update') {
+    invalidate(payoutKeys.account);
+    rereadMember();
   }
   await Promise.allSettled(work);
 }

@@ -1,4 +1,5 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { PushNotifications } from '../core/push/push_notifications';
 import { analyticsPort, FakeAnalytics } from '../platform/analytics';
 import { lifecyclePort, type LifecycleState } from '../platform/lifecycle';
 import { appLinksPort } from '../platform/app_links';
@@ -85,6 +86,28 @@ describe('window.__veltoTest', () => {
     expect(hooks.analytics.events()).toEqual([{ name: 'login', params: { method: 'phone' } }]);
     hooks.analytics.clear();
     expect(hooks.analytics.events()).toEqual([]);
+  });
+
+  it('delivers a push to the app’s push service: a tapped one becomes pending, a received one a notice', async () => {
+    PushNotifications.resetForTests();
+    restore.push(() => PushNotifications.resetForTests());
+    await PushNotifications.ensureReady();
+    const hooks = createTestHooks();
+    const data = { type: 'task', relatedEntityId: 'task_1' };
+    hooks.deliverPush(data, { tapped: true, notification: { title: 'New offer', body: '₹400' } });
+    data.type = 'changed'; // a copy went in
+    expect(PushNotifications.takePending()).toEqual({
+      data: { type: 'task', relatedEntityId: 'task_1' },
+      title: 'New offer',
+      body: '₹400',
+    });
+    hooks.deliverPush({ _title: 'Paid', _body: '₹500 held', _channel: 'velto_money' });
+    await vi.waitFor(() =>
+      expect(hooks.notifications.shown()).toMatchObject([
+        { title: 'Paid', body: '₹500 held', channelId: 'velto_money' },
+      ]),
+    );
+    expect(PushNotifications.takePending()).toBeNull();
   });
 
   it('says clearly when the port in use cannot be driven', () => {

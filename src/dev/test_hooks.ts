@@ -1,11 +1,14 @@
 /**
  * `window.__veltoTest`: lets e2e tests (and a developer at the console) drive what a browser
  * cannot produce by itself: an SMS with a code, the app going to the background and back, an
- * incoming link, a push message or a tap on one, and read what the app sent to analytics,
+ * incoming link, a push message or a tap on one (`deliverPush`), and read what the app sent to analytics,
  * notifications, the secure-screen channel, the external-link opener and the clipboard.
  *
  * Compiled into dev and e2e builds only; a release build never imports this module.
  */
+import { requireRootNavigator } from '../core/navigation/navigator';
+import { PushNotifications } from '../core/push/push_notifications';
+import { PAGE_NAMES, pages } from '../pages/page_table';
 import { analyticsPort, type AnalyticsEvent } from '../platform/analytics';
 import { appLinksPort, type AppLinksDriver } from '../platform/app_links';
 import { clipboardPort } from '../platform/clipboard';
@@ -13,6 +16,7 @@ import { externalUrlPort, type ExternalUrlDriver } from '../platform/external_ur
 import { hapticsPort } from '../platform/haptics';
 import { keyboardPort } from '../platform/keyboard';
 import { lifecyclePort, type LifecycleDriver, type LifecycleState } from '../platform/lifecycle';
+import { liveTaskPort } from '../platform/live_task';
 import {
   localNotificationsPort,
   type LocalNotification,
@@ -40,6 +44,7 @@ export const testPorts = {
   secureScreen: secureScreenPort,
   secureStorage: secureStoragePort,
   smsConsent: smsConsentPort,
+  liveTask: liveTaskPort,
 };
 
 export interface VeltoTestHooks {
@@ -87,6 +92,22 @@ export interface VeltoTestHooks {
   /** The last text the app put on the clipboard. */
   clipboardText(): string | null;
   ports: typeof testPorts;
+  /**
+   * A push with this data map, as the app's push service sees it: received while the app is
+   * in the foreground, or with `tapped` a tap on its system notification (the tap becomes
+   * the pending notification the shell opens). `notification` adds the message's
+   * notification part (title and body); without it the message is data only.
+   *
+   *   window.__veltoTest.deliverPush({ type: 'task', relatedEntityId: 'task_1' }, { tapped: true })
+   */
+  deliverPush(
+    data: Record<string, string>,
+    options?: { tapped?: boolean; notification?: { title?: string; body?: string } },
+  ): void;
+  /** A tapped notification waiting for the shell (its data map), as a tap leaves it. */
+  setPendingPush(data: Record<string, string>): void;
+  /** Replaces every page with the tabbed shell opened on this tab (as a posting flow does). */
+  openShell(initialIndex: number): void;
 }
 
 declare global {
@@ -167,6 +188,17 @@ export function createTestHooks(): VeltoTestHooks {
     clipboardText: () =>
       driver<{ last: string | null }>(clipboardPort.get(), 'last', 'clipboard').last,
     ports: testPorts,
+    deliverPush: (data, options = {}) => {
+      const message: PushMessage = { data: { ...data } };
+      if (options.notification) message.notification = { ...options.notification };
+      if (options.tapped === true) push().open(message);
+      else push().receive(message);
+    },
+    setPendingPush: (data) => PushNotifications.setPendingForTests({ data: { ...data } }),
+    openShell: (initialIndex) =>
+      void requireRootNavigator().pushAndRemoveUntil(pages.shell({ initialIndex }), () => false, {
+        name: PAGE_NAMES.shell,
+      }),
   };
 }
 

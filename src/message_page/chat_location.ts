@@ -1,24 +1,5 @@
 /**
- * What the chat's location and GPS-photo flows show when the device's position cannot be
- * used: the sentence for the member and, when settings can fix it, which settings to open.
+ * The chat's location and GPS-photo flows show `GpsException` when the device's position
+ * cannot be used; it is built with the device location's `locationProblem`.
  */
-
-/** The settings page that can fix a location problem. */
-export const SettingsFix = {
-  /** The app's own page in the system settings (a permission refused for good). */
-  appSettings: 'appSettings',
-  /** The system's location settings (location services off). */
-  locationServices: 'locationServices',
-} as const;
-export type SettingsFix = (typeof SettingsFix)[keyof typeof SettingsFix];
-
-export class GpsException extends Error {
-  override readonly name = 'GpsException';
-
-  constructor(
-    message: string,
-    readonly fix: SettingsFix | null = null,
-  ) {
-    super(message);
-  }
-}
+export { GpsException, SettingsFix } from '../core/location/gps_exception';

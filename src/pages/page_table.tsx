@@ -31,8 +31,10 @@ export const PAGE_NAMES = {
   kycFlow: 'kyc_flow',
   payoutSetup: 'payout_setup',
   feedback: 'feedback',
-  messagePage: 'message_page',
   viewProfile: 'view_profile',
+  notifications: 'notifications',
+  earnings: 'earnings',
+  messagePage: 'message_page',
 } as const;
 
 /** A white page while the screen's code arrives. */
@@ -81,7 +83,7 @@ export interface ShellProps {
 
 const ShellPage = lazyPage<ShellProps>(async () => {
   const [{ BottomBar }, { SignInOnRefusal }, { CompleteProfileOnRefusal }] = await Promise.all([
-    import('../bottom_navigation_bar/bottom_bar'),
+    import('../bottom_navigation_bar/bottom_navigation_bar'),
     import('../auth/sign_in_on_refusal'),
     import('../profile_setup/complete_profile_on_refusal'),
   ]);
@@ -201,19 +203,21 @@ export interface MessagePageProps {
 
 const MessagePageEntry = comingPage<MessagePageProps>('Chat');
 
-export interface ViewProfileProps {
-  /** The member shown; none when the record named nobody. */
-  userId: string | null;
-}
-
-const ViewProfileEntry = comingPage<ViewProfileProps>('Profile');
-
 /** The shell's tab pages (0 Explore, 1 Browse, 2 Post, 3 Manage, 4 Profile). */
 const HomeTabEntry = comingPage<object>('Explore', true);
 const BrowseTabEntry = comingPage<object>('Browse', true);
 const PostChoiceEntry = comingPage<object>('Post a task', true);
 const ManageTabEntry = comingPage<object>('Manage', true);
 const ProfileTabEntry = comingPage<object>('Profile', true);
+
+/** The public profile of one member. */
+export interface ViewProfileProps {
+  memberId: string;
+}
+
+const ViewProfileEntry = comingPage<ViewProfileProps>('Profile');
+const NotificationsEntry = comingPage<object>('Notifications');
+const EarningsEntry = comingPage<object>('Earnings');
 
 /** The pages, each an element to push. */
 export const pages = {
@@ -255,10 +259,14 @@ export const pages = {
   manageTab: (): ReactNode => <ManageTabEntry />,
   /** Tab 4: the member's own profile. */
   profileTab: (): ReactNode => <ProfileTabEntry />,
+  /** Another member's public profile. */
+  viewProfile: (props: ViewProfileProps): ReactNode => <ViewProfileEntry {...props} />,
+  /** The member's notifications. */
+  notifications: (): ReactNode => <NotificationsEntry />,
+  /** Earnings and payments. */
+  earnings: (): ReactNode => <EarningsEntry />,
   /** A conversation's chat. */
   messagePage: (props: MessagePageProps): ReactNode => <MessagePageEntry {...props} />,
-  /** Another member's profile. */
-  viewProfile: (props: ViewProfileProps): ReactNode => <ViewProfileEntry {...props} />,
 };
 
 /** The pages a start can route to, by the splash's names for them. */

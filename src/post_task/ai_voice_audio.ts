@@ -1,5 +1,10 @@
+import { clearSpokenReplyFiles } from '../core/media/voice/speech_player';
+import { fileSystemPort } from '../platform/filesystem';
+
 /**
- * Deletes the voice mode's spoken replies. The voice mode keeps no replies on the device
- * yet, so there is nothing to delete; it never fails.
+ * Deletes the voice mode's spoken replies (the clip folder and the older single reply
+ * file) at sign-out, also while a reply plays; it never fails.
  */
-export async function clearSpokenReplies(): Promise<void> {}
+export function clearSpokenReplies(): Promise<void> {
+  return clearSpokenReplyFiles(fileSystemPort.get());
+}

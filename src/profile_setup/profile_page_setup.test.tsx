@@ -8,10 +8,12 @@ import { DeepLinks } from '../core/deep_links';
 import { Navigator } from '../core/navigation/navigator';
 import { NavigatorHost } from '../core/navigation/navigator_host';
 import { ApiException } from '../core/network/api_exception';
+import { PushNotifications } from '../core/push/push_notifications';
 import { REFERRAL_CODE_KEY, ReferralCodeStorage } from '../core/storage/referral_code_storage';
 import { referralCodeStorageProvider } from '../providers/storage_providers';
 import { TokenStorage } from '../core/storage/token_storage';
 import type { RegisterFields } from '../data/repositories/auth_repository';
+import { NotificationRepository } from '../data/repositories/notification_repository';
 import { ReferralLookup } from '../data/repositories/referral_repository';
 import { FakeSecureStorage } from '../platform/secure_storage';
 import { AuthState, authProvider, type AuthNotifier } from '../providers/auth_provider';
@@ -129,6 +131,18 @@ const statusLine = (text: string) =>
   screen.getByText((_, el) => el?.tagName === 'P' && el.textContent === text);
 
 const pressContinue = () => userEvent.click(screen.getByRole('button', { name: 'Continue' }));
+
+describe('opening the page', () => {
+  it('starts registering the device with the notification repository, without waiting', () => {
+    const registerDevice = vi
+      .spyOn(PushNotifications, 'registerDevice')
+      .mockReturnValue(new Promise(() => {}));
+    mount();
+    expect(screen.getByRole('heading', { name: 'Complete your profile' })).toBeInTheDocument();
+    expect(registerDevice).toHaveBeenCalledTimes(1);
+    expect(registerDevice.mock.calls[0][0]).toBeInstanceOf(NotificationRepository);
+  });
+});
 
 describe('Continue checks the form in a fixed order', () => {
   it.each([

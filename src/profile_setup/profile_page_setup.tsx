@@ -14,6 +14,7 @@ import { showSnack, useSnackbar } from '../components/snackbar/snackbar_host';
 import { nonEmptyStringAt } from '../core/config/non_empty_string';
 import { latestAdultBirthDate } from '../core/config_limits';
 import { pickImage } from '../core/media/pick_image';
+import { PushNotifications } from '../core/push/push_notifications';
 import { useBackGuard, useRouteEntry } from '../core/navigation/navigator_host';
 import type { AppConfig } from '../data/repositories/config_repository';
 import { PAGE_NAMES, pages, type ProfileSetupProps } from '../pages/page_table';
@@ -23,6 +24,7 @@ import { APP_CONFIG_KEY, appConfigProvider, freshConfigText } from '../providers
 import { updateOwnProfile } from '../providers/queries/profiles';
 import {
   authRepositoryProvider,
+  notificationRepositoryProvider,
   referralRepositoryProvider,
 } from '../providers/repository_providers';
 import { useOwned, useScope } from '../providers/scope';
@@ -84,6 +86,8 @@ export function ProfilePageSetup({ fromPrompt }: ProfilePageSetupProps) {
           }),
         revealReferralField: () =>
           referralKey.current?.scrollIntoView?.({ block: 'center', behavior: 'smooth' }),
+        registerDevice: () =>
+          void PushNotifications.registerDevice(scope.read(notificationRepositoryProvider)),
       }),
     (f) => f.dispose(),
     (f) => f.disposed,

@@ -145,3 +145,23 @@ describe('ProfileSetupForm', () => {
     expect(form.state.usernameOk).toBe(true);
   });
 });
+
+describe('ProfileSetupForm.start', () => {
+  it('registers the device for pushes before anything else, once however often it starts', () => {
+    const order: string[] = [];
+    const registerDevice = vi.fn(() => order.push('device'));
+    const { form } = formWith({
+      registerDevice,
+      referralStorage: {
+        read: async () => {
+          order.push('stored code');
+          return null;
+        },
+        clear: async () => {},
+      },
+    });
+    form.start();
+    expect(registerDevice).toHaveBeenCalledTimes(1);
+    expect(order).toEqual(['device', 'stored code']);
+  });
+});

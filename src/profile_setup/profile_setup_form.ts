@@ -68,6 +68,8 @@ export interface ProfileSetupOptions {
   revealReferralField(): void;
   /** Schedules after the next frame (tests fake it). */
   afterFrame?: (callback: () => void) => () => void;
+  /** Starts registering the device for the new member's pushes; not waited for. */
+  registerDevice?: () => void;
 }
 
 const INITIAL: ProfileSetupState = {
@@ -119,12 +121,14 @@ export class ProfileSetupForm extends Notifier<ProfileSetupState> {
   }
 
   /**
-   * Starts listening for referral links; a code announced by a link (after the first frame)
-   * or kept from an earlier one fills the field unless the member typed in it.
+   * Registers the device for pushes, then starts listening for referral links; a code
+   * announced by a link (after the first frame) or kept from an earlier one fills the field
+   * unless the member typed in it.
    */
   start(): void {
     if (this.started || this.disposed) return;
     this.started = true;
+    this.options.registerDevice?.();
     const links = DeepLinks.instance.referralCode;
     this.stops.push(
       links.subscribe((code) => {

@@ -3,12 +3,28 @@ import { http, HttpResponse } from 'msw';
 import { ACCESS_TOKEN_KEY, TokenStorage } from '../core/storage/token_storage';
 import type { OfferModel } from '../data/models/offer_model';
 import type { TaskModel } from '../data/models/task_model';
-import { FakeSecureStorage } from '../platform/secure_storage';
+import { FakeSecureStorage, secureStoragePort } from '../platform/secure_storage';
 import { offerJson, taskJson } from '../test/builders';
 import { apiUrl, installMsw } from '../test/msw';
+import { DeviceLocation } from '../core/location/device_location';
+import { PickedLocationData } from '../core/location/picked_location_storage';
+import { FakeGeocoder, geocoderPort } from '../platform/geocoder';
+import { FakeGeolocation, geolocationPort } from '../platform/geolocation';
+import { FakeLifecycle, lifecyclePort } from '../platform/lifecycle';
+import {
+  browseDistanceProvider,
+  taskBrowseFilterProvider,
+  type TaskBrowseFilter,
+} from './browse_filter_provider';
+import { pickedLocationProvider } from './picked_location_provider';
+import { featuredTasksProvider } from './queries/tasks';
 import {
   applyBookmarkChange,
   browseTasksFilteredProvider,
+  browseTasksProvider,
+  effectiveDistance,
+  invalidateTaskLists,
+  newListId,
   myOffersProvider,
   myTasksProvider,
   savedRevisionProvider,
@@ -72,8 +88,8 @@ describe('a bookmark change reaches every live list', () => {
   });
 
   it('a save sets the flag in browse, search, the member’s lists and tasks inside offers; an unsave drops it from the saved list only', async () => {
-    const browse = await loaded(browseTasksFilteredProvider.of(scope, { radius: 500 }));
-    const search = await loaded(searchTasksProvider.of(scope, { radius: 500, text: 'tap' }));
+    const browse = await loaded(browseTasksFilteredProvider.of(scope, {}));
+    const search = await loaded(searchTasksProvider.of(scope, { query: 'tap' }));
     const mine = await loaded(myTasksProvider.of(scope));
     const offers = await loaded(myOffersProvider.of(scope));
     const savedList = await loaded(savedTasksProvider.of(scope));
@@ -219,5 +235,212 @@ describe('paged holders of the scope', () => {
     const mine = await loaded(myTasksProvider.of(scope));
     scope.dispose();
     expect(mine.disposed).toBe(true);
+  });
+});
+
+describe('browse and search lists follow the browse state', () => {
+  const restores: Array<() => void> = [];
+  let geo: FakeGeolocation;
+
+  beforeEach(() => {
+    geo = new FakeGeolocation();
+    geo.permission = 'deniedForever';
+    DeviceLocation.resetForTests();
+    restores.push(
+      geolocationPort.override(geo),
+      geocoderPort.override(new FakeGeocoder()),
+      secureStoragePort.override(new FakeSecureStorage()),
+      lifecyclePort.override(new FakeLifecycle()),
+    );
+    net.server.use(
+      http.get(apiUrl('/tasks'), () => page([taskJson({ id: 'task-1' })])),
+      http.get(apiUrl('/search/tasks'), () => page([taskJson({ id: 'task-1' })])),
+      http.get(apiUrl('/tasks/mine'), () => page([])),
+      http.get(apiUrl('/tasks/featured'), () => HttpResponse.json({ data: [] })),
+      http.get(apiUrl('/search/places/reverse'), () => HttpResponse.json({ data: null })),
+    );
+  });
+  afterEach(() => {
+    for (const restore of restores.splice(0)) restore();
+  });
+
+  const KORAMANGALA = new PickedLocationData({
+    label: 'Koramangala',
+    city: 'Bengaluru',
+    lat: 12.9352,
+    lng: 77.6245,
+    source: 'manual',
+  });
+
+  async function browseQuery(
+    {
+      label = 'Anywhere',
+      filter = {},
+      at = null,
+    }: {
+      label?: string;
+      filter?: TaskBrowseFilter;
+      at?: PickedLocationData | null;
+    },
+    open: () => PagedNotifier<TaskModel> = () => browseTasksFilteredProvider.of(scope, {}),
+  ): Promise<Record<string, string>> {
+    if (at) await scope.read(pickedLocationProvider).pick(at, false, false);
+    scope.read(browseDistanceProvider).set(label);
+    scope.read(taskBrowseFilterProvider).replace(filter);
+    await loaded(open());
+    const sent = net.requests().filter((r) => r.path === '/tasks' || r.path === '/search/tasks');
+    expect(sent).toHaveLength(1);
+    return Object.fromEntries(sent[0].url.searchParams);
+  }
+
+  it.each<[string, Parameters<typeof browseQuery>[0], Record<string, string | undefined>]>([
+    [
+      '"Within 5 km" without a place counts as Anywhere',
+      { label: 'Within 5 km' },
+      { radius: '500.0', lat: undefined, lng: undefined },
+    ],
+    [
+      '"Within 5 km" around the picked place',
+      { label: 'Within 5 km', at: KORAMANGALA },
+      { radius: '5.0', lat: '12.9352', lng: '77.6245' },
+    ],
+    ['"Within 10 km"', { label: 'Within 10 km', at: KORAMANGALA }, { radius: '10.0' }],
+    ['"Within City"', { label: 'Within City', at: KORAMANGALA }, { radius: '25.0' }],
+    [
+      '"Remote Only" sends mode online',
+      { label: 'Remote Only' },
+      { mode: 'online', radius: '500.0' },
+    ],
+    [
+      'a filter mode wins over "Remote Only"',
+      { label: 'Remote Only', filter: { mode: 'in_person' } },
+      { mode: 'in_person' },
+    ],
+    [
+      'a distance sort without a place is not sent',
+      { filter: { sort: 'distance' } },
+      { sort: undefined },
+    ],
+    [
+      'a distance sort with a place is sent',
+      { filter: { sort: 'distance' }, at: KORAMANGALA },
+      { sort: 'distance' },
+    ],
+    [
+      'the filter travels under its own names',
+      {
+        filter: {
+          budgetMin: 500,
+          budgetMax: 2000,
+          paymentType: 'fixed',
+          minOffers: 1,
+          maxOffers: 5,
+          deadlineWithinDays: 7,
+          postedWithinHours: 24,
+          whenType: 'asap,scheduled',
+        },
+      },
+      {
+        budgetMin: '500.0',
+        budgetMax: '2000.0',
+        paymentType: 'fixed',
+        minOffers: '1',
+        maxOffers: '5',
+        deadlineWithinDays: '7',
+        postedWithinHours: '24.0',
+        whenType: 'asap,scheduled',
+        limit: '20',
+        page: '1',
+      },
+    ],
+  ])('%s', async (_, state, expected) => {
+    const query = await browseQuery(state);
+    for (const [key, value] of Object.entries(expected)) expect(query[key]).toBe(value);
+  });
+
+  it('a category list sends its category and sub-category', async () => {
+    const query = await browseQuery({}, () =>
+      browseTasksFilteredProvider.of(scope, { category: 'c1', subcategory: 's1' }),
+    );
+    expect(query).toMatchObject({ category: 'c1', subcategory: 's1' });
+  });
+
+  it('pages of one build share a list id; a filter change rebuilds with a new one', async () => {
+    net.server.use(
+      http.get(apiUrl('/tasks'), ({ request }) => {
+        const p = Number(new URL(request.url).searchParams.get('page'));
+        return HttpResponse.json({
+          data: [taskJson({ id: `task-${p}` })],
+          meta: { page: p, hasMore: p === 1 },
+        });
+      }),
+    );
+    const list = await loaded(browseTasksFilteredProvider.of(scope, {}));
+    await list.loadMore();
+    scope.read(taskBrowseFilterProvider).replace({ sort: 'price' });
+    await vi.waitFor(() => expect(net.requests('/tasks')).toHaveLength(3));
+    const ids = net.requests('/tasks').map((r) => r.url.searchParams.get('listId'));
+    expect(ids[1]).toBe(ids[0]);
+    expect(ids[2]).not.toBe(ids[0]);
+    expect(net.requests('/tasks')[2].url.searchParams.get('sort')).toBe('price');
+    scope.read(taskBrowseFilterProvider).replace({ sort: 'price' });
+    await Promise.resolve();
+    expect(net.requests('/tasks')).toHaveLength(3);
+  });
+
+  it('a picked place rebuilds the open lists around it', async () => {
+    await loaded(browseTasksFilteredProvider.of(scope, {}));
+    await loaded(searchTasksProvider.of(scope, { query: 'tap' }));
+    await scope.read(pickedLocationProvider).pick(KORAMANGALA, false, false);
+    await vi.waitFor(() => {
+      expect(net.requests('/tasks')).toHaveLength(2);
+      expect(net.requests('/search/tasks')).toHaveLength(2);
+    });
+    expect(net.requests('/search/tasks')[1].url.searchParams.get('lat')).toBe('12.9352');
+  });
+
+  it('a search of blanks sends nothing; blanks around a text are not sent', async () => {
+    const blank = await loaded(searchTasksProvider.of(scope, { query: '   ' }));
+    expect(blank.data?.items).toEqual([]);
+    expect(blank.data?.hasMore).toBe(false);
+    expect(net.requests()).toHaveLength(0);
+    await loaded(searchTasksProvider.of(scope, { query: '  tap repair ' }));
+    const [sent] = net.requests('/search/tasks');
+    expect([...sent.url.searchParams.keys()][0]).toBe('q');
+    expect(sent.url.searchParams.get('q')).toBe('tap repair');
+  });
+
+  it('invalidateTaskLists reloads the member’s tasks, the featured strip and every browse list', async () => {
+    await loaded(myTasksProvider.of(scope));
+    await loaded(browseTasksFilteredProvider.of(scope, {}));
+    await loaded(browseTasksFilteredProvider.of(scope, { category: 'c1' }));
+    await expect(browseTasksProvider(scope, 'c1')).resolves.toHaveLength(1);
+    const client = scope.read(queryClientProvider);
+    await client.fetchQuery(featuredTasksProvider());
+
+    invalidateTaskLists(scope);
+
+    expect(client.getQueryState(taskKeys.featured)?.isInvalidated).toBe(true);
+    await vi.waitFor(() => {
+      expect(net.requests('/tasks/mine')).toHaveLength(2);
+      expect(net.requests('/tasks')).toHaveLength(4);
+    });
+  });
+});
+
+describe('small browse rules', () => {
+  it.each([
+    ['Within 5 km', false, 'Anywhere'],
+    ['Within City', false, 'Anywhere'],
+    ['Within 5 km', true, 'Within 5 km'],
+    ['Remote Only', false, 'Remote Only'],
+  ])('effectiveDistance(%s, point %s) is %s', (label, hasPoint, expected) => {
+    expect(effectiveDistance(label, hasPoint)).toBe(expected);
+  });
+
+  it('a list id is the time in microseconds and six random characters, in base 36', () => {
+    const id = newListId(1_700_000_000_000, () => 0);
+    expect(id).toBe(1_700_000_000_000_000n.toString(36) + '000000');
+    expect(newListId(1_700_000_000_000, () => 0.999_999_999)).toMatch(/zik0z[a-z0-9]$/);
   });
 });

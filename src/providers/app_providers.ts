@@ -14,9 +14,19 @@ import { OfferModel } from '../data/models/offer_model';
 import type { ReviewModel } from '../data/models/review_model';
 import { TaskModel } from '../data/models/task_model';
 import { PagedList } from '../data/paged_list';
-import type { TaskListFilters } from '../data/repositories/task_repository';
+import type { BrowseTasksArgs } from '../data/repositories/task_repository';
+import {
+  ANYWHERE,
+  browseDistanceProvider,
+  browsePlaceProvider,
+  isNearbyDistanceLabel,
+  REMOTE_ONLY,
+  taskBrowseFilterProvider,
+  type TaskBrowseFilter,
+} from './browse_filter_provider';
 import { Notifier } from './notifier';
 import { definePagedHolder, PagedNotifier } from './paged_notifier';
+import type { GeoPoint } from './queries/places';
 import { taskKeys } from './queries/tasks';
 import {
   bookmarkRepositoryProvider,
@@ -27,30 +37,153 @@ import {
 } from './repository_providers';
 import { queryClientProvider } from './scope';
 import { defineProvider, type Scope } from './scope_core';
+import { usePagedList } from './use_paged_list';
 
 const byId = (item: { id: string }) => item.id;
 
-/** One browse list: the filters and the radius of the browse state. */
-export interface BrowseListArgs extends TaskListFilters {
-  /** In kilometres. */
-  radius: number;
+/** One browse list: a category and a sub-category, either absent. */
+export interface BrowseListArgs {
+  category?: string | null;
+  subcategory?: string | null;
 }
 
-/** One search: the member's text and the browse filters. */
+/** One search: the member's text within a category and a sub-category. */
 export interface SearchListArgs extends BrowseListArgs {
-  text: string;
+  query: string;
 }
 
-let listCounter = 0;
+/** Radius in kilometres by distance label; any other label reaches everything. */
+const RADIUS_KM: Readonly<Record<string, number>> = {
+  'Within 5 km': 5,
+  'Within 10 km': 10,
+  'Within City': 25,
+};
+const EVERYWHERE_KM = 500;
+
+/** A label that measures from a place counts as "Anywhere" while there is no place. */
+export function effectiveDistance(label: string, hasPoint: boolean): string {
+  return !hasPoint && isNearbyDistanceLabel(label) ? ANYWHERE : label;
+}
+
+/** A distance sort needs a point; without one the backend's own order is asked for. */
+export function browseSortFor(
+  sort: string | null | undefined,
+  point: GeoPoint | null,
+): string | null {
+  if (sort === 'distance' && point === null) return null;
+  return sort ?? null;
+}
+
+const MAX_RANDOM = 2147483647;
 
 /**
- * A list id for one build of a browse or search list: every page of that build sends it, so
- * the backend keeps one order for it; a rebuild gets a fresh one.
+ * A list id for one build of a browse or search list: the time in microseconds and a random
+ * part, both in base 36. Every page of that build sends it, so the backend keeps one order
+ * for it; a rebuild gets a fresh one.
  */
-function newListId(): string {
-  listCounter += 1;
-  return `${Date.now().toString(36)}${listCounter.toString(36)}`;
+export function newListId(nowMs: number = Date.now(), random: () => number = Math.random): string {
+  const micros = BigInt(Math.floor(nowMs)) * 1000n + BigInt(Math.floor((nowMs % 1) * 1000));
+  const tail = Math.floor(random() * MAX_RANDOM)
+    .toString(36)
+    .padStart(6, '0');
+  return micros.toString(36) + tail;
 }
+
+/** What one build of a browse or search list reads of the browse state. */
+interface BrowseInputs {
+  point: GeoPoint | null;
+  label: string;
+  filter: TaskBrowseFilter;
+}
+
+/** The point of the browse place, once the device (when it is asked) has answered. */
+export function browsePoint(scope: Scope): Promise<GeoPoint | null> {
+  const place = scope.read(browsePlaceProvider);
+  if (!place.state.resolving) return Promise.resolve(place.state.point);
+  return new Promise((resolve) => {
+    const off = place.subscribe((s) => {
+      if (s.resolving) return;
+      off();
+      resolve(s.point);
+    });
+  });
+}
+
+async function browseInputs(scope: Scope): Promise<BrowseInputs> {
+  scope.read(browseListRebuildsProvider);
+  const point = await browsePoint(scope);
+  const label = effectiveDistance(scope.read(browseDistanceProvider).state, point !== null);
+  return { point, label, filter: scope.read(taskBrowseFilterProvider).state };
+}
+
+/** The query of one page of a browse list built from the browse state. */
+export function browseArgsOf(
+  inputs: BrowseInputs,
+  list: BrowseListArgs,
+  page: number,
+  listId: string,
+): BrowseTasksArgs {
+  const { point, label, filter } = inputs;
+  return {
+    lat: point?.lat ?? null,
+    lng: point?.lng ?? null,
+    radius: RADIUS_KM[label] ?? EVERYWHERE_KM,
+    category: list.category ?? null,
+    subcategory: list.subcategory ?? null,
+    mode: filter.mode ?? (label === REMOTE_ONLY ? 'online' : null),
+    sort: browseSortFor(filter.sort, point),
+    budgetMin: filter.budgetMin ?? null,
+    budgetMax: filter.budgetMax ?? null,
+    paymentType: filter.paymentType ?? null,
+    minOffers: filter.minOffers ?? null,
+    maxOffers: filter.maxOffers ?? null,
+    deadlineWithinDays: filter.deadlineWithinDays ?? null,
+    postedWithinHours: filter.postedWithinHours ?? null,
+    whenType: filter.whenType ?? null,
+    listId,
+    page,
+  };
+}
+
+const inputsKey = (inputs: BrowseInputs) =>
+  JSON.stringify([inputs.point?.lat, inputs.point?.lng, inputs.label, inputs.filter]);
+
+/**
+ * Rebuilds every browse and search list from page 1 when the browse point, the distance or
+ * the filter changes. A change while the device is still asked waits for its answer, so a
+ * list being built meanwhile sends its first page once.
+ */
+const browseListRebuildsProvider = defineProvider(
+  (ref) => {
+    const place = ref.read(browsePlaceProvider);
+    const distance = ref.read(browseDistanceProvider);
+    const filter = ref.read(taskBrowseFilterProvider);
+    const current = (): string | null => {
+      if (place.state.resolving) return null;
+      const point = place.state.point;
+      const label = effectiveDistance(distance.state, point !== null);
+      return inputsKey({ point, label, filter: filter.state });
+    };
+    let last = current();
+    const changed = () => {
+      const key = current();
+      if (key === null) return;
+      const before = last;
+      last = key;
+      if (before === null || before === key) return;
+      const lists = [
+        ...browseTasksFilteredProvider.all(ref.scope),
+        ...searchTasksProvider.all(ref.scope),
+      ];
+      for (const list of lists) void list.build();
+    };
+    const offs = [place.subscribe(changed), distance.subscribe(changed), filter.subscribe(changed)];
+    return () => {
+      for (const off of offs) off();
+    };
+  },
+  { name: 'browseListRebuilds', dispose: (stop) => stop() },
+);
 
 export const myTasksProvider = definePagedHolder<void, TaskModel>({
   name: 'myTasks',
@@ -130,27 +263,77 @@ export const savedTasksProvider = definePagedHolder<void, TaskModel>({
   },
 });
 
+const listKey = (args: BrowseListArgs) =>
+  JSON.stringify([args.category ?? null, args.subcategory ?? null]);
+
+/** The browse list of a category and sub-category, following the browse state. */
 export const browseTasksFilteredProvider = definePagedHolder<BrowseListArgs, TaskModel>({
   name: 'browseTasksFiltered',
   kept: true,
   keyOf: byId,
-  fetcherFor: (scope, args) => {
+  keyOfArgs: listKey,
+  fetcherFor: async (scope, args) => {
+    const inputs = await browseInputs(scope);
     const repo = scope.read(taskRepositoryProvider);
     const listId = newListId();
-    return (page) => repo.browseTasks({ ...args, page, listId });
+    return (page) => repo.browseTasks(browseArgsOf(inputs, args, page, listId));
   },
 });
 
+/**
+ * The search results for a text, following the browse state. A text of blanks sends
+ * nothing and shows an empty list.
+ */
 export const searchTasksProvider = definePagedHolder<SearchListArgs, TaskModel>({
   name: 'searchTasks',
   kept: true,
   keyOf: byId,
-  fetcherFor: (scope, args) => {
+  keyOfArgs: (args) =>
+    JSON.stringify([args.category ?? null, args.query, args.subcategory ?? null]),
+  fetcherFor: async (scope, args) => {
+    const text = args.query.trim();
+    if (text === '') return () => Promise.resolve(PagedList.empty<TaskModel>());
+    const inputs = await browseInputs(scope);
     const repo = scope.read(searchRepositoryProvider);
     const listId = newListId();
-    return (page) => repo.searchTasks({ ...args, page, listId });
+    return (page) => repo.searchTasks({ ...browseArgsOf(inputs, args, page, listId), text });
   },
 });
+
+/**
+ * The first page of the browse list of a category (no sub-category), once it has loaded
+ * (empty when it failed); the list follows the browse state.
+ */
+export async function browseTasksProvider(
+  scope: Scope,
+  category: string | null | undefined,
+): Promise<readonly TaskModel[]> {
+  const list = browseTasksFilteredProvider.of(scope, {
+    category: category ?? null,
+    subcategory: null,
+  });
+  if (list.state.status === 'loading') {
+    await new Promise<void>((resolve) => {
+      const off = list.subscribe((s) => {
+        if (s.status === 'loading') return;
+        off();
+        resolve();
+      });
+    });
+  }
+  return list.data?.items ?? EMPTY_TASKS;
+}
+
+const EMPTY_TASKS: readonly TaskModel[] = Object.freeze([]);
+
+/** In a component: the first page's tasks of a category's browse list; empty while loading. */
+export function useBrowseTasks(category: string | null | undefined): readonly TaskModel[] {
+  const { state } = usePagedList(browseTasksFilteredProvider, {
+    category: category ?? null,
+    subcategory: null,
+  });
+  return state.status === 'data' ? state.data.items : EMPTY_TASKS;
+}
 
 /** Raised by one at every bookmark change; screens that show saved state watch it. */
 export class SavedRevisionNotifier extends Notifier<number> {
@@ -201,4 +384,14 @@ export function applyBookmarkChange(scope: Scope, taskId: string, saved: boolean
   if (saved) for (const list of savedTasksProvider.all(scope)) void list.build();
   scope.read(savedRevisionProvider).bump();
   setBookmarkedEverywhere(taskId, saved);
+}
+
+/**
+ * After a task was posted: the member's own tasks, the featured strip and every browse list
+ * load again.
+ */
+export function invalidateTaskLists(scope: Scope): void {
+  for (const list of myTasksProvider.all(scope)) void list.build();
+  void scope.read(queryClientProvider).invalidateQueries({ queryKey: taskKeys.featured });
+  for (const list of browseTasksFilteredProvider.all(scope)) void list.build();
 }

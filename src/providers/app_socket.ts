@@ -44,19 +44,22 @@ function publishAiPost(type: string, payload: unknown): void {
 export interface AppSocketCallbacks {
   /** One live notification (a copy of the payload). */
   onNotification: (notification: SocketPayload) => void;
-  /** Something the notification feed or the unread counts show may have changed. */
-  onChange: () => void;
+  /**
+   * Something the notification feed or the unread counts show may have changed: on a new
+   * connection (events may have been missed), an unread-count change or a new notification.
+   */
+  onChange: (reason: 'connect' | 'unread' | 'notification') => void;
 }
 
 /** Puts the shell's handlers on the app socket; returns their removal. */
 export function listenToAppSocket(owner: SocketOwner, callbacks: AppSocketCallbacks): () => void {
   const offs = [
     owner.on('notification:new', (payload: unknown) => {
-      callbacks.onChange();
+      callbacks.onChange('notification');
       if (isMap(payload)) callbacks.onNotification({ ...payload });
     }),
-    owner.on('unread:count', () => callbacks.onChange()),
-    owner.on('connect', () => callbacks.onChange()),
+    owner.on('unread:count', () => callbacks.onChange('unread')),
+    owner.on('connect', () => callbacks.onChange('connect')),
     owner.on('ai_post:message', (payload: unknown) => publishAiPost('message', payload)),
     owner.on('ai_post:status', (payload: unknown) => publishAiPost('status', payload)),
   ];

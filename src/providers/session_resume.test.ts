@@ -1,5 +1,6 @@
 import type { QueryKey } from '@tanstack/react-query';
 import { describe, expect, it, vi } from 'vitest';
+import { PushNotifications } from '../core/push/push_notifications';
 import { RESUME_LONG_KEYS, RESUME_SHORT_KEYS, SessionResume } from './session_resume';
 
 function resumeAt(clock: { t: number }) {
@@ -72,5 +73,28 @@ describe('SessionResume', () => {
     await first;
     expect(refreshUser).toHaveBeenCalledTimes(1);
     expect(invalidated).toEqual([RESUME_SHORT_KEYS, RESUME_LONG_KEYS]);
+  });
+});
+
+describe('SessionResume and the push service', () => {
+  it('retries what push owes after the reconnect and before the lists, by default through the push service', async () => {
+    const order: string[] = [];
+    const retryPending = vi
+      .spyOn(PushNotifications, 'retryPending')
+      .mockImplementation(() => order.push('push'));
+    const resume = new SessionResume({
+      refreshUser: async () => {
+        order.push('user');
+      },
+      reconnect: () => order.push('socket'),
+      invalidate: async (keys) => {
+        order.push(keys === RESUME_SHORT_KEYS ? 'short' : 'long');
+      },
+      now: () => 0,
+    });
+    await resume.refresh(0);
+    expect(order).toEqual(['user', 'socket', 'push', 'short']);
+    expect(retryPending).toHaveBeenCalledTimes(1);
+    retryPending.mockRestore();
   });
 });

@@ -1,7 +1,8 @@
 /**
  * Coming back to the app: `SessionResume` remembers when it was hidden and, on return, runs
  * one refresh whose reach depends on how long it was away. Always: the member, the live
- * socket, and the short list of holders (notifications, conversations, verification, payout
+ * socket, what the push service still owes the backend (a failed token delivery, live-task
+ * hides), and the short list of holders (notifications, conversations, verification, payout
  * account); after two minutes or more also the long list (browsing and the member's lists).
  * The shell owns one for as long as it lives and feeds it the lifecycle events.
  *
@@ -9,6 +10,7 @@
  *   lifecycle.subscribe((s) => (s === 'hidden' ? resume.hidden() : void resume.resumed()));
  */
 import type { QueryKey } from '@tanstack/react-query';
+import { PushNotifications } from '../core/push/push_notifications';
 
 /** Away this long or more, the long list loads again too. */
 export const RESUME_LONG_AWAY_MS = 120_000;
@@ -45,6 +47,8 @@ export interface SessionResumeOptions {
   reloadLongLists?: () => Promise<void>;
   /** Re-checks the picked place; its failures are ignored. */
   refreshPlace?: () => Promise<void>;
+  /** Sends what the push service still owes the backend; the push service's own by default. */
+  retryPush?: () => void;
   now?: () => number;
 }
 
@@ -81,6 +85,7 @@ export class SessionResume {
     const { refreshUser, reconnect, invalidate, reloadLongLists, refreshPlace } = this.options;
     await refreshUser();
     reconnect();
+    (this.options.retryPush ?? (() => PushNotifications.retryPending()))();
     await invalidate(RESUME_SHORT_KEYS);
     if (awayMs >= RESUME_LONG_AWAY_MS) {
       await invalidate(RESUME_LONG_KEYS);

@@ -360,8 +360,10 @@ function TaskDetails({
     else if (choice === 'share') await share();
   };
 
-  const openProfile = (userId: string | null) =>
-    void navigator.push(pages.viewProfile({ userId }), { name: PAGE_NAMES.viewProfile });
+  const openProfile = (memberId: string | null) => {
+    if (memberId === null) return;
+    void navigator.push(pages.viewProfile({ memberId }), { name: PAGE_NAMES.viewProfile });
+  };
 
   const author = task?.author ?? null;
   const authorName = author ? author.fullName || author.username || 'User' : 'User';

@@ -6,10 +6,7 @@ import { queryClientProvider, useScope } from '../../providers/scope';
 import { showSnack, useSnackbar } from '../snackbar/snackbar_host';
 import styles from './clear_recent_searches_button.module.css';
 
-/** The distance labels that measure from a place, so need one set. */
-export function isNearbyDistanceLabel(label: string | null | undefined): boolean {
-  return label === 'Within 5 km' || label === 'Within 10 km' || label === 'Within City';
-}
+export { isNearbyDistanceLabel } from '../../providers/browse_filter_provider';
 
 /**
  * The "Clear" link beside the recent searches: deletes them on the backend and reloads the

@@ -84,6 +84,23 @@ function scrubbed(error: unknown): unknown {
   return error;
 }
 
+/**
+ * A streamed request's failed answer carries its body as a stream: it is read whole and
+ * parsed, so the backend's error code and message reach the member (nothing when it does
+ * not read or parse).
+ */
+async function readStreamedBody(response: AxiosResponse | undefined): Promise<void> {
+  const data: unknown = response?.data;
+  if (typeof data !== 'object' || data === null) return;
+  if (typeof (data as { getReader?: unknown }).getReader !== 'function') return;
+  try {
+    const text = await new Response(data as ReadableStream<Uint8Array>).text();
+    response!.data = JSON.parse(text) as unknown;
+  } catch {
+    response!.data = undefined;
+  }
+}
+
 export interface DioClientOptions {
   /** The device channel of the client identity; the platform's by default. */
   deviceChannel?: DeviceChannel;
@@ -287,6 +304,7 @@ export class DioClient {
 
   private async errorStep(error: unknown): Promise<AxiosResponse> {
     if (!isAxiosError(error) || !error.config) throw error;
+    await readStreamedBody(error.response);
     const config = error.config;
     const status = error.response?.status;
     const verdict = classify(status, error.response?.data, await this.factsOf(config, status));

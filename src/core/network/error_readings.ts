@@ -179,3 +179,84 @@ export function errorText(error: unknown, otherwise: string = GENERIC_ERROR_TEXT
 
 /** The snack bar after a failed clear of the member's recent searches. */
 export const RECENT_SEARCHES_CLEAR_FAILED_TEXT = 'Couldn’t clear your recent searches. Try again.';
+
+/**
+ * Why the device's position cannot be used, completed by what it was wanted for ("to share
+ * where you are").
+ */
+export function locationProblemText(
+  refusal: 'denied' | 'deniedForever' | 'servicesOff',
+  purpose: string,
+): string {
+  switch (refusal) {
+    case 'denied':
+      return `Allow location for Velto ${purpose}.`;
+    case 'deniedForever':
+      return `Velto isn’t allowed to use your location. Allow it in Settings ${purpose}.`;
+    case 'servicesOff':
+      return `Location is off on this phone. Turn it on ${purpose}.`;
+  }
+}
+
+/** The place picker's one-line messages under its list. */
+export const TURN_ON_LOCATION_SERVICES = 'Turn on location services';
+export const LOCATION_OFF_FOR_APP = 'Location is off for Velto';
+export const LOCATION_PERMISSION_DENIED = 'Location permission denied';
+export const COULD_NOT_GET_LOCATION = 'Couldn’t get your location. Try again.';
+export const NO_PLACE_RESULTS = 'No results for that place';
+export const COULD_NOT_FIND_LOCATION = 'Couldn’t find that location';
+export const COULD_NOT_LOCATE_PLACE = 'Couldn’t locate that place';
+/** The snack bar after a picked place that could not be put on the member's profile. */
+export const LOCATION_SAVED_NOT_ON_PROFILE =
+  'Location set, but we couldn’t save it to your profile. Please try again.';
+/** The snack bar after a picked place that the phone could not keep for the next start. */
+export const LOCATION_NOT_KEPT = 'Location set for now, but we couldn’t keep it on this phone.';
+
+/** The location switch's dialog after a refused permission. */
+export const LOCATION_PERMISSION_TITLE = 'Location permission';
+export const LOCATION_PERMISSION_REACH_TEXT = 'Please allow location access to reach nearby users.';
+
+/** Voice mode's notes; each one ends voice mode. */
+export const VOICE_NOT_HEARD_TEXT = 'Didn’t hear anything, so voice mode stopped.';
+export const VOICE_PLAY_FAILED_TEXT =
+  'Couldn’t play the reply out loud, so voice mode stopped. It’s in the chat as text.';
+const VOICE_LIMIT_TEXT = 'You’ve used today’s voice replies. You can keep typing.';
+const VOICE_OFF_TEXT = 'Voice replies are off right now. You can keep typing.';
+
+/** What the device's recogniser answered, as the note voice mode shows; null while listening. */
+export function dictationResultText(
+  result: 'listening' | 'denied' | 'blocked' | 'unavailable',
+): string | null {
+  switch (result) {
+    case 'denied':
+      return 'Velto needs your microphone to type what you say.';
+    case 'blocked':
+      return 'Velto needs microphone access. You can allow it in Settings.';
+    case 'unavailable':
+      return 'This device doesn’t have speech-to-text. You can still type.';
+    default:
+      return null;
+  }
+}
+
+/** A refusal of voice replies for the rest of the page ("AI_VOICE_LIMIT", "AI_VOICE_OFF"). */
+export function isVoiceRefusal(error: unknown): boolean {
+  const e = apiExceptionOf(error);
+  return e !== null && (e.code === 'AI_VOICE_LIMIT' || e.code === 'AI_VOICE_OFF');
+}
+
+/** The note for a spoken reply that failed before any of it played. */
+export function voiceErrorText(error: unknown): string {
+  const e = apiExceptionOf(error);
+  if (e !== null && (e.code === 'AI_VOICE_LIMIT' || e.code === 'AI_VOICE_OFF')) {
+    const message = typeof e.message === 'string' ? e.message.trim() : '';
+    if (message !== '') return message;
+    return e.code === 'AI_VOICE_LIMIT' ? VOICE_LIMIT_TEXT : VOICE_OFF_TEXT;
+  }
+  return VOICE_PLAY_FAILED_TEXT;
+}
+/** The snack bar when a task link's task cannot be loaded (removed, no access, no network). */
+export const TASK_LINK_FAILED_TEXT = 'Couldn’t open that task. It may have been removed.';
+
+/** The snack bar when a tapped notification's screen cannot be opened. */
+export const NOTIFICATION_OPEN_FAILED_TEXT = 'Couldn’t open that notification.';

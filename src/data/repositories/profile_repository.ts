@@ -13,6 +13,10 @@ export interface TaxonomyChoices {
 /** Fields of the member's own profile that the onboarding screens change. */
 export interface ProfileChanges {
   bio?: string;
+  /** The member's place: its line, latitude and longitude go together. */
+  locationLabel?: string;
+  lat?: number;
+  lng?: number;
 }
 
 /** Members' profiles: read one, change one's own. */
@@ -33,6 +37,21 @@ export class ProfileRepository {
     if (data === undefined || data === null) return {};
     if (!isJsonMap(data)) throw new ReadError('profile answer: expected a JSON object');
     return { ...data };
+  }
+
+  /** The member's own works: the answer's "data", which must be a list of JSON objects. */
+  async fetchWorks(options: ReadOptions = {}): Promise<JsonMap[]> {
+    const body = await sendRequest(this.client, {
+      method: 'get',
+      url: '/users/me/works',
+      signal: options.signal,
+    });
+    const data = dataOf(body);
+    if (!Array.isArray(data)) throw new ReadError('works: expected a JSON list');
+    return data.map((item: unknown) => {
+      if (!isJsonMap(item)) throw new ReadError('works: expected JSON objects');
+      return { ...item };
+    });
   }
 
   /** Changes the member's own profile; nothing of the answer is read. */

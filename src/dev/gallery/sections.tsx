@@ -13,6 +13,8 @@ import * as kit1 from './widget_kit_sections';
 import * as kit2 from './kit_inputs_sections';
 import { ProfileKitSection } from './profile_kit_section';
 import { BrowseFilterSection } from './browse_filter_section';
+import { PlacePickerSection } from './place_picker_section';
+import { VoiceAudioSection } from './voice_audio_section';
 import { PayoutStatusSection } from './payout_status_section';
 
 export const gallerySections: readonly GallerySection[] = [
@@ -32,5 +34,7 @@ export const gallerySections: readonly GallerySection[] = [
   { name: 'Paged list', Component: PagingSection },
   { name: 'Profile kit', Component: ProfileKitSection },
   { name: 'Browse filter', Component: BrowseFilterSection },
+  { name: 'Place picker', Component: PlacePickerSection },
+  { name: 'Voice audio', Component: VoiceAudioSection },
   { name: 'Payout states', Component: PayoutStatusSection },
 ];

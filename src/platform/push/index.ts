@@ -4,7 +4,7 @@ import type { PushPort } from './port';
 import { WebPush } from './web';
 
 export type { PushDriver, PushMessage, PushPermission, PushPort } from './port';
-export { DEV_PUSH_TOKEN, ScriptedPush, WebPush } from './web';
+export { DEV_PUSH_TOKEN, deliverDevPush, ScriptedPush, WebPush } from './web';
 export { CapacitorPush, pushMessageOf } from './capacitor';
 export { FakePush } from './fake';
 

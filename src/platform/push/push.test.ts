@@ -17,6 +17,7 @@ vi.mock('@capacitor/push-notifications', () => ({ PushNotifications: plugin.Push
 
 const { CapacitorPush, pushMessageOf } = await import('./capacitor');
 const { FakePush } = await import('./fake');
+const { deliverDevPush } = await import('./web');
 
 afterEach(() => vi.useRealTimers());
 
@@ -85,5 +86,31 @@ describe('FakePush', () => {
     push.answerPermission('denied');
     expect(await push.requestPermission()).toBe('denied');
     expect(await push.getToken()).toBeNull();
+  });
+});
+
+describe('deliverDevPush', () => {
+  it.each<[string, unknown, { received: unknown[]; opened: unknown[] }]>([
+    [
+      'a received push keeps its text values',
+      { data: { type: 'task', n: 3, _title: 'T' } },
+      { received: [{ data: { type: 'task', _title: 'T' } }], opened: [] },
+    ],
+    [
+      'a tapped push',
+      { data: { type: 'task' }, tapped: true },
+      { received: [], opened: [{ data: { type: 'task' } }] },
+    ],
+    ['no data', { tapped: true }, { received: [], opened: [] }],
+    ['data that is a list', { data: ['x'] }, { received: [], opened: [] }],
+    ['not a map', 'push', { received: [], opened: [] }],
+  ])('%s', (_name, payload, expected) => {
+    const push = new FakePush();
+    const received: unknown[] = [];
+    const opened: unknown[] = [];
+    push.onMessage((m) => received.push(m));
+    push.onOpened((m) => opened.push(m));
+    deliverDevPush(push, payload);
+    expect({ received, opened }).toEqual(expected);
   });
 });

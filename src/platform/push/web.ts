@@ -90,3 +90,22 @@ export class WebPush extends ScriptedPush {
     super(__VELTO_TEST_HOOKS__ ? DEV_PUSH_TOKEN : null);
   }
 }
+
+/**
+ * A push the stand-in backend sent over the app socket for a dev or e2e build ("dev:push",
+ * `{data, tapped}`), handed to the scripted push service as a message received in the
+ * foreground or, with `tapped`, a tap on its notification. Anything else is ignored, as are
+ * data values that are not text.
+ */
+export function deliverDevPush(push: PushPort, payload: unknown): void {
+  if (!(push instanceof ScriptedPush)) return;
+  if (typeof payload !== 'object' || payload === null) return;
+  const { data, tapped } = payload as { data?: unknown; tapped?: unknown };
+  if (typeof data !== 'object' || data === null || Array.isArray(data)) return;
+  const texts: Record<string, string> = {};
+  for (const [key, value] of Object.entries(data as Record<string, unknown>)) {
+    if (typeof value === 'string') texts[key] = value;
+  }
+  if (tapped === true) push.open({ data: texts });
+  else push.receive({ data: texts });
+}

@@ -70,8 +70,8 @@ async function watchAll(
   const observer = new QueryObserver(scope.read(queryClientProvider), taskDetailProvider('task_1'));
   stop.push(observer.subscribe(() => {}));
   stop.push(myOffersProvider.watch(scope, undefined, () => {}));
-  stop.push(browseTasksFilteredProvider.watch(scope, { radius: 10 }, () => {}));
-  stop.push(searchTasksProvider.watch(scope, { radius: 10, text: 'tap' }, () => {}));
+  stop.push(browseTasksFilteredProvider.watch(scope, { category: 'cat_home' }, () => {}));
+  stop.push(searchTasksProvider.watch(scope, { query: 'tap' }, () => {}));
   await vi.waitFor(() => expect(reads).toEqual({ task: 1, mine: 1, browse: 1, search: 1 }));
 }
 

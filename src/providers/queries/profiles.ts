@@ -17,6 +17,7 @@ export type ProfileMap = Readonly<JsonMap>;
 export const profileKeys = {
   all: ['userProfile'] as const,
   byId: (userId: string) => ['userProfile', userId] as const,
+  myWorks: ['myWorks'] as const,
 };
 
 /**
@@ -41,4 +42,15 @@ export async function saveTaxonomy(scope: Scope, choices: TaxonomyChoices): Prom
 /** Changes fields of the member's own profile. */
 export async function updateOwnProfile(scope: Scope, changes: ProfileChanges): Promise<void> {
   await scope.read(profileRepositoryProvider).updateMe(changes);
+}
+
+/** The member's own works (GET "/users/me/works"), kept: each a map of any JSON values. */
+export function myWorksProvider() {
+  return queryOptions<ProfileMap[]>({
+    queryKey: profileKeys.myWorks,
+    queryFn: (ctx) =>
+      scopeOf(ctx).read(profileRepositoryProvider).fetchWorks({ signal: ctx.signal }),
+    gcTime: Infinity,
+    staleTime: Infinity,
+  });
 }

@@ -3,6 +3,7 @@ package app.velto.client;
 import android.os.Bundle;
 import app.velto.plugins.DevicePlugin;
 import app.velto.plugins.ExternalUrlPlugin;
+import app.velto.plugins.LiveTaskPlugin;
 import app.velto.plugins.SecureStorePlugin;
 import app.velto.plugins.SmsConsentPlugin;
 import com.getcapacitor.BridgeActivity;
@@ -11,11 +12,12 @@ public class MainActivity extends BridgeActivity {
     @Override
     public void onCreate(Bundle savedInstanceState) {
         // The app's own channels: SMS code with consent, links handed to other apps, device
-        // identity, and the Keystore-sealed secure store.
+        // identity, the Keystore-sealed secure store, and the live-task notification.
         registerPlugin(SmsConsentPlugin.class);
         registerPlugin(ExternalUrlPlugin.class);
         registerPlugin(DevicePlugin.class);
         registerPlugin(SecureStorePlugin.class);
+        registerPlugin(LiveTaskPlugin.class);
         super.onCreate(savedInstanceState);
     }
 }

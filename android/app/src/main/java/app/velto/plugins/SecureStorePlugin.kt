@@ -34,42 +34,6 @@ class SecureStorePlugin : Plugin() {
         context.getSharedPreferences(PREFS_NAME, Context.MODE_PRIVATE)
     }
 
-    private fun key(): SecretKey {
-        val store = KeyStore.getInstance(KEYSTORE).apply { load(null) }
-        (store.getKey(KEY_ALIAS, null) as? SecretKey)?.let { return it }
-        val generator = KeyGenerator.getInstance(KeyProperties.KEY_ALGORITHM_AES, KEYSTORE)
-        generator.init(
-            KeyGenParameterSpec.Builder(
-                KEY_ALIAS,
-                KeyProperties.PURPOSE_ENCRYPT or KeyProperties.PURPOSE_DECRYPT,
-            )
-                .setBlockModes(KeyProperties.BLOCK_MODE_GCM)
-                .setEncryptionPaddings(KeyProperties.ENCRYPTION_PADDING_NONE)
-                .setKeySize(256)
-                .build(),
-        )
-        return generator.generateKey()
-    }
-
-    private fun seal(plain: String): String {
-        val cipher = Cipher.getInstance(TRANSFORMATION)
-        cipher.init(Cipher.ENCRYPT_MODE, key())
-        val sealed = cipher.iv + cipher.doFinal(plain.toByteArray(Charsets.UTF_8))
-        return Base64.encodeToString(sealed, Base64.NO_WRAP)
-    }
-
-    private fun open(stored: String): String {
-        val bytes = Base64.decode(stored, Base64.NO_WRAP)
-        val cipher = Cipher.getInstance(TRANSFORMATION)
-        cipher.init(
-            Cipher.DECRYPT_MODE,
-            key(),
-            GCMParameterSpec(TAG_BITS, bytes, 0, IV_BYTES),
-        )
-        val plain = cipher.doFinal(bytes, IV_BYTES, bytes.size - IV_BYTES)
-        return String(plain, Charsets.UTF_8)
-    }
-
     private inline fun guarded(call: PluginCall, block: () -> Unit) {
         try {
             block()
@@ -116,13 +80,63 @@ class SecureStorePlugin : Plugin() {
         }
     }
 
-    private companion object {
-        const val PREFS_NAME = "velto_secure_store"
-        const val KEYSTORE = "AndroidKeyStore"
-        const val KEY_ALIAS = "velto_secure_store_key"
-        const val TRANSFORMATION = "AES/GCM/NoPadding"
-        const val IV_BYTES = 12
-        const val TAG_BITS = 128
-        const val UNAVAILABLE = "KEYSTORE_UNAVAILABLE"
+    companion object {
+        private const val PREFS_NAME = "velto_secure_store"
+        private const val KEYSTORE = "AndroidKeyStore"
+        private const val KEY_ALIAS = "velto_secure_store_key"
+        private const val TRANSFORMATION = "AES/GCM/NoPadding"
+        private const val IV_BYTES = 12
+        private const val TAG_BITS = 128
+        private const val UNAVAILABLE = "KEYSTORE_UNAVAILABLE"
+
+        private fun key(): SecretKey {
+            val store = KeyStore.getInstance(KEYSTORE).apply { load(null) }
+            (store.getKey(KEY_ALIAS, null) as? SecretKey)?.let { return it }
+            val generator = KeyGenerator.getInstance(KeyProperties.KEY_ALGORITHM_AES, KEYSTORE)
+            generator.init(
+                KeyGenParameterSpec.Builder(
+                    KEY_ALIAS,
+                    KeyProperties.PURPOSE_ENCRYPT or KeyProperties.PURPOSE_DECRYPT,
+                )
+                    .setBlockModes(KeyProperties.BLOCK_MODE_GCM)
+                    .setEncryptionPaddings(KeyProperties.ENCRYPTION_PADDING_NONE)
+                    .setKeySize(256)
+                    .build(),
+            )
+            return generator.generateKey()
+        }
+
+        private fun seal(plain: String): String {
+            val cipher = Cipher.getInstance(TRANSFORMATION)
+            cipher.init(Cipher.ENCRYPT_MODE, key())
+            val sealed = cipher.iv + cipher.doFinal(plain.toByteArray(Charsets.UTF_8))
+            return Base64.encodeToString(sealed, Base64.NO_WRAP)
+        }
+
+        private fun open(stored: String): String {
+            val bytes = Base64.decode(stored, Base64.NO_WRAP)
+            val cipher = Cipher.getInstance(TRANSFORMATION)
+            cipher.init(
+                Cipher.DECRYPT_MODE,
+                key(),
+                GCMParameterSpec(TAG_BITS, bytes, 0, IV_BYTES),
+            )
+            val plain = cipher.doFinal(bytes, IV_BYTES, bytes.size - IV_BYTES)
+            return String(plain, Charsets.UTF_8)
+        }
+
+        /**
+         * One value as the app last wrote it, for the app's own native parts that run without
+         * the web view (the background push service); null when absent or when it cannot be
+         * opened.
+         */
+        fun readValue(context: Context, name: String): String? =
+            try {
+                context.getSharedPreferences(PREFS_NAME, Context.MODE_PRIVATE)
+                    .getString(name, null)
+                    ?.let { open(it) }
+            } catch (e: Exception) {
+                null
+            }
     }
 }

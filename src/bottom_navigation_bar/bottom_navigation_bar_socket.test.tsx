@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
 import { StrictMode } from 'react';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { NavigatorHost } from '../core/navigation/navigator_host';
 import { Navigator } from '../core/navigation/navigator';
 import { TokenStorage } from '../core/storage/token_storage';
@@ -18,7 +18,7 @@ import {
 import { jwtExpiringIn } from '../test/jwt';
 import { userJson } from '../test/builders';
 import { apiUrl, installMsw } from '../test/msw';
-import { BottomBar } from './bottom_bar';
+import { BottomBar } from './bottom_navigation_bar';
 
 class FakeSocket implements LiveSocket {
   connected = false;
@@ -52,7 +52,15 @@ class FakeSocket implements LiveSocket {
 }
 
 let meReads = 0;
+let feedReads = 0;
 installMsw(
+  http.get(apiUrl('/notifications'), () => {
+    feedReads += 1;
+    return HttpResponse.json({ data: [], meta: { page: 1, hasMore: false, unreadCount: 2 } });
+  }),
+  http.get(apiUrl('/users/me/xp'), () =>
+    HttpResponse.json({ data: { summary: { level: 2, xp: 300 }, items: [] }, meta: {} }),
+  ),
   http.get(apiUrl('/auth/me'), () => {
     meReads += 1;
     return HttpResponse.json({ data: { user: userJson({ firstName: 'Asha' }) } });
@@ -126,5 +134,17 @@ describe('the shell and the app socket', () => {
     await act(async () => socket.deliver('notification:new', { type: 'task_update' }));
     await act(async () => {});
     expect(meReads).toBe(before + 1);
+  });
+
+  it('the first connection leaves the inbox just read; a later one (after a drop) reloads it', async () => {
+    const { sockets } = await mountSignedIn();
+    await screen.findByText('2 unread notifications');
+    const socket = sockets[0];
+    const before = feedReads;
+    await act(async () => socket.deliver('connect'));
+    await act(async () => {});
+    expect(feedReads).toBe(before);
+    await act(async () => socket.deliver('connect'));
+    await vi.waitFor(() => expect(feedReads).toBe(before + 1));
   });
 });

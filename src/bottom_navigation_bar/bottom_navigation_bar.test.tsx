@@ -11,7 +11,7 @@ import { FakeSecureStorage } from '../platform/secure_storage';
 import { tokenStorageProvider } from '../providers/network_providers';
 import { override, ProviderScope } from '../providers/scope';
 import { apiUrl, errorReply, installMsw } from '../test/msw';
-import { BottomBar } from './bottom_bar';
+import { BottomBar } from './bottom_navigation_bar';
 
 const net = installMsw();
 let messenger: SnackbarController;

@@ -1,0 +1,248 @@
+import type { Page } from '@playwright/test';
+import { expect, test, type StandIn } from './fixtures';
+
+const CODE = '123456';
+const ASHA = '9876543210';
+const TASK_LINK_FAILED = 'Couldn’t open that task. It may have been removed.';
+
+const shell = (page: Page) => page.getByTestId('bottom-bar');
+const tabs = (page: Page) => page.getByRole('navigation', { name: 'Tabs' });
+const tab = (page: Page, name: string) => tabs(page).getByRole('button', { name, exact: true });
+
+async function signIn(page: Page, number: string): Promise<void> {
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Get Started' }).click();
+  await page.getByLabel('Enter Mobile Number').pressSequentially(number);
+  await page.getByRole('button', { name: 'Send OTP' }).click();
+  await page.getByRole('textbox', { name: 'One-time code' }).pressSequentially(CODE);
+}
+
+async function signInAsAsha(page: Page): Promise<void> {
+  await signIn(page, ASHA);
+  await expect(page.getByText('Signed in as Asha Rao')).toBeVisible();
+}
+
+async function browseAsGuest(page: Page): Promise<void> {
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Get Started' }).click();
+  await page.getByRole('button', { name: 'Skip' }).click();
+  await expect(page.getByText('Browsing as a guest')).toBeVisible();
+}
+
+async function openShell(page: Page, index: number): Promise<void> {
+  await page.evaluate((i) => window.__veltoTest!.openShell(i), index);
+}
+
+/** GET requests to exactly this path so far. */
+async function reads(standIn: StandIn, path: string): Promise<number> {
+  return (await standIn.requests(path)).filter((r) => r.method === 'GET' && r.path === path).length;
+}
+
+test.describe('the tabbed shell for a guest', () => {
+  test('opened on Manage it shows Explore; Post, Manage and Profile open sign-in and the tab stays; no socket', async ({
+    page,
+    standIn,
+  }) => {
+    await browseAsGuest(page);
+    await openShell(page, 3);
+    await expect(shell(page)).toHaveAttribute('data-tab', '0');
+    await expect(tab(page, 'Explore')).toHaveAttribute('aria-pressed', 'true');
+
+    for (const name of ['Post', 'Manage', 'Profile']) {
+      await tab(page, name).click();
+      await expect(page.getByRole('heading', { name: 'Sign in to continue.' })).toBeVisible();
+      await page.getByRole('button', { name: 'Back' }).click();
+      await expect(page.getByRole('heading', { name: 'Sign in to continue.' })).toHaveCount(0);
+      await expect(shell(page)).toHaveAttribute('data-tab', '0');
+      await expect(tab(page, name)).toHaveAttribute('aria-pressed', 'false');
+    }
+
+    // Browse is open to guests, and opening the shell on it starts there.
+    await tab(page, 'Browse').click();
+    await expect(shell(page)).toHaveAttribute('data-tab', '1');
+    await openShell(page, 1);
+    await expect(page.getByText('Browsing as a guest')).toBeAttached();
+    await expect(shell(page)).toHaveAttribute('data-tab', '1');
+
+    await page.waitForTimeout(500);
+    expect(await standIn.socketConnections()).toEqual([]);
+  });
+});
+
+test.describe('the tabbed shell for a member', () => {
+  test('Post with an incomplete profile asks to finish it first; finishing it selects Post', async ({
+    page,
+  }) => {
+    await signIn(page, `9${String(Math.floor(Math.random() * 1e9)).padStart(9, '0')}`);
+    await expect(page.getByRole('heading', { name: 'Complete your profile' })).toBeVisible();
+    await page.getByRole('button', { name: 'Skip' }).click();
+    await expect(page.getByRole('button', { name: 'Sign out' })).toBeVisible();
+
+    const prompt = page.getByRole('dialog', { name: 'Finish setting up your profile first' });
+    await tab(page, 'Post').click();
+    await expect(prompt).toBeVisible();
+    await prompt.getByRole('button', { name: 'Not now' }).click();
+    await expect(prompt).toHaveCount(0);
+    await expect(shell(page)).toHaveAttribute('data-tab', '0');
+
+    // the caption under the button is the same gate
+    await tabs(page).getByText('Post', { exact: true }).click();
+    await prompt.getByRole('button', { name: 'Complete profile' }).click();
+    await expect(page.getByRole('heading', { name: 'Complete your profile' })).toBeVisible();
+    await page.getByRole('textbox', { name: 'Username' }).pressSequentially('post_gate');
+    await page.getByRole('textbox', { name: 'Full name' }).fill('Kavya Iyer');
+    await page.getByRole('textbox', { name: 'Email' }).fill('kavya@example.in');
+    await page.getByRole('button', { name: 'Gender: Select gender' }).click();
+    await page.getByRole('option', { name: 'Female' }).click();
+    await page.getByRole('textbox', { name: 'Date of birth', exact: true }).click();
+    const picker = page.getByRole('dialog', { name: 'Select date' });
+    await picker.getByRole('button', { name: /^Choose year/ }).click();
+    await picker.getByRole('button', { name: '1998', exact: true }).click();
+    await picker.getByRole('button', { name: '12 January 1998', exact: true }).click();
+    await picker.getByRole('button', { name: 'OK' }).click();
+    await expect(page.getByText('post_gate is Available')).toBeVisible();
+    await page.getByRole('checkbox').click({ position: { x: 8, y: 12 } });
+    await page.getByRole('button', { name: 'Continue' }).click();
+
+    await expect(shell(page)).toHaveAttribute('data-tab', '2');
+    await expect(tab(page, 'Post')).toHaveAttribute('aria-pressed', 'true');
+    await expect(page.getByRole('heading', { name: 'Post a task' })).toBeVisible();
+  });
+
+  test('a live "xp_update" reloads the level and the inbox', async ({ page, standIn }) => {
+    await standIn.seed({
+      members: [{ name: 'asha', xpTotal: 2800 }],
+      notifications: [{ for: 'asha' }, { for: 'asha' }],
+    });
+    await signInAsAsha(page);
+    await expect(page.getByText(/^Level \d+ · 2800 XP$/)).toBeVisible();
+    await expect(page.getByText('2 unread notifications')).toBeVisible();
+
+    await standIn.patchUser('user_asha', { xpTotal: 3100 });
+    const inbox = await reads(standIn, '/notifications');
+    // The socket's handshake may still be under way: send until the level is read again.
+    const xp = await reads(standIn, '/users/me/xp');
+    await expect
+      .poll(async () => {
+        await standIn.emit('user_asha', 'notification:new', { type: 'xp_update' });
+        return reads(standIn, '/users/me/xp');
+      })
+      .toBeGreaterThan(xp);
+    await expect(page.getByText(/^Level \d+ · 3100 XP$/)).toBeVisible();
+    expect(await reads(standIn, '/notifications')).toBeGreaterThan(inbox);
+  });
+
+  test('a task link opened before sign-in opens its page once the shell is up, and once only', async ({
+    page,
+    standIn,
+  }) => {
+    await standIn.seed({
+      members: [{ name: 'asha' }, { name: 'ravi' }],
+      tasks: [{ by: 'ravi', title: 'Fix the kitchen tap' }],
+    });
+    await page.goto('/');
+    await page.getByRole('button', { name: 'Get Started' }).click();
+    await page.evaluate(() => window.__veltoTest!.openLink('velto://app/tasks/task_1'));
+    await page.getByLabel('Enter Mobile Number').pressSequentially(ASHA);
+    await page.getByRole('button', { name: 'Send OTP' }).click();
+    await page.getByRole('textbox', { name: 'One-time code' }).pressSequentially(CODE);
+    await expect(page.getByRole('heading', { name: 'Task', exact: true })).toBeVisible();
+    await page.goBack();
+    await expect(page.getByText('Signed in as Asha Rao')).toBeVisible();
+    await page.waitForTimeout(300);
+    await expect(page.locator('[data-entry-kind="page"]')).toHaveCount(1);
+
+    // one opened while the shell is up opens at once
+    await page.evaluate(() => window.__veltoTest!.openLink('velto://tasks/task_1'));
+    await expect(page.getByRole('heading', { name: 'Task', exact: true })).toBeVisible();
+  });
+
+  test('a link to a task that is gone says so', async ({ page, standIn }) => {
+    await signInAsAsha(page);
+    await page.evaluate(() => window.__veltoTest!.openLink('velto://tasks/task_gone'));
+    await expect(page.getByText(TASK_LINK_FAILED)).toBeVisible();
+    await expect(page.locator('[data-entry-kind="page"]')).toHaveCount(1);
+    expect(await reads(standIn, '/tasks/task_gone')).toBe(1);
+  });
+
+  test('a tapped notification is marked read and opened once; one for another member is dropped', async ({
+    page,
+    standIn,
+  }) => {
+    await standIn.seed({
+      members: [{ name: 'asha' }, { name: 'ravi' }],
+      tasks: [{ by: 'ravi', title: 'Fix the kitchen tap' }],
+      notifications: [
+        { for: 'asha', type: 'task_update', relatedEntityType: 'task', relatedEntityId: 'task_1' },
+        { for: 'ravi', type: 'task_update', relatedEntityType: 'task', relatedEntityId: 'task_1' },
+      ],
+    });
+    await signInAsAsha(page);
+    const marks = async () =>
+      (await standIn.requests()).filter((r) => r.method === 'POST' && /\/read$/.test(r.path));
+
+    // set twice before the shell's next frame: still one opening
+    await page.evaluate(() => {
+      const tap = {
+        notificationId: 'ntf_1',
+        recipientId: 'user_asha',
+        type: 'task_update',
+        relatedEntityType: 'task',
+        relatedEntityId: 'task_1',
+      };
+      window.__veltoTest!.setPendingPush(tap);
+      window.__veltoTest!.setPendingPush(tap);
+    });
+    await expect(page.getByRole('heading', { name: 'Task', exact: true })).toBeVisible();
+    await expect
+      .poll(async () => (await marks()).map((r) => r.path))
+      .toEqual(['/notifications/ntf_1/read']);
+    await page.waitForTimeout(300);
+    await expect(page.locator('[data-entry-kind="page"]')).toHaveCount(2);
+    await page.goBack();
+    await expect(page.locator('[data-entry-kind="page"]')).toHaveCount(1);
+
+    await page.evaluate(() =>
+      window.__veltoTest!.setPendingPush({
+        notificationId: 'ntf_2',
+        recipientId: 'user_ravi',
+        type: 'task_update',
+        relatedEntityType: 'task',
+        relatedEntityId: 'task_1',
+      }),
+    );
+    await page.waitForTimeout(500);
+    await expect(page.locator('[data-entry-kind="page"]')).toHaveCount(1);
+    expect(await marks()).toHaveLength(1);
+  });
+
+  test('the policy sheet shows once per launch, whatever the member state does', async ({
+    page,
+    standIn,
+  }) => {
+    await standIn.patchUser('user_asha', { needsPolicyAcceptance: true });
+    await signIn(page, ASHA);
+    const sheet = page.getByRole('dialog', { name: 'We’ve updated our Terms' });
+    await expect(sheet).toBeVisible();
+
+    // signing out from the sheet and in again in the same run: no second sheet
+    await sheet.getByRole('button', { name: 'Sign out' }).click();
+    await expect(page.getByText('Browsing as a guest')).toBeVisible();
+    await page.getByRole('button', { name: 'Sign in' }).click();
+    await page.getByLabel('Enter Mobile Number').pressSequentially(ASHA);
+    await page.getByRole('button', { name: 'Send OTP' }).click();
+    await page.getByRole('textbox', { name: 'One-time code' }).pressSequentially(CODE);
+    await expect(page.getByText('Signed in as Asha Rao')).toBeVisible();
+    // a member re-read (a live level change re-reads the member) changes nothing either
+    await expect.poll(() => standIn.socketConnections()).not.toHaveLength(0);
+    const meReads = await reads(standIn, '/auth/me');
+    await standIn.emit('user_asha', 'notification:new', { type: 'xp_update' });
+    await expect.poll(() => reads(standIn, '/auth/me')).toBeGreaterThan(meReads);
+    await page.waitForTimeout(300);
+    await expect(sheet).toHaveCount(0);
+
+    // the next launch asks again
+    await page.reload();
+    await expect(sheet).toBeVisible();
+  });
+});

@@ -1,0 +1,51 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { registerAppSignOutSteps } from './app_sign_out_steps';
+import { LiveTaskProgress, LiveTaskUpdate } from './core/push/live_task_progress';
+import { PushNotifications } from './core/push/push_notifications';
+import { FakeLiveTask, liveTaskPort } from './platform/live_task';
+import { FakeLocalNotifications, localNotificationsPort } from './platform/local_notifications';
+import { FakePush, pushPort } from './platform/push';
+import { FakeSecureStorage, secureStoragePort } from './platform/secure_storage';
+import { signOutSteps } from './providers/sign_out_steps';
+
+const restores: Array<() => void> = [];
+let push: FakePush;
+let notes: FakeLocalNotifications;
+let live: FakeLiveTask;
+
+beforeEach(() => {
+  push = new FakePush();
+  notes = new FakeLocalNotifications();
+  live = new FakeLiveTask();
+  restores.push(
+    pushPort.override(push),
+    localNotificationsPort.override(notes),
+    liveTaskPort.override(live),
+    secureStoragePort.override(new FakeSecureStorage()),
+  );
+  PushNotifications.resetForTests();
+  restores.push(registerAppSignOutSteps());
+});
+
+afterEach(() => {
+  PushNotifications.resetForTests();
+  for (const restore of restores.splice(0).reverse()) restore();
+});
+
+describe('the app’s sign-out clean-up', () => {
+  it('takes the device’s notifications down and deletes its push token', async () => {
+    PushNotifications.onSignedIn('m1');
+    await PushNotifications.registerDevice({ registerDevice: async () => undefined });
+    await notes.show({ id: 5, title: 'Offer', body: '₹400', channelId: 'velto_activity' });
+    await LiveTaskProgress.apply(
+      LiveTaskUpdate.parse({ kind: 'live_task', taskId: 't1', action: 'update' })!,
+    );
+    expect(live.shown.size).toBe(1);
+    signOutSteps.clear({ storage: new FakeSecureStorage() });
+    await vi.waitFor(() => expect(push.tokenDeleted).toBe(1));
+    expect(notes.shown.size).toBe(0);
+    expect(live.shown.size).toBe(0);
+    expect(PushNotifications.currentToken).toBeNull();
+    expect(PushNotifications.memberId).toBeNull();
+  });
+});

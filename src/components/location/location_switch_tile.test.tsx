@@ -1,0 +1,131 @@
+import { StrictMode } from 'react';
+import { render, screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { DeviceLocation } from '../../core/location/device_location';
+import { Navigator, NavigatorHost } from '../../core/navigation';
+import { FakeGeocoder, geocoderPort } from '../../platform/geocoder';
+import {
+  FakeGeolocation,
+  fixAt,
+  geolocationPort,
+  type GeoPosition,
+} from '../../platform/geolocation';
+import { FakeLifecycle, lifecyclePort } from '../../platform/lifecycle';
+import { gate } from '../../test/msw';
+import { LocationSwitchTile, type PickedLocation } from './location_switch_tile';
+
+let geo: FakeGeolocation;
+let geocoder: FakeGeocoder;
+const restores: Array<() => void> = [];
+
+beforeEach(() => {
+  geo = new FakeGeolocation();
+  geo.promptLeavesApp = false;
+  geocoder = new FakeGeocoder();
+  DeviceLocation.resetForTests();
+  restores.push(
+    geolocationPort.override(geo),
+    geocoderPort.override(geocoder),
+    lifecyclePort.override(new FakeLifecycle()),
+  );
+});
+
+afterEach(() => {
+  for (const restore of restores.splice(0)) restore();
+  vi.useRealTimers();
+});
+
+function show(initiallyOn = false) {
+  const changes: boolean[] = [];
+  const places: Array<PickedLocation | null> = [];
+  const navigator = new Navigator({
+    initial: (
+      <LocationSwitchTile
+        initiallyOn={initiallyOn}
+        onChanged={(on) => changes.push(on)}
+        onLocation={(place) => places.push(place)}
+      />
+    ),
+    initialName: 'posting',
+  });
+  const view = render(
+    <StrictMode>
+      <NavigatorHost navigator={navigator} root={false} bindBack={() => () => {}} />
+    </StrictMode>,
+  );
+  const tile = () => screen.getByRole('switch', { name: 'Location' });
+  return { changes, places, tile, view };
+}
+
+describe('LocationSwitchTile', () => {
+  it('on with access: the position and its short name go to the form', async () => {
+    geo.position = fixAt(12.97, 77.64, Date.now());
+    geocoder.placemarks = [{ subLocality: 'Indiranagar', locality: 'Bengaluru' }];
+    const { changes, places, tile } = show();
+    await userEvent.click(tile());
+    await waitFor(() => expect(places).toHaveLength(1));
+    expect(places).toEqual([{ lat: 12.97, lng: 77.64, label: 'Indiranagar, Bengaluru' }]);
+    expect(changes).toEqual([true]);
+    expect(tile()).toHaveAttribute('aria-checked', 'true');
+  });
+
+  it('turned off while the position is read: nothing is handed over afterwards', async () => {
+    const reading = gate<GeoPosition>();
+    geo.position = () => reading.promise;
+    const { changes, places, tile } = show();
+    await userEvent.click(tile());
+    await waitFor(() => expect(geo.readings).toHaveLength(1));
+    await userEvent.click(tile());
+    reading.open(fixAt(1, 2, Date.now()));
+    await new Promise((r) => setTimeout(r, 20));
+    expect(places).toEqual([null]);
+    expect(changes).toEqual([true, false]);
+    expect(tile()).toHaveAttribute('aria-checked', 'false');
+  });
+
+  it('a permission refused: true then false, nothing handed over, the dialog; Cancel keeps it off', async () => {
+    geo.permission = 'denied';
+    const { changes, places, tile } = show();
+    await userEvent.click(tile());
+    const dialog = await screen.findByRole('dialog', { name: 'Location permission' });
+    expect(dialog).toHaveTextContent('Please allow location access to reach nearby users.');
+    expect(changes).toEqual([true, false]);
+    expect(places).toEqual([null]);
+    await userEvent.click(screen.getByRole('button', { name: 'Cancel' }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
+    expect(tile()).toHaveAttribute('aria-checked', 'false');
+    expect(geo.settingsOpened).toEqual([]);
+  });
+
+  it('location services off: the settings open at once and the switch ends off', async () => {
+    geo.servicesOn = false;
+    const { changes, tile } = show();
+    await userEvent.click(tile());
+    await waitFor(() => expect(tile()).toHaveAttribute('aria-checked', 'false'));
+    expect(geo.settingsOpened).toEqual(['location']);
+    expect(changes).toEqual([true, false]);
+  });
+
+  it('no position: back to off', async () => {
+    const { places, tile } = show(true);
+    expect(tile()).toHaveAttribute('aria-checked', 'true');
+    await userEvent.click(tile()); // off
+    await userEvent.click(tile()); // on again, no reading
+    await waitFor(() => expect(tile()).toHaveAttribute('aria-checked', 'false'));
+    expect(places).toEqual([null, null]);
+  });
+
+  it('a geocoder silent for 8 s: the coordinates with an empty label', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    geo.position = fixAt(9.96, 76.24, Date.now());
+    geocoder.silent = true;
+    const { places, tile } = show();
+    await userEvent.click(tile());
+    await waitFor(() => expect(geocoder.asked).toHaveLength(1));
+    await vi.advanceTimersByTimeAsync(7900);
+    expect(places).toEqual([]);
+    await vi.advanceTimersByTimeAsync(100);
+    await waitFor(() => expect(places).toEqual([{ lat: 9.96, lng: 76.24, label: '' }]));
+  });
+});

@@ -1,0 +1,97 @@
+/**
+ * Opening what a link or a tapped notification points at: a task (the page that fits the
+ * member's role), an account screen or a payout screen.
+ *
+ *   await openTask(screen, task);
+ *   if (await openPayoutNotificationTarget(screen, notification.type)) return;
+ *   const target = accountNotificationTarget(notification);
+ */
+import { rootNavigator, type Navigator } from '../core/navigation/navigator';
+import type { NotificationModel } from '../data/models/notification_model';
+import type { TaskModel } from '../data/models/task_model';
+import { authProvider, type ScreenContext } from '../providers/auth_provider';
+import { PAGE_NAMES, pages } from './page_table';
+
+function navigatorOf(context: Pick<ScreenContext, 'navigator'>): Navigator | null {
+  return context.navigator ?? rootNavigator();
+}
+
+/**
+ * Pushes the task's page for the signed-in member (none for a guest): the poster's own page,
+ * the page after the member's offer, or the task page with the offer button.
+ */
+export async function openTask(context: ScreenContext, task: TaskModel): Promise<void> {
+  const { taskPageFor } = await import('../manage_tasks/task_page_for');
+  if (context.mounted?.() === false) return;
+  const navigator = navigatorOf(context);
+  if (!navigator) return;
+  const memberId = context.scope.read(authProvider).state.user?.id ?? null;
+  const { page, taskId } = taskPageFor(task, memberId);
+  switch (page) {
+    case 'BeforeAccept':
+      void navigator.push(pages.beforeAccept({ taskId }), { name: PAGE_NAMES.beforeAccept });
+      return;
+    case 'AfterOfferSent':
+      void navigator.push(pages.afterOfferSent({ taskId }), { name: PAGE_NAMES.afterOfferSent });
+      return;
+    case 'SentOfferPage':
+      void navigator.push(pages.sentOfferPage({ taskId }), { name: PAGE_NAMES.sentOfferPage });
+      return;
+  }
+}
+
+/** The account screen a notification is about. */
+export type AccountNotificationTarget =
+  'verification' | 'accountDeletion' | 'settings' | 'works' | 'personalInformation';
+
+/** The account screen a notification is about, first matching rule wins; null for none. */
+export function accountNotificationTarget(
+  notification: Pick<NotificationModel, 'type' | 'relatedEntityType' | 'title'>,
+): AccountNotificationTarget | null {
+  const type = (notification.type ?? '').trim();
+  const entity = notification.relatedEntityType;
+  if (type.startsWith('verification_')) return 'verification';
+  if (type === 'account_deletion') return 'accountDeletion';
+  if (type === 'account_security') return 'settings';
+  if (entity === 'work') return 'works';
+  if (entity === 'verification') return 'verification';
+  if (entity === 'settings') return 'settings';
+  if (entity !== 'user') return null;
+  if (type === 'message') {
+    const title = (notification.title ?? '').toLowerCase();
+    if (title.includes('verify again')) return 'verification';
+    if (title.includes('sign-in number') || title.includes('sign in number')) return 'settings';
+    return 'accountDeletion';
+  }
+  if (type === 'moderation_update') return 'personalInformation';
+  return null;
+}
+
+export type PayoutNotificationTarget = 'payoutSetup' | 'earnings';
+
+const EARNINGS_TYPES = new Set(['route_payout_released', 'payout_settled', 'payout_under_review']);
+
+/** The payout screen a notification type is about; null for any other type. */
+export function payoutNotificationTarget(
+  type: string | null | undefined,
+): PayoutNotificationTarget | null {
+  if (type === 'payout_account_update') return 'payoutSetup';
+  if (type != null && EARNINGS_TYPES.has(type)) return 'earnings';
+  return null;
+}
+
+/** Pushes the payout screen of a notification type; true when it opened one. */
+export function openPayoutNotificationTarget(
+  context: Pick<ScreenContext, 'navigator'>,
+  type: string | null | undefined,
+): boolean {
+  const target = payoutNotificationTarget(type);
+  const navigator = navigatorOf(context);
+  if (target === null || !navigator) return false;
+  if (target === 'payoutSetup') {
+    void navigator.push(pages.payoutSetup(), { name: PAGE_NAMES.payoutSetup });
+  } else {
+    void navigator.push(pages.earnings(), { name: PAGE_NAMES.earnings });
+  }
+  return true;
+}
