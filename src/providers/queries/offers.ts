@@ -22,7 +22,9 @@ import { taskKeys } from './tasks';
  */
 export async function sendOffer(scope: Scope, args: SendOfferArgs): Promise<OfferModel> {
   const offer = await scope.read(offerRepositoryProvider).sendOffer(args);
-  void scope.read(queryClientProvider).invalidateQueries({ queryKey: taskKeys.detail(args.taskId) });
+  void scope
+    .read(queryClientProvider)
+    .invalidateQueries({ queryKey: taskKeys.detail(args.taskId) });
   const lists = [
     ...myOffersProvider.all(scope),
     ...browseTasksFilteredProvider.all(scope),
