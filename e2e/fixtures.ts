@@ -31,6 +31,8 @@ export class StandIn {
     delayMs?: number;
     drop?: boolean;
     times?: number;
+    /** The request is handled (and stores what it stores) before its answer is replaced. */
+    afterHandler?: boolean;
   }): Promise<void> {
     await this.post('/__test/faults', fault);
   }

@@ -85,6 +85,9 @@ test('a memberâ€™s device is registered once; their pushes show, another memberâ
   const [notice] = await shown(page);
   await page.evaluate((p) => window.__veltoTest!.notifications.tap(p), notice.payload ?? null);
   await expect.poll(reads).toBe(before + 1);
+  // a level notice names no screen of its own: the tap opens the notifications page
+  await expect(page.getByRole('button', { name: 'Sign out' })).toBeHidden();
+  await page.goBack();
 
   // signing out takes the device's notifications and its push token with the member
   await deliver(page, { _title: 'Offer', _body: 'A new offer', recipientId: ASHA_ID });

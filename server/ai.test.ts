@@ -44,8 +44,21 @@ describe('the scripted posting chat', () => {
     const confirm = (
       await reply('asha', id, [['chip', JSON.stringify({ slot: 'budget', value: '₹500' })]])
     ).json().data;
-    expect(confirm.messages.map((m: any) => m.kind)).toEqual(['text', 'draft', 'text']);
-    expect(confirm.conversation.draft).toMatchObject({ mode: 'offline', reachApplies: true });
+    // the draft stands last, so the reach chips go under it
+    expect(confirm.messages.map((m: any) => m.kind)).toEqual(['text', 'text', 'draft']);
+    expect(lastQuestion(confirm).chips).toContainEqual(expect.objectContaining({ value: 'post' }));
+    expect(confirm.conversation.draft).toMatchObject({
+      mode: 'offline',
+      reachApplies: true,
+      reachRadiusKm: 10,
+    });
+
+    const reach = (
+      await reply('asha', id, [['chip', JSON.stringify({ slot: 'reach', value: 5 })]])
+    ).json().data;
+    expect(reach.messages[0]).toMatchObject({ role: 'member', text: 'Within 5 km' });
+    expect(reach.conversation.draft.reachRadiusKm).toBe(5);
+    expect(lastQuestion(reach).kind).toBe('draft');
 
     const posted = (
       await reply('asha', id, [['chip', JSON.stringify({ slot: 'confirm', value: 'post' })]])
@@ -58,6 +71,7 @@ describe('the scripted posting chat', () => {
       title: 'Fix a leaking kitchen tap',
       budget: 500,
       locationLabel: 'Indiranagar',
+      reachRadiusKm: 5,
     });
     const again = await reply('asha', id, [['text', 'one more thing']]);
     expect(again.statusCode).toBe(409);
@@ -75,6 +89,35 @@ describe('the scripted posting chat', () => {
     expect(mine).toEqual([
       expect.objectContaining({ id, title: 'Walk my dog', status: 'open', hasImage: false }),
     ]);
+  });
+
+  it.each([
+    ['anyone', 'any', null],
+    ['a distance out of range', 900, null],
+    ['a whole distance', 25, 25],
+  ])('reads a reach pick of %s', async (_name, value, km) => {
+    const id = (await start('asha', 'Paint a wall')).json().data.conversation.id;
+    for (const chip of [
+      { slot: 'location', value: 'Indiranagar' },
+      { slot: 'when', value: 'today' },
+      { slot: 'budget', value: '₹800' },
+      { slot: 'reach', value },
+    ]) {
+      await reply('asha', id, [['chip', JSON.stringify(chip)]]);
+    }
+    const shown = (await kit.get(`/api/v1/ai/posts/${id}`, await kit.as('asha'))).json().data;
+    expect(shown.conversation.draft.reachRadiusKm).toBe(km);
+  });
+
+  it('refuses a budget under the minimum and keeps asking for it', async () => {
+    const id = (await start('asha', 'Paint a wall')).json().data.conversation.id;
+    await reply('asha', id, [['chip', JSON.stringify({ slot: 'location', value: 'Indiranagar' })]]);
+    await reply('asha', id, [['text', 'Tomorrow']]);
+    const low = await reply('asha', id, [['text', '₹50']]);
+    expect(low.statusCode).toBe(422);
+    expect(low.json().error).toMatchObject({ code: 'BUDGET_TOO_LOW', details: { min: 100 } });
+    const flexible = (await reply('asha', id, [['text', 'Flexible']])).json().data;
+    expect(lastQuestion(flexible).kind).toBe('draft');
   });
 
   it('refuses words that are not allowed with the task refusal and its reframe', async () => {

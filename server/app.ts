@@ -14,7 +14,13 @@ import { seed } from './seed.js';
 import { attachSockets } from './sockets.js';
 import { registerStatic } from './static_files.js';
 import { Store, type StoreData } from './store.js';
-import { recordedHeaders, registerTestControls, TestState, versionLess } from './test_controls.js';
+import {
+  recordedHeaders,
+  registerTestControls,
+  TestState,
+  versionLess,
+  type Fault,
+} from './test_controls.js';
 import { TokenService } from './tokens.js';
 
 export const DEFAULT_OPTIONS: ServerOptions = {
@@ -123,6 +129,19 @@ export async function buildApp(
     if (request.method === 'OPTIONS') return reply.code(204).send();
   });
 
+  // A fault scripted to come after the handler: the route runs (and stores what it stores),
+  // then its answer is swapped for the fault's.
+  const answeredLater = new WeakMap<object, Fault>();
+  app.addHook('onSend', async (request, reply, payload) => {
+    const fault = answeredLater.get(request);
+    if (!fault) return payload;
+    answeredLater.delete(request);
+    if (fault.delayMs) await new Promise((r) => setTimeout(r, fault.delayMs));
+    reply.code(fault.status ?? 503);
+    reply.header('content-type', 'application/json; charset=utf-8');
+    return JSON.stringify(fault.body ?? errorBody('TEST_FAULT', 'Scripted failure'));
+  });
+
   // Before the areas' own hooks (who is calling) and their body checks, so a scripted fault,
   // maintenance and the version gate answer first, as they would in front of the real backend.
   app.addHook('preValidation', async (request, reply) => {
@@ -153,7 +172,9 @@ export async function buildApp(
     });
 
     const fault = options.testControls ? testState.takeFault(request.method, apiPath) : undefined;
-    if (fault) {
+    if (fault?.afterHandler) {
+      answeredLater.set(request, fault);
+    } else if (fault) {
       if (fault.delayMs) await new Promise((r) => setTimeout(r, fault.delayMs));
       if (fault.drop) {
         reply.hijack();

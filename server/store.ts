@@ -345,7 +345,8 @@ export interface StoredAiPost {
     lng?: number;
     when?: string;
     budget?: number;
-    reachRadiusKm?: number;
+    /** Kilometres; null opens the task to everyone. */
+    reachRadiusKm?: number | null;
   };
   messages: StoredAiMessage[];
   lastMessageAt: string;

@@ -63,3 +63,53 @@ describe('POST /__test/seed', () => {
     expect(await total()).toBe(before);
   });
 });
+
+describe('POST /__test/faults with afterHandler', () => {
+  it('lets the route store the task and answers the scripted failure instead', async () => {
+    const asha = await kit.as('asha');
+    const mine = async () => (await kit.get('/api/v1/tasks/mine?page=1&limit=20', asha)).json();
+    const before = (await mine()).meta.total;
+    await kit.send('POST', '/__test/faults', {
+      method: 'POST',
+      path: 're:^/tasks$',
+      status: 503,
+      afterHandler: true,
+    });
+    const posted = await kit.form(
+      'POST',
+      '/api/v1/tasks',
+      [
+        ['title', 'Fix a leaking tap'],
+        ['description', 'The kitchen tap drips all night.'],
+        ['mode', 'online'],
+        ['budget', '500.0'],
+        ['paymentType', 'full'],
+        ['isNegotiable', 'true'],
+        ['whenType', 'anytime'],
+      ],
+      asha,
+    );
+    expect(posted.statusCode).toBe(503);
+    expect(posted.json().error.code).toBe('TEST_FAULT');
+    const after = await mine();
+    expect(after.meta.total).toBe(before + 1);
+    expect(after.data[0].title).toBe('Fix a leaking tap');
+
+    // The fault was taken once: the next post is answered as usual.
+    const again = await kit.form(
+      'POST',
+      '/api/v1/tasks',
+      [
+        ['title', 'Fix a second tap'],
+        ['description', 'The bathroom one too.'],
+        ['mode', 'online'],
+        ['budget', '500.0'],
+        ['paymentType', 'full'],
+        ['isNegotiable', 'true'],
+        ['whenType', 'anytime'],
+      ],
+      asha,
+    );
+    expect(again.statusCode).toBe(201);
+  });
+});

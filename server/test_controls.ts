@@ -16,6 +16,8 @@ import { releaseKey } from './domain/work.js';
  * - POST /__test/faults  {method?, path, status?, body?, delayMs?, drop?, times?}
  *        answers the next `times` (1) matching API requests with that fault; `path` is a prefix
  *        of the path after "/api/v1" ("/auth/me") or a regular expression written "re:^/tasks/\\w+$"
+ *        with afterHandler: true the request is handled first and only the answer is the fault's
+ *        (a post that is stored although the member is told it failed)
  * - DELETE /__test/faults
  * - GET /__test/requests?path=&method=     the record of API requests received (oldest first)
  * - DELETE /__test/requests
@@ -45,6 +47,8 @@ export interface Fault {
   delayMs?: number;
   drop?: boolean;
   times: number;
+  /** The request is handled as usual (a task is stored) and only its answer is replaced. */
+  afterHandler?: boolean;
 }
 
 export interface RecordedRequest {
@@ -204,6 +208,7 @@ export function registerTestControls(
           delayMs: typeof b.delayMs === 'number' ? b.delayMs : undefined,
           drop: b.drop === true,
           times: typeof b.times === 'number' && b.times > 0 ? b.times : 1,
+          afterHandler: b.afterHandler === true,
         });
         return ok({ queued: state.faults.length });
       });

@@ -2,10 +2,13 @@
  * The stand-in's AI assistant: a deterministic script, so the posting chat, the one-shot
  * draft and their tests see the same turns every time. The chat asks, in order, for what
  * the task lacks (the place for an in-person task, the day, the budget), each with chips of
- * every kind the app handles, then shows the draft and posts it as a task on "Post task".
+ * every kind the app handles, then shows the draft (whose reach can still be changed with a
+ * "reach" chip) and posts it as a task on "Post task". A budget under the configured minimum
+ * is refused as the posting form would refuse it.
  */
 import type { Store, StoredAiMessage, StoredAiPost, StoredTask, StoredUser } from '../store.js';
 import type { Refusal } from './refusal.js';
+import { minTaskBudget } from './task_form.js';
 
 export const AI_POST_NOT_FOUND: Refusal = [404, 'NOT_FOUND', 'That conversation was not found.'];
 export const TASK_NOT_ALLOWED: Refusal = [
@@ -14,6 +17,11 @@ export const TASK_NOT_ALLOWED: Refusal = [
   'This task isn’t allowed on Velto.',
   { reframe: { title: 'Help moving a sofa', description: 'Carry a sofa down two floors.' } },
 ];
+
+function budgetTooLow(min: number): Refusal {
+  const amount = `₹${Math.round(min).toLocaleString('en-IN')}`;
+  return [422, 'BUDGET_TOO_LOW', `The budget must be at least ${amount}.`, { min }];
+}
 
 /** Words a draft or a chat refuses, so a test can reach the refusal path. */
 const NOT_ALLOWED = /\b(weapon|forbidden)\b/i;
@@ -47,7 +55,7 @@ const QUESTIONS: Record<Slot, { text: string; chips: StoredAiMessage['chips'] }>
     chips: ['₹50', '₹500', '₹1,000', 'Flexible', { label: 'Enter amount', input: 'amount' }],
   },
   confirm: {
-    text: 'Here is your task. Post it?',
+    text: 'Here is your task. Who may send offers, and shall I post it?',
     chips: [{ label: 'Post task', value: 'post', slot: 'confirm' }, 'Change something'],
   },
 };
@@ -93,6 +101,11 @@ function chipText(chip: SentChip | null | undefined): string {
   return '';
 }
 
+/** A reach pick as the member would say it. */
+function reachWords(value: unknown): string {
+  return typeof value === 'number' ? `Within ${value} km` : 'Anyone';
+}
+
 export function parseSentChip(text: string | undefined): SentChip | null {
   if (text === undefined || text === '') return null;
   try {
@@ -118,7 +131,8 @@ export function takeTurn(
 ): { added: StoredAiMessage[] } | { refusal: Refusal } {
   if (turn.text && NOT_ALLOWED.test(turn.text)) return { refusal: TASK_NOT_ALLOWED };
   const added: StoredAiMessage[] = [];
-  const said = turn.text ?? chipText(turn.chip);
+  const said =
+    turn.text ?? (turn.chip?.slot === 'reach' ? reachWords(turn.chip.value) : chipText(turn.chip));
   if (said !== '' || turn.imageUrl) {
     added.push(
       message(store, now, {
@@ -146,7 +160,16 @@ export function takeTurn(
   } else if (slot === 'when') {
     post.draft.when = said;
   } else if (slot === 'budget') {
-    post.draft.budget = amountOf(said) ?? 0;
+    const min = minTaskBudget(store);
+    // words without an amount ("Flexible") leave the price to the offers, from the minimum
+    const budget = amountOf(said) ?? min;
+    if (budget < min) return { refusal: budgetTooLow(min) };
+    post.draft.budget = budget;
+  } else if (slot === 'reach') {
+    const km = turn.chip?.value;
+    // "any" (or anything that is not a distance) opens the task to everyone
+    post.draft.reachRadiusKm =
+      typeof km === 'number' && Number.isInteger(km) && km > 0 && km <= 500 ? km : null;
   } else if (slot === 'confirm' && said === 'post') {
     const task = postTask(store, post, now);
     post.status = 'posted';
@@ -161,13 +184,14 @@ export function takeTurn(
 
   const next = ask(post);
   if (next === 'confirm') {
-    added.push(message(store, now, { role: 'assistant', kind: 'draft', text: post.title }));
+    added.push(message(store, now, { role: 'assistant', kind: 'text', text: post.title }));
   }
   const q = QUESTIONS[next];
   added.push(
     message(store, now, {
       role: 'assistant',
-      kind: 'text',
+      // the draft stands last, so its reach can be picked under it
+      kind: next === 'confirm' ? 'draft' : 'text',
       text: q.text,
       slot: next,
       chips: q.chips,
@@ -198,7 +222,7 @@ function postTask(store: Store, post: StoredAiPost, now: string): StoredTask {
     ...(d.locationLabel ? { locationLabel: d.locationLabel } : {}),
     ...(d.lat !== undefined && d.lng !== undefined ? { lat: d.lat, lng: d.lng } : {}),
     ...(post.imageUrl ? { imageUrl: post.imageUrl } : {}),
-    reachRadiusKm: d.reachRadiusKm ?? 10,
+    ...(d.reachRadiusKm === null ? {} : { reachRadiusKm: d.reachRadiusKm ?? 10 }),
   };
   store.data.tasks.set(task.id, task);
   return task;
@@ -215,7 +239,7 @@ export function conversationJson(post: StoredAiPost): Record<string, unknown> {
     draft: {
       mode: post.draft.mode ?? null,
       categoryId: post.draft.categoryId ?? null,
-      reachRadiusKm: post.draft.reachRadiusKm ?? 10,
+      reachRadiusKm: post.draft.reachRadiusKm === undefined ? 10 : post.draft.reachRadiusKm,
       reachApplies: post.draft.mode !== 'online',
     },
   };

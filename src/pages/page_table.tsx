@@ -34,6 +34,7 @@ export const PAGE_NAMES = {
   viewProfile: 'view_profile',
   notifications: 'notifications',
   earnings: 'earnings',
+  aiPost: 'ai_post',
   messagePage: 'message_page',
 } as const;
 
@@ -168,19 +169,44 @@ const BeforeAcceptEntry = comingPage<TaskPageProps>('Your task');
 
 /** What the posting form starts from: nothing, a prefill (a task idea) or a task to edit. */
 export interface TaskPostingProps {
-  prefill?: { title?: string; description?: string; categoryId?: string | null } | null;
+  prefill?: {
+    title?: string | null;
+    description?: string | null;
+    categoryId?: string | null;
+    categoryName?: string | null;
+    subcategoryId?: string | null;
+    subcategoryName?: string | null;
+    /** "online" or "offline". */
+    mode?: string | null;
+    locationLabel?: string | null;
+    lat?: number | null;
+    lng?: number | null;
+    scheduledAt?: Date | null;
+    budget?: number | null;
+    /** "in_parts" or "full". */
+    paymentType?: string | null;
+    isNegotiable?: boolean | null;
+    /** A photo on the device. */
+    imagePath?: string | null;
+  } | null;
   /** The task being edited; absent for a new task. */
   editTaskId?: string | null;
+  /** A budget refusal to fix first: the form opens on its Budget step with this message. */
+  budgetError?: string | null;
 }
 
-const TaskPostingEntry = comingPage<TaskPostingProps>('Post a task');
+const TaskPostingEntry = lazyPage<TaskPostingProps>(
+  async () => (await import('../task/task_posting')).TaskPosting,
+);
 
 export interface AiChatProps {
   /** An earlier conversation to carry on; absent starts (or resumes) the last open one. */
   postId?: string | null;
 }
 
-const AiChatEntry = comingPage<AiChatProps>('Post with Velto AI');
+const AiChatEntry = lazyPage<AiChatProps>(
+  async () => (await import('../post_task/ai_chat_page')).AiChatPage,
+);
 /** Identity verification; closes with true once the member is verified. */
 const KycFlowEntry = lazyPage<object>(async () => (await import('../kyc/kyc_flow')).KycFlow);
 /** Payout account set-up; closes when the member leaves it. */
@@ -206,7 +232,9 @@ const MessagePageEntry = comingPage<MessagePageProps>('Chat');
 /** The shell's tab pages (0 Explore, 1 Browse, 2 Post, 3 Manage, 4 Profile). */
 const HomeTabEntry = comingPage<object>('Explore', true);
 const BrowseTabEntry = comingPage<object>('Browse', true);
-const PostChoiceEntry = comingPage<object>('Post a task', true);
+const PostChoiceEntry = lazyPage<object>(
+  async () => (await import('../post_task/post_choice_page')).PostChoicePage,
+);
 const ManageTabEntry = comingPage<object>('Manage', true);
 const ProfileTabEntry = comingPage<object>('Profile', true);
 
@@ -218,6 +246,8 @@ export interface ViewProfileProps {
 const ViewProfileEntry = comingPage<ViewProfileProps>('Profile');
 const NotificationsEntry = comingPage<object>('Notifications');
 const EarningsEntry = comingPage<object>('Earnings');
+/** The one-shot AI post page, opened while the assistant's chat is switched off. */
+const AiPostEntry = comingPage<object>('Post with Velto AI');
 
 /** The pages, each an element to push. */
 export const pages = {
@@ -265,6 +295,8 @@ export const pages = {
   notifications: (): ReactNode => <NotificationsEntry />,
   /** Earnings and payments. */
   earnings: (): ReactNode => <EarningsEntry />,
+  /** The one-shot AI post page (a prompt, a draft, a post). */
+  aiPost: (): ReactNode => <AiPostEntry />,
   /** A conversation's chat. */
   messagePage: (props: MessagePageProps): ReactNode => <MessagePageEntry {...props} />,
 };

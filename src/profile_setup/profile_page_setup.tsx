@@ -8,6 +8,7 @@ import { BioField } from '../components/inputs/bio_field';
 import { CalendarField } from '../components/inputs/calendar_field';
 import { EmailField } from '../components/inputs/email_field';
 import { FieldError } from '../components/inputs/field_error';
+import { CategorySelector } from '../components/inputs/category_selector';
 import { ProfilePhotoPicker } from '../components/profile/profile_photo_picker';
 import { UsernameField } from '../components/profile/username_field';
 import { showSnack, useSnackbar } from '../components/snackbar/snackbar_host';
@@ -29,7 +30,6 @@ import {
 } from '../providers/repository_providers';
 import { useOwned, useScope } from '../providers/scope';
 import { referralCodeStorageProvider } from '../providers/storage_providers';
-import { GenderSelector } from './gender_selector';
 import { ProfileSetupForm } from './profile_setup_form';
 import { ReferralCodeField } from './referral_code_field';
 import styles from './profile_setup.module.css';
@@ -39,6 +39,8 @@ export const CONSENT_TEXT =
 export { SAVE_PROFILE_FAILED_TEXT, USERNAME_CHECK_DELAY_MS } from './profile_setup_form';
 
 export type ProfilePageSetupProps = ProfileSetupProps;
+
+const GENDERS = ['Male', 'Female', 'Other'] as const;
 
 /**
  * The first profile: photo, user name, full name, e-mail, gender, date of birth, bio,
@@ -161,9 +163,14 @@ export function ProfilePageSetup({ fromPrompt }: ProfilePageSetupProps) {
           />
           <div>
             <h2 className={styles.heading}>Gender</h2>
-            <GenderSelector
+            <CategorySelector
+              label="Gender"
+              items={GENDERS}
               value={state.gender}
               placeholder="Select gender"
+              height={52}
+              fontSize={15}
+              alignment="spread"
               onChanged={(gender) => form.setGender(gender)}
             />
           </div>

@@ -222,3 +222,51 @@ export async function showPromptDialog(
     </DialogSurface>
   ));
 }
+
+/** A time of day picked in `showTimePicker`. */
+export interface PickedTime {
+  hours: number;
+  minutes: number;
+}
+
+function TimeBody({ initial, onChange }: { initial: string; onChange: (t: string) => void }) {
+  const [text, setText] = useState(initial);
+  return (
+    <input
+      className={styles.timeInput}
+      type="time"
+      aria-label="Time"
+      value={text}
+      onChange={(e) => {
+        setText(e.currentTarget.value);
+        onChange(e.currentTarget.value);
+      }}
+    />
+  );
+}
+
+/** Asks for a time of day, starting at `initial`; null when the member cancels. */
+export async function showTimePicker(
+  navigator: Navigator,
+  initial: PickedTime,
+): Promise<PickedTime | null> {
+  const two = (n: number) => String(n).padStart(2, '0');
+  let text = `${two(initial.hours)}:${two(initial.minutes)}`;
+  const answer = await openOverlay<PickedTime>(navigator, (controls) => (
+    <DialogSurface controls={controls}>
+      <_VeltoDialogShell
+        title="Select time"
+        body={<TimeBody initial={text} onChange={(t) => (text = t)} />}
+        cancelText="Cancel"
+        confirmText="OK"
+        onCancel={() => controls.close()}
+        onConfirm={() => {
+          const m = /^(\d{2}):(\d{2})/.exec(text);
+          if (m) controls.close({ hours: Number(m[1]), minutes: Number(m[2]) });
+          else controls.close();
+        }}
+      />
+    </DialogSurface>
+  ));
+  return answer ?? null;
+}

@@ -5,6 +5,8 @@ import { FieldError } from './field_error';
 import { FieldFrame, InputBox } from './input_box';
 import { inputColors } from './input_look';
 import { useControllerText, type TextController } from './text_controller';
+import { graphemeCount } from './graphemes';
+import { GraphemeLengthFormatter } from './text_input_formatter';
 import styles from './inputs.module.css';
 
 export interface BioFieldProps {
@@ -21,6 +23,8 @@ export interface BioFieldProps {
   onChanged?: (text: string) => void;
   /** The spoken name; the hint when not given. */
   ariaLabel?: string;
+  /** Counts the limit in user-perceived characters instead of UTF-16 code units. */
+  graphemes?: boolean;
 }
 
 /**
@@ -38,13 +42,16 @@ export function BioField({
   maxLines = 7,
   onChanged,
   ariaLabel,
+  graphemes = false,
 }: BioFieldProps) {
   const warnId = useId();
   const warning = new CharacterLimit(limit, true);
   const cut = new CharacterLimit(limit, false);
   const text = useControllerText(controller);
-  const message = warning.tooLongMessage(text);
-  const outline = warning.outlineColour(text) ?? outlineColour;
+  // Counted in characters, a text within the limit is not too long whatever its code units.
+  const withinCharacters = graphemes && graphemeCount(text) <= limit;
+  const message = withinCharacters ? null : warning.tooLongMessage(text);
+  const outline = (withinCharacters ? null : warning.outlineColour(text)) ?? outlineColour;
   return (
     <FieldFrame>
       <InputBox outline={outline} readOnly={readOnly} multiline>
@@ -57,7 +64,7 @@ export function BioField({
           minLines={minLines}
           maxLines={maxLines}
           readOnly={readOnly}
-          formatters={cut.limitFormatters()}
+          formatters={graphemes ? [new GraphemeLengthFormatter(limit)] : cut.limitFormatters()}
           onChanged={onChanged}
           ariaInvalid={message !== null}
           ariaDescribedBy={message !== null ? warnId : undefined}

@@ -1,5 +1,5 @@
-import { useEffect, useState } from 'react';
-import { fileSystemPort } from '../../platform/filesystem';
+import { useState } from 'react';
+import { useFileUrl } from '../use_file_url';
 import { appAssetBundle, defaultAvatarAsset } from '../../core/media/safe_asset_bundle';
 import { isAssetPath, isHttpUrl } from '../../core/media/app_media';
 import styles from './profile_fields.module.css';
@@ -11,30 +11,6 @@ export interface ProfilePhotoPickerProps {
   photoUrl?: string | null;
   caption: string;
   onTap: () => void;
-}
-
-/** A picked file's picture as an object address, released when the file changes. */
-function useFileUrl(path: string | null | undefined): string | null {
-  const [url, setUrl] = useState<{ path: string; url: string } | null>(null);
-  useEffect(() => {
-    if (!path) return;
-    let made: string | null = null;
-    let cancelled = false;
-    void fileSystemPort
-      .get()
-      .readBlob(path)
-      .then((blob) => {
-        if (cancelled) return;
-        made = URL.createObjectURL(blob);
-        setUrl({ path, url: made });
-      })
-      .catch(() => undefined);
-    return () => {
-      cancelled = true;
-      if (made) URL.revokeObjectURL(made);
-    };
-  }, [path]);
-  return path && url?.path === path ? url.url : null;
 }
 
 /** The round profile photo (150) with a pencil badge; the whole circle is one button. */

@@ -180,6 +180,20 @@ export function errorText(error: unknown, otherwise: string = GENERIC_ERROR_TEXT
 /** The snack bar after a failed clear of the member's recent searches. */
 export const RECENT_SEARCHES_CLEAR_FAILED_TEXT = 'Couldn’t clear your recent searches. Try again.';
 
+/** The sentence for a failed upload (a photo, a form with a file). */
+export function uploadErrorText(error: unknown): string {
+  const e = apiExceptionOf(error);
+  if (e !== null && (e.statusCode === 413 || e.code === 'FILE_TOO_LARGE')) {
+    return 'That file is too large. The limit is 5 MB.';
+  }
+  return errorText(error);
+}
+
+/** The snack bar after a budget fix was saved but its repost failed. */
+export function repostFailedText(error: unknown): string {
+  return `Budget saved, but the task wasn’t reposted. ${errorText(error, 'Please try again.')}`;
+}
+
 /**
  * Why the device's position cannot be used, completed by what it was wanted for ("to share
  * where you are").

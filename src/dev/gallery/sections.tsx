@@ -15,6 +15,7 @@ import { ProfileKitSection } from './profile_kit_section';
 import { BrowseFilterSection } from './browse_filter_section';
 import { PlacePickerSection } from './place_picker_section';
 import { VoiceAudioSection } from './voice_audio_section';
+import { PostingKitSection } from './posting_kit_section';
 import { PayoutStatusSection } from './payout_status_section';
 
 export const gallerySections: readonly GallerySection[] = [
@@ -36,5 +37,6 @@ export const gallerySections: readonly GallerySection[] = [
   { name: 'Browse filter', Component: BrowseFilterSection },
   { name: 'Place picker', Component: PlacePickerSection },
   { name: 'Voice audio', Component: VoiceAudioSection },
+  { name: 'Posting kit', Component: PostingKitSection },
   { name: 'Payout states', Component: PayoutStatusSection },
 ];

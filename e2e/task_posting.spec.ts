@@ -1,0 +1,391 @@
+import type { Page } from '@playwright/test';
+import { expect, test, type StandIn } from './fixtures';
+
+const ASHA = '9876543210';
+const RAVI = '9123456780';
+
+/** A 1×1 PNG, small enough for any photo rule. */
+const PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=',
+  'base64',
+);
+
+async function signIn(page: Page, phone = ASHA): Promise<void> {
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Get Started' }).click();
+  await page.getByLabel('Enter Mobile Number').pressSequentially(phone);
+  await page.getByRole('button', { name: 'Send OTP' }).click();
+  await page.getByRole('textbox', { name: 'One-time code' }).pressSequentially('123456');
+  await expect(page.getByRole('button', { name: 'Sign out' })).toBeVisible();
+}
+
+const next = (page: Page) => page.getByRole('button', { name: 'Next', exact: true });
+const step = (page: Page, name: string) => page.getByRole('region', { name, exact: true });
+
+async function openForm(page: Page, phone = ASHA): Promise<void> {
+  await signIn(page, phone);
+  await page.getByRole('button', { name: 'Post a task' }).click();
+  await expect(page.getByRole('heading', { name: 'Post a task' })).toBeVisible();
+  await expect(page.getByText('Step 1 of 4')).toBeVisible();
+}
+
+interface Draft {
+  title: string;
+  description: string;
+  photo?: boolean;
+  category?: string;
+  /** null: the category has no subcategory to pick. */
+  subcategory?: string | null;
+}
+
+/** Title, description and details; leaves the member on the Budget step. */
+async function fillToBudget(page: Page, draft: Draft): Promise<void> {
+  await page.getByRole('textbox', { name: 'Title' }).fill(draft.title);
+  await next(page).click();
+  await step(page, 'Description')
+    .getByRole('textbox', { name: 'Description' })
+    .fill(draft.description);
+  await next(page).click();
+  const details = step(page, 'Details');
+  await expect(details.getByText('Step 3 of 4')).toBeVisible();
+  if (draft.photo) {
+    const chooser = page.waitForEvent('filechooser');
+    await details.getByRole('button', { name: 'Upload image' }).click();
+    await (await chooser).setFiles({ name: 'tap.png', mimeType: 'image/png', buffer: PNG });
+    await expect(details.getByRole('button', { name: 'Task photo' })).toBeVisible();
+  }
+  await details.getByRole('button', { name: 'Category: Add', exact: true }).click();
+  await page.getByRole('option', { name: draft.category ?? 'Home services', exact: true }).click();
+  if (draft.subcategory !== null) {
+    await details.getByRole('button', { name: 'Sub category: Add', exact: true }).click();
+    await page.getByRole('option', { name: draft.subcategory ?? 'Plumbing', exact: true }).click();
+  }
+  await details.getByRole('button', { name: 'Anytime' }).click();
+  await next(page).click();
+  await expect(step(page, 'Budget').getByText('Step 4 of 4')).toBeVisible();
+}
+
+async function typeBudget(page: Page, amount: string): Promise<void> {
+  const field = step(page, 'Budget').getByRole('textbox', { name: 'Budget' });
+  await field.fill('');
+  await field.pressSequentially(amount);
+}
+
+async function taskPosts(standIn: StandIn) {
+  return (await standIn.requests('/tasks')).filter(
+    (r) => r.method === 'POST' && r.path === '/tasks',
+  );
+}
+
+const openTasks = (page: Page) => page.getByRole('list', { name: 'Open tasks' });
+
+test('a member posts a task with a photo and lands on Browse with it listed', async ({
+  page,
+  standIn,
+}) => {
+  await openForm(page);
+  await fillToBudget(page, {
+    title: 'Fix the kitchen tap',
+    description: 'It drips all night. Washer probably needs changing.',
+    photo: true,
+  });
+  await typeBudget(page, '1500');
+  await next(page).click();
+
+  const review = page.getByTestId('task-review');
+  await expect(review.getByRole('heading', { name: 'Review & post' })).toBeVisible();
+  await expect(review.getByRole('img', { name: 'Task photo' })).toBeVisible();
+  await expect(review.getByText('Plumbing')).toHaveCount(0);
+  await expect(review.getByText('Home services')).toBeVisible();
+  await review.getByRole('button', { name: 'Post', exact: true }).click();
+
+  const shell = page.getByTestId('bottom-bar');
+  await expect(shell).toHaveAttribute('data-initial-index', '1');
+  await expect(openTasks(page).getByText('Fix the kitchen tap')).toBeVisible();
+
+  const [sent] = await taskPosts(standIn);
+  expect(sent.body).toMatchObject({
+    fields: {
+      title: 'Fix the kitchen tap',
+      budget: '1500.0',
+      mode: 'online',
+      paymentType: 'full',
+      isNegotiable: 'true',
+      whenType: 'anytime',
+      categoryId: 'cat_home',
+      subcategoryId: 'sub_plumbing',
+    },
+    files: [{ field: 'image', filename: 'tap.png' }],
+  });
+});
+
+test('back on the title step closes an untouched form, and asks once a letter was typed', async ({
+  page,
+}) => {
+  await openForm(page);
+  await page.getByRole('button', { name: 'Back' }).first().click();
+  await expect(page.getByTestId('task-posting')).toHaveCount(0);
+
+  await page.getByRole('button', { name: 'Post a task' }).click();
+  await page.getByRole('textbox', { name: 'Title' }).pressSequentially('F');
+  await page.goBack();
+  const dialog = page.getByRole('dialog', { name: 'Discard this task?' });
+  await expect(dialog.getByText('What you’ve entered will be lost.')).toBeVisible();
+  await dialog.getByRole('button', { name: 'Keep editing' }).click();
+  await expect(page.getByRole('textbox', { name: 'Title' })).toHaveValue('F');
+
+  await page.getByRole('button', { name: 'Back' }).first().click();
+  await page.getByRole('dialog').getByRole('button', { name: 'Discard' }).click();
+  await expect(page.getByTestId('task-posting')).toHaveCount(0);
+  await expect(page.getByRole('button', { name: 'Sign out' })).toBeVisible();
+});
+
+test('a budget under "min_task_budget" is refused before the review', async ({ page, standIn }) => {
+  await standIn.config({ min_task_budget: 100 });
+  await openForm(page);
+  await fillToBudget(page, { title: 'Walk the dog', description: 'Half an hour in the park.' });
+  await expect(page.getByText('Minimum ₹100')).toBeVisible();
+  await typeBudget(page, '80');
+  await next(page).click();
+  await expect(page.getByText('The budget must be at least ₹100.')).toBeVisible();
+  await expect(page.getByTestId('task-review')).toHaveCount(0);
+  // Any edit of the budget takes the message away.
+  await typeBudget(page, '120');
+  await expect(page.getByText('The budget must be at least ₹100.')).toHaveCount(0);
+});
+
+test('a level-1 member at 2500 sees the level limit and cannot go on', async ({ page }) => {
+  await openForm(page, RAVI);
+  await fillToBudget(page, { title: 'Paint the fence', description: 'About twenty metres.' });
+  await typeBudget(page, '2500');
+  await expect(page.getByText('At Level 1 a task can be up to ₹2,000')).toBeVisible();
+  await expect(next(page)).toBeDisabled();
+  await typeBudget(page, '2000');
+  await expect(page.getByText('At Level 1 a task can be up to ₹2,000')).toHaveCount(0);
+  await expect(next(page)).toBeEnabled();
+});
+
+test.describe('price insights', () => {
+  const RANGE = { min: 400, recommended: 800, max: 1200, sampleSize: 5 };
+
+  test('show "Checking similar tasks…" and then the range of the pair', async ({
+    page,
+    standIn,
+  }) => {
+    await signIn(page);
+    // The opening pair, the category alone and the chosen pair: each answer takes a while.
+    await standIn.fault({
+      path: '/tasks/price-insights',
+      delayMs: 3000,
+      status: 200,
+      body: { success: true, data: RANGE },
+      times: 3,
+    });
+    await page.getByRole('button', { name: 'Post a task' }).click();
+    await fillToBudget(page, { title: 'Clean the flat', description: 'Two rooms and a kitchen.' });
+    const panel = step(page, 'Budget').getByRole('region', { name: 'Price insights' });
+    await expect(panel.getByText('Checking similar tasks…')).toBeVisible();
+    await expect(panel.getByText('Recommended range')).toBeVisible({ timeout: 10_000 });
+    await expect(panel.getByText('₹400')).toBeVisible();
+    await expect(panel.getByText('₹1,200')).toBeVisible();
+    await typeBudget(page, '800');
+    await expect(panel.getByRole('meter')).toHaveAttribute('aria-valuenow', '50');
+  });
+
+  test('say "Not enough data yet" when the backend has no similar tasks', async ({
+    page,
+    standIn,
+  }) => {
+    await signIn(page);
+    await standIn.fault({
+      path: '/tasks/price-insights',
+      status: 200,
+      body: { success: true, data: null },
+      times: 5,
+    });
+    await page.getByRole('button', { name: 'Post a task' }).click();
+    await fillToBudget(page, {
+      title: 'Plan a birthday',
+      description: 'Decorations for twenty people.',
+      category: 'Events',
+      subcategory: null,
+    });
+    const panel = step(page, 'Budget').getByRole('region', { name: 'Price insights' });
+    await expect(panel.getByText('Not enough data yet')).toBeVisible();
+  });
+});
+
+test.describe('posting', () => {
+  const draft = { title: 'Move a bookshelf', description: 'From the hall to the bedroom.' };
+  const review = (page: Page) => page.getByTestId('task-review');
+  const postButton = (page: Page) =>
+    review(page).getByRole('button', { name: 'Post', exact: true });
+
+  test('a double tap on Post sends one request, and back while posting holds the page', async ({
+    page,
+    standIn,
+  }) => {
+    await openForm(page);
+    await fillToBudget(page, draft);
+    await typeBudget(page, '600');
+    await next(page).click();
+    // A slow answer (the route runs after the wait).
+    await standIn.fault({ method: 'POST', path: 're:^/tasks$', delayMs: 2500 });
+    await postButton(page).dblclick();
+    await page.goBack();
+    await expect(page.getByText('Still posting your task. Wait a moment.')).toBeVisible();
+    await expect(review(page)).toBeVisible();
+    await expect(page.getByTestId('bottom-bar')).toHaveAttribute('data-initial-index', '1');
+    await expect(openTasks(page).getByText(draft.title)).toHaveCount(1);
+    expect(await taskPosts(standIn)).toHaveLength(1);
+  });
+
+  test('a post stored although the answer was 503 is found, and lands on Browse once', async ({
+    page,
+    standIn,
+  }) => {
+    await openForm(page);
+    await fillToBudget(page, draft);
+    await typeBudget(page, '600');
+    await next(page).click();
+    await standIn.fault({ method: 'POST', path: 're:^/tasks$', status: 503, afterHandler: true });
+    // The first look at the member's own tasks misses it, so the check stays on screen.
+    await standIn.fault({ method: 'GET', path: '/tasks/mine', status: 500 });
+    await postButton(page).click();
+    await expect(
+      page.getByText('Checking whether your task was posted. This can take up to half a minute.'),
+    ).toBeVisible();
+    await expect(review(page).getByRole('button', { name: 'Back to edit' })).toBeDisabled();
+    await expect(page.getByTestId('bottom-bar')).toHaveAttribute('data-initial-index', '1', {
+      timeout: 15_000,
+    });
+    await expect(openTasks(page).getByText(draft.title)).toHaveCount(1);
+    expect(await taskPosts(standIn)).toHaveLength(1);
+  });
+
+  test('"TASK_NOT_ALLOWED" with a wording offers "Use this", which returns to the title', async ({
+    page,
+    standIn,
+  }) => {
+    await openForm(page);
+    await fillToBudget(page, {
+      title: 'Take my exam for me',
+      description: 'Sit the maths paper in my place.',
+      category: 'Tutoring',
+      subcategory: 'Maths',
+    });
+    await typeBudget(page, '900');
+    await next(page).click();
+    await postButton(page).click();
+    const dialog = page.getByRole('dialog', { name: 'Not allowed on Velto' });
+    await expect(
+      dialog.getByText('Velto doesn’t allow tasks that help someone cheat.'),
+    ).toBeVisible();
+    await expect(dialog.getByText('You can post “Exam preparation tutoring”.')).toBeVisible();
+    await dialog.getByRole('button', { name: 'Use this' }).click();
+
+    await expect(review(page)).toHaveCount(0);
+    await expect(page.getByText('Step 1 of 4')).toBeVisible();
+    await expect(page.getByRole('textbox', { name: 'Title' })).toHaveValue(
+      'Exam preparation tutoring',
+    );
+    await next(page).click();
+    await expect(
+      step(page, 'Description').getByRole('textbox', { name: 'Description' }),
+    ).toHaveValue('Looking for a tutor to help me prepare for my exam.');
+    expect(await taskPosts(standIn)).toHaveLength(1);
+  });
+
+  test('a "BUDGET_TOO_LOW" refusal returns to the Budget step with its message', async ({
+    page,
+    standIn,
+  }) => {
+    await openForm(page);
+    await fillToBudget(page, draft);
+    await typeBudget(page, '600');
+    await next(page).click();
+    // The minimum rose after the app read it.
+    await standIn.config({ min_task_budget: 1000 });
+    await postButton(page).click();
+    await expect(review(page)).toHaveCount(0);
+    const budget = step(page, 'Budget');
+    await expect(budget.getByText('Step 4 of 4')).toBeVisible();
+    await expect(budget.getByText('The budget must be at least ₹1,000.')).toBeVisible();
+    await typeBudget(page, '1200');
+    await expect(budget.getByText('The budget must be at least ₹1,000.')).toHaveCount(0);
+  });
+
+  test('a post that waits for review lands on Browse with the note', async ({ page, standIn }) => {
+    await openForm(page);
+    await fillToBudget(page, draft);
+    await typeBudget(page, '600');
+    await next(page).click();
+    await standIn.fault({
+      method: 'POST',
+      path: 're:^/tasks$',
+      status: 201,
+      body: {
+        success: true,
+        data: {
+          id: 'task_review_1',
+          title: draft.title,
+          description: draft.description,
+          budget: 600,
+          status: 'active',
+          reviewPending: true,
+          createdAt: new Date().toISOString(),
+        },
+      },
+    });
+    await postButton(page).click();
+    await expect(page.getByTestId('bottom-bar')).toHaveAttribute('data-initial-index', '1');
+    await expect(
+      page.getByText(
+        'Your post is being checked and will go live once Velto approves it. You’ll find it in My posts.',
+      ),
+    ).toBeVisible();
+  });
+});
+
+test('an in-person task takes the device place and a reach, and sends both', async ({
+  page,
+  context,
+  standIn,
+}) => {
+  await context.grantPermissions(['geolocation']);
+  await context.setGeolocation({ latitude: 12.9352, longitude: 77.6245 });
+  await openForm(page);
+  await page.getByRole('textbox', { name: 'Title' }).fill('Carry boxes upstairs');
+  await next(page).click();
+  await step(page, 'Description')
+    .getByRole('textbox', { name: 'Description' })
+    .fill('Ten boxes to the third floor.');
+  await next(page).click();
+  const details = step(page, 'Details');
+  await details.getByRole('button', { name: 'Category: Add', exact: true }).click();
+  await page.getByRole('option', { name: 'Delivery and errands', exact: true }).click();
+  await details.getByRole('button', { name: 'Sub category: Add', exact: true }).click();
+  await page.getByRole('option', { name: 'Parcel pick-up', exact: true }).click();
+  await details.getByRole('button', { name: 'Offline' }).click();
+  await expect(details.getByRole('slider', { name: 'Who can send offers' })).toHaveCount(0);
+  await details.getByRole('switch', { name: 'Location' }).click();
+  const reach = details.getByRole('slider', { name: 'Who can send offers' });
+  await expect(reach).toBeVisible();
+  await expect(details.getByText('Within 10 km')).toBeVisible();
+  await reach.focus();
+  await page.keyboard.press('ArrowRight');
+  await expect(details.getByText('Within 15 km')).toBeVisible();
+  await details.getByRole('button', { name: 'Anytime' }).click();
+  await next(page).click();
+  await typeBudget(page, '700');
+  await next(page).click();
+  const review = page.getByTestId('task-review');
+  await expect(review.getByText('People within 15 km')).toBeVisible();
+  await review.getByRole('button', { name: 'Post', exact: true }).click();
+  await expect(page.getByTestId('bottom-bar')).toHaveAttribute('data-initial-index', '1');
+
+  const [sent] = await taskPosts(standIn);
+  expect(sent.body).toMatchObject({
+    fields: { mode: 'offline', reachRadiusKm: '15', lat: '12.9352', lng: '77.6245' },
+  });
+});
