@@ -102,6 +102,25 @@ test.describe('the doer’s task page', () => {
     await taskShown(page);
   });
 
+  test('a question is sent, the sheet closes and the question shows on the reloaded task', async ({
+    page,
+    standIn,
+  }) => {
+    await openTask(page, standIn, world());
+    await taskShown(page);
+    await page.getByRole('button', { name: 'Ask a question' }).last().click();
+    const ask = page.getByRole('dialog', { name: 'Ask a Question' });
+    await ask.getByRole('textbox').fill('  Is the tap leaking or broken?  ');
+    await ask.getByRole('button', { name: 'Send' }).click();
+    await expect(page.getByText('Question sent').first()).toBeVisible();
+    await expect(ask).toHaveCount(0);
+    await expect(page.getByText('Is the tap leaking or broken?')).toBeVisible();
+    const [sent] = (await standIn.requests('/tasks/task_1/questions')).filter(
+      (r) => r.method === 'POST',
+    );
+    expect(sent.body).toEqual({ question: 'Is the tap leaking or broken?' });
+  });
+
   test('a report sends the chosen kind and confirms it', async ({ page, standIn }) => {
     await openTask(page, standIn, world());
     await taskShown(page);
