@@ -146,7 +146,9 @@ test.describe('the tabbed shell for a member', () => {
     await page.getByLabel('Enter Mobile Number').pressSequentially(ASHA);
     await page.getByRole('button', { name: 'Send OTP' }).click();
     await page.getByRole('textbox', { name: 'One-time code' }).pressSequentially(CODE);
-    await expect(page.getByRole('heading', { name: 'Task', exact: true })).toBeVisible();
+    await expect(
+      page.getByRole('heading', { name: 'Fix the kitchen tap', level: 1 }),
+    ).toBeVisible();
     await page.goBack();
     await expect(page.getByText('Signed in as Asha Rao')).toBeVisible();
     await page.waitForTimeout(300);
@@ -154,7 +156,9 @@ test.describe('the tabbed shell for a member', () => {
 
     // one opened while the shell is up opens at once
     await page.evaluate(() => window.__veltoTest!.openLink('velto://tasks/task_1'));
-    await expect(page.getByRole('heading', { name: 'Task', exact: true })).toBeVisible();
+    await expect(
+      page.getByRole('heading', { name: 'Fix the kitchen tap', level: 1 }),
+    ).toBeVisible();
   });
 
   test('a link to a task that is gone says so', async ({ page, standIn }) => {
@@ -193,7 +197,9 @@ test.describe('the tabbed shell for a member', () => {
       window.__veltoTest!.setPendingPush(tap);
       window.__veltoTest!.setPendingPush(tap);
     });
-    await expect(page.getByRole('heading', { name: 'Task', exact: true })).toBeVisible();
+    await expect(
+      page.getByRole('heading', { name: 'Fix the kitchen tap', level: 1 }),
+    ).toBeVisible();
     await expect
       .poll(async () => (await marks()).map((r) => r.path))
       .toEqual(['/notifications/ntf_1/read']);

@@ -35,6 +35,8 @@ const net = installMsw(
     HttpResponse.json({ data: { tasks: [], pagination: { page: 1, totalPages: 1 } } }),
   ),
   http.post(apiUrl('/devices'), () => HttpResponse.json({ data: null }, { status: 201 })),
+  // the Explore panel's reminder counts the member's waiting offers
+  http.get(apiUrl('/offers/mine'), () => HttpResponse.json({ data: [], meta: { page: 1 } })),
 );
 
 let push: FakePush;

@@ -69,6 +69,8 @@ installMsw(
     HttpResponse.json({ data: { tasks: [], pagination: { page: 1, totalPages: 1 } } }),
   ),
   http.post(apiUrl('/auth/logout'), () => HttpResponse.json({ data: null })),
+  // the shell's reminder counts the member's waiting offers
+  http.get(apiUrl('/offers/mine'), () => HttpResponse.json({ data: [], meta: { page: 1 } })),
 );
 
 async function mountSignedIn() {

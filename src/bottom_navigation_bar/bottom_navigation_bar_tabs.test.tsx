@@ -34,6 +34,8 @@ const net = installMsw(
   http.get(apiUrl('/users/me/xp'), () =>
     HttpResponse.json({ data: { summary: { level: 1, xp: 0 }, items: [] }, meta: {} }),
   ),
+  // the Explore panel's reminder counts the member's waiting offers
+  http.get(apiUrl('/offers/mine'), () => HttpResponse.json({ data: [], meta: { page: 1 } })),
 );
 
 afterEach(() => {

@@ -1,7 +1,8 @@
 /**
  * Who is using the app (the member or a guest, with the member's level and unread
- * notifications), sign-out or sign-in, and a short list of open tasks with a save action (so a guest's refused write reaches the sign-in page the
- * shell is wrapped with). The shell shows it under the Explore tab until the home page and
+ * notifications), sign-out or sign-in, the reminder for offers waiting on verification or
+ * payouts, and a short list of open tasks that open their pages, with a save action (so a
+ * guest's refused write reaches the sign-in page the shell is wrapped with). The shell shows it under the Explore tab until the home page and
  * the own profile carry these.
  */
 import { useQuery } from '@tanstack/react-query';
@@ -13,8 +14,10 @@ import { useNavigator } from '../core/navigation/navigator_host';
 import { errorText } from '../core/network/error_readings';
 import type { TaskModel } from '../data/models/task_model';
 import { openSignIn } from '../pages/page_table';
+import { openTask } from '../pages/task_navigation';
+import { VerifyToGetHiredCard } from '../pages/verify_to_get_hired_card';
 import { browseTasksFilteredProvider } from '../providers/app_providers';
-import { authProvider } from '../providers/auth_provider';
+import { authProvider, useScreenContext } from '../providers/auth_provider';
 import { addBookmark } from '../providers/queries/bookmarks';
 import { myLevelProvider } from '../providers/queries/levels';
 import { notificationsFeedProvider } from '../providers/queries/notifications';
@@ -30,6 +33,7 @@ export function StandInPanel() {
   const navigator = useNavigator();
   const messenger = useSnackbar();
   const scope = useScope();
+  const screen = useScreenContext();
   const auth = useProvider(authProvider);
   const user = useNotifier(authProvider, (s) => s.user);
   const [signingOut, setSigningOut] = useState(false);
@@ -92,6 +96,7 @@ export function StandInPanel() {
           <ActiveButton label="Sign in" onPressed={() => void openSignIn({ navigator })} />
         </>
       )}
+      <VerifyToGetHiredCard />
       {tasks.status === 'loading' && <p style={{ ...text, margin: 0 }}>Loading tasks…</p>}
       {tasks.status === 'error' && <p style={{ ...text, margin: 0 }}>{errorText(tasks.error)}</p>}
       <ul
@@ -115,7 +120,21 @@ export function StandInPanel() {
               justifyContent: 'space-between',
             }}
           >
-            <span style={{ ...text, fontSize: 15 }}>{task.title}</span>
+            <button
+              type="button"
+              onClick={() => void openTask(screen, task)}
+              style={{
+                ...text,
+                fontSize: 15,
+                background: 'none',
+                border: 0,
+                padding: 0,
+                textAlign: 'left',
+                cursor: 'pointer',
+              }}
+            >
+              {task.title}
+            </button>
             <OutlineButton label="Save" height={40} shrinkWrap onPressed={() => void save(task)} />
           </li>
         ))}

@@ -37,6 +37,7 @@ export const PAGE_NAMES = {
   aiPost: 'ai_post',
   mainMessage: 'main_message',
   photoViewer: 'photo_viewer',
+  messagePage: 'message_page',
 } as const;
 
 /** A white page while the screen's code arrives. */
@@ -160,7 +161,9 @@ export interface TaskPageProps {
 }
 
 /** The doer's page for somebody else's task, with the offer sheet. */
-const SentOfferPageEntry = comingPage<TaskPageProps>('Task');
+const SentOfferPageEntry = lazyPage<TaskPageProps>(
+  async () => (await import('../task/sent_offer_page')).SentOfferPage,
+);
 /** The doer's page once an offer is on the task. */
 const AfterOfferSentEntry = comingPage<TaskPageProps>('Your offer');
 /** The poster's own task page. */
@@ -207,9 +210,11 @@ const AiChatEntry = lazyPage<AiChatProps>(
   async () => (await import('../post_task/ai_chat_page')).AiChatPage,
 );
 /** Identity verification; closes with true once the member is verified. */
-const KycFlowEntry = comingPage<object>('Verify your ID');
+const KycFlowEntry = lazyPage<object>(async () => (await import('../kyc/kyc_flow')).KycFlow);
 /** Payout account set-up; closes when the member leaves it. */
-const PayoutSetupEntry = comingPage<object>('Payouts');
+const PayoutSetupEntry = lazyPage<object>(
+  async () => (await import('../kyc/payout_setup_page')).PayoutSetupPage,
+);
 
 export interface FeedbackProps {
   /** Where the member came from ("Payouts", "Settings", …), sent with the ticket. */
@@ -217,6 +222,14 @@ export interface FeedbackProps {
 }
 
 const FeedbackEntry = comingPage<FeedbackProps>('Help and support');
+
+export interface MessagePageProps {
+  conversationId: string;
+  /** The task the conversation is about, when it is opened from one. */
+  taskId?: string | null;
+}
+
+const MessagePageEntry = comingPage<MessagePageProps>('Chat');
 
 /** The shell's tab pages (0 Explore, 1 Browse, 2 Post, 3 Manage, 4 Profile). */
 const HomeTabEntry = lazyPage<object>(async () => (await import('../home/home_page')).HomePage);
@@ -299,6 +312,8 @@ export const pages = {
   mainMessage: (): ReactNode => <MainMessageEntry />,
   /** A chat photo full screen, with saving to the gallery. */
   photoViewer: (props: PhotoViewerProps): ReactNode => <PhotoViewerEntry {...props} />,
+  /** A conversation's chat. */
+  messagePage: (props: MessagePageProps): ReactNode => <MessagePageEntry {...props} />,
 };
 
 /** The pages a start can route to, by the splash's names for them. */

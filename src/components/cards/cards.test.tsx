@@ -56,7 +56,7 @@ describe('member and header pictures', () => {
     expect(container.querySelector('img')?.getAttribute('src')).toBe(src);
   });
 
-  it.each(['', '   ', 'assets/images/x.webp', 'ftp://host/x.jpg'])(
+  it.each(['', '   ', 'assets/images/x.webp', 'ftp://host/x.jpg', 'http://cdn.example.in/t.jpg'])(
     'header reference %j shows the fallback and loads nothing else',
     (picture) => {
       const { container } = render(<PostHeaderImage picture={picture} />);

@@ -1,5 +1,4 @@
 import { useState } from 'react';
-import { isHttpUrl } from '../../core/media/app_media';
 import { appAssetBundle } from '../../core/media/safe_asset_bundle';
 import styles from './cards.module.css';
 
@@ -19,12 +18,13 @@ export function postHeaderFallbackImage() {
 
 /**
  * The header picture of the task pages: a web picture, with the fallback standing in until
- * it is ready and replacing it when it fails; anything but a web address shows the fallback
- * and loads nothing.
+ * it is ready and replacing it when it fails. Only an https address is loaded: a cleartext
+ * picture could be swapped on the way (and Android refuses it), so it shows the fallback.
  */
 export function PostHeaderImage({ picture }: { picture?: string | null }) {
   const ref = (picture ?? '').trim();
-  if (!isHttpUrl(ref)) return <div className={styles.headerBox}>{postHeaderFallbackImage()}</div>;
+  if (!ref.startsWith('https://'))
+    return <div className={styles.headerBox}>{postHeaderFallbackImage()}</div>;
   return <NetworkHeader key={ref} source={ref} />;
 }
 

@@ -19,6 +19,7 @@ import { PostingKitSection } from './posting_kit_section';
 import { BrowseCardsSection } from './browse_cards_section';
 import { ExploreTabSection } from './explore_tab_section';
 import * as kit3 from './cards_chat_settings_sections';
+import { PayoutStatusSection } from './payout_status_section';
 
 export const gallerySections: readonly GallerySection[] = [
   { name: 'Theme', Component: ThemeSection },
@@ -46,4 +47,5 @@ export const gallerySections: readonly GallerySection[] = [
   { name: 'Deal cards', Component: kit3.DealCardsSection },
   { name: 'Chat pieces', Component: kit3.ChatPiecesSection },
   { name: 'Settings and wizard steps', Component: kit3.SettingsWizardSection },
+  { name: 'Payout states', Component: PayoutStatusSection },
 ];

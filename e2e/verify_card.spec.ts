@@ -1,0 +1,71 @@
+import type { Page } from '@playwright/test';
+import type { ScenarioJson } from '../server/scenario';
+import { expect, test, type StandIn } from './fixtures';
+
+// Asha has offers waiting on Priya's tasks.
+function world(asha: Record<string, unknown>, extra: ScenarioJson = {}): ScenarioJson {
+  return {
+    members: [
+      { name: 'asha', ...asha },
+      { name: 'priya', firstName: 'Priya' },
+    ],
+    tasks: [
+      { by: 'priya', title: 'Fix the kitchen tap', budget: 1000, mode: 'online' },
+      { by: 'priya', title: 'Paint the gate', budget: 2000, mode: 'online' },
+    ],
+    offers: [
+      { on: 'task_1', by: 'asha', price: 900 },
+      { on: 'task_2', by: 'asha', price: 1800 },
+    ],
+    ...extra,
+  };
+}
+
+async function signIn(page: Page, standIn: StandIn, scenario: ScenarioJson) {
+  await standIn.seed(scenario);
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Get Started' }).click();
+  await page.getByLabel('Enter Mobile Number').pressSequentially('9876543210');
+  await page.getByRole('button', { name: 'Send OTP' }).click();
+  await page.getByRole('textbox', { name: 'One-time code' }).pressSequentially('123456');
+  await expect(page.getByText(/Signed in as Asha/)).toBeVisible();
+}
+
+test('an unverified doer with waiting offers is asked to verify, and comes back to the shell', async ({
+  page,
+  standIn,
+}) => {
+  await signIn(page, standIn, world({ isVerified: false, payoutReady: false }));
+  const card = page.getByRole('region', { name: 'COMPLETE VERIFICATION' });
+  await expect(card).toBeVisible();
+  await expect(card.getByText('Your 2 offers are waiting')).toBeVisible();
+  await card.getByRole('button', { name: 'Verify now' }).click();
+  await expect(page.getByRole('heading', { name: 'Verify your ID' })).toBeVisible();
+  await expect(page.getByText('Your ID isn’t verified yet.')).toBeVisible();
+  await page.getByRole('button', { name: 'Done' }).click();
+  await expect(card).toBeVisible();
+});
+
+test('a verified doer whose payouts aren’t ready is sent to payouts', async ({ page, standIn }) => {
+  await signIn(
+    page,
+    standIn,
+    world({ isVerified: true, payoutReady: false, payoutStatus: 'needs_details' }),
+  );
+  const card = page.getByRole('region', { name: 'ONE MORE STEP' });
+  await expect(card).toBeVisible();
+  await card.getByRole('button', { name: 'Set up payouts' }).click();
+  await expect(page.getByRole('heading', { name: 'Payouts' })).toBeVisible();
+  await expect(page.getByRole('region', { name: 'Payout status' })).toBeVisible();
+  // payouts became ready meanwhile: the card goes once the member is read again
+  await standIn.patchUser('user_asha', { payoutReady: true, payoutStatus: 'activated' });
+  await page.getByRole('button', { name: 'Done' }).click();
+  await expect(page.getByText(/Signed in as Asha/)).toBeVisible();
+  await expect(card).toHaveCount(0);
+});
+
+test('a verified doer with payouts ready sees no card', async ({ page, standIn }) => {
+  await signIn(page, standIn, world({}));
+  await expect(page.getByRole('button', { name: 'Fix the kitchen tap' })).toBeVisible();
+  await expect(page.getByRole('region', { name: /VERIFICATION|ONE MORE STEP/ })).toHaveCount(0);
+});

@@ -1,0 +1,55 @@
+/**
+ * Identity verification, as far as the app has it now: the member's verification state and
+ * a word on what comes. It closes with whether the member is verified, so a gate waiting on
+ * it reads the same answer it would after the full flow.
+ */
+import { useQuery } from '@tanstack/react-query';
+import { ActiveButton } from '../components/buttons/active_button';
+import { AppBarBack } from '../components/buttons/back_buttons';
+import { useRouteEntry } from '../core/navigation';
+import { authProvider } from '../providers/auth_provider';
+import { verificationStatusProvider } from '../providers/queries/verification';
+import { useNotifier } from '../providers/scope';
+import styles from './interim_pages.module.css';
+
+/** The line for the member's verification state. */
+export function verificationStateLine(
+  verified: boolean,
+  requestStatus: string | null | undefined,
+): string {
+  if (verified) return 'Your ID is verified.';
+  if (requestStatus === 'pending' || requestStatus === 'under_review') {
+    return 'We’re reviewing your details. You’ll be able to send offers once your ID is verified.';
+  }
+  return 'Your ID isn’t verified yet.';
+}
+
+export function KycFlow() {
+  const { entry } = useRouteEntry();
+  const userVerified = useNotifier(authProvider, (s) => s.user?.isVerified === true);
+  const status = useQuery(verificationStatusProvider());
+  const verified = userVerified || status.data?.isVerified === true;
+  const close = () => entry.close(verified);
+  return (
+    <div className={styles.page}>
+      <div className={styles.bar}>
+        <AppBarBack onTap={close} />
+      </div>
+      <div className={styles.body}>
+        <h1 className={styles.title}>Verify your ID</h1>
+        {!status.isPending && (
+          <p className={styles.message} role="status">
+            {verificationStateLine(verified, status.data?.request?.status)}
+          </p>
+        )}
+        <p className={styles.message}>
+          Verifying your ID in the app is on its way. Posters can accept your offers once your ID is
+          verified and your payouts are set up.
+        </p>
+      </div>
+      <div className={styles.footer}>
+        <ActiveButton label="Done" onPressed={close} />
+      </div>
+    </div>
+  );
+}
