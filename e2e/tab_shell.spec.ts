@@ -106,7 +106,7 @@ test.describe('the tabbed shell for a member', () => {
 
     await expect(shell(page)).toHaveAttribute('data-tab', '2');
     await expect(tab(page, 'Post')).toHaveAttribute('aria-pressed', 'true');
-    await expect(page.getByRole('heading', { name: 'Post a task' })).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'Post', exact: true })).toBeVisible();
   });
 
   test('a live "xp_update" reloads the level and the inbox', async ({ page, standIn }) => {
