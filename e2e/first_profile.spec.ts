@@ -200,11 +200,19 @@ test('a member with an incomplete profile is asked once to finish it when the ba
     delayMs: 800,
     times: 2,
   });
-  const saves = page.getByRole('button', { name: 'Save' });
+  const saves = page
+    .getByRole('list', { name: 'Open tasks' })
+    .getByRole('button', { name: 'Save' });
+  let refused = 0;
+  page.on('response', (r) => {
+    if (r.url().endsWith('/api/v1/bookmarks') && r.status() === 403) refused += 1;
+  });
   await saves.nth(0).click();
   await saves.nth(1).click();
   const prompt = page.getByRole('dialog', { name: 'Finish setting up your profile first' });
   await expect(prompt).toBeVisible();
+  // both refusals are in while the prompt is up: still one prompt
+  await expect.poll(() => refused).toBe(2);
   await expect(page.getByRole('dialog')).toHaveCount(1);
   await expect(page.getByText('Finish setting up your profile first.')).toHaveCount(0);
   await prompt.getByRole('button', { name: 'Not now' }).click();

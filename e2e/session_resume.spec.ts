@@ -22,19 +22,19 @@ test('coming back to the shell reads the member again, and the open tasks after 
   const count = async (path: string) =>
     (await standIn.requests(path)).filter((r) => r.method === 'GET').length;
   const me = await count('/auth/me');
-  const tasks = await count('/tasks');
+  const tasks = await count('re:^/tasks$');
 
   // a short time away: the member only
   await fire(page, 'hidden');
   await page.clock.runFor(30_000);
   await fire(page, 'resumed');
   await expect.poll(() => count('/auth/me')).toBe(me + 1);
-  expect(await count('/tasks')).toBe(tasks);
+  expect(await count('re:^/tasks$')).toBe(tasks);
 
   // two minutes away: the open tasks load again too
   await fire(page, 'hidden');
   await page.clock.runFor(120_000);
   await fire(page, 'resumed');
   await expect.poll(() => count('/auth/me')).toBe(me + 2);
-  await expect.poll(() => count('/tasks')).toBe(tasks + 1);
+  await expect.poll(() => count('re:^/tasks$')).toBe(tasks + 1);
 });

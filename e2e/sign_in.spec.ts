@@ -306,7 +306,10 @@ test('a guest who skips sign-in browses, and refused writes open sign-in once', 
   // closed with back, the next member-only action opens it again
   await page.getByRole('button', { name: 'Back' }).click();
   await expect(page.getByText('Browsing as a guest')).toBeVisible();
-  await page.getByRole('button', { name: 'Sign in' }).click();
+  await page
+    .getByRole('region', { name: 'Your account' })
+    .getByRole('button', { name: 'Sign in' })
+    .click();
   await expect(page.getByRole('heading', { name: 'Sign in to continue.' })).toBeVisible();
 
   // signing in restarts the app as the member
@@ -324,7 +327,10 @@ test('welcome pages are shown once; a guest who signs up from the shell is sent 
   await page.reload();
   await expect(page.getByText('Browsing as a guest')).toBeVisible();
 
-  await page.getByRole('button', { name: 'Sign in' }).click();
+  await page
+    .getByRole('region', { name: 'Your account' })
+    .getByRole('button', { name: 'Sign in' })
+    .click();
   await askForCode(page, NEW_NUMBER);
   await codeField(page).pressSequentially(CODE);
   await expect(page.getByRole('heading', { name: 'Complete your profile' })).toBeVisible();

@@ -234,7 +234,10 @@ test.describe('the tabbed shell for a member', () => {
     // signing out from the sheet and in again in the same run: no second sheet
     await sheet.getByRole('button', { name: 'Sign out' }).click();
     await expect(page.getByText('Browsing as a guest')).toBeVisible();
-    await page.getByRole('button', { name: 'Sign in' }).click();
+    await page
+      .getByRole('region', { name: 'Your account' })
+      .getByRole('button', { name: 'Sign in' })
+      .click();
     await page.getByLabel('Enter Mobile Number').pressSequentially(ASHA);
     await page.getByRole('button', { name: 'Send OTP' }).click();
     await page.getByRole('textbox', { name: 'One-time code' }).pressSequentially(CODE);
