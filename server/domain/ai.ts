@@ -116,6 +116,20 @@ export function parseSentChip(text: string | undefined): SentChip | null {
   }
 }
 
+/** A new conversation of the member with the assistant, not stored yet. */
+export function newAiPost(store: Store, member: StoredUser, now: string): StoredAiPost {
+  return {
+    id: store.nextId('aipost'),
+    ownerId: member.id,
+    status: 'open',
+    title: 'New task',
+    askedCount: 0,
+    draft: {},
+    messages: [],
+    lastMessageAt: now,
+  };
+}
+
 export function postOwnedBy(store: Store, id: string, member: StoredUser) {
   const post = store.data.aiPosts.get(id);
   // another member's conversation is as good as missing

@@ -17,6 +17,7 @@ import {
   AI_IDEAS,
   AI_POST_NOT_FOUND,
   draftOf,
+  newAiPost,
   parseSentChip,
   postOwnedBy,
   postSummaryJson,
@@ -24,7 +25,7 @@ import {
   TASK_IDEAS,
   turnJson,
 } from '../domain/ai.js';
-import type { Store, StoredAiPost } from '../store.js';
+import type { Store } from '../store.js';
 
 const DEFAULT_MAX_BUDGET = 200_000;
 
@@ -78,16 +79,7 @@ export const ai: Area = (app, ctx) => {
       });
     }
     const now = ctx.nowIso();
-    const post: StoredAiPost = {
-      id: store.nextId('aipost'),
-      ownerId: member.id,
-      status: 'open',
-      title: 'New task',
-      askedCount: 0,
-      draft: {},
-      messages: [],
-      lastMessageAt: now,
-    };
+    const post = newAiPost(store, member, now);
     const turn = takeTurn(store, post, { text, ...(imageUrl ? { imageUrl } : {}) }, now);
     if ('refusal' in turn) return refuse(reply, turn.refusal);
     store.data.aiPosts.set(post.id, post);

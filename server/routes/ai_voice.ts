@@ -7,7 +7,14 @@ import { Readable } from 'node:stream';
 import { refuse, type Area } from '../areas.js';
 import { memberOf } from '../auth_hook.js';
 import { fail } from '../envelope.js';
-import { AI_POST_NOT_FOUND, postOwnedBy, takeTurn, turnJson, type SentChip } from '../domain/ai.js';
+import {
+  AI_POST_NOT_FOUND,
+  newAiPost,
+  postOwnedBy,
+  takeTurn,
+  turnJson,
+  type SentChip,
+} from '../domain/ai.js';
 import {
   VOICE_OFF_MESSAGE,
   voiceReplyShape,
@@ -59,16 +66,7 @@ export const aiVoice: Area = (app, ctx) => {
       }
       post = owned;
     } else {
-      post = {
-        id: store.nextId('aipost'),
-        ownerId: member.id,
-        status: 'open',
-        title: 'New task',
-        askedCount: 0,
-        draft: {},
-        messages: [],
-        lastMessageAt: now,
-      };
+      post = newAiPost(store, member, now);
     }
     const turn = takeTurn(store, post, { text, chip }, now);
     if ('refusal' in turn) return refuse(reply, turn.refusal);

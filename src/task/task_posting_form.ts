@@ -4,6 +4,7 @@
  * the scope (configuration, level, category lists, the review page) comes in as functions.
  */
 import { graphemes } from '../components/inputs/graphemes';
+import type { TaskPostingProps } from '../pages/page_table';
 import { TextController } from '../components/inputs/text_controller';
 import type { ConfigMap } from '../core/config_limits';
 import type { PickedLocationData } from '../core/location/picked_location_storage';
@@ -29,25 +30,7 @@ export const TITLE_LIMIT = 70;
 export const DESCRIPTION_LIMIT = 1000;
 
 /** What a new task may start from: a task idea, an AI draft, an earlier task. */
-export interface PostingPrefill {
-  title?: string | null;
-  description?: string | null;
-  categoryName?: string | null;
-  subcategoryName?: string | null;
-  categoryId?: string | null;
-  subcategoryId?: string | null;
-  /** "online" or "offline". */
-  mode?: string | null;
-  locationLabel?: string | null;
-  lat?: number | null;
-  lng?: number | null;
-  scheduledAt?: Date | null;
-  budget?: number | null;
-  /** "in_parts" or "full". */
-  paymentType?: string | null;
-  isNegotiable?: boolean | null;
-  imagePath?: string | null;
-}
+export type PostingPrefill = NonNullable<TaskPostingProps['prefill']>;
 
 export interface PostingOpening {
   /** The task being edited; its presence makes the form an edit. */
