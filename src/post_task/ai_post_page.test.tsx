@@ -15,7 +15,8 @@ import { override, ProviderScope, queryClientProvider, useScope } from '../provi
 import type { Scope } from '../providers/scope_core';
 import { aiConsentStorageProvider } from '../providers/storage_providers';
 import { apiUrl, dataReply, errorReply, installMsw } from '../test/msw';
-import { AiPostPage } from './ai_post_page';
+import { AiDraft } from '../data/models/ai_models';
+import { AiPostPage, createArgsOfDraft } from './ai_post_page';
 
 let configAnswer: Record<string, unknown> = {};
 const net = installMsw(
@@ -233,5 +234,62 @@ describe('AiPostPage: posting the draft', () => {
     expect(await screen.findByText('Shell')).toBeInTheDocument();
     expect(shell).toHaveBeenCalledWith({ initialIndex: 1 });
     expect(navigator.entries).toHaveLength(1);
+  });
+});
+
+describe('createArgsOfDraft', () => {
+  const base = () =>
+    AiDraft.fromJson(
+      {
+        title: ' Wash my car ',
+        description: ' Tomorrow ',
+        categoryId: 'cat_home',
+        budget: 500,
+        mode: 'offline',
+        locationEnabled: true,
+        locationLabel: ' MG Road ',
+        lat: 12.9,
+        lng: 77.6,
+        imageUrl: '/data/user/0/app/files/kyc/selfie.jpg',
+      },
+      {},
+    );
+
+  it.each([
+    ['the location off: no place and no reach', { locationEnabled: false }, {}, null],
+    [
+      'an online task with the location on: the place but no reach',
+      { isOnline: true },
+      { locationLabel: 'MG Road', lat: 12.9, lng: 77.6 },
+      null,
+    ],
+    [
+      'an in-person task with both coordinates: the reach it shows',
+      {},
+      { locationLabel: 'MG Road', lat: 12.9, lng: 77.6 },
+      10,
+    ],
+    [
+      'an in-person task without a coordinate: no reach',
+      { lng: null },
+      { locationLabel: 'MG Road', lat: 12.9, lng: null },
+      null,
+    ],
+  ])('sends for %s', (_, fields, place, reach) => {
+    const args = createArgsOfDraft(Object.assign(base(), fields), null);
+    expect(args).toMatchObject({
+      title: 'Wash my car',
+      description: 'Tomorrow',
+      locationLabel: null,
+      lat: null,
+      lng: null,
+      ...place,
+      reachRadiusKm: reach,
+    });
+  });
+
+  it('uploads only the member’s picked photo, never a path the backend named', () => {
+    expect(createArgsOfDraft(base(), null).image).toBeNull();
+    expect(createArgsOfDraft(base(), '/cache/picked.png').image).toBe('/cache/picked.png');
   });
 });
