@@ -14,7 +14,7 @@ import { APP_CONFIG_KEY } from '../providers/queries/config';
 import { override, ProviderScope, queryClientProvider, useScope } from '../providers/scope';
 import type { Scope } from '../providers/scope_core';
 import { aiConsentStorageProvider } from '../providers/storage_providers';
-import { apiUrl, dataReply, errorReply, installMsw } from '../test/msw';
+import { apiUrl, dataReply, errorReply, gate, installMsw } from '../test/msw';
 import { AiDraft } from '../data/models/ai_models';
 import { AiPostPage, createArgsOfDraft } from './ai_post_page';
 
@@ -234,6 +234,65 @@ describe('AiPostPage: posting the draft', () => {
     expect(await screen.findByText('Shell')).toBeInTheDocument();
     expect(shell).toHaveBeenCalledWith({ initialIndex: 1 });
     expect(navigator.entries).toHaveLength(1);
+  });
+});
+
+describe('AiPostPage: overlapping taps', () => {
+  it('sends one task for a double tap on "Post" and ignores edits while it posts', async () => {
+    const answer = gate();
+    const shell = vi.spyOn(pages, 'shell').mockReturnValue(<p>Shell</p>);
+    net.server.use(
+      http.post(apiUrl('/ai/draft'), () => draftReply()),
+      http.post(apiUrl('/tasks'), async () => {
+        await answer.promise;
+        return dataReply({ id: 'task_9', title: 'Wash my car' });
+      }),
+    );
+    await mount();
+    await userEvent.type(prompt(), 'Wash my car');
+    await userEvent.click(send());
+    const card = await screen.findByTestId('ai-draft-card');
+    const post = within(card).getByRole('button', { name: 'Post' });
+    await userEvent.dblClick(post);
+    await waitFor(() => expect(net.requests('/tasks', 'POST')).toHaveLength(1));
+    await userEvent.click(within(card).getByRole('button', { name: 'Delete' }));
+    await userEvent.click(within(card).getByRole('button', { name: /^Title: / }));
+    expect(screen.getByTestId('ai-draft-card')).toBeInTheDocument();
+    expect(screen.queryByRole('dialog')).toBeNull();
+    answer.open();
+    expect(await screen.findByText('Shell')).toBeInTheDocument();
+    expect(shell).toHaveBeenCalledTimes(1);
+    expect(net.requests('/tasks', 'POST')).toHaveLength(1);
+  });
+
+  it('opens the form filled from the draft without the backend’s picture', async () => {
+    const form = vi.spyOn(pages, 'taskPosting').mockReturnValue(<p>Form</p>);
+    net.server.use(
+      http.post(apiUrl('/ai/draft'), () =>
+        draftReply({
+          imageUrl: '/data/kyc/selfie.jpg',
+          locationEnabled: false,
+          lat: 12.9,
+          lng: 77.6,
+          paymentType: 'in_parts',
+        }),
+      ),
+    );
+    await mount();
+    await userEvent.type(prompt(), 'Wash my car');
+    await userEvent.click(send());
+    const card = await screen.findByTestId('ai-draft-card');
+    await userEvent.click(within(card).getByRole('button', { name: 'Edit' }));
+    expect(await screen.findByText('Form')).toBeInTheDocument();
+    expect(form.mock.calls[0][0]?.prefill).toMatchObject({
+      title: 'Wash my car',
+      categoryId: 'cat_home',
+      mode: 'offline',
+      lat: null,
+      lng: null,
+      paymentType: 'in_parts',
+      imagePath: null,
+    });
   });
 });
 
