@@ -89,6 +89,15 @@ export function applyReachPick(draft: AiDraft, value: unknown): void {
   draft.reachRadiusKm = typeof value === 'number' && Number.isInteger(value) ? value : null;
 }
 
+function InfoIcon() {
+  return (
+    <svg width="16" height="16" viewBox="0 0 24 24" fill="none" aria-hidden="true">
+      <circle cx="12" cy="12" r="9" stroke="#656565" strokeWidth="1.8" />
+      <path d="M12 11v6M12 7.5v.5" stroke="#656565" strokeWidth="2" strokeLinecap="round" />
+    </svg>
+  );
+}
+
 function SwapIcon() {
   return (
     <svg width="16" height="16" viewBox="0 0 24 24" fill="none" aria-hidden="true">
@@ -351,7 +360,7 @@ export function AiDraftCard({
             <div className={styles.analysisHead}>
               <VeltoAiMark size={18} />
               <span className={styles.grow}>AI analysis</span>
-              <span aria-hidden="true">ⓘ</span>
+              <InfoIcon />
             </div>
             {showCount ? (
               <div>
