@@ -218,6 +218,44 @@ describe('AiPostPage: posting the draft', () => {
     expect(net.requests('/tasks', 'POST')).toHaveLength(0);
   });
 
+  it('reopens the budget editor with the backend’s "BUDGET_TOO_LOW" message and keeps the draft', async () => {
+    net.server.use(
+      http.post(apiUrl('/ai/draft'), () => draftReply()),
+      http.post(apiUrl('/tasks'), () =>
+        errorReply(422, 'BUDGET_TOO_LOW', 'The budget must be at least ₹600.', { min: 600 }),
+      ),
+    );
+    await mount();
+    await userEvent.type(prompt(), 'Wash my car');
+    await userEvent.click(send());
+    const card = await screen.findByTestId('ai-draft-card');
+    await userEvent.click(within(card).getByRole('button', { name: 'Post' }));
+    const sheet = await screen.findByRole('dialog', { name: 'Budget' });
+    expect(within(sheet).getByText('The budget must be at least ₹600.')).toBeInTheDocument();
+    expect(within(sheet).getByRole('textbox', { name: 'Budget' })).toHaveValue('500');
+    expect(screen.getByTestId('ai-draft-card')).toBeInTheDocument();
+  });
+
+  it('offers a refused text’s wording; "Use this" puts it in the prompt and ends the draft', async () => {
+    net.server.use(
+      http.post(apiUrl('/ai/draft'), () => draftReply()),
+      http.post(apiUrl('/tasks'), () =>
+        errorReply(422, 'TASK_NOT_ALLOWED', 'Not on Velto.', {
+          reframe: { title: 'Car wash at home' },
+        }),
+      ),
+    );
+    await mount();
+    await userEvent.type(prompt(), 'Wash my car');
+    await userEvent.click(send());
+    const card = await screen.findByTestId('ai-draft-card');
+    await userEvent.click(within(card).getByRole('button', { name: 'Post' }));
+    const dialog = await screen.findByRole('dialog', { name: 'Not allowed on Velto' });
+    await userEvent.click(within(dialog).getByRole('button', { name: 'Use this' }));
+    await waitFor(() => expect(prompt()).toHaveValue('Car wash at home'));
+    expect(screen.queryByTestId('ai-draft-card')).toBeNull();
+  });
+
   it('replaces the stack with the shell on Browse after a created task', async () => {
     const shell = vi.spyOn(pages, 'shell').mockReturnValue(<p>Shell</p>);
     net.server.use(
