@@ -177,3 +177,41 @@ test.describe('the one-shot AI post', () => {
     await expect(send(page)).not.toHaveAttribute('aria-disabled', 'true');
   });
 });
+
+test.describe('an in-person draft near the device’s place', () => {
+  test.use({
+    geolocation: { latitude: 12.9352, longitude: 77.6245 },
+    permissions: ['geolocation'],
+  });
+
+  test('is drafted at the picked place and posted with the reach picked on the card', async ({
+    page,
+    standIn,
+  }) => {
+    await openAiPost(page);
+    await draftFrom(page, 'Deep cleaning of my kitchen for ₹800');
+    const [drafted] = (await standIn.requests('/ai/draft')).filter((r) => r.method === 'POST');
+    expect(drafted.body).toMatchObject({ lat: 12.9352, lng: 77.6245 });
+    await expect(card(page).getByText('Location enabled')).toBeVisible();
+    const reach = card(page).getByRole('group', { name: 'Who can send offers' });
+    await reach.getByRole('button', { name: '5 km', exact: true }).click();
+    await expect(reach.getByRole('button', { name: '5 km', exact: true })).toHaveAttribute(
+      'aria-pressed',
+      'true',
+    );
+    await card(page).getByRole('button', { name: 'Post', exact: true }).click();
+
+    await expect(shellTab(page)).toHaveAttribute('data-tab', '1');
+    const [sent] = await taskPosts(standIn);
+    expect(sent.body).toMatchObject({
+      fields: {
+        mode: 'offline',
+        lat: '12.9352',
+        lng: '77.6245',
+        reachRadiusKm: '5',
+        categoryId: 'cat_home',
+        subcategoryId: 'sub_cleaning',
+      },
+    });
+  });
+});
