@@ -155,6 +155,28 @@ describe('the one-shot draft and ideas', () => {
     expect(res.json().data.analysis).toMatchObject({ budgetLow: 4000, budgetHigh: 6500 });
   });
 
+  it.each([
+    [
+      'a sub-category named in the prompt, with its category',
+      'Cleaning of my kitchen',
+      'cat_home',
+      'sub_cleaning',
+    ],
+    ['a category named in the prompt', 'Tutoring for my son', 'cat_tutoring', null],
+    ['the first task category when nothing matches', 'Wash my car tomorrow', 'cat_home', null],
+  ])('drafts with %s, so the draft can be posted', async (_, prompt, categoryId, subcategoryId) => {
+    const res = await kit.send(
+      'POST',
+      '/api/v1/ai/draft',
+      { prompt, kind: 'task' },
+      await kit.as('asha'),
+    );
+    const draft = res.json().data.draft;
+    expect(draft.categoryId).toBe(categoryId);
+    expect(draft.subcategoryId).toBe(subcategoryId);
+    expect(typeof draft.categoryName).toBe('string');
+  });
+
   it('serves example requests and the home page’s ideas', async () => {
     const token = await kit.as('asha');
     expect((await kit.get('/api/v1/ai/ideas?kind=task', token)).json().data.length).toBeGreaterThan(

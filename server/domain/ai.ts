@@ -6,7 +6,14 @@
  * "reach" chip) and posts it as a task on "Post task". A budget under the configured minimum
  * is refused as the posting form would refuse it.
  */
-import type { Store, StoredAiMessage, StoredAiPost, StoredTask, StoredUser } from '../store.js';
+import type {
+  Store,
+  StoredAiMessage,
+  StoredAiPost,
+  StoredCategory,
+  StoredTask,
+  StoredUser,
+} from '../store.js';
 import type { Refusal } from './refusal.js';
 import { minTaskBudget } from './task_form.js';
 
@@ -287,6 +294,40 @@ export function postSummaryJson(post: StoredAiPost): Record<string, unknown> {
   };
 }
 
+/** The words of a category's name and slug, lower case, for matching a prompt. */
+function wordsOf(category: StoredCategory): string[] {
+  return `${category.name} ${category.slug}`
+    .toLowerCase()
+    .split(/[^a-z0-9]+/)
+    .filter((w) => w.length >= 4);
+}
+
+/**
+ * The task category (and sub-category) a prompt speaks of: the first whose name or slug
+ * shares a word with it, else the first task category, so a draft can always be posted.
+ */
+export function categoryOfPrompt(
+  store: Store,
+  prompt: string,
+): { category: StoredCategory | null; subcategory: StoredCategory | null } {
+  const said = new Set(prompt.toLowerCase().split(/[^a-z0-9]+/));
+  const mentioned = (c: StoredCategory) => wordsOf(c).some((w) => said.has(w));
+  const byOrder = (a: StoredCategory, b: StoredCategory) =>
+    (a.sortOrder ?? 0) - (b.sortOrder ?? 0) || a.id.localeCompare(b.id);
+  const active = [...store.data.categories.values()]
+    .filter((c) => c.type === 'task' && c.isActive !== false)
+    .sort(byOrder);
+  const subs = active.filter((c) => c.parentId !== undefined);
+  const sub = subs.find(mentioned) ?? null;
+  const tops = active.filter((c) => c.parentId === undefined);
+  const category =
+    (sub ? tops.find((c) => c.id === sub.parentId) : undefined) ??
+    tops.find(mentioned) ??
+    tops[0] ??
+    null;
+  return { category, subcategory: sub && category && sub.parentId === category.id ? sub : null };
+}
+
 /** The one-shot draft of a prompt, with the price range and who is around. */
 export function draftOf(
   store: Store,
@@ -298,14 +339,15 @@ export function draftOf(
   const asked = amountOf(/₹\s*[\d,]+|\b\d{3,}\b/.exec(prompt)?.[0]) ?? 800;
   const budget = Math.min(asked, maxBudget);
   const online = /\b(online|remote|call)\b/i.test(prompt);
+  const { category, subcategory } = categoryOfPrompt(store, prompt);
   const draft: Record<string, unknown> = {
     imageUrl: null,
     title: titleOf(prompt),
     description: prompt.trim(),
-    categoryName: null,
-    subcategoryName: null,
-    categoryId: null,
-    subcategoryId: null,
+    categoryName: category?.name ?? null,
+    subcategoryName: subcategory?.name ?? null,
+    categoryId: category?.id ?? null,
+    subcategoryId: subcategory?.id ?? null,
     mode: online ? 'online' : 'offline',
     locationEnabled: !online && place.lat !== undefined,
     locationLabel: place.locationLabel ?? null,

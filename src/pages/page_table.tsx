@@ -249,7 +249,9 @@ const ViewProfileEntry = comingPage<ViewProfileProps>('Profile');
 const NotificationsEntry = comingPage<object>('Notifications');
 const EarningsEntry = comingPage<object>('Earnings');
 /** The one-shot AI post page, opened while the assistant's chat is switched off. */
-const AiPostEntry = comingPage<object>('Post with Velto AI');
+const AiPostEntry = lazyPage<object>(
+  async () => (await import('../post_task/ai_post_page')).AiPostPage,
+);
 const MainMessageEntry = comingPage<object>('Messages');
 export interface PhotoViewerProps {
   /** The photo's address. */

@@ -10,30 +10,17 @@ import { budgetMinimumText } from '../core/network/error_readings';
 import type { CategoryModel } from '../data/models/category_model';
 import type { LevelSummary } from '../data/models/level_model';
 import type { CreateTaskArgs, UpdateTaskArgs } from '../data/repositories/task_repository';
+import { dateOfText } from '../core/date_texts';
+
+export { dateOfText, dateTextOf } from '../core/date_texts';
 
 const two = (n: number) => String(n).padStart(2, '0');
-
-/** 05/03/2026: the day and month in two digits, the full year. */
-export function dateTextOf(d: Date): string {
-  return `${two(d.getDate())}/${two(d.getMonth() + 1)}/${d.getFullYear()}`;
-}
 
 /** 9:05 AM, 12:30 PM: the 12-hour clock without a leading zero. */
 export function timeTextOf(d: Date): string {
   const h = d.getHours();
   const hour = h % 12 === 0 ? 12 : h % 12;
   return `${hour}:${two(d.getMinutes())} ${h < 12 ? 'AM' : 'PM'}`;
-}
-
-/** The day a date text names (day/month/year, three whole numbers), or null. */
-export function dateOfText(text: string): Date | null {
-  const parts = text.split('/');
-  if (parts.length !== 3 || parts.some((p) => !/^\s*\d+\s*$/.test(p))) return null;
-  const [day, month, year] = parts.map((p) => Number(p.trim()));
-  const d = new Date(year, month - 1, day);
-  // 31/02 is not a date; neither is a month 13.
-  if (d.getFullYear() !== year || d.getMonth() !== month - 1 || d.getDate() !== day) return null;
-  return d;
 }
 
 const TIME = /(\d{1,2}):(\d{2})\s*([AaPp][Mm])?/;

@@ -8,9 +8,9 @@ import { ActiveButton } from '../components/buttons/active_button';
 import { AppBarBack } from '../components/buttons/back_buttons';
 import { ButtonPair } from '../components/buttons/button_pair';
 import { OutlineButton } from '../components/buttons/outline_button';
+import { showPostReviewNote } from '../components/posting/post_review_note';
 import { confirmTaskNotAllowed } from '../components/posting/task_not_allowed';
 import { useSnackbar } from '../components/snackbar/snackbar_host';
-import type { SnackbarController } from '../components/snackbar/snackbar_controller';
 import { useFileUrl } from '../components/use_file_url';
 import { formatDate } from '../core/format';
 import { publicPlaceLine } from '../core/location/public_place_line';
@@ -44,21 +44,11 @@ import styles from './task_posting.module.css';
 export const STILL_POSTING_TEXT = 'Still posting your task. Wait a moment.';
 export const CHECKING_TEXT =
   'Checking whether your task was posted. This can take up to half a minute.';
-const REVIEW_NOTE =
-  'Your post is being checked and will go live once Velto approves it. You’ll find it in My posts.';
-
 const WHEN_LABELS: Record<string, string> = {
   immediately: 'Immediately',
   asap: 'As soon as possible',
   anytime: 'Anytime',
 };
-
-/** The 8-second note for a task that waits for review; nothing for one live at once. */
-function showPostReviewNote(messenger: SnackbarController | null, task: TaskModel | null): void {
-  if (!messenger || !task?.reviewPending) return;
-  messenger.hideCurrent();
-  messenger.show(REVIEW_NOTE, { durationMs: 8000 });
-}
 
 function rowsOf(v: ReviewValues): Array<[string, string]> {
   const rows: Array<[string, string]> = [

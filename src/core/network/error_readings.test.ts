@@ -2,7 +2,15 @@ import { describe, expect, it } from 'vitest';
 import { http, HttpResponse } from 'msw';
 import { ApiException, GENERIC_ERROR_TEXT, NETWORK_ERROR_TEXT } from './api_exception';
 import { DioClient } from './dio_client';
-import { budgetTooLowOf, errorText, taskNotAllowedOf, taskUnavailableText } from './error_readings';
+import {
+  aiPromptErrorText,
+  aiPromptFailureOf,
+  budgetCappedText,
+  budgetTooLowOf,
+  errorText,
+  taskNotAllowedOf,
+  taskUnavailableText,
+} from './error_readings';
 import { TokenStorage } from '../storage/token_storage';
 import { FakeSecureStorage } from '../../platform/secure_storage';
 import { FakeDeviceChannel } from '../../platform/device_channel';
@@ -197,5 +205,49 @@ describe('errorText', () => {
     ],
   ])('%s', (_name, error, otherwise, text) => {
     expect(errorText(error, otherwise)).toBe(text);
+  });
+});
+
+describe('aiPromptFailureOf', () => {
+  const api = (message: string, code: string | null, statusCode: number | null) =>
+    new ApiException(message, { code, statusCode });
+  it.each([
+    [
+      'a refusal with wording',
+      refusal('TASK_NOT_ALLOWED', 'Not on Velto.', { reframe: { title: 'Sofa help' } }),
+      'refused',
+    ],
+    ['"AI_REFUSED"', api('Nope', 'AI_REFUSED', 422), 'notAllowed'],
+    ['"AI_UNUSABLE"', api('Could not read it', 'AI_UNUSABLE', 422), 'fallback'],
+    ['a 400 saying "not allowed"', api('That is Not Allowed here', null, 400), 'notAllowed'],
+    [
+      'a 400 saying "can’t include"',
+      api('A task can’t include phone numbers', 'X', 400),
+      'notAllowed',
+    ],
+    ['a 422 saying "not allowed"', api('not allowed', null, 422), 'server'],
+    ['any other backend failure', api('The assistant is busy', 'AI_BUSY', 503), 'server'],
+    ['a fault of the app', new TypeError('boom'), 'fallback'],
+  ])('reads %s', (_, failure, error) => {
+    expect(aiPromptFailureOf(failure).error).toBe(error);
+  });
+
+  it('keeps the refusal and the server message for their texts, never a blank one', () => {
+    const refused = aiPromptFailureOf(
+      refusal('TASK_NOT_ALLOWED', 'Not on Velto.', { reframe: { title: 'Sofa help' } }),
+    );
+    expect(refused.refusal?.reframeTitle).toBe('Sofa help');
+    const texts = (failure: unknown) => {
+      const read = aiPromptFailureOf(failure);
+      return aiPromptErrorText(read.error, { limit: 50, ...read });
+    };
+    expect(texts(api('The assistant is busy', null, 503))).toBe('The assistant is busy');
+    expect(texts(api('   ', null, 503))).toBe('Error');
+    expect(texts(api('x', 'AI_REFUSED', 422))).toBe('Not allowed to post this.');
+    expect(texts(api('x', 'AI_UNUSABLE', 422))).toBe('Error');
+    expect(aiPromptErrorText('tooLong', { limit: 60, refusal: null, serverMessage: null })).toBe(
+      'Max 60 characters',
+    );
+    expect(budgetCappedText(2000)).toBe('Your limit is ₹2,000, so the price was brought down.');
   });
 });

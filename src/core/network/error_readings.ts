@@ -297,3 +297,66 @@ export function documentFailureText(error: unknown, label: string): string {
   const message = e?.message.trim() ?? '';
   return message === '' ? documentUnavailableText(label) : message;
 }
+
+/** Why the one-shot AI prompt cannot be sent, or why its last draft request failed. */
+export type AiPromptError = 'tooLong' | 'notAllowed' | 'fallback' | 'server' | 'refused';
+
+/** A failed draft request, read into the prompt's error (first match wins). */
+export interface AiPromptFailure {
+  error: AiPromptError;
+  /** The refusal with its suggested wording, for `refused`. */
+  refusal: TaskNotAllowed | null;
+  /** The backend's sentence, for `server` (null when blank or not text). */
+  serverMessage: string | null;
+}
+
+export function aiPromptFailureOf(failure: unknown): AiPromptFailure {
+  const e = apiExceptionOf(failure);
+  const none = { refusal: null, serverMessage: null };
+  if (e === null) return { error: 'fallback', ...none };
+  const refusal = taskNotAllowedOf(e);
+  if (refusal) return { error: 'refused', refusal, serverMessage: null };
+  if (e.code === 'AI_REFUSED') return { error: 'notAllowed', ...none };
+  if (e.code === 'AI_UNUSABLE') return { error: 'fallback', ...none };
+  const lower = e.message.toLowerCase();
+  if (e.statusCode === 400 && (lower.includes('not allowed') || lower.includes('can’t include'))) {
+    return { error: 'notAllowed', ...none };
+  }
+  const message = e.message.trim();
+  return { error: 'server', refusal: null, serverMessage: message === '' ? null : message };
+}
+
+const AI_NOT_ALLOWED_TEXT = 'Not allowed to post this.';
+const AI_FALLBACK_TEXT = 'Error';
+
+/** The line under the prompt for its error. */
+export function aiPromptErrorText(
+  error: AiPromptError,
+  details: { limit: number; serverMessage: string | null; refusal: TaskNotAllowed | null },
+): string {
+  switch (error) {
+    case 'tooLong':
+      return `Max ${details.limit} characters`;
+    case 'notAllowed':
+      return AI_NOT_ALLOWED_TEXT;
+    case 'fallback':
+      return AI_FALLBACK_TEXT;
+    case 'server':
+      return details.serverMessage ?? AI_FALLBACK_TEXT;
+    case 'refused':
+      return details.refusal?.message ?? AI_NOT_ALLOWED_TEXT;
+  }
+}
+
+/** What an AI draft lacks before it can be posted, in the order it is checked. */
+export const AI_DRAFT_CHECK_TEXTS = {
+  title: 'Add a title',
+  description: 'Add a description',
+  budget: 'Set a budget',
+  category: 'Pick a category',
+} as const;
+
+/** The note under a draft's budget when the backend lowered it to the member's limit. */
+export function budgetCappedText(amount: number): string {
+  return `Your limit is ${Fmt.rupees(amount)}, so the price was brought down.`;
+}

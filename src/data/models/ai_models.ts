@@ -257,7 +257,14 @@ export class AiPostSummary {
 
 /** The one-shot draft; the draft card and its editors change it in place before posting. */
 export class AiDraft {
-  reachRadiusKm = 10;
+  /** Who may send offers on an in-person task: within this many kilometres, or anyone (null). */
+  reachRadiusKm: number | null = 10;
+  /**
+   * The photo the member picked on this device (a path of the app's own picker). Only this
+   * photo is ever uploaded or read from the device; `imageUrl` comes from the backend and is
+   * shown, never read as a file.
+   */
+  localPhotoPath: string | null = null;
 
   constructor(
     public imageUrl: string | null,
