@@ -297,3 +297,8 @@ export function documentFailureText(error: unknown, label: string): string {
   const message = e?.message.trim() ?? '';
   return message === '' ? documentUnavailableText(label) : message;
 }
+
+/** A browse list's first page could not be read; the page's pull-to-refresh reads it again. */
+export const BROWSE_LOAD_FAILED_PULL_TEXT = 'Couldn’t load tasks. Pull to refresh.';
+/** A browse list's first page could not be read (the block under it offers a retry). */
+export const BROWSE_LOAD_FAILED_TEXT = 'Couldn’t load tasks.';
