@@ -208,4 +208,32 @@ test.describe('Browse tab', () => {
     await expect(browse(page)).toBeVisible();
     await expect(page.getByTestId('bottom-bar')).toHaveAttribute('data-tab', '1');
   });
+
+  test('the Explore tab leads here: "Explore Now" and "Browse nearby tasks" select Browse; its place line opens the picker', async ({
+    page,
+    standIn,
+  }) => {
+    await standIn.seed(world());
+    await signIn(page);
+    const shell = page.getByTestId('bottom-bar');
+    const home = page.getByTestId('home-page');
+    // the stand-in's account panel floats over the Explore tab, so taps go to the controls
+    await home.getByRole('button', { name: 'Explore Now' }).dispatchEvent('click');
+    await expect(shell).toHaveAttribute('data-tab', '1');
+    await expect(cards(page)).toHaveCount(20);
+
+    await page
+      .getByRole('navigation', { name: 'Tabs' })
+      .getByRole('button', { name: 'Explore' })
+      .click();
+    await home.getByRole('button', { name: 'Browse nearby tasks' }).dispatchEvent('click');
+    await expect(shell).toHaveAttribute('data-tab', '1');
+
+    await page
+      .getByRole('navigation', { name: 'Tabs' })
+      .getByRole('button', { name: 'Explore' })
+      .click();
+    await home.getByRole('banner').getByRole('button').first().dispatchEvent('click');
+    await expect(page.getByRole('dialog', { name: 'Location' })).toBeVisible();
+  });
 });
