@@ -24,6 +24,7 @@ const SCREENS = [
   'profile_setup',
   'task',
   'tickets',
+  'browse_page_task_results',
 ];
 const ROOT = ['./src/main.tsx', './src/velto_app.tsx', './src/app_sign_out_steps.ts'];
 const DEV = ['./src/dev', './src/test'];

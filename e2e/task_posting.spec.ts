@@ -87,7 +87,9 @@ async function taskPosts(standIn: StandIn) {
   );
 }
 
-const openTasks = (page: Page) => page.getByRole('list', { name: 'Open tasks' });
+/** The cards of the shell's Browse tab. */
+const openTasks = (page: Page) =>
+  page.getByTestId('browse-page').getByRole('list', { name: 'Tasks' });
 
 test('a member posts a task with a photo and lands on Browse with it listed', async ({
   page,
@@ -110,7 +112,7 @@ test('a member posts a task with a photo and lands on Browse with it listed', as
   await review.getByRole('button', { name: 'Post', exact: true }).click();
 
   const shell = page.getByTestId('bottom-bar');
-  await expect(shell).toHaveAttribute('data-initial-index', '1');
+  await expect(shell).toHaveAttribute('data-tab', '1');
   await expect(openTasks(page).getByText('Fix the kitchen tap')).toBeVisible();
 
   const [sent] = await taskPosts(standIn);
@@ -147,7 +149,8 @@ test('back on the title step closes an untouched form, and asks once a letter wa
   await page.getByRole('button', { name: 'Back' }).first().click();
   await page.getByRole('dialog').getByRole('button', { name: 'Discard' }).click();
   await expect(page.getByTestId('task-posting')).toHaveCount(0);
-  await expect(page.getByRole('button', { name: 'Sign out' })).toBeVisible();
+  // back where the form was opened from: the Post tab's choice
+  await expect(page.getByRole('button', { name: FORM_CARD })).toBeVisible();
 });
 
 test('a budget under "min_task_budget" is refused before the review', async ({ page, standIn }) => {
@@ -245,7 +248,7 @@ test.describe('posting', () => {
     await page.goBack();
     await expect(page.getByText('Still posting your task. Wait a moment.')).toBeVisible();
     await expect(review(page)).toBeVisible();
-    await expect(page.getByTestId('bottom-bar')).toHaveAttribute('data-initial-index', '1');
+    await expect(page.getByTestId('bottom-bar')).toHaveAttribute('data-tab', '1');
     await expect(openTasks(page).getByText(draft.title)).toHaveCount(1);
     expect(await taskPosts(standIn)).toHaveLength(1);
   });
@@ -266,7 +269,7 @@ test.describe('posting', () => {
       page.getByText('Checking whether your task was posted. This can take up to half a minute.'),
     ).toBeVisible();
     await expect(review(page).getByRole('button', { name: 'Back to edit' })).toBeDisabled();
-    await expect(page.getByTestId('bottom-bar')).toHaveAttribute('data-initial-index', '1', {
+    await expect(page.getByTestId('bottom-bar')).toHaveAttribute('data-tab', '1', {
       timeout: 15_000,
     });
     await expect(openTasks(page).getByText(draft.title)).toHaveCount(1);
@@ -348,7 +351,7 @@ test.describe('posting', () => {
       },
     });
     await postButton(page).click();
-    await expect(page.getByTestId('bottom-bar')).toHaveAttribute('data-initial-index', '1');
+    await expect(page.getByTestId('bottom-bar')).toHaveAttribute('data-tab', '1');
     await expect(
       page.getByText(
         'Your post is being checked and will go live once Velto approves it. You’ll find it in My posts.',
@@ -392,7 +395,7 @@ test('an in-person task takes the device place and a reach, and sends both', asy
   const review = page.getByTestId('task-review');
   await expect(review.getByText('People within 15 km')).toBeVisible();
   await review.getByRole('button', { name: 'Post', exact: true }).click();
-  await expect(page.getByTestId('bottom-bar')).toHaveAttribute('data-initial-index', '1');
+  await expect(page.getByTestId('bottom-bar')).toHaveAttribute('data-tab', '1');
 
   const [sent] = await taskPosts(standIn);
   expect(sent.body).toMatchObject({

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useRef, useState, type ReactNode } from 'react';
 import { useQuery } from '@tanstack/react-query';
 import { OutlineButton } from '../components/buttons/outline_button';
 import { DropdownTriangle } from '../components/dropdown_triangle';
@@ -12,14 +12,14 @@ import { PopularCard } from '../components/task_card/popular_card';
 import { SvgIcon } from '../components/svg_icon';
 import { measureTextWidth, useFontsVersion } from '../components/text_measure';
 import { useElementSize } from '../components/use_element_size';
-import {
-  PickedLocationStorage,
-  type PickedLocationData,
-} from '../core/location/picked_location_storage';
+import type { PickedLocationData } from '../core/location/picked_location_storage';
+import { openLocationSheet } from '../components/location/location_search_sheet';
 import { useNavigator } from '../core/navigation';
 import type { TaskIdeaItem } from '../data/models/task_idea_item';
 import { requireCompleteProfile, requireSignIn } from '../pages/member_gates';
 import { openSignIn, PAGE_NAMES, pages } from '../pages/page_table';
+import { SHELL_TABS, useBottomBar } from '../pages/shell_access';
+import { pickedLocationProvider } from '../providers/picked_location_provider';
 import { authProvider, useScreenContext } from '../providers/auth_provider';
 import { aiChatPostingEnabled } from '../providers/queries/ai_posts';
 import { appConfigProvider } from '../providers/queries/config';
@@ -47,22 +47,18 @@ export const NEARBY_GIVE_UP_MS = 12_000;
 const SCROLLED_AFTER = 20;
 
 /**
- * The place picked to browse around, as stored. Read once, and again on `reload` (the
- * pull-to-refresh); the place sheet that changes it writes the same storage.
+ * The place picked to browse around; the place sheet changes it. `reload` asks the device
+ * again for a place that came from it (the pull-to-refresh).
  */
 function usePickedPlace(): { place: PickedLocationData | null; reload: () => void } {
-  const [place, setPlace] = useState<PickedLocationData | null>(null);
-  const [round, setRound] = useState(0);
-  useEffect(() => {
-    let live = true;
-    void new PickedLocationStorage().read().then((p) => {
-      if (live) setPlace(p);
-    });
-    return () => {
-      live = false;
-    };
-  }, [round]);
-  return { place, reload: () => setRound((r) => r + 1) };
+  const scope = useScope();
+  const place = useNotifier(pickedLocationProvider);
+  const reload = () =>
+    void scope
+      .read(pickedLocationProvider)
+      .refreshFromGps({ fresh: true })
+      .catch(() => false);
+  return { place, reload };
 }
 
 /**
@@ -197,8 +193,9 @@ export function HomePage() {
       pages.taskPosting({ prefill: { title: idea.title, description: idea.blurb } }),
       PAGE_NAMES.taskPosting,
     );
-  // Switching to the Browse tab belongs to the shell around this page.
-  const onBrowse = () => undefined;
+  // Outside a shell (the gallery) the tab switches do nothing.
+  const shell = useBottomBar();
+  const onBrowse = () => shell?.selectTab(SHELL_TABS.browse);
   const onVerify = async () => {
     if (!(await requireSignIn(screen)) || screen.mounted?.() === false) return;
     await navigator.push(pages.kycFlow(), { name: PAGE_NAMES.kycFlow });
@@ -219,8 +216,7 @@ export function HomePage() {
       title: 'Home Services.',
       subtitle: 'Post for free and get offers.',
       ctaLabel: 'Post Now',
-      // Selecting the Post tab belongs to the shell around this page.
-      onTap: () => undefined,
+      onTap: () => shell?.selectTab(SHELL_TABS.post),
     },
   ];
   const onSearch = (text: string) =>
@@ -229,8 +225,11 @@ export function HomePage() {
   return (
     <div ref={rootRef} className={styles.page} data-testid="home-page">
       <header className={styles.header} data-scrolled={scrolled || undefined}>
-        {/* The place sheet opens from here once the place picker is in. */}
-        <button type="button" className={styles.locationBlock} onClick={() => undefined}>
+        <button
+          type="button"
+          className={styles.locationBlock}
+          onClick={() => openLocationSheet(navigator)}
+        >
           <NearbyCounterText
             point={point}
             fontSize={16}

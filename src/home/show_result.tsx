@@ -6,6 +6,7 @@ import { LoadErrorState } from '../components/load_error_state';
 import { LoadMoreFooter } from '../components/paging/load_more_footer';
 import { LoadMoreListener } from '../components/paging/load_more_listener';
 import { AppRefreshIndicator } from '../components/paging/velto_refresh';
+import { openLocationSheet } from '../components/location/location_search_sheet';
 import { SearchResult, effectiveDistance } from '../components/search/search_result';
 import { openTaskFilterSheet } from '../components/task_filter/task_filter_sheet';
 import { BrowseTaskCard } from '../components/task_card/browse_task_card';
@@ -136,8 +137,7 @@ export function ShowResult({ query, point = null }: ShowResultProps) {
               onDistanceChanged={setDistance}
               hasPlace={hasPlace}
               onFilters={openFilters}
-              // The place picker comes with the browse place; until then the row opens nothing.
-              onSetLocation={() => undefined}
+              onSetLocation={() => openLocationSheet(navigator)}
             />
           </div>
           {body}

@@ -38,6 +38,9 @@ export const PAGE_NAMES = {
   mainMessage: 'main_message',
   photoViewer: 'photo_viewer',
   messagePage: 'message_page',
+  browseResults: 'browse_results',
+  resultTask: 'result_task',
+  savedTasks: 'saved_tasks',
 } as const;
 
 /** A white page while the screen's code arrives. */
@@ -233,7 +236,9 @@ const MessagePageEntry = comingPage<MessagePageProps>('Chat');
 
 /** The shell's tab pages (0 Explore, 1 Browse, 2 Post, 3 Manage, 4 Profile). */
 const HomeTabEntry = lazyPage<object>(async () => (await import('../home/home_page')).HomePage);
-const BrowseTabEntry = comingPage<object>('Browse', true);
+const BrowseTabEntry = lazyPage<object>(
+  async () => (await import('../browse_page_task_results/browse_page')).BrowsePage,
+);
 const PostChoiceEntry = lazyPage<object>(
   async () => (await import('../post_task/post_choice_page')).PostChoicePage,
 );
@@ -261,6 +266,23 @@ export interface PhotoViewerProps {
 const PhotoViewerEntry = lazyPage<PhotoViewerProps>(
   async () => (await import('../message_page/photo_viewer_page')).PhotoViewerPage,
 );
+
+/** The browse results for a search typed on a browse page. */
+export interface BrowseResultsProps {
+  /** The search as typed; blank shows the plain browse list. */
+  query: string;
+}
+
+const BrowseResultsEntry = lazyPage<BrowseResultsProps>(
+  async () =>
+    (await import('../browse_page_task_results/browse_page_task_result')).BrowsePageTaskResult,
+);
+/** The browse list as a page of its own, for screens outside the shell's Browse tab. */
+const ResultTaskEntry = lazyPage<object>(
+  async () => (await import('../browse_page_task_results/result_task')).ResultTask,
+);
+/** The member's saved tasks. */
+const SavedTasksEntry = comingPage<object>('Saved tasks');
 
 /** The pages, each an element to push. */
 export const pages = {
@@ -316,6 +338,12 @@ export const pages = {
   photoViewer: (props: PhotoViewerProps): ReactNode => <PhotoViewerEntry {...props} />,
   /** A conversation's chat. */
   messagePage: (props: MessagePageProps): ReactNode => <MessagePageEntry {...props} />,
+  /** Results of a browse search, with their own category choice. */
+  browseResults: (props: BrowseResultsProps): ReactNode => <BrowseResultsEntry {...props} />,
+  /** The browse list with a back button ("find tasks" from elsewhere). */
+  resultTask: (): ReactNode => <ResultTaskEntry />,
+  /** The member's saved tasks. */
+  savedTasks: (): ReactNode => <SavedTasksEntry />,
 };
 
 /** The pages a start can route to, by the splash's names for them. */

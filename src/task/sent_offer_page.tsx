@@ -13,6 +13,7 @@ import { ButtonPair } from '../components/buttons/button_pair';
 import { CircleIconButton } from '../components/buttons/circle_icon_button';
 import { OutlineButton } from '../components/buttons/outline_button';
 import { CardAvatar } from '../components/cards/card_avatar';
+import { HighlightsDropdown } from '../components/cards/highlights_dropdown';
 import { DescriptionCard } from '../components/cards/description_card';
 import { ModeBadge } from '../components/cards/mode_badge';
 import { PostHeaderImage } from '../components/cards/post_header_image';
@@ -64,6 +65,8 @@ export interface SentOfferPageProps {
 
 const SNACK_MS = 4000;
 const SCROLLED_AFTER_PX = 20;
+/** Highlight labels that never fold away. */
+const PINNED_HIGHLIGHTS: ReadonlySet<string> = new Set(['Where']);
 
 export const TASK_GONE_TITLE = 'This task is no longer available';
 const TASK_GONE_MESSAGE =
@@ -422,17 +425,13 @@ function TaskDetails({
             </section>
           )}
           <DescriptionCard description={task?.description ?? ''} />
-          <section className={styles.card} aria-label="Highlights">
-            <h2 className={styles.cardHeading}>Highlights</h2>
-            <dl className={styles.highlights}>
-              {(task ? highlightRows(task) : SAMPLE_HIGHLIGHTS).map((row) => (
-                <div key={row.label} className={styles.highlightRow}>
-                  <dt>{row.label}</dt>
-                  <dd>{row.value}</dd>
-                </div>
-              ))}
-            </dl>
-          </section>
+          <HighlightsDropdown
+            entries={(task ? highlightRows(task) : SAMPLE_HIGHLIGHTS).map(
+              (row) => [row.label, row.value] as const,
+            )}
+            initiallyExpanded
+            pinnedKeys={PINNED_HIGHLIGHTS}
+          />
           <section className={styles.card} aria-label="Offers">
             <p className={styles.offerCount}>
               <strong>{task ? task.offerCount : ''}</strong>

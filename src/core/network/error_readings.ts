@@ -279,6 +279,10 @@ export const POPULAR_LOAD_FAILED_TEXT = 'Couldn’t load what’s popular. Pull 
 
 /** A list of task results could not be read. */
 export const TASKS_LOAD_FAILED_TEXT = 'Couldn’t load tasks. Please try again.';
+/** A browse list's first page could not be read; the page's pull-to-refresh reads it again. */
+export const BROWSE_LOAD_FAILED_PULL_TEXT = 'Couldn’t load tasks. Pull to refresh.';
+/** A browse list's first page could not be read (the block under it offers a retry). */
+export const BROWSE_LOAD_FAILED_TEXT = 'Couldn’t load tasks.';
 /** A payment document that arrived empty, or failed in a way that is not the backend's. */
 export function documentUnavailableText(label: string): string {
   return `Couldn’t get the ${label}. Please try again.`;

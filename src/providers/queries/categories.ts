@@ -7,6 +7,8 @@ import type { Scope } from '../scope_core';
 
 /** The query keys of the category lists. */
 export const categoryKeys = {
+  /** Every kind's category list (not the subcategories). */
+  all: ['categories'] as const,
   byKind: (kind: CategoryKind) => ['categories', kind] as const,
   subcategories: (categoryId: string) => ['subcategories', categoryId] as const,
 };

@@ -1,0 +1,239 @@
+import type { Page } from '@playwright/test';
+import type { ScenarioJson } from '../server/scenario';
+import { expect, test, type StandIn } from './fixtures';
+
+// Priya has posted plumbing jobs (more than one page), two cleaning jobs and a painting job;
+// Asha browses them.
+function world(): ScenarioJson {
+  const plumbing = Array.from({ length: 22 }, (_, i) => ({
+    by: 'priya',
+    title: `Plumbing job ${i + 1}`,
+    categoryId: 'cat_home',
+    subcategoryId: 'sub_plumbing',
+  }));
+  return {
+    members: [{ name: 'asha' }, { name: 'priya', firstName: 'Priya', lastName: 'Nair' }],
+    tasks: [
+      ...plumbing,
+      {
+        by: 'priya',
+        title: 'Deep clean the kitchen',
+        categoryId: 'cat_home',
+        subcategoryId: 'sub_cleaning',
+      },
+      {
+        by: 'priya',
+        title: 'Clean the balcony',
+        categoryId: 'cat_home',
+        subcategoryId: 'sub_cleaning',
+      },
+      { by: 'priya', title: 'Paint the garden fence', categoryId: 'cat_events' },
+    ],
+  };
+}
+
+async function signIn(page: Page): Promise<void> {
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Get Started' }).click();
+  await page.getByLabel('Enter Mobile Number').pressSequentially('9876543210');
+  await page.getByRole('button', { name: 'Send OTP' }).click();
+  await page.getByRole('textbox', { name: 'One-time code' }).pressSequentially('123456');
+  await expect(page.getByTestId('bottom-bar')).toBeVisible();
+}
+
+/** Seeds, queues the faults (seeding forgets them), signs in and opens the Browse tab. */
+async function openBrowse(
+  page: Page,
+  standIn: StandIn,
+  faults: () => Promise<void> = async () => {},
+) {
+  await standIn.seed(world());
+  await faults();
+  await signIn(page);
+  await page
+    .getByRole('navigation', { name: 'Tabs' })
+    .getByRole('button', { name: 'Browse' })
+    .click();
+  await expect(page.getByTestId('bottom-bar')).toHaveAttribute('data-tab', '1');
+}
+
+const browse = (page: Page) => page.getByTestId('browse-page');
+const chip = (page: Page, name: string) =>
+  browse(page).getByTestId('category-chips').getByRole('radio', { name, exact: true });
+const subTab = (page: Page, name: string) => browse(page).getByRole('tab', { name, exact: true });
+const cards = (page: Page) =>
+  browse(page).getByRole('list', { name: 'Tasks' }).getByRole('listitem');
+
+/** The query of the newest browse request. */
+async function lastBrowseQuery(standIn: StandIn): Promise<Record<string, unknown>> {
+  const sent = (await standIn.requests('/tasks')).filter(
+    (r) => r.method === 'GET' && r.path === '/tasks',
+  );
+  return sent.at(-1)?.query ?? {};
+}
+
+/** A sideways drag across the list; negative `by` goes left (to the next tab). */
+async function swipe(page: Page, by: number) {
+  const box = (await browse(page).getByTestId('swipe-tabs').boundingBox())!;
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height * 0.7;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  for (let i = 1; i <= 8; i += 1) await page.mouse.move(x + (by * i) / 8, y);
+  await page.mouse.up();
+}
+
+test.describe('Browse tab', () => {
+  test('a category asks for its tasks and clears the sub-category; tabs and swipes choose within them', async ({
+    page,
+    standIn,
+  }) => {
+    await openBrowse(page, standIn);
+    await expect(cards(page)).toHaveCount(20);
+    await expect(subTab(page, 'All')).toHaveAttribute('aria-selected', 'true');
+    await expect(browse(page).getByRole('tab')).toHaveCount(1);
+
+    await chip(page, 'Home services').click();
+    await expect(chip(page, 'Home services')).toHaveAttribute('aria-checked', 'true');
+    await expect(subTab(page, 'Plumbing')).toBeVisible();
+    await expect.poll(() => lastBrowseQuery(standIn)).toMatchObject({ category: 'cat_home' });
+    expect(await lastBrowseQuery(standIn)).not.toHaveProperty('subcategory');
+
+    await subTab(page, 'Cleaning').click();
+    await expect(cards(page)).toHaveCount(2);
+    await expect
+      .poll(() => lastBrowseQuery(standIn))
+      .toMatchObject({ category: 'cat_home', subcategory: 'sub_cleaning' });
+
+    // a swipe to the left moves one tab on; past the last tab it stays
+    await swipe(page, -200);
+    await expect(subTab(page, 'Plumbing')).toHaveAttribute('aria-selected', 'true');
+    await expect
+      .poll(() => lastBrowseQuery(standIn))
+      .toMatchObject({ category: 'cat_home', subcategory: 'sub_plumbing' });
+    await swipe(page, -200);
+    await expect(subTab(page, 'Plumbing')).toHaveAttribute('aria-selected', 'true');
+
+    // another category starts at its own "All"
+    await chip(page, 'Tutoring').click();
+    await expect(subTab(page, 'Maths')).toBeVisible();
+    await expect(subTab(page, 'All')).toHaveAttribute('aria-selected', 'true');
+    await expect.poll(() => lastBrowseQuery(standIn)).toMatchObject({ category: 'cat_tutoring' });
+    expect(await lastBrowseQuery(standIn)).not.toHaveProperty('subcategory');
+    await expect(browse(page).getByText('No tasks found')).toBeVisible();
+
+    await chip(page, 'Home services').click();
+    await subTab(page, 'Plumbing').click();
+    await chip(page, 'All').click();
+    await expect(chip(page, 'All')).toHaveAttribute('aria-checked', 'true');
+    await expect(browse(page).getByRole('tab')).toHaveCount(1);
+    // the list of every category, kept from the start
+    await expect(cards(page)).toHaveCount(20);
+    await expect(browse(page).getByTestId('result-count')).toHaveText('25');
+  });
+
+  test('with categories failing the chips read "All" and "Retry"; the list loads and "Retry" asks again', async ({
+    page,
+    standIn,
+  }) => {
+    await openBrowse(page, standIn, () =>
+      // every look fails (the cards' own reads of the list too) until "Retry"
+      standIn.fault({ method: 'GET', path: '/categories', status: 500, times: 20 }),
+    );
+    await expect(browse(page).getByTestId('category-chips').getByRole('radio')).toHaveText([
+      'All',
+      'Retry',
+    ]);
+    await expect(cards(page)).toHaveCount(20);
+    const before = (await standIn.requests('/categories')).length;
+    await standIn.clearFaults();
+
+    await chip(page, 'Retry').click();
+    await expect(chip(page, 'Home services')).toBeVisible();
+    expect((await standIn.requests('/categories')).length).toBeGreaterThan(before);
+    await expect(chip(page, 'All')).toHaveAttribute('aria-checked', 'true');
+    await expect(chip(page, 'Retry')).toHaveCount(0);
+    expect(await lastBrowseQuery(standIn)).not.toHaveProperty('category');
+  });
+
+  test('the header counts every task of the selection, and "—" while loading or failed', async ({
+    page,
+    standIn,
+  }) => {
+    const count = () => browse(page).getByTestId('result-count');
+    await openBrowse(page, standIn, () =>
+      standIn.fault({ method: 'GET', path: '/tasks', delayMs: 2500 }),
+    );
+    await expect(count()).toHaveText('—');
+    await expect(cards(page)).toHaveCount(20, { timeout: 10_000 });
+    await expect(count()).toHaveText('25');
+
+    await standIn.fault({ method: 'GET', path: '/tasks', status: 500, times: 3 });
+    await chip(page, 'Home services').click();
+    await expect(browse(page).getByText('Couldn’t load tasks. Pull to refresh.')).toBeVisible();
+    await expect(count()).toHaveText('—');
+  });
+
+  test('Browse, the search panel, results for "paint", then "plumb" in its place; back returns to Browse', async ({
+    page,
+    standIn,
+  }) => {
+    await openBrowse(page, standIn);
+    await browse(page).getByRole('button', { name: 'Search “home help”' }).click();
+    const panel = page.getByRole('dialog', { name: 'Search' });
+    await expect(panel.getByText('RECENTLY SEARCHED TASKS')).toBeVisible();
+    await panel.getByRole('textbox').fill('  paint ');
+    await panel.getByRole('textbox').press('Enter');
+
+    const results = page.getByTestId('browse-results');
+    await expect(results.getByRole('heading', { name: 'Search for tasks' })).toBeVisible();
+    await expect(results.getByRole('listitem')).toHaveCount(1);
+    await expect(results.getByText('Paint the garden fence')).toBeVisible();
+
+    await results.getByRole('button', { name: 'Search for ‘Tasks’' }).click();
+    await expect(panel.getByRole('textbox')).toHaveValue('paint');
+    await expect(panel.getByRole('button', { name: 'paint' })).toBeVisible();
+    await panel.getByRole('textbox').fill('plumb');
+    await panel.getByRole('textbox').press('Enter');
+    await expect(results).toHaveCount(1);
+    await expect(results.getByText('Plumbing job 22', { exact: true })).toBeVisible();
+    await expect(results.getByTestId('result-count')).toHaveText('22');
+
+    const searched = (await standIn.requests('/search/tasks')).map((r) => r.query.q);
+    expect(searched).toContain('paint');
+    expect(searched).toContain('plumb');
+
+    await page.goBack();
+    await expect(results).toHaveCount(0);
+    await expect(browse(page)).toBeVisible();
+    await expect(page.getByTestId('bottom-bar')).toHaveAttribute('data-tab', '1');
+  });
+
+  test('the Explore tab leads here: "Explore Now" and "Browse nearby tasks" select Browse; its place line opens the picker', async ({
+    page,
+    standIn,
+  }) => {
+    await standIn.seed(world());
+    await signIn(page);
+    const shell = page.getByTestId('bottom-bar');
+    const home = page.getByTestId('home-page');
+    // the stand-in's account panel floats over the Explore tab, so taps go to the controls
+    await home.getByRole('button', { name: 'Explore Now' }).dispatchEvent('click');
+    await expect(shell).toHaveAttribute('data-tab', '1');
+    await expect(cards(page)).toHaveCount(20);
+
+    await page
+      .getByRole('navigation', { name: 'Tabs' })
+      .getByRole('button', { name: 'Explore' })
+      .click();
+    await home.getByRole('button', { name: 'Browse nearby tasks' }).dispatchEvent('click');
+    await expect(shell).toHaveAttribute('data-tab', '1');
+
+    await page
+      .getByRole('navigation', { name: 'Tabs' })
+      .getByRole('button', { name: 'Explore' })
+      .click();
+    await home.getByRole('banner').getByRole('button').first().dispatchEvent('click');
+    await expect(page.getByRole('dialog', { name: 'Location' })).toBeVisible();
+  });
+});

@@ -1,0 +1,239 @@
+/**
+ * What the three browse pages share: the category selection with its chips, the results
+ * header over the browse state, the list of task cards by the state of its holder, and the
+ * page's frame (swipe, pull-to-refresh, load-more scroller).
+ */
+import { useState, type ReactNode } from 'react';
+import { useQuery } from '@tanstack/react-query';
+import { AppPageLoader } from '../components/app_loader';
+import { AppEmptyState, EmptyStateKind } from '../components/app_empty_state';
+import { CategoryItemList } from '../components/chips/category_item_list';
+import { openLocationSheet } from '../components/location/location_search_sheet';
+import { LoadMoreFooter } from '../components/paging/load_more_footer';
+import { LoadMoreListener } from '../components/paging/load_more_listener';
+import { AppRefreshIndicator } from '../components/paging/velto_refresh';
+import { SearchResult } from '../components/search/search_result';
+import { SwipeTabs } from '../components/tabs/swipe_tabs';
+import { BrowseTaskCard } from '../components/task_card/browse_task_card';
+import { openTaskFilterSheet } from '../components/task_filter/task_filter_sheet';
+import { useNavigator } from '../core/navigation';
+import type { TaskModel } from '../data/models/task_model';
+import { requireSignIn } from '../pages/member_gates';
+import { openTask } from '../pages/task_navigation';
+import { useScreenContext } from '../providers/auth_provider';
+import { browseDistanceProvider, browseNoPlaceProvider } from '../providers/browse_filter_provider';
+import type { PagedNotifier, PagedState } from '../providers/paged_notifier';
+import {
+  categoriesProvider,
+  categoryKeys,
+  subcategoriesProvider,
+} from '../providers/queries/categories';
+import { queryClientProvider, useNotifier, useScope } from '../providers/scope';
+import { colors } from '../theme/theme';
+import { CategoryChips, chipTap, subTabId } from './category_chips';
+import styles from './browse.module.css';
+
+interface Selection {
+  readonly category: string | null;
+  readonly subcategory: string | null;
+}
+
+const NO_SELECTION: Selection = { category: null, subcategory: null };
+const NO_SUBCATEGORIES = CategoryChips.ofList([]);
+
+export interface BrowseSelection {
+  readonly taskChips: CategoryChips;
+  readonly subChips: CategoryChips;
+  /** The category in force (a vanished one reads as none). */
+  readonly category: string | null;
+  readonly subcategory: string | null;
+  readonly onChip: (index: number) => void;
+  readonly onSubTab: (index: number) => void;
+}
+
+/**
+ * One page's own choice of category and sub-category over the task categories. Choosing a
+ * category clears the sub-category; "Retry" reloads the categories and chooses nothing.
+ * Without `withSubcategories` the sub-category stays none.
+ */
+export function useBrowseSelection({
+  withSubcategories,
+}: {
+  withSubcategories: boolean;
+}): BrowseSelection {
+  const scope = useScope();
+  const [selected, setSelected] = useState<Selection>(NO_SELECTION);
+  const categories = useQuery(categoriesProvider('task'));
+  const taskChips = CategoryChips.of(categories);
+  const category = taskChips.resolve(selected.category);
+  const subs = useQuery({
+    ...subcategoriesProvider(category ?? ''),
+    enabled: withSubcategories && category !== null,
+  });
+  const subChips =
+    withSubcategories && category !== null
+      ? CategoryChips.of(subs, { offerRetry: false })
+      : NO_SUBCATEGORIES;
+  const subcategory = category === null ? null : subChips.resolve(selected.subcategory);
+
+  const onChip = (index: number) => {
+    const tap = chipTap(taskChips, index);
+    if (tap === null) return;
+    if (tap.retry) {
+      void scope
+        .read(queryClientProvider)
+        .invalidateQueries({ queryKey: categoryKeys.byKind('task'), exact: true });
+      return;
+    }
+    setSelected({ category: tap.id, subcategory: null });
+  };
+  const onSubTab = (index: number) => {
+    const id = subTabId(subChips, index);
+    setSelected((s) => ({ ...s, subcategory: id }));
+  };
+  return { taskChips, subChips, category, subcategory, onChip, onSubTab };
+}
+
+/** The count over a list: the backend's total for it once a page is there, else none. */
+export function listCount(state: PagedState<TaskModel>): number | null {
+  if (state.status === 'data') return state.data.total;
+  if (state.status === 'loading' && state.previous) return state.previous.total;
+  return null;
+}
+
+/** The category chip row of a browse page. */
+export function BrowseCategoryRow({ selection }: { selection: BrowseSelection }) {
+  const { taskChips, category, onChip } = selection;
+  return (
+    <div className={styles.chips}>
+      <CategoryItemList
+        labels={taskChips.labels}
+        onChip={onChip}
+        selectedIndex={taskChips.indexOf(category)}
+        activeColor={colors.primary}
+        inactiveColor="#FFFFFF"
+        textColor={colors.text}
+        borderColor={colors.outline}
+        activeTextColor="#FFFFFF"
+        radius={100}
+      />
+    </div>
+  );
+}
+
+/** The results header over the browse state: count, distance, filters and the place prompt. */
+export function BrowseResultsHeader({ count }: { count: number | null }) {
+  const navigator = useNavigator();
+  const scope = useScope();
+  const distance = useNotifier(browseDistanceProvider);
+  const noPlace = useNotifier(browseNoPlaceProvider);
+  return (
+    <div className={styles.resultsHeader}>
+      <SearchResult
+        resultCount={count}
+        distanceLabel={distance}
+        onDistanceChanged={(label) => scope.read(browseDistanceProvider).set(label)}
+        hasPlace={!noPlace}
+        onFilters={() => openTaskFilterSheet(navigator)}
+        onSetLocation={() => openLocationSheet(navigator)}
+      />
+    </div>
+  );
+}
+
+export interface BrowseTaskListProps {
+  state: PagedState<TaskModel>;
+  list: PagedNotifier<TaskModel>;
+  /** Shown after a failed first load with nothing to show. */
+  failure: ReactNode;
+  /** Empty room under the last card. */
+  bottomSpace?: number;
+}
+
+/** The cards of a browse list by its state; earlier cards stay while it reloads. */
+export function BrowseTaskList({ state, list, failure, bottomSpace = 24 }: BrowseTaskListProps) {
+  const navigator = useNavigator();
+  const screen = useScreenContext();
+  const shown =
+    state.status === 'data' ? state.data : state.status === 'loading' ? state.previous : undefined;
+  if (!shown) {
+    if (state.status === 'error') return <>{failure}</>;
+    return (
+      <div className={styles.loader}>
+        <AppPageLoader />
+      </div>
+    );
+  }
+  if (shown.items.length === 0) {
+    return (
+      <div className={styles.empty} style={{ paddingBottom: bottomSpace }}>
+        <AppEmptyState
+          kind={EmptyStateKind.search}
+          title="No tasks found"
+          message="Try a different category, distance or filter."
+          action={{
+            label: 'Change filters',
+            onPressed: () => openTaskFilterSheet(navigator),
+            primary: true,
+          }}
+        />
+      </div>
+    );
+  }
+  return (
+    <div className={styles.cards} style={{ paddingBottom: bottomSpace }}>
+      <div role="list" aria-label="Tasks" className={styles.cardList}>
+        {shown.items.map((task) => (
+          <div
+            key={task.id}
+            role="listitem"
+            className={styles.cardTap}
+            onClick={(e) => {
+              // the card's own buttons (save) act for themselves
+              if (e.target instanceof Element && e.target.closest('button')) return;
+              void openTask(screen, task);
+            }}
+          >
+            <BrowseTaskCard task={task} requireSignIn={() => requireSignIn(screen)} />
+          </div>
+        ))}
+      </div>
+      <LoadMoreFooter
+        hasMore={shown.hasMore}
+        loadingMore={shown.loadingMore}
+        loadMoreFailed={shown.loadMoreFailed}
+        onRetry={() => void list.retryMore()}
+      />
+    </div>
+  );
+}
+
+export interface BrowseFrameProps {
+  /** The sideways swipe between sub-category tabs; none for a page without them. */
+  swipe: { index: number; count: number; onChanged: (index: number) => void } | null;
+  onRefresh: () => void;
+  onLoadMore: () => void;
+  children: ReactNode;
+}
+
+/** The scrolling body of a browse page: swipe over pull-to-refresh over a load-more scroller. */
+export function BrowseFrame({ swipe, onRefresh, onLoadMore, children }: BrowseFrameProps) {
+  const body = (
+    <AppRefreshIndicator onRefresh={onRefresh} className={styles.refresh}>
+      <LoadMoreListener onLoadMore={onLoadMore} className={styles.scroller} aria-label="Browse">
+        {children}
+      </LoadMoreListener>
+    </AppRefreshIndicator>
+  );
+  return (
+    <div className={styles.body}>
+      {swipe ? (
+        <SwipeTabs index={swipe.index} count={swipe.count} onChanged={swipe.onChanged}>
+          <div className={styles.swipeFill}>{body}</div>
+        </SwipeTabs>
+      ) : (
+        body
+      )}
+    </div>
+  );
+}

@@ -1,0 +1,86 @@
+import { http } from 'msw';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ACCESS_TOKEN_KEY, TokenStorage } from '../core/storage/token_storage';
+import { FakeSecureStorage } from '../platform/secure_storage';
+import { browseTasksFilteredProvider, searchTasksProvider } from '../providers/app_providers';
+import { tokenStorageProvider } from '../providers/network_providers';
+import { createScope, override, queryClientProvider } from '../providers/scope';
+import type { Scope } from '../providers/scope_core';
+import { apiUrl, dataReply, installMsw } from '../test/msw';
+import {
+  rebuildShownBrowseLists,
+  refreshBrowseResults,
+  refreshBrowseTab,
+  refreshResultTask,
+} from './browse_refresh';
+
+// lists that never answer unless a test says otherwise
+const never = () => new Promise<Response>(() => {});
+const net = installMsw(http.get(apiUrl('/tasks'), never), http.get(apiUrl('/search/tasks'), never));
+let scope: Scope;
+
+beforeEach(() => {
+  const storage = new FakeSecureStorage();
+  storage.values.set(ACCESS_TOKEN_KEY, 'access-1');
+  scope = createScope({
+    overrides: [override(tokenStorageProvider, new TokenStorage(storage))],
+    retry: false,
+  });
+});
+afterEach(() => scope.dispose());
+
+/** Two browse lists and a search, each build watched, and the query invalidations. */
+function watched() {
+  const homeArgs = { category: 'cat_home', subcategory: null };
+  const lists = {
+    all: browseTasksFilteredProvider.of(scope, { category: null, subcategory: null }),
+    home: browseTasksFilteredProvider.of(scope, homeArgs),
+    search: searchTasksProvider.of(scope, { query: 'paint', category: null, subcategory: null }),
+  };
+  const builds = Object.fromEntries(
+    Object.entries(lists).map(([name, list]) => [name, vi.spyOn(list, 'build')]),
+  ) as Record<keyof typeof lists, ReturnType<typeof vi.spyOn>>;
+  const invalidate = vi.spyOn(scope.read(queryClientProvider), 'invalidateQueries');
+  const rebuilt = () =>
+    Object.entries(builds)
+      .filter(([, spy]) => spy.mock.calls.length > 0)
+      .map(([name]) => name);
+  const invalidated = () => invalidate.mock.calls.map(([filters]) => filters);
+  return { homeArgs, lists, rebuilt, invalidated };
+}
+
+describe('a browse page pull-to-refresh reloads exactly its own holders', () => {
+  it('the Browse tab: every browse list and every kind of category, no search', () => {
+    const w = watched();
+    refreshBrowseTab(scope);
+    expect(w.rebuilt()).toEqual(['all', 'home']);
+    expect(w.invalidated()).toEqual([{ queryKey: ['categories'] }]);
+  });
+
+  it('the results page: every browse list and every search, no categories', () => {
+    const w = watched();
+    refreshBrowseResults(scope);
+    expect(w.rebuilt()).toEqual(['all', 'home', 'search']);
+    expect(w.invalidated()).toEqual([]);
+  });
+
+  it('the standalone page: the list on show and the task categories only', () => {
+    const w = watched();
+    refreshResultTask(scope, w.homeArgs);
+    expect(w.rebuilt()).toEqual(['home']);
+    expect(w.invalidated()).toEqual([{ queryKey: ['categories', 'task'], exact: true }]);
+  });
+});
+
+it('a new Browse tab reads again the lists that showed something, not one still loading', async () => {
+  // the list of every category fails; the others never answer
+  net.server.use(
+    http.get(apiUrl('/tasks'), ({ request }) =>
+      new URL(request.url).searchParams.has('category') ? never() : dataReply(null, 500),
+    ),
+  );
+  const w = watched();
+  await vi.waitFor(() => expect(w.lists.all.state.status).toBe('error'));
+  rebuildShownBrowseLists(scope);
+  expect(w.rebuilt()).toEqual(['all']);
+});

@@ -1,0 +1,42 @@
+/**
+ * What each browse page's pull-to-refresh reloads. The lists are the shared holders, so a
+ * page reloads exactly the holders it reads and leaves the others alone.
+ */
+import { browseTasksFilteredProvider, searchTasksProvider } from '../providers/app_providers';
+import type { BrowseListArgs } from '../providers/app_providers';
+import { categoryKeys } from '../providers/queries/categories';
+import { queryClientProvider } from '../providers/scope';
+import type { Scope } from '../providers/scope_core';
+
+function rebuildBrowseLists(scope: Scope): void {
+  for (const list of browseTasksFilteredProvider.all(scope)) void list.build();
+}
+
+/** The Browse tab: every browse list and every kind of category. */
+export function refreshBrowseTab(scope: Scope): void {
+  rebuildBrowseLists(scope);
+  void scope.read(queryClientProvider).invalidateQueries({ queryKey: categoryKeys.all });
+}
+
+/** The results of a browse search: every browse list and every search; categories stay. */
+export function refreshBrowseResults(scope: Scope): void {
+  rebuildBrowseLists(scope);
+  for (const list of searchTasksProvider.all(scope)) void list.build();
+}
+
+/** The standalone browse page: the list on show and the task categories. */
+export function refreshResultTask(scope: Scope, args: BrowseListArgs): void {
+  void browseTasksFilteredProvider.peek(scope, args)?.build();
+  void scope
+    .read(queryClientProvider)
+    .invalidateQueries({ queryKey: categoryKeys.byKind('task'), exact: true });
+}
+
+/** Rebuilds the browse lists that have shown something (data or a failure). */
+export function rebuildShownBrowseLists(scope: Scope): void {
+  for (const list of browseTasksFilteredProvider.all(scope)) {
+    const state = list.state;
+    if (state.status === 'loading' && !state.previous) continue;
+    void list.build();
+  }
+}

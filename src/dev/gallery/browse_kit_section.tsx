@@ -1,0 +1,38 @@
+import { useState } from 'react';
+import { HighlightsDropdown } from '../../components/cards/highlights_dropdown';
+import { CategoryItemList } from '../../components/chips/category_item_list';
+import { colors } from '../../theme/theme';
+
+const LABELS = ['All', 'Home services', 'Tutoring', 'Delivery and errands', 'Tech help', 'Events'];
+
+/** The browse pages' category chips and the task highlights card. */
+export function BrowseKitSection() {
+  const [selected, setSelected] = useState(0);
+  return (
+    <div style={{ display: 'flex', flexDirection: 'column', gap: 16 }}>
+      <CategoryItemList
+        labels={LABELS}
+        onChip={setSelected}
+        selectedIndex={selected}
+        activeColor={colors.primary}
+        inactiveColor="#FFFFFF"
+        textColor={colors.text}
+        borderColor={colors.outline}
+        activeTextColor="#FFFFFF"
+        radius={100}
+      />
+      <HighlightsDropdown
+        entries={[
+          ['Category', 'Plumbing'],
+          ['Mode', 'Offline'],
+          ['Payment type', 'Full'],
+          ['Where', 'Indiranagar, Bengaluru · 2.4 km away'],
+          ['Budget', '₹1,500'],
+          ['Negotiable', 'Yes'],
+        ]}
+        initiallyExpanded
+        pinnedKeys={new Set(['Where'])}
+      />
+    </div>
+  );
+}
