@@ -101,7 +101,7 @@ describe('a typed turn', () => {
     expect(texts(chat.state.pending)).toEqual(['Fix my tap']);
     expect(chat.state.replying).toBe(true);
     expect(chat.state.composer).toBe('');
-    expect(repository.startPost).toHaveBeenCalledWith('Fix my tap');
+    expect(repository.startPost).toHaveBeenCalledWith('Fix my tap', null);
 
     answer.resolve(
       turn(conversationJson(), [
@@ -150,6 +150,7 @@ describe('a typed turn', () => {
     expect(repository.sendMessage).toHaveBeenCalledWith('aipost_1', {
       text: 'Indiranagar',
       chip: null,
+      photoPath: null,
     });
   });
 
@@ -295,7 +296,11 @@ describe('chips', () => {
     const chip = new AiChatChip('Within 5 km', 'reach', 5, null);
     void chat.sendChip(chip);
     await flush();
-    expect(repository.sendMessage).toHaveBeenCalledWith('aipost_1', { text: null, chip });
+    expect(repository.sendMessage).toHaveBeenCalledWith('aipost_1', {
+      text: null,
+      chip,
+      photoPath: null,
+    });
     expect(texts(chat.state.pending)).toEqual(['Within 5 km']);
   });
 
@@ -320,7 +325,7 @@ describe('chips', () => {
     });
     repository.startPost.mockResolvedValue(turn(conversationJson(), []));
     await chat.sendChip(new AiChatChip('Enter amount', 'budget', null, 'amount'));
-    expect(repository.startPost).toHaveBeenCalledWith('₹1,500');
+    expect(repository.startPost).toHaveBeenCalledWith('₹1,500', null);
   });
 
   it.each([
@@ -555,10 +560,12 @@ describe('a voice turn', () => {
     const spoken = chat.voiceSend('Yes', clock, new AiChatChip('Yes', null, 'yes', null));
     await flush();
     await chat.load('aipost_2');
+    // opening another conversation ends voice mode by itself
+    expect(stopVoice).toHaveBeenCalledTimes(1);
     answer(turn(conversationJson(), [messageJson('a1', 'assistant')]));
     expect(await spoken).toBeNull();
     expect(cancel).toHaveBeenCalledTimes(1);
-    expect(stopVoice).toHaveBeenCalledTimes(1);
+    expect(stopVoice).toHaveBeenCalledTimes(2);
     expect(texts(chat.state.messages)).toEqual([]);
   });
 

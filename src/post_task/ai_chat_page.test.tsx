@@ -179,8 +179,8 @@ describe('AiChatPage turns', () => {
     await screen.findByText('When?');
     expect(screen.getByRole('button', { name: 'Indiranagar' })).toBeDisabled();
     expect(screen.getByRole('button', { name: 'Tomorrow' })).toBeEnabled();
-    // its value is asked for by a sheet that is not here yet
-    expect(screen.getByRole('button', { name: 'Pick a date' })).toBeDisabled();
+    // its value is asked for by a sheet
+    expect(screen.getByRole('button', { name: 'Pick a date' })).toBeEnabled();
     await userEvent.click(screen.getByRole('button', { name: 'Help moving a sofa' }));
     expect(screen.getByRole('textbox', { name: 'Reply…' })).toHaveValue('Help moving a sofa');
   });

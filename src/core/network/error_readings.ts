@@ -189,6 +189,31 @@ export function uploadErrorText(error: unknown): string {
   return errorText(error);
 }
 
+const FEEDBACK_FIELD_TEXTS: Readonly<Record<string, string>> = {
+  message: 'Please write between 3 and 2,000 characters.',
+  category: 'Pick what your feedback is about.',
+  rating: 'Pick 1 to 5 stars, or leave the rating empty.',
+  images: 'You can attach up to 3 screenshots.',
+};
+
+/** The sentence for feedback that could not be sent. */
+export function feedbackErrorText(error: unknown): string {
+  const e = apiExceptionOf(error);
+  if (e !== null && (e.statusCode === 429 || e.code === 'FEEDBACK_RATE_LIMITED')) {
+    return 'You’ve sent a lot of feedback in the last hour. Thank you! Please try again a little later.';
+  }
+  if (e !== null && e.code === 'TOO_MANY_FILES') return 'You can attach up to 3 screenshots.';
+  if (e !== null && e.code === 'VALIDATION_ERROR') {
+    const fields = isJsonMap(e.details) ? e.details.fieldErrors : null;
+    const first = isJsonMap(fields) ? Object.keys(fields)[0] : undefined;
+    return (
+      (first !== undefined ? FEEDBACK_FIELD_TEXTS[first] : undefined) ??
+      'Some of your feedback couldn’t be sent as it is. Please check it and try again.'
+    );
+  }
+  return uploadErrorText(error);
+}
+
 /** The snack bar after a budget fix was saved but its repost failed. */
 export function repostFailedText(error: unknown): string {
   return `Budget saved, but the task wasn’t reposted. ${errorText(error, 'Please try again.')}`;
