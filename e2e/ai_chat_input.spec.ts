@@ -269,4 +269,31 @@ test.describe('the AI chat’s answer chips and composer extras', () => {
     await page.getByRole('button', { name: 'Past posts' }).click();
     await expect(page.getByTestId('ai-chat-drawer').getByText('Nothing here yet.')).toBeVisible();
   });
+
+  test('the voice limit reached right after a spoken turn shows its note and hides voice mode for the page’s life', async ({
+    page,
+    standIn,
+  }) => {
+    await openChat(page, standIn, { ai_voice_enabled: true, voice_reply: 'limit' });
+    await page.evaluate(() => window.__veltoTest!.speech.install());
+    await firstTurn(page);
+
+    await page.getByRole('button', { name: 'Voice mode' }).click();
+    const view = page.getByRole('dialog', { name: 'Voice mode' });
+    await expect(view).toBeVisible();
+    await expect.poll(() => page.evaluate(() => window.__veltoTest!.speech.listening())).toBe(true);
+    await page.evaluate(() => window.__veltoTest!.speech.say('Indiranagar'));
+
+    await expect(page.getByText('You’ve used today’s voice minutes.')).toBeVisible();
+    await expect(view).toHaveCount(0);
+    // the turn itself went through and is in the chat
+    await expect(page.getByText('When do you need it?')).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Voice mode' })).toHaveCount(0);
+    await composer(page).fill('x');
+    await composer(page).fill('');
+    await expect(page.getByRole('button', { name: 'Voice mode' })).toHaveCount(0);
+    expect(
+      (await standIn.requests('/ai/voice/turns')).filter((r) => r.method === 'POST'),
+    ).toHaveLength(1);
+  });
 });
