@@ -7,6 +7,7 @@ import {
   AiChatController,
   chipEcho,
   type AiChatDeps,
+  managedTarget,
   type ChipLocation,
 } from './ai_chat_controller';
 import { VoiceClock } from './ai_voice_mode';
@@ -679,5 +680,30 @@ describe('dictation into the composer', () => {
     expect(texts(chat.state.messages)).toEqual([
       'This device doesn’t have speech-to-text. You can still type.',
     ]);
+  });
+});
+
+describe('manage chips', () => {
+  it.each([
+    ['task:abc', { kind: 'task', id: 'abc' }],
+    ['profile:user_7', { kind: 'profile', id: 'user_7' }],
+    ['chat:task_1', { kind: 'chat', id: 'task_1' }],
+    ['task:', null],
+    ['task', null],
+    ['task:../users/me', null],
+    ['offer:1', null],
+  ])('%j opens %j', (value, target) => {
+    expect(managedTarget(new AiChatChip('Open', 'manage', value, null))).toEqual(target);
+  });
+
+  it('opens what it names instead of sending it, and sends one it cannot open', async () => {
+    const openManaged = vi.fn();
+    const { chat, repository } = setUp({ openManaged });
+    repository.startPost.mockResolvedValue(turn(conversationJson(), []));
+    await chat.sendChip(new AiChatChip('See task', 'manage', 'task:abc', null));
+    expect(openManaged).toHaveBeenCalledWith('task', 'abc');
+    expect(repository.startPost).not.toHaveBeenCalled();
+    await chat.sendChip(new AiChatChip('See task', 'manage', 'task:', null));
+    expect(repository.startPost).toHaveBeenCalledWith('See task', null);
   });
 });

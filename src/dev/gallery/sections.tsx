@@ -20,6 +20,7 @@ import { BrowseCardsSection } from './browse_cards_section';
 import { ExploreTabSection } from './explore_tab_section';
 import * as kit3 from './cards_chat_settings_sections';
 import { PayoutStatusSection } from './payout_status_section';
+import { OptionMenuSection } from './option_menu_section';
 
 export const gallerySections: readonly GallerySection[] = [
   { name: 'Theme', Component: ThemeSection },
@@ -48,4 +49,5 @@ export const gallerySections: readonly GallerySection[] = [
   { name: 'Chat pieces', Component: kit3.ChatPiecesSection },
   { name: 'Settings and wizard steps', Component: kit3.SettingsWizardSection },
   { name: 'Payout states', Component: PayoutStatusSection },
+  { name: 'Options sheet', Component: OptionMenuSection },
 ];
