@@ -82,7 +82,7 @@ export function AiChatDrawer({
   };
 
   let list = null;
-  if (posts.isError && posts.data === undefined) {
+  if (posts.isError) {
     list = <p className={styles.drawerNote}>Couldn’t load your posts.</p>;
   } else if (posts.data !== undefined && expanded) {
     list =

@@ -311,3 +311,54 @@ describe('AiChatPage voice mode', () => {
     expect(recognizer.runs).toEqual([]);
   });
 });
+
+describe('AiChatPage past posts', () => {
+  it('lists open posts first, then "Completed"; collapses; reopens one with a tap', async () => {
+    net.server.use(
+      http.get(apiUrl('/ai/posts'), () =>
+        dataReply([
+          { id: 'aipost_1', title: 'Fix a tap', status: 'completed' },
+          { id: 'aipost_2', title: '', status: 'open' },
+          { id: 'aipost_3', title: 'Paint a wall' },
+        ]),
+      ),
+      http.get(apiUrl('/ai/posts/aipost_3'), () =>
+        dataReply({
+          conversation: conversation({ id: 'aipost_3' }),
+          messages: [assistant('a1', 'Which wall?')],
+        }),
+      ),
+    );
+    await mount();
+    await userEvent.click(screen.getByRole('button', { name: 'Past posts' }));
+    const drawer = await screen.findByTestId('ai-chat-drawer');
+    const list = await within(drawer).findByRole('list', { name: 'Posts' });
+    expect(
+      within(list)
+        .getAllByRole('listitem')
+        .map((item) => item.textContent),
+    ).toEqual(['Untitled post', 'Paint a wall', 'Completed', 'Fix a tap']);
+    await userEvent.click(within(drawer).getByRole('button', { name: 'Posts' }));
+    expect(within(drawer).queryByRole('list')).toBeNull();
+    await userEvent.click(within(drawer).getByRole('button', { name: 'Posts' }));
+    await userEvent.click(within(drawer).getByRole('button', { name: 'Paint a wall' }));
+    expect(screen.queryByTestId('ai-chat-drawer')).toBeNull();
+    expect(await screen.findByText('Which wall?')).toBeInTheDocument();
+  });
+
+  it('says so when there is nothing yet, or when the list cannot load', async () => {
+    await mount();
+    await userEvent.click(screen.getByRole('button', { name: 'Past posts' }));
+    expect(await screen.findByText('Nothing here yet.')).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'New post' })).toBeEnabled();
+    await userEvent.click(screen.getByRole('button', { name: 'Close posts' }));
+
+    net.server.use(
+      http.get(apiUrl('/ai/posts'), () =>
+        HttpResponse.json({ error: { code: 'SERVER', message: 'Down' } }, { status: 500 }),
+      ),
+    );
+    await userEvent.click(screen.getByRole('button', { name: 'Past posts' }));
+    expect(await screen.findByText('Couldn’t load your posts.')).toBeInTheDocument();
+  });
+});

@@ -97,14 +97,12 @@ export function AiChatPage({ postId }: AiChatProps) {
   const user = useNotifier(authProvider, (s) => s.user);
 
   const messenger = useSnackbar();
-  const { isTop } = useRouteEntry();
-  const isTopRef = useRef(isTop);
+  const { isTop, entry: routeEntry, navigator: routeNavigator } = useRouteEntry();
+  // read at the moment it is asked: a sheet that just closed no longer covers the chat
+  const routeCovered = () => routeNavigator.top !== routeEntry;
   const aliveRef = useRef(true);
   const composerBoxRef = useRef<HTMLDivElement>(null);
   const composerRef = useRef<HTMLTextAreaElement>(null);
-  useEffect(() => {
-    isTopRef.current = isTop;
-  });
   useEffect(() => {
     aliveRef.current = true;
     return () => {
@@ -152,7 +150,7 @@ export function AiChatPage({ postId }: AiChatProps) {
         logTaskPosted: (categoryId, mode) => AppAnalytics.logTaskPosted(categoryId, mode),
         voiceTurns: scope.read(voiceTurnsProvider),
         lastVoiceClock: () => link.voice?.lastFinishedClock ?? null,
-        routeCovered: () => !isTopRef.current,
+        routeCovered,
         stopVoice: () => void link.voice?.stop(),
         closeKeyboard: () => composerRef.current?.blur(),
         askChipValue: (chip) => askChipInput({ navigator, scope }, chip),
@@ -254,7 +252,7 @@ export function AiChatPage({ postId }: AiChatProps) {
     if (!aliveRef.current) return;
     composerRef.current?.blur();
     await chat.stopDictation();
-    if (aliveRef.current && isTopRef.current) await voice.start();
+    if (aliveRef.current && !routeCovered()) await voice.start();
   };
   const voiceToKeyboard = async () => {
     await voice.stop();
@@ -311,7 +309,7 @@ export function AiChatPage({ postId }: AiChatProps) {
         askingFromVoiceRef.current = false;
       }
       if (!aliveRef.current) return null;
-      if (!isTopRef.current) {
+      if (routeCovered()) {
         void voice.stop();
         return null;
       }
