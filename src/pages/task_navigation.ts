@@ -10,6 +10,7 @@ import { rootNavigator, type Navigator } from '../core/navigation/navigator';
 import type { NotificationModel } from '../data/models/notification_model';
 import type { TaskModel } from '../data/models/task_model';
 import { ApiException } from '../core/network/api_exception';
+import { POST_DELETED_TEXT } from '../core/network/error_readings';
 import type { ConversationModel } from '../data/models/conversation_model';
 import { authProvider, type ScreenContext } from '../providers/auth_provider';
 import {
@@ -101,8 +102,6 @@ export function openPayoutNotificationTarget(
   }
   return true;
 }
-
-export const POST_DELETED_TEXT = 'That post was deleted.';
 
 /**
  * The task chat about `taskId`, with `memberId` taking part when given: the first one whose

@@ -26,7 +26,13 @@ import { LocationAccess } from '../core/location/device_location';
 import type { Dictation } from '../core/media/dictation';
 import type { PickedFile } from '../core/media/pick_image';
 import { PickImageException } from '../core/media/pick_image';
-import { dictationResultText } from '../core/network/error_readings';
+import {
+  dictationResultText,
+  LOCATE_BLOCKED_TEXT,
+  LOCATE_DENIED_TEXT,
+  LOCATE_FAILED_TEXT,
+  LOCATE_SERVICES_OFF_TEXT,
+} from '../core/network/error_readings';
 import { outsideId } from '../core/network/outside_id';
 import { Notifier } from '../providers/notifier';
 import { silentParts, voiceClientTimings, type VoiceClock, type VoiceReply } from './ai_voice_mode';
@@ -141,14 +147,6 @@ export interface ChipLocation {
 
 export type ManagedKind = 'profile' | 'task' | 'chat';
 
-export const LOCATE_FAILED_TEXT =
-  'Couldn’t find where you are. Try again, or choose Somewhere else.';
-export const LOCATE_SERVICES_OFF_TEXT =
-  'Turn on location to use where you are, or choose Somewhere else.';
-export const LOCATE_BLOCKED_TEXT =
-  'Location is off for Velto. Allow it in Settings, or choose Somewhere else.';
-export const LOCATE_DENIED_TEXT = 'Allow location to use where you are, or choose Somewhere else.';
-
 /** A manage chip's value as kind and id ("task:abc"); null when it names nothing to open. */
 export function managedTarget(chip: AiChatChip): { kind: ManagedKind; id: string } | null {
   if (chip.slot !== 'manage') return null;
@@ -217,6 +215,12 @@ export function fillText(chip: AiChatChip): string {
 }
 
 export class AiChatController extends Notifier<AiChatState> {
+  /** The page has gone: a dictation still listening is stopped. */
+  override dispose(): void {
+    if (this.state.dictating) void this.deps.dictation?.stop().catch(() => undefined);
+    super.dispose();
+  }
+
   private generation = 0;
   private started = false;
   private readonly wait: (ms: number) => Promise<void>;

@@ -12,6 +12,7 @@ import { SvgIcon } from '../components/svg_icon';
 import { useLongPress } from '../components/use_long_press';
 import { useNavigator } from '../core/navigation/navigator_host';
 import { ApiException } from '../core/network/api_exception';
+import { AI_POSTS_LOAD_FAILED_TEXT } from '../core/network/error_readings';
 import type { AiPostSummary } from '../data/models/ai_models';
 import { aiPostKeys, aiPostsProvider } from '../providers/queries/ai_posts';
 import { aiPostRepositoryProvider } from '../providers/repository_providers';
@@ -83,7 +84,7 @@ export function AiChatDrawer({
 
   let list = null;
   if (posts.isError) {
-    list = <p className={styles.drawerNote}>Couldn’t load your posts.</p>;
+    list = <p className={styles.drawerNote}>{AI_POSTS_LOAD_FAILED_TEXT}</p>;
   } else if (posts.data !== undefined && expanded) {
     list =
       posts.data.length === 0 ? (

@@ -69,6 +69,7 @@ import { showOptionMenu } from '../components/dialogs/option_menu';
 import { showPromptDialog } from '../components/dialogs/velto_dialog';
 import { useFileUrl } from '../components/use_file_url';
 import { openTaskOrChat } from '../pages/task_navigation';
+import { CHAT_OPEN_FAILED_TEXT } from '../core/network/error_readings';
 import { feedbackKeys } from '../providers/queries/feedback';
 import {
   feedbackRepositoryProvider,
@@ -275,7 +276,7 @@ export function AiChatPage({ postId }: AiChatProps) {
       void navigator.push(pages.beforeAccept({ taskId: id }), { name: PAGE_NAMES.beforeAccept });
     } else {
       openTaskOrChat(screen, id, (text) => showNoteRef.current(text)).catch(() => {
-        if (aliveRef.current) messenger?.show('Couldn’t open that chat.', { durationMs: 4000 });
+        if (aliveRef.current) messenger?.show(CHAT_OPEN_FAILED_TEXT, { durationMs: 4000 });
       });
     }
   };

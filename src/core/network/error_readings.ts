@@ -322,3 +322,21 @@ export function documentFailureText(error: unknown, label: string): string {
   const message = e?.message.trim() ?? '';
   return message === '' ? documentUnavailableText(label) : message;
 }
+
+/** A here chip's place lookup that came to nothing, by what stood in the way. */
+export const LOCATE_FAILED_TEXT =
+  'Couldn’t find where you are. Try again, or choose Somewhere else.';
+export const LOCATE_SERVICES_OFF_TEXT =
+  'Turn on location to use where you are, or choose Somewhere else.';
+export const LOCATE_BLOCKED_TEXT =
+  'Location is off for Velto. Allow it in Settings, or choose Somewhere else.';
+export const LOCATE_DENIED_TEXT = 'Allow location to use where you are, or choose Somewhere else.';
+
+/** The snack bar when a chip's chat cannot be opened. */
+export const CHAT_OPEN_FAILED_TEXT = 'Couldn’t open that chat.';
+
+/** The past AI posts could not be loaded. */
+export const AI_POSTS_LOAD_FAILED_TEXT = 'Couldn’t load your posts.';
+
+/** A task that is gone, with no chat left about it. */
+export const POST_DELETED_TEXT = 'That post was deleted.';
