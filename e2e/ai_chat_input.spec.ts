@@ -240,7 +240,7 @@ test.describe('the AI chat’s answer chips and composer extras', () => {
     );
   });
 
-  test('the drawer lists open posts first, then "Completed", and deletes one after confirming', async ({
+  test('the drawer deletes the open post only after confirming and leaves an empty new chat', async ({
     page,
     standIn,
   }) => {
