@@ -50,6 +50,7 @@ describe('the voice turns stream', () => {
   it.each([
     ['mp3', ['turn', 'speech', 'speech', 'done']],
     ['error_before', ['voice_error']],
+    ['limit', ['turn', 'voice_error']],
     ['no_turn', ['speech_start', 'audio', 'audio', 'speech_end', 'done']],
   ])('the %s shape answers %j', async (shape, expected) => {
     const { types } = await turn(shape, { text: 'Paint my door' });

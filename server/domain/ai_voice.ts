@@ -2,12 +2,12 @@
  * The voice turn's spoken reply: the events of the NDJSON answer after the chat turn, in
  * one of a few switchable shapes ("voice_reply" in the stand-in's config) so the client's
  * players and failure paths can each be driven: streamed PCM in two parts (the default),
- * two MP3 clips, a voice error before or after the turn, no turn at all, a slow answer, or
- * a refusal with a JSON body.
+ * two MP3 clips, a voice error before or after the turn, the day's limit reached right after
+ * the turn, no turn at all, a slow answer, or a refusal with a JSON body.
  */
 
 export type VoiceReplyShape =
-  'pcm' | 'mp3' | 'error_before' | 'error_after' | 'no_turn' | 'slow' | 'refuse';
+  'pcm' | 'mp3' | 'error_before' | 'error_after' | 'no_turn' | 'slow' | 'refuse' | 'limit';
 
 export const VOICE_REPLY_SHAPES: readonly VoiceReplyShape[] = [
   'pcm',
@@ -17,6 +17,7 @@ export const VOICE_REPLY_SHAPES: readonly VoiceReplyShape[] = [
   'no_turn',
   'slow',
   'refuse',
+  'limit',
 ];
 
 export const VOICE_OFF_MESSAGE = 'Voice mode is turned off right now.';
@@ -92,6 +93,12 @@ export function voiceSteps(
       return [
         turnStep,
         ...pcmPart(0, first, 3, 330),
+        { event: { type: 'voice_error', code: 'AI_VOICE_LIMIT', message: VOICE_LIMIT_MESSAGE } },
+      ];
+    case 'limit':
+      // the turn, then the day's voice replies are used up before anything is spoken
+      return [
+        turnStep,
         { event: { type: 'voice_error', code: 'AI_VOICE_LIMIT', message: VOICE_LIMIT_MESSAGE } },
       ];
     case 'no_turn':

@@ -28,6 +28,7 @@ import { pushPort, type PushDriver, type PushMessage, type PushPermission } from
 import { secureScreenPort } from '../platform/secure_screen';
 import { secureStoragePort } from '../platform/secure_storage';
 import { smsConsentPort, type SmsConsentDriver } from '../platform/sms_consent';
+import { FakeSpeechRecognizer, speechPort, type MicrophonePermission } from '../platform/speech';
 
 /** The port handles, for tests that need more than the shortcuts below. */
 export const testPorts = {
@@ -108,6 +109,20 @@ export interface VeltoTestHooks {
   setPendingPush(data: Record<string, string>): void;
   /** Replaces every page with the tabbed shell opened on this tab (as a posting flow does). */
   openShell(initialIndex: number): void;
+  /**
+   * A scripted speech recogniser in place of the browser's (a headless browser has none):
+   * `install` first, then the words it hears, or a recogniser that cannot listen at all.
+   */
+  speech: {
+    install(): void;
+    say(words: string): void;
+    /** The recogniser stops by itself (silence, or the member went quiet). */
+    end(): void;
+    /** Every listen fails: the device has no working recogniser. */
+    unavailable(): void;
+    answerMicrophone(answer: MicrophonePermission): void;
+    listening(): boolean;
+  };
 }
 
 declare global {
@@ -126,6 +141,13 @@ function driver<T>(impl: unknown, member: keyof T & string, service: string): T 
 
 function copy<T>(value: T): T {
   return structuredClone(value);
+}
+
+let scriptedSpeech: FakeSpeechRecognizer | null = null;
+
+function speech(): FakeSpeechRecognizer {
+  if (!scriptedSpeech) throw new Error('__veltoTest: call speech.install() first');
+  return scriptedSpeech;
 }
 
 export function createTestHooks(): VeltoTestHooks {
@@ -199,6 +221,17 @@ export function createTestHooks(): VeltoTestHooks {
       void requireRootNavigator().pushAndRemoveUntil(pages.shell({ initialIndex }), () => false, {
         name: PAGE_NAMES.shell,
       }),
+    speech: {
+      install: () => {
+        scriptedSpeech = new FakeSpeechRecognizer();
+        speechPort.override(scriptedSpeech);
+      },
+      say: (words) => speech().words(words),
+      end: () => speech().status('done'),
+      unavailable: () => speech().failListen(),
+      answerMicrophone: (answer) => speech().answerMicrophone(answer),
+      listening: () => speech().listening,
+    },
   };
 }
 

@@ -9,7 +9,14 @@
 import { rootNavigator, type Navigator } from '../core/navigation/navigator';
 import type { NotificationModel } from '../data/models/notification_model';
 import type { TaskModel } from '../data/models/task_model';
+import { ApiException } from '../core/network/api_exception';
+import { POST_DELETED_TEXT } from '../core/network/error_readings';
+import type { ConversationModel } from '../data/models/conversation_model';
 import { authProvider, type ScreenContext } from '../providers/auth_provider';
+import {
+  messagingRepositoryProvider,
+  taskRepositoryProvider,
+} from '../providers/repository_providers';
 import { PAGE_NAMES, pages } from './page_table';
 
 function navigatorOf(context: Pick<ScreenContext, 'navigator'>): Navigator | null {
@@ -94,4 +101,68 @@ export function openPayoutNotificationTarget(
     void navigator.push(pages.earnings(), { name: PAGE_NAMES.earnings });
   }
   return true;
+}
+
+/**
+ * The task chat about `taskId`, with `memberId` taking part when given: the first one whose
+ * deal goes on, else the first whose deal ended, else null.
+ */
+export async function findTaskConversation(
+  context: ScreenContext,
+  taskId: string,
+  memberId: string | null,
+): Promise<ConversationModel | null> {
+  let ended: ConversationModel | null = null;
+  const found = await context.scope.read(messagingRepositoryProvider).findConversation((c) => {
+    const matches =
+      c.type === 'task' &&
+      c.relatedEntityId === taskId &&
+      (memberId === null ||
+        c.otherParticipant?.id === memberId ||
+        c.participants.some((p) => p.id === memberId));
+    if (!matches) return false;
+    if (c.dealEndedAt === null) return true;
+    ended ??= c;
+    return false;
+  });
+  return found ?? ended;
+}
+
+/**
+ * Opens the member's chat about a task (with the hired doer or the poster), else the task's
+ * page for the member's role. A task that is gone opens any chat left about it, else says
+ * "That post was deleted." through `say`. Other failures reach the caller.
+ */
+export async function openTaskOrChat(
+  context: ScreenContext,
+  taskId: string,
+  say: (text: string) => void,
+): Promise<void> {
+  const mounted = () => context.mounted?.() !== false;
+  const openChat = (conversation: ConversationModel) => {
+    const navigator = navigatorOf(context);
+    void navigator?.push(pages.messagePage({ conversationId: conversation.id, taskId }), {
+      name: PAGE_NAMES.messagePage,
+    });
+  };
+  let task: TaskModel;
+  try {
+    task = await context.scope.read(taskRepositoryProvider).fetchTask(taskId);
+  } catch (error) {
+    if (!(error instanceof ApiException) || error.statusCode !== 404) throw error;
+    if (!mounted()) return;
+    const left = await findTaskConversation(context, taskId, null);
+    if (!mounted()) return;
+    if (left === null) say(POST_DELETED_TEXT);
+    else openChat(left);
+    return;
+  }
+  if (!mounted()) return;
+  const memberId = context.scope.read(authProvider).state.user?.id ?? null;
+  const counterpart = task.counterpartId(memberId);
+  const conversation =
+    counterpart === null ? null : await findTaskConversation(context, task.id, counterpart);
+  if (!mounted()) return;
+  if (conversation === null) await openTask(context, task);
+  else openChat(conversation);
 }

@@ -3,7 +3,13 @@ import { ApiException } from '../core/network/api_exception';
 import { AiChatChip, AiChatTurn, type AiChatMessage } from '../data/models/ai_models';
 import type { SpokenPart } from '../core/media/voice/spoken_parts';
 import type { VoiceTurnReply, VoiceTurns } from '../data/repositories/voice_turns';
-import { AiChatController, chipEcho, type AiChatDeps } from './ai_chat_controller';
+import {
+  AiChatController,
+  chipEcho,
+  type AiChatDeps,
+  managedTarget,
+  type ChipLocation,
+} from './ai_chat_controller';
 import { VoiceClock } from './ai_voice_mode';
 
 type Json = Record<string, unknown>;
@@ -101,7 +107,7 @@ describe('a typed turn', () => {
     expect(texts(chat.state.pending)).toEqual(['Fix my tap']);
     expect(chat.state.replying).toBe(true);
     expect(chat.state.composer).toBe('');
-    expect(repository.startPost).toHaveBeenCalledWith('Fix my tap');
+    expect(repository.startPost).toHaveBeenCalledWith('Fix my tap', null);
 
     answer.resolve(
       turn(conversationJson(), [
@@ -150,6 +156,7 @@ describe('a typed turn', () => {
     expect(repository.sendMessage).toHaveBeenCalledWith('aipost_1', {
       text: 'Indiranagar',
       chip: null,
+      photoPath: null,
     });
   });
 
@@ -295,7 +302,11 @@ describe('chips', () => {
     const chip = new AiChatChip('Within 5 km', 'reach', 5, null);
     void chat.sendChip(chip);
     await flush();
-    expect(repository.sendMessage).toHaveBeenCalledWith('aipost_1', { text: null, chip });
+    expect(repository.sendMessage).toHaveBeenCalledWith('aipost_1', {
+      text: null,
+      chip,
+      photoPath: null,
+    });
     expect(texts(chat.state.pending)).toEqual(['Within 5 km']);
   });
 
@@ -320,7 +331,7 @@ describe('chips', () => {
     });
     repository.startPost.mockResolvedValue(turn(conversationJson(), []));
     await chat.sendChip(new AiChatChip('Enter amount', 'budget', null, 'amount'));
-    expect(repository.startPost).toHaveBeenCalledWith('₹1,500');
+    expect(repository.startPost).toHaveBeenCalledWith('₹1,500', null);
   });
 
   it.each([
@@ -555,10 +566,12 @@ describe('a voice turn', () => {
     const spoken = chat.voiceSend('Yes', clock, new AiChatChip('Yes', null, 'yes', null));
     await flush();
     await chat.load('aipost_2');
+    // opening another conversation ends voice mode by itself
+    expect(stopVoice).toHaveBeenCalledTimes(1);
     answer(turn(conversationJson(), [messageJson('a1', 'assistant')]));
     expect(await spoken).toBeNull();
     expect(cancel).toHaveBeenCalledTimes(1);
-    expect(stopVoice).toHaveBeenCalledTimes(1);
+    expect(stopVoice).toHaveBeenCalledTimes(2);
     expect(texts(chat.state.messages)).toEqual([]);
   });
 
@@ -571,5 +584,126 @@ describe('a voice turn', () => {
     expect(await spoken).toBeNull();
     expect(texts(chat.state.messages)).toEqual(['Fix my tap', 'Too many voice turns today.']);
     expect(stopVoice).not.toHaveBeenCalled();
+  });
+});
+
+describe('a here chip', () => {
+  const here = new AiChatChip('Current location', 'location', null, 'here');
+  function locationOf(access: string, fields: Partial<ChipLocation> = {}): ChipLocation {
+    return {
+      ensureAccess: vi.fn(async () => access as never),
+      currentPosition: vi.fn(async () => ({ latitude: 12.97, longitude: 77.64 })),
+      openLocationSettings: vi.fn(async () => true),
+      placeLabelAt: vi.fn(async () => 'Indiranagar, Bengaluru'),
+      ...fields,
+    };
+  }
+
+  it('sends the place label with the position', async () => {
+    const { chat, repository } = setUp({ location: locationOf('granted') });
+    repository.startPost.mockResolvedValue(turn(conversationJson(), []));
+    repository.fetchPost.mockResolvedValue(turn(conversationJson(), []));
+    await chat.load('aipost_1');
+    repository.sendMessage.mockResolvedValue(turn(conversationJson(), []));
+    await chat.sendChip(here);
+    const sent = repository.sendMessage.mock.calls[0][1].chip!;
+    expect([sent.value, sent.lat, sent.lng]).toEqual(['Indiranagar, Bengaluru', 12.97, 77.64]);
+    expect(chat.state.locating).toBe(false);
+  });
+
+  it.each([
+    ['denied', 'Allow location to use where you are, or choose Somewhere else.'],
+    ['deniedForever', 'Location is off for Velto. Allow it in Settings, or choose Somewhere else.'],
+    ['servicesOff', 'Turn on location to use where you are, or choose Somewhere else.'],
+  ])('sends nothing when access is %s, and says why', async (access, note) => {
+    const location = locationOf(access);
+    const showNote = vi.fn();
+    const { chat, repository } = setUp({ location, showNote });
+    await chat.sendChip(here);
+    expect(showNote).toHaveBeenCalledWith(note);
+    expect(location.openLocationSettings).toHaveBeenCalledTimes(access === 'servicesOff' ? 1 : 0);
+    expect(repository.startPost).not.toHaveBeenCalled();
+    expect(chat.state.locating).toBe(false);
+  });
+
+  it('drops a lookup that another chip overtook', async () => {
+    const position = deferred<{ latitude: number; longitude: number } | null>();
+    const { chat, repository } = setUp({
+      location: locationOf('granted', { currentPosition: () => position.promise }),
+    });
+    repository.startPost.mockResolvedValue(turn(conversationJson(), []));
+    const first = chat.sendChip(here);
+    await flush();
+    expect(chat.state.locating).toBe(true);
+    chat.cancelLocating();
+    expect(chat.state.locating).toBe(false);
+    position.resolve({ latitude: 1, longitude: 2 });
+    await first;
+    expect(repository.startPost).not.toHaveBeenCalled();
+  });
+});
+
+describe('dictation into the composer', () => {
+  function dictationOf(result: 'listening' | 'denied' | 'blocked' | 'unavailable') {
+    const calls: { onWords?: (w: string) => void } = {};
+    const dictation = {
+      prepare: vi.fn(async () => true),
+      stop: vi.fn(async () => {}),
+      start: vi.fn(async (_l: string | null, _d: () => void, onWords: (w: string) => void) => {
+        calls.onWords = onWords;
+        return result;
+      }),
+    };
+    return { dictation, calls };
+  }
+
+  it.each([
+    ['hello', 'hello need a plumber'],
+    ['hello   ', 'hello need a plumber'],
+    ['', 'need a plumber'],
+  ])('after %j the words follow the typed text', async (typed, result) => {
+    const { dictation, calls } = dictationOf('listening');
+    const { chat } = setUp({ dictation });
+    chat.setComposer(typed);
+    await chat.toggleDictation();
+    expect(chat.state.dictating).toBe(true);
+    calls.onWords!('need a');
+    calls.onWords!('need a plumber');
+    expect(chat.state.composer).toBe(result);
+  });
+
+  it('hides Dictate on a device without a recogniser, with a note', async () => {
+    const { dictation } = dictationOf('unavailable');
+    const { chat } = setUp({ dictation });
+    await chat.toggleDictation();
+    expect(chat.state.dictationReady).toBe(false);
+    expect(texts(chat.state.messages)).toEqual([
+      'This device doesn’t have speech-to-text. You can still type.',
+    ]);
+  });
+});
+
+describe('manage chips', () => {
+  it.each([
+    ['task:abc', { kind: 'task', id: 'abc' }],
+    ['profile:user_7', { kind: 'profile', id: 'user_7' }],
+    ['chat:task_1', { kind: 'chat', id: 'task_1' }],
+    ['task:', null],
+    ['task', null],
+    ['task:../users/me', null],
+    ['offer:1', null],
+  ])('%j opens %j', (value, target) => {
+    expect(managedTarget(new AiChatChip('Open', 'manage', value, null))).toEqual(target);
+  });
+
+  it('opens what it names instead of sending it, and sends one it cannot open', async () => {
+    const openManaged = vi.fn();
+    const { chat, repository } = setUp({ openManaged });
+    repository.startPost.mockResolvedValue(turn(conversationJson(), []));
+    await chat.sendChip(new AiChatChip('See task', 'manage', 'task:abc', null));
+    expect(openManaged).toHaveBeenCalledWith('task', 'abc');
+    expect(repository.startPost).not.toHaveBeenCalled();
+    await chat.sendChip(new AiChatChip('See task', 'manage', 'task:', null));
+    expect(repository.startPost).toHaveBeenCalledWith('See task', null);
   });
 });

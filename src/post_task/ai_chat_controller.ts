@@ -22,6 +22,18 @@ import {
   type AiConversation,
 } from '../data/models/ai_models';
 import type { VoiceTurnReply, VoiceTurns } from '../data/repositories/voice_turns';
+import { LocationAccess } from '../core/location/device_location';
+import type { Dictation } from '../core/media/dictation';
+import type { PickedFile } from '../core/media/pick_image';
+import { PickImageException } from '../core/media/pick_image';
+import {
+  dictationResultText,
+  LOCATE_BLOCKED_TEXT,
+  LOCATE_DENIED_TEXT,
+  LOCATE_FAILED_TEXT,
+  LOCATE_SERVICES_OFF_TEXT,
+} from '../core/network/error_readings';
+import { outsideId } from '../core/network/outside_id';
 import { Notifier } from '../providers/notifier';
 import { silentParts, voiceClientTimings, type VoiceClock, type VoiceReply } from './ai_voice_mode';
 
@@ -40,6 +52,14 @@ export interface AiChatState {
   readonly scrollRequests: number;
   /** Bumped whenever the composer should take the focus. */
   readonly focusRequests: number;
+  /** A here chip is looking up the device's place. */
+  readonly locating: boolean;
+  /** The photo that goes with the next composed turn. */
+  readonly photo: PickedFile | null;
+  /** False once the device proved to have no recogniser. */
+  readonly dictationReady: boolean;
+  /** Dictation into the composer is listening. */
+  readonly dictating: boolean;
 }
 
 export const initialAiChatState: AiChatState = Object.freeze({
@@ -51,6 +71,10 @@ export const initialAiChatState: AiChatState = Object.freeze({
   composer: '',
   scrollRequests: 0,
   focusRequests: 0,
+  locating: false,
+  photo: null,
+  dictationReady: true,
+  dictating: false,
 });
 
 /** What the chat needs of the app. */
@@ -59,7 +83,7 @@ export interface AiChatDeps {
     startPost(text?: string | null, photoPath?: string | null): Promise<AiChatTurn>;
     sendMessage(
       postId: string,
-      message: { chip?: AiChatChip | null; text?: string | null },
+      message: { chip?: AiChatChip | null; text?: string | null; photoPath?: string | null },
     ): Promise<AiChatTurn>;
     fetchPost(postId: string): Promise<AiChatTurn>;
   };
@@ -97,8 +121,48 @@ export interface AiChatDeps {
   stopVoice?: () => void;
   /** Drops the keyboard as a turn goes out. */
   closeKeyboard?: () => void;
+  /** Whether photos may go with a turn ("ai_post_image_enabled" is not false). */
+  photosAllowed?: () => boolean;
+  /** One photo from the gallery; null when the member picked none. */
+  pickPhoto?: () => Promise<PickedFile | null>;
+  /** The device's place for a here chip. */
+  location?: ChipLocation;
+  /** A snack bar above the composer. */
+  showNote?: (text: string) => void;
+  /** Opens the profile, task or chat a manage chip names. */
+  openManaged?: (kind: ManagedKind, id: string) => void;
+  /** Dictation into the composer. */
+  dictation?: Dictation | null;
   wait?: (ms: number) => Promise<void>;
   now?: () => Date;
+}
+
+/** What a here chip needs of the device. */
+export interface ChipLocation {
+  ensureAccess(): Promise<LocationAccess>;
+  currentPosition(): Promise<{ latitude: number; longitude: number } | null>;
+  openLocationSettings(): Promise<unknown>;
+  placeLabelAt(lat: number, lng: number): Promise<string | null>;
+}
+
+export type ManagedKind = 'profile' | 'task' | 'chat';
+
+/** A manage chip's value as kind and id ("task:abc"); null when it names nothing to open. */
+export function managedTarget(chip: AiChatChip): { kind: ManagedKind; id: string } | null {
+  if (chip.slot !== 'manage') return null;
+  const value = typeof chip.value === 'string' ? chip.value : '';
+  const colon = value.indexOf(':');
+  if (colon < 0) return null;
+  const kind = value.slice(0, colon);
+  const id = outsideId(value.slice(colon + 1));
+  if (id === null) return null;
+  if (kind !== 'profile' && kind !== 'task' && kind !== 'chat') return null;
+  return { kind, id };
+}
+
+/** A manage chip the voice view hands to the chat (it opens a screen): "kind:" and something. */
+export function isManageChip(chip: AiChatChip): boolean {
+  return chip.slot === 'manage' && /^(profile|task|chat):./.test(textForm(chip.value ?? ''));
 }
 
 /** The request of a turn that does not go through the repository (a voice turn). */
@@ -114,6 +178,19 @@ const SHORT_WEEKDAYS = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'];
 /** Mon, 5 Jan, 10:30 AM, in local time. */
 export function weekdayDateText(moment: Date): string {
   return `${SHORT_WEEKDAYS[moment.getDay()]}, ${formatDayMonthTime(moment)}`;
+}
+
+/** Messages this device made itself; only their image addresses are read as local files. */
+const localMessages = new WeakSet<AiChatMessage>();
+
+/** A message made here (an echo or a note), never one that came from the backend. */
+export function isLocalMessage(message: AiChatMessage): boolean {
+  return localMessages.has(message);
+}
+
+/** A chip that still has to ask the member for its value. */
+export function asksValue(chip: AiChatChip): boolean {
+  return chip.input !== null && (chip.value === null || chip.value === undefined);
 }
 
 /** What an answered chip says as the member's words. */
@@ -138,6 +215,12 @@ export function fillText(chip: AiChatChip): string {
 }
 
 export class AiChatController extends Notifier<AiChatState> {
+  /** The page has gone: a dictation still listening is stopped. */
+  override dispose(): void {
+    if (this.state.dictating) void this.deps.dictation?.stop().catch(() => undefined);
+    super.dispose();
+  }
+
   private generation = 0;
   private started = false;
   private readonly wait: (ms: number) => Promise<void>;
@@ -179,6 +262,9 @@ export class AiChatController extends Notifier<AiChatState> {
 
   /** Drops whatever the current generation waits for; answers the new generation. */
   private reset(): number {
+    this.cancelLocating();
+    void this.stopDictation();
+    this.deps.stopVoice?.();
     this.update({ replying: false });
     this.generation += 1;
     return this.generation;
@@ -198,17 +284,20 @@ export class AiChatController extends Notifier<AiChatState> {
     kind: string;
     text: string;
     chips?: readonly AiChatChip[];
+    imageUrl?: string | null;
   }): AiChatMessage {
-    return new AiChatMessage(
+    const message = new AiChatMessage(
       '',
       fields.isMember,
       fields.kind,
       {},
       fields.text,
       fields.chips ?? [],
-      null,
+      fields.imageUrl ?? null,
       this.now(),
     );
+    localMessages.add(message);
+    return message;
   }
 
   /** The member's words stay on screen above the note. */
@@ -245,22 +334,27 @@ export class AiChatController extends Notifier<AiChatState> {
     const s = this.state;
     if (s.replying || s.loading || this.deps.switchedOff()) return;
     const text = s.composer.trim();
-    if (text === '') return;
+    const photo = this.photoOfTurn();
+    if (text === '' && photo === null) return;
     if (!this.deps.hasConsent()) {
       const agreed = await this.deps.ensureConsent();
       if (!agreed || !this.alive) return;
     }
     if (this.state.replying) return;
     this.update({ composer: '' });
-    await this.send({ text });
+    await this.send({ ...(text !== '' ? { text } : {}), image: photo });
   }
 
   /** A tapped answer chip (the reach chips' pick too). */
   async sendChip(chip: AiChatChip): Promise<void> {
+    this.deps.stopVoice?.();
     if (chip.input === 'fill') {
-      if (!this.deps.switchedOff()) {
-        this.update({ composer: fillText(chip), focusRequests: this.state.focusRequests + 1 });
-      }
+      if (!this.deps.switchedOff()) this.fillComposer(fillText(chip));
+      return;
+    }
+    const managed = managedTarget(chip);
+    if (managed !== null && this.deps.openManaged) {
+      this.deps.openManaged(managed.kind, managed.id);
       return;
     }
     if (this.deps.switchedOff()) return;
@@ -268,14 +362,165 @@ export class AiChatController extends Notifier<AiChatState> {
       const agreed = await this.deps.ensureConsent();
       if (!agreed || !this.alive) return;
     }
-    let answered = chip;
-    const asks = chip.input !== null && (chip.value === null || chip.value === undefined);
-    if (asks) {
-      const value = this.deps.askChipValue ? await this.deps.askChipValue(chip) : null;
-      if (value === null || !this.alive) return;
-      answered = value;
+    const answered = await this.answerChip(chip);
+    if (answered === null || !this.alive) return;
+    await this.send({ chip: answered, echo: this.echoOf(chip, answered) });
+  }
+
+  /** The chip with its value: asked for when it has none; null when the member gave none. */
+  async answerChip(chip: AiChatChip): Promise<AiChatChip | null> {
+    if (chip.input !== 'here') this.cancelLocating();
+    if (!asksValue(chip)) return chip;
+    if (chip.input === 'here') return this.locate(chip);
+    return this.deps.askChipValue ? this.deps.askChipValue(chip) : null;
+  }
+
+  /** What an answered chip says as the member's words. */
+  echoOf(chip: AiChatChip, answered: AiChatChip): string {
+    return asksValue(chip) ? chipEcho(answered) : chip.label;
+  }
+
+  private fillComposer(text: string): void {
+    this.update({ composer: text, focusRequests: this.state.focusRequests + 1 });
+  }
+
+  private locateSeq = 0;
+
+  /** Drops a running place lookup. */
+  cancelLocating(): void {
+    this.locateSeq += 1;
+    if (this.state.locating) this.update({ locating: false });
+  }
+
+  /** A here chip: the device's place as the value, with its position; null when none. */
+  async locate(chip: AiChatChip): Promise<AiChatChip | null> {
+    const location = this.deps.location;
+    if (this.state.locating || !location) return null;
+    this.locateSeq += 1;
+    const seq = this.locateSeq;
+    const dropped = () => !this.alive || seq !== this.locateSeq;
+    const note = (text: string) => this.deps.showNote?.(text);
+    this.update({ locating: true });
+    try {
+      const access = await location.ensureAccess();
+      if (dropped()) return null;
+      if (access === LocationAccess.granted) {
+        const position = await location.currentPosition();
+        if (dropped()) return null;
+        if (position === null) {
+          note(LOCATE_FAILED_TEXT);
+          return null;
+        }
+        const { latitude: lat, longitude: lng } = position;
+        const label = await location.placeLabelAt(lat, lng);
+        if (dropped()) return null;
+        return chip.copyWith(label ?? 'Current location', { lat, lng });
+      }
+      if (access === LocationAccess.servicesOff) {
+        await location.openLocationSettings();
+        if (dropped()) return null;
+        note(LOCATE_SERVICES_OFF_TEXT);
+      } else if (access === LocationAccess.deniedForever) {
+        note(LOCATE_BLOCKED_TEXT);
+      } else {
+        note(LOCATE_DENIED_TEXT);
+      }
+      return null;
+    } finally {
+      if (!dropped()) this.update({ locating: false });
     }
-    await this.send({ chip: answered, echo: asks ? chipEcho(answered) : chip.label });
+  }
+
+  /** "Add a photo": the picked photo rides the next composed turn. */
+  async pickPhoto(): Promise<void> {
+    if (this.state.replying || !this.deps.pickPhoto) return;
+    const generation = this.generation;
+    try {
+      const photo = await this.deps.pickPhoto();
+      if (photo === null || !this.alive) return;
+      this.update({ photo });
+    } catch (error) {
+      if (!(error instanceof PickImageException)) throw error;
+      if (this.current(generation)) this.addNote(error.message);
+    }
+  }
+
+  clearPhoto(): void {
+    this.update({ photo: null });
+  }
+
+  private photoOfTurn(): PickedFile | null {
+    return this.deps.photosAllowed?.() === false ? null : this.state.photo;
+  }
+
+  /** Start-up: a device without a recogniser hides "Dictate" (and voice mode). */
+  async prepareDictation(): Promise<void> {
+    const dictation = this.deps.dictation;
+    if (!dictation) return;
+    let ready: boolean;
+    try {
+      ready = await dictation.prepare();
+    } catch {
+      return;
+    }
+    if (!ready && this.alive) this.update({ dictationReady: false });
+  }
+
+  private dictationBase = '';
+
+  /** "Dictate" and "Stop dictation". */
+  async toggleDictation(): Promise<void> {
+    const dictation = this.deps.dictation;
+    if (!dictation) return;
+    if (this.state.dictating) {
+      await this.stopDictation();
+      return;
+    }
+    if (!this.deps.hasConsent()) {
+      const agreed = await this.deps.ensureConsent();
+      if (!agreed || !this.alive) return;
+    }
+    const generation = this.generation;
+    this.dictationBase = this.state.composer;
+    const result = await dictation.start(
+      null,
+      () => {
+        if (this.alive && this.state.dictating) this.update({ dictating: false });
+      },
+      (words) => {
+        if (generation === this.generation) this.onDictated(words);
+      },
+    );
+    if (!this.current(generation)) {
+      if (result === 'listening') await dictation.stop().catch(() => undefined);
+      return;
+    }
+    if (result === 'listening') {
+      this.update({ dictating: true });
+      return;
+    }
+    this.update({
+      dictating: false,
+      ...(result === 'unavailable' ? { dictationReady: false } : {}),
+    });
+    const note = dictationResultText(result);
+    if (note !== null) this.addNote(note);
+  }
+
+  /** Each recognised text replaces the last one after the text typed before dictation. */
+  onDictated(words: string): void {
+    if (!this.alive || this.state.replying) return;
+    const base = this.dictationBase.trimEnd();
+    this.update({
+      composer: this.dictationBase === '' ? words : `${base} ${words}`,
+      focusRequests: this.state.focusRequests + 1,
+    });
+  }
+
+  async stopDictation(): Promise<void> {
+    if (!this.state.dictating || !this.deps.dictation) return;
+    await this.deps.dictation.stop().catch(() => undefined);
+    if (this.alive) this.update({ dictating: false });
   }
 
   /**
@@ -286,24 +531,37 @@ export class AiChatController extends Notifier<AiChatState> {
     text?: string;
     chip?: AiChatChip;
     echo?: string;
+    /** A photo that goes with the turn. */
+    image?: PickedFile | null;
     /** Sends the turn itself; its answer is shown at once rather than paced. */
     request?: TurnRequest;
   }): Promise<AiChatTurn | null> {
     if (this.state.replying) return null;
     this.deps.closeKeyboard?.();
     const echoText = turn.echo ?? turn.text ?? '';
+    const image = turn.image ?? null;
     this.update(
       {
         replying: true,
+        photo: null,
         pending: [
           ...this.state.pending,
-          this.localMessage({ isMember: true, kind: 'text', text: echoText }),
+          this.localMessage({
+            isMember: true,
+            kind: image ? 'image' : 'text',
+            text: echoText,
+            imageUrl: image?.path ?? null,
+          }),
         ],
       },
       true,
     );
     const generation = this.generation;
     const before = this.state.conversation;
+    if (this.state.dictating) {
+      await this.stopDictation();
+      if (!this.current(generation)) return null;
+    }
     let answer: AiChatTurn;
     try {
       // A chip answered before any conversation exists goes on the start road, which carries
@@ -311,10 +569,14 @@ export class AiChatController extends Notifier<AiChatState> {
       answer = turn.request
         ? await turn.request(before?.id ?? null)
         : before === null
-          ? await this.deps.repository.startPost(turn.text ?? (turn.chip ? echoText : null))
+          ? await this.deps.repository.startPost(
+              turn.text ?? (turn.chip ? echoText : null),
+              image?.path ?? null,
+            )
           : await this.deps.repository.sendMessage(before.id, {
               text: turn.text ?? null,
               chip: turn.chip ?? null,
+              photoPath: image?.path ?? null,
             });
     } catch (error) {
       this.turnFailed(error, generation);
@@ -422,6 +684,7 @@ export class AiChatController extends Notifier<AiChatState> {
       {
         messages: [...this.state.messages, ...fromMember],
         pending: [],
+        photo: null,
         replying: fromAssistant.length > 0,
       },
       true,
@@ -452,7 +715,12 @@ export class AiChatController extends Notifier<AiChatState> {
       return true;
     });
     this.update(
-      { conversation: turn.conversation ?? this.state.conversation, messages, pending: [] },
+      {
+        conversation: turn.conversation ?? this.state.conversation,
+        messages,
+        pending: [],
+        photo: null,
+      },
       true,
     );
   }
@@ -499,7 +767,8 @@ export class AiChatController extends Notifier<AiChatState> {
       s.conversation === null &&
       s.messages.length === 0 &&
       s.pending.length === 0 &&
-      s.composer === '';
+      s.composer === '' &&
+      s.photo === null;
     // anything the member did first wins
     if (id !== null && this.current(generation) && untouched) await this.load(id, true);
   }
@@ -507,7 +776,7 @@ export class AiChatController extends Notifier<AiChatState> {
   /** A new chat: nothing shown, nothing remembered. */
   async startNew(): Promise<void> {
     this.reset();
-    this.update({ conversation: null, messages: [], pending: [], composer: '' });
+    this.update({ conversation: null, messages: [], pending: [], composer: '', photo: null });
     await this.deps.lastChat.clear(this.deps.memberId()).catch(() => undefined);
   }
 

@@ -6,8 +6,12 @@
  * assistant says is never read as markup.
  */
 import { forwardRef, useState } from 'react';
+import { useFileUrl } from '../components/use_file_url';
+import { useLongPress } from '../components/use_long_press';
 import { formatTimeOrEmpty } from '../core/format';
+import { outsideId } from '../core/network/outside_id';
 import type { AiChatChip, AiChatMessage, AiConversation } from '../data/models/ai_models';
+import { isLocalMessage } from './ai_chat_controller';
 import { AiReachChips } from './ai_reach_chips';
 import { AiQuickReplyChip, chatTimeLabel, ReplyDot } from './ai_chat_controls';
 import {
@@ -26,10 +30,25 @@ export interface AiChatMessageListProps {
   replying: boolean;
   switchedOff: boolean;
   minTaskBudget: number;
-  /** Whether a chip that asks for its value can be answered here. */
-  canAsk: (chip: AiChatChip) => boolean;
+  /** A here chip is looking up the device's place. */
+  locating: boolean;
   onChip: (chip: AiChatChip) => void;
   onOpenTask: () => void;
+  /** A tap on a reply that names a member. */
+  onOpenProfile: (memberId: string) => void;
+  /** A long press on a reply that can be reported. */
+  onReport: (message: AiChatMessage) => void;
+}
+
+/** A reply of the assistant that can be reported: from the server, with words, no event. */
+export function isReportable(message: AiChatMessage): boolean {
+  const event = message.data['event'];
+  return (
+    !message.isMember &&
+    message.id !== '' &&
+    message.text.trim() !== '' &&
+    (event === undefined || event === null || event === '')
+  );
 }
 
 export const AiChatMessageList = forwardRef<HTMLDivElement, AiChatMessageListProps>(
@@ -66,9 +85,11 @@ function MessageRow({
   replying,
   switchedOff,
   minTaskBudget,
-  canAsk,
+  locating,
   onChip,
   onOpenTask,
+  onOpenProfile,
+  onReport,
 }: AiChatMessageListProps & { message: AiChatMessage; isActive: boolean; isLast: boolean }) {
   const mine = message.isMember;
   const time = formatTimeOrEmpty(message.createdAt);
@@ -77,21 +98,35 @@ function MessageRow({
   const reach = showsReachChips(message, conversation, isLast);
   const tapOf = (chip: AiChatChip): (() => void) | undefined => {
     if (!answers(chip)) return switchedOff ? undefined : () => onChip(chip);
-    const asks = chip.input !== null && (chip.value === null || chip.value === undefined);
-    if (!isActive || replying || (asks && !canAsk(chip))) return undefined;
+    if (!isActive || replying || (chip.input === 'here' && locating)) return undefined;
     return () => onChip(chip);
   };
+  const profileId = mine ? null : outsideId(message.data['userId']);
+  const reportable = isReportable(message);
+  const press = useLongPress(reportable ? () => onReport(message) : null);
   return (
     <div
       className={`${styles.row} ${mine ? styles.rowMine : styles.rowTheirs}`}
       data-testid={mine ? 'ai-member-message' : 'ai-assistant-message'}
     >
-      {message.imageUrl !== null && <ImageBubble address={message.imageUrl} />}
+      {message.imageUrl !== null &&
+        (isLocalMessage(message) ? (
+          <LocalImageBubble path={message.imageUrl} />
+        ) : (
+          <ImageBubble address={message.imageUrl} />
+        ))}
       {message.text !== '' &&
         (mine ? (
           <div className={styles.memberBubble}>{message.text}</div>
         ) : (
-          <div className={`${styles.veltoBubble} ${message.kind === 'note' ? styles.note : ''}`}>
+          <div
+            className={`${styles.veltoBubble} ${message.kind === 'note' ? styles.note : ''}`}
+            role={profileId !== null ? 'button' : undefined}
+            tabIndex={profileId !== null ? 0 : undefined}
+            aria-description={reportable ? 'Long press: Report this reply' : undefined}
+            onClick={profileId !== null ? () => onOpenProfile(profileId) : undefined}
+            {...(reportable ? press : {})}
+          >
             {tidyAmounts(message.text)}
           </div>
         ))}
@@ -100,7 +135,7 @@ function MessageRow({
           {chips.map((chip, index) => (
             <AiQuickReplyChip
               key={`${chip.label}-${index}`}
-              label={chip.label}
+              label={chip.input === 'here' && locating ? 'Finding you…' : chip.label}
               fill={!answers(chip)}
               onTap={tapOf(chip)}
             />
@@ -119,6 +154,13 @@ function MessageRow({
       {time !== '' && chatTimeLabel(time, mine, 0)}
     </div>
   );
+}
+
+/** The member's own photo, read from the picked file until the server's copy replaces it. */
+function LocalImageBubble({ path }: { path: string }) {
+  const url = useFileUrl(path);
+  if (url === null) return <div className={styles.missingImage} aria-hidden="true" />;
+  return <img className={styles.imageBubble} src={url} alt="" />;
 }
 
 /**

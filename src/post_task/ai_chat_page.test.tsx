@@ -179,8 +179,8 @@ describe('AiChatPage turns', () => {
     await screen.findByText('When?');
     expect(screen.getByRole('button', { name: 'Indiranagar' })).toBeDisabled();
     expect(screen.getByRole('button', { name: 'Tomorrow' })).toBeEnabled();
-    // its value is asked for by a sheet that is not here yet
-    expect(screen.getByRole('button', { name: 'Pick a date' })).toBeDisabled();
+    // its value is asked for by a sheet
+    expect(screen.getByRole('button', { name: 'Pick a date' })).toBeEnabled();
     await userEvent.click(screen.getByRole('button', { name: 'Help moving a sofa' }));
     expect(screen.getByRole('textbox', { name: 'Reply…' })).toHaveValue('Help moving a sofa');
   });
@@ -309,5 +309,56 @@ describe('AiChatPage voice mode', () => {
     await vi.waitFor(() => expect(screen.queryByRole('button', { name: 'Not now' })).toBeNull());
     expect(screen.queryByRole('dialog', { name: 'Voice mode' })).toBeNull();
     expect(recognizer.runs).toEqual([]);
+  });
+});
+
+describe('AiChatPage past posts', () => {
+  it('lists open posts first, then "Completed"; collapses; reopens one with a tap', async () => {
+    net.server.use(
+      http.get(apiUrl('/ai/posts'), () =>
+        dataReply([
+          { id: 'aipost_1', title: 'Fix a tap', status: 'completed' },
+          { id: 'aipost_2', title: '', status: 'open' },
+          { id: 'aipost_3', title: 'Paint a wall' },
+        ]),
+      ),
+      http.get(apiUrl('/ai/posts/aipost_3'), () =>
+        dataReply({
+          conversation: conversation({ id: 'aipost_3' }),
+          messages: [assistant('a1', 'Which wall?')],
+        }),
+      ),
+    );
+    await mount();
+    await userEvent.click(screen.getByRole('button', { name: 'Past posts' }));
+    const drawer = await screen.findByTestId('ai-chat-drawer');
+    const list = await within(drawer).findByRole('list', { name: 'Posts' });
+    expect(
+      within(list)
+        .getAllByRole('listitem')
+        .map((item) => item.textContent),
+    ).toEqual(['Untitled post', 'Paint a wall', 'Completed', 'Fix a tap']);
+    await userEvent.click(within(drawer).getByRole('button', { name: 'Posts' }));
+    expect(within(drawer).queryByRole('list')).toBeNull();
+    await userEvent.click(within(drawer).getByRole('button', { name: 'Posts' }));
+    await userEvent.click(within(drawer).getByRole('button', { name: 'Paint a wall' }));
+    expect(screen.queryByTestId('ai-chat-drawer')).toBeNull();
+    expect(await screen.findByText('Which wall?')).toBeInTheDocument();
+  });
+
+  it('says so when there is nothing yet, or when the list cannot load', async () => {
+    await mount();
+    await userEvent.click(screen.getByRole('button', { name: 'Past posts' }));
+    expect(await screen.findByText('Nothing here yet.')).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'New post' })).toBeEnabled();
+    await userEvent.click(screen.getByRole('button', { name: 'Close posts' }));
+
+    net.server.use(
+      http.get(apiUrl('/ai/posts'), () =>
+        HttpResponse.json({ error: { code: 'SERVER', message: 'Down' } }, { status: 500 }),
+      ),
+    );
+    await userEvent.click(screen.getByRole('button', { name: 'Past posts' }));
+    expect(await screen.findByText('Couldn’t load your posts.')).toBeInTheDocument();
   });
 });

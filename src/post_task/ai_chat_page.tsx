@@ -10,6 +10,7 @@ import {
   useEffect,
   useLayoutEffect,
   useRef,
+  useState,
   useSyncExternalStore,
   type KeyboardEvent,
 } from 'react';
@@ -49,10 +50,36 @@ import { ensureAiConsent, hasAiConsent } from './ai_consent_sheet';
 import { AiChatController } from './ai_chat_controller';
 import { ActionDisc } from './ai_chat_controls';
 import { AiChatMessageList } from './ai_chat_message_list';
-import { aiPostSwitchedOff, composerMaxChars, greetingName, voiceSilenceOf } from './ai_chat_rows';
+import {
+  aiPostImageEnabled,
+  aiPostSwitchedOff,
+  composerMaxChars,
+  greetingName,
+  voiceSilenceOf,
+} from './ai_chat_rows';
 import { AiVoiceMode } from './ai_voice_mode';
 import { AiVoiceView } from './ai_voice_view';
-import type { AiChatChip } from '../data/models/ai_models';
+import type { AiChatChip, AiChatMessage } from '../data/models/ai_models';
+import { dropBudgetChipsBelow, withCurrentLocationChip } from '../data/models/ai_models';
+import { DeviceLocation } from '../core/location/device_location';
+import { placeLabelAt } from '../core/location/place_label';
+import { pickImage } from '../core/media/pick_image';
+import { CircleIconButton } from '../components/buttons/circle_icon_button';
+import { showOptionMenu } from '../components/dialogs/option_menu';
+import { showPromptDialog } from '../components/dialogs/velto_dialog';
+import { useFileUrl } from '../components/use_file_url';
+import { openTaskOrChat } from '../pages/task_navigation';
+import { CHAT_OPEN_FAILED_TEXT } from '../core/network/error_readings';
+import { feedbackKeys } from '../providers/queries/feedback';
+import {
+  feedbackRepositoryProvider,
+  searchRepositoryProvider,
+} from '../providers/repository_providers';
+import { askChipInput } from './ai_chat_inputs';
+import { AiChatDrawer } from './ai_chat_drawer';
+import { ReplyReporter, sendAiReport } from './ai_chat_report';
+import { isManageChip, type ManagedKind } from './ai_chat_controller';
+import { RoundControl } from './ai_chat_controls';
 import styles from './ai_chat.module.css';
 
 /**
@@ -71,14 +98,12 @@ export function AiChatPage({ postId }: AiChatProps) {
   const user = useNotifier(authProvider, (s) => s.user);
 
   const messenger = useSnackbar();
-  const { isTop } = useRouteEntry();
-  const isTopRef = useRef(isTop);
+  const { isTop, entry: routeEntry, navigator: routeNavigator } = useRouteEntry();
+  // read at the moment it is asked: a sheet that just closed no longer covers the chat
+  const routeCovered = () => routeNavigator.top !== routeEntry;
   const aliveRef = useRef(true);
   const composerBoxRef = useRef<HTMLDivElement>(null);
   const composerRef = useRef<HTMLTextAreaElement>(null);
-  useEffect(() => {
-    isTopRef.current = isTop;
-  });
   useEffect(() => {
     aliveRef.current = true;
     return () => {
@@ -97,6 +122,9 @@ export function AiChatPage({ postId }: AiChatProps) {
   useEffect(() => {
     showNoteRef.current = showNote;
   });
+  const openManagedRef = useRef<(kind: ManagedKind, id: string) => void>(() => {});
+  // an answer sheet voice mode opened covers the chat without ending voice mode
+  const askingFromVoiceRef = useRef(false);
 
   const { chat, voice } = useOwned(
     () => {
@@ -123,9 +151,24 @@ export function AiChatPage({ postId }: AiChatProps) {
         logTaskPosted: (categoryId, mode) => AppAnalytics.logTaskPosted(categoryId, mode),
         voiceTurns: scope.read(voiceTurnsProvider),
         lastVoiceClock: () => link.voice?.lastFinishedClock ?? null,
-        routeCovered: () => !isTopRef.current,
+        routeCovered,
         stopVoice: () => void link.voice?.stop(),
         closeKeyboard: () => composerRef.current?.blur(),
+        askChipValue: (chip) => askChipInput({ navigator, scope }, chip),
+        location: {
+          ensureAccess: () => DeviceLocation.ensureAccess(),
+          currentPosition: () => DeviceLocation.currentPosition(),
+          openLocationSettings: () => DeviceLocation.openLocationSettings(),
+          placeLabelAt: (lat, lng) => placeLabelAt(scope.read(searchRepositoryProvider), lat, lng),
+        },
+        showNote: (text) => showNoteRef.current(text),
+        openManaged: (kind, id) => openManagedRef.current(kind, id),
+        dictation: scope.read(dictationProvider),
+        photosAllowed: () =>
+          aiPostImageEnabled(
+            scope.read(queryClientProvider).getQueryData<AppConfig>(APP_CONFIG_KEY),
+          ),
+        pickPhoto: () => pickImage('gallery'),
       });
       const voice = new AiVoiceMode({
         dictation: scope.read(dictationProvider),
@@ -161,7 +204,7 @@ export function AiChatPage({ postId }: AiChatProps) {
   }, [voice]);
   // Any page or sheet pushed over the chat ends voice mode.
   useEffect(() => {
-    if (!isTop) void voice.stop();
+    if (!isTop && !askingFromVoiceRef.current) void voice.stop();
   }, [isTop, voice]);
   // Back while voice mode is on only ends voice mode.
   useBackGuard(() => {
@@ -171,6 +214,7 @@ export function AiChatPage({ postId }: AiChatProps) {
   const state = useSyncExternalStore(chat.subscribe, chat.getSnapshot, chat.getSnapshot);
 
   useEffect(() => chat.start(outsideId(postId) ?? null), [chat, postId]);
+  useEffect(() => void chat.prepareDictation(), [chat]);
   useEffect(() => aiPostEvents.listen(chat.onPushed), [chat]);
 
   const listRef = useRef<HTMLDivElement>(null);
@@ -194,9 +238,11 @@ export function AiChatPage({ postId }: AiChatProps) {
   const maxChars = composerMaxChars(config);
   const shown = [...state.messages, ...state.pending];
   const finished = state.conversation?.status === 'completed';
-  const somethingToSend = state.composer.trim() !== '';
+  const photosOn = aiPostImageEnabled(config);
+  const somethingToSend = state.composer.trim() !== '' || (state.photo !== null && photosOn);
   const canSend = somethingToSend && !state.replying && !state.loading;
-  const showVoiceButton = aiVoiceEnabled(config) && !voice.dictationUnavailable && !voice.voiceOff;
+  const canDictate = state.dictationReady && !voice.dictationUnavailable;
+  const showVoiceButton = aiVoiceEnabled(config) && canDictate && !voice.voiceOff;
 
   const startVoice = async () => {
     if (voice.phase !== 'off' || chat.state.replying || chat.state.loading) return;
@@ -204,25 +250,135 @@ export function AiChatPage({ postId }: AiChatProps) {
       const agreed = await ensureAiConsent(screen);
       if (!agreed || !aliveRef.current) return;
     }
+    if (!aliveRef.current) return;
     composerRef.current?.blur();
-    if (aliveRef.current && isTopRef.current) await voice.start();
+    await chat.stopDictation();
+    if (aliveRef.current && !routeCovered()) await voice.start();
   };
   const voiceToKeyboard = async () => {
     await voice.stop();
     if (aliveRef.current && chat.canChat) composerRef.current?.focus();
   };
-  const sendVoiceChip = (chip: AiChatChip) =>
-    void voice.sendChip((clock, echo) => {
-      echo(chip.label);
-      return chat.voiceSend(chip.label, clock, chip);
-    });
-
   const openTask = () => {
     const taskId = outsideId(state.conversation?.taskId);
-    if (taskId !== null) {
-      void navigator.push(pages.beforeAccept({ taskId }), { name: PAGE_NAMES.beforeAccept });
+    if (taskId === null) return;
+    void voice.stop();
+    void navigator.push(pages.beforeAccept({ taskId }), { name: PAGE_NAMES.beforeAccept });
+  };
+  const openProfile = (memberId: string) => {
+    void voice.stop();
+    void navigator.push(pages.viewProfile({ memberId }), { name: PAGE_NAMES.viewProfile });
+  };
+  const openManaged = (kind: ManagedKind, id: string) => {
+    if (kind === 'profile') {
+      openProfile(id);
+    } else if (kind === 'task') {
+      void navigator.push(pages.beforeAccept({ taskId: id }), { name: PAGE_NAMES.beforeAccept });
+    } else {
+      openTaskOrChat(screen, id, (text) => showNoteRef.current(text)).catch(() => {
+        if (aliveRef.current) messenger?.show(CHAT_OPEN_FAILED_TEXT, { durationMs: 4000 });
+      });
     }
   };
+
+  useEffect(() => {
+    openManagedRef.current = openManaged;
+  });
+
+  // The chips voice mode offers: those of the last reply, fill chips aside.
+  const voiceSuggestions = (): AiChatChip[] => {
+    if (state.replying || !chat.canChat) return [];
+    const last = [...shown].reverse().find((m) => !m.isMember);
+    if (!last) return [];
+    return withCurrentLocationChip(dropBudgetChipsBelow(last.chips, minTaskBudget(config))).filter(
+      (c) => c.input !== 'fill',
+    );
+  };
+  const sendVoiceChip = (chip: AiChatChip) => {
+    if (voice.phase === 'off' || chip.input === 'fill' || isManageChip(chip)) {
+      void chat.sendChip(chip);
+      return;
+    }
+    if (switchedOff) return;
+    void voice.sendChip(async (clock, echo) => {
+      if (!aliveRef.current) return null;
+      askingFromVoiceRef.current = true;
+      let answered: AiChatChip | null;
+      try {
+        answered = await chat.answerChip(chip);
+      } finally {
+        askingFromVoiceRef.current = false;
+      }
+      if (!aliveRef.current) return null;
+      if (routeCovered()) {
+        void voice.stop();
+        return null;
+      }
+      if (answered === null) {
+        if (chip.input === 'here') void voice.stop();
+        return null;
+      }
+      const words = chat.echoOf(chip, answered);
+      echo(words);
+      return chat.voiceSend(words, clock, answered);
+    });
+  };
+
+  const reporterRef = useRef<ReplyReporter | null>(null);
+  const report = (message: AiChatMessage) => {
+    const conversationId = chat.state.conversation?.id;
+    if (!conversationId) return;
+    const feedback = scope.read(feedbackRepositoryProvider);
+    reporterRef.current ??= new ReplyReporter({
+      askReason: () =>
+        showPromptDialog(navigator, 'What’s wrong with it? (optional)', 'Report this reply', {
+          confirmText: 'Report',
+        }),
+      send: (id, reason) => {
+        const reply = chat.state.messages.find((m) => m.id === id)?.text ?? '';
+        return sendAiReport(feedback, conversationId, id, reason, reply);
+      },
+      reported: () => {
+        if (scope.disposed) return;
+        void scope
+          .read(queryClientProvider)
+          .invalidateQueries({ queryKey: feedbackKeys.all })
+          .catch(() => undefined);
+      },
+      // the outcome is told even when the member has left the page meanwhile
+      say: (text) => {
+        if (aliveRef.current) showNoteRef.current(text);
+        else messenger?.show(text);
+      },
+      alive: () => aliveRef.current,
+    });
+    void reporterRef.current.report(message.id);
+  };
+  const showReplyMenu = (message: AiChatMessage) =>
+    void showOptionMenu(navigator, [{ label: 'Report', onTap: () => report(message) }]);
+
+  const [drawerOpen, setDrawerOpen] = useState(false);
+  const drawerOpenRef = useRef(false);
+  useEffect(() => {
+    drawerOpenRef.current = drawerOpen;
+  });
+  const openDrawer = () => {
+    composerRef.current?.blur();
+    void chat.stopDictation();
+    void voice.stop();
+    void scope
+      .read(queryClientProvider)
+      .invalidateQueries({ queryKey: aiPostKeys.all })
+      .catch(() => undefined);
+    setDrawerOpen(true);
+  };
+  const closeDrawer = () => setDrawerOpen(false);
+  // back closes the panel first
+  useBackGuard(() => {
+    closeDrawer();
+    return false;
+  }, drawerOpen && !voiceOn);
+
   const postWithoutAi = () =>
     void navigator.push(pages.taskPosting(), { name: PAGE_NAMES.taskPosting });
 
@@ -277,10 +433,11 @@ export function AiChatPage({ postId }: AiChatProps) {
         replying={state.replying}
         switchedOff={switchedOff}
         minTaskBudget={minTaskBudget(config)}
-        // the answer sheets and the place lookup come with the chips' own actions
-        canAsk={() => false}
+        locating={state.locating}
         onChip={(chip) => void chat.sendChip(chip)}
         onOpenTask={openTask}
+        onOpenProfile={openProfile}
+        onReport={showReplyMenu}
       />
     );
   }
@@ -309,7 +466,22 @@ export function AiChatPage({ postId }: AiChatProps) {
           onKeyDown={onKeyDown}
         />
         <div className={styles.controls}>
+          {photosOn && (
+            <RoundControl
+              icon="assets/svgs/velto-ai/plus.svg"
+              label="Add a photo"
+              onTap={() => void chat.pickPhoto()}
+            />
+          )}
           <span className={styles.spacer} />
+          {canDictate && (
+            <RoundControl
+              icon="assets/svgs/velto-ai/microphone.svg"
+              label={state.dictating ? 'Stop dictation' : 'Dictate'}
+              active={state.dictating}
+              onTap={() => void chat.toggleDictation()}
+            />
+          )}
           {!somethingToSend && showVoiceButton ? (
             <ActionDisc
               icon="assets/svgs/velto-ai/voice.svg"
@@ -337,21 +509,69 @@ export function AiChatPage({ postId }: AiChatProps) {
         <header className={styles.bar}>
           <AppBarBack />
           <h1 className={styles.title}>Velto AI</h1>
+          <CircleIconButton
+            asset="assets/svgs/velto-ai/menu.svg"
+            iconSize={20}
+            semanticLabel="Past posts"
+            onTap={openDrawer}
+          />
         </header>
         <div className={styles.area}>{area}</div>
+        {state.photo !== null && !switchedOff && photosOn && (
+          <PhotoPreview path={state.photo.path} onClear={() => chat.clearPhoto()} />
+        )}
         {bottom !== null && <div className={styles.bottom}>{bottom}</div>}
       </div>
+      {drawerOpen && (
+        <div className={styles.drawerLayer}>
+          <button
+            type="button"
+            className={styles.drawerScrim}
+            aria-label="Close posts"
+            onClick={closeDrawer}
+          />
+          <AiChatDrawer
+            currentPostId={state.conversation?.id ?? null}
+            onOpenPost={(id) => void chat.load(id)}
+            onNewPost={() => void chat.startNew()}
+            onClose={closeDrawer}
+            shown={() => aliveRef.current && drawerOpenRef.current}
+          />
+        </div>
+      )}
       {voiceOn && (
         <div className={styles.voiceOverlay}>
           <AiVoiceView
             controller={voice}
             onTypeInstead={() => void voiceToKeyboard()}
-            // suggestions while talking come with the answer chips' own actions
-            chips={[]}
+            chips={voiceSuggestions()}
             onChip={sendVoiceChip}
           />
         </div>
       )}
+    </div>
+  );
+}
+
+/** The photo that rides the next turn, with a cross that takes it off. */
+function PhotoPreview({ path, onClear }: { path: string; onClear: () => void }) {
+  const url = useFileUrl(path);
+  return (
+    <div className={styles.photoPreview} data-testid="ai-photo-preview">
+      {url !== null ? (
+        <img className={styles.photoThumb} src={url} alt="" />
+      ) : (
+        <span className={styles.photoThumb} />
+      )}
+      <span className={styles.photoLabel}>Photo attached</span>
+      <button
+        type="button"
+        className={styles.photoClear}
+        aria-label="Remove photo"
+        onClick={onClear}
+      >
+        ×
+      </button>
     </div>
   );
 }

@@ -146,3 +146,8 @@ export function voiceSilenceOf(config: Readonly<Record<string, unknown>> | null 
         : NaN;
   return Number.isFinite(n) ? Math.min(2500, Math.max(400, n)) : 600;
 }
+
+/** "ai_post_image_enabled" is not false: photos may ride a turn. */
+export function aiPostImageEnabled(config: Readonly<Record<string, unknown>> | null | undefined) {
+  return config?.['ai_post_image_enabled'] !== false;
+}

@@ -189,6 +189,31 @@ export function uploadErrorText(error: unknown): string {
   return errorText(error);
 }
 
+const FEEDBACK_FIELD_TEXTS: Readonly<Record<string, string>> = {
+  message: 'Please write between 3 and 2,000 characters.',
+  category: 'Pick what your feedback is about.',
+  rating: 'Pick 1 to 5 stars, or leave the rating empty.',
+  images: 'You can attach up to 3 screenshots.',
+};
+
+/** The sentence for feedback that could not be sent. */
+export function feedbackErrorText(error: unknown): string {
+  const e = apiExceptionOf(error);
+  if (e !== null && (e.statusCode === 429 || e.code === 'FEEDBACK_RATE_LIMITED')) {
+    return 'You’ve sent a lot of feedback in the last hour. Thank you! Please try again a little later.';
+  }
+  if (e !== null && e.code === 'TOO_MANY_FILES') return 'You can attach up to 3 screenshots.';
+  if (e !== null && e.code === 'VALIDATION_ERROR') {
+    const fields = isJsonMap(e.details) ? e.details.fieldErrors : null;
+    const first = isJsonMap(fields) ? Object.keys(fields)[0] : undefined;
+    return (
+      (first !== undefined ? FEEDBACK_FIELD_TEXTS[first] : undefined) ??
+      'Some of your feedback couldn’t be sent as it is. Please check it and try again.'
+    );
+  }
+  return uploadErrorText(error);
+}
+
 /** The snack bar after a budget fix was saved but its repost failed. */
 export function repostFailedText(error: unknown): string {
   return `Budget saved, but the task wasn’t reposted. ${errorText(error, 'Please try again.')}`;
@@ -364,3 +389,20 @@ export const AI_DRAFT_CHECK_TEXTS = {
 export function budgetCappedText(amount: number): string {
   return `Your limit is ${Fmt.rupees(amount)}, so the price was brought down.`;
 }
+/** A here chip's place lookup that came to nothing, by what stood in the way. */
+export const LOCATE_FAILED_TEXT =
+  'Couldn’t find where you are. Try again, or choose Somewhere else.';
+export const LOCATE_SERVICES_OFF_TEXT =
+  'Turn on location to use where you are, or choose Somewhere else.';
+export const LOCATE_BLOCKED_TEXT =
+  'Location is off for Velto. Allow it in Settings, or choose Somewhere else.';
+export const LOCATE_DENIED_TEXT = 'Allow location to use where you are, or choose Somewhere else.';
+
+/** The snack bar when a chip's chat cannot be opened. */
+export const CHAT_OPEN_FAILED_TEXT = 'Couldn’t open that chat.';
+
+/** The past AI posts could not be loaded. */
+export const AI_POSTS_LOAD_FAILED_TEXT = 'Couldn’t load your posts.';
+
+/** A task that is gone, with no chat left about it. */
+export const POST_DELETED_TEXT = 'That post was deleted.';

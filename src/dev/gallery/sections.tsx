@@ -21,6 +21,7 @@ import { ExploreTabSection } from './explore_tab_section';
 import * as kit3 from './cards_chat_settings_sections';
 import { PayoutStatusSection } from './payout_status_section';
 import { BrowseKitSection } from './browse_kit_section';
+import { OptionMenuSection } from './option_menu_section';
 
 export const gallerySections: readonly GallerySection[] = [
   { name: 'Theme', Component: ThemeSection },
@@ -50,4 +51,5 @@ export const gallerySections: readonly GallerySection[] = [
   { name: 'Settings and wizard steps', Component: kit3.SettingsWizardSection },
   { name: 'Payout states', Component: PayoutStatusSection },
   { name: 'Browse chips and highlights', Component: BrowseKitSection },
+  { name: 'Options sheet', Component: OptionMenuSection },
 ];
