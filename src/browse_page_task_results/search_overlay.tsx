@@ -8,13 +8,12 @@
  */
 import { useEffect } from 'react';
 import { useQuery } from '@tanstack/react-query';
-import { AppEmptyState, EmptyStateKind } from '../components/app_empty_state';
 import { CircleBackButton } from '../components/buttons/back_buttons';
 import { openOverlay } from '../components/dialogs/overlay';
 import { SearchField } from '../components/inputs/search_field';
 import { useTextController } from '../components/inputs/text_controller';
 import { ClearRecentSearchesButton } from '../components/search/clear_recent_searches_button';
-import { SvgIcon } from '../components/svg_icon';
+import { RecentSearchChips } from '../components/search/recent_search_chips';
 import { afterNextFrame } from '../core/navigation/after_next_frame';
 import type { Navigator } from '../core/navigation/navigator';
 import { PAGE_NAMES, pages } from '../pages/page_table';
@@ -119,28 +118,7 @@ function SearchOverlay({ title, initialQuery, onClose, onSearch }: SearchOverlay
           <span className={styles.recentRule} />
           {queries.length > 0 && <ClearRecentSearchesButton />}
         </div>
-        {queries.length > 0 ? (
-          <div className={styles.recentChips}>
-            {queries.map((text) => (
-              <button
-                key={text}
-                type="button"
-                className={styles.recentChip}
-                onClick={() => run(text)}
-              >
-                <SvgIcon asset="assets/svgs/clock-1.svg" size={16} color="#656565" />
-                <span>{text}</span>
-              </button>
-            ))}
-          </div>
-        ) : (
-          <AppEmptyState
-            kind={EmptyStateKind.search}
-            title="No recent searches"
-            message="Search for a task above to get started."
-            sidePadding={20}
-          />
-        )}
+        <RecentSearchChips queries={queries} onPick={run} />
       </div>
     </div>
   );

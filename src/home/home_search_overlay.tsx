@@ -1,10 +1,9 @@
 import { useEffect } from 'react';
 import { useQuery } from '@tanstack/react-query';
-import { AppEmptyState, EmptyStateKind } from '../components/app_empty_state';
 import { CircleBackButton } from '../components/buttons/back_buttons';
 import { openOverlay } from '../components/dialogs/overlay';
 import { SearchField } from '../components/inputs/search_field';
-import { SvgIcon } from '../components/svg_icon';
+import { RecentSearchChips } from '../components/search/recent_search_chips';
 import type { Navigator } from '../core/navigation/navigator';
 import { recentTaskSearchesProvider, searchKeys } from '../providers/queries/searches';
 import { authProvider } from '../providers/auth_provider';
@@ -64,28 +63,7 @@ function HomeSearchOverlay({
           <span className={styles.recentLabel}>RECENTLY SEARCHED</span>
           <span className={styles.recentRule} />
         </div>
-        {recent.length > 0 ? (
-          <div className={styles.recentChips}>
-            {recent.map((text) => (
-              <button
-                key={text}
-                type="button"
-                className={styles.recentChip}
-                onClick={() => run(text)}
-              >
-                <SvgIcon asset="assets/svgs/clock-1.svg" size={16} color="#656565" />
-                <span>{text}</span>
-              </button>
-            ))}
-          </div>
-        ) : (
-          <AppEmptyState
-            kind={EmptyStateKind.search}
-            title="No recent searches"
-            message="Search for a task above to get started."
-            sidePadding={20}
-          />
-        )}
+        <RecentSearchChips queries={recent} onPick={run} />
       </div>
     </div>
   );
