@@ -13,6 +13,7 @@ import { LoadMoreFooter } from '../components/paging/load_more_footer';
 import { LoadMoreListener } from '../components/paging/load_more_listener';
 import { AppRefreshIndicator } from '../components/paging/velto_refresh';
 import { SearchResult } from '../components/search/search_result';
+import { CustomTabBar } from '../components/tabs/custom_tab_bar';
 import { SwipeTabs } from '../components/tabs/swipe_tabs';
 import { BrowseTaskCard } from '../components/task_card/browse_task_card';
 import { openTaskFilterSheet } from '../components/task_filter/task_filter_sheet';
@@ -122,6 +123,30 @@ export function BrowseCategoryRow({ selection }: { selection: BrowseSelection })
 }
 
 /** The results header over the browse state: count, distance, filters and the place prompt. */
+/** The sub-category tabs of the chosen category, under the category chips. */
+export function SubcategoryTabs({
+  labels,
+  index,
+  onSelect,
+}: {
+  labels: readonly string[];
+  index: number;
+  onSelect: (index: number) => void;
+}) {
+  return (
+    <div className={styles.tabs}>
+      <CustomTabBar
+        labels={labels}
+        index={index}
+        onSelect={onSelect}
+        indicatorColour={colors.primary}
+        selectedColour={colors.text}
+        otherColour={colors.textSecondary}
+      />
+    </div>
+  );
+}
+
 export function BrowseResultsHeader({ count }: { count: number | null }) {
   const navigator = useNavigator();
   const scope = useScope();

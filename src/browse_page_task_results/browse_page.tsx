@@ -8,7 +8,6 @@ import { useEffect } from 'react';
 import { CircleIconButton } from '../components/buttons/circle_icon_button';
 import { bottomClearance, useBottomViewPadding } from '../components/bottom_clearance';
 import { SearchField } from '../components/inputs/search_field';
-import { CustomTabBar } from '../components/tabs/custom_tab_bar';
 import { useNavigator } from '../core/navigation';
 import { afterNextFrame } from '../core/navigation/after_next_frame';
 import { BROWSE_LOAD_FAILED_PULL_TEXT } from '../core/network/error_readings';
@@ -19,7 +18,6 @@ import { browseTasksFilteredProvider } from '../providers/app_providers';
 import { useScreenContext } from '../providers/auth_provider';
 import { useScope } from '../providers/scope';
 import { usePagedList } from '../providers/use_paged_list';
-import { colors } from '../theme/theme';
 import {
   BrowseCategoryRow,
   BrowseFrame,
@@ -27,6 +25,7 @@ import {
   BrowseTaskList,
   listCount,
   useBrowseSelection,
+  SubcategoryTabs,
 } from './browse_list_view';
 import { rebuildShownBrowseLists, refreshBrowseTab } from './browse_refresh';
 import { openSearchOverlay } from './search_overlay';
@@ -73,16 +72,7 @@ export function BrowsePage() {
         <VerifyToGetHiredCard padding="0 20px 16px" />
         <BrowseCategoryRow selection={selection} />
         <div className={styles.divider} />
-        <div className={styles.tabs}>
-          <CustomTabBar
-            labels={subLabels}
-            index={subIndex}
-            onSelect={onSubTab}
-            indicatorColour={colors.primary}
-            selectedColour={colors.text}
-            otherColour={colors.textSecondary}
-          />
-        </div>
+        <SubcategoryTabs labels={subLabels} index={subIndex} onSelect={onSubTab} />
         <BrowseResultsHeader count={listCount(state)} />
         <BrowseTaskList
           state={state}

@@ -8,7 +8,6 @@ import { useEffect, useRef, type ReactNode } from 'react';
 import { AppBarBack } from '../components/buttons/back_buttons';
 import { SearchField } from '../components/inputs/search_field';
 import { useTextController } from '../components/inputs/text_controller';
-import { CustomTabBar } from '../components/tabs/custom_tab_bar';
 import { useNavigator } from '../core/navigation';
 import { afterNextFrame } from '../core/navigation/after_next_frame';
 import { BROWSE_LOAD_FAILED_PULL_TEXT } from '../core/network/error_readings';
@@ -23,7 +22,6 @@ import type { PagedHolder, PagedState } from '../providers/paged_notifier';
 import { useScope } from '../providers/scope';
 import type { Scope } from '../providers/scope_core';
 import { usePagedList } from '../providers/use_paged_list';
-import { colors } from '../theme/theme';
 import {
   BrowseCategoryRow,
   BrowseFrame,
@@ -32,6 +30,7 @@ import {
   listCount,
   useBrowseSelection,
   type BrowseSelection,
+  SubcategoryTabs,
 } from './browse_list_view';
 import { refreshBrowseResults } from './browse_refresh';
 import { openSearchOverlay } from './search_overlay';
@@ -132,16 +131,7 @@ function ResultsBody<A>({
       <div className={styles.search}>{search}</div>
       <BrowseCategoryRow selection={selection} />
       <div className={styles.divider} />
-      <div className={styles.tabs}>
-        <CustomTabBar
-          labels={subLabels}
-          index={subIndex}
-          onSelect={onSubTab}
-          indicatorColour={colors.primary}
-          selectedColour={colors.text}
-          otherColour={colors.textSecondary}
-        />
-      </div>
+      <SubcategoryTabs labels={subLabels} index={subIndex} onSelect={onSubTab} />
       <BrowseResultsHeader count={listCount(state)} />
       <BrowseTaskList
         state={state}
