@@ -27,7 +27,7 @@ import {
   useBrowseSelection,
   SubcategoryTabs,
 } from './browse_list_view';
-import { rebuildShownBrowseLists, refreshBrowseTab } from './browse_refresh';
+import { rebuildShownBrowseLists, refreshBrowseTab, shownBrowseLists } from './browse_refresh';
 import { openSearchOverlay } from './search_overlay';
 import styles from './browse.module.css';
 
@@ -41,8 +41,11 @@ export function BrowsePage() {
   const { state, list } = usePagedList(browseTasksFilteredProvider, { category, subcategory });
 
   // Every browse list is read afresh once the tab is made; one still on its first load
-  // is fresh already.
-  useEffect(() => afterNextFrame(() => rebuildShownBrowseLists(scope)), [scope]);
+  // (here or on another tab made beside this one) is fresh already.
+  useEffect(() => {
+    const shown = shownBrowseLists(scope);
+    return afterNextFrame(() => rebuildShownBrowseLists(scope, shown));
+  }, [scope]);
 
   const openSaved = async () => {
     if (!(await requireSignIn(screen)) || screen.mounted?.() === false) return;

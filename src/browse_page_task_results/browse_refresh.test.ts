@@ -8,7 +8,9 @@ import { createScope, override, queryClientProvider } from '../providers/scope';
 import type { Scope } from '../providers/scope_core';
 import { apiUrl, dataReply, installMsw } from '../test/msw';
 import {
+  BROWSE_FRESH_MS,
   rebuildShownBrowseLists,
+  shownBrowseLists,
   refreshBrowseResults,
   refreshBrowseTab,
   refreshResultTask,
@@ -81,6 +83,9 @@ it('a new Browse tab reads again the lists that showed something, not one still 
   );
   const w = watched();
   await vi.waitFor(() => expect(w.lists.all.state.status).toBe('error'));
+  // built a moment ago (beside the tab, at the same shell start): fresh, not read again
   rebuildShownBrowseLists(scope);
+  expect(w.rebuilt()).toEqual([]);
+  rebuildShownBrowseLists(scope, shownBrowseLists(scope, Date.now() + BROWSE_FRESH_MS));
   expect(w.rebuilt()).toEqual(['all']);
 });

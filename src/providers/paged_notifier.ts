@@ -60,6 +60,7 @@ export class PagedNotifier<T> extends Notifier<PagedState<T>> {
   private readonly fetcherFor: PagedOptions<T>['fetcherFor'];
   private readonly retry: RetryPolicy | undefined;
   private readonly now: () => number;
+  private _builtAt: number | null = null;
 
   private fetchPage: PageFetcher<T> | undefined;
   private busy = false;
@@ -101,11 +102,17 @@ export class PagedNotifier<T> extends Notifier<PagedState<T>> {
     if (this.disposed) return Promise.resolve();
     this.endBuild();
     this.built = true;
+    this._builtAt = this.now();
     PagedNotifier._live.add(this as PagedNotifier<unknown>);
     const g = this._generation;
     const shown = this.data;
     this.setState(shown ? { status: 'loading', previous: shown } : LOADING);
     return this.firstPage(g);
+  }
+
+  /** When the current build from page 1 began; null before the first. */
+  get builtAt(): number | null {
+    return this._builtAt;
   }
 
   private endBuild(): void {
