@@ -30,6 +30,9 @@ test('coming back to the shell reads the member again, and the open tasks after 
   await fire(page, 'resumed');
   await expect.poll(() => count('/auth/me')).toBe(me + 1);
   expect(await count('re:^/tasks$')).toBe(tasks);
+  // the rest of that refresh (the place's own step) settles first: a return while it runs
+  // would share it instead of starting its own
+  await page.waitForTimeout(1000);
 
   // two minutes away: the open tasks load again too
   await fire(page, 'hidden');
