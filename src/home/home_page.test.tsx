@@ -1,7 +1,7 @@
 import { render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http } from 'msw';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { Navigator, NavigatorHost } from '../core/navigation';
 import { ProviderScope } from '../providers/scope';
 import { apiUrl, dataReply, installMsw } from '../test/msw';
@@ -27,32 +27,6 @@ function show() {
 }
 
 describe('HomePage', () => {
-  // jsdom has no media queries or observers; the carousels ask for them
-  beforeEach(() => {
-    class NoObserver {
-      observe() {}
-      unobserve() {}
-      disconnect() {}
-      takeRecords() {
-        return [];
-      }
-    }
-    vi.stubGlobal('IntersectionObserver', NoObserver);
-    vi.stubGlobal('ResizeObserver', NoObserver);
-    vi.stubGlobal(
-      'matchMedia',
-      vi.fn((query: string) => ({
-        matches: false,
-        media: query,
-        addListener: () => {},
-        removeListener: () => {},
-        addEventListener: () => {},
-        removeEventListener: () => {},
-      })),
-    );
-  });
-  afterEach(() => vi.unstubAllGlobals());
-
   it('a search of only spaces keeps the panel open; a padded one opens the trimmed results', async () => {
     net.server.use(http.get(apiUrl('/search/tasks'), () => dataReply([])));
     show();
