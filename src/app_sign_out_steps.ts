@@ -1,25 +1,32 @@
 /**
  * The app's sign-out clean-up: everything the device keeps for a member, registered once at
  * start-up. A new feature that keeps something for the member adds its step here.
+ *
+ * Steps whose code no first screen needs load it when they run, so registering them does
+ * not put the downloads folder, the verification drafts or the live-location sharer into
+ * the start-up JavaScript.
  */
-import { clearDownloadsFolder } from './core/files/document_files';
 import {
   PickedLocationStorage,
   RecentLocationsStorage,
 } from './core/location/picked_location_storage';
 import { PushNotifications } from './core/push/push_notifications';
-import { KycDraftStore } from './kyc/kyc_draft';
-import { LiveLocationSharer } from './message_page/live_location_sharer';
 import { clearSpokenReplies } from './post_task/ai_voice_audio';
 import { signOutSteps } from './providers/sign_out_steps';
+
+type Sharer = typeof import('./message_page/live_location_sharer').LiveLocationSharer;
+let sharer: Sharer | undefined;
+const liveLocationSharer = async (): Promise<Sharer> =>
+  (sharer ??= (await import('./message_page/live_location_sharer')).LiveLocationSharer);
 
 export function registerAppSignOutSteps(): () => void {
   const removers = [
     signOutSteps.register({
       name: 'liveLocationShares',
       // the people watching are told first, while the session still works
-      beforeSessionEnds: () => LiveLocationSharer.stopAll({ tellServer: true }),
-      clear: () => LiveLocationSharer.stopAll({ tellServer: false }),
+      beforeSessionEnds: async () => (await liveLocationSharer()).stopAll({ tellServer: true }),
+      // loaded by the step before, so the shares stop at once, before the backend is told
+      clear: async () => (sharer ?? (await liveLocationSharer())).stopAll({ tellServer: false }),
     }),
     signOutSteps.register({
       name: 'pickedPlace',
@@ -31,8 +38,14 @@ export function registerAppSignOutSteps(): () => void {
     }),
     // the device's notifications, its live-task notices and its push token go with the member
     signOutSteps.register({ name: 'pushToken', clear: () => PushNotifications.signOut() }),
-    signOutSteps.register({ name: 'kycDrafts', clear: () => KycDraftStore.wipe() }),
-    signOutSteps.register({ name: 'downloads', clear: () => clearDownloadsFolder() }),
+    signOutSteps.register({
+      name: 'kycDrafts',
+      clear: async () => (await import('./kyc/kyc_draft')).KycDraftStore.wipe(),
+    }),
+    signOutSteps.register({
+      name: 'downloads',
+      clear: async () => (await import('./core/files/document_files')).clearDownloadsFolder(),
+    }),
     signOutSteps.register({ name: 'spokenReplies', clear: () => clearSpokenReplies() }),
   ];
   return () => {

@@ -1,4 +1,4 @@
-import { StrictMode } from 'react';
+import { startTransition, StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { orientationPort } from './platform/orientation';
 import { DeepLinks } from './core/deep_links';
@@ -20,8 +20,8 @@ function galleryRequested(): boolean {
  * Start-up, in order: the sign-out clean-up steps are registered, incoming links are
  * listened to, the push service's
  * one-time set-up starts (not awaited; later callers share it), the screen is locked
- * upright, then the root mounts; then, while the splash is up, the code of the pages it can
- * hand over to is fetched in idle time.
+ * upright, then the root mounts; then, while the splash is up, the welcome pages' code is
+ * fetched in idle time (the splash fetches the rest once the first screen is up).
  */
 async function main(): Promise<void> {
   const root = document.getElementById('root');
@@ -48,12 +48,17 @@ async function main(): Promise<void> {
     .get()
     .lockPortrait()
     .catch(() => undefined);
-  createRoot(root).render(
-    <StrictMode>
-      <VeltoApp />
-    </StrictMode>,
+  // The first render is a transition, so React draws the tree in slices that leave the main
+  // thread free in between (the HTML splash is on screen meanwhile).
+  const app = createRoot(root);
+  startTransition(() =>
+    app.render(
+      <StrictMode>
+        <VeltoApp />
+      </StrictMode>,
+    ),
   );
-  prefetchStartPages(['welcome', 'signIn']);
+  prefetchStartPages(['welcome']);
 }
 
 void main();

@@ -81,6 +81,8 @@ function preloadHero(): void {
   }
 }
 
+export { warmWelcomeMeasures } from './welcome_task_network';
+
 export function WelcomePage() {
   const navigator = useNavigator();
   const reducedMotion = useReducedMotion();

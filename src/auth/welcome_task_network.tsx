@@ -16,6 +16,7 @@ import {
   useFontsVersion,
 } from '../components/text_measure';
 import { useElementSize } from '../components/use_element_size';
+import { afterNextFrame } from '../core/navigation/after_next_frame';
 import styles from './welcome.module.css';
 
 export interface _Example {
@@ -87,11 +88,27 @@ function bubbleWidths(width: number): { wide: number; narrow: number } {
   return { wide, narrow };
 }
 
+/**
+ * Measures a space in the labels' font, so that the browser has set that font up for
+ * measuring before the page is drawn (its first measurement costs far more than the rest).
+ * Called in idle time while the splash is up.
+ */
+export function warmWelcomeMeasures(env: WelcomeTextEnv = currentWelcomeTextEnv()): void {
+  labelLines('', 0, env);
+}
+
 function labelLines(label: string, maxWidth: number, env: WelcomeTextEnv): number {
   const style = { fontSize: 12, fontWeight: env.boldText ? 700 : 500, lineHeight: 1.2 };
   const scaler = TextScaler.linear(env.textScale);
   const width = (s: string) => measureFittedWidth(s, style, scaler);
-  let lines = countLines(label, maxWidth, width);
+  // A line's width is the sum of its words and spaces, each measured once, rather than a
+  // measurement of every longer candidate line.
+  const space = width(' ');
+  const lineWidth = (line: string) => {
+    const words = line.split(' ');
+    return words.reduce((sum, word) => sum + width(word), 0) + space * (words.length - 1);
+  };
+  let lines = countLines(label, maxWidth, lineWidth);
   // A word wider than the line is broken inside itself, taking lines of its own.
   for (const word of label.split(' ')) {
     const w = width(word);
@@ -274,10 +291,19 @@ export function WelcomeTaskNetwork({ controller, onPageChanged }: WelcomeTaskNet
     };
   }, [controller, emblaApi]);
 
+  // The carousel's engine starts once the pages' first frame is on screen: it measures every
+  // slide, which inside that frame would force the whole page's layout a second time. At
+  // rest the pages already sit where the engine puts them.
+  const measured = size.width > 0 && size.height > 0;
+  const [engineOn, setEngineOn] = useState(false);
+  useEffect(() => {
+    if (!measured || engineOn) return;
+    return afterNextFrame(() => setEngineOn(true));
+  }, [measured, engineOn]);
+
   const slide = controller.slide;
   // The pages are laid out from the hero's measured size: until it is known they are not
   // drawn at all, so they appear in place rather than move there (no layout shift).
-  const measured = size.width > 0 && size.height > 0;
   return (
     <div ref={rootRef} className={styles.network}>
       <div ref={probeRef} className={styles.topProbe} aria-hidden="true" />
@@ -285,7 +311,7 @@ export function WelcomeTaskNetwork({ controller, onPageChanged }: WelcomeTaskNet
         <div className={styles.illustrationScroll} data-testid="welcome-illustration-scroll">
           <div style={{ height: layout.lead }} />
           <div
-            ref={emblaRef}
+            ref={engineOn ? emblaRef : undefined}
             className={styles.carousel}
             style={{ height: layout.pageHeight }}
             data-testid="welcome-task-carousel"

@@ -1,4 +1,5 @@
 import { useSyncExternalStore, type CSSProperties } from 'react';
+import { rootTextScale } from '../core/app_scale';
 
 /**
  * Text measuring for the kit's fitting rules (button labels, card rows, profile cells).
@@ -85,10 +86,7 @@ class _Shrunk extends TextScaler {
 
 /** The member's text size factor: `--velto-text-scale` on the root element, 1 when unset. */
 export function currentTextScale(): number {
-  if (typeof document === 'undefined') return 1;
-  const raw = getComputedStyle(document.documentElement).getPropertyValue('--velto-text-scale');
-  const value = Number.parseFloat(raw);
-  return Number.isFinite(value) && value > 0 ? value : 1;
+  return rootTextScale();
 }
 
 export function currentTextScaler(): TextScaler {
@@ -110,6 +108,8 @@ export type TextMeasurer = (
 ) => number;
 
 let canvasContext: CanvasRenderingContext2D | null | undefined;
+let canvasFont = '';
+let canvasSpacing = '';
 
 function isJsdom(): boolean {
   return typeof navigator !== 'undefined' && /jsdom/i.test(navigator.userAgent);
@@ -128,8 +128,11 @@ const canvasMeasurer: TextMeasurer = (text, font) => {
   }
   const ctx = canvasContext;
   if (!ctx) return estimateMeasurer(text, font);
-  ctx.font = `${font.weight} ${font.sizePx}px ${font.family}`;
-  ctx.letterSpacing = `${font.letterSpacingPx}px`;
+  // the context parses a font each time one is set: only set what changed
+  const spec = `${font.weight} ${font.sizePx}px ${font.family}`;
+  if (spec !== canvasFont) ctx.font = canvasFont = spec;
+  const spacing = `${font.letterSpacingPx}px`;
+  if (spacing !== canvasSpacing) ctx.letterSpacing = canvasSpacing = spacing;
   return ctx.measureText(text).width;
 };
 
@@ -228,6 +231,7 @@ let fontsHooked = false;
 function bumpFonts() {
   fontsVersion += 1;
   cache.clear();
+  canvasFont = ''; // a font that has just loaded is picked up by setting it again
   for (const l of [...fontListeners]) l();
 }
 

@@ -162,11 +162,18 @@ export function clampedTextScale(
   options: { baseFontSize?: number; min?: number } = {},
 ): number {
   const min = options.min ?? 0.8;
-  const raw =
-    typeof document === 'undefined'
-      ? ''
-      : getComputedStyle(document.documentElement).getPropertyValue('--velto-text-scale');
-  const parsed = Number.parseFloat(raw);
-  const factor = Number.isFinite(parsed) && parsed > 0 ? parsed : 1;
-  return Math.min(upper, Math.max(min, factor));
+  return Math.min(upper, Math.max(min, rootTextScale()));
+}
+
+/**
+ * The member's text size factor: `--velto-text-scale` on the root element, 1 when unset or
+ * not a positive number. The property is set on the root's own style, so it is read there:
+ * asking for the computed style would make the browser restyle the whole page in the
+ * middle of a render.
+ */
+export function rootTextScale(): number {
+  if (typeof document === 'undefined' || !document.documentElement) return 1;
+  const raw = document.documentElement.style.getPropertyValue('--velto-text-scale');
+  const value = Number.parseFloat(raw);
+  return Number.isFinite(value) && value > 0 ? value : 1;
 }

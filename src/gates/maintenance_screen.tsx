@@ -4,7 +4,7 @@ import { SnackbarController } from '../components/snackbar/snackbar_controller';
 import { SnackbarScope } from '../components/snackbar/snackbar_host';
 import { SvgIcon } from '../components/svg_icon';
 import type { DioClient } from '../core/network/dio_client';
-import { configRepositoryProvider } from '../providers/repository_providers';
+import { configRepositoryProvider } from '../providers/start_repository_providers';
 import { dioClientProvider } from '../providers/network_providers';
 import { useOwned, useProvider } from '../providers/scope';
 import { useMountedRef } from '../core/use_mounted_ref';

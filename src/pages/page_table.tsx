@@ -129,9 +129,12 @@ export interface SignInProps {
   fromGuest: boolean;
 }
 
-const WelcomePage = lazyPage<object>(
-  async () => (await import('../auth/welcome_page')).WelcomePage,
-);
+const WelcomePage = lazyPage<object>(async () => {
+  const welcome = await import('../auth/welcome_page');
+  // the labels' font is set up for measuring while the splash is still up
+  runWhenIdle(() => welcome.warmWelcomeMeasures());
+  return welcome.WelcomePage;
+});
 
 const SignInPage = lazyPage<SignInProps>(
   async () => (await import('../auth/number_field')).NumberField,
@@ -364,7 +367,7 @@ export async function preloadPage(page: StartPage): Promise<void> {
 /**
  * Fetches the code of pages a start may go to, one at a time while the main thread is idle,
  * so that neither the splash's hand-over nor a first tap waits for the network: the splash
- * asks for the welcome pages and sign-in while it is up, and for the rest once it has
+ * asks for the welcome pages while it is up, and for sign-in and the rest once it has
  * handed over. The most likely next page goes first; one already here costs nothing.
  */
 export function prefetchStartPages(

@@ -22,7 +22,7 @@ import { REFRESH_TOKEN_KEY, type TokenStorage } from '../core/storage/token_stor
 import type { AuthRepository, RegisterFields } from '../data/repositories/auth_repository';
 import type { UserModel } from '../data/models/user_model';
 import { dioClientProvider, tokenStorageProvider } from './network_providers';
-import { authRepositoryProvider } from './repository_providers';
+import { authRepositoryProvider } from './start_repository_providers';
 import { useScope } from './scope';
 import { defineProvider, type Scope } from './scope_core';
 import { Notifier } from './notifier';

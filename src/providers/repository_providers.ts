@@ -4,18 +4,17 @@
  * until the scope is disposed at a restart, when a new scope builds new ones over the new
  * client. Keep this a flat list, one holder per repository.
  *
- * Each holder is marked pure, so a build leaves out the holders (and their repositories)
- * that nothing on a chunk's path reads: the first screen's JavaScript carries only the
- * repositories start-up uses.
+ * The holders start-up reads (sign-in and the configuration) live in
+ * start_repository_providers.ts and are re-exported here: start-up code imports them from
+ * there, so the first screen's JavaScript does not carry this list and every repository
+ * behind it. Everything else imports from here.
  */
 import {
   AiPostRepository,
   AiRepository,
   TaskIdeasRepository,
 } from '../data/repositories/ai_repositories';
-import { AuthRepository } from '../data/repositories/auth_repository';
 import { BookmarkRepository } from '../data/repositories/bookmark_repository';
-import { ConfigRepository } from '../data/repositories/config_repository';
 import { PolicyRepository } from '../data/repositories/policy_repository';
 import { ProfileRepository } from '../data/repositories/profile_repository';
 import { ReviewRepository } from '../data/repositories/review_repository';
@@ -47,6 +46,8 @@ import { ProposalRepository } from '../data/repositories/proposal_repository';
 import { PaymentRepository } from '../data/repositories/payment_repository';
 import { WorkRepository } from '../data/repositories/work_repository';
 import { defineProvider } from './scope_core';
+
+export { authRepositoryProvider, configRepositoryProvider } from './start_repository_providers';
 
 export const taskRepositoryProvider = /* @__PURE__ */ defineProvider(
   (ref) => new TaskRepository(ref.read(dioClientProvider)),
@@ -83,11 +84,6 @@ export const referralRepositoryProvider = /* @__PURE__ */ defineProvider(
   { name: 'referralRepository' },
 );
 
-export const authRepositoryProvider = /* @__PURE__ */ defineProvider(
-  (ref) => new AuthRepository(ref.read(dioClientProvider)),
-  { name: 'authRepository' },
-);
-
 export const policyRepositoryProvider = /* @__PURE__ */ defineProvider(
   (ref) => new PolicyRepository(ref.read(dioClientProvider)),
   { name: 'policyRepository' },
@@ -96,11 +92,6 @@ export const policyRepositoryProvider = /* @__PURE__ */ defineProvider(
 export const reviewRepositoryProvider = /* @__PURE__ */ defineProvider(
   (ref) => new ReviewRepository(ref.read(dioClientProvider)),
   { name: 'reviewRepository' },
-);
-
-export const configRepositoryProvider = /* @__PURE__ */ defineProvider(
-  (ref) => new ConfigRepository(ref.read(dioClientProvider)),
-  { name: 'configRepository' },
 );
 
 export const profileRepositoryProvider = /* @__PURE__ */ defineProvider(

@@ -4,6 +4,7 @@ import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import { ProviderScope } from '../../providers/scope';
 import { rootNavigator, type EndReason, type Navigator } from './navigator';
+import { fakeFrames } from './after_next_frame';
 import { NavigatorHost, useBackGuard, useNavigator, useRouteEntry } from './navigator_host';
 
 const noBack = () => () => {};
@@ -52,6 +53,46 @@ describe('NavigatorHost', () => {
     act(() => void nav.pop());
     expect(screen.getByRole('textbox', { name: 'Phone' })).toHaveValue('98765');
     expect(screen.getByRole('textbox', { name: 'Phone' })).toHaveFocus();
+  });
+
+  it('a pushed page takes the focus once its first frame is drawn, not inside the push', async () => {
+    const frames = fakeFrames();
+    try {
+      const user = userEvent.setup();
+      render(
+        <StrictMode>
+          <NavigatorHost
+            bindBack={noBack}
+            initial={
+              <Page title="Number">
+                <input aria-label="Phone" />
+              </Page>
+            }
+          />
+        </StrictMode>,
+      );
+      act(() => frames.flush());
+      const phone = screen.getByRole('textbox', { name: 'Phone' });
+      await user.click(phone);
+      const nav = grabNavigator();
+
+      act(() => void nav.push(<Page title="Code" />));
+      const codeLayer = screen.getByRole('heading', { name: 'Code' }).closest('[data-entry-kind]');
+      expect(codeLayer).not.toHaveFocus();
+      act(() => frames.flush());
+      expect(codeLayer).toHaveFocus();
+
+      // back before the next page's frame: the field gets its focus back, and the page that
+      // never drew takes nothing
+      act(() => void nav.push(<Page title="Terms" />));
+      act(() => void nav.pop());
+      act(() => void nav.pop());
+      act(() => frames.flush());
+      expect(phone).toHaveFocus();
+      expect(frames.pending).toBe(0);
+    } finally {
+      frames.restore();
+    }
   });
 
   it('an overlay keeps the page under it visible but inert', () => {

@@ -30,6 +30,7 @@ import {
   useSyncExternalStore,
   type ReactNode,
 } from 'react';
+import { afterNextFrame } from './after_next_frame';
 import { NavigatorContext, RouteEntryContext } from './contexts';
 import { Navigator, rootNavigator, setRootNavigator, type RouteEntry } from './navigator';
 import { VisibilityScope } from './page_visibility';
@@ -120,19 +121,29 @@ const EntryLayer = memo(function EntryLayer({
 }) {
   const ref = useRef<HTMLDivElement>(null);
 
-  // The top entry holds the focus: a new page takes it, an uncovered one gets back what it had.
+  // The top entry holds the focus: a new page takes it, an uncovered one gets back what it
+  // had. The focus moves once the entry's first frame is on screen: focusing forces style
+  // and layout of the whole page, which would otherwise be done inside the tap's own frame.
   useLayoutEffect(() => {
     const layer = ref.current;
     if (!top || !layer) return;
-    const previous = entry.lastFocused;
-    if (previous instanceof HTMLElement && previous.isConnected && layer.contains(previous)) {
-      previous.focus({ preventScroll: true });
-    } else if (!layer.contains(document.activeElement)) {
-      layer.focus({ preventScroll: true });
-    }
+    let pending = true;
+    const cancel = afterNextFrame(() => {
+      pending = false;
+      if (!layer.isConnected) return;
+      const previous = entry.lastFocused;
+      if (previous instanceof HTMLElement && previous.isConnected && layer.contains(previous)) {
+        previous.focus({ preventScroll: true });
+      } else if (!layer.contains(document.activeElement)) {
+        layer.focus({ preventScroll: true });
+      }
+    });
     return () => {
+      cancel();
       const active = document.activeElement;
-      entry.lastFocused = active && layer.contains(active) ? active : null;
+      if (active && layer.contains(active)) entry.lastFocused = active;
+      // covered again before its focus moved: it keeps what it had for next time
+      else if (!pending) entry.lastFocused = null;
     };
   }, [entry, top]);
 

@@ -1,5 +1,5 @@
 import { type FileSystem, baseName, fileSystemPort } from '../../platform/filesystem';
-import { photoFileName, sniffImageType } from '../media/pick_image';
+import { photoFileName, sniffImageType } from '../media/image_type';
 
 /** The parts of multipart uploads: files read from the device and the form built from them. */
 

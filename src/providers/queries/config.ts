@@ -2,7 +2,7 @@ import { queryOptions, type QueryClient } from '@tanstack/react-query';
 import { nonEmptyStringAt } from '../../core/config/non_empty_string';
 import type { AppConfig } from '../../data/repositories/config_repository';
 import { scopeOf } from '../query_scope';
-import { configRepositoryProvider } from '../repository_providers';
+import { configRepositoryProvider } from '../start_repository_providers';
 
 /** The query key of the scope's configuration map (one map, no family). */
 export const APP_CONFIG_KEY = ['appConfig'] as const;
