@@ -1,17 +1,18 @@
 // Bundle budget: the JavaScript a first start loads (the entry chunk and what index.html
-// preloads) must stay under 170 KB gzip. Run after `vite build`.
+// preloads) must stay under 150 KB gzip. Run after `vite build`.
 // The entry holds what the splash and the gates need: React, TanStack Query, axios, Capacitor
-// core, the HTTP edge, session and storage, the repositories and holders the scope builds, the
-// push service (set up before the first frame, with its channels, token delivery and
-// live-task notices), the navigator, the splash and the gates (about 162 KB). The welcome
-// pages, sign-in, the shell and every later screen are lazy chunks the splash prefetches
-// while it is up. Every repository is registered in the entry today; registering the ones no
-// first screen reads lazily is the next saving.
+// core, the HTTP edge, session and storage, the two repositories start-up reads (sign-in and
+// the configuration, in providers/start_repository_providers.ts), the push service (set up
+// before the first frame, with its channels, token delivery and live-task notices), the
+// navigator, the splash and the gates (about 142 KB). The other repositories, the welcome
+// pages, sign-in, the shell and every later screen are lazy chunks; the splash prefetches
+// the welcome pages while it is up and sign-in once the first screen is shown. Start-up code
+// imports repository holders from start_repository_providers.ts, never from the full list.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-const BUDGET = 170 * 1024;
+const BUDGET = 150 * 1024;
 const dir = process.argv[2] ?? 'dist';
 const html = readFileSync(join(dir, 'index.html'), 'utf8');
 const scripts = [
