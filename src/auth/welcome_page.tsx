@@ -14,10 +14,11 @@ import { useElementSize } from '../components/use_element_size';
 import { useNavigator } from '../core/navigation/navigator_host';
 import { PushNotifications } from '../core/push/push_notifications';
 import { pages } from '../pages/page_table';
-import { markWelcomeSeen } from './welcome_seen';
+import { markWelcomeSeen, welcomeSeen } from './welcome_seen';
 import {
   ExamplePageController,
   EXAMPLE_START_PAGE,
+  warmWelcomeMeasures,
   WelcomeTaskNetwork,
 } from './welcome_task_network';
 import styles from './welcome.module.css';
@@ -81,7 +82,16 @@ function preloadHero(): void {
   }
 }
 
-export { warmWelcomeMeasures } from './welcome_task_network';
+/**
+ * Gets the welcome pages ready while the splash is up, on a device that has not seen them
+ * (where the splash opens them next): the hero's pictures start loading, so the page shows
+ * them in its first frame, and the labels' font is set up for measuring.
+ */
+export async function prepareWelcome(): Promise<void> {
+  if (await welcomeSeen()) return;
+  preloadHero();
+  warmWelcomeMeasures();
+}
 
 export function WelcomePage() {
   const navigator = useNavigator();

@@ -131,8 +131,8 @@ export interface SignInProps {
 
 const WelcomePage = lazyPage<object>(async () => {
   const welcome = await import('../auth/welcome_page');
-  // the labels' font is set up for measuring while the splash is still up
-  runWhenIdle(() => welcome.warmWelcomeMeasures());
+  // the hero's pictures and the labels' font get ready while the splash is still up
+  runWhenIdle(() => void welcome.prepareWelcome());
   return welcome.WelcomePage;
 });
 
