@@ -1,4 +1,4 @@
-import { startTransition, StrictMode } from 'react';
+import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { orientationPort } from './platform/orientation';
 import { DeepLinks } from './core/deep_links';
@@ -48,15 +48,10 @@ async function main(): Promise<void> {
     .get()
     .lockPortrait()
     .catch(() => undefined);
-  // The first render is a transition, so React draws the tree in slices that leave the main
-  // thread free in between (the HTML splash is on screen meanwhile).
-  const app = createRoot(root);
-  startTransition(() =>
-    app.render(
-      <StrictMode>
-        <VeltoApp />
-      </StrictMode>,
-    ),
+  createRoot(root).render(
+    <StrictMode>
+      <VeltoApp />
+    </StrictMode>,
   );
   prefetchStartPages(['welcome']);
 }
