@@ -137,10 +137,19 @@ const readBench = (page: Page) =>
   page.evaluate(() => (window as unknown as { __bench: Bench }).__bench);
 const now = (page: Page) => page.evaluate(() => performance.now());
 
-/** The longest interaction that started inside `fn`, input to next paint. */
-async function tap(page: Page, fn: () => Promise<void>): Promise<number> {
+/**
+ * The longest interaction that started inside `input`, input to next paint. `then` waits for
+ * the outcome only after the measuring window: the driver's polling for an element runs in
+ * the page, in animation frames, and inside the window it would be counted as the app's own
+ * work in the frame that answers the tap (the floor's tap waits for nothing).
+ */
+async function tap(
+  page: Page,
+  input: () => Promise<void>,
+  then?: () => Promise<void>,
+): Promise<number> {
   const from = await now(page);
-  await fn();
+  await input();
   // event timing entries arrive after the next paint
   await page.evaluate(
     () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(() => r(null)))),
@@ -148,6 +157,7 @@ async function tap(page: Page, fn: () => Promise<void>): Promise<number> {
   await page.waitForTimeout(150);
   const to = await now(page);
   const { events } = await readBench(page);
+  await then?.();
   return Math.max(0, ...events.filter(([s]) => s >= from && s <= to).map(([, d]) => d));
 }
 
@@ -214,10 +224,11 @@ async function oneRun(
     if (target === 'floor') {
       taps['tap'] = await tap(page, () => first.tap());
     } else {
-      taps['open number page'] = await tap(page, async () => {
-        await first.tap();
-        await page.getByLabel('Enter Mobile Number').waitFor();
-      });
+      taps['open number page'] = await tap(
+        page,
+        () => first.tap(),
+        () => page.getByLabel('Enter Mobile Number').waitFor(),
+      );
       const number = String(9_000_100_000 + index * 10 + (network === 'local' ? 1 : 2));
       taps['type number'] = await tap(page, () =>
         page.getByLabel('Enter Mobile Number').pressSequentially(number),
@@ -225,10 +236,11 @@ async function oneRun(
       await page.getByRole('button', { name: 'Send OTP' }).tap();
       const code = page.getByRole('textbox', { name: 'One-time code' });
       await code.waitFor({ timeout: 30_000 });
-      taps['submit code'] = await tap(page, async () => {
-        await code.pressSequentially('123456');
-        await page.getByRole('heading', { name: 'Enter OTP' }).waitFor({ state: 'detached' });
-      });
+      taps['submit code'] = await tap(
+        page,
+        () => code.pressSequentially('123456'),
+        () => page.getByRole('heading', { name: 'Enter OTP' }).waitFor({ state: 'detached' }),
+      );
     }
     return {
       fcp: atFirst.fcp,
