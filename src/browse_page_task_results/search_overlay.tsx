@@ -8,19 +8,18 @@
  */
 import { useEffect } from 'react';
 import { useQuery } from '@tanstack/react-query';
-import { CircleBackButton } from '../components/buttons/back_buttons';
 import { openOverlay } from '../components/dialogs/overlay';
 import { SearchField } from '../components/inputs/search_field';
 import { useTextController } from '../components/inputs/text_controller';
 import { ClearRecentSearchesButton } from '../components/search/clear_recent_searches_button';
 import { RecentSearchChips } from '../components/search/recent_search_chips';
+import { RecentSearchesHeading, SearchSheet } from '../components/search/search_sheet';
 import { afterNextFrame } from '../core/navigation/after_next_frame';
 import type { Navigator } from '../core/navigation/navigator';
 import { PAGE_NAMES, pages } from '../pages/page_table';
 import { authProvider } from '../providers/auth_provider';
 import { recentTaskSearchesProvider, searchKeys } from '../providers/queries/searches';
 import { queryClientProvider, useNotifier, useScope } from '../providers/scope';
-import styles from './browse.module.css';
 
 export const RECENT_TASKS_TITLE = 'RECENTLY SEARCHED TASKS';
 
@@ -100,26 +99,18 @@ function SearchOverlay({ title, initialQuery, onClose, onSearch }: SearchOverlay
     if (query !== '') onSearch(query);
   };
   return (
-    <div className={styles.overlayBarrier} role="dialog" aria-label="Search" onClick={onClose}>
-      <div className={styles.overlaySheet} onClick={(e) => e.stopPropagation()}>
-        <div className={styles.overlayHeader}>
-          <CircleBackButton onTap={onClose} />
-          <span className={styles.overlayTitle}>Search</span>
-        </div>
-        <SearchField
-          hint="Search for ‘Tasks’"
-          controller={controller}
-          autoFocus
-          maxLength={100}
-          onSubmitted={run}
-        />
-        <div className={styles.recentRow}>
-          <span className={styles.recentLabel}>{title}</span>
-          <span className={styles.recentRule} />
-          {queries.length > 0 && <ClearRecentSearchesButton />}
-        </div>
-        <RecentSearchChips queries={queries} onPick={run} />
-      </div>
-    </div>
+    <SearchSheet onClose={onClose}>
+      <SearchField
+        hint="Search for ‘Tasks’"
+        controller={controller}
+        autoFocus
+        maxLength={100}
+        onSubmitted={run}
+      />
+      <RecentSearchesHeading title={title}>
+        {queries.length > 0 && <ClearRecentSearchesButton />}
+      </RecentSearchesHeading>
+      <RecentSearchChips queries={queries} onPick={run} />
+    </SearchSheet>
   );
 }

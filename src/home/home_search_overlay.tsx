@@ -1,14 +1,13 @@
 import { useEffect } from 'react';
 import { useQuery } from '@tanstack/react-query';
-import { CircleBackButton } from '../components/buttons/back_buttons';
 import { openOverlay } from '../components/dialogs/overlay';
 import { SearchField } from '../components/inputs/search_field';
 import { RecentSearchChips } from '../components/search/recent_search_chips';
+import { RecentSearchesHeading, SearchSheet } from '../components/search/search_sheet';
 import type { Navigator } from '../core/navigation/navigator';
 import { recentTaskSearchesProvider, searchKeys } from '../providers/queries/searches';
 import { authProvider } from '../providers/auth_provider';
 import { queryClientProvider, useNotifier, useScope } from '../providers/scope';
-import styles from './home.module.css';
 
 /** The trimmed search, or null when only spaces were typed (the panel then stays open). */
 export function searchTextOf(text: string): string | null {
@@ -52,19 +51,10 @@ function HomeSearchOverlay({
     if (search !== null) onSearch(search);
   };
   return (
-    <div className={styles.searchBarrier} role="dialog" aria-label="Search" onClick={onClose}>
-      <div className={styles.searchSheet} onClick={(e) => e.stopPropagation()}>
-        <div className={styles.searchHeader}>
-          <CircleBackButton onTap={onClose} />
-          <span className={styles.searchTitle}>Search</span>
-        </div>
-        <SearchField hint="Search for 'Tasks'" maxLength={100} onSubmitted={run} />
-        <div className={styles.recentRow}>
-          <span className={styles.recentLabel}>RECENTLY SEARCHED</span>
-          <span className={styles.recentRule} />
-        </div>
-        <RecentSearchChips queries={recent} onPick={run} />
-      </div>
-    </div>
+    <SearchSheet onClose={onClose}>
+      <SearchField hint="Search for 'Tasks'" maxLength={100} onSubmitted={run} />
+      <RecentSearchesHeading title="RECENTLY SEARCHED" />
+      <RecentSearchChips queries={recent} onPick={run} />
+    </SearchSheet>
   );
 }
