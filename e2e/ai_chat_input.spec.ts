@@ -1,22 +1,12 @@
 import type { Page } from '@playwright/test';
-import { expect, test, type StandIn } from './fixtures';
+import { expect, signInAsAsha, test, type StandIn } from './fixtures';
 
-// Asha of the demo seed: a complete profile, so the Post tab is hers.
-const ASHA_PHONE = '9876543210';
+// Asha of the demo seed has a complete profile, so the Post tab is hers.
 const AI_CARD = 'Post with Velto AI. Turn your words into a task.';
 const PNG = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=',
   'base64',
 );
-
-async function signInAsAsha(page: Page): Promise<void> {
-  await page.goto('/');
-  await page.getByRole('button', { name: 'Get Started' }).click();
-  await page.getByLabel('Enter Mobile Number').pressSequentially(ASHA_PHONE);
-  await page.getByRole('button', { name: 'Send OTP' }).click();
-  await page.getByRole('textbox', { name: 'One-time code' }).pressSequentially('123456');
-  await expect(page.getByText(/Signed in as Asha Rao/)).toBeVisible();
-}
 
 async function openChat(page: Page, standIn: StandIn, config: Record<string, unknown> = {}) {
   await standIn.config({ ai_chat_posting_enabled: true, ...config });

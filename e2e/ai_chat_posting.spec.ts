@@ -1,20 +1,10 @@
 import type { Page } from '@playwright/test';
-import { expect, test, type StandIn } from './fixtures';
+import { expect, signInAsAsha, test, type StandIn } from './fixtures';
 
-// Asha of the demo seed: a complete profile, so the Post tab is hers.
-const ASHA_PHONE = '9876543210';
+// Asha of the demo seed has a complete profile, so the Post tab is hers.
 const ASHA_ID = 'user_asha';
 const AI_CARD = 'Post with Velto AI. Turn your words into a task.';
 const FINISHED = 'This task is finished. Its chat is here to read.';
-
-async function signInAsAsha(page: Page): Promise<void> {
-  await page.goto('/');
-  await page.getByRole('button', { name: 'Get Started' }).click();
-  await page.getByLabel('Enter Mobile Number').pressSequentially(ASHA_PHONE);
-  await page.getByRole('button', { name: 'Send OTP' }).click();
-  await page.getByRole('textbox', { name: 'One-time code' }).pressSequentially('123456');
-  await expect(page.getByText(/Signed in as Asha Rao/)).toBeVisible();
-}
 
 async function openAiCard(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Post', exact: true }).click();

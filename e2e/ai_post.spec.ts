@@ -1,18 +1,12 @@
 import type { Page } from '@playwright/test';
-import { expect, test, type StandIn } from './fixtures';
+import { expect, signInAsAsha, test, type StandIn } from './fixtures';
 
 // Asha of the demo seed: a complete profile, so the Post tab is hers. The assistant's chat is
 // off by default, so the Post tab's AI card opens the one-shot page.
-const ASHA_PHONE = '9876543210';
 const AI_CARD = 'Post with Velto AI. Turn your words into a task.';
 
 async function openAiPost(page: Page): Promise<void> {
-  await page.goto('/');
-  await page.getByRole('button', { name: 'Get Started' }).click();
-  await page.getByLabel('Enter Mobile Number').pressSequentially(ASHA_PHONE);
-  await page.getByRole('button', { name: 'Send OTP' }).click();
-  await page.getByRole('textbox', { name: 'One-time code' }).pressSequentially('123456');
-  await expect(page.getByText(/Signed in as Asha Rao/)).toBeVisible();
+  await signInAsAsha(page);
   await page.getByRole('button', { name: 'Post', exact: true }).click();
   await page.getByRole('button', { name: AI_CARD }).click();
   await expect(page.getByTestId('ai-post-page')).toBeVisible();

@@ -1,4 +1,4 @@
-import { test as base, expect, type APIRequestContext } from '@playwright/test';
+import { test as base, expect, type APIRequestContext, type Page } from '@playwright/test';
 import type { ScenarioJson } from '../server/scenario';
 
 /** Calls to the stand-in's test controls ("/__test"). */
@@ -112,3 +112,23 @@ export const test = base.extend<{ standIn: StandIn }>({
 });
 
 export { expect };
+
+/** Asha of the demo seed: a member with a complete profile. */
+export const ASHA_PHONE = '9876543210';
+/** The stand-in's one-time code for every number. */
+export const STAND_IN_CODE = '123456';
+
+/** Walks the sign-in road from the welcome pages with `phone` and the stand-in's code. */
+export async function signInWith(page: Page, phone: string): Promise<void> {
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Get Started' }).click();
+  await page.getByLabel('Enter Mobile Number').pressSequentially(phone);
+  await page.getByRole('button', { name: 'Send OTP' }).click();
+  await page.getByRole('textbox', { name: 'One-time code' }).pressSequentially(STAND_IN_CODE);
+}
+
+/** Signs in as Asha and waits for the shell to say so. */
+export async function signInAsAsha(page: Page): Promise<void> {
+  await signInWith(page, ASHA_PHONE);
+  await expect(page.getByText(/Signed in as Asha Rao/)).toBeVisible();
+}

@@ -1,26 +1,19 @@
 import type { Page } from '@playwright/test';
-import { expect, test, type StandIn } from './fixtures';
+import {
+  ASHA_PHONE,
+  STAND_IN_CODE,
+  expect,
+  signInAsAsha,
+  signInWith,
+  test,
+  type StandIn,
+} from './fixtures';
 
-const CODE = '123456';
-const ASHA = '9876543210';
 const TASK_LINK_FAILED = 'Couldn’t open that task. It may have been removed.';
 
 const shell = (page: Page) => page.getByTestId('bottom-bar');
 const tabs = (page: Page) => page.getByRole('navigation', { name: 'Tabs' });
 const tab = (page: Page, name: string) => tabs(page).getByRole('button', { name, exact: true });
-
-async function signIn(page: Page, number: string): Promise<void> {
-  await page.goto('/');
-  await page.getByRole('button', { name: 'Get Started' }).click();
-  await page.getByLabel('Enter Mobile Number').pressSequentially(number);
-  await page.getByRole('button', { name: 'Send OTP' }).click();
-  await page.getByRole('textbox', { name: 'One-time code' }).pressSequentially(CODE);
-}
-
-async function signInAsAsha(page: Page): Promise<void> {
-  await signIn(page, ASHA);
-  await expect(page.getByText('Signed in as Asha Rao')).toBeVisible();
-}
 
 async function browseAsGuest(page: Page): Promise<void> {
   await page.goto('/');
@@ -73,7 +66,7 @@ test.describe('the tabbed shell for a member', () => {
   test('Post with an incomplete profile asks to finish it first; finishing it selects Post', async ({
     page,
   }) => {
-    await signIn(page, `9${String(Math.floor(Math.random() * 1e9)).padStart(9, '0')}`);
+    await signInWith(page, `9${String(Math.floor(Math.random() * 1e9)).padStart(9, '0')}`);
     await expect(page.getByRole('heading', { name: 'Complete your profile' })).toBeVisible();
     await page.getByRole('button', { name: 'Skip' }).click();
     await expect(page.getByRole('button', { name: 'Sign out' })).toBeVisible();
@@ -143,9 +136,9 @@ test.describe('the tabbed shell for a member', () => {
     await page.goto('/');
     await page.getByRole('button', { name: 'Get Started' }).click();
     await page.evaluate(() => window.__veltoTest!.openLink('velto://app/tasks/task_1'));
-    await page.getByLabel('Enter Mobile Number').pressSequentially(ASHA);
+    await page.getByLabel('Enter Mobile Number').pressSequentially(ASHA_PHONE);
     await page.getByRole('button', { name: 'Send OTP' }).click();
-    await page.getByRole('textbox', { name: 'One-time code' }).pressSequentially(CODE);
+    await page.getByRole('textbox', { name: 'One-time code' }).pressSequentially(STAND_IN_CODE);
     await expect(
       page.getByRole('heading', { name: 'Fix the kitchen tap', level: 1 }),
     ).toBeVisible();
@@ -227,7 +220,7 @@ test.describe('the tabbed shell for a member', () => {
     standIn,
   }) => {
     await standIn.patchUser('user_asha', { needsPolicyAcceptance: true });
-    await signIn(page, ASHA);
+    await signInWith(page, ASHA_PHONE);
     const sheet = page.getByRole('dialog', { name: 'We’ve updated our Terms' });
     await expect(sheet).toBeVisible();
 
@@ -238,9 +231,9 @@ test.describe('the tabbed shell for a member', () => {
       .getByRole('region', { name: 'Your account' })
       .getByRole('button', { name: 'Sign in' })
       .click();
-    await page.getByLabel('Enter Mobile Number').pressSequentially(ASHA);
+    await page.getByLabel('Enter Mobile Number').pressSequentially(ASHA_PHONE);
     await page.getByRole('button', { name: 'Send OTP' }).click();
-    await page.getByRole('textbox', { name: 'One-time code' }).pressSequentially(CODE);
+    await page.getByRole('textbox', { name: 'One-time code' }).pressSequentially(STAND_IN_CODE);
     await expect(page.getByText('Signed in as Asha Rao')).toBeVisible();
     // a member re-read (a live level change re-reads the member) changes nothing either
     await expect.poll(() => standIn.socketConnections()).not.toHaveLength(0);
