@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import type { ScenarioJson } from '../server/scenario';
-import { expect, test, type StandIn } from './fixtures';
+import { ASHA_PHONE, expect, signInWith, test, type StandIn } from './fixtures';
 
 // Priya has posted plumbing jobs (more than one page), two cleaning jobs and a painting job;
 // Asha browses them.
@@ -33,11 +33,7 @@ function world(): ScenarioJson {
 }
 
 async function signIn(page: Page): Promise<void> {
-  await page.goto('/');
-  await page.getByRole('button', { name: 'Get Started' }).click();
-  await page.getByLabel('Enter Mobile Number').pressSequentially('9876543210');
-  await page.getByRole('button', { name: 'Send OTP' }).click();
-  await page.getByRole('textbox', { name: 'One-time code' }).pressSequentially('123456');
+  await signInWith(page, ASHA_PHONE);
   await expect(page.getByTestId('bottom-bar')).toBeVisible();
 }
 

@@ -1,7 +1,6 @@
 import type { Page } from '@playwright/test';
-import { expect, test, type StandIn } from './fixtures';
+import { ASHA_PHONE, expect, signInWith, test, type StandIn } from './fixtures';
 
-const ASHA = '9876543210';
 const RAVI = '9123456780';
 
 /** A 1×1 PNG, small enough for any photo rule. */
@@ -10,12 +9,8 @@ const PNG = Buffer.from(
   'base64',
 );
 
-async function signIn(page: Page, phone = ASHA): Promise<void> {
-  await page.goto('/');
-  await page.getByRole('button', { name: 'Get Started' }).click();
-  await page.getByLabel('Enter Mobile Number').pressSequentially(phone);
-  await page.getByRole('button', { name: 'Send OTP' }).click();
-  await page.getByRole('textbox', { name: 'One-time code' }).pressSequentially('123456');
+async function signIn(page: Page, phone = ASHA_PHONE): Promise<void> {
+  await signInWith(page, phone);
   await expect(page.getByRole('button', { name: 'Sign out' })).toBeVisible();
 }
 
@@ -32,7 +27,7 @@ async function startPosting(page: Page): Promise<void> {
   await card.click();
 }
 
-async function openForm(page: Page, phone = ASHA): Promise<void> {
+async function openForm(page: Page, phone = ASHA_PHONE): Promise<void> {
   await signIn(page, phone);
   await startPosting(page);
   await expect(page.getByRole('heading', { name: 'Post a task' })).toBeVisible();
