@@ -1,4 +1,4 @@
-import { StrictMode } from 'react';
+import { startTransition, StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { orientationPort } from './platform/orientation';
 import { DeepLinks } from './core/deep_links';
@@ -48,10 +48,15 @@ async function main(): Promise<void> {
     .get()
     .lockPortrait()
     .catch(() => undefined);
-  createRoot(root).render(
-    <StrictMode>
-      <VeltoApp />
-    </StrictMode>,
+  // The first render is a transition: React draws the tree in slices that leave the main
+  // thread free in between, while the page's own splash is on screen.
+  const app = createRoot(root);
+  startTransition(() =>
+    app.render(
+      <StrictMode>
+        <VeltoApp />
+      </StrictMode>,
+    ),
   );
   prefetchStartPages(['welcome']);
 }

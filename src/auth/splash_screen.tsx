@@ -5,13 +5,14 @@
  */
 import { useEffect, useRef, useSyncExternalStore } from 'react';
 import { bottomSafePadding } from '../components/bottom_safe_padding';
-import { dismissBootSplash, dismissBootSplashOver } from '../core/boot_splash';
+import { bootSplashShownFor, dismissBootSplash, dismissBootSplashOver } from '../core/boot_splash';
 import { afterNextFrame } from '../core/navigation/after_next_frame';
+import type { PreparedPage } from '../core/navigation/navigator';
 import { useRouteEntry } from '../core/navigation/navigator_host';
 import { pages, prefetchStartPages, preloadPage, type StartPage } from '../pages/page_table';
 import { authProvider } from '../providers/auth_provider';
 import { useOwned, useScope } from '../providers/scope';
-import { SplashFlow, type SplashRoute } from './splash_flow';
+import { SPLASH_MIN_MS, SplashFlow, type SplashRoute } from './splash_flow';
 import { welcomeSeen } from './welcome_seen';
 import styles from './splash_screen.module.css';
 
@@ -41,28 +42,54 @@ export function SplashScreen() {
   const scope = useScope();
   const { entry, navigator } = useRouteEntry();
   const flow = useOwned(
-    () =>
-      new SplashFlow({
+    () => {
+      // The welcome pages are drawn under the splash while it waits out its minimum, so the
+      // hand-over only has to show them.
+      let ahead: PreparedPage | null = null;
+      const foresee = async () => {
+        if (ahead || scope.read(authProvider).state.user || (await welcomeSeen())) return;
+        await preloadPage('welcome');
+        if (!entry.ended && !ahead) ahead = navigator.prepare(pages.welcome(), { name: 'welcome' });
+      };
+      const splash = new SplashFlow({
         session: {
-          restoreSession: () => scope.read(authProvider).restoreSession(),
+          restoreSession: async () => {
+            const settled = await scope.read(authProvider).restoreSession();
+            if (settled) void foresee();
+            return settled;
+          },
           currentUser: () => scope.read(authProvider).state.user ?? null,
         },
         welcomeSeen: () => welcomeSeen(),
+        // at a cold start the logo has been on screen since the page drew its own splash
+        minMs: Math.max(0, SPLASH_MIN_MS - bootSplashShownFor()),
         goTo: (route) => {
           // the next page's code first (prefetched by now, as a rule), so the splash gives
           // way to the page itself rather than a blank one; the splash does not stay underneath
           void preloadPage(START_PAGE[route]).then(() => {
             if (entry.ended) return;
             dismissBootSplash();
-            void navigator.replace(pageFor(route), { name: route });
+            const drawn = ahead;
+            ahead = null;
+            if (drawn && route === 'welcome') {
+              void drawn.replace();
+            } else {
+              drawn?.discard();
+              void navigator.replace(pageFor(route), { name: route });
+            }
             // the pages the next taps may open, now that the first screen is up
             prefetchStartPages(['signIn', 'shell', 'profileSetup']);
           });
         },
-      }),
-    (f) => f.dispose(),
-    (f) => f.disposed,
-  );
+      });
+      return { splash, discard: () => ahead?.discard() };
+    },
+    (f) => {
+      f.splash.dispose();
+      f.discard();
+    },
+    (f) => f.splash.disposed,
+  ).splash;
   const { offline, busy } = useSyncExternalStore(flow.subscribe, flow.getSnapshot);
 
   useEffect(() => {

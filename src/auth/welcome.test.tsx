@@ -1,4 +1,4 @@
-import { render } from '@testing-library/react';
+import { act, render } from '@testing-library/react';
 import { StrictMode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setTextMeasurerForTests } from '../components/text_measure';
@@ -247,6 +247,31 @@ describe('WelcomePage', () => {
       await vi.advanceTimersByTimeAsync(1);
       await vi.waitFor(() => expect(ask).toHaveBeenCalledTimes(1));
       expect(storage.values.get(ASKED_EARLY_KEY)).toBe('1');
+    });
+
+    it('drawn ahead under the splash, neither notes it was seen nor asks until shown', async () => {
+      const ask = vi.spyOn(push, 'requestPermission');
+      const navigator = new Navigator({ initial: <p>Splash</p> });
+      const view = render(
+        <StrictMode>
+          <ProviderScope>
+            <NavigatorHost navigator={navigator} bindBack={() => () => {}} />
+          </ProviderScope>
+        </StrictMode>,
+      );
+      let ahead!: ReturnType<Navigator['prepare']>;
+      await act(async () => {
+        ahead = navigator.prepare(<WelcomePage />, { name: 'welcome' });
+      });
+      await act(async () => vi.advanceTimersByTimeAsync(5_000));
+      expect(view.getByRole('button', { name: 'Get Started', hidden: true })).toBeInTheDocument();
+      expect(ask).not.toHaveBeenCalled();
+      expect(storage.values.has(WELCOME_SEEN_KEY)).toBe(false);
+
+      act(() => void ahead.replace());
+      await vi.advanceTimersByTimeAsync(WELCOME_ASK_DELAY_MS);
+      await vi.waitFor(() => expect(ask).toHaveBeenCalledTimes(1));
+      expect(storage.values.get(WELCOME_SEEN_KEY)).toBe('1');
     });
 
     it('asks nothing when the page is left within 1.2 seconds', async () => {

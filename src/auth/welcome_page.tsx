@@ -11,7 +11,8 @@ import { useEffect, useRef, useState } from 'react';
 import { ActiveButton } from '../components/buttons/active_button';
 import { useReducedMotion } from '../components/reduced_motion';
 import { useElementSize } from '../components/use_element_size';
-import { useNavigator } from '../core/navigation/navigator_host';
+import { usePreparedPage } from '../core/navigation/navigator_host';
+import { useShownOnce } from '../core/navigation/page_visibility';
 import { PushNotifications } from '../core/push/push_notifications';
 import { pages } from '../pages/page_table';
 import { markWelcomeSeen, welcomeSeen } from './welcome_seen';
@@ -94,7 +95,6 @@ export async function prepareWelcome(): Promise<void> {
 }
 
 export function WelcomePage() {
-  const navigator = useNavigator();
   const reducedMotion = useReducedMotion();
   const [page, setPage] = useState(0);
   const [controller] = useState(() => new ExamplePageController());
@@ -103,12 +103,7 @@ export function WelcomePage() {
   const body = useElementSize(pageRef);
   const hero = useElementSize(heroRef);
 
-  useEffect(() => {
-    void markWelcomeSeen();
-    preloadHero();
-    const timer = setTimeout(askEarly, WELCOME_ASK_DELAY_MS);
-    return () => clearTimeout(timer);
-  }, []);
+  const openSignIn = usePreparedPage(() => pages.signIn({ fromGuest: false }));
 
   const goToExample = (group: number) => {
     if (group === page) return;
@@ -118,6 +113,7 @@ export function WelcomePage() {
   const texts = WELCOME_TEXTS[page];
   return (
     <div ref={pageRef} className={styles.page}>
+      <WelcomeShown />
       <div className={styles.scroll}>
         <div
           ref={heroRef}
@@ -180,12 +176,28 @@ export function WelcomePage() {
             label="Get Started"
             height={54}
             fontSize={16}
-            onPressed={() => void navigator.push(pages.signIn({ fromGuest: false }))}
+            onPressed={() => void openSignIn()}
           />
         </div>
       </div>
     </div>
   );
+}
+
+/**
+ * What the welcome pages do once they are on screen (they may be drawn while the splash is
+ * still up): note that they were seen, and ask early for notifications a moment later.
+ */
+function WelcomeShown() {
+  const shown = useShownOnce();
+  useEffect(() => {
+    if (!shown) return;
+    void markWelcomeSeen();
+    preloadHero();
+    const timer = setTimeout(askEarly, WELCOME_ASK_DELAY_MS);
+    return () => clearTimeout(timer);
+  }, [shown]);
+  return null;
 }
 
 /** The hero's faint grid: one path of lines, stroked with a vertical fade. */

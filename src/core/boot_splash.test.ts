@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { BOOT_SPLASH_ID, dismissBootSplashOver } from './boot_splash';
+import { BOOT_SPLASH_ID, bootSplashShownFor, dismissBootSplashOver } from './boot_splash';
 
 function bootSplash(): HTMLElement {
   const boot = document.createElement('div');
@@ -74,5 +74,28 @@ describe('handing the page splash over to the app', () => {
     expect(f.schedule).not.toHaveBeenCalled();
     // a second hand-over (a restart shows the app splash again) finds nothing to remove
     expect(() => dismissBootSplashOver(logo(), f.schedule)()).not.toThrow();
+  });
+});
+
+describe('how long the page splash has been on screen', () => {
+  const painted = (at: number | null) =>
+    vi
+      .spyOn(performance, 'getEntriesByName')
+      .mockImplementation((name) =>
+        name === 'first-contentful-paint' && at !== null
+          ? ([{ name, startTime: at }] as unknown as PerformanceEntryList)
+          : [],
+      );
+  afterEach(() => vi.restoreAllMocks());
+
+  it.each([
+    ['since its first paint', true, 300, 1000, 700],
+    ['not at all before it was painted', true, null, 1000, 0],
+    ['not at all once it is gone (a restart draws the splash afresh)', false, 300, 1000, 0],
+    ['never less than nothing', true, 1200, 1000, 0],
+  ])('counts %s', (_label, present, paintedAt, now, shown) => {
+    if (present) bootSplash();
+    painted(paintedAt);
+    expect(bootSplashShownFor(now)).toBe(shown);
   });
 });

@@ -32,3 +32,16 @@ export function dismissBootSplashOver(
     dismissBootSplash();
   };
 }
+
+/**
+ * How long the page's splash has been on screen, in milliseconds: from the page's first
+ * contentful paint (its logo) to `now`. Zero when it is gone (a restart draws the app's
+ * splash afresh) or has not been painted yet, or when the browser keeps no paint timings.
+ */
+export function bootSplashShownFor(now: number = performance.now()): number {
+  if (typeof document === 'undefined' || !document.getElementById(BOOT_SPLASH_ID)) return 0;
+  if (typeof performance === 'undefined' || typeof performance.getEntriesByName !== 'function')
+    return 0;
+  const painted = performance.getEntriesByName('first-contentful-paint')[0];
+  return painted ? Math.max(0, now - painted.startTime) : 0;
+}

@@ -41,6 +41,19 @@ export function nextFrame(): Promise<void> {
   });
 }
 
+/**
+ * Runs `callback` once the main thread is idle (at the latest after `timeoutMs`); returns a
+ * cancel function. Without idle callbacks (older WebViews, tests) it waits a short while.
+ */
+export function whenIdle(callback: () => void, timeoutMs = 2000): () => void {
+  if (typeof requestIdleCallback === 'function' && typeof cancelIdleCallback === 'function') {
+    const handle = requestIdleCallback(() => callback(), { timeout: timeoutMs });
+    return () => cancelIdleCallback(handle);
+  }
+  const timer = setTimeout(callback, 50);
+  return () => clearTimeout(timer);
+}
+
 export interface FakeFrames {
   /** Callbacks waiting for the next frame. */
   readonly pending: number;

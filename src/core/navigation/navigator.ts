@@ -19,6 +19,12 @@
  * guard semantics) go through `handleBack()`: the top entry's back guards may refuse.
  * Plain `pop()` is a programmatic close and does not ask the guards.
  *
+ * A page the next tap is likely to open can be drawn ahead, hidden and inert, so that the tap
+ * only has to show it; pushing the handle opens it (a fresh copy if it was dropped meanwhile):
+ *
+ *   const ahead = navigator.prepare(<NumberField />, { name: 'sign_in' });
+ *   void ahead.push();                                  // or ahead.replace(); ahead.discard()
+ *
  * Outside React, the root navigator is reachable with `rootNavigator()`.
  */
 import type { ReactNode } from 'react';
@@ -54,6 +60,8 @@ export interface NavigatorOptions {
 export class Navigator {
   private _entries: readonly RouteEntry[] = [];
   private readonly listeners = new Set<() => void>();
+  private _prepared: RouteEntry | null = null;
+  private readonly preparedListeners = new Set<() => void>();
   private _disposed = false;
   readonly parent: Navigator | null;
 
@@ -109,6 +117,62 @@ export class Navigator {
 
   get listenerCount(): number {
     return this.listeners.size;
+  }
+
+  /** The page drawn ahead of its push, if any. It is not on the stack. */
+  get prepared(): RouteEntry | null {
+    return this._prepared;
+  }
+
+  /** Listens for changes of `prepared`. */
+  subscribePrepared = (listener: () => void): (() => void) => {
+    this.preparedListeners.add(listener);
+    return () => {
+      this.preparedListeners.delete(listener);
+    };
+  };
+
+  /**
+   * Draws a page ahead of its push: it mounts hidden and inert, not on the stack (it is
+   * neither on top nor visible to itself), so the push that follows only has to show it.
+   * One page is prepared at a time: a newer one drops the older. A dropped page ends with
+   * the reason 'disposed' without ever having been shown.
+   */
+  prepare<T = unknown>(page: PageContent<T>, options: PushOptions<T> = {}): PreparedPage<T> {
+    const entry = new RouteEntry<T>(this, 'page', page, options);
+    const handle = new PreparedPage(this, entry, page, options);
+    if (this._disposed) {
+      entry.finish('disposed', undefined);
+      return handle;
+    }
+    const older = this._prepared;
+    this._prepared = erase(entry);
+    this.notifyPrepared();
+    older?.finish('disposed', undefined);
+    return handle;
+  }
+
+  /** @internal the handle takes its entry back; false when it is no longer the prepared one. */
+  takePrepared(entry: RouteEntry): boolean {
+    if (this._disposed || this._prepared !== entry) return false;
+    this._prepared = null;
+    return true;
+  }
+
+  /** @internal a prepared entry goes on the stack (`replacing` the top one, or on top). */
+  showPrepared<T>(entry: RouteEntry<T>, replacing: boolean, result?: unknown): Promise<T | undefined> {
+    const erased = erase(entry);
+    const old = replacing ? this.top : undefined;
+    const kept = old ? this._entries.slice(0, -1) : this._entries;
+    this.commit([...kept, erased], old ? [[old, 'replaced', result]] : []);
+    this.notifyPrepared();
+    return entry.result;
+  }
+
+  /** @internal a prepared entry that will not be shown ends. */
+  dropPrepared(entry: RouteEntry): void {
+    this.notifyPrepared();
+    entry.finish('disposed', undefined);
   }
 
   /** Pushes a page; resolves with its result when it ends. */
@@ -244,10 +308,15 @@ export class Navigator {
     if (this._disposed) return;
     this._disposed = true;
     const gone = [...this._entries].reverse();
+    const prepared = this._prepared;
     this._entries = [];
+    this._prepared = null;
     this.notify();
+    this.notifyPrepared();
+    prepared?.finish('disposed', undefined);
     for (const entry of gone) entry.finish('disposed', undefined);
     this.listeners.clear();
+    this.preparedListeners.clear();
     if (root === this) root = null;
   }
 
@@ -280,6 +349,48 @@ export class Navigator {
 
   private notify(): void {
     for (const listener of [...this.listeners]) listener();
+  }
+
+  private notifyPrepared(): void {
+    for (const listener of [...this.preparedListeners]) listener();
+  }
+}
+
+/**
+ * A page drawn ahead by `Navigator.prepare`. Showing it moves the mounted page onto the
+ * stack; when it was dropped meanwhile (a newer page was prepared, the navigator went), the
+ * same content is opened afresh, so a handle always does what it says.
+ */
+export class PreparedPage<T = unknown> {
+  constructor(
+    private readonly navigator: Navigator,
+    private readonly entry: RouteEntry<T>,
+    private readonly page: PageContent<T>,
+    private readonly options: PushOptions<T>,
+  ) {}
+
+  /** True while the page is drawn ahead and not yet shown or dropped. */
+  get ready(): boolean {
+    return this.navigator.prepared === erase(this.entry);
+  }
+
+  /** Pushes the page; resolves with its result when it ends. */
+  push(): Promise<T | undefined> {
+    if (this.navigator.takePrepared(erase(this.entry)))
+      return this.navigator.showPrepared(this.entry, false);
+    return this.navigator.push(this.page, this.options);
+  }
+
+  /** Replaces the top entry with the page; the old one ends as 'replaced' with `result`. */
+  replace<R = unknown>(result?: R): Promise<T | undefined> {
+    if (this.navigator.takePrepared(erase(this.entry)))
+      return this.navigator.showPrepared(this.entry, true, result);
+    return this.navigator.replace(this.page, { ...this.options, result });
+  }
+
+  /** Drops the page if it was not shown; it ends without having been seen. */
+  discard(): void {
+    if (this.navigator.takePrepared(erase(this.entry))) this.navigator.dropPrepared(erase(this.entry));
   }
 }
 

@@ -5,7 +5,14 @@ import { describe, expect, it, vi } from 'vitest';
 import { ProviderScope } from '../../providers/scope';
 import { rootNavigator, type EndReason, type Navigator } from './navigator';
 import { fakeFrames } from './after_next_frame';
-import { NavigatorHost, useBackGuard, useNavigator, useRouteEntry } from './navigator_host';
+import {
+  NavigatorHost,
+  useBackGuard,
+  useNavigator,
+  usePreparedPage,
+  useRouteEntry,
+} from './navigator_host';
+import { usePageVisible, useShownOnce } from './page_visibility';
 
 const noBack = () => () => {};
 const flushMicrotasks = () => act(async () => {});
@@ -257,5 +264,192 @@ describe('restart', () => {
     expect(grabNavigator()).not.toBe(first);
     expect(screen.getByRole('heading', { name: 'Splash 1' })).toBeInTheDocument();
     expect(screen.queryByRole('heading', { name: 'Sign in', hidden: true })).toBeNull();
+  });
+});
+
+describe('pages drawn ahead of their push', () => {
+  function counter() {
+    const c = {
+      count: 0,
+      add: () => {
+        c.count += 1;
+      },
+    };
+    return c;
+  }
+
+  /** A page that counts its mounts and reports what it sees of its entry. */
+  function Ahead({ onMount, onShown }: { onMount?: () => void; onShown?: () => void }) {
+    const { isTop, isVisible } = useRouteEntry();
+    const visible = usePageVisible();
+    const shown = useShownOnce();
+    const [typed, setTyped] = useState('');
+    useEffect(() => {
+      onMount?.();
+    }, [onMount]);
+    useEffect(() => {
+      if (shown) onShown?.();
+    }, [shown, onShown]);
+    return (
+      <main data-top-seen={String(isTop)} data-visible-seen={String(isVisible && visible)}>
+        <h1>Ahead</h1>
+        <input aria-label="Typed" value={typed} onChange={(e) => setTyped(e.target.value)} />
+      </main>
+    );
+  }
+
+  function setUp() {
+    render(
+      <StrictMode>
+        <NavigatorHost bindBack={noBack} initial={<Page title="Start" />} />
+      </StrictMode>,
+    );
+    return grabNavigator();
+  }
+
+  it('draws the page hidden and inert, off the stack, and shows that same page on push', async () => {
+    const nav = setUp();
+    const mounts = counter();
+    const seen = counter();
+    let ahead!: ReturnType<Navigator['prepare']>;
+    await act(async () => {
+      ahead = nav.prepare(<Ahead onMount={mounts.add} onShown={seen.add} />, { name: 'ahead' });
+    });
+
+    const heading = screen.getByRole('heading', { name: 'Ahead', hidden: true });
+    const layer = heading.closest('[data-entry-kind]')!;
+    expect(layer).toHaveAttribute('data-ahead');
+    expect(layer).toHaveAttribute('inert');
+    expect(layer).toHaveAttribute('aria-hidden', 'true');
+    expect(screen.queryByRole('heading', { name: 'Ahead' })).toBeNull();
+    expect(heading.closest('main')).toHaveAttribute('data-top-seen', 'false');
+    expect(heading.closest('main')).toHaveAttribute('data-visible-seen', 'false');
+    expect(nav.entries).toHaveLength(1);
+    expect(nav.entryNamed('ahead')).toBeUndefined();
+    expect(seen.count).toBe(0);
+    const mountsAhead = mounts.count;
+
+    let result!: Promise<unknown>;
+    act(() => void (result = ahead.push()));
+    expect(screen.getByRole('heading', { name: 'Ahead' })).toBe(heading);
+    expect(layer).not.toHaveAttribute('data-ahead');
+    expect(layer).toHaveAttribute('data-top');
+    expect(heading.closest('main')).toHaveAttribute('data-top-seen', 'true');
+    expect(heading.closest('main')).toHaveAttribute('data-visible-seen', 'true');
+    expect(mounts.count).toBe(mountsAhead);
+    expect(seen.count).toBe(1);
+    expect(nav.entries.map((e) => e.name)).toEqual([undefined, 'ahead']);
+    expect(nav.prepared).toBeNull();
+
+    act(() => void nav.pop('done'));
+    await expect(result).resolves.toBe('done');
+    expect(screen.queryByRole('heading', { name: 'Ahead', hidden: true })).toBeNull();
+  });
+
+  it('replaces the top page with the very page drawn ahead', async () => {
+    const nav = setUp();
+    const start = nav.top!;
+    const ahead = nav.prepare(<Ahead />);
+    await flushMicrotasks();
+    const field = screen.getByRole('textbox', { name: 'Typed', hidden: true });
+    act(() => void ahead.replace('gone'));
+    expect(start.end).toEqual({ reason: 'replaced', result: 'gone' });
+    expect(screen.getByRole('textbox', { name: 'Typed' })).toBe(field);
+    expect(nav.entries).toHaveLength(1);
+  });
+
+  it.each([
+    ['dropped by a newer page', (nav: Navigator) => void nav.prepare(<Page title="Newer" />)],
+    ['discarded', (_nav: Navigator, ahead: { discard(): void }) => ahead.discard()],
+  ])('a page %s ends unseen, and its handle still opens a fresh copy', async (_label, drop) => {
+    const nav = setUp();
+    const mounts = counter();
+    const seen = counter();
+    const ahead = nav.prepare(<Ahead onMount={mounts.add} onShown={seen.add} />);
+    await flushMicrotasks();
+    const first = nav.prepared!;
+    await act(async () => drop(nav, ahead));
+    expect(first.end?.reason).toBe('disposed');
+    expect(ahead.ready).toBe(false);
+    expect(seen.count).toBe(0);
+
+    act(() => void ahead.push());
+    expect(screen.getByRole('heading', { name: 'Ahead' })).toBeInTheDocument();
+    expect(nav.top).not.toBe(first);
+    expect(seen.count).toBeGreaterThan(0);
+  });
+
+  it('a restart ends the page drawn ahead with the rest', async () => {
+    const view = render(<NavigatorHost bindBack={noBack} initial={<Page title="Start" />} />);
+    const nav = grabNavigator();
+    nav.prepare(<Page title="Ahead" />);
+    await flushMicrotasks();
+    const prepared = nav.prepared!;
+    view.unmount();
+    await flushMicrotasks();
+    expect(prepared.end?.reason).toBe('disposed');
+    expect(nav.prepare(<Page title="Late" />).ready).toBe(false);
+  });
+
+  it('a page pushed before its drawing was committed is still drawn once, on top', async () => {
+    const nav = setUp();
+    const mounts = counter();
+    act(() => void nav.prepare(<Ahead onMount={mounts.add} />).push());
+    await flushMicrotasks();
+    expect(screen.getAllByRole('heading', { name: 'Ahead', hidden: true })).toHaveLength(1);
+    expect(screen.getByRole('heading', { name: 'Ahead' })).toBeInTheDocument();
+  });
+
+  describe('usePreparedPage', () => {
+    function Opener({ open }: { open: (go: () => Promise<unknown>) => void }) {
+      const go = usePreparedPage(() => <Page title="Next" />, { name: 'next' });
+      useEffect(() => {
+        open(go);
+      }, [go, open]);
+      return <Page title="Opener" />;
+    }
+
+    it('draws the next page while its page is on top and idle, drops it while covered, and opens it', async () => {
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+      try {
+        let go!: () => Promise<unknown>;
+        render(
+          <StrictMode>
+            <NavigatorHost bindBack={noBack} initial={<Opener open={(g) => (go = g)} />} />
+          </StrictMode>,
+        );
+        const nav = grabNavigator();
+        expect(nav.prepared).toBeNull();
+        await act(async () => vi.advanceTimersByTimeAsync(100));
+        const drawn = nav.prepared!;
+        expect(drawn.name).toBe('next');
+        const heading = screen.getByRole('heading', { name: 'Next', hidden: true });
+
+        // an overlay over the opener drops the page, and it is drawn again once uncovered
+        act(() => void nav.showOverlay(() => <p>Sheet</p>));
+        expect(drawn.end?.reason).toBe('disposed');
+        expect(nav.prepared).toBeNull();
+        act(() => void nav.pop());
+        await act(async () => vi.advanceTimersByTimeAsync(100));
+        expect(nav.prepared).not.toBeNull();
+
+        act(() => void go());
+        expect(nav.top?.name).toBe('next');
+        expect(nav.prepared).toBeNull();
+        expect(screen.getByRole('heading', { name: 'Next' })).not.toBe(heading);
+        expect(screen.getAllByRole('heading', { name: 'Next', hidden: true })).toHaveLength(1);
+      } finally {
+        vi.useRealTimers();
+      }
+    });
+
+    it('opens a fresh page when the tap comes before the page was drawn', () => {
+      let go!: () => Promise<unknown>;
+      render(<NavigatorHost bindBack={noBack} initial={<Opener open={(g) => (go = g)} />} />);
+      const nav = grabNavigator();
+      act(() => void go());
+      expect(nav.entries.map((e) => e.name)).toEqual([undefined, 'next']);
+      expect(screen.getByRole('heading', { name: 'Next' })).toBeInTheDocument();
+    });
   });
 });

@@ -13,6 +13,7 @@
  *   const { entry, isTop } = useRouteEntry();    // pause timers while covered
  *   const shown = usePageVisible();              // covered or a hidden tab: pause queries
  *   useBackGuard(() => { skip(); return false; }); // turn a back press into something else
+ *   const openNext = usePreparedPage(() => <Next />);  // drawn ahead while this page is on top
  *
  * A host inside another navigator's entry is nested: its overlays open on the outermost
  * navigator, and its pages are visible only while that entry is.
@@ -23,16 +24,26 @@
  */
 import {
   memo,
+  startTransition,
   useContext,
   useEffect,
   useLayoutEffect,
   useRef,
+  useState,
   useSyncExternalStore,
   type ReactNode,
 } from 'react';
-import { afterNextFrame } from './after_next_frame';
+import { afterNextFrame, whenIdle } from './after_next_frame';
 import { NavigatorContext, RouteEntryContext } from './contexts';
-import { Navigator, rootNavigator, setRootNavigator, type RouteEntry } from './navigator';
+import {
+  Navigator,
+  rootNavigator,
+  setRootNavigator,
+  type PageContent,
+  type PreparedPage,
+  type PushOptions,
+  type RouteEntry,
+} from './navigator';
 import { VisibilityScope } from './page_visibility';
 import { bindSystemBack } from './system_back';
 import { useOwned } from './use_owned';
@@ -91,33 +102,55 @@ export function NavigatorHost({
     navigator.getSnapshot,
     navigator.getSnapshot,
   );
+  const prepared = usePreparedEntry(navigator);
   let topPage = entries.length - 1;
   while (topPage > 0 && entries[topPage].kind !== 'page') topPage -= 1;
 
+  // One keyed list: a prepared page that goes on the stack keeps its mounted layer.
+  const layers = entries.map((entry, index) => (
+    <EntryLayer
+      key={entry.key}
+      entry={entry}
+      top={index === entries.length - 1}
+      covered={index < topPage}
+    />
+  ));
+  if (prepared && prepared === navigator.prepared && !entries.includes(prepared)) {
+    layers.push(<EntryLayer key={prepared.key} entry={prepared} top={false} covered={false} ahead />);
+  }
+
   return (
     <NavigatorContext value={navigator}>
-      <div className={[styles.stack, className].filter(Boolean).join(' ')}>
-        {entries.map((entry, index) => (
-          <EntryLayer
-            key={entry.key}
-            entry={entry}
-            top={index === entries.length - 1}
-            covered={index < topPage}
-          />
-        ))}
-      </div>
+      <div className={[styles.stack, className].filter(Boolean).join(' ')}>{layers}</div>
     </NavigatorContext>
   );
+}
+
+/**
+ * The navigator's prepared page, drawn as a transition: React renders it in slices while
+ * the main thread stays free for what is on screen.
+ */
+function usePreparedEntry(navigator: Navigator): RouteEntry | null {
+  const [prepared, setPrepared] = useState<RouteEntry | null>(null);
+  useEffect(() => {
+    const update = () => startTransition(() => setPrepared(navigator.prepared));
+    update();
+    return navigator.subscribePrepared(update);
+  }, [navigator]);
+  return prepared;
 }
 
 const EntryLayer = memo(function EntryLayer({
   entry,
   top,
   covered,
+  ahead = false,
 }: {
   entry: RouteEntry;
   top: boolean;
   covered: boolean;
+  /** Drawn ahead of its push: laid out, but unseen and inert. */
+  ahead?: boolean;
 }) {
   const ref = useRef<HTMLDivElement>(null);
 
@@ -149,6 +182,7 @@ const EntryLayer = memo(function EntryLayer({
 
   const classes = [styles.layer, entry.kind === 'page' ? styles.page : styles.overlay];
   if (covered) classes.push(styles.covered);
+  if (ahead) classes.push(styles.ahead);
 
   return (
     <div
@@ -160,9 +194,10 @@ const EntryLayer = memo(function EntryLayer({
       data-entry-kind={entry.kind}
       data-route-name={entry.name}
       data-top={top ? '' : undefined}
+      data-ahead={ahead ? '' : undefined}
     >
       <RouteEntryContext value={entry}>
-        <VisibilityScope visible={!covered}>
+        <VisibilityScope visible={!covered && !ahead}>
           <EntryContent entry={entry} />
         </VisibilityScope>
       </RouteEntryContext>
@@ -223,4 +258,59 @@ function entryVisible(navigator: Navigator, entry: RouteEntry): boolean {
   const index = entries.indexOf(entry);
   if (index < 0) return false;
   return entries.slice(index + 1).every((e) => e.kind === 'overlay');
+}
+
+/**
+ * The page this one's main button opens, drawn ahead (`Navigator.prepare`) once this page
+ * is on top and the main thread is idle, and dropped while something covers it or when it
+ * goes. The answer pushes it: the prepared page when it is ready, else a fresh one. Reads
+ * no navigator state while rendering, so the page does not re-render for it.
+ */
+export function usePreparedPage<T = unknown>(
+  make: () => PageContent<T>,
+  options?: PushOptions<T>,
+): () => Promise<T | undefined> {
+  const entry = useContext(RouteEntryContext);
+  const navigator = useNavigator();
+  const latest = useRef({ make, options });
+  useLayoutEffect(() => {
+    latest.current = { make, options };
+  });
+  const ahead = useRef<PreparedPage<T> | null>(null);
+
+  useEffect(() => {
+    let cancelIdle: (() => void) | null = null;
+    const drop = () => {
+      cancelIdle?.();
+      cancelIdle = null;
+      ahead.current?.discard();
+      ahead.current = null;
+    };
+    const sync = () => {
+      const onTop = navigator.top === entry;
+      if (!onTop) return drop();
+      if (ahead.current?.ready || cancelIdle) return;
+      cancelIdle = whenIdle(() => {
+        cancelIdle = null;
+        if (navigator.top !== entry || navigator.disposed) return;
+        const { make: page, options: pushOptions } = latest.current;
+        ahead.current = navigator.prepare(page(), pushOptions);
+      });
+    };
+    sync();
+    const off = navigator.subscribe(sync);
+    return () => {
+      off();
+      drop();
+    };
+  }, [navigator, entry]);
+
+  const [open] = useState(() => () => {
+    const prepared = ahead.current;
+    ahead.current = null;
+    if (prepared) return prepared.push();
+    const { make: page, options: pushOptions } = latest.current;
+    return navigator.push(page(), pushOptions);
+  });
+  return open;
 }

@@ -11,13 +11,24 @@
  * and catches up when it is subscribed again if it went stale meanwhile (its own
  * `staleTime` and `refetchOnMount` decide), so each screen's refresh rule still applies.
  */
-import { useContext, useEffect, useRef, type ReactNode } from 'react';
+import { useContext, useEffect, useRef, useState, type ReactNode } from 'react';
 import { PageVisibleContext } from './contexts';
 import styles from './navigator.module.css';
 
 /** True while this part of the tree can be seen (not covered, not a hidden tab). */
 export function usePageVisible(): boolean {
   return useContext(PageVisibleContext);
+}
+
+/**
+ * False until this part of the tree has been seen once, then true for good: for what a page
+ * does when it first appears, also when it was drawn ahead of its push.
+ */
+export function useShownOnce(): boolean {
+  const visible = usePageVisible();
+  const [shown, setShown] = useState(visible);
+  if (visible && !shown) setShown(true);
+  return shown || visible;
 }
 
 /** Marks a part of the tree as shown or kept hidden; nests under outer scopes. */
