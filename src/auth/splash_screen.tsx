@@ -77,8 +77,8 @@ export function SplashScreen() {
               drawn?.discard();
               void navigator.replace(pageFor(route), { name: route });
             }
-            // the pages the next taps may open, now that the first screen is up
-            prefetchStartPages(['signIn', 'shell', 'profileSetup']);
+            // the pages the next taps may open, once the first screen is on screen
+            afterNextFrame(() => prefetchStartPages(['signIn', 'shell', 'profileSetup']));
           });
         },
       });
