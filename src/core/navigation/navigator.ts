@@ -160,7 +160,11 @@ export class Navigator {
   }
 
   /** @internal a prepared entry goes on the stack (`replacing` the top one, or on top). */
-  showPrepared<T>(entry: RouteEntry<T>, replacing: boolean, result?: unknown): Promise<T | undefined> {
+  showPrepared<T>(
+    entry: RouteEntry<T>,
+    replacing: boolean,
+    result?: unknown,
+  ): Promise<T | undefined> {
     const erased = erase(entry);
     const old = replacing ? this.top : undefined;
     const kept = old ? this._entries.slice(0, -1) : this._entries;
@@ -390,7 +394,8 @@ export class PreparedPage<T = unknown> {
 
   /** Drops the page if it was not shown; it ends without having been seen. */
   discard(): void {
-    if (this.navigator.takePrepared(erase(this.entry))) this.navigator.dropPrepared(erase(this.entry));
+    if (this.navigator.takePrepared(erase(this.entry)))
+      this.navigator.dropPrepared(erase(this.entry));
   }
 }
 

@@ -116,7 +116,9 @@ export function NavigatorHost({
     />
   ));
   if (prepared && prepared === navigator.prepared && !entries.includes(prepared)) {
-    layers.push(<EntryLayer key={prepared.key} entry={prepared} top={false} covered={false} ahead />);
+    layers.push(
+      <EntryLayer key={prepared.key} entry={prepared} top={false} covered={false} ahead />,
+    );
   }
 
   return (
