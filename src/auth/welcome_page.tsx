@@ -14,7 +14,7 @@ import { useElementSize } from '../components/use_element_size';
 import { usePreparedPage } from '../core/navigation/navigator_host';
 import { useShownOnce } from '../core/navigation/page_visibility';
 import { PushNotifications } from '../core/push/push_notifications';
-import { pages } from '../pages/page_table';
+import { pages, preloadPage } from '../pages/page_table';
 import { markWelcomeSeen, welcomeSeen } from './welcome_seen';
 import {
   ExamplePageController,
@@ -103,7 +103,11 @@ export function WelcomePage() {
   const body = useElementSize(pageRef);
   const hero = useElementSize(heroRef);
 
-  const openSignIn = usePreparedPage(() => pages.signIn({ fromGuest: false }));
+  const openSignIn = usePreparedPage(
+    () => pages.signIn({ fromGuest: false }),
+    undefined,
+    () => preloadPage('signIn'),
+  );
 
   const goToExample = (group: number) => {
     if (group === page) return;

@@ -443,6 +443,37 @@ describe('pages drawn ahead of their push', () => {
       }
     });
 
+    it('draws the next page only once its code is here, and not when covered meanwhile', async () => {
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+      try {
+        let arrive!: () => void;
+        const loadCode = vi.fn(() => new Promise<void>((resolve) => (arrive = resolve)));
+        function Loader() {
+          usePreparedPage(() => <Page title="Next" />, undefined, loadCode);
+          return <Page title="Opener" />;
+        }
+        render(<NavigatorHost bindBack={noBack} initial={<Loader />} />);
+        const nav = grabNavigator();
+        await act(async () => vi.advanceTimersByTimeAsync(100));
+        expect(loadCode).toHaveBeenCalledTimes(1);
+        expect(nav.prepared).toBeNull();
+        await act(async () => arrive());
+        expect(nav.prepared).not.toBeNull();
+        expect(screen.getByRole('heading', { name: 'Next', hidden: true })).toBeInTheDocument();
+
+        // covered while the code loads: nothing is drawn under the cover
+        act(() => void nav.push(<Page title="Cover" />));
+        act(() => void nav.pop());
+        await act(async () => vi.advanceTimersByTimeAsync(100));
+        expect(loadCode).toHaveBeenCalledTimes(2);
+        act(() => void nav.push(<Page title="Cover" />));
+        await act(async () => arrive());
+        expect(nav.prepared).toBeNull();
+      } finally {
+        vi.useRealTimers();
+      }
+    });
+
     it('opens a fresh page when the tap comes before the page was drawn', () => {
       let go!: () => Promise<unknown>;
       render(<NavigatorHost bindBack={noBack} initial={<Opener open={(g) => (go = g)} />} />);

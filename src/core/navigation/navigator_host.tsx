@@ -263,45 +263,69 @@ function entryVisible(navigator: Navigator, entry: RouteEntry): boolean {
 }
 
 /**
+ * How long a page waits at most for an idle moment before drawing the next page ahead: it is
+ * drawn in slices anyway, and a quick tap should find it ready.
+ */
+const PREPARE_WITHIN_MS = 300;
+
+/**
  * The page this one's main button opens, drawn ahead (`Navigator.prepare`) once this page
  * is on top and the main thread is idle, and dropped while something covers it or when it
- * goes. The answer pushes it: the prepared page when it is ready, else a fresh one. Reads
- * no navigator state while rendering, so the page does not re-render for it.
+ * goes. `loadCode` fetches the next page's code first, so that what is drawn ahead is the
+ * page itself rather than its loading state. The answer pushes it: the prepared page when it
+ * is ready, else a fresh one. Reads no navigator state while rendering, so the page does not
+ * re-render for it.
  */
 export function usePreparedPage<T = unknown>(
   make: () => PageContent<T>,
   options?: PushOptions<T>,
+  loadCode?: () => Promise<unknown>,
 ): () => Promise<T | undefined> {
   const entry = useContext(RouteEntryContext);
   const navigator = useNavigator();
-  const latest = useRef({ make, options });
+  const latest = useRef({ make, options, loadCode });
   useLayoutEffect(() => {
-    latest.current = { make, options };
+    latest.current = { make, options, loadCode };
   });
   const ahead = useRef<PreparedPage<T> | null>(null);
 
   useEffect(() => {
+    let gone = false;
+    let loading = false;
     let cancelIdle: (() => void) | null = null;
+    const onTop = () => !gone && !navigator.disposed && navigator.top === entry;
     const drop = () => {
       cancelIdle?.();
       cancelIdle = null;
       ahead.current?.discard();
       ahead.current = null;
     };
+    const draw = () => {
+      if (!onTop() || ahead.current?.ready) return;
+      const { make: page, options: pushOptions } = latest.current;
+      ahead.current = navigator.prepare(page(), pushOptions);
+    };
     const sync = () => {
-      const onTop = navigator.top === entry;
-      if (!onTop) return drop();
-      if (ahead.current?.ready || cancelIdle) return;
+      if (!onTop()) return drop();
+      if (ahead.current?.ready || cancelIdle || loading) return;
       cancelIdle = whenIdle(() => {
         cancelIdle = null;
-        if (navigator.top !== entry || navigator.disposed) return;
-        const { make: page, options: pushOptions } = latest.current;
-        ahead.current = navigator.prepare(page(), pushOptions);
-      });
+        if (!onTop()) return;
+        const code = latest.current.loadCode;
+        if (!code) return draw();
+        loading = true;
+        void code()
+          .catch(() => undefined)
+          .then(() => {
+            loading = false;
+            draw();
+          });
+      }, PREPARE_WITHIN_MS);
     };
     sync();
     const off = navigator.subscribe(sync);
     return () => {
+      gone = true;
       off();
       drop();
     };
