@@ -206,10 +206,23 @@ async function oneRun(
     });
 
     await page.goto(url, { waitUntil: 'load', timeout: 120_000 });
-    // the first screen: the welcome page's button (the floor's only button)
-    const first = page.getByRole('button', { name: target === 'app' ? 'Get Started' : 'Tap' });
+    // the first screen: the welcome page's button (the floor's only button), seen in the
+    // frame that shows it. The driver's own waiting polls ever more slowly (up to every half
+    // second), which would count the work after the first screen as work before it.
+    const label = target === 'app' ? 'Get Started' : 'Tap';
+    const first = page.getByRole('button', { name: label });
+    const shownAt = await page.waitForFunction(
+      (name) => {
+        const button = [...document.querySelectorAll('button')].find(
+          (b) => b.textContent?.trim() === name && b.checkVisibility({ visibilityProperty: true }),
+        );
+        return button ? performance.now() : 0;
+      },
+      label,
+      { polling: 'raf', timeout: 60_000 },
+    );
+    const firstScreen = await shownAt.jsonValue();
     await first.waitFor({ timeout: 60_000 });
-    const firstScreen = await now(page);
     counting = false;
     await page.waitForTimeout(500); // late shifts and long tasks of the first screen
     const atFirst = await readBench(page);

@@ -26,6 +26,11 @@ const START_PAGE: Record<SplashRoute, StartPage> = {
   shell: 'shell',
 };
 
+/** How long the hand-over waits at most for the welcome pages drawn under the splash. */
+const HANDOVER_WAIT_MS = 500;
+
+const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
 function pageFor(route: SplashRoute) {
   switch (route) {
     case 'welcome':
@@ -44,18 +49,21 @@ export function SplashScreen() {
   const flow = useOwned(
     () => {
       // The welcome pages are drawn under the splash while it waits out its minimum, so the
-      // hand-over only has to show them.
+      // hand-over only has to show them. What decides it is looked up while the session is
+      // restored.
       let ahead: PreparedPage | null = null;
-      const foresee = async () => {
-        if (ahead || scope.read(authProvider).state.user || (await welcomeSeen())) return;
-        await preloadPage('welcome');
+      const welcomeLookups = () =>
+        Promise.all([welcomeSeen(), preloadPage('welcome')]).then(([seen]) => seen);
+      const foresee = async (lookups: Promise<boolean>) => {
+        if (ahead || scope.read(authProvider).state.user || (await lookups)) return;
         if (!entry.ended && !ahead) ahead = navigator.prepare(pages.welcome(), { name: 'welcome' });
       };
       const splash = new SplashFlow({
         session: {
           restoreSession: async () => {
+            const lookups = welcomeLookups();
             const settled = await scope.read(authProvider).restoreSession();
-            if (settled) void foresee();
+            if (settled) void foresee(lookups);
             return settled;
           },
           currentUser: () => scope.read(authProvider).state.user ?? null,
@@ -66,15 +74,20 @@ export function SplashScreen() {
         goTo: (route) => {
           // the next page's code first (prefetched by now, as a rule), so the splash gives
           // way to the page itself rather than a blank one; the splash does not stay underneath
-          void preloadPage(START_PAGE[route]).then(() => {
-            if (entry.ended) return;
-            dismissBootSplash();
+          void preloadPage(START_PAGE[route]).then(async () => {
             const drawn = ahead;
             ahead = null;
             if (drawn && route === 'welcome') {
+              // the pages are drawn in slices: a little longer on the splash beats drawing
+              // what is left of them in one piece now
+              await Promise.race([drawn.mounted, delay(HANDOVER_WAIT_MS)]);
+              if (entry.ended) return drawn.discard();
+              dismissBootSplash();
               void drawn.replace();
             } else {
               drawn?.discard();
+              if (entry.ended) return;
+              dismissBootSplash();
               void navigator.replace(pageFor(route), { name: route });
             }
             // the pages the next taps may open, once the first screen is on screen

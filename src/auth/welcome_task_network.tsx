@@ -16,7 +16,8 @@ import {
   useFontsVersion,
 } from '../components/text_measure';
 import { useElementSize } from '../components/use_element_size';
-import { afterNextFrame } from '../core/navigation/after_next_frame';
+import { whenIdle } from '../core/navigation/after_next_frame';
+import { useShownOnce } from '../core/navigation/page_visibility';
 import styles from './welcome.module.css';
 
 export interface _Example {
@@ -253,6 +254,9 @@ function preloadExamples(): void {
   }
 }
 
+/** How long the carousel's engine waits at most for an idle moment once the pages are shown. */
+const ENGINE_WITHIN_MS = 500;
+
 export function WelcomeTaskNetwork({ controller, onPageChanged }: WelcomeTaskNetworkProps) {
   const rootRef = useRef<HTMLDivElement>(null);
   const probeRef = useRef<HTMLDivElement>(null);
@@ -291,15 +295,17 @@ export function WelcomeTaskNetwork({ controller, onPageChanged }: WelcomeTaskNet
     };
   }, [controller, emblaApi]);
 
-  // The carousel's engine starts once the pages' first frame is on screen: it measures every
-  // slide, which inside that frame would force the whole page's layout a second time. At
+  // The carousel's engine starts once the pages are on screen and the main thread is idle:
+  // it measures every slide, which inside their first frame would force the whole page's
+  // layout a second time (and while they are drawn under the splash, nobody can swipe). At
   // rest the pages already sit where the engine puts them.
   const measured = size.width > 0 && size.height > 0;
+  const shown = useShownOnce();
   const [engineOn, setEngineOn] = useState(false);
   useEffect(() => {
-    if (!measured || engineOn) return;
-    return afterNextFrame(() => setEngineOn(true));
-  }, [measured, engineOn]);
+    if (!measured || !shown || engineOn) return;
+    return whenIdle(() => setEngineOn(true), ENGINE_WITHIN_MS);
+  }, [measured, shown, engineOn]);
 
   const slide = controller.slide;
   // The pages are laid out from the hero's measured size: until it is known they are not

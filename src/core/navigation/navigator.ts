@@ -61,6 +61,8 @@ export class Navigator {
   private _entries: readonly RouteEntry[] = [];
   private readonly listeners = new Set<() => void>();
   private _prepared: RouteEntry | null = null;
+  /** Wakes whoever waits for the prepared page to be mounted. */
+  private settlePrepared: (() => void) | null = null;
   private readonly preparedListeners = new Set<() => void>();
   private _disposed = false;
   readonly parent: Navigator | null;
@@ -143,19 +145,29 @@ export class Navigator {
     const handle = new PreparedPage(this, entry, page, options);
     if (this._disposed) {
       entry.finish('disposed', undefined);
+      handle.settleMounted();
       return handle;
     }
     const older = this._prepared;
+    this.settlePrepared?.();
     this._prepared = erase(entry);
+    this.settlePrepared = handle.settleMounted;
     this.notifyPrepared();
     older?.finish('disposed', undefined);
     return handle;
+  }
+
+  /** @internal the host mounted the prepared page. */
+  preparedMounted(entry: RouteEntry): void {
+    if (entry === this._prepared) this.settlePrepared?.();
   }
 
   /** @internal the handle takes its entry back; false when it is no longer the prepared one. */
   takePrepared(entry: RouteEntry): boolean {
     if (this._disposed || this._prepared !== entry) return false;
     this._prepared = null;
+    this.settlePrepared?.();
+    this.settlePrepared = null;
     return true;
   }
 
@@ -315,6 +327,8 @@ export class Navigator {
     const prepared = this._prepared;
     this._entries = [];
     this._prepared = null;
+    this.settlePrepared?.();
+    this.settlePrepared = null;
     this.notify();
     this.notifyPrepared();
     prepared?.finish('disposed', undefined);
@@ -366,12 +380,24 @@ export class Navigator {
  * same content is opened afresh, so a handle always does what it says.
  */
 export class PreparedPage<T = unknown> {
+  private settle!: () => void;
+  /**
+   * Settles once the page is mounted ahead (its first frame comes next), or once it no longer
+   * waits to be (shown or dropped first), so a caller may wait for it before showing it.
+   */
+  readonly mounted: Promise<void> = new Promise((resolve) => {
+    this.settle = resolve;
+  });
+
   constructor(
     private readonly navigator: Navigator,
     private readonly entry: RouteEntry<T>,
     private readonly page: PageContent<T>,
     private readonly options: PushOptions<T>,
   ) {}
+
+  /** @internal */
+  readonly settleMounted = (): void => this.settle();
 
   /** True while the page is drawn ahead and not yet shown or dropped. */
   get ready(): boolean {

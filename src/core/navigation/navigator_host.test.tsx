@@ -379,6 +379,25 @@ describe('pages drawn ahead of their push', () => {
     expect(seen.count).toBeGreaterThan(0);
   });
 
+  it('tells when the page drawn ahead is mounted, and wakes a waiter when it is dropped first', async () => {
+    const nav = setUp();
+    const settled: string[] = [];
+    const first = nav.prepare(<Page title="First" />);
+    void first.mounted.then(() => settled.push('first'));
+    await flushMicrotasks();
+    expect(settled).toEqual(['first']);
+    expect(screen.getByRole('heading', { name: 'First', hidden: true })).toBeInTheDocument();
+
+    // prepared and dropped inside one turn: never mounted, but nobody waits for ever
+    let second!: ReturnType<Navigator['prepare']>;
+    act(() => {
+      second = nav.prepare(<Page title="Second" />);
+      second.discard();
+    });
+    await second.mounted;
+    expect(screen.queryByRole('heading', { name: 'Second', hidden: true })).toBeNull();
+  });
+
   it('a restart ends the page drawn ahead with the rest', async () => {
     const view = render(<NavigatorHost bindBack={noBack} initial={<Page title="Start" />} />);
     const nav = grabNavigator();

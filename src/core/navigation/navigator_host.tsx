@@ -182,6 +182,10 @@ const EntryLayer = memo(function EntryLayer({
     };
   }, [entry, top]);
 
+  useLayoutEffect(() => {
+    if (ahead) entry.navigator.preparedMounted(entry);
+  }, [ahead, entry]);
+
   const classes = [styles.layer, entry.kind === 'page' ? styles.page : styles.overlay];
   if (covered) classes.push(styles.covered);
   if (ahead) classes.push(styles.ahead);
