@@ -17,11 +17,11 @@ const BUILT = `<!doctype html>
 
 const FILES = [
   'assets/index-abc.js',
-  'assets/inter-latin-400-normal-AAA.woff2',
-  'assets/inter-latin-700-normal-BBB.woff2',
-  'assets/inter-latin-400-normal-AAA.woff',
-  'assets/inter-latin-ext-400-normal-CCC.woff2',
-  'assets/inter-cyrillic-600-normal-DDD.woff2',
+  'assets/inter-latin-wght-normal-AAA.woff2',
+  'assets/inter-latin-wght-normal-AAA.woff',
+  'assets/inter-latin-ext-wght-normal-CCC.woff2',
+  'assets/inter-cyrillic-wght-normal-DDD.woff2',
+  'assets/inter-latin-opsz-normal-EEE.woff2',
 ];
 
 function transform(html: string): string {
@@ -45,11 +45,11 @@ describe('the built index.html', () => {
   });
 
   it.each([
-    ['the Latin 400 file', 'inter-latin-400-normal-AAA.woff2', true],
-    ['the Latin 700 file', 'inter-latin-700-normal-BBB.woff2', true],
-    ['the older woff of the same face', 'inter-latin-400-normal-AAA.woff"', false],
-    ['the Latin-extended subset', 'inter-latin-ext-400', false],
+    ['the Latin file with every weight', 'inter-latin-wght-normal-AAA.woff2', true],
+    ['the older woff of the same face', 'inter-latin-wght-normal-AAA.woff"', false],
+    ['the Latin-extended subset', 'inter-latin-ext-wght', false],
     ['another script', 'inter-cyrillic', false],
+    ['another axis', 'inter-latin-opsz', false],
   ])('preloads %s: %s', (_label, name, preloaded) => {
     const links = out.split('\n').filter((l) => l.includes('rel="preload"'));
     expect(links.some((l) => l.includes(name))).toBe(preloaded);

@@ -2,8 +2,8 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Plugin } from 'vite';
 
-/** The Inter files the first screens draw with: Latin only; other scripts load when shown. */
-const PRELOADED_FONTS = /^assets\/inter-latin-(400|500|600|700)-normal-[\w-]+\.woff2$/;
+/** The Inter file the first screens draw with (every weight): Latin only; other scripts load when shown. */
+const PRELOADED_FONTS = /^assets\/inter-latin-wght-normal-[\w-]+\.woff2$/;
 
 const LOGO_PATH = '/assets/logo/velto_dark.png';
 
@@ -12,7 +12,7 @@ const LOGO_PATH = '/assets/logo/velto_dark.png';
  * - the splash logo goes inline (a data URL), so the first paint needs no second request;
  * - the app's stylesheets move to the end of the body: they still hold back the scripts,
  *   which need them, but no longer the splash above them;
- * - the Latin Inter files among `files` (the build's output) are preloaded, so text is drawn
+ * - the Latin Inter file among `files` (the build's output) is preloaded, so text is drawn
  *   in its own face from the start.
  */
 export function shapeIndexHtml(html: string, files: string[], logoPng: Buffer): string {

@@ -23,7 +23,7 @@ export interface TextStyle {
   fontFamily?: string;
 }
 
-export const APP_FONT_FAMILY = 'Inter, system-ui, sans-serif';
+export const APP_FONT_FAMILY = "'Inter Variable', Inter, system-ui, sans-serif";
 
 /** The ambient body text: 15 regular, line height 1.4. */
 export const defaultTextStyle: Required<TextStyle> = {

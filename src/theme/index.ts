@@ -1,11 +1,9 @@
 /**
  * Importing this module once (from the entry point) installs the look: the Inter font
- * (self-hosted, the four weights the text styles use) and theme.css.
+ * (self-hosted, one variable file per script that carries every weight the text styles use,
+ * so the first screen loads one Latin file instead of four) and theme.css.
  */
-import '@fontsource/inter/400.css';
-import '@fontsource/inter/500.css';
-import '@fontsource/inter/600.css';
-import '@fontsource/inter/700.css';
+import '@fontsource-variable/inter/wght.css';
 import './theme.css';
 
 export * from './theme';

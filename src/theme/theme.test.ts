@@ -103,7 +103,7 @@ describe('theme tokens', () => {
   });
 
   it('uses Inter first', () => {
-    expect(customProperty('--velto-font-family')).toMatch(/^'Inter',/);
+    expect(customProperty('--velto-font-family')).toMatch(/^'Inter Variable', 'Inter',/);
   });
 
   it.each([

@@ -47,7 +47,7 @@ export function cssColor(name: ColorName): string {
   return `var(--velto-color-${kebab(name)})`;
 }
 
-export const fontFamily = 'Inter';
+export const fontFamily = 'Inter Variable';
 
 export interface TextStyle {
   /** px */
