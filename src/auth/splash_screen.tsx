@@ -55,8 +55,11 @@ export function SplashScreen() {
       const welcomeLookups = () =>
         Promise.all([welcomeSeen(), preloadPage('welcome')]).then(([seen]) => seen);
       const foresee = async (lookups: Promise<boolean>) => {
-        if (ahead || scope.read(authProvider).state.user || (await lookups)) return;
-        if (!entry.ended && !ahead) ahead = navigator.prepare(pages.welcome(), { name: 'welcome' });
+        if (entry.ended || ahead || scope.read(authProvider).state.user) return;
+        const seen = await lookups.catch(() => true);
+        // a restart meanwhile took the splash (and its scope) away
+        if (seen || entry.ended || ahead) return;
+        ahead = navigator.prepare(pages.welcome(), { name: 'welcome' });
       };
       const splash = new SplashFlow({
         session: {
