@@ -12,6 +12,7 @@
  * Tests swap an entry with `vi.spyOn(pages, 'shell')`.
  */
 import { lazy, Suspense, useState, type ComponentType, type ReactNode } from 'react';
+import { whenIdle as idle } from '../core/navigation/after_next_frame';
 import type { Navigator } from '../core/navigation/navigator';
 import type { LegalDocId } from '../core/legal_documents';
 import type { ScreenContext } from '../providers/auth_provider';
@@ -132,7 +133,7 @@ export interface SignInProps {
 const WelcomePage = lazyPage<object>(async () => {
   const welcome = await import('../auth/welcome_page');
   // the hero's pictures and the labels' font get ready while the splash is still up
-  runWhenIdle(() => void welcome.prepareWelcome());
+  idle(() => void welcome.prepareWelcome());
   return welcome.WelcomePage;
 });
 
@@ -372,18 +373,13 @@ export async function preloadPage(page: StartPage): Promise<void> {
  */
 export function prefetchStartPages(
   order: readonly StartPage[],
-  whenIdle: (run: () => void) => void = runWhenIdle,
+  whenIdle: (run: () => void) => void = idle,
 ): void {
   const [next, ...rest] = order;
   if (!next) return;
   whenIdle(() => {
     void preloadPage(next).then(() => prefetchStartPages(rest, whenIdle));
   });
-}
-
-function runWhenIdle(run: () => void): void {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 2000 });
-  else setTimeout(run, 50);
 }
 
 /** Pushes the built-in page of a legal document; completes when it is closed. */
