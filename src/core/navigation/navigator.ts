@@ -177,18 +177,17 @@ export class Navigator {
     replacing: boolean,
     result?: unknown,
   ): Promise<T | undefined> {
-    const erased = erase(entry);
-    const old = replacing ? this.top : undefined;
-    const kept = old ? this._entries.slice(0, -1) : this._entries;
-    this.commit([...kept, erased], old ? [[old, 'replaced', result]] : []);
+    this.putOnTop(entry, replacing, result);
     this.notifyPrepared();
     return entry.result;
   }
 
-  /** @internal a prepared entry that will not be shown ends. */
-  dropPrepared(entry: RouteEntry): void {
+  /** @internal a prepared entry that will not be shown ends; false when it is not the prepared one. */
+  dropPrepared(entry: RouteEntry): boolean {
+    if (!this.takePrepared(entry)) return false;
     this.notifyPrepared();
     entry.finish('disposed', undefined);
+    return true;
   }
 
   /** Pushes a page; resolves with its result when it ends. */
@@ -246,9 +245,7 @@ export class Navigator {
   ): Promise<T | undefined> {
     const entry = new RouteEntry<T>(this, 'page', page, options);
     if (this._disposed) return this.refuse(entry);
-    const old = this.top;
-    const kept = old ? this._entries.slice(0, -1) : this._entries;
-    this.commit([...kept, erase(entry)], old ? [[old, 'replaced', options.result]] : []);
+    this.putOnTop(entry, true, options.result);
     return entry.result;
   }
 
@@ -345,8 +342,15 @@ export class Navigator {
 
   private add<T>(entry: RouteEntry<T>): Promise<T | undefined> {
     if (this._disposed) return this.refuse(entry);
-    this.commit([...this._entries, erase(entry)], []);
+    this.putOnTop(entry, false);
     return entry.result;
+  }
+
+  /** Puts an entry on top, or in place of the top one (which ends as 'replaced' with `result`). */
+  private putOnTop<T>(entry: RouteEntry<T>, replacing: boolean, result?: unknown): void {
+    const old = replacing ? this.top : undefined;
+    const kept = old ? this._entries.slice(0, -1) : this._entries;
+    this.commit([...kept, erase(entry)], old ? [[old, 'replaced', result]] : []);
   }
 
   /** A navigator that was disposed (the tree restarted) shows nothing new. */
@@ -420,8 +424,7 @@ export class PreparedPage<T = unknown> {
 
   /** Drops the page if it was not shown; it ends without having been seen. */
   discard(): void {
-    if (this.navigator.takePrepared(erase(this.entry)))
-      this.navigator.dropPrepared(erase(this.entry));
+    this.navigator.dropPrepared(erase(this.entry));
   }
 }
 
