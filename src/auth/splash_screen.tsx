@@ -52,11 +52,11 @@ export function SplashScreen() {
       // hand-over only has to show them. What decides it is looked up while the session is
       // restored.
       let ahead: PreparedPage | null = null;
-      const welcomeLookups = () =>
-        Promise.all([welcomeSeen(), preloadPage('welcome')]).then(([seen]) => seen);
-      const foresee = async (lookups: Promise<boolean>) => {
+      // the welcome-seen flag read while the session was last restored; routing reuses it
+      let seenRead: Promise<boolean> | null = null;
+      const foresee = async (lookups: Promise<[boolean, void]>) => {
         if (entry.ended || ahead || scope.read(authProvider).state.user) return;
-        const seen = await lookups.catch(() => true);
+        const [seen] = await lookups.catch(() => [true]);
         // a restart meanwhile took the splash (and its scope) away
         if (seen || entry.ended || ahead) return;
         ahead = navigator.prepare(pages.welcome(), { name: 'welcome' });
@@ -64,14 +64,15 @@ export function SplashScreen() {
       const splash = new SplashFlow({
         session: {
           restoreSession: async () => {
-            const lookups = welcomeLookups();
+            const seen = (seenRead = welcomeSeen());
+            const lookups = Promise.all([seen, preloadPage('welcome')]);
             const settled = await scope.read(authProvider).restoreSession();
             if (settled) void foresee(lookups);
             return settled;
           },
           currentUser: () => scope.read(authProvider).state.user ?? null,
         },
-        welcomeSeen: () => welcomeSeen(),
+        welcomeSeen: () => seenRead ?? welcomeSeen(),
         // at a cold start the logo has been on screen since the page drew its own splash
         minMs: Math.max(0, SPLASH_MIN_MS - bootSplashShownFor()),
         goTo: (route) => {
