@@ -6,7 +6,7 @@
 import { useEffect, useRef, useSyncExternalStore } from 'react';
 import { bottomSafePadding } from '../components/bottom_safe_padding';
 import { bootSplashShownFor, dismissBootSplash, dismissBootSplashOver } from '../core/boot_splash';
-import { afterNextFrame } from '../core/navigation/after_next_frame';
+import { afterNextFrame, nextTask } from '../core/navigation/after_next_frame';
 import type { PreparedPage } from '../core/navigation/navigator';
 import { useRouteEntry } from '../core/navigation/navigator_host';
 import { pages, prefetchStartPages, preloadPage, type StartPage } from '../pages/page_table';
@@ -65,7 +65,10 @@ export function SplashScreen() {
         session: {
           restoreSession: async () => {
             const seen = (seenRead = welcomeSeen());
-            const lookups = Promise.all([seen, preloadPage('welcome')]);
+            // the welcome pages' code is asked for in a task of its own: asking adds their
+            // preload links to the page, which would lengthen the first mount's effects
+            const code = nextTask().then(() => preloadPage('welcome'));
+            const lookups = Promise.all([seen, code]);
             const settled = await scope.read(authProvider).restoreSession();
             if (settled) void foresee(lookups);
             return settled;

@@ -7,7 +7,14 @@
  */
 import useEmblaCarousel from 'embla-carousel-react';
 import type { EmblaCarouselType } from 'embla-carousel';
-import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
+import {
+  useDeferredValue,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type CSSProperties,
+} from 'react';
 import {
   countLines,
   currentTextScale,
@@ -260,8 +267,11 @@ const ENGINE_WITHIN_MS = 500;
 export function WelcomeTaskNetwork({ controller, onPageChanged }: WelcomeTaskNetworkProps) {
   const rootRef = useRef<HTMLDivElement>(null);
   const probeRef = useRef<HTMLDivElement>(null);
-  const size = useElementSize(rootRef);
-  const top = useElementSize(probeRef).height;
+  // The pages are drawn from the sizes in a deferred render, so building them (a hundred
+  // elements and their label fitting) is done in slices rather than in the frame that
+  // measured the sizes.
+  const size = useDeferredValue(useElementSize(rootRef));
+  const top = useDeferredValue(useElementSize(probeRef).height);
   useFontsVersion();
   const env = currentWelcomeTextEnv();
   const layout = welcomeCarouselLayout(size.width, size.height, top, env);

@@ -10,8 +10,11 @@
  */
 import {
   createContext,
+  startTransition,
+  useCallback,
   useContext,
   useLayoutEffect,
+  useRef,
   useState,
   type CSSProperties,
   type MouseEvent,
@@ -45,6 +48,7 @@ function viewport(): { w: number; h: number } {
 
 function useViewport(): { w: number; h: number } {
   const [size, setSize] = useState(viewport);
+  const first = useRef(size);
   useLayoutEffect(() => {
     const update = () =>
       setSize((prev) => {
@@ -52,7 +56,10 @@ function useViewport(): { w: number; h: number } {
         return prev.w === next.w && prev.h === next.h ? prev : next;
       });
     window.addEventListener('resize', update);
-    update();
+    // only a size that changed since the render is set: any update made here re-renders
+    // the app inside the commit, with the first mount's effects
+    const now = viewport();
+    if (now.w !== first.current.w || now.h !== first.current.h) update();
     return () => window.removeEventListener('resize', update);
   }, []);
   return size;
@@ -67,6 +74,13 @@ export function AppScale({ children }: { children: ReactNode }) {
   const { w, h } = useViewport();
   const scale = scaleFactorFor(w);
   const [container, setContainer] = useState<HTMLElement | null>(null);
+  // The overlays' container is handed on in a transition: a state update made while the
+  // tree is committed would otherwise re-render it there and then, and run every effect of
+  // the first mount inside the same task as the commit.
+  const holdContainer = useCallback(
+    (el: HTMLElement | null) => startTransition(() => setContainer(el)),
+    [],
+  );
   const inset = (value: string) => `calc(${value} / ${scale})`;
   // side insets come from the wide-screen frame when there is one (narrowed to its column)
   const vars = {
@@ -95,7 +109,7 @@ export function AppScale({ children }: { children: ReactNode }) {
       style={{ position: 'fixed', inset: 0, overflow: 'hidden' }}
       data-app-scale={scale === 1 ? undefined : scale.toFixed(4)}
     >
-      <div ref={setContainer} style={canvas} data-testid="app-canvas">
+      <div ref={holdContainer} style={canvas} data-testid="app-canvas">
         <ScaleContext.Provider value={{ scale, container }}>{children}</ScaleContext.Provider>
       </div>
     </div>

@@ -6,6 +6,7 @@ import { SvgIcon } from '../components/svg_icon';
 import { lifecyclePort } from '../platform/lifecycle';
 import { externalUrlPort } from '../platform/external_url';
 import { useNotifier, useOwned, useProvider } from '../providers/scope';
+import { dioClientProvider } from '../providers/network_providers';
 import { AppUpdateTarget, updateRequiredProvider } from '../providers/update_required_provider';
 import { APP_VERSION } from '../core/app_version';
 import { openExternalUrl } from '../core/external_links';
@@ -28,6 +29,13 @@ export async function _openStoreApp(address: string): Promise<boolean> {
  * background looks again.
  */
 export function UpdateRequiredGate({ children }: { children: ReactNode }) {
+  // The HTTP client is built in a render of its own, ahead of the watch that starts the
+  // configuration request, so that a sliced first render does the two in separate tasks.
+  useProvider(dioClientProvider);
+  return <UpdateRequiredWatch>{children}</UpdateRequiredWatch>;
+}
+
+function UpdateRequiredWatch({ children }: { children: ReactNode }) {
   const notifier = useProvider(updateRequiredProvider);
   const requirement = useNotifier(updateRequiredProvider);
   useEffect(() => {

@@ -41,6 +41,13 @@ export function nextFrame(): Promise<void> {
   });
 }
 
+/** A promise settled in a later task, so what follows it does not lengthen the current one. */
+export function nextTask(): Promise<void> {
+  return new Promise((resolve) => {
+    setTimeout(resolve, 0);
+  });
+}
+
 /**
  * Runs `callback` once the main thread is idle (at the latest after `timeoutMs`); returns a
  * cancel function. Without idle callbacks (older WebViews, tests) it waits a short while.
