@@ -15,6 +15,7 @@ import { useSnackbar } from '../components/snackbar/snackbar_host';
 import { AppAnalytics } from '../core/analytics/app_analytics';
 import { nonEmptyStringAt } from '../core/config/non_empty_string';
 import { useNavigator } from '../core/navigation/navigator_host';
+import { useShownOnce } from '../core/navigation/page_visibility';
 import { errorText } from '../core/network/error_readings';
 import { policyLinks } from '../pages/policy_links';
 import type { AppConfig } from '../data/repositories/config_repository';
@@ -24,7 +25,7 @@ import { queryClientProvider, useScope } from '../providers/scope';
 import { IndianPhoneInputFormatter, PHONE_DIGITS } from './indian_phone';
 import { OtpPage } from './otp_page';
 import { SmsCodeAutofill } from './sms_code_autofill';
-import { PAGE_NAMES, pages } from '../pages/page_table';
+import { PAGE_NAMES, pages, prefetchStartPages } from '../pages/page_table';
 import styles from './auth.module.css';
 
 export const SEND_FAILED_TEXT = 'Couldn’t send the code. Please try again.';
@@ -69,6 +70,12 @@ export function NumberField({ fromGuest }: NumberFieldProps) {
   const busyRef = useRef(false);
   const [life] = useState(() => new PageLife());
   useEffect(() => life.attach(), [life]);
+  // the pages a sign-in leads to: their code is fetched in idle time once this page is on
+  // screen (it may be drawn ahead, behind the welcome pages)
+  const shown = useShownOnce();
+  useEffect(() => {
+    if (shown) prefetchStartPages(['shell', 'profileSetup']);
+  }, [shown]);
 
   const _validatePhoneNumber = (text: string) => {
     setLength(text.length);

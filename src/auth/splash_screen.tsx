@@ -97,8 +97,11 @@ export function SplashScreen() {
               dismissBootSplash();
               void navigator.replace(pageFor(route), { name: route });
             }
-            // the pages the next taps may open, once the first screen is on screen
-            afterNextFrame(() => prefetchStartPages(['signIn', 'shell', 'profileSetup']));
+            // the pages the next taps may open, once the first screen is on screen; the
+            // welcome pages fetch sign-in themselves and sign-in what follows it, so that their
+            // first tap does not wait behind code that cannot be needed before then
+            if (route !== 'welcome')
+              afterNextFrame(() => prefetchStartPages(['signIn', 'shell', 'profileSetup']));
           });
         },
       });

@@ -114,6 +114,33 @@ describe('moving between the example groups', () => {
     },
   );
 
+  it("a dot's move before the carousel's engine runs starts the engine and is made once it is there", () => {
+    const controller = new ExamplePageController();
+    let wakes = 0;
+    controller.onWake(() => (wakes += 1));
+    // the move to the page the carousel is on asks for nothing
+    controller.goToPage(EXAMPLE_START_PAGE, false);
+    expect(wakes).toBe(0);
+    controller.goToPage(EXAMPLE_START_PAGE + 1, true);
+    expect(wakes).toBe(1);
+    const calls: string[] = [];
+    const listeners = new Set<() => void>();
+    const engine = {
+      selectedScrollSnap: () => 0,
+      on: (_event: 'select', listener: () => void) => listeners.add(listener),
+      off: (_event: 'select', listener: () => void) => listeners.delete(listener),
+      scrollNext: (jump?: boolean) => calls.push(`next ${jump}`),
+      scrollPrev: (jump?: boolean) => calls.push(`prev ${jump}`),
+      scrollTo: (index: number, jump?: boolean) => calls.push(`to ${index} ${jump}`),
+    };
+    const detach = controller.attach(engine);
+    expect(calls).toEqual(['next true']);
+    // made once: a later engine does not repeat it
+    detach();
+    controller.attach(engine);
+    expect(calls).toEqual(['next true']);
+  });
+
   it('counts pages without end from the slides the carousel selects', () => {
     const controller = new ExamplePageController();
     const seen: number[] = [];

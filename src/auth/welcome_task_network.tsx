@@ -6,8 +6,8 @@
  * the group.
  */
 import useEmblaCarousel from 'embla-carousel-react';
-import type { EmblaCarouselType } from 'embla-carousel';
 import {
+  useCallback,
   useDeferredValue,
   useEffect,
   useLayoutEffect,
@@ -23,8 +23,7 @@ import {
   useFontsVersion,
 } from '../components/text_measure';
 import { useElementSize } from '../components/use_element_size';
-import { whenIdle } from '../core/navigation/after_next_frame';
-import { useShownOnce } from '../core/navigation/page_visibility';
+import { flushSync } from 'react-dom';
 import styles from './welcome.module.css';
 
 export interface _Example {
@@ -169,15 +168,27 @@ function mod(n: number, m: number): number {
   return ((n % m) + m) % m;
 }
 
+/** What the page controller needs of the carousel's engine. */
+export interface CarouselEngine {
+  selectedScrollSnap(): number;
+  on(event: 'select', listener: () => void): unknown;
+  off(event: 'select', listener: () => void): unknown;
+  scrollNext(jump?: boolean): void;
+  scrollPrev(jump?: boolean): void;
+  scrollTo(index: number, jump?: boolean): void;
+}
+
 /**
  * Drives the carousel and counts its pages without end: the page number moves by one for
  * each page swiped or scrolled, from `EXAMPLE_START_PAGE`.
  */
 export class ExamplePageController {
-  private api: EmblaCarouselType | null = null;
+  private api: CarouselEngine | null = null;
   private _page = EXAMPLE_START_PAGE;
   private snap = 0;
   private readonly listeners = new Set<(page: number) => void>();
+  private wake: (() => void) | null = null;
+  private pending: { target: number; jump: boolean } | null = null;
 
   /** The current page, or null before the carousel is laid out. */
   get page(): number | null {
@@ -201,12 +212,23 @@ export class ExamplePageController {
     };
   }
 
-  /** @internal the carousel hands over its engine. */
-  attach(api: EmblaCarouselType): () => void {
+  /** @internal how the carousel is asked to start its engine. */
+  onWake(wake: () => void): () => void {
+    this.wake = wake;
+    return () => {
+      if (this.wake === wake) this.wake = null;
+    };
+  }
+
+  /** @internal the carousel hands over its engine; a move asked for before it is made now. */
+  attach(api: CarouselEngine): () => void {
     this.api = api;
     this.snap = api.selectedScrollSnap();
     const onSelect = () => this.moved(api.selectedScrollSnap());
     api.on('select', onSelect);
+    const pending = this.pending;
+    this.pending = null;
+    if (pending) this.goToPage(pending.target, pending.jump);
     return () => {
       api.off('select', onSelect);
       if (this.api === api) this.api = null;
@@ -223,11 +245,19 @@ export class ExamplePageController {
     for (const listener of [...this.listeners]) listener(this._page);
   }
 
-  /** Moves to a page; `jump` skips the animation. */
+  /**
+   * Moves to a page; `jump` skips the animation. Before the carousel's engine runs, the move
+   * starts it and is made once it is there.
+   */
   goToPage(target: number, jump: boolean): void {
     const api = this.api;
     const delta = target - this._page;
-    if (!api || delta === 0) return;
+    if (!api) {
+      this.pending = delta === 0 ? null : { target, jump };
+      if (delta !== 0) this.wake?.();
+      return;
+    }
+    if (delta === 0) return;
     if (delta === 1) api.scrollNext(jump);
     else if (delta === -1) api.scrollPrev(jump);
     else api.scrollTo(mod(this.snap + delta, SLIDES), jump);
@@ -236,6 +266,8 @@ export class ExamplePageController {
   dispose(): void {
     this.listeners.clear();
     this.api = null;
+    this.wake = null;
+    this.pending = null;
   }
 }
 
@@ -260,9 +292,6 @@ function preloadExamples(): void {
     img.src = src;
   }
 }
-
-/** How long the carousel's engine waits at most for an idle moment once the pages are shown. */
-const ENGINE_WITHIN_MS = 500;
 
 export function WelcomeTaskNetwork({ controller, onPageChanged }: WelcomeTaskNetworkProps) {
   const rootRef = useRef<HTMLDivElement>(null);
@@ -294,28 +323,32 @@ export function WelcomeTaskNetwork({ controller, onPageChanged }: WelcomeTaskNet
 
   useEffect(() => {
     if (!emblaApi) return;
-    const detach = controller.attach(emblaApi);
+    // heard before the engine is attached: attaching makes a move asked for meanwhile
     const off = controller.onPageChanged((p) => {
       setPage(p);
       latest.current(mod(p, 2));
     });
+    const detach = controller.attach(emblaApi);
     return () => {
       off();
       detach();
     };
   }, [controller, emblaApi]);
 
-  // The carousel's engine starts once the pages are on screen and the main thread is idle:
-  // it measures every slide, which inside their first frame would force the whole page's
-  // layout a second time (and while they are drawn under the splash, nobody can swipe). At
-  // rest the pages already sit where the engine puts them.
+  // The carousel's engine starts when it is first needed: a touch or press on the pages (it
+  // is there before the drag's own events arrive) or a dot's move. It measures every slide
+  // and lays the page out again, a long task that on its own schedule would keep the main
+  // thread busy just when a tap on "Get Started" is likely. At rest the pages already sit
+  // where the engine puts them.
   const measured = size.width > 0 && size.height > 0;
-  const shown = useShownOnce();
   const [engineOn, setEngineOn] = useState(false);
-  useEffect(() => {
-    if (!measured || !shown || engineOn) return;
-    return whenIdle(() => setEngineOn(true), ENGINE_WITHIN_MS);
-  }, [measured, shown, engineOn]);
+  const engineAsked = useRef(false);
+  const startEngine = useCallback(() => {
+    if (engineAsked.current) return;
+    engineAsked.current = true;
+    flushSync(() => setEngineOn(true));
+  }, []);
+  useEffect(() => controller.onWake(startEngine), [controller, startEngine]);
 
   const slide = controller.slide;
   // The pages are laid out from the hero's measured size: until it is known they are not
@@ -328,6 +361,7 @@ export function WelcomeTaskNetwork({ controller, onPageChanged }: WelcomeTaskNet
           <div style={{ height: layout.lead }} />
           <div
             ref={engineOn ? emblaRef : undefined}
+            onPointerDownCapture={startEngine}
             className={styles.carousel}
             style={{ height: layout.pageHeight }}
             data-testid="welcome-task-carousel"
