@@ -7,7 +7,7 @@ import { registerAppSignOutSteps } from './app_sign_out_steps';
 import { prefetchStartPages } from './pages/page_table';
 import { dismissBootSplash } from './core/boot_splash';
 import { VeltoApp } from './velto_app';
-import './theme';
+import { loadAppFont } from './theme';
 
 // Dev and e2e builds: /?gallery (or #gallery) shows the kit gallery instead of the app.
 function galleryRequested(): boolean {
@@ -17,11 +17,11 @@ function galleryRequested(): boolean {
 }
 
 /**
- * Start-up, in order: the sign-out clean-up steps are registered, incoming links are
- * listened to, the push service's
- * one-time set-up starts (not awaited; later callers share it), the screen is locked
- * upright, then the root mounts; then, while the splash is up, the welcome pages' code is
- * fetched in idle time (the splash fetches the rest once the first screen is up).
+ * Start-up, in order: the sign-out clean-up steps are registered, the app's font is asked
+ * for, incoming links are listened to, the push service's one-time set-up starts (not
+ * awaited; later callers share it), the screen is locked upright, then the root mounts;
+ * then, while the splash is up, the welcome pages' code is fetched in idle time (the pages
+ * after them are fetched by the page before, once the first screen is up).
  */
 async function main(): Promise<void> {
   const root = document.getElementById('root');
@@ -41,6 +41,7 @@ async function main(): Promise<void> {
       return;
     }
   }
+  loadAppFont();
   // Links are listened to before the first screen, so the launching link is not missed.
   DeepLinks.instance.init();
   void PushNotifications.ensureReady();
