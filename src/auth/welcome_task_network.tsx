@@ -7,6 +7,7 @@
  */
 import useEmblaCarousel from 'embla-carousel-react';
 import {
+  memo,
   useCallback,
   useDeferredValue,
   useEffect,
@@ -293,7 +294,14 @@ function preloadExamples(): void {
   }
 }
 
-export function WelcomeTaskNetwork({ controller, onPageChanged }: WelcomeTaskNetworkProps) {
+/**
+ * The carousel re-renders from its own state only (its props are the page's controller and
+ * state setter): the page's own updates, such as the group's texts, leave it alone.
+ */
+export const WelcomeTaskNetwork = memo(function WelcomeTaskNetwork({
+  controller,
+  onPageChanged,
+}: WelcomeTaskNetworkProps) {
   const rootRef = useRef<HTMLDivElement>(null);
   const probeRef = useRef<HTMLDivElement>(null);
   // The pages are drawn from the sizes in a deferred render, so building them (a hundred
@@ -402,7 +410,7 @@ export function WelcomeTaskNetwork({ controller, onPageChanged }: WelcomeTaskNet
       )}
     </div>
   );
-}
+});
 
 /** Where each bubble of a scattered page sits, relative to the room left for it. */
 const SPOTS: ReadonlyArray<readonly [number, number]> = [
