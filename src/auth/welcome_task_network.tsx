@@ -9,7 +9,6 @@ import useEmblaCarousel from 'embla-carousel-react';
 import {
   memo,
   useCallback,
-  useDeferredValue,
   useEffect,
   useLayoutEffect,
   useRef,
@@ -304,11 +303,8 @@ export const WelcomeTaskNetwork = memo(function WelcomeTaskNetwork({
 }: WelcomeTaskNetworkProps) {
   const rootRef = useRef<HTMLDivElement>(null);
   const probeRef = useRef<HTMLDivElement>(null);
-  // The pages are drawn from the sizes in a deferred render, so building them (a hundred
-  // elements and their label fitting) is done in slices rather than in the frame that
-  // measured the sizes.
-  const size = useDeferredValue(useElementSize(rootRef));
-  const top = useDeferredValue(useElementSize(probeRef).height);
+  const size = useElementSize(rootRef);
+  const top = useElementSize(probeRef).height;
   useFontsVersion();
   const env = currentWelcomeTextEnv();
   const layout = welcomeCarouselLayout(size.width, size.height, top, env);
