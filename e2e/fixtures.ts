@@ -58,6 +58,25 @@ export class StandIn {
     return ((await res.json()) as { data: [] }).data;
   }
 
+  /**
+   * Waits until the stand-in has had no new request (to `path`, when given) for `quietMs`:
+   * the pages' late reads (a place's own step, sections loaded in idle time) are over.
+   */
+  async quiet(path?: string, quietMs = 750): Promise<void> {
+    let seen = -1;
+    await expect
+      .poll(
+        async () => {
+          const now = (await this.requests(path)).length;
+          const settled = now === seen;
+          seen = now;
+          return settled;
+        },
+        { intervals: [quietMs], timeout: 15_000 },
+      )
+      .toBe(true);
+  }
+
   /** `configOpen` keeps GET /config answering (with "maintenance_mode": true). */
   async maintenance(on: boolean, configOpen = false): Promise<void> {
     await this.post('/__test/maintenance', { on, configOpen });

@@ -20,11 +20,13 @@ test.describe('no request twice for one screen open', () => {
     await page.getByRole('textbox', { name: 'One-time code' }).pressSequentially('123456');
     await expect(page.getByRole('button', { name: 'Sign out' })).toBeVisible();
     // The first page's own reads are over before the record is cleared, so a late one of
-    // them is not counted as the reloaded page's second.
+    // them is not counted as the reloaded page's second: the shell's later sections load in
+    // idle time, which on a loaded machine can come after a moment of network quiet.
     await expect(
       page.getByRole('list', { name: 'Open tasks' }).getByRole('listitem').first(),
     ).toBeVisible();
     await page.waitForLoadState('networkidle');
+    await standIn.quiet(undefined, 1000);
 
     await page.request.delete('/__test/requests');
     await page.reload();

@@ -23,18 +23,7 @@ test('coming back to the shell reads the member again, and the open tasks after 
     (await standIn.requests(path)).filter((r) => r.method === 'GET').length;
   // the shell's first loads settle first: on a loaded machine the list may be read once more
   // (its place's own step) after the first rows are shown
-  let seen = -1;
-  await expect
-    .poll(
-      async () => {
-        const now = await count('re:^/tasks$');
-        const settled = now === seen;
-        seen = now;
-        return settled;
-      },
-      { intervals: [750], timeout: 15_000 },
-    )
-    .toBe(true);
+  await standIn.quiet('re:^/tasks$');
   const me = await count('/auth/me');
   const tasks = await count('re:^/tasks$');
 
