@@ -9,6 +9,7 @@ import useEmblaCarousel from 'embla-carousel-react';
 import {
   memo,
   useCallback,
+  useDeferredValue,
   useEffect,
   useLayoutEffect,
   useRef,
@@ -23,6 +24,7 @@ import {
   useFontsVersion,
 } from '../components/text_measure';
 import { useElementSize } from '../components/use_element_size';
+import { useDrawnAheadHold } from '../core/navigation/navigator_host';
 import { flushSync } from 'react-dom';
 import styles from './welcome.module.css';
 
@@ -303,8 +305,10 @@ export const WelcomeTaskNetwork = memo(function WelcomeTaskNetwork({
 }: WelcomeTaskNetworkProps) {
   const rootRef = useRef<HTMLDivElement>(null);
   const probeRef = useRef<HTMLDivElement>(null);
-  const size = useElementSize(rootRef);
-  const top = useElementSize(probeRef).height;
+  // The pages are built from the measured room in a deferred render, in slices rather than
+  // inside the frame that measured it; a page drawn ahead counts as drawn once they are there.
+  const size = useDeferredValue(useElementSize(rootRef));
+  const top = useDeferredValue(useElementSize(probeRef).height);
   useFontsVersion();
   const env = currentWelcomeTextEnv();
   const layout = welcomeCarouselLayout(size.width, size.height, top, env);
@@ -345,6 +349,7 @@ export const WelcomeTaskNetwork = memo(function WelcomeTaskNetwork({
   // thread busy just when a tap on "Get Started" is likely. At rest the pages already sit
   // where the engine puts them.
   const measured = size.width > 0 && size.height > 0;
+  useDrawnAheadHold(!measured);
   const [engineOn, setEngineOn] = useState(false);
   const engineAsked = useRef(false);
   const startEngine = useCallback(() => {

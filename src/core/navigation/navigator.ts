@@ -61,8 +61,11 @@ export class Navigator {
   private _entries: readonly RouteEntry[] = [];
   private readonly listeners = new Set<() => void>();
   private _prepared: RouteEntry | null = null;
-  /** Wakes whoever waits for the prepared page to be mounted. */
+  /** Wakes whoever waits for the prepared page to be drawn. */
   private settlePrepared: (() => void) | null = null;
+  /** The prepared page is mounted; it is drawn once nothing in it holds that back. */
+  private preparedIsMounted = false;
+  private preparedHolds = 0;
   private readonly preparedListeners = new Set<() => void>();
   private _disposed = false;
   readonly parent: Navigator | null;
@@ -152,6 +155,8 @@ export class Navigator {
     this.settlePrepared?.();
     this._prepared = erase(entry);
     this.settlePrepared = handle.settleMounted;
+    this.preparedIsMounted = false;
+    this.preparedHolds = 0;
     this.notifyPrepared();
     older?.finish('disposed', undefined);
     return handle;
@@ -159,7 +164,32 @@ export class Navigator {
 
   /** @internal the host mounted the prepared page. */
   preparedMounted(entry: RouteEntry): void {
-    if (entry === this._prepared) this.settlePrepared?.();
+    if (entry !== this._prepared) return;
+    this.preparedIsMounted = true;
+    if (this.preparedHolds === 0) this.settlePrepared?.();
+  }
+
+  /**
+   * @internal a part of the prepared page is not drawn yet (it waits for a measure): its
+   * handle's `mounted` waits until the part lets go. Answers the release; it does nothing
+   * once the page is no longer the prepared one.
+   */
+  holdPrepared(entry: RouteEntry): () => void {
+    if (entry !== this._prepared) return () => {};
+    this.preparedHolds += 1;
+    let held = true;
+    return () => {
+      if (!held) return;
+      held = false;
+      if (entry !== this._prepared) return;
+      this.preparedHolds -= 1;
+      // looked at once the commit is over: an effect run again in place (StrictMode) takes
+      // the hold back in the same commit
+      queueMicrotask(() => {
+        if (entry === this._prepared && this.preparedHolds === 0 && this.preparedIsMounted)
+          this.settlePrepared?.();
+      });
+    };
   }
 
   /** @internal the handle takes its entry back; false when it is no longer the prepared one. */
@@ -386,8 +416,9 @@ export class Navigator {
 export class PreparedPage<T = unknown> {
   private settle!: () => void;
   /**
-   * Settles once the page is mounted ahead (its first frame comes next), or once it no longer
-   * waits to be (shown or dropped first), so a caller may wait for it before showing it.
+   * Settles once the page is drawn ahead: mounted, with every part that holds it back
+   * (`useDrawnAheadHold`) drawn too; or once it no longer waits to be (shown or dropped
+   * first), so a caller may wait for it before showing it.
    */
   readonly mounted: Promise<void> = new Promise((resolve) => {
     this.settle = resolve;

@@ -8,6 +8,7 @@ import { fakeFrames } from './after_next_frame';
 import {
   NavigatorHost,
   useBackGuard,
+  useDrawnAheadHold,
   useNavigator,
   usePreparedPage,
   useRouteEntry,
@@ -396,6 +397,48 @@ describe('pages drawn ahead of their push', () => {
     });
     await second.mounted;
     expect(screen.queryByRole('heading', { name: 'Second', hidden: true })).toBeNull();
+  });
+
+  it('a part that holds the page drawn ahead back delays "mounted" until it lets go, under StrictMode', async () => {
+    const nav = setUp();
+    const release = { current: () => {} };
+    function Measured() {
+      const [ready, setReady] = useState(false);
+      useEffect(() => {
+        release.current = () => setReady(true);
+      }, []);
+      useDrawnAheadHold(!ready);
+      return ready ? <p>Drawn</p> : null;
+    }
+    const settled: string[] = [];
+    const ahead = nav.prepare(
+      <Page title="Held">
+        <Measured />
+      </Page>,
+    );
+    void ahead.mounted.then(() => settled.push('mounted'));
+    await flushMicrotasks();
+    expect(screen.getByRole('heading', { name: 'Held', hidden: true })).toBeInTheDocument();
+    // StrictMode ran the hold's clean-up and set-up again in place: it still holds
+    expect(settled).toEqual([]);
+
+    await act(async () => release.current());
+    expect(settled).toEqual(['mounted']);
+    expect(screen.getByText('Drawn')).toBeInTheDocument();
+  });
+
+  it('a hold on a page that is not drawn ahead changes nothing', async () => {
+    const nav = setUp();
+    function Holding() {
+      useDrawnAheadHold(true);
+      return <Page title="On the stack" />;
+    }
+    act(() => void nav.push(<Holding />));
+    const later = nav.prepare(<Page title="Next" />);
+    const settled: string[] = [];
+    void later.mounted.then(() => settled.push('mounted'));
+    await flushMicrotasks();
+    expect(settled).toEqual(['mounted']);
   });
 
   it('a restart ends the page drawn ahead with the rest', async () => {

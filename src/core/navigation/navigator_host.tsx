@@ -217,6 +217,20 @@ const EntryContent = memo(function EntryContent({ entry }: { entry: RouteEntry }
 });
 
 /**
+ * While `waiting` is true, a page drawn ahead does not count as drawn: whoever waits for it
+ * (the splash, before it hands over) waits a little longer, so that a part drawn from a
+ * measure of the page is there when the page is shown. Does nothing on a page that is not
+ * drawn ahead.
+ */
+export function useDrawnAheadHold(waiting: boolean): void {
+  const entry = useContext(RouteEntryContext);
+  useLayoutEffect(() => {
+    if (!waiting || !entry) return;
+    return entry.navigator.holdPrepared(entry);
+  }, [entry, waiting]);
+}
+
+/**
  * The nearest navigator. A component drawn outside every `NavigatorHost` is a mistake (it
  * would push onto whatever navigator happens to be the root), so this throws rather than
  * reaching for the module-wide root.
