@@ -26,9 +26,11 @@ step "lint";         npm run -s lint         || { fail=1; checks_failed=$((check
 step "format check"; npm run -s format:check || { fail=1; checks_failed=$((checks_failed+1)); }
 
 step "unit and server tests"
-node node_modules/vitest/vitest.mjs run --reporter=default --reporter=json --outputFile.json="$OUT/vitest.json" || fail=1
+unit_rc=0
+node node_modules/vitest/vitest.mjs run --reporter=default --reporter=json --outputFile.json="$OUT/vitest.json" || { fail=1; unit_rc=1; }
 step "formatting tests in UTC"
-TZ=UTC node node_modules/vitest/vitest.mjs run --reporter=default --reporter=json --outputFile.json="$OUT/vitest-utc.json" --passWithNoTests src/core/format.test.ts src/data/models || fail=1
+utc_rc=0
+TZ=UTC node node_modules/vitest/vitest.mjs run --reporter=default --reporter=json --outputFile.json="$OUT/vitest-utc.json" --passWithNoTests src/core/format.test.ts src/data/models || { fail=1; utc_rc=1; }
 
 step "release build"
 if npm run -s build; then
@@ -43,13 +45,18 @@ fi
 step "end-to-end tests"
 PLAYWRIGHT_JSON_OUTPUT_NAME="$OUT/pw.json" node node_modules/@playwright/test/cli.js test --reporter=list,json || fail=1
 
-node - "$OUT/vitest.json" "$OUT/vitest-utc.json" "$OUT/pw.json" "$checks_failed" <<'JS'
+node - "$OUT/vitest.json" "$OUT/vitest-utc.json" "$OUT/pw.json" "$checks_failed" "$unit_rc" "$utc_rc" <<'JS'
 const fs = require('fs');
 const read = (f) => { try { return JSON.parse(fs.readFileSync(f, 'utf8')); } catch { return null; } };
-const [vf, uf, pf, checks] = process.argv.slice(2);
-const unit = (v) => v ? { pass: v.numPassedTests, fail: v.numFailedTests + (v.numRuntimeErrorTestSuites ?? 0) } : { pass: 0, fail: 1 };
-const v = unit(read(vf));
-const u = fs.existsSync(uf) ? unit(read(uf)) : { pass: 0, fail: 0 };
+const [vf, uf, pf, checks, unitRc, utcRc] = process.argv.slice(2);
+// a run that failed outside its tests (an unhandled error) counts as one failure
+const unit = (v, rc) => {
+  const r = v ? { pass: v.numPassedTests, fail: v.numFailedTests + (v.numRuntimeErrorTestSuites ?? 0) } : { pass: 0, fail: 1 };
+  if (rc !== '0' && r.fail === 0) r.fail = 1;
+  return r;
+};
+const v = unit(read(vf), unitRc);
+const u = fs.existsSync(uf) ? unit(read(uf), utcRc) : { pass: 0, fail: 0 };
 const p = read(pf);
 const e = p ? { pass: p.stats.expected + p.stats.flaky, fail: p.stats.unexpected + (p.errors?.length ?? 0) } : { pass: 0, fail: 1 };
 const c = Number(checks);

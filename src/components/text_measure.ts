@@ -124,7 +124,11 @@ const estimateMeasurer: TextMeasurer = (text, font) =>
 
 const canvasMeasurer: TextMeasurer = (text, font) => {
   if (canvasContext === undefined) {
-    canvasContext = isJsdom() ? null : document.createElement('canvas').getContext('2d');
+    // no document at all (a test run being torn down while idle work still measures)
+    canvasContext =
+      typeof document === 'undefined' || isJsdom()
+        ? null
+        : document.createElement('canvas').getContext('2d');
   }
   const ctx = canvasContext;
   if (!ctx) return estimateMeasurer(text, font);
