@@ -292,15 +292,17 @@ test('a guest who skips sign-in browses, and refused writes open sign-in once', 
   const events = await page.evaluate(() => window.__veltoTest!.analytics.events());
   expect(events.filter((e) => e.name === 'guest_browse')).toHaveLength(1);
 
-  // two writes refused for want of an account: one sign-in page
-  await standIn.fault({ path: '/bookmarks', method: 'POST', delayMs: 400, times: 2 });
+  // two writes refused for want of an account: one sign-in page (the refusals are held back
+  // long enough for the second tap to land before the first one comes, on a loaded machine too)
+  await standIn.fault({ path: '/bookmarks', method: 'POST', delayMs: 1200, times: 2 });
   await saves.nth(0).click();
   await saves.nth(1).click();
   await expect(page.getByRole('heading', { name: 'Sign in to continue.' })).toBeVisible();
   await expect
     .poll(async () => (await standIn.requests('/bookmarks')).filter((r) => r.method === 'POST'))
     .toHaveLength(2);
-  await page.waitForTimeout(300);
+  // the second refusal has come too
+  await page.waitForTimeout(1500);
   await expect(page.locator('[data-route-name="sign_in"]')).toHaveCount(1);
 
   // closed with back, the next member-only action opens it again
