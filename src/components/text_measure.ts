@@ -1,4 +1,4 @@
-import { useSyncExternalStore, type CSSProperties } from 'react';
+import { startTransition, useEffect, useState, type CSSProperties } from 'react';
 import { rootTextScale } from '../core/app_scale';
 
 /**
@@ -231,8 +231,26 @@ export function countLines(
 let fontsVersion = 0;
 const fontListeners = new Set<() => void>();
 let fontsHooked = false;
+/** How many of the page's font faces had loaded when the version last moved. */
+let facesLoaded = 0;
 
-function bumpFonts() {
+function loadedFaces(fonts: FontFaceSet): number {
+  let n = 0;
+  fonts.forEach((face) => {
+    if (face.status === 'loaded') n += 1;
+  });
+  return n;
+}
+
+/**
+ * One font load is told twice (its `loadingdone` event, then the set's `ready`): the
+ * version moves once, when a face has loaded since it last moved, so every measuring
+ * component measures again once per font.
+ */
+function fontsSettled() {
+  const loaded = loadedFaces(document.fonts);
+  if (loaded === facesLoaded) return;
+  facesLoaded = loaded;
   fontsVersion += 1;
   cache.clear();
   canvasFont = ''; // a font that has just loaded is picked up by setting it again
@@ -243,8 +261,8 @@ function hookFonts() {
   if (fontsHooked || typeof document === 'undefined' || !('fonts' in document)) return;
   fontsHooked = true;
   const fonts = document.fonts;
-  void fonts.ready.then(bumpFonts, () => undefined);
-  fonts.addEventListener('loadingdone', bumpFonts);
+  void fonts.ready.then(fontsSettled, () => undefined);
+  fonts.addEventListener('loadingdone', fontsSettled);
 }
 
 function subscribeFonts(listener: () => void): () => void {
@@ -258,13 +276,22 @@ function subscribeFonts(listener: () => void): () => void {
 /**
  * A number that changes whenever web fonts finish loading; put it in the dependencies of
  * anything that measures text so it measures again in the real font.
+ *
+ * The new number arrives in a transition: a font that lands while a page is drawn (the
+ * first screen's, as a rule) has every measuring component on it measure again in slices
+ * rather than in one task. Until then they keep the widths they drew with, which were
+ * measured in the fallback font: a frame or two of slightly wrong fitting, never a lost one.
  */
 export function useFontsVersion(): number {
-  return useSyncExternalStore(
-    subscribeFonts,
-    () => fontsVersion,
-    () => fontsVersion,
-  );
+  const [version, setVersion] = useState(fontsVersion);
+  useEffect(() => {
+    const update = () => startTransition(() => setVersion(fontsVersion));
+    const unsubscribe = subscribeFonts(update);
+    // a font that arrived between the render and now
+    update();
+    return unsubscribe;
+  }, []);
+  return version;
 }
 
 /** CSS for a font size in design points, scaled by the member's text size. */
