@@ -146,3 +146,38 @@ test('the splash hands over to the welcome pages without moving anything on scre
   const shifts = await page.evaluate(() => (window as unknown as { __shifts: number[] }).__shifts);
   expect(shifts.reduce((a, b) => a + b, 0)).toBeLessThanOrEqual(0.02);
 });
+
+test('welcome pages whose code comes after the splash has had its time are shown whole', async ({
+  page,
+  standIn,
+}) => {
+  await standIn.reset();
+  // as on a slow link: the welcome pages' code arrives well after the splash's 1.5 s
+  await page.route(/\/assets\/welcome_page-[\w-]+\.js$/, async (route) => {
+    await new Promise((resolve) => setTimeout(resolve, 2500));
+    await route.continue();
+  });
+  // what each frame shows: the first one with "Get Started" in it, and whether the
+  // carousel was drawn in that frame too
+  await page.addInitScript(() => {
+    const w = window as unknown as { __firstSight?: { carousel: boolean } };
+    const look = () => {
+      const button = [...document.querySelectorAll('button')].find(
+        (b) =>
+          b.textContent?.trim() === 'Get Started' &&
+          b.checkVisibility({ visibilityProperty: true }),
+      );
+      if (button) {
+        const carousel = document.querySelector('[data-testid="welcome-task-carousel"]');
+        w.__firstSight = { carousel: !!carousel?.checkVisibility({ visibilityProperty: true }) };
+      } else requestAnimationFrame(look);
+    };
+    requestAnimationFrame(look);
+  });
+  await page.goto('/');
+  await expect(page.getByRole('button', { name: 'Get Started' })).toBeVisible({ timeout: 15_000 });
+  const sight = await page.evaluate(
+    () => (window as unknown as { __firstSight?: { carousel: boolean } }).__firstSight,
+  );
+  expect(sight).toEqual({ carousel: true });
+});

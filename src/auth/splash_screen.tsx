@@ -26,7 +26,7 @@ const START_PAGE: Record<SplashRoute, StartPage> = {
   shell: 'shell',
 };
 
-/** How long the hand-over waits at most for the welcome pages drawn under the splash. */
+/** How long the hand-over waits at most for the next page drawn under the splash. */
 const HANDOVER_WAIT_MS = 500;
 
 const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
@@ -54,11 +54,13 @@ export function SplashScreen() {
       let ahead: PreparedPage | null = null;
       // the welcome-seen flag read while the session was last restored; routing reuses it
       let seenRead: Promise<boolean> | null = null;
+      // set once the hand-over has begun: from then on it draws the next page itself
+      let handingOver = false;
       const foresee = async (lookups: Promise<[boolean, void]>) => {
-        if (entry.ended || ahead || scope.read(authProvider).state.user) return;
+        if (entry.ended || ahead || handingOver || scope.read(authProvider).state.user) return;
         const [seen] = await lookups.catch(() => [true]);
         // a restart meanwhile took the splash (and its scope) away
-        if (seen || entry.ended || ahead) return;
+        if (seen || entry.ended || ahead || handingOver) return;
         ahead = navigator.prepare(pages.welcome(), { name: 'welcome' });
       };
       const splash = new SplashFlow({
@@ -82,21 +84,23 @@ export function SplashScreen() {
           // the next page's code first (prefetched by now, as a rule), so the splash gives
           // way to the page itself rather than a blank one; the splash does not stay underneath
           void preloadPage(START_PAGE[route]).then(async () => {
-            const drawn = ahead;
+            handingOver = true;
+            let drawn = ahead;
             ahead = null;
-            if (drawn && route === 'welcome') {
-              // the pages are drawn in slices: a little longer on the splash beats drawing
-              // what is left of them in one piece now
-              await Promise.race([drawn.mounted, delay(HANDOVER_WAIT_MS)]);
-              if (entry.ended) return drawn.discard();
-              dismissBootSplash();
-              void drawn.replace();
-            } else {
-              drawn?.discard();
-              if (entry.ended) return;
-              dismissBootSplash();
-              void navigator.replace(pageFor(route), { name: route });
+            if (drawn && route !== 'welcome') {
+              drawn.discard();
+              drawn = null;
             }
+            if (entry.ended) return drawn?.discard();
+            // A page not drawn yet (its code came late, as on a slow link, or it is not the
+            // welcome pages) is drawn now, under the splash: in slices, as a page drawn
+            // ahead is, rather than in one piece inside the hand-over's own task. Drawn
+            // pages are shown at once; a little longer on the splash beats a frozen frame.
+            drawn ??= navigator.prepare(pageFor(route), { name: route });
+            await Promise.race([drawn.mounted, delay(HANDOVER_WAIT_MS)]);
+            if (entry.ended) return drawn.discard();
+            dismissBootSplash();
+            void drawn.replace();
             // the pages the next taps may open, once the first screen is on screen; the
             // welcome pages fetch sign-in themselves and sign-in what follows it, so that their
             // first tap does not wait behind code that cannot be needed before then
