@@ -311,7 +311,6 @@ export const WelcomeTaskNetwork = memo(function WelcomeTaskNetwork({
   const top = useDeferredValue(useElementSize(probeRef).height);
   useFontsVersion();
   const env = currentWelcomeTextEnv();
-  const layout = welcomeCarouselLayout(size.width, size.height, top, env);
 
   const [emblaRef, emblaApi] = useEmblaCarousel({
     loop: true,
@@ -350,6 +349,8 @@ export const WelcomeTaskNetwork = memo(function WelcomeTaskNetwork({
   // where the engine puts them.
   const measured = size.width > 0 && size.height > 0;
   useDrawnAheadHold(!measured);
+  // the labels are measured against the room they get, once it is known
+  const layout = measured ? welcomeCarouselLayout(size.width, size.height, top, env) : null;
   const [engineOn, setEngineOn] = useState(false);
   const engineAsked = useRef(false);
   const startEngine = useCallback(() => {
@@ -365,7 +366,7 @@ export const WelcomeTaskNetwork = memo(function WelcomeTaskNetwork({
   return (
     <div ref={rootRef} className={styles.network}>
       <div ref={probeRef} className={styles.topProbe} aria-hidden="true" />
-      {measured && (
+      {layout && (
         <div className={styles.illustrationScroll} data-testid="welcome-illustration-scroll">
           <div style={{ height: layout.lead }} />
           <div

@@ -55,9 +55,11 @@ describe('a web font that finishes loading', () => {
   }
 
   it('has measuring components measure again once, later than the task it landed in', async () => {
-    const { fonts, useFontsVersion } = await withFonts();
+    const { fonts, useFontsVersion, measureRaw, defaultTextStyle } = await withFonts();
     function Probe() {
-      return <span data-testid="version">{useFontsVersion()}</span>;
+      const version = useFontsVersion();
+      measureRaw('Get Started', defaultTextStyle, 15);
+      return <span data-testid="version">{version}</span>;
     }
     render(
       <StrictMode>
@@ -83,6 +85,20 @@ describe('a web font that finishes loading', () => {
     } finally {
       env.IS_REACT_ACT_ENVIRONMENT = true;
     }
+  });
+
+  it('redraws nothing for a font that was there before anything was measured', async () => {
+    const { fonts, useFontsVersion, measureRaw, defaultTextStyle } = await withFonts();
+    // the font the app asks for at start-up lands while the splash is up
+    fonts.land();
+    function Probe() {
+      const version = useFontsVersion();
+      measureRaw('Get Started', defaultTextStyle, 15);
+      return <span data-testid="version">{version}</span>;
+    }
+    render(<Probe />);
+    await act(() => new Promise((r) => setTimeout(r, 50)));
+    expect(screen.getByTestId('version').textContent).toBe('0');
   });
 
   it('drops the widths measured in the fallback font', async () => {

@@ -148,9 +148,11 @@ export function setTextMeasurerForTests(next: TextMeasurer): () => void {
   const previous = measurer;
   measurer = next;
   cache.clear();
+  facesMeasuredWith = null;
   return () => {
     measurer = previous;
     cache.clear();
+    facesMeasuredWith = null;
   };
 }
 
@@ -161,13 +163,15 @@ export function measureRaw(text: string, style: Required<TextStyle>, sizePx: num
   const key = `${style.fontWeight}|${sizePx}|${style.fontFamily}|${letterSpacingPx}|${text}`;
   const hit = cache.get(key);
   if (hit !== undefined) return hit;
+  // dropping old widths for room keeps the oldest count: what the page drew with stands
+  if (cache.size > 2000) cache.clear();
+  facesMeasuredWith ??= facesLoadedNow();
   const width = measurer(text, {
     sizePx,
     weight: style.fontWeight,
     family: style.fontFamily,
     letterSpacingPx,
   });
-  if (cache.size > 2000) cache.clear();
   cache.set(key, width);
   return width;
 }
@@ -231,26 +235,34 @@ export function countLines(
 let fontsVersion = 0;
 const fontListeners = new Set<() => void>();
 let fontsHooked = false;
-/** How many of the page's font faces had loaded when the version last moved. */
-let facesLoaded = 0;
+/**
+ * How many of the page's font faces had loaded when the widths measured since the version
+ * last moved began to be measured; null when nothing has been measured since.
+ */
+let facesMeasuredWith: number | null = null;
 
-function loadedFaces(fonts: FontFaceSet): number {
+function pageFonts(): FontFaceSet | null {
+  return typeof document !== 'undefined' && 'fonts' in document ? document.fonts : null;
+}
+
+function facesLoadedNow(): number {
+  const fonts = pageFonts();
   let n = 0;
-  fonts.forEach((face) => {
+  fonts?.forEach((face) => {
     if (face.status === 'loaded') n += 1;
   });
   return n;
 }
 
 /**
- * One font load is told twice (its `loadingdone` event, then the set's `ready`): the
- * version moves once, when a face has loaded since it last moved, so every measuring
- * component measures again once per font.
+ * The version moves when a face has loaded since the widths in use were measured: they may
+ * be the fallback's. One load is told twice (its `loadingdone` event, then the set's
+ * `ready`) and moves it once; a font that was there before anything was measured (the app
+ * asks for its font at start-up) moves it not at all, so no page is measured twice for it.
  */
 function fontsSettled() {
-  const loaded = loadedFaces(document.fonts);
-  if (loaded === facesLoaded) return;
-  facesLoaded = loaded;
+  if (facesMeasuredWith === null || facesLoadedNow() <= facesMeasuredWith) return;
+  facesMeasuredWith = null;
   fontsVersion += 1;
   cache.clear();
   canvasFont = ''; // a font that has just loaded is picked up by setting it again
