@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { http, HttpResponse } from 'msw';
 import { UpdateRequirement } from '../core/network/update_requirement';
 import { FakeSecureStorage } from '../platform/secure_storage';
@@ -47,6 +47,16 @@ describe('update requirement', () => {
   ])('a configured minimum of %s raises the page: %s', async (min, raised) => {
     const notifier = await start({ min_supported_app_version: min });
     expect(notifier.state !== null).toBe(raised);
+  });
+
+  it('starts the configuration request in a task after the one that built it', async () => {
+    restoreStorage = secureStoragePort.override(new FakeSecureStorage());
+    config({ min_supported_app_version: '9.0' });
+    scope = createScope({ retry: false });
+    const queries = scope.read(queryClientProvider);
+    const notifier = scope.read(updateRequiredProvider);
+    expect(queries.isFetching()).toBe(0);
+    await vi.waitFor(() => expect(notifier.state?.minVersion).toBe('9.0'));
   });
 
   it('ignores a download address on the API host', async () => {

@@ -86,7 +86,14 @@ export class UpdateRequiredNotifier extends Notifier<UpdateRequirement | null> {
     this.unsubscribers.push(client.updateRequirement.subscribe(() => this.publish()));
     const observer = new QueryObserver(queryClient, appConfigProvider);
     this.onConfig(observer.getCurrentResult());
-    this.unsubscribers.push(observer.subscribe((result) => this.onConfig(result)));
+    // Watching starts the configuration request, in a task of its own: the notifier is
+    // built inside the app's first render, and building the first request of the HTTP
+    // client is long enough on a slow phone to make that render's slice a long task.
+    const watch = setTimeout(() => {
+      this.unsubscribers.push(observer.subscribe((result) => this.onConfig(result)));
+      this.onConfig(observer.getCurrentResult());
+    }, 0);
+    this.unsubscribers.push(() => clearTimeout(watch));
     this.built = true;
     this.setState(this.evaluate());
   }
