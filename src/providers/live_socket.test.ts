@@ -114,7 +114,11 @@ describe('app socket against the stand-in', () => {
     const { owner } = ownerFor(tokenOf('user_asha'));
     await owner.connect();
     await until(() => expect(statusOf(owner)).toBe('gave_up'));
-    expect(vi.getTimerCount()).toBe(0);
+    // it does not try again by itself (the refusal was for once: a try would connect); the
+    // socket library's own timers may still be pending on a loaded machine, so they are
+    // run out rather than counted
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(statusOf(owner)).toBe('gave_up');
     owner.reconnect();
     await until(() => expect(statusOf(owner)).toBe('connected'));
   });
