@@ -270,9 +270,9 @@ function fontsSettled() {
 }
 
 function hookFonts() {
-  if (fontsHooked || typeof document === 'undefined' || !('fonts' in document)) return;
+  const fonts = pageFonts();
+  if (fontsHooked || !fonts) return;
   fontsHooked = true;
-  const fonts = document.fonts;
   void fonts.ready.then(fontsSettled, () => undefined);
   fonts.addEventListener('loadingdone', fontsSettled);
 }
