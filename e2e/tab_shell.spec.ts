@@ -227,6 +227,8 @@ test.describe('the tabbed shell for a member', () => {
     // signing out from the sheet and in again in the same run: no second sheet
     await sheet.getByRole('button', { name: 'Sign out' }).click();
     await expect(page.getByText('Browsing as a guest')).toBeVisible();
+    // the connections are a log: the first sign-in's own socket is in it already
+    const connectionsBefore = (await standIn.socketConnections()).length;
     await page
       .getByRole('region', { name: 'Your account' })
       .getByRole('button', { name: 'Sign in' })
@@ -236,7 +238,9 @@ test.describe('the tabbed shell for a member', () => {
     await page.getByRole('textbox', { name: 'One-time code' }).pressSequentially(STAND_IN_CODE);
     await expect(page.getByText('Signed in as Asha Rao')).toBeVisible();
     // a member re-read (a live level change re-reads the member) changes nothing either
-    await expect.poll(() => standIn.socketConnections()).not.toHaveLength(0);
+    await expect
+      .poll(async () => (await standIn.socketConnections()).length)
+      .toBeGreaterThan(connectionsBefore);
     const meReads = await reads(standIn, '/auth/me');
     await standIn.emit('user_asha', 'notification:new', { type: 'xp_update' });
     await expect.poll(() => reads(standIn, '/auth/me')).toBeGreaterThan(meReads);
