@@ -13,7 +13,7 @@ import {
   startTransition,
   useCallback,
   useContext,
-  useLayoutEffect,
+  useEffect,
   useRef,
   useState,
   type CSSProperties,
@@ -49,15 +49,16 @@ function viewport(): { w: number; h: number } {
 function useViewport(): { w: number; h: number } {
   const [size, setSize] = useState(viewport);
   const first = useRef(size);
-  useLayoutEffect(() => {
+  // After the commit's frame, not inside the commit: reading the window's size there forces
+  // the style and layout of the whole tree just committed, in the commit's own task.
+  useEffect(() => {
     const update = () =>
       setSize((prev) => {
         const next = viewport();
         return prev.w === next.w && prev.h === next.h ? prev : next;
       });
     window.addEventListener('resize', update);
-    // only a size that changed since the render is set: any update made here re-renders
-    // the app inside the commit, with the first mount's effects
+    // only a size that changed since the render is set
     const now = viewport();
     if (now.w !== first.current.w || now.h !== first.current.h) update();
     return () => window.removeEventListener('resize', update);

@@ -239,3 +239,32 @@ describe('formatIsoDate', () => {
     expect(formatIsoDate(date)).toBe(text);
   });
 });
+
+describe('the grapheme segmenter', () => {
+  // Building the first one loads the locale's break rules: tens of milliseconds at start-up
+  // on a slow phone. Loading the formatting code (it is in the entry) must not do it.
+  const Real = Intl.Segmenter;
+  let built = 0;
+  beforeEach(() => {
+    built = 0;
+    class Counted extends Real {
+      constructor(...args: ConstructorParameters<typeof Intl.Segmenter>) {
+        super(...args);
+        built += 1;
+      }
+    }
+    Object.defineProperty(Intl, 'Segmenter', { value: Counted, configurable: true });
+    vi.resetModules();
+  });
+  afterEach(() => {
+    Object.defineProperty(Intl, 'Segmenter', { value: Real, configurable: true });
+  });
+
+  it('is built on first use, once, and not when the code is loaded', async () => {
+    const format = await import('./format');
+    expect(built).toBe(0);
+    expect(format.cutText('👍🏽👍🏽', 5)).toBe('👍🏽');
+    expect(format.takeGraphemes('e\u0301a', 1)).toBe('e\u0301');
+    expect(built).toBe(1);
+  });
+});

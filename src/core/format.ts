@@ -185,7 +185,17 @@ export function formatDistanceKm(km: number | null | undefined): string {
   return 'Far away';
 }
 
-const graphemes = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
+let segmenter: Intl.Segmenter | undefined;
+
+/**
+ * The one grapheme segmenter, built on first use. Building the first one in a page loads the
+ * locale's break rules, which takes tens of milliseconds on a slow phone: start-up never does
+ * it, and the text fields' code builds it in idle time once it is loaded.
+ */
+export function graphemeSegmenter(): Intl.Segmenter {
+  segmenter ??= new Intl.Segmenter(undefined, { granularity: 'grapheme' });
+  return segmenter;
+}
 
 /**
  * The longest start of `text` that fits in `maxUnits` UTF-16 code units without splitting a
@@ -195,7 +205,7 @@ const graphemes = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
 export function cutText(text: string, maxUnits: number): string {
   if (text.length <= maxUnits) return text;
   let end = 0;
-  for (const { segment, index } of graphemes.segment(text)) {
+  for (const { segment, index } of graphemeSegmenter().segment(text)) {
     if (index + segment.length > maxUnits) break;
     end = index + segment.length;
   }
@@ -206,7 +216,7 @@ export function cutText(text: string, maxUnits: number): string {
 export function takeGraphemes(text: string, maxChars: number): string {
   let count = 0;
   let end = 0;
-  for (const { segment, index } of graphemes.segment(text)) {
+  for (const { segment, index } of graphemeSegmenter().segment(text)) {
     if (count === maxChars) break;
     count += 1;
     end = index + segment.length;

@@ -1,4 +1,4 @@
-import { Fmt } from '../format';
+import { Fmt, takeGraphemes } from '../format';
 import { isJsonMap } from '../json_read';
 import {
   ApiException,
@@ -51,20 +51,6 @@ function normalised(text: string): string {
     .trim();
 }
 
-/** The first `max` user-perceived characters (an emoji or a combined letter is never split). */
-function firstCharacters(text: string, max: number): string {
-  let out = '';
-  let count = 0;
-  for (const { segment } of new Intl.Segmenter(undefined, { granularity: 'grapheme' }).segment(
-    text,
-  )) {
-    if (count === max) break;
-    out += segment;
-    count += 1;
-  }
-  return out;
-}
-
 /** A task text the backend refuses, with the wording it suggests instead. */
 export class TaskNotAllowed {
   constructor(
@@ -84,7 +70,7 @@ export class TaskNotAllowed {
       const kept = current.trim();
       text = (this.reframeTitle ?? '') + (kept === '' ? '' : `\n\n${kept}`);
     }
-    return firstCharacters(text, MAX_REFRAMED_CHARACTERS);
+    return takeGraphemes(text, MAX_REFRAMED_CHARACTERS);
   }
 
   /** The message, with the suggested title added when the message does not name it. */
