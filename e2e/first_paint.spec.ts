@@ -161,11 +161,17 @@ test('welcome pages whose code comes after the splash has had its time are shown
   // carousel was drawn in that frame too
   await page.addInitScript(() => {
     const w = window as unknown as { __firstSight?: { carousel: boolean } };
+    // seen: visible, and the topmost thing at its centre (a page drawn ahead is painted,
+    // under the page on top)
+    const seen = (b: Element) => {
+      if (!b.checkVisibility({ visibilityProperty: true })) return false;
+      const box = b.getBoundingClientRect();
+      const hit = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+      return hit !== null && b.contains(hit);
+    };
     const look = () => {
       const button = [...document.querySelectorAll('button')].find(
-        (b) =>
-          b.textContent?.trim() === 'Get Started' &&
-          b.checkVisibility({ visibilityProperty: true }),
+        (b) => b.textContent?.trim() === 'Get Started' && seen(b),
       );
       if (button) {
         const carousel = document.querySelector('[data-testid="welcome-task-carousel"]');
@@ -180,4 +186,27 @@ test('welcome pages whose code comes after the splash has had its time are shown
     () => (window as unknown as { __firstSight?: { carousel: boolean } }).__firstSight,
   );
   expect(sight).toEqual({ carousel: true });
+});
+
+test('the sign-in page drawn ahead under the welcome pages is not seen', async ({
+  page,
+  standIn,
+}) => {
+  await standIn.reset();
+  await page.goto('/');
+  await expect(page.getByRole('button', { name: 'Get Started' })).toBeVisible();
+  const ahead = page.locator('[data-ahead]');
+  await expect(ahead.getByText('Enter Mobile Number')).toBeAttached({ timeout: 10_000 });
+  await page.evaluate(() => document.fonts.ready);
+  await page.waitForTimeout(500);
+  // the page drawn ahead is painted under the one on top: what is seen is the same with it
+  // taken out of the drawing
+  const shown = await page.screenshot({ animations: 'disabled' });
+  await ahead.evaluate((layer: HTMLElement) => (layer.style.display = 'none'));
+  const without = await page.screenshot({ animations: 'disabled' });
+  await ahead.evaluate((layer: HTMLElement) => (layer.style.display = ''));
+  expect((await pixelDiff(page, shown, without)).differing).toBe(0);
+  // and it takes no tap meant for the page on top
+  await page.getByRole('button', { name: 'Get Started' }).tap();
+  await expect(page.getByRole('textbox', { name: 'Enter Mobile Number' })).toBeVisible();
 });

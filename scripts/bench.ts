@@ -207,14 +207,22 @@ async function oneRun(
 
     await page.goto(url, { waitUntil: 'load', timeout: 120_000 });
     // the first screen: the welcome page's button (the floor's only button), seen in the
-    // frame that shows it. The driver's own waiting polls ever more slowly (up to every half
-    // second), which would count the work after the first screen as work before it.
+    // frame that shows it: visible, and the topmost thing at its centre (a page drawn ahead
+    // is painted, under the page on top). The driver's own waiting polls ever more slowly
+    // (up to every half second), which would count the work after the first screen as work
+    // before it.
     const label = target === 'app' ? 'Get Started' : 'Tap';
     const first = page.getByRole('button', { name: label });
     const shownAt = await page.waitForFunction(
       (name) => {
+        const seen = (b: Element) => {
+          if (!b.checkVisibility({ visibilityProperty: true })) return false;
+          const box = b.getBoundingClientRect();
+          const hit = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+          return hit !== null && b.contains(hit);
+        };
         const button = [...document.querySelectorAll('button')].find(
-          (b) => b.textContent?.trim() === name && b.checkVisibility({ visibilityProperty: true }),
+          (b) => b.textContent?.trim() === name && seen(b),
         );
         return button ? performance.now() : 0;
       },
