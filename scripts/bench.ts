@@ -188,7 +188,8 @@ async function oneRun(
     }
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
 
-    const scripts: Array<Promise<{ decoded: number; gzip: number; transferred: number }>> = [];
+    type Script = { requested: number; decoded: number; gzip: number; transferred: number };
+    const scripts: Array<Promise<Script>> = [];
     let counting = true;
     page.on('response', (response) => {
       if (!counting || response.request().resourceType() !== 'script') return;
@@ -197,6 +198,8 @@ async function oneRun(
           const body = await response.body().catch(() => Buffer.alloc(0));
           const sizes = await response.request().sizes();
           return {
+            // ms since the epoch, as the page's own time origin
+            requested: response.request().timing().startTime,
             decoded: body.length,
             gzip: gzipSync(body, { level: 6 }).length,
             transferred: sizes.responseBodySize + sizes.responseHeadersSize,
@@ -214,17 +217,17 @@ async function oneRun(
     const label = target === 'app' ? 'Get Started' : 'Tap';
     const first = page.getByRole('button', { name: label });
     const shownAt = await page.waitForFunction(
+      // (no named functions in here: the script runner would wrap them in a helper that
+      // the page does not have)
       (name) => {
-        const seen = (b: Element) => {
-          if (!b.checkVisibility({ visibilityProperty: true })) return false;
+        for (const b of document.querySelectorAll('button')) {
+          if (b.textContent?.trim() !== name) continue;
+          if (!b.checkVisibility({ visibilityProperty: true })) continue;
           const box = b.getBoundingClientRect();
           const hit = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
-          return hit !== null && b.contains(hit);
-        };
-        const button = [...document.querySelectorAll('button')].find(
-          (b) => b.textContent?.trim() === name && seen(b),
-        );
-        return button ? performance.now() : 0;
+          if (hit !== null && b.contains(hit)) return performance.now();
+        }
+        return 0;
       },
       label,
       { polling: 'raf', timeout: 60_000 },
@@ -235,7 +238,10 @@ async function oneRun(
     await page.waitForTimeout(500); // late shifts and long tasks of the first screen
     const atFirst = await readBench(page);
     const before = atFirst.longTasks.filter(([s]) => s < firstScreen);
-    const js = await Promise.all(scripts);
+    // what the first screen loaded: the scripts asked for before it was seen (the driver
+    // stops listening a little later, when the next page's code may already be on its way)
+    const timeOrigin = await page.evaluate(() => performance.timeOrigin);
+    const js = (await Promise.all(scripts)).filter((s) => s.requested <= timeOrigin + firstScreen);
     const sum = (k: 'decoded' | 'gzip' | 'transferred') => js.reduce((n, s) => n + s[k], 0) / 1000;
     await cdp.send('HeapProfiler.collectGarbage');
     const heap = (await cdp.send('Runtime.getHeapUsage')).usedSize / 1e6;
