@@ -15,6 +15,7 @@ import {
   isSameDay,
   takeGraphemes,
 } from './format';
+import { countSegmenters } from '../test/counted_segmenters';
 
 // Expected values are built from local Date parts, so every case holds in any zone
 // (the suite runs under TZ=Asia/Kolkata and TZ=UTC).
@@ -243,28 +244,18 @@ describe('formatIsoDate', () => {
 describe('the grapheme segmenter', () => {
   // Building the first one loads the locale's break rules: tens of milliseconds at start-up
   // on a slow phone. Loading the formatting code (it is in the entry) must not do it.
-  const Real = Intl.Segmenter;
-  let built = 0;
+  let segmenters: ReturnType<typeof countSegmenters>;
   beforeEach(() => {
-    built = 0;
-    class Counted extends Real {
-      constructor(...args: ConstructorParameters<typeof Intl.Segmenter>) {
-        super(...args);
-        built += 1;
-      }
-    }
-    Object.defineProperty(Intl, 'Segmenter', { value: Counted, configurable: true });
+    segmenters = countSegmenters();
     vi.resetModules();
   });
-  afterEach(() => {
-    Object.defineProperty(Intl, 'Segmenter', { value: Real, configurable: true });
-  });
+  afterEach(() => segmenters.restore());
 
   it('is built on first use, once, and not when the code is loaded', async () => {
     const format = await import('./format');
-    expect(built).toBe(0);
+    expect(segmenters.built).toBe(0);
     expect(format.cutText('👍🏽👍🏽', 5)).toBe('👍🏽');
     expect(format.takeGraphemes('e\u0301a', 1)).toBe('e\u0301');
-    expect(built).toBe(1);
+    expect(segmenters.built).toBe(1);
   });
 });
