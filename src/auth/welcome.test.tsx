@@ -22,6 +22,7 @@ import {
   EXAMPLE_START_PAGE,
   ExamplePageController,
   welcomeBubbleHeight,
+  warmWelcomeMeasures,
   welcomeCarouselLayout,
   welcomeLabelsFit,
 } from './welcome_task_network';
@@ -77,6 +78,28 @@ describe('welcomeLabelsFit', () => {
       pageHeight: 440,
       compact: true,
     });
+  });
+});
+
+describe('warmWelcomeMeasures', () => {
+  it('measures ahead what the carousel’s layout needs, so the layout itself measures nothing', () => {
+    for (const env of [normal, { textScale: 1.5, boldText: true }]) {
+      const measured: string[] = [];
+      const restore = setTextMeasurerForTests((text, font) => {
+        measured.push(text);
+        return text.length * font.sizePx * 0.5;
+      });
+      try {
+        warmWelcomeMeasures(env);
+        expect(measured).toContain('parcel');
+        measured.length = 0;
+        welcomeCarouselLayout(390, 354, 0, env);
+        welcomeCarouselLayout(232, 354, 0, env);
+        expect(measured).toEqual([]);
+      } finally {
+        restore();
+      }
+    }
   });
 });
 

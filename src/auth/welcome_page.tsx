@@ -86,7 +86,7 @@ function preloadHero(): void {
 /**
  * Gets the welcome pages ready while the splash is up, on a device that has not seen them
  * (where the splash opens them next): the hero's pictures start loading, so the page shows
- * them in its first frame, and the labels' font is set up for measuring.
+ * them in its first frame, and the carousel's labels are measured.
  */
 export async function prepareWelcome(): Promise<void> {
   if (await welcomeSeen()) return;

@@ -98,12 +98,13 @@ function bubbleWidths(width: number): { wide: number; narrow: number } {
 }
 
 /**
- * Measures a space in the labels' font, so that the browser has set that font up for
- * measuring before the page is drawn (its first measurement costs far more than the rest).
- * Called in idle time while the splash is up.
+ * Measures the labels' words, so that the carousel's layout finds their widths ready when
+ * the page is drawn: the first measurement in a font, and the first of each word, cost far
+ * more than a look-up, and they would all fall in one piece of the carousel's render.
+ * Called in a task of its own while the splash is up.
  */
 export function warmWelcomeMeasures(env: WelcomeTextEnv = currentWelcomeTextEnv()): void {
-  labelLines('', 0, env);
+  for (const example of ALL_EXAMPLES) labelLines(example.label, 0, env);
 }
 
 function labelLines(label: string, maxWidth: number, env: WelcomeTextEnv): number {

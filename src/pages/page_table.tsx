@@ -12,7 +12,7 @@
  * Tests swap an entry with `vi.spyOn(pages, 'shell')`.
  */
 import { lazy, Suspense, useState, type ComponentType, type ReactNode } from 'react';
-import { whenIdle as idle } from '../core/navigation/after_next_frame';
+import { nextTask, whenIdle as idle } from '../core/navigation/after_next_frame';
 import type { Navigator } from '../core/navigation/navigator';
 import type { LegalDocId } from '../core/legal_documents';
 import type { ScreenContext } from '../providers/auth_provider';
@@ -132,8 +132,9 @@ export interface SignInProps {
 
 const WelcomePage = lazyPage<object>(async () => {
   const welcome = await import('../auth/welcome_page');
-  // the hero's pictures and the labels' font get ready while the splash is still up
-  idle(() => void welcome.prepareWelcome());
+  // the hero's pictures and the labels' widths get ready while the splash is still up, in
+  // a task of their own (idle time seldom comes before the page is drawn under the splash)
+  void nextTask().then(() => welcome.prepareWelcome());
   return welcome.WelcomePage;
 });
 
