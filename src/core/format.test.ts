@@ -251,11 +251,25 @@ describe('the grapheme segmenter', () => {
   });
   afterEach(() => segmenters.restore());
 
-  it('is built on first use, once, and not when the code is loaded', async () => {
+  it('is built for the first text beyond plain ASCII, once, and not when the code is loaded', async () => {
     const format = await import('./format');
+    expect(segmenters.built).toBe(0);
+    expect(format.cutText('hello world', 5)).toBe('hello');
+    expect(format.takeGraphemes('+91 98765', 3)).toBe('+91');
     expect(segmenters.built).toBe(0);
     expect(format.cutText('👍🏽👍🏽', 5)).toBe('👍🏽');
     expect(format.takeGraphemes('e\u0301a', 1)).toBe('e\u0301');
     expect(segmenters.built).toBe(1);
   });
+
+  it.each(['', 'abc', 'a b\tc\nd', '+91 98765 43210', '~!@#$%^&*()_+{}|:"<>?`', 'a\r\nb', 'é👍🏽'])(
+    'splits %j as the segmenter does',
+    async (text) => {
+      const { graphemeSegments } = await import('./format');
+      const reference = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
+      expect([...graphemeSegments(text)].map(({ segment, index }) => [segment, index])).toEqual(
+        [...reference.segment(text)].map(({ segment, index }) => [segment, index]),
+      );
+    },
+  );
 });

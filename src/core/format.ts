@@ -187,14 +187,19 @@ export function formatDistanceKm(km: number | null | undefined): string {
 
 let segmenter: Intl.Segmenter | undefined;
 
+/** Printable ASCII, tabs and line feeds: each code unit is a user-perceived character. */
+const ONE_UNIT_EACH = /^[\t\n\x20-\x7e]*$/;
+
 /**
- * The one grapheme segmenter, built on first use. Building the first one in a page loads the
- * locale's break rules, which takes tens of milliseconds on a slow phone: start-up never does
- * it, and the text fields' code builds it in idle time once it is loaded.
+ * The user-perceived characters of `text` with their offsets, as `Intl.Segmenter` gives them.
+ * Plain ASCII (a phone number, most names and codes) is split without a segmenter: building the
+ * first one in a page loads the locale's break rules, which takes tens of milliseconds on a
+ * slow phone. The one segmenter is built on first use, for other text.
  */
-export function graphemeSegmenter(): Intl.Segmenter {
+export function graphemeSegments(text: string): Iterable<{ segment: string; index: number }> {
+  if (ONE_UNIT_EACH.test(text)) return Array.from(text, (segment, index) => ({ segment, index }));
   segmenter ??= new Intl.Segmenter(undefined, { granularity: 'grapheme' });
-  return segmenter;
+  return segmenter.segment(text);
 }
 
 /**
@@ -205,7 +210,7 @@ export function graphemeSegmenter(): Intl.Segmenter {
 export function cutText(text: string, maxUnits: number): string {
   if (text.length <= maxUnits) return text;
   let end = 0;
-  for (const { segment, index } of graphemeSegmenter().segment(text)) {
+  for (const { segment, index } of graphemeSegments(text)) {
     if (index + segment.length > maxUnits) break;
     end = index + segment.length;
   }
@@ -216,7 +221,7 @@ export function cutText(text: string, maxUnits: number): string {
 export function takeGraphemes(text: string, maxChars: number): string {
   let count = 0;
   let end = 0;
-  for (const { segment, index } of graphemeSegmenter().segment(text)) {
+  for (const { segment, index } of graphemeSegments(text)) {
     if (count === maxChars) break;
     count += 1;
     end = index + segment.length;

@@ -1,26 +1,21 @@
-import { graphemeSegmenter } from '../../core/format';
-import { whenIdle } from '../../core/navigation/after_next_frame';
+import { graphemeSegments } from '../../core/format';
 
 /**
  * User-perceived characters (extended grapheme clusters): an emoji with its modifiers or a
  * letter with its combining marks is one entry.
- *
- * This module comes with the text fields, ahead of their first keystroke: the segmenter
- * (costly to build the first time) is built in idle time now, so typing does not wait for it.
  */
-whenIdle(() => void graphemeSegmenter());
 
 export function graphemes(text: string): string[] {
   if (text === '') return [];
   const out: string[] = [];
-  for (const { segment } of graphemeSegmenter().segment(text)) out.push(segment);
+  for (const { segment } of graphemeSegments(text)) out.push(segment);
   return out;
 }
 
 /** The number of user-perceived characters of a text. */
 export function graphemeCount(text: string): number {
   let n = 0;
-  for (const _ of graphemeSegmenter().segment(text)) n++;
+  for (const _ of graphemeSegments(text)) n++;
   return n;
 }
 
@@ -28,7 +23,7 @@ export function graphemeCount(text: string): number {
 export function leadingGraphemesWithin(text: string, limit: number): string {
   if (text.length <= limit) return text;
   let end = 0;
-  for (const { segment } of graphemeSegmenter().segment(text)) {
+  for (const { segment } of graphemeSegments(text)) {
     if (end + segment.length > limit) break;
     end += segment.length;
   }
