@@ -1,4 +1,4 @@
-import { graphemeSegments } from '../../core/format';
+import { cutText, graphemeSegments } from '../../core/format';
 
 /**
  * User-perceived characters (extended grapheme clusters): an emoji with its modifiers or a
@@ -21,11 +21,5 @@ export function graphemeCount(text: string): number {
 
 /** The longest run of leading whole graphemes whose UTF-16 length stays within `limit`. */
 export function leadingGraphemesWithin(text: string, limit: number): string {
-  if (text.length <= limit) return text;
-  let end = 0;
-  for (const { segment } of graphemeSegments(text)) {
-    if (end + segment.length > limit) break;
-    end += segment.length;
-  }
-  return text.slice(0, end);
+  return cutText(text, limit);
 }
