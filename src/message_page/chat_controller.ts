@@ -16,7 +16,8 @@
  * `mergeOlderMessages`, `addPendingMessage`, `markSendFailed`, `markSending`; each applies the
  * operation of chat_thread.ts to the thread as it is at the call.
  * Context: `reloadContext` (reads the conversation, then the task's facts), or
- * `_applyConversation` with a conversation read already under way; `contextLoad` is the latest
+ * `_applyConversation` with a read already under way (`fetchConversation`, which a message
+ * load starts beside its own fetch); `contextLoad` is the latest
  * such load. `_loadTaskContext` and `_loadHireReadiness` are its steps. `clearPayoutChecked`
  * is for a push about this chat (the hired doer's readiness is asked again).
  * Cards: `cachedProposal`, `proposalLoading`, `proposalCardStatus`; the derived facts
