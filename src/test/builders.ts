@@ -17,6 +17,11 @@ export const testIds = Object.freeze({
   task: 'task-1',
   offer: 'offer-1',
   question: 'question-1',
+  conversation: 'conversation-1',
+  message: 'message-1',
+  proposal: 'proposal-1',
+  cancellation: 'cancellation-1',
+  work: 'work-1',
 });
 
 export function userJson(overrides: Json = {}): Json {
@@ -76,6 +81,79 @@ export function offerJson(overrides: Json = {}): Json {
     createdAt: '2026-01-05T11:00:00Z',
     sender: userJson({ id: testIds.doer, firstName: 'Ravi', fullName: 'Ravi Kumar' }),
     taskTitle: 'Fix the kitchen tap',
+    ...overrides,
+  };
+}
+
+/** A task chat between the poster (the member here) and the doer. */
+export function conversationJson(overrides: Json = {}): Json {
+  return {
+    id: testIds.conversation,
+    type: 'task',
+    relatedEntityId: testIds.task,
+    otherParticipant: userJson({ id: testIds.doer, firstName: 'Ravi', fullName: 'Ravi Kumar' }),
+    participants: [],
+    readers: [],
+    unreadCount: 0,
+    ...overrides,
+  };
+}
+
+/** A text from the doer in the task chat. */
+export function messageJson(overrides: Json = {}): Json {
+  return {
+    id: testIds.message,
+    conversationId: testIds.conversation,
+    senderId: testIds.doer,
+    senderType: 'user',
+    content: 'Hello',
+    type: 'text',
+    createdAt: '2026-01-06T10:00:00Z',
+    ...overrides,
+  };
+}
+
+/** The doer's full-payment proposal, sent and waiting for the poster. */
+export function proposalJson(overrides: Json = {}): Json {
+  return {
+    id: testIds.proposal,
+    taskId: testIds.task,
+    doerId: testIds.doer,
+    posterId: testIds.poster,
+    status: 'sent',
+    paymentType: 'full',
+    finalAmount: 1200,
+    proposedAt: '2026-01-08',
+    milestones: [],
+    ...overrides,
+  };
+}
+
+/** The doer's first request to cancel, waiting for the poster's answer. */
+export function cancellationJson(overrides: Json = {}): Json {
+  return {
+    id: testIds.cancellation,
+    taskId: testIds.task,
+    requestedById: testIds.doer,
+    responderId: testIds.poster,
+    requestNumber: 1,
+    status: 'requested',
+    reason: 'Something came up',
+    expiresAt: '2026-01-07T10:00:00Z',
+    createdAt: '2026-01-06T10:00:00Z',
+    ...overrides,
+  };
+}
+
+/** The doer's work for a full payment, waiting for review. */
+export function workJson(overrides: Json = {}): Json {
+  return {
+    id: testIds.work,
+    taskId: testIds.task,
+    doerId: testIds.doer,
+    status: 'submitted',
+    submissionText: 'Done, see the photos.',
+    createdAt: '2026-01-06T12:00:00Z',
     ...overrides,
   };
 }

@@ -1,0 +1,587 @@
+/**
+ * The state of one open chat, kept out of React: one `ChatController` per chat page.
+ *
+ *   const chat = useOwned(() => new ChatController(scope, { conversationId, taskId }), (c) => c.dispose());
+ *   const state = useSyncExternalStore(chat.subscribe, chat.getSnapshot);
+ *
+ * `state` is a frozen snapshot (`ChatState`), replaced on every change, never mutated:
+ * - the thread (`_messages`, in the order of chat_thread.ts), the pending copies whose
+ *   delivery failed (`_failedSendIds`), the other readers' read times (`_readers`) and the
+ *   chat's members (`_members`);
+ * - the conversation's header facts and the task's facts: role, task state, proposal,
+ *   cancellation requests, work submissions and whether the hired doer can be paid;
+ * - the cards' proposal cache (`_fetchedProposals`, `_proposalsRequested`, `_proposalsFailed`).
+ *
+ * Thread changes: `upsertMessage`, `applyMessageUpdate`, `reconcileMessages`,
+ * `mergeOlderMessages`, `addPendingMessage`, `markSendFailed`, `markSending`; each applies the
+ * operation of chat_thread.ts to the thread as it is at the call.
+ * Context: `reloadContext` (reads the conversation, then the task's facts), or
+ * `_applyConversation` with a read already under way (`fetchConversation`, which a message
+ * load starts beside its own fetch); `contextLoad` is the latest
+ * such load. `_loadTaskContext` and `_loadHireReadiness` are its steps. `clearPayoutChecked`
+ * is for a push about this chat (the hired doer's readiness is asked again).
+ * Cards: `cachedProposal`, `proposalLoading`, `proposalCardStatus`; the derived facts
+ * `memberId`, `chatDoerId`, `canPayHere`, `offerCancelledHiredElse`.
+ *
+ * The constructor starts nothing. Every flow reads the state again after each wait, and
+ * after `dispose` (which leaves no timer and no listener) nothing it was waiting for changes
+ * anything. No load here throws or reports a failure to the member.
+ */
+import { ApiException } from '../core/network/api_exception';
+import type { JsonMap } from '../core/json_read';
+import type { ConversationModel } from '../data/models/conversation_model';
+import type { MessageModel } from '../data/models/message_model';
+import type { OfferModel } from '../data/models/offer_model';
+import type { PayoutAccountModel } from '../data/models/payout_model';
+import type { ProposalModel } from '../data/models/proposal_model';
+import { acceptingOffersNow, type TaskModel } from '../data/models/task_model';
+import type { CancellationModel } from '../data/models/ticket_model';
+import type { UserModel } from '../data/models/user_model';
+import type { WorkSubmissionModel } from '../data/models/work_model';
+import { authProvider } from '../providers/auth_provider';
+import { Notifier } from '../providers/notifier';
+import { payoutAccountProvider } from '../providers/queries/payouts';
+import { taskDetailProvider } from '../providers/queries/tasks';
+import {
+  disputeRepositoryProvider,
+  messagingRepositoryProvider,
+  offerRepositoryProvider,
+  proposalRepositoryProvider,
+  taskRepositoryProvider,
+  workRepositoryProvider,
+} from '../providers/repository_providers';
+import { queryClientProvider } from '../providers/scope';
+import type { Scope } from '../providers/scope_core';
+import {
+  canPayHere,
+  cardStateOf,
+  cancellationToAnswerOf,
+  chatDoerId,
+  offerCancelledHiredElse,
+  ownPayoutBlock,
+  proposalCardStatus,
+  type ChatRoleFacts,
+} from './card_state';
+import {
+  applyMessageUpdate,
+  mergeOlderMessages,
+  reconcileMessages,
+  sortThread,
+  textOf,
+  upsertMessage,
+  type Thread,
+} from './chat_thread';
+
+/** What the page was opened with. */
+export interface ChatPageArgs {
+  readonly conversationId: string | null;
+  /** The task, when the opener knows it; a task chat's own task replaces it. */
+  readonly taskId?: string | null;
+}
+
+export interface ChatState extends ChatRoleFacts {
+  readonly _messages: Thread;
+  /** Pending copies whose delivery failed; the others are still sending. */
+  readonly _failedSendIds: ReadonlySet<string>;
+  /** Other members' read times by member id (never the member's own). */
+  readonly _readers: ReadonlyMap<string, Date>;
+  /** The participants and the other participant, by id. */
+  readonly _members: ReadonlyMap<string, UserModel>;
+
+  readonly _conversationType: string | null;
+  /** The header's name of the other member. */
+  readonly _title: string | null;
+  readonly _otherPhotoUrl: string | null;
+  readonly _otherClosed: boolean;
+  readonly _otherVerified: boolean;
+  readonly _otherOnline: boolean;
+  readonly _otherLastSeenAt: Date | null;
+  readonly _blocked: boolean;
+  readonly _blockedByMe: boolean;
+  readonly _supportReplyOpen: boolean;
+  readonly _dealEndedAt: Date | null;
+
+  /** Reading the task answered 404; never cleared. */
+  readonly _taskGone: boolean;
+  readonly _taskTitle: string | null;
+  /** The task has an accepted offer. */
+  readonly _hired: boolean;
+  readonly _hasOpenDispute: boolean | null;
+  readonly _taskUpdatedAt: Date | null;
+  /** Rupees. */
+  readonly _taskBudget: number | null;
+  readonly _acceptingOffers: boolean;
+  readonly _deadlineAt: Date | null;
+  readonly _hiddenByModeration: boolean;
+  readonly _reviewPending: boolean;
+  readonly _posterId: string | null;
+  /** The task's proposal, only when it belongs to this chat's doer. */
+  readonly _proposal: ProposalModel | null;
+  readonly _cancellations: readonly CancellationModel[];
+  /** Some request waits for an answer. */
+  readonly _cancellationOpen: boolean;
+  /** The last waiting request that the member must answer. */
+  readonly _cancellationToAnswer: CancellationModel | null;
+  readonly _works: readonly WorkSubmissionModel[];
+  /** The task's facts were loaded once. */
+  readonly _contextLoaded: boolean;
+  /** Whether the hired doer can be paid out; none before it is read or where it does not apply. */
+  readonly _payoutReady: boolean | null;
+  /** Why not, as the backend's reason code. */
+  readonly _hireBlockReason: string | null;
+  /** The poster's readiness was read since the chat opened or the last push. */
+  readonly _payoutChecked: boolean;
+
+  readonly _fetchedProposals: ReadonlyMap<string, ProposalModel>;
+  /** Proposals whose fetch for a card was started. */
+  readonly _proposalsRequested: ReadonlySet<string>;
+  /** Proposals whose fetch failed; fetched again after the next context load. */
+  readonly _proposalsFailed: ReadonlySet<string>;
+}
+
+function initialState(taskId: string | null): ChatState {
+  return Object.freeze({
+    _messages: [],
+    _failedSendIds: new Set<string>(),
+    _readers: new Map<string, Date>(),
+    _members: new Map<string, UserModel>(),
+    _conversationType: null,
+    _taskId: taskId,
+    _title: null,
+    _otherPhotoUrl: null,
+    _otherUserId: null,
+    _otherClosed: false,
+    _otherVerified: false,
+    _otherOnline: false,
+    _otherLastSeenAt: null,
+    _blocked: false,
+    _blockedByMe: false,
+    _supportReplyOpen: false,
+    _dealEndedAt: null,
+    _taskGone: false,
+    _taskStatus: null,
+    _taskTitle: null,
+    _hired: false,
+    _acceptedDoerId: null,
+    _hasOpenDispute: null,
+    _taskUpdatedAt: null,
+    _taskBudget: null,
+    _acceptingOffers: true,
+    _deadlineAt: null,
+    _hiddenByModeration: false,
+    _reviewPending: false,
+    _isPoster: null,
+    _posterId: null,
+    _proposal: null,
+    _cancellations: [],
+    _cancellationOpen: false,
+    _cancellationToAnswer: null,
+    _works: [],
+    _contextLoaded: false,
+    _payoutReady: null,
+    _hireBlockReason: null,
+    _payoutChecked: false,
+    _fetchedProposals: new Map<string, ProposalModel>(),
+    _proposalsRequested: new Set<string>(),
+    _proposalsFailed: new Set<string>(),
+  });
+}
+
+/** The header's name: a member's full name, else user name, else "User"; a closed account's full name, else "Deleted user". */
+function titleOf(conversation: ConversationModel): string | null {
+  const other = conversation.otherParticipant;
+  if (other === null) return conversation.name;
+  const fullName = nonEmpty(other.fullName);
+  if (other.isDeleted) return fullName ?? 'Deleted user';
+  return fullName ?? nonEmpty(other.username) ?? 'User';
+}
+
+function nonEmpty(text: string | null): string | null {
+  return text === null || text.trim() === '' ? null : text;
+}
+
+function _proposalForDoer(
+  proposal: ProposalModel | null,
+  doerId: string | null,
+): ProposalModel | null {
+  return proposal !== null && proposal.doerId === doerId ? proposal : null;
+}
+
+type Outcome<T> = { ok: true; value: T } | { ok: false; error: unknown };
+
+function settle<T>(work: Promise<T>): Promise<Outcome<T>> {
+  return work.then(
+    (value): Outcome<T> => ({ ok: true, value }),
+    (error: unknown): Outcome<T> => ({ ok: false, error }),
+  );
+}
+
+function isNotFound(error: unknown): boolean {
+  return error instanceof ApiException && error.statusCode === 404;
+}
+
+function withAdded<T>(set: ReadonlySet<T>, value: T): ReadonlySet<T> {
+  return new Set([...set, value]);
+}
+
+const READINESS_STATES: ReadonlySet<string> = new Set(['accepted', 'in_progress']);
+
+export class ChatController extends Notifier<ChatState> {
+  readonly conversationId: string | null;
+  private _contextLoad: Promise<void> = Promise.resolve();
+
+  constructor(
+    private readonly scope: Scope,
+    args: ChatPageArgs,
+  ) {
+    super(initialState(args.taskId ?? null));
+    this.conversationId = args.conversationId;
+  }
+
+  /** The chat is closed, or the tree it belonged to was restarted. */
+  private get gone(): boolean {
+    return this.disposed || this.scope.disposed;
+  }
+
+  private patch(changes: Partial<ChatState>): void {
+    if (this.gone) return;
+    this.setState(Object.freeze({ ...this.state, ...changes }));
+  }
+
+  private get member(): UserModel | null {
+    return this.gone ? null : this.scope.read(authProvider).state.user;
+  }
+
+  /** The signed-in member's id. */
+  get memberId(): string | null {
+    return this.member?.id ?? null;
+  }
+
+  get chatDoerId(): string | null {
+    return chatDoerId(this.state, this.memberId);
+  }
+
+  get canPayHere(): boolean {
+    return canPayHere(this.state, this.memberId);
+  }
+
+  get offerCancelledHiredElse(): boolean {
+    return offerCancelledHiredElse(this.state, this.memberId);
+  }
+
+  // ---- the thread ----
+
+  private setThread(next: Thread): void {
+    if (next !== this.state._messages) this.patch({ _messages: next });
+  }
+
+  /** A message from the backend, replacing its pending copy (the named one, else the first it matches). */
+  upsertMessage(message: MessageModel, pendingId?: string | null): void {
+    this.setThread(upsertMessage(this.state._messages, message, pendingId));
+  }
+
+  /** A change the socket pushed; nothing changes for a message that is not shown. */
+  applyMessageUpdate(update: unknown): void {
+    this.setThread(applyMessageUpdate(this.state._messages, update));
+  }
+
+  /** A fresh newest page against the thread as it is now. */
+  reconcileMessages(fresh: Thread, keepOlder: boolean): void {
+    this.setThread(reconcileMessages(this.state._messages, fresh, keepOlder));
+  }
+
+  mergeOlderMessages(page: Thread): void {
+    this.setThread(mergeOlderMessages(this.state._messages, page));
+  }
+
+  /** A copy the member has just sent, shown at once as sending; it stays after every backend message. */
+  addPendingMessage(message: MessageModel): void {
+    this.setThread(sortThread([...this.state._messages, message]));
+  }
+
+  markSendFailed(pendingId: string): void {
+    const failed = this.state._failedSendIds;
+    if (!failed.has(pendingId)) this.patch({ _failedSendIds: withAdded(failed, pendingId) });
+  }
+
+  /** A failed copy is being sent again. */
+  markSending(pendingId: string): void {
+    const failed = this.state._failedSendIds;
+    if (!failed.has(pendingId)) return;
+    this.patch({ _failedSendIds: new Set([...failed].filter((id) => id !== pendingId)) });
+  }
+
+  // ---- the conversation and the task ----
+
+  /** The latest conversation-and-context load (already done at start). */
+  get contextLoad(): Promise<void> {
+    return this._contextLoad;
+  }
+
+  /** The conversation read; any failure is no conversation. */
+  fetchConversation(): Promise<ConversationModel | null> {
+    if (this.conversationId === null || this.gone) return Promise.resolve(null);
+    return this.scope
+      .read(messagingRepositoryProvider)
+      .fetchConversation(this.conversationId)
+      .catch(() => null);
+  }
+
+  /** Reads the conversation and then the task's facts. */
+  reloadContext(): Promise<void> {
+    if (this.conversationId === null) return this._contextLoad;
+    return this._applyConversation(this.fetchConversation());
+  }
+
+  /**
+   * Applies the conversation once `conversation` has come (a failure counts as none), then
+   * loads the task's facts. Becomes `contextLoad`.
+   */
+  _applyConversation(conversation: Promise<ConversationModel | null>): Promise<void> {
+    const load = this.applyConversationThenTask(conversation);
+    this._contextLoad = load;
+    return load;
+  }
+
+  private async applyConversationThenTask(
+    pending: Promise<ConversationModel | null>,
+  ): Promise<void> {
+    const conversation = await pending.catch(() => null);
+    if (this.gone) return;
+    if (conversation !== null && conversation.id === this.conversationId) {
+      this.applyHeader(conversation);
+    }
+    await this._loadTaskContext();
+  }
+
+  private applyHeader(c: ConversationModel): void {
+    const me = this.memberId;
+    const readers = new Map<string, Date>();
+    for (const r of c.readers) {
+      if (r.lastReadAt !== null && r.userId !== me) readers.set(r.userId, r.lastReadAt);
+    }
+    const members = new Map<string, UserModel>();
+    for (const p of c.participants) members.set(p.id, p);
+    const other = c.otherParticipant;
+    if (other !== null) members.set(other.id, other);
+    const closed = other?.isDeleted ?? false;
+    this.patch({
+      _conversationType: c.type,
+      ...(c.type === 'task' ? { _taskId: c.relatedEntityId } : {}),
+      _readers: readers,
+      _members: members,
+      _title: titleOf(c),
+      _otherPhotoUrl: other?.profileImageUrl ?? null,
+      _otherUserId: other?.id ?? null,
+      _otherClosed: closed,
+      _otherVerified: !closed && (other?.isVerified ?? false),
+      _otherOnline: other?.isOnline ?? false,
+      _otherLastSeenAt: other?.lastSeenAt ?? null,
+      _blocked: c.blocked,
+      _blockedByMe: c.blockedByMe,
+      _supportReplyOpen: c.supportReplyOpen,
+      _dealEndedAt: c.dealEndedAt,
+    });
+  }
+
+  /**
+   * Reloads the task's facts: the proposal, the cancellation requests, the work submissions
+   * and the task itself, read at once; then whether the hired doer can be paid. A failed
+   * read keeps what was known (a task that answers 404 is gone for good; a proposal that
+   * answers 404 is none). Nothing without a task.
+   */
+  async _loadTaskContext(): Promise<void> {
+    const taskId = this.state._taskId;
+    if (taskId === null || this.gone) return;
+    this.forgetProposalFailures();
+    const proposals = this.scope.read(proposalRepositoryProvider);
+    const disputes = this.scope.read(disputeRepositoryProvider);
+    const works = this.scope.read(workRepositoryProvider);
+    const tasks = this.scope.read(taskRepositoryProvider);
+    const proposalRead = settle(proposals.fetchForTask(taskId));
+    const cancellationsRead = disputes.fetchCancellations(taskId).catch(() => null);
+    const worksRead = works.fetchSubmissions(taskId).catch(() => null);
+    void this.scope
+      .read(queryClientProvider)
+      .invalidateQueries({ queryKey: taskDetailProvider(taskId).queryKey })
+      .catch(() => undefined);
+    const taskRead = settle(tasks.fetchTask(taskId));
+    const [proposal, cancellations, submissions, task] = await Promise.all([
+      proposalRead,
+      cancellationsRead,
+      worksRead,
+      taskRead,
+    ]);
+    if (this.gone) return;
+
+    if (task.ok) this.applyTask(task.value);
+    else if (isNotFound(task.error)) this.patch({ _taskGone: true });
+
+    await this._loadHireReadiness(taskId, task.ok ? task.value : null);
+    if (this.gone) return;
+
+    const me = this.memberId;
+    this.patch({
+      ...(proposal.ok
+        ? { _proposal: _proposalForDoer(proposal.value, this.chatDoerId) }
+        : isNotFound(proposal.error)
+          ? { _proposal: null }
+          : {}),
+      ...(cancellations === null
+        ? {}
+        : {
+            _cancellations: Object.freeze([...cancellations]),
+            _cancellationOpen: cancellations.some((c) => c.status === 'requested'),
+            _cancellationToAnswer: cancellationToAnswerOf(cancellations, me),
+          }),
+      ...(submissions === null ? {} : { _works: Object.freeze([...submissions]) }),
+      _contextLoaded: true,
+    });
+  }
+
+  private applyTask(task: TaskModel): void {
+    const me = this.memberId;
+    const authorId = task.author?.id ?? null;
+    const isPoster = me !== null && authorId === me;
+    this.patch({
+      _taskStatus: task.status,
+      _taskTitle: task.title,
+      _hired: task.acceptedOfferId !== null,
+      _acceptedDoerId: task.acceptedDoerId,
+      _hasOpenDispute: task.hasOpenDispute,
+      _taskUpdatedAt: task.updatedAt,
+      _taskBudget: task.budget,
+      _deadlineAt: task.deadlineAt,
+      _hiddenByModeration: task.hiddenByModeration,
+      _reviewPending: task.reviewPending,
+      _posterId: authorId,
+      _isPoster: isPoster,
+      _acceptingOffers: isPoster
+        ? (task.listingState ?? 'live') === 'live' &&
+          task.isPublicVisible &&
+          !task.hiddenByModeration
+        : acceptingOffersNow(task),
+    });
+  }
+
+  /**
+   * Whether the hired doer of this chat can be paid, while the task is hired and not paid out
+   * to someone else. The poster asks the task's accepted offer: once per chat while the
+   * answer is yes (again after `clearPayoutChecked`), on every load while it is no. A doer's
+   * own readiness comes from the signed-in member.
+   */
+  async _loadHireReadiness(taskId: string, task: TaskModel | null): Promise<void> {
+    if (this.gone) return;
+    if (task === null || this.offerCancelledHiredElse || !READINESS_STATES.has(task.status ?? '')) {
+      this.patch({ _payoutReady: null, _hireBlockReason: null });
+      return;
+    }
+    const isPoster = this.state._isPoster;
+    if (isPoster === true) {
+      if (this.state._payoutChecked && this.state._payoutReady !== false) return;
+      this.patch({ _payoutChecked: true });
+      let offer: OfferModel | null;
+      try {
+        offer = await this.scope.read(offerRepositoryProvider).findAcceptedOffer(taskId);
+      } catch {
+        return;
+      }
+      if (this.gone || offer === null || offer.canBeHired === null) return;
+      this.patch({
+        _payoutReady: offer.canBeHired,
+        _hireBlockReason: offer.canBeHired ? null : offer.hireBlockReason,
+      });
+    } else if (isPoster === false) {
+      const member = this.member;
+      const ready = member !== null && member.payoutStatus !== null ? member.payoutReady : null;
+      this.patch({
+        _payoutReady: ready,
+        _hireBlockReason:
+          ready === false && member !== null
+            ? ownPayoutBlock(member, this.lastPayoutAccount())
+            : null,
+      });
+    }
+  }
+
+  private lastPayoutAccount(): PayoutAccountModel | null {
+    const key = payoutAccountProvider().queryKey;
+    return this.scope.read(queryClientProvider).getQueryData(key) ?? null;
+  }
+
+  /** A push about this chat: the poster asks again whether the hired doer can be paid. */
+  clearPayoutChecked(): void {
+    if (this.state._payoutChecked) this.patch({ _payoutChecked: false });
+  }
+
+  // ---- the cards' proposals ----
+
+  private forgetProposalFailures(): void {
+    const failed = this.state._proposalsFailed;
+    if (failed.size === 0) return;
+    this.patch({
+      _proposalsRequested: new Set(
+        [...this.state._proposalsRequested].filter((id) => !failed.has(id)),
+      ),
+      _proposalsFailed: new Set<string>(),
+    });
+  }
+
+  /**
+   * The proposal a card is about, when fetched. A card whose payload does not tell its
+   * proposal's state has it fetched once the context has loaded: at most one fetch per id
+   * until the next context load. Safe to call while drawing: the fetch starts after it.
+   */
+  cachedProposal(proposalId: string | null, payload: JsonMap | null): ProposalModel | null {
+    if (proposalId === null) return null;
+    const state = this.state;
+    const cached = state._fetchedProposals.get(proposalId);
+    if (cached !== undefined) return cached;
+    const untold =
+      cardStateOf(payload) === null ||
+      (payload !== null && !('proposedAt' in payload) && !('autoSent' in payload));
+    if (untold && state._contextLoaded && !state._proposalsRequested.has(proposalId)) {
+      queueMicrotask(() => this.fetchProposal(proposalId));
+    }
+    return null;
+  }
+
+  private fetchProposal(proposalId: string): void {
+    if (this.gone || this.state._proposalsRequested.has(proposalId)) return;
+    this.patch({ _proposalsRequested: withAdded(this.state._proposalsRequested, proposalId) });
+    void this.scope
+      .read(proposalRepositoryProvider)
+      .fetchProposal(proposalId)
+      .then(
+        (proposal) => {
+          const fetched = new Map(this.state._fetchedProposals);
+          fetched.set(proposalId, proposal);
+          this.patch({ _fetchedProposals: fetched });
+        },
+        () => this.patch({ _proposalsFailed: withAdded(this.state._proposalsFailed, proposalId) }),
+      );
+  }
+
+  /** A card's proposal is being fetched. */
+  proposalLoading(proposalId: string): boolean {
+    const s = this.state;
+    return (
+      s._proposalsRequested.has(proposalId) &&
+      !s._fetchedProposals.has(proposalId) &&
+      !s._proposalsFailed.has(proposalId)
+    );
+  }
+
+  /** The status a proposal card shows (it may start the card's proposal fetch). */
+  proposalCardStatus(message: MessageModel): string | null {
+    const proposalId = textOf(message.payload?.['proposalId']);
+    return proposalCardStatus({
+      thread: this.state._messages,
+      message,
+      proposalId,
+      current: this.state._proposal,
+      fetched: this.cachedProposal(proposalId, message.payload),
+      hiredElse: this.offerCancelledHiredElse,
+    });
+  }
+}
