@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { NotificationChannelSpec } from '../../platform/local_notifications/port';
 
 /**
  * The push plugin as Android runs it: an event fired while no native listener is attached
@@ -54,11 +55,11 @@ class SlowChannels extends FakeLocalNotifications {
   onChannel: (count: number) => void = () => {};
   private count = 0;
 
-  override async createChannel(...args: Parameters<FakeLocalNotifications['createChannel']>) {
+  override async createChannel(channel: NotificationChannelSpec) {
     await new Promise((resolve) => setTimeout(resolve, 1));
     this.count += 1;
     this.onChannel(this.count);
-    return super.createChannel(...args);
+    return super.createChannel(channel);
   }
 }
 
