@@ -97,7 +97,7 @@ function BottomBarScreen({ initialIndex = 0 }: BottomBarProps) {
         requireCompleteProfile: () => requireCompleteProfile(gates.current),
         refetchBrowse: () => {
           for (const list of browseTasksFilteredProvider.all(scope)) {
-            void list.refreshLoaded().catch(() => undefined);
+            void list.refreshShown().catch(() => undefined);
           }
         },
       }),
@@ -143,14 +143,14 @@ function BottomBarScreen({ initialIndex = 0 }: BottomBarProps) {
           const client = scope.read(queryClientProvider);
           await Promise.all(keys.map((queryKey) => client.invalidateQueries({ queryKey })));
         },
-        reloadLongLists: async () => {
+        invalidateLongLists: () => {
           const lists = [
             ...browseTasksFilteredProvider.all(scope),
             ...searchTasksProvider.all(scope),
             ...myTasksProvider.all(scope),
             ...myOffersProvider.all(scope),
           ];
-          await Promise.all(lists.map((list) => list.refreshLoaded()));
+          for (const list of lists) void list.invalidate();
         },
         refreshPlace: () => scope.read(pickedLocationProvider).refreshOnResume(),
       }),

@@ -57,15 +57,15 @@ export function ShowResult({ query, point = null }: ShowResultProps) {
   // the filter and the browse place from the browse state
   const shownDistance = effectiveDistance(distance, hasPlace);
   const args: SearchListArgs = { query };
-  // An earlier result for the same text is read again once on opening (a new list loads
-  // by itself).
+  // An earlier result for the same text is read again once on opening (a new list, or one
+  // that was out of date, loads by itself).
   const [earlier] = useState(() => searchTasksProvider.peek(scope, args) !== undefined);
   const { state, list } = usePagedList(searchTasksProvider, args);
   const reread = useRef(false);
   useEffect(() => {
     if (!earlier || reread.current) return;
     reread.current = true;
-    void list.build();
+    if (list.state.status !== 'loading') void list.build();
   }, [earlier, list]);
 
   const refresh = () => list.build();

@@ -68,6 +68,11 @@ export class PagedNotifier<T> extends Notifier<PagedState<T>> {
   private removedCount = 0;
   private _generation = 0;
   private built = false;
+  /** Screens watching the list (`watch`); a list nobody watches is not shown. */
+  private watchers = 0;
+  private _stale = false;
+  /** While a quiet reload runs: the local changes made meanwhile, to apply to what it fetched. */
+  private changesDuringReload: Array<(window: PagedList<T>) => PagedList<T>> | null = null;
 
   /** Free of side effects: the first `build` loads page 1. */
   constructor(options: PagedOptions<T>) {
@@ -102,12 +107,70 @@ export class PagedNotifier<T> extends Notifier<PagedState<T>> {
     if (this.disposed) return Promise.resolve();
     this.endBuild();
     this.built = true;
+    this._stale = false;
     this._builtAt = this.now();
     PagedNotifier._live.add(this as PagedNotifier<unknown>);
     const g = this._generation;
     const shown = this.data;
     this.setState(shown ? { status: 'loading', previous: shown } : LOADING);
     return this.firstPage(g);
+  }
+
+  /** A screen watches the list. */
+  get shown(): boolean {
+    return this.watchers > 0;
+  }
+
+  /** Out of date: loads again from page 1 when a screen (or code) next reads it. */
+  get stale(): boolean {
+    return this._stale;
+  }
+
+  /**
+   * Watches the list for a screen. A stale list loads again from page 1 as it is watched.
+   * Answers the unwatch (calling it twice counts once).
+   */
+  watch(listener: (state: PagedState<T>) => void): () => void {
+    this.watchers += 1;
+    const off = this.subscribe(listener);
+    this.takeStale();
+    let done = false;
+    return () => {
+      if (done) return;
+      done = true;
+      off();
+      this.watchers -= 1;
+    };
+  }
+
+  /** A stale list starts loading again from page 1; any other stays as it is. */
+  takeStale(): void {
+    if (this._stale && !this.disposed) void this.build();
+  }
+
+  /**
+   * What the list shows may be out of date: a shown list loads again from page 1 now, one
+   * nobody shows is marked stale and loads when it is next read. Settles when a shown list
+   * has its page 1 (or failed); at once otherwise.
+   */
+  invalidate(): Promise<void> {
+    if (this.disposed) return Promise.resolve();
+    if (this.shown) return this.build();
+    this._stale = true;
+    return Promise.resolve();
+  }
+
+  /** A shown list reloads its loaded pages quietly; one nobody shows is marked stale. */
+  refreshShown(): Promise<void> {
+    if (this.disposed) return Promise.resolve();
+    if (this.shown) return this.refreshLoaded();
+    this._stale = true;
+    return Promise.resolve();
+  }
+
+  /** A list whose first page failed loads again (shown now, otherwise when next read). */
+  reloadIfFailed(): Promise<void> {
+    return this.state.status === 'error' ? this.invalidate() : Promise.resolve();
   }
 
   /** When the current build from page 1 began; null before the first. */
@@ -196,6 +259,10 @@ export class PagedNotifier<T> extends Notifier<PagedState<T>> {
   updateWhere(change: (item: T) => T): void {
     const window = this.data;
     if (this.disposed || !window) return;
+    this.changesDuringReload?.push((w) => {
+      const items = w.items.map(change);
+      return items.every((item, i) => item === w.items[i]) ? w : PagedList.withItems(items, w);
+    });
     let changed = false;
     const items = window.items.map((item) => {
       const next = change(item);
@@ -209,6 +276,7 @@ export class PagedNotifier<T> extends Notifier<PagedState<T>> {
   removeWhere(test: (item: T) => boolean): void {
     const window = this.data;
     if (this.disposed || !window) return;
+    this.changesDuringReload?.push((w) => PagedList.removeWhere(w, test));
     const next = PagedList.removeWhere(window, test);
     const dropped = window.length - next.length;
     if (dropped === 0) return;
@@ -219,7 +287,9 @@ export class PagedNotifier<T> extends Notifier<PagedState<T>> {
 
   /**
    * Reloads pages 1 to the last one shown, in turn, stopping early on a page with no more
-   * after it. Any failure leaves the shown list as it was.
+   * after it. Any failure leaves the shown list as it was. A local change made while it
+   * runs (a bookmark set on another screen) is newer than the pages fetched before it, so
+   * it is applied again to what the reload publishes.
    */
   async refreshLoaded(): Promise<void> {
     const window = this.data;
@@ -227,6 +297,8 @@ export class PagedNotifier<T> extends Notifier<PagedState<T>> {
     const g = this._generation;
     const fetchPage = this.fetchPage;
     this.busy = true;
+    const changes: Array<(window: PagedList<T>) => PagedList<T>> = [];
+    this.changesDuringReload = changes;
     try {
       let joined: PagedList<T> | undefined;
       for (let p = 1; p <= window.page; p += 1) {
@@ -236,6 +308,7 @@ export class PagedNotifier<T> extends Notifier<PagedState<T>> {
         if (!page.hasMore) break;
       }
       if (joined && this.isCurrent(g)) {
+        for (const change of changes) joined = change(joined);
         this.lastFailureAt = null;
         this.removedCount = 0;
         this.setState({ status: 'data', data: PagedList.copyFlags(joined, false, false) });
@@ -244,6 +317,7 @@ export class PagedNotifier<T> extends Notifier<PagedState<T>> {
       // a quiet reload that fails changes nothing and reports nothing
     } finally {
       this.busy = false;
+      if (this.changesDuringReload === changes) this.changesDuringReload = null;
     }
   }
 
@@ -271,13 +345,19 @@ export interface PagedHolderDeclaration<A, T> {
 export interface PagedHolder<A, T> {
   readonly name: string;
   readonly kept: boolean;
-  /** The holder for `args`, built (page 1 on its way) when it did not exist yet. */
+  /**
+   * The holder for `args`, built (page 1 on its way) when it did not exist yet; a stale one
+   * starts loading again.
+   */
   of(scope: Scope, args: A): PagedNotifier<T>;
   /** The holder for `args` only when it exists already. */
   peek(scope: Scope, args: A): PagedNotifier<T> | undefined;
   /** Every existing holder of this declaration in the scope. */
   all(scope: Scope): Array<PagedNotifier<T>>;
-  /** Watches a holder: a released one is dropped soon after its last watcher leaves. */
+  /**
+   * Watches a holder for a screen, which makes it shown: a released one is dropped soon
+   * after its last watcher leaves.
+   */
   watch(scope: Scope, args: A, listener: () => void): () => void;
 }
 
@@ -327,7 +407,11 @@ export function definePagedHolder<A = void, T = never>(
   return {
     name: decl.name,
     kept: decl.kept,
-    of: (scope, args) => entryOf(scope, args).notifier,
+    of: (scope, args) => {
+      const { notifier } = entryOf(scope, args);
+      notifier.takeStale();
+      return notifier;
+    },
     peek: (scope, args) => {
       if (!made.has(scope) || scope.disposed) return undefined;
       return scope.read(family).get(keyOfArgs(args))?.notifier;
@@ -339,7 +423,7 @@ export function definePagedHolder<A = void, T = never>(
     watch: (scope, args, listener) => {
       const entry = entryOf(scope, args);
       entry.watchers += 1;
-      const off = entry.notifier.subscribe(listener);
+      const off = entry.notifier.watch(listener);
       let done = false;
       return () => {
         if (done) return;

@@ -98,6 +98,50 @@ describe('LoadMoreListener', () => {
     list.dispose();
   });
 
+  it('keeps one size observer across renders and follows the rows that come and go', () => {
+    const made: Array<{ watched: Set<Element> }> = [];
+    vi.stubGlobal(
+      'ResizeObserver',
+      class {
+        watched = new Set<Element>();
+        constructor() {
+          made.push(this);
+        }
+        observe(el: Element) {
+          this.watched.add(el);
+        }
+        unobserve(el: Element) {
+          this.watched.delete(el);
+        }
+        disconnect() {
+          this.watched.clear();
+        }
+      },
+    );
+    try {
+      const rows = (n: number) => (
+        <StrictMode>
+          <LoadMoreListener aria-label="Tasks" onLoadMore={() => {}}>
+            {Array.from({ length: n }, (_, i) => (
+              <p key={i}>row {i}</p>
+            ))}
+          </LoadMoreListener>
+        </StrictMode>
+      );
+      const view = render(rows(2));
+      const mounted = made.length;
+      for (const n of [3, 4, 1, 5]) view.rerender(rows(n));
+      expect(made).toHaveLength(mounted);
+      const live = made[made.length - 1];
+      const scroller = screen.getByLabelText('Tasks');
+      expect([...live.watched]).toEqual([scroller, ...Array.from(scroller.children)]);
+      view.unmount();
+      expect(live.watched.size).toBe(0);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
   it('leaves no frame check behind when it goes', () => {
     const onLoadMore = vi.fn();
     const { unmount } = render(
