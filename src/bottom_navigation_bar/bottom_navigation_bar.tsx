@@ -50,6 +50,7 @@ import {
   searchTasksProvider,
 } from '../providers/app_providers';
 import { authProvider, useScreenContext } from '../providers/auth_provider';
+import { reloadFailedLists } from '../providers/paged_notifier';
 import { notificationRepositoryProvider } from '../providers/repository_providers';
 import { queryClientProvider, useNotifier, useProvider, useScope } from '../providers/scope';
 import { SessionResume } from '../providers/session_resume';
@@ -100,6 +101,7 @@ function BottomBarScreen({ initialIndex = 0 }: BottomBarProps) {
             void list.refreshShown().catch(() => undefined);
           }
         },
+        reloadFailed: () => reloadFailedLists(scope),
       }),
     (s) => s.dispose(),
   );

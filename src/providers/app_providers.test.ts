@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { http, HttpResponse } from 'msw';
+import { onlineManager } from '@tanstack/react-query';
 import { ACCESS_TOKEN_KEY, TokenStorage } from '../core/storage/token_storage';
 import type { OfferModel } from '../data/models/offer_model';
 import type { TaskModel } from '../data/models/task_model';
@@ -34,7 +35,7 @@ import {
   userTasksProvider,
 } from './app_providers';
 import { tokenStorageProvider } from './network_providers';
-import type { PagedHolder, PagedNotifier } from './paged_notifier';
+import { reloadFailedLists, type PagedHolder, type PagedNotifier } from './paged_notifier';
 import { taskKeys } from './queries/tasks';
 import { createScope, override, queryClientProvider } from './scope';
 import type { Scope } from './scope_core';
@@ -238,6 +239,38 @@ describe('paged holders of the scope', () => {
     await new Promise((r) => setTimeout(r, 50));
     expect(calls).toBe(sent);
     retrying.dispose();
+  });
+
+  it('a list whose first page failed loads again when the connection comes back or it is asked for', async () => {
+    let up = false;
+    net.server.use(
+      http.get(apiUrl('/tasks/mine'), () =>
+        up ? page([taskJson({ id: 'task-1' })]) : HttpResponse.error(),
+      ),
+      http.get(apiUrl('/offers/mine'), () => (up ? page([]) : HttpResponse.error())),
+    );
+    const mine = shown(myTasksProvider, undefined);
+    const offers = myOffersProvider.of(scope);
+    await vi.waitFor(() =>
+      expect([mine.state.status, offers.state.status]).toEqual(['error', 'error']),
+    );
+    up = true;
+    onlineManager.setOnline(false);
+    onlineManager.setOnline(true);
+    await loaded(mine);
+    // not on screen: when it is next read
+    expect(offers.state.status).toBe('error');
+    expect(offers.stale).toBe(true);
+    expect(net.requests('/offers/mine')).toHaveLength(1);
+    await loaded(shown(myOffersProvider, undefined));
+
+    up = false;
+    await mine.build();
+    expect(mine.state.status).toBe('error');
+    up = true;
+    reloadFailedLists(scope);
+    await loaded(mine);
+    expect(net.requests('/tasks/mine')).toHaveLength(4);
   });
 
   it('disposing the scope disposes its holders', async () => {

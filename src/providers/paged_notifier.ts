@@ -16,6 +16,7 @@
  * Every live holder is in one registry (`PagedNotifier.live`), so a change made on one
  * screen (a bookmark) reaches every list on screen without a reload.
  */
+import { onlineManager } from '@tanstack/react-query';
 import { PagedList } from '../data/paged_list';
 import { Notifier } from './notifier';
 import { queryDefaultsProvider, type RetryPolicy } from './scope';
@@ -321,10 +322,18 @@ export class PagedNotifier<T> extends Notifier<PagedState<T>> {
     }
   }
 
+  private readonly disposeSteps: Array<() => void> = [];
+
+  /** Runs `step` when the holder is disposed. */
+  onDispose(step: () => void): void {
+    this.disposeSteps.push(step);
+  }
+
   /** Ends the build for good: late answers are dropped and the holder leaves the registry. */
   override dispose(): void {
     this.endBuild();
     super.dispose();
+    for (const step of this.disposeSteps.splice(0)) step();
   }
 }
 
@@ -359,6 +368,37 @@ export interface PagedHolder<A, T> {
    * after its last watcher leaves.
    */
   watch(scope: Scope, args: A, listener: () => void): () => void;
+}
+
+/**
+ * Every paged list of a scope, whatever its declaration. A list whose first page failed
+ * loads again when the connection comes back (the online signal the scope's queries follow
+ * too), or when `reloadFailedLists` is asked (a tab shown again).
+ */
+const scopeListsProvider = defineProvider(
+  () => {
+    const lists = new Set<PagedNotifier<unknown>>();
+    const off = onlineManager.subscribe((online) => {
+      if (online) for (const list of lists) void list.reloadIfFailed();
+    });
+    return { lists, off };
+  },
+  {
+    name: 'pagedLists',
+    dispose: ({ lists, off }) => {
+      off();
+      lists.clear();
+    },
+  },
+);
+
+/**
+ * The lists of the scope whose first page failed load again: those on screen now, the
+ * others when next shown.
+ */
+export function reloadFailedLists(scope: Scope): void {
+  if (scope.disposed) return;
+  for (const list of scope.read(scopeListsProvider).lists) void list.reloadIfFailed();
 }
 
 interface FamilyEntry<T> {
@@ -399,6 +439,9 @@ export function definePagedHolder<A = void, T = never>(
       });
       entry = { notifier, watchers: 0 };
       map.set(key, entry);
+      const everyList = scope.read(scopeListsProvider).lists;
+      everyList.add(notifier as PagedNotifier<unknown>);
+      notifier.onDispose(() => everyList.delete(notifier as PagedNotifier<unknown>));
       void notifier.build();
     }
     return entry;
