@@ -9,7 +9,7 @@ import { AppPageLoader } from '../components/app_loader';
 import { AppEmptyState, EmptyStateKind } from '../components/app_empty_state';
 import { CategoryItemList } from '../components/chips/category_item_list';
 import { openLocationSheet } from '../components/location/location_search_sheet';
-import { LoadMoreFooter } from '../components/paging/load_more_footer';
+import { PagedListFooter } from '../components/paging/load_more_footer';
 import { LoadMoreListener } from '../components/paging/load_more_listener';
 import { SliverCardList } from '../components/paging/sliver_card_list';
 import { AppRefreshIndicator } from '../components/paging/velto_refresh';
@@ -227,14 +227,7 @@ export function BrowseTaskList({ state, list, failure, bottomSpace = 24 }: Brows
       spacing={12}
       spaceAfterLast={false}
       padding={{ left: 20, top: 20, right: 20, bottom: bottomSpace }}
-      footer={
-        <LoadMoreFooter
-          hasMore={shown.hasMore}
-          loadingMore={shown.loadingMore}
-          loadMoreFailed={shown.loadMoreFailed}
-          onRetry={() => void list.retryMore()}
-        />
-      }
+      footer={<PagedListFooter window={shown} onRetry={() => void list.retryMore()} />}
     />
   );
 }

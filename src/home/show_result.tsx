@@ -3,7 +3,7 @@ import { AppPageLoader } from '../components/app_loader';
 import { AppEmptyState, EmptyStateKind } from '../components/app_empty_state';
 import { AppBarBack } from '../components/buttons/back_buttons';
 import { LoadErrorState } from '../components/load_error_state';
-import { LoadMoreFooter } from '../components/paging/load_more_footer';
+import { PagedListFooter } from '../components/paging/load_more_footer';
 import { LoadMoreListener } from '../components/paging/load_more_listener';
 import { SliverCardList } from '../components/paging/sliver_card_list';
 import { AppRefreshIndicator } from '../components/paging/velto_refresh';
@@ -115,14 +115,7 @@ export function ShowResult({ query, point = null }: ShowResultProps) {
           spacing={12}
           spaceAfterLast
           padding={{ left: 20, top: 32, right: 20, bottom: 12 }}
-          footer={
-            <LoadMoreFooter
-              hasMore={shown.hasMore}
-              loadingMore={shown.loadingMore}
-              loadMoreFailed={shown.loadMoreFailed}
-              onRetry={() => void list.retryMore()}
-            />
-          }
+          footer={<PagedListFooter window={shown} onRetry={() => void list.retryMore()} />}
         />
       </div>
     );

@@ -6,7 +6,7 @@
  * shows. e2e/paging.spec.ts pulls it with the mouse.
  */
 import { useEffect, useState, useSyncExternalStore } from 'react';
-import { LoadMoreFooter } from '../../components/paging/load_more_footer';
+import { PagedListFooter } from '../../components/paging/load_more_footer';
 import { LoadMoreListener } from '../../components/paging/load_more_listener';
 import { SliverCardList } from '../../components/paging/sliver_card_list';
 import { AppRefreshIndicator } from '../../components/paging/velto_refresh';
@@ -102,14 +102,7 @@ export function PagingSection() {
             spacing={12}
             spaceAfterLast={false}
             padding={{ left: 12, top: 12, right: 12, bottom: 0 }}
-            footer={
-              <LoadMoreFooter
-                hasMore={window?.hasMore ?? false}
-                loadingMore={window?.loadingMore ?? false}
-                loadMoreFailed={window?.loadMoreFailed ?? false}
-                onRetry={() => void list.retryMore()}
-              />
-            }
+            footer={<PagedListFooter window={window} onRetry={() => void list.retryMore()} />}
           />
         </LoadMoreListener>
       </AppRefreshIndicator>
