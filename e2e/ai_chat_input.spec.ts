@@ -260,6 +260,44 @@ test.describe('the AI chat’s answer chips and composer extras', () => {
     await expect(page.getByTestId('ai-chat-drawer').getByText('Nothing here yet.')).toBeVisible();
   });
 
+  for (const shape of ['pcm', 'mp3'] as const) {
+    test(`a spoken ${shape} reply plays to its end, voice mode listens again, a second turn is spoken and a third cut short by a tap`, async ({
+      page,
+      standIn,
+    }) => {
+      await openChat(page, standIn, { ai_voice_enabled: true, voice_reply: shape });
+      await page.evaluate(() => window.__veltoTest!.speech.install());
+      await firstTurn(page);
+
+      await page.getByRole('button', { name: 'Voice mode' }).click();
+      const view = page.getByRole('dialog', { name: 'Voice mode' });
+      const state = view.getByTestId('ai-voice-state');
+      await expect(view).toBeVisible();
+      for (const words of ['Indiranagar', 'Tomorrow morning']) {
+        await expect(state).toHaveText('Listening');
+        await expect
+          .poll(() => page.evaluate(() => window.__veltoTest!.speech.listening()))
+          .toBe(true);
+        await page.evaluate((w) => window.__veltoTest!.speech.say(w), words);
+        await expect(state).toHaveText('Speaking', { timeout: 10_000 });
+        // the reply ends by itself and the microphone comes back
+        await expect(state).toHaveText('Listening', { timeout: 20_000 });
+        await expect(view).toBeInViewport();
+      }
+      // a reply cut short by a tap listens again too, and stays listening
+      await page.evaluate(() => window.__veltoTest!.speech.say('Around 500 rupees'));
+      await expect(state).toHaveText('Speaking', { timeout: 10_000 });
+      await view.getByRole('button', { name: 'Interrupt Velto AI' }).click();
+      await expect(state).toHaveText('Listening');
+      await page.waitForTimeout(1000);
+      await expect(state).toHaveText('Listening');
+      await expect(view).toBeInViewport();
+      expect(
+        (await standIn.requests('/ai/voice/turns')).filter((r) => r.method === 'POST'),
+      ).toHaveLength(3);
+    });
+  }
+
   test('the voice limit reached right after a spoken turn shows its note and hides voice mode for the page’s life', async ({
     page,
     standIn,

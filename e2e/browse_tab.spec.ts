@@ -152,6 +152,36 @@ test.describe('Browse tab', () => {
     expect(await lastBrowseQuery(standIn)).not.toHaveProperty('category');
   });
 
+  test('a list that could not load loads when the connection comes back, and when its tab is shown again', async ({
+    page,
+    context,
+    standIn,
+  }) => {
+    const failed = browse(page).getByText('Couldn’t load tasks. Pull to refresh.');
+    await openBrowse(page, standIn);
+    await expect(cards(page)).toHaveCount(20);
+
+    // offline, a category's list fails after its retries
+    await context.setOffline(true);
+    await chip(page, 'Home services').click();
+    await expect(failed).toBeInViewport({ timeout: 10_000 });
+    await context.setOffline(false);
+    await expect(cards(page).first()).toBeInViewport();
+    await expect(cards(page)).toHaveCount(20);
+    await expect(failed).toHaveCount(0);
+
+    // the backend failing: the list loads again once Browse is shown again
+    await standIn.fault({ method: 'GET', path: '/tasks', status: 500, times: 5 });
+    await chip(page, 'Events').click();
+    await expect(failed).toBeInViewport();
+    await standIn.clearFaults();
+    const tabs = page.getByRole('navigation', { name: 'Tabs' });
+    await tabs.getByRole('button', { name: 'Explore' }).click();
+    await tabs.getByRole('button', { name: 'Browse' }).click();
+    await expect(browse(page).getByText('Paint the garden fence')).toBeInViewport();
+    await expect(failed).toHaveCount(0);
+  });
+
   test('the header counts every task of the selection, and "—" while loading or failed', async ({
     page,
     standIn,

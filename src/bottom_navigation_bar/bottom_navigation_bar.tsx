@@ -50,6 +50,7 @@ import {
   searchTasksProvider,
 } from '../providers/app_providers';
 import { authProvider, useScreenContext } from '../providers/auth_provider';
+import { reloadFailedLists } from '../providers/paged_notifier';
 import { notificationRepositoryProvider } from '../providers/repository_providers';
 import { queryClientProvider, useNotifier, useProvider, useScope } from '../providers/scope';
 import { SessionResume } from '../providers/session_resume';
@@ -97,9 +98,10 @@ function BottomBarScreen({ initialIndex = 0 }: BottomBarProps) {
         requireCompleteProfile: () => requireCompleteProfile(gates.current),
         refetchBrowse: () => {
           for (const list of browseTasksFilteredProvider.all(scope)) {
-            void list.refreshLoaded().catch(() => undefined);
+            void list.refreshShown().catch(() => undefined);
           }
         },
+        reloadFailed: () => reloadFailedLists(scope),
       }),
     (s) => s.dispose(),
   );
@@ -143,14 +145,14 @@ function BottomBarScreen({ initialIndex = 0 }: BottomBarProps) {
           const client = scope.read(queryClientProvider);
           await Promise.all(keys.map((queryKey) => client.invalidateQueries({ queryKey })));
         },
-        reloadLongLists: async () => {
+        invalidateLongLists: () => {
           const lists = [
             ...browseTasksFilteredProvider.all(scope),
             ...searchTasksProvider.all(scope),
             ...myTasksProvider.all(scope),
             ...myOffersProvider.all(scope),
           ];
-          await Promise.all(lists.map((list) => list.refreshLoaded()));
+          for (const list of lists) void list.invalidate();
         },
         refreshPlace: () => scope.read(pickedLocationProvider).refreshOnResume(),
       }),

@@ -10,6 +10,7 @@ function shellWith(options: Partial<TabShellOptions> = {}) {
     requireSignIn: vi.fn(async (): Promise<unknown> => false),
     requireCompleteProfile: vi.fn(async () => true),
     refetchBrowse: vi.fn(),
+    reloadFailed: vi.fn(),
     now: () => clock.t,
     ...options,
   };
@@ -95,6 +96,18 @@ describe('the Post gate', () => {
     answer.open(true);
     await settle();
     expect(seen).toEqual([]);
+  });
+});
+
+describe('lists that could not load', () => {
+  it('try again each time another tab is shown, never for the tab already shown', () => {
+    const { shell, reloadFailed } = shellWith();
+    shell.selectTab(0);
+    expect(reloadFailed).not.toHaveBeenCalled();
+    shell.selectTab(1);
+    shell.selectTab(3);
+    shell.selectTab(0);
+    expect(reloadFailed).toHaveBeenCalledTimes(3);
   });
 });
 

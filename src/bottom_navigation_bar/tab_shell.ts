@@ -30,6 +30,8 @@ export interface TabShellOptions {
   requireCompleteProfile: () => Promise<boolean>;
   /** Loads the Browse lists again. */
   refetchBrowse: () => void;
+  /** Loads again the lists whose first page failed; asked each time a tab is shown. */
+  reloadFailed?: () => void;
   now?: () => number;
 }
 
@@ -91,6 +93,8 @@ export class TabShell extends Notifier<number> {
         this.options.refetchBrowse();
       }
     }
+    // a list that could not load ("Couldn’t load tasks") tries again as its tab comes back
+    this.options.reloadFailed?.();
     this.setState(index);
   }
 }

@@ -9,8 +9,9 @@ import { AppPageLoader } from '../components/app_loader';
 import { AppEmptyState, EmptyStateKind } from '../components/app_empty_state';
 import { CategoryItemList } from '../components/chips/category_item_list';
 import { openLocationSheet } from '../components/location/location_search_sheet';
-import { LoadMoreFooter } from '../components/paging/load_more_footer';
+import { PagedListFooter } from '../components/paging/load_more_footer';
 import { LoadMoreListener } from '../components/paging/load_more_listener';
+import { SliverCardList } from '../components/paging/sliver_card_list';
 import { AppRefreshIndicator } from '../components/paging/velto_refresh';
 import { SearchResult } from '../components/search/search_result';
 import { CustomTabBar } from '../components/tabs/custom_tab_bar';
@@ -205,31 +206,29 @@ export function BrowseTaskList({ state, list, failure, bottomSpace = 24 }: Brows
       </div>
     );
   }
-  return (
-    <div className={styles.cards} style={{ paddingBottom: bottomSpace }}>
-      <div role="list" aria-label="Tasks" className={styles.cardList}>
-        {shown.items.map((task) => (
-          <div
-            key={task.id}
-            role="listitem"
-            className={styles.cardTap}
-            onClick={(e) => {
-              // the card's own buttons (save) act for themselves
-              if (e.target instanceof Element && e.target.closest('button')) return;
-              void openTask(screen, task);
-            }}
-          >
-            <BrowseTaskCard task={task} requireSignIn={() => requireSignIn(screen)} />
-          </div>
-        ))}
-      </div>
-      <LoadMoreFooter
-        hasMore={shown.hasMore}
-        loadingMore={shown.loadingMore}
-        loadMoreFailed={shown.loadMoreFailed}
-        onRetry={() => void list.retryMore()}
-      />
+  const card = (task: TaskModel) => (
+    <div
+      className={styles.cardTap}
+      onClick={(e) => {
+        // the card's own buttons (save) act for themselves
+        if (e.target instanceof Element && e.target.closest('button')) return;
+        void openTask(screen, task);
+      }}
+    >
+      <BrowseTaskCard task={task} requireSignIn={() => requireSignIn(screen)} />
     </div>
+  );
+  return (
+    <SliverCardList
+      aria-label="Tasks"
+      itemCount={shown.items.length}
+      itemKey={(index) => shown.items[index].id}
+      itemBuilder={(index) => card(shown.items[index])}
+      spacing={12}
+      spaceAfterLast={false}
+      padding={{ left: 20, top: 20, right: 20, bottom: bottomSpace }}
+      footer={<PagedListFooter window={shown} onRetry={() => void list.retryMore()} />}
+    />
   );
 }
 

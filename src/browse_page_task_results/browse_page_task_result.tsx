@@ -18,7 +18,7 @@ import {
   searchTasksProvider,
   type SearchListArgs,
 } from '../providers/app_providers';
-import type { PagedHolder, PagedState } from '../providers/paged_notifier';
+import type { PagedHolder } from '../providers/paged_notifier';
 import { useScope } from '../providers/scope';
 import type { Scope } from '../providers/scope_core';
 import { usePagedList } from '../providers/use_paged_list';
@@ -39,9 +39,6 @@ import styles from './browse.module.css';
 const searchKeyOf = (args: SearchListArgs) =>
   JSON.stringify([args.category ?? null, args.query, args.subcategory ?? null]);
 
-const firstLoad = (state: PagedState<TaskModel>) =>
-  state.status === 'loading' && state.previous === undefined;
-
 /**
  * Once per search key and page: a result kept from an earlier visit is shown at once and
  * read afresh after the next frame; a search seen for the first time simply loads.
@@ -54,7 +51,8 @@ function useFreshSearch(scope: Scope, args: SearchListArgs | null): void {
     if (args === null || key === null || seen.has(key)) return;
     seen.add(key);
     const held = searchTasksProvider.peek(scope, args);
-    if (!held || firstLoad(held.state)) return;
+    // loading already: new, or out of date and read afresh as it was shown
+    if (!held || held.state.status === 'loading') return;
     const cancel = afterNextFrame(() => void held.build());
     return () => {
       // not read yet: the next look at this key tries again

@@ -6,6 +6,8 @@ import { browseTasksFilteredProvider, searchTasksProvider } from '../providers/a
 import { tokenStorageProvider } from '../providers/network_providers';
 import { createScope, override, queryClientProvider } from '../providers/scope';
 import type { Scope } from '../providers/scope_core';
+import type { TaskModel } from '../data/models/task_model';
+import type { PagedHolder } from '../providers/paged_notifier';
 import { apiUrl, dataReply, installMsw } from '../test/msw';
 import {
   BROWSE_FRESH_MS,
@@ -29,15 +31,29 @@ beforeEach(() => {
     retry: false,
   });
 });
-afterEach(() => scope.dispose());
+const unwatch: Array<() => void> = [];
+afterEach(() => {
+  for (const off of unwatch.splice(0)) off();
+  scope.dispose();
+});
 
-/** Two browse lists and a search, each build watched, and the query invalidations. */
+/** Shown by a screen: watched until the test ends. */
+function shown<A>(holder: PagedHolder<A, TaskModel>, args: A) {
+  unwatch.push(holder.watch(scope, args, () => {}));
+  return holder.of(scope, args);
+}
+
+/**
+ * Two browse lists and a search on screen, a search kept from earlier that nobody shows,
+ * each build watched, and the query invalidations.
+ */
 function watched() {
   const homeArgs = { category: 'cat_home', subcategory: null };
   const lists = {
-    all: browseTasksFilteredProvider.of(scope, { category: null, subcategory: null }),
-    home: browseTasksFilteredProvider.of(scope, homeArgs),
-    search: searchTasksProvider.of(scope, { query: 'paint', category: null, subcategory: null }),
+    all: shown(browseTasksFilteredProvider, { category: null, subcategory: null }),
+    home: shown(browseTasksFilteredProvider, homeArgs),
+    search: shown(searchTasksProvider, { query: 'paint', category: null, subcategory: null }),
+    earlier: searchTasksProvider.of(scope, { query: 'sofa', category: null, subcategory: null }),
   };
   const builds = Object.fromEntries(
     Object.entries(lists).map(([name, list]) => [name, vi.spyOn(list, 'build')]),
@@ -59,10 +75,11 @@ describe('a browse page pull-to-refresh reloads exactly its own holders', () => 
     expect(w.invalidated()).toEqual([{ queryKey: ['categories'] }]);
   });
 
-  it('the results page: every browse list and every search, no categories', () => {
+  it('the results page: every browse list and every search, no categories; a search not shown when it is next read', () => {
     const w = watched();
     refreshBrowseResults(scope);
     expect(w.rebuilt()).toEqual(['all', 'home', 'search']);
+    expect(w.lists.earlier.stale).toBe(true);
     expect(w.invalidated()).toEqual([]);
   });
 

@@ -10,8 +10,9 @@ import { categoryKeys } from '../providers/queries/categories';
 import { queryClientProvider } from '../providers/scope';
 import type { Scope } from '../providers/scope_core';
 
+/** The browse lists on screen load again; the others when they are next shown. */
 function rebuildBrowseLists(scope: Scope): void {
-  for (const list of browseTasksFilteredProvider.all(scope)) void list.build();
+  for (const list of browseTasksFilteredProvider.all(scope)) void list.invalidate();
 }
 
 /** The Browse tab: every browse list and every kind of category. */
@@ -23,7 +24,7 @@ export function refreshBrowseTab(scope: Scope): void {
 /** The results of a browse search: every browse list and every search; categories stay. */
 export function refreshBrowseResults(scope: Scope): void {
   rebuildBrowseLists(scope);
-  for (const list of searchTasksProvider.all(scope)) void list.build();
+  for (const list of searchTasksProvider.all(scope)) void list.invalidate();
 }
 
 /** The standalone browse page: the list on show and the task categories. */
@@ -60,5 +61,5 @@ export function rebuildShownBrowseLists(
   scope: Scope,
   lists: readonly PagedNotifier<TaskModel>[] = shownBrowseLists(scope),
 ): void {
-  for (const list of lists) void list.build();
+  for (const list of lists) void list.invalidate();
 }

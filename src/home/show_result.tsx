@@ -3,8 +3,9 @@ import { AppPageLoader } from '../components/app_loader';
 import { AppEmptyState, EmptyStateKind } from '../components/app_empty_state';
 import { AppBarBack } from '../components/buttons/back_buttons';
 import { LoadErrorState } from '../components/load_error_state';
-import { LoadMoreFooter } from '../components/paging/load_more_footer';
+import { PagedListFooter } from '../components/paging/load_more_footer';
 import { LoadMoreListener } from '../components/paging/load_more_listener';
+import { SliverCardList } from '../components/paging/sliver_card_list';
 import { AppRefreshIndicator } from '../components/paging/velto_refresh';
 import { openLocationSheet } from '../components/location/location_search_sheet';
 import { SearchResult, effectiveDistance } from '../components/search/search_result';
@@ -12,6 +13,7 @@ import { openTaskFilterSheet } from '../components/task_filter/task_filter_sheet
 import { BrowseTaskCard } from '../components/task_card/browse_task_card';
 import { useNavigator } from '../core/navigation';
 import { TASKS_LOAD_FAILED_TEXT } from '../core/network/error_readings';
+import type { TaskModel } from '../data/models/task_model';
 import { requireSignIn } from '../pages/member_gates';
 import { searchTasksProvider, type SearchListArgs } from '../providers/app_providers';
 import { useScreenContext } from '../providers/auth_provider';
@@ -57,15 +59,15 @@ export function ShowResult({ query, point = null }: ShowResultProps) {
   // the filter and the browse place from the browse state
   const shownDistance = effectiveDistance(distance, hasPlace);
   const args: SearchListArgs = { query };
-  // An earlier result for the same text is read again once on opening (a new list loads
-  // by itself).
+  // An earlier result for the same text is read again once on opening (a new list, or one
+  // that was out of date, loads by itself).
   const [earlier] = useState(() => searchTasksProvider.peek(scope, args) !== undefined);
   const { state, list } = usePagedList(searchTasksProvider, args);
   const reread = useRef(false);
   useEffect(() => {
     if (!earlier || reread.current) return;
     reread.current = true;
-    void list.build();
+    if (list.state.status !== 'loading') void list.build();
   }, [earlier, list]);
 
   const refresh = () => list.build();
@@ -91,25 +93,29 @@ export function ShowResult({ query, point = null }: ShowResultProps) {
       </div>
     );
   } else {
+    const items = shown.items;
+    const card = (task: TaskModel) => (
+      <div
+        className={styles.resultTap}
+        onClick={(e) => {
+          if ((e.target as HTMLElement).closest('button')) return;
+          openHomeTask(navigator, scope, task);
+        }}
+      >
+        <BrowseTaskCard task={task} requireSignIn={() => requireSignIn(screen)} />
+      </div>
+    );
     body = (
       <div className={styles.results}>
-        {shown.items.map((task) => (
-          <div
-            key={task.id}
-            className={styles.resultTap}
-            onClick={(e) => {
-              if ((e.target as HTMLElement).closest('button')) return;
-              openHomeTask(navigator, scope, task);
-            }}
-          >
-            <BrowseTaskCard task={task} requireSignIn={() => requireSignIn(screen)} />
-          </div>
-        ))}
-        <LoadMoreFooter
-          hasMore={shown.hasMore}
-          loadingMore={shown.loadingMore}
-          loadMoreFailed={shown.loadMoreFailed}
-          onRetry={() => void list.retryMore()}
+        <SliverCardList
+          aria-label="Tasks"
+          itemCount={items.length}
+          itemKey={(index) => items[index].id}
+          itemBuilder={(index) => card(items[index])}
+          spacing={12}
+          spaceAfterLast
+          padding={{ left: 20, top: 32, right: 20, bottom: 12 }}
+          footer={<PagedListFooter window={shown} onRetry={() => void list.retryMore()} />}
         />
       </div>
     );

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { http, HttpResponse } from 'msw';
+import { onlineManager } from '@tanstack/react-query';
 import { ACCESS_TOKEN_KEY, TokenStorage } from '../core/storage/token_storage';
 import type { OfferModel } from '../data/models/offer_model';
 import type { TaskModel } from '../data/models/task_model';
@@ -34,7 +35,7 @@ import {
   userTasksProvider,
 } from './app_providers';
 import { tokenStorageProvider } from './network_providers';
-import type { PagedNotifier } from './paged_notifier';
+import { reloadFailedLists, type PagedHolder, type PagedNotifier } from './paged_notifier';
 import { taskKeys } from './queries/tasks';
 import { createScope, override, queryClientProvider } from './scope';
 import type { Scope } from './scope_core';
@@ -61,6 +62,16 @@ async function loaded<L extends { readonly state: { readonly status: string } }>
 ): Promise<L> {
   await vi.waitFor(() => expect(list.state.status).toBe('data'));
   return list;
+}
+
+/** A list as a screen shows it: watched until the test ends. */
+const unwatch: Array<() => void> = [];
+afterEach(() => {
+  for (const off of unwatch.splice(0)) off();
+});
+function shown<A, T>(holder: PagedHolder<A, T>, args: A): PagedNotifier<T> {
+  unwatch.push(holder.watch(scope, args, () => {}));
+  return holder.of(scope, args);
 }
 
 const flags = (list: PagedNotifier<TaskModel>) =>
@@ -92,7 +103,7 @@ describe('a bookmark change reaches every live list', () => {
     const search = await loaded(searchTasksProvider.of(scope, { query: 'tap' }));
     const mine = await loaded(myTasksProvider.of(scope));
     const offers = await loaded(myOffersProvider.of(scope));
-    const savedList = await loaded(savedTasksProvider.of(scope));
+    const savedList = await loaded(shown(savedTasksProvider, undefined));
     expect(flags(savedList)).toEqual([
       ['task-1', true],
       ['task-2', true],
@@ -228,6 +239,38 @@ describe('paged holders of the scope', () => {
     await new Promise((r) => setTimeout(r, 50));
     expect(calls).toBe(sent);
     retrying.dispose();
+  });
+
+  it('a list whose first page failed loads again when the connection comes back or it is asked for', async () => {
+    let up = false;
+    net.server.use(
+      http.get(apiUrl('/tasks/mine'), () =>
+        up ? page([taskJson({ id: 'task-1' })]) : HttpResponse.error(),
+      ),
+      http.get(apiUrl('/offers/mine'), () => (up ? page([]) : HttpResponse.error())),
+    );
+    const mine = shown(myTasksProvider, undefined);
+    const offers = myOffersProvider.of(scope);
+    await vi.waitFor(() =>
+      expect([mine.state.status, offers.state.status]).toEqual(['error', 'error']),
+    );
+    up = true;
+    onlineManager.setOnline(false);
+    onlineManager.setOnline(true);
+    await loaded(mine);
+    // not on screen: when it is next read
+    expect(offers.state.status).toBe('error');
+    expect(offers.stale).toBe(true);
+    expect(net.requests('/offers/mine')).toHaveLength(1);
+    await loaded(shown(myOffersProvider, undefined));
+
+    up = false;
+    await mine.build();
+    expect(mine.state.status).toBe('error');
+    up = true;
+    reloadFailedLists(scope);
+    await loaded(mine);
+    expect(net.requests('/tasks/mine')).toHaveLength(4);
   });
 
   it('disposing the scope disposes its holders', async () => {
@@ -375,7 +418,7 @@ describe('browse and search lists follow the browse state', () => {
         });
       }),
     );
-    const list = await loaded(browseTasksFilteredProvider.of(scope, {}));
+    const list = await loaded(shown(browseTasksFilteredProvider, {}));
     await list.loadMore();
     scope.read(taskBrowseFilterProvider).replace({ sort: 'price' });
     await vi.waitFor(() => expect(net.requests('/tasks')).toHaveLength(3));
@@ -388,9 +431,9 @@ describe('browse and search lists follow the browse state', () => {
     expect(net.requests('/tasks')).toHaveLength(3);
   });
 
-  it('a picked place rebuilds the open lists around it', async () => {
-    await loaded(browseTasksFilteredProvider.of(scope, {}));
-    await loaded(searchTasksProvider.of(scope, { query: 'tap' }));
+  it('a picked place rebuilds the shown lists around it', async () => {
+    await loaded(shown(browseTasksFilteredProvider, {}));
+    await loaded(shown(searchTasksProvider, { query: 'tap' }));
     await scope.read(pickedLocationProvider).pick(KORAMANGALA, false, false);
     await vi.waitFor(() => {
       expect(net.requests('/tasks')).toHaveLength(2);
@@ -410,10 +453,10 @@ describe('browse and search lists follow the browse state', () => {
     expect(sent.url.searchParams.get('q')).toBe('tap repair');
   });
 
-  it('invalidateTaskLists reloads the member’s tasks, the featured strip and every browse list', async () => {
-    await loaded(myTasksProvider.of(scope));
-    await loaded(browseTasksFilteredProvider.of(scope, {}));
-    await loaded(browseTasksFilteredProvider.of(scope, { category: 'c1' }));
+  it('invalidateTaskLists reloads the member’s tasks, the featured strip and the browse list on screen; another browse list when it is next read', async () => {
+    await loaded(shown(myTasksProvider, undefined));
+    await loaded(shown(browseTasksFilteredProvider, {}));
+    const hidden = await loaded(browseTasksFilteredProvider.of(scope, { category: 'c1' }));
     await expect(browseTasksProvider(scope, 'c1')).resolves.toHaveLength(1);
     const client = scope.read(queryClientProvider);
     await client.fetchQuery(featuredTasksProvider());
@@ -423,8 +466,34 @@ describe('browse and search lists follow the browse state', () => {
     expect(client.getQueryState(taskKeys.featured)?.isInvalidated).toBe(true);
     await vi.waitFor(() => {
       expect(net.requests('/tasks/mine')).toHaveLength(2);
-      expect(net.requests('/tasks')).toHaveLength(4);
+      expect(net.requests('/tasks')).toHaveLength(3);
     });
+    expect(hidden.stale).toBe(true);
+    await expect(browseTasksProvider(scope, 'c1')).resolves.toHaveLength(1);
+    expect(net.requests('/tasks')).toHaveLength(4);
+    expect(hidden.stale).toBe(false);
+  });
+
+  it('five searches kept and one filter change send one request, for the search on screen; another sends its own when it is shown again', async () => {
+    const queries = ['tap', 'paint', 'sofa', 'fan', 'lock'];
+    for (const query of queries.slice(1)) await loaded(searchTasksProvider.of(scope, { query }));
+    await loaded(shown(searchTasksProvider, { query: 'tap' }));
+    expect(net.requests('/search/tasks')).toHaveLength(5);
+
+    scope.read(taskBrowseFilterProvider).replace({ sort: 'price' });
+    await vi.waitFor(() => expect(net.requests('/search/tasks')).toHaveLength(6));
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    const sent = net.requests('/search/tasks').slice(5);
+    expect(sent.map((r) => [r.url.searchParams.get('q'), r.url.searchParams.get('sort')])).toEqual([
+      ['tap', 'price'],
+    ]);
+
+    // back on an earlier search: it loads under the new filter as it is shown
+    await loaded(shown(searchTasksProvider, { query: 'sofa' }));
+    const again = net.requests('/search/tasks').slice(6);
+    expect(again.map((r) => [r.url.searchParams.get('q'), r.url.searchParams.get('sort')])).toEqual(
+      [['sofa', 'price']],
+    );
   });
 });
 

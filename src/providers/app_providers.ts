@@ -149,8 +149,8 @@ const inputsKey = (inputs: BrowseInputs) =>
   JSON.stringify([inputs.point?.lat, inputs.point?.lng, inputs.label, inputs.filter]);
 
 /**
- * Rebuilds every browse and search list from page 1 when the browse point, the distance or
- * the filter changes. A change while the device is still asked waits for its answer, so a
+ * Marks every browse and search list out of date when the browse point, the distance or
+ * the filter changes: the shown ones load again from page 1 at once. A change while the device is still asked waits for its answer, so a
  * list being built meanwhile sends its first page once.
  */
 const browseListRebuildsProvider = defineProvider(
@@ -175,7 +175,8 @@ const browseListRebuildsProvider = defineProvider(
         ...browseTasksFilteredProvider.all(ref.scope),
         ...searchTasksProvider.all(ref.scope),
       ];
-      for (const list of lists) void list.build();
+      // the lists on screen load again now; the others (every search kept) when next read
+      for (const list of lists) void list.invalidate();
     };
     const offs = [place.subscribe(changed), distance.subscribe(changed), filter.subscribe(changed)];
     return () => {
@@ -381,17 +382,17 @@ function withBookmark(item: unknown, taskId: string, saved: boolean): unknown {
  */
 export function applyBookmarkChange(scope: Scope, taskId: string, saved: boolean): void {
   void scope.read(queryClientProvider).invalidateQueries({ queryKey: taskKeys.detail(taskId) });
-  if (saved) for (const list of savedTasksProvider.all(scope)) void list.build();
+  if (saved) for (const list of savedTasksProvider.all(scope)) void list.invalidate();
   scope.read(savedRevisionProvider).bump();
   setBookmarkedEverywhere(taskId, saved);
 }
 
 /**
  * After a task was posted: the member's own tasks, the featured strip and every browse list
- * load again.
+ * are out of date (those on screen load again at once).
  */
 export function invalidateTaskLists(scope: Scope): void {
-  for (const list of myTasksProvider.all(scope)) void list.build();
+  for (const list of myTasksProvider.all(scope)) void list.invalidate();
   void scope.read(queryClientProvider).invalidateQueries({ queryKey: taskKeys.featured });
-  for (const list of browseTasksFilteredProvider.all(scope)) void list.build();
+  for (const list of browseTasksFilteredProvider.all(scope)) void list.invalidate();
 }

@@ -271,6 +271,55 @@ describe('PagedNotifier: quiet reload of the loaded pages', () => {
     expect(n.state).toBe(shown);
     expect(heard).not.toHaveBeenCalled();
   });
+
+  it('a change made while it runs is newer than the pages fetched before it and stays', async () => {
+    const backend = new FakeList(50);
+    const n = await loadedPages(backend, 2);
+    backend.gated = true;
+    const reload = n.refreshLoaded();
+    await flush();
+    // page 1 is on its way with t1 as it was; the member saves t1 and drops t25 meanwhile
+    n.updateWhere((i) => (i.id === 't1' ? { ...i, note: 'saved' } : i));
+    n.removeWhere((i) => i.id === 't25');
+    backend.releaseOne();
+    await flush();
+    backend.releaseOne();
+    await reload;
+    expect(backend.asked).toEqual([1, 2]);
+    expect(n.data?.items[0]).toEqual({ id: 't1', note: 'saved' });
+    expect(ids(n)).not.toContain('t25');
+    expect(n.data?.length).toBe(39);
+  });
+});
+
+describe('PagedNotifier: out of date', () => {
+  it('a shown list loads again at once; one nobody shows waits until it is watched or read', async () => {
+    const backend = new FakeList(5);
+    const watchedList = await loadedPages(backend, 1);
+    const off = watchedList.watch(() => {});
+    const unwatched = await loadedPages(backend, 1);
+
+    await Promise.all([watchedList.invalidate(), unwatched.invalidate()]);
+    expect(backend.asked).toEqual([1]);
+    expect([watchedList.stale, unwatched.stale]).toEqual([false, true]);
+
+    unwatched.takeStale();
+    unwatched.takeStale();
+    await flush();
+    expect(backend.asked).toEqual([1, 1]);
+    expect(unwatched.stale).toBe(false);
+
+    // a failed list reloads only when it failed
+    backend.failPages.add(1);
+    await watchedList.build();
+    expect(watchedList.state.status).toBe('error');
+    backend.failPages.clear();
+    await unwatched.reloadIfFailed();
+    await watchedList.reloadIfFailed();
+    expect(watchedList.state.status).toBe('data');
+    expect(backend.asked).toEqual([1, 1, 1, 1]);
+    off();
+  });
 });
 
 describe('PagedNotifier: patches in place', () => {

@@ -16,6 +16,7 @@
  * Every live holder is in one registry (`PagedNotifier.live`), so a change made on one
  * screen (a bookmark) reaches every list on screen without a reload.
  */
+import { onlineManager } from '@tanstack/react-query';
 import { PagedList } from '../data/paged_list';
 import { Notifier } from './notifier';
 import { queryDefaultsProvider, type RetryPolicy } from './scope';
@@ -68,6 +69,11 @@ export class PagedNotifier<T> extends Notifier<PagedState<T>> {
   private removedCount = 0;
   private _generation = 0;
   private built = false;
+  /** Screens watching the list (`watch`); a list nobody watches is not shown. */
+  private watchers = 0;
+  private _stale = false;
+  /** While a quiet reload runs: the local changes made meanwhile, to apply to what it fetched. */
+  private changesDuringReload: Array<(window: PagedList<T>) => PagedList<T>> | null = null;
 
   /** Free of side effects: the first `build` loads page 1. */
   constructor(options: PagedOptions<T>) {
@@ -102,12 +108,70 @@ export class PagedNotifier<T> extends Notifier<PagedState<T>> {
     if (this.disposed) return Promise.resolve();
     this.endBuild();
     this.built = true;
+    this._stale = false;
     this._builtAt = this.now();
     PagedNotifier._live.add(this as PagedNotifier<unknown>);
     const g = this._generation;
     const shown = this.data;
     this.setState(shown ? { status: 'loading', previous: shown } : LOADING);
     return this.firstPage(g);
+  }
+
+  /** A screen watches the list. */
+  get shown(): boolean {
+    return this.watchers > 0;
+  }
+
+  /** Out of date: loads again from page 1 when a screen (or code) next reads it. */
+  get stale(): boolean {
+    return this._stale;
+  }
+
+  /**
+   * Watches the list for a screen. A stale list loads again from page 1 as it is watched.
+   * Answers the unwatch (calling it twice counts once).
+   */
+  watch(listener: (state: PagedState<T>) => void): () => void {
+    this.watchers += 1;
+    const off = this.subscribe(listener);
+    this.takeStale();
+    let done = false;
+    return () => {
+      if (done) return;
+      done = true;
+      off();
+      this.watchers -= 1;
+    };
+  }
+
+  /** A stale list starts loading again from page 1; any other stays as it is. */
+  takeStale(): void {
+    if (this._stale && !this.disposed) void this.build();
+  }
+
+  /**
+   * What the list shows may be out of date: a shown list loads again from page 1 now, one
+   * nobody shows is marked stale and loads when it is next read. Settles when a shown list
+   * has its page 1 (or failed); at once otherwise.
+   */
+  invalidate(): Promise<void> {
+    if (this.disposed) return Promise.resolve();
+    if (this.shown) return this.build();
+    this._stale = true;
+    return Promise.resolve();
+  }
+
+  /** A shown list reloads its loaded pages quietly; one nobody shows is marked stale. */
+  refreshShown(): Promise<void> {
+    if (this.disposed) return Promise.resolve();
+    if (this.shown) return this.refreshLoaded();
+    this._stale = true;
+    return Promise.resolve();
+  }
+
+  /** A list whose first page failed loads again (shown now, otherwise when next read). */
+  reloadIfFailed(): Promise<void> {
+    return this.state.status === 'error' ? this.invalidate() : Promise.resolve();
   }
 
   /** When the current build from page 1 began; null before the first. */
@@ -196,6 +260,10 @@ export class PagedNotifier<T> extends Notifier<PagedState<T>> {
   updateWhere(change: (item: T) => T): void {
     const window = this.data;
     if (this.disposed || !window) return;
+    this.changesDuringReload?.push((w) => {
+      const items = w.items.map(change);
+      return items.every((item, i) => item === w.items[i]) ? w : PagedList.withItems(items, w);
+    });
     let changed = false;
     const items = window.items.map((item) => {
       const next = change(item);
@@ -209,6 +277,7 @@ export class PagedNotifier<T> extends Notifier<PagedState<T>> {
   removeWhere(test: (item: T) => boolean): void {
     const window = this.data;
     if (this.disposed || !window) return;
+    this.changesDuringReload?.push((w) => PagedList.removeWhere(w, test));
     const next = PagedList.removeWhere(window, test);
     const dropped = window.length - next.length;
     if (dropped === 0) return;
@@ -219,7 +288,9 @@ export class PagedNotifier<T> extends Notifier<PagedState<T>> {
 
   /**
    * Reloads pages 1 to the last one shown, in turn, stopping early on a page with no more
-   * after it. Any failure leaves the shown list as it was.
+   * after it. Any failure leaves the shown list as it was. A local change made while it
+   * runs (a bookmark set on another screen) is newer than the pages fetched before it, so
+   * it is applied again to what the reload publishes.
    */
   async refreshLoaded(): Promise<void> {
     const window = this.data;
@@ -227,6 +298,8 @@ export class PagedNotifier<T> extends Notifier<PagedState<T>> {
     const g = this._generation;
     const fetchPage = this.fetchPage;
     this.busy = true;
+    const changes: Array<(window: PagedList<T>) => PagedList<T>> = [];
+    this.changesDuringReload = changes;
     try {
       let joined: PagedList<T> | undefined;
       for (let p = 1; p <= window.page; p += 1) {
@@ -236,6 +309,7 @@ export class PagedNotifier<T> extends Notifier<PagedState<T>> {
         if (!page.hasMore) break;
       }
       if (joined && this.isCurrent(g)) {
+        for (const change of changes) joined = change(joined);
         this.lastFailureAt = null;
         this.removedCount = 0;
         this.setState({ status: 'data', data: PagedList.copyFlags(joined, false, false) });
@@ -244,13 +318,22 @@ export class PagedNotifier<T> extends Notifier<PagedState<T>> {
       // a quiet reload that fails changes nothing and reports nothing
     } finally {
       this.busy = false;
+      if (this.changesDuringReload === changes) this.changesDuringReload = null;
     }
+  }
+
+  private readonly disposeSteps: Array<() => void> = [];
+
+  /** Runs `step` when the holder is disposed. */
+  onDispose(step: () => void): void {
+    this.disposeSteps.push(step);
   }
 
   /** Ends the build for good: late answers are dropped and the holder leaves the registry. */
   override dispose(): void {
     this.endBuild();
     super.dispose();
+    for (const step of this.disposeSteps.splice(0)) step();
   }
 }
 
@@ -271,14 +354,51 @@ export interface PagedHolderDeclaration<A, T> {
 export interface PagedHolder<A, T> {
   readonly name: string;
   readonly kept: boolean;
-  /** The holder for `args`, built (page 1 on its way) when it did not exist yet. */
+  /**
+   * The holder for `args`, built (page 1 on its way) when it did not exist yet; a stale one
+   * starts loading again.
+   */
   of(scope: Scope, args: A): PagedNotifier<T>;
   /** The holder for `args` only when it exists already. */
   peek(scope: Scope, args: A): PagedNotifier<T> | undefined;
   /** Every existing holder of this declaration in the scope. */
   all(scope: Scope): Array<PagedNotifier<T>>;
-  /** Watches a holder: a released one is dropped soon after its last watcher leaves. */
+  /**
+   * Watches a holder for a screen, which makes it shown: a released one is dropped soon
+   * after its last watcher leaves.
+   */
   watch(scope: Scope, args: A, listener: () => void): () => void;
+}
+
+/**
+ * Every paged list of a scope, whatever its declaration. A list whose first page failed
+ * loads again when the connection comes back (the online signal the scope's queries follow
+ * too), or when `reloadFailedLists` is asked (a tab shown again).
+ */
+const scopeListsProvider = defineProvider(
+  () => {
+    const lists = new Set<PagedNotifier<unknown>>();
+    const off = onlineManager.subscribe((online) => {
+      if (online) for (const list of lists) void list.reloadIfFailed();
+    });
+    return { lists, off };
+  },
+  {
+    name: 'pagedLists',
+    dispose: ({ lists, off }) => {
+      off();
+      lists.clear();
+    },
+  },
+);
+
+/**
+ * The lists of the scope whose first page failed load again: those on screen now, the
+ * others when next shown.
+ */
+export function reloadFailedLists(scope: Scope): void {
+  if (scope.disposed) return;
+  for (const list of scope.read(scopeListsProvider).lists) void list.reloadIfFailed();
 }
 
 interface FamilyEntry<T> {
@@ -319,6 +439,9 @@ export function definePagedHolder<A = void, T = never>(
       });
       entry = { notifier, watchers: 0 };
       map.set(key, entry);
+      const everyList = scope.read(scopeListsProvider).lists;
+      everyList.add(notifier as PagedNotifier<unknown>);
+      notifier.onDispose(() => everyList.delete(notifier as PagedNotifier<unknown>));
       void notifier.build();
     }
     return entry;
@@ -327,7 +450,11 @@ export function definePagedHolder<A = void, T = never>(
   return {
     name: decl.name,
     kept: decl.kept,
-    of: (scope, args) => entryOf(scope, args).notifier,
+    of: (scope, args) => {
+      const { notifier } = entryOf(scope, args);
+      notifier.takeStale();
+      return notifier;
+    },
     peek: (scope, args) => {
       if (!made.has(scope) || scope.disposed) return undefined;
       return scope.read(family).get(keyOfArgs(args))?.notifier;
@@ -339,7 +466,7 @@ export function definePagedHolder<A = void, T = never>(
     watch: (scope, args, listener) => {
       const entry = entryOf(scope, args);
       entry.watchers += 1;
-      const off = entry.notifier.subscribe(listener);
+      const off = entry.notifier.watch(listener);
       let done = false;
       return () => {
         if (done) return;

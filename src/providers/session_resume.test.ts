@@ -13,11 +13,11 @@ function resumeAt(clock: { t: number }) {
       }),
   );
   const reconnect = vi.fn();
-  const reloadLongLists = vi.fn(async () => {});
+  const invalidateLongLists = vi.fn();
   const resume = new SessionResume({
     refreshUser,
     reconnect,
-    reloadLongLists,
+    invalidateLongLists,
     invalidate: async (keys) => {
       invalidated.push(keys);
     },
@@ -28,7 +28,7 @@ function resumeAt(clock: { t: number }) {
     invalidated,
     refreshUser,
     reconnect,
-    reloadLongLists,
+    invalidateLongLists,
     release: () => releaseUser(),
   };
 }
@@ -46,7 +46,7 @@ describe('SessionResume', () => {
     [120_000, [RESUME_SHORT_KEYS, RESUME_LONG_KEYS]],
   ])('away %i ms refreshes %j', async (away, expected) => {
     const clock = { t: 1_000 };
-    const { resume, invalidated, reconnect, reloadLongLists, release } = resumeAt(clock);
+    const { resume, invalidated, reconnect, invalidateLongLists, release } = resumeAt(clock);
     resume.hidden();
     clock.t += away;
     const done = resume.resumed();
@@ -54,7 +54,7 @@ describe('SessionResume', () => {
     await done;
     expect(reconnect).toHaveBeenCalledTimes(1);
     expect(invalidated).toEqual(expected);
-    expect(reloadLongLists).toHaveBeenCalledTimes(expected.length - 1);
+    expect(invalidateLongLists).toHaveBeenCalledTimes(expected.length - 1);
   });
 
   it('two hides count from the first; a second resume during the refresh shares it', async () => {
@@ -69,6 +69,8 @@ describe('SessionResume', () => {
     clock.t = 500_000;
     const second = resume.resumed();
     expect(second).toBe(first);
+    // a resume with no hide before it (the platform told it twice) joins it too
+    expect(resume.resumed()).toBe(first);
     release();
     await first;
     expect(refreshUser).toHaveBeenCalledTimes(1);

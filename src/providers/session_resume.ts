@@ -43,8 +43,11 @@ export interface SessionResumeOptions {
   reconnect: () => void;
   /** Marks the holders under these keys stale. */
   invalidate: (keys: readonly QueryKey[]) => Promise<void>;
-  /** Reloads the paged lists of the long list (browse, search, own tasks and offers). */
-  reloadLongLists?: () => Promise<void>;
+  /**
+   * Marks the paged lists of the long list (browse, search, own tasks and offers) out of
+   * date: those on screen load again, the others when next shown.
+   */
+  invalidateLongLists?: () => void;
   /** Re-checks the picked place; its failures are ignored. */
   refreshPlace?: () => Promise<void>;
   /** Sends what the push service still owes the backend; the push service's own by default. */
@@ -68,12 +71,16 @@ export class SessionResume {
     return this.hiddenAt;
   }
 
-  /** Starts or joins the refresh for the time away; nothing when the app was not hidden. */
+  /**
+   * Starts or joins the refresh for the time away; nothing when the app was not hidden. A
+   * resume while a refresh runs starts nothing and answers that refresh at once (a hide in
+   * between is forgotten with it).
+   */
   resumed(): Promise<void> {
     const hiddenAt = this.hiddenAt;
     this.hiddenAt = null;
-    if (hiddenAt === null) return Promise.resolve();
     if (this.inFlight) return this.inFlight;
+    if (hiddenAt === null) return Promise.resolve();
     const run = this.refresh(this.now() - hiddenAt).finally(() => {
       if (this.inFlight === run) this.inFlight = null;
     });
@@ -82,14 +89,14 @@ export class SessionResume {
   }
 
   async refresh(awayMs: number): Promise<void> {
-    const { refreshUser, reconnect, invalidate, reloadLongLists, refreshPlace } = this.options;
+    const { refreshUser, reconnect, invalidate, invalidateLongLists, refreshPlace } = this.options;
     await refreshUser();
     reconnect();
     (this.options.retryPush ?? (() => PushNotifications.retryPending()))();
     await invalidate(RESUME_SHORT_KEYS);
     if (awayMs >= RESUME_LONG_AWAY_MS) {
       await invalidate(RESUME_LONG_KEYS);
-      await reloadLongLists?.();
+      invalidateLongLists?.();
     }
     if (refreshPlace) await refreshPlace().catch(() => undefined);
   }

@@ -14,8 +14,9 @@ import { queryClientProvider } from './scope';
 import type { Scope } from './scope_core';
 
 /**
- * Reloads the member's own tasks, the featured strip, the browse lists and the search
- * results, so a new or changed task shows everywhere; with a task id, its detail too.
+ * Marks the member's own tasks, the featured strip, the browse lists and the search results
+ * out of date, so a new or changed task shows everywhere (the lists on screen load again at
+ * once, the others when next read); with a task id, its detail too.
  */
 export async function refreshPostedTaskLists(scope: Scope, taskId?: string | null): Promise<void> {
   const client = scope.read(queryClientProvider);
@@ -25,7 +26,7 @@ export async function refreshPostedTaskLists(scope: Scope, taskId?: string | nul
     ...searchTasksProvider.all(scope),
   ];
   await Promise.all([
-    ...lists.map((list) => list.build()),
+    ...lists.map((list) => list.invalidate()),
     client.invalidateQueries({ queryKey: taskKeys.featured }),
     ...(taskId ? [client.invalidateQueries({ queryKey: taskKeys.detail(taskId) })] : []),
   ]);

@@ -36,3 +36,28 @@ export function LoadMoreFooter({
     );
   return null;
 }
+
+/** The paging flags of a shown window (a `PagedList`); none while nothing is shown. */
+export interface PagingFlags {
+  readonly hasMore: boolean;
+  readonly loadingMore: boolean;
+  readonly loadMoreFailed: boolean;
+}
+
+/** The footer of a shown window: its three flags (all false without one) and the retry. */
+export function PagedListFooter({
+  window,
+  onRetry,
+}: {
+  window: PagingFlags | undefined;
+  onRetry: () => void;
+}) {
+  return (
+    <LoadMoreFooter
+      hasMore={window?.hasMore ?? false}
+      loadingMore={window?.loadingMore ?? false}
+      loadMoreFailed={window?.loadMoreFailed ?? false}
+      onRetry={onRetry}
+    />
+  );
+}

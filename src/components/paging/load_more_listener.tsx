@@ -56,13 +56,30 @@ export function LoadMoreListener({
     });
   });
 
+  // One observer for the scroller's life: it watches the scroller and its direct children,
+  // which are brought up to date after every render (cards come and go; the observer stays).
+  const observer = useRef<{ resize: ResizeObserver; watched: Set<Element> } | null>(null);
+  useEffect(() => {
+    if (typeof ResizeObserver !== 'function') return;
+    const resize = new ResizeObserver(() => check());
+    observer.current = { resize, watched: new Set() };
+    return () => {
+      resize.disconnect();
+      observer.current = null;
+    };
+  }, []);
   useEffect(() => {
     const el = ref.current;
-    if (!el || typeof ResizeObserver !== 'function') return;
-    const observer = new ResizeObserver(() => check());
-    observer.observe(el);
-    for (const child of Array.from(el.children)) observer.observe(child);
-    return () => observer.disconnect();
+    const current = observer.current;
+    if (!el || !current) return;
+    const now = new Set<Element>([el, ...Array.from(el.children)]);
+    for (const gone of current.watched) {
+      if (!now.has(gone)) current.resize.unobserve(gone);
+    }
+    for (const next of now) {
+      if (!current.watched.has(next)) current.resize.observe(next);
+    }
+    current.watched = now;
   });
 
   useEffect(

@@ -1,5 +1,5 @@
 import { StrictMode } from 'react';
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakeFrames, type FakeFrames } from '../../core/navigation/after_next_frame';
 import { PagedList } from '../../data/paged_list';
@@ -7,6 +7,7 @@ import { PagedNotifier } from '../../providers/paged_notifier';
 import { useSyncExternalStore } from 'react';
 import { LoadMoreFooter } from './load_more_footer';
 import { LoadMoreListener } from './load_more_listener';
+import { pagedSliverPadding, SliverCardList } from './sliver_card_list';
 
 /** Each shown row is 100 px tall; the scroller shows 800 px. */
 const ROW = 100;
@@ -98,6 +99,50 @@ describe('LoadMoreListener', () => {
     list.dispose();
   });
 
+  it('keeps one size observer across renders and follows the rows that come and go', () => {
+    const made: Array<{ watched: Set<Element> }> = [];
+    vi.stubGlobal(
+      'ResizeObserver',
+      class {
+        watched = new Set<Element>();
+        constructor() {
+          made.push(this);
+        }
+        observe(el: Element) {
+          this.watched.add(el);
+        }
+        unobserve(el: Element) {
+          this.watched.delete(el);
+        }
+        disconnect() {
+          this.watched.clear();
+        }
+      },
+    );
+    try {
+      const rows = (n: number) => (
+        <StrictMode>
+          <LoadMoreListener aria-label="Tasks" onLoadMore={() => {}}>
+            {Array.from({ length: n }, (_, i) => (
+              <p key={i}>row {i}</p>
+            ))}
+          </LoadMoreListener>
+        </StrictMode>
+      );
+      const view = render(rows(2));
+      const mounted = made.length;
+      for (const n of [3, 4, 1, 5]) view.rerender(rows(n));
+      expect(made).toHaveLength(mounted);
+      const live = made[made.length - 1];
+      const scroller = screen.getByLabelText('Tasks');
+      expect([...live.watched]).toEqual([scroller, ...Array.from(scroller.children)]);
+      view.unmount();
+      expect(live.watched.size).toBe(0);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
   it('leaves no frame check behind when it goes', () => {
     const onLoadMore = vi.fn();
     const { unmount } = render(
@@ -108,6 +153,55 @@ describe('LoadMoreListener', () => {
     unmount();
     frames.flush();
     expect(onLoadMore).not.toHaveBeenCalled();
+  });
+});
+
+describe('SliverCardList', () => {
+  it.each([
+    ['the browse lists: no room under the last card', false, 0, '0px'],
+    ['the home search results: room under the last card too', true, 3, '12px'],
+    ['no cards: no room either way', true, 0, '0px'],
+  ])('%s', (_name, spaceAfterLast, count, under) => {
+    const built: number[] = [];
+    const ids = ['a', 'b', 'c'].slice(0, count);
+    render(
+      <StrictMode>
+        <SliverCardList
+          aria-label="Tasks"
+          itemCount={ids.length}
+          itemKey={(i) => ids[i]}
+          itemBuilder={(i) => {
+            built.push(i);
+            return <p>card {ids[i]}</p>;
+          }}
+          spacing={12}
+          spaceAfterLast={spaceAfterLast}
+          padding={{ left: 20, top: 16, right: 20, bottom: 8 }}
+          footer={<LoadMoreFooter hasMore loadingMore loadMoreFailed={false} onRetry={() => {}} />}
+        />
+      </StrictMode>,
+    );
+    const list = screen.getByRole('list', { name: 'Tasks' });
+    expect(
+      within(list)
+        .queryAllByRole('listitem')
+        .map((li) => li.textContent),
+    ).toEqual(ids.map((id) => `card ${id}`));
+    expect(list.style.gap).toBe('12px');
+    expect(list.style.paddingBottom).toBe(under);
+    expect(list.parentElement!.style.padding).toBe('16px 20px 8px');
+    // the footer follows the cards inside the padding
+    expect(list.nextElementSibling).toBe(
+      screen.getByRole('progressbar', { name: 'Loading more' }).closest('div[class]'),
+    );
+    expect(new Set(built)).toEqual(new Set(ids.map((_, i) => i)));
+  });
+
+  it('pagedSliverPadding holds its child 20 from the sides and 16 from the top', () => {
+    render(<>{pagedSliverPadding(<p>Nothing here yet.</p>)}</>);
+    expect(screen.getByText('Nothing here yet.').parentElement!.style.padding).toBe(
+      '16px 20px 0px',
+    );
   });
 });
 

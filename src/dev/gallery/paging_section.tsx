@@ -1,12 +1,14 @@
 /**
  * Gallery section of the paged list widgets: a list of 60 made-up rows served 20 a page by
- * a `PagedNotifier`, inside pull-to-refresh, with the load-more trigger and footer. Each
+ * a `PagedNotifier` and laid out as a `SliverCardList`, inside pull-to-refresh, with the
+ * load-more trigger and footer. Each
  * reload takes 200 ms; "Fail next page" makes the next load-more fail so the footer's retry
  * shows. e2e/paging.spec.ts pulls it with the mouse.
  */
 import { useEffect, useState, useSyncExternalStore } from 'react';
-import { LoadMoreFooter } from '../../components/paging/load_more_footer';
+import { PagedListFooter } from '../../components/paging/load_more_footer';
 import { LoadMoreListener } from '../../components/paging/load_more_listener';
+import { SliverCardList } from '../../components/paging/sliver_card_list';
 import { AppRefreshIndicator } from '../../components/paging/velto_refresh';
 import { PagedList, PAGE_SIZE } from '../../data/paged_list';
 import { useOwned } from '../../providers/scope';
@@ -69,6 +71,7 @@ export function PagingSection() {
   }, [list]);
   const window =
     state.status === 'data' ? state.data : state.status === 'loading' ? state.previous : undefined;
+  const rows = window?.items ?? [];
 
   return (
     <div style={{ display: 'flex', flexDirection: 'column', gap: 8 }}>
@@ -87,18 +90,19 @@ export function PagingSection() {
           style={{ height: '100%' }}
           onLoadMore={() => void list.loadMore()}
         >
-          <ul style={{ listStyle: 'none', margin: 0, padding: 0 }}>
-            {window?.items.map((row) => (
-              <li key={row.id} style={{ padding: '14px 16px', borderBottom: '1px solid #eee' }}>
-                {row.label}
-              </li>
-            ))}
-          </ul>
-          <LoadMoreFooter
-            hasMore={window?.hasMore ?? false}
-            loadingMore={window?.loadingMore ?? false}
-            loadMoreFailed={window?.loadMoreFailed ?? false}
-            onRetry={() => void list.retryMore()}
+          <SliverCardList
+            aria-label="Rows"
+            itemCount={rows.length}
+            itemKey={(i) => rows[i].id}
+            itemBuilder={(i) => (
+              <div style={{ padding: '14px 16px', border: '1px solid #eee', borderRadius: 12 }}>
+                {rows[i].label}
+              </div>
+            )}
+            spacing={12}
+            spaceAfterLast={false}
+            padding={{ left: 12, top: 12, right: 12, bottom: 0 }}
+            footer={<PagedListFooter window={window} onRetry={() => void list.retryMore()} />}
           />
         </LoadMoreListener>
       </AppRefreshIndicator>

@@ -4,6 +4,7 @@
  * frames are what is scheduled beyond the context's clock, so a suspended context (another
  * app took the sound) reads as a stall.
  */
+import { Emitter } from '../emitter';
 import { fileSystemPort } from '../filesystem';
 import type { AudioClipPlayer, AudioPort, AudioSessionPort, PcmOutput } from './port';
 
@@ -182,9 +183,17 @@ export class WebAudioClipPlayer implements AudioClipPlayer {
 /**
  * The browser has no audio session: activating resumes the shared context, deactivating
  * suspends it, and a suspension we did not ask for is an interruption.
+ *
+ * Chromium announces a suspension ("statechange") in a task of its own, after the promise of
+ * `suspend()` has settled, so each of our own suspensions stays counted until its
+ * "statechange" has arrived; only a suspension beyond those is someone else's. A resume of
+ * ours settles every suspension before it: their late events find the context running.
  */
 export class WebAudioSession implements AudioSessionPort {
-  private ours = false;
+  /** Our suspensions whose "statechange" has not arrived yet. */
+  private ownSuspensions = 0;
+  private readonly interruptions = new Emitter<void>();
+  private watching = false;
 
   async configure(): Promise<void> {
     const session = (navigator as { audioSession?: { type: string } }).audioSession;
@@ -192,23 +201,41 @@ export class WebAudioSession implements AudioSessionPort {
   }
 
   async setActive(active: boolean): Promise<void> {
-    const ctx = context();
-    this.ours = true;
+    const ctx = this.watch();
+    if (active) {
+      await ctx.resume();
+      if (ctx.state === 'running') this.ownSuspensions = 0;
+      return;
+    }
+    if (ctx.state !== 'running') return;
+    this.ownSuspensions += 1;
     try {
-      if (active) await ctx.resume();
-      else await ctx.suspend();
-    } finally {
-      this.ours = false;
+      await ctx.suspend();
+    } catch (e) {
+      this.ownSuspensions = Math.max(0, this.ownSuspensions - 1);
+      throw e;
     }
   }
 
   onInterruption(listener: () => void): () => void {
+    this.watch();
+    return this.interruptions.on(listener);
+  }
+
+  /** One listener on the context for the session's life, so every suspension is counted. */
+  private watch(): AudioContext {
     const ctx = context();
-    const onChange = () => {
-      if (!this.ours && ctx.state !== 'running') listener();
-    };
-    ctx.addEventListener('statechange', onChange);
-    return () => ctx.removeEventListener('statechange', onChange);
+    if (this.watching) return ctx;
+    this.watching = true;
+    ctx.addEventListener('statechange', () => {
+      if (ctx.state === 'running') return;
+      if (ctx.state === 'suspended' && this.ownSuspensions > 0) {
+        this.ownSuspensions -= 1;
+        return;
+      }
+      this.interruptions.emit();
+    });
+    return ctx;
   }
 }
 

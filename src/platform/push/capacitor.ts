@@ -10,21 +10,35 @@ function isServiceKey(key: string): boolean {
   );
 }
 
+/**
+ * The sender's channel of a notification that arrives while the app is on screen. The push
+ * plugin passes on only the data, the title and the body, so the app's push service
+ * (PushBackgroundService.kt) copies the notification's channel id into the data under this
+ * key; it is lifted out of the data again here. (Android messages carry no category.)
+ */
+export const FOREGROUND_CHANNEL_KEY = 'velto.android_channel_id';
+
 /** The plugin's message as ours: data values as text, the notification part when present. */
 export function pushMessageOf(schema: PushNotificationSchema): PushMessage {
   const data: Record<string, string> = {};
+  let channelId: string | undefined;
   const raw: unknown = schema.data;
   if (raw !== null && typeof raw === 'object') {
     for (const [key, value] of Object.entries(raw as Record<string, unknown>)) {
       if (isServiceKey(key) || value === null || value === undefined) continue;
-      data[key] = typeof value === 'string' ? value : JSON.stringify(value);
+      const text = typeof value === 'string' ? value : JSON.stringify(value);
+      if (key === FOREGROUND_CHANNEL_KEY) channelId = text;
+      else data[key] = text;
     }
   }
   const message: PushMessage = { data };
   if (typeof schema.id === 'string' && schema.id !== '') message.messageId = schema.id;
   const title = typeof schema.title === 'string' ? schema.title : undefined;
   const body = typeof schema.body === 'string' ? schema.body : undefined;
-  if (title !== undefined || body !== undefined) message.notification = { title, body };
+  if (title !== undefined || body !== undefined) {
+    message.notification = { title, body };
+    if (channelId) message.notification.androidChannelId = channelId;
+  }
   return message;
 }
 
@@ -34,8 +48,9 @@ const TOKEN_WAIT_MS = 30_000;
 /**
  * Android: the push-notifications plugin (Firebase Cloud Messaging). The plugin reports the
  * token through its "registration" event, so `getToken` registers and waits for the next one;
- * later ones are refreshes. A launching tap arrives through `onOpened`. The plugin must not
- * show foreground notifications itself (no presentation options): the app shows them.
+ * later ones are refreshes. A launching tap arrives through `onOpened`, held until the first
+ * subscriber when it comes before one. The plugin must not show foreground notifications
+ * itself (no presentation options): the app shows them.
  */
 export class CapacitorPush implements PushPort {
   private readonly messages = new Emitter<PushMessage>();
@@ -50,9 +65,21 @@ export class CapacitorPush implements PushPort {
       this.messages.emit(pushMessageOf(schema)),
     ),
     PushNotifications.addListener('pushNotificationActionPerformed', (action) =>
-      this.opened.emit(pushMessageOf(action.notification)),
+      this.tapped(pushMessageOf(action.notification)),
     ),
   ]);
+
+  /**
+   * A tap that came while nobody listened: the plugin hands the tap that launched the app
+   * to the first native listener, which the port adds early (at `init`, or for the token),
+   * well before the app's push service subscribes to taps. Kept for the first subscriber.
+   */
+  private unclaimedTap: PushMessage | null = null;
+
+  private tapped(message: PushMessage): void {
+    if (this.opened.listenerCount > 0) this.opened.emit(message);
+    else this.unclaimedTap ??= message;
+  }
 
   async init(): Promise<void> {
     this.attach();
@@ -104,9 +131,13 @@ export class CapacitorPush implements PushPort {
   onOpened(listener: (message: PushMessage) => void): () => void {
     const off = this.opened.on(listener);
     this.attach();
+    const kept = this.unclaimedTap;
+    this.unclaimedTap = null;
+    if (kept !== null) listener(kept);
     return off;
   }
 
+  /** The launching tap arrives as a tap (`onOpened`), kept until someone listens. */
   async takeLaunchMessage(): Promise<PushMessage | null> {
     return null;
   }

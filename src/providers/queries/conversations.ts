@@ -19,8 +19,18 @@ export const conversationKeys = {
   /** Every kind is refreshed on every return to the app. */
   all: ['conversations'] as const,
   byKind: (kind: ConversationKind) => ['conversations', kind] as const,
-  olderUnread: ['conversations', 'olderUnread'] as const,
+  /** Under the first page it was read for: a new first page is a new question. */
+  olderUnread: (firstPage: readonly ConversationModel[] | undefined) =>
+    ['conversations', 'olderUnread', firstPageMark(firstPage)] as const,
 };
+
+/** What of the first page the older-unread answer depends on: its chats and their flags. */
+function firstPageMark(firstPage: readonly ConversationModel[] | undefined): string | null {
+  if (firstPage === undefined) return null;
+  return firstPage.map((c) => `${c.id}:${isUnread(c) ? 1 : 0}`).join(',');
+}
+
+const isUnread = (c: ConversationModel) => c.unreadCount >= 1;
 
 /** The furthest page looked at when the backend offers no unread count. */
 const OLDER_UNREAD_LAST_PAGE = 3;
@@ -40,15 +50,16 @@ export function conversationsProvider(kind: ConversationKind) {
   });
 }
 
-const isUnread = (c: ConversationModel) => c.unreadCount >= 1;
-
 /**
  * Whether a chat beyond the first page has unread messages, given that first page. Asks
  * the unread count; a backend without it (404 or 400) has pages 2 and 3 looked through.
+ * Asked again whenever the first page changes (an inbox refresh that read the unread chat
+ * of page 1 leaves an older one to be found); an answer for an earlier first page that no
+ * one reads is dropped after the usual time.
  */
 export function olderUnreadMessagesProvider(firstPage: readonly ConversationModel[] | undefined) {
   return queryOptions<boolean>({
-    queryKey: conversationKeys.olderUnread,
+    queryKey: conversationKeys.olderUnread(firstPage),
     enabled: firstPage !== undefined,
     queryFn: async (ctx) => {
       const page = firstPage ?? [];
@@ -70,7 +81,6 @@ export function olderUnreadMessagesProvider(firstPage: readonly ConversationMode
       }
       return false;
     },
-    gcTime: Infinity,
     staleTime: Infinity,
   });
 }

@@ -18,7 +18,8 @@ import { taskKeys } from './tasks';
 
 /**
  * Sends an offer. Once it is in, the task loads again (it now carries the offer), and the
- * own offers and every browse and search list are built afresh (their offer counts moved).
+ * own offers and every browse and search list are out of date (their offer counts moved):
+ * those on screen load again at once, the others when next read.
  */
 export async function sendOffer(scope: Scope, args: SendOfferArgs): Promise<OfferModel> {
   const offer = await scope.read(offerRepositoryProvider).sendOffer(args);
@@ -30,6 +31,6 @@ export async function sendOffer(scope: Scope, args: SendOfferArgs): Promise<Offe
     ...browseTasksFilteredProvider.all(scope),
     ...searchTasksProvider.all(scope),
   ];
-  for (const list of lists) void list.build();
+  for (const list of lists) void list.invalidate();
   return offer;
 }

@@ -35,7 +35,7 @@ import org.json.JSONObject
 class PushBackgroundService : MessagingService() {
     override fun onMessageReceived(remoteMessage: RemoteMessage) {
         if (appOnScreen()) {
-            super.onMessageReceived(remoteMessage)
+            super.onMessageReceived(withChannel(remoteMessage))
             return
         }
         try {
@@ -45,10 +45,27 @@ class PushBackgroundService : MessagingService() {
         }
     }
 
+    /**
+     * The push plugin hands the web side only a message's data, title and body, so the
+     * channel the sender named for its notification is copied into the data (the web side's
+     * `FOREGROUND_CHANNEL_KEY` in src/platform/push/capacitor.ts), and the notice the app
+     * shows on screen goes to that channel too.
+     */
+    private fun withChannel(message: RemoteMessage): RemoteMessage {
+        val channel = message.notification?.channelId?.takeIf { it.isNotEmpty() } ?: return message
+        val extras = message.toIntent().extras ?: return message
+        extras.putString(FOREGROUND_CHANNEL_KEY, channel)
+        return RemoteMessage(extras)
+    }
+
     private fun appOnScreen(): Boolean {
         val state = ActivityManager.RunningAppProcessInfo()
         ActivityManager.getMyMemoryState(state)
         return state.importance == ActivityManager.RunningAppProcessInfo.IMPORTANCE_FOREGROUND
+    }
+
+    companion object {
+        const val FOREGROUND_CHANNEL_KEY = "velto.android_channel_id"
     }
 }
 
