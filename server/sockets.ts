@@ -36,7 +36,7 @@ export function attachSockets(ctx: ServerContext, testState: TestState): void {
   io.on('connection', (socket) => {
     const userId = (socket.data as { userId?: string }).userId;
     if (userId) void socket.join(`user:${userId}`);
-    if (userId) testState.socketConnections.push({ userId, at: ctx.clock() });
+    if (userId) testState.socketConnections.push({ userId, at: Date.now() });
     // Chat rooms: the app sends the bare conversation id, or {conversationId}; only a
     // participant may join.
     socket.on('conversation:join', (sent: unknown) => {
