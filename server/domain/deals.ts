@@ -119,9 +119,9 @@ export function releaseWaitHours(store: Store): number {
 const newestFirst = (a: StoredProposal, b: StoredProposal) =>
   b.createdAt.localeCompare(a.createdAt) || b.id.localeCompare(a.id);
 
-/** The proposal cards of `p` in the task's chat. */
+/** The standing proposal cards of `p` in the task's chat; a replaced card stays replaced. */
 const cardsOf = (p: StoredProposal) => (pl: Record<string, unknown>, m: StoredMessage) =>
-  m.type === 'proposal' && pl.proposalId === p.id;
+  m.type === 'proposal' && pl.proposalId === p.id && pl.cardState !== 'superseded';
 
 const PROPOSAL_EVENTS: Partial<
   Record<ProposalMove, 'proposal_rejected' | 'proposal_withdrawn' | 'proposal_expired'>
