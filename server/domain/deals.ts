@@ -178,7 +178,7 @@ export function dealOf(store: Store, task: StoredTask, now: number): StoredPropo
   const all = [...store.data.proposals.values()].filter((p) => p.taskId === task.id);
   for (const p of all)
     if (p.status === 'sent' && p.expiresAt && Date.parse(p.expiresAt) <= now)
-      moveProposal(store, task, p, 'expire', nowIso);
+      moveProposal(store, task, p, 'expire', p.expiresAt);
   const doerId = task.acceptedDoerId;
   const mine = all
     .filter((p) => p.status !== 'superseded' && (doerId === undefined || p.doerId === doerId))

@@ -164,8 +164,12 @@ export function addMessage(
     ...fields,
   };
   store.data.messages.set(message.id, message);
-  c.lastMessageAt = message.createdAt;
-  if (message.senderId) memberState(store, c, message.senderId).lastReadAt = message.createdAt;
+  // A message dated back (a lapse noticed later) never moves the chat's times backwards.
+  if (message.createdAt > c.lastMessageAt) c.lastMessageAt = message.createdAt;
+  if (message.senderId) {
+    const state = memberState(store, c, message.senderId);
+    if (after(message.createdAt, state.lastReadAt)) state.lastReadAt = message.createdAt;
+  }
   store.publish({ event: 'message:new', messageId: message.id });
   return message;
 }
