@@ -127,3 +127,22 @@ describe('the record of connections', () => {
     refused.close();
   });
 });
+
+describe('POST /__test/sockets/drop', () => {
+  it('closes every socket of the member and no one else’s', async () => {
+    const asha = open(standIn.ctx.tokens.issue('user_asha').accessToken);
+    const ravi = open(standIn.ctx.tokens.issue('user_ravi').accessToken);
+    await Promise.all([firstEvent(asha, 'connect'), firstEvent(ravi, 'connect')]);
+    const gone = firstEvent(asha, 'disconnect');
+    const res = await standIn.app.inject({
+      method: 'POST',
+      url: '/__test/sockets/drop',
+      payload: { userId: 'user_asha' },
+    });
+    expect(res.json()).toEqual({ data: { dropped: 1 } });
+    expect((await gone)[0]).toBe('disconnect');
+    expect(ravi.connected).toBe(true);
+    asha.close();
+    ravi.close();
+  });
+});

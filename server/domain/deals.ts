@@ -174,7 +174,6 @@ const autoProposal = (store: Store) => store.data.config.auto_proposal === true;
  * since the hire itself lives with the offers.
  */
 export function dealOf(store: Store, task: StoredTask, now: number): StoredProposal | undefined {
-  const nowIso = new Date(now).toISOString();
   const all = [...store.data.proposals.values()].filter((p) => p.taskId === task.id);
   for (const p of all)
     if (p.status === 'sent' && p.expiresAt && Date.parse(p.expiresAt) <= now)
