@@ -146,3 +146,37 @@ describe('POST /__test/sockets/drop', () => {
     ravi.close();
   });
 });
+
+describe('chat rooms', () => {
+  it.each([
+    ['a bare id', 'conv_deal', 'conv_deal'],
+    ['{conversationId}', { conversationId: 'conv_deal' }, { conversationId: 'conv_deal' }],
+  ])('joins and leaves with %s', async (_form, join, leave) => {
+    const socket = open(standIn.ctx.tokens.issue('user_asha').accessToken);
+    await firstEvent(socket, 'connect');
+    const inRoom = async () =>
+      (await standIn.ctx.io.in('conversation:conv_deal').fetchSockets()).length;
+    const settle = () => new Promise((resolve) => setTimeout(resolve, 100));
+    socket.emit('conversation:join', join);
+    await settle();
+    expect(await inRoom()).toBe(1);
+    socket.emit('conversation:leave', leave);
+    await settle();
+    expect(await inRoom()).toBe(0);
+    socket.close();
+  });
+
+  it('keeps a member out of a chat they take no part in', async () => {
+    const meera = standIn.ctx.store.data.users.get('user_meera');
+    if (!meera) throw new Error('the demo has Meera');
+    const state = meera.accountState;
+    meera.accountState = 'active';
+    const socket = open(standIn.ctx.tokens.issue('user_meera').accessToken);
+    await firstEvent(socket, 'connect');
+    meera.accountState = state;
+    socket.emit('conversation:join', { conversationId: 'conv_deal' });
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect((await standIn.ctx.io.in('conversation:conv_deal').fetchSockets()).length).toBe(0);
+    socket.close();
+  });
+});
