@@ -244,6 +244,25 @@ export function settleProcessing(
   return true;
 }
 
+/** The payment's whole task amount moving into the held payment, or back to the poster. */
+function addPaymentEntry(
+  store: Store,
+  kind: 'hold' | 'refund',
+  pay: StoredPayment,
+  at: string,
+): void {
+  const id = store.nextId('ledger');
+  store.data.ledger.set(id, {
+    id,
+    kind,
+    taskId: pay.taskId,
+    paymentId: pay.id,
+    ...(pay.milestoneNumber !== undefined ? { milestoneNumber: pay.milestoneNumber } : {}),
+    amount: pay.taskAmount,
+    at,
+  });
+}
+
 /** The money of a payment that just succeeded goes into the held payment, once. */
 function holdMoney(store: Store, pay: StoredPayment, now: number): void {
   const held = [...store.data.ledger.values()].some(
@@ -253,16 +272,7 @@ function holdMoney(store: Store, pay: StoredPayment, now: number): void {
   const nowIso = new Date(now).toISOString();
   pay.paidAt = nowIso;
   pay.receiptNumber = `RCPT-${pay.id.replace(/\D/g, '')}`;
-  const entry = store.nextId('ledger');
-  store.data.ledger.set(entry, {
-    id: entry,
-    kind: 'hold',
-    taskId: pay.taskId,
-    paymentId: pay.id,
-    ...(pay.milestoneNumber !== undefined ? { milestoneNumber: pay.milestoneNumber } : {}),
-    amount: pay.taskAmount,
-    at: nowIso,
-  });
+  addPaymentEntry(store, 'hold', pay, nowIso);
   // Every payment made has its receipt, for the payer and the payee.
   store.data.paymentReceipts.set(pay.id, {
     paymentId: pay.id,
@@ -340,16 +350,7 @@ export function refundHeld(store: Store, task: StoredTask, now: string): void {
     );
     if (released) continue;
     movePayment(pay, 'refund');
-    const entry = store.nextId('ledger');
-    store.data.ledger.set(entry, {
-      id: entry,
-      kind: 'refund',
-      taskId: task.id,
-      paymentId: pay.id,
-      ...(pay.milestoneNumber !== undefined ? { milestoneNumber: pay.milestoneNumber } : {}),
-      amount: pay.taskAmount,
-      at: now,
-    });
+    addPaymentEntry(store, 'refund', pay, now);
     const p = proposal(pay.proposalId);
     if (p) p.refunded = true;
     setCardState(
