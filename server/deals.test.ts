@@ -430,6 +430,21 @@ describe('cancelling a hire', () => {
     expect(conversation.dealEndedAt).toBeDefined();
   });
 
+  it('ends a live location still shared in the chat when the task is cancelled', async () => {
+    const conversation = [...data().conversations.values()][0];
+    await post(`/conversations/${conversation.id}/live-location`, ravi, {
+      lat: 12.97,
+      lng: 77.59,
+      accuracy: 10,
+      minutes: 60,
+    });
+    const id = (await ask(asha)).json().data.id;
+    takeEvents();
+    await answer(id, true);
+    const ended = emitted.filter(([u, e]) => u === 'user_asha' && e === 'live_location:ended');
+    expect(ended.map(([, , p]) => [p.active, p.endReason])).toEqual([[false, 'task_ended']]);
+  });
+
   it('an unanswered request counts as accepted once the stand-in clock passes its window', async () => {
     const id = (await ask(asha)).json().data.id;
     takeEvents();

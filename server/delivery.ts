@@ -7,7 +7,7 @@
  */
 import type { ServerContext } from './context.js';
 import type { StoredConversation } from './store.js';
-import { messageJson, unreadCounts } from './domain/messaging.js';
+import { liveShareJson, messageJson, unreadCounts } from './domain/messaging.js';
 import { notificationJson, unreadNotifications } from './domain/notifications.js';
 
 /** One event to every member of a conversation. */
@@ -40,6 +40,12 @@ export function flushOutbox(ctx: ServerContext): void {
   store.outbox = [];
   const now = ctx.clock();
   for (const e of events) {
+    if (e.event === 'live_location:ended') {
+      const share = store.data.liveShares.get(e.shareId);
+      const c = share ? store.data.conversations.get(share.conversationId) : undefined;
+      if (share && c) toMembers(ctx, c, e.event, liveShareJson(store, share, now));
+      continue;
+    }
     if (e.event === 'notification:new') {
       const n = store.data.notifications.get(e.notificationId);
       if (!n) continue;

@@ -563,7 +563,8 @@ export function emptyData(): StoreData {
 /** Something a write did that the members' connections must hear of, sent after the answer is made. */
 export type OutboxEvent =
   | { event: 'message:new' | 'message:updated'; messageId: string }
-  | { event: 'notification:new'; notificationId: string };
+  | { event: 'notification:new'; notificationId: string }
+  | { event: 'live_location:ended'; shareId: string };
 
 export class Store {
   data: StoreData;

@@ -322,6 +322,18 @@ export function moveShare(
   return undefined;
 }
 
+/** Shares still running in the task's chats end with its deal; their members hear of it. */
+export function endSharesOfTask(store: Store, taskId: string, now: string): void {
+  const nowMs = Date.parse(now);
+  for (const share of store.data.liveShares.values()) {
+    const c = store.data.conversations.get(share.conversationId);
+    if (c?.relatedEntityId !== taskId || !isRunning(share, nowMs)) continue;
+    share.endedAt = now;
+    share.endReason = 'task_ended';
+    store.publish({ event: 'live_location:ended', shareId: share.id });
+  }
+}
+
 /** Ends a share; ending one already ended changes nothing. */
 export function stopShare(share: StoredLiveShare, now: string): void {
   if (share.endedAt !== undefined) return;

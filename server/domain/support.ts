@@ -15,6 +15,7 @@ import type {
 } from '../store.js';
 import { applyProposalMove } from './deals.js';
 import { conversationOfDeal, nameOf, notify, postDeal, setCardState } from './deal_posts.js';
+import { endSharesOfTask } from './messaging.js';
 import { refundHeld } from './payments.js';
 import type { Refusal } from './refusal.js';
 
@@ -303,6 +304,7 @@ function cancelTask(store: Store, task: StoredTask, now: string): void {
       applyProposalMove(store, task, p, 'cancel', now);
   const conversation = conversationOfDeal(store, task);
   if (conversation) conversation.dealEndedAt = now;
+  endSharesOfTask(store, task.id, now);
 }
 
 /** Open requests of a task whose deal ended another way expire. */

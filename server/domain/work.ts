@@ -16,6 +16,7 @@ import type {
 import { applyProposalMove, HELD_MILESTONES, isDealSide } from './deals.js';
 import { DEAL_MESSAGES } from '../../contract/deal_messages.js';
 import { conversationOfDeal, nameOf, notify, postDeal, setCardState } from './deal_posts.js';
+import { endSharesOfTask } from './messaging.js';
 import type { Refusal } from './refusal.js';
 import { addReview, reviewPosted } from './reviews.js';
 import { endOpenCancellations } from './support.js';
@@ -443,6 +444,7 @@ export function release(
     const c = conversationOfDeal(store, task);
     if (c) c.dealEndedAt = nowIso;
     endOpenCancellations(store, task, nowIso);
+    endSharesOfTask(store, task.id, nowIso);
   }
   let reviewId: string | null = null;
   if (review.rating !== undefined) {
