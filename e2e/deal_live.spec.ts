@@ -1,5 +1,5 @@
 import type { APIRequestContext } from '@playwright/test';
-import { expect, STAND_IN_CODE, test } from './fixtures';
+import { ASHA_PHONE, expect, signInAsAsha, STAND_IN_CODE, test } from './fixtures';
 
 /** Signs a member in through the API, as a second phone would. */
 async function tokenOf(request: APIRequestContext, phoneNumber: string): Promise<string> {
@@ -18,12 +18,7 @@ test('a deal step of the other member reaches the poster’s app socket', async 
   await standIn.quiet();
   const frames: string[] = [];
   page.on('websocket', (ws) => ws.on('framereceived', (f) => frames.push(String(f.payload))));
-  await page.goto('/');
-  await page.getByRole('button', { name: 'Get Started' }).click();
-  await page.getByLabel('Enter Mobile Number').pressSequentially('9876543210');
-  await page.getByRole('button', { name: 'Send OTP' }).click();
-  await page.getByRole('textbox', { name: 'One-time code' }).pressSequentially('123456');
-  await expect(page.getByText(/Signed in as Asha Rao/)).toBeVisible();
+  await signInAsAsha(page);
 
   // Ravi changes his proposal on the demo deal from his own phone; no test control speaks.
   // The handshake may still be under way, so he changes it until the app has heard.
@@ -46,7 +41,7 @@ test('the chat controls post as a member, lift a chat to the top and remove by m
   standIn,
   request,
 }) => {
-  const asha = await tokenOf(request, '9876543210');
+  const asha = await tokenOf(request, ASHA_PHONE);
   const headers = { authorization: `Bearer ${asha}` };
   const { id } = await standIn.postMessage('conv_deal', 'user_ravi', { content: 'Starting now' });
   const messages = async () =>
