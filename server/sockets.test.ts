@@ -127,3 +127,56 @@ describe('the record of connections', () => {
     refused.close();
   });
 });
+
+describe('POST /__test/sockets/drop', () => {
+  it('closes every socket of the member and no one else’s', async () => {
+    const asha = open(standIn.ctx.tokens.issue('user_asha').accessToken);
+    const ravi = open(standIn.ctx.tokens.issue('user_ravi').accessToken);
+    await Promise.all([firstEvent(asha, 'connect'), firstEvent(ravi, 'connect')]);
+    const gone = firstEvent(asha, 'disconnect');
+    const res = await standIn.app.inject({
+      method: 'POST',
+      url: '/__test/sockets/drop',
+      payload: { userId: 'user_asha' },
+    });
+    expect(res.json()).toEqual({ data: { dropped: 1 } });
+    expect((await gone)[0]).toBe('disconnect');
+    expect(ravi.connected).toBe(true);
+    asha.close();
+    ravi.close();
+  });
+});
+
+describe('chat rooms', () => {
+  it.each([
+    ['a bare id', 'conv_deal', 'conv_deal'],
+    ['{conversationId}', { conversationId: 'conv_deal' }, { conversationId: 'conv_deal' }],
+  ])('joins and leaves with %s', async (_form, join, leave) => {
+    const socket = open(standIn.ctx.tokens.issue('user_asha').accessToken);
+    await firstEvent(socket, 'connect');
+    const inRoom = async () =>
+      (await standIn.ctx.io.in('conversation:conv_deal').fetchSockets()).length;
+    const settle = () => new Promise((resolve) => setTimeout(resolve, 100));
+    socket.emit('conversation:join', join);
+    await settle();
+    expect(await inRoom()).toBe(1);
+    socket.emit('conversation:leave', leave);
+    await settle();
+    expect(await inRoom()).toBe(0);
+    socket.close();
+  });
+
+  it('keeps a member out of a chat they take no part in', async () => {
+    const meera = standIn.ctx.store.data.users.get('user_meera');
+    if (!meera) throw new Error('the demo has Meera');
+    const state = meera.accountState;
+    meera.accountState = 'active';
+    const socket = open(standIn.ctx.tokens.issue('user_meera').accessToken);
+    await firstEvent(socket, 'connect');
+    meera.accountState = state;
+    socket.emit('conversation:join', { conversationId: 'conv_deal' });
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect((await standIn.ctx.io.in('conversation:conv_deal').fetchSockets()).length).toBe(0);
+    socket.close();
+  });
+});

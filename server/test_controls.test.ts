@@ -1,6 +1,6 @@
 // @vitest-environment node
 /* eslint-disable @typescript-eslint/no-explicit-any, @typescript-eslint/no-unsafe-return -- answers are read loosely */
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startKit, type Kit } from './test_kit.js';
 
 let kit: Kit;
@@ -111,5 +111,70 @@ describe('POST /__test/faults with afterHandler', () => {
       asha,
     );
     expect(again.statusCode).toBe(201);
+  });
+});
+
+describe('the chat controls', () => {
+  const events = () => {
+    const seen: Array<[string, string, any]> = [];
+    vi.spyOn(kit.standIn.ctx, 'emitToUser').mockImplementation((userId, event, payload) => {
+      seen.push([userId, event, payload]);
+    });
+    return seen;
+  };
+  afterEach(() => vi.restoreAllMocks());
+
+  it('posts a message as a member and delivers it to both members', async () => {
+    const seen = events();
+    const res = await kit.send('POST', '/__test/messages', {
+      conversationId: 'conv_deal',
+      userId: 'user_ravi',
+      content: 'On my way',
+    });
+    const message = res.json().data;
+    expect(message).toMatchObject({ senderId: 'user_ravi', type: 'text', content: 'On my way' });
+    expect(seen.filter(([, e]) => e === 'message:new')).toEqual([
+      ['user_asha', 'message:new', message],
+      ['user_ravi', 'message:new', message],
+    ]);
+  });
+
+  it.each([
+    ['an outsider', { conversationId: 'conv_deal', userId: 'user_meera', content: 'Hi' }],
+    ['a missing chat', { conversationId: 'conv_x', userId: 'user_ravi', content: 'Hi' }],
+    [
+      'a payload that is no object',
+      { conversationId: 'conv_deal', userId: 'user_ravi', payload: 3 },
+    ],
+  ])('refuses a message from %s', async (_why, body) => {
+    expect((await kit.send('POST', '/__test/messages', body)).statusCode).toBe(400);
+  });
+
+  it('removes a message by moderation, sending the whole record again', async () => {
+    const seen = events();
+    const res = await kit.send('POST', '/__test/messages/msg_2/remove');
+    expect(res.statusCode).toBe(200);
+    const updates = seen.filter(([, e]) => e === 'message:updated').map(([, , m]) => m);
+    expect(updates).toHaveLength(2);
+    expect(updates[0]).toMatchObject({
+      id: 'msg_2',
+      conversationId: 'conv_deal',
+      removedByModeration: true,
+      content: null,
+    });
+  });
+
+  it('moves a conversation to the top of its members’ lists', async () => {
+    await kit.send('POST', '/__test/seed', {
+      members: [{ name: 'asha' }, { name: 'ravi' }],
+      conversations: [{ between: ['asha', 'ravi'] }, { between: ['asha', 'ravi'] }],
+      messages: [{ in: 'conv_2', by: 'ravi' }],
+    });
+    const asha = await kit.as('asha');
+    const order = async () =>
+      (await kit.get('/api/v1/conversations', asha)).json().data.map((c: any) => c.id);
+    expect(await order()).toEqual(['conv_2', 'conv_1']);
+    await kit.send('POST', '/__test/conversations/conv_1/top');
+    expect(await order()).toEqual(['conv_1', 'conv_2']);
   });
 });

@@ -1,0 +1,63 @@
+import type { APIRequestContext } from '@playwright/test';
+import { ASHA_PHONE, expect, signInAsAsha, STAND_IN_CODE, test } from './fixtures';
+
+/** Signs a member in through the API, as a second phone would. */
+async function tokenOf(request: APIRequestContext, phoneNumber: string): Promise<string> {
+  await request.post('/api/v1/auth/request-otp', { data: { phoneNumber } });
+  const res = await request.post('/api/v1/auth/verify-otp', {
+    data: { phoneNumber, otp: STAND_IN_CODE, deviceId: 'second-phone' },
+  });
+  return ((await res.json()) as { data: { accessToken: string } }).data.accessToken;
+}
+
+test('a deal step of the other member reaches the poster’s app socket', async ({
+  page,
+  standIn,
+  request,
+}) => {
+  await standIn.quiet();
+  const frames: string[] = [];
+  page.on('websocket', (ws) => ws.on('framereceived', (f) => frames.push(String(f.payload))));
+  await signInAsAsha(page);
+
+  // Ravi changes his proposal on the demo deal from his own phone; no test control speaks.
+  // The handshake may still be under way, so he changes it until the app has heard.
+  const ravi = await tokenOf(request, '9123456780');
+  const heard = () => frames.filter((f) => f.includes('"notification:new"')).join();
+  await expect
+    .poll(async () => {
+      const changed = await request.patch('/api/v1/proposals/prop_deal', {
+        headers: { authorization: `Bearer ${ravi}` },
+        data: { finalAmount: 1300, paymentType: 'full', proposedAt: '2099-01-16' },
+      });
+      expect(changed.ok()).toBe(true);
+      return heard();
+    })
+    .toContain('proposal_received');
+  expect(frames.some((f) => f.includes('"unread:count"'))).toBe(true);
+});
+
+test('the chat controls post as a member, lift a chat to the top and remove by moderation', async ({
+  standIn,
+  request,
+}) => {
+  const asha = await tokenOf(request, ASHA_PHONE);
+  const headers = { authorization: `Bearer ${asha}` };
+  const { id } = await standIn.postMessage('conv_deal', 'user_ravi', { content: 'Starting now' });
+  const messages = async () =>
+    (
+      (await (
+        await request.get('/api/v1/conversations/conv_deal/messages', { headers })
+      ).json()) as {
+        data: Array<{ id: string; content: string | null; removedByModeration: boolean }>;
+      }
+    ).data;
+  expect((await messages()).at(-1)).toMatchObject({ id, content: 'Starting now' });
+  await standIn.removeMessage(id);
+  expect((await messages()).at(-1)).toMatchObject({ id, content: null, removedByModeration: true });
+  await standIn.moveConversationToTop('conv_deal');
+  const list = (await (await request.get('/api/v1/conversations', { headers })).json()) as {
+    data: Array<{ id: string }>;
+  };
+  expect(list.data[0].id).toBe('conv_deal');
+});
