@@ -4,7 +4,7 @@
  */
 import type { Store, StoredReview, StoredUser } from '../store.js';
 import type { Refusal } from './refusal.js';
-import { publicUser } from './users.js';
+import { memberJson } from './users.js';
 
 export const MAX_COMMENT = 1000;
 
@@ -68,7 +68,7 @@ export function reviewJson(store: Store, r: StoredReview): Record<string, unknow
     rating: r.rating,
     comment: r.comment ?? null,
     createdAt: r.createdAt,
-    reviewer: reviewer ? publicUser(reviewer) : null,
+    reviewer: reviewer ? memberJson(reviewer) : null,
     revieweeId: r.revieweeId,
   };
 }

@@ -4,7 +4,7 @@ import { memberOf } from '../auth_hook.js';
 import { fail, ok } from '../envelope.js';
 import { body, may, need } from '../schemas.js';
 import { newMember, tenDigits } from '../domain/members.js';
-import { accountRefusal, publicUser } from '../domain/users.js';
+import { accountRefusal, ownUserJson } from '../domain/users.js';
 
 const RESEND_SECONDS = 30;
 const MAX_WRONG_CODES = 5;
@@ -78,7 +78,7 @@ export const auth: Area = (app, ctx) => {
       return ok({
         accessToken: session.accessToken,
         refreshToken: session.refreshToken,
-        user: publicUser(user),
+        user: ownUserJson(user),
         isNewUser: user.isProfileComplete !== true,
         accountCreated,
       });
@@ -123,5 +123,5 @@ export const auth: Area = (app, ctx) => {
     return ok(null);
   });
 
-  app.get('/auth/me', async (request) => ok({ user: publicUser(memberOf(request)) }));
+  app.get('/auth/me', async (request) => ok({ user: ownUserJson(memberOf(request)) }));
 };
