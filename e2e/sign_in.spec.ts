@@ -54,6 +54,11 @@ async function signInAsAsha(page: Page): Promise<void> {
   await expectMemberShell(page, /Signed in as Asha Rao/);
 }
 
+/** Moves the stand-in's clock to `seconds` after now (its resend wait runs on it). */
+async function moveStandInClock(standIn: StandIn, seconds: number): Promise<void> {
+  await standIn.post('/__test/clock', { offsetMs: seconds * 1000 });
+}
+
 async function verifyBodies(standIn: StandIn): Promise<unknown[]> {
   return (await standIn.requests('/auth/verify-otp')).map((r) => r.body);
 }
@@ -129,6 +134,7 @@ test('the example carousel has no start: swiping back from the first page shows 
 
 test('a new member types the code by hand and lands on the first-profile page', async ({
   page,
+  standIn: _fresh,
 }) => {
   await openWelcome(page);
   await page.getByRole('button', { name: 'Get Started' }).click();
@@ -188,6 +194,8 @@ test('"Resend" is offered one second after the countdown shows 00:00 and starts 
   await expect(page.getByText('Retry in 00:00')).toBeVisible();
   await expect(page.getByRole('button', { name: 'Resend' })).toHaveCount(0);
   await page.clock.runFor(1_000);
+  // the stand-in's clock moves on as the page's did: its resend wait is over too
+  await moveStandInClock(standIn, 31);
   await page.getByRole('button', { name: 'Resend' }).click();
 
   await expect(page.getByText('Retry in 00:30')).toBeVisible();
@@ -196,9 +204,49 @@ test('"Resend" is offered one second after the countdown shows 00:00 and starts 
   expect(await standIn.requests('/auth/request-otp')).toHaveLength(2);
 });
 
+test('a code asked for again too soon or too often is refused with how long to wait, on the number page and on the code page', async ({
+  page,
+  standIn,
+}) => {
+  await page.clock.install();
+  await page.goto('/');
+  await page.clock.runFor(1600);
+  await page.getByRole('button', { name: 'Get Started' }).click();
+  await askForCode(page, ASHA);
+
+  // straight back and again: the resend wait still runs, and the number page says so
+  await page.getByRole('button', { name: 'Back' }).click();
+  await page.getByRole('button', { name: 'Send OTP' }).click();
+  await expect(
+    page.getByText(/^Please wait \d+ seconds before asking for a new code\.$/),
+  ).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Welcome.' })).toBeVisible();
+  await expect(page.getByLabel('Enter Mobile Number')).toHaveValue(ASHA);
+
+  // once it is over the code comes; three resends later the hour's five codes are used up
+  await moveStandInClock(standIn, 31);
+  await page.getByRole('button', { name: 'Send OTP' }).click();
+  await expect(page.getByRole('heading', { name: 'Enter OTP' })).toBeVisible();
+  for (let resend = 1; resend <= 4; resend++) {
+    await page.clock.runFor(31_000);
+    await moveStandInClock(standIn, 31 * (resend + 1));
+    await page.getByRole('button', { name: 'Resend' }).click();
+    if (resend < 4) await expect(page.getByText('Retry in 00:30')).toBeVisible();
+  }
+  await expect(
+    page.getByText(/^You’ve asked for too many codes\. Please try again in \d+ minutes\.$/),
+  ).toBeVisible();
+  // the countdown does not start again: "Resend" stays offered
+  await expect(page.getByRole('button', { name: 'Resend' })).toBeVisible();
+  // five answered, two refused
+  expect(await standIn.requests('/auth/request-otp')).toHaveLength(7);
+});
+
 for (const textScale of [1, 1.5]) {
+  // a fresh stand-in (the fixture resets it): the codes an earlier test asked for don't count
   test(`at text scale ${textScale} the Verify button stays put when "Resend" takes the countdown's place`, async ({
     page,
+    standIn: _fresh,
   }) => {
     await page.addInitScript((scale) => {
       const apply = () =>
