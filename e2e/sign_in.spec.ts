@@ -98,7 +98,8 @@ test('a first-time person passes the splash and the welcome pages and signs in w
   await expectMemberShell(page, /Signed in as Asha Rao/);
   await expect(pages(page)).toHaveCount(1);
   expect(await verifyBodies(standIn)).toEqual([
-    expect.objectContaining({ phoneNumber: ASHA, otp: CODE }),
+    // the record hides the code itself; the sign-in shows the right one was sent
+    expect.objectContaining({ phoneNumber: ASHA, otp: '•••' }),
   ]);
   expect((await standIn.requests('/auth/request-otp')).map((r) => r.body)).toEqual([
     { phoneNumber: ASHA },
@@ -298,7 +299,8 @@ test('the first code box has the focus when the code page opens, and a paste wit
   await pasteInto(page, `Your code: ${CODE.slice(0, 3)} ${CODE.slice(3)}`);
   await expect(field).toHaveValue(CODE);
   await expectMemberShell(page, /Signed in as Asha Rao/);
-  expect(await verifyBodies(standIn)).toEqual([expect.objectContaining({ otp: CODE })]);
+  // one check, of the pasted code (the record hides it; the sign-in shows it was right)
+  expect(await verifyBodies(standIn)).toEqual([expect.objectContaining({ otp: '•••' })]);
 });
 
 test('the splash shows the offline state while the stand-in cannot be reached and recovers by itself', async ({
