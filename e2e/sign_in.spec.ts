@@ -25,6 +25,15 @@ async function askForCode(page: Page, number: string): Promise<void> {
   await expect(page.getByRole('heading', { name: 'Enter OTP' })).toBeVisible();
 }
 
+/** With the page's clock in the test's hands: past the splash to the code page, for Asha. */
+async function askForCodeOnPageClock(page: Page): Promise<void> {
+  await page.clock.install();
+  await page.goto('/');
+  await page.clock.runFor(1600);
+  await page.getByRole('button', { name: 'Get Started' }).click();
+  await askForCode(page, ASHA);
+}
+
 /** Pastes `text` into the focused element, as a paste from the clipboard would. */
 async function pasteInto(page: Page, text: string): Promise<void> {
   await page.evaluate((t) => {
@@ -179,11 +188,7 @@ test('"Resend" is offered one second after the countdown shows 00:00 and starts 
   page,
   standIn,
 }) => {
-  await page.clock.install();
-  await page.goto('/');
-  await page.clock.runFor(1600);
-  await page.getByRole('button', { name: 'Get Started' }).click();
-  await askForCode(page, ASHA);
+  await askForCodeOnPageClock(page);
   await expect(page.getByText('Retry in 00:30')).toBeVisible();
 
   await codeField(page).pressSequentially('111111');
@@ -209,11 +214,7 @@ test('a code asked for again too soon or too often is refused with how long to w
   page,
   standIn,
 }) => {
-  await page.clock.install();
-  await page.goto('/');
-  await page.clock.runFor(1600);
-  await page.getByRole('button', { name: 'Get Started' }).click();
-  await askForCode(page, ASHA);
+  await askForCodeOnPageClock(page);
 
   // straight back and again: the resend wait still runs, and the number page says so
   await page.getByRole('button', { name: 'Back' }).click();
@@ -255,11 +256,7 @@ for (const textScale of [1, 1.5]) {
       apply();
       document.addEventListener('DOMContentLoaded', apply);
     }, textScale);
-    await page.clock.install();
-    await page.goto('/');
-    await page.clock.runFor(1600);
-    await page.getByRole('button', { name: 'Get Started' }).click();
-    await askForCode(page, ASHA);
+    await askForCodeOnPageClock(page);
     const verify = page.getByRole('button', { name: 'Verify' });
     await expect(page.getByText('Retry in 00:30')).toBeVisible();
     const before = (await verify.boundingBox())!;
