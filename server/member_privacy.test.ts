@@ -50,7 +50,7 @@ beforeAll(async () => {
     tokens.ravi,
   );
   expect(asked.statusCode).toBe(201);
-});
+}, 30_000);
 afterAll(async () => {
   await kit.app.close();
 });
