@@ -1,7 +1,8 @@
 /// <reference types="vitest/config" />
-import { defineConfig, type Plugin } from 'vite';
+import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import pkg from './package.json' with { type: 'json' };
+import { contentPolicy } from './scripts/content_policy.js';
 import { firstPaintPlugin } from './scripts/first_paint.js';
 import { precompressPlugin } from './scripts/precompress.js';
 
@@ -11,23 +12,10 @@ process.env.TZ ??= 'Asia/Kolkata';
 // The stand-in backend; `npm run dev` starts it and points us at it.
 const backend = process.env.BACKEND_URL ?? 'http://127.0.0.1:3001';
 
-// Content-Security-Policy for built pages. The dev server injects inline scripts for hot
-// reload, so the policy is only written into production output.
-const csp = [
-  "default-src 'self'",
-  "script-src 'self'",
-  "style-src 'self' 'unsafe-inline'",
-  "img-src 'self' data: blob: https:",
-  "font-src 'self' data:",
-  "media-src 'self' blob: data: https:",
-  "connect-src 'self' ws: wss: https:",
-  "frame-src 'self' https:",
-  "object-src 'none'",
-  "base-uri 'self'",
-  "form-action 'self'",
-].join('; ');
-
-function cspPlugin(): Plugin {
+// Content-Security-Policy for built pages (scripts/content_policy.ts says what it allows).
+// The dev server injects inline scripts for hot reload, so the policy is only written into
+// built output.
+function cspPlugin(csp: string): Plugin {
   return {
     name: 'velto-csp',
     apply: 'build',
@@ -41,7 +29,17 @@ function cspPlugin(): Plugin {
 }
 
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), cspPlugin(), firstPaintPlugin(), precompressPlugin()],
+  plugins: [
+    react(),
+    cspPlugin(
+      contentPolicy({
+        apiBase: loadEnv(mode, process.cwd(), 'VITE_').VITE_API_BASE,
+        framesAllowed: mode !== 'production',
+      }),
+    ),
+    firstPaintPlugin(),
+    precompressPlugin(),
+  ],
   define: {
     // The app's identity has one home, package.json ("version" and "velto"); the Android
     // build (android/app/build.gradle) and capacitor.config.ts read the same fields.

@@ -25,6 +25,15 @@ async function askForCode(page: Page, number: string): Promise<void> {
   await expect(page.getByRole('heading', { name: 'Enter OTP' })).toBeVisible();
 }
 
+/** With the page's clock in the test's hands: past the splash to the code page, for Asha. */
+async function askForCodeOnPageClock(page: Page): Promise<void> {
+  await page.clock.install();
+  await page.goto('/');
+  await page.clock.runFor(1600);
+  await page.getByRole('button', { name: 'Get Started' }).click();
+  await askForCode(page, ASHA);
+}
+
 /** Pastes `text` into the focused element, as a paste from the clipboard would. */
 async function pasteInto(page: Page, text: string): Promise<void> {
   await page.evaluate((t) => {
@@ -52,6 +61,11 @@ async function signInAsAsha(page: Page): Promise<void> {
   await askForCode(page, ASHA);
   await codeField(page).pressSequentially(CODE);
   await expectMemberShell(page, /Signed in as Asha Rao/);
+}
+
+/** Moves the stand-in's clock to `seconds` after now (its resend wait runs on it). */
+async function moveStandInClock(standIn: StandIn, seconds: number): Promise<void> {
+  await standIn.post('/__test/clock', { offsetMs: seconds * 1000 });
 }
 
 async function verifyBodies(standIn: StandIn): Promise<unknown[]> {
@@ -93,7 +107,8 @@ test('a first-time person passes the splash and the welcome pages and signs in w
   await expectMemberShell(page, /Signed in as Asha Rao/);
   await expect(pages(page)).toHaveCount(1);
   expect(await verifyBodies(standIn)).toEqual([
-    expect.objectContaining({ phoneNumber: ASHA, otp: CODE }),
+    // the record hides the code itself; the sign-in shows the right one was sent
+    expect.objectContaining({ phoneNumber: ASHA, otp: '•••' }),
   ]);
   expect((await standIn.requests('/auth/request-otp')).map((r) => r.body)).toEqual([
     { phoneNumber: ASHA },
@@ -129,6 +144,7 @@ test('the example carousel has no start: swiping back from the first page shows 
 
 test('a new member types the code by hand and lands on the first-profile page', async ({
   page,
+  standIn: _fresh,
 }) => {
   await openWelcome(page);
   await page.getByRole('button', { name: 'Get Started' }).click();
@@ -172,11 +188,7 @@ test('"Resend" is offered one second after the countdown shows 00:00 and starts 
   page,
   standIn,
 }) => {
-  await page.clock.install();
-  await page.goto('/');
-  await page.clock.runFor(1600);
-  await page.getByRole('button', { name: 'Get Started' }).click();
-  await askForCode(page, ASHA);
+  await askForCodeOnPageClock(page);
   await expect(page.getByText('Retry in 00:30')).toBeVisible();
 
   await codeField(page).pressSequentially('111111');
@@ -188,6 +200,8 @@ test('"Resend" is offered one second after the countdown shows 00:00 and starts 
   await expect(page.getByText('Retry in 00:00')).toBeVisible();
   await expect(page.getByRole('button', { name: 'Resend' })).toHaveCount(0);
   await page.clock.runFor(1_000);
+  // the stand-in's clock moves on as the page's did: its resend wait is over too
+  await moveStandInClock(standIn, 31);
   await page.getByRole('button', { name: 'Resend' }).click();
 
   await expect(page.getByText('Retry in 00:30')).toBeVisible();
@@ -196,9 +210,45 @@ test('"Resend" is offered one second after the countdown shows 00:00 and starts 
   expect(await standIn.requests('/auth/request-otp')).toHaveLength(2);
 });
 
+test('a code asked for again too soon or too often is refused with how long to wait, on the number page and on the code page', async ({
+  page,
+  standIn,
+}) => {
+  await askForCodeOnPageClock(page);
+
+  // straight back and again: the resend wait still runs, and the number page says so
+  await page.getByRole('button', { name: 'Back' }).click();
+  await page.getByRole('button', { name: 'Send OTP' }).click();
+  await expect(
+    page.getByText(/^Please wait \d+ seconds before asking for a new code\.$/),
+  ).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Welcome.' })).toBeVisible();
+  await expect(page.getByLabel('Enter Mobile Number')).toHaveValue(ASHA);
+
+  // once it is over the code comes; three resends later the hour's five codes are used up
+  await moveStandInClock(standIn, 31);
+  await page.getByRole('button', { name: 'Send OTP' }).click();
+  await expect(page.getByRole('heading', { name: 'Enter OTP' })).toBeVisible();
+  for (let resend = 1; resend <= 4; resend++) {
+    await page.clock.runFor(31_000);
+    await moveStandInClock(standIn, 31 * (resend + 1));
+    await page.getByRole('button', { name: 'Resend' }).click();
+    if (resend < 4) await expect(page.getByText('Retry in 00:30')).toBeVisible();
+  }
+  await expect(
+    page.getByText(/^You’ve asked for too many codes\. Please try again in \d+ minutes\.$/),
+  ).toBeVisible();
+  // the countdown does not start again: "Resend" stays offered
+  await expect(page.getByRole('button', { name: 'Resend' })).toBeVisible();
+  // five answered, two refused
+  expect(await standIn.requests('/auth/request-otp')).toHaveLength(7);
+});
+
 for (const textScale of [1, 1.5]) {
+  // a fresh stand-in (the fixture resets it): the codes an earlier test asked for don't count
   test(`at text scale ${textScale} the Verify button stays put when "Resend" takes the countdown's place`, async ({
     page,
+    standIn: _fresh,
   }) => {
     await page.addInitScript((scale) => {
       const apply = () =>
@@ -206,11 +256,7 @@ for (const textScale of [1, 1.5]) {
       apply();
       document.addEventListener('DOMContentLoaded', apply);
     }, textScale);
-    await page.clock.install();
-    await page.goto('/');
-    await page.clock.runFor(1600);
-    await page.getByRole('button', { name: 'Get Started' }).click();
-    await askForCode(page, ASHA);
+    await askForCodeOnPageClock(page);
     const verify = page.getByRole('button', { name: 'Verify' });
     await expect(page.getByText('Retry in 00:30')).toBeVisible();
     const before = (await verify.boundingBox())!;
@@ -250,7 +296,8 @@ test('the first code box has the focus when the code page opens, and a paste wit
   await pasteInto(page, `Your code: ${CODE.slice(0, 3)} ${CODE.slice(3)}`);
   await expect(field).toHaveValue(CODE);
   await expectMemberShell(page, /Signed in as Asha Rao/);
-  expect(await verifyBodies(standIn)).toEqual([expect.objectContaining({ otp: CODE })]);
+  // one check, of the pasted code (the record hides it; the sign-in shows it was right)
+  expect(await verifyBodies(standIn)).toEqual([expect.objectContaining({ otp: '•••' })]);
 });
 
 test('the splash shows the offline state while the stand-in cannot be reached and recovers by itself', async ({

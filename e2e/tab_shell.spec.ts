@@ -229,6 +229,8 @@ test.describe('the tabbed shell for a member', () => {
     await expect(page.getByText('Browsing as a guest')).toBeVisible();
     // the connections are a log: the first sign-in's own socket is in it already
     const connectionsBefore = (await standIn.socketConnections()).length;
+    // a new code for the same number only after the resend wait (the stand-in's clock)
+    await standIn.post('/__test/clock', { offsetMs: 31_000 });
     await page
       .getByRole('region', { name: 'Your account' })
       .getByRole('button', { name: 'Sign in' })

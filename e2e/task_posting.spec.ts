@@ -126,8 +126,11 @@ test('a member posts a task with a photo and lands on Browse with it listed', as
   });
 });
 
+// Tests that sign in take a fresh stand-in (the fixture resets it) even when they don't call
+// it: the code asked for by the test before must not hold this one to the resend wait.
 test('back on the title step closes an untouched form, and asks once a letter was typed', async ({
   page,
+  standIn: _fresh,
 }) => {
   await openForm(page);
   await page.getByRole('button', { name: 'Back' }).first().click();
@@ -162,7 +165,10 @@ test('a budget under "min_task_budget" is refused before the review', async ({ p
   await expect(page.getByText('The budget must be at least ₹100.')).toHaveCount(0);
 });
 
-test('a level-1 member at 2500 sees the level limit and cannot go on', async ({ page }) => {
+test('a level-1 member at 2500 sees the level limit and cannot go on', async ({
+  page,
+  standIn: _fresh,
+}) => {
   await openForm(page, RAVI);
   await fillToBudget(page, { title: 'Paint the fence', description: 'About twenty metres.' });
   await typeBudget(page, '2500');

@@ -7,7 +7,6 @@ import { errorBody } from './envelope.js';
 import type { ServerContext, ServerOptions } from './context.js';
 import { TOO_LARGE_MESSAGE } from './domain/photos.js';
 import { onMultipartRead } from './multipart.js';
-import { maskedBody } from './domain/verification_masks.js';
 import { AREAS } from './routes/index.js';
 import { registerUploads } from './routes/uploads.js';
 import { schemaRefusal } from './schemas.js';
@@ -16,6 +15,7 @@ import { attachSockets } from './sockets.js';
 import { registerStatic } from './static_files.js';
 import { Store, type StoreData } from './store.js';
 import {
+  recordedBody,
   recordedHeaders,
   registerTestControls,
   TestState,
@@ -120,6 +120,8 @@ export async function buildApp(
 
   app.addHook('onRequest', async (request, reply) => {
     const origin = request.headers.origin;
+    // The test controls are never offered to another origin (they refuse any page).
+    if (request.url.startsWith('/__test')) return;
     if (origin) {
       reply.header('access-control-allow-origin', origin);
       reply.header('vary', 'Origin');
@@ -160,14 +162,14 @@ export async function buildApp(
       path: apiPath,
       query: { ...(request.query as Record<string, unknown>) },
       headers: recordedHeaders(request),
-      body: maskedBody(apiPath, request.body),
+      body: recordedBody(apiPath, request.body),
       at: clock(),
     };
     testState.requests.push(record);
     if (testState.requests.length > 2000) testState.requests.shift();
     onMultipartRead(request, (form) => {
       record.body = {
-        fields: maskedBody(apiPath, form.fields),
+        fields: recordedBody(apiPath, form.fields),
         files: form.files.map((f) => ({
           field: f.field,
           filename: f.filename,

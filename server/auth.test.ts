@@ -76,6 +76,75 @@ describe('one-time code sign-in', () => {
   });
 });
 
+describe('how often a code may be asked for and tried', () => {
+  beforeEach(() => start());
+
+  const PHONE = '9876543210';
+  const ask = () => post('/api/v1/auth/request-otp', { phoneNumber: PHONE });
+  const tryCode = (otp: string) =>
+    post('/api/v1/auth/verify-otp', { phoneNumber: PHONE, otp, deviceId: 'x' });
+  const at = (seconds: number) => standIn.ctx.setClockOffset(seconds * 1000);
+
+  it('a new code within the resend wait is refused with the seconds left to wait', async () => {
+    expect((await ask()).statusCode).toBe(200);
+    at(12);
+    const early = await ask();
+    expect(early.statusCode).toBe(429);
+    expect(early.headers['retry-after']).toBe('18');
+    expect(early.json().error).toEqual({
+      code: 'OTP_RESEND_TOO_SOON',
+      message: 'Please wait 18 seconds before asking for a new code.',
+      details: { retryAfterSeconds: 18 },
+    });
+    at(29.5);
+    expect((await ask()).json().error.message).toBe(
+      'Please wait 1 second before asking for a new code.',
+    );
+    at(30);
+    expect((await ask()).statusCode).toBe(200);
+  });
+
+  it('only five codes an hour: the sixth waits until the first is an hour old', async () => {
+    for (let i = 0; i < 5; i++) {
+      at(i * 31);
+      expect((await ask()).statusCode).toBe(200);
+    }
+    at(5 * 31);
+    const capped = await ask();
+    expect(capped.statusCode).toBe(429);
+    expect(capped.json().error).toMatchObject({
+      code: 'OTP_REQUEST_LIMIT',
+      message: 'You’ve asked for too many codes. Please try again in 58 minutes.',
+    });
+    at(3600);
+    expect((await ask()).statusCode).toBe(200);
+  });
+
+  it('five wrong codes lock the check; new codes reopen it only as often as they may be asked for', async () => {
+    let locked = 0;
+    for (let round = 0; round < 8; round++) {
+      at(round * 31);
+      await ask();
+      for (let i = 0; i < 6; i++) {
+        const res = await tryCode('000000');
+        if (res.statusCode === 429) locked += 1;
+      }
+    }
+    // five codes in the hour, five wrong tries each: the rest of every try is refused
+    expect(locked).toBe(8 * 6 - 5 * 5);
+    expect((await tryCode('424242')).json().error.code).toBe('TOO_MANY_ATTEMPTS');
+  });
+
+  it('a reset of the stand-in forgets the requests and the wrong tries', async () => {
+    await ask();
+    for (let i = 0; i < 5; i++) await tryCode('000000');
+    expect((await ask()).statusCode).toBe(429);
+    await post('/__test/reset');
+    expect((await ask()).statusCode).toBe(200);
+    expect((await tryCode('424242')).statusCode).toBe(200);
+  });
+});
+
 describe('sessions', () => {
   beforeEach(() => start());
 

@@ -116,3 +116,15 @@ describe('precompressDir', () => {
     }
   });
 });
+
+describe('framing', () => {
+  it.each(['/', '/index.html', '/app/tasks/task_1', '/favicon.svg'])(
+    '%s may not be framed by any page',
+    async (url) => {
+      const res = await app.inject({ url });
+      expect(res.statusCode).toBe(200);
+      expect(res.headers['x-frame-options']).toBe('DENY');
+      expect(res.headers['content-security-policy']).toBe("frame-ancestors 'none'");
+    },
+  );
+});

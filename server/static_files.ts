@@ -29,6 +29,9 @@ export function registerStatic(
     etag: true,
     lastModified: true,
     setHeaders(res, path) {
+      // Nothing frames the app's pages: no other page may (clickjacking).
+      res.setHeader('x-frame-options', 'DENY');
+      res.setHeader('content-security-policy', "frame-ancestors 'none'");
       res.setHeader('vary', 'accept-encoding');
       res.setHeader(
         'cache-control',

@@ -168,6 +168,13 @@ export interface StoredReferral {
   referredBy: string;
 }
 
+/** The one-time code asked for one phone number: when it was asked, and wrong tries since. */
+export interface StoredSignInCode {
+  /** Times (ms) of the requests answered within the last hour, oldest first. */
+  requestedAt: number[];
+  wrongTries: number;
+}
+
 export interface StoredAddress {
   id: string;
   userId: string;
@@ -460,6 +467,8 @@ export interface StoreData {
   referralCodes: Map<string, StoredReferralCode>;
   /** Keyed by the member who was referred. */
   referrals: Map<string, StoredReferral>;
+  /** Keyed by the ten-digit phone number. */
+  signInCodes: Map<string, StoredSignInCode>;
   addresses: Map<string, StoredAddress>;
   reviews: Map<string, StoredReview>;
   /** A member's recent task searches, newest first, keyed by member id. */
@@ -522,6 +531,7 @@ export function emptyData(): StoreData {
     uploads: new Map(),
     referralCodes: new Map(),
     referrals: new Map(),
+    signInCodes: new Map(),
     addresses: new Map(),
     reviews: new Map(),
     recentSearches: new Map(),

@@ -268,12 +268,17 @@ describe('one task', () => {
     const ravi = await kit.signIn(RAVI);
     const seen = (await kit.get('/api/v1/tasks/task_1', ravi)).json().data;
     expect(seen.author).toMatchObject({ id: 'user_asha', firstName: 'Asha' });
-    expect(seen.author.phoneNumber).toBe('9876543210');
+    // the author as others see them: no phone number, e-mail or birth date
+    for (const key of ['phoneNumber', 'email', 'dateOfBirth'])
+      expect(seen.author).not.toHaveProperty(key);
     expect(seen).toMatchObject({ offerCount: 1, hasOffered: true, isBookmarked: false });
     expect(seen.questions).toEqual([]);
     expect(seen.authorId).toBeUndefined();
     const guest = (await kit.get('/api/v1/tasks/task_1')).json().data;
     expect(guest.hasOffered).toBe(false);
+    expect(guest.author).toMatchObject({ id: 'user_asha', firstName: 'Asha' });
+    for (const key of ['phoneNumber', 'email', 'dateOfBirth'])
+      expect(guest.author).not.toHaveProperty(key);
   });
 
   it('an unknown id, also one holding an encoded slash, is a 404 of the task', async () => {

@@ -178,3 +178,58 @@ describe('the chat controls', () => {
     expect(await order()).toEqual(['conv_1', 'conv_2']);
   });
 });
+
+describe('the controls and web pages', () => {
+  const PAGE = 'https://elsewhere.example';
+
+  it.each([
+    ['POST', '/__test/reset'],
+    ['GET', '/__test/users'],
+    ['GET', '/__test/requests'],
+    ['GET', '/__test/release-code?taskId=task_1'],
+  ] as const)('%s %s from a page is refused and offered no CORS', async (method, url) => {
+    const res = await kit.app.inject({ method, url, headers: { origin: PAGE } });
+    expect(res.statusCode).toBe(403);
+    expect(res.headers['access-control-allow-origin']).toBeUndefined();
+    const preflight = await kit.app.inject({
+      method: 'OPTIONS',
+      url,
+      headers: { origin: PAGE, 'access-control-request-method': method },
+    });
+    expect(preflight.headers['access-control-allow-origin']).toBeUndefined();
+  });
+
+  it('a refused reset changes nothing; the API itself still answers pages', async () => {
+    const before = await total();
+    await kit.send('POST', '/__test/seed', { members: [{ name: 'asha' }] });
+    await kit.app.inject({ method: 'POST', url: '/__test/reset', headers: { origin: PAGE } });
+    expect(await total()).toBe(0);
+    expect(before).toBeGreaterThan(0);
+    const api = await kit.app.inject({ url: '/api/v1/health', headers: { origin: PAGE } });
+    expect(api.headers['access-control-allow-origin']).toBe(PAGE);
+  });
+
+  it('the request record keeps neither the one-time code nor a refresh token', async () => {
+    const phone = '9876543210';
+    await kit.send('POST', '/api/v1/auth/request-otp', { phoneNumber: phone });
+    const signedIn = await kit.send('POST', '/api/v1/auth/verify-otp', {
+      phoneNumber: phone,
+      otp: '424242',
+      deviceId: 'install-1',
+    });
+    const { refreshToken } = signedIn.json().data;
+    await kit.send('POST', '/api/v1/auth/refresh', { refreshToken });
+    await kit.send('POST', '/api/v1/auth/refresh', { refreshToken });
+    const record = JSON.stringify((await kit.get('/__test/requests?path=/auth')).json().data);
+    expect(record).not.toContain('424242');
+    expect(record).not.toContain(refreshToken);
+    const bodies = (await kit.get('/__test/requests?path=/auth'))
+      .json()
+      .data.map((r: any) => r.body);
+    expect(bodies[0]).toEqual({ phoneNumber: phone });
+    expect(bodies[1]).toEqual({ phoneNumber: phone, otp: '•••', deviceId: 'install-1' });
+    // the same token leaves the same fingerprint, so a test can still tell a repeat
+    expect(bodies[2].refreshToken).toMatch(/^#[0-9a-f]{12}$/);
+    expect(bodies[3]).toEqual(bodies[2]);
+  });
+});

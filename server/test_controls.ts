@@ -4,6 +4,7 @@ import { fail, ok } from './envelope.js';
 import type { ServerContext } from './context.js';
 import { scenarioFromJson } from './scenario.js';
 import { settleProcessing } from './domain/payments.js';
+import { maskedBody } from './domain/verification_masks.js';
 import { releaseKey } from './domain/work.js';
 import { addMessage, messageChanged, messageJson } from './domain/messaging.js';
 
@@ -11,7 +12,8 @@ const isObject = (v: unknown): v is Record<string, unknown> =>
   typeof v === 'object' && v !== null && !Array.isArray(v);
 
 /**
- * Test controls under "/__test", registered only when VELTO_TEST_CONTROLS=1.
+ * Test controls under "/__test", registered only when VELTO_TEST_CONTROLS=1. They answer
+ * only on loopback and only requests that name no Origin (no web page), with no CORS headers.
  *
  * - POST /__test/reset                     seed again, forget faults, records and switches
  * - POST /__test/seed {members, tasks, offers, hires, bookmarks, reviews, addresses,
@@ -126,6 +128,11 @@ function pathMatches(pattern: string, apiPath: string): boolean {
   );
 }
 
+/** A short fingerprint of a token: the same token gives the same one, and it reveals nothing. */
+function fingerprint(token: string): string {
+  return `#${createHash('sha256').update(token).digest('hex').slice(0, 12)}`;
+}
+
 /** Header values kept in the record; the token itself is replaced by a short fingerprint. */
 export function recordedHeaders(request: FastifyRequest): Record<string, string> {
   const out: Record<string, string> = {};
@@ -133,11 +140,24 @@ export function recordedHeaders(request: FastifyRequest): Record<string, string>
     if (typeof v !== 'string') continue;
     if (k === 'authorization') {
       const token = v.startsWith('Bearer ') ? v.slice(7) : v;
-      out[k] = `Bearer #${createHash('sha256').update(token).digest('hex').slice(0, 12)}`;
+      out[k] = `Bearer ${fingerprint(token)}`;
     } else if (k.startsWith('x-velto-') || k === 'content-type' || k === 'accept') {
       out[k] = v;
     }
   }
+  return out;
+}
+
+/**
+ * A request body as the record keeps it: document numbers masked (`maskedBody`), the one-time
+ * code hidden and a refresh token replaced by its fingerprint, on every path.
+ */
+export function recordedBody(apiPath: string, body: unknown): unknown {
+  const masked = maskedBody(apiPath, body);
+  if (typeof masked !== 'object' || masked === null || Array.isArray(masked)) return masked;
+  const out = { ...(masked as Record<string, unknown>) };
+  if (typeof out.otp === 'string') out.otp = '•••';
+  if (typeof out.refreshToken === 'string') out.refreshToken = fingerprint(out.refreshToken);
   return out;
 }
 
@@ -174,6 +194,11 @@ export function registerTestControls(
     async (scope) => {
       scope.addHook('onRequest', async (request, reply) => {
         if (!loopbackOnly(request, reply)) return reply;
+        // A browser names the page that sent a request; the controls are for test runners
+        // and tools, never for a page (which could otherwise reset the stand-in or read the
+        // record of what members sent).
+        if (request.headers.origin !== undefined)
+          return fail(reply, 403, 'FORBIDDEN', 'Test controls don’t answer web pages.');
       });
 
       const resetAll = () => {

@@ -7,7 +7,7 @@ import type { MultipartBody } from '../multipart.js';
 import type { CategoryKind, Store, StoredUser } from '../store.js';
 import { IST_OFFSET_MS } from './geo.js';
 import { checkPhoto, NOT_A_PHOTO_MESSAGE, TOO_LARGE_MESSAGE, type PhotoType } from './photos.js';
-import { publicUser } from './users.js';
+import { memberJson, ownUserJson } from './users.js';
 
 const USERNAME_PATTERN = /^[a-z0-9_.]{3,20}$/;
 const GENDERS = new Set(['male', 'female', 'other', 'unspecified']);
@@ -204,20 +204,15 @@ export function readTaxonomy(
 }
 
 /**
- * A member's profile as another member (or the member) sees it: the taxonomy by name, and
- * the phone number, e-mail and birth date only for the member themselves.
+ * A member's profile as another member (or the member) sees it: the taxonomy by name; the
+ * member's own record for themselves, the record others see for anyone else.
  */
 export function memberProfile(
   store: Store,
   member: StoredUser,
   viewer: StoredUser,
 ): Record<string, unknown> {
-  const profile = publicUser(member);
-  if (member.id !== viewer.id) {
-    delete profile.phoneNumber;
-    delete profile.email;
-    delete profile.dateOfBirth;
-  }
+  const profile = member.id === viewer.id ? ownUserJson(member) : memberJson(member);
   for (const [key] of TAXONOMY_LISTS) {
     profile[key] = (member[key] ?? [])
       .map((cid) => store.data.categories.get(cid)?.name)

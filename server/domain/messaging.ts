@@ -14,7 +14,7 @@ import type {
 import { distanceKm, pointOf } from './geo.js';
 import { blockKey, isBlocked } from './moderation.js';
 import type { Refusal } from './refusal.js';
-import { dropUndefined, publicUser } from './users.js';
+import { dropUndefined, memberJson } from './users.js';
 
 export const MAX_MESSAGE_LENGTH = 2000;
 export const MAX_LABEL_LENGTH = 200;
@@ -384,7 +384,7 @@ export function messageJson(
     senderId: m.senderId ?? null,
     senderType: m.senderType,
     senderLabel: m.senderLabel ?? null,
-    sender: sender ? publicUser(sender) : null,
+    sender: sender ? memberJson(sender) : null,
     // What moderation removed is not sent again.
     content: removed ? null : (m.content ?? null),
     type: m.type,
@@ -416,14 +416,14 @@ export function conversationJson(
     relatedEntityId: c.relatedEntityId ?? null,
     name: c.name ?? null,
     lastMessageAt: c.lastMessageAt,
-    otherParticipant: other ? publicUser(other) : null,
+    otherParticipant: other ? memberJson(other) : null,
     lastMessage: last ? messageJson(store, last, nowMs) : null,
     unreadCount: unreadIn(store, c, viewer.id),
     readers: c.participantIds.map((userId) => ({
       userId,
       lastReadAt: store.data.conversationMembers.get(memberKey(c.id, userId))?.lastReadAt ?? null,
     })),
-    participants: participants.map(publicUser),
+    participants: participants.map(memberJson),
     ...blockOf(store, c, viewer.id),
     supportReplyOpen: c.supportReplyOpen === true,
     dealEndedAt: c.dealEndedAt ?? null,

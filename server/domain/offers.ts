@@ -6,7 +6,7 @@ import { dealConversation, nameOf, notify, postDeal } from './deal_posts.js';
 import { distanceKm, pointOf, round1, type Point } from './geo.js';
 import type { Refusal } from './refusal.js';
 import { isListed, isLive, taskJson } from './tasks.js';
-import { dropUndefined, publicUser } from './users.js';
+import { dropUndefined, memberJson } from './users.js';
 
 /** Why a doer can't be hired now, from the doer's own state; none when nothing blocks. */
 export function hireBlockOf(doer: StoredUser | undefined): { reason: string } | undefined {
@@ -49,8 +49,8 @@ export function offerJson(
     status: o.status,
     createdAt: o.createdAt,
     updatedAt: o.updatedAt,
-    sender: sender ? publicUser(sender) : null,
-    author: author ? publicUser(author) : null,
+    sender: sender ? memberJson(sender) : null,
+    author: author ? memberJson(author) : null,
     taskTitle: task?.title,
     taskImageUrl: task?.imageUrl,
     task: task ? taskJson(store, task, viewer) : null,

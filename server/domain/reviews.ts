@@ -6,7 +6,7 @@ import { DEAL_MESSAGES } from '../../contract/deal_messages.js';
 import type { Store, StoredReview, StoredTask, StoredUser } from '../store.js';
 import { nameOf, notify, postDeal } from './deal_posts.js';
 import type { Refusal } from './refusal.js';
-import { publicUser } from './users.js';
+import { memberJson } from './users.js';
 
 export const MAX_COMMENT = 1000;
 
@@ -99,7 +99,7 @@ export function reviewJson(store: Store, r: StoredReview): Record<string, unknow
     rating: r.rating,
     comment: r.comment ?? null,
     createdAt: r.createdAt,
-    reviewer: reviewer ? publicUser(reviewer) : null,
+    reviewer: reviewer ? memberJson(reviewer) : null,
     revieweeId: r.revieweeId,
   };
 }

@@ -3,7 +3,7 @@ import type { Store, StoredQuestion, StoredTask, StoredUser } from '../store.js'
 import { isBookmarked } from './bookmarks.js';
 import { distanceKm, pointOf, round1, type Point } from './geo.js';
 import type { Refusal } from './refusal.js';
-import { dropUndefined, publicUser } from './users.js';
+import { dropUndefined, memberJson } from './users.js';
 
 /** Statuses in which a task is listed and takes offers. */
 const LIVE_STATUSES = new Set(['active', 'open']);
@@ -111,7 +111,7 @@ export function taskJson(
     canAskQuestions: viewer !== undefined && !isAuthor && isListed(t),
     hasOffered: viewer !== undefined && hasOffered(store, t.id, viewer.id),
     isBookmarked: viewer !== undefined && isBookmarked(store, viewer.id, t.id),
-    author: author ? publicUser(author) : null,
+    author: author ? memberJson(author) : null,
     questions: (t.questions ?? []).map((q) => questionJson(store, q)),
     distanceKm: point && where ? round1(distanceKm(point, where)) : undefined,
     canDelete: isAuthor ? isLive(t) && !t.acceptedOfferId : undefined,
@@ -135,7 +135,7 @@ export function questionJson(store: Store, q: StoredQuestion): Record<string, un
     question: q.question,
     answer: q.answer ?? null,
     createdAt: q.createdAt,
-    askedBy: asker ? publicUser(asker) : null,
+    askedBy: asker ? memberJson(asker) : null,
   };
 }
 

@@ -15,8 +15,12 @@ export function accountRefusal(
   return undefined;
 }
 
-/** The member as the API sends it; internal fields (account state, accepted version) stay out. */
-export function publicUser(u: StoredUser): Record<string, unknown> {
+/**
+ * The member's own record, as sent to that member alone (sign-in, "/auth/me", their own
+ * edits): internal fields (account state, accepted version) stay out. Anyone else gets
+ * `memberJson`.
+ */
+export function ownUserJson(u: StoredUser): Record<string, unknown> {
   const fullName = [u.firstName, u.lastName].filter(Boolean).join(' ');
   const out: Record<string, unknown> = {
     id: u.id,
@@ -59,6 +63,38 @@ export function publicUser(u: StoredUser): Record<string, unknown> {
     createdAt: u.createdAt,
   };
   return dropUndefined(out);
+}
+
+/**
+ * A member as other members (and guests) see them, wherever one is embedded: a task's author
+ * and askers, an offer's sides, a chat's participants and senders, a review's writer, a
+ * profile page. Only what the app shows of someone else; the phone number, e-mail, birth
+ * date, legal name, gender, position and the payout and account state stay with the member.
+ */
+export function memberJson(u: StoredUser): Record<string, unknown> {
+  const fullName = [u.firstName, u.lastName].filter(Boolean).join(' ');
+  return dropUndefined({
+    id: u.id,
+    username: u.username,
+    firstName: u.firstName,
+    lastName: u.lastName,
+    fullName: fullName || undefined,
+    bio: u.bio,
+    profileImageUrl: u.profileImageUrl,
+    isVerified: u.isVerified,
+    level: u.level,
+    xpTotal: u.xpTotal,
+    ratingAvg: u.ratingAvg,
+    reviewCount: u.reviewCount,
+    locationLabel: u.locationLabel,
+    instagramHandle: u.instagramHandle,
+    snapchatHandle: u.snapchatHandle,
+    isOnline: u.isOnline,
+    isDeleted: u.isDeleted,
+    lastSeenAt: u.lastSeenAt,
+    stats: u.stats,
+    createdAt: u.createdAt,
+  });
 }
 
 /** Keys whose value is undefined would vanish in JSON anyway; keep the records tidy. */

@@ -1,20 +1,25 @@
 /** "/auth": the one-time code, sessions and their end. */
-import type { Area } from '../areas.js';
+import { refuse, type Area } from '../areas.js';
 import { memberOf } from '../auth_hook.js';
 import { fail, ok } from '../envelope.js';
 import { body, may, need } from '../schemas.js';
 import { newMember, tenDigits } from '../domain/members.js';
-import { accountRefusal, publicUser } from '../domain/users.js';
+import {
+  codeLockedRefusal,
+  codeRequestRefusal,
+  countWrongCode,
+  forgetWrongCodes,
+  recordCodeRequest,
+  RESEND_SECONDS,
+} from '../domain/sign_in_codes.js';
+import { accountRefusal, ownUserJson } from '../domain/users.js';
 
-const RESEND_SECONDS = 30;
-const MAX_WRONG_CODES = 5;
 const PHONE_MESSAGE = 'Please enter a valid 10-digit mobile number.';
 const CODE_MESSAGE = 'Enter the 6-digit code from the SMS.';
 
 const guest = { guest: true };
 
 export const auth: Area = (app, ctx) => {
-  const wrongTries = new Map<string, number>();
   const { store, tokens } = ctx;
 
   app.post(
@@ -27,7 +32,12 @@ export const auth: Area = (app, ctx) => {
           fieldErrors: { phoneNumber: [PHONE_MESSAGE] },
         });
       }
-      wrongTries.delete(phone);
+      const tooSoon = codeRequestRefusal(store, phone, ctx.clock());
+      if (tooSoon) {
+        void reply.header('retry-after', String(Number(tooSoon[3]?.retryAfterSeconds)));
+        return refuse(reply, tooSoon);
+      }
+      recordCodeRequest(store, phone, ctx.clock());
       const data: Record<string, unknown> = { resendInSeconds: RESEND_SECONDS };
       if (ctx.options.devMode) data.devOtp = ctx.options.devOtp;
       return ok(data);
@@ -51,20 +61,13 @@ export const auth: Area = (app, ctx) => {
       const phone = tenDigits(b.phoneNumber);
       const otp = b.otp.trim();
       if (!phone || !/^\d{6}$/.test(otp)) return fail(reply, 400, 'VALIDATION_ERROR', CODE_MESSAGE);
-      const tries = wrongTries.get(phone) ?? 0;
-      if (tries >= MAX_WRONG_CODES) {
-        return fail(
-          reply,
-          429,
-          'TOO_MANY_ATTEMPTS',
-          'Too many wrong codes. Please request a new code.',
-        );
-      }
+      const locked = codeLockedRefusal(store, phone);
+      if (locked) return refuse(reply, locked);
       if (otp !== ctx.options.devOtp) {
-        wrongTries.set(phone, tries + 1);
+        countWrongCode(store, phone, ctx.clock());
         return fail(reply, 400, 'INVALID_OTP', 'Incorrect OTP. Please try again.');
       }
-      wrongTries.delete(phone);
+      forgetWrongCodes(store, phone);
       let user = store.userByPhone(phone);
       let accountCreated = false;
       if (!user) {
@@ -78,7 +81,7 @@ export const auth: Area = (app, ctx) => {
       return ok({
         accessToken: session.accessToken,
         refreshToken: session.refreshToken,
-        user: publicUser(user),
+        user: ownUserJson(user),
         isNewUser: user.isProfileComplete !== true,
         accountCreated,
       });
@@ -123,5 +126,5 @@ export const auth: Area = (app, ctx) => {
     return ok(null);
   });
 
-  app.get('/auth/me', async (request) => ok({ user: publicUser(memberOf(request)) }));
+  app.get('/auth/me', async (request) => ok({ user: ownUserJson(memberOf(request)) }));
 };

@@ -8,7 +8,7 @@ import { memberOf } from '../auth_hook.js';
 import { fail, ok } from '../envelope.js';
 import { body, may } from '../schemas.js';
 import { memberProfile, readProfileChanges, readTaxonomy } from '../domain/members.js';
-import { publicUser } from '../domain/users.js';
+import { ownUserJson } from '../domain/users.js';
 
 const PROFILE_BODY = body({
   bio: may.text('The bio must be text.'),
@@ -35,7 +35,7 @@ export const profile: Area = (app, ctx) => {
         fieldErrors: { [read.field]: [read.message] },
       });
     Object.assign(user, read.updates);
-    return ok({ user: publicUser(user) });
+    return ok({ user: ownUserJson(user) });
   });
 
   app.put(
@@ -47,7 +47,7 @@ export const profile: Area = (app, ctx) => {
       const read = readTaxonomy(store, request.body as Record<string, unknown>);
       if (!('lists' in read)) return fail(reply, 400, 'BAD_REQUEST', read.message, read.details);
       Object.assign(user, read.lists);
-      return ok({ user: publicUser(user) });
+      return ok({ user: ownUserJson(user) });
     },
   );
 

@@ -14,7 +14,7 @@ import {
 } from '../domain/members.js';
 import { storePhoto } from '../domain/photos.js';
 import { referralCredit } from '../domain/referrals.js';
-import { publicUser } from '../domain/users.js';
+import { ownUserJson } from '../domain/users.js';
 
 function refuseFields(reply: FastifyReply, errors: FieldErrors): FastifyReply {
   const [field, messages] = Object.entries(errors)[0];
@@ -47,7 +47,7 @@ export const registration: Area = (app, ctx) => {
       if (problem) return refuseFields(reply, { username: [problem] });
       if (usernameTaken(store, username, user.id)) return fail(reply, 409, 'USERNAME_TAKEN', TAKEN);
       user.username = username;
-      return ok({ user: publicUser(user) });
+      return ok({ user: ownUserJson(user) });
     },
   );
 
@@ -81,6 +81,6 @@ export const registration: Area = (app, ctx) => {
       );
     Object.assign(user, updates);
     if (referredBy) store.data.referrals.set(user.id, { userId: user.id, referredBy });
-    return ok({ user: publicUser(user) });
+    return ok({ user: ownUserJson(user) });
   });
 };

@@ -2,12 +2,14 @@ import { StrictMode } from 'react';
 import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { Navigator } from '../core/navigation/navigator';
 import { NavigatorHost } from '../core/navigation/navigator_host';
 import { ACCESS_TOKEN_KEY, TokenStorage } from '../core/storage/token_storage';
 import type { UserModel } from '../data/models/user_model';
+import { FakeSecureScreen, secureScreenPort } from '../platform/secure_screen';
 import { FakeSecureStorage } from '../platform/secure_storage';
+import { resetSecureScreenForTests, secureScreenCount } from '../core/secure_screen';
 import { AuthState, authProvider, type AuthNotifier } from '../providers/auth_provider';
 import { tokenStorageProvider } from '../providers/network_providers';
 import { Notifier } from '../providers/notifier';
@@ -100,5 +102,43 @@ describe('payouts for now', () => {
     expect(
       await screen.findByText('Payouts active · earnings go straight to your bank'),
     ).toBeVisible();
+  });
+});
+
+describe('screenshots while identity or bank details are open', () => {
+  afterEach(() => resetSecureScreenForTests());
+
+  it('the identity flow and the payout page over it hold the block until the last one closes', async () => {
+    const channel = new FakeSecureScreen();
+    const restore = secureScreenPort.override(channel);
+    net.server.use(
+      http.get(apiUrl('/verification'), () => dataReply({ isVerified: false })),
+      http.get(apiUrl('/payouts/account'), () => dataReply({ status: 'needs_details' })),
+    );
+    const navigator = mount(buildUser());
+    let kyc!: Promise<unknown>;
+    act(() => void (kyc = navigator.push(<KycFlow />)));
+    expect(await screen.findByRole('heading', { name: 'Verify your ID' })).toBeVisible();
+    expect(channel.secured).toBe(true);
+    expect(secureScreenCount()).toBe(1);
+
+    let payouts!: Promise<unknown>;
+    act(() => void (payouts = navigator.push(<PayoutSetupPage />)));
+    expect(await screen.findByRole('heading', { name: 'Payouts' })).toBeVisible();
+    expect(secureScreenCount()).toBe(2);
+    const sent = channel.calls.length;
+
+    await userEvent.click(screen.getByRole('button', { name: 'Done' }));
+    await payouts;
+    // one page still shows identity details: nothing is sent
+    expect(secureScreenCount()).toBe(1);
+    expect(channel.calls).toHaveLength(sent);
+    expect(channel.secured).toBe(true);
+
+    await userEvent.click(screen.getByRole('button', { name: 'Done' }));
+    await kyc;
+    expect(secureScreenCount()).toBe(0);
+    expect(channel.calls.at(-1)).toBe('disable');
+    restore();
   });
 });

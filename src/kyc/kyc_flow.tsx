@@ -7,6 +7,7 @@ import { useQuery } from '@tanstack/react-query';
 import { ActiveButton } from '../components/buttons/active_button';
 import { AppBarBack } from '../components/buttons/back_buttons';
 import { useRouteEntry } from '../core/navigation';
+import { useSecureScreen } from '../core/use_secure_screen';
 import { authProvider } from '../providers/auth_provider';
 import { verificationStatusProvider } from '../providers/queries/verification';
 import { useNotifier } from '../providers/scope';
@@ -25,6 +26,8 @@ export function verificationStateLine(
 }
 
 export function KycFlow() {
+  // the identity flow: no screenshots while it is open
+  useSecureScreen();
   const { entry } = useRouteEntry();
   const userVerified = useNotifier(authProvider, (s) => s.user?.isVerified === true);
   const status = useQuery(verificationStatusProvider());

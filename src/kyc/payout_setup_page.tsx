@@ -16,6 +16,7 @@ import { payoutStatusNote } from '../components/payouts/payout_status_copy';
 import { useSnackbar } from '../components/snackbar/snackbar_host';
 import { openExternalUrl } from '../core/external_links';
 import { useNavigator, useRouteEntry } from '../core/navigation';
+import { useSecureScreen } from '../core/use_secure_screen';
 import { errorText } from '../core/network/error_readings';
 import { PAGE_NAMES, pages } from '../pages/page_table';
 import { authProvider } from '../providers/auth_provider';
@@ -24,6 +25,8 @@ import { useNotifier } from '../providers/scope';
 import styles from './interim_pages.module.css';
 
 export function PayoutSetupPage() {
+  // bank and identity details are on this page: no screenshots while it is open
+  useSecureScreen();
   const { entry } = useRouteEntry();
   const navigator = useNavigator();
   const messenger = useSnackbar();

@@ -185,11 +185,17 @@ export function createFileFetcher(
 
 const folders = new WeakMap<FileSystem, Promise<string>>();
 
+/**
+ * The folder of the temporary directory that holds the files the app hands to other apps;
+ * on Android it is the only folder the file provider shares (res/xml/file_paths.xml).
+ */
+export const SHARED_DOCUMENTS_FOLDER = 'documents';
+
 /** "documents" in the cache directory; only this module writes into it. */
 export function downloadsFolder(fs: FileSystem = fileSystemPort.get()): Promise<string> {
   let folder = folders.get(fs);
   if (!folder) {
-    folder = fs.tempDir().then((dir) => joinPath(dir, 'documents'));
+    folder = fs.tempDir().then((dir) => joinPath(dir, SHARED_DOCUMENTS_FOLDER));
     folders.set(fs, folder);
     folder.catch(() => folders.delete(fs));
   }

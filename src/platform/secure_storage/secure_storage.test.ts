@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { TokenStorage } from '../../core/storage/token_storage';
 import { CapacitorSecureStorage } from './capacitor';
 import { SecureStorageError, WebSecureStorage } from './web';
 
@@ -176,5 +177,26 @@ describe('CapacitorSecureStorage', () => {
     await expect(store.write('k', 'token')).rejects.toBe(unavailable);
     await expect(store.delete('k')).rejects.toBe(unavailable);
     await expect(store.keys()).rejects.toBe(unavailable);
+  });
+
+  it('after the Keystore lost its key, the old install id reads as none and a new one is made', async () => {
+    // the plugin answers none for a value it could no longer open (and deleted)
+    plugin.get.mockResolvedValueOnce({ value: null });
+    plugin.set.mockResolvedValueOnce(undefined);
+    const id = await new TokenStorage(new CapacitorSecureStorage()).readOrCreateInstallId();
+    expect(id).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
+    expect(plugin.set).toHaveBeenLastCalledWith({ key: 'velto_device_id', value: id });
+  });
+
+  it('a Keystore that cannot be used still fails the install id: nothing is made in the clear', async () => {
+    const unavailable = Object.assign(new Error('secure storage unavailable'), {
+      code: 'KEYSTORE_UNAVAILABLE',
+    });
+    plugin.get.mockRejectedValueOnce(unavailable);
+    plugin.set.mockClear();
+    await expect(
+      new TokenStorage(new CapacitorSecureStorage()).readOrCreateInstallId(),
+    ).rejects.toBe(unavailable);
+    expect(plugin.set).not.toHaveBeenCalled();
   });
 });

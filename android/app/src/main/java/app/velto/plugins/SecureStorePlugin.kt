@@ -11,6 +11,7 @@ import com.getcapacitor.PluginCall
 import com.getcapacitor.PluginMethod
 import com.getcapacitor.annotation.CapacitorPlugin
 import java.security.KeyStore
+import javax.crypto.AEADBadTagException
 import javax.crypto.Cipher
 import javax.crypto.KeyGenerator
 import javax.crypto.SecretKey
@@ -22,9 +23,12 @@ import javax.crypto.spec.GCMParameterSpec
  * only the sealed bytes are kept in the app's private preferences (excluded from backups,
  * see res/xml/data_extraction_rules.xml).
  *
- * It fails closed: when the Keystore cannot give or make the key, or a value cannot be
- * opened, the call is rejected with "KEYSTORE_UNAVAILABLE" and nothing is written in the
- * clear. The JS side then treats the session as signed out.
+ * It fails closed: when the Keystore cannot give or make the key, the call is rejected with
+ * "KEYSTORE_UNAVAILABLE" and nothing is written in the clear. The JS side then treats the
+ * session as signed out. A value sealed under a key the Keystore no longer has (the key is
+ * lost when the screen lock is removed or the data comes back without it) fails its
+ * authentication tag and can never be opened again: it is deleted and read as absent, so the
+ * app starts over with a new install id and a new sign-in instead of staying blocked.
  *
  * get({key}) → {value: text or null}; set({key, value}); remove({key}); keys() → {value: [..]}.
  */
@@ -49,10 +53,19 @@ class SecureStorePlugin : Plugin() {
         guarded(call) {
             val stored = prefs.getString(name, null)
             val result = JSObject()
-            result.put("value", if (stored == null) JSObject.NULL else open(stored))
+            result.put("value", if (stored == null) JSObject.NULL else openOrForget(name, stored))
             call.resolve(result)
         }
     }
+
+    /** The value, or none (and deleted) when its key is gone; other failures reach `guarded`. */
+    private fun openOrForget(name: String, stored: String): Any =
+        try {
+            open(stored)
+        } catch (e: AEADBadTagException) {
+            prefs.edit().remove(name).commit()
+            JSObject.NULL
+        }
 
     @PluginMethod
     fun set(call: PluginCall) {
