@@ -192,13 +192,45 @@ test.describe('the offer sheet', () => {
     await expect(sheet(page).getByText('Task budget: ₹1,000')).toBeVisible();
     const price = sheet(page).getByRole('textbox', { name: 'Your price' });
     await expect(price).toHaveValue('1000');
-    await expect(sheet(page).getByRole('slider', { name: 'Price' })).toHaveAttribute('min', '500');
+    await expect(sheet(page).getByRole('slider', { name: 'Your offer' })).toHaveAttribute(
+      'min',
+      '500',
+    );
     await price.fill('1200');
     await sheet(page).getByRole('button', { name: 'Send' }).click();
     await expect(
       page.getByText('Your offer can’t be more than the task budget of ₹1,000.').last(),
     ).toBeVisible();
     expect(await offerBodies(standIn)).toEqual([]);
+  });
+
+  test('the price card shows the offer, its range and the card’s own refusals', async ({
+    page,
+    standIn,
+  }) => {
+    await openTask(page, standIn, world());
+    await openOfferSheet(page);
+    const card = sheet(page);
+    await expect(card.getByText('Your offer', { exact: true })).toBeVisible();
+    await expect(card.getByText('Or type your price')).toBeVisible();
+    // the budget, the price line and the top under the slider; the middle between them
+    await expect(card.getByText('₹1,000', { exact: true })).toHaveCount(3);
+    await expect(card.getByText('₹750', { exact: true })).toBeVisible();
+    await page.screenshot({ path: test.info().outputPath('offer-sheet.png') });
+    const price = card.getByRole('textbox', { name: 'Your price' });
+    await price.fill('0');
+    await expect(card.getByText('Your offer has to be at least ₹1.')).toBeVisible();
+    await expect(card.getByText('₹0', { exact: true })).toBeVisible();
+    await price.fill('1200');
+    // the budget note over the card and the card's own error line under the field
+    await expect(
+      card.getByText('Your offer can’t be more than the task budget of ₹1,000.'),
+    ).toHaveCount(2);
+    await card.getByRole('slider', { name: 'Your offer' }).fill('800');
+    await expect(price).toHaveValue('800');
+    await card.getByRole('button', { name: 'Send' }).click();
+    await expect(page.getByText('Offer sent successfully').first()).toBeVisible();
+    expect(await offerBodies(standIn)).toEqual([{ taskId: 'task_1', price: 800 }]);
   });
 
   test('without a budget, "Send" with the price untouched asks for a price', async ({

@@ -2,13 +2,13 @@
  * The offer sheet of the doer's task page and the way from its "Send" to an offer on the
  * backend, with everything the member is told afterwards.
  */
-import { useState, useSyncExternalStore } from 'react';
+import { useRef, useSyncExternalStore } from 'react';
 import { ActiveButton } from '../components/buttons/active_button';
 import { showAlertDialog, showConfirmDialog } from '../components/dialogs/velto_dialog';
 import { showAppSheet, VeltoSheet } from '../components/dialogs/velto_sheet';
 import { CalendarField } from '../components/inputs/calendar_field';
 import { SimpleTextField } from '../components/inputs/simple_text_field';
-import { TextController } from '../components/inputs/text_controller';
+import { PriceSliderCard } from '../components/sliders/price_slider_card';
 import { offerSentStepOf } from '../components/payouts/payout_gate_prompt';
 import type { SnackbarController } from '../components/snackbar/snackbar_controller';
 import { SvgIcon } from '../components/svg_icon';
@@ -90,6 +90,7 @@ function OfferSheetBody({
     state.sendingOffer.getSnapshot,
     state.sendingOffer.getSnapshot,
   );
+  const startReported = useRef(false);
   const budget = task.budget;
   const bounds = priceBoundsFor(budget);
   const note = budget !== null && budget > 0 ? overBudgetText(Fmt.rupees(budget)) : null;
@@ -103,12 +104,19 @@ function OfferSheetBody({
           Task budget: <strong>{budget !== null ? Fmt.rupees(budget) : '—'}</strong>
         </p>
         {note !== null && <p className={styles.smallNote}>{note}</p>}
-        <OfferPriceCard
-          start={bounds.top}
+        <PriceSliderCard
+          initial={bounds.top}
           min={bounds.bottom}
           max={bounds.top}
-          overTopMessage={note}
-          onChanged={(price) => state.setOfferPrice(price)}
+          overMaxMessage={note}
+          onChanged={(price) => {
+            // The card's first report is its starting price: without a budget the member
+            // still has to choose one, although the card shows the top of the range.
+            const starting = !startReported.current;
+            startReported.current = true;
+            if (starting && price === bounds.top) return;
+            state.setOfferPrice(price);
+          }}
         />
         <p className={styles.fieldLabel}>
           Message <span className={styles.optional}>(optional)</span>
@@ -134,70 +142,6 @@ function OfferSheetBody({
         </div>
       </div>
     </VeltoSheet>
-  );
-}
-
-/**
- * The offer's price: a slider over the range and a box to type it in, both starting at
- * `start`. Every change is reported (a cleared box as null); a typed price above `max` shows
- * `overTopMessage` and is refused only when the offer is sent.
- */
-function OfferPriceCard({
-  start,
-  min,
-  max,
-  overTopMessage,
-  onChanged,
-}: {
-  start: number;
-  min: number;
-  max: number;
-  overTopMessage: string | null;
-  onChanged: (price: number | null) => void;
-}) {
-  const [controller] = useState(() => new TextController(String(start)));
-  const [price, setPrice] = useState<number | null>(start);
-  const change = (next: number | null) => {
-    setPrice(next);
-    onChanged(next);
-  };
-  const slider = Math.min(Math.max(price ?? min, min), max);
-  return (
-    <div className={styles.priceCard}>
-      <p className={styles.fieldLabel}>Your price</p>
-      <SimpleTextField
-        hint="Your price"
-        ariaLabel="Your price"
-        controller={controller}
-        rupee
-        numeric
-        maxLength={9}
-        onChanged={(text) => change(text.trim() === '' ? null : Number.parseInt(text, 10))}
-      />
-      <input
-        type="range"
-        className={styles.priceSlider}
-        aria-label="Price"
-        min={min}
-        max={max}
-        step={1}
-        value={slider}
-        onChange={(e) => {
-          const next = Number(e.target.value);
-          controller.setText(String(next));
-          change(next);
-        }}
-      />
-      <div className={styles.priceEnds}>
-        <span>{Fmt.rupees(min)}</span>
-        <span>{Fmt.rupees(max)}</span>
-      </div>
-      {price !== null && price > max && overTopMessage !== null && (
-        <p className={styles.priceError} role="alert">
-          {overTopMessage}
-        </p>
-      )}
-    </div>
   );
 }
 
