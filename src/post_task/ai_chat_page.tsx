@@ -326,6 +326,7 @@ export function AiChatPage({ postId }: AiChatProps) {
 
   const reporterRef = useRef<ReplyReporter | null>(null);
   const report = (message: AiChatMessage) => {
+    // the reply's own conversation, taken at the long press: the page may show another later
     const conversationId = chat.state.conversation?.id;
     if (!conversationId) return;
     const feedback = scope.read(feedbackRepositoryProvider);
@@ -334,10 +335,6 @@ export function AiChatPage({ postId }: AiChatProps) {
         showPromptDialog(navigator, 'What’s wrong with it? (optional)', 'Report this reply', {
           confirmText: 'Report',
         }),
-      send: (id, reason) => {
-        const reply = chat.state.messages.find((m) => m.id === id)?.text ?? '';
-        return sendAiReport(feedback, conversationId, id, reason, reply);
-      },
       reported: () => {
         if (scope.disposed) return;
         void scope
@@ -352,7 +349,9 @@ export function AiChatPage({ postId }: AiChatProps) {
       },
       alive: () => aliveRef.current,
     });
-    void reporterRef.current.report(message.id);
+    void reporterRef.current.report(message.id, (reason) =>
+      sendAiReport(feedback, conversationId, message.id, reason, message.text),
+    );
   };
   const showReplyMenu = (message: AiChatMessage) =>
     void showOptionMenu(navigator, [{ label: 'Report', onTap: () => report(message) }]);
