@@ -382,7 +382,8 @@ describe('AiChatPage reply reports', () => {
         ),
       ),
       http.post(apiUrl('/feedback'), async ({ request }) => {
-        reports.push(String((await request.formData()).get('message')));
+        const message = (await request.formData()).get('message');
+        reports.push(typeof message === 'string' ? message : '');
         return dataReply({ id: `fb_${reports.length}`, category: 'problem', message: 'x' });
       }),
     );
@@ -403,5 +404,22 @@ describe('AiChatPage reply reports', () => {
       ['Conversation: aipost_1', 'Message: a1'],
       ['Conversation: aipost_2', 'Message: a2'],
     ]);
+  });
+});
+
+describe('AiChatPage composer limit', () => {
+  it.each([
+    ['refuses an insertion into a full composer, keeping its end', 280, 'x'.repeat(277) + 'END'],
+    ['cuts an overlong first paste to the limit', 0, 'x'.repeat(280)],
+  ])('%s', async (_name, startLength, expected) => {
+    await mount();
+    const field = screen.getByRole('textbox', { name: 'Ask Velto AI' });
+    if (startLength > 0) fireEvent.change(field, { target: { value: 'x'.repeat(277) + 'END' } });
+    expect(field).toHaveValue(startLength > 0 ? expected : '');
+    const before = (field as HTMLTextAreaElement).value;
+    fireEvent.change(field, {
+      target: { value: before.slice(0, 5) + 'x'.repeat(290) + before.slice(5) },
+    });
+    expect(field).toHaveValue(expected);
   });
 });
