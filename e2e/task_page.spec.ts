@@ -499,3 +499,54 @@ test.describe('the position sent with an offer', () => {
     await expect(page.getByText('Offer sent successfully').first()).toBeVisible();
   });
 });
+
+test.describe('an offer that went in although its send failed', () => {
+  test('a lost answer: the task shows the offer, so no error and the page after the offer', async ({
+    page,
+    standIn,
+  }) => {
+    await openTask(page, standIn, world());
+    await openOfferSheet(page);
+    // the stand-in stores the offer, and its answer never reaches the app
+    await page.route('**/api/v1/offers', async (route) => {
+      if (route.request().method() !== 'POST') return route.fallback();
+      await route.fetch();
+      await route.abort('connectionreset');
+    });
+    await sheet(page).getByRole('button', { name: 'Send' }).click();
+    await expect(page.getByText('Offer sent successfully').first()).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'Your offer' })).toBeInViewport();
+    await expect(sheet(page)).toHaveCount(0);
+    await expect(page.getByText(/Network error/)).toHaveCount(0);
+    expect(await offerBodies(standIn)).toEqual([{ taskId: 'task_1', price: 1000 }]);
+  });
+
+  test('"OFFER_EXISTS" after an unclear failure loads the task again: the page after the offer', async ({
+    page,
+    standIn,
+  }) => {
+    await openTask(page, standIn, world());
+    await openOfferSheet(page);
+    // the first answer is lost and so are the looks at the task after it, until the next send
+    let posts = 0;
+    await page.route('**/api/v1/offers', async (route) => {
+      if (route.request().method() !== 'POST' || (posts += 1) > 1) return route.fallback();
+      await route.fetch();
+      await route.abort('connectionreset');
+    });
+    await page.route('**/api/v1/tasks/task_1', async (route) => {
+      if (posts !== 1) return route.fallback();
+      await route.abort('connectionreset');
+    });
+    await sheet(page).getByRole('button', { name: 'Send' }).click();
+    await expect(page.getByText(/Network error/).first()).toBeVisible();
+    await expect(sheet(page)).toBeVisible();
+    await sheet(page).getByRole('button', { name: 'Send' }).click();
+    await expect(
+      page.getByText('You’ve already sent an offer on this task.').first(),
+    ).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'Your offer' })).toBeInViewport();
+    await expect(sheet(page)).toHaveCount(0);
+    expect(await offerBodies(standIn)).toHaveLength(2);
+  });
+});

@@ -21,9 +21,10 @@ import type { TaskModel } from '../data/models/task_model';
 import { ensureIdVerified, openIdVerification, showPayoutGate } from '../pages/payout_gates';
 import { PAGE_NAMES, pages } from '../pages/page_table';
 import type { ScreenContext } from '../providers/auth_provider';
-import { sendOffer } from '../providers/queries/offers';
+import { offerWentIn, sendOffer } from '../providers/queries/offers';
 import { taskDetailProvider } from '../providers/queries/tasks';
 import { queryClientProvider } from '../providers/scope';
+import { isTransientPostFailure } from '../providers/task_posting';
 import { positionWithin, type OfferPosition } from './offer_position';
 import type { SentOfferState } from './sent_offer_state';
 import { ENTER_PRICE_TEXT, overBudgetText, priceBoundsFor } from './task_offer_rules';
@@ -192,6 +193,15 @@ async function sendFromSheet(
       );
     } catch (error) {
       if (!mounted()) return;
+      // An answer that never came may hide an offer that went in: the task tells.
+      if (isTransientPostFailure(error) && (await offerWentIn(screen.scope, task.id))) {
+        if (!mounted()) return;
+        if (sheet.isOpen()) sheet.close();
+        state.sendingOffer.set(false);
+        await tellAfterSend(context, 'none', null);
+        return;
+      }
+      if (!mounted()) return;
       await tellRefusal(context, task, sheet, error);
     }
   } finally {
@@ -259,6 +269,12 @@ async function tellRefusal(
     case 'PAYOUTS_NOT_READY':
       state.sendingOffer.set(false);
       await showPayoutGate(screen, message);
+      return;
+    case 'OFFER_EXISTS':
+      // an earlier send went in: the reloaded task turns the page into the page after it
+      if (sheet.isOpen()) sheet.close();
+      void offerWentIn(screen.scope, task.id);
+      messenger?.show(errorText(error), { durationMs: SNACK_MS });
       return;
   }
   const unavailable = taskUnavailableText(error);
