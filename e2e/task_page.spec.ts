@@ -19,6 +19,7 @@ async function openTask(
   standIn: StandIn,
   scenario: ScenarioJson,
   afterSeed?: () => Promise<void>,
+  { tap = 'single' }: { tap?: 'single' | 'double' } = {},
 ) {
   await standIn.seed(scenario);
   // seeding forgets queued faults, so they are queued after it
@@ -28,7 +29,8 @@ async function openTask(
   await page.getByLabel('Enter Mobile Number').pressSequentially('9876543210');
   await page.getByRole('button', { name: 'Send OTP' }).click();
   await page.getByRole('textbox', { name: 'One-time code' }).pressSequentially('123456');
-  await page.getByRole('button', { name: TITLE }).click();
+  const card = page.getByRole('button', { name: TITLE });
+  await (tap === 'double' ? card.dblclick() : card.click());
 }
 
 /** The task page is drawn with its task (not the loading sample). */
@@ -549,4 +551,20 @@ test.describe('an offer that went in although its send failed', () => {
     await expect(sheet(page)).toHaveCount(0);
     expect(await offerBodies(standIn)).toHaveLength(2);
   });
+});
+
+test('a double tap opens one task page and one offer sheet', async ({ page, standIn }) => {
+  await openTask(page, standIn, world(), undefined, { tap: 'double' });
+  await taskShown(page);
+  await page.getByRole('button', { name: 'Send Offer' }).dblclick();
+  await expect(sheet(page)).toBeInViewport();
+  await page.keyboard.press('Escape');
+  // one sheet: closing it leaves none behind
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  await taskShown(page);
+  // one page: one back is the list again
+  await page.getByRole('button', { name: 'Back' }).first().click();
+  await expect(page.getByRole('button', { name: TITLE })).toBeInViewport();
+  await expect(page.getByRole('heading', { name: TITLE, level: 1 })).toHaveCount(0);
+  expect(await offerBodies(standIn)).toEqual([]);
 });
