@@ -69,8 +69,8 @@ export class Navigator {
   private preparedHolds = 0;
   private readonly preparedListeners = new Set<() => void>();
   private _disposed = false;
-  /** Names of the pages pushed since the last frame. */
-  private readonly pushedThisFrame = new Set<string>();
+  /** The named pages pushed since the last frame. */
+  private readonly pushedThisFrame = new Map<string, RouteEntry>();
   readonly parent: Navigator | null;
 
   constructor(options: NavigatorOptions = {}) {
@@ -224,16 +224,17 @@ export class Navigator {
   }
 
   /**
-   * Pushes a page; resolves with its result when it ends. A page under a name already pushed
-   * in this frame (a double tap) is refused: it ends at once with no result.
+   * Pushes a page; resolves with its result when it ends. A page under the name of one pushed
+   * in this frame and still there (a double tap) is refused: it ends at once with no result.
    */
   push<T = unknown>(page: PageContent<T>, options: PushOptions<T> = {}): Promise<T | undefined> {
     const entry = new RouteEntry<T>(this, 'page', page, options);
     const name = options.name;
     if (name !== undefined) {
-      if (this.pushedThisFrame.has(name)) return this.refuse(entry);
+      const twin = this.pushedThisFrame.get(name);
+      if (twin && !twin.ended) return this.refuse(entry);
       if (this.pushedThisFrame.size === 0) afterNextFrame(() => this.pushedThisFrame.clear());
-      this.pushedThisFrame.add(name);
+      this.pushedThisFrame.set(name, erase(entry));
     }
     return this.add(entry);
   }
