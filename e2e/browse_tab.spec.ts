@@ -263,3 +263,14 @@ test.describe('Browse tab', () => {
     await expect(page.getByRole('dialog', { name: 'Location' })).toBeVisible();
   });
 });
+
+test('a double tap on a card opens one task page', async ({ page, standIn }) => {
+  await openBrowse(page, standIn);
+  await cards(page).getByText('Paint the garden fence').dblclick();
+  const heading = page.getByRole('heading', { name: 'Paint the garden fence', level: 1 });
+  await expect(heading).toBeInViewport();
+  // one page: one back is the list again
+  await page.getByRole('button', { name: 'Back' }).first().click();
+  await expect(heading).toHaveCount(0);
+  await expect(cards(page).getByText('Paint the garden fence')).toBeInViewport();
+});

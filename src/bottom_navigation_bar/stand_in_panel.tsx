@@ -10,6 +10,7 @@ import { useRef, useState } from 'react';
 import { ActiveButton } from '../components/buttons/active_button';
 import { OutlineButton } from '../components/buttons/outline_button';
 import { useSnackbar } from '../components/snackbar/snackbar_host';
+import { useSingleOpen } from '../components/use_single_open';
 import { useNavigator } from '../core/navigation/navigator_host';
 import { errorText } from '../core/network/error_readings';
 import type { TaskModel } from '../data/models/task_model';
@@ -34,6 +35,7 @@ export function StandInPanel() {
   const messenger = useSnackbar();
   const scope = useScope();
   const screen = useScreenContext();
+  const open = useSingleOpen();
   const auth = useProvider(authProvider);
   const user = useNotifier(authProvider, (s) => s.user);
   const [signingOut, setSigningOut] = useState(false);
@@ -122,7 +124,7 @@ export function StandInPanel() {
           >
             <button
               type="button"
-              onClick={() => void openTask(screen, task)}
+              onClick={() => open(() => openTask(screen, task))}
               style={{
                 ...text,
                 fontSize: 15,

@@ -9,6 +9,7 @@ import {
   VeltoRefreshShift,
 } from '../components/paging/velto_refresh';
 import { PopularCard } from '../components/task_card/popular_card';
+import { useSingleOpen } from '../components/use_single_open';
 import { SvgIcon } from '../components/svg_icon';
 import { measureTextWidth, useFontsVersion } from '../components/text_measure';
 import { useElementSize } from '../components/use_element_size';
@@ -147,6 +148,7 @@ export function HomePage() {
   const scope = useScope();
   const navigator = useNavigator();
   const screen = useScreenContext();
+  const open = useSingleOpen();
   const user = useNotifier(authProvider, (s) => s.user);
   const config = useQuery(appConfigProvider).data;
   const { place, reload: reloadPlace } = usePickedPlace();
@@ -292,7 +294,7 @@ export function HomePage() {
               <HomeTaskIdeas onUse={onUseIdea} />
               <h2 className={styles.sectionTitle}>Popular right now!</h2>
               <PopularCard
-                onOpenTask={(task) => openHomeTask(navigator, scope, task)}
+                onOpenTask={(task) => open(() => openHomeTask(navigator, scope, task))}
                 requireSignIn={() => requireSignIn(screen)}
               />
               <PromoCarousel slides={slides} width={width} />
