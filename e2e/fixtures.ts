@@ -224,12 +224,19 @@ export const test = base.extend<
   baseURL: async ({ standInServer }, use) => {
     await use(standInServer.url);
   },
-  /** Every test starts from the seed, with animations off. */
-  standIn: async ({ request }, use) => {
-    const standIn = new StandIn(request);
-    await standIn.reset();
-    await use(standIn);
-  },
+  /**
+   * Every test starts from the seed, with animations off: the reset runs for every test,
+   * also for one that never asks for the stand-in, since the worker's stand-in keeps what
+   * the test before it (any test of any file) left there.
+   */
+  standIn: [
+    async ({ request }, use) => {
+      const standIn = new StandIn(request);
+      await standIn.reset();
+      await use(standIn);
+    },
+    { auto: true },
+  ],
   page: async ({ page }, use) => {
     await preparePage(page);
     await use(page);
