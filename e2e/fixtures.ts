@@ -119,9 +119,10 @@ export class StandIn {
     return ((await this.post('/__test/session', { userId })) as { data: Session }).data;
   }
 
-  /** Sets the stand-in's clock this far from the real time (0 puts it back). */
-  async clock(offsetMs: number): Promise<void> {
-    await this.post('/__test/clock', { offsetMs });
+  /** Sets the stand-in's clock this far from the real time (0 puts it back); answers its now. */
+  async clock(offsetMs: number): Promise<Date> {
+    const answer = (await this.post('/__test/clock', { offsetMs })) as { data: { now: string } };
+    return new Date(answer.data.now);
   }
 
   /**
@@ -173,6 +174,13 @@ export interface Session {
   user: { id: string; firstName?: string | null; lastName?: string | null };
 }
 
+export interface TwoMembersOptions {
+  /** The scenario's names of the two members; Asha and Ravi when absent. */
+  names?: [string, string];
+  /** Installed in both pages before their first navigation. */
+  clock?: SharedClock;
+}
+
 /** One signed-in member of a two-member test, in a browser context of their own. */
 export interface Member {
   /** The scenario's name ("asha"). */
@@ -182,6 +190,25 @@ export interface Member {
   context: BrowserContext;
   page: Page;
 }
+
+/**
+ * Worlds for two members, Asha posting and Ravi doing: `task_1` is Asha's, `offer_1` Ravi's
+ * offer on it; in the hired one Ravi's offer was taken and `conv_1` is the task's chat.
+ */
+export const SCENARIOS = {
+  postedTaskWithOffer: {
+    members: [{ name: 'asha' }, { name: 'ravi' }],
+    tasks: [{ by: 'asha', title: 'Fix the kitchen tap', budget: 1000 }],
+    offers: [{ on: 'task_1', by: 'ravi', price: 900, message: 'Can come today' }],
+  },
+  hiredTaskWithChat: {
+    members: [{ name: 'asha' }, { name: 'ravi' }],
+    tasks: [{ by: 'asha', title: 'Fix the kitchen tap', budget: 1000 }],
+    hires: [{ on: 'task_1', by: 'ravi', price: 900 }],
+    conversations: [{ between: ['asha', 'ravi'], on: 'task_1' }],
+    messages: [{ in: 'conv_1', by: 'ravi', content: 'I can come at five.', minutesAgo: 5 }],
+  },
+} satisfies Record<string, ScenarioJson>;
 
 /** The scenario's name of a member and their id, as the scenario builder makes it. */
 export const memberId = (name: string): string => `user_${name}`;
@@ -204,7 +231,7 @@ async function preparePage(page: Page): Promise<void> {
 export const test = base.extend<
   {
     standIn: StandIn;
-    twoMembers: (scenario: ScenarioJson, names?: [string, string]) => Promise<[Member, Member]>;
+    twoMembers: (scenario: ScenarioJson, options?: TwoMembersOptions) => Promise<[Member, Member]>;
     clock: SharedClock;
   },
   { standInServer: StandInProcess }
@@ -261,7 +288,7 @@ export const test = base.extend<
     use,
   ) => {
     const contexts: BrowserContext[] = [];
-    await use(async (scenario, names = ['asha', 'ravi']) => {
+    await use(async (scenario, { names = ['asha', 'ravi'], clock } = {}) => {
       await standIn.seed(scenario);
       const open = async (name: string): Promise<Member> => {
         const context = await browser.newContext({
@@ -277,6 +304,7 @@ export const test = base.extend<
         contexts.push(context);
         const page = await context.newPage();
         await preparePage(page);
+        await clock?.install(page);
         const userId = memberId(name);
         await signInAs(page, standIn, userId);
         return { name, userId, context, page };
@@ -335,10 +363,11 @@ export const CLOCK_STEP_MS = 20_000;
 
 /**
  * One clock for the pages and the stand-in. `install` puts Playwright's clock in each page
- * before its first navigation (and the stand-in's at the same time); `advance` moves them
+ * before its first navigation (and sets the stand-in's at the same time); `advance` moves them
  * together in steps of at most CLOCK_STEP_MS, so times the stand-in makes (expiresAt,
- * releasableAt) and the pages' timers agree, and no step is long enough for a socket to take
- * its silence for a lost connection.
+ * releasableAt) and the pages' timers agree, and the timers due on the way fire in order.
+ * A page's socket counts the stand-in's silence on the page's clock; the e2e stand-in waits
+ * long for its pongs (SOCKET_PING_TIMEOUT_MS), so minutes moved ahead lose no connection.
  *
  *   await clock.install([poster.page, doer.page]);
  *   await poster.page.goto('/'); …
@@ -360,6 +389,11 @@ export class SharedClock {
       await page.clock.install({ time: start });
       this.pages.push(page);
     }
+  }
+
+  /** The stand-in's now. */
+  standInNow(): Promise<Date> {
+    return this.standIn.clock(this.offsetMs);
   }
 
   /** Moves every clock forward by `ms`, the stand-in's first in each step. */

@@ -44,6 +44,8 @@ export interface StandInProcess {
 }
 
 const READY_LINE = 'Velto stand-in backend on ';
+/** The e2e stand-in's wait for a pong: a page may go this far ahead without a ping. */
+export const SOCKET_PING_TIMEOUT_MS = 2 * 60 * 60_000;
 const START_TIMEOUT_MS = 60_000;
 const STOP_TIMEOUT_MS = 5_000;
 
@@ -59,6 +61,8 @@ export async function startStandIn(port: number): Promise<StandInProcess> {
       STATIC_DIR: OUT_DIR,
       VELTO_DEV: '1',
       VELTO_TEST_CONTROLS: '1',
+      // pages whose clock a test moves minutes ahead keep their socket (see SharedClock)
+      VELTO_SOCKET_PING_TIMEOUT_MS: String(SOCKET_PING_TIMEOUT_MS),
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
