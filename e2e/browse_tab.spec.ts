@@ -152,11 +152,22 @@ test.describe('Browse tab', () => {
     standIn,
   }) => {
     const count = () => browse(page).getByTestId('result-count');
-    await openBrowse(page, standIn, () =>
-      standIn.fault({ method: 'GET', path: '/tasks', delayMs: 2500 }),
+    // the shell's first read of the list (the Explore tab's, which Browse shares) is held
+    // until Browse has been seen loading, however long the sign-in took
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route(
+      /\/api\/v1\/tasks\?/,
+      async (route) => {
+        await held;
+        await route.fallback();
+      },
+      { times: 1 },
     );
+    await openBrowse(page, standIn);
     await expect(count()).toHaveText('—');
-    await expect(cards(page)).toHaveCount(20, { timeout: 10_000 });
+    release();
+    await expect(cards(page)).toHaveCount(20);
     await expect(count()).toHaveText('25');
 
     await standIn.fault({ method: 'GET', path: '/tasks', status: 500, times: 3 });
