@@ -20,6 +20,9 @@ function findChromium(): string {
 // which serves that build and the API at one address (the `standInServer` fixture). Runs
 // with different E2E_PORT bases 20 apart never share a port (see e2e/harness.ts).
 
+/** Specs that measure time on the page itself (see `projects`). */
+const MEASURED_IN_TIME = '**/first_paint.spec.ts';
+
 export default defineConfig({
   testDir: './e2e',
   // per port, so parallel runs don't delete each other's traces
@@ -53,5 +56,17 @@ export default defineConfig({
       ],
     },
   },
-  projects: [{ name: 'mobile-chromium' }],
+  projects: [
+    { name: 'mobile-chromium', testIgnore: MEASURED_IN_TIME },
+    // The first frames are measured against the splash's 1.5 s: with the other tests' browsers
+    // loading the machine they would measure the load. They run after the rest, one at a time.
+    // (A run whose other tests failed skips them; it has failed already. To run this file
+    // alone: npx playwright test e2e/first_paint.spec.ts --no-deps.)
+    {
+      name: 'first-frames',
+      testMatch: MEASURED_IN_TIME,
+      fullyParallel: false,
+      dependencies: ['mobile-chromium'],
+    },
+  ],
 });

@@ -48,12 +48,28 @@ const READY_LINE = 'Velto stand-in backend on ';
 export const SOCKET_PING_TIMEOUT_MS = 2 * 60 * 60_000;
 const START_TIMEOUT_MS = 60_000;
 const STOP_TIMEOUT_MS = 5_000;
+const PORT_WAIT_MS = 10_000;
 
 /**
  * Starts server/main.ts on `port` and settles once it listens: its "listening" line is
  * awaited rather than the port, so a server left over on that port is never taken for it.
+ * A port still held is tried again for a few seconds: a worker that replaces one which
+ * failed a test may start while the old one's stand-in is still closing.
  */
 export async function startStandIn(port: number): Promise<StandInProcess> {
+  const deadline = Date.now() + PORT_WAIT_MS;
+  for (;;) {
+    try {
+      return await startOnce(port);
+    } catch (error) {
+      const busy = error instanceof Error && error.message.includes('EADDRINUSE');
+      if (!busy || Date.now() > deadline) throw error;
+      await new Promise((resolve) => setTimeout(resolve, 500));
+    }
+  }
+}
+
+async function startOnce(port: number): Promise<StandInProcess> {
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
     env: {
       ...process.env,
