@@ -187,18 +187,25 @@ test.describe('price insights', () => {
     standIn,
   }) => {
     await signIn(page, standIn);
-    // The opening pair, the category alone and the chosen pair: each answer takes a while.
+    // The opening pair, the category alone and the chosen pair: each answer is held until
+    // the panel has been seen checking, however long the form took to fill.
     await standIn.fault({
       path: '/tasks/price-insights',
-      delayMs: 3000,
       status: 200,
       body: { success: true, data: RANGE },
       times: 3,
+    });
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route(/\/api\/v1\/tasks\/price-insights/, async (route) => {
+      await held;
+      await route.fallback();
     });
     await startPosting(page);
     await fillToBudget(page, { title: 'Clean the flat', description: 'Two rooms and a kitchen.' });
     const panel = step(page, 'Budget').getByRole('region', { name: 'Price insights' });
     await expect(panel.getByText('Checking similar tasks…')).toBeVisible();
+    release();
     await expect(panel.getByText('Recommended range')).toBeVisible({ timeout: 10_000 });
     await expect(panel.getByText('₹400')).toBeVisible();
     await expect(panel.getByText('₹1,200')).toBeVisible();
