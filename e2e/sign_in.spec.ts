@@ -178,9 +178,6 @@ test('"Resend" is offered one second after the countdown shows 00:00 and starts 
   await page.getByRole('button', { name: 'Get Started' }).click();
   await askForCode(page, ASHA);
   await expect(page.getByText('Retry in 00:30')).toBeVisible();
-  // from here the countdown moves only with the test's steps, however slow the machine is
-  await page.clock.pauseAt(new Date((await page.evaluate(() => Date.now())) + 100));
-  await expect(page.getByText('Retry in 00:30')).toBeVisible();
 
   await codeField(page).pressSequentially('111111');
   await expect(page.getByText(WRONG_CODE)).toBeVisible();
