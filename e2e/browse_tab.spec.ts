@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import type { ScenarioJson } from '../server/scenario';
-import { ASHA_PHONE, expect, signInWith, test, type StandIn } from './fixtures';
+import { expect, signInAs, test, type StandIn } from './fixtures';
 
 // Priya has posted plumbing jobs (more than one page), two cleaning jobs and a painting job;
 // Asha browses them.
@@ -32,11 +32,6 @@ function world(): ScenarioJson {
   };
 }
 
-async function signIn(page: Page): Promise<void> {
-  await signInWith(page, ASHA_PHONE);
-  await expect(page.getByTestId('bottom-bar')).toBeVisible();
-}
-
 /** Seeds, queues the faults (seeding forgets them), signs in and opens the Browse tab. */
 async function openBrowse(
   page: Page,
@@ -45,7 +40,7 @@ async function openBrowse(
 ) {
   await standIn.seed(world());
   await faults();
-  await signIn(page);
+  await signInAs(page, standIn, 'user_asha');
   await page
     .getByRole('navigation', { name: 'Tabs' })
     .getByRole('button', { name: 'Browse' })
@@ -187,11 +182,22 @@ test.describe('Browse tab', () => {
     standIn,
   }) => {
     const count = () => browse(page).getByTestId('result-count');
-    await openBrowse(page, standIn, () =>
-      standIn.fault({ method: 'GET', path: '/tasks', delayMs: 2500 }),
+    // the shell's first read of the list (the Explore tab's, which Browse shares) is held
+    // until Browse has been seen loading, however long the sign-in took
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route(
+      /\/api\/v1\/tasks\?/,
+      async (route) => {
+        await held;
+        await route.fallback();
+      },
+      { times: 1 },
     );
+    await openBrowse(page, standIn);
     await expect(count()).toHaveText('—');
-    await expect(cards(page)).toHaveCount(20, { timeout: 10_000 });
+    release();
+    await expect(cards(page)).toHaveCount(20);
     await expect(count()).toHaveText('25');
 
     await standIn.fault({ method: 'GET', path: '/tasks', status: 500, times: 3 });
@@ -240,7 +246,7 @@ test.describe('Browse tab', () => {
     standIn,
   }) => {
     await standIn.seed(world());
-    await signIn(page);
+    await signInAs(page, standIn, 'user_asha');
     const shell = page.getByTestId('bottom-bar');
     const home = page.getByTestId('home-page');
     // the stand-in's account panel floats over the Explore tab, so taps go to the controls

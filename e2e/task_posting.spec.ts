@@ -1,7 +1,8 @@
 import type { Page } from '@playwright/test';
-import { ASHA_PHONE, expect, signInWith, test, type StandIn } from './fixtures';
+import { expect, signInAs, test, type StandIn } from './fixtures';
 
-const RAVI = '9123456780';
+const ASHA = 'user_asha';
+const RAVI = 'user_ravi';
 
 /** A 1×1 PNG, small enough for any photo rule. */
 const PNG = Buffer.from(
@@ -9,8 +10,9 @@ const PNG = Buffer.from(
   'base64',
 );
 
-async function signIn(page: Page, phone = ASHA_PHONE): Promise<void> {
-  await signInWith(page, phone);
+/** Signs a member in by a session and waits for the shell's account panel. */
+async function signIn(page: Page, standIn: StandIn, member = ASHA): Promise<void> {
+  await signInAs(page, standIn, member);
   await expect(page.getByRole('button', { name: 'Sign out' })).toBeVisible();
 }
 
@@ -27,8 +29,8 @@ async function startPosting(page: Page): Promise<void> {
   await card.click();
 }
 
-async function openForm(page: Page, phone = ASHA_PHONE): Promise<void> {
-  await signIn(page, phone);
+async function openForm(page: Page, standIn: StandIn, member = ASHA): Promise<void> {
+  await signIn(page, standIn, member);
   await startPosting(page);
   await expect(page.getByRole('heading', { name: 'Post a task' })).toBeVisible();
   await expect(page.getByText('Step 1 of 4')).toBeVisible();
@@ -90,7 +92,7 @@ test('a member posts a task with a photo and lands on Browse with it listed', as
   page,
   standIn,
 }) => {
-  await openForm(page);
+  await openForm(page, standIn);
   await fillToBudget(page, {
     title: 'Fix the kitchen tap',
     description: 'It drips all night. Washer probably needs changing.',
@@ -130,9 +132,9 @@ test('a member posts a task with a photo and lands on Browse with it listed', as
 // it: the code asked for by the test before must not hold this one to the resend wait.
 test('back on the title step closes an untouched form, and asks once a letter was typed', async ({
   page,
-  standIn: _fresh,
+  standIn,
 }) => {
-  await openForm(page);
+  await openForm(page, standIn);
   await page.getByRole('button', { name: 'Back' }).first().click();
   await expect(page.getByTestId('task-posting')).toHaveCount(0);
 
@@ -153,7 +155,7 @@ test('back on the title step closes an untouched form, and asks once a letter wa
 
 test('a budget under "min_task_budget" is refused before the review', async ({ page, standIn }) => {
   await standIn.config({ min_task_budget: 100 });
-  await openForm(page);
+  await openForm(page, standIn);
   await fillToBudget(page, { title: 'Walk the dog', description: 'Half an hour in the park.' });
   await expect(page.getByText('Minimum ₹100')).toBeVisible();
   await typeBudget(page, '80');
@@ -167,9 +169,9 @@ test('a budget under "min_task_budget" is refused before the review', async ({ p
 
 test('a level-1 member at 2500 sees the level limit and cannot go on', async ({
   page,
-  standIn: _fresh,
+  standIn,
 }) => {
-  await openForm(page, RAVI);
+  await openForm(page, standIn, RAVI);
   await fillToBudget(page, { title: 'Paint the fence', description: 'About twenty metres.' });
   await typeBudget(page, '2500');
   await expect(page.getByText('At Level 1 a task can be up to ₹2,000')).toBeVisible();
@@ -186,19 +188,26 @@ test.describe('price insights', () => {
     page,
     standIn,
   }) => {
-    await signIn(page);
-    // The opening pair, the category alone and the chosen pair: each answer takes a while.
+    await signIn(page, standIn);
+    // The opening pair, the category alone and the chosen pair: each answer is held until
+    // the panel has been seen checking, however long the form took to fill.
     await standIn.fault({
       path: '/tasks/price-insights',
-      delayMs: 3000,
       status: 200,
       body: { success: true, data: RANGE },
       times: 3,
+    });
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route(/\/api\/v1\/tasks\/price-insights/, async (route) => {
+      await held;
+      await route.fallback();
     });
     await startPosting(page);
     await fillToBudget(page, { title: 'Clean the flat', description: 'Two rooms and a kitchen.' });
     const panel = step(page, 'Budget').getByRole('region', { name: 'Price insights' });
     await expect(panel.getByText('Checking similar tasks…')).toBeVisible();
+    release();
     await expect(panel.getByText('Recommended range')).toBeVisible({ timeout: 10_000 });
     await expect(panel.getByText('₹400')).toBeVisible();
     await expect(panel.getByText('₹1,200')).toBeVisible();
@@ -210,7 +219,7 @@ test.describe('price insights', () => {
     page,
     standIn,
   }) => {
-    await signIn(page);
+    await signIn(page, standIn);
     await standIn.fault({
       path: '/tasks/price-insights',
       status: 200,
@@ -239,7 +248,7 @@ test.describe('posting', () => {
     page,
     standIn,
   }) => {
-    await openForm(page);
+    await openForm(page, standIn);
     await fillToBudget(page, draft);
     await typeBudget(page, '600');
     await next(page).click();
@@ -258,7 +267,7 @@ test.describe('posting', () => {
     page,
     standIn,
   }) => {
-    await openForm(page);
+    await openForm(page, standIn);
     await fillToBudget(page, draft);
     await typeBudget(page, '600');
     await next(page).click();
@@ -281,7 +290,7 @@ test.describe('posting', () => {
     page,
     standIn,
   }) => {
-    await openForm(page);
+    await openForm(page, standIn);
     await fillToBudget(page, {
       title: 'Take my exam for me',
       description: 'Sit the maths paper in my place.',
@@ -314,7 +323,7 @@ test.describe('posting', () => {
     page,
     standIn,
   }) => {
-    await openForm(page);
+    await openForm(page, standIn);
     await fillToBudget(page, draft);
     await typeBudget(page, '600');
     await next(page).click();
@@ -330,7 +339,7 @@ test.describe('posting', () => {
   });
 
   test('a post that waits for review lands on Browse with the note', async ({ page, standIn }) => {
-    await openForm(page);
+    await openForm(page, standIn);
     await fillToBudget(page, draft);
     await typeBudget(page, '600');
     await next(page).click();
@@ -368,7 +377,7 @@ test('an in-person task takes the device place and a reach, and sends both', asy
 }) => {
   await context.grantPermissions(['geolocation']);
   await context.setGeolocation({ latitude: 12.9352, longitude: 77.6245 });
-  await openForm(page);
+  await openForm(page, standIn);
   await page.getByRole('textbox', { name: 'Title' }).fill('Carry boxes upstairs');
   await next(page).click();
   await step(page, 'Description')

@@ -10,6 +10,7 @@ import { addMessage, messageChanged, messageJson } from './domain/messaging.js';
 
 const isObject = (v: unknown): v is Record<string, unknown> =>
   typeof v === 'object' && v !== null && !Array.isArray(v);
+import { ownUserJson } from './domain/users.js';
 
 /**
  * Test controls under "/__test", registered only when VELTO_TEST_CONTROLS=1. They answer
@@ -51,6 +52,8 @@ const isObject = (v: unknown): v is Record<string, unknown> =>
  *        "message:updated" with the whole record
  * - POST /__test/conversations/:id/top           the conversation's last activity becomes now,
  *        so it heads its members' lists
+ * - POST /__test/session {userId}                a signed-in session for a member, as a right
+ *        code would start it ({accessToken, refreshToken, user}), without the sign-in pages
  */
 
 export interface Fault {
@@ -410,6 +413,16 @@ export function registerTestControls(
         if (!c) return fail(reply, 404, 'NOT_FOUND', 'No such conversation');
         c.lastMessageAt = ctx.nowIso();
         return ok({ id: c.id, lastMessageAt: c.lastMessageAt });
+      });
+
+      scope.post('/session', async (request, reply) => {
+        const userId = body(request).userId;
+        if (typeof userId !== 'string')
+          return fail(reply, 400, 'VALIDATION_ERROR', 'userId is required');
+        const user = ctx.store.data.users.get(userId);
+        if (!user) return fail(reply, 404, 'NOT_FOUND', 'No such member');
+        const { accessToken, refreshToken } = ctx.tokens.issue(user.id);
+        return ok({ accessToken, refreshToken, user: ownUserJson(user) });
       });
     },
     { prefix: '/__test' },
