@@ -1,4 +1,5 @@
 import { test as base, expect, type APIRequestContext, type Page } from '@playwright/test';
+import { memberHome } from './shell';
 import type { ScenarioJson } from '../server/scenario';
 
 /** Calls to the stand-in's test controls ("/__test"). */
@@ -149,5 +150,5 @@ export async function signInWith(page: Page, phone: string): Promise<void> {
 /** Signs in as Asha and waits for the shell to say so. */
 export async function signInAsAsha(page: Page): Promise<void> {
   await signInWith(page, ASHA_PHONE);
-  await expect(page.getByText(/Signed in as Asha Rao/)).toBeVisible();
+  await expect(memberHome(page)).toBeVisible();
 }

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import type { ScenarioJson } from '../server/scenario';
 import { expect, test, type StandIn } from './fixtures';
+import { memberHome } from './shell';
 
 // Asha (verified, payouts ready, at MG Road) looks at a task Priya posted.
 const TITLE = 'Fix the kitchen tap';
@@ -67,7 +68,7 @@ test.describe('the doer’s task page', () => {
     await expect(page.getByText('This task is no longer available')).toBeVisible();
     await expect(page.getByText('Try again')).toHaveCount(0);
     await page.getByRole('button', { name: 'Go back' }).click();
-    await expect(page.getByText(/Signed in as Asha Rao/)).toBeVisible();
+    await expect(memberHome(page)).toBeVisible();
   });
 
   test('the bookmark flips at once, and a failed request puts it back', async ({

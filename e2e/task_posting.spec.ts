@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { ASHA_PHONE, expect, signInWith, test, type StandIn } from './fixtures';
+import { memberHome } from './shell';
 
 const RAVI = '9123456780';
 
@@ -11,7 +12,7 @@ const PNG = Buffer.from(
 
 async function signIn(page: Page, phone = ASHA_PHONE): Promise<void> {
   await signInWith(page, phone);
-  await expect(page.getByRole('button', { name: 'Sign out' })).toBeVisible();
+  await expect(memberHome(page)).toBeVisible();
 }
 
 const next = (page: Page) => page.getByRole('button', { name: 'Next', exact: true });

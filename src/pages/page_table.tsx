@@ -248,7 +248,21 @@ const PostChoiceEntry = lazyPage<object>(
   async () => (await import('../post_task/post_choice_page')).PostChoicePage,
 );
 const ManageTabEntry = comingPage<object>('Manage', true);
-const ProfileTabEntry = comingPage<object>('Profile', true);
+// Until the own profile is built, its tab says so and carries the account: who is signed
+// in, the level, unread notifications and sign-out.
+const ProfileTabEntry = lazyPage<object>(async () => {
+  const [{ ComingPage }, { AccountPanel }] = await Promise.all([
+    import('../coming/coming_page'),
+    import('../profile/account_panel'),
+  ]);
+  return function ProfileTab() {
+    return (
+      <ComingPage title="Profile" asTab>
+        <AccountPanel />
+      </ComingPage>
+    );
+  };
+});
 
 /** The public profile of one member. */
 export interface ViewProfileProps {
