@@ -112,7 +112,7 @@ export class StandIn {
   }
 }
 
-/** Every test starts from the seed, with animations off. */
+/** Every test starts from the seed, with animations off; a missing asset fails it. */
 export const test = base.extend<{ standIn: StandIn }>({
   standIn: async ({ request }, use) => {
     const standIn = new StandIn(request);
@@ -127,7 +127,14 @@ export const test = base.extend<{ standIn: StandIn }>({
       document.addEventListener('DOMContentLoaded', mark);
     });
     await page.emulateMedia({ reducedMotion: 'reduce' });
+    // every picture, icon and font the app asks for is packaged with it
+    const missing: string[] = [];
+    page.on('response', (response) => {
+      if (response.status() === 404 && new URL(response.url()).pathname.includes('/assets/'))
+        missing.push(new URL(response.url()).pathname);
+    });
     await use(page);
+    expect(missing, 'asset requests answered 404').toEqual([]);
   },
 });
 
