@@ -29,7 +29,16 @@ async function openTask(
   await page.getByLabel('Enter Mobile Number').pressSequentially('9876543210');
   await page.getByRole('button', { name: 'Send OTP' }).click();
   await page.getByRole('textbox', { name: 'One-time code' }).pressSequentially('123456');
-  await page.getByRole('button', { name: TITLE }).click();
+  await openFromBrowse(page);
+}
+
+/** Opens the task from its card on the Browse tab. */
+async function openFromBrowse(page: Page) {
+  await page
+    .getByRole('navigation', { name: 'Tabs' })
+    .getByRole('button', { name: 'Browse', exact: true })
+    .click();
+  await page.locator('[data-pane="1"]').getByText(TITLE).click();
 }
 
 /** The task page is drawn with its task (not the loading sample). */
@@ -146,6 +155,26 @@ test.describe('the doer’s task page', () => {
   });
 });
 
+test('a task without offers says "No offers"; an online task’s card names no distance', async ({
+  page,
+  standIn,
+}) => {
+  await standIn.seed(world());
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Get Started' }).click();
+  await page.getByRole('button', { name: 'Skip' }).click();
+  await page
+    .getByRole('navigation', { name: 'Tabs' })
+    .getByRole('button', { name: 'Browse', exact: true })
+    .click();
+  const card = page.locator('[data-pane="1"] article').filter({ hasText: TITLE });
+  await expect(card).toBeVisible();
+  await expect(card.getByText(/Nearby|\d km/)).toHaveCount(0);
+  await card.getByText(TITLE).click();
+  await taskShown(page);
+  await expect(page.getByRole('region', { name: 'Offers' }).getByText('No offers')).toBeVisible();
+});
+
 test('a guest is sent to sign in by "Send Offer", the bookmark and "Report"', async ({
   page,
   standIn,
@@ -154,7 +183,7 @@ test('a guest is sent to sign in by "Send Offer", the bookmark and "Report"', as
   await page.goto('/');
   await page.getByRole('button', { name: 'Get Started' }).click();
   await page.getByRole('button', { name: 'Skip' }).click();
-  await page.getByRole('button', { name: TITLE }).click();
+  await openFromBrowse(page);
   await taskShown(page);
   const signIn = page.getByRole('heading', { name: 'Sign in to continue.' });
   const taps: Array<[string, () => Promise<void>]> = [
