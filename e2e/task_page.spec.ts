@@ -80,6 +80,32 @@ test.describe('the doer’s task page', () => {
     await expect(memberHome(page)).toBeVisible();
   });
 
+  test('an open sheet dims the whole page, its round header buttons too', async ({
+    page,
+    standIn,
+  }) => {
+    await openTask(page, standIn, world());
+    await taskShown(page);
+    const centres = [];
+    for (const name of ['Back', 'Save task']) {
+      const box = (await page.getByRole('button', { name, exact: true }).first().boundingBox())!;
+      centres.push({ x: box.x + box.width / 2, y: box.y + box.height / 2 });
+    }
+    await openOfferSheet(page);
+    const kinds = await page.evaluate(
+      (points) =>
+        points.map(
+          ({ x, y }) =>
+            document
+              .elementFromPoint(x, y)
+              ?.closest('[data-entry-kind]')
+              ?.getAttribute('data-entry-kind') ?? null,
+        ),
+      centres,
+    );
+    expect(kinds).toEqual(['overlay', 'overlay']);
+  });
+
   test('the bookmark flips at once, and a failed request puts it back', async ({
     page,
     standIn,

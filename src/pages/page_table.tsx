@@ -13,7 +13,7 @@
  */
 import { lazy, Suspense, useState, type ComponentType, type ReactNode } from 'react';
 import { nextTask, whenIdle as idle } from '../core/navigation/after_next_frame';
-import type { Navigator } from '../core/navigation/navigator';
+import { rootNavigator, type Navigator } from '../core/navigation/navigator';
 import type { LegalDocId } from '../core/legal_documents';
 import type { ScreenContext } from '../providers/auth_provider';
 
@@ -418,8 +418,30 @@ export async function openPhotoViewer(navigator: Navigator, image: string): Prom
  * a time, whoever asks.
  */
 export async function openSignIn(context: { navigator?: Navigator | null } = {}): Promise<void> {
-  const { GuestMode } = await import('../auth/guest_mode');
-  await GuestMode.openSignIn(context);
+  if (signInShown) return;
+  signInShown = true;
+  try {
+    // the field in focus would keep its keyboard up over the sign-in page
+    const active = typeof document === 'undefined' ? null : document.activeElement;
+    if (active instanceof HTMLElement) active.blur();
+    const navigator = context.navigator ?? rootNavigator();
+    if (!navigator) return;
+    await navigator.push(pages.signIn({ fromGuest: true }), { name: PAGE_NAMES.signIn });
+  } finally {
+    signInShown = false;
+  }
+}
+
+let signInShown = false;
+
+/** A sign-in page opened by `openSignIn` is on screen. */
+export function signInOnScreen(): boolean {
+  return signInShown;
+}
+
+/** Forgets an open sign-in page (tests). */
+export function resetSignInForTests(): void {
+  signInShown = false;
 }
 
 /**
