@@ -157,8 +157,9 @@ test.describe('Browse tab', () => {
     standIn,
   }) => {
     const count = () => browse(page).getByTestId('result-count');
+    // the tab's list is read when the shell starts and again when the tab is first shown
     await openBrowse(page, standIn, () =>
-      standIn.fault({ method: 'GET', path: '/tasks', delayMs: 2500 }),
+      standIn.fault({ method: 'GET', path: '/tasks', delayMs: 2500, times: 2 }),
     );
     await expect(count()).toHaveText('—');
     await expect(cards(page)).toHaveCount(20, { timeout: 10_000 });
