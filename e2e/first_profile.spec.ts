@@ -232,7 +232,8 @@ test('a member with an incomplete profile is asked once to finish it when the ba
   await tickConsent(page);
   await continueButton(page).click();
   // Back in the shell, not on to the pickers.
-  await expect(memberHome(page)).toBeVisible();
+  // back in the shell, on the Browse tab the saves were made on
+  await expect(page.getByTestId('bottom-bar')).toHaveAttribute('data-tab', '1');
   await expect(page.getByText('Signed in as Kavya Iyer')).toBeAttached();
   await expect(page.getByRole('heading', { name: 'Choose your interests' })).toHaveCount(0);
   expect(await registrations(standIn)).toHaveLength(1);

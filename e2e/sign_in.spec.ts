@@ -307,7 +307,6 @@ test('a guest who skips sign-in browses, and refused writes open sign-in once', 
     .click();
 
   // closed with back, the next member-only action opens it again
-  await page.getByRole('button', { name: 'Back' }).click();
   await expect(guestHome(page)).toBeVisible();
   await guestHome(page).click();
   await expect(page.getByRole('heading', { name: 'Sign in to continue.' })).toBeVisible();

@@ -8,7 +8,7 @@ import {
   test,
   type StandIn,
 } from './fixtures';
-import { guestHome, memberHome, openAccount } from './shell';
+import { guestHome, homePage, memberHome, openAccount } from './shell';
 
 const TASK_LINK_FAILED = 'Couldn’t open that task. It may have been removed.';
 
@@ -55,7 +55,7 @@ test.describe('the tabbed shell for a guest', () => {
     await tab(page, 'Browse').click();
     await expect(shell(page)).toHaveAttribute('data-tab', '1');
     await openShell(page, 1);
-    await expect(guestHome(page)).toBeAttached();
+    await expect(homePage(page).last()).toBeAttached();
     await expect(shell(page)).toHaveAttribute('data-tab', '1');
 
     await page.waitForTimeout(500);

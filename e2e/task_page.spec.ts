@@ -1,7 +1,6 @@
 import type { Page } from '@playwright/test';
 import type { ScenarioJson } from '../server/scenario';
 import { expect, test, type StandIn } from './fixtures';
-import { memberHome } from './shell';
 
 // Asha (verified, payouts ready, at MG Road) looks at a task Priya posted.
 const TITLE = 'Fix the kitchen tap';
@@ -77,7 +76,9 @@ test.describe('the doer’s task page', () => {
     await expect(page.getByText('This task is no longer available')).toBeVisible();
     await expect(page.getByText('Try again')).toHaveCount(0);
     await page.getByRole('button', { name: 'Go back' }).click();
-    await expect(memberHome(page)).toBeVisible();
+    // back on the Browse tab it was opened from
+    await expect(page.getByTestId('bottom-bar')).toHaveAttribute('data-tab', '1');
+    await expect(page.getByTestId('browse-page')).toBeVisible();
   });
 
   test('an open sheet dims the whole page, its round header buttons too', async ({
