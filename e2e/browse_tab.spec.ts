@@ -157,16 +157,18 @@ test.describe('Browse tab', () => {
     standIn,
   }) => {
     const count = () => browse(page).getByTestId('result-count');
-    // the tab's list is read when the shell starts and again when the tab is first shown
-    await openBrowse(page, standIn, () =>
-      standIn.fault({ method: 'GET', path: '/tasks', delayMs: 2500, times: 2 }),
-    );
-    await expect(count()).toHaveText('—');
+    // the tab's first list is read while the shell starts: a category's list is read on a tap
+    await openBrowse(page, standIn);
     await expect(cards(page)).toHaveCount(20, { timeout: 10_000 });
     await expect(count()).toHaveText('25');
 
-    await standIn.fault({ method: 'GET', path: '/tasks', status: 500, times: 3 });
+    await standIn.fault({ method: 'GET', path: '/tasks', delayMs: 2500 });
     await chip(page, 'Home services').click();
+    await expect(count()).toHaveText('—');
+    await expect(count()).toHaveText(/^\d+$/, { timeout: 10_000 });
+
+    await standIn.fault({ method: 'GET', path: '/tasks', status: 500, times: 3 });
+    await chip(page, 'Tutoring').click();
     await expect(browse(page).getByText('Couldn’t load tasks. Pull to refresh.')).toBeVisible();
     await expect(count()).toHaveText('—');
   });
