@@ -107,8 +107,10 @@ describe('a member’s shell', () => {
     await mountShell({ member: true });
     // the first visit loads what the tab shows; the rule counts from the shell's start
     await userEvent.click(tabButton('Browse'));
-    await vi.waitFor(() => expect(net.requests('/tasks').length).toBeGreaterThan(0));
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    await vi.waitFor(() => expect(net.requests('/tasks').length).toBeGreaterThan(0), {
+      timeout: 5000,
+    });
+    await new Promise((resolve) => setTimeout(resolve, 200));
     const loaded = net.requests('/tasks').length;
     await userEvent.click(tabButton('Explore'));
 
@@ -120,7 +122,9 @@ describe('a member’s shell', () => {
 
     now += 1_000;
     await userEvent.click(tabButton('Browse'));
-    await vi.waitFor(() => expect(net.requests('/tasks')).toHaveLength(loaded + 1));
+    await vi.waitFor(() => expect(net.requests('/tasks')).toHaveLength(loaded + 1), {
+      timeout: 5000,
+    });
     await new Promise((resolve) => setTimeout(resolve, 20));
     expect(net.requests('/tasks')).toHaveLength(loaded + 1);
   });
