@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, signInAs, test, type StandIn } from './fixtures';
+import { memberHome } from './shell';
 
 // Asha of the demo seed has a complete profile, so the Post tab is hers.
 const ASHA_ID = 'user_asha';
@@ -44,7 +45,7 @@ test.describe('posting with the AI assistant', () => {
 
     await standIn.config({ ai_chat_posting_enabled: true });
     await page.reload();
-    await expect(page.getByText(/Signed in as Asha Rao/)).toBeVisible();
+    await expect(memberHome(page)).toBeVisible();
     await openAiCard(page);
     await expect(page.getByRole('heading', { name: 'Velto AI' })).toBeVisible();
     await expect(page.getByRole('heading', { level: 2 })).toHaveText(

@@ -182,26 +182,18 @@ test.describe('Browse tab', () => {
     standIn,
   }) => {
     const count = () => browse(page).getByTestId('result-count');
-    // the shell's first read of the list (the Explore tab's, which Browse shares) is held
-    // until Browse has been seen loading, however long the sign-in took
-    let release!: () => void;
-    const held = new Promise<void>((resolve) => (release = resolve));
-    await page.route(
-      /\/api\/v1\/tasks\?/,
-      async (route) => {
-        await held;
-        await route.fallback();
-      },
-      { times: 1 },
-    );
+    // the tab's first list is read while the shell starts: a category's list is read on a tap
     await openBrowse(page, standIn);
-    await expect(count()).toHaveText('—');
-    release();
-    await expect(cards(page)).toHaveCount(20);
+    await expect(cards(page)).toHaveCount(20, { timeout: 10_000 });
     await expect(count()).toHaveText('25');
 
-    await standIn.fault({ method: 'GET', path: '/tasks', status: 500, times: 3 });
+    await standIn.fault({ method: 'GET', path: '/tasks', delayMs: 2500 });
     await chip(page, 'Home services').click();
+    await expect(count()).toHaveText('—');
+    await expect(count()).toHaveText(/^\d+$/, { timeout: 10_000 });
+
+    await standIn.fault({ method: 'GET', path: '/tasks', status: 500, times: 3 });
+    await chip(page, 'Tutoring').click();
     await expect(browse(page).getByText('Couldn’t load tasks. Pull to refresh.')).toBeVisible();
     await expect(count()).toHaveText('—');
   });

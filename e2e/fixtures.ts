@@ -6,6 +6,7 @@ import {
   type Page,
 } from '@playwright/test';
 import type { ScenarioJson } from '../server/scenario';
+import { memberHome } from './shell';
 import { startStandIn, workerPort, type StandInProcess } from './harness';
 
 /** Calls to the stand-in's test controls ("/__test"). */
@@ -279,7 +280,7 @@ export const test = base.extend<
     await use(standInServer.url);
   },
   /**
-   * Every test starts from the seed, with animations off: the reset runs for every test,
+   * Every test starts from the seed, with animations off (and a missing asset fails it): the reset runs for every test,
    * also for one that never asks for the stand-in, since the worker's stand-in keeps what
    * the test before it (any test of any file) left there.
    */
@@ -293,7 +294,15 @@ export const test = base.extend<
   ],
   page: async ({ page }, use) => {
     await preparePage(page);
+    // every picture, icon and font the app asks for is packaged with it
+    const missing: string[] = [];
+    page.on('response', (response) => {
+      if (response.status() === 404 && new URL(response.url()).pathname.includes('/assets/'))
+        missing.push(new URL(response.url()).pathname);
+    });
     await use(page);
+    expect(missing, 'asset requests answered 404').toEqual([]);
+    expect(missing, 'asset requests answered 404').toEqual([]);
   },
   /**
    * Two members side by side: the scenario is seeded, then each member gets a browser
@@ -366,7 +375,7 @@ export async function signInWith(page: Page, phone: string): Promise<void> {
 /** Signs in as Asha and waits for the shell to say so. */
 export async function signInAsAsha(page: Page): Promise<void> {
   await signInWith(page, ASHA_PHONE);
-  await expect(page.getByText(/Signed in as Asha Rao/)).toBeVisible();
+  await expect(memberHome(page)).toBeVisible();
 }
 
 /**

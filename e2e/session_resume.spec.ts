@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
+import { memberHome } from './shell';
 
 const fire = (page: Page, state: 'hidden' | 'resumed') =>
   page.evaluate((s) => window.__veltoTest!.lifecycle(s), state);
@@ -14,9 +15,14 @@ test('coming back to the shell reads the member again, and the open tasks after 
   await page.getByLabel('Enter Mobile Number').pressSequentially('9876543210');
   await page.getByRole('button', { name: 'Send OTP' }).click();
   await page.getByRole('textbox', { name: 'One-time code' }).pressSequentially('123456');
-  await expect(page.getByText(/Signed in as Asha Rao/)).toBeVisible();
+  await expect(memberHome(page)).toBeVisible();
+  // the Browse list, once loaded, is one of the long lists a long time away reloads
+  await page
+    .getByRole('navigation', { name: 'Tabs' })
+    .getByRole('button', { name: 'Browse', exact: true })
+    .click();
   await expect(
-    page.getByRole('list', { name: 'Open tasks' }).getByRole('listitem').first(),
+    page.locator('[data-pane="1"]').getByRole('button', { name: 'Save task' }).first(),
   ).toBeVisible();
 
   const count = async (path: string) =>

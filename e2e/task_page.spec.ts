@@ -25,7 +25,16 @@ async function openTask(
   // seeding forgets queued faults, so they are queued after it
   await afterSeed?.();
   await signInAs(page, standIn, 'user_asha');
-  const card = page.getByRole('button', { name: TITLE });
+  await openFromBrowse(page, tap);
+}
+
+/** Opens the task from its card on the Browse tab. */
+async function openFromBrowse(page: Page, tap: 'single' | 'double' = 'single') {
+  await page
+    .getByRole('navigation', { name: 'Tabs' })
+    .getByRole('button', { name: 'Browse', exact: true })
+    .click();
+  const card = page.locator('[data-pane="1"]').getByText(TITLE);
   await (tap === 'double' ? card.dblclick() : card.click());
 }
 
@@ -65,7 +74,35 @@ test.describe('the doer’s task page', () => {
     await expect(page.getByText('This task is no longer available')).toBeVisible();
     await expect(page.getByText('Try again')).toHaveCount(0);
     await page.getByRole('button', { name: 'Go back' }).click();
-    await expect(page.getByText(/Signed in as Asha Rao/)).toBeVisible();
+    // back on the Browse tab it was opened from
+    await expect(page.getByTestId('bottom-bar')).toHaveAttribute('data-tab', '1');
+    await expect(page.getByTestId('browse-page')).toBeVisible();
+  });
+
+  test('an open sheet dims the whole page, its round header buttons too', async ({
+    page,
+    standIn,
+  }) => {
+    await openTask(page, standIn, world());
+    await taskShown(page);
+    const centres = [];
+    for (const name of ['Back', 'Save task']) {
+      const box = (await page.getByRole('button', { name, exact: true }).first().boundingBox())!;
+      centres.push({ x: box.x + box.width / 2, y: box.y + box.height / 2 });
+    }
+    await openOfferSheet(page);
+    const kinds = await page.evaluate(
+      (points) =>
+        points.map(
+          ({ x, y }) =>
+            document
+              .elementFromPoint(x, y)
+              ?.closest('[data-entry-kind]')
+              ?.getAttribute('data-entry-kind') ?? null,
+        ),
+      centres,
+    );
+    expect(kinds).toEqual(['overlay', 'overlay']);
   });
 
   test('the bookmark flips at once, and a failed request puts it back', async ({
@@ -143,6 +180,26 @@ test.describe('the doer’s task page', () => {
   });
 });
 
+test('a task without offers says "No offers"; an online task’s card names no distance', async ({
+  page,
+  standIn,
+}) => {
+  await standIn.seed(world());
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Get Started' }).click();
+  await page.getByRole('button', { name: 'Skip' }).click();
+  await page
+    .getByRole('navigation', { name: 'Tabs' })
+    .getByRole('button', { name: 'Browse', exact: true })
+    .click();
+  const card = page.locator('[data-pane="1"] article').filter({ hasText: TITLE });
+  await expect(card).toBeVisible();
+  await expect(card.getByText(/Nearby|\d km/)).toHaveCount(0);
+  await card.getByText(TITLE).click();
+  await taskShown(page);
+  await expect(page.getByRole('region', { name: 'Offers' }).getByText('No offers')).toBeVisible();
+});
+
 test('a guest is sent to sign in by "Send Offer", the bookmark and "Report"', async ({
   page,
   standIn,
@@ -151,7 +208,7 @@ test('a guest is sent to sign in by "Send Offer", the bookmark and "Report"', as
   await page.goto('/');
   await page.getByRole('button', { name: 'Get Started' }).click();
   await page.getByRole('button', { name: 'Skip' }).click();
-  await page.getByRole('button', { name: TITLE }).click();
+  await openFromBrowse(page);
   await taskShown(page);
   const signIn = page.getByRole('heading', { name: 'Sign in to continue.' });
   const taps: Array<[string, () => Promise<void>]> = [

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, signInAs, test, type StandIn } from './fixtures';
+import { memberHome } from './shell';
 
 const ASHA = 'user_asha';
 const RAVI = 'user_ravi';
@@ -10,10 +11,10 @@ const PNG = Buffer.from(
   'base64',
 );
 
-/** Signs a member in by a session and waits for the shell's account panel. */
+/** Signs a member in by a session and waits for the member's home page. */
 async function signIn(page: Page, standIn: StandIn, member = ASHA): Promise<void> {
   await signInAs(page, standIn, member);
-  await expect(page.getByRole('button', { name: 'Sign out' })).toBeVisible();
+  await expect(memberHome(page)).toBeVisible();
 }
 
 const next = (page: Page) => page.getByRole('button', { name: 'Next', exact: true });

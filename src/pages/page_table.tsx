@@ -13,7 +13,7 @@
  */
 import { lazy, Suspense, useState, type ComponentType, type ReactNode } from 'react';
 import { nextTask, whenIdle as idle } from '../core/navigation/after_next_frame';
-import type { Navigator } from '../core/navigation/navigator';
+import { rootNavigator, type Navigator } from '../core/navigation/navigator';
 import type { LegalDocId } from '../core/legal_documents';
 import type { ScreenContext } from '../providers/auth_provider';
 
@@ -248,7 +248,21 @@ const PostChoiceEntry = lazyPage<object>(
   async () => (await import('../post_task/post_choice_page')).PostChoicePage,
 );
 const ManageTabEntry = comingPage<object>('Manage', true);
-const ProfileTabEntry = comingPage<object>('Profile', true);
+// Until the own profile is built, its tab says so and carries the account: who is signed
+// in, the level, unread notifications and sign-out.
+const ProfileTabEntry = lazyPage<object>(async () => {
+  const [{ ComingPage }, { AccountPanel }] = await Promise.all([
+    import('../coming/coming_page'),
+    import('../profile/account_panel'),
+  ]);
+  return function ProfileTab() {
+    return (
+      <ComingPage title="Profile" asTab>
+        <AccountPanel />
+      </ComingPage>
+    );
+  };
+});
 
 /** The public profile of one member. */
 export interface ViewProfileProps {
@@ -404,8 +418,30 @@ export async function openPhotoViewer(navigator: Navigator, image: string): Prom
  * a time, whoever asks.
  */
 export async function openSignIn(context: { navigator?: Navigator | null } = {}): Promise<void> {
-  const { GuestMode } = await import('../auth/guest_mode');
-  await GuestMode.openSignIn(context);
+  if (signInShown) return;
+  signInShown = true;
+  try {
+    // the field in focus would keep its keyboard up over the sign-in page
+    const active = typeof document === 'undefined' ? null : document.activeElement;
+    if (active instanceof HTMLElement) active.blur();
+    const navigator = context.navigator ?? rootNavigator();
+    if (!navigator) return;
+    await navigator.push(pages.signIn({ fromGuest: true }), { name: PAGE_NAMES.signIn });
+  } finally {
+    signInShown = false;
+  }
+}
+
+let signInShown = false;
+
+/** A sign-in page opened by `openSignIn` is on screen. */
+export function signInOnScreen(): boolean {
+  return signInShown;
+}
+
+/** Forgets an open sign-in page (tests). */
+export function resetSignInForTests(): void {
+  signInShown = false;
 }
 
 /**

@@ -438,8 +438,14 @@ function TaskDetails({
           />
           <section className={styles.card} aria-label="Offers">
             <p className={styles.offerCount}>
-              <strong>{task ? task.offerCount : ''}</strong>
-              {task && (task.offerCount === 1 ? ' offer' : ' offers')}
+              {task && task.offerCount < 1 ? (
+                <strong>No offers</strong>
+              ) : (
+                <>
+                  <strong>{task ? task.offerCount : ''}</strong>
+                  {task && (task.offerCount === 1 ? ' offer' : ' offers')}
+                </>
+              )}
             </p>
             <p className={styles.cardNote}>on this post currently</p>
           </section>
