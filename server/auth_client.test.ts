@@ -1,6 +1,9 @@
 // @vitest-environment node
-// The app's real HTTP client against the stand-in over a socket (axios's Node adapter).
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+// The app's real HTTP client against the stand-in over a socket. axios sends with fetch, as
+// a browser does: an answer cut off after its head is a failure with no answer, which the
+// Node adapter would instead report with the head's status.
+import axios from 'axios';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { AddressInfo } from 'node:net';
 import { buildApp, type StandIn } from './app.js';
 import { ApiException } from '../src/core/network/api_exception.js';
@@ -19,6 +22,14 @@ let base: string;
 let storage: FakeSecureStorage;
 let client: DioClient;
 let ended: Array<string | null>;
+
+const nodeAdapter = axios.defaults.adapter;
+beforeAll(() => {
+  axios.defaults.adapter = 'fetch';
+});
+afterAll(() => {
+  axios.defaults.adapter = nodeAdapter;
+});
 
 beforeEach(async () => {
   standIn = await buildApp({ testControls: true, devOtp: '424242' });
