@@ -271,6 +271,35 @@ test.describe('posting', () => {
     expect(await taskPosts(standIn)).toHaveLength(1);
   });
 
+  test('refresh answers lost twice keep the session: Post again renews with the token held', async ({
+    page,
+    standIn,
+  }) => {
+    await openForm(page);
+    await fillToBudget(page, draft);
+    await typeBudget(page, '600');
+    await next(page).click();
+    await standIn.post('/__test/expire-tokens');
+    // the backend rotates each time, and its answer never reaches the device
+    let lost = 0;
+    await page.route('**/api/v1/auth/refresh', async (route) => {
+      if (lost >= 2) return route.continue();
+      lost += 1;
+      await route.fetch();
+      await route.abort('connectionreset');
+    });
+    await postButton(page).click();
+    await expect.poll(() => lost).toBe(2);
+    await expect(postButton(page)).toBeEnabled();
+    await expect(review(page)).toBeVisible();
+
+    await postButton(page).click();
+    await expect(page.getByTestId('bottom-bar')).toHaveAttribute('data-tab', '1');
+    await expect(openTasks(page).getByText(draft.title)).toHaveCount(1);
+    await expect(page.getByRole('button', { name: 'Post', exact: true })).toBeVisible();
+    expect(await taskPosts(standIn)).toHaveLength(3);
+  });
+
   test('"TASK_NOT_ALLOWED" with a wording offers "Use this", which returns to the title', async ({
     page,
     standIn,
