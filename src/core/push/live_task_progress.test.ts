@@ -145,7 +145,9 @@ describe('pending hides', () => {
   it('flushes asked for during a pass wait for it: each hide is reported once, a late one after', async () => {
     channel.hides = ['task_1', 'task_2'];
     const answers: Array<() => void> = [];
-    const hideLiveTask = vi.fn(() => new Promise<void>((resolve) => answers.push(resolve)));
+    const hideLiveTask = vi.fn(
+      (_taskId: string) => new Promise<void>((resolve) => answers.push(resolve)),
+    );
     LiveTaskProgress.attach({ hideLiveTask });
     await vi.waitFor(() => expect(hideLiveTask).toHaveBeenCalledTimes(1));
     // a resume and a registration ask again while the first report is out
