@@ -228,6 +228,12 @@ test.describe('posting', () => {
   const review = (page: Page) => page.getByTestId('task-review');
   const postButton = (page: Page) =>
     review(page).getByRole('button', { name: 'Post', exact: true });
+  /** The draft's details and a budget of 600, up to the review page. */
+  const toReview = async (page: Page) => {
+    await fillToBudget(page, draft);
+    await typeBudget(page, '600');
+    await next(page).click();
+  };
 
   test('a double tap on Post sends one request, and back while posting holds the page', async ({
     page,
@@ -276,9 +282,7 @@ test.describe('posting', () => {
     standIn,
   }) => {
     await openForm(page);
-    await fillToBudget(page, draft);
-    await typeBudget(page, '600');
-    await next(page).click();
+    await toReview(page);
     await standIn.post('/__test/expire-tokens');
     // the backend rotates each time, and its answer never reaches the device
     let lost = 0;
@@ -305,11 +309,6 @@ test.describe('posting', () => {
     test.setTimeout(120_000);
     const checking = (page: Page) =>
       page.getByText('Checking whether your task was posted. This can take up to half a minute.');
-    const toReview = async (page: Page) => {
-      await fillToBudget(page, draft);
-      await typeBudget(page, '600');
-      await next(page).click();
-    };
 
     const cases: Array<{
       name: string;
