@@ -161,6 +161,27 @@ test('a new member types the code by hand and lands on the first-profile page', 
   await expect(pages(page)).toHaveCount(1);
 });
 
+test('back during a slow code check leaves no session behind on the number page', async ({
+  page,
+  standIn,
+}) => {
+  await openWelcome(page);
+  await page.getByRole('button', { name: 'Get Started' }).click();
+  await askForCode(page, ASHA);
+  // the code is accepted, but the answer takes its time
+  await standIn.fault({ method: 'POST', path: '/auth/verify-otp', delayMs: 2_500 });
+  await codeField(page).pressSequentially(CODE);
+  await page.goBack();
+  await expect(page.getByLabel('Enter Mobile Number')).toBeVisible();
+  await expect.poll(async () => (await standIn.requests('/auth/logout')).length).toBe(1);
+  await expect(page.getByLabel('Enter Mobile Number')).toBeVisible();
+  await expect(page.getByText(/Signed in as/)).toHaveCount(0);
+  // nothing was kept for a later start either: the app opens as a guest
+  await page.reload();
+  await expect(page.getByRole('button', { name: 'Sign in', exact: true })).toBeVisible();
+  await expect(page.getByText(/Signed in as/)).toHaveCount(0);
+});
+
 test('a wrong code shows the error under the boxes, which stay usable', async ({
   page,
   standIn,

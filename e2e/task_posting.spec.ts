@@ -244,6 +244,12 @@ test.describe('posting', () => {
   const review = (page: Page) => page.getByTestId('task-review');
   const postButton = (page: Page) =>
     review(page).getByRole('button', { name: 'Post', exact: true });
+  /** The draft's details and a budget of 600, up to the review page. */
+  const toReview = async (page: Page) => {
+    await fillToBudget(page, draft);
+    await typeBudget(page, '600');
+    await next(page).click();
+  };
 
   test('a double tap on Post sends one request, and back while posting holds the page', async ({
     page,
@@ -285,6 +291,102 @@ test.describe('posting', () => {
     });
     await expect(openTasks(page).getByText(draft.title)).toHaveCount(1);
     expect(await taskPosts(standIn)).toHaveLength(1);
+  });
+
+  test('refresh answers lost twice keep the session: Post again renews with the token held', async ({
+    page,
+    standIn,
+  }) => {
+    await openForm(page, standIn);
+    await toReview(page);
+    await standIn.post('/__test/expire-tokens');
+    // the backend rotates each time, and its answer never reaches the device
+    let lost = 0;
+    await page.route('**/api/v1/auth/refresh', async (route) => {
+      if (lost >= 2) return route.continue();
+      lost += 1;
+      await route.fetch();
+      await route.abort('connectionreset');
+    });
+    await postButton(page).click();
+    await expect.poll(() => lost).toBe(2);
+    await expect(postButton(page)).toBeEnabled();
+    await expect(review(page)).toBeVisible();
+
+    await postButton(page).click();
+    await expect(page.getByTestId('bottom-bar')).toHaveAttribute('data-tab', '1');
+    await expect(openTasks(page).getByText(draft.title)).toHaveCount(1);
+    await expect(page.getByRole('button', { name: 'Post', exact: true })).toBeVisible();
+    expect(await taskPosts(standIn)).toHaveLength(3);
+  });
+
+  test.describe('a post whose answer is unclear', () => {
+    // the search makes five answered looks over about 25 s, and waits out an offline spell
+    test.setTimeout(120_000);
+    const checking = (page: Page) =>
+      page.getByText('Checking whether your task was posted. This can take up to half a minute.');
+
+    const cases: Array<{
+      name: string;
+      fault: (page: Page, standIn: StandIn) => Promise<void>;
+      stored: 'found' | 'never';
+      posts: number;
+    }> = [
+      {
+        name: 'a 500 answered after the task was stored is found, and lands on Browse once',
+        fault: (_page, standIn) =>
+          standIn.fault({ method: 'POST', path: 're:^/tasks$', status: 500, afterHandler: true }),
+        stored: 'found',
+        posts: 1,
+      },
+      {
+        name: 'a task whose answer was lost before a 30 s offline spell is found once the connection is back',
+        fault: async (page) => {
+          await page.route('**/api/v1/tasks', async (route) => {
+            if (route.request().method() !== 'POST') return route.continue();
+            await route.fetch();
+            await page.context().setOffline(true);
+            await route.abort('internetdisconnected');
+            setTimeout(() => void page.context().setOffline(false), 30_000);
+          });
+        },
+        stored: 'found',
+        posts: 1,
+      },
+      {
+        name: 'the same task posted again within two minutes, never stored, is not taken for the first',
+        fault: async (page, standIn) => {
+          await postButton(page).click();
+          await expect(page.getByTestId('bottom-bar')).toHaveAttribute('data-tab', '1');
+          await startPosting(page);
+          await toReview(page);
+          await standIn.fault({ method: 'POST', path: 're:^/tasks$', status: 503 });
+        },
+        stored: 'never',
+        posts: 2,
+      },
+    ];
+
+    for (const { name, fault, stored, posts } of cases) {
+      test(name, async ({ page, standIn }) => {
+        await openForm(page, standIn);
+        await toReview(page);
+        await fault(page, standIn);
+        await postButton(page).click();
+        await expect(checking(page)).toBeVisible();
+        if (stored === 'found') {
+          await expect(page.getByTestId('bottom-bar')).toHaveAttribute('data-tab', '1', {
+            timeout: 60_000,
+          });
+          await expect(openTasks(page).getByText(draft.title)).toHaveCount(1);
+        } else {
+          await expect(page.getByText('Scripted failure')).toBeVisible({ timeout: 40_000 });
+          await expect(checking(page)).toBeHidden();
+          await expect(postButton(page)).toBeEnabled();
+        }
+        expect(await taskPosts(standIn)).toHaveLength(posts);
+      });
+    }
   });
 
   test('"TASK_NOT_ALLOWED" with a wording offers "Use this", which returns to the title', async ({

@@ -54,7 +54,11 @@ import { pickedLocationProvider } from '../providers/picked_location_provider';
 import { deliverDevPush, pushPort } from '../platform/push';
 import { appSocketOwnerProvider } from '../providers/socket_owner';
 import { lifecyclePort } from '../platform/lifecycle';
-import { refreshForLiveNotification, refreshInbox } from './live_notifications';
+import {
+  refreshAfterReconnect,
+  refreshForLiveNotification,
+  refreshInbox,
+} from './live_notifications';
 import { openPendingLink, openPendingPush, type ShellOpenContext } from './shell_openings';
 import { TabShell, TAB_BROWSE, TAB_EXPLORE, TAB_MANAGE, TAB_POST, TAB_PROFILE } from './tab_shell';
 import {
@@ -247,8 +251,12 @@ function BottomBarScreen({ initialIndex = 0 }: BottomBarProps) {
       onNotification: (notification) =>
         void refreshForLiveNotification(scope, notification).catch(() => undefined),
       onChange: (reason) => {
-        const first = reason === 'connect' && firstConnect;
-        if (reason === 'connect') firstConnect = false;
+        if (reason === 'connect' && !firstConnect) {
+          void refreshAfterReconnect(scope).catch(() => undefined);
+          return;
+        }
+        const first = reason === 'connect';
+        if (first) firstConnect = false;
         void refreshInbox(scope, first ? { readBefore: askedAt } : {}).catch(() => undefined);
       },
     });
