@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, signInAsAsha, test, type StandIn } from './fixtures';
+import { expect, signInAs, test, type StandIn } from './fixtures';
 
 // Asha of the demo seed has a complete profile, so the Post tab is hers.
 const ASHA_ID = 'user_asha';
@@ -37,7 +37,7 @@ test.describe('posting with the AI assistant', () => {
     standIn,
   }) => {
     await standIn.config({ ai_chat_posting_enabled: 'true' });
-    await signInAsAsha(page);
+    await signInAs(page, standIn, 'user_asha');
     await openAiCard(page);
     await expect(page.getByRole('heading', { name: 'Post with Velto AI' })).toBeVisible();
     await expect(page.getByTestId('ai-chat-page')).toHaveCount(0);
@@ -57,7 +57,7 @@ test.describe('posting with the AI assistant', () => {
     standIn,
   }) => {
     await standIn.config({ ai_chat_posting_enabled: true });
-    await signInAsAsha(page);
+    await signInAs(page, standIn, 'user_asha');
     await openChat(page);
 
     await composer(page).fill('Fix a leaking kitchen tap');
@@ -116,7 +116,7 @@ test.describe('posting with the AI assistant', () => {
     standIn,
   }) => {
     await standIn.config({ ai_chat_posting_enabled: true });
-    await signInAsAsha(page);
+    await signInAs(page, standIn, 'user_asha');
     await openChat(page);
 
     await composer(page).fill('Fix a leaking kitchen tap');

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import type { ScenarioJson } from '../server/scenario';
-import { ASHA_PHONE, expect, signInWith, test, type StandIn } from './fixtures';
+import { expect, signInAs, test, type StandIn } from './fixtures';
 
 // Priya has posted plumbing jobs (more than one page), two cleaning jobs and a painting job;
 // Asha browses them.
@@ -32,11 +32,6 @@ function world(): ScenarioJson {
   };
 }
 
-async function signIn(page: Page): Promise<void> {
-  await signInWith(page, ASHA_PHONE);
-  await expect(page.getByTestId('bottom-bar')).toBeVisible();
-}
-
 /** Seeds, queues the faults (seeding forgets them), signs in and opens the Browse tab. */
 async function openBrowse(
   page: Page,
@@ -45,7 +40,7 @@ async function openBrowse(
 ) {
   await standIn.seed(world());
   await faults();
-  await signIn(page);
+  await signInAs(page, standIn, 'user_asha');
   await page
     .getByRole('navigation', { name: 'Tabs' })
     .getByRole('button', { name: 'Browse' })
@@ -210,7 +205,7 @@ test.describe('Browse tab', () => {
     standIn,
   }) => {
     await standIn.seed(world());
-    await signIn(page);
+    await signInAs(page, standIn, 'user_asha');
     const shell = page.getByTestId('bottom-bar');
     const home = page.getByTestId('home-page');
     // the stand-in's account panel floats over the Explore tab, so taps go to the controls

@@ -64,15 +64,12 @@ test('a memberâ€™s device is registered once; their pushes show, another memberâ
   // notification id, so a resend replaces the notice)
   await expect
     .poll(async () => {
-      await standIn.post('/__test/push', {
-        userId: ASHA_ID,
-        data: {
-          _title: 'Level up',
-          _body: 'You reached level 2',
-          type: 'xp_update',
-          recipientId: ASHA_ID,
-          notificationId: 'n_1',
-        },
+      await standIn.push(ASHA_ID, {
+        _title: 'Level up',
+        _body: 'You reached level 2',
+        type: 'xp_update',
+        recipientId: ASHA_ID,
+        notificationId: 'n_1',
       });
       return (await shown(page)).map((n) => n.title);
     })

@@ -3,7 +3,7 @@ import {
   ASHA_PHONE,
   STAND_IN_CODE,
   expect,
-  signInAsAsha,
+  signInAs,
   signInWith,
   test,
   type StandIn,
@@ -107,7 +107,7 @@ test.describe('the tabbed shell for a member', () => {
       members: [{ name: 'asha', xpTotal: 2800 }],
       notifications: [{ for: 'asha' }, { for: 'asha' }],
     });
-    await signInAsAsha(page);
+    await signInAs(page, standIn, 'user_asha');
     await expect(page.getByText(/^Level \d+ · 2800 XP$/)).toBeVisible();
     await expect(page.getByText('2 unread notifications')).toBeVisible();
 
@@ -155,7 +155,7 @@ test.describe('the tabbed shell for a member', () => {
   });
 
   test('a link to a task that is gone says so', async ({ page, standIn }) => {
-    await signInAsAsha(page);
+    await signInAs(page, standIn, 'user_asha');
     await page.evaluate(() => window.__veltoTest!.openLink('velto://tasks/task_gone'));
     await expect(page.getByText(TASK_LINK_FAILED)).toBeVisible();
     await expect(page.locator('[data-entry-kind="page"]')).toHaveCount(1);
@@ -174,7 +174,7 @@ test.describe('the tabbed shell for a member', () => {
         { for: 'ravi', type: 'task_update', relatedEntityType: 'task', relatedEntityId: 'task_1' },
       ],
     });
-    await signInAsAsha(page);
+    await signInAs(page, standIn, 'user_asha');
     const marks = async () =>
       (await standIn.requests()).filter((r) => r.method === 'POST' && /\/read$/.test(r.path));
 

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import type { ScenarioJson } from '../server/scenario';
-import { expect, test, type StandIn } from './fixtures';
+import { expect, signInAs, test, type StandIn } from './fixtures';
 
 // Asha (verified, payouts ready, at MG Road) looks at a task Priya posted.
 const TITLE = 'Fix the kitchen tap';
@@ -23,11 +23,7 @@ async function openTask(
   await standIn.seed(scenario);
   // seeding forgets queued faults, so they are queued after it
   await afterSeed?.();
-  await page.goto('/');
-  await page.getByRole('button', { name: 'Get Started' }).click();
-  await page.getByLabel('Enter Mobile Number').pressSequentially('9876543210');
-  await page.getByRole('button', { name: 'Send OTP' }).click();
-  await page.getByRole('textbox', { name: 'One-time code' }).pressSequentially('123456');
+  await signInAs(page, standIn, 'user_asha');
   await page.getByRole('button', { name: TITLE }).click();
 }
 

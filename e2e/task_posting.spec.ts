@@ -1,7 +1,8 @@
 import type { Page } from '@playwright/test';
-import { ASHA_PHONE, expect, signInWith, test, type StandIn } from './fixtures';
+import { expect, signInAs, test, type StandIn } from './fixtures';
 
-const RAVI = '9123456780';
+const ASHA = 'user_asha';
+const RAVI = 'user_ravi';
 
 /** A 1×1 PNG, small enough for any photo rule. */
 const PNG = Buffer.from(
@@ -9,8 +10,9 @@ const PNG = Buffer.from(
   'base64',
 );
 
-async function signIn(page: Page, phone = ASHA_PHONE): Promise<void> {
-  await signInWith(page, phone);
+/** Signs a member in by a session and waits for the shell's account panel. */
+async function signIn(page: Page, standIn: StandIn, member = ASHA): Promise<void> {
+  await signInAs(page, standIn, member);
   await expect(page.getByRole('button', { name: 'Sign out' })).toBeVisible();
 }
 
@@ -27,8 +29,8 @@ async function startPosting(page: Page): Promise<void> {
   await card.click();
 }
 
-async function openForm(page: Page, phone = ASHA_PHONE): Promise<void> {
-  await signIn(page, phone);
+async function openForm(page: Page, standIn: StandIn, member = ASHA): Promise<void> {
+  await signIn(page, standIn, member);
   await startPosting(page);
   await expect(page.getByRole('heading', { name: 'Post a task' })).toBeVisible();
   await expect(page.getByText('Step 1 of 4')).toBeVisible();
@@ -90,7 +92,7 @@ test('a member posts a task with a photo and lands on Browse with it listed', as
   page,
   standIn,
 }) => {
-  await openForm(page);
+  await openForm(page, standIn);
   await fillToBudget(page, {
     title: 'Fix the kitchen tap',
     description: 'It drips all night. Washer probably needs changing.',
@@ -128,8 +130,9 @@ test('a member posts a task with a photo and lands on Browse with it listed', as
 
 test('back on the title step closes an untouched form, and asks once a letter was typed', async ({
   page,
+  standIn,
 }) => {
-  await openForm(page);
+  await openForm(page, standIn);
   await page.getByRole('button', { name: 'Back' }).first().click();
   await expect(page.getByTestId('task-posting')).toHaveCount(0);
 
@@ -150,7 +153,7 @@ test('back on the title step closes an untouched form, and asks once a letter wa
 
 test('a budget under "min_task_budget" is refused before the review', async ({ page, standIn }) => {
   await standIn.config({ min_task_budget: 100 });
-  await openForm(page);
+  await openForm(page, standIn);
   await fillToBudget(page, { title: 'Walk the dog', description: 'Half an hour in the park.' });
   await expect(page.getByText('Minimum ₹100')).toBeVisible();
   await typeBudget(page, '80');
@@ -162,8 +165,11 @@ test('a budget under "min_task_budget" is refused before the review', async ({ p
   await expect(page.getByText('The budget must be at least ₹100.')).toHaveCount(0);
 });
 
-test('a level-1 member at 2500 sees the level limit and cannot go on', async ({ page }) => {
-  await openForm(page, RAVI);
+test('a level-1 member at 2500 sees the level limit and cannot go on', async ({
+  page,
+  standIn,
+}) => {
+  await openForm(page, standIn, RAVI);
   await fillToBudget(page, { title: 'Paint the fence', description: 'About twenty metres.' });
   await typeBudget(page, '2500');
   await expect(page.getByText('At Level 1 a task can be up to ₹2,000')).toBeVisible();
@@ -180,7 +186,7 @@ test.describe('price insights', () => {
     page,
     standIn,
   }) => {
-    await signIn(page);
+    await signIn(page, standIn);
     // The opening pair, the category alone and the chosen pair: each answer takes a while.
     await standIn.fault({
       path: '/tasks/price-insights',
@@ -204,7 +210,7 @@ test.describe('price insights', () => {
     page,
     standIn,
   }) => {
-    await signIn(page);
+    await signIn(page, standIn);
     await standIn.fault({
       path: '/tasks/price-insights',
       status: 200,
@@ -233,7 +239,7 @@ test.describe('posting', () => {
     page,
     standIn,
   }) => {
-    await openForm(page);
+    await openForm(page, standIn);
     await fillToBudget(page, draft);
     await typeBudget(page, '600');
     await next(page).click();
@@ -252,7 +258,7 @@ test.describe('posting', () => {
     page,
     standIn,
   }) => {
-    await openForm(page);
+    await openForm(page, standIn);
     await fillToBudget(page, draft);
     await typeBudget(page, '600');
     await next(page).click();
@@ -275,7 +281,7 @@ test.describe('posting', () => {
     page,
     standIn,
   }) => {
-    await openForm(page);
+    await openForm(page, standIn);
     await fillToBudget(page, {
       title: 'Take my exam for me',
       description: 'Sit the maths paper in my place.',
@@ -308,7 +314,7 @@ test.describe('posting', () => {
     page,
     standIn,
   }) => {
-    await openForm(page);
+    await openForm(page, standIn);
     await fillToBudget(page, draft);
     await typeBudget(page, '600');
     await next(page).click();
@@ -324,7 +330,7 @@ test.describe('posting', () => {
   });
 
   test('a post that waits for review lands on Browse with the note', async ({ page, standIn }) => {
-    await openForm(page);
+    await openForm(page, standIn);
     await fillToBudget(page, draft);
     await typeBudget(page, '600');
     await next(page).click();
@@ -362,7 +368,7 @@ test('an in-person task takes the device place and a reach, and sends both', asy
 }) => {
   await context.grantPermissions(['geolocation']);
   await context.setGeolocation({ latitude: 12.9352, longitude: 77.6245 });
-  await openForm(page);
+  await openForm(page, standIn);
   await page.getByRole('textbox', { name: 'Title' }).fill('Carry boxes upstairs');
   await next(page).click();
   await step(page, 'Description')

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import type { ScenarioJson } from '../server/scenario';
-import { expect, test, type StandIn } from './fixtures';
+import { expect, signInAs, test, type StandIn } from './fixtures';
 
 // Asha has offers waiting on Priya's tasks.
 function world(asha: Record<string, unknown>, extra: ScenarioJson = {}): ScenarioJson {
@@ -23,11 +23,7 @@ function world(asha: Record<string, unknown>, extra: ScenarioJson = {}): Scenari
 
 async function signIn(page: Page, standIn: StandIn, scenario: ScenarioJson) {
   await standIn.seed(scenario);
-  await page.goto('/');
-  await page.getByRole('button', { name: 'Get Started' }).click();
-  await page.getByLabel('Enter Mobile Number').pressSequentially('9876543210');
-  await page.getByRole('button', { name: 'Send OTP' }).click();
-  await page.getByRole('textbox', { name: 'One-time code' }).pressSequentially('123456');
+  await signInAs(page, standIn, 'user_asha');
   await expect(page.getByText(/Signed in as Asha/)).toBeVisible();
 }
 

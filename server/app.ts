@@ -79,7 +79,11 @@ export async function buildApp(
       if (method !== 'HEAD') routes.push({ method, url: route.url, guest });
   });
 
-  const io = new SocketServer(app.server, { transports: ['websocket'], serveClient: false });
+  const io = new SocketServer(app.server, {
+    transports: ['websocket'],
+    serveClient: false,
+    ...(options.socketPingTimeoutMs ? { pingTimeout: options.socketPingTimeoutMs } : {}),
+  });
   app.addHook('onClose', async () => {
     await io.close();
   });

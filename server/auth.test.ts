@@ -143,6 +143,8 @@ describe('test controls', () => {
     await start({ testControls: false });
     expect((await post('/__test/reset')).statusCode).toBe(404);
     expect((await post('/__test/faults', { path: '/health', status: 500 })).statusCode).toBe(404);
+    // a session for any member without a code exists only behind the switch
+    expect((await post('/__test/session', { userId: 'user_asha' })).statusCode).toBe(404);
   });
 
   it('devOtp is returned only in dev mode', async () => {

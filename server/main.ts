@@ -3,7 +3,8 @@ import { buildApp } from './app.js';
 /**
  * Starts the stand-in backend.
  *   PORT (3001), HOST (127.0.0.1), VELTO_DEV=1 (return "devOtp"), VELTO_TEST_CONTROLS=1,
- *   VELTO_DEV_OTP (123456), VELTO_ACCESS_TTL_SECONDS (900), STATIC_DIR (serve the built app)
+ *   VELTO_DEV_OTP (123456), VELTO_ACCESS_TTL_SECONDS (900), STATIC_DIR (serve the built app),
+ *   VELTO_SOCKET_PING_TIMEOUT_MS (socket.io's 20000)
  */
 const env = process.env;
 const port = Number(env.PORT ?? 3001);
@@ -15,6 +16,7 @@ const { app } = await buildApp({
   devOtp: env.VELTO_DEV_OTP && /^\d{6}$/.test(env.VELTO_DEV_OTP) ? env.VELTO_DEV_OTP : '123456',
   accessTtlSeconds: Number(env.VELTO_ACCESS_TTL_SECONDS ?? 900) || 900,
   staticDir: env.STATIC_DIR,
+  socketPingTimeoutMs: Number(env.VELTO_SOCKET_PING_TIMEOUT_MS) || undefined,
 });
 
 await app.listen({ host, port });

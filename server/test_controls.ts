@@ -5,6 +5,7 @@ import type { ServerContext } from './context.js';
 import { scenarioFromJson } from './scenario.js';
 import { settleProcessing } from './domain/payments.js';
 import { releaseKey } from './domain/work.js';
+import { publicUser } from './domain/users.js';
 
 /**
  * Test controls under "/__test", registered only when VELTO_TEST_CONTROLS=1.
@@ -37,6 +38,8 @@ import { releaseKey } from './domain/work.js';
  *        a payment still confirming ("payments_confirm_later": true in config)
  * - GET /__test/sockets                          live socket connections accepted since the reset,
  *        oldest first ({userId, at})
+ * - POST /__test/session {userId}                a signed-in session for a member, as a right
+ *        code would start it ({accessToken, refreshToken, user}), without the sign-in pages
  */
 
 export interface Fault {
@@ -325,6 +328,16 @@ export function registerTestControls(
       });
 
       scope.get('/sockets', async () => ok([...state.socketConnections]));
+
+      scope.post('/session', async (request, reply) => {
+        const userId = body(request).userId;
+        if (typeof userId !== 'string')
+          return fail(reply, 400, 'VALIDATION_ERROR', 'userId is required');
+        const user = ctx.store.data.users.get(userId);
+        if (!user) return fail(reply, 404, 'NOT_FOUND', 'No such member');
+        const { accessToken, refreshToken } = ctx.tokens.issue(user.id);
+        return ok({ accessToken, refreshToken, user: publicUser(user) });
+      });
     },
     { prefix: '/__test' },
   );
