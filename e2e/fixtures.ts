@@ -160,6 +160,33 @@ export class StandIn {
     return answer.data;
   }
 
+  /** Closes every live socket of a member; the app reconnects as after a lost connection. */
+  async dropSockets(userId: string): Promise<void> {
+    await this.post('/__test/sockets/drop', { userId });
+  }
+
+  /** A message `userId` posts into a chat (a text unless `type` says otherwise). */
+  async postMessage(
+    conversationId: string,
+    userId: string,
+    message: { content?: string; type?: string; payload?: Record<string, unknown> },
+  ): Promise<{ id: string }> {
+    const res = (await this.post('/__test/messages', { conversationId, userId, ...message })) as {
+      data: { id: string };
+    };
+    return res.data;
+  }
+
+  /** Moderation removes a message; the chat hears of it as "message:updated". */
+  async removeMessage(messageId: string): Promise<void> {
+    await this.post(`/__test/messages/${encodeURIComponent(messageId)}/remove`);
+  }
+
+  /** The conversation's last activity becomes now, so it heads its members' lists. */
+  async moveConversationToTop(conversationId: string): Promise<void> {
+    await this.post(`/__test/conversations/${encodeURIComponent(conversationId)}/top`);
+  }
+
   async post(path: string, data?: unknown): Promise<unknown> {
     const res = await this.request.post(path, { data: data ?? {} });
     expect(res.ok(), `${path} answered ${res.status()}`).toBe(true);

@@ -2,6 +2,7 @@ import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } f
 import multipart from '@fastify/multipart';
 import { Server as SocketServer } from 'socket.io';
 import { registerAreas } from './areas.js';
+import { flushOutbox } from './delivery.js';
 import { errorBody } from './envelope.js';
 import type { ServerContext, ServerOptions } from './context.js';
 import { TOO_LARGE_MESSAGE } from './domain/photos.js';
@@ -131,6 +132,12 @@ export async function buildApp(
       reply.header('access-control-expose-headers', 'content-disposition');
     }
     if (request.method === 'OPTIONS') return reply.code(204).send();
+  });
+
+  // What the request's writes posted or changed goes out to the members' connections.
+  app.addHook('onSend', async (_request, _reply, payload) => {
+    flushOutbox(ctx);
+    return payload;
   });
 
   // A fault scripted to come after the handler: the route runs (and stores what it stores),

@@ -36,7 +36,7 @@ describe('asking to cancel a hire', () => {
       responderId: 'user_asha',
       requestNumber: 1,
       reason: 'Fell ill',
-      status: 'pending',
+      status: 'requested',
     });
     expect(Date.parse(c.expiresAt) - Date.parse(c.createdAt)).toBe(CANCELLATION_WINDOW_MS);
   });
@@ -68,8 +68,8 @@ describe('answering', () => {
   it('a declined request keeps the hire and its answer; the next one is number 2', async () => {
     const id = (await ask('asha')).json().data.id;
     const res = await act('ravi', id, 'respond', { accept: false, reason: 'Nearly done' });
-    expect(res.json().data).toMatchObject({ status: 'declined', responseReason: 'Nearly done' });
-    expect(kit.standIn.ctx.store.data.tasks.get('task_1')?.status).toBe('in_progress');
+    expect(res.json().data).toMatchObject({ status: 'rejected', responseReason: 'Nearly done' });
+    expect(kit.standIn.ctx.store.data.tasks.get('task_1')?.status).toBe('accepted');
     expect((await ask('asha')).json().data.requestNumber).toBe(2);
   });
 
@@ -83,14 +83,15 @@ describe('answering', () => {
     expect((await act(who, id, action, body)).statusCode).toBe(status);
   });
 
-  it('after the window the request has lapsed and can no longer be answered', async () => {
+  it('after the window an unanswered request counts as accepted and can no longer be answered', async () => {
     const id = (await ask('asha')).json().data.id;
     kit.standIn.ctx.setClockOffset(CANCELLATION_WINDOW_MS + 1000);
     const res = await act('ravi', id, 'respond', { accept: true });
     expect(res.json().error.code).toBe('CANCELLATION_EXPIRED');
     const list = await kit.get('/api/v1/cancellations/task/task_1', await kit.as('asha'));
-    expect(list.json().data.map((c: any) => c.status)).toEqual(['expired']);
-    expect((await ask('ravi')).statusCode).toBe(201);
+    expect(list.json().data.map((c: any) => c.status)).toEqual(['auto_cancelled']);
+    expect(kit.standIn.ctx.store.data.tasks.get('task_1')?.status).toBe('cancelled');
+    expect((await ask('ravi')).json().error.code).toBe('TASK_NOT_IN_PROGRESS');
   });
 
   it('the asker may withdraw while it waits, once', async () => {

@@ -74,6 +74,7 @@ describe('the conversation list', () => {
         'blocked',
         'blockedByMe',
         'supportReplyOpen',
+        'dealEndedAt',
       ].sort(),
     );
     // The members' phone numbers and account states are the members' own business.
@@ -447,7 +448,10 @@ describe('live events', () => {
     expect(newMessages(asha)).toEqual([sent]);
     expect(newMessages(ravi)).toEqual([sent]);
     expect(dev).toEqual([]);
-    expect(asha).toContainEqual(['unread:count', { conversations: 2, messages: 4 }]);
+    expect(asha).toContainEqual([
+      'unread:count',
+      { conversations: 2, messages: 4, notifications: 0 },
+    ]);
   });
 
   it('tells the other member how far a reader has read', async () => {

@@ -241,7 +241,7 @@ describe('hiring', () => {
     ).toBe(403);
     const blocked = await kit.send('POST', '/api/v1/offers/offer_1/accept', undefined, asha);
     expect(blocked.json().error).toMatchObject({
-      code: 'DOER_NOT_HIREABLE',
+      code: 'DOER_PAYOUTS_NOT_READY',
       details: { reason: 'not_verified' },
     });
   });

@@ -4,9 +4,13 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { scenario } from './scenario.js';
 import { startKit, type Kit } from './test_kit.js';
 
-/** Asha posted task_1 and hired Ravi at 1500; Kiran is a member with no part in it. */
+/**
+ * Asha posted task_1 and hired Ravi at 1500; Kiran is a member with no part in it. The hire
+ * sends its own proposal here, as config may ask.
+ */
 const world = () =>
   scenario()
+    .config({ auto_proposal: true })
     .member('asha')
     .member('ravi', { isVerified: true, payoutReady: true })
     .member('kiran')
@@ -42,6 +46,12 @@ const inParts = {
 };
 
 describe('the deal of a hired task', () => {
+  it('has no proposal until the doer sends one when the hire sends none of its own', async () => {
+    store().data.config.auto_proposal = false;
+    expect((await kit.get('/api/v1/proposals/task/task_1', ravi)).statusCode).toBe(404);
+    expect(store().data.proposals.size).toBe(0);
+  });
+
   it('starts with the proposal sent at the hire, for the offer’s price, the same on every read', async () => {
     const first = await deal(ravi);
     expect(first.data).toMatchObject({
@@ -83,8 +93,8 @@ describe('making and changing a proposal', () => {
     expect(
       made.milestones.map((m: any) => [m.milestoneNumber, m.title, m.amount, m.status]),
     ).toEqual([
-      [1, 'Walls', 900, 'pending'],
-      [2, 'Trim', 600, 'pending'],
+      [1, 'Walls', 900, 'created'],
+      [2, 'Trim', 600, 'created'],
     ]);
     expect(kit.standIn.ctx.store.data.proposals.get(before)?.status).toBe('superseded');
     expect((await deal(asha)).data.id).toBe(made.id);
@@ -224,7 +234,7 @@ describe('a deal seeded as JSON', () => {
     const data = store().data;
     expect(data.proposals.get('prop_1')?.milestones.map((m) => m.status)).toEqual([
       'paid',
-      'pending',
+      'created',
     ]);
     expect(data.payments.get('payment_1')?.status).toBe('succeeded');
     expect(data.cancellations.get('cancel_1')?.requestedById).toBe('user_ravi');

@@ -313,14 +313,17 @@ export class Scenario {
     return this;
   }
 
-  /** The named doer hired on a task through an accepted offer. */
+  /**
+   * The named doer hired on a task through an accepted offer: the task waits for its deal
+   * ("accepted") until a payment starts the work.
+   */
   hired(spec: OfferSpec): this {
     this.offer({ ...spec, status: 'accepted' });
     const task = this.data.tasks.get(spec.on);
     if (task) {
       task.acceptedOfferId = `offer_${this.counts.offer}`;
       task.acceptedDoerId = memberId(spec.by);
-      if (task.status === 'active') task.status = 'in_progress';
+      if (task.status === 'active') task.status = 'accepted';
     }
     return this;
   }
@@ -404,7 +407,7 @@ export class Scenario {
         milestoneNumber: i === 0 ? 1 : 2,
         title: `Part ${i + 1}`,
         amount: partAmount,
-        status: 'pending',
+        status: 'created',
         createdAt: at,
       };
     });
@@ -477,6 +480,17 @@ export class Scenario {
       amount,
       at: paidAt,
     });
+    this.data.paymentReceipts.set(id, {
+      paymentId: id,
+      taskId: proposal.taskId,
+      payerId: proposal.posterId,
+      payeeId: proposal.doerId,
+      amount,
+      paidAt,
+    });
+    // The first payment starts the work.
+    const task = this.data.tasks.get(proposal.taskId);
+    if (task?.status === 'accepted') task.status = 'in_progress';
     proposal.status = 'accepted';
     proposal.releaseWaitHours = wait;
     delete proposal.expiresAt;
@@ -594,7 +608,7 @@ export class Scenario {
       requestedById,
       responderId: to !== undefined ? this.memberFor(to) : otherSide,
       requestNumber: n,
-      status: 'pending',
+      status: 'requested',
       createdAt: new Date(this.now - HOUR).toISOString(),
       expiresAt: new Date(this.now + 47 * HOUR).toISOString(),
       ...fields,

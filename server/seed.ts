@@ -2,9 +2,11 @@
  * The demo world `npm start` and the end-to-end tests start from, built with the same
  * scenario builders tests use: three members (Asha verified and ready for payouts, Ravi not
  * verified, Meera suspended), thirty tasks around MG Road with every filter value
- * represented, and two standing offers. Task times are relative to when the seed is made, so
+ * represented, two standing offers and one deal under way (Asha hired Ravi, with their chat).
+ * Task times are relative to when the seed is made, so
  * "posted within" filters have hits.
  */
+import { DEAL_MESSAGES, type DealMessage } from '../contract/deal_messages.js';
 import { CENTER, scenario, type Scenario } from './scenario.js';
 import type { StoreData } from './store.js';
 
@@ -434,10 +436,65 @@ export function demoScenario(now = Date.now()): Scenario {
     message: 'I have fixed taps like this before.',
     createdAt: '2026-11-02T07:00:00.000Z',
   });
+  demoDeal(s);
   demoPayouts(s, now);
   s.referralCode('ASHA2026', 'asha').referralCode('VELTO100');
   supportAndAccount(s);
   return s;
+}
+
+/**
+ * A deal under way: Asha hired Ravi to paint her balcony railing, and the chat holds the
+ * hire's line, a few words and Ravi's proposal waiting for her answer.
+ */
+function demoDeal(s: Scenario): void {
+  const card = (m: DealMessage) => ({
+    type: m.type,
+    ...(m.content !== undefined ? { content: m.content } : {}),
+    payload: m.payload,
+  });
+  s.task({
+    id: 'task_deal',
+    by: 'asha',
+    title: 'Paint the balcony railing',
+    description: 'About 6 metres of iron railing: scrape, prime and two coats of black.',
+    budget: 1500,
+    mode: 'offline',
+    lat: CENTER.lat,
+    lng: CENTER.lng,
+    locationLabel: 'Indiranagar, Bengaluru',
+    hoursAgo: 30,
+  })
+    .hired({ on: 'task_deal', by: 'ravi', price: 1200, deliveryDate: '2027-01-16' })
+    .proposal({ on: 'task_deal', id: 'prop_deal', amount: 1200, proposedAt: '2027-01-16' })
+    .conversation({ id: 'conv_deal', on: 'task_deal', between: ['asha', 'ravi'] })
+    .message({
+      in: 'conv_deal',
+      by: 'asha',
+      minutesAgo: 90,
+      ...card(DEAL_MESSAGES.offerAccepted('offer_3')),
+    })
+    .message({
+      in: 'conv_deal',
+      by: 'ravi',
+      minutesAgo: 80,
+      content: 'Thanks! I can start on Saturday.',
+    })
+    .message({
+      in: 'conv_deal',
+      by: 'ravi',
+      minutesAgo: 60,
+      ...card(
+        DEAL_MESSAGES.proposal({
+          proposalId: 'prop_deal',
+          finalAmount: 1200,
+          paymentType: 'full',
+          proposedAt: '2027-01-16',
+          autoSent: false,
+          cardState: 'sent',
+        }),
+      ),
+    });
 }
 
 /** Asha's support ticket with a reply, her XP history, an alert and a connected AI app. */

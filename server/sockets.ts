@@ -37,14 +37,26 @@ export function attachSockets(ctx: ServerContext, testState: TestState): void {
     const userId = (socket.data as { userId?: string }).userId;
     if (userId) void socket.join(`user:${userId}`);
     if (userId) testState.socketConnections.push({ userId, at: Date.now() });
-    // Chat rooms: the app sends the bare conversation id; only a participant may join.
-    socket.on('conversation:join', (id: unknown) => {
-      if (typeof id !== 'string' || id.length > 128 || !userId) return;
+    // Chat rooms: the app sends the bare conversation id, or {conversationId}; only a
+    // participant may join.
+    socket.on('conversation:join', (sent: unknown) => {
+      const id = roomId(sent);
+      if (!id || !userId) return;
       const conversation = store.data.conversations.get(id);
       if (conversation?.participantIds.includes(userId)) void socket.join(`conversation:${id}`);
     });
-    socket.on('conversation:leave', (id: unknown) => {
-      if (typeof id === 'string') void socket.leave(`conversation:${id}`);
+    socket.on('conversation:leave', (sent: unknown) => {
+      const id = roomId(sent);
+      if (id) void socket.leave(`conversation:${id}`);
     });
   });
+}
+
+/** The conversation id of a join or leave: a bare id or {conversationId}. */
+function roomId(sent: unknown): string | undefined {
+  const id =
+    typeof sent === 'object' && sent !== null
+      ? (sent as { conversationId?: unknown }).conversationId
+      : sent;
+  return typeof id === 'string' && id !== '' && id.length <= 128 ? id : undefined;
 }

@@ -101,6 +101,10 @@ export interface StoredTask {
   idleHidden?: boolean;
   acceptedOfferId?: string;
   acceptedDoerId?: string;
+  /** When the post stopped being listed because its time ran out. */
+  expiredAt?: string;
+  /** A dispute about the deal is open with support. */
+  hasOpenDispute?: boolean;
   /** Shown only to the poster and the hired doer. */
   privateAddress?: { label?: string; line?: string };
   /** The poster took it off their own list. */
@@ -141,6 +145,10 @@ export interface StoredConversation {
   participantIds: string[];
   createdAt: string;
   lastMessageAt: string;
+  /** When the deal of the task ended (its last release, or its cancellation). */
+  dealEndedAt?: string;
+  /** Support reads the chat, so a member may reply although the other account is closed. */
+  supportReplyOpen?: boolean;
 }
 
 export interface StoredUpload {
@@ -205,6 +213,9 @@ export interface StoredTicket {
   messages: StoredTicketMessage[];
 }
 
+export type CancellationStatus =
+  'requested' | 'accepted' | 'rejected' | 'withdrawn' | 'expired' | 'auto_cancelled';
+
 export interface StoredCancellation {
   id: string;
   taskId: string;
@@ -212,10 +223,11 @@ export interface StoredCancellation {
   responderId: string;
   requestNumber: number;
   reason?: string;
-  status: 'pending' | 'accepted' | 'declined' | 'withdrawn' | 'expired';
+  status: CancellationStatus;
   responseReason?: string;
   expiresAt: string;
   createdAt: string;
+  updatedAt?: string;
 }
 
 export interface StoredFeedback {
@@ -548,9 +560,16 @@ export function emptyData(): StoreData {
   };
 }
 
+/** Something a write did that the members' connections must hear of, sent after the answer is made. */
+export type OutboxEvent =
+  | { event: 'message:new' | 'message:updated'; messageId: string }
+  | { event: 'notification:new'; notificationId: string };
+
 export class Store {
   data: StoreData;
   private counter = 1000;
+  /** Events waiting to go out; `delivery.ts` sends them once a request is handled. */
+  outbox: OutboxEvent[] = [];
 
   /** `world` makes the state a reset returns to (the demo seed for the running stand-in). */
   constructor(private readonly world: () => StoreData = emptyData) {
@@ -565,6 +584,11 @@ export class Store {
   load(data: StoreData): void {
     this.data = data;
     this.counter = 1000;
+    this.outbox = [];
+  }
+
+  publish(e: OutboxEvent): void {
+    this.outbox.push(e);
   }
 
   /** A fresh id with a readable prefix, e.g. `task_1001`. */
@@ -586,7 +610,7 @@ export type ProposalStatus =
   'sent' | 'accepted' | 'completed' | 'rejected' | 'cancelled' | 'expired' | 'superseded';
 
 export type MilestoneStatus =
-  | 'pending'
+  | 'created'
   | 'payment_pending'
   | 'paid'
   | 'in_review'
@@ -692,7 +716,7 @@ export interface StoredReleaseCode {
 /** Money moving in or out of the held payment; a payment holds money once. */
 export interface StoredLedgerEntry {
   id: string;
-  kind: 'hold' | 'release';
+  kind: 'hold' | 'release' | 'refund';
   taskId: string;
   paymentId?: string;
   milestoneNumber?: number;

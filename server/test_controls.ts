@@ -6,6 +6,10 @@ import { scenarioFromJson } from './scenario.js';
 import { settleProcessing } from './domain/payments.js';
 import { releaseKey } from './domain/work.js';
 import { publicUser } from './domain/users.js';
+import { addMessage, messageChanged, messageJson } from './domain/messaging.js';
+
+const isObject = (v: unknown): v is Record<string, unknown> =>
+  typeof v === 'object' && v !== null && !Array.isArray(v);
 
 /**
  * Test controls under "/__test", registered only when VELTO_TEST_CONTROLS=1.
@@ -40,6 +44,14 @@ import { publicUser } from './domain/users.js';
  *        oldest first ({userId, at})
  * - POST /__test/session {userId}                a signed-in session for a member, as a right
  *        code would start it ({accessToken, refreshToken, user}), without the sign-in pages
+ * - POST /__test/sockets/drop {userId}           closes every live socket of a member (the app
+ *        reconnects as after a lost connection)
+ * - POST /__test/messages {conversationId, userId, content?, type?, payload?}   a message a
+ *        member posts into a chat they take part in, delivered as "message:new"
+ * - POST /__test/messages/:id/remove            moderation removes a message; its members get
+ *        "message:updated" with the whole record
+ * - POST /__test/conversations/:id/top           the conversation's last activity becomes now,
+ *        so it heads its members' lists
  */
 
 export interface Fault {
@@ -337,6 +349,55 @@ export function registerTestControls(
         if (!user) return fail(reply, 404, 'NOT_FOUND', 'No such member');
         const { accessToken, refreshToken } = ctx.tokens.issue(user.id);
         return ok({ accessToken, refreshToken, user: publicUser(user) });
+      });
+
+      scope.post('/sockets/drop', async (request, reply) => {
+        const { userId } = body(request);
+        if (typeof userId !== 'string')
+          return fail(reply, 400, 'VALIDATION_ERROR', 'userId is required');
+        const sockets = await ctx.io.in(`user:${userId}`).fetchSockets();
+        ctx.io.in(`user:${userId}`).disconnectSockets(true);
+        return ok({ dropped: sockets.length });
+      });
+
+      scope.post('/messages', async (request, reply) => {
+        const b = body(request);
+        const c =
+          typeof b.conversationId === 'string'
+            ? ctx.store.data.conversations.get(b.conversationId)
+            : undefined;
+        if (!c || typeof b.userId !== 'string' || !c.participantIds.includes(b.userId))
+          return fail(
+            reply,
+            400,
+            'VALIDATION_ERROR',
+            'Name a conversation and one of its members.',
+          );
+        if (b.payload !== undefined && !isObject(b.payload))
+          return fail(reply, 400, 'VALIDATION_ERROR', 'payload must be an object');
+        const message = addMessage(ctx.store, c, {
+          senderId: b.userId,
+          type: typeof b.type === 'string' ? b.type : 'text',
+          ...(typeof b.content === 'string' ? { content: b.content } : {}),
+          ...(isObject(b.payload) ? { payload: b.payload } : {}),
+          createdAt: ctx.nowIso(),
+        });
+        return ok(messageJson(ctx.store, message, ctx.clock()));
+      });
+
+      scope.post('/messages/:id/remove', async (request, reply) => {
+        const m = ctx.store.data.messages.get((request.params as { id: string }).id);
+        if (!m) return fail(reply, 404, 'NOT_FOUND', 'No such message');
+        m.removedByModeration = true;
+        messageChanged(ctx.store, m);
+        return ok({ id: m.id, removedByModeration: true });
+      });
+
+      scope.post('/conversations/:id/top', async (request, reply) => {
+        const c = ctx.store.data.conversations.get((request.params as { id: string }).id);
+        if (!c) return fail(reply, 404, 'NOT_FOUND', 'No such conversation');
+        c.lastMessageAt = ctx.nowIso();
+        return ok({ id: c.id, lastMessageAt: c.lastMessageAt });
       });
     },
     { prefix: '/__test' },

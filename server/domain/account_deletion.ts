@@ -13,7 +13,7 @@ export const DELETION_GRACE_MS = 30 * 24 * 3_600_000;
 export function deletionBlockers(store: Store, member: StoredUser): string[] {
   const blockers: string[] = [];
   for (const t of store.data.tasks.values()) {
-    if (t.status !== 'in_progress') continue;
+    if (t.status !== 'in_progress' && t.status !== 'accepted') continue;
     if (t.authorId === member.id) blockers.push(`Your task “${t.title}” is still in progress.`);
     else if (t.acceptedDoerId === member.id) blockers.push(`You are still hired on “${t.title}”.`);
   }

@@ -7,11 +7,14 @@ import type {
   MilestoneStatus,
   ProposalStatus,
   Store,
+  StoredMessage,
   StoredMilestone,
   StoredProposal,
   StoredTask,
   StoredUser,
 } from '../store.js';
+import { DEAL_MESSAGES } from '../../contract/deal_messages.js';
+import { nameOf, notify, postDeal, setCardState } from './deal_posts.js';
 import type { Refusal } from './refusal.js';
 import { dropUndefined } from './users.js';
 
@@ -79,14 +82,24 @@ export function proposalMoveRefusal(
   return undefined;
 }
 
-/** Makes a move the table allows; throws on one it doesn't (a rule was skipped). */
-export function applyProposalMove(p: StoredProposal, move: ProposalMove, now: string): void {
+/**
+ * Makes a move the table allows, and the proposal's cards in the chat follow; throws on one
+ * it doesn't allow (a rule was skipped).
+ */
+export function applyProposalMove(
+  store: Store,
+  task: StoredTask,
+  p: StoredProposal,
+  move: ProposalMove,
+  now: string,
+): void {
   const rule = PROPOSAL_MOVES[move];
   if (!rule.from.includes(p.status))
     throw new Error(`proposal ${p.id}: no move "${move}" from "${p.status}"`);
   p.status = rule.to;
   p.updatedAt = now;
   if (rule.to !== 'sent') delete p.expiresAt;
+  if (move !== 'change') setCardState(store, task, cardsOf(p), rule.to);
 }
 
 // ---------------------------------------------------------------------------
@@ -106,25 +119,73 @@ export function releaseWaitHours(store: Store): number {
 const newestFirst = (a: StoredProposal, b: StoredProposal) =>
   b.createdAt.localeCompare(a.createdAt) || b.id.localeCompare(a.id);
 
+/** The standing proposal cards of `p` in the task's chat; a replaced card stays replaced. */
+const cardsOf = (p: StoredProposal) => (pl: Record<string, unknown>, m: StoredMessage) =>
+  m.type === 'proposal' && pl.proposalId === p.id && pl.cardState !== 'superseded';
+
+const PROPOSAL_EVENTS: Partial<
+  Record<ProposalMove, 'proposal_rejected' | 'proposal_withdrawn' | 'proposal_expired'>
+> = { reject: 'proposal_rejected', cancel: 'proposal_withdrawn', expire: 'proposal_expired' };
+
+const PROPOSAL_NOTICES: Partial<Record<ProposalMove, { title: string; to: 'poster' | 'doer' }>> = {
+  reject: { title: 'Your proposal was declined', to: 'doer' },
+  cancel: { title: 'The proposal was withdrawn', to: 'poster' },
+  expire: { title: 'A proposal expired', to: 'doer' },
+};
+
+/**
+ * Makes a move of the table and posts what follows from it: the proposal's cards take the
+ * new state, a reject, withdrawal or expiry posts its event line (by the member who made
+ * it; the system's for an expiry), and the other side hears of it.
+ */
+export function moveProposal(
+  store: Store,
+  task: StoredTask,
+  p: StoredProposal,
+  move: ProposalMove,
+  now: string,
+): void {
+  applyProposalMove(store, task, p, move, now);
+  const kind = PROPOSAL_EVENTS[move];
+  const by = PROPOSAL_MOVES[move].by;
+  if (kind) {
+    const sender = by === 'poster' ? p.posterId : by === 'doer' ? p.doerId : undefined;
+    postDeal(store, task, DEAL_MESSAGES.proposalEvent(kind, p.id), sender, now, p.doerId);
+  }
+  const notice = PROPOSAL_NOTICES[move];
+  if (notice && kind)
+    notify(
+      store,
+      notice.to === 'poster' ? p.posterId : p.doerId,
+      kind,
+      task,
+      { title: notice.title, body: `₹${p.finalAmount} for “${task.title}”.` },
+      now,
+    );
+}
+
+/** Whether the task's hire sends its own proposal at the hire (off unless config says so). */
+const autoProposal = (store: Store) => store.data.config.auto_proposal === true;
+
 /**
  * The proposal that stands for the task's deal now, or none. Sent proposals past their
- * expiry lapse first. When the task has a hired doer and no proposal for that hire yet,
- * the one the backend sends at the hire (for the offer's price) is made here, since the
- * hire itself lives with the offers.
+ * expiry lapse first. Where config asks for it ("auto_proposal"), a hire with no proposal
+ * yet gets the one the backend sends for the offer's price, made here on the first read
+ * since the hire itself lives with the offers.
  */
 export function dealOf(store: Store, task: StoredTask, now: number): StoredProposal | undefined {
   const nowIso = new Date(now).toISOString();
   const all = [...store.data.proposals.values()].filter((p) => p.taskId === task.id);
   for (const p of all)
     if (p.status === 'sent' && p.expiresAt && Date.parse(p.expiresAt) <= now)
-      applyProposalMove(p, 'expire', nowIso);
+      moveProposal(store, task, p, 'expire', p.expiresAt);
   const doerId = task.acceptedDoerId;
   const mine = all
     .filter((p) => p.status !== 'superseded' && (doerId === undefined || p.doerId === doerId))
     .sort(newestFirst);
   if (mine.length > 0) return mine[0];
   const offer = task.acceptedOfferId ? store.data.offers.get(task.acceptedOfferId) : undefined;
-  if (!offer || offer.status !== 'accepted' || !doerId) return undefined;
+  if (!offer || offer.status !== 'accepted' || !doerId || !autoProposal(store)) return undefined;
   return addProposal(store, task, doerId, now, {
     offerId: offer.id,
     finalAmount: offer.price,
@@ -186,7 +247,7 @@ function milestonesOf(
     milestoneNumber: i === 0 ? 1 : 2,
     title: m.title.trim(),
     amount: m.amount,
-    status: 'pending',
+    status: 'created',
     createdAt: nowIso,
   }));
 }
@@ -224,18 +285,51 @@ export function addProposal(
     updatedAt: nowIso,
   };
   store.data.proposals.set(p.id, p);
+  postCard(store, task, p, nowIso);
   return p;
 }
 
-/** A changed proposal keeps its id; the countdown starts again. */
+/** The doer's card of a sent proposal; the poster hears of it. */
+function postCard(store: Store, task: StoredTask, p: StoredProposal, now: string): void {
+  postDeal(
+    store,
+    task,
+    DEAL_MESSAGES.proposal({
+      proposalId: p.id,
+      finalAmount: p.finalAmount,
+      paymentType: p.paymentType,
+      proposedAt: p.proposedAt,
+      autoSent: p.autoSent,
+      cardState: 'sent',
+    }),
+    p.doerId,
+    now,
+    p.doerId,
+  );
+  notify(
+    store,
+    p.posterId,
+    'proposal_received',
+    task,
+    { title: 'New proposal', body: `${nameOf(store, p.doerId)} proposed ₹${p.finalAmount}.` },
+    now,
+  );
+}
+
+/**
+ * A changed proposal keeps its id and the countdown starts again; its earlier cards read
+ * "superseded" and a new card is posted.
+ */
 export function changeProposal(
   store: Store,
+  task: StoredTask,
   p: StoredProposal,
   b: ProposalBody,
   now: number,
 ): void {
   const nowIso = new Date(now).toISOString();
-  applyProposalMove(p, 'change', nowIso);
+  applyProposalMove(store, task, p, 'change', nowIso);
+  setCardState(store, task, cardsOf(p), 'superseded');
   const notes = typeof b.notes === 'string' ? b.notes.trim() : '';
   p.finalAmount = b.finalAmount;
   p.paymentType = b.paymentType;
@@ -245,6 +339,7 @@ export function changeProposal(
   p.autoSent = false;
   p.milestones = milestonesOf(store, b, nowIso);
   p.expiresAt = new Date(now + expiryHours(store) * HOUR).toISOString();
+  postCard(store, task, p, nowIso);
 }
 
 /** Milestone states in which the poster's money sits in the held payment. */

@@ -12,6 +12,7 @@ import type {
   StoredUser,
 } from '../store.js';
 import { distanceKm, pointOf } from './geo.js';
+import { blockKey, isBlocked } from './moderation.js';
 import type { Refusal } from './refusal.js';
 import { dropUndefined, publicUser } from './users.js';
 
@@ -163,9 +164,50 @@ export function addMessage(
     ...fields,
   };
   store.data.messages.set(message.id, message);
-  c.lastMessageAt = message.createdAt;
-  if (message.senderId) memberState(store, c, message.senderId).lastReadAt = message.createdAt;
+  // A message dated back (a lapse noticed later) never moves the chat's times backwards.
+  if (message.createdAt > c.lastMessageAt) c.lastMessageAt = message.createdAt;
+  if (message.senderId) {
+    const state = memberState(store, c, message.senderId);
+    if (after(message.createdAt, state.lastReadAt)) state.lastReadAt = message.createdAt;
+  }
+  store.publish({ event: 'message:new', messageId: message.id });
   return message;
+}
+
+/** Tells the members a shown message changed ("message:updated" with the whole record). */
+export function messageChanged(store: Store, m: StoredMessage): void {
+  store.publish({ event: 'message:updated', messageId: m.id });
+}
+
+/** Whether either member of a two-member chat blocked the other, and whether `viewer` did. */
+export function blockOf(
+  store: Store,
+  c: StoredConversation,
+  viewerId: string,
+): { blocked: boolean; blockedByMe: boolean } {
+  const others = c.participantIds.filter((id) => id !== viewerId);
+  return {
+    blocked: others.some((id) => isBlocked(store, viewerId, id)),
+    blockedByMe: others.some((id) => store.data.blocks.has(blockKey(viewerId, id))),
+  };
+}
+
+/** Why `sender` can't write into the chat now: a block either way, or a closed account. */
+export function sendRefusal(
+  store: Store,
+  c: StoredConversation,
+  sender: StoredUser,
+): Refusal | undefined {
+  if (blockOf(store, c, sender.id).blocked)
+    return [403, 'BLOCKED', 'You can’t reply to this conversation.'];
+  const others = c.participantIds
+    .filter((id) => id !== sender.id)
+    .map((id) => store.data.users.get(id));
+  const closed = (u: StoredUser | undefined) =>
+    !u || u.isDeleted === true || u.accountState === 'banned';
+  if (others.length > 0 && others.every(closed) && c.supportReplyOpen !== true)
+    return [403, 'ACCOUNT_CLOSED', 'This account was closed, so your message can’t be delivered.'];
+  return undefined;
 }
 
 /** Why a text cannot be sent; none when it can. */
@@ -370,8 +412,8 @@ export function conversationJson(
       lastReadAt: store.data.conversationMembers.get(memberKey(c.id, userId))?.lastReadAt ?? null,
     })),
     participants: participants.map(publicUser),
-    blocked: false,
-    blockedByMe: false,
-    supportReplyOpen: false,
+    ...blockOf(store, c, viewer.id),
+    supportReplyOpen: c.supportReplyOpen === true,
+    dealEndedAt: c.dealEndedAt ?? null,
   };
 }

@@ -1,5 +1,8 @@
 /** Offer rules, the hire and its end, and the offer record writer. */
+import { DEAL_MESSAGES } from '../../contract/deal_messages.js';
 import type { Store, StoredConversation, StoredOffer, StoredTask, StoredUser } from '../store.js';
+import { applyProposalMove } from './deals.js';
+import { dealConversation, nameOf, notify, postDeal } from './deal_posts.js';
 import { distanceKm, pointOf, round1, type Point } from './geo.js';
 import type { Refusal } from './refusal.js';
 import { isListed, isLive, taskJson } from './tasks.js';
@@ -134,36 +137,28 @@ export function sendRefusal(
   return undefined;
 }
 
-/** The conversation of a deal between the poster and the doer; made once, then reused. */
-export function dealConversation(
+/** The poster hears of a new offer. */
+export function offerReceived(
   store: Store,
+  offer: StoredOffer,
   task: StoredTask,
-  doerId: string,
-  now: string,
-): StoredConversation {
-  for (const c of store.data.conversations.values()) {
-    if (
-      c.type === 'task' &&
-      c.relatedEntityId === task.id &&
-      c.participantIds.includes(doerId) &&
-      c.participantIds.includes(task.authorId)
-    )
-      return c;
-  }
-  const conversation: StoredConversation = {
-    id: store.nextId('conv'),
-    type: 'task',
-    relatedEntityId: task.id,
-    name: task.title,
-    participantIds: [task.authorId, doerId],
-    createdAt: now,
-    lastMessageAt: now,
-  };
-  store.data.conversations.set(conversation.id, conversation);
-  return conversation;
+  doer: StoredUser,
+): void {
+  notify(
+    store,
+    task.authorId,
+    'offer_received',
+    task,
+    { title: 'New offer', body: `${nameOf(store, doer.id)} offered ₹${offer.price}.` },
+    offer.createdAt,
+  );
 }
 
-/** Why the poster can't hire the offer's doer now; none when they can. */
+/**
+ * Why the poster can't hire the offer's doer now; none when they can. A post still in review
+ * isn't live, one that has ended or has a hire isn't active, and a doer who can't be paid
+ * can't be hired (the reason travels in details.reason).
+ */
 export function acceptRefusal(
   store: Store,
   offer: StoredOffer,
@@ -171,26 +166,82 @@ export function acceptRefusal(
 ): Refusal | undefined {
   if (offer.status !== 'pending')
     return [400, 'OFFER_NOT_PENDING', 'This offer can’t be accepted any more.'];
+  if (task.reviewPending === true) return [409, 'TASK_NOT_LIVE', 'This task isn’t live yet.'];
   if (!isLive(task) || task.acceptedOfferId)
     return [409, 'TASK_NOT_ACTIVE', 'This task already has a hired doer.'];
   const block = hireBlockOf(store.data.users.get(offer.senderId));
-  if (block) return [400, 'DOER_NOT_HIREABLE', 'This doer can’t be hired yet.', block];
+  if (block)
+    return [
+      403,
+      'DOER_PAYOUTS_NOT_READY',
+      'The doer is still setting up payouts. Try again once they have.',
+      block,
+    ];
   return undefined;
 }
 
-export function hire(offer: StoredOffer, task: StoredTask, now: string): void {
+/**
+ * The hire: the offer is accepted, the task waits for its deal ("accepted") and the task's
+ * chat opens with the poster's line; the doer hears of it.
+ */
+export function hire(
+  store: Store,
+  offer: StoredOffer,
+  task: StoredTask,
+  now: string,
+): StoredConversation {
   offer.status = 'accepted';
   offer.updatedAt = now;
   task.acceptedOfferId = offer.id;
   task.acceptedDoerId = offer.senderId;
-  task.status = 'in_progress';
+  task.status = 'accepted';
   task.updatedAt = now;
+  const conversation = dealConversation(store, task, offer.senderId, now);
+  postDeal(store, task, DEAL_MESSAGES.offerAccepted(offer.id), task.authorId, now);
+  notify(
+    store,
+    offer.senderId,
+    'offer_accepted',
+    task,
+    { title: 'You’re hired', body: `${nameOf(store, task.authorId)} accepted your offer.` },
+    now,
+  );
+  return conversation;
 }
 
-/** Ends the hire of an accepted offer; the task takes offers again. */
-export function endHire(task: StoredTask, now: string): void {
+/**
+ * Ends the hire of an accepted offer (`by` the poster or the doer): the task takes offers
+ * again, an unanswered proposal of that hire lapses, and the chat gets the "Offer cancelled"
+ * line; the other side hears of it.
+ */
+export function endHire(
+  store: Store,
+  offer: StoredOffer,
+  task: StoredTask,
+  by: string,
+  now: string,
+  note?: string,
+): void {
+  const doerId = offer.senderId;
+  for (const p of store.data.proposals.values())
+    if (p.taskId === task.id && p.doerId === doerId && p.status === 'sent') {
+      applyProposalMove(store, task, p, 'cancel', now);
+    }
+  postDeal(store, task, DEAL_MESSAGES.offerCancelled(offer.id, note), by, now, doerId);
   delete task.acceptedOfferId;
   delete task.acceptedDoerId;
   task.status = 'active';
   task.updatedAt = now;
+  const other = by === doerId ? task.authorId : doerId;
+  notify(
+    store,
+    other,
+    'offer_cancelled',
+    task,
+    {
+      title: 'Hire cancelled',
+      body: `${nameOf(store, by)} cancelled the hire on “${task.title}”.`,
+    },
+    now,
+  );
 }

@@ -14,13 +14,15 @@ import type {
   StoredUser,
 } from '../store.js';
 import { applyProposalMove, isDealSide, proposalMoveRefusal } from './deals.js';
+import { DEAL_MESSAGES } from '../../contract/deal_messages.js';
+import { notify, postDeal, setCardState } from './deal_posts.js';
 import { gatewayOf } from './payments_gateway.js';
 import type { Refusal } from './refusal.js';
 import { dropUndefined } from './users.js';
 
 const HOUR = 3_600_000;
 
-export type PaymentMove = 'verify' | 'confirm' | 'decline' | 'cancel' | 'expire';
+export type PaymentMove = 'verify' | 'confirm' | 'decline' | 'cancel' | 'expire' | 'refund';
 
 /** Every move of a payment: the states it may start from and where it ends. */
 export const PAYMENT_MOVES: Readonly<
@@ -33,6 +35,8 @@ export const PAYMENT_MOVES: Readonly<
   cancel: { from: ['created'], to: 'cancelled' },
   // A newer order for the same part replaces an unpaid one.
   expire: { from: ['created'], to: 'expired' },
+  // The deal was cancelled while the money was still held.
+  refund: { from: ['succeeded'], to: 'refunded' },
 };
 
 export function canMovePayment(p: StoredPayment, move: PaymentMove): boolean {
@@ -140,7 +144,7 @@ export function orderRefusal(
     const m = scope.milestone;
     const ready =
       m.status === 'payment_pending' ||
-      (m.status === 'pending' && (m.milestoneNumber === 1 || isFirstDone(proposal)));
+      (m.status === 'created' && (m.milestoneNumber === 1 || isFirstDone(proposal)));
     if (!ready)
       return {
         refusal: [
@@ -259,22 +263,101 @@ function holdMoney(store: Store, pay: StoredPayment, now: number): void {
     amount: pay.taskAmount,
     at: nowIso,
   });
+  // Every payment made has its receipt, for the payer and the payee.
+  store.data.paymentReceipts.set(pay.id, {
+    paymentId: pay.id,
+    taskId: pay.taskId,
+    payerId: pay.posterId,
+    payeeId: pay.doerId,
+    amount: pay.totalPaid,
+    paidAt: nowIso,
+  });
   const proposal = store.data.proposals.get(pay.proposalId);
-  if (!proposal) return;
+  const task = store.data.tasks.get(pay.taskId);
+  if (!proposal || !task) return;
   const releasableAt = new Date(now + proposal.releaseWaitHours * HOUR).toISOString();
-  applyProposalMove(proposal, 'pay', nowIso);
+  applyProposalMove(store, task, proposal, 'pay', nowIso);
   const milestone = proposal.milestones.find((m) => m.milestoneNumber === pay.milestoneNumber);
   if (milestone) {
     milestone.status = 'paid';
     milestone.paymentId = pay.id;
     milestone.releasableAt = releasableAt;
+    setCardState(
+      store,
+      task,
+      (pl, m) =>
+        m.type === 'payment_request' &&
+        pl.proposalId === proposal.id &&
+        pl.milestoneNumber === milestone.milestoneNumber,
+      'paid',
+    );
   } else {
     proposal.releasableAt = releasableAt;
   }
-  const task = store.data.tasks.get(pay.taskId);
-  if (task && task.status !== 'completed') {
+  // The first payment starts the work.
+  if (task.status === 'accepted') {
     task.status = 'in_progress';
     task.updatedAt = nowIso;
+  }
+  postDeal(
+    store,
+    task,
+    DEAL_MESSAGES.receipt({
+      paymentId: pay.id,
+      amount: pay.taskAmount,
+      milestoneNumber: pay.milestoneNumber,
+    }),
+    pay.posterId,
+    nowIso,
+    pay.doerId,
+  );
+  notify(
+    store,
+    pay.doerId,
+    milestone ? 'milestone_paid' : 'payment_succeeded',
+    task,
+    {
+      title: milestone ? `Milestone ${milestone.milestoneNumber} is paid` : 'The task is paid',
+      body: `₹${pay.taskAmount} is held for you until the work is released.`,
+    },
+    nowIso,
+  );
+}
+
+/**
+ * Money still held for a cancelled task goes back to the poster, once per payment: each
+ * succeeded payment whose part was not released is refunded, and its receipt card says so.
+ */
+export function refundHeld(store: Store, task: StoredTask, now: string): void {
+  const proposal = (id: string) => store.data.proposals.get(id);
+  for (const pay of store.data.payments.values()) {
+    if (pay.taskId !== task.id || !canMovePayment(pay, 'refund')) continue;
+    const released = [...store.data.ledger.values()].some(
+      (e) =>
+        e.taskId === task.id &&
+        e.kind === 'release' &&
+        (e.milestoneNumber ?? 0) === (pay.milestoneNumber ?? 0),
+    );
+    if (released) continue;
+    movePayment(pay, 'refund');
+    const entry = store.nextId('ledger');
+    store.data.ledger.set(entry, {
+      id: entry,
+      kind: 'refund',
+      taskId: task.id,
+      paymentId: pay.id,
+      ...(pay.milestoneNumber !== undefined ? { milestoneNumber: pay.milestoneNumber } : {}),
+      amount: pay.taskAmount,
+      at: now,
+    });
+    const p = proposal(pay.proposalId);
+    if (p) p.refunded = true;
+    setCardState(
+      store,
+      task,
+      (pl, m) => m.type === 'receipt' && pl.paymentId === pay.id,
+      'refunded',
+    );
   }
 }
 

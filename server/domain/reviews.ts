@@ -2,7 +2,9 @@
  * Reviews: after a finished task each side may rate the other once; each review moves the
  * reviewee's rating and review count.
  */
-import type { Store, StoredReview, StoredUser } from '../store.js';
+import { DEAL_MESSAGES } from '../../contract/deal_messages.js';
+import type { Store, StoredReview, StoredTask, StoredUser } from '../store.js';
+import { nameOf, notify, postDeal } from './deal_posts.js';
 import type { Refusal } from './refusal.js';
 import { publicUser } from './users.js';
 
@@ -48,6 +50,35 @@ export function addReview(store: Store, review: StoredReview): void {
   const total = (reviewee.ratingAvg ?? 0) * count + review.rating;
   reviewee.reviewCount = count + 1;
   reviewee.ratingAvg = Math.round((total / (count + 1)) * 10) / 10;
+}
+
+/** The review's line in the task's chat; the reviewee hears of it. */
+export function reviewPosted(store: Store, task: StoredTask, review: StoredReview): void {
+  const recipientRole = review.revieweeId === task.authorId ? 'poster' : 'doer';
+  postDeal(
+    store,
+    task,
+    DEAL_MESSAGES.review({
+      reviewId: review.id,
+      rating: review.rating,
+      authorId: review.reviewerId,
+      recipientId: review.revieweeId,
+      recipientRole,
+    }),
+    review.reviewerId,
+    review.createdAt,
+  );
+  notify(
+    store,
+    review.revieweeId,
+    'review_received',
+    task,
+    {
+      title: 'You got a review',
+      body: `${nameOf(store, review.reviewerId)} rated you ${review.rating} of 5.`,
+    },
+    review.createdAt,
+  );
 }
 
 /** Reviews a member received, newest first. */

@@ -3,7 +3,9 @@
  * A dispute is about a task the member posted or was hired on; a cancellation request goes
  * from one side of the hire to the other, who has a fixed window to answer before it lapses.
  */
+import { DEAL_MESSAGES, type DealMessage } from '../../contract/deal_messages.js';
 import type {
+  CancellationStatus,
   Store,
   StoredCancellation,
   StoredTask,
@@ -11,6 +13,9 @@ import type {
   StoredTicketMessage,
   StoredUser,
 } from '../store.js';
+import { applyProposalMove } from './deals.js';
+import { conversationOfDeal, nameOf, notify, postDeal, setCardState } from './deal_posts.js';
+import { refundHeld } from './payments.js';
 import type { Refusal } from './refusal.js';
 
 export const MAX_TICKET_PHOTOS = 3;
@@ -18,8 +23,6 @@ export const MAX_SUBJECT = 120;
 export const MAX_TICKET_TEXT = 2000;
 /** How long the other side has to answer a cancellation request. */
 export const CANCELLATION_WINDOW_MS = 48 * 3_600_000;
-/** Requests a task may see; after that, a dispute is the way. */
-export const MAX_CANCELLATION_REQUESTS = 3;
 /** Who answers the member's tickets in the stand-in. */
 export const SUPPORT_AGENT_ID = 'support';
 
@@ -153,18 +156,172 @@ export function ticketJson(ticket: StoredTicket, withMessages: boolean): Record<
 }
 
 // ---------------------------------------------------------------------------------------
+// Disputes of a deal
+
+/**
+ * A dispute opened about the task's deal: the task carries "hasOpenDispute", the chat gets
+ * the dispute card (the system's own) and both sides hear of it.
+ */
+export function disputeOpened(store: Store, task: StoredTask, ticket: StoredTicket, now: string) {
+  task.hasOpenDispute = true;
+  task.updatedAt = now;
+  postDeal(store, task, DEAL_MESSAGES.dispute(ticket.id), undefined, now);
+  for (const id of [task.authorId, task.acceptedDoerId])
+    if (id)
+      notify(
+        store,
+        id,
+        'dispute_opened',
+        task,
+        { title: 'A dispute is open', body: `Velto support is looking into “${task.title}”.` },
+        now,
+      );
+}
+
+/** The dispute ticket that a second refused cancellation opens for the member who asked. */
+function escalate(store: Store, task: StoredTask, c: StoredCancellation, now: string): void {
+  const description =
+    'The other side refused to cancel this task twice, so Velto support will decide.';
+  const ticket: StoredTicket = {
+    id: store.nextId('ticket'),
+    userId: c.requestedById,
+    ticketType: 'dispute',
+    taskId: task.id,
+    subject: 'Dispute',
+    description,
+    status: 'open',
+    createdAt: now,
+    updatedAt: now,
+    messages: [
+      {
+        id: store.nextId('tmsg'),
+        senderId: c.requestedById,
+        body: c.reason ?? description,
+        attachmentUrls: [],
+        createdAt: now,
+        seenByMember: true,
+      },
+    ],
+  };
+  store.data.tickets.set(ticket.id, ticket);
+  disputeOpened(store, task, ticket, now);
+}
+
+// ---------------------------------------------------------------------------------------
 // Cancellations
 
-/** A pending request whose window has passed lapses; read through this so none is missed. */
-export function settleLapsed(c: StoredCancellation, now: number): StoredCancellation {
-  if (c.status === 'pending' && Date.parse(c.expiresAt) <= now) c.status = 'expired';
+export type CancellationMove = 'accept' | 'reject' | 'withdraw' | 'lapse' | 'end';
+
+/**
+ * Every move of a cancellation request: all start from "requested". The responder accepts
+ * or rejects, the member who asked withdraws, an unanswered request counts as accepted once
+ * its window passes ("auto_cancelled"), and one still open when the deal ends otherwise
+ * expires.
+ */
+export const CANCELLATION_MOVES: Readonly<
+  Record<CancellationMove, { from: readonly CancellationStatus[]; to: CancellationStatus }>
+> = {
+  accept: { from: ['requested'], to: 'accepted' },
+  reject: { from: ['requested'], to: 'rejected' },
+  withdraw: { from: ['requested'], to: 'withdrawn' },
+  lapse: { from: ['requested'], to: 'auto_cancelled' },
+  end: { from: ['requested'], to: 'expired' },
+};
+
+/** The deal messages each move posts: `by` says whose step it is (none: the system's). */
+const CANCELLATION_POSTS: Readonly<
+  Record<CancellationMove, { message: (id: string) => DealMessage; by?: 'asker' | 'responder' }>
+> = {
+  accept: { message: (id) => DEAL_MESSAGES.cancellationResponse(id, true), by: 'responder' },
+  reject: { message: (id) => DEAL_MESSAGES.cancellationResponse(id, false), by: 'responder' },
+  withdraw: {
+    message: (id) => DEAL_MESSAGES.cancellationExpired(id, 'withdrawn'),
+    by: 'asker',
+  },
+  lapse: { message: (id) => DEAL_MESSAGES.cancellationAutoCancelled(id) },
+  end: { message: (id) => DEAL_MESSAGES.cancellationExpired(id, 'task_ended') },
+};
+
+/** Requests one member may make on one task; after that, a dispute is the way. */
+export const MAX_REQUESTS_PER_MEMBER = 2;
+/** The refused request that opens a dispute (counted over the task). */
+const REJECTIONS_TO_DISPUTE = 2;
+
+/**
+ * Makes a move on a request and what follows from it: the request card takes the new state,
+ * the move's line is posted, and the member on the other end hears of it. An accepted or
+ * lapsed request cancels the task (held money goes back to the poster); a second refusal on
+ * the task opens a dispute.
+ */
+export function moveCancellation(
+  store: Store,
+  c: StoredCancellation,
+  move: CancellationMove,
+  now: string,
+): void {
+  const rule = CANCELLATION_MOVES[move];
+  if (!rule.from.includes(c.status))
+    throw new Error(`cancellation ${c.id}: no move "${move}" from "${c.status}"`);
+  c.status = rule.to;
+  c.updatedAt = now;
+  const task = store.data.tasks.get(c.taskId);
+  if (!task) return;
+  setCardState(store, task, (pl) => pl.cancellationId === c.id, rule.to);
+  const post = CANCELLATION_POSTS[move];
+  const by =
+    post.by === 'asker' ? c.requestedById : post.by === 'responder' ? c.responderId : undefined;
+  postDeal(store, task, post.message(c.id), by, now);
+  if (move === 'accept' || move === 'reject' || move === 'lapse')
+    notify(
+      store,
+      c.requestedById,
+      'cancellation_responded',
+      task,
+      {
+        title: move === 'reject' ? 'Your request to cancel was declined' : 'The task is cancelled',
+        body: `“${task.title}”`,
+      },
+      now,
+    );
+  if (move === 'accept' || move === 'lapse') cancelTask(store, task, now);
+  if (move === 'reject') {
+    const rejected = [...store.data.cancellations.values()].filter(
+      (x) => x.taskId === task.id && x.status === 'rejected',
+    ).length;
+    if (rejected >= REJECTIONS_TO_DISPUTE && task.hasOpenDispute !== true)
+      escalate(store, task, c, now);
+  }
+}
+
+/** The task's deal ends by cancellation: money still held goes back, the chat's deal ends. */
+function cancelTask(store: Store, task: StoredTask, now: string): void {
+  task.status = 'cancelled';
+  task.updatedAt = now;
+  refundHeld(store, task, now);
+  for (const p of store.data.proposals.values())
+    if (p.taskId === task.id && p.status === 'sent')
+      applyProposalMove(store, task, p, 'cancel', now);
+  const conversation = conversationOfDeal(store, task);
+  if (conversation) conversation.dealEndedAt = now;
+}
+
+/** Open requests of a task whose deal ended another way expire. */
+export function endOpenCancellations(store: Store, task: StoredTask, now: string): void {
+  for (const c of store.data.cancellations.values())
+    if (c.taskId === task.id && c.status === 'requested') moveCancellation(store, c, 'end', now);
+}
+
+/** A request whose window passed without an answer counts as accepted; read through this. */
+export function settleLapsed(store: Store, c: StoredCancellation, now: number): StoredCancellation {
+  if (c.status === 'requested' && Date.parse(c.expiresAt) <= now)
+    moveCancellation(store, c, 'lapse', c.expiresAt);
   return c;
 }
 
 export function cancellationsOf(store: Store, taskId: string, now: number): StoredCancellation[] {
   return [...store.data.cancellations.values()]
     .filter((c) => c.taskId === taskId)
-    .map((c) => settleLapsed(c, now))
+    .map((c) => settleLapsed(store, c, now))
     .sort((a, b) => a.requestNumber - b.requestNumber);
 }
 
@@ -183,13 +340,18 @@ export function cancellationRefusal(
       ok: false,
       refusal: [403, 'FORBIDDEN', 'Only the poster and the hired doer can ask to cancel.'],
     };
-  if (task.status !== 'in_progress')
+  const earlier = cancellationsOf(store, taskId, now);
+  if (task.status !== 'accepted' && task.status !== 'in_progress')
     return {
       ok: false,
       refusal: [409, 'TASK_NOT_IN_PROGRESS', 'This task can no longer be cancelled.'],
     };
-  const earlier = cancellationsOf(store, taskId, now);
-  if (earlier.some((c) => c.status === 'pending'))
+  if (task.hasOpenDispute === true)
+    return {
+      ok: false,
+      refusal: [409, 'DISPUTE_OPEN', 'Velto support is looking into this task already.'],
+    };
+  if (earlier.some((c) => c.status === 'requested'))
     return {
       ok: false,
       refusal: [
@@ -198,20 +360,58 @@ export function cancellationRefusal(
         'A request to cancel is already waiting for an answer.',
       ],
     };
-  if (earlier.length >= MAX_CANCELLATION_REQUESTS)
+  if (earlier.filter((c) => c.requestedById === member.id).length >= MAX_REQUESTS_PER_MEMBER)
     return {
       ok: false,
       refusal: [
         409,
         'CANCELLATION_LIMIT',
-        'This task has had too many requests. Raise a dispute instead.',
+        'You’ve asked to cancel this task twice. Raise a dispute instead.',
       ],
     };
   return { ok: true, responderId, number: earlier.length + 1 };
 }
 
+/** Keeps a new request, posts its card and tells the member who must answer. */
+export function requestCancellation(
+  store: Store,
+  task: StoredTask,
+  member: StoredUser,
+  can: { responderId: string; number: number },
+  reason: string,
+  now: number,
+): StoredCancellation {
+  const nowIso = new Date(now).toISOString();
+  const c: StoredCancellation = {
+    id: store.nextId('cancel'),
+    taskId: task.id,
+    requestedById: member.id,
+    responderId: can.responderId,
+    requestNumber: can.number,
+    status: 'requested',
+    expiresAt: new Date(now + CANCELLATION_WINDOW_MS).toISOString(),
+    createdAt: nowIso,
+    ...(reason ? { reason } : {}),
+  };
+  store.data.cancellations.set(c.id, c);
+  postDeal(store, task, DEAL_MESSAGES.cancellationRequest(c.id, c.reason), member.id, nowIso);
+  notify(
+    store,
+    can.responderId,
+    'cancellation_requested',
+    task,
+    {
+      title: 'A request to cancel',
+      body: `${nameOf(store, member.id)} asked to cancel “${task.title}”.`,
+    },
+    nowIso,
+  );
+  return c;
+}
+
 /** Whether `member` may answer (`respond`) or withdraw the request, and it is still open. */
 export function cancellationActionRefusal(
+  store: Store,
   c: StoredCancellation | undefined,
   member: StoredUser,
   action: 'respond' | 'withdraw',
@@ -224,19 +424,12 @@ export function cancellationActionRefusal(
     return action === 'respond'
       ? [403, 'FORBIDDEN', 'Only the other side can answer this request.']
       : [403, 'FORBIDDEN', 'Only the member who asked can withdraw this request.'];
-  settleLapsed(c, now);
-  if (c.status === 'expired') return [409, 'CANCELLATION_EXPIRED', 'This request has lapsed.'];
-  if (c.status !== 'pending')
+  settleLapsed(store, c, now);
+  if (c.status === 'auto_cancelled' || c.status === 'expired')
+    return [409, 'CANCELLATION_EXPIRED', 'This request has lapsed.'];
+  if (c.status !== 'requested')
     return [409, 'CANCELLATION_CLOSED', 'This request was already answered.'];
   return undefined;
-}
-
-/** An accepted request ends the hire: the task is cancelled. */
-export function answerCancellation(store: Store, c: StoredCancellation, accept: boolean): void {
-  c.status = accept ? 'accepted' : 'declined';
-  if (!accept) return;
-  const task = store.data.tasks.get(c.taskId);
-  if (task) task.status = 'cancelled';
 }
 
 export function cancellationJson(c: StoredCancellation): Record<string, unknown> {
@@ -251,5 +444,6 @@ export function cancellationJson(c: StoredCancellation): Record<string, unknown>
     responseReason: c.responseReason ?? null,
     expiresAt: c.expiresAt,
     createdAt: c.createdAt,
+    updatedAt: c.updatedAt ?? c.createdAt,
   };
 }

@@ -99,6 +99,9 @@ export function taskJson(
     idleHidden: t.idleHidden,
     acceptedOfferId: t.acceptedOfferId,
     acceptedDoerId: t.acceptedDoerId,
+    listingState: listingStateOf(t),
+    expiredAt: t.expiredAt ?? null,
+    hasOpenDispute: t.hasOpenDispute === true,
     createdAt: t.createdAt,
     updatedAt: t.updatedAt,
     offerCount: offerCountOf(store, t.id),
@@ -116,6 +119,13 @@ export function taskJson(
     canRepost: isAuthor ? ended : undefined,
     privateAddress: isAuthor || isHired ? t.privateAddress : undefined,
   });
+}
+
+/** How the post stands in the public lists: live, run out, or hidden by moderation. */
+export function listingStateOf(t: StoredTask): 'live' | 'expired' | 'hidden_by_moderation' {
+  if (t.hiddenByModeration === true) return 'hidden_by_moderation';
+  if (t.expiredAt !== undefined || t.status === 'expired') return 'expired';
+  return 'live';
 }
 
 export function questionJson(store: Store, q: StoredQuestion): Record<string, unknown> {

@@ -14,8 +14,11 @@ import type {
   StoredWorkSubmission,
 } from '../store.js';
 import { applyProposalMove, HELD_MILESTONES, isDealSide } from './deals.js';
+import { DEAL_MESSAGES } from '../../contract/deal_messages.js';
+import { conversationOfDeal, nameOf, notify, postDeal, setCardState } from './deal_posts.js';
 import type { Refusal } from './refusal.js';
-import { addReview } from './reviews.js';
+import { addReview, reviewPosted } from './reviews.js';
+import { endOpenCancellations } from './support.js';
 import { dropUndefined } from './users.js';
 
 const MINUTE = 60_000;
@@ -56,7 +59,7 @@ export function ownCancellationRefusal(
   user: StoredUser,
 ): Refusal | undefined {
   for (const c of store.data.cancellations.values())
-    if (c.taskId === taskId && c.requestedById === user.id && c.status === 'pending')
+    if (c.taskId === taskId && c.requestedById === user.id && c.status === 'requested')
       return [409, 'CANCELLATION_PENDING', OWN_CANCELLATION_MESSAGE, { cancellationId: c.id }];
   return undefined;
 }
@@ -159,7 +162,8 @@ export function submitWork(
 ): StoredWorkSubmission {
   const nowIso = new Date(now).toISOString();
   for (const w of store.data.workSubmissions.values())
-    if (w.taskId === task.id && sameWorkScope(w, scope)) moveWork(w, 'supersede', nowIso);
+    if (w.taskId === task.id && sameWorkScope(w, scope) && moveWork(w, 'supersede', nowIso))
+      setCardState(store, task, workCards(w.id), 'superseded');
   const autoDays = store.data.config.work_auto_complete_days;
   const text = input.submissionText?.trim();
   const w: StoredWorkSubmission = {
@@ -184,8 +188,32 @@ export function submitWork(
     scope.milestone.status = 'in_review';
     scope.milestone.workSubmissionId = w.id;
   }
+  postDeal(
+    store,
+    task,
+    DEAL_MESSAGES.workSubmitted({
+      workSubmissionId: w.id,
+      submissionText: w.submissionText,
+      fileUrls: fileUrlsOf(w),
+      driveLinks: [...w.driveLinks],
+      milestoneNumber: w.milestoneNumber,
+    }),
+    doer.id,
+    nowIso,
+  );
+  notify(
+    store,
+    task.authorId,
+    'work_submitted',
+    task,
+    { title: 'Work submitted', body: `${nameOf(store, doer.id)} sent work for your review.` },
+    nowIso,
+  );
   return w;
 }
+
+/** The work cards of one submission. */
+const workCards = (id: string) => (pl: Record<string, unknown>) => pl.workSubmissionId === id;
 
 /** Why the poster can't ask for changes on this submission now; none when they can. */
 export function changesRefusal(
@@ -201,12 +229,27 @@ export function changesRefusal(
 
 export function requestChanges(
   store: Store,
+  task: StoredTask,
   w: StoredWorkSubmission,
   note: string | undefined,
   now: string,
 ): void {
   moveWork(w, 'requestChanges', now);
-  if (note?.trim()) w.reviewNote = note.trim();
+  const clean = note?.trim();
+  if (clean) w.reviewNote = clean;
+  setCardState(store, task, workCards(w.id), 'changes_requested');
+  postDeal(store, task, DEAL_MESSAGES.changesRequested(w.id, clean), task.authorId, now);
+  notify(
+    store,
+    w.doerId,
+    'changes_requested',
+    task,
+    {
+      title: 'Changes requested',
+      body: clean ?? `${nameOf(store, task.authorId)} asked for changes.`,
+    },
+    now,
+  );
   const proposal = [...store.data.proposals.values()].find(
     (p) => p.taskId === w.taskId && p.milestones.some((m) => m.id === w.milestoneId),
   );
@@ -336,7 +379,16 @@ export function release(
     at: nowIso,
   });
   for (const w of store.data.workSubmissions.values())
-    if (w.taskId === task.id && sameWorkScope(w, scope)) moveWork(w, 'complete', nowIso);
+    if (w.taskId === task.id && sameWorkScope(w, scope) && moveWork(w, 'complete', nowIso))
+      setCardState(store, task, workCards(w.id), 'completed');
+  const paymentId = milestone ? milestone.paymentId : paymentOfWhole(store, proposal);
+  if (paymentId)
+    setCardState(
+      store,
+      task,
+      (pl, m) => m.type === 'receipt' && pl.paymentId === paymentId,
+      'released',
+    );
   proposal.payoutExpectedAt = new Date(now + 2 * DAY).toISOString();
   let taskCompleted = true;
   let milestone2Activated = false;
@@ -344,16 +396,53 @@ export function release(
     milestone.status = 'completed';
     milestone.completedAt = nowIso;
     const next = proposal.milestones.find((m) => m.milestoneNumber === 2);
-    if (milestone.milestoneNumber === 1 && next && next.status === 'pending') {
+    if (milestone.milestoneNumber === 1 && next && next.status === 'created') {
       next.status = 'payment_pending';
       milestone2Activated = true;
       taskCompleted = false;
     }
   }
+  const invoiceNumber = `INV-${entry.replace(/\D/g, '')}`;
+  const payoutAmount = payoutOf(store, amount);
+  addEarning(store, task, proposal, milestone, amount, payoutAmount, now);
+  postDeal(
+    store,
+    task,
+    DEAL_MESSAGES.completion({ milestoneNumber: milestone?.milestoneNumber, invoiceNumber }),
+    poster.id,
+    nowIso,
+  );
+  notify(
+    store,
+    proposal.doerId,
+    milestone ? 'milestone_completed' : 'payment_released',
+    task,
+    {
+      title: milestone
+        ? `Milestone ${milestone.milestoneNumber} is released`
+        : 'Your payment is released',
+      body: `₹${payoutAmount} is on its way to your bank account.`,
+    },
+    nowIso,
+  );
+  if (milestone2Activated) {
+    postDeal(store, task, DEAL_MESSAGES.paymentRequest(proposal.id, 2), poster.id, nowIso);
+    notify(
+      store,
+      poster.id,
+      'milestone_activated',
+      task,
+      { title: 'Milestone 2 is ready to be paid', body: `Pay it to keep “${task.title}” going.` },
+      nowIso,
+    );
+  }
   if (taskCompleted) {
-    applyProposalMove(proposal, 'complete', nowIso);
+    applyProposalMove(store, task, proposal, 'complete', nowIso);
     task.status = 'completed';
     task.updatedAt = nowIso;
+    const c = conversationOfDeal(store, task);
+    if (c) c.dealEndedAt = nowIso;
+    endOpenCancellations(store, task, nowIso);
   }
   let reviewId: string | null = null;
   if (review.rating !== undefined) {
@@ -364,7 +453,7 @@ export function release(
     else {
       reviewId = store.nextId('review');
       const comment = review.comment?.trim();
-      addReview(store, {
+      const posted = {
         id: reviewId,
         taskId: task.id,
         reviewerId: poster.id,
@@ -372,16 +461,61 @@ export function release(
         rating: review.rating,
         ...(comment ? { comment } : {}),
         createdAt: nowIso,
-      });
+      };
+      addReview(store, posted);
+      reviewPosted(store, task, posted);
     }
   }
-  return {
-    taskCompleted,
-    milestone2Activated,
-    payoutAmount: payoutOf(store, amount),
-    invoiceNumber: `INV-${entry.replace(/\D/g, '')}`,
-    reviewId,
-  };
+  return { taskCompleted, milestone2Activated, payoutAmount, invoiceNumber, reviewId };
+}
+
+/** The download paths of a submission's files. */
+function fileUrlsOf(w: StoredWorkSubmission): string[] {
+  return w.files.map(
+    (_f, i) => `/api/v1/documents/work-files/${encodeURIComponent(w.id)}/${i}/file`,
+  );
+}
+
+/** The succeeded payment of a deal paid in one payment. */
+function paymentOfWhole(store: Store, proposal: StoredProposal): string | undefined {
+  for (const pay of store.data.payments.values())
+    if (
+      pay.proposalId === proposal.id &&
+      pay.milestoneNumber === undefined &&
+      pay.status === 'succeeded'
+    )
+      return pay.id;
+  return undefined;
+}
+
+/** The doer's earning of a release, for the earnings page: on its way to the bank. */
+function addEarning(
+  store: Store,
+  task: StoredTask,
+  proposal: StoredProposal,
+  milestone: StoredMilestone | undefined,
+  amount: number,
+  payout: number,
+  now: number,
+): void {
+  const nowIso = new Date(now).toISOString();
+  const commission = Math.round((amount - payout) * 100) / 100;
+  const id = store.nextId('earning');
+  store.data.earnings.set(id, {
+    id,
+    userId: proposal.doerId,
+    taskId: task.id,
+    taskTitle: task.title,
+    ...(milestone ? { milestoneNumber: milestone.milestoneNumber } : {}),
+    amount: payout,
+    commissionAmount: commission,
+    commissionTaxAmount: Math.round(commission * 18) / 100,
+    commissionWaived: 0,
+    status: 'auto_withdrawing',
+    createdAt: nowIso,
+    releasedAt: nowIso,
+    expectedSettlementAt: proposal.payoutExpectedAt,
+  });
 }
 
 export const mayReadWork = (task: StoredTask, viewer: StoredUser) =>
@@ -395,9 +529,7 @@ export function workJson(w: StoredWorkSubmission): Record<string, unknown> {
     milestoneId: w.milestoneId ?? null,
     doerId: w.doerId,
     submissionText: w.submissionText ?? null,
-    fileUrls: w.files.map(
-      (_f, i) => `/api/v1/documents/work-files/${encodeURIComponent(w.id)}/${i}/file`,
-    ),
+    fileUrls: fileUrlsOf(w),
     approvedDriveLinks: [...w.driveLinks],
     status: w.status,
     reviewNote: w.reviewNote ?? null,

@@ -3,14 +3,13 @@ import { refuse, type Area, type IdParams } from '../areas.js';
 import { memberOf } from '../auth_hook.js';
 import { fail, ok } from '../envelope.js';
 import { body, may } from '../schemas.js';
-import type { StoredCancellation } from '../store.js';
 import {
-  answerCancellation,
-  CANCELLATION_WINDOW_MS,
   cancellationActionRefusal,
   cancellationJson,
   cancellationRefusal,
   cancellationsOf,
+  moveCancellation,
+  requestCancellation,
 } from '../domain/support.js';
 
 const MAX_REASON = 500;
@@ -45,19 +44,10 @@ export const cancellations: Area = (app, ctx) => {
       const now = ctx.clock();
       const can = cancellationRefusal(store, user, taskId, now);
       if (!can.ok) return refuse(reply, can.refusal);
+      const task = store.data.tasks.get(taskId);
+      if (!task) return fail(reply, 404, 'TASK_NOT_FOUND', 'This task no longer exists.');
       const reason = ((request.body as { reason?: string | null }).reason ?? '').trim();
-      const c: StoredCancellation = {
-        id: store.nextId('cancel'),
-        taskId,
-        requestedById: user.id,
-        responderId: can.responderId,
-        requestNumber: can.number,
-        status: 'pending',
-        expiresAt: new Date(now + CANCELLATION_WINDOW_MS).toISOString(),
-        createdAt: new Date(now).toISOString(),
-        ...(reason ? { reason } : {}),
-      };
-      store.data.cancellations.set(c.id, c);
+      const c = requestCancellation(store, task, user, can, reason, now);
       return reply.code(201).send(ok(cancellationJson(c)));
     },
   );
@@ -67,7 +57,13 @@ export const cancellations: Area = (app, ctx) => {
     { schema: { body: RESPOND_BODY } },
     async (request, reply) => {
       const c = store.data.cancellations.get((request.params as IdParams).id);
-      const refused = cancellationActionRefusal(c, memberOf(request), 'respond', ctx.clock());
+      const refused = cancellationActionRefusal(
+        store,
+        c,
+        memberOf(request),
+        'respond',
+        ctx.clock(),
+      );
       if (refused || !c) return refuse(reply, refused ?? [404, 'NOT_FOUND', 'Not found.']);
       const b = request.body as { accept?: boolean | null; reason?: string | null };
       if (typeof b.accept !== 'boolean')
@@ -76,7 +72,7 @@ export const cancellations: Area = (app, ctx) => {
         });
       const reason = (b.reason ?? '').trim();
       if (reason) c.responseReason = reason;
-      answerCancellation(store, c, b.accept);
+      moveCancellation(store, c, b.accept ? 'accept' : 'reject', ctx.nowIso());
       return ok(cancellationJson(c));
     },
   );
@@ -86,9 +82,15 @@ export const cancellations: Area = (app, ctx) => {
     { config: { bodyOptional: true } },
     async (request, reply) => {
       const c = store.data.cancellations.get((request.params as IdParams).id);
-      const refused = cancellationActionRefusal(c, memberOf(request), 'withdraw', ctx.clock());
+      const refused = cancellationActionRefusal(
+        store,
+        c,
+        memberOf(request),
+        'withdraw',
+        ctx.clock(),
+      );
       if (refused || !c) return refuse(reply, refused ?? [404, 'NOT_FOUND', 'Not found.']);
-      c.status = 'withdrawn';
+      moveCancellation(store, c, 'withdraw', ctx.nowIso());
       return ok(cancellationJson(c));
     },
   );

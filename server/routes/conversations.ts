@@ -1,17 +1,18 @@
 /**
  * "/conversations": a member's task chats, their messages, what the member sends into them
  * (texts, photos, GPS photos, places, live locations), read marks, removal and the unread
- * counters. Every new message goes out as "message:new" to each member's connections.
+ * counters. Every new message goes out as "message:new" to each member's connections
+ * (delivery.ts).
  */
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { refuse, type Area, type IdParams, type Query } from '../areas.js';
 import { memberOf } from '../auth_hook.js';
-import type { ServerContext } from '../context.js';
+import { sendUnread, toMembers } from '../delivery.js';
 import { fail, intParam, numParam, ok, paged } from '../envelope.js';
 import { readMultipart } from '../multipart.js';
 import { body, may, need } from '../schemas.js';
 import type { Refusal } from '../domain/refusal.js';
-import type { StoredConversation, StoredMessage, StoredUser } from '../store.js';
+import type { StoredMessage } from '../store.js';
 import {
   checkPhoto,
   NOT_A_PHOTO_MESSAGE,
@@ -38,6 +39,7 @@ import {
   ownShare,
   positionRefusal,
   removeFor,
+  sendRefusal,
   startShare,
   stopShare,
   unreadCounts,
@@ -89,14 +91,19 @@ export const conversations: Area = (app, ctx) => {
   type Sent = Pick<StoredMessage, 'type'> &
     Partial<Pick<StoredMessage, 'content' | 'attachmentUrl' | 'payload'>>;
 
-  /** The caller's message added to the chat now, delivered to its members, answered 201. */
+  /**
+   * The caller's message added to the chat now (its members hear of it as "message:new"),
+   * answered 201; a blocked chat or a closed account refuses it.
+   */
   const send = (reply: FastifyReply, found: Found, fields: Sent) => {
+    const refused = sendRefusal(store, found.conversation, found.user);
+    if (refused) return refuse(reply, refused);
     const message = addMessage(store, found.conversation, {
       senderId: found.user.id,
       ...fields,
       createdAt: ctx.nowIso(),
     });
-    return reply.code(201).send(ok(deliver(ctx, found.conversation, found.user, message)));
+    return reply.code(201).send(ok(messageJson(store, message, ctx.clock())));
   };
 
   app.get('/conversations', async (request, reply) => {
@@ -135,7 +142,7 @@ export const conversations: Area = (app, ctx) => {
     const event = { conversationId: conversation.id, userId: user.id, lastReadAt };
     for (const id of conversation.participantIds)
       if (id !== user.id) ctx.emitToUser(id, 'conversation:read', event);
-    ctx.emitToUser(user.id, 'unread:count', unreadCounts(store, user.id));
+    sendUnread(ctx, user.id);
     return ok({ lastReadAt });
   });
 
@@ -143,7 +150,7 @@ export const conversations: Area = (app, ctx) => {
     const found = conversationOr404(request, reply);
     if (!found) return reply;
     removeFor(store, found.conversation, found.user.id, ctx.nowIso());
-    ctx.emitToUser(found.user.id, 'unread:count', unreadCounts(store, found.user.id));
+    sendUnread(ctx, found.user.id);
     return reply.code(204).send();
   });
 
@@ -224,7 +231,7 @@ export const conversations: Area = (app, ctx) => {
       if (!found) return reply;
       const b = request.body as Position & { minutes: number };
       const now = ctx.clock();
-      const { share, message, replaced } = startShare(
+      const { share, replaced } = startShare(
         store,
         found.conversation,
         found.user,
@@ -234,7 +241,6 @@ export const conversations: Area = (app, ctx) => {
       );
       for (const old of replaced)
         toMembers(ctx, found.conversation, 'live_location:ended', liveShareJson(store, old, now));
-      deliver(ctx, found.conversation, found.user, message);
       return reply.code(201).send(ok(liveShareJson(store, share, now)));
     },
   );
@@ -286,27 +292,6 @@ export const conversations: Area = (app, ctx) => {
     return ok(state);
   });
 };
-
-function toMembers(ctx: ServerContext, c: StoredConversation, event: string, payload: unknown) {
-  for (const id of c.participantIds) ctx.emitToUser(id, event, payload);
-}
-
-/**
- * Sends a new message to every member's connections ("message:new") and the other members
- * their new unread counts; answers the message as written.
- */
-function deliver(
-  ctx: ServerContext,
-  c: StoredConversation,
-  sender: StoredUser,
-  message: StoredMessage,
-): Record<string, unknown> {
-  const json = messageJson(ctx.store, message, ctx.clock());
-  toMembers(ctx, c, 'message:new', json);
-  for (const id of c.participantIds)
-    if (id !== sender.id) ctx.emitToUser(id, 'unread:count', unreadCounts(ctx.store, id));
-  return json;
-}
 
 /**
  * The stamp of a GPS photo from its form fields, none when the form carries none. The

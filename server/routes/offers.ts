@@ -8,12 +8,12 @@ import type { StoredOffer, StoredTask, StoredUser } from '../store.js';
 import { pointOf } from '../domain/geo.js';
 import {
   acceptRefusal,
-  dealConversation,
   endHire,
   hire,
   newestOfferFirst,
   offerFieldErrors,
   offerJson,
+  offerReceived,
   sendRefusal,
   type OfferBody,
 } from '../domain/offers.js';
@@ -123,6 +123,7 @@ export const offers: Area = (app, ctx) => {
         ...(at ?? {}),
       };
       store.data.offers.set(offer.id, offer);
+      offerReceived(store, offer, task, user);
       return reply.code(201).send(ok(offerJson(store, offer, user)));
     },
   );
@@ -133,9 +134,7 @@ export const offers: Area = (app, ctx) => {
     const { user, offer, task } = found;
     const refused = acceptRefusal(store, offer, task);
     if (refused) return refuse(reply, refused);
-    const now = ctx.nowIso();
-    hire(offer, task, now);
-    const conversation = dealConversation(store, task, offer.senderId, now);
+    const conversation = hire(store, offer, task, ctx.nowIso());
     return ok({ offer: offerJson(store, offer, user), conversationId: conversation.id });
   });
 
@@ -164,7 +163,7 @@ export const offers: Area = (app, ctx) => {
     if (offer.status !== 'accepted')
       return fail(reply, 400, 'OFFER_NOT_ACCEPTED', 'You aren’t hired for this task.');
     offer.status = 'withdrawn';
-    endHire(task, ctx.nowIso());
+    endHire(store, offer, task, user.id, ctx.nowIso());
     return answer(offer, user);
   });
 
@@ -180,7 +179,7 @@ export const offers: Area = (app, ctx) => {
       const b = request.body as { inactiveDoer?: boolean | null } | undefined;
       offer.status = 'cancelled';
       if (b?.inactiveDoer === true) offer.inactiveDoer = true;
-      endHire(task, ctx.nowIso());
+      endHire(store, offer, task, user.id, ctx.nowIso());
       return answer(offer, user);
     },
   );

@@ -12,6 +12,7 @@ import {
   dealOf,
   isDealSide,
   isPaid,
+  moveProposal,
   PAID_REFUSAL,
   proposalFieldErrors,
   proposalJson,
@@ -104,7 +105,7 @@ export const proposals: Area = (app, ctx) => {
       if (standing && standing.status === 'sent') {
         const confirming = confirmingRefusal(store, standing.id);
         if (confirming) return refuse(reply, confirming);
-        applyProposalMove(standing, 'supersede', ctx.nowIso());
+        applyProposalMove(store, task, standing, 'supersede', ctx.nowIso());
         closeOpenOrders(store, standing.id);
       }
       const proposal = addProposal(store, task, user.id, now, b);
@@ -121,7 +122,7 @@ export const proposals: Area = (app, ctx) => {
     if (refused) return refuse(reply, refused);
     const b = request.body as ProposalBody;
     if (!checked(reply, b)) return reply;
-    changeProposal(store, proposal, b, ctx.clock());
+    changeProposal(store, found.task, proposal, b, ctx.clock());
     closeOpenOrders(store, proposal.id);
     return ok(proposalJson(store, proposal, user));
   });
@@ -134,7 +135,7 @@ export const proposals: Area = (app, ctx) => {
       const refused =
         proposalMoveRefusal(proposal, move, user) ?? confirmingRefusal(store, proposal.id);
       if (refused) return refuse(reply, refused);
-      applyProposalMove(proposal, move, ctx.nowIso());
+      moveProposal(store, found.task, proposal, move, ctx.nowIso());
       closeOpenOrders(store, proposal.id);
       return ok(proposalJson(store, proposal, user));
     });

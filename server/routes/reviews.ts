@@ -4,7 +4,14 @@ import { memberOf } from '../auth_hook.js';
 import { fail, intParam, ok, paged } from '../envelope.js';
 import { body, may, need } from '../schemas.js';
 import type { StoredReview } from '../store.js';
-import { addReview, MAX_COMMENT, revieweeOf, reviewJson, reviewsOf } from '../domain/reviews.js';
+import {
+  addReview,
+  MAX_COMMENT,
+  reviewPosted,
+  revieweeOf,
+  reviewJson,
+  reviewsOf,
+} from '../domain/reviews.js';
 
 const RATING_MESSAGE = 'Rate from 1 to 5 stars.';
 
@@ -35,6 +42,8 @@ export const reviews: Area = (app, ctx) => {
       ...(comment ? { comment } : {}),
     };
     addReview(store, review);
+    const task = store.data.tasks.get(review.taskId);
+    if (task) reviewPosted(store, task, review);
     return reply.code(201).send(ok(reviewJson(store, review)));
   });
 

@@ -7,6 +7,7 @@ import { readMultipart, type UploadedFile } from '../multipart.js';
 import type { StoredTicket, StoredTicketMessage } from '../store.js';
 import { checkFormPhotos, storeFormPhotos } from '../domain/form_photos.js';
 import {
+  disputeOpened,
   MAX_TICKET_PHOTOS,
   ownTicket,
   replyRefusal,
@@ -90,6 +91,9 @@ export const tickets: Area = (app, ctx) => {
       seenByMember: true,
     });
     store.data.tickets.set(ticket.id, ticket);
+    const task =
+      ticket.ticketType === 'dispute' && f.taskId ? store.data.tasks.get(f.taskId) : undefined;
+    if (task) disputeOpened(store, task, ticket, now);
     return reply.code(201).send(ok(ticketJson(ticket, true)));
   });
 

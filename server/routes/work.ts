@@ -166,7 +166,7 @@ export const work: Area = (app, ctx) => {
       const refused = changesRefusal(task, w, user);
       if (refused) return refuse(reply, refused);
       const { note } = request.body as { note?: string | null };
-      requestChanges(store, w, note ?? undefined, ctx.nowIso());
+      requestChanges(store, task, w, note ?? undefined, ctx.nowIso());
       return ok(workJson(w));
     },
   );

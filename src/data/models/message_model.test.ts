@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { ApiConfig } from '../../core/network/api_config';
 import { ReadError } from '../../core/json_read';
 import { userJson } from '../../test/builders';
+import { DEAL_MESSAGE_SAMPLES } from '../../../contract/deal_messages';
 import { LiveLocationState, MessageModel, payloadForConversation } from './message_model';
 
 const minimal = { id: 'msg_1', conversationId: 'conv_1' };
@@ -139,5 +140,25 @@ describe('a live event for the open chat', () => {
     ['that is not an object', 'conv_1', false],
   ])('is kept only when it belongs to it: %s', (_name, payload, kept) => {
     expect(payloadForConversation('conv_1', payload) !== null).toBe(kept);
+  });
+});
+
+describe('the deal messages the backend posts', () => {
+  it.each(Object.entries(DEAL_MESSAGE_SAMPLES))('reads the %s message whole', (_kind, sample) => {
+    const message = MessageModel.fromJson({
+      ...minimal,
+      senderId: 'user_asha',
+      senderType: 'user',
+      type: sample.type,
+      content: sample.content ?? null,
+      payload: sample.payload,
+      createdAt: '2026-11-02T06:00:00.000Z',
+      removedByModeration: false,
+    });
+    expect(message).toMatchObject({
+      type: sample.type,
+      content: sample.content ?? null,
+      payload: sample.payload,
+    });
   });
 });
