@@ -392,3 +392,10 @@ export const AI_POSTS_LOAD_FAILED_TEXT = 'Couldn’t load your posts.';
 
 /** A task that is gone, with no chat left about it. */
 export const POST_DELETED_TEXT = 'That post was deleted.';
+
+/** A chat whose messages could not be loaded, before any of them showed. */
+export const CHAT_LOAD_FAILED_TITLE = 'Couldn’t load this chat';
+export const CHAT_LOAD_FAILED_TEXT = 'Check your connection and try again.';
+/** A chat opened without naming its conversation. */
+export const CHAT_UNAVAILABLE_TITLE = 'This chat isn’t available';
+export const CHAT_UNAVAILABLE_TEXT = 'Open it again from Messages.';
