@@ -1,33 +1,8 @@
 import type { Page, WebSocket } from '@playwright/test';
-import type { ScenarioJson } from '../server/scenario';
+import { hiredChat, openHiredChat } from './chat_helpers';
 import { expect, test, type StandIn } from './fixtures';
 
-const CHAT = { conversationId: 'conv_1', taskId: 'task_1' };
 const MESSAGES_PATH = '/conversations/conv_1/messages';
-
-/** The hired task's chat between Asha and Ravi, holding `count` messages, oldest first. */
-function chatWith(count: number): ScenarioJson {
-  return {
-    members: [
-      { name: 'asha' },
-      { name: 'ravi', isVerified: true, payoutReady: true, payoutStatus: 'activated' },
-    ],
-    tasks: [{ by: 'asha', title: 'Fix the kitchen tap', budget: 1000 }],
-    hires: [{ on: 'task_1', by: 'ravi', price: 900 }],
-    conversations: [{ between: ['asha', 'ravi'], on: 'task_1' }],
-    messages: Array.from({ length: count }, (_, i) => ({
-      in: 'conv_1',
-      by: i % 2 === 0 ? 'ravi' : 'asha',
-      content: `Message ${i + 1}`,
-      minutesAgo: 2 * (count - i),
-    })),
-  };
-}
-
-async function openChat(page: Page): Promise<void> {
-  await page.evaluate((props) => window.__veltoTest!.open('messagePage', props), CHAT);
-  await expect(page.getByTestId('message-page')).toBeVisible();
-}
 
 type Logged = Awaited<ReturnType<StandIn['requests']>>[number] & { at: number };
 
@@ -74,8 +49,8 @@ test.describe('the chat screen', () => {
     twoMembers,
     standIn,
   }) => {
-    const [asha] = await twoMembers(chatWith(45));
-    await openChat(asha.page);
+    const [asha] = await twoMembers(hiredChat(45));
+    await openHiredChat(asha.page);
     const newest = asha.page.getByText('Message 45', { exact: true });
     await expect(newest).toBeInViewport();
     await asha.page.screenshot({ path: test.info().outputPath('chat-newest.png') });
@@ -109,8 +84,8 @@ test.describe('the chat screen', () => {
     twoMembers,
     standIn,
   }) => {
-    const [asha] = await twoMembers(chatWith(45));
-    await openChat(asha.page);
+    const [asha] = await twoMembers(hiredChat(45));
+    await openHiredChat(asha.page);
     await expect(asha.page.getByText('Message 45', { exact: true })).toBeInViewport();
     await standIn.quiet(MESSAGES_PATH);
     await standIn.fault({ path: MESSAGES_PATH, status: 500, times: 1 });
@@ -139,8 +114,8 @@ test.describe('the chat screen', () => {
     twoMembers,
     standIn,
   }) => {
-    const [asha, ravi] = await twoMembers(chatWith(3));
-    await openChat(asha.page);
+    const [asha, ravi] = await twoMembers(hiredChat(3));
+    await openHiredChat(asha.page);
     await expect(asha.page.getByText('Message 3', { exact: true })).toBeInViewport();
     const readPath = '/conversations/conv_1/read';
     await expect.poll(async () => (await requestsTo(standIn, readPath, 'POST')).length).toBe(1);
@@ -164,7 +139,7 @@ test.describe('the chat screen', () => {
     twoMembers,
     standIn,
   }) => {
-    const [asha, ravi] = await twoMembers(chatWith(3));
+    const [asha, ravi] = await twoMembers(hiredChat(3));
     const joins: string[] = [];
     const listen = (ws: WebSocket) =>
       ws.on('framesent', (frame) => {
@@ -173,7 +148,7 @@ test.describe('the chat screen', () => {
       });
     asha.page.on('websocket', listen);
     await asha.page.evaluate(() => window.__veltoTest!.lifecycle('resumed'));
-    await openChat(asha.page);
+    await openHiredChat(asha.page);
     await expect(asha.page.getByText('Message 3', { exact: true })).toBeInViewport();
     await standIn.quiet();
     const count = async () => ({
@@ -207,8 +182,8 @@ test.describe('the chat screen', () => {
     standIn,
   }) => {
     test.setTimeout(60_000);
-    const [asha, ravi] = await twoMembers(chatWith(10));
-    await openChat(asha.page);
+    const [asha, ravi] = await twoMembers(hiredChat(10));
+    await openHiredChat(asha.page);
     await expect(asha.page.getByText('Message 10', { exact: true })).toBeInViewport();
     await standIn.quiet(MESSAGES_PATH);
     const before = (await requestsTo(standIn, MESSAGES_PATH)).length;

@@ -1,28 +1,11 @@
-import type { Locator, Page } from '@playwright/test';
-import type { ScenarioJson } from '../server/scenario';
+import type { Locator } from '@playwright/test';
+import { hiredChat, openHiredChat } from './chat_helpers';
 import { expect, test, type StandIn } from './fixtures';
 
 /**
  * The road of a deal, leg by leg, with the poster (Asha) and the hired doer (Ravi) each on a
  * phone of their own: the task is hired and its chat is open on both sides.
  */
-const hiredChat = {
-  members: [
-    { name: 'asha' },
-    { name: 'ravi', isVerified: true, payoutReady: true, payoutStatus: 'activated' },
-  ],
-  tasks: [{ by: 'asha', title: 'Fix the kitchen tap', budget: 1000 }],
-  hires: [{ on: 'task_1', by: 'ravi', price: 900 }],
-  conversations: [{ between: ['asha', 'ravi'], on: 'task_1' }],
-} satisfies ScenarioJson;
-
-const CHAT = { conversationId: 'conv_1', taskId: 'task_1' };
-
-async function openChat(page: Page): Promise<void> {
-  await page.evaluate((props) => window.__veltoTest!.open('messagePage', props), CHAT);
-  await expect(page.getByTestId('message-page')).toBeVisible();
-}
-
 /** Whether what is drawn at the middle of `locator` belongs to it (nothing covers it there). */
 async function onTop(locator: Locator): Promise<boolean> {
   return locator.evaluate((el) => {
@@ -39,9 +22,9 @@ async function readMarks(standIn: StandIn): Promise<number> {
 }
 
 test('the main road: a hired task’s chat', async ({ twoMembers, standIn }) => {
-  const [asha, ravi] = await twoMembers(hiredChat);
-  await openChat(asha.page);
-  await openChat(ravi.page);
+  const [asha, ravi] = await twoMembers(hiredChat());
+  await openHiredChat(asha.page);
+  await openHiredChat(ravi.page);
   for (const member of [asha, ravi]) {
     await expect(member.page.getByText('No messages yet')).toBeInViewport();
   }

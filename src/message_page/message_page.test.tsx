@@ -12,7 +12,6 @@ import { AuthState, authProvider, type AuthNotifier } from '../providers/auth_pr
 import { tokenStorageProvider } from '../providers/network_providers';
 import { Notifier } from '../providers/notifier';
 import { override, ProviderScope } from '../providers/scope';
-import type { LiveSocket, SocketListener } from '../providers/socket_owner';
 import { appSocketFactoryProvider } from '../providers/socket_owner';
 import {
   conversationJson,
@@ -22,41 +21,12 @@ import {
   testIds,
   userJson,
 } from '../test/builders';
+import { FakeSocket } from '../test/fake_socket';
 import { apiUrl, dataReply, errorReply, installMsw } from '../test/msw';
 import { MessagePage } from './message_page';
 
 const net = installMsw();
 const { conversation, poster, doer, task } = testIds;
-
-/** The socket the chat is handed; the test delivers what the server would send. */
-class FakeSocket implements LiveSocket {
-  connected = false;
-  readonly sent: unknown[][] = [];
-  private readonly listeners = new Map<string, Set<SocketListener>>();
-  on(event: string, listener: SocketListener) {
-    if (!this.listeners.has(event)) this.listeners.set(event, new Set());
-    this.listeners.get(event)!.add(listener);
-  }
-  off(event: string, listener: SocketListener) {
-    this.listeners.get(event)?.delete(listener);
-  }
-  connect() {}
-  disconnect() {
-    this.connected = false;
-  }
-  emit(event: string, ...args: unknown[]) {
-    this.sent.push([event, ...args]);
-  }
-  deliver(event: string, ...args: unknown[]) {
-    if (event === 'connect') this.connected = true;
-    for (const listener of [...(this.listeners.get(event) ?? [])]) listener(...args);
-  }
-  get listenerCount(): number {
-    let n = 0;
-    for (const set of this.listeners.values()) n += set.size;
-    return n;
-  }
-}
 
 type Answer = () => Response;
 let messagesAnswer: Answer;
