@@ -51,7 +51,7 @@ test.describe('two members side by side', () => {
     await ravi.page.evaluate(() =>
       window.__veltoTest!.open('messagePage', { conversationId: 'conv_1', taskId: 'task_1' }),
     );
-    const heading = ravi.page.getByRole('heading', { name: 'Chat' });
+    const heading = ravi.page.getByTestId('message-page');
     await expect(heading).toBeInViewport();
     expect(await onTop(heading)).toBe(true);
     // the page is pushed over the shell on the root navigator, so it covers the tab bar

@@ -292,7 +292,10 @@ export interface MessagePageProps {
   taskId?: string | null;
 }
 
-const MessagePageEntry = comingPage<MessagePageProps>('Chat');
+/** The chat of one conversation. */
+const MessagePageEntry = lazyPage<MessagePageProps>(
+  async () => (await import('../message_page/message_page')).MessagePage,
+);
 
 /** The shell's tab pages (0 Explore, 1 Browse, 2 Post, 3 Manage, 4 Profile). */
 const HomeTabEntry = lazyPage<object>(async () => (await import('../home/home_page')).HomePage);

@@ -409,3 +409,10 @@ export function isCodeLoadFailure(error: unknown): boolean {
 export function pageFailureText(error: unknown): string {
   return isCodeLoadFailure(error) ? PAGE_LOAD_FAILED_TEXT : PAGE_DRAW_FAILED_TEXT;
 }
+
+/** A chat whose messages could not be loaded, before any of them showed. */
+export const CHAT_LOAD_FAILED_TITLE = 'Couldn’t load this chat';
+export const CHAT_LOAD_FAILED_TEXT = 'Check your connection and try again.';
+/** A chat opened without naming its conversation. */
+export const CHAT_UNAVAILABLE_TITLE = 'This chat isn’t available';
+export const CHAT_UNAVAILABLE_TEXT = 'Open it again from Messages.';
