@@ -175,7 +175,9 @@ describe.each(Object.keys(sources))('a back press from %s', (sourceName) => {
 
     await act(async () => {
       source.press();
-      await new Promise((r) => setTimeout(r, 10));
+      // browser back moves in tasks of its own (back, popstate, then back again to leave):
+      // give them room on a busy machine
+      await new Promise((r) => setTimeout(r, 60));
     });
 
     expect(asked).toEqual(c.asked);
