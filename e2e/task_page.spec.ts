@@ -617,7 +617,7 @@ test('a double tap opens one task page and one offer sheet', async ({ page, stan
   await taskShown(page);
   // one page: one back is the list again
   await page.getByRole('button', { name: 'Back' }).first().click();
-  await expect(page.getByRole('button', { name: TITLE })).toBeInViewport();
+  await expect(page.locator('[data-pane="1"]').getByText(TITLE)).toBeInViewport();
   await expect(page.getByRole('heading', { name: TITLE, level: 1 })).toHaveCount(0);
   expect(await offerBodies(standIn)).toEqual([]);
 });

@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { SCENARIOS, expect, test } from './fixtures';
+import { memberHome, openAccount } from './shell';
 
 const phoneOf = (page: Page) =>
   page.evaluate(() => ({
@@ -26,8 +27,13 @@ test.describe('two members side by side', () => {
     standIn,
   }) => {
     const [asha, ravi] = await twoMembers(SCENARIOS.postedTaskWithOffer);
-    await expect(asha.page.getByText('Signed in as Asha Rao')).toBeInViewport();
-    await expect(ravi.page.getByText('Signed in as Ravi Kumar')).toBeInViewport();
+    // each phone's account is its own member's
+    await expect(
+      (await openAccount(asha.page)).getByText('Signed in as Asha Rao'),
+    ).toBeInViewport();
+    await expect(
+      (await openAccount(ravi.page)).getByText('Signed in as Ravi Kumar'),
+    ).toBeInViewport();
     for (const member of [asha, ravi]) {
       expect(await phoneOf(member.page)).toEqual({
         width: 390,
@@ -59,7 +65,7 @@ test.describe('two members side by side', () => {
     expect(await onTop(ravi.page.getByTestId('bottom-bar'))).toBe(false);
     await ravi.page.goBack();
     await expect(heading).toHaveCount(0);
-    await expect(ravi.page.getByText('Signed in as Ravi Kumar')).toBeInViewport();
+    await expect(memberHome(ravi.page)).toBeInViewport();
     expect(await onTop(ravi.page.getByTestId('bottom-bar'))).toBe(true);
   });
 
@@ -79,6 +85,6 @@ test.describe('two members side by side', () => {
       expect(pageNow - Date.now()).toBeGreaterThan(3 * 60_000 - 5_000);
     }
     expect(await standIn.socketConnections()).toHaveLength(2);
-    await expect(asha.page.getByText('Signed in as Asha Rao')).toBeInViewport();
+    await expect(memberHome(asha.page)).toBeInViewport();
   });
 });

@@ -105,7 +105,8 @@ async function mountSignedIn() {
   );
   await act(() => scope.read(authProvider).restoreSession());
   act(() => void navigator.push(<BottomBar />));
-  await screen.findByText(/Signed in as/);
+  // the account panel is on the Profile tab, whose code loads lazily: give it a loaded machine's time
+  await screen.findByText(/Signed in as/, undefined, { timeout: 10_000 });
   return { scope, sockets };
 }
 
