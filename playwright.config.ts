@@ -1,5 +1,6 @@
 import { execFileSync } from 'node:child_process';
 import { defineConfig } from '@playwright/test';
+import { BASE_PORT, workerCount } from './e2e/harness';
 
 // The system Chromium (Debian's package); Playwright never downloads its own browser here.
 function findChromium(): string {
@@ -15,24 +16,27 @@ function findChromium(): string {
   }
 }
 
-// One address serves the e2e build and the stand-in API. Each engineer can pick a port so
-// parallel runs don't collide; the build goes to a folder of that port for the same reason.
-const PORT = Number(process.env.E2E_PORT ?? 4173);
-const outDir = `dist-e2e-${PORT}`;
+// The e2e build is made once (globalSetup); then every worker starts a stand-in of its own,
+// which serves that build and the API at one address (the `standInServer` fixture). Runs
+// with different E2E_PORT bases 20 apart never share a port (see e2e/harness.ts).
+
+/** Specs that measure time on the page itself (see `projects`). */
+const MEASURED_IN_TIME = '**/first_paint.spec.ts';
 
 export default defineConfig({
   testDir: './e2e',
   // per port, so parallel runs don't delete each other's traces
-  outputDir: `test-results/${PORT}`,
+  outputDir: `test-results/${BASE_PORT}`,
   testMatch: '**/*.spec.ts',
+  globalSetup: './e2e/global_setup.ts',
   forbidOnly: !!process.env.CI,
-  fullyParallel: false,
-  workers: 1,
+  // every test starts from a reset of its worker's own stand-in, so any two run side by side
+  fullyParallel: true,
+  workers: workerCount(),
   retries: 0,
   timeout: 30_000,
   expect: { timeout: 7_000 },
   use: {
-    baseURL: `http://127.0.0.1:${PORT}`,
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 3,
     isMobile: true,
@@ -52,17 +56,17 @@ export default defineConfig({
       ],
     },
   },
-  projects: [{ name: 'mobile-chromium' }],
-  webServer: {
-    command: `node node_modules/vite/bin/vite.js build --mode e2e --outDir ${outDir} --emptyOutDir --logLevel warn && node node_modules/tsx/dist/cli.mjs server/main.ts`,
-    env: {
-      PORT: String(PORT),
-      STATIC_DIR: outDir,
-      VELTO_DEV: '1',
-      VELTO_TEST_CONTROLS: '1',
+  projects: [
+    { name: 'mobile-chromium', testIgnore: MEASURED_IN_TIME },
+    // The first frames are measured against the splash's 1.5 s: with the other tests' browsers
+    // loading the machine they would measure the load. They run after the rest, one at a time.
+    // (A run whose other tests failed skips them; it has failed already. To run this file
+    // alone: npx playwright test e2e/first_paint.spec.ts --no-deps.)
+    {
+      name: 'first-frames',
+      testMatch: MEASURED_IN_TIME,
+      fullyParallel: false,
+      dependencies: ['mobile-chromium'],
     },
-    url: `http://127.0.0.1:${PORT}/api/v1/health`,
-    reuseExistingServer: false,
-    timeout: 120_000,
-  },
+  ],
 });

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, signInAsAsha, test, type StandIn } from './fixtures';
+import { expect, signInAs, test, type StandIn } from './fixtures';
 
 // Asha of the demo seed has a complete profile, so the Post tab is hers.
 const AI_CARD = 'Post with Velto AI. Turn your words into a task.';
@@ -10,7 +10,7 @@ const PNG = Buffer.from(
 
 async function openChat(page: Page, standIn: StandIn, config: Record<string, unknown> = {}) {
   await standIn.config({ ai_chat_posting_enabled: true, ...config });
-  await signInAsAsha(page);
+  await signInAs(page, standIn, 'user_asha');
   await page.getByRole('button', { name: 'Post', exact: true }).click();
   await page.getByRole('button', { name: AI_CARD }).click();
   await expect(page.getByTestId('ai-chat-page')).toBeVisible();

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
-import { expect, signInAsAsha, test, type StandIn } from './fixtures';
+import { expect, signInAs, test, type StandIn } from './fixtures';
+import { memberHome } from './shell';
 
 // Asha of the demo seed has a complete profile, so the Post tab is hers.
 const ASHA_ID = 'user_asha';
@@ -37,14 +38,14 @@ test.describe('posting with the AI assistant', () => {
     standIn,
   }) => {
     await standIn.config({ ai_chat_posting_enabled: 'true' });
-    await signInAsAsha(page);
+    await signInAs(page, standIn, 'user_asha');
     await openAiCard(page);
     await expect(page.getByRole('heading', { name: 'Post with Velto AI' })).toBeVisible();
     await expect(page.getByTestId('ai-chat-page')).toHaveCount(0);
 
     await standIn.config({ ai_chat_posting_enabled: true });
     await page.reload();
-    await expect(page.getByText(/Signed in as Asha Rao/)).toBeVisible();
+    await expect(memberHome(page)).toBeVisible();
     await openAiCard(page);
     await expect(page.getByRole('heading', { name: 'Velto AI' })).toBeVisible();
     await expect(page.getByRole('heading', { level: 2 })).toHaveText(
@@ -57,7 +58,7 @@ test.describe('posting with the AI assistant', () => {
     standIn,
   }) => {
     await standIn.config({ ai_chat_posting_enabled: true });
-    await signInAsAsha(page);
+    await signInAs(page, standIn, 'user_asha');
     await openChat(page);
 
     await composer(page).fill('Fix a leaking kitchen tap');
@@ -116,7 +117,7 @@ test.describe('posting with the AI assistant', () => {
     standIn,
   }) => {
     await standIn.config({ ai_chat_posting_enabled: true });
-    await signInAsAsha(page);
+    await signInAs(page, standIn, 'user_asha');
     await openChat(page);
 
     await composer(page).fill('Fix a leaking kitchen tap');

@@ -1,12 +1,12 @@
 import type { Page } from '@playwright/test';
-import { expect, signInAsAsha, test, type StandIn } from './fixtures';
+import { expect, signInAs, test, type StandIn } from './fixtures';
 
 // Asha of the demo seed: a complete profile, so the Post tab is hers. The assistant's chat is
 // off by default, so the Post tab's AI card opens the one-shot page.
 const AI_CARD = 'Post with Velto AI. Turn your words into a task.';
 
-async function openAiPost(page: Page): Promise<void> {
-  await signInAsAsha(page);
+async function openAiPost(page: Page, standIn: StandIn): Promise<void> {
+  await signInAs(page, standIn, 'user_asha');
   await page.getByRole('button', { name: 'Post', exact: true }).click();
   await page.getByRole('button', { name: AI_CARD }).click();
   await expect(page.getByTestId('ai-post-page')).toBeVisible();
@@ -50,7 +50,7 @@ test.describe('the one-shot AI post', () => {
     page,
     standIn,
   }) => {
-    await openAiPost(page);
+    await openAiPost(page, standIn);
     // an online task needs no place
     await draftFrom(page, 'Online maths tutoring for ₹800');
     await expect(card(page).getByText('Velto AI prepared your task')).toBeVisible();
@@ -84,7 +84,7 @@ test.describe('the one-shot AI post', () => {
     page,
     standIn,
   }) => {
-    await openAiPost(page);
+    await openAiPost(page, standIn);
     await draftFrom(page, 'Online Excel help for ₹50');
     const post = card(page).getByRole('button', { name: 'Post', exact: true });
 
@@ -139,7 +139,7 @@ test.describe('the one-shot AI post', () => {
     page,
     standIn,
   }) => {
-    await openAiPost(page);
+    await openAiPost(page, standIn);
     await draftFrom(page, 'Online tutoring for ₹900');
     await standIn.fault({ method: 'POST', path: 're:^/tasks$', status: 503, afterHandler: true });
     await card(page).getByRole('button', { name: 'Post', exact: true }).click();
@@ -153,7 +153,7 @@ test.describe('the one-shot AI post', () => {
     page,
     standIn,
   }) => {
-    await openAiPost(page);
+    await openAiPost(page, standIn);
     await draftFrom(page, 'Fix my leaking tap');
     await standIn.fault({
       method: 'POST',
@@ -182,7 +182,7 @@ test.describe('an in-person draft near the device’s place', () => {
     page,
     standIn,
   }) => {
-    await openAiPost(page);
+    await openAiPost(page, standIn);
     await draftFrom(page, 'Deep cleaning of my kitchen for ₹800');
     const [drafted] = (await standIn.requests('/ai/draft')).filter((r) => r.method === 'POST');
     expect(drafted.body).toMatchObject({ lat: 12.9352, lng: 77.6245 });

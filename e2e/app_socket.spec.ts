@@ -1,4 +1,5 @@
 import { expect, test } from './fixtures';
+import { memberHome, openAccount } from './shell';
 
 test('a signed-in member’s shell hears live notifications and stops at sign-out', async ({
   page,
@@ -10,7 +11,7 @@ test('a signed-in member’s shell hears live notifications and stops at sign-ou
   await page.getByLabel('Enter Mobile Number').pressSequentially('9876543210');
   await page.getByRole('button', { name: 'Send OTP' }).click();
   await page.getByRole('textbox', { name: 'One-time code' }).pressSequentially('123456');
-  await expect(page.getByText(/Signed in as Asha Rao/)).toBeVisible();
+  await expect(memberHome(page)).toBeVisible();
   const socket = await socketOpened;
 
   const reads = async () =>
@@ -25,6 +26,6 @@ test('a signed-in member’s shell hears live notifications and stops at sign-ou
     .toBeGreaterThan(before);
 
   const closed = socket.isClosed() ? Promise.resolve() : socket.waitForEvent('close');
-  await page.getByRole('button', { name: 'Sign out' }).click();
+  await (await openAccount(page)).getByRole('button', { name: 'Sign out' }).click();
   await closed;
 });

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import type { ScenarioJson } from '../server/scenario';
-import { ASHA_PHONE, expect, signInWith, test, type StandIn } from './fixtures';
+import { expect, signInAs, test, type StandIn } from './fixtures';
 
 // Priya has posted plumbing jobs (more than one page), two cleaning jobs and a painting job;
 // Asha browses them.
@@ -32,11 +32,6 @@ function world(): ScenarioJson {
   };
 }
 
-async function signIn(page: Page): Promise<void> {
-  await signInWith(page, ASHA_PHONE);
-  await expect(page.getByTestId('bottom-bar')).toBeVisible();
-}
-
 /** Seeds, queues the faults (seeding forgets them), signs in and opens the Browse tab. */
 async function openBrowse(
   page: Page,
@@ -45,7 +40,7 @@ async function openBrowse(
 ) {
   await standIn.seed(world());
   await faults();
-  await signIn(page);
+  await signInAs(page, standIn, 'user_asha');
   await page
     .getByRole('navigation', { name: 'Tabs' })
     .getByRole('button', { name: 'Browse' })
@@ -187,15 +182,18 @@ test.describe('Browse tab', () => {
     standIn,
   }) => {
     const count = () => browse(page).getByTestId('result-count');
-    await openBrowse(page, standIn, () =>
-      standIn.fault({ method: 'GET', path: '/tasks', delayMs: 2500 }),
-    );
-    await expect(count()).toHaveText('—');
+    // the tab's first list is read while the shell starts: a category's list is read on a tap
+    await openBrowse(page, standIn);
     await expect(cards(page)).toHaveCount(20, { timeout: 10_000 });
     await expect(count()).toHaveText('25');
 
-    await standIn.fault({ method: 'GET', path: '/tasks', status: 500, times: 3 });
+    await standIn.fault({ method: 'GET', path: '/tasks', delayMs: 2500 });
     await chip(page, 'Home services').click();
+    await expect(count()).toHaveText('—');
+    await expect(count()).toHaveText(/^\d+$/, { timeout: 10_000 });
+
+    await standIn.fault({ method: 'GET', path: '/tasks', status: 500, times: 3 });
+    await chip(page, 'Tutoring').click();
     await expect(browse(page).getByText('Couldn’t load tasks. Pull to refresh.')).toBeVisible();
     await expect(count()).toHaveText('—');
   });
@@ -240,7 +238,7 @@ test.describe('Browse tab', () => {
     standIn,
   }) => {
     await standIn.seed(world());
-    await signIn(page);
+    await signInAs(page, standIn, 'user_asha');
     const shell = page.getByTestId('bottom-bar');
     const home = page.getByTestId('home-page');
     // the stand-in's account panel floats over the Explore tab, so taps go to the controls
@@ -262,4 +260,15 @@ test.describe('Browse tab', () => {
     await home.getByRole('banner').getByRole('button').first().dispatchEvent('click');
     await expect(page.getByRole('dialog', { name: 'Location' })).toBeVisible();
   });
+});
+
+test('a double tap on a card opens one task page', async ({ page, standIn }) => {
+  await openBrowse(page, standIn);
+  await cards(page).getByText('Paint the garden fence').dblclick();
+  const heading = page.getByRole('heading', { name: 'Paint the garden fence', level: 1 });
+  await expect(heading).toBeInViewport();
+  // one page: one back is the list again
+  await page.getByRole('button', { name: 'Back' }).first().click();
+  await expect(heading).toHaveCount(0);
+  await expect(cards(page).getByText('Paint the garden fence')).toBeInViewport();
 });

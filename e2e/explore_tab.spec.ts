@@ -152,7 +152,9 @@ test.describe('Explore tab', () => {
     await standIn.fault({ path: '/task-ideas', drop: true });
     await openExplore(page);
     await expect(page.getByText('TASK IDEA GENERATOR')).toBeVisible();
-    await expect(page.getByTestId('idea-box')).not.toBeEmpty();
+    // the first of the app's own ideas, none of the stand-in's
+    await expect(page.getByTestId('idea-box')).toContainText('Check a rental property for me');
+    expect(await standIn.requests('/task-ideas')).toHaveLength(1);
   });
 
   test('at 390 px the hero has its fixed height', async ({ page }) => {

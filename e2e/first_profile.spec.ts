@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test, type StandIn } from './fixtures';
+import { memberHome } from './shell';
 
 const CODE = '123456';
 const INVALID_AGE = 'Velto is only available to people aged 18 and over.';
@@ -98,7 +99,8 @@ test('a new member fills the form with a photo and a referral code and reaches t
   await page.getByRole('button', { name: 'Content and creation', exact: true }).click();
   await page.getByRole('button', { name: 'Let’s get started' }).click();
 
-  await expect(page.getByText('Signed in as Kavya Iyer')).toBeVisible();
+  await expect(memberHome(page)).toBeVisible();
+  await expect(page.getByText('Signed in as Kavya Iyer')).toBeAttached();
   await expect(page.locator('[data-entry-kind="page"]')).toHaveCount(1);
 
   const [register] = await registrations(standIn);
@@ -184,7 +186,7 @@ test('a member with an incomplete profile is asked once to finish it when the ba
 }) => {
   await signInNew(page);
   await page.getByRole('button', { name: 'Skip' }).click();
-  await expect(page.getByRole('button', { name: 'Sign out' })).toBeVisible();
+  await expect(memberHome(page)).toBeVisible();
   expect(await registrations(standIn)).toHaveLength(0);
 
   // Two refused saves at once: one prompt, and the refusal's own snack bar is gone.
@@ -200,9 +202,11 @@ test('a member with an incomplete profile is asked once to finish it when the ba
     delayMs: 800,
     times: 2,
   });
-  const saves = page
-    .getByRole('list', { name: 'Open tasks' })
-    .getByRole('button', { name: 'Save' });
+  await page
+    .getByRole('navigation', { name: 'Tabs' })
+    .getByRole('button', { name: 'Browse', exact: true })
+    .click();
+  const saves = page.locator('[data-pane="1"]').getByRole('button', { name: 'Save task' });
   let refused = 0;
   page.on('response', (r) => {
     if (r.url().endsWith('/api/v1/bookmarks') && r.status() === 403) refused += 1;
@@ -228,7 +232,9 @@ test('a member with an incomplete profile is asked once to finish it when the ba
   await tickConsent(page);
   await continueButton(page).click();
   // Back in the shell, not on to the pickers.
-  await expect(page.getByText('Signed in as Kavya Iyer')).toBeVisible();
+  // back in the shell, on the Browse tab the saves were made on
+  await expect(page.getByTestId('bottom-bar')).toHaveAttribute('data-tab', '1');
+  await expect(page.getByText('Signed in as Kavya Iyer')).toBeAttached();
   await expect(page.getByRole('heading', { name: 'Choose your interests' })).toHaveCount(0);
   expect(await registrations(standIn)).toHaveLength(1);
 });

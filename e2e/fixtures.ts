@@ -1,5 +1,13 @@
-import { test as base, expect, type APIRequestContext, type Page } from '@playwright/test';
+import {
+  test as base,
+  expect,
+  type APIRequestContext,
+  type BrowserContext,
+  type Page,
+} from '@playwright/test';
 import type { ScenarioJson } from '../server/scenario';
+import { memberHome } from './shell';
+import { startStandIn, workerPort, type StandInProcess } from './harness';
 
 /** Calls to the stand-in's test controls ("/__test"). */
 export class StandIn {
@@ -131,6 +139,55 @@ export class StandIn {
     await this.post(`/__test/conversations/${encodeURIComponent(conversationId)}/top`);
   }
 
+  /**
+   * A signed-in session for a member (`user_asha`), as a right code would start it; hand it to
+   * the app with `signInAs` rather than walking the sign-in pages.
+   */
+  async session(userId: string): Promise<Session> {
+    return ((await this.post('/__test/session', { userId })) as { data: Session }).data;
+  }
+
+  /** Sets the stand-in's clock this far from the real time (0 puts it back); answers its now. */
+  async clock(offsetMs: number): Promise<Date> {
+    const answer = (await this.post('/__test/clock', { offsetMs })) as { data: { now: string } };
+    return new Date(answer.data.now);
+  }
+
+  /**
+   * A push with this data map to a member's app, as the push service would hand it over
+   * (with `tapped`, a tap on its system notification).
+   */
+  async push(
+    userId: string,
+    data: Record<string, string>,
+    options: { tapped?: boolean } = {},
+  ): Promise<void> {
+    await this.post('/__test/push', { userId, data, tapped: options.tapped === true });
+  }
+
+  /** The release code last sent for a task (or one of its milestones). */
+  async releaseCode(
+    taskId: string,
+    milestoneNumber?: number,
+  ): Promise<{ code: string; expiresAt: string }> {
+    const query = new URLSearchParams({ taskId });
+    if (milestoneNumber !== undefined) query.set('milestoneNumber', String(milestoneNumber));
+    const res = await this.request.get(`/__test/release-code?${query.toString()}`);
+    expect(res.ok(), `no release code for ${query.toString()} (${res.status()})`).toBe(true);
+    return ((await res.json()) as { data: { code: string; expiresAt: string } }).data;
+  }
+
+  /** The bank's late word on a payment that is still confirming. */
+  async settlePayment(
+    paymentId: string,
+    outcome: 'succeeded' | 'failed',
+  ): Promise<{ id: string; status: string }> {
+    const answer = (await this.post(`/__test/payments/${encodeURIComponent(paymentId)}/settle`, {
+      outcome,
+    })) as { data: { id: string; status: string } };
+    return answer.data;
+  }
+
   async post(path: string, data?: unknown): Promise<unknown> {
     const res = await this.request.post(path, { data: data ?? {} });
     expect(res.ok(), `${path} answered ${res.status()}`).toBe(true);
@@ -138,22 +195,164 @@ export class StandIn {
   }
 }
 
-/** Every test starts from the seed, with animations off. */
-export const test = base.extend<{ standIn: StandIn }>({
-  standIn: async ({ request }, use) => {
-    const standIn = new StandIn(request);
-    await standIn.reset();
-    await use(standIn);
+/** What `/__test/session` answers. */
+export interface Session {
+  accessToken: string;
+  refreshToken: string;
+  user: { id: string; firstName?: string | null; lastName?: string | null };
+}
+
+export interface TwoMembersOptions {
+  /** The scenario's names of the two members; Asha and Ravi when absent. */
+  names?: [string, string];
+  /** Installed in both pages before their first navigation. */
+  clock?: SharedClock;
+}
+
+/** One signed-in member of a two-member test, in a browser context of their own. */
+export interface Member {
+  /** The scenario's name ("asha"). */
+  name: string;
+  /** The member's id (`user_asha`). */
+  userId: string;
+  context: BrowserContext;
+  page: Page;
+}
+
+/**
+ * Worlds for two members, Asha posting and Ravi doing: `task_1` is Asha's, `offer_1` Ravi's
+ * offer on it; in the hired one Ravi's offer was taken and `conv_1` is the task's chat.
+ */
+export const SCENARIOS = {
+  postedTaskWithOffer: {
+    members: [{ name: 'asha' }, { name: 'ravi' }],
+    tasks: [{ by: 'asha', title: 'Fix the kitchen tap', budget: 1000 }],
+    offers: [{ on: 'task_1', by: 'ravi', price: 900, message: 'Can come today' }],
   },
+  hiredTaskWithChat: {
+    members: [{ name: 'asha' }, { name: 'ravi' }],
+    tasks: [{ by: 'asha', title: 'Fix the kitchen tap', budget: 1000 }],
+    hires: [{ on: 'task_1', by: 'ravi', price: 900 }],
+    conversations: [{ between: ['asha', 'ravi'], on: 'task_1' }],
+    messages: [{ in: 'conv_1', by: 'ravi', content: 'I can come at five.', minutesAgo: 5 }],
+  },
+} satisfies Record<string, ScenarioJson>;
+
+/** The scenario's name of a member and their id, as the scenario builder makes it. */
+export const memberId = (name: string): string => `user_${name}`;
+
+/** Animations off and reduced motion: what every test's page starts with. */
+async function preparePage(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    // the script runs before the document exists; mark the page once it does
+    const mark = () => document.documentElement?.setAttribute('data-test-no-animations', '');
+    mark();
+    document.addEventListener('DOMContentLoaded', mark);
+  });
+  await page.emulateMedia({ reducedMotion: 'reduce' });
+}
+
+/**
+ * The worker's stand-in: started once per worker on a port of its own, with the test
+ * controls on, and stopped (by its process id) when the worker ends.
+ */
+export const test = base.extend<
+  {
+    standIn: StandIn;
+    twoMembers: (scenario: ScenarioJson, options?: TwoMembersOptions) => Promise<[Member, Member]>;
+    clock: SharedClock;
+  },
+  { standInServer: StandInProcess }
+>({
+  standInServer: [
+    // eslint-disable-next-line no-empty-pattern -- a worker fixture that needs no other
+    async ({}, use, workerInfo) => {
+      const server = await startStandIn(workerPort(workerInfo.parallelIndex));
+      try {
+        await use(server);
+      } finally {
+        await server.stop();
+      }
+    },
+    { scope: 'worker', timeout: 90_000 },
+  ],
+  baseURL: async ({ standInServer }, use) => {
+    await use(standInServer.url);
+  },
+  /**
+   * Every test starts from the seed, with animations off (and a missing asset fails it): the reset runs for every test,
+   * also for one that never asks for the stand-in, since the worker's stand-in keeps what
+   * the test before it (any test of any file) left there.
+   */
+  standIn: [
+    async ({ request }, use) => {
+      const standIn = new StandIn(request);
+      await standIn.reset();
+      await use(standIn);
+    },
+    { auto: true },
+  ],
   page: async ({ page }, use) => {
-    await page.addInitScript(() => {
-      // the script runs before the document exists; mark the page once it does
-      const mark = () => document.documentElement?.setAttribute('data-test-no-animations', '');
-      mark();
-      document.addEventListener('DOMContentLoaded', mark);
+    await preparePage(page);
+    // every picture, icon and font the app asks for is packaged with it
+    const missing: string[] = [];
+    page.on('response', (response) => {
+      if (response.status() === 404 && new URL(response.url()).pathname.includes('/assets/'))
+        missing.push(new URL(response.url()).pathname);
     });
-    await page.emulateMedia({ reducedMotion: 'reduce' });
     await use(page);
+    expect(missing, 'asset requests answered 404').toEqual([]);
+    expect(missing, 'asset requests answered 404').toEqual([]);
+  },
+  /**
+   * Two members side by side: the scenario is seeded, then each member gets a browser
+   * context of their own (the project's phone: viewport, touch, time zone and locale) and is
+   * signed in by a session the stand-in issues. Defaults to Asha and Ravi.
+   */
+  twoMembers: async (
+    {
+      browser,
+      standIn,
+      baseURL,
+      viewport,
+      deviceScaleFactor,
+      isMobile,
+      hasTouch,
+      locale,
+      timezoneId,
+    },
+    use,
+  ) => {
+    const contexts: BrowserContext[] = [];
+    await use(async (scenario, { names = ['asha', 'ravi'], clock } = {}) => {
+      await standIn.seed(scenario);
+      const open = async (name: string): Promise<Member> => {
+        const context = await browser.newContext({
+          baseURL,
+          viewport,
+          deviceScaleFactor,
+          isMobile,
+          hasTouch,
+          locale,
+          timezoneId,
+          reducedMotion: 'reduce',
+        });
+        contexts.push(context);
+        const page = await context.newPage();
+        await preparePage(page);
+        await clock?.install(page);
+        const userId = memberId(name);
+        await signInAs(page, standIn, userId);
+        return { name, userId, context, page };
+      };
+      const [first, second] = names;
+      return Promise.all([open(first), open(second)]);
+    });
+    await Promise.all(contexts.map((c) => c.close()));
+  },
+  // the next test's reset puts the stand-in's clock back to the real time
+  clock: async ({ standIn }, use) => {
+    await use(new SharedClock(standIn));
   },
 });
 
@@ -185,5 +384,72 @@ export async function tokenOf(request: APIRequestContext, phoneNumber: string): 
 /** Signs in as Asha and waits for the shell to say so. */
 export async function signInAsAsha(page: Page): Promise<void> {
   await signInWith(page, ASHA_PHONE);
-  await expect(page.getByText(/Signed in as Asha Rao/)).toBeVisible();
+  await expect(memberHome(page)).toBeVisible();
+}
+
+/**
+ * Signs a member in without the sign-in pages: the stand-in issues a session, the app's test
+ * hook stores it and restarts, and the start restores it. Settles once the shell is up.
+ */
+export async function signInAs(page: Page, standIn: StandIn, userId: string): Promise<Session> {
+  const session = await standIn.session(userId);
+  if (page.url() === 'about:blank') await page.goto('/');
+  await page.waitForFunction(() => window.__veltoTest !== undefined);
+  await page.evaluate((s) => window.__veltoTest!.signIn(s), {
+    accessToken: session.accessToken,
+    refreshToken: session.refreshToken,
+  });
+  await expect(page.getByTestId('bottom-bar')).toBeVisible();
+  return session;
+}
+
+/** The longest single move of the clocks: below the socket's ping interval (25 s). */
+export const CLOCK_STEP_MS = 20_000;
+
+/**
+ * One clock for the pages and the stand-in. `install` puts Playwright's clock in each page
+ * before its first navigation (and sets the stand-in's at the same time); `advance` moves them
+ * together in steps of at most CLOCK_STEP_MS, so times the stand-in makes (expiresAt,
+ * releasableAt) and the pages' timers agree, and the timers due on the way fire in order.
+ * A page's socket counts the stand-in's silence on the page's clock; the e2e stand-in waits
+ * long for its pongs (SOCKET_PING_TIMEOUT_MS), so minutes moved ahead lose no connection.
+ *
+ *   await clock.install([poster.page, doer.page]);
+ *   await poster.page.goto('/'); …
+ *   await clock.advance(60_000);
+ */
+export class SharedClock {
+  private pages: Page[] = [];
+  private offsetMs = 0;
+
+  constructor(private readonly standIn: StandIn) {}
+
+  /** Installs the clock in these pages; `time` starts both clocks there instead of now. */
+  async install(pages: Page | Page[], options: { time?: Date } = {}): Promise<void> {
+    const list = Array.isArray(pages) ? pages : [pages];
+    const start = options.time ?? new Date();
+    this.offsetMs = start.getTime() - Date.now();
+    await this.standIn.clock(this.offsetMs);
+    for (const page of list) {
+      await page.clock.install({ time: start });
+      this.pages.push(page);
+    }
+  }
+
+  /** The stand-in's now. */
+  standInNow(): Promise<Date> {
+    return this.standIn.clock(this.offsetMs);
+  }
+
+  /** Moves every clock forward by `ms`, the stand-in's first in each step. */
+  async advance(ms: number): Promise<void> {
+    let left = ms;
+    while (left > 0) {
+      const step = Math.min(CLOCK_STEP_MS, left);
+      left -= step;
+      this.offsetMs += step;
+      await this.standIn.clock(this.offsetMs);
+      await Promise.all(this.pages.map((page) => page.clock.runFor(step)));
+    }
+  }
 }

@@ -25,11 +25,12 @@ test.describe('place picker', () => {
       const w = window as unknown as { lastInputAt: number };
       document.addEventListener('input', () => (w.lastInputAt = performance.now()), true);
     });
-    const searched = page.waitForRequest((r) =>
+    // the page's timing entry of the search is there once its answer has come
+    const searched = page.waitForResponse((r) =>
       new URL(r.url()).pathname.endsWith('/search/places'),
     );
     await field.pressSequentially('Kor', { delay: 150 });
-    const request = await searched;
+    const request = (await searched).request();
     expect(new URL(request.url()).searchParams.get('q')).toBe('kor');
     // measured in the page: from the last key to the start of the request
     const pause = await page.evaluate(() => {

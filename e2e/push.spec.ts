@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
+import { memberHome, signOut } from './shell';
 
 // The stand-in's one-time code and its seeded member Asha ("user_asha").
 const CODE = '123456';
@@ -13,7 +14,7 @@ async function signIn(page: Page): Promise<void> {
   await page.getByLabel('Enter Mobile Number').pressSequentially(ASHA);
   await page.getByRole('button', { name: 'Send OTP' }).click();
   await page.getByRole('textbox', { name: 'One-time code' }).pressSequentially(CODE);
-  await expect(page.getByText(/Signed in as Asha Rao/)).toBeVisible();
+  await expect(memberHome(page)).toBeVisible();
 }
 
 const shown = (page: Page) => page.evaluate(() => window.__veltoTest!.notifications.shown());
@@ -64,15 +65,12 @@ test('a memberâ€™s device is registered once; their pushes show, another memberâ
   // notification id, so a resend replaces the notice)
   await expect
     .poll(async () => {
-      await standIn.post('/__test/push', {
-        userId: ASHA_ID,
-        data: {
-          _title: 'Level up',
-          _body: 'You reached level 2',
-          type: 'xp_update',
-          recipientId: ASHA_ID,
-          notificationId: 'n_1',
-        },
+      await standIn.push(ASHA_ID, {
+        _title: 'Level up',
+        _body: 'You reached level 2',
+        type: 'xp_update',
+        recipientId: ASHA_ID,
+        notificationId: 'n_1',
       });
       return (await shown(page)).map((n) => n.title);
     })
@@ -86,14 +84,13 @@ test('a memberâ€™s device is registered once; their pushes show, another memberâ
   await page.evaluate((p) => window.__veltoTest!.notifications.tap(p), notice.payload ?? null);
   await expect.poll(reads).toBe(before + 1);
   // a level notice names no screen of its own: the tap opens the notifications page
-  await expect(page.getByRole('button', { name: 'Sign out' })).toBeHidden();
+  await expect(memberHome(page)).toBeHidden();
   await page.goBack();
 
   // signing out takes the device's notifications and its push token with the member
   await deliver(page, { _title: 'Offer', _body: 'A new offer', recipientId: ASHA_ID });
   await expect.poll(async () => (await shown(page)).length).toBe(1);
-  await page.getByRole('button', { name: 'Sign out' }).click();
-  await expect(page.getByText('Browsing as a guest')).toBeVisible();
+  await signOut(page);
   expect(await shown(page)).toEqual([]);
   expect(await page.evaluate(() => window.__veltoTest!.push.tokenDeleted())).toBe(1);
   expect(await devices()).toHaveLength(1);

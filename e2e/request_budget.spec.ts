@@ -1,4 +1,5 @@
 import { expect, test, type StandIn } from './fixtures';
+import { memberHome, homePage } from './shell';
 
 async function repeatedRequests(standIn: StandIn): Promise<string[]> {
   const seen = (await standIn.requests()).map((r) => `${r.method} ${r.path}`);
@@ -18,19 +19,17 @@ test.describe('no request twice for one screen open', () => {
     await page.getByLabel('Enter Mobile Number').pressSequentially('9876543210');
     await page.getByRole('button', { name: 'Send OTP' }).click();
     await page.getByRole('textbox', { name: 'One-time code' }).pressSequentially('123456');
-    await expect(page.getByRole('button', { name: 'Sign out' })).toBeVisible();
+    await expect(memberHome(page)).toBeVisible();
     // The first page's own reads are over before the record is cleared, so a late one of
     // them is not counted as the reloaded page's second: the shell's later sections load in
     // idle time, which on a loaded machine can come after a moment of network quiet.
-    await expect(
-      page.getByRole('list', { name: 'Open tasks' }).getByRole('listitem').first(),
-    ).toBeVisible();
+    await expect(homePage(page).getByRole('heading', { name: 'Popular right now!' })).toBeVisible();
     await page.waitForLoadState('networkidle');
     await standIn.quiet(undefined, 1000);
 
     await page.request.delete('/__test/requests');
     await page.reload();
-    await expect(page.getByRole('button', { name: 'Sign out' })).toBeVisible();
+    await expect(memberHome(page)).toBeVisible();
     await page.waitForTimeout(500);
     const paths = (await standIn.requests()).map((r) => r.path);
     expect(paths).toContain('/auth/me');

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test, type StandIn } from './fixtures';
+import { memberHome, guestHome, signOut } from './shell';
 
 // The stand-in's one-time code (VELTO_DEV_OTP, default) and its seeded members.
 const CODE = '123456';
@@ -50,9 +51,10 @@ async function deliverSms(page: Page, text: string): Promise<void> {
   await page.evaluate((t) => window.__veltoTest!.deliverSms(t), text);
 }
 
+/** The member's home page is up, and the account on the Profile tab is `name`'s. */
 async function expectMemberShell(page: Page, name: RegExp, timeout?: number): Promise<void> {
-  await expect(page.getByText(name)).toBeVisible({ timeout });
-  await expect(page.getByRole('button', { name: 'Sign out' })).toBeVisible();
+  await expect(memberHome(page)).toBeVisible({ timeout });
+  await expect(page.getByText(name)).toBeAttached();
 }
 
 async function signInAsAsha(page: Page): Promise<void> {
@@ -157,6 +159,27 @@ test('a new member types the code by hand and lands on the first-profile page', 
   await codeField(page).pressSequentially(CODE, { delay: 40 });
   await expect(page.getByRole('heading', { name: 'Complete your profile' })).toBeVisible();
   await expect(pages(page)).toHaveCount(1);
+});
+
+test('back during a slow code check leaves no session behind on the number page', async ({
+  page,
+  standIn,
+}) => {
+  await openWelcome(page);
+  await page.getByRole('button', { name: 'Get Started' }).click();
+  await askForCode(page, ASHA);
+  // the code is accepted, but the answer takes its time
+  await standIn.fault({ method: 'POST', path: '/auth/verify-otp', delayMs: 2_500 });
+  await codeField(page).pressSequentially(CODE);
+  await page.goBack();
+  await expect(page.getByLabel('Enter Mobile Number')).toBeVisible();
+  await expect.poll(async () => (await standIn.requests('/auth/logout')).length).toBe(1);
+  await expect(page.getByLabel('Enter Mobile Number')).toBeVisible();
+  await expect(page.getByText(/Signed in as/)).toHaveCount(0);
+  // nothing was kept for a later start either: the app opens as a guest
+  await page.reload();
+  await expect(page.getByRole('button', { name: 'Sign in', exact: true })).toBeVisible();
+  await expect(page.getByText(/Signed in as/)).toHaveCount(0);
 });
 
 test('a wrong code shows the error under the boxes, which stay usable', async ({
@@ -330,35 +353,30 @@ test('a guest who skips sign-in browses, and refused writes open sign-in once', 
   await page.getByRole('button', { name: 'Get Started' }).click();
   await page.getByRole('button', { name: 'Skip' }).click();
 
-  await expect(page.getByText('Browsing as a guest')).toBeVisible();
-  const saves = page.getByRole('list', { name: 'Open tasks' }).getByRole('button', {
-    name: 'Save',
-  });
-  await expect(saves.first()).toBeVisible();
+  await expect(guestHome(page)).toBeVisible();
   await expect(pages(page)).toHaveCount(1);
   const events = await page.evaluate(() => window.__veltoTest!.analytics.events());
   expect(events.filter((e) => e.name === 'guest_browse')).toHaveLength(1);
 
-  // two writes refused for want of an account: one sign-in page (the refusals are held back
-  // long enough for the second tap to land before the first one comes, on a loaded machine too)
-  await standIn.fault({ path: '/bookmarks', method: 'POST', delayMs: 1200, times: 2 });
-  await saves.nth(0).click();
-  await saves.nth(1).click();
+  // a guest's save on a Browse card opens sign-in without asking the backend
+  await page
+    .getByRole('navigation', { name: 'Tabs' })
+    .getByRole('button', { name: 'Browse', exact: true })
+    .click();
+  const saves = page.locator('[data-pane="1"]').getByRole('button', { name: 'Save task' });
+  await saves.first().click();
   await expect(page.getByRole('heading', { name: 'Sign in to continue.' })).toBeVisible();
-  await expect
-    .poll(async () => (await standIn.requests('/bookmarks')).filter((r) => r.method === 'POST'))
-    .toHaveLength(2);
-  // the second refusal has come too
-  await page.waitForTimeout(1500);
   await expect(page.locator('[data-route-name="sign_in"]')).toHaveCount(1);
+  expect((await standIn.requests('/bookmarks')).filter((r) => r.method === 'POST')).toEqual([]);
+  await page.getByRole('button', { name: 'Back' }).click();
+  await page
+    .getByRole('navigation', { name: 'Tabs' })
+    .getByRole('button', { name: 'Explore', exact: true })
+    .click();
 
   // closed with back, the next member-only action opens it again
-  await page.getByRole('button', { name: 'Back' }).click();
-  await expect(page.getByText('Browsing as a guest')).toBeVisible();
-  await page
-    .getByRole('region', { name: 'Your account' })
-    .getByRole('button', { name: 'Sign in' })
-    .click();
+  await expect(guestHome(page)).toBeVisible();
+  await guestHome(page).click();
   await expect(page.getByRole('heading', { name: 'Sign in to continue.' })).toBeVisible();
 
   // signing in restarts the app as the member
@@ -374,12 +392,9 @@ test('welcome pages are shown once; a guest who signs up from the shell is sent 
   await openWelcome(page);
   // the next start without a member goes straight to the shell as a guest
   await page.reload();
-  await expect(page.getByText('Browsing as a guest')).toBeVisible();
+  await expect(guestHome(page)).toBeVisible();
 
-  await page
-    .getByRole('region', { name: 'Your account' })
-    .getByRole('button', { name: 'Sign in' })
-    .click();
+  await guestHome(page).click();
   await askForCode(page, NEW_NUMBER);
   await codeField(page).pressSequentially(CODE);
   await expect(page.getByRole('heading', { name: 'Complete your profile' })).toBeVisible();
@@ -388,8 +403,7 @@ test('welcome pages are shown once; a guest who signs up from the shell is sent 
   await page.reload();
   await expectMemberShell(page, /Signed in as/);
 
-  await page.getByRole('button', { name: 'Sign out' }).click();
-  await expect(page.getByText('Browsing as a guest')).toBeVisible();
+  await signOut(page);
 });
 
 test('a member who must accept updated policies gets the policy sheet in the shell', async ({

@@ -3,11 +3,12 @@ import {
   ASHA_PHONE,
   STAND_IN_CODE,
   expect,
-  signInAsAsha,
+  signInAs,
   signInWith,
   test,
   type StandIn,
 } from './fixtures';
+import { guestHome, homePage, memberHome, openAccount } from './shell';
 
 const TASK_LINK_FAILED = 'Couldn’t open that task. It may have been removed.';
 
@@ -19,7 +20,7 @@ async function browseAsGuest(page: Page): Promise<void> {
   await page.goto('/');
   await page.getByRole('button', { name: 'Get Started' }).click();
   await page.getByRole('button', { name: 'Skip' }).click();
-  await expect(page.getByText('Browsing as a guest')).toBeVisible();
+  await expect(guestHome(page)).toBeVisible();
 }
 
 async function openShell(page: Page, index: number): Promise<void> {
@@ -54,7 +55,7 @@ test.describe('the tabbed shell for a guest', () => {
     await tab(page, 'Browse').click();
     await expect(shell(page)).toHaveAttribute('data-tab', '1');
     await openShell(page, 1);
-    await expect(page.getByText('Browsing as a guest')).toBeAttached();
+    await expect(homePage(page).last()).toBeAttached();
     await expect(shell(page)).toHaveAttribute('data-tab', '1');
 
     await page.waitForTimeout(500);
@@ -69,7 +70,7 @@ test.describe('the tabbed shell for a member', () => {
     await signInWith(page, `9${String(Math.floor(Math.random() * 1e9)).padStart(9, '0')}`);
     await expect(page.getByRole('heading', { name: 'Complete your profile' })).toBeVisible();
     await page.getByRole('button', { name: 'Skip' }).click();
-    await expect(page.getByRole('button', { name: 'Sign out' })).toBeVisible();
+    await expect(memberHome(page)).toBeVisible();
 
     const prompt = page.getByRole('dialog', { name: 'Finish setting up your profile first' });
     await tab(page, 'Post').click();
@@ -107,7 +108,8 @@ test.describe('the tabbed shell for a member', () => {
       members: [{ name: 'asha', xpTotal: 2800 }],
       notifications: [{ for: 'asha' }, { for: 'asha' }],
     });
-    await signInAsAsha(page);
+    await signInAs(page, standIn, 'user_asha');
+    await openAccount(page);
     await expect(page.getByText(/^Level \d+ · 2800 XP$/)).toBeVisible();
     await expect(page.getByText('2 unread notifications')).toBeVisible();
 
@@ -143,7 +145,7 @@ test.describe('the tabbed shell for a member', () => {
       page.getByRole('heading', { name: 'Fix the kitchen tap', level: 1 }),
     ).toBeVisible();
     await page.goBack();
-    await expect(page.getByText('Signed in as Asha Rao')).toBeVisible();
+    await expect(memberHome(page)).toBeVisible();
     await page.waitForTimeout(300);
     await expect(page.locator('[data-entry-kind="page"]')).toHaveCount(1);
 
@@ -155,7 +157,7 @@ test.describe('the tabbed shell for a member', () => {
   });
 
   test('a link to a task that is gone says so', async ({ page, standIn }) => {
-    await signInAsAsha(page);
+    await signInAs(page, standIn, 'user_asha');
     await page.evaluate(() => window.__veltoTest!.openLink('velto://tasks/task_gone'));
     await expect(page.getByText(TASK_LINK_FAILED)).toBeVisible();
     await expect(page.locator('[data-entry-kind="page"]')).toHaveCount(1);
@@ -174,7 +176,7 @@ test.describe('the tabbed shell for a member', () => {
         { for: 'ravi', type: 'task_update', relatedEntityType: 'task', relatedEntityId: 'task_1' },
       ],
     });
-    await signInAsAsha(page);
+    await signInAs(page, standIn, 'user_asha');
     const marks = async () =>
       (await standIn.requests()).filter((r) => r.method === 'POST' && /\/read$/.test(r.path));
 
@@ -226,19 +228,16 @@ test.describe('the tabbed shell for a member', () => {
 
     // signing out from the sheet and in again in the same run: no second sheet
     await sheet.getByRole('button', { name: 'Sign out' }).click();
-    await expect(page.getByText('Browsing as a guest')).toBeVisible();
+    await expect(guestHome(page)).toBeVisible();
     // the connections are a log: the first sign-in's own socket is in it already
     const connectionsBefore = (await standIn.socketConnections()).length;
     // a new code for the same number only after the resend wait (the stand-in's clock)
     await standIn.post('/__test/clock', { offsetMs: 31_000 });
-    await page
-      .getByRole('region', { name: 'Your account' })
-      .getByRole('button', { name: 'Sign in' })
-      .click();
+    await guestHome(page).click();
     await page.getByLabel('Enter Mobile Number').pressSequentially(ASHA_PHONE);
     await page.getByRole('button', { name: 'Send OTP' }).click();
     await page.getByRole('textbox', { name: 'One-time code' }).pressSequentially(STAND_IN_CODE);
-    await expect(page.getByText('Signed in as Asha Rao')).toBeVisible();
+    await expect(memberHome(page)).toBeVisible();
     // a member re-read (a live level change re-reads the member) changes nothing either
     await expect
       .poll(async () => (await standIn.socketConnections()).length)

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import type { ScenarioJson } from '../server/scenario';
-import { expect, test, type StandIn } from './fixtures';
+import { expect, signInAs, test, type StandIn } from './fixtures';
 
 // Asha (verified, payouts ready, at MG Road) looks at a task Priya posted.
 const TITLE = 'Fix the kitchen tap';
@@ -19,16 +19,23 @@ async function openTask(
   standIn: StandIn,
   scenario: ScenarioJson,
   afterSeed?: () => Promise<void>,
+  { tap = 'single' }: { tap?: 'single' | 'double' } = {},
 ) {
   await standIn.seed(scenario);
   // seeding forgets queued faults, so they are queued after it
   await afterSeed?.();
-  await page.goto('/');
-  await page.getByRole('button', { name: 'Get Started' }).click();
-  await page.getByLabel('Enter Mobile Number').pressSequentially('9876543210');
-  await page.getByRole('button', { name: 'Send OTP' }).click();
-  await page.getByRole('textbox', { name: 'One-time code' }).pressSequentially('123456');
-  await page.getByRole('button', { name: TITLE }).click();
+  await signInAs(page, standIn, 'user_asha');
+  await openFromBrowse(page, tap);
+}
+
+/** Opens the task from its card on the Browse tab. */
+async function openFromBrowse(page: Page, tap: 'single' | 'double' = 'single') {
+  await page
+    .getByRole('navigation', { name: 'Tabs' })
+    .getByRole('button', { name: 'Browse', exact: true })
+    .click();
+  const card = page.locator('[data-pane="1"]').getByText(TITLE);
+  await (tap === 'double' ? card.dblclick() : card.click());
 }
 
 /** The task page is drawn with its task (not the loading sample). */
@@ -67,7 +74,35 @@ test.describe('the doer’s task page', () => {
     await expect(page.getByText('This task is no longer available')).toBeVisible();
     await expect(page.getByText('Try again')).toHaveCount(0);
     await page.getByRole('button', { name: 'Go back' }).click();
-    await expect(page.getByText(/Signed in as Asha Rao/)).toBeVisible();
+    // back on the Browse tab it was opened from
+    await expect(page.getByTestId('bottom-bar')).toHaveAttribute('data-tab', '1');
+    await expect(page.getByTestId('browse-page')).toBeVisible();
+  });
+
+  test('an open sheet dims the whole page, its round header buttons too', async ({
+    page,
+    standIn,
+  }) => {
+    await openTask(page, standIn, world());
+    await taskShown(page);
+    const centres = [];
+    for (const name of ['Back', 'Save task']) {
+      const box = (await page.getByRole('button', { name, exact: true }).first().boundingBox())!;
+      centres.push({ x: box.x + box.width / 2, y: box.y + box.height / 2 });
+    }
+    await openOfferSheet(page);
+    const kinds = await page.evaluate(
+      (points) =>
+        points.map(
+          ({ x, y }) =>
+            document
+              .elementFromPoint(x, y)
+              ?.closest('[data-entry-kind]')
+              ?.getAttribute('data-entry-kind') ?? null,
+        ),
+      centres,
+    );
+    expect(kinds).toEqual(['overlay', 'overlay']);
   });
 
   test('the bookmark flips at once, and a failed request puts it back', async ({
@@ -145,6 +180,26 @@ test.describe('the doer’s task page', () => {
   });
 });
 
+test('a task without offers says "No offers"; an online task’s card names no distance', async ({
+  page,
+  standIn,
+}) => {
+  await standIn.seed(world());
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Get Started' }).click();
+  await page.getByRole('button', { name: 'Skip' }).click();
+  await page
+    .getByRole('navigation', { name: 'Tabs' })
+    .getByRole('button', { name: 'Browse', exact: true })
+    .click();
+  const card = page.locator('[data-pane="1"] article').filter({ hasText: TITLE });
+  await expect(card).toBeVisible();
+  await expect(card.getByText(/Nearby|\d km/)).toHaveCount(0);
+  await card.getByText(TITLE).click();
+  await taskShown(page);
+  await expect(page.getByRole('region', { name: 'Offers' }).getByText('No offers')).toBeVisible();
+});
+
 test('a guest is sent to sign in by "Send Offer", the bookmark and "Report"', async ({
   page,
   standIn,
@@ -153,7 +208,7 @@ test('a guest is sent to sign in by "Send Offer", the bookmark and "Report"', as
   await page.goto('/');
   await page.getByRole('button', { name: 'Get Started' }).click();
   await page.getByRole('button', { name: 'Skip' }).click();
-  await page.getByRole('button', { name: TITLE }).click();
+  await openFromBrowse(page);
   await taskShown(page);
   const signIn = page.getByRole('heading', { name: 'Sign in to continue.' });
   const taps: Array<[string, () => Promise<void>]> = [
@@ -192,13 +247,45 @@ test.describe('the offer sheet', () => {
     await expect(sheet(page).getByText('Task budget: ₹1,000')).toBeVisible();
     const price = sheet(page).getByRole('textbox', { name: 'Your price' });
     await expect(price).toHaveValue('1000');
-    await expect(sheet(page).getByRole('slider', { name: 'Price' })).toHaveAttribute('min', '500');
+    await expect(sheet(page).getByRole('slider', { name: 'Your offer' })).toHaveAttribute(
+      'min',
+      '500',
+    );
     await price.fill('1200');
     await sheet(page).getByRole('button', { name: 'Send' }).click();
     await expect(
       page.getByText('Your offer can’t be more than the task budget of ₹1,000.').last(),
     ).toBeVisible();
     expect(await offerBodies(standIn)).toEqual([]);
+  });
+
+  test('the price card shows the offer, its range and the card’s own refusals', async ({
+    page,
+    standIn,
+  }) => {
+    await openTask(page, standIn, world());
+    await openOfferSheet(page);
+    const card = sheet(page);
+    await expect(card.getByText('Your offer', { exact: true })).toBeVisible();
+    await expect(card.getByText('Or type your price')).toBeVisible();
+    // the budget, the price line and the top under the slider; the middle between them
+    await expect(card.getByText('₹1,000', { exact: true })).toHaveCount(3);
+    await expect(card.getByText('₹750', { exact: true })).toBeVisible();
+    await page.screenshot({ path: test.info().outputPath('offer-sheet.png') });
+    const price = card.getByRole('textbox', { name: 'Your price' });
+    await price.fill('0');
+    await expect(card.getByText('Your offer has to be at least ₹1.')).toBeVisible();
+    await expect(card.getByText('₹0', { exact: true })).toBeVisible();
+    await price.fill('1200');
+    // the budget note over the card and the card's own error line under the field
+    await expect(
+      card.getByText('Your offer can’t be more than the task budget of ₹1,000.'),
+    ).toHaveCount(2);
+    await card.getByRole('slider', { name: 'Your offer' }).fill('800');
+    await expect(price).toHaveValue('800');
+    await card.getByRole('button', { name: 'Send' }).click();
+    await expect(page.getByText('Offer sent successfully').first()).toBeVisible();
+    expect(await offerBodies(standIn)).toEqual([{ taskId: 'task_1', price: 800 }]);
   });
 
   test('without a budget, "Send" with the price untouched asks for a price', async ({
@@ -466,4 +553,71 @@ test.describe('the position sent with an offer', () => {
     expect(body).not.toHaveProperty('lat');
     await expect(page.getByText('Offer sent successfully').first()).toBeVisible();
   });
+});
+
+test.describe('an offer that went in although its send failed', () => {
+  test('a lost answer: the task shows the offer, so no error and the page after the offer', async ({
+    page,
+    standIn,
+  }) => {
+    await openTask(page, standIn, world());
+    await openOfferSheet(page);
+    // the stand-in stores the offer, and its answer never reaches the app
+    await page.route('**/api/v1/offers', async (route) => {
+      if (route.request().method() !== 'POST') return route.fallback();
+      await route.fetch();
+      await route.abort('connectionreset');
+    });
+    await sheet(page).getByRole('button', { name: 'Send' }).click();
+    await expect(page.getByText('Offer sent successfully').first()).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'Your offer' })).toBeInViewport();
+    await expect(sheet(page)).toHaveCount(0);
+    await expect(page.getByText(/Network error/)).toHaveCount(0);
+    expect(await offerBodies(standIn)).toEqual([{ taskId: 'task_1', price: 1000 }]);
+  });
+
+  test('"OFFER_EXISTS" after an unclear failure loads the task again: the page after the offer', async ({
+    page,
+    standIn,
+  }) => {
+    await openTask(page, standIn, world());
+    await openOfferSheet(page);
+    // the first answer is lost and so are the looks at the task after it, until the next send
+    let posts = 0;
+    await page.route('**/api/v1/offers', async (route) => {
+      if (route.request().method() !== 'POST' || (posts += 1) > 1) return route.fallback();
+      await route.fetch();
+      await route.abort('connectionreset');
+    });
+    await page.route('**/api/v1/tasks/task_1', async (route) => {
+      if (posts !== 1) return route.fallback();
+      await route.abort('connectionreset');
+    });
+    await sheet(page).getByRole('button', { name: 'Send' }).click();
+    await expect(page.getByText(/Network error/).first()).toBeVisible();
+    await expect(sheet(page)).toBeVisible();
+    await sheet(page).getByRole('button', { name: 'Send' }).click();
+    await expect(
+      page.getByText('You’ve already sent an offer on this task.').first(),
+    ).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'Your offer' })).toBeInViewport();
+    await expect(sheet(page)).toHaveCount(0);
+    expect(await offerBodies(standIn)).toHaveLength(2);
+  });
+});
+
+test('a double tap opens one task page and one offer sheet', async ({ page, standIn }) => {
+  await openTask(page, standIn, world(), undefined, { tap: 'double' });
+  await taskShown(page);
+  await page.getByRole('button', { name: 'Send Offer' }).dblclick();
+  await expect(sheet(page)).toBeInViewport();
+  await page.keyboard.press('Escape');
+  // one sheet: closing it leaves none behind
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  await taskShown(page);
+  // one page: one back is the list again
+  await page.getByRole('button', { name: 'Back' }).first().click();
+  await expect(page.getByRole('button', { name: TITLE })).toBeInViewport();
+  await expect(page.getByRole('heading', { name: TITLE, level: 1 })).toHaveCount(0);
+  expect(await offerBodies(standIn)).toEqual([]);
 });

@@ -1,7 +1,9 @@
 import type { Page } from '@playwright/test';
-import { ASHA_PHONE, expect, signInWith, test, type StandIn } from './fixtures';
+import { expect, signInAs, test, type StandIn } from './fixtures';
+import { memberHome } from './shell';
 
-const RAVI = '9123456780';
+const ASHA = 'user_asha';
+const RAVI = 'user_ravi';
 
 /** A 1×1 PNG, small enough for any photo rule. */
 const PNG = Buffer.from(
@@ -9,9 +11,10 @@ const PNG = Buffer.from(
   'base64',
 );
 
-async function signIn(page: Page, phone = ASHA_PHONE): Promise<void> {
-  await signInWith(page, phone);
-  await expect(page.getByRole('button', { name: 'Sign out' })).toBeVisible();
+/** Signs a member in by a session and waits for the member's home page. */
+async function signIn(page: Page, standIn: StandIn, member = ASHA): Promise<void> {
+  await signInAs(page, standIn, member);
+  await expect(memberHome(page)).toBeVisible();
 }
 
 const next = (page: Page) => page.getByRole('button', { name: 'Next', exact: true });
@@ -27,8 +30,8 @@ async function startPosting(page: Page): Promise<void> {
   await card.click();
 }
 
-async function openForm(page: Page, phone = ASHA_PHONE): Promise<void> {
-  await signIn(page, phone);
+async function openForm(page: Page, standIn: StandIn, member = ASHA): Promise<void> {
+  await signIn(page, standIn, member);
   await startPosting(page);
   await expect(page.getByRole('heading', { name: 'Post a task' })).toBeVisible();
   await expect(page.getByText('Step 1 of 4')).toBeVisible();
@@ -90,7 +93,7 @@ test('a member posts a task with a photo and lands on Browse with it listed', as
   page,
   standIn,
 }) => {
-  await openForm(page);
+  await openForm(page, standIn);
   await fillToBudget(page, {
     title: 'Fix the kitchen tap',
     description: 'It drips all night. Washer probably needs changing.',
@@ -130,9 +133,9 @@ test('a member posts a task with a photo and lands on Browse with it listed', as
 // it: the code asked for by the test before must not hold this one to the resend wait.
 test('back on the title step closes an untouched form, and asks once a letter was typed', async ({
   page,
-  standIn: _fresh,
+  standIn,
 }) => {
-  await openForm(page);
+  await openForm(page, standIn);
   await page.getByRole('button', { name: 'Back' }).first().click();
   await expect(page.getByTestId('task-posting')).toHaveCount(0);
 
@@ -153,7 +156,7 @@ test('back on the title step closes an untouched form, and asks once a letter wa
 
 test('a budget under "min_task_budget" is refused before the review', async ({ page, standIn }) => {
   await standIn.config({ min_task_budget: 100 });
-  await openForm(page);
+  await openForm(page, standIn);
   await fillToBudget(page, { title: 'Walk the dog', description: 'Half an hour in the park.' });
   await expect(page.getByText('Minimum ₹100')).toBeVisible();
   await typeBudget(page, '80');
@@ -167,9 +170,9 @@ test('a budget under "min_task_budget" is refused before the review', async ({ p
 
 test('a level-1 member at 2500 sees the level limit and cannot go on', async ({
   page,
-  standIn: _fresh,
+  standIn,
 }) => {
-  await openForm(page, RAVI);
+  await openForm(page, standIn, RAVI);
   await fillToBudget(page, { title: 'Paint the fence', description: 'About twenty metres.' });
   await typeBudget(page, '2500');
   await expect(page.getByText('At Level 1 a task can be up to ₹2,000')).toBeVisible();
@@ -186,19 +189,26 @@ test.describe('price insights', () => {
     page,
     standIn,
   }) => {
-    await signIn(page);
-    // The opening pair, the category alone and the chosen pair: each answer takes a while.
+    await signIn(page, standIn);
+    // The opening pair, the category alone and the chosen pair: each answer is held until
+    // the panel has been seen checking, however long the form took to fill.
     await standIn.fault({
       path: '/tasks/price-insights',
-      delayMs: 3000,
       status: 200,
       body: { success: true, data: RANGE },
       times: 3,
+    });
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route(/\/api\/v1\/tasks\/price-insights/, async (route) => {
+      await held;
+      await route.fallback();
     });
     await startPosting(page);
     await fillToBudget(page, { title: 'Clean the flat', description: 'Two rooms and a kitchen.' });
     const panel = step(page, 'Budget').getByRole('region', { name: 'Price insights' });
     await expect(panel.getByText('Checking similar tasks…')).toBeVisible();
+    release();
     await expect(panel.getByText('Recommended range')).toBeVisible({ timeout: 10_000 });
     await expect(panel.getByText('₹400')).toBeVisible();
     await expect(panel.getByText('₹1,200')).toBeVisible();
@@ -210,7 +220,7 @@ test.describe('price insights', () => {
     page,
     standIn,
   }) => {
-    await signIn(page);
+    await signIn(page, standIn);
     await standIn.fault({
       path: '/tasks/price-insights',
       status: 200,
@@ -234,12 +244,18 @@ test.describe('posting', () => {
   const review = (page: Page) => page.getByTestId('task-review');
   const postButton = (page: Page) =>
     review(page).getByRole('button', { name: 'Post', exact: true });
+  /** The draft's details and a budget of 600, up to the review page. */
+  const toReview = async (page: Page) => {
+    await fillToBudget(page, draft);
+    await typeBudget(page, '600');
+    await next(page).click();
+  };
 
   test('a double tap on Post sends one request, and back while posting holds the page', async ({
     page,
     standIn,
   }) => {
-    await openForm(page);
+    await openForm(page, standIn);
     await fillToBudget(page, draft);
     await typeBudget(page, '600');
     await next(page).click();
@@ -258,7 +274,7 @@ test.describe('posting', () => {
     page,
     standIn,
   }) => {
-    await openForm(page);
+    await openForm(page, standIn);
     await fillToBudget(page, draft);
     await typeBudget(page, '600');
     await next(page).click();
@@ -277,11 +293,107 @@ test.describe('posting', () => {
     expect(await taskPosts(standIn)).toHaveLength(1);
   });
 
+  test('refresh answers lost twice keep the session: Post again renews with the token held', async ({
+    page,
+    standIn,
+  }) => {
+    await openForm(page, standIn);
+    await toReview(page);
+    await standIn.post('/__test/expire-tokens');
+    // the backend rotates each time, and its answer never reaches the device
+    let lost = 0;
+    await page.route('**/api/v1/auth/refresh', async (route) => {
+      if (lost >= 2) return route.continue();
+      lost += 1;
+      await route.fetch();
+      await route.abort('connectionreset');
+    });
+    await postButton(page).click();
+    await expect.poll(() => lost).toBe(2);
+    await expect(postButton(page)).toBeEnabled();
+    await expect(review(page)).toBeVisible();
+
+    await postButton(page).click();
+    await expect(page.getByTestId('bottom-bar')).toHaveAttribute('data-tab', '1');
+    await expect(openTasks(page).getByText(draft.title)).toHaveCount(1);
+    await expect(page.getByRole('button', { name: 'Post', exact: true })).toBeVisible();
+    expect(await taskPosts(standIn)).toHaveLength(3);
+  });
+
+  test.describe('a post whose answer is unclear', () => {
+    // the search makes five answered looks over about 25 s, and waits out an offline spell
+    test.setTimeout(120_000);
+    const checking = (page: Page) =>
+      page.getByText('Checking whether your task was posted. This can take up to half a minute.');
+
+    const cases: Array<{
+      name: string;
+      fault: (page: Page, standIn: StandIn) => Promise<void>;
+      stored: 'found' | 'never';
+      posts: number;
+    }> = [
+      {
+        name: 'a 500 answered after the task was stored is found, and lands on Browse once',
+        fault: (_page, standIn) =>
+          standIn.fault({ method: 'POST', path: 're:^/tasks$', status: 500, afterHandler: true }),
+        stored: 'found',
+        posts: 1,
+      },
+      {
+        name: 'a task whose answer was lost before a 30 s offline spell is found once the connection is back',
+        fault: async (page) => {
+          await page.route('**/api/v1/tasks', async (route) => {
+            if (route.request().method() !== 'POST') return route.continue();
+            await route.fetch();
+            await page.context().setOffline(true);
+            await route.abort('internetdisconnected');
+            setTimeout(() => void page.context().setOffline(false), 30_000);
+          });
+        },
+        stored: 'found',
+        posts: 1,
+      },
+      {
+        name: 'the same task posted again within two minutes, never stored, is not taken for the first',
+        fault: async (page, standIn) => {
+          await postButton(page).click();
+          await expect(page.getByTestId('bottom-bar')).toHaveAttribute('data-tab', '1');
+          await startPosting(page);
+          await toReview(page);
+          await standIn.fault({ method: 'POST', path: 're:^/tasks$', status: 503 });
+        },
+        stored: 'never',
+        posts: 2,
+      },
+    ];
+
+    for (const { name, fault, stored, posts } of cases) {
+      test(name, async ({ page, standIn }) => {
+        await openForm(page, standIn);
+        await toReview(page);
+        await fault(page, standIn);
+        await postButton(page).click();
+        await expect(checking(page)).toBeVisible();
+        if (stored === 'found') {
+          await expect(page.getByTestId('bottom-bar')).toHaveAttribute('data-tab', '1', {
+            timeout: 60_000,
+          });
+          await expect(openTasks(page).getByText(draft.title)).toHaveCount(1);
+        } else {
+          await expect(page.getByText('Scripted failure')).toBeVisible({ timeout: 40_000 });
+          await expect(checking(page)).toBeHidden();
+          await expect(postButton(page)).toBeEnabled();
+        }
+        expect(await taskPosts(standIn)).toHaveLength(posts);
+      });
+    }
+  });
+
   test('"TASK_NOT_ALLOWED" with a wording offers "Use this", which returns to the title', async ({
     page,
     standIn,
   }) => {
-    await openForm(page);
+    await openForm(page, standIn);
     await fillToBudget(page, {
       title: 'Take my exam for me',
       description: 'Sit the maths paper in my place.',
@@ -314,7 +426,7 @@ test.describe('posting', () => {
     page,
     standIn,
   }) => {
-    await openForm(page);
+    await openForm(page, standIn);
     await fillToBudget(page, draft);
     await typeBudget(page, '600');
     await next(page).click();
@@ -330,7 +442,7 @@ test.describe('posting', () => {
   });
 
   test('a post that waits for review lands on Browse with the note', async ({ page, standIn }) => {
-    await openForm(page);
+    await openForm(page, standIn);
     await fillToBudget(page, draft);
     await typeBudget(page, '600');
     await next(page).click();
@@ -368,7 +480,7 @@ test('an in-person task takes the device place and a reach, and sends both', asy
 }) => {
   await context.grantPermissions(['geolocation']);
   await context.setGeolocation({ latitude: 12.9352, longitude: 77.6245 });
-  await openForm(page);
+  await openForm(page, standIn);
   await page.getByRole('textbox', { name: 'Title' }).fill('Carry boxes upstairs');
   await next(page).click();
   await step(page, 'Description')

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import type { ScenarioJson } from '../server/scenario';
-import { expect, test, type StandIn } from './fixtures';
+import { expect, signInAs, test, type StandIn } from './fixtures';
+import { memberHome } from './shell';
 
 // Asha has offers waiting on Priya's tasks.
 function world(asha: Record<string, unknown>, extra: ScenarioJson = {}): ScenarioJson {
@@ -23,12 +24,8 @@ function world(asha: Record<string, unknown>, extra: ScenarioJson = {}): Scenari
 
 async function signIn(page: Page, standIn: StandIn, scenario: ScenarioJson) {
   await standIn.seed(scenario);
-  await page.goto('/');
-  await page.getByRole('button', { name: 'Get Started' }).click();
-  await page.getByLabel('Enter Mobile Number').pressSequentially('9876543210');
-  await page.getByRole('button', { name: 'Send OTP' }).click();
-  await page.getByRole('textbox', { name: 'One-time code' }).pressSequentially('123456');
-  await expect(page.getByText(/Signed in as Asha/)).toBeVisible();
+  await signInAs(page, standIn, 'user_asha');
+  await expect(memberHome(page)).toBeVisible();
 }
 
 test('an unverified doer with waiting offers is asked to verify, and comes back to the shell', async ({
@@ -60,12 +57,12 @@ test('a verified doer whose payouts aren’t ready is sent to payouts', async ({
   // payouts became ready meanwhile: the card goes once the member is read again
   await standIn.patchUser('user_asha', { payoutReady: true, payoutStatus: 'activated' });
   await page.getByRole('button', { name: 'Done' }).click();
-  await expect(page.getByText(/Signed in as Asha/)).toBeVisible();
+  await expect(memberHome(page)).toBeVisible();
   await expect(card).toHaveCount(0);
 });
 
 test('a verified doer with payouts ready sees no card', async ({ page, standIn }) => {
   await signIn(page, standIn, world({}));
-  await expect(page.getByRole('button', { name: 'Fix the kitchen tap' })).toBeVisible();
+  await standIn.quiet();
   await expect(page.getByRole('region', { name: /VERIFICATION|ONE MORE STEP/ })).toHaveCount(0);
 });

@@ -20,6 +20,7 @@ const server = spawn(process.execPath, ['node_modules/tsx/dist/cli.mjs', 'server
     PORT: port,
     STATIC_DIR: 'dist',
     VELTO_DEV: '1',
+    VELTO_SHOWCASE: '1',
     VELTO_TEST_CONTROLS: process.env.VELTO_TEST_CONTROLS === '1' ? '1' : '0',
   },
 });
@@ -30,7 +31,8 @@ server.stdout.on('data', (chunk) => {
     process.stdout.write(
       `\nVelto is running at http://127.0.0.1:${port}/\n` +
         `Sign in with any 10-digit mobile number starting 6-9 and the code ${otp}\n` +
-        `(seeded members: 9876543210 Asha, 9123456780 Ravi; a new number signs up).\n` +
+        `(seeded members: 9876543210 Asha, verified with payouts ready; 9123456780 Ravi, not\n` +
+        ` verified; 9000000001 Meera, suspended; any other number signs up).\n` +
         `Kit gallery: http://127.0.0.1:${port}/?gallery\n`,
     );
   }

@@ -77,6 +77,21 @@ describe('the scripted posting chat', () => {
     expect(again.statusCode).toBe(409);
   });
 
+  it('echoes a chip turn as the app shows it: the offered label, a picked moment or amount written out', async () => {
+    const id = (await start('asha', 'Fix a leaking kitchen tap')).json().data.conversation.id;
+    const echoes: string[] = [];
+    for (const chip of [
+      { slot: 'location', value: 'Indiranagar' },
+      { slot: 'when', value: '2026-12-28T18:00:00.000Z' },
+      { slot: 'budget', value: 1500 },
+      { slot: 'confirm', value: 'post' },
+    ]) {
+      const turn = (await reply('asha', id, [['chip', JSON.stringify(chip)]])).json().data;
+      echoes.push(turn.messages[0].text);
+    }
+    expect(echoes).toEqual(['Indiranagar', 'Mon, 28 Dec, 11:30 PM', '₹1,500', 'Post task']);
+  });
+
   it('keeps a conversation to its owner: another member reads, lists and deletes nothing', async () => {
     const id = (await start('asha', 'Walk my dog')).json().data.conversation.id;
     const ravi = await kit.as('ravi');

@@ -15,6 +15,8 @@ import { attachSockets } from './sockets.js';
 import { registerStatic } from './static_files.js';
 import { Store, type StoreData } from './store.js';
 import {
+  bodyRead,
+  lostAnswer,
   recordedBody,
   recordedHeaders,
   registerTestControls,
@@ -80,7 +82,11 @@ export async function buildApp(
       if (method !== 'HEAD') routes.push({ method, url: route.url, guest });
   });
 
-  const io = new SocketServer(app.server, { transports: ['websocket'], serveClient: false });
+  const io = new SocketServer(app.server, {
+    transports: ['websocket'],
+    serveClient: false,
+    ...(options.socketPingTimeoutMs ? { pingTimeout: options.socketPingTimeoutMs } : {}),
+  });
   app.addHook('onClose', async () => {
     await io.close();
   });
@@ -139,15 +145,17 @@ export async function buildApp(
   });
 
   // A fault scripted to come after the handler: the route runs (and stores what it stores),
-  // then its answer is swapped for the fault's.
+  // then its answer is swapped for the fault's, or lost.
   const answeredLater = new WeakMap<object, Fault>();
   app.addHook('onSend', async (request, reply, payload) => {
     const fault = answeredLater.get(request);
     if (!fault) return payload;
     answeredLater.delete(request);
     if (fault.delayMs) await new Promise((r) => setTimeout(r, fault.delayMs));
-    reply.code(fault.status ?? 503);
     reply.header('content-type', 'application/json; charset=utf-8');
+    reply.removeHeader('content-length');
+    if (fault.drop) return lostAnswer();
+    reply.code(fault.status ?? 503);
     return JSON.stringify(fault.body ?? errorBody('TEST_FAULT', 'Scripted failure'));
   });
 
@@ -186,9 +194,8 @@ export async function buildApp(
     } else if (fault) {
       if (fault.delayMs) await new Promise((r) => setTimeout(r, fault.delayMs));
       if (fault.drop) {
-        reply.hijack();
-        request.raw.socket.destroy();
-        return;
+        await bodyRead(request);
+        return reply.header('content-type', 'application/json; charset=utf-8').send(lostAnswer());
       }
       if (fault.status !== undefined) {
         return reply

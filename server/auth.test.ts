@@ -148,18 +148,20 @@ describe('how often a code may be asked for and tried', () => {
 describe('sessions', () => {
   beforeEach(() => start());
 
-  it('refresh rotates and the previous token works once within the grace window', async () => {
+  it('refresh rotates and the previous token works until its successor is used', async () => {
     const first = await signIn();
     const r1 = await post('/api/v1/auth/refresh', { refreshToken: first.refreshToken });
     expect(r1.statusCode).toBe(200);
     const next = r1.json().data.refreshToken as string;
     expect(next).not.toBe(first.refreshToken);
-    // a lost answer: the client re-sends the old token and gets the same new one
-    const again = await post('/api/v1/auth/refresh', { refreshToken: first.refreshToken });
-    expect(again.json().data.refreshToken).toBe(next);
-    const third = await post('/api/v1/auth/refresh', { refreshToken: first.refreshToken });
-    expect(third.statusCode).toBe(401);
+    // lost answers: the client re-sends the old token and gets the same new one each time
+    for (let i = 0; i < 2; i += 1) {
+      const again = await post('/api/v1/auth/refresh', { refreshToken: first.refreshToken });
+      expect(again.json().data.refreshToken).toBe(next);
+    }
     expect((await post('/api/v1/auth/refresh', { refreshToken: next })).statusCode).toBe(200);
+    const late = await post('/api/v1/auth/refresh', { refreshToken: first.refreshToken });
+    expect(late.statusCode).toBe(401);
   });
 
   it('the previous token is refused after the grace window', async () => {
@@ -212,6 +214,8 @@ describe('test controls', () => {
     await start({ testControls: false });
     expect((await post('/__test/reset')).statusCode).toBe(404);
     expect((await post('/__test/faults', { path: '/health', status: 500 })).statusCode).toBe(404);
+    // a session for any member without a code exists only behind the switch
+    expect((await post('/__test/session', { userId: 'user_asha' })).statusCode).toBe(404);
   });
 
   it('devOtp is returned only in dev mode', async () => {

@@ -1,6 +1,9 @@
 // @vitest-environment node
-// The app's real HTTP client against the stand-in over a socket (axios's Node adapter).
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+// The app's real HTTP client against the stand-in over a socket. axios sends with fetch, as
+// a browser does: an answer cut off after its head is a failure with no answer, which the
+// Node adapter would instead report with the head's status.
+import axios from 'axios';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { AddressInfo } from 'node:net';
 import { buildApp, type StandIn } from './app.js';
 import { ApiException } from '../src/core/network/api_exception.js';
@@ -19,6 +22,14 @@ let base: string;
 let storage: FakeSecureStorage;
 let client: DioClient;
 let ended: Array<string | null>;
+
+const nodeAdapter = axios.defaults.adapter;
+beforeAll(() => {
+  axios.defaults.adapter = 'fetch';
+});
+afterAll(() => {
+  axios.defaults.adapter = nodeAdapter;
+});
 
 beforeEach(async () => {
   standIn = await buildApp({ testControls: true, devOtp: '424242' });
@@ -80,16 +91,47 @@ describe('session renewal against the stand-in', () => {
     expect(refreshCalls()).toBe(1);
   });
 
-  it('a refresh whose answer was lost is accepted once within the grace window', async () => {
+  it.each([1, 2, 3])(
+    'after %i refresh answers lost, the token held is accepted within the grace window',
+    async (lostAnswers) => {
+      await signIn();
+      const held = storage.values.get(REFRESH_TOKEN_KEY)!;
+      // The backend rotated, but none of its answers reached the device.
+      const lost = standIn.ctx.tokens.rotate(held)!;
+      for (let i = 1; i < lostAnswers; i += 1) standIn.ctx.tokens.rotate(held);
+      await control('/expire-tokens');
+
+      expect((await me()).status).toBe(200);
+      expect(storage.values.get(REFRESH_TOKEN_KEY)).toBe(lost.refreshToken);
+      expect(ended).toEqual([]);
+    },
+  );
+
+  it('two refresh answers lost after the backend rotated keep the session for the next try', async () => {
     await signIn();
-    const old = storage.values.get(REFRESH_TOKEN_KEY)!;
-    // The backend rotated, but the answer never reached the device.
-    const lost = standIn.ctx.tokens.rotate(old)!;
+    const held = storage.values.get(REFRESH_TOKEN_KEY)!;
+    await control('/faults', {
+      method: 'POST',
+      path: '/auth/refresh',
+      drop: true,
+      afterHandler: true,
+      times: 2,
+    });
     await control('/expire-tokens');
 
+    expect(await me().catch((e: unknown) => e)).toMatchObject({ statusCode: 401 });
+    expect(storage.values.get(REFRESH_TOKEN_KEY)).toBe(held);
     expect((await me()).status).toBe(200);
-    expect(storage.values.get(REFRESH_TOKEN_KEY)).toBe(lost.refreshToken);
+    expect(refreshCalls()).toBe(3);
     expect(ended).toEqual([]);
+  });
+
+  it('a just-rotated token is refused once its successor has been used', async () => {
+    await signIn();
+    const held = storage.values.get(REFRESH_TOKEN_KEY)!;
+    const lost = standIn.ctx.tokens.rotate(held)!;
+    expect(standIn.ctx.tokens.rotate(lost.refreshToken)).not.toBeNull();
+    expect(standIn.ctx.tokens.rotate(held)).toBeNull();
   });
 
   it('after the grace window the old refresh token is refused and the session ends', async () => {

@@ -12,6 +12,12 @@ export interface ServerOptions {
   accessTtlSeconds: number;
   /** Built app to serve on the same address, if any. */
   staticDir?: string;
+  /**
+   * How long the socket heartbeat waits for an answer to its ping (socket.io's 20 s when
+   * absent). A client counts a silence of ping interval plus this as a lost connection, on
+   * its own clock: tests that move a page's clock far ahead give it a long wait.
+   */
+  socketPingTimeoutMs?: number;
 }
 
 /** What every area gets: the store, the token service, the socket server and the clock. */

@@ -1,21 +1,28 @@
 import { buildApp } from './app.js';
+import { seed, showcase } from './seed.js';
 
 /**
  * Starts the stand-in backend.
  *   PORT (3001), HOST (127.0.0.1), VELTO_DEV=1 (return "devOtp"), VELTO_TEST_CONTROLS=1,
- *   VELTO_DEV_OTP (123456), VELTO_ACCESS_TTL_SECONDS (900), STATIC_DIR (serve the built app)
+ *   VELTO_DEV_OTP (123456), VELTO_ACCESS_TTL_SECONDS (900), STATIC_DIR (serve the built app),
+ *   VELTO_SOCKET_PING_TIMEOUT_MS (socket.io's 20000)
+ *   VELTO_SHOWCASE=1 (start from the showcase world `npm start` uses, not the demo seed)
  */
 const env = process.env;
 const port = Number(env.PORT ?? 3001);
 const host = env.HOST ?? '127.0.0.1';
 
-const { app } = await buildApp({
-  devMode: env.VELTO_DEV === '1',
-  testControls: env.VELTO_TEST_CONTROLS === '1',
-  devOtp: env.VELTO_DEV_OTP && /^\d{6}$/.test(env.VELTO_DEV_OTP) ? env.VELTO_DEV_OTP : '123456',
-  accessTtlSeconds: Number(env.VELTO_ACCESS_TTL_SECONDS ?? 900) || 900,
-  staticDir: env.STATIC_DIR,
-});
+const { app } = await buildApp(
+  {
+    devMode: env.VELTO_DEV === '1',
+    testControls: env.VELTO_TEST_CONTROLS === '1',
+    devOtp: env.VELTO_DEV_OTP && /^\d{6}$/.test(env.VELTO_DEV_OTP) ? env.VELTO_DEV_OTP : '123456',
+    accessTtlSeconds: Number(env.VELTO_ACCESS_TTL_SECONDS ?? 900) || 900,
+    staticDir: env.STATIC_DIR,
+    socketPingTimeoutMs: Number(env.VELTO_SOCKET_PING_TIMEOUT_MS) || undefined,
+  },
+  env.VELTO_SHOWCASE === '1' ? showcase : seed,
+);
 
 await app.listen({ host, port });
 process.stdout.write(`Velto stand-in backend on http://${host}:${port}\n`);

@@ -560,3 +560,30 @@ function demoPayouts(s: Scenario, now: number): void {
 export function seed(): StoreData {
   return demoScenario().build();
 }
+
+/**
+ * The world `npm start` shows a newcomer: the demo seed with the AI assistant's chat and
+ * voice on (the stand-in scripts both), a prompt limit the assistant really takes, and a
+ * saved home address for Asha.
+ */
+export function showcase(): StoreData {
+  return demoScenario()
+    .config({
+      ai_chat_posting_enabled: true,
+      ai_voice_enabled: true,
+      ai_prompt_max_chars: 500,
+    })
+    .address({
+      by: 'asha',
+      label: 'Home',
+      line: '12, 3rd Cross, Residency Road',
+      area: 'Ashok Nagar',
+      lat: SEED_HOME.lat,
+      lng: SEED_HOME.lng,
+      isDefault: true,
+    })
+    .build();
+}
+
+/** Asha's home, a few streets south of the demo world's centre. */
+const SEED_HOME = { lat: CENTER.lat - 0.004, lng: CENTER.lng + 0.002 };

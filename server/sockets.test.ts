@@ -2,6 +2,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { io as connect, type Socket } from 'socket.io-client';
 import { buildApp, type StandIn } from './app.js';
+import { bookmarkKey } from './domain/bookmarks.js';
 
 let standIn: StandIn;
 let url: string;
@@ -64,14 +65,29 @@ describe('socket handshake', () => {
     socket.close();
   });
 
-  it('a dropped-connection fault closes the request without an answer', async () => {
+  it.each([
+    ['before the handler: nothing is saved', false, false],
+    ['after the handler: the bookmark is saved', true, true],
+  ])('a dropped answer %s and the answer never arrives whole', async (_n, afterHandler, saved) => {
+    const { accessToken } = standIn.ctx.tokens.issue('user_asha');
+    const isSaved = (id: string) =>
+      standIn.ctx.store.data.bookmarks.has(bookmarkKey('user_asha', id));
+    const taskId = [...standIn.ctx.store.data.tasks.keys()].find((id) => !isSaved(id))!;
     await standIn.app.inject({
       method: 'POST',
       url: '/__test/faults',
-      payload: { path: '/health', drop: true },
+      payload: { method: 'POST', path: '/bookmarks', drop: true, afterHandler },
     });
-    await expect(fetch(`${url}/api/v1/health`)).rejects.toThrow();
-    expect((await fetch(`${url}/api/v1/health`)).status).toBe(200);
+    const send = () =>
+      fetch(`${url}/api/v1/bookmarks`, {
+        method: 'POST',
+        headers: { authorization: `Bearer ${accessToken}`, 'content-type': 'application/json' },
+        body: JSON.stringify({ targetType: 'task', targetId: taskId }),
+      });
+    const dropped = await send();
+    await expect(dropped.text()).rejects.toThrow();
+    expect(isSaved(taskId)).toBe(saved);
+    expect((await send()).status).toBeLessThan(300);
   });
 });
 

@@ -233,3 +233,24 @@ describe('the controls and web pages', () => {
     expect(bodies[3]).toEqual(bodies[2]);
   });
 });
+
+describe('POST /__test/session', () => {
+  it('starts a session the API and the refresh accept, as a right code would', async () => {
+    const res = await kit.send('POST', '/__test/session', { userId: 'user_ravi' });
+    expect(res.statusCode).toBe(200);
+    const { accessToken, refreshToken, user } = res.json().data;
+    expect(user.id).toBe('user_ravi');
+    const me = await kit.get('/api/v1/auth/me', accessToken);
+    expect(me.json().data.user.firstName).toBe('Ravi');
+    const refreshed = await kit.send('POST', '/api/v1/auth/refresh', { refreshToken });
+    expect(refreshed.statusCode).toBe(200);
+    expect(refreshed.json().data.refreshToken).not.toBe(refreshToken);
+  });
+
+  it.each([
+    ['no member id', {}, 400],
+    ['a member who is not there', { userId: 'user_nobody' }, 404],
+  ])('refuses %s', async (_name, payload, status) => {
+    expect((await kit.send('POST', '/__test/session', payload)).statusCode).toBe(status);
+  });
+});

@@ -1,4 +1,5 @@
 import { createHash } from 'node:crypto';
+import { Readable } from 'node:stream';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { fail, ok } from './envelope.js';
 import type { ServerContext } from './context.js';
@@ -10,6 +11,7 @@ import { addMessage, messageChanged, messageJson } from './domain/messaging.js';
 
 const isObject = (v: unknown): v is Record<string, unknown> =>
   typeof v === 'object' && v !== null && !Array.isArray(v);
+import { ownUserJson } from './domain/users.js';
 
 /**
  * Test controls under "/__test", registered only when VELTO_TEST_CONTROLS=1. They answer
@@ -23,7 +25,8 @@ const isObject = (v: unknown): v is Record<string, unknown> =>
  *        answers the next `times` (1) matching API requests with that fault; `path` is a prefix
  *        of the path after "/api/v1" ("/auth/me") or a regular expression written "re:^/tasks/\\w+$"
  *        with afterHandler: true the request is handled first and only the answer is the fault's
- *        (a post that is stored although the member is told it failed)
+ *        (a post that is stored although the member is told it failed); drop: the answer is
+ *        lost (after the handler with afterHandler, else with the body read and nothing handled)
  * - DELETE /__test/faults
  * - GET /__test/requests?path=&method=     the record of API requests received (oldest first)
  * - DELETE /__test/requests
@@ -51,6 +54,8 @@ const isObject = (v: unknown): v is Record<string, unknown> =>
  *        "message:updated" with the whole record
  * - POST /__test/conversations/:id/top           the conversation's last activity becomes now,
  *        so it heads its members' lists
+ * - POST /__test/session {userId}                a signed-in session for a member, as a right
+ *        code would start it ({accessToken, refreshToken, user}), without the sign-in pages
  */
 
 export interface Fault {
@@ -131,6 +136,37 @@ function pathMatches(pattern: string, apiPath: string): boolean {
 /** A short fingerprint of a token: the same token gives the same one, and it reveals nothing. */
 function fingerprint(token: string): string {
   return `#${createHash('sha256').update(token).digest('hex').slice(0, 12)}`;
+}
+
+/**
+ * The body of an answer that never arrives whole: the head goes out, then the connection is
+ * cut in the middle of the body, so the client is left with a failed request and no answer.
+ * A connection closed before any byte of an answer would not do: the browser takes that for
+ * a kept-alive connection the server had already let go and sends the request again by itself,
+ * so the request would arrive twice and the client would never see the loss.
+ */
+export function lostAnswer(): Readable {
+  let started = false;
+  return new Readable({
+    read() {
+      if (started) return;
+      started = true;
+      this.push('{');
+      // long enough for the head and the first byte to leave before the cut
+      setTimeout(() => this.destroy(new Error('The answer was lost on purpose.')), 50);
+    },
+  });
+}
+
+/** Resolves once the request's body has been read to its end (a multipart form unread). */
+export function bodyRead(request: FastifyRequest): Promise<void> {
+  const raw = request.raw;
+  if (raw.readableEnded || raw.complete) return Promise.resolve();
+  return new Promise((resolve) => {
+    raw.on('end', resolve);
+    raw.on('error', () => resolve());
+    raw.resume();
+  });
 }
 
 /** Header values kept in the record; the token itself is replaced by a short fingerprint. */
@@ -410,6 +446,16 @@ export function registerTestControls(
         if (!c) return fail(reply, 404, 'NOT_FOUND', 'No such conversation');
         c.lastMessageAt = ctx.nowIso();
         return ok({ id: c.id, lastMessageAt: c.lastMessageAt });
+      });
+
+      scope.post('/session', async (request, reply) => {
+        const userId = body(request).userId;
+        if (typeof userId !== 'string')
+          return fail(reply, 400, 'VALIDATION_ERROR', 'userId is required');
+        const user = ctx.store.data.users.get(userId);
+        if (!user) return fail(reply, 404, 'NOT_FOUND', 'No such member');
+        const { accessToken, refreshToken } = ctx.tokens.issue(user.id);
+        return ok({ accessToken, refreshToken, user: ownUserJson(user) });
       });
     },
     { prefix: '/__test' },

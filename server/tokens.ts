@@ -21,10 +21,10 @@ function b64url(data: Buffer | string): string {
 
 export class TokenService {
   private readonly key = randomBytes(32);
-  /** refresh token → session */
+  /** refresh token → session, with the token it replaced and the one that replaced it */
   private readonly refresh = new Map<
     string,
-    { userId: string; sid: string; replacedAt?: number; next?: string }
+    { userId: string; sid: string; replacedAt?: number; next?: string; prev?: string }
   >();
   private readonly revokedSessions = new Set<string>();
 
@@ -86,27 +86,29 @@ export class TokenService {
   }
 
   /**
-   * Rotates a refresh token. The previous token stays usable once within the grace window
-   * (a client whose first refresh answer was lost re-sends it) and then answers the same
-   * new pair; any other re-use is refused.
+   * Rotates a refresh token. A token just rotated stays usable within the grace window for as
+   * long as its successor has not been used: it answers that same successor again, so a
+   * client whose refresh answers were lost can try again with the token it holds. Once the
+   * successor is used, or the window has passed, the old token is refused.
    */
   rotate(token: string): { accessToken: string; refreshToken: string; userId: string } | null {
     const entry = this.refresh.get(token);
     if (!entry || this.revokedSessions.has(entry.sid)) return null;
     if (entry.replacedAt !== undefined) {
       if (!entry.next || this.clock() - entry.replacedAt > this.graceMs) return null;
-      const next = entry.next;
-      entry.next = undefined; // only once
       return {
         accessToken: this.signAccess(entry.userId, entry.sid),
-        refreshToken: next,
+        refreshToken: entry.next,
         userId: entry.userId,
       };
     }
     const refreshToken = randomBytes(24).toString('base64url');
     entry.replacedAt = this.clock();
     entry.next = refreshToken;
-    this.refresh.set(refreshToken, { userId: entry.userId, sid: entry.sid });
+    // this token's own predecessor is done: its successor is now in use
+    const before = entry.prev === undefined ? undefined : this.refresh.get(entry.prev);
+    if (before) before.next = undefined;
+    this.refresh.set(refreshToken, { userId: entry.userId, sid: entry.sid, prev: token });
     return {
       accessToken: this.signAccess(entry.userId, entry.sid),
       refreshToken,

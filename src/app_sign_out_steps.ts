@@ -10,6 +10,7 @@ import {
   PickedLocationStorage,
   RecentLocationsStorage,
 } from './core/location/picked_location_storage';
+import { clearDownloadsFolder } from './core/files/document_files';
 import { PushNotifications } from './core/push/push_notifications';
 import { clearSpokenReplies } from './post_task/ai_voice_audio';
 import { signOutSteps } from './providers/sign_out_steps';
@@ -44,7 +45,7 @@ export function registerAppSignOutSteps(): () => void {
     }),
     signOutSteps.register({
       name: 'downloads',
-      clear: async () => (await import('./core/files/document_files')).clearDownloadsFolder(),
+      clear: () => clearDownloadsFolder(),
     }),
     signOutSteps.register({ name: 'spokenReplies', clear: () => clearSpokenReplies() }),
   ];

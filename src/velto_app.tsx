@@ -5,6 +5,7 @@
  * notifiers, cached data) and the whole tree, and builds them fresh. `_SessionWatch` turns the session's signals into
  * restarts, snack bars and keyboard dismissal; `MyApp` is the themed app with its gates.
  */
+import { PageErrorBoundary } from './components/page_error_boundary';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { SplashScreen } from './auth/splash_screen';
 import { GuestMode } from './auth/guest_mode';
@@ -68,12 +69,16 @@ export function VeltoApp({ home }: { home?: () => ReactNode } = {}) {
 
   useEffect(() => GuestMode.restartRequests.subscribe(() => restart(null)), [restart]);
 
+  // Whatever fails outside a page (the root's own parts) shows a page saying so, and "Try
+  // again" starts a fresh tree.
   return (
-    <ProviderScope key={counter} retryPolicy={providerRetry}>
-      <SessionWatch restart={restart} notify={notify}>
-        <TreeRoot home={home} onMessenger={onMessenger} />
-      </SessionWatch>
-    </ProviderScope>
+    <PageErrorBoundary withBack={false} onRetry={() => restart(null)}>
+      <ProviderScope key={counter} retryPolicy={providerRetry}>
+        <SessionWatch restart={restart} notify={notify}>
+          <TreeRoot home={home} onMessenger={onMessenger} />
+        </SessionWatch>
+      </ProviderScope>
+    </PageErrorBoundary>
   );
 }
 

@@ -108,6 +108,46 @@ function chipText(chip: SentChip | null | undefined): string {
   return '';
 }
 
+const IST_PARTS = new Intl.DateTimeFormat('en-US', {
+  timeZone: 'Asia/Kolkata',
+  weekday: 'short',
+  day: 'numeric',
+  month: 'short',
+  hour: 'numeric',
+  minute: '2-digit',
+  hour12: true,
+});
+
+/** "Mon, 28 Dec, 11:30 PM" in India's time, as the app shows a picked moment. */
+function momentWords(iso: string): string | undefined {
+  const moment = new Date(iso);
+  if (!/^\d{4}-\d{2}-\d{2}T/.test(iso) || Number.isNaN(moment.getTime())) return undefined;
+  const part = (type: Intl.DateTimeFormatPartTypes) =>
+    IST_PARTS.formatToParts(moment).find((p) => p.type === type)?.value ?? '';
+  return `${part('weekday')}, ${part('day')} ${part('month')}, ${part('hour')}:${part('minute')} ${part('dayPeriod').toUpperCase()}`;
+}
+
+/**
+ * A chip turn as the member's words, the way the app echoes it: the label of the chip that
+ * was offered with that value, a picked moment or amount written out, else the value itself.
+ */
+function chipWords(chip: SentChip | null | undefined): string {
+  const value = chip?.value;
+  const offered = chip?.slot !== undefined ? QUESTIONS[chip.slot as Slot]?.chips : undefined;
+  for (const c of offered ?? []) {
+    if (typeof c === 'string') {
+      if (c === value) return c;
+    } else if (c.value !== undefined && c.value === value && typeof c.label === 'string') {
+      return c.label;
+    }
+  }
+  if (typeof value === 'string') return momentWords(value) ?? value;
+  if (chip?.slot === 'budget' && typeof value === 'number' && Number.isFinite(value)) {
+    return `₹${Math.round(value).toLocaleString('en-IN')}`;
+  }
+  return chipText(chip);
+}
+
 /** A reach pick as the member would say it. */
 function reachWords(value: unknown): string {
   return typeof value === 'number' ? `Within ${value} km` : 'Anyone';
@@ -153,7 +193,7 @@ export function takeTurn(
   if (turn.text && NOT_ALLOWED.test(turn.text)) return { refusal: TASK_NOT_ALLOWED };
   const added: StoredAiMessage[] = [];
   const said =
-    turn.text ?? (turn.chip?.slot === 'reach' ? reachWords(turn.chip.value) : chipText(turn.chip));
+    turn.text ?? (turn.chip?.slot === 'reach' ? reachWords(turn.chip.value) : chipWords(turn.chip));
   if (said !== '' || turn.imageUrl) {
     added.push(
       message(store, now, {
@@ -191,7 +231,7 @@ export function takeTurn(
     // "any" (or anything that is not a distance) opens the task to everyone
     post.draft.reachRadiusKm =
       typeof km === 'number' && Number.isInteger(km) && km > 0 && km <= 500 ? km : null;
-  } else if (slot === 'confirm' && said === 'post') {
+  } else if (slot === 'confirm' && turn.chip?.value === 'post') {
     const task = postTask(store, post, now);
     post.status = 'posted';
     post.taskId = task.id;

@@ -6,9 +6,9 @@
  *   await GuestMode.openSignIn(screen);   // a member-only action (other screens: the page table's `openSignIn`)
  *   GuestMode.restartSignedIn(isNewUser); // the code page, after sign-in
  */
-import { rootNavigator, type Navigator } from '../core/navigation/navigator';
+import type { Navigator } from '../core/navigation/navigator';
 import { ObservableValue } from '../core/network/observable_value';
-import { PAGE_NAMES, pages } from '../pages/page_table';
+import { openSignIn, PAGE_NAMES, resetSignInForTests, signInOnScreen } from '../pages/page_table';
 
 /** Where a page is opened from: the calling screen's navigator (the root one when absent). */
 export interface NavigatorContext {
@@ -18,14 +18,11 @@ export interface NavigatorContext {
 /** The route name of the sign-in page guest mode opens. */
 export const SIGN_IN_ROUTE = PAGE_NAMES.signIn;
 
-function takeFocusAway(): void {
-  const active = typeof document === 'undefined' ? null : document.activeElement;
-  if (active instanceof HTMLElement) active.blur();
-}
-
 export class GuestMode {
   /** A sign-in page opened by `openSignIn` is on screen. */
-  static signInOpen = false;
+  static get signInOpen(): boolean {
+    return signInOnScreen();
+  }
   /** Raised by one for each request to restart the tree as a signed-in member. */
   static readonly restartRequests = new ObservableValue<number>(0);
   /** The guest who just signed in has a new account; the splash reads and clears it. */
@@ -36,16 +33,7 @@ export class GuestMode {
    * (a restart of the tree included). Settles at once when one is already open.
    */
   static async openSignIn(context: NavigatorContext = {}): Promise<void> {
-    if (GuestMode.signInOpen) return;
-    GuestMode.signInOpen = true;
-    try {
-      takeFocusAway();
-      const navigator = context.navigator ?? rootNavigator();
-      if (!navigator) return;
-      await navigator.push(pages.signIn({ fromGuest: true }), { name: SIGN_IN_ROUTE });
-    } finally {
-      GuestMode.signInOpen = false;
-    }
+    await openSignIn(context);
   }
 
   /** A guest signed in: leave the splash its note and ask the root to restart. */
@@ -62,7 +50,7 @@ export class GuestMode {
   }
 
   static resetForTests(): void {
-    GuestMode.signInOpen = false;
+    resetSignInForTests();
     GuestMode.pendingProfileSetup = false;
   }
 }

@@ -62,12 +62,20 @@ it.each([
 describe('OtpFlow', () => {
   let channel: FakeSmsConsent;
   let restorePort: () => void;
-  let verifyAnswers: Array<{ resolve: (v: boolean) => void; reject: (e: unknown) => void }>;
+  let verifyAnswers: Array<{
+    resolve: (v: boolean) => void;
+    reject: (e: unknown) => void;
+    stillWanted: () => boolean;
+  }>;
   let verified: boolean[];
   let snacks: string[];
   let frames: Array<() => void>;
   let requestOtp: ReturnType<typeof vi.fn<(phone: string) => Promise<unknown>>>;
-  let verifyOtp: ReturnType<typeof vi.fn<(phone: string, code: string) => Promise<boolean>>>;
+  let verifyOtp: ReturnType<
+    typeof vi.fn<
+      (phone: string, code: string, stillWanted: () => boolean) => Promise<boolean | null>
+    >
+  >;
 
   function makeFlow(): OtpFlow {
     return new OtpFlow({
@@ -92,8 +100,16 @@ describe('OtpFlow', () => {
     verified = [];
     snacks = [];
     frames = [];
+    // the session's rule: an accepted code no longer wanted starts nothing and answers null
     verifyOtp = vi.fn(
-      () => new Promise<boolean>((resolve, reject) => verifyAnswers.push({ resolve, reject })),
+      (_phone: string, _code: string, stillWanted: () => boolean) =>
+        new Promise<boolean | null>((resolve, reject) =>
+          verifyAnswers.push({
+            resolve: (isNew) => resolve(stillWanted() ? isNew : null),
+            reject,
+            stillWanted,
+          }),
+        ),
     );
     requestOtp = vi.fn(async () => null);
   });
@@ -179,7 +195,7 @@ describe('OtpFlow', () => {
       void flow.verify();
       flow._fillFromSms('654321');
       expect(verifyOtp).toHaveBeenCalledTimes(1);
-      expect(verifyOtp).toHaveBeenCalledWith('9876543210', '123456');
+      expect(verifyOtp).toHaveBeenCalledWith('9876543210', '123456', expect.any(Function));
       expect(flow.state.code).toBe('123456');
 
       verifyAnswers[0].resolve(true);
@@ -226,17 +242,29 @@ describe('OtpFlow', () => {
       expect(verified).toEqual([]);
     });
 
-    it('drops an answer that comes after the page went, and stops autofill', async () => {
+    it('an answer after the page went starts no session and routes nothing; autofill stops', async () => {
       const flow = makeFlow();
       flow.start();
       flow.setCode('123456');
       flow.dispose();
+      expect(verifyAnswers[0].stillWanted()).toBe(false);
       verifyAnswers[0].resolve(false);
       await vi.advanceTimersByTimeAsync(0);
       expect(verified).toEqual([]);
       expect(channel.stops).toBe(1);
       expect(SmsCodeAutofill.instance.listenerCount).toBe(0);
       expect(vi.getTimerCount()).toBe(0);
+    });
+
+    it('a session that started just as the page went is still carried to the next page', async () => {
+      const flow = makeFlow();
+      flow.start();
+      flow.setCode('123456');
+      // accepted while the page was there (the session started), handled after back
+      verifyAnswers[0].resolve(true);
+      flow.dispose();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(verified).toEqual([true]);
     });
   });
 
@@ -247,7 +275,7 @@ describe('OtpFlow', () => {
       flow.setCode('98');
       flow.paste('Code: 654 321');
       expect(flow.state).toMatchObject({ code: '654321', complete: true });
-      expect(verifyOtp).toHaveBeenCalledWith('9876543210', '654321');
+      expect(verifyOtp).toHaveBeenCalledWith('9876543210', '654321', expect.any(Function));
     });
 
     it('a paste without exactly six digits keeps what was typed', () => {
@@ -270,7 +298,7 @@ describe('OtpFlow', () => {
       expect(frames).toHaveLength(1);
       frames[0]();
       expect(flow.state.code).toBe('482913');
-      expect(verifyOtp).toHaveBeenCalledWith('9876543210', '482913');
+      expect(verifyOtp).toHaveBeenCalledWith('9876543210', '482913', expect.any(Function));
     });
 
     it('fills a code that arrives while the page listens', async () => {

@@ -58,8 +58,12 @@ export interface OtpState {
 }
 
 export interface OtpSession {
-  /** Starts the session; answers whether the account is new. */
-  verifyOtp(phoneNumber: string, code: string): Promise<boolean>;
+  /**
+   * Starts the session; answers whether the account is new. When `stillWanted` answers
+   * false once the code was accepted, no session starts (the backend's is revoked) and the
+   * answer is null.
+   */
+  verifyOtp(phoneNumber: string, code: string, stillWanted: () => boolean): Promise<boolean | null>;
   requestOtp(phoneNumber: string): Promise<unknown>;
 }
 
@@ -144,8 +148,12 @@ export class OtpFlow extends Notifier<OtpState> {
       const isNewUser = await this.options.session.verifyOtp(
         this.options.phoneNumber,
         this.state.code,
+        () => !this.disposed,
       );
-      if (this.disposed) return;
+      // The page was left before the answer: the sign-in was dropped with it.
+      if (isNewUser === null) return;
+      // A session that did start is carried through even if the page went meanwhile, so a
+      // signed-in member never stays on the sign-in pages.
       this.options.onVerified(isNewUser);
     } catch (error) {
       if (this.disposed) return;

@@ -53,7 +53,7 @@ it('keeps listening for the SMS code through a development double mount', async 
   });
   expect(screen.getByRole('textbox', { name: 'One-time code' })).toHaveValue('482913');
   expect(verifyOtp).toHaveBeenCalledTimes(1);
-  expect(verifyOtp).toHaveBeenCalledWith('9876543210', '482913');
+  expect(verifyOtp).toHaveBeenCalledWith('9876543210', '482913', expect.any(Function));
 
   view.unmount();
   await act(async () => {});
@@ -75,7 +75,7 @@ it('arrives with the focus in the code field and takes a pasted message by its d
   expect(field).toHaveValue('');
   paste('Code: 654 321');
   expect(field).toHaveValue('654321');
-  expect(verifyOtp).toHaveBeenCalledWith('9876543210', '654321');
+  expect(verifyOtp).toHaveBeenCalledWith('9876543210', '654321', expect.any(Function));
 });
 
 it.each([

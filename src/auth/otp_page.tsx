@@ -52,7 +52,8 @@ export function OtpPage({ phoneNumber, fromGuest }: OtpPageProps) {
       new OtpFlow({
         phoneNumber,
         session: {
-          verifyOtp: (phone, code) => scope.read(authProvider).verifyOtp(phone, code),
+          verifyOtp: (phone, code, stillWanted) =>
+            scope.read(authProvider).verifyOtp(phone, code, stillWanted),
           requestOtp: (phone) => scope.read(authProvider).requestOtp(phone),
         },
         autofill: SmsCodeAutofill.instance,

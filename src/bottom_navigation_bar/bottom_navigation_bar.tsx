@@ -17,11 +17,7 @@ import {
   useSyncExternalStore,
   type ReactNode,
 } from 'react';
-import {
-  bottomBarHeight,
-  bottomClearance,
-  useBottomViewPadding,
-} from '../components/bottom_clearance';
+import { bottomBarHeight, useBottomViewPadding } from '../components/bottom_clearance';
 import { showSnack, useSnackbar } from '../components/snackbar/snackbar_host';
 import { assetUrl } from '../components/svg_icon';
 import { useScreenSize } from '../components/screen_size';
@@ -58,9 +54,12 @@ import { pickedLocationProvider } from '../providers/picked_location_provider';
 import { deliverDevPush, pushPort } from '../platform/push';
 import { appSocketOwnerProvider } from '../providers/socket_owner';
 import { lifecyclePort } from '../platform/lifecycle';
-import { refreshForLiveNotification, refreshInbox } from './live_notifications';
+import {
+  refreshAfterReconnect,
+  refreshForLiveNotification,
+  refreshInbox,
+} from './live_notifications';
 import { openPendingLink, openPendingPush, type ShellOpenContext } from './shell_openings';
-import { StandInPanel } from './stand_in_panel';
 import { TabShell, TAB_BROWSE, TAB_EXPLORE, TAB_MANAGE, TAB_POST, TAB_PROFILE } from './tab_shell';
 import {
   BottomNavPainter,
@@ -252,8 +251,12 @@ function BottomBarScreen({ initialIndex = 0 }: BottomBarProps) {
       onNotification: (notification) =>
         void refreshForLiveNotification(scope, notification).catch(() => undefined),
       onChange: (reason) => {
-        const first = reason === 'connect' && firstConnect;
-        if (reason === 'connect') firstConnect = false;
+        if (reason === 'connect' && !firstConnect) {
+          void refreshAfterReconnect(scope).catch(() => undefined);
+          return;
+        }
+        const first = reason === 'connect';
+        if (first) firstConnect = false;
         void refreshInbox(scope, first ? { readBefore: askedAt } : {}).catch(() => undefined);
       },
     });
@@ -271,14 +274,9 @@ function BottomBarScreen({ initialIndex = 0 }: BottomBarProps) {
 
   const padding = useBottomViewPadding();
   const barHeight = bottomBarHeight(padding);
-  const clearance = bottomClearance(padding);
 
   const tabPages: ReactNode[] = [
-    <div key="explore">
-      {pages.homeTab()}
-      <StandInPanel />
-      <div style={{ height: clearance }} />
-    </div>,
+    pages.homeTab(),
     pages.browseTab(),
     guest ? <div className={styles.emptyTab} /> : pages.postChoice(),
     guest ? <div className={styles.emptyTab} /> : pages.manageTab(),

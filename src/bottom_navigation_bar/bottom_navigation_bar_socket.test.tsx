@@ -144,7 +144,10 @@ describe('the shell and the app socket', () => {
     await act(async () => socket.deliver('connect'));
     await act(async () => {});
     expect(feedReads).toBe(before);
+    const meBefore = meReads;
     await act(async () => socket.deliver('connect'));
     await vi.waitFor(() => expect(feedReads).toBe(before + 1));
+    // a level change sent during the gap arrived as no event: the member is read again too
+    await vi.waitFor(() => expect(meReads).toBe(meBefore + 1));
   });
 });

@@ -34,7 +34,7 @@ const net = installMsw(
   http.get(apiUrl('/users/me/xp'), () =>
     HttpResponse.json({ data: { summary: { level: 1, xp: 0 }, items: [] }, meta: {} }),
   ),
-  // the Explore panel's reminder counts the member's waiting offers
+  // the Explore tab's reminder counts the member's waiting offers
   http.get(apiUrl('/offers/mine'), () => HttpResponse.json({ data: [], meta: { page: 1 } })),
 );
 
@@ -105,19 +105,28 @@ describe('a member’s shell', () => {
     let now = 5_000_000;
     vi.spyOn(Date, 'now').mockImplementation(() => now);
     await mountShell({ member: true });
-    await vi.waitFor(() => expect(net.requests('/tasks')).toHaveLength(1));
+    // the first visit loads what the tab shows; the rule counts from the shell's start
+    await userEvent.click(tabButton('Browse'));
+    await vi.waitFor(() => expect(net.requests('/tasks').length).toBeGreaterThan(0), {
+      timeout: 5000,
+    });
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    const loaded = net.requests('/tasks').length;
+    await userEvent.click(tabButton('Explore'));
 
     now += 119_000;
     await userEvent.click(tabButton('Browse'));
     await userEvent.click(tabButton('Explore'));
     await new Promise((resolve) => setTimeout(resolve, 20));
-    expect(net.requests('/tasks')).toHaveLength(1);
+    expect(net.requests('/tasks')).toHaveLength(loaded);
 
     now += 1_000;
     await userEvent.click(tabButton('Browse'));
-    await vi.waitFor(() => expect(net.requests('/tasks')).toHaveLength(2));
+    await vi.waitFor(() => expect(net.requests('/tasks')).toHaveLength(loaded + 1), {
+      timeout: 5000,
+    });
     await new Promise((resolve) => setTimeout(resolve, 20));
-    expect(net.requests('/tasks')).toHaveLength(2);
+    expect(net.requests('/tasks')).toHaveLength(loaded + 1);
   });
 
   it('turns back on a later tab into Explore, and back on Explore leaves', async () => {

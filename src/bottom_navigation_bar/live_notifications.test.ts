@@ -3,7 +3,11 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { authProvider } from '../providers/auth_provider';
 import { createScope, queryClientProvider } from '../providers/scope';
 import { verificationLimitProvider } from '../providers/verification_limit';
-import { refreshForLiveNotification, refreshInbox } from './live_notifications';
+import {
+  refreshAfterReconnect,
+  refreshForLiveNotification,
+  refreshInbox,
+} from './live_notifications';
 
 function liveScope() {
   const scope = createScope();
@@ -134,5 +138,25 @@ describe('the inbox refresh on a new connection', () => {
     await Promise.all([refreshInbox(scope), refreshInbox(scope)]);
     expect(loads).toEqual({ feed: 2, conversations: 2 });
     off();
+  });
+});
+
+describe('the refresh after a reconnect', () => {
+  it('reloads everything a live event could have changed while there was no connection', async () => {
+    const { scope, refreshUser, invalidated } = liveScope();
+    await refreshAfterReconnect(scope);
+    expect(invalidated).toEqual(
+      expect.arrayContaining([
+        ['notificationsFeed'],
+        ['conversations'],
+        ['verificationStatus'],
+        ['connectedApps'],
+        ['myLevel'],
+        ['payoutSummary'],
+        ['payoutAccount'],
+        ['tasks', 'detail'],
+      ]),
+    );
+    expect(refreshUser).toHaveBeenCalledTimes(1);
   });
 });

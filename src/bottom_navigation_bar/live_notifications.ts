@@ -115,3 +115,30 @@ export async function refreshForLiveNotification(
   }
   await Promise.allSettled(work);
 }
+
+/**
+ * A new connection after one that dropped: the live events sent while there was none never
+ * arrive, so everything a live event would have refreshed loads again: the inbox, the member,
+ * verification, connected apps, levels, payouts, the member's tasks and offers and the task
+ * pages open. Each part fails on its own.
+ */
+export async function refreshAfterReconnect(scope: Scope): Promise<void> {
+  if (scope.disposed) return;
+  const client = scope.read(queryClientProvider);
+  const keys: QueryKey[] = [
+    verificationKeys.status,
+    connectedAppsKeys.all,
+    levelKeys.all,
+    payoutKeys.summary,
+    payoutKeys.account,
+    ['tasks', 'detail'],
+  ];
+  await Promise.allSettled([
+    refreshInbox(scope),
+    scope.read(authProvider).refreshUser(),
+    ...keys.map((queryKey) => client.invalidateQueries({ queryKey })),
+    ...[...myTasksProvider.all(scope), ...myOffersProvider.all(scope)].map((list) =>
+      list.refreshLoaded(),
+    ),
+  ]);
+}

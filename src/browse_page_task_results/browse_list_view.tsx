@@ -17,6 +17,7 @@ import { SearchResult } from '../components/search/search_result';
 import { CustomTabBar } from '../components/tabs/custom_tab_bar';
 import { SwipeTabs } from '../components/tabs/swipe_tabs';
 import { BrowseTaskCard } from '../components/task_card/browse_task_card';
+import { useSingleOpen } from '../components/use_single_open';
 import { openTaskFilterSheet } from '../components/task_filter/task_filter_sheet';
 import { useNavigator } from '../core/navigation';
 import type { TaskModel } from '../data/models/task_model';
@@ -180,6 +181,7 @@ export interface BrowseTaskListProps {
 export function BrowseTaskList({ state, list, failure, bottomSpace = 24 }: BrowseTaskListProps) {
   const navigator = useNavigator();
   const screen = useScreenContext();
+  const open = useSingleOpen();
   const shown =
     state.status === 'data' ? state.data : state.status === 'loading' ? state.previous : undefined;
   if (!shown) {
@@ -212,7 +214,7 @@ export function BrowseTaskList({ state, list, failure, bottomSpace = 24 }: Brows
       onClick={(e) => {
         // the card's own buttons (save) act for themselves
         if (e.target instanceof Element && e.target.closest('button')) return;
-        void openTask(screen, task);
+        open(() => openTask(screen, task));
       }}
     >
       <BrowseTaskCard task={task} requireSignIn={() => requireSignIn(screen)} />

@@ -2,7 +2,6 @@ import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { GuestMode } from '../auth/guest_mode';
 import { Navigator, NavigatorHost } from '../core/navigation';
 import { pages } from '../pages/page_table';
 import { ProviderScope } from '../providers/scope';
@@ -93,7 +92,7 @@ describe('BrowsePage', () => {
   });
 
   it('sends a guest who taps the saved tasks to sign in, and opens no saved page', async () => {
-    const signIn = vi.spyOn(GuestMode, 'openSignIn').mockResolvedValue(undefined);
+    const signIn = vi.spyOn(pages, 'signIn').mockReturnValue(<p>Sign in</p>);
     const saved = vi.spyOn(pages, 'savedTasks');
     show();
     await act(async () => {

@@ -3,6 +3,7 @@
  * result. Every entry of the page table that waits for its screen opens one of these, so
  * a link, a tab or a gate that reaches it lands somewhere honest.
  */
+import type { ReactNode } from 'react';
 import { AppBarBack } from '../components/buttons/back_buttons';
 import styles from './coming_page.module.css';
 
@@ -10,9 +11,11 @@ export interface ComingPageProps {
   title: string;
   /** Hides the back arrow on a tab page, which has nowhere to go back to. */
   asTab?: boolean;
+  /** What the page offers meanwhile, under the message. */
+  children?: ReactNode;
 }
 
-export function ComingPage({ title, asTab = false }: ComingPageProps) {
+export function ComingPage({ title, asTab = false, children }: ComingPageProps) {
   return (
     <div className={styles.page} data-testid="coming-page">
       {!asTab && (
@@ -23,6 +26,7 @@ export function ComingPage({ title, asTab = false }: ComingPageProps) {
       <div className={styles.body}>
         <h1 className={styles.title}>{title}</h1>
         <p className={styles.message}>This part of Velto is on its way.</p>
+        {children}
       </div>
     </div>
   );

@@ -3,10 +3,14 @@
  * cannot produce by itself: an SMS with a code, the app going to the background and back, an
  * incoming link, a push message or a tap on one (`deliverPush`), and read what the app sent to analytics,
  * notifications, the secure-screen channel, the external-link opener and the clipboard.
+ * `signIn` starts a session that a test was handed (the app stores it and restarts, as after
+ * a right code) and `open` pushes any page of the page table, so a test starts where it tests.
  *
  * Compiled into dev and e2e builds only; a release build never imports this module.
  */
+import { GuestMode } from '../auth/guest_mode';
 import { requireRootNavigator } from '../core/navigation/navigator';
+import { TokenStorage } from '../core/storage/token_storage';
 import { PushNotifications } from '../core/push/push_notifications';
 import { PAGE_NAMES, pages } from '../pages/page_table';
 import { analyticsPort, type AnalyticsEvent } from '../platform/analytics';
@@ -29,6 +33,7 @@ import { secureScreenPort } from '../platform/secure_screen';
 import { secureStoragePort } from '../platform/secure_storage';
 import { smsConsentPort, type SmsConsentDriver } from '../platform/sms_consent';
 import { FakeSpeechRecognizer, speechPort, type MicrophonePermission } from '../platform/speech';
+import type { ReactNode } from 'react';
 
 /** The port handles, for tests that need more than the shortcuts below. */
 export const testPorts = {
@@ -48,7 +53,26 @@ export const testPorts = {
   liveTask: liveTaskPort,
 };
 
+/** The page table's entries, by their key in `pages`. */
+export type PageKey = keyof typeof pages;
+/** The props an entry of the page table takes (nothing for a page without props). */
+export type PagePropsOf<K extends PageKey> = Parameters<(typeof pages)[K]>[0];
+
 export interface VeltoTestHooks {
+  /**
+   * Stores a session's tokens through the app's token storage and restarts the app, whose
+   * start then restores that session as it would after the app was reopened:
+   *
+   *   window.__veltoTest.signIn({ accessToken, refreshToken })
+   */
+  signIn(session: { accessToken: string; refreshToken: string }): Promise<void>;
+  /**
+   * Pushes a page of the page table with its props on the root navigator, under its route
+   * name; settles once it is pushed (not when it closes):
+   *
+   *   window.__veltoTest.open('messagePage', { conversationId: 'conv_1', taskId: 'task_1' })
+   */
+  open<K extends PageKey>(name: K, props?: PagePropsOf<K>): void;
   /** An SMS the member allowed the app to read ("app.velto/sms_consent" "message"). */
   deliverSms(text: string): void;
   /** True while the app listens for an SMS (between "start" and "stop"). */
@@ -143,6 +167,14 @@ function copy<T>(value: T): T {
   return structuredClone(value);
 }
 
+/** The route name a table entry is pushed under: its `PAGE_NAMES` name, else its key. */
+function routeName<K extends PageKey>(name: K, props: PagePropsOf<K> | undefined): string {
+  const named: unknown = (PAGE_NAMES as Record<string, unknown>)[name];
+  if (typeof named === 'string') return named;
+  if (name === 'legal' && props) return PAGE_NAMES.legal((props as PagePropsOf<'legal'>).docId);
+  return name;
+}
+
 let scriptedSpeech: FakeSpeechRecognizer | null = null;
 
 function speech(): FakeSpeechRecognizer {
@@ -164,6 +196,14 @@ export function createTestHooks(): VeltoTestHooks {
     driver<ExternalUrlDriver>(externalUrlPort.get(), 'answer', 'external link opener');
 
   return {
+    signIn: async ({ accessToken, refreshToken }) => {
+      await new TokenStorage(secureStoragePort.get()).saveTokens(accessToken, refreshToken);
+      GuestMode.restartSignedIn(false);
+    },
+    open: (name, props) => {
+      const page = (pages[name] as (p?: PagePropsOf<typeof name>) => ReactNode)(props);
+      void requireRootNavigator().push(page, { name: routeName(name, props) });
+    },
     deliverSms: (text) =>
       driver<SmsConsentDriver>(smsConsentPort.get(), 'deliver', 'SMS consent channel').deliver(
         text,

@@ -1,10 +1,22 @@
-import { render, screen, waitFor, within } from '@testing-library/react';
+import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { http } from 'msw';
-import { describe, expect, it } from 'vitest';
+import { http, HttpResponse } from 'msw';
+import { StrictMode } from 'react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { DeviceLocation } from '../core/location/device_location';
+import { FakeGeocoder, geocoderPort } from '../platform/geocoder';
+import { FakeGeolocation, fixAt, geolocationPort, type GeoPosition } from '../platform/geolocation';
 import { Navigator, NavigatorHost } from '../core/navigation';
-import { ProviderScope } from '../providers/scope';
+import { TokenStorage } from '../core/storage/token_storage';
+import { FakeSecureStorage, secureStoragePort } from '../platform/secure_storage';
+import { authProvider } from '../providers/auth_provider';
+import { tokenStorageProvider } from '../providers/network_providers';
+import { override, ProviderScope, useScope } from '../providers/scope';
+import type { Scope } from '../providers/scope_core';
+import { userJson } from '../test/builders';
+import { jwtExpiringIn } from '../test/jwt';
 import { apiUrl, dataReply, installMsw } from '../test/msw';
+import { pages } from '../pages/page_table';
 import { HomePage } from './home_page';
 
 const net = installMsw(
@@ -73,5 +85,93 @@ describe('HomePage', () => {
     await userEvent.click(question('Is my payment protected?'));
     expect(question('Is my payment protected?')).toHaveAttribute('aria-expanded', 'false');
     expect(question('Does it cost anything to use?')).toHaveAttribute('aria-expanded', 'true');
+  });
+});
+
+describe('HomePage with no place picked', () => {
+  let geo: FakeGeolocation;
+  const restores: Array<() => void> = [];
+  beforeEach(() => {
+    geo = new FakeGeolocation();
+    DeviceLocation.resetForTests();
+    // the place picked from the device is kept in secure storage: each test starts empty
+    restores.push(
+      geolocationPort.override(geo),
+      geocoderPort.override(new FakeGeocoder()),
+      secureStoragePort.override(new FakeSecureStorage()),
+    );
+  });
+  afterEach(() => {
+    for (const restore of restores.splice(0)) restore();
+    DeviceLocation.resetForTests();
+  });
+
+  it('says "Fetching location…" while the device is read, then names its place and counts there', async () => {
+    let deliver!: (fix: GeoPosition) => void;
+    geo.position = () => new Promise<GeoPosition>((resolve) => (deliver = resolve));
+    net.server.use(
+      http.get(apiUrl('/search/places/reverse'), () =>
+        dataReply({ area: 'Indiranagar', city: 'Bengaluru', state: 'Karnataka' }),
+      ),
+    );
+    show();
+    expect(await screen.findByText('Fetching location…')).toBeInTheDocument();
+    expect(screen.getByTestId('nearby-counter')).toHaveTextContent('Finding nearby people…');
+    expect(net.requests('/users/nearby-count')).toHaveLength(0);
+    deliver(fixAt(12.97, 77.64, Date.now()));
+    expect(await screen.findByText('Indiranagar, Bengaluru')).toBeInTheDocument();
+    expect(await screen.findByText('Few Users Nearby')).toBeInTheDocument();
+    const asked = new URL(net.requests('/users/nearby-count').at(-1)!.url).searchParams;
+    expect([asked.get('lat'), asked.get('lng')]).toEqual(['12.97', '77.64']);
+  });
+
+  it('without a position reads "Set location" and counts with no place', async () => {
+    show();
+    expect(await screen.findByText('Set location')).toBeInTheDocument();
+    expect(await screen.findByText('Few Users Nearby')).toBeInTheDocument();
+    expect(new URL(net.requests('/users/nearby-count')[0].url).search).toBe('');
+  });
+});
+
+describe('HomePage actions for a member', () => {
+  it.each([
+    ['off', {}, 'ai_post'],
+    ['on', { ai_chat_posting_enabled: true }, 'ai_chat'],
+  ])('"Post with Velto AI" with the AI chat %s opens its page', async (_, config, page) => {
+    net.server.use(
+      http.get(apiUrl('/config'), () => dataReply(config)),
+      http.get(apiUrl('/auth/me'), () => dataReply({ user: userJson({ id: 'u_asha' }) })),
+      http.get(apiUrl('/notifications'), () =>
+        HttpResponse.json({ data: [], meta: { page: 1, hasMore: false, unreadCount: 0 } }),
+      ),
+      http.get(apiUrl('/offers/mine'), () => HttpResponse.json({ data: [], meta: { page: 1 } })),
+      http.get(apiUrl('/conversations'), () => dataReply([])),
+    );
+    vi.spyOn(pages, 'aiPost').mockReturnValue(<p>AI post page</p>);
+    vi.spyOn(pages, 'aiChat').mockReturnValue(<p>AI chat page</p>);
+    const tokens = new TokenStorage(new FakeSecureStorage());
+    await tokens.saveTokens(jwtExpiringIn(3600), 'refresh');
+    let scope!: Scope;
+    function Probe() {
+      scope = useScope();
+      return null;
+    }
+    const navigator = new Navigator({ initial: <HomePage />, initialName: 'home' });
+    render(
+      <StrictMode>
+        <ProviderScope retry={false} overrides={[override(tokenStorageProvider, tokens)]}>
+          <Probe />
+          <NavigatorHost navigator={navigator} root={false} bindBack={() => () => {}} />
+        </ProviderScope>
+      </StrictMode>,
+    );
+    await act(() => scope.read(authProvider).restoreSession());
+    await screen.findByRole('button', { name: 'Notifications' });
+    // the configuration is in before the tap
+    await waitFor(() => expect(net.requests('/config').length).toBeGreaterThan(0));
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    await userEvent.click(screen.getByRole('button', { name: 'Post with Velto AI' }));
+    await waitFor(() => expect(navigator.top?.name).toBe(page));
+    vi.restoreAllMocks();
   });
 });

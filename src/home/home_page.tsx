@@ -1,5 +1,6 @@
 import { useRef, useState, type ReactNode } from 'react';
 import { useQuery } from '@tanstack/react-query';
+import { bottomClearance, useBottomViewPadding } from '../components/bottom_clearance';
 import { OutlineButton } from '../components/buttons/outline_button';
 import { DropdownTriangle } from '../components/dropdown_triangle';
 import { SearchField } from '../components/inputs/search_field';
@@ -9,6 +10,7 @@ import {
   VeltoRefreshShift,
 } from '../components/paging/velto_refresh';
 import { PopularCard } from '../components/task_card/popular_card';
+import { useSingleOpen } from '../components/use_single_open';
 import { SvgIcon } from '../components/svg_icon';
 import { measureTextWidth, useFontsVersion } from '../components/text_measure';
 import { useElementSize } from '../components/use_element_size';
@@ -18,8 +20,11 @@ import { useNavigator } from '../core/navigation';
 import type { TaskIdeaItem } from '../data/models/task_idea_item';
 import { requireCompleteProfile, requireSignIn } from '../pages/member_gates';
 import { openSignIn, PAGE_NAMES, pages } from '../pages/page_table';
+import { openIdVerification } from '../pages/payout_gates';
 import { SHELL_TABS, useBottomBar } from '../pages/shell_access';
+import { VerifyToGetHiredCard } from '../pages/verify_to_get_hired_card';
 import { pickedLocationProvider } from '../providers/picked_location_provider';
+import { currentPlaceProvider, locationProvider } from '../providers/queries/places';
 import { authProvider, useScreenContext } from '../providers/auth_provider';
 import { aiChatPostingEnabled } from '../providers/queries/ai_posts';
 import { appConfigProvider } from '../providers/queries/config';
@@ -147,6 +152,7 @@ export function HomePage() {
   const scope = useScope();
   const navigator = useNavigator();
   const screen = useScreenContext();
+  const open = useSingleOpen();
   const user = useNotifier(authProvider, (s) => s.user);
   const config = useQuery(appConfigProvider).data;
   const { place, reload: reloadPlace } = usePickedPlace();
@@ -156,14 +162,24 @@ export function HomePage() {
   const [scrolled, setScrolled] = useState(false);
   const [anchorOffset, setAnchorOffset] = useState(0);
   const heroHeight = zeroFeeHeroHeight(width);
+  const bottomPadding = useBottomViewPadding();
 
-  const point = place ? { lat: place.lat, lng: place.lng } : null;
+  // With no place picked, the counter and the place line go by the device's position.
+  const devicePoint = useQuery({ ...locationProvider(), enabled: place === null });
+  const point = place
+    ? { lat: place.lat, lng: place.lng }
+    : devicePoint.isPending
+      ? undefined
+      : (devicePoint.data ?? null);
+  const profileLabel = user?.locationLabel ?? null;
+  const needsDeviceName = place === null && (profileLabel ?? '').trim() === '';
+  const deviceName = useQuery({ ...currentPlaceProvider(), enabled: needsDeviceName });
+  const named = deviceName.data;
   const label = homeLocationLabel({
     picked: place,
-    profileLabel: user?.locationLabel ?? null,
-    // The device's position and its name come with the location service.
-    device: null,
-    deviceLoading: false,
+    profileLabel,
+    device: named && (named.name !== '' || named.detail !== '') ? [named.name, named.detail] : null,
+    deviceLoading: needsDeviceName && deviceName.isPending,
   });
 
   const refresh = () => {
@@ -187,7 +203,7 @@ export function HomePage() {
   const onPost = () =>
     void (aiChatPostingEnabled(config)
       ? pushIfProfileComplete(pages.aiChat(), PAGE_NAMES.aiChat)
-      : pushIfProfileComplete(pages.taskPosting(), PAGE_NAMES.taskPosting));
+      : pushIfProfileComplete(pages.aiPost(), PAGE_NAMES.aiPost));
   const onUseIdea = (idea: TaskIdeaItem) =>
     void pushIfProfileComplete(
       pages.taskPosting({ prefill: { title: idea.title, description: idea.blurb } }),
@@ -196,10 +212,6 @@ export function HomePage() {
   // Outside a shell (the gallery) the tab switches do nothing.
   const shell = useBottomBar();
   const onBrowse = () => shell?.selectTab(SHELL_TABS.browse);
-  const onVerify = async () => {
-    if (!(await requireSignIn(screen)) || screen.mounted?.() === false) return;
-    await navigator.push(pages.kycFlow(), { name: PAGE_NAMES.kycFlow });
-  };
   const slides: PromoSlide[] = [
     {
       image: 'assets/images/promo-doer-verification.webp',
@@ -209,7 +221,9 @@ export function HomePage() {
           ? 'Verify within minutes'
           : 'Verify your ID to take tasks.',
       ctaLabel: 'Verify Now',
-      onTap: () => void onVerify(),
+      // the same gate as the verification card: a complete profile first, and the member
+      // and the verification state read again once it closes
+      onTap: () => void openIdVerification(screen),
     },
     {
       image: 'assets/images/promo-service.webp',
@@ -289,10 +303,11 @@ export function HomePage() {
               <h2 className={styles.sectionTitle}>What’s on your mind?</h2>
               <HomeQuickActions onPost={onPost} onBrowse={onBrowse} rowWidth={width - 40} />
               <div style={{ height: 24 }} />
+              <VerifyToGetHiredCard padding="0 0 24px" />
               <HomeTaskIdeas onUse={onUseIdea} />
               <h2 className={styles.sectionTitle}>Popular right now!</h2>
               <PopularCard
-                onOpenTask={(task) => openHomeTask(navigator, scope, task)}
+                onOpenTask={(task) => open(() => openHomeTask(navigator, scope, task))}
                 requireSignIn={() => requireSignIn(screen)}
               />
               <PromoCarousel slides={slides} width={width} />
@@ -309,7 +324,7 @@ export function HomePage() {
               <SvgIcon asset="assets/svgs/favourite.svg" size={16} />
               <span>in Vovurevar</span>
             </footer>
-            <div className={styles.bottomClearance} />
+            <div style={{ height: bottomClearance(bottomPadding) }} />
           </VeltoRefreshShift>
         </div>
       </VeltoRefresh>

@@ -193,7 +193,8 @@ export function CoveredCards() {
     (s, fontSize) => measureFittedWidth(s, { fontSize, fontWeight: 700, lineHeight: 1.2 }, scaler),
   );
   return (
-    <div className={styles.covered}>
+    // The row scrolls sideways, so it takes the keyboard's focus (arrow keys scroll it).
+    <div className={styles.covered} role="region" aria-label="We’ve got you covered" tabIndex={0}>
       {COVERED.map((c) => (
         <div
           key={c.tag}

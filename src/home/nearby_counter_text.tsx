@@ -5,7 +5,8 @@ import { FINDING_NEARBY, nearbyCounterText } from './home_texts';
 import styles from './home.module.css';
 
 export interface NearbyCounterTextProps {
-  point: NearbyPoint | null;
+  /** Where to count: a point, none (the backend places the request), or still being read. */
+  point: NearbyPoint | null | undefined;
   fontSize?: number;
   /** Drawn in blue (the page is scrolled under a white header). */
   highlighted?: boolean;
@@ -24,8 +25,8 @@ export function NearbyCounterText({
   highlighted = false,
   giveUpAfterMs,
 }: NearbyCounterTextProps) {
-  const query = useQuery(nearbyCountProvider(point));
-  const waitingFirst = query.isPending && query.fetchStatus === 'fetching';
+  const query = useQuery({ ...nearbyCountProvider(point ?? null), enabled: point !== undefined });
+  const waitingFirst = query.isPending && (query.fetchStatus === 'fetching' || point === undefined);
   const [gaveUp, setGaveUp] = useState(false);
   const [waitedFor, setWaitedFor] = useState(waitingFirst);
   // Once any count has been shown, a new place waits for its own without giving up.

@@ -11,6 +11,7 @@ import { openLocationSheet } from '../components/location/location_search_sheet'
 import { SearchResult, effectiveDistance } from '../components/search/search_result';
 import { openTaskFilterSheet } from '../components/task_filter/task_filter_sheet';
 import { BrowseTaskCard } from '../components/task_card/browse_task_card';
+import { useSingleOpen } from '../components/use_single_open';
 import { useNavigator } from '../core/navigation';
 import { TASKS_LOAD_FAILED_TEXT } from '../core/network/error_readings';
 import type { TaskModel } from '../data/models/task_model';
@@ -51,6 +52,7 @@ export function ShowResult({ query, point = null }: ShowResultProps) {
   const navigator = useNavigator();
   const scope = useScope();
   const screen = useScreenContext();
+  const open = useSingleOpen();
   const noPlace = useNotifier(browseNoPlaceProvider);
   const hasPlace = point !== null || !noPlace;
   const distance = useNotifier(browseDistanceProvider);
@@ -99,7 +101,7 @@ export function ShowResult({ query, point = null }: ShowResultProps) {
         className={styles.resultTap}
         onClick={(e) => {
           if ((e.target as HTMLElement).closest('button')) return;
-          openHomeTask(navigator, scope, task);
+          open(() => openHomeTask(navigator, scope, task));
         }}
       >
         <BrowseTaskCard task={task} requireSignIn={() => requireSignIn(screen)} />

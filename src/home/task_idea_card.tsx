@@ -70,7 +70,8 @@ export function TaskIdeaCard({ ideas, startId, onUse, onIdeaChanged }: TaskIdeaC
       <div className={styles.ideaCard}>
         <div className={styles.ideaTop}>
           <span className={styles.ideaPill}>TASK IDEA GENERATOR</span>
-          <span className={styles.ideaCounter} aria-label={`Idea ${position + 1} of ${n}`}>
+          <span className={styles.ideaCounter}>
+            <span className={styles.readerOnly}>{`Idea ${position + 1} of ${n}`}</span>
             <span aria-hidden="true">{`${position + 1}x`}</span>
           </span>
         </div>

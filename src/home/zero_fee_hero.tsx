@@ -1,3 +1,5 @@
+// The headline's face, self-hosted; loaded with the home page, not the first screen.
+import '@fontsource/playfair-display/latin-700.css';
 import { type CSSProperties } from 'react';
 import { clampedTextScale } from '../core/app_scale';
 import { assetUrl, SvgIcon } from '../components/svg_icon';

@@ -27,10 +27,13 @@
  * after `dispose` (which leaves no timer and no listener) nothing it was waiting for changes
  * anything. No load here throws or reports a failure to the member.
  */
+import { warmImage } from '../core/media/warm_image';
+import { afterNextFrame } from '../core/navigation/after_next_frame';
 import { ApiException } from '../core/network/api_exception';
-import type { JsonMap } from '../core/json_read';
+import { PushNotifications } from '../core/push/push_notifications';
+import { dateOfAny, isJsonMap, type JsonMap } from '../core/json_read';
 import type { ConversationModel } from '../data/models/conversation_model';
-import type { MessageModel } from '../data/models/message_model';
+import { LiveLocationState, MessageModel } from '../data/models/message_model';
 import type { OfferModel } from '../data/models/offer_model';
 import type { PayoutAccountModel } from '../data/models/payout_model';
 import type { ProposalModel } from '../data/models/proposal_model';
@@ -38,7 +41,12 @@ import { acceptingOffersNow, type TaskModel } from '../data/models/task_model';
 import type { CancellationModel } from '../data/models/ticket_model';
 import type { UserModel } from '../data/models/user_model';
 import type { WorkSubmissionModel } from '../data/models/work_model';
+import { lifecyclePort, type LifecycleState } from '../platform/lifecycle';
+import { myOffersProvider, myTasksProvider } from '../providers/app_providers';
 import { authProvider } from '../providers/auth_provider';
+import { makeChatSocket, type ChatSocket } from '../providers/chat_socket';
+import type { SocketPayload } from '../providers/app_socket';
+import { conversationKeys } from '../providers/queries/conversations';
 import { Notifier } from '../providers/notifier';
 import { payoutAccountProvider } from '../providers/queries/payouts';
 import { taskDetailProvider } from '../providers/queries/tasks';
@@ -62,12 +70,16 @@ import {
   proposalCardStatus,
   type ChatRoleFacts,
 } from './card_state';
+import { changesTaskState, isStaffMessage, mergeLiveState, recentPhotoUrls } from './chat_live';
 import {
   applyMessageUpdate,
+  hasNewIncoming,
+  isPendingMessage,
   mergeOlderMessages,
   reconcileMessages,
   sortThread,
   textOf,
+  threadHasGap,
   upsertMessage,
   type Thread,
 } from './chat_thread';
@@ -81,6 +93,17 @@ export interface ChatPageArgs {
 
 export interface ChatState extends ChatRoleFacts {
   readonly _messages: Thread;
+  /** A first load the member waits for is running (the page loader shows). */
+  readonly _loading: boolean;
+  /** Some message load has succeeded. */
+  readonly _loadedOnce: boolean;
+  /** Why the loads so far failed, while none has succeeded. */
+  readonly _loadError: unknown;
+  /** The backend has messages older than the oldest shown. */
+  readonly _hasOlder: boolean;
+  readonly _loadingOlder: boolean;
+  /** Live-location states from the socket, by share id. */
+  readonly _liveStates: ReadonlyMap<string, LiveLocationState>;
   /** Pending copies whose delivery failed; the others are still sending. */
   readonly _failedSendIds: ReadonlySet<string>;
   /** Other members' read times by member id (never the member's own). */
@@ -142,6 +165,12 @@ export interface ChatState extends ChatRoleFacts {
 function initialState(taskId: string | null): ChatState {
   return Object.freeze({
     _messages: [],
+    _loading: false,
+    _loadedOnce: false,
+    _loadError: null,
+    _hasOlder: false,
+    _loadingOlder: false,
+    _liveStates: new Map<string, LiveLocationState>(),
     _failedSendIds: new Set<string>(),
     _readers: new Map<string, Date>(),
     _members: new Map<string, UserModel>(),
@@ -226,9 +255,57 @@ function withAdded<T>(set: ReadonlySet<T>, value: T): ReadonlySet<T> {
 
 const READINESS_STATES: ReadonlySet<string> = new Set(['accepted', 'in_progress']);
 
+/** Socket news, pushes and reconnections collapse into one silent reload this long after the last. */
+export const RELOAD_DEBOUNCE_MS = 500;
+/** A read mark goes this long after the last new message from the other side. */
+export const READ_MARK_DELAY_MS = 800;
+/** How often the other member's presence is read again while the chat is in view. */
+export const PRESENCE_REFRESH_MS = 45_000;
+/** After an older page failed, no new attempt for this long. */
+export const OLDER_RETRY_AFTER_MS = 5_000;
+/** Older pages load when the view is this close to the top of the thread. */
+export const OLDER_PAGE_WITHIN_PX = 300;
+/** The view counts as at the newest message this close to it. */
+export const NEAR_BOTTOM_PX = 150;
+/** Pages fetched beyond the newest one to join it to what is shown. */
+export const MAX_GAP_PAGES = 4;
+/** The first load waits at most this long for the newest messages' pictures. */
+export const IMAGE_WARM_MS = 1_500;
+const WARMED_MESSAGES = 8;
+const PHOTO_WARM_PX = 180;
+const AVATAR_WARM_PX = 28;
+
+/** The thread's scroll view as the controller sees it; the page hands one in while it is laid out. */
+export interface ChatScrollView {
+  /** How far the view is scrolled up from the newest message (0 at the bottom). */
+  offsetFromNewest(): number;
+  /** How far the view's top is from the top of the thread. */
+  distanceToTop(): number;
+  /** Jumps, without animation, to the newest message. */
+  jumpToNewest(): void;
+}
+
 export class ChatController extends Notifier<ChatState> {
   readonly conversationId: string | null;
   private _contextLoad: Promise<void> = Promise.resolve();
+  private started = false;
+  private _socket: ChatSocket | null = null;
+  private _socketConnectedOnce = false;
+  private _reloadTimer: ReturnType<typeof setTimeout> | null = null;
+  private _reloadWithContext = false;
+  private _readTimer: ReturnType<typeof setTimeout> | null = null;
+  private _readPending = false;
+  private _markedReadOnce = false;
+  private _presenceTimer: ReturnType<typeof setInterval> | null = null;
+  private _olderFailedAt: number | null = null;
+  private _askedSenderIds = new Set<string>();
+  /** The app's lifecycle state; none until it first changes. */
+  private _appState: LifecycleState | null = null;
+  /** The chat's page is the one in front (or it has no page). */
+  private _routeCurrent = true;
+  private _view: ChatScrollView | null = null;
+  private readonly frames = new Set<() => void>();
+  private stopLifecycle: (() => void) | null = null;
 
   constructor(
     private readonly scope: Scope,
@@ -583,5 +660,439 @@ export class ChatController extends Notifier<ChatState> {
       fetched: this.cachedProposal(proposalId, message.payload),
       hiredElse: this.offerCancelledHiredElse,
     });
+  }
+
+  // ---- the chat's life ----
+
+  /**
+   * Starts the open chat: registers it for pushes, loads the thread with its context,
+   * connects the socket and starts the presence timer. Without a conversation nothing starts.
+   * Safe to call more than once.
+   */
+  start(): void {
+    if (this.started || this.gone) return;
+    this.started = true;
+    const id = this.conversationId;
+    if (id === null) return;
+    this.stopLifecycle = lifecyclePort.get().subscribe((state) => this.onLifecycle(state));
+    PushNotifications.registerChat(
+      this,
+      id,
+      () => !this.gone && this._routeCurrent,
+      () => this.onPushRefresh(),
+    );
+    void this._loadMessages();
+    this._connectSocket(id);
+    this._presenceTimer = setInterval(() => {
+      if (this._isChatVisible) void this._refreshPresence();
+    }, PRESENCE_REFRESH_MS);
+  }
+
+  override dispose(): void {
+    if (this.disposed) return;
+    PushNotifications.unregisterChat(this);
+    this.stopLifecycle?.();
+    this.stopLifecycle = null;
+    if (this._presenceTimer !== null) clearInterval(this._presenceTimer);
+    if (this._readTimer !== null) clearTimeout(this._readTimer);
+    if (this._reloadTimer !== null) clearTimeout(this._reloadTimer);
+    this._presenceTimer = this._readTimer = this._reloadTimer = null;
+    for (const cancel of this.frames) cancel();
+    this.frames.clear();
+    this._socket?.dispose();
+    this._view = null;
+    super.dispose();
+  }
+
+  /** The chat's live connection, once started. */
+  get socket(): ChatSocket | null {
+    return this._socket;
+  }
+
+  /** The page says whether it is the one in front; coming back sends a read mark owed. */
+  setRouteCurrent(current: boolean): void {
+    if (this._routeCurrent === current) return;
+    this._routeCurrent = current;
+    if (current && this._readPending) this._scheduleMarkRead();
+  }
+
+  /** The page's scroll view while the thread is laid out, none otherwise. */
+  setView(view: ChatScrollView | null): void {
+    this._view = view;
+  }
+
+  /** Mounted, the app in the foreground (or not yet told otherwise), and the chat in front. */
+  get _isChatVisible(): boolean {
+    return !this.gone && this._appState !== 'hidden' && this._routeCurrent;
+  }
+
+  /** The thread is what the page shows (not the loader, an error or an empty hint). */
+  get _threadShown(): boolean {
+    const s = this.state;
+    return (
+      this.conversationId !== null && !s._loading && s._loadError === null && s._messages.length > 0
+    );
+  }
+
+  get _nearBottom(): boolean {
+    const view = this._view;
+    return !this._threadShown || view === null || view.offsetFromNewest() <= NEAR_BOTTOM_PX;
+  }
+
+  private afterFrame(run: () => void): void {
+    if (this.gone) return;
+    const cancel = afterNextFrame(() => {
+      this.frames.delete(cancel);
+      if (!this.gone) run();
+    });
+    this.frames.add(cancel);
+  }
+
+  /** After the next frame: to the newest message, then more older pages if the view needs them. */
+  _scrollToBottom(): void {
+    this.afterFrame(() => {
+      this._view?.jumpToNewest();
+      this._onChatScroll();
+    });
+  }
+
+  /** A photo in the thread finished loading: stay with the newest message when the view is there. */
+  _onThreadImageLoaded = (): void => {
+    if (this._nearBottom) this._scrollToBottom();
+  };
+
+  /** The thread scrolled: near its top, the next older page loads. */
+  _onChatScroll = (): void => {
+    const view = this._view;
+    if (view !== null && this._threadShown && view.distanceToTop() <= OLDER_PAGE_WITHIN_PX) {
+      void this._loadOlder();
+    }
+  };
+
+  private onLifecycle(state: LifecycleState): void {
+    this._appState = state;
+    if (state !== 'resumed' || this.gone) return;
+    this._socket?.reconnect();
+    if (this._readPending) this._scheduleMarkRead();
+    if (this._isChatVisible) void this._refreshPresence();
+  }
+
+  private onPushRefresh(): void {
+    if (this.gone) return;
+    this.clearPayoutChecked();
+    this._scheduleReload();
+  }
+
+  // ---- loading the thread ----
+
+  /**
+   * Reloads the newest page (joining it to what is shown), and with `withContext` the
+   * conversation and the task's facts. Never throws; a failure after the first success
+   * changes nothing on screen.
+   */
+  async _loadMessages({
+    silent = false,
+    withContext = true,
+  }: { silent?: boolean; withContext?: boolean } = {}): Promise<void> {
+    const id = this.conversationId;
+    if (id === null || this.gone) return;
+    const firstLoad = !this.state._loadedOnce;
+    if (firstLoad) this.patch({ ...(silent ? {} : { _loading: true }), _loadError: null });
+    const conversation = withContext ? this.fetchConversation() : null;
+    const messaging = this.scope.read(messagingRepositoryProvider);
+    try {
+      const page = await messaging.fetchMessages(id);
+      if (this.gone) return;
+      let fetched: Thread = page.items;
+      let hasMore = page.hasMore;
+      let truncated = false;
+      for (let extra = 0; threadHasGap(this.state._messages, fetched, hasMore); extra += 1) {
+        const oldest = sortThread(fetched).find((m) => !isPendingMessage(m));
+        if (extra === MAX_GAP_PAGES || oldest === undefined) {
+          truncated = true;
+          break;
+        }
+        const before = await messaging.fetchMessages(id, oldest.id);
+        if (this.gone) return;
+        fetched = mergeOlderMessages(fetched, before.items);
+        hasMore = before.hasMore;
+      }
+      if (firstLoad && this.state._loading) await this._warmThreadImages(fetched);
+      if (this.gone) return;
+
+      const scrollAfter = firstLoad || this._nearBottom;
+      const shown = this.state._messages;
+      const times = fetched.flatMap((m) => (m.createdAt === null ? [] : [m.createdAt.getTime()]));
+      const floor = times.length === 0 ? null : Math.min(...times);
+      const olderShown =
+        !truncated &&
+        floor !== null &&
+        shown.some(
+          (m) => !isPendingMessage(m) && m.createdAt !== null && m.createdAt.getTime() < floor,
+        );
+      const keepOlder = truncated ? false : olderShown ? true : hasMore;
+      const next = reconcileMessages(shown, fetched, keepOlder);
+      this.patch({
+        _messages: next,
+        ...(olderShown ? {} : { _hasOlder: hasMore }),
+        _loading: false,
+        _loadedOnce: true,
+        _loadError: null,
+      });
+      if (scrollAfter) this._scrollToBottom();
+      if (!this._markedReadOnce) {
+        this._markedReadOnce = true;
+        this.sendReadMark();
+      } else if (hasNewIncoming(shown, next, this.memberId)) {
+        this._scheduleMarkRead();
+      }
+    } catch (error) {
+      if (this.gone) return;
+      this.patch(this.state._loadedOnce ? {} : { _loadError: error ?? 'failed', _loading: false });
+      return;
+    }
+    if (conversation !== null) await this._applyConversation(conversation);
+  }
+
+  /** Decodes the newest messages' photos and avatars, waiting for them at most IMAGE_WARM_MS. */
+  async _warmThreadImages(fetched: Thread): Promise<void> {
+    const recent = sortThread(fetched).slice(-WARMED_MESSAGES);
+    const me = this.member;
+    const avatars = new Set<string>();
+    for (const m of recent) {
+      const photo =
+        m.senderId !== null && m.senderId === me?.id
+          ? me.profileImageUrl
+          : (m.sender?.profileImageUrl ?? null);
+      if (photo !== null && /^https?:\/\//.test(photo)) avatars.add(photo);
+    }
+    const work = [
+      ...recentPhotoUrls(recent).map((url) => warmImage(url, PHOTO_WARM_PX)),
+      ...[...avatars].map((url) => warmImage(url, AVATAR_WARM_PX)),
+    ];
+    if (work.length === 0) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    await Promise.race([
+      Promise.all(work),
+      new Promise<void>((resolve) => {
+        timer = setTimeout(resolve, IMAGE_WARM_MS);
+      }),
+    ]);
+    clearTimeout(timer);
+  }
+
+  /** The page before the oldest shown message; one at a time, and not for a while after a failure. */
+  async _loadOlder(): Promise<void> {
+    const id = this.conversationId;
+    const s = this.state;
+    if (id === null || this.gone || !s._hasOlder || s._loadingOlder || !s._loadedOnce) return;
+    if (this._olderFailedAt !== null && Date.now() - this._olderFailedAt < OLDER_RETRY_AFTER_MS) {
+      return;
+    }
+    const oldest = s._messages.find((m) => !isPendingMessage(m));
+    if (oldest === undefined) return;
+    this.patch({ _loadingOlder: true });
+    try {
+      const page = await this.scope.read(messagingRepositoryProvider).fetchMessages(id, oldest.id);
+      if (this.gone) return;
+      this.patch({
+        _messages: mergeOlderMessages(this.state._messages, page.items),
+        _hasOlder: page.hasMore && page.items.length > 0,
+        _loadingOlder: false,
+      });
+      this.afterFrame(this._onChatScroll);
+    } catch {
+      if (this.gone) return;
+      this._olderFailedAt = Date.now();
+      this.patch({ _loadingOlder: false });
+    }
+  }
+
+  /** A silent reload RELOAD_DEBOUNCE_MS after the last ask, with the context when any ask wanted it. */
+  _scheduleReload({ withContext = true }: { withContext?: boolean } = {}): void {
+    if (this.gone) return;
+    this._reloadWithContext ||= withContext;
+    if (this._reloadTimer !== null) clearTimeout(this._reloadTimer);
+    this._reloadTimer = setTimeout(() => {
+      this._reloadTimer = null;
+      const context = this._reloadWithContext;
+      this._reloadWithContext = false;
+      if (!this.gone) void this._loadMessages({ silent: true, withContext: context });
+    }, RELOAD_DEBOUNCE_MS);
+  }
+
+  /** The task pages and the Manage tab open elsewhere read the task again. */
+  _invalidateTaskViews(): void {
+    const taskId = this.state._taskId;
+    if (taskId === null || this.gone) return;
+    void this.scope
+      .read(queryClientProvider)
+      .invalidateQueries({ queryKey: taskDetailProvider(taskId).queryKey })
+      .catch(() => undefined);
+    for (const list of [...myTasksProvider.all(this.scope), ...myOffersProvider.all(this.scope)]) {
+      void list.refreshLoaded().catch(() => undefined);
+    }
+  }
+
+  // ---- read marks and presence ----
+
+  /** A read mark is owed; it goes READ_MARK_DELAY_MS after the last ask, once the chat is in view. */
+  _scheduleMarkRead(): void {
+    if (this.gone) return;
+    this._readPending = true;
+    if (this._readTimer !== null) clearTimeout(this._readTimer);
+    this._readTimer = setTimeout(() => {
+      this._readTimer = null;
+      this._markReadNow();
+    }, READ_MARK_DELAY_MS);
+  }
+
+  _markReadNow(): void {
+    if (this.conversationId === null || !this._isChatVisible) return;
+    this._readPending = false;
+    this.sendReadMark();
+  }
+
+  private sendReadMark(): void {
+    const id = this.conversationId;
+    if (id === null || this.gone) return;
+    void this.scope
+      .read(messagingRepositoryProvider)
+      .markRead(id)
+      .then(
+        () => {
+          if (this.gone) return;
+          void this.scope
+            .read(queryClientProvider)
+            .invalidateQueries({ queryKey: conversationKeys.all })
+            .catch(() => undefined);
+        },
+        () => undefined,
+      );
+  }
+
+  /** Reads the other member's online flag and last-seen time again; failures change nothing. */
+  async _refreshPresence(): Promise<void> {
+    const id = this.conversationId;
+    if (id === null || this.gone) return;
+    let conversation: ConversationModel | null;
+    try {
+      conversation = await this.scope.read(messagingRepositoryProvider).fetchConversation(id);
+    } catch {
+      return;
+    }
+    const other = conversation?.otherParticipant ?? null;
+    if (this.gone || other === null) return;
+    const online = other.isOnline;
+    const seen = other.lastSeenAt;
+    const s = this.state;
+    if (s._otherOnline === online && s._otherLastSeenAt?.getTime() === seen?.getTime()) return;
+    this.patch({ _otherOnline: online, _otherLastSeenAt: seen });
+  }
+
+  // ---- live events ----
+
+  private _connectSocket(conversationId: string): void {
+    const socket = makeChatSocket(this.scope);
+    this._socket = socket;
+    void socket.connect(conversationId, {
+      onConnected: () => {
+        if (this.gone) return;
+        this._scheduleReload({ withContext: this._socketConnectedOnce });
+        this._socketConnectedOnce = true;
+      },
+      onMessage: (payload) => this.onSocketMessage(payload),
+      onMessageUpdated: (payload) => this.onSocketUpdate(payload),
+      onRead: (payload) => this.onSocketRead(payload),
+      onLiveLocation: (payload) => this.onSocketLiveLocation(payload),
+    });
+  }
+
+  private onSocketMessage(payload: SocketPayload): void {
+    if (this.gone) return;
+    let message: MessageModel;
+    try {
+      message = MessageModel.fromJson(payload);
+    } catch {
+      return;
+    }
+    if (message.conversationId !== this.conversationId) return;
+    const fromOther = message.senderId !== this.memberId;
+    const listed = this.state._messages.some((m) => m.id === message.id);
+    if (message.removedByModeration && listed) {
+      this.applyMessageUpdate(payload);
+      return;
+    }
+    if (fromOther && listed) return;
+    const near = this._nearBottom;
+    this.upsertMessage(message);
+    if (near || !fromOther) this._scrollToBottom();
+    if (fromOther) {
+      this._scheduleMarkRead();
+      const sender = message.senderId;
+      if (
+        sender !== null &&
+        sender !== '' &&
+        message.sender === null &&
+        !this.state._members.has(sender) &&
+        !this._askedSenderIds.has(sender)
+      ) {
+        this._askedSenderIds.add(sender);
+        void this._applyConversation(this.fetchConversation());
+      }
+    }
+    const type = message.type;
+    if (type === 'text' || type === 'location') {
+      if (isStaffMessage(message)) {
+        this._invalidateTaskViews();
+        this._scheduleReload();
+      }
+      return;
+    }
+    if (changesTaskState(message)) this._invalidateTaskViews();
+    this._scheduleReload();
+  }
+
+  private onSocketUpdate(payload: SocketPayload): void {
+    if (this.gone) return;
+    const named = payload['conversationId'];
+    if (named !== undefined && named !== null && named !== this.conversationId) return;
+    this.applyMessageUpdate(payload);
+  }
+
+  private onSocketRead(payload: SocketPayload): void {
+    if (this.gone || !isJsonMap(payload)) return;
+    const userId = payload['userId'];
+    const raw = payload['lastReadAt'];
+    if (typeof userId !== 'string' || typeof raw !== 'string') return;
+    const at = dateOfAny(raw);
+    if (at === null || userId === this.memberId) return;
+    const known = this.state._readers.get(userId);
+    if (known !== undefined && at.getTime() <= known.getTime()) return;
+    const readers = new Map(this.state._readers);
+    readers.set(userId, at);
+    this.patch({ _readers: readers });
+  }
+
+  private onSocketLiveLocation(payload: SocketPayload): void {
+    if (this.gone) return;
+    let state: LiveLocationState;
+    try {
+      state = LiveLocationState.fromJson(payload);
+    } catch {
+      return;
+    }
+    const merged = mergeLiveState(this.state._liveStates.get(state.shareId), state);
+    if (merged === null) return;
+    const live = new Map(this.state._liveStates);
+    live.set(state.shareId, merged);
+    this.patch({ _liveStates: live });
+  }
+
+  /** What a live-location message shows: its own state merged with the socket's for its share. */
+  _liveStateFor(message: MessageModel): LiveLocationState | null {
+    const shareId = textOf(message.payload?.['shareId']);
+    if (shareId === null) return message.live;
+    return mergeLiveState(message.live, this.state._liveStates.get(shareId));
   }
 }

@@ -1,12 +1,12 @@
-import { render, screen } from '@testing-library/react';
-import { StrictMode } from 'react';
-import { describe, expect, it, vi } from 'vitest';
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { StrictMode, type ReactNode } from 'react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SnackbarController } from '../components/snackbar/snackbar_controller';
 import { SnackbarScope } from '../components/snackbar/snackbar_host';
 import { Navigator } from '../core/navigation/navigator';
 import { NavigatorHost } from '../core/navigation/navigator_host';
 import { ProviderScope } from '../providers/scope';
-import { pages, prefetchStartPages, preloadPage, type StartPage } from './page_table';
+import { lazyPage, pages, prefetchStartPages, preloadPage, type StartPage } from './page_table';
 
 describe('the start pages', () => {
   it('are fetched one at a time, each when the main thread is next idle, in the order asked', async () => {
@@ -42,5 +42,68 @@ describe('the start pages', () => {
     // synchronously: no Suspense fallback was committed in between
     expect(screen.getByLabelText('Enter Mobile Number')).toBeInTheDocument();
     messenger.dispose();
+  });
+});
+
+describe('a page that fails', () => {
+  // React reports every error a boundary caught; the failure page is what matters here
+  beforeEach(() => void vi.spyOn(console, 'error').mockImplementation(() => {}));
+  afterEach(() => vi.restoreAllMocks());
+  const LOAD_FAILED = 'This page couldn’t be opened. Check your connection and try again.';
+  const offline = () => new TypeError('Failed to fetch dynamically imported module: /assets/x.js');
+
+  function host(navigator: Navigator) {
+    render(
+      <StrictMode>
+        <ProviderScope>
+          <NavigatorHost navigator={navigator} bindBack={() => () => {}} />
+        </ProviderScope>
+      </StrictMode>,
+    );
+  }
+
+  it('whose code cannot be fetched says so; "Try again" fetches it afresh and shows it', async () => {
+    const load = vi
+      .fn<() => Promise<() => ReactNode>>()
+      .mockRejectedValueOnce(offline())
+      .mockResolvedValue(() => <p>Task page</p>);
+    const Page = lazyPage(load);
+    const navigator = new Navigator({ initial: <p>List</p> });
+    host(navigator);
+    act(() => void navigator.push(<Page />));
+    expect(await screen.findByText(LOAD_FAILED)).toBeVisible();
+    fireEvent.click(screen.getByRole('button', { name: 'Try again' }));
+    expect(await screen.findByText('Task page')).toBeVisible();
+    expect(load).toHaveBeenCalledTimes(2);
+  });
+
+  it('that failed to load is fetched again when opened again', async () => {
+    const load = vi
+      .fn<() => Promise<() => ReactNode>>()
+      .mockRejectedValueOnce(offline())
+      .mockResolvedValue(() => <p>Task page</p>);
+    const Page = lazyPage(load);
+    const navigator = new Navigator({ initial: <p>List</p> });
+    host(navigator);
+    act(() => void navigator.push(<Page />));
+    await screen.findByText(LOAD_FAILED);
+    await act(async () => void (await navigator.maybePop()));
+    act(() => void navigator.push(<Page />));
+    expect(await screen.findByText('Task page')).toBeVisible();
+  });
+
+  it('that throws while drawing says so, and back still closes it', async () => {
+    function Broken(): ReactNode {
+      throw new Error('boom');
+    }
+    const Page = lazyPage(async () => Broken);
+    const navigator = new Navigator({ initial: <p>List</p> });
+    host(navigator);
+    act(() => void navigator.push(<Page />));
+    expect(
+      await screen.findByText('Something went wrong on this page. Please try again.'),
+    ).toBeVisible();
+    await act(async () => void (await navigator.maybePop()));
+    expect(screen.getByText('List')).toBeVisible();
   });
 });

@@ -11,11 +11,14 @@
  * Only this file imports screens, and only through `import()`; screens import the table.
  * Tests swap an entry with `vi.spyOn(pages, 'shell')`.
  */
-import { lazy, Suspense, useState, type ComponentType, type ReactNode } from 'react';
+import { lazy, Suspense, useRef, useState, type ComponentType, type ReactNode } from 'react';
 import { nextTask, whenIdle as idle } from '../core/navigation/after_next_frame';
-import type { Navigator } from '../core/navigation/navigator';
+import { rootNavigator, type Navigator } from '../core/navigation/navigator';
 import type { LegalDocId } from '../core/legal_documents';
 import type { ScreenContext } from '../providers/auth_provider';
+import { PageErrorBoundary, PageFailure } from '../components/page_error_boundary';
+import { isCodeLoadFailure, pageFailureText } from '../core/network/error_readings';
+import { useNavigator } from '../core/navigation/navigator_host';
 
 /** The route names the table's pages are pushed under. */
 export const PAGE_NAMES = {
@@ -42,6 +45,7 @@ export const PAGE_NAMES = {
   browseResults: 'browse_results',
   resultTask: 'result_task',
   savedTasks: 'saved_tasks',
+  openFailed: 'open_failed',
 } as const;
 
 /** A white page while the screen's code arrives. */
@@ -53,10 +57,15 @@ function Loading({ children }: { children: ReactNode }) {
   );
 }
 
-/** A page whose code loads on first open, or earlier through `preload`. */
+/** How a page whose code cannot be fetched in this document is brought back (tests swap it). */
+export const pageLoading = {
+  reloadApp: (): void => window.location.reload(),
+};
+
+/** A page whose code loads on first open, or earlier through `preload`; it fails to a page saying so. */
 type LazyPage<P> = ((props: P) => ReactNode) & { preload: () => Promise<unknown> };
 
-function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>): LazyPage<P> {
+export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>): LazyPage<P> {
   let loaded: ComponentType<P> | undefined;
   let pending: Promise<ComponentType<P>> | undefined;
   const preload = () =>
@@ -67,20 +76,66 @@ function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>): Lazy
         throw error;
       },
     ));
-  const Lazy = lazy(async () => ({ default: await preload() }));
+  // React keeps a lazy component's failure for good: after one, the next open (or "Try
+  // again") takes a fresh one, which fetches the code again.
+  const freshLazy = () => lazy(async () => ({ default: await preload() }));
+  let Lazy = freshLazy();
+  const renew = () => {
+    if (loaded === undefined && pending === undefined) Lazy = freshLazy();
+    return Lazy;
+  };
   function LazyPage(props: P) {
     // Code already here (prefetched, or opened before) draws in the push's own frame, with
     // no blank fallback in between; the choice is made once per mount so a page never
     // swaps its tree under itself.
     const [Ready] = useState(() => loaded);
-    if (Ready) return <Ready {...props} />;
+    const [Page, setPage] = useState(renew);
+    const retried = useRef(false);
+    const retry = (error: unknown) => {
+      // A browser keeps a module it failed to fetch as failed for the document's life: when
+      // fetching afresh failed too, only loading the app again brings the code.
+      if (retried.current && loaded === undefined && isCodeLoadFailure(error)) {
+        pageLoading.reloadApp();
+        return;
+      }
+      retried.current = true;
+      setPage(renew);
+    };
     return (
-      <Loading>
-        <Lazy {...props} />
-      </Loading>
+      <PageErrorBoundary onRetry={retry}>
+        {Ready ? (
+          <Ready {...props} />
+        ) : (
+          <Loading>
+            <Page {...props} />
+          </Loading>
+        )}
+      </PageErrorBoundary>
     );
   }
   return Object.assign(LazyPage, { preload });
+}
+
+/** Says why a page could not be opened; "Try again" closes it and tries the opening again. */
+function OpenFailedPage({ error, retry }: { error: unknown; retry: () => void }) {
+  const navigator = useNavigator();
+  return (
+    <PageFailure
+      message={pageFailureText(error)}
+      onRetry={() => {
+        void navigator.maybePop();
+        retry();
+      }}
+    />
+  );
+}
+
+/**
+ * After an opening whose code could not be fetched failed again: a browser keeps the failed
+ * module for the document's life, so the app loads again.
+ */
+export function reloadAfterFailedOpen(): void {
+  pageLoading.reloadApp();
 }
 
 export interface ShellProps {
@@ -237,7 +292,10 @@ export interface MessagePageProps {
   taskId?: string | null;
 }
 
-const MessagePageEntry = comingPage<MessagePageProps>('Chat');
+/** The chat of one conversation. */
+const MessagePageEntry = lazyPage<MessagePageProps>(
+  async () => (await import('../message_page/message_page')).MessagePage,
+);
 
 /** The shell's tab pages (0 Explore, 1 Browse, 2 Post, 3 Manage, 4 Profile). */
 const HomeTabEntry = lazyPage<object>(async () => (await import('../home/home_page')).HomePage);
@@ -248,7 +306,21 @@ const PostChoiceEntry = lazyPage<object>(
   async () => (await import('../post_task/post_choice_page')).PostChoicePage,
 );
 const ManageTabEntry = comingPage<object>('Manage', true);
-const ProfileTabEntry = comingPage<object>('Profile', true);
+// Until the own profile is built, its tab says so and carries the account: who is signed
+// in, the level, unread notifications and sign-out.
+const ProfileTabEntry = lazyPage<object>(async () => {
+  const [{ ComingPage }, { AccountPanel }] = await Promise.all([
+    import('../coming/coming_page'),
+    import('../profile/account_panel'),
+  ]);
+  return function ProfileTab() {
+    return (
+      <ComingPage title="Profile" asTab>
+        <AccountPanel />
+      </ComingPage>
+    );
+  };
+});
 
 /** The public profile of one member. */
 export interface ViewProfileProps {
@@ -294,6 +366,10 @@ const SavedTasksEntry = comingPage<object>('Saved tasks');
 
 /** The pages, each an element to push. */
 export const pages = {
+  /** In place of a page whose opening failed before it could be pushed (its code never came). */
+  openFailed: (props: { error: unknown; retry: () => void }): ReactNode => (
+    <OpenFailedPage {...props} />
+  ),
   /** The welcome pages a first start shows after the splash. */
   welcome: (): ReactNode => <WelcomePage />,
   /** The tabbed shell, where every sign-in path ends. */
@@ -407,8 +483,30 @@ export async function openPhotoViewer(navigator: Navigator, image: string): Prom
  * a time, whoever asks.
  */
 export async function openSignIn(context: { navigator?: Navigator | null } = {}): Promise<void> {
-  const { GuestMode } = await import('../auth/guest_mode');
-  await GuestMode.openSignIn(context);
+  if (signInShown) return;
+  signInShown = true;
+  try {
+    // the field in focus would keep its keyboard up over the sign-in page
+    const active = typeof document === 'undefined' ? null : document.activeElement;
+    if (active instanceof HTMLElement) active.blur();
+    const navigator = context.navigator ?? rootNavigator();
+    if (!navigator) return;
+    await navigator.push(pages.signIn({ fromGuest: true }), { name: PAGE_NAMES.signIn });
+  } finally {
+    signInShown = false;
+  }
+}
+
+let signInShown = false;
+
+/** A sign-in page opened by `openSignIn` is on screen. */
+export function signInOnScreen(): boolean {
+  return signInShown;
+}
+
+/** Forgets an open sign-in page (tests). */
+export function resetSignInForTests(): void {
+  signInShown = false;
 }
 
 /**

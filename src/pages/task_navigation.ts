@@ -17,7 +17,7 @@ import {
   messagingRepositoryProvider,
   taskRepositoryProvider,
 } from '../providers/repository_providers';
-import { PAGE_NAMES, pages } from './page_table';
+import { PAGE_NAMES, pages, reloadAfterFailedOpen } from './page_table';
 
 function navigatorOf(context: Pick<ScreenContext, 'navigator'>): Navigator | null {
   return context.navigator ?? rootNavigator();
@@ -27,8 +27,28 @@ function navigatorOf(context: Pick<ScreenContext, 'navigator'>): Navigator | nul
  * Pushes the task's page for the signed-in member (none for a guest): the poster's own page,
  * the page after the member's offer, or the task page with the offer button.
  */
-export async function openTask(context: ScreenContext, task: TaskModel): Promise<void> {
-  const { taskPageFor } = await import('../manage_tasks/task_page_for');
+export async function openTask(
+  context: ScreenContext,
+  task: TaskModel,
+  retried = false,
+): Promise<void> {
+  let chooser: typeof import('../manage_tasks/task_page_for');
+  try {
+    chooser = await import('../manage_tasks/task_page_for');
+  } catch (error) {
+    if (retried) {
+      reloadAfterFailedOpen();
+      return;
+    }
+    // the code that picks the page never came (offline in the browser build): say so
+    if (context.mounted?.() === false) return;
+    void navigatorOf(context)?.push(
+      pages.openFailed({ error, retry: () => void openTask(context, task, true) }),
+      { name: PAGE_NAMES.openFailed },
+    );
+    return;
+  }
+  const { taskPageFor } = chooser;
   if (context.mounted?.() === false) return;
   const navigator = navigatorOf(context);
   if (!navigator) return;

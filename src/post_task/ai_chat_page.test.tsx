@@ -1,4 +1,4 @@
-import { act, render, screen, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
 import { StrictMode } from 'react';
@@ -360,5 +360,66 @@ describe('AiChatPage past posts', () => {
     );
     await userEvent.click(screen.getByRole('button', { name: 'Past posts' }));
     expect(await screen.findByText('Couldn’t load your posts.')).toBeInTheDocument();
+  });
+});
+
+describe('AiChatPage reply reports', () => {
+  it('a report names the conversation its reply is in, also after another chat was opened', async () => {
+    const reports: string[] = [];
+    net.server.use(
+      http.get(apiUrl('/ai/posts'), () =>
+        dataReply([
+          { id: 'aipost_1', title: 'Fix a tap', status: 'open' },
+          { id: 'aipost_2', title: 'Paint a wall', status: 'open' },
+        ]),
+      ),
+      ...(['aipost_1', 'aipost_2'] as const).map((id, i) =>
+        http.get(apiUrl(`/ai/posts/${id}`), () =>
+          dataReply({
+            conversation: conversation({ id }),
+            messages: [assistant(`a${i + 1}`, `Reply ${i + 1}`)],
+          }),
+        ),
+      ),
+      http.post(apiUrl('/feedback'), async ({ request }) => {
+        const message = (await request.formData()).get('message');
+        reports.push(typeof message === 'string' ? message : '');
+        return dataReply({ id: `fb_${reports.length}`, category: 'problem', message: 'x' });
+      }),
+    );
+    await mount({ lastChat: 'aipost_1' });
+    const reportReply = async (text: string, count: number) => {
+      fireEvent.contextMenu(await screen.findByText(text));
+      await userEvent.click(await screen.findByRole('button', { name: 'Report' }));
+      const prompt = await screen.findByRole('dialog', { name: 'Report this reply' });
+      await userEvent.click(within(prompt).getByRole('button', { name: 'Report' }));
+      await waitFor(() => expect(reports).toHaveLength(count));
+    };
+    await reportReply('Reply 1', 1);
+    await userEvent.click(screen.getByRole('button', { name: 'Past posts' }));
+    const drawer = await screen.findByTestId('ai-chat-drawer');
+    await userEvent.click(await within(drawer).findByRole('button', { name: 'Paint a wall' }));
+    await reportReply('Reply 2', 2);
+    expect(reports.map((r) => r.split(/\r?\n/).slice(1, 3))).toEqual([
+      ['Conversation: aipost_1', 'Message: a1'],
+      ['Conversation: aipost_2', 'Message: a2'],
+    ]);
+  });
+});
+
+describe('AiChatPage composer limit', () => {
+  it.each([
+    ['refuses an insertion into a full composer, keeping its end', 280, 'x'.repeat(277) + 'END'],
+    ['cuts an overlong first paste to the limit', 0, 'x'.repeat(280)],
+  ])('%s', async (_name, startLength, expected) => {
+    await mount();
+    const field = screen.getByRole('textbox', { name: 'Ask Velto AI' });
+    if (startLength > 0) fireEvent.change(field, { target: { value: 'x'.repeat(277) + 'END' } });
+    expect(field).toHaveValue(startLength > 0 ? expected : '');
+    const before = (field as HTMLTextAreaElement).value;
+    fireEvent.change(field, {
+      target: { value: before.slice(0, 5) + 'x'.repeat(290) + before.slice(5) },
+    });
+    expect(field).toHaveValue(expected);
   });
 });

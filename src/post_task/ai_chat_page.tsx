@@ -16,7 +16,6 @@ import {
 } from 'react';
 import { AppAnalytics } from '../core/analytics/app_analytics';
 import { minTaskBudget } from '../core/config_limits';
-import { takeGraphemes } from '../core/format';
 import { afterNextFrame } from '../core/navigation/after_next_frame';
 import { useBackGuard, useNavigator, useRouteEntry } from '../core/navigation/navigator_host';
 import { aiVoiceEnabled } from '../core/features';
@@ -80,7 +79,24 @@ import { AiChatDrawer } from './ai_chat_drawer';
 import { ReplyReporter, sendAiReport } from './ai_chat_report';
 import { isManageChip, type ManagedKind } from './ai_chat_controller';
 import { RoundControl } from './ai_chat_controls';
+import { GraphemeLengthFormatter } from '../components/inputs/text_input_formatter';
+import { collapsedAt, NO_RANGE } from '../components/inputs/text_controller';
 import styles from './ai_chat.module.css';
+
+/**
+ * The composer's text after an edit, within `maxChars` characters: an edit into a full
+ * composer is refused (its text stays whole), an overlong first paste is cut to the limit.
+ */
+function composerEdit(before: string, field: HTMLTextAreaElement, maxChars: number): string {
+  return new GraphemeLengthFormatter(maxChars).formatEditUpdate(
+    { text: before, selection: collapsedAt(before.length), composing: NO_RANGE },
+    {
+      text: field.value,
+      selection: { base: field.selectionStart, extent: field.selectionEnd },
+      composing: NO_RANGE,
+    },
+  ).text;
+}
 
 /**
  * A turn posted a task: the task lists are stale. A scope a restart has ended holds nothing
@@ -326,6 +342,7 @@ export function AiChatPage({ postId }: AiChatProps) {
 
   const reporterRef = useRef<ReplyReporter | null>(null);
   const report = (message: AiChatMessage) => {
+    // the reply's own conversation, taken at the long press: the page may show another later
     const conversationId = chat.state.conversation?.id;
     if (!conversationId) return;
     const feedback = scope.read(feedbackRepositoryProvider);
@@ -334,10 +351,6 @@ export function AiChatPage({ postId }: AiChatProps) {
         showPromptDialog(navigator, 'What’s wrong with it? (optional)', 'Report this reply', {
           confirmText: 'Report',
         }),
-      send: (id, reason) => {
-        const reply = chat.state.messages.find((m) => m.id === id)?.text ?? '';
-        return sendAiReport(feedback, conversationId, id, reason, reply);
-      },
       reported: () => {
         if (scope.disposed) return;
         void scope
@@ -352,7 +365,9 @@ export function AiChatPage({ postId }: AiChatProps) {
       },
       alive: () => aliveRef.current,
     });
-    void reporterRef.current.report(message.id);
+    void reporterRef.current.report(message.id, (reason) =>
+      sendAiReport(feedback, conversationId, message.id, reason, message.text),
+    );
   };
   const showReplyMenu = (message: AiChatMessage) =>
     void showOptionMenu(navigator, [{ label: 'Report', onTap: () => report(message) }]);
@@ -462,7 +477,7 @@ export function AiChatPage({ postId }: AiChatProps) {
           autoCapitalize="sentences"
           enterKeyHint="send"
           value={state.composer}
-          onChange={(e) => chat.setComposer(takeGraphemes(e.target.value, maxChars))}
+          onChange={(e) => chat.setComposer(composerEdit(state.composer, e.target, maxChars))}
           onKeyDown={onKeyDown}
         />
         <div className={styles.controls}>

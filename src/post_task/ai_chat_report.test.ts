@@ -47,14 +47,21 @@ describe('ReplyReporter', () => {
     const say = vi.fn();
     const reported = vi.fn();
     const askReason = vi.fn().mockResolvedValue('');
-    const reporter = new ReplyReporter({ askReason, send, reported, say, alive: () => true });
-    return { reporter, say, reported, askReason, send };
+    const reporter = new ReplyReporter({ askReason, reported, say, alive: () => true });
+    return {
+      reporter,
+      say,
+      reported,
+      askReason,
+      send,
+      report: (id: string) => reporter.report(id, send),
+    };
   }
 
   it('reports a reply once; the next try only thanks again', async () => {
-    const { reporter, say, reported, askReason, send } = setUp();
-    await reporter.report('m1');
-    await reporter.report('m1');
+    const { say, reported, askReason, send, report } = setUp();
+    await report('m1');
+    await report('m1');
     expect(send).toHaveBeenCalledTimes(1);
     expect(askReason).toHaveBeenCalledTimes(1);
     expect(reported).toHaveBeenCalledTimes(1);
@@ -64,11 +71,11 @@ describe('ReplyReporter', () => {
   it('ignores a second press while the first report is on its way', async () => {
     let finish!: () => void;
     const send = vi.fn(() => new Promise<void>((resolve) => (finish = resolve)));
-    const { reporter } = setUp(send);
-    const first = reporter.report('m1');
+    const { report } = setUp(send);
+    const first = report('m1');
     await Promise.resolve();
     await Promise.resolve();
-    await reporter.report('m1');
+    await report('m1');
     finish();
     await first;
     expect(send).toHaveBeenCalledTimes(1);
@@ -79,12 +86,12 @@ describe('ReplyReporter', () => {
       .fn()
       .mockRejectedValueOnce(new ApiException('Slow down', { statusCode: 429 }))
       .mockResolvedValue({});
-    const { reporter, say } = setUp(send);
-    await reporter.report('m1');
+    const { say, report } = setUp(send);
+    await report('m1');
     expect(say).toHaveBeenLastCalledWith(
       'You’ve sent a lot of feedback in the last hour. Thank you! Please try again a little later.',
     );
-    await reporter.report('m1');
+    await report('m1');
     expect(say).toHaveBeenLastCalledWith(AI_REPORT_THANKS);
   });
 });

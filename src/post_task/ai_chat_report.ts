@@ -58,7 +58,6 @@ export function sendAiReport(
 export interface ReplyReporterDeps {
   /** Asks for the reason; undefined when the member cancelled. */
   askReason(): Promise<string | undefined>;
-  send(messageId: string, reason: string): Promise<unknown>;
   /** The report went through: the member's feedback list is stale. */
   reported(): void;
   say(text: string): void;
@@ -73,7 +72,8 @@ export class ReplyReporter {
 
   constructor(private readonly deps: ReplyReporterDeps) {}
 
-  async report(messageId: string): Promise<void> {
+  /** Reports one reply; `send` takes the reason and sends the report for its conversation. */
+  async report(messageId: string, send: (reason: string) => Promise<unknown>): Promise<void> {
     if (this.reporting.has(messageId)) return;
     if (this.done.has(messageId)) {
       this.deps.say(AI_REPORT_AGAIN);
@@ -84,7 +84,7 @@ export class ReplyReporter {
     if (this.reporting.has(messageId)) return;
     this.reporting.add(messageId);
     try {
-      await this.deps.send(messageId, reason);
+      await send(reason);
       this.done.add(messageId);
       this.deps.reported();
       this.deps.say(AI_REPORT_THANKS);

@@ -303,6 +303,35 @@ describe('AiPostPage: overlapping taps', () => {
     expect(net.requests('/tasks', 'POST')).toHaveLength(1);
   });
 
+  it('holds a new prompt while the draft posts, so the post’s refusal still shows', async () => {
+    const answer = gate();
+    net.server.use(
+      http.post(apiUrl('/ai/draft'), () => draftReply()),
+      http.post(apiUrl('/tasks'), async () => {
+        await answer.promise;
+        return errorReply(422, 'BUDGET_TOO_LOW', 'The budget must be at least ₹600.', {
+          min: 600,
+        });
+      }),
+    );
+    await mount();
+    await userEvent.type(prompt(), 'Wash my car');
+    await userEvent.click(send());
+    const card = await screen.findByTestId('ai-draft-card');
+    await userEvent.click(within(card).getByRole('button', { name: 'Post' }));
+    await waitFor(() => expect(net.requests('/tasks', 'POST')).toHaveLength(1));
+    await userEvent.type(prompt(), ' today');
+    expect(isGrey()).toBe(true);
+    await userEvent.click(send());
+    await userEvent.type(prompt(), '{Enter}');
+    expect(net.requests('/ai/draft', 'POST')).toHaveLength(1);
+    answer.open();
+    const sheet = await screen.findByRole('dialog', { name: 'Budget' });
+    expect(within(sheet).getByText('The budget must be at least ₹600.')).toBeInTheDocument();
+    expect(screen.getByTestId('ai-draft-card')).toBeInTheDocument();
+    expect(isGrey()).toBe(false);
+  });
+
   it('opens the form filled from the draft without the backend’s picture', async () => {
     const form = vi.spyOn(pages, 'taskPosting').mockReturnValue(<p>Form</p>);
     net.server.use(

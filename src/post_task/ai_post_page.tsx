@@ -247,8 +247,10 @@ export function AiPostPage() {
     promptLengthOf(controller.text) > limitOf() ? 'tooLong' : page.state.error;
   const canGenerateNow = () => {
     const error = promptErrorOf();
+    // a post running holds new drafts: its refusal must find the draft it refuses
     return (
       !page.state.generating &&
+      !page.state.posting &&
       controller.text.trim() !== '' &&
       (error === null || error === 'fallback' || error === 'server')
     );
@@ -424,6 +426,7 @@ export function AiPostPage() {
   const promptError = promptLengthOf(prompt) > limit ? 'tooLong' : view.error;
   const canGenerate =
     !view.generating &&
+    !view.posting &&
     prompt.trim() !== '' &&
     (promptError === null || promptError === 'fallback' || promptError === 'server');
   const busy = view.generating || view.posting;

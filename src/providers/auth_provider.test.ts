@@ -207,6 +207,23 @@ describe('signing in with the code', () => {
     expect(analytics.events).toEqual([{ name: event, params: { method: 'phone' } }]);
   });
 
+  it('starts no session for a code accepted after the member left, and revokes the backend’s', async () => {
+    verifyAnswer({ isNewUser: false });
+    let logouts: unknown[] = [];
+    net.server.use(
+      http.post(apiUrl('/auth/logout'), async ({ request }) => {
+        logouts = [...logouts, await request.json()];
+        return dataReply(null);
+      }),
+    );
+    const generation = auth.signInGeneration;
+    expect(await auth.verifyOtp('9876543210', '123456', () => false)).toBeNull();
+    expect(auth.state).toBe(AuthState.initial);
+    expect(auth.signInGeneration).toBe(generation);
+    expect(storage.values.has(ACCESS_TOKEN_KEY)).toBe(false);
+    await vi.waitFor(() => expect(logouts).toEqual([{ refreshToken: 'refresh-2' }]));
+  });
+
   it('changes nothing when the code is refused', async () => {
     net.server.use(
       http.post(apiUrl('/auth/verify-otp'), () => errorReply(400, 'INVALID_OTP', 'Incorrect OTP.')),

@@ -165,10 +165,22 @@ export class AuthNotifier extends Notifier<AuthState> {
     return result.devOtp ?? null;
   }
 
-  /** Signs in with the code; answers whether the backend counts the member as new. */
-  async verifyOtp(phoneNumber: string, code: string): Promise<boolean> {
+  /**
+   * Signs in with the code; answers whether the backend counts the member as new. When
+   * `stillWanted` answers false once the code was accepted (the member left the code page
+   * while it was checked), no session starts: the backend's is revoked and the answer is null.
+   */
+  async verifyOtp(
+    phoneNumber: string,
+    code: string,
+    stillWanted: () => boolean = () => true,
+  ): Promise<boolean | null> {
     const installId = await this.tokens.readOrCreateInstallId();
     const result = await this.repository.verifyOtp(phoneNumber, code, installId);
+    if (!stillWanted()) {
+      void this.repository.logout(result.refreshToken).catch(() => undefined);
+      return null;
+    }
     this.generation += 1;
     await this.client.startSession(result.accessToken, result.refreshToken);
     PushNotifications.onSignedIn(result.user.id, { fresh: true });

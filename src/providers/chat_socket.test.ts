@@ -1,32 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { ChatSocket } from './chat_socket';
-import type { LiveSocket, SocketListener } from './socket_owner';
+import { FakeSocket } from '../test/fake_socket';
 import { SocketRefusalRules } from './socket_refusal';
-
-class FakeSocket implements LiveSocket {
-  connected = false;
-  readonly sent: unknown[][] = [];
-  private readonly listeners = new Map<string, Set<SocketListener>>();
-  on(event: string, listener: SocketListener) {
-    if (!this.listeners.has(event)) this.listeners.set(event, new Set());
-    this.listeners.get(event)!.add(listener);
-  }
-  off(event: string, listener: SocketListener) {
-    this.listeners.get(event)?.delete(listener);
-  }
-  connect() {}
-  disconnect() {
-    this.connected = false;
-  }
-  emit(event: string, ...args: unknown[]) {
-    this.sent.push([event, ...args]);
-  }
-  deliver(event: string, ...args: unknown[]) {
-    if (event === 'connect') this.connected = true;
-    if (event === 'disconnect') this.connected = false;
-    for (const listener of [...(this.listeners.get(event) ?? [])]) listener(...args);
-  }
-}
 
 const noop = () => {};
 const callbacks = {

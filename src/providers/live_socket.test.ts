@@ -123,7 +123,26 @@ describe('app socket against the stand-in', () => {
     await until(() => expect(statusOf(owner)).toBe('connected'));
   });
 
-  it('reconnect() is immediate while socket.io waits to retry a dropped transport', async () => {
+  it('a dropped transport is tried again after our 2 s, socket.io retrying nothing by itself', async () => {
+    const { owner, made } = ownerFor(tokenOf('user_asha'));
+    await owner.connect();
+    await until(() => expect(statusOf(owner)).toBe('connected'));
+    expect(made[0].io.reconnection()).toBe(false);
+    const serverSide = [...standIn.ctx.io.sockets.sockets.values()].find((s) =>
+      s.rooms.has('user:user_asha'),
+    );
+    const before = standIn.testState.socketConnections.length;
+    serverSide!.conn.close();
+    await until(() => expect(statusOf(owner)).toBe('waiting'));
+    await vi.advanceTimersByTimeAsync(1_999);
+    expect(statusOf(owner)).toBe('waiting');
+    expect(standIn.testState.socketConnections.length).toBe(before);
+    await vi.advanceTimersByTimeAsync(1);
+    await until(() => expect(statusOf(owner)).toBe('connected'));
+    expect(standIn.testState.socketConnections.length).toBe(before + 1);
+  });
+
+  it('reconnect() is immediate after a dropped transport', async () => {
     const { owner } = ownerFor(tokenOf('user_asha'));
     await owner.connect();
     await until(() => expect(statusOf(owner)).toBe('connected'));

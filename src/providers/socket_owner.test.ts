@@ -3,6 +3,7 @@ import { createScope, override } from './scope';
 import {
   SOCKET_FIRST_RETRY_WAIT_MS,
   SOCKET_LONGEST_RETRY_WAIT_MS,
+  SOCKET_PING_INTERVAL_MS,
   SocketOwner,
   appSocketFactoryProvider,
   appSocketOwnerProvider,
@@ -11,8 +12,31 @@ import {
   type SocketListener,
 } from './socket_owner';
 
+/** socket.io's manager as far as the owner listens to it: what the connection hears. */
+class FakeManager {
+  private readonly listeners = new Map<string, Set<() => void>>();
+  on(event: string, listener: () => void) {
+    if (!this.listeners.has(event)) this.listeners.set(event, new Set());
+    this.listeners.get(event)!.add(listener);
+    return this;
+  }
+  off(event: string, listener: () => void) {
+    this.listeners.get(event)?.delete(listener);
+    return this;
+  }
+  hear(event: 'ping' | 'packet') {
+    for (const listener of [...(this.listeners.get(event) ?? [])]) listener();
+  }
+  get listenerCount(): number {
+    let n = 0;
+    for (const set of this.listeners.values()) n += set.size;
+    return n;
+  }
+}
+
 /** A socket.io-like socket that counts its listeners and its connect calls. */
 class FakeSocket implements LiveSocket {
+  readonly io = new FakeManager();
   connected = false;
   connects = 0;
   disconnects = 0;
@@ -37,7 +61,7 @@ class FakeSocket implements LiveSocket {
     return this;
   }
   get listenerCount(): number {
-    let n = 0;
+    let n = this.io.listenerCount;
     for (const set of this.listeners.values()) n += set.size;
     return n;
   }
@@ -139,7 +163,7 @@ describe('SocketOwner', () => {
     const { owner, sockets } = ownerWith(() => answer);
     await owner.connect();
     sockets[0].emit('connect_error', new Error('refused'));
-    await vi.advanceTimersByTimeAsync(SOCKET_LONGEST_RETRY_WAIT_MS * 2);
+    await vi.advanceTimersByTimeAsync(SOCKET_FIRST_RETRY_WAIT_MS - 1);
     expect(owner.getSnapshot()).toBe(status);
     expect(sockets[0].connects).toBe(1 + extraConnects);
     // an immediate reconnect tries again even after giving up
@@ -263,28 +287,74 @@ describe('SocketOwner while the socket is being made', () => {
 describe('SocketOwner after a drop', () => {
   it.each([
     ['the server closed the connection', 'io server disconnect', 1],
-    ['the transport dropped (socket.io retries)', 'transport close', 0],
-  ])('when %s, starts %i timer(s) of its own', async (_label, reason, timers) => {
+    ['the transport dropped', 'transport close', 1],
+    ['the server stopped answering pings', 'ping timeout', 1],
+    ['the owner itself disconnected it', 'io client disconnect', 0],
+  ])('when %s, tries again %i time(s) after 2 s', async (_label, reason, retries) => {
     vi.useFakeTimers();
     const { owner, sockets } = ownerWith();
     await owner.connect();
     const socket = sockets[0];
     socket.emit('connect');
     socket.emit('disconnect', reason);
-    expect(owner.getSnapshot()).toBe('waiting');
-    expect(vi.getTimerCount()).toBe(timers);
-    await vi.advanceTimersByTimeAsync(SOCKET_FIRST_RETRY_WAIT_MS);
-    expect(socket.connects).toBe(1 + timers);
+    expect(vi.getTimerCount()).toBe(retries);
+    await vi.advanceTimersByTimeAsync(SOCKET_FIRST_RETRY_WAIT_MS - 1);
+    expect(socket.connects).toBe(1);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(socket.connects).toBe(1 + retries);
   });
 
-  it('leaves a failed transport to socket.io while it is still retrying', async () => {
+  it('gives up an attempt that hangs after the wait that follows it: 2, then 4 s', async () => {
     vi.useFakeTimers();
-    const { owner, sockets } = ownerWith(() => 'retry');
+    const { owner, sockets } = ownerWith();
     await owner.connect();
-    const socket = Object.assign(sockets[0], { active: true });
-    socket.emit('connect_error', new Error('websocket error'));
-    await vi.advanceTimersByTimeAsync(0);
+    const socket = sockets[0];
+    await vi.advanceTimersByTimeAsync(SOCKET_FIRST_RETRY_WAIT_MS);
+    expect(socket.disconnects).toBe(1);
     expect(owner.getSnapshot()).toBe('waiting');
-    expect(vi.getTimerCount()).toBe(0);
+    await vi.advanceTimersByTimeAsync(SOCKET_FIRST_RETRY_WAIT_MS);
+    expect(socket.connects).toBe(2);
+    expect(owner.getSnapshot()).toBe('connecting');
+    // the second attempt is given the next wait, 4 s
+    await vi.advanceTimersByTimeAsync(3_999);
+    expect(socket.disconnects).toBe(1);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(socket.disconnects).toBe(2);
+    socket.emit('connect');
+    await vi.advanceTimersByTimeAsync(SOCKET_LONGEST_RETRY_WAIT_MS * 2);
+    expect(owner.getSnapshot()).toBe('connected');
+    expect(socket.disconnects).toBe(2);
+  });
+});
+
+describe('SocketOwner back in the foreground', () => {
+  async function connectedOwner() {
+    vi.useFakeTimers();
+    const { owner, sockets } = ownerWith();
+    await owner.connect();
+    const socket = sockets[0];
+    socket.emit('connect');
+    return { owner, socket };
+  }
+
+  it.each<[string, (socket: FakeSocket) => void, number]>([
+    ['heard nothing for a ping interval (half-open): replaced', () => {}, 1],
+    ['heard a ping meanwhile: left alone', (socket) => socket.io.hear('ping'), 0],
+    ['heard an event meanwhile: left alone', (socket) => socket.io.hear('packet'), 0],
+  ])('a connected socket that %s', async (_name, between, replaced) => {
+    const { owner, socket } = await connectedOwner();
+    await vi.advanceTimersByTimeAsync(SOCKET_PING_INTERVAL_MS - 5_000);
+    between(socket);
+    await vi.advanceTimersByTimeAsync(5_000);
+    owner.reconnect();
+    expect(socket.disconnects).toBe(replaced);
+    expect(socket.connects).toBe(1 + replaced);
+    expect(owner.getSnapshot()).toBe(replaced ? 'connecting' : 'connected');
+  });
+
+  it('a connected socket that heard from the server just now is left alone', async () => {
+    const { owner, socket } = await connectedOwner();
+    owner.reconnect();
+    expect(socket.connects).toBe(1);
   });
 });

@@ -13,12 +13,12 @@
  *
  * The constructor does nothing but store its arguments; nothing connects until `connect`.
  *
- * Two retry mechanisms meet here, and each keeps to its own case. socket.io's manager
- * reconnects by itself after a transport fails or an open connection drops (its default,
- * about 1 to 5 s with jitter); it does not retry a refusal by the server's handshake, nor a
- * connection the server closed. Those two are ours: 2 s, doubling up to 30 s, at once after
- * a refresh that left a valid token. Scheduling ours on top of the manager's as well would
- * make two attempts per failure.
+ * Retrying is ours alone (socket.io's own reconnection is off): after a refused or failed
+ * attempt and after a connection dropped, the next attempt waits 2 s, doubling up to 30 s,
+ * and comes at once after a refresh that left a valid token. An attempt that hangs is given
+ * up after the wait that follows it, so a dead network never holds one for socket.io's 20 s.
+ * A connection that still reports itself connected but has heard nothing (not even the
+ * server's ping) for a ping interval is half-open: `reconnect` replaces it.
  */
 import { ApiConfig } from '../core/network/api_config';
 import { ACCESS_TOKEN_KEY } from '../core/storage/token_storage';
@@ -32,14 +32,25 @@ import { SocketRefusalRules } from './socket_refusal';
 export const SOCKET_FIRST_RETRY_WAIT_MS = 2_000;
 /** The longest wait between attempts. */
 export const SOCKET_LONGEST_RETRY_WAIT_MS = 30_000;
+/**
+ * The server pings every connection this often (socket.io's interval); a connection that
+ * heard nothing for longer is taken for half-open when the app comes back.
+ */
+export const SOCKET_PING_INTERVAL_MS = 25_000;
 
 export type SocketListener = (...args: unknown[]) => void;
+
+/** What the owner listens to beneath the socket: socket.io's manager, with its "ping" and "packet". */
+export interface LiveSocketManager {
+  on(event: 'ping' | 'packet', listener: () => void): unknown;
+  off(event: 'ping' | 'packet', listener: () => void): unknown;
+}
 
 /** The parts of a socket.io client socket the owner drives. */
 export interface LiveSocket {
   readonly connected: boolean;
-  /** socket.io: true while its own reconnection is retrying (a dropped transport). */
-  readonly active?: boolean;
+  /** socket.io's manager of the connection: every ping and packet heard passes through it. */
+  readonly io?: LiveSocketManager;
   on(event: string, listener: SocketListener): unknown;
   off(event: string, listener: SocketListener): unknown;
   connect(): unknown;
@@ -81,6 +92,10 @@ export class SocketOwner {
   private status: SocketStatus = 'idle';
   private wait = SOCKET_FIRST_RETRY_WAIT_MS;
   private timer: ReturnType<typeof setTimeout> | null = null;
+  /** Gives up the attempt under way once it took as long as the wait after it would. */
+  private attemptTimer: ReturnType<typeof setTimeout> | null = null;
+  /** When the connection last heard anything from the server (a ping, an event). */
+  private heardAt = 0;
   private readonly statusListeners = new Set<() => void>();
   private readonly handlers: Array<readonly [string, SocketListener]> = [];
   /** The owner's own handlers on the current socket. */
@@ -151,7 +166,9 @@ export class SocketOwner {
     ];
     for (const [event, listener] of this.own) socket.on(event, listener);
     for (const [event, listener] of this.handlers) socket.on(event, listener);
-    socket.connect();
+    socket.io?.on('ping', this.onHeard);
+    socket.io?.on('packet', this.onHeard);
+    this.attempt(socket);
   }
 
   /**
@@ -171,18 +188,22 @@ export class SocketOwner {
     };
   }
 
-  /** An attempt at once with the wait reset (back in the foreground); only when not connected. */
+  /**
+   * An attempt at once with the wait reset (back in the foreground). A connection that is
+   * connected and has heard from the server within a ping interval is left alone; one that
+   * has heard nothing for longer (half-open: the network went away under it) is replaced.
+   */
   reconnect(): void {
     const socket = this.socket;
-    if (this.disposed || !socket || socket.connected) return;
+    if (this.disposed || !socket) return;
+    if (socket.connected) {
+      if (Date.now() - this.heardAt < SOCKET_PING_INTERVAL_MS) return;
+      socket.disconnect();
+    }
     this.cancelTimer();
     this.wait = SOCKET_FIRST_RETRY_WAIT_MS;
     this.options.onFreshStart?.();
-    this.setStatus('connecting');
-    // While socket.io waits to retry by itself, connect() would only join that wait: stop
-    // its retrying first so the attempt starts now.
-    if (socket.active) socket.disconnect();
-    socket.connect();
+    this.attempt(socket);
   }
 
   /** Sends an event on the current socket when it is connected; answers whether it was sent. */
@@ -201,6 +222,8 @@ export class SocketOwner {
     this.socket = null;
     if (socket) {
       for (const [event, listener] of [...this.own, ...this.handlers]) socket.off(event, listener);
+      socket.io?.off('ping', this.onHeard);
+      socket.io?.off('packet', this.onHeard);
       this.own = [];
       socket.disconnect();
     }
@@ -218,27 +241,29 @@ export class SocketOwner {
     this.statusListeners.clear();
   }
 
+  private readonly onHeard = () => {
+    this.heardAt = Date.now();
+  };
+
   private readonly onConnect = () => {
     if (this.disposed) return;
     this.cancelTimer();
+    this.heardAt = Date.now();
     this.wait = SOCKET_FIRST_RETRY_WAIT_MS;
     this.options.onFreshStart?.();
     this.setStatus('connected');
   };
 
-  /**
-   * A dropped connection: socket.io's own reconnection takes it from here, except after the
-   * server closed it, which socket.io leaves to us; we then wait as after a failure.
-   */
+  /** A dropped connection waits as after a failure; a disconnect of our own asks nothing. */
   private readonly onDisconnect = (reason?: unknown) => {
-    if (this.disposed || !this.socket) return;
-    if (reason === 'io server disconnect') this.scheduleRetry(false);
-    else this.setStatus('waiting');
+    if (this.disposed || !this.socket || reason === 'io client disconnect') return;
+    this.scheduleRetry(false);
   };
 
   private readonly onConnectError = (error: unknown) => {
     if (this.disposed || this.status === 'gave_up') return;
     const socket = this.socket;
+    this.cancelAttemptTimer();
     void Promise.resolve(this.options.onRefusal?.(error) ?? 'retry')
       .catch((): RefusalAnswer => 'retry')
       .then((answer) => {
@@ -246,13 +271,6 @@ export class SocketOwner {
         if (answer === 'give_up') {
           this.cancelTimer();
           this.setStatus('gave_up');
-          return;
-        }
-        // socket.io retries a failed transport by itself (socket.active); a second timer of
-        // ours on top would double the attempts, so the waits below cover only what it
-        // leaves alone: refusals by the server, after which it stops.
-        if (answer === 'retry' && socket?.active) {
-          this.setStatus('waiting');
           return;
         }
         this.scheduleRetry(answer === 'retry_now');
@@ -271,14 +289,36 @@ export class SocketOwner {
       this.timer = null;
       const socket = this.socket;
       if (this.disposed || !socket || this.status === 'gave_up') return;
-      this.setStatus('connecting');
-      socket.connect();
+      this.attempt(socket);
     }, delay);
+  }
+
+  /**
+   * Asks the socket to connect, for at most the wait that would follow a failure: an
+   * attempt still hanging then is dropped and counts as failed.
+   */
+  private attempt(socket: LiveSocket): void {
+    this.setStatus('connecting');
+    this.cancelAttemptTimer();
+    this.attemptTimer = setTimeout(() => {
+      this.attemptTimer = null;
+      if (this.disposed || this.socket !== socket || socket.connected) return;
+      if (this.status !== 'connecting') return;
+      socket.disconnect();
+      this.scheduleRetry(false);
+    }, this.wait);
+    socket.connect();
+  }
+
+  private cancelAttemptTimer(): void {
+    if (this.attemptTimer !== null) clearTimeout(this.attemptTimer);
+    this.attemptTimer = null;
   }
 
   private cancelTimer(): void {
     if (this.timer !== null) clearTimeout(this.timer);
     this.timer = null;
+    this.cancelAttemptTimer();
   }
 
   private setStatus(next: SocketStatus): void {

@@ -23,8 +23,15 @@ describe('isTransientPostFailure', () => {
     ['502', new ApiException('Bad gateway', { statusCode: 502 }), true],
     ['503', new ApiException('Unavailable', { statusCode: 503 }), true],
     ['504', new ApiException('Timed out', { statusCode: 504 }), true],
-    ['500', new ApiException('Server error', { statusCode: 500 }), false],
+    [
+      '500, which may come after the task was stored',
+      new ApiException('Server error', { statusCode: 500 }),
+      true,
+    ],
+    ['599', new ApiException('Server error', { statusCode: 599 }), true],
     ['422', new ApiException('Refused', { statusCode: 422 }), false],
+    ['409', new ApiException('Conflict', { statusCode: 409 }), false],
+    ['a cancelled request', new ApiException('Cancelled', { cancelled: true }), false],
     ['a fault of the app', new Error('boom'), false],
   ])('%s: %s', (_name, error, transient) => {
     expect(isTransientPostFailure(error)).toBe(transient);
@@ -36,9 +43,14 @@ describe('matchPostedTask', () => {
     buildTask({ title: KEYS.title, description: KEYS.description, budget: 1500, ...fields });
 
   it.each([
-    ['created just now', { createdAt: START }, true],
-    ['created 119 s before the post began', { createdAt: secondsBefore(119) }, true],
-    ['created three minutes before', { createdAt: secondsBefore(180) }, false],
+    ['created as the post was sent', { createdAt: START }, true],
+    ['created a second after', { createdAt: new Date(START.getTime() + 1000) }, true],
+    [
+      'created a second before the post was sent (another post)',
+      { createdAt: secondsBefore(1) },
+      false,
+    ],
+    ['created 119 s before', { createdAt: secondsBefore(119) }, false],
     ['without a creation time', { createdAt: null }, false],
     ['a budget 0.009 off', { createdAt: START, budget: 1500.009 }, true],
     ['a budget 0.01 off', { createdAt: START, budget: 1500.01 }, false],
@@ -76,32 +88,84 @@ describe('findPostedTask', () => {
     return { repository, fetchMine };
   }
 
-  it('keeps looking after failed and empty looks, waiting 3 then 5 seconds', async () => {
-    const { repository, fetchMine } = repositoryAnswering([
-      new ApiException('Network error.'),
-      new PagedList<TaskModel>([]),
-      new PagedList([found]),
-    ]);
+  /** A clock that moves only by the search's own waits; `offlineFor` ms of no connection. */
+  function scriptedClock(offlineFor = 0) {
+    let now = 0;
     const waits: number[] = [];
-    const answer = await findPostedTask(repository, KEYS, (ms) => {
-      waits.push(ms);
-      return Promise.resolve();
-    });
-    expect(answer).toBe(found);
-    expect(fetchMine).toHaveBeenCalledTimes(3);
-    expect(waits).toEqual([3000, 5000]);
+    const connectionWaits: number[] = [];
+    return {
+      waits,
+      connectionWaits,
+      clock: {
+        now: () => now,
+        wait: (ms: number) => {
+          waits.push(ms);
+          now += ms;
+          return Promise.resolve();
+        },
+        connected: (withinMs: number) => {
+          const offline = Math.max(0, Math.min(offlineFor - now, withinMs));
+          if (offline > 0) connectionWaits.push(offline);
+          now += offline;
+          return Promise.resolve();
+        },
+      },
+    };
+  }
+
+  const lost = () => new ApiException('Network error. Please check your connection.');
+  const serverError = () => new ApiException('Server error', { statusCode: 500 });
+
+  it.each<[string, Array<PagedList<TaskModel> | Error>, number, number[]]>([
+    [
+      'keeps looking after answered failures and empty looks, waiting 3 then 5 seconds',
+      [serverError(), new PagedList<TaskModel>([]), new PagedList([found])],
+      3,
+      [3000, 5000],
+    ],
+    [
+      'does not count looks that got no answer, and looks again 3 seconds later',
+      [lost(), lost(), new PagedList<TaskModel>([]), lost(), new PagedList([found])],
+      5,
+      [3000, 3000, 3000, 3000],
+    ],
+  ])('%s', async (_name, answers, calls, expectedWaits) => {
+    const { repository, fetchMine } = repositoryAnswering(answers);
+    const { clock, waits } = scriptedClock();
+    expect(await findPostedTask(repository, KEYS, clock)).toBe(found);
+    expect(fetchMine).toHaveBeenCalledTimes(calls);
+    expect(waits).toEqual(expectedWaits);
   });
 
-  it('gives up after five looks without failing', async () => {
+  it('gives up after five answered looks without failing', async () => {
     const { repository, fetchMine } = repositoryAnswering([]);
-    const waits: number[] = [];
-    const answer = await findPostedTask(repository, KEYS, (ms) => {
-      waits.push(ms);
-      return Promise.resolve();
-    });
-    expect(answer).toBeNull();
+    const { clock, waits } = scriptedClock();
+    expect(await findPostedTask(repository, KEYS, clock)).toBeNull();
     expect(fetchMine).toHaveBeenCalledTimes(5);
     expect(waits).toEqual([3000, 5000, 7000, 10000]);
+  });
+
+  it('waits for the connection through a 30-second offline spell and finds the task after it', async () => {
+    const { repository, fetchMine } = repositoryAnswering([new PagedList([found])]);
+    const { clock, connectionWaits } = scriptedClock(30_000);
+    expect(await findPostedTask(repository, KEYS, clock)).toBe(found);
+    expect(connectionWaits).toEqual([30_000]);
+    expect(fetchMine).toHaveBeenCalledTimes(1);
+  });
+
+  it('stops at its bound of two minutes while no look is answered', async () => {
+    const { repository, fetchMine } = repositoryAnswering(Array.from({ length: 100 }, lost));
+    const { clock } = scriptedClock();
+    expect(await findPostedTask(repository, KEYS, clock)).toBeNull();
+    expect(fetchMine).toHaveBeenCalledTimes(40);
+    expect(clock.now()).toBe(120_000);
+  });
+
+  it('stops at its bound while the device stays offline', async () => {
+    const { repository, fetchMine } = repositoryAnswering([]);
+    const { clock } = scriptedClock(Infinity);
+    expect(await findPostedTask(repository, KEYS, clock)).toBeNull();
+    expect(fetchMine).not.toHaveBeenCalled();
   });
 });
 

@@ -5,6 +5,7 @@
  * category lists after the backend retired a category.
  */
 import { ApiException, toApiException, isTransportError } from '../core/network/api_exception';
+import { whenConnected } from '../core/network/connection';
 import type { TaskModel } from '../data/models/task_model';
 import type { PagedList } from '../data/paged_list';
 import type { TaskRepository } from '../data/repositories/task_repository';
@@ -38,24 +39,30 @@ function apiExceptionOf(error: unknown): ApiException | null {
   return null;
 }
 
-/** A failure after which the request may still have reached the backend. */
+/**
+ * A failure after which the task may still have been stored: no answer at all (the answer
+ * may be what was lost) or any server error (it may come after the task was written).
+ */
 export function isTransientPostFailure(error: unknown): boolean {
   const e = apiExceptionOf(error);
-  if (e === null) return false;
+  if (e === null || e.cancelled) return false;
   if (e.statusCode === null) return true;
-  return e.statusCode === 502 || e.statusCode === 503 || e.statusCode === 504;
+  return e.statusCode >= 500 && e.statusCode <= 599;
 }
 
-/** Seconds waited before each look at the member's own tasks. */
+/** Seconds waited before each answered look at the member's own tasks. */
 export const POSTED_TASK_SEARCH_DELAYS_S = [0, 3, 5, 7, 10] as const;
-const MATCH_WINDOW_MS = 120_000;
+/** A look that got no answer is made again after this, once the device has a connection. */
+const UNANSWERED_LOOK_AGAIN_MS = 3000;
+/** The search gives up this long after it began, however few looks were answered. */
+export const POSTED_TASK_SEARCH_BOUND_MS = 120_000;
 // 0.009 itself counts as within (with room for the binary rounding of decimal amounts).
 const BUDGET_TOLERANCE = 0.009 + 1e-9;
 
 export interface PostedTaskKeys {
   title: string;
   description: string;
-  /** When the post began. */
+  /** When the post was sent: a task created earlier is another post's. */
   startedAt: Date;
   amount: number;
 }
@@ -65,12 +72,12 @@ export function matchPostedTask(
   page: PagedList<TaskModel>,
   keys: PostedTaskKeys,
 ): TaskModel | null {
-  const cutoff = keys.startedAt.getTime() - MATCH_WINDOW_MS;
+  const sent = keys.startedAt.getTime();
   return (
     page.items.find(
       (t) =>
         t.createdAt !== null &&
-        t.createdAt.getTime() >= cutoff &&
+        t.createdAt.getTime() >= sent &&
         (t.title ?? '') === keys.title &&
         (t.description ?? '') === keys.description &&
         t.budget !== null &&
@@ -79,23 +86,53 @@ export function matchPostedTask(
   );
 }
 
+/** What the search waits with; tests give their own. */
+export interface PostedTaskSearchClock {
+  wait: (ms: number) => Promise<void>;
+  /** Resolves when the device has a connection again, at the latest after the time given. */
+  connected: (withinMs: number) => Promise<void>;
+  now: () => number;
+}
+
+const realClock: PostedTaskSearchClock = {
+  wait: (ms) => new Promise((r) => setTimeout(r, ms)),
+  connected: whenConnected,
+  now: () => Date.now(),
+};
+
+/** A look that the backend answered, with a list or a refusal, as opposed to no answer. */
+function answered(failure: unknown): boolean {
+  return !(failure instanceof ApiException) || failure.statusCode !== null;
+}
+
 /**
- * Looks for the task among the first page of the member's own, five times over about 25
- * seconds. Never fails: a failed look only ends that try.
+ * Looks for the task among the first page of the member's own: five answered looks over
+ * about 25 seconds. A look that got no answer does not count: the search waits for the
+ * connection and looks again, within a bound of two minutes. Never fails.
  */
 export async function findPostedTask(
   repository: Pick<TaskRepository, 'fetchMine'>,
   keys: PostedTaskKeys,
-  wait: (ms: number) => Promise<void> = (ms) => new Promise((r) => setTimeout(r, ms)),
+  clock: Partial<PostedTaskSearchClock> = {},
 ): Promise<TaskModel | null> {
-  for (const delay of POSTED_TASK_SEARCH_DELAYS_S) {
-    if (delay > 0) await wait(delay * 1000);
+  const { wait, connected, now } = { ...realClock, ...clock };
+  const deadline = now() + POSTED_TASK_SEARCH_BOUND_MS;
+  let looks = 0;
+  let waitMs = 0;
+  while (looks < POSTED_TASK_SEARCH_DELAYS_S.length) {
+    if (waitMs > 0) await wait(waitMs);
+    if (now() >= deadline) return null;
+    await connected(deadline - now());
+    if (now() >= deadline) return null;
     try {
+      looks += 1;
       const found = matchPostedTask(await repository.fetchMine(1), keys);
       if (found) return found;
-    } catch {
-      // this try only
+    } catch (failure) {
+      if (!answered(failure)) looks -= 1;
     }
+    const next = POSTED_TASK_SEARCH_DELAYS_S[looks];
+    waitMs = next === undefined ? 0 : Math.max(next * 1000, UNANSWERED_LOOK_AGAIN_MS);
   }
   return null;
 }

@@ -2,13 +2,13 @@
  * The offer sheet of the doer's task page and the way from its "Send" to an offer on the
  * backend, with everything the member is told afterwards.
  */
-import { useState, useSyncExternalStore } from 'react';
+import { useRef, useSyncExternalStore } from 'react';
 import { ActiveButton } from '../components/buttons/active_button';
 import { showAlertDialog, showConfirmDialog } from '../components/dialogs/velto_dialog';
 import { showAppSheet, VeltoSheet } from '../components/dialogs/velto_sheet';
 import { CalendarField } from '../components/inputs/calendar_field';
 import { SimpleTextField } from '../components/inputs/simple_text_field';
-import { TextController } from '../components/inputs/text_controller';
+import { PriceSliderCard } from '../components/sliders/price_slider_card';
 import { offerSentStepOf } from '../components/payouts/payout_gate_prompt';
 import type { SnackbarController } from '../components/snackbar/snackbar_controller';
 import { SvgIcon } from '../components/svg_icon';
@@ -21,9 +21,10 @@ import type { TaskModel } from '../data/models/task_model';
 import { ensureIdVerified, openIdVerification, showPayoutGate } from '../pages/payout_gates';
 import { PAGE_NAMES, pages } from '../pages/page_table';
 import type { ScreenContext } from '../providers/auth_provider';
-import { sendOffer } from '../providers/queries/offers';
+import { offerWentIn, sendOffer } from '../providers/queries/offers';
 import { taskDetailProvider } from '../providers/queries/tasks';
 import { queryClientProvider } from '../providers/scope';
+import { isTransientPostFailure } from '../providers/task_posting';
 import { positionWithin, type OfferPosition } from './offer_position';
 import type { SentOfferState } from './sent_offer_state';
 import { ENTER_PRICE_TEXT, overBudgetText, priceBoundsFor } from './task_offer_rules';
@@ -90,6 +91,7 @@ function OfferSheetBody({
     state.sendingOffer.getSnapshot,
     state.sendingOffer.getSnapshot,
   );
+  const startReported = useRef(false);
   const budget = task.budget;
   const bounds = priceBoundsFor(budget);
   const note = budget !== null && budget > 0 ? overBudgetText(Fmt.rupees(budget)) : null;
@@ -103,12 +105,19 @@ function OfferSheetBody({
           Task budget: <strong>{budget !== null ? Fmt.rupees(budget) : '—'}</strong>
         </p>
         {note !== null && <p className={styles.smallNote}>{note}</p>}
-        <OfferPriceCard
-          start={bounds.top}
+        <PriceSliderCard
+          initial={bounds.top}
           min={bounds.bottom}
           max={bounds.top}
-          overTopMessage={note}
-          onChanged={(price) => state.setOfferPrice(price)}
+          overMaxMessage={note}
+          onChanged={(price) => {
+            // The card's first report is its starting price: without a budget the member
+            // still has to choose one, although the card shows the top of the range.
+            const starting = !startReported.current;
+            startReported.current = true;
+            if (starting && price === bounds.top) return;
+            state.setOfferPrice(price);
+          }}
         />
         <p className={styles.fieldLabel}>
           Message <span className={styles.optional}>(optional)</span>
@@ -134,70 +143,6 @@ function OfferSheetBody({
         </div>
       </div>
     </VeltoSheet>
-  );
-}
-
-/**
- * The offer's price: a slider over the range and a box to type it in, both starting at
- * `start`. Every change is reported (a cleared box as null); a typed price above `max` shows
- * `overTopMessage` and is refused only when the offer is sent.
- */
-function OfferPriceCard({
-  start,
-  min,
-  max,
-  overTopMessage,
-  onChanged,
-}: {
-  start: number;
-  min: number;
-  max: number;
-  overTopMessage: string | null;
-  onChanged: (price: number | null) => void;
-}) {
-  const [controller] = useState(() => new TextController(String(start)));
-  const [price, setPrice] = useState<number | null>(start);
-  const change = (next: number | null) => {
-    setPrice(next);
-    onChanged(next);
-  };
-  const slider = Math.min(Math.max(price ?? min, min), max);
-  return (
-    <div className={styles.priceCard}>
-      <p className={styles.fieldLabel}>Your price</p>
-      <SimpleTextField
-        hint="Your price"
-        ariaLabel="Your price"
-        controller={controller}
-        rupee
-        numeric
-        maxLength={9}
-        onChanged={(text) => change(text.trim() === '' ? null : Number.parseInt(text, 10))}
-      />
-      <input
-        type="range"
-        className={styles.priceSlider}
-        aria-label="Price"
-        min={min}
-        max={max}
-        step={1}
-        value={slider}
-        onChange={(e) => {
-          const next = Number(e.target.value);
-          controller.setText(String(next));
-          change(next);
-        }}
-      />
-      <div className={styles.priceEnds}>
-        <span>{Fmt.rupees(min)}</span>
-        <span>{Fmt.rupees(max)}</span>
-      </div>
-      {price !== null && price > max && overTopMessage !== null && (
-        <p className={styles.priceError} role="alert">
-          {overTopMessage}
-        </p>
-      )}
-    </div>
   );
 }
 
@@ -247,6 +192,15 @@ async function sendFromSheet(
         offer.hireBlockMessage(HireBlockViewer.doer),
       );
     } catch (error) {
+      if (!mounted()) return;
+      // An answer that never came may hide an offer that went in: the task tells.
+      if (isTransientPostFailure(error) && (await offerWentIn(screen.scope, task.id))) {
+        if (!mounted()) return;
+        if (sheet.isOpen()) sheet.close();
+        state.sendingOffer.set(false);
+        await tellAfterSend(context, 'none', null);
+        return;
+      }
       if (!mounted()) return;
       await tellRefusal(context, task, sheet, error);
     }
@@ -315,6 +269,12 @@ async function tellRefusal(
     case 'PAYOUTS_NOT_READY':
       state.sendingOffer.set(false);
       await showPayoutGate(screen, message);
+      return;
+    case 'OFFER_EXISTS':
+      // an earlier send went in: the reloaded task turns the page into the page after it
+      if (sheet.isOpen()) sheet.close();
+      void offerWentIn(screen.scope, task.id);
+      messenger?.show(errorText(error), { durationMs: SNACK_MS });
       return;
   }
   const unavailable = taskUnavailableText(error);

@@ -25,6 +25,7 @@ import { LoadErrorState } from '../components/load_error_state';
 import { useSnackbar } from '../components/snackbar/snackbar_host';
 import { SvgIcon } from '../components/svg_icon';
 import { useBookmarkToggle } from '../components/task_card/use_bookmark_toggle';
+import { useSingleOpen } from '../components/use_single_open';
 import { AskQuestion } from '../components/task_questions/ask_question';
 import { taskShareLink } from '../core/deep_links';
 import { shareText } from '../core/external_links';
@@ -190,6 +191,8 @@ function TaskDetails({
   const openingChatRef = useRef(false);
   const reporting = useRef(false);
   const menuButton = useRef<HTMLSpanElement>(null);
+  // the page's sheets and the pages it opens: one at a time
+  const open = useSingleOpen();
   const bookmark = useBookmarkToggle(taskId, task?.isBookmarked ?? false, () =>
     requireSignIn(screen),
   );
@@ -359,13 +362,14 @@ function TaskDetails({
       ),
       { label: 'Options' },
     );
-    if (choice === 'report') await report();
-    else if (choice === 'share') await share();
+    // what was chosen runs on its own: the menu is closed
+    if (choice === 'report') void report();
+    else if (choice === 'share') void share();
   };
 
   const openProfile = (memberId: string | null) => {
     if (memberId === null) return;
-    void navigator.push(pages.viewProfile({ memberId }), { name: PAGE_NAMES.viewProfile });
+    open(() => navigator.push(pages.viewProfile({ memberId }), { name: PAGE_NAMES.viewProfile }));
   };
 
   const author = task?.author ?? null;
@@ -375,7 +379,7 @@ function TaskDetails({
     <OfferActionButton
       action={action}
       busy={openingChat}
-      onSend={() => void sendOfferTap()}
+      onSend={() => open(sendOfferTap)}
       onOpenChat={() => void openChat()}
     />
   );
@@ -434,8 +438,14 @@ function TaskDetails({
           />
           <section className={styles.card} aria-label="Offers">
             <p className={styles.offerCount}>
-              <strong>{task ? task.offerCount : ''}</strong>
-              {task && (task.offerCount === 1 ? ' offer' : ' offers')}
+              {task && task.offerCount < 1 ? (
+                <strong>No offers</strong>
+              ) : (
+                <>
+                  <strong>{task ? task.offerCount : ''}</strong>
+                  {task && (task.offerCount === 1 ? ' offer' : ' offers')}
+                </>
+              )}
             </p>
             <p className={styles.cardNote}>on this post currently</p>
           </section>
@@ -461,7 +471,7 @@ function TaskDetails({
             <CircleIconButton
               asset="assets/svgs/more-vertical.svg"
               semanticLabel="More options"
-              onTap={() => void openMenu()}
+              onTap={() => open(openMenu)}
             />
           </span>
         </div>
@@ -480,7 +490,7 @@ function TaskDetails({
                     color="var(--velto-color-primary)"
                   />
                 }
-                onPressed={() => void askQuestion()}
+                onPressed={() => open(askQuestion)}
               />
             }
             second={offerButton}

@@ -89,7 +89,7 @@ export function HighlightsDropdown({
 }: HighlightsDropdownProps) {
   // set once; later a tap alone changes it
   const [expanded, setExpanded] = useState(initiallyExpanded);
-  const rowsRef = useRef<HTMLDListElement>(null);
+  const rowsRef = useRef<HTMLDivElement>(null);
   const { width } = useElementSize(rowsRef);
   useFontsVersion();
   const { shown, folding } = splitHighlights(entries, pinnedKeys);
@@ -97,14 +97,19 @@ export function HighlightsDropdown({
   return (
     <section className={styles.card} aria-label="Highlights">
       <h2 className={styles.heading}>Highlights</h2>
-      <dl ref={rowsRef} className={styles.rows}>
-        <Rows rows={shown} labelWidth={labelWidth} />
+      {/* the folding rows are a list of their own: a list holds its rows directly */}
+      <div ref={rowsRef} className={styles.rows}>
+        <dl className={styles.list}>
+          <Rows rows={shown} labelWidth={labelWidth} />
+        </dl>
         {folding.length > 0 && (
           <SmoothReveal expanded={expanded}>
-            <Rows rows={folding} labelWidth={labelWidth} />
+            <dl className={styles.list}>
+              <Rows rows={folding} labelWidth={labelWidth} />
+            </dl>
           </SmoothReveal>
         )}
-      </dl>
+      </div>
       {folding.length === 0 ? (
         <div className={styles.end} />
       ) : (

@@ -37,6 +37,8 @@ export function SearchField({
   const own = useTextController();
   const ctl = controller ?? own;
   const absorbing = onTap !== undefined;
+  // A box that only opens the search page is one button: it shows the hint as text, with no
+  // field inside it to reach.
   const field = (
     <div
       className={`${styles.inputBox} ${styles.search} ${absorbing ? styles.absorbing : ''}`}
@@ -45,22 +47,24 @@ export function SearchField({
       <span className={styles.searchPrefix}>
         <SearchOutlineIcon size={20} color={inputColors.readOnlyText} />
       </span>
-      <EditableText
-        controller={ctl}
-        hint={hint}
-        ariaLabel={hint}
-        keyboard="search"
-        enterKeyHint="search"
-        autoFocus={autoFocus && !absorbing}
-        readOnly={absorbing}
-        tabIndex={absorbing ? -1 : undefined}
-        formatters={[new GraphemeLengthFormatter(maxLength)]}
-        onChanged={onChanged}
-        onSubmitted={(text) => {
-          onSearch?.(text);
-          onSubmitted?.(text);
-        }}
-      />
+      {absorbing ? (
+        <span className={`${styles.editable} ${styles.searchHint}`}>{hint}</span>
+      ) : (
+        <EditableText
+          controller={ctl}
+          hint={hint}
+          ariaLabel={hint}
+          keyboard="search"
+          enterKeyHint="search"
+          autoFocus={autoFocus}
+          formatters={[new GraphemeLengthFormatter(maxLength)]}
+          onChanged={onChanged}
+          onSubmitted={(text) => {
+            onSearch?.(text);
+            onSubmitted?.(text);
+          }}
+        />
+      )}
     </div>
   );
   if (!absorbing) return <div role="search">{field}</div>;

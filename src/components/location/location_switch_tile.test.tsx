@@ -1,4 +1,4 @@
-import { StrictMode } from 'react';
+import { StrictMode, useState } from 'react';
 import { render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -127,5 +127,51 @@ describe('LocationSwitchTile', () => {
     expect(places).toEqual([]);
     await vi.advanceTimersByTimeAsync(100);
     await waitFor(() => expect(places).toEqual([{ lat: 9.96, lng: 76.24, label: '' }]));
+  });
+});
+
+describe('LocationSwitchTile follows the form’s place', () => {
+  it('a place the form takes elsewhere (a saved address) shows it on; switching off clears it', async () => {
+    const changes: boolean[] = [];
+    function Form() {
+      const [place, setPlace] = useState<PickedLocation | null>(null);
+      return (
+        <>
+          <LocationSwitchTile
+            initiallyOn={place !== null}
+            onChanged={(on) => {
+              changes.push(on);
+              if (!on) setPlace(null);
+            }}
+            onLocation={(found) => {
+              if (found) setPlace(found);
+            }}
+          />
+          <button type="button" onClick={() => setPlace({ lat: 12.9, lng: 77.6, label: 'Home' })}>
+            Home
+          </button>
+          <p>{place?.label ?? 'No place'}</p>
+        </>
+      );
+    }
+    const navigator = new Navigator({ initial: <Form />, initialName: 'posting' });
+    render(
+      <StrictMode>
+        <NavigatorHost navigator={navigator} root={false} bindBack={() => () => {}} />
+      </StrictMode>,
+    );
+    const tile = () => screen.getByRole('switch', { name: 'Location' });
+    expect(tile()).toHaveAttribute('aria-checked', 'false');
+    await userEvent.click(screen.getByRole('button', { name: 'Home' }));
+    expect(tile()).toHaveAttribute('aria-checked', 'true');
+    expect(screen.getByText('Home', { selector: 'p' })).toBeInTheDocument();
+    await userEvent.click(tile());
+    expect(tile()).toHaveAttribute('aria-checked', 'false');
+    expect(screen.getByText('No place')).toBeInTheDocument();
+    await userEvent.click(screen.getByRole('button', { name: 'Home' }));
+    expect(tile()).toHaveAttribute('aria-checked', 'true');
+    // following the form neither reports a change nor reads the device
+    expect(changes).toEqual([false]);
+    expect(geo.readings).toEqual([]);
   });
 });

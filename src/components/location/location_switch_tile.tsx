@@ -1,4 +1,4 @@
-import { useEffect, useId, useSyncExternalStore } from 'react';
+import { useEffect, useId, useRef, useSyncExternalStore } from 'react';
 import { DeviceLocation, LocationAccess, within } from '../../core/location/device_location';
 import { placemarkShortLabel } from '../../core/location/place_label';
 import { useNavigator } from '../../core/navigation';
@@ -43,6 +43,10 @@ export interface LocationSwitchTileProps {
   onLocation: (place: PickedLocation | null) => void;
   /** Every change of the switch, the automatic return to off included. */
   onChanged: (on: boolean) => void;
+  /**
+   * The switch's first position: whether the form holds a place. When it changes later (the
+   * form took a saved address, or cleared its place) the switch follows it without a word.
+   */
   initiallyOn: boolean;
 }
 
@@ -79,6 +83,11 @@ export class LocationSwitchLogic extends Notifier<boolean> {
 
   get on(): boolean {
     return this.state;
+  }
+
+  /** The form's place came or went elsewhere: the switch shows it, and reads nothing. */
+  follow(on: boolean): void {
+    this.setState(on);
   }
 
   async toggle(value: boolean): Promise<void> {
@@ -139,6 +148,12 @@ export function LocationSwitchTile(props: LocationSwitchTileProps) {
   const isOn = useSyncExternalStore(logic.subscribe, logic.getSnapshot, logic.getSnapshot);
   useEffect(() => logic.setProps(props));
   useEffect(() => logic.attach(), [logic]);
+  const followed = useRef(props.initiallyOn);
+  useEffect(() => {
+    if (followed.current === props.initiallyOn) return;
+    followed.current = props.initiallyOn;
+    logic.follow(props.initiallyOn);
+  }, [logic, props.initiallyOn]);
 
   return (
     <button

@@ -100,7 +100,8 @@ function chipsOf(texts: TaskChipTexts): Chip[] {
   const place = texts.place;
   if (place && place.place === '') plain('place', place.distance, {});
   else if (place) {
-    const tail = place.distance === '' ? '' : ` · ${place.distance}`;
+    // a no-break space: a leading plain space in its own chip part would be dropped
+    const tail = place.distance === '' ? '' : `\u00a0· ${place.distance}`;
     const placeWidth = measureTextWidth(place.place, CHIP_TEXT);
     chips.push({
       key: 'place',

@@ -71,6 +71,13 @@ describe('placeChipTexts', () => {
   ])('%s', (_, locationLabel, distanceKm, texts) => {
     expect(placeChipTexts(buildTask({ locationLabel, distanceKm }))).toEqual(texts);
   });
+
+  it.each([
+    ['close by', null, 0.2, null],
+    ['with a place', address, 1.6, { place: 'Indiranagar, Bengaluru', distance: '' }],
+  ])('an online task %s carries no distance', (_, locationLabel, distanceKm, texts) => {
+    expect(placeChipTexts(buildTask({ mode: 'online', locationLabel, distanceKm }))).toEqual(texts);
+  });
 });
 
 describe('shrunkPlaceText', () => {

@@ -2,7 +2,7 @@
  * The texts of a browse task card's chip row (place and distance, timing, views, offers)
  * before any fitting: a chip without text is left out.
  */
-import type { TaskModel } from '../../data/models/task_model';
+import { isOnline, type TaskModel } from '../../data/models/task_model';
 import { formatDistanceKm, takeGraphemes } from '../../core/format';
 import { publicPlaceLine, publicPlaceLineOf } from '../../core/location/public_place_line';
 import { neededByLabel } from '../../core/task_texts';
@@ -50,7 +50,8 @@ export interface PlaceChipTexts {
  * whole public place line. Null when there is neither.
  */
 export function placeChipTexts(task: TaskModel): PlaceChipTexts | null {
-  const distance = formatDistanceKm(task.distanceKm);
+  // work done remotely is not "Nearby" or some kilometres away, wherever the poster is
+  const distance = isOnline(task.mode) ? '' : formatDistanceKm(task.distanceKm);
   const place =
     distance !== ''
       ? (publicPlaceLineOf(task.locationLabel).main ?? '')

@@ -72,6 +72,34 @@ describe('DeviceDictation', () => {
     expect(done).toHaveBeenCalledTimes(1);
   });
 
+  it.each<[string, (r: FakeSpeechRecognizer) => void]>([
+    [
+      '"notListening" then "done"',
+      (r) => (r.words('hi'), r.status('notListening'), r.status('done')),
+    ],
+    ['an error then "done"', (r) => (r.error('error_network'), r.status('done'))],
+    ['two errors', (r) => (r.error('error_network'), r.error('error_client'))],
+    [
+      'a silent on-device end, then the error that followed it',
+      (r) => (r.status('done'), vi.advanceTimersByTime(250), r.error('error_no_match')),
+    ],
+  ])('the end is told once after %s', async (_name, reports) => {
+    await start();
+    reports(recognizer);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(done).toHaveBeenCalledTimes(1);
+  });
+
+  it('a restart that cannot listen ends the dictation once, whatever its run reports later', async () => {
+    await start();
+    recognizer.failListen();
+    recognizer.error('error_language_unavailable');
+    await vi.advanceTimersByTimeAsync(250);
+    recognizer.status('notListening');
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(done).toHaveBeenCalledTimes(1);
+  });
+
   it('stop never reports done, and the recogniser stops', async () => {
     await start();
     await dictation.stop();

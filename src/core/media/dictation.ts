@@ -165,8 +165,10 @@ export class DeviceDictation implements Dictation {
     this.endNow();
   }
 
+  /** Ends the dictation and tells the screen, once: later reports of its end change nothing. */
   private endNow(): void {
     this.cancelEndTimer();
+    if (this.ended) return;
     this.ended = true;
     this.onDone?.();
   }
@@ -185,10 +187,7 @@ export class DeviceDictation implements Dictation {
       await new Promise((resolve) => setTimeout(resolve, DICTATION_SETTLE_MS));
       const ok = await this.listen(false);
       this.restarting = false;
-      if (!ok) {
-        this.ended = true;
-        this.onDone?.();
-      }
+      if (!ok) this.endNow();
       return ok;
     } finally {
       this.restarting = false;

@@ -1,5 +1,5 @@
 /**
- * The app's packaged pictures and files (public/assets/...), loaded by key ("assets/images/x.webp").
+ * The app's packaged pictures and files (public/assets/...), loaded by key ("assets/images/avatar.webp").
  *
  * The backend still hands out placeholder "s3://" keys for some photos; `SafeAssetBundle`
  * turns those into the app's own pictures before anything is loaded, so a placeholder never

@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { fakeFrames } from './after_next_frame';
 import { isFirstRoute, Navigator, routeNamed, type EntryEnd } from './navigator';
 
 function setup() {
@@ -93,7 +94,14 @@ describe('Navigator stack', () => {
     ],
   ])('popUntil: %s; every popped result completes once', async (_name, stack, until, kept) => {
     const { nav, push, ends, names } = setup();
-    const results = stack.map((name) => push(name));
+    // each page in a frame of its own: a name is pushed once per frame
+    const frames = fakeFrames();
+    const results = stack.map((name) => {
+      const result = push(name);
+      frames.flush();
+      return result;
+    });
+    frames.restore();
     const sheet = nav.showOverlay(() => 'sheet', {
       name: 'sheet',
       onEnd: (end) => ends.push(['sheet', end]),
@@ -274,5 +282,27 @@ describe('dispose (restart)', () => {
     nav.subscribe(() => {});
     nav.dispose();
     expect(nav.listenerCount).toBe(0);
+  });
+});
+
+describe('Navigator double pushes', () => {
+  it('refuses a page under a name pushed in the same frame, and takes it after the frame', async () => {
+    const frames = fakeFrames();
+    try {
+      const { nav, names } = setup();
+      void nav.push('a', { name: 'task' });
+      const twice = nav.push('b', { name: 'task' });
+      void nav.push('c', { name: 'profile' });
+      // pages without a name are not told apart
+      void nav.push('d');
+      void nav.push('e');
+      await expect(twice).resolves.toBeUndefined();
+      expect(names()).toEqual(['root', 'task', 'profile', undefined, undefined]);
+      frames.flush();
+      void nav.push('f', { name: 'task' });
+      expect(names()).toEqual(['root', 'task', 'profile', undefined, undefined, 'task']);
+    } finally {
+      frames.restore();
+    }
   });
 });

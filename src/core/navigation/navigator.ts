@@ -28,6 +28,7 @@
  * Outside React, the root navigator is reachable with `rootNavigator()`.
  */
 import type { ReactNode } from 'react';
+import { afterNextFrame } from './after_next_frame';
 import {
   RouteEntry,
   routeNamed,
@@ -68,6 +69,8 @@ export class Navigator {
   private preparedHolds = 0;
   private readonly preparedListeners = new Set<() => void>();
   private _disposed = false;
+  /** The named pages pushed since the last frame. */
+  private readonly pushedThisFrame = new Map<string, RouteEntry>();
   readonly parent: Navigator | null;
 
   constructor(options: NavigatorOptions = {}) {
@@ -220,9 +223,20 @@ export class Navigator {
     return true;
   }
 
-  /** Pushes a page; resolves with its result when it ends. */
+  /**
+   * Pushes a page; resolves with its result when it ends. A page under the name of one pushed
+   * in this frame and still there (a double tap) is refused: it ends at once with no result.
+   */
   push<T = unknown>(page: PageContent<T>, options: PushOptions<T> = {}): Promise<T | undefined> {
-    return this.add(new RouteEntry<T>(this, 'page', page, options));
+    const entry = new RouteEntry<T>(this, 'page', page, options);
+    const name = options.name;
+    if (name !== undefined) {
+      const twin = this.pushedThisFrame.get(name);
+      if (twin && !twin.ended) return this.refuse(entry);
+      if (this.pushedThisFrame.size === 0) afterNextFrame(() => this.pushedThisFrame.clear());
+      this.pushedThisFrame.set(name, erase(entry));
+    }
+    return this.add(entry);
   }
 
   /**
@@ -383,7 +397,7 @@ export class Navigator {
     this.commit([...kept, erase(entry)], old ? [[old, 'replaced', result]] : []);
   }
 
-  /** A navigator that was disposed (the tree restarted) shows nothing new. */
+  /** A page that is not shown (the navigator is gone, or it is pushed twice) ends unseen. */
   private refuse<T>(entry: RouteEntry<T>): Promise<T | undefined> {
     entry.finish('disposed', undefined);
     return entry.result;

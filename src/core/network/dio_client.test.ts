@@ -555,6 +555,40 @@ describe('secrets in failures', () => {
   });
 });
 
+describe('secrets of a failed body', () => {
+  it.each([
+    [
+      'the one-time code',
+      '/auth/verify-otp',
+      { phoneNumber: '9876543210', otp: '482913' },
+      '482913',
+    ],
+    [
+      'a payment signature',
+      '/payments/verify',
+      { paymentId: 'pay_1', signature: 'sig-abc-123' },
+      'sig-abc-123',
+    ],
+    [
+      'the push token',
+      '/devices',
+      { token: 'push-token-xyz', platform: 'android' },
+      'push-token-xyz',
+    ],
+  ])('%s is masked in the failure passed on', async (_name, path, body, secret) => {
+    signedIn();
+    net.server.use(http.post(apiUrl(path), () => errorReply(500, null, null)));
+    const error = await failure(client.dio.post(path, body));
+    const seen = [
+      JSON.stringify(error),
+      String(sent(error).config?.data),
+      JSON.stringify(toApiException(error)),
+    ].join(' ');
+    expect(seen).not.toContain(secret);
+    expect(String(sent(error).config?.data)).toContain('[redacted]');
+  });
+});
+
 describe('only an ApiException leaves the client', () => {
   const html = () => HttpResponse.html('<html><body>Bad gateway</body></html>', { status: 502 });
   const bytes = () =>

@@ -51,14 +51,17 @@ function copyForm(form: FormData): FormData {
 
 const REDACTED = '[redacted]';
 
-/** Body keys whose values are secrets: the refresh token, document numbers and codes. */
+/**
+ * Body keys whose values are secrets: the refresh and push tokens, document numbers, codes
+ * (one-time codes included) and payment signatures.
+ */
 const SECRET_BODY_KEYS =
-  /("(?:refreshToken|pan|accountNumber|bankAccountNumber|aadhaarLast4|code)"\s*:\s*)"(?:[^"\\]|\\.)*"/g;
+  /("(?:refreshToken|token|pan|accountNumber|bankAccountNumber|aadhaarLast4|code|otp|signature)"\s*:\s*)"(?:[^"\\]|\\.)*"/g;
 
 /**
  * Takes the session's secrets out of a failure before it leaves the client: the bearer
- * header and the secrets of a JSON body (the refresh token, PAN, account numbers, Aadhaar
- * digits, codes) are masked, a form body is dropped whole, and the error serialises to its
+ * header and the secrets of a JSON body (the refresh and push tokens, PAN, account numbers,
+ * Aadhaar digits, codes, payment signatures) are masked, a form body is dropped whole, and the error serialises to its
  * outline only (axios would otherwise write the whole request, headers included).
  */
 function scrubbed(error: unknown): unknown {

@@ -142,6 +142,29 @@ describe('pending hides', () => {
     expect(hideLiveTask.mock.calls.map((c) => c[0])).toEqual(['task_1', 'task_2', 'task_3']);
   });
 
+  it('flushes asked for during a pass wait for it: each hide is reported once, a late one after', async () => {
+    channel.hides = ['task_1', 'task_2'];
+    const answers: Array<() => void> = [];
+    const hideLiveTask = vi.fn(
+      (_taskId: string) => new Promise<void>((resolve) => answers.push(resolve)),
+    );
+    LiveTaskProgress.attach({ hideLiveTask });
+    await vi.waitFor(() => expect(hideLiveTask).toHaveBeenCalledTimes(1));
+    // a resume and a registration ask again while the first report is out
+    channel.dismiss('task_3');
+    const both = Promise.all([
+      LiveTaskProgress.flushPendingHides(),
+      LiveTaskProgress.flushPendingHides(),
+    ]);
+    for (let i = 0; i < 3; i += 1) {
+      await vi.waitFor(() => expect(answers).toHaveLength(i + 1));
+      answers[i]();
+    }
+    await both;
+    expect(hideLiveTask.mock.calls.map((c) => c[0])).toEqual(['task_1', 'task_2', 'task_3']);
+    expect(channel.hides).toEqual([]);
+  });
+
   it('a failed clear leaves the hide for the next try and goes on', async () => {
     channel.hides = ['task_1', 'task_2'];
     channel.failNext('clearPendingHide');

@@ -109,6 +109,8 @@ export class LiveTaskUpdate {
 
 export class LiveTaskProgress {
   private static _sender: LiveTaskHideSender | null = null;
+  private static _flushing: Promise<void> | null = null;
+  private static _nextFlush: Promise<void> | null = null;
 
   /** Shows, removes or ignores an update; `memberId` is the signed-in member when known. */
   static async apply(update: LiveTaskUpdate, options: { memberId?: string | null } = {}) {
@@ -133,9 +135,31 @@ export class LiveTaskProgress {
 
   /**
    * Reports every dismissal the native side keeps, in order, and clears each one reported;
-   * one that fails stays for the next try and the rest are still tried.
+   * one that fails stays for the next try and the rest are still tried. One pass runs at a
+   * time, so no dismissal is reported twice at once: a call during a pass is answered by one
+   * more pass after it (shared by every such call), which reports what came in meanwhile.
    */
-  static async flushPendingHides(): Promise<void> {
+  static flushPendingHides(): Promise<void> {
+    const running = LiveTaskProgress._flushing;
+    if (running === null) return LiveTaskProgress.startFlush();
+    LiveTaskProgress._nextFlush ??= running.then(() => {
+      LiveTaskProgress._nextFlush = null;
+      return LiveTaskProgress.startFlush();
+    });
+    return LiveTaskProgress._nextFlush;
+  }
+
+  private static startFlush(): Promise<void> {
+    const pass: Promise<void> = LiveTaskProgress.sendPendingHides()
+      .catch(() => undefined)
+      .finally(() => {
+        if (LiveTaskProgress._flushing === pass) LiveTaskProgress._flushing = null;
+      });
+    LiveTaskProgress._flushing = pass;
+    return pass;
+  }
+
+  private static async sendPendingHides(): Promise<void> {
     const sender = LiveTaskProgress._sender;
     if (sender === null) return;
     const channel = liveTaskPort.get();
@@ -163,5 +187,7 @@ export class LiveTaskProgress {
 
   static resetForTests(): void {
     LiveTaskProgress._sender = null;
+    LiveTaskProgress._flushing = null;
+    LiveTaskProgress._nextFlush = null;
   }
 }

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { ApiConfig } from '../../core/network/api_config';
 import {
   AiChatChip,
   AiChatMessage,
@@ -158,6 +159,24 @@ describe('conversation, messages and turns', () => {
       ['Other', 'budget'],
     ]);
     expect(m.createdAt?.toISOString()).toBe('2026-12-26T10:00:00.000Z');
+  });
+
+  it.each([
+    [
+      'an upload of the backend, on the API origin',
+      '/uploads/ai/tap.jpg',
+      `${ApiConfig.origin}/uploads/ai/tap.jpg`,
+    ],
+    [
+      'a web address, as it is',
+      'https://cdn.example.net/tap.jpg',
+      'https://cdn.example.net/tap.jpg',
+    ],
+    ['an s3 reference, as none', 's3://bucket/tap.jpg', null],
+  ])('a message photo that is %s', (_name, given, shown) => {
+    expect(AiChatMessage.fromJson({ id: 'm1', role: 'member', imageUrl: given }).imageUrl).toBe(
+      shown,
+    );
   });
 
   it('a turn skips messages that are not objects and reads no conversation from a list', () => {

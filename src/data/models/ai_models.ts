@@ -15,6 +15,7 @@ import {
   wholeOrNull,
   type JsonMap,
 } from '../../core/json_read';
+import { ApiConfig } from '../../core/network/api_config';
 
 const absent = (v: unknown): v is null | undefined => v === null || v === undefined;
 
@@ -214,7 +215,7 @@ export class AiChatMessage {
       { ...objectOrEmpty(json.data) },
       textDefault(json, 'text', ''),
       Array.isArray(json.chips) ? json.chips.map((c) => AiChatChip.fromJson(c, slot)) : [],
-      image === '' ? null : image,
+      image === null || image === '' ? null : (ApiConfig.resolveMediaUrl(image) ?? null),
       dateOfAny(json.createdAt),
     );
   }

@@ -61,7 +61,8 @@ export class QuestionModel {
 
 export type QuestionModelFields = Omit<QuestionModel, never>;
 
-function isOnline(mode: string | null): boolean {
+/** The task is done remotely: no place or distance applies to it. */
+export function isOnline(mode: string | null): boolean {
   return (mode ?? '').toLowerCase() === 'online';
 }
 

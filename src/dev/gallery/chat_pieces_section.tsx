@@ -18,7 +18,8 @@ import { assetUrl } from '../../components/svg_icon';
 /** A photo the app itself serves, as a web address. */
 const served = (asset: string) => new URL(assetUrl(asset), window.location.href).href;
 const SERVED_PHOTO = served('assets/images/avatar.webp');
-const MISSING_PHOTO = served('assets/images/no-such-photo.jpg');
+// a photo address that answers 404, outside the packaged assets
+const MISSING_PHOTO = served('photos/no-such-photo.jpg');
 
 export function ChatPiecesSection() {
   const [state, setState] = useState<BubbleSendState>('failed');

@@ -6,6 +6,11 @@ import { appLinksPort } from '../platform/app_links';
 import { localNotificationsPort } from '../platform/local_notifications';
 import { pushPort, type PushMessage } from '../platform/push';
 import { smsConsentPort, type SmsConsentCall } from '../platform/sms_consent';
+import { GuestMode } from '../auth/guest_mode';
+import { Navigator, setRootNavigator } from '../core/navigation/navigator';
+import { ACCESS_TOKEN_KEY, REFRESH_TOKEN_KEY } from '../core/storage/token_storage';
+import { PAGE_NAMES } from '../pages/page_table';
+import { FakeSecureStorage, secureStoragePort } from '../platform/secure_storage';
 import { createTestHooks, installTestHooks } from './test_hooks';
 
 const restore: (() => void)[] = [];
@@ -18,6 +23,7 @@ afterEach(() => {
     localNotificationsPort,
     pushPort,
     smsConsentPort,
+    secureStoragePort,
   ]) {
     port.reset();
   }
@@ -115,5 +121,35 @@ describe('window.__veltoTest', () => {
     expect(() => createTestHooks().lifecycle('hidden')).toThrow(
       /lifecycle in use cannot be driven/,
     );
+  });
+
+  it('signs in with a handed session: the tokens are stored, then the app restarts', async () => {
+    const storage = new FakeSecureStorage();
+    secureStoragePort.override(storage);
+    const restarts: Array<[number, string | null]> = [];
+    const off = GuestMode.restartRequests.subscribe((n) =>
+      restarts.push([n, storage.values.get(ACCESS_TOKEN_KEY) ?? null]),
+    );
+    restore.push(off);
+    const before = GuestMode.restartRequests.value;
+
+    await createTestHooks().signIn({ accessToken: 'a.b.c', refreshToken: 'r1' });
+
+    expect(storage.values.get(REFRESH_TOKEN_KEY)).toBe('r1');
+    // the restart comes after the write, so the new start finds the session
+    expect(restarts).toEqual([[before + 1, 'a.b.c']]);
+    expect(GuestMode.takePendingProfileSetup()).toBe(false);
+  });
+
+  it.each([
+    ['messagePage', { conversationId: 'conv_1', taskId: 'task_1' }, PAGE_NAMES.messagePage],
+    ['legal', { docId: 'terms' }, PAGE_NAMES.legal('terms')],
+    ['homeTab', undefined, 'homeTab'],
+  ] as const)('opens %s on the root navigator under its route name', (key, props, route) => {
+    const navigator = new Navigator({ initial: <p>Start</p>, initialName: 'start' });
+    setRootNavigator(navigator);
+    restore.push(() => setRootNavigator(null));
+    createTestHooks().open(key, props);
+    expect(navigator.entries.map((e) => e.name)).toEqual(['start', route]);
   });
 });

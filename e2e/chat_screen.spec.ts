@@ -1,0 +1,217 @@
+import type { Page, WebSocket } from '@playwright/test';
+import { hiredChat, openHiredChat } from './chat_helpers';
+import { expect, test, type StandIn } from './fixtures';
+
+const MESSAGES_PATH = '/conversations/conv_1/messages';
+
+type Logged = Awaited<ReturnType<StandIn['requests']>>[number] & { at: number };
+
+async function requestsTo(standIn: StandIn, path: string, method = 'GET'): Promise<Logged[]> {
+  return ((await standIn.requests(path)) as Logged[]).filter(
+    (r) => r.method === method && r.path.split('?')[0] === path,
+  );
+}
+
+/** The older-page requests: the message reads that name a `before`. */
+async function olderPages(standIn: StandIn): Promise<string[]> {
+  return (await requestsTo(standIn, MESSAGES_PATH)).flatMap((r) =>
+    typeof r.query.before === 'string' ? [r.query.before] : [],
+  );
+}
+
+/** Scrolls the thread up by `px` as a finger or a wheel would. */
+async function scrollUp(page: Page, px: number): Promise<void> {
+  await page.getByTestId('chat-thread').evaluate((el, by) => el.scrollBy(0, -by), px);
+}
+
+async function scrollToTop(page: Page): Promise<void> {
+  await page
+    .getByTestId('chat-thread')
+    .evaluate((el) => el.scrollTo(0, -(el.scrollHeight - el.clientHeight)));
+}
+
+/** The message keys drawn now, bottom first. */
+function drawnKeys(page: Page): Promise<string[]> {
+  return page
+    .locator('[data-testid="chat-thread"] [data-key^="msg-"]')
+    .evaluateAll((els) => els.map((el) => el.getAttribute('data-key') ?? ''));
+}
+
+/** The texts of the bubbles drawn now, bottom first. */
+function drawnTexts(page: Page): Promise<string[]> {
+  return page
+    .locator('[data-testid="chat-thread"] [data-key^="msg-"] [data-testid="chat-bubble"]')
+    .evaluateAll((els) => els.map((el) => (el as HTMLElement).innerText.trim()));
+}
+
+test.describe('the chat screen', () => {
+  test('shows the newest 30 of 45 messages, draws only those near the view, and asks for the older page once on the way up', async ({
+    twoMembers,
+    standIn,
+  }) => {
+    const [asha] = await twoMembers(hiredChat(45));
+    await openHiredChat(asha.page);
+    const newest = asha.page.getByText('Message 45', { exact: true });
+    await expect(newest).toBeInViewport();
+    await asha.page.screenshot({ path: test.info().outputPath('chat-newest.png') });
+    const keys = await drawnKeys(asha.page);
+    expect(keys[0]).toBe('msg-msg_45');
+    // only what is near the view is in the document, and nothing older than the page
+    expect(keys.length).toBeLessThan(30);
+    expect(keys).not.toContain('msg-msg_15');
+    await standIn.quiet(MESSAGES_PATH);
+    expect(await olderPages(standIn)).toEqual([]);
+
+    // up a little at a time, as a finger would, until the older page is asked for
+    for (let i = 0; i < 40 && (await olderPages(standIn)).length === 0; i += 1) {
+      await scrollUp(asha.page, 150);
+      await asha.page.waitForTimeout(50);
+    }
+    // asked while the oldest shown was still just above the view
+    await expect(asha.page.getByText('Message 15', { exact: true })).toBeAttached();
+    await scrollUp(asha.page, 400);
+    await expect(asha.page.getByText('Message 16', { exact: true })).toBeInViewport();
+    await standIn.quiet(MESSAGES_PATH);
+    expect(await olderPages(standIn)).toEqual(['msg_16']);
+    await scrollToTop(asha.page);
+    await expect(asha.page.getByText('Message 1', { exact: true })).toBeInViewport();
+    await standIn.quiet(MESSAGES_PATH);
+    // the last page said there is nothing older: no further ask
+    expect(await olderPages(standIn)).toEqual(['msg_16']);
+  });
+
+  test('an older page that failed is not asked again for 5 seconds, and the view stays where it was', async ({
+    twoMembers,
+    standIn,
+  }) => {
+    const [asha] = await twoMembers(hiredChat(45));
+    await openHiredChat(asha.page);
+    await expect(asha.page.getByText('Message 45', { exact: true })).toBeInViewport();
+    await standIn.quiet(MESSAGES_PATH);
+    await standIn.fault({ path: MESSAGES_PATH, status: 500, times: 1 });
+
+    await scrollToTop(asha.page);
+    await expect.poll(() => olderPages(standIn)).toEqual(['msg_16']);
+    const failedAt = (await requestsTo(standIn, MESSAGES_PATH)).at(-1)!.at;
+    const oldestShown = asha.page.getByText('Message 16', { exact: true });
+    await expect(oldestShown).toBeInViewport();
+    // the member keeps nudging at the top: nothing is asked
+    for (let i = 0; i < 6; i += 1) {
+      await scrollUp(asha.page, 5);
+      await asha.page.waitForTimeout(500);
+    }
+    expect(await olderPages(standIn)).toEqual(['msg_16']);
+    expect(Date.now() - failedAt).toBeLessThan(5_000);
+    await asha.page.waitForTimeout(Math.max(0, failedAt + 5_200 - Date.now()));
+    await scrollUp(asha.page, 5);
+    await expect.poll(() => olderPages(standIn)).toEqual(['msg_16', 'msg_16']);
+    // the older page came in above the view: what the member was reading stays on screen
+    await expect(oldestShown).toBeInViewport();
+    await expect(asha.page.getByText('Message 15', { exact: true })).toBeAttached();
+  });
+
+  test('sends no read mark while the app is in the background, and sends the owed one on return', async ({
+    twoMembers,
+    standIn,
+  }) => {
+    const [asha, ravi] = await twoMembers(hiredChat(3));
+    await openHiredChat(asha.page);
+    await expect(asha.page.getByText('Message 3', { exact: true })).toBeInViewport();
+    const readPath = '/conversations/conv_1/read';
+    await expect.poll(async () => (await requestsTo(standIn, readPath, 'POST')).length).toBe(1);
+
+    await asha.page.evaluate(() => window.__veltoTest!.lifecycle('hidden'));
+    await standIn.postMessage('conv_1', ravi.userId, { content: 'Are you home?' });
+    await expect(asha.page.getByText('Are you home?')).toBeInViewport();
+    await asha.page.waitForTimeout(1_500);
+    expect(await requestsTo(standIn, readPath, 'POST')).toHaveLength(1);
+
+    await asha.page.evaluate(() => window.__veltoTest!.lifecycle('resumed'));
+    const resumedAt = Date.now();
+    await expect
+      .poll(async () => (await requestsTo(standIn, readPath, 'POST')).length, { intervals: [100] })
+      .toBe(2);
+    const sentAt = (await requestsTo(standIn, readPath, 'POST'))[1].at;
+    expect(sentAt - resumedAt).toBeGreaterThan(500);
+  });
+
+  test('after a dropped socket the chat joins its room again by the bare id and reloads its messages and context; after the first connect only its messages', async ({
+    twoMembers,
+    standIn,
+  }) => {
+    const [asha, ravi] = await twoMembers(hiredChat(3));
+    const joins: string[] = [];
+    const listen = (ws: WebSocket) =>
+      ws.on('framesent', (frame) => {
+        const text = typeof frame.payload === 'string' ? frame.payload : '';
+        if (text.includes('conversation:join')) joins.push(text.replace(/^\d+/, ''));
+      });
+    asha.page.on('websocket', listen);
+    await asha.page.evaluate(() => window.__veltoTest!.lifecycle('resumed'));
+    await openHiredChat(asha.page);
+    await expect(asha.page.getByText('Message 3', { exact: true })).toBeInViewport();
+    await standIn.quiet();
+    const count = async () => ({
+      messages: (await requestsTo(standIn, MESSAGES_PATH)).length,
+      conversation: (await requestsTo(standIn, '/conversations/conv_1')).length,
+      task: (await requestsTo(standIn, '/tasks/task_1')).length,
+    });
+    // the first load with its context, then the first connect's reload of the messages only
+    const opened = await count();
+    expect(opened.messages).toBe(2);
+    expect(opened.conversation).toBe(1);
+
+    await standIn.dropSockets(asha.userId);
+    await expect
+      .poll(async () => (await count()).messages, { timeout: 15_000 })
+      .toBe(opened.messages + 1);
+    await standIn.quiet();
+    const after = await count();
+    expect(after.conversation).toBe(opened.conversation + 1);
+    expect(after.task).toBeGreaterThan(opened.task);
+    expect(joins.length).toBeGreaterThanOrEqual(1);
+    for (const join of joins) expect(JSON.parse(join)).toEqual(['conversation:join', 'conv_1']);
+
+    // joined again: news reaches the chat live
+    await standIn.postMessage('conv_1', ravi.userId, { content: 'Back online?' });
+    await expect(asha.page.getByText('Back online?')).toBeInViewport();
+  });
+
+  test('70 messages posted while the socket was away join the thread with no gap and no message twice', async ({
+    twoMembers,
+    standIn,
+  }) => {
+    test.setTimeout(60_000);
+    const [asha, ravi] = await twoMembers(hiredChat(10));
+    await openHiredChat(asha.page);
+    await expect(asha.page.getByText('Message 10', { exact: true })).toBeInViewport();
+    await standIn.quiet(MESSAGES_PATH);
+    const before = (await requestsTo(standIn, MESSAGES_PATH)).length;
+
+    // the next handshake is refused, so the chat stays away while the messages come in
+    await standIn.post('/__test/socket-refusal', { message: 'busy', times: 1 });
+    await standIn.dropSockets(asha.userId);
+    for (let i = 11; i <= 80; i += 1) {
+      await standIn.postMessage('conv_1', ravi.userId, { content: `Message ${i}` });
+    }
+    await expect(asha.page.getByText('Message 80', { exact: true })).toBeInViewport({
+      timeout: 20_000,
+    });
+    await standIn.quiet(MESSAGES_PATH);
+    expect((await requestsTo(standIn, MESSAGES_PATH)).length).toBeGreaterThan(before);
+
+    // walk the thread from the newest to the oldest, noting every message drawn
+    const seen = new Set<number>();
+    for (let step = 0; step < 60; step += 1) {
+      const texts = await drawnTexts(asha.page);
+      expect(new Set(texts).size).toBe(texts.length);
+      for (const text of texts) seen.add(Number(text.replace('Message ', '')));
+      if (seen.has(1)) break;
+      await scrollUp(asha.page, 600);
+      await asha.page.waitForTimeout(60);
+    }
+    await scrollToTop(asha.page);
+    expect([...seen].sort((a, b) => a - b)).toEqual(Array.from({ length: 80 }, (_, i) => i + 1));
+    await expect(asha.page.getByText('Message 1', { exact: true })).toBeInViewport();
+  });
+});

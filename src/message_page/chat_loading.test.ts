@@ -1,0 +1,152 @@
+import { http } from 'msw';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { TokenStorage } from '../core/storage/token_storage';
+import { UserModel } from '../data/models/user_model';
+import { FakeLifecycle, lifecyclePort } from '../platform/lifecycle';
+import { FakeSecureStorage } from '../platform/secure_storage';
+import { AuthState, authProvider, type AuthNotifier } from '../providers/auth_provider';
+import { tokenStorageProvider } from '../providers/network_providers';
+import { Notifier } from '../providers/notifier';
+import { createScope, override } from '../providers/scope';
+import type { Scope } from '../providers/scope_core';
+import { appSocketFactoryProvider } from '../providers/socket_owner';
+import { conversationJson, messageJson, testIds, userJson } from '../test/builders';
+import { FakeSocket } from '../test/fake_socket';
+import { apiUrl, dataReply, installMsw } from '../test/msw';
+import { ChatController } from './chat_controller';
+
+const net = installMsw();
+const { conversation, poster, doer } = testIds;
+
+/** Message n of the backend's chat, one minute apart. */
+const msg = (n: number) =>
+  messageJson({
+    id: `m${n}`,
+    senderId: doer,
+    content: `Message ${n}`,
+    createdAt: new Date(Date.UTC(2026, 0, 6, 8, 0) + n * 60_000).toISOString(),
+  });
+
+/** The backend holds messages 1..total; a read answers 30 before `before` (or the newest). */
+let total = 0;
+const befores: Array<string | null> = [];
+
+beforeEach(() => {
+  total = 0;
+  befores.length = 0;
+  net.server.use(
+    http.get(apiUrl('/conversations/:id/messages'), ({ request }) => {
+      const before = new URL(request.url).searchParams.get('before');
+      befores.push(before);
+      const end = before === null ? total : Number(before.slice(1)) - 1;
+      const start = Math.max(1, end - 29);
+      const items = [];
+      for (let n = start; n <= end; n += 1) items.push(msg(n));
+      return Response.json({ data: items, meta: { hasMore: start > 1 } });
+    }),
+    http.get(apiUrl('/conversations/:id'), () => dataReply(conversationJson({ type: 'direct' }))),
+    http.post(apiUrl('/conversations/:id/read'), () => dataReply({})),
+  );
+});
+
+let scope: Scope;
+const restores: Array<() => void> = [];
+afterEach(() => {
+  scope.dispose();
+  for (const restore of restores.splice(0)) restore();
+});
+
+function openChat(): ChatController {
+  restores.push(lifecyclePort.override(new FakeLifecycle()));
+  const auth = new Notifier(new AuthState({ user: UserModel.fromJson(userJson({ id: poster })) }));
+  const socket = new FakeSocket();
+  scope = createScope({
+    retry: false,
+    overrides: [
+      override(tokenStorageProvider, new TokenStorage(new FakeSecureStorage())),
+      override(authProvider, auth as AuthNotifier),
+      override(appSocketFactoryProvider, async () => socket),
+    ],
+  });
+  return new ChatController(scope, { conversationId: conversation, taskId: null });
+}
+
+const ids = (chat: ChatController) => chat.state._messages.map((m) => m.id);
+const range = (from: number, to: number) =>
+  Array.from({ length: to - from + 1 }, (_, i) => `m${from + i}`);
+
+describe('joining a reload to the thread shown', () => {
+  it('fetches the pages between the newest page and what is shown, and keeps all of it', async () => {
+    total = 40;
+    const chat = openChat();
+    await chat._loadMessages();
+    expect(ids(chat)).toEqual(range(11, 40));
+    total = 110;
+    befores.length = 0;
+    await chat._loadMessages({ silent: true, withContext: false });
+    // 81–110, then 51–80, then 21–50, which meets message 40
+    expect(befores).toEqual([null, 'm81', 'm51']);
+    expect(ids(chat)).toEqual(range(11, 110));
+    expect(chat.state._hasOlder).toBe(true);
+    chat.dispose();
+  });
+
+  it('stops after four extra pages, drops the older messages shown and pages on from the fetched ones', async () => {
+    total = 30;
+    const chat = openChat();
+    await chat._loadMessages();
+    expect(ids(chat)).toEqual(range(1, 30));
+    total = 250;
+    befores.length = 0;
+    await chat._loadMessages({ silent: true, withContext: false });
+    expect(befores).toEqual([null, 'm221', 'm191', 'm161', 'm131']);
+    expect(ids(chat)).toEqual(range(101, 250));
+    expect(chat.state._hasOlder).toBe(true);
+
+    befores.length = 0;
+    await chat._loadOlder();
+    expect(befores).toEqual(['m101']);
+    expect(ids(chat)).toEqual(range(71, 250));
+    chat.dispose();
+  });
+
+  it('lets the last of two overlapping loads win against the list shown at its end', async () => {
+    total = 30;
+    const chat = openChat();
+    const first = chat._loadMessages();
+    total = 31;
+    const second = chat._loadMessages({ silent: true, withContext: false });
+    await Promise.all([first, second]);
+    expect(ids(chat).at(-1)).toBe('m31');
+    expect(new Set(ids(chat)).size).toBe(ids(chat).length);
+    chat.dispose();
+  });
+});
+
+describe('older pages', () => {
+  it('asks nothing again for 5 seconds after a failed page', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    try {
+      total = 60;
+      const chat = openChat();
+      await chat._loadMessages();
+      net.server.use(
+        http.get(apiUrl('/conversations/:id/messages'), () => Response.error(), { once: true }),
+      );
+      await chat._loadOlder();
+      expect(chat.state._loadingOlder).toBe(false);
+      befores.length = 0;
+      vi.setSystemTime(Date.now() + 4_900);
+      await chat._loadOlder();
+      expect(befores).toEqual([]);
+      vi.setSystemTime(Date.now() + 200);
+      await chat._loadOlder();
+      expect(befores).toEqual(['m31']);
+      expect(ids(chat)).toEqual(range(1, 60));
+      expect(chat.state._hasOlder).toBe(false);
+      chat.dispose();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});

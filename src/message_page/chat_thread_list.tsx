@@ -1,0 +1,172 @@
+/**
+ * The thread's scroll view: laid out from the bottom (the newest message sits at the bottom
+ * edge, and a short thread hugs it), and drawn lazily: only the items within a screen or so
+ * of the view are in the document; the others are stood in for by space of their measured
+ * (or, not yet drawn, estimated) height.
+ *
+ * The scroll offset counts from the newest end, so content added above the view (an older
+ * page, an item measured taller than guessed) never moves what is on screen. Items below the
+ * view that change height are made up for, so reading older messages stays put too.
+ */
+import { useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import type { ChatScrollView } from './chat_controller';
+import styles from './message_page.module.css';
+
+export interface ListItem {
+  readonly key: string;
+  readonly kind: string;
+}
+
+export interface ChatThreadListProps<T extends ListItem> {
+  /** In time order: the oldest first. */
+  items: readonly T[];
+  renderItem: (item: T) => ReactNode;
+  /** Drawn above the oldest item. */
+  top?: ReactNode;
+  /** The list's view while it is mounted, none after. */
+  onView: (view: ChatScrollView | null) => void;
+  onScroll: () => void;
+}
+
+/** Drawn beyond the view on each side, in pixels. */
+const OVERSCAN_PX = 900;
+const BOTTOM_GAP_PX = 32;
+const ESTIMATES: Record<string, number> = { day: 44, seen: 22 };
+const DEFAULT_ESTIMATE = 76;
+
+function estimateOf(item: ListItem): number {
+  return ESTIMATES[item.kind] ?? DEFAULT_ESTIMATE;
+}
+
+interface Viewport {
+  offset: number;
+  height: number;
+}
+
+function Measured({
+  itemKey,
+  onHeight,
+  children,
+}: {
+  itemKey: string;
+  onHeight: (key: string, height: number) => void;
+  children: ReactNode;
+}) {
+  const ref = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (el === null) return;
+    onHeight(itemKey, el.getBoundingClientRect().height);
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(() => onHeight(itemKey, el.getBoundingClientRect().height));
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, [itemKey, onHeight]);
+  return (
+    <div ref={ref} className={styles.item} data-key={itemKey}>
+      {children}
+    </div>
+  );
+}
+
+export function ChatThreadList<T extends ListItem>({
+  items,
+  renderItem,
+  top,
+  onView,
+  onScroll,
+}: ChatThreadListProps<T>) {
+  const scroller = useRef<HTMLDivElement>(null);
+  const [heights, setHeights] = useState<ReadonlyMap<string, number>>(() => new Map());
+  // the positions of the last drawing, for the measurers
+  const layout = useRef({ starts: [] as number[], sizes: [] as number[], keys: [] as string[] });
+  const [viewport, setViewport] = useState<Viewport>({ offset: 0, height: 0 });
+  const latest = useRef({ onScroll });
+  useEffect(() => {
+    latest.current = { onScroll };
+  });
+
+  // Bottom-up: index 0 is the newest item; starts[i] is its distance from the bottom.
+  const bottomUp = useMemo(() => [...items].reverse(), [items]);
+  const sizes = bottomUp.map((item) => heights.get(item.key) ?? estimateOf(item));
+  const starts: number[] = [];
+  let total = 0;
+  for (const size of sizes) {
+    starts.push(total);
+    total += size;
+  }
+  useLayoutEffect(() => {
+    layout.current = { starts, sizes, keys: bottomUp.map((item) => item.key) };
+  });
+
+  const low = viewport.offset - OVERSCAN_PX;
+  const high = viewport.offset + Math.max(viewport.height, 1) + OVERSCAN_PX;
+  let first = 0;
+  while (first < bottomUp.length && starts[first] + sizes[first] < low) first += 1;
+  let last = first;
+  while (last < bottomUp.length && starts[last] < high) last += 1;
+  const below = first < bottomUp.length ? starts[first] : total;
+  const above = last < bottomUp.length ? total - starts[last] : 0;
+
+  const [onHeight] = useState(() => (key: string, height: number) => {
+    const el = scroller.current;
+    const { starts: at, sizes: laidOut, keys } = layout.current;
+    const index = keys.indexOf(key);
+    if (el !== null && index >= 0) {
+      const offset = -el.scrollTop;
+      // an item wholly below the view grew or shrank: keep what is on screen where it is
+      if (offset > 0 && at[index] + laidOut[index] <= offset && laidOut[index] !== height) {
+        el.scrollTop -= height - laidOut[index];
+        laidOut[index] = height;
+      }
+    }
+    setHeights((known) => (known.get(key) === height ? known : new Map(known).set(key, height)));
+  });
+
+  useLayoutEffect(() => {
+    const el = scroller.current;
+    if (el === null) return;
+    const read = () => setViewport({ offset: Math.max(0, -el.scrollTop), height: el.clientHeight });
+    read();
+    let frame = 0;
+    const scrolled = () => {
+      if (frame === 0) {
+        frame = requestAnimationFrame(() => {
+          frame = 0;
+          read();
+        });
+      }
+      latest.current.onScroll();
+    };
+    el.addEventListener('scroll', scrolled, { passive: true });
+    const resized = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(read);
+    resized?.observe(el);
+    onView({
+      offsetFromNewest: () => Math.max(0, -el.scrollTop),
+      distanceToTop: () => Math.max(0, el.scrollHeight - el.clientHeight + el.scrollTop),
+      jumpToNewest: () => {
+        el.scrollTop = 0;
+      },
+    });
+    return () => {
+      onView(null);
+      el.removeEventListener('scroll', scrolled);
+      resized?.disconnect();
+      if (frame !== 0) cancelAnimationFrame(frame);
+    };
+  }, [onView]);
+
+  return (
+    <div ref={scroller} className={styles.thread} data-testid="chat-thread">
+      <div style={{ height: BOTTOM_GAP_PX, flex: 'none' }} />
+      <div style={{ height: below, flex: 'none' }} />
+      {bottomUp.slice(first, last).map((item) => (
+        <Measured key={item.key} itemKey={item.key} onHeight={onHeight}>
+          {renderItem(item)}
+        </Measured>
+      ))}
+      <div style={{ height: above, flex: 'none' }} />
+      {top}
+    </div>
+  );
+}

@@ -1,0 +1,205 @@
+import { act, render, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { http } from 'msw';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Navigator, NavigatorHost } from '../core/navigation';
+import { PushNotifications } from '../core/push/push_notifications';
+import { TokenStorage } from '../core/storage/token_storage';
+import { UserModel } from '../data/models/user_model';
+import { FakeLifecycle, lifecyclePort } from '../platform/lifecycle';
+import { FakeSecureStorage, secureStoragePort } from '../platform/secure_storage';
+import { AuthState, authProvider, type AuthNotifier } from '../providers/auth_provider';
+import { tokenStorageProvider } from '../providers/network_providers';
+import { Notifier } from '../providers/notifier';
+import { override, ProviderScope } from '../providers/scope';
+import { appSocketFactoryProvider } from '../providers/socket_owner';
+import {
+  conversationJson,
+  messageJson,
+  proposalJson,
+  taskJson,
+  testIds,
+  userJson,
+} from '../test/builders';
+import { FakeSocket } from '../test/fake_socket';
+import { apiUrl, dataReply, errorReply, installMsw } from '../test/msw';
+import { MessagePage } from './message_page';
+
+const net = installMsw();
+const { conversation, poster, doer, task } = testIds;
+
+type Answer = () => Response;
+let messagesAnswer: Answer;
+const messageReads: string[] = [];
+
+function serve(): void {
+  net.server.use(
+    http.get(apiUrl('/conversations/:id/messages'), ({ request }) => {
+      messageReads.push(new URL(request.url).search);
+      return messagesAnswer();
+    }),
+    http.get(apiUrl('/conversations/:id'), () => dataReply(conversationJson())),
+    http.post(apiUrl('/conversations/:id/read'), () => dataReply({})),
+    http.get(apiUrl('/tasks/:id'), () => dataReply(taskJson({ status: 'accepted' }))),
+    http.get(apiUrl('/proposals/task/:id'), () => dataReply(proposalJson())),
+    http.get(apiUrl('/cancellations/task/:id'), () => dataReply([])),
+    http.get(apiUrl('/work/task/:id'), () => dataReply([])),
+    http.get(apiUrl('/offers/task/:id'), () => dataReply([])),
+  );
+}
+
+const page = (items: unknown[], hasMore = false) =>
+  Response.json({ data: items, meta: { hasMore } });
+
+let lifecycle: FakeLifecycle;
+let socket: FakeSocket;
+const restores: Array<() => void> = [];
+
+beforeEach(() => {
+  vi.useFakeTimers({ shouldAdvanceTime: true });
+  vi.setSystemTime(new Date('2026-01-06T12:00:00Z'));
+  lifecycle = new FakeLifecycle();
+  socket = new FakeSocket();
+  restores.push(
+    secureStoragePort.override(new FakeSecureStorage()),
+    lifecycle && lifecyclePort.override(lifecycle),
+  );
+  messageReads.length = 0;
+  messagesAnswer = () => page([messageJson({ content: 'Hello from Ravi' })]);
+  serve();
+});
+
+afterEach(() => {
+  for (const restore of restores.splice(0)) restore();
+  vi.useRealTimers();
+});
+
+/** The chat opened by the poster over a page below it. */
+async function openChat(props: { conversationId: string | null; taskId?: string | null }) {
+  const auth = new Notifier(
+    new AuthState({ user: UserModel.fromJson(userJson({ id: poster, fullName: 'Priya Shah' })) }),
+  );
+  const navigator = new Navigator({ initial: <p>Below</p>, initialName: 'below' });
+  render(
+    <ProviderScope
+      retry={false}
+      overrides={[
+        override(tokenStorageProvider, new TokenStorage(new FakeSecureStorage())),
+        override(authProvider, auth as AuthNotifier),
+        override(appSocketFactoryProvider, async () => socket),
+      ]}
+    >
+      <NavigatorHost navigator={navigator} root={false} bindBack={() => () => {}} />
+    </ProviderScope>,
+  );
+  await screen.findByText('Below');
+  act(() => void navigator.push(<MessagePage {...props} />, { name: 'message_page' }));
+  await screen.findByTestId('message-page');
+  return navigator;
+}
+
+const reads = () => net.requests(`/conversations/${conversation}/read`, 'POST').length;
+const settle = async (ms = 0) => {
+  await act(async () => {
+    await vi.advanceTimersByTimeAsync(ms);
+  });
+};
+
+describe('the chat screen', () => {
+  it('without a conversation says so, sends nothing and starts no timer', async () => {
+    await openChat({ conversationId: null, taskId: task });
+    expect(screen.getByText('This chat isn’t available')).toBeVisible();
+    expect(screen.getByText('Open it again from Messages.')).toBeVisible();
+    await settle(60_000);
+    expect(net.requests()).toEqual([]);
+    expect(vi.getTimerCount()).toBe(0);
+    expect(PushNotifications.isChatOpen('')).toBe(false);
+  });
+
+  it('shows a failed first load with "Try again", which loads the chat', async () => {
+    messagesAnswer = () => errorReply(500, 'SERVER_ERROR', 'Broken');
+    await openChat({ conversationId: conversation, taskId: task });
+    expect(await screen.findByText('Couldn’t load this chat')).toBeVisible();
+    expect(screen.getByText('Check your connection and try again.')).toBeVisible();
+    messagesAnswer = () => page([messageJson({ content: 'Hello from Ravi' })]);
+    await userEvent
+      .setup({ advanceTimers: vi.advanceTimersByTime })
+      .click(screen.getByRole('button', { name: 'Try again' }));
+    expect(await screen.findByText('Hello from Ravi')).toBeVisible();
+    expect(screen.queryByText('Couldn’t load this chat')).toBeNull();
+  });
+
+  it('keeps the thread when a later reload fails', async () => {
+    await openChat({ conversationId: conversation, taskId: task });
+    expect(await screen.findByText('Hello from Ravi')).toBeVisible();
+    messagesAnswer = () => errorReply(500, 'SERVER_ERROR', 'Broken');
+    const before = messageReads.length;
+    act(() => socket.deliver('connect'));
+    await settle(600);
+    expect(messageReads.length).toBe(before + 1);
+    expect(screen.getByText('Hello from Ravi')).toBeVisible();
+    expect(screen.queryByText('Couldn’t load this chat')).toBeNull();
+  });
+
+  it('marks the chat read at once on the first load, and 800 ms after the other side’s news only while in view', async () => {
+    await openChat({ conversationId: conversation, taskId: task });
+    await screen.findByText('Hello from Ravi');
+    await settle();
+    expect(reads()).toBe(1);
+
+    const news = (id: string, content: string) =>
+      act(() =>
+        socket.deliver('message:new', {
+          ...messageJson({ id, content, senderId: doer }),
+          createdAt: '2026-01-06T12:00:30Z',
+        }),
+      );
+    news('m2', 'Are you there?');
+    expect(screen.getByText('Are you there?')).toBeVisible();
+    await settle(700);
+    expect(reads()).toBe(1);
+    await settle(150);
+    expect(reads()).toBe(2);
+
+    act(() => lifecycle.fire('hidden'));
+    news('m3', 'Hello?');
+    await settle(2_000);
+    expect(reads()).toBe(2);
+    act(() => lifecycle.fire('resumed'));
+    await settle(700);
+    expect(reads()).toBe(2);
+    await settle(150);
+    expect(reads()).toBe(3);
+  });
+
+  it('ignores news of another chat and a second copy of a message', async () => {
+    await openChat({ conversationId: conversation, taskId: task });
+    await screen.findByText('Hello from Ravi');
+    act(() => {
+      socket.deliver(
+        'message:new',
+        messageJson({ id: 'x', conversationId: 'other', content: 'Elsewhere' }),
+      );
+      socket.deliver('message:new', messageJson({ content: 'Hello again' }));
+    });
+    expect(screen.queryByText('Elsewhere')).toBeNull();
+    expect(screen.queryByText('Hello again')).toBeNull();
+    expect(screen.getAllByText('Hello from Ravi')).toHaveLength(1);
+  });
+
+  it('leaves no timer, socket listener or push registration once closed', async () => {
+    const navigator = await openChat({ conversationId: conversation, taskId: task });
+    await screen.findByText('Hello from Ravi');
+    act(() => socket.deliver('connect'));
+    expect(PushNotifications.isChatOpen(conversation)).toBe(true);
+    expect(socket.listenerCount).toBeGreaterThan(0);
+    expect(lifecycle.listenerCount).toBeGreaterThan(0);
+    act(() => void navigator.pop());
+    await settle(1_000);
+    expect(socket.listenerCount).toBe(0);
+    expect(lifecycle.listenerCount).toBe(0);
+    expect(PushNotifications.isChatOpen(conversation)).toBe(false);
+    expect(vi.getTimerCount()).toBe(0);
+    expect(socket.sent).toContainEqual(['conversation:leave', conversation]);
+  });
+});

@@ -1,0 +1,265 @@
+/**
+ * The chat of one conversation: the thread, newest at the bottom, kept live by the chat's
+ * socket and marked read; the other member's name, photo and presence in the header.
+ *
+ *   void navigator.push(pages.messagePage({ conversationId, taskId }), { name: PAGE_NAMES.messagePage });
+ *
+ * Everything it knows and does lives in its `ChatController`; this file only draws it.
+ */
+import { useCallback, useEffect, useMemo, useSyncExternalStore } from 'react';
+import { AppEmptyState, EmptyStateKind } from '../components/app_empty_state';
+import { AppLoader } from '../components/app_loader';
+import { AppBarBack } from '../components/buttons/back_buttons';
+import { CircleIconButton } from '../components/buttons/circle_icon_button';
+import { ChatDateChip, chatFallbackAvatar } from '../components/chat/chat_bubbles';
+import { SvgIcon } from '../components/svg_icon';
+import { TickingBuilder } from '../components/ticking_builder';
+import { AppMedia } from '../core/media/app_media';
+import { useNavigator, useOwned, usePageVisible } from '../core/navigation';
+import {
+  CHAT_LOAD_FAILED_TEXT,
+  CHAT_LOAD_FAILED_TITLE,
+  CHAT_UNAVAILABLE_TEXT,
+  CHAT_UNAVAILABLE_TITLE,
+} from '../core/network/error_readings';
+import { PAGE_NAMES, pages } from '../pages/page_table';
+import { authProvider } from '../providers/auth_provider';
+import { useNotifier, useScope } from '../providers/scope';
+import { ChatController, type ChatState } from './chat_controller';
+import { presenceLine } from './chat_live';
+import { lastSeenMessageId } from './chat_thread';
+import { ChatThreadList } from './chat_thread_list';
+import { messageItems, messageRow, SeenRow, type ChatItem } from './message_items';
+import styles from './message_page.module.css';
+
+export interface MessagePageArgs {
+  /** Without it the chat says it is not available. */
+  conversationId?: string | null;
+  /** The task, when the opener knows it. */
+  taskId?: string | null;
+}
+
+const SAFETY_NOTE =
+  'We are not responsible if you get scammed outside Velto. Payments are only protected inside the app.';
+const EMPTY_TITLE = 'No messages yet';
+const EMPTY_TEXT = 'Say hello using the message bar below.';
+/** The presence line is drawn again this often while it counts the time since. */
+const PRESENCE_TICK_MS = 30_000;
+
+export function MessagePage({ conversationId, taskId }: MessagePageArgs) {
+  const scope = useScope();
+  const id = conversationId === undefined || conversationId === '' ? null : conversationId;
+  const chat = useOwned(
+    () => new ChatController(scope, { conversationId: id, taskId: taskId ?? null }),
+    (c) => c.dispose(),
+  );
+  const state = useSyncExternalStore(chat.subscribe, chat.getSnapshot, chat.getSnapshot);
+  const visible = usePageVisible();
+
+  useEffect(() => {
+    chat.setRouteCurrent(visible);
+  }, [chat, visible]);
+  useEffect(() => {
+    chat.start();
+  }, [chat]);
+
+  const hasChat = chat.conversationId !== null;
+  return (
+    <div className={styles.page} data-testid="message-page">
+      <ChatHeader state={state} hasChat={hasChat} />
+      <div className={styles.body}>
+        {chat._threadShown ? (
+          <Thread chat={chat} state={state} />
+        ) : (
+          <NoThread chat={chat} state={state} hasChat={hasChat} />
+        )}
+      </div>
+      <div className={styles.bottom} />
+    </div>
+  );
+}
+
+function ChatHeader({ state, hasChat }: { state: ChatState; hasChat: boolean }) {
+  const navigator = useNavigator();
+  const title = hasChat ? (state._title ?? '') : '';
+  const otherId = state._otherUserId;
+  const openProfile =
+    hasChat && otherId !== null && !state._otherClosed
+      ? () =>
+          void navigator.push(pages.viewProfile({ memberId: otherId }), {
+            name: PAGE_NAMES.viewProfile,
+          })
+      : undefined;
+  const ticking = !state._otherOnline && state._otherLastSeenAt !== null;
+  const identity = (
+    <>
+      <span className={styles.avatarRing}>
+        <span className={styles.avatar}>
+          <AppMedia
+            source={hasChat ? state._otherPhotoUrl : null}
+            fallbackAsset={chatFallbackAvatar}
+            width={42}
+            height={42}
+          />
+        </span>
+        {hasChat && state._otherOnline && (
+          <span className={styles.onlineDot} data-testid="online-dot" />
+        )}
+      </span>
+      <span className={styles.titleColumn}>
+        <span className={styles.titleRow}>
+          <span className={styles.title}>{title}</span>
+          {hasChat && state._otherVerified && (
+            <SvgIcon asset="assets/svgs/verified_tick.svg" size={14} />
+          )}
+        </span>
+        {hasChat && title !== '' && (
+          <TickingBuilder
+            interval={PRESENCE_TICK_MS}
+            enabled={ticking}
+            builder={(now) => {
+              const line = presenceLine(
+                state._otherLastSeenAt,
+                state._otherOnline,
+                now,
+                state._otherClosed,
+              );
+              return line === '' ? null : (
+                <span className={styles.presence} data-testid="presence-line">
+                  {line}
+                </span>
+              );
+            }}
+          />
+        )}
+      </span>
+    </>
+  );
+  return (
+    <header className={styles.bar}>
+      <AppBarBack />
+      {openProfile ? (
+        <button type="button" className={styles.identity} onClick={openProfile}>
+          {identity}
+        </button>
+      ) : (
+        <span className={styles.identity}>{identity}</span>
+      )}
+      <span className={styles.actions}>
+        {/* the task menu comes with the chat's safety actions */}
+        <CircleIconButton asset="assets/svgs/more-vertical.svg" semanticLabel="More" />
+      </span>
+    </header>
+  );
+}
+
+function Thread({ chat, state }: { chat: ChatController; state: ChatState }) {
+  const member = useNotifier(authProvider, (s) => s.user);
+  const memberId = member?.id ?? null;
+  const items = useMemo(
+    () =>
+      messageItems(state._messages, lastSeenMessageId(state._messages, state._readers, memberId)),
+    [state._messages, state._readers, memberId],
+  );
+  const ctx = useMemo(
+    () => ({
+      memberId,
+      memberPhoto: member?.profileImageUrl ?? null,
+      members: state._members,
+      failedSendIds: state._failedSendIds,
+      onImageLoaded: chat._onThreadImageLoaded,
+    }),
+    [memberId, member, state._members, state._failedSendIds, chat],
+  );
+  const renderItem = useCallback(
+    (item: ChatItem) => {
+      switch (item.kind) {
+        case 'day':
+          return <ChatDateChip date={item.date} />;
+        case 'seen':
+          return (
+            <SeenRow
+              message={item.message}
+              readers={state._readers}
+              members={state._members}
+              memberId={memberId}
+            />
+          );
+        default:
+          return messageRow(item.message, ctx);
+      }
+    },
+    [ctx, state._readers, state._members, memberId],
+  );
+  const onView = useCallback(
+    (view: Parameters<ChatController['setView']>[0]) => {
+      chat.setView(view);
+    },
+    [chat],
+  );
+  const top = (
+    <div className={styles.threadTop}>
+      {state._hasOlder && (
+        <div className={styles.olderLine} data-testid="older-line">
+          {state._loadingOlder && <AppLoader size={20} label="Loading older messages" />}
+        </div>
+      )}
+      {state._taskId !== null && <p className={styles.safetyNoteSmall}>{SAFETY_NOTE}</p>}
+    </div>
+  );
+  return (
+    <ChatThreadList
+      items={items}
+      renderItem={renderItem}
+      top={top}
+      onView={onView}
+      onScroll={chat._onChatScroll}
+    />
+  );
+}
+
+function NoThread({
+  chat,
+  state,
+  hasChat,
+}: {
+  chat: ChatController;
+  state: ChatState;
+  hasChat: boolean;
+}) {
+  if (!hasChat) {
+    return (
+      <AppEmptyState
+        kind={EmptyStateKind.messages}
+        title={CHAT_UNAVAILABLE_TITLE}
+        message={CHAT_UNAVAILABLE_TEXT}
+      />
+    );
+  }
+  const failed = state._loadError !== null;
+  return (
+    <div className={styles.noThread}>
+      {!failed && !state._loading && state._taskId !== null && (
+        <p className={styles.safetyNote}>{SAFETY_NOTE}</p>
+      )}
+      {state._loading ? (
+        <div className={styles.loader}>
+          <AppLoader size={32} label="Loading" />
+        </div>
+      ) : failed ? (
+        <AppEmptyState
+          kind={EmptyStateKind.messages}
+          title={CHAT_LOAD_FAILED_TITLE}
+          message={CHAT_LOAD_FAILED_TEXT}
+          action={{
+            label: 'Try again',
+            primary: true,
+            onPressed: () => void chat._loadMessages(),
+          }}
+        />
+      ) : (
+        <AppEmptyState kind={EmptyStateKind.messages} title={EMPTY_TITLE} message={EMPTY_TEXT} />
+      )}
+    </div>
+  );
+}
