@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { ASHA_PHONE, expect, signInAsAsha, test, tokenOf, type StandIn } from './fixtures';
+import { expect, signInAsAsha, test, type StandIn } from './fixtures';
 
 const CHATS = 50;
 const pad = (n: number) => String(n).padStart(2, '0');
@@ -15,7 +15,7 @@ async function seedInbox(standIn: StandIn) {
     messages: numbers.map((n) => ({
       in: `conv_${n}`,
       by: 'ravi',
-      minutesAgo: n * 10,
+      minutesAgo: n,
       content: accepted(n) ? 'You have accepted the offer' : `See you at ${n}`,
     })),
   });
@@ -27,20 +27,22 @@ async function openInbox(page: Page) {
   await expect(page.getByRole('heading', { name: 'Messages' })).toBeVisible();
 }
 
+const scrollerOf = (page: Page) =>
+  page.getByTestId('main-message-page').getByLabel('Messages', { exact: true });
 const rows = (page: Page) =>
   page.getByRole('list', { name: 'Conversations' }).getByRole('listitem');
 const rowNamed = (page: Page, name: string) => rows(page).filter({ hasText: name });
 
 /** The pages of "/conversations" asked for, in order. */
 async function pagesAsked(standIn: StandIn): Promise<number[]> {
-  return (await standIn.requests('/api/v1/conversations'))
-    .filter((r) => r.method === 'GET' && r.path === '/api/v1/conversations')
+  return (await standIn.requests('/conversations'))
+    .filter((r) => r.method === 'GET' && r.path.endsWith('/conversations'))
     .map((r) => Number(r.query.page));
 }
 
 /** Scrolls the list to its end until all fifty rows are there. */
 async function loadAllPages(page: Page) {
-  const list = page.getByLabel('Messages', { exact: true }).and(page.locator('[aria-label]'));
+  const list = scrollerOf(page);
   await expect
     .poll(async () => {
       await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
@@ -50,7 +52,7 @@ async function loadAllPages(page: Page) {
 }
 
 async function pullToRefresh(page: Page) {
-  const scroller = page.locator('[aria-label="Messages"]');
+  const scroller = scrollerOf(page);
   await scroller.evaluate((el) => el.scrollTo(0, 0));
   const b = await scroller.boundingBox();
   if (!b) throw new Error('the list has no box');
@@ -98,36 +100,40 @@ test.describe('the inbox', () => {
     await openInbox(page);
     await expect(rows(page)).toHaveCount(20);
     await page.getByRole('textbox', { name: 'Search messages' }).pressSequentially('accepted');
-    // Chats 07 and 14 are on the first page; the previews read as Ravi's doing.
-    await expect(rows(page)).toHaveCount(2);
-    for (const name of ['Chat 07', 'Chat 14']) {
-      await expect(rowNamed(page, name)).toContainText('Ravi Kumar has accepted the task');
-      await expect(rowNamed(page, name)).toBeInViewport();
-    }
+    // Chats 07 and 14 head the list (a short list goes on loading the later pages); every
+    // row left is one whose preview reads as Ravi's accepting.
+    await expect(rows(page).first()).toContainText('Chat 07');
+    await expect(rows(page).first()).toBeInViewport();
+    await expect(rows(page).nth(1)).toContainText('Chat 14');
+    await expect(rows(page).nth(1)).toBeInViewport();
+    const previews = await rows(page).allTextContents();
+    expect(previews.length).toBeGreaterThanOrEqual(2);
+    for (const row of previews) expect(row).toContain('Ravi Kumar has accepted the task');
 
     await page.getByRole('textbox', { name: 'Search messages' }).fill('nothing like this');
     await expect(page.getByText('No matching conversations')).toBeVisible();
     await page.getByRole('button', { name: 'Clear search' }).click();
-    await expect(rows(page)).toHaveCount(20);
+    await expect(rows(page)).toHaveCount(CHATS);
     await expect(page.getByRole('textbox', { name: 'Search messages' })).toHaveValue('');
     await expect(rowNamed(page, 'Chat 01')).toBeInViewport();
   });
 
-  test('a chat read while open has its unread count gone on return', async ({ page, request }) => {
+  test('a chat read while open has its unread count gone on return', async ({ page, standIn }) => {
     await openInbox(page);
     const row = rowNamed(page, 'Chat 01');
     await expect(row.getByTestId('unread-count')).toHaveText('1');
     await row.click();
     // The chat marks the conversation read as it opens.
-    const asha = await tokenOf(request, ASHA_PHONE);
-    const read = await request.post('/api/v1/conversations/conv_1/read', {
-      headers: { authorization: `Bearer ${asha}` },
-    });
-    expect(read.ok()).toBe(true);
+    await expect
+      .poll(async () =>
+        (await standIn.requests('/conversations/conv_1/read')).some((r) => r.method === 'POST'),
+      )
+      .toBe(true);
     await page.goBack();
     await expect(page.getByRole('heading', { name: 'Messages' })).toBeVisible();
     await expect(row.getByTestId('unread-count')).toHaveCount(0);
     await expect(row.getByTestId('unread-dot')).toHaveCount(0);
     await expect(rowNamed(page, 'Chat 02').getByTestId('unread-count')).toHaveText('1');
+    await expect(rowNamed(page, 'Chat 02').getByTestId('unread-count')).toBeInViewport();
   });
 });
