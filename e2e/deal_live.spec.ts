@@ -1,14 +1,4 @@
-import type { APIRequestContext } from '@playwright/test';
-import { ASHA_PHONE, expect, signInAsAsha, STAND_IN_CODE, test } from './fixtures';
-
-/** Signs a member in through the API, as a second phone would. */
-async function tokenOf(request: APIRequestContext, phoneNumber: string): Promise<string> {
-  await request.post('/api/v1/auth/request-otp', { data: { phoneNumber } });
-  const res = await request.post('/api/v1/auth/verify-otp', {
-    data: { phoneNumber, otp: STAND_IN_CODE, deviceId: 'second-phone' },
-  });
-  return ((await res.json()) as { data: { accessToken: string } }).data.accessToken;
-}
+import { ASHA_PHONE, expect, signInAsAsha, test, tokenOf } from './fixtures';
 
 test('a deal step of the other member reaches the poster’s app socket', async ({
   page,

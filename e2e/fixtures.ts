@@ -372,6 +372,15 @@ export async function signInWith(page: Page, phone: string): Promise<void> {
   await page.getByRole('textbox', { name: 'One-time code' }).pressSequentially(STAND_IN_CODE);
 }
 
+/** Signs a member in through the API, as a second phone would; answers the access token. */
+export async function tokenOf(request: APIRequestContext, phoneNumber: string): Promise<string> {
+  await request.post('/api/v1/auth/request-otp', { data: { phoneNumber } });
+  const res = await request.post('/api/v1/auth/verify-otp', {
+    data: { phoneNumber, otp: STAND_IN_CODE, deviceId: 'second-phone' },
+  });
+  return ((await res.json()) as { data: { accessToken: string } }).data.accessToken;
+}
+
 /** Signs in as Asha and waits for the shell to say so. */
 export async function signInAsAsha(page: Page): Promise<void> {
   await signInWith(page, ASHA_PHONE);

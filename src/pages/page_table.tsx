@@ -334,7 +334,10 @@ const EarningsEntry = comingPage<object>('Earnings');
 const AiPostEntry = lazyPage<object>(
   async () => (await import('../post_task/ai_post_page')).AiPostPage,
 );
-const MainMessageEntry = comingPage<object>('Messages');
+/** The member's inbox. */
+const MainMessageEntry = lazyPage<object>(
+  async () => (await import('../message_page/main_message_page')).MainMessagePage,
+);
 export interface PhotoViewerProps {
   /** The photo's address. */
   image: string;

@@ -294,6 +294,8 @@ export const TASKS_LOAD_FAILED_TEXT = 'Couldn’t load tasks. Please try again.'
 export const BROWSE_LOAD_FAILED_PULL_TEXT = 'Couldn’t load tasks. Pull to refresh.';
 /** A browse list's first page could not be read (the block under it offers a retry). */
 export const BROWSE_LOAD_FAILED_TEXT = 'Couldn’t load tasks.';
+/** The inbox's line in place of its list when the first page could not be read. */
+export const MESSAGES_LOAD_FAILED_TEXT = 'Couldn’t load your messages. Pull to refresh.';
 /** A payment document that arrived empty, or failed in a way that is not the backend's. */
 export function documentUnavailableText(label: string): string {
   return `Couldn’t get the ${label}. Please try again.`;
