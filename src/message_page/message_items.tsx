@@ -15,7 +15,7 @@ export type MessageRowContext = ChatCardFacts;
 
 /** The row drawn for one message. */
 export function messageRow(message: MessageModel, ctx: MessageRowContext): ReactNode {
-  return messageCard(message, ctx);
+  return <div className={styles.messageItem}>{messageCard(message, ctx)}</div>;
 }
 
 const SEEN_AVATARS = 4;

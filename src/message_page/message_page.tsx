@@ -191,7 +191,11 @@ function Thread({ chat, state }: { chat: ChatController; state: ChatState }) {
     (item: ChatItem) => {
       switch (item.kind) {
         case 'day':
-          return <ChatDateChip date={item.date} />;
+          return (
+            <div className={styles.dayItem}>
+              <ChatDateChip date={item.date} />
+            </div>
+          );
         case 'seen':
           return (
             <SeenRow
