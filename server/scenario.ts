@@ -826,7 +826,15 @@ export class Scenario {
     const { in: chat, poster, doer } = spec;
     const posterId = this.memberFor(poster);
     const doerId = this.memberFor(doer);
-    const photo = '/assets/images/welcome-task-plants.webp';
+    // a chat photo the stand-in serves: one pale blue pixel, drawn as large as its bubble
+    this.data.uploads.set('chat_all.png', {
+      mimetype: 'image/png',
+      data: Buffer.from(
+        'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAIAAACQd1PeAAAADElEQVR42mPY8OsNAAVWAquGOrwwAAAAAElFTkSuQmCC',
+        'base64',
+      ),
+    });
+    const photo = '/uploads/chats/chat_all.png';
     const at = (m: DealMessage) => ({ type: m.type, content: m.content, payload: m.payload });
     const entries: Array<Partial<StoredMessage> & { by: string }> = [
       { by: doer, content: 'Hello, I can come tomorrow morning.' },
