@@ -23,7 +23,7 @@ import {
   workCardState,
   type ChatRoleFacts,
 } from './card_state';
-import { isStaffMessage, urlExtension } from './chat_live';
+import { isStaffMessage, PHOTO_EXTENSIONS, urlExtension } from './chat_live';
 import {
   dayKey,
   isPendingMessage,
@@ -392,8 +392,6 @@ export function workOf(payload: JsonMap): WorkPayload {
 function carriesWork(work: WorkPayload): boolean {
   return work.text !== '' || work.files.length > 0 || work.links.length > 0;
 }
-
-const PHOTO_EXTENSIONS: ReadonlySet<string> = new Set(['.jpg', '.jpeg', '.png', '.webp', '.gif']);
 
 /** A work file is a photo by the extension of its path; a query or fragment does not count. */
 export function isPhotoFile(url: string): boolean {
