@@ -34,6 +34,7 @@ import {
   type StoredNotification,
 } from './store.js';
 import { memberKey } from './domain/messaging.js';
+import { DEAL_MESSAGES, type DealMessage } from '../contract/deal_messages.js';
 import type {
   StoredDigilocker,
   StoredEarning,
@@ -781,20 +782,21 @@ export class Scenario {
 
   /**
    * A message, `msg_1` onwards, by a named member in a conversation, sent `minutesAgo`
-   * (later messages are newer unless a time is given). Its sender has read up to it.
+   * (later messages are newer unless a time is given). Its sender has read up to it. The
+   * backend's own messages (sender type "system") carry no sender, whatever `by` says.
    */
   message(spec: Partial<StoredMessage> & { in: string; by: string; minutesAgo?: number }): this {
     this.chatCounts.message += 1;
     const n = this.chatCounts.message;
     const { in: conversationId, by, minutesAgo, ...fields } = spec;
-    const senderId = this.memberFor(by);
+    const senderId = fields.senderType === 'system' ? undefined : this.memberFor(by);
     const createdAt = new Date(
       this.now - (minutesAgo !== undefined ? minutesAgo * 60_000 : HOUR - n * 1000),
     ).toISOString();
     const message: StoredMessage = {
       id: `msg_${n}`,
       conversationId,
-      senderId,
+      ...(senderId !== undefined ? { senderId } : {}),
       senderType: 'user',
       type: 'text',
       content: `Message ${n}`,
@@ -805,11 +807,155 @@ export class Scenario {
     const conversation = this.data.conversations.get(conversationId);
     if (conversation && message.createdAt > conversation.lastMessageAt)
       conversation.lastMessageAt = message.createdAt;
+    if (senderId === undefined) return this;
     const key = memberKey(conversationId, senderId);
     const state = this.data.conversationMembers.get(key) ?? { conversationId, userId: senderId };
     if (state.lastReadAt === undefined || state.lastReadAt < createdAt)
       state.lastReadAt = createdAt;
     this.data.conversationMembers.set(key, state);
+    return this;
+  }
+
+  /**
+   * One message of every kind the chat draws, in a task chat between its poster and doer:
+   * texts and a photo, every deal message (receipts and payment requests by the poster,
+   * the backend's own lines without a sender), reviews both ways, calls, an inactive hire,
+   * a place, a live location that has ended, a GPS photo, a removed photo and a support line.
+   */
+  allCardKinds(spec: { in: string; poster: string; doer: string }): this {
+    const { in: chat, poster, doer } = spec;
+    const posterId = this.memberFor(poster);
+    const doerId = this.memberFor(doer);
+    // a chat photo the stand-in serves: one pale blue pixel, drawn as large as its bubble
+    this.data.uploads.set('chat_all.png', {
+      mimetype: 'image/png',
+      data: Buffer.from(
+        'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAIAAACQd1PeAAAADElEQVR42mPY8OsNAAVWAquGOrwwAAAAAElFTkSuQmCC',
+        'base64',
+      ),
+    });
+    const photo = '/uploads/chats/chat_all.png';
+    const at = (m: DealMessage) => ({ type: m.type, content: m.content, payload: m.payload });
+    const entries: Array<Partial<StoredMessage> & { by: string }> = [
+      { by: doer, content: 'Hello, I can come tomorrow morning.' },
+      { by: poster, content: 'Great, see you then.' },
+      { by: doer, content: 'The tap before I start', attachmentUrl: photo, type: 'photo' },
+      { by: poster, senderType: 'system', ...at(DEAL_MESSAGES.offerAccepted('offer_1')) },
+      {
+        by: doer,
+        ...at(
+          DEAL_MESSAGES.proposal({
+            proposalId: 'prop_all',
+            finalAmount: 900,
+            paymentType: 'full',
+            autoSent: false,
+            cardState: 'sent',
+          }),
+        ),
+      },
+      {
+        by: poster,
+        senderType: 'system',
+        ...at(DEAL_MESSAGES.proposalEvent('proposal_rejected', 'prop_all')),
+      },
+      { by: poster, ...at(DEAL_MESSAGES.paymentRequest('prop_all', 1)) },
+      { by: poster, ...at(DEAL_MESSAGES.receipt({ paymentId: 'pay_all', amount: 900 })) },
+      {
+        by: doer,
+        ...at(
+          DEAL_MESSAGES.workSubmitted({
+            workSubmissionId: 'work_all',
+            submissionText: 'Replaced the washer and the cartridge; no more drips.',
+            fileUrls: [photo, '', '/api/v1/documents/work-files/work_all/2/file'],
+            driveLinks: ['https://drive.example/folder/a-very-long-shared-folder-name-for-the-tap'],
+            milestoneNumber: 1,
+          }),
+        ),
+      },
+      {
+        by: poster,
+        senderType: 'system',
+        ...at(DEAL_MESSAGES.changesRequested('work_all', 'Please tighten the handle')),
+      },
+      { by: poster, ...at(DEAL_MESSAGES.cancellationRequest('cancel_all', 'Plans changed')) },
+      {
+        by: doer,
+        senderType: 'system',
+        ...at(DEAL_MESSAGES.cancellationResponse('cancel_all', false)),
+      },
+      {
+        by: doer,
+        senderType: 'system',
+        ...at(DEAL_MESSAGES.cancellationAutoCancelled('cancel_all')),
+      },
+      {
+        by: poster,
+        senderType: 'system',
+        ...at(DEAL_MESSAGES.cancellationExpired('cancel_all', 'timeout')),
+      },
+      { by: poster, senderType: 'system', ...at(DEAL_MESSAGES.dispute('ticket_all')) },
+      {
+        by: poster,
+        senderType: 'system',
+        content: 'Ravi hasn’t replied yet',
+        payload: { kind: 'hire_inactive', offerId: 'offer_1', pendingOffers: 2, cardState: 'open' },
+      },
+      { by: doer, content: 'Voice call ended', payload: { event: 'call' } },
+      {
+        by: poster,
+        type: 'location',
+        content: 'Shared a place',
+        payload: { lat: 12.97, lng: 77.59, label: 'MG Road, Bengaluru' },
+      },
+      {
+        by: doer,
+        type: 'live_location',
+        content: 'Live location',
+        payload: { shareId: 'share_all' },
+      },
+      {
+        by: doer,
+        type: 'gps_photo',
+        content: 'GPS photo',
+        attachmentUrl: photo,
+        payload: { kind: 'gps_photo', lat: 12.97, lng: 77.59, label: 'MG Road', fresh: true },
+      },
+      { by: doer, content: undefined, attachmentUrl: photo, removedByModeration: true },
+      {
+        by: poster,
+        senderType: 'support',
+        senderLabel: 'Velto Support',
+        content: 'We are looking into this.',
+      },
+      { by: poster, ...at(DEAL_MESSAGES.completion({ invoiceNumber: 'INV-all' })) },
+      {
+        by: poster,
+        ...at(
+          DEAL_MESSAGES.review({
+            reviewId: 'review_doer',
+            rating: 4,
+            authorId: posterId,
+            recipientId: doerId,
+            recipientRole: 'doer',
+          }),
+        ),
+      },
+      {
+        by: doer,
+        ...at(
+          DEAL_MESSAGES.review({
+            reviewId: 'review_poster',
+            rating: 5,
+            authorId: doerId,
+            recipientId: posterId,
+            recipientRole: 'poster',
+          }),
+        ),
+      },
+    ];
+    entries.forEach((entry, i) =>
+      this.message({ ...entry, in: chat, minutesAgo: entries.length - i }),
+    );
     return this;
   }
 
@@ -964,6 +1110,8 @@ export interface ScenarioJson {
   conversations?: Array<Partial<StoredConversation> & { between: string[]; on?: string }>;
   messages?: Array<Partial<StoredMessage> & { in: string; by: string; minutesAgo?: number }>;
   notifications?: Array<Partial<StoredNotification> & { for: string; minutesAgo?: number }>;
+  /** One message of every kind the chat draws, in the conversation `in`. */
+  allCardKinds?: Array<{ in: string; poster: string; doer: string }>;
   proposals?: ProposalSpec[];
   payments?: PaidSpec[];
   work?: Array<Partial<StoredWorkSubmission> & { on: string; milestone?: number }>;
@@ -1003,8 +1151,8 @@ const nameOf = (item: Record<string, unknown>, key: string): string => {
 /**
  * A scenario written as JSON, for "/__test/seed": lists of members (each with its `name`),
  * tasks, offers (`on`, `by`), hires, bookmarks, reviews, addresses and referral codes, and
- * config values; then conversations (`between`, `on`), messages (`in`, `by`) and
- * notifications (`for`); deals follow: proposals (`on`), payments (`proposal`), work (`on`);
+ * config values; then conversations (`between`, `on`), messages (`in`, `by`), every card kind
+ * (`allCardKinds`: `in`, `poster`, `doer`) and notifications (`for`); deals follow: proposals (`on`), payments (`proposal`), work (`on`);
  * payout accounts, earnings, verification requests and DigiLocker sessions take `by` (the
  * member's name); support and account records: tickets (`by`, `replies`), cancellations
  * (`on`, `by`, `to` optional), feedback, xp (`by`, `delta`), blocks (`by`, `whom`), alerts,
@@ -1044,6 +1192,8 @@ export function scenarioFromJson(input: unknown, now?: number): Scenario {
   }
   for (const m of listOf(input, 'messages'))
     s.message({ ...(m as Partial<StoredMessage>), in: nameOf(m, 'in'), by: nameOf(m, 'by') });
+  for (const a of listOf(input, 'allCardKinds'))
+    s.allCardKinds({ in: nameOf(a, 'in'), poster: nameOf(a, 'poster'), doer: nameOf(a, 'doer') });
   for (const n of listOf(input, 'notifications'))
     s.notification({ ...(n as Partial<StoredNotification>), for: nameOf(n, 'for') });
   if (input.config !== undefined) {

@@ -104,7 +104,14 @@ export function urlExtension(url: string): string {
   return dot > path.lastIndexOf('/') ? path.slice(dot).toLowerCase() : '';
 }
 
-const PHOTO_EXTENSIONS: ReadonlySet<string> = new Set(['.jpg', '.jpeg', '.png', '.webp', '.gif']);
+/** The extensions of the photo files the chat draws as photos. */
+export const PHOTO_EXTENSIONS: ReadonlySet<string> = new Set([
+  '.jpg',
+  '.jpeg',
+  '.png',
+  '.webp',
+  '.gif',
+]);
 
 /** The distinct web photos of these messages: attachments, and the image files of work sent. */
 export function recentPhotoUrls(messages: readonly MessageModel[]): string[] {

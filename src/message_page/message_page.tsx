@@ -29,7 +29,8 @@ import { ChatController, type ChatState } from './chat_controller';
 import { presenceLine } from './chat_live';
 import { lastSeenMessageId } from './chat_thread';
 import { ChatThreadList } from './chat_thread_list';
-import { messageItems, messageRow, SeenRow, type ChatItem } from './message_items';
+import { messageItems, type ChatCardFacts, type ChatItem } from './chat_cards';
+import { messageRow, SeenRow } from './message_items';
 import styles from './message_page.module.css';
 
 export interface MessagePageArgs {
@@ -158,24 +159,43 @@ function Thread({ chat, state }: { chat: ChatController; state: ChatState }) {
   const memberId = member?.id ?? null;
   const items = useMemo(
     () =>
-      messageItems(state._messages, lastSeenMessageId(state._messages, state._readers, memberId)),
-    [state._messages, state._readers, memberId],
+      messageItems(
+        state._messages,
+        lastSeenMessageId(state._messages, state._readers, memberId),
+        state._posterId,
+      ),
+    [state._messages, state._readers, memberId, state._posterId],
   );
   const ctx = useMemo(
-    () => ({
+    (): ChatCardFacts => ({
+      _isPoster: state._isPoster,
+      _otherUserId: state._otherUserId,
+      _taskId: state._taskId,
+      _acceptedDoerId: state._acceptedDoerId,
+      _taskStatus: state._taskStatus,
       memberId,
       memberPhoto: member?.profileImageUrl ?? null,
+      otherName: state._title,
+      otherPhotoUrl: state._otherPhotoUrl,
       members: state._members,
+      hasOpenDispute: state._hasOpenDispute,
+      works: state._works,
       failedSendIds: state._failedSendIds,
+      cancellingOffer: false,
+      liveStateFor: (message) => chat._liveStateFor(message),
       onImageLoaded: chat._onThreadImageLoaded,
     }),
-    [memberId, member, state._members, state._failedSendIds, chat],
+    [memberId, member, state, chat],
   );
   const renderItem = useCallback(
     (item: ChatItem) => {
       switch (item.kind) {
         case 'day':
-          return <ChatDateChip date={item.date} />;
+          return (
+            <div className={styles.dayItem}>
+              <ChatDateChip date={item.date} />
+            </div>
+          );
         case 'seen':
           return (
             <SeenRow

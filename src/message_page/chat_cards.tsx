@@ -1,0 +1,700 @@
+/**
+ * The thread as the list draws it, and what each message shows. `messageItems` turns the
+ * thread into keyed items (a date chip before each local day, one item per message, the read
+ * row); `messageCard` picks, message by message, a bubble, a centred event line, a staff line,
+ * a review row or one of the deal cards. Cards only read the chat's facts; they change nothing.
+ *
+ * Cards whose own look is still to come (proposal, payment request and cancellation request,
+ * place, live location, GPS photo, the work file rows) show as an event line or a bubble here.
+ */
+import type { ReactNode } from 'react';
+import { ActiveButton } from '../components/buttons/active_button';
+import { CardHeaderRow } from '../components/cards/card_header_row';
+import { InlineStars } from '../components/cards/inline_stars';
+import { ProfileLeft, ProfileRight, type BubbleSendState } from '../components/chat/chat_bubbles';
+import { TickingBuilder } from '../components/ticking_builder';
+import type { JsonMap } from '../core/json_read';
+import { formatTimeOrEmpty } from '../core/format';
+import type { LiveLocationState, MessageModel } from '../data/models/message_model';
+import type { UserModel } from '../data/models/user_model';
+import {
+  cardStateOf,
+  offerCancelledHiredElse,
+  workCardState,
+  type ChatRoleFacts,
+} from './card_state';
+import { isStaffMessage, PHOTO_EXTENSIONS, urlExtension } from './chat_live';
+import {
+  dayKey,
+  isPendingMessage,
+  REMOVED_ATTACHMENT_TEXT,
+  textOf,
+  type Thread,
+} from './chat_thread';
+import type { WorkSubmissionModel } from '../data/models/work_model';
+import styles from './chat_cards.module.css';
+
+// ---------------------------------------------------------------------------------------------
+// Items
+
+export type ChatItem =
+  | { readonly key: string; readonly kind: 'day'; readonly date: Date }
+  | { readonly key: string; readonly kind: 'message'; readonly message: MessageModel }
+  | { readonly key: 'seen'; readonly kind: 'seen'; readonly message: MessageModel };
+
+/** A review whose recipient is the task's poster; it is told elsewhere and has no item. */
+function isPosterReview(message: MessageModel, posterId: string | null): boolean {
+  const review = reviewOf(message.payload);
+  if (review === null) return false;
+  if (review.recipientRole === 'poster') return true;
+  if (review.recipientRole === 'doer') return false;
+  return posterId === null || review.recipientId === null || posterId === review.recipientId;
+}
+
+/**
+ * The thread's items in thread order: a date chip ("day-…") before the first timed message
+ * of each local day, each message ("msg-" + id), and the read row ("seen") after `seenId`.
+ * A message without a time joins the day before it.
+ */
+export function messageItems(
+  thread: Thread,
+  seenId: string | null,
+  posterId: string | null,
+): ChatItem[] {
+  const items: ChatItem[] = [];
+  let lastDay: string | null = null;
+  for (const message of thread) {
+    if (!isPosterReview(message, posterId)) {
+      if (message.createdAt !== null) {
+        const key = dayKey(message.createdAt);
+        if (key !== lastDay) items.push({ key, kind: 'day', date: message.createdAt });
+        lastDay = key;
+      }
+      items.push({ key: `msg-${message.id}`, kind: 'message', message });
+    }
+    if (message.id === seenId) items.push({ key: 'seen', kind: 'seen', message });
+  }
+  return items;
+}
+
+// ---------------------------------------------------------------------------------------------
+// Pills
+
+export type CardTone = 'completed' | 'cancelled' | 'in_progress' | 'pending';
+
+export class CardPill {
+  constructor(
+    readonly label: string,
+    readonly tone: CardTone,
+  ) {}
+
+  equals(other: CardPill | null | undefined): boolean {
+    return other != null && other.label === this.label && other.tone === this.tone;
+  }
+
+  toString(): string {
+    return `CardPill(${this.label}, ${this.tone})`;
+  }
+}
+
+const PILL_LABELS: ReadonlyMap<string, string> = new Map([
+  ['superseded', 'Replaced'],
+  ['auto_cancelled', 'Auto-accepted'],
+]);
+
+export function pillLabel(status: string): string {
+  const fixed = PILL_LABELS.get(status);
+  if (fixed !== undefined) return fixed;
+  const words = status.replace(/[_-]+/g, ' ').trim().toLowerCase();
+  return words.charAt(0).toUpperCase() + words.slice(1);
+}
+
+const COMPLETED_TONE: ReadonlySet<string> = new Set(['accepted', 'completed', 'paid']);
+const CANCELLED_TONE: ReadonlySet<string> = new Set([
+  'auto_cancelled',
+  'rejected',
+  'cancelled',
+  'withdrawn',
+  'expired',
+]);
+const IN_PROGRESS_TONE: ReadonlySet<string> = new Set(['in_review', 'changes_requested']);
+
+export function pillTone(status: string): CardTone {
+  if (COMPLETED_TONE.has(status)) return 'completed';
+  if (CANCELLED_TONE.has(status)) return 'cancelled';
+  if (IN_PROGRESS_TONE.has(status)) return 'in_progress';
+  return 'pending';
+}
+
+/** The statuses each card shows a pill for. */
+export const PILL_STATUSES = {
+  proposal: ['sent', 'accepted', 'completed', 'rejected', 'cancelled', 'expired', 'superseded'],
+  paymentRequest: [
+    'created',
+    'payment_pending',
+    'paid',
+    'in_review',
+    'changes_requested',
+    'completed',
+    'cancelled',
+    'disputed',
+  ],
+  cancellationRequest: [
+    'requested',
+    'accepted',
+    'rejected',
+    'withdrawn',
+    'expired',
+    'auto_cancelled',
+  ],
+  work: ['submitted', 'changes_requested', 'accepted', 'superseded', 'closed'],
+  dispute: ['open', 'under_review', 'action_taken', 'closed'],
+  receipt: ['released', 'refunded', 'partially_refunded'],
+  completion: ['refunded', 'partially_refunded'],
+} as const satisfies Record<string, readonly string[]>;
+
+export function pillFor(status: string | null, allowed: readonly string[]): CardPill | null {
+  if (status === null || !allowed.includes(status)) return null;
+  return new CardPill(pillLabel(status), pillTone(status));
+}
+
+// ---------------------------------------------------------------------------------------------
+// Texts
+
+function payloadOf(message: MessageModel): JsonMap {
+  return message.payload ?? {};
+}
+
+function nameOr(name: string | null, fallback: string): string {
+  const trimmed = (name ?? '').trim();
+  return trimmed === '' ? fallback : trimmed;
+}
+
+/** The text of a deal event line; none for a payload that is not a deal event. */
+export function eventText(
+  payload: JsonMap,
+  content: string | null,
+  isPoster: boolean | null,
+  mine: boolean,
+  otherName: string | null,
+): string | null {
+  const other = nameOr(otherName, 'The other person');
+  const text = content ?? '';
+  switch (textOf(payload['kind'])) {
+    case 'cancellation_response': {
+      const accepted = payload['accepted'];
+      if (accepted === true) {
+        return mine ? 'You accepted the cancellation' : `${other} accepted the cancellation`;
+      }
+      if (accepted !== false) return null;
+      const base = mine ? 'You rejected the cancellation' : `${other} rejected the cancellation`;
+      return text.toLowerCase().includes('dispute') ? `${base}. It has gone to dispute` : base;
+    }
+    case 'cancellation_auto_cancelled':
+      return 'No response in time. The task was cancelled automatically';
+    case 'cancellation_expired': {
+      const reason = textOf(payload['reason']);
+      if (reason === 'withdrawn') {
+        return mine
+          ? 'You withdrew the cancellation request'
+          : `${other} withdrew the cancellation request`;
+      }
+      if (reason === 'timeout') return 'The cancellation request expired';
+      const said = text.trim().replace(/\.$/, '');
+      return said === '' ? 'The cancellation request expired' : said;
+    }
+    case 'proposal_expired': {
+      const asDoer = isPoster === null ? mine : !isPoster;
+      return asDoer
+        ? 'The proposal expired with no response. Send a new one to continue.'
+        : `The proposal expired with no response. Ask ${other} for a new one.`;
+    }
+    case 'proposal_rejected':
+      return mine
+        ? 'You rejected the proposal'
+        : `${other} rejected the proposal. Send a new one to continue.`;
+    case 'proposal_withdrawn':
+      return mine ? 'You withdrew the proposal' : `${other} withdrew the proposal`;
+    default:
+      return null;
+  }
+}
+
+export interface ReviewLine {
+  readonly rating: number;
+  readonly authorId: string | null;
+  readonly recipientId: string | null;
+  readonly recipientRole: 'poster' | 'doer' | null;
+}
+
+function ratingOf(value: unknown): number | null {
+  let whole: number | null = null;
+  if (typeof value === 'number' && Number.isFinite(value)) whole = Math.trunc(value);
+  else if (typeof value === 'string' && /^\s*[+-]?\d+\s*$/.test(value)) whole = Number(value);
+  return whole !== null && whole >= 1 && whole <= 5 ? whole : null;
+}
+
+/** The review an event message carries; none when it carries none or its rating is unusable. */
+export function reviewOf(payload: JsonMap | null | undefined): ReviewLine | null {
+  if (payload == null || textOf(payload['event']) !== 'review') return null;
+  const rating = ratingOf(payload['rating']);
+  if (rating === null) return null;
+  const role = payload['recipientRole'];
+  return {
+    rating,
+    authorId: textOf(payload['authorId']),
+    recipientId: textOf(payload['recipientId']),
+    recipientRole: role === 'poster' || role === 'doer' ? role : null,
+  };
+}
+
+export function reviewPrefix(
+  review: ReviewLine,
+  memberId: string | null,
+  otherName: string | null,
+): string | null {
+  const name = (otherName ?? '').trim();
+  if (name === '' || memberId === null) return null;
+  if (review.authorId === memberId) return `You left ${name} a`;
+  if (review.recipientId === memberId) return `${name} left you a`;
+  return null;
+}
+
+export function reviewSummary(
+  review: ReviewLine,
+  memberId: string | null,
+  otherName: string | null,
+): string {
+  const prefix = reviewPrefix(review, memberId, otherName);
+  return prefix === null
+    ? `${review.rating}-star review`
+    : `${prefix} ${review.rating}-star review`;
+}
+
+function countOf(value: unknown): number {
+  if (typeof value === 'number' && Number.isFinite(value)) return value;
+  if (typeof value === 'string' && value.trim() !== '') {
+    const n = Number(value);
+    if (Number.isFinite(n)) return n;
+  }
+  return 0;
+}
+
+function hireOpen(payload: JsonMap): boolean {
+  const state = cardStateOf(payload);
+  return state === null || state === 'open';
+}
+
+export function hireInactiveText(
+  payload: JsonMap,
+  isPoster: boolean,
+  otherName: string | null,
+): string {
+  const state = cardStateOf(payload);
+  const open = state === null || state === 'open';
+  if (!isPoster) {
+    const name = nameOr(otherName, 'The poster');
+    return open
+      ? `${name} hasn’t heard from you since the hire. Reply now: if you don’t, they can cancel this hire and pick someone else.`
+      : `${name} didn’t hear from you for a while after the hire.`;
+  }
+  const name = nameOr(otherName, 'The doer');
+  if (open) {
+    const pending = countOf(payload['pendingOffers']);
+    const others =
+      pending === 1
+        ? 'pick your other pending offer'
+        : pending >= 2
+          ? `pick one of your ${pending} other pending offers`
+          : 'find someone else';
+    return `${name} hasn’t replied since you hired them. You can cancel this hire, without losing XP, and ${others}.`;
+  }
+  if (state === 'replied') {
+    return `${name} didn’t reply for a while after you hired them, and has replied since.`;
+  }
+  if (state === 'paid')
+    return `${name} didn’t reply for a while after you hired them. You’ve paid since.`;
+  return `${name} didn’t reply for a while after you hired them. This hire has ended.`;
+}
+
+function milestoneNumberOf(payload: JsonMap): string | null {
+  const n = textOf(payload['milestoneNumber']);
+  return n === null || n.trim() === '' ? null : n;
+}
+
+function withPillLabel(text: string, status: string | null, allowed: readonly string[]): string {
+  const pill = pillFor(status, allowed);
+  return pill === null ? text : `${text} · ${pill.label}`;
+}
+
+export function receiptLine(
+  message: MessageModel,
+  mine: boolean,
+  otherName: string | null,
+): string {
+  const text = mine ? 'You have paid' : `${nameOr(otherName, 'The poster')} has paid`;
+  return withPillLabel(text, cardStateOf(message.payload), PILL_STATUSES.receipt);
+}
+
+export function completionLine(message: MessageModel): string {
+  const payload = payloadOf(message);
+  let text = 'Task is now complete';
+  if ((message.content ?? '').toLowerCase().includes('milestone')) {
+    const n = milestoneNumberOf(payload);
+    text = n === null ? 'Milestone is now complete' : `Milestone ${n} is now complete`;
+  }
+  return withPillLabel(text, cardStateOf(payload), PILL_STATUSES.completion);
+}
+
+export function milestoneLabel(payload: JsonMap): string | null {
+  const n = milestoneNumberOf(payload);
+  return n === null ? null : `Milestone ${n}`;
+}
+
+const WEB_LINK = /^https?:\/\//i;
+
+export function driveLinksOf(payload: JsonMap): string[] {
+  const links = payload['driveLinks'];
+  if (!Array.isArray(links)) return [];
+  return links.map((l) => (textOf(l) ?? '').trim()).filter((l) => WEB_LINK.test(l));
+}
+
+export interface WorkFile {
+  readonly url: string;
+  /** Where it stands in the payload's "fileUrls". */
+  readonly position: number;
+}
+
+export interface WorkPayload {
+  readonly text: string;
+  readonly files: readonly WorkFile[];
+  readonly links: readonly string[];
+  readonly submissionId: string | null;
+}
+
+export function workOf(payload: JsonMap): WorkPayload {
+  const list = payload['fileUrls'];
+  const files: WorkFile[] = [];
+  if (Array.isArray(list)) {
+    list.forEach((entry, position) => {
+      const url = textOf(entry) ?? '';
+      if (url !== '') files.push({ url, position });
+    });
+  }
+  return {
+    text: textOf(payload['submissionText']) ?? '',
+    files,
+    links: driveLinksOf(payload),
+    submissionId: textOf(payload['workSubmissionId']),
+  };
+}
+
+function carriesWork(work: WorkPayload): boolean {
+  return work.text !== '' || work.files.length > 0 || work.links.length > 0;
+}
+
+/** A work file is a photo by the extension of its path; a query or fragment does not count. */
+export function isPhotoFile(url: string): boolean {
+  return PHOTO_EXTENSIONS.has(urlExtension(url.replace(/[?#].*$/, '')));
+}
+
+/** The sender's photo: its own record's, else its participant's, else the other member's in a two-member chat. */
+export function senderPhotoOf(message: MessageModel, facts: ChatCardFacts): string | null {
+  if (message.sender != null) return message.sender.profileImageUrl;
+  const member = message.senderId === null ? undefined : facts.members.get(message.senderId);
+  if (member !== undefined) return member.profileImageUrl;
+  if (facts.members.size < 2) return facts.otherPhotoUrl;
+  return null;
+}
+
+/** A live share is live while it is active and not past its expiry. */
+export function isLiveNow(state: LiveLocationState | null, now: Date): boolean {
+  if (state === null || !state.active) return false;
+  return state.expiresAt === null || state.expiresAt.getTime() > now.getTime();
+}
+
+const LIVE_TICK_MS = 15_000;
+
+// ---------------------------------------------------------------------------------------------
+// Views
+
+/** The chat's facts that the cards read. */
+export interface ChatCardFacts extends ChatRoleFacts {
+  readonly memberId: string | null;
+  readonly memberPhoto: string | null;
+  readonly otherName: string | null;
+  readonly otherPhotoUrl: string | null;
+  readonly members: ReadonlyMap<string, UserModel>;
+  readonly hasOpenDispute: boolean | null;
+  readonly works: readonly WorkSubmissionModel[];
+  readonly failedSendIds: ReadonlySet<string>;
+  readonly cancellingOffer: boolean;
+  readonly liveStateFor: (message: MessageModel) => LiveLocationState | null;
+  readonly onImageLoaded: () => void;
+}
+
+export interface EventLineProps {
+  text: string;
+  time: Date | null;
+  label?: string | null;
+  content?: ReactNode;
+  action?: ReactNode;
+}
+
+/** The centred line of an event: an optional label, the pill, an optional action and the time. */
+export function EventLine({ text, time, label, content, action }: EventLineProps) {
+  const at = formatTimeOrEmpty(time);
+  return (
+    <div className={styles.eventLine} data-testid="event-line">
+      {label != null && label !== '' && (
+        <span className={`${styles.pillText} ${styles.eventLabel}`}>{label.toUpperCase()}</span>
+      )}
+      {content === undefined ? (
+        <span className={`${styles.pillText} ${styles.eventPill}`}>{text}</span>
+      ) : (
+        <span className={`${styles.pillText} ${styles.eventPill}`} role="note" aria-label={text}>
+          {content}
+        </span>
+      )}
+      {action != null && <div className={styles.eventAction}>{action}</div>}
+      {at !== '' && <span className={styles.eventTime}>{at}</span>}
+    </div>
+  );
+}
+
+export function eventLine(
+  text: string,
+  time: Date | null,
+  options: Omit<EventLineProps, 'text' | 'time'> = {},
+): ReactNode {
+  return <EventLine text={text} time={time} {...options} />;
+}
+
+export interface ChatStateCardProps {
+  icon: string;
+  title: string;
+  pill: CardPill | null;
+  subtitle?: string | null;
+  children?: ReactNode;
+  time: Date | null;
+}
+
+/** A titled card in the chat: header with its pill, a subtitle, and the views under a divider. */
+export function ChatStateCard({ icon, title, pill, subtitle, children, time }: ChatStateCardProps) {
+  const at = formatTimeOrEmpty(time);
+  const hasChildren = children !== undefined && children !== null && children !== false;
+  return (
+    <div className={styles.stateCardColumn}>
+      <div className={styles.stateCard} data-testid="chat-state-card">
+        <CardHeaderRow
+          icon={icon}
+          title={title}
+          titleStyle={{ fontSize: 14, fontWeight: 600 }}
+          status={pill?.tone ?? null}
+          label={pill?.label ?? null}
+        />
+        {subtitle != null && subtitle !== '' && <p className={styles.subtitle}>{subtitle}</p>}
+        {hasChildren && <div className={styles.children}>{children}</div>}
+      </div>
+      {at !== '' && <span className={styles.eventTime}>{at}</span>}
+    </div>
+  );
+}
+
+function sendStateOf(message: MessageModel, failed: ReadonlySet<string>): BubbleSendState {
+  if (!isPendingMessage(message)) return 'sent';
+  return failed.has(message.id) ? 'failed' : 'sending';
+}
+
+function isMine(message: MessageModel, memberId: string | null): boolean {
+  return memberId !== null && message.senderId === memberId;
+}
+
+function bubble(
+  message: MessageModel,
+  facts: ChatCardFacts,
+  text: string,
+  attachment: string | null,
+): ReactNode {
+  const time = formatTimeOrEmpty(message.createdAt);
+  if (isMine(message, facts.memberId)) {
+    return (
+      <ProfileRight
+        text={text}
+        time={time}
+        avatar={facts.memberPhoto}
+        photo={attachment}
+        sendState={sendStateOf(message, facts.failedSendIds)}
+        onPhotoLoaded={facts.onImageLoaded}
+      />
+    );
+  }
+  return (
+    <ProfileLeft
+      text={text}
+      time={time}
+      avatar={senderPhotoOf(message, facts)}
+      photo={attachment}
+      onPhotoLoaded={facts.onImageLoaded}
+    />
+  );
+}
+
+function reviewRow(message: MessageModel, review: ReviewLine, facts: ChatCardFacts): ReactNode {
+  const prefix = reviewPrefix(review, facts.memberId, facts.otherName);
+  if (prefix === null) return eventLine(message.content ?? '', message.createdAt);
+  return eventLine(reviewSummary(review, facts.memberId, facts.otherName), message.createdAt, {
+    content: (
+      <>
+        {prefix} <InlineStars count={review.rating} /> review
+      </>
+    ),
+  });
+}
+
+function disputeCard(message: MessageModel, facts: ChatCardFacts): ReactNode {
+  const state = cardStateOf(message.payload) ?? (facts.hasOpenDispute === true ? 'open' : null);
+  return (
+    <ChatStateCard
+      icon="assets/svgs/customer-support.svg"
+      title="Dispute"
+      pill={pillFor(state, PILL_STATUSES.dispute)}
+      subtitle={message.content}
+      time={message.createdAt}
+    />
+  );
+}
+
+function inactiveHireLine(message: MessageModel, facts: ChatCardFacts): ReactNode {
+  const payload = payloadOf(message);
+  const isPoster = facts._isPoster === true;
+  const text = hireInactiveText(payload, isPoster, facts.otherName);
+  const offersCancel =
+    isPoster && hireOpen(payload) && !offerCancelledHiredElse(facts, facts.memberId);
+  // The hire cancellation itself is started from the chat's cancellation flow, still to come.
+  const action = offersCancel ? (
+    <ActiveButton
+      label="Cancel hire"
+      width={160}
+      onPressed={null}
+      loading={facts.cancellingOffer}
+    />
+  ) : undefined;
+  return eventLine(text, message.createdAt, { action });
+}
+
+function staffLabel(message: MessageModel): string {
+  const label = (message.senderLabel ?? '').trim();
+  if (label !== '') return label;
+  return message.senderType === 'system' ? 'System' : 'Support';
+}
+
+function workCard(message: MessageModel, work: WorkPayload, facts: ChatCardFacts): ReactNode {
+  const payload = payloadOf(message);
+  const raw = workCardState(payload, facts.works);
+  const state = raw === 'approved' || raw === 'completed' ? 'accepted' : raw;
+  return (
+    <ChatStateCard
+      icon="assets/svgs/document-validation.svg"
+      title="Work submitted for review"
+      pill={pillFor(state, PILL_STATUSES.work)}
+      subtitle={milestoneLabel(payload)}
+      time={message.createdAt}
+    >
+      {carriesWork(work) && (
+        <>
+          {work.text !== '' && <p className={styles.workText}>{work.text}</p>}
+          {work.files.map((file, i) =>
+            isPhotoFile(file.url) ? (
+              <div key={`f${file.position}`} className={styles.workPhoto} data-testid="work-photo">
+                <img
+                  src={file.url}
+                  alt={`Photo ${i + 1}`}
+                  onLoad={facts.onImageLoaded}
+                  className={styles.workPhotoImage}
+                />
+              </div>
+            ) : (
+              <a
+                key={`f${file.position}`}
+                className={styles.workRow}
+                data-testid="work-file"
+                href={file.url}
+                target="_blank"
+                rel="noreferrer"
+              >
+                File {i + 1}
+              </a>
+            ),
+          )}
+          {work.links.map((link, i) => (
+            <a
+              key={`l${i}`}
+              className={styles.workRow}
+              data-testid="work-link"
+              href={link}
+              target="_blank"
+              rel="noreferrer"
+            >
+              Link {i + 1}
+            </a>
+          ))}
+        </>
+      )}
+    </ChatStateCard>
+  );
+}
+
+function liveCard(message: MessageModel, facts: ChatCardFacts): ReactNode {
+  const state = facts.liveStateFor(message);
+  return (
+    <TickingBuilder
+      interval={LIVE_TICK_MS}
+      enabled={isLiveNow(state, new Date())}
+      builder={() => bubble(message, facts, message.content ?? '', null)}
+    />
+  );
+}
+
+/** What one message shows, by the first rule that fits. */
+export function messageCard(message: MessageModel, facts: ChatCardFacts): ReactNode {
+  const payload = payloadOf(message);
+  const kind = textOf(payload['kind']);
+  const type = message.type ?? 'text';
+  const mine = isMine(message, facts.memberId);
+  const content = message.content ?? '';
+  const at = message.createdAt;
+  const event = textOf(payload['event']);
+
+  if (event === 'call' || event === 'calls_enabled') return eventLine(content, at);
+  const review = reviewOf(payload);
+  if (review !== null) return reviewRow(message, review, facts);
+  if (kind === 'cancellation_escalated') return disputeCard(message, facts);
+  if (kind === 'hire_inactive') return inactiveHireLine(message, facts);
+  if (isStaffMessage(message)) {
+    const text =
+      eventText(payload, message.content, facts._isPoster, false, facts.otherName) ?? content;
+    return eventLine(text, at, { label: staffLabel(message) });
+  }
+  // The proposal and payment request cards come with the deal's money steps; until then each
+  // shows as the line its message says.
+  if (type === 'proposal' || type === 'payment_request') return eventLine(content, at);
+  if (type === 'receipt') return eventLine(receiptLine(message, mine, facts.otherName), at);
+  if (type === 'invoice') return eventLine(completionLine(message), at);
+  if (type === 'system') {
+    if (kind !== 'cancellation_request') {
+      const work = workOf(payload);
+      if (carriesWork(work)) return workCard(message, work, facts);
+    }
+    const text = eventText(payload, message.content, facts._isPoster, mine, facts.otherName);
+    if (text !== null) return eventLine(text, at);
+    const note = textOf(payload['note'])?.trim() ?? '';
+    return eventLine(note === '' ? content : `${content}: "${note}"`, at);
+  }
+  if (message.removedByModeration) {
+    return bubble(message, facts, content === '' ? REMOVED_ATTACHMENT_TEXT : content, null);
+  }
+  if (type === 'live_location') return liveCard(message, facts);
+  // Places and GPS photos show as their bubble until their own cards are drawn.
+  return bubble(message, facts, content, message.attachmentUrl);
+}
