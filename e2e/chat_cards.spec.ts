@@ -17,7 +17,16 @@ async function walkThread(
   shots: string,
 ): Promise<void> {
   const thread = page.getByTestId('chat-thread');
-  for (let step = 0; step < 40; step += 1) {
+  // the thread draws what is near the view after a scroll lands: wait two frames and a beat
+  const settle = () =>
+    page.evaluate(
+      () =>
+        new Promise<void>((resolve) =>
+          requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(resolve, 100))),
+        ),
+    );
+  const look = async (): Promise<number> => {
+    const before = seen.size;
     const boxes = await page.locator('[data-testid="chat-thread"] [data-key]').evaluateAll((els) =>
       els.map((el) => {
         const key = el.getAttribute('data-key') ?? '';
@@ -35,13 +44,24 @@ async function walkThread(
       expect(box.left, box.key).toBeGreaterThanOrEqual(0);
       expect(box.right, box.key).toBeLessThanOrEqual(width);
     }
+    return seen.size - before;
+  };
+  for (let step = 0; step < 40; step += 1) {
+    await settle();
+    await look();
     const atTop = await thread.evaluate(
       (el) => el.scrollHeight - el.clientHeight + el.scrollTop <= 1,
     );
     await page.screenshot({ path: `${shots}-${step}.png` });
-    if (atTop) return;
-    await thread.evaluate((el) => el.scrollBy(0, -el.clientHeight * 0.8));
-    await page.waitForTimeout(150);
+    if (atTop) {
+      // at the top, look again until a look finds nothing new (the last items may come late)
+      for (let again = 0; again < 5; again += 1) {
+        await settle();
+        if ((await look()) === 0) break;
+      }
+      return;
+    }
+    await thread.evaluate((el) => el.scrollBy(0, -el.clientHeight * 0.6));
   }
 }
 
