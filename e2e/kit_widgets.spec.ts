@@ -149,6 +149,34 @@ test('a tall VeltoSheet keeps its header and footer in place while the body scro
   await expect(page.getByTestId('dialog-result')).toHaveText('Answer: "results"');
 });
 
+test('a snack bar shown while a sheet is open sits above its footer and leaves its button tappable', async ({
+  page,
+}) => {
+  await openSection(page, 'Dialogs and sheets');
+  await page.getByRole('button', { name: 'Refusing sheet' }).click();
+  const sheet = page.getByRole('dialog', { name: 'Send an offer' });
+  const send = sheet.getByRole('button', { name: 'Send offer' });
+  await expect(send).toBeInViewport();
+  const snack = page.getByText('You can’t send offers on this task.');
+  for (let tap = 0; tap < 2; tap++) {
+    await send.click();
+    await expect(snack).toBeVisible();
+    await expect(snack).toBeInViewport();
+    const b = await box(send);
+    const topmost = await page.evaluate(
+      ({ x, y }) => {
+        const hit = document.elementFromPoint(x, y);
+        return hit?.closest('button')?.textContent ?? hit?.textContent ?? null;
+      },
+      { x: b.x + b.width / 2, y: b.y + b.height / 2 },
+    );
+    expect(topmost).toBe('Send offer');
+    const footer = await box(sheet.getByTestId('velto-sheet-footer'));
+    const bar = await box(snack);
+    expect(bar.y + bar.height).toBeLessThanOrEqual(footer.y);
+  }
+});
+
 test('WideScreenFrame at 1000 px shows a 600 px column on #F9F8F8', async ({ page }) => {
   await page.setViewportSize({ width: 1000, height: 800 });
   await openSection(page, 'Layout helpers');

@@ -5,7 +5,7 @@
  * plain browse list.
  */
 import { useEffect, useRef, type ReactNode } from 'react';
-import { AppBarBack } from '../components/buttons/back_buttons';
+import { BackTitleBar } from '../components/buttons/back_buttons';
 import { SearchField } from '../components/inputs/search_field';
 import { useTextController } from '../components/inputs/text_controller';
 import { useNavigator } from '../core/navigation';
@@ -79,10 +79,7 @@ export function BrowsePageTaskResult({ query }: BrowseResultsProps) {
 
   return (
     <div className={styles.page} data-testid="browse-results">
-      <div className={`${styles.appBar} ${styles.appBarBack}`}>
-        <AppBarBack />
-        <h1 className={styles.appBarTitle}>Search for tasks</h1>
-      </div>
+      <BackTitleBar title="Search for tasks" />
       {searchArgs ? (
         <ResultsBody
           holder={searchTasksProvider}

@@ -3,7 +3,7 @@
  * Browse tab that send the member to find tasks: the category chips (no sub-category tabs),
  * the results header and the cards, over the shared browse state.
  */
-import { AppBarBack } from '../components/buttons/back_buttons';
+import { BackTitleBar } from '../components/buttons/back_buttons';
 import { SearchField } from '../components/inputs/search_field';
 import { LoadErrorState } from '../components/load_error_state';
 import { useNavigator } from '../core/navigation';
@@ -31,10 +31,7 @@ export function ResultTask() {
   const { state, list } = usePagedList(browseTasksFilteredProvider, args);
   return (
     <div className={styles.page} data-testid="result-task">
-      <div className={`${styles.appBar} ${styles.appBarBack}`}>
-        <AppBarBack />
-        <h1 className={styles.appBarTitle}>Search for tasks</h1>
-      </div>
+      <BackTitleBar title="Search for tasks" />
       <BrowseFrame
         swipe={null}
         onRefresh={() => refreshResultTask(scope, args)}

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { AppPageLoader } from '../components/app_loader';
 import { AppEmptyState, EmptyStateKind } from '../components/app_empty_state';
-import { AppBarBack } from '../components/buttons/back_buttons';
+import { BackTitleBar } from '../components/buttons/back_buttons';
 import { LoadErrorState } from '../components/load_error_state';
 import { PagedListFooter } from '../components/paging/load_more_footer';
 import { LoadMoreListener } from '../components/paging/load_more_listener';
@@ -125,10 +125,7 @@ export function ShowResult({ query, point = null }: ShowResultProps) {
 
   return (
     <div className={styles.resultsPage}>
-      <div className={styles.appBar}>
-        <AppBarBack />
-        <h1 className={styles.appBarTitle}>Search for tasks</h1>
-      </div>
+      <BackTitleBar title="Search for tasks" />
       <AppRefreshIndicator onRefresh={refresh} className={styles.resultsRefresh}>
         <LoadMoreListener
           onLoadMore={() => void list.loadMore()}

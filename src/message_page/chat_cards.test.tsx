@@ -12,10 +12,10 @@ import {
   messageItems,
   pillFor,
   PILL_STATUSES,
-  reviewOf,
   reviewSummary,
   type ChatCardFacts,
 } from './chat_cards';
+import { reviewLineOf } from './review_line';
 import { SeenRow } from './message_items';
 
 const me = testIds.poster;
@@ -139,10 +139,10 @@ describe('messageCard chooses by the first rule that fits', () => {
       'Ravi accepted the cancellation',
     ],
     [
-      'a fixed system line with a note',
+      'a fixed system line, worded for the viewer, with its note',
       deal(DEAL_MESSAGES.changesRequested('w1', 'One more coat')),
       'event-line',
-      'Changes requested: "One more coat"',
+      'Ravi requested changes: "One more coat"',
     ],
     [
       'a removed photo',
@@ -181,13 +181,13 @@ describe('messageCard chooses by the first rule that fits', () => {
 
 describe('reviews', () => {
   it.each([0, 6, 'x', 2.5e9])('a rating of %s is no review and falls to the later rules', (r) => {
-    expect(reviewOf(review(r).payload)).toBeNull();
+    expect(reviewLineOf(review(r).payload)).toBeNull();
     show(review(r));
     expect(within(screen.getByTestId('chat-bubble')).getByText('Left a review')).toBeVisible();
   });
 
   it('a four-star review by the member reads "You left " and the name, with four stars', () => {
-    const r = reviewOf(review('4').payload);
+    const r = reviewLineOf(review('4').payload);
     expect(r).not.toBeNull();
     expect(reviewSummary(r!, me, ' Ravi ')).toBe('You left Ravi a 4-star review');
     expect(reviewSummary(r!, other, 'Asha')).toBe('Asha left you a 4-star review');
@@ -264,7 +264,7 @@ describe('work card', () => {
   it('only empty file addresses and no text or link is an event line', () => {
     show(work(['', '']));
     expect(screen.queryByTestId('chat-state-card')).toBeNull();
-    expect(screen.getByTestId('event-line')).toHaveTextContent('Work submitted for review');
+    expect(screen.getByTestId('event-line')).toHaveTextContent('Ravi submitted work for review');
   });
 
   it('an upper-case photo extension with a query is a photo tile; other files are rows', () => {

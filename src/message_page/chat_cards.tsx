@@ -24,6 +24,8 @@ import {
   type ChatRoleFacts,
 } from './card_state';
 import { isStaffMessage, PHOTO_EXTENSIONS, urlExtension } from './chat_live';
+import { conversationLineText } from './conversation_preview';
+import { reviewLineOf, reviewPrefix, type ReviewLine } from './review_line';
 import {
   dayKey,
   isPendingMessage,
@@ -44,7 +46,7 @@ export type ChatItem =
 
 /** A review whose recipient is the task's poster; it is told elsewhere and has no item. */
 function isPosterReview(message: MessageModel, posterId: string | null): boolean {
-  const review = reviewOf(message.payload);
+  const review = reviewLineOf(message.payload);
   if (review === null) return false;
   if (review.recipientRole === 'poster') return true;
   if (review.recipientRole === 'doer') return false;
@@ -220,52 +222,12 @@ export function eventText(
   }
 }
 
-export interface ReviewLine {
-  readonly rating: number;
-  readonly authorId: string | null;
-  readonly recipientId: string | null;
-  readonly recipientRole: 'poster' | 'doer' | null;
-}
-
-function ratingOf(value: unknown): number | null {
-  let whole: number | null = null;
-  if (typeof value === 'number' && Number.isFinite(value)) whole = Math.trunc(value);
-  else if (typeof value === 'string' && /^\s*[+-]?\d+\s*$/.test(value)) whole = Number(value);
-  return whole !== null && whole >= 1 && whole <= 5 ? whole : null;
-}
-
-/** The review an event message carries; none when it carries none or its rating is unusable. */
-export function reviewOf(payload: JsonMap | null | undefined): ReviewLine | null {
-  if (payload == null || textOf(payload['event']) !== 'review') return null;
-  const rating = ratingOf(payload['rating']);
-  if (rating === null) return null;
-  const role = payload['recipientRole'];
-  return {
-    rating,
-    authorId: textOf(payload['authorId']),
-    recipientId: textOf(payload['recipientId']),
-    recipientRole: role === 'poster' || role === 'doer' ? role : null,
-  };
-}
-
-export function reviewPrefix(
-  review: ReviewLine,
-  memberId: string | null,
-  otherName: string | null,
-): string | null {
-  const name = (otherName ?? '').trim();
-  if (name === '' || memberId === null) return null;
-  if (review.authorId === memberId) return `You left ${name} a`;
-  if (review.recipientId === memberId) return `${name} left you a`;
-  return null;
-}
-
 export function reviewSummary(
   review: ReviewLine,
   memberId: string | null,
   otherName: string | null,
 ): string {
-  const prefix = reviewPrefix(review, memberId, otherName);
+  const prefix = reviewPrefix(review, memberId, (otherName ?? '').trim());
   return prefix === null
     ? `${review.rating}-star review`
     : `${prefix} ${review.rating}-star review`;
@@ -541,7 +503,7 @@ function bubble(
 }
 
 function reviewRow(message: MessageModel, review: ReviewLine, facts: ChatCardFacts): ReactNode {
-  const prefix = reviewPrefix(review, facts.memberId, facts.otherName);
+  const prefix = reviewPrefix(review, facts.memberId, (facts.otherName ?? '').trim());
   if (prefix === null) return eventLine(message.content ?? '', message.createdAt);
   return eventLine(reviewSummary(review, facts.memberId, facts.otherName), message.createdAt, {
     content: (
@@ -667,7 +629,7 @@ export function messageCard(message: MessageModel, facts: ChatCardFacts): ReactN
   const event = textOf(payload['event']);
 
   if (event === 'call' || event === 'calls_enabled') return eventLine(content, at);
-  const review = reviewOf(payload);
+  const review = reviewLineOf(payload);
   if (review !== null) return reviewRow(message, review, facts);
   if (kind === 'cancellation_escalated') return disputeCard(message, facts);
   if (kind === 'hire_inactive') return inactiveHireLine(message, facts);
@@ -688,8 +650,9 @@ export function messageCard(message: MessageModel, facts: ChatCardFacts): ReactN
     }
     const text = eventText(payload, message.content, facts._isPoster, mine, facts.otherName);
     if (text !== null) return eventLine(text, at);
+    const worded = conversationLineText(content, mine, facts.otherName);
     const note = textOf(payload['note'])?.trim() ?? '';
-    return eventLine(note === '' ? content : `${content}: "${note}"`, at);
+    return eventLine(note === '' ? worded : `${worded}: "${note}"`, at);
   }
   if (message.removedByModeration) {
     return bubble(message, facts, content === '' ? REMOVED_ATTACHMENT_TEXT : content, null);

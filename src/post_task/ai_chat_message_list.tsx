@@ -169,7 +169,8 @@ function LocalImageBubble({ path }: { path: string }) {
  */
 function ImageBubble({ address }: { address: string }) {
   const [failed, setFailed] = useState(false);
-  if (failed || !/^https:\/\//i.test(address)) {
+  // the server's copy (http in a local run against the stand-in, https on the real backend)
+  if (failed || !/^https?:\/\//i.test(address)) {
     return (
       <div className={styles.missingImage} role="img" aria-label="Picture not available">
         <span aria-hidden="true">⌧</span>

@@ -32,3 +32,16 @@ export function CircleBackButton({ onTap }: { onTap?: () => void }) {
     />
   );
 }
+
+/**
+ * The app bar of a page pushed over the shell: `AppBarBack` at its inset from the left edge
+ * and the title after it, so every such page puts its back button in the same place.
+ */
+export function BackTitleBar({ title }: { title: string }) {
+  return (
+    <div className={styles.backTitleBar}>
+      <AppBarBack />
+      <h1 className={styles.backTitleBarTitle}>{title}</h1>
+    </div>
+  );
+}

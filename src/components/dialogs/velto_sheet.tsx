@@ -3,13 +3,16 @@ import {
   createContext,
   useContext,
   useEffect,
+  useLayoutEffect,
   useRef,
   useState,
   type PointerEvent as ReactPointerEvent,
   type ReactNode,
+  type RefObject,
 } from 'react';
 import { bottomSafePadding } from '../bottom_safe_padding';
 import { CircleIconButton } from '../buttons/circle_icon_button';
+import { holdSnackLift } from '../snackbar/snack_lift';
 import type { Navigator } from '../../core/navigation/navigator';
 import { openOverlay, type OverlayControls } from './overlay';
 import styles from './dialogs.module.css';
@@ -29,14 +32,19 @@ export function useSheet<T = unknown>(): SheetControls<T> | null {
   return useContext(SheetContext);
 }
 
+/** How far the on-screen keyboard covers the bottom of the window now. */
+function keyboardInset(): number {
+  const vv = typeof window !== 'undefined' ? window.visualViewport : null;
+  return vv ? Math.max(0, Math.round(window.innerHeight - vv.height - vv.offsetTop)) : 0;
+}
+
 /** How far the on-screen keyboard covers the bottom of the window. */
 function useKeyboardInset(): number {
   const [inset, setInset] = useState(0);
   useEffect(() => {
     const vv = typeof window !== 'undefined' ? window.visualViewport : null;
     if (!vv) return;
-    const update = () =>
-      setInset(Math.max(0, Math.round(window.innerHeight - vv.height - vv.offsetTop)));
+    const update = () => setInset(keyboardInset());
     vv.addEventListener('resize', update);
     vv.addEventListener('scroll', update);
     return () => {
@@ -177,6 +185,29 @@ export function showAppSheet<T>(
   ));
 }
 
+/**
+ * While the sheet is open, snack bars sit above its footer: the footer's distance from the
+ * bottom of the window (its height plus the keyboard's lift) is held for them.
+ */
+function useFooterLift(ref: RefObject<HTMLDivElement | null>, active: boolean) {
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!active || !el) return;
+    const measure = () => Math.max(0, Math.round(el.offsetHeight + keyboardInset()));
+    const lift = holdSnackLift(measure());
+    const update = () => lift.update(measure());
+    const observer = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(update);
+    observer?.observe(el);
+    const vv = window.visualViewport;
+    vv?.addEventListener('resize', update);
+    return () => {
+      observer?.disconnect();
+      vv?.removeEventListener('resize', update);
+      lift.release();
+    };
+  }, [ref, active]);
+}
+
 export interface VeltoSheetProps {
   title: string;
   subtitle?: string;
@@ -196,6 +227,8 @@ export interface VeltoSheetProps {
 export function VeltoSheet({ title, subtitle, children, footer, onClose }: VeltoSheetProps) {
   const sheet = useSheet();
   const close = onClose ?? (() => sheet?.dismiss());
+  const footerRef = useRef<HTMLDivElement>(null);
+  useFooterLift(footerRef, sheet != null && footer != null);
   return (
     <div className={styles.sheet} data-testid="velto-sheet">
       <div className={styles.sheetHeader}>
@@ -218,6 +251,7 @@ export function VeltoSheet({ title, subtitle, children, footer, onClose }: Velto
       </div>
       {footer != null && (
         <div
+          ref={footerRef}
           className={styles.sheetFooter}
           style={{ paddingBottom: bottomSafePadding() }}
           data-testid="velto-sheet-footer"

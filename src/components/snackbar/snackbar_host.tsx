@@ -1,5 +1,6 @@
 import { createContext, useContext, useSyncExternalStore, type ReactNode } from 'react';
 import type { SnackbarController, SnackHandle, SnackOptions } from './snackbar_controller';
+import { useSnackLift } from './snack_lift';
 import styles from './snackbar.module.css';
 
 const SnackbarContext = createContext<SnackbarController | null>(null);
@@ -21,13 +22,17 @@ export function showSnack(
 /** The same as `showSnack`, for screens that keep their own helper. */
 export const showStateSnack = showSnack;
 
-/** Draws the snack bar that `controller` shows, floating at the bottom of the screen. */
+/**
+ * Draws the snack bar that `controller` shows, floating at the bottom of the screen, or above
+ * the footer of an open sheet (whose height already holds the bottom system area).
+ */
 export function SnackbarHost({ controller }: { controller: SnackbarController }) {
   const bar = useSyncExternalStore(
     controller.subscribe,
     controller.getSnapshot,
     controller.getSnapshot,
   );
+  const lift = useSnackLift();
   return (
     <div className={styles.host} role="status" aria-live="polite">
       {bar && (
@@ -35,7 +40,10 @@ export function SnackbarHost({ controller }: { controller: SnackbarController })
           key={bar.id}
           className={styles.bar}
           style={{
-            marginBottom: `calc(${bar.bottomMargin}px + env(safe-area-inset-bottom, 0px))`,
+            marginBottom:
+              lift > 0
+                ? `${bar.bottomMargin + lift}px`
+                : `calc(${bar.bottomMargin}px + env(safe-area-inset-bottom, 0px))`,
           }}
         >
           <span className={styles.text}>{bar.text}</span>

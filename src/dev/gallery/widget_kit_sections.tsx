@@ -151,6 +151,24 @@ function TallSheet() {
   );
 }
 
+/** A sheet whose primary button is refused with a snack bar, as an offer can be. */
+function RefusingSheet() {
+  const messenger = useSnackbar();
+  return (
+    <VeltoSheet
+      title="Send an offer"
+      footer={
+        <ActiveButton
+          label="Send offer"
+          onPressed={() => showSnack(messenger, 'You can’t send offers on this task.')}
+        />
+      }
+    >
+      <p>The offer is refused each time.</p>
+    </VeltoSheet>
+  );
+}
+
 export function DialogsSection() {
   const navigator = useNavigator();
   const [last, setLast] = useState('none');
@@ -222,6 +240,13 @@ export function DialogsSection() {
           }
         >
           Report sheet
+        </button>
+        <button
+          type="button"
+          className={styles.button}
+          onClick={() => void showAppSheet(navigator, () => <RefusingSheet />)}
+        >
+          Refusing sheet
         </button>
       </div>
       <p role="status" data-testid="dialog-result">
