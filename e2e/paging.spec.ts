@@ -30,7 +30,9 @@ test.describe('pull to refresh (kit gallery)', () => {
     const released = Date.now();
     const spinner = page.getByRole('progressbar', { name: 'Refreshing' });
     await expect(spinner).toBeVisible();
-    await expect(page.getByRole('status')).toHaveText('Refreshed 1 time');
+    await expect(page.getByRole('status').filter({ hasText: /^Refreshed/ })).toHaveText(
+      'Refreshed 1 time',
+    );
     // the reload is done, the spinner is not
     await expect(spinner).toBeVisible();
     await expect(spinner).toBeHidden({ timeout: 3000 });
@@ -53,7 +55,9 @@ test.describe('pull to refresh (kit gallery)', () => {
     await page.mouse.up();
     await expect(indicator).toHaveCount(0);
     await page.waitForTimeout(1200);
-    await expect(page.getByRole('status')).toHaveText('Refreshed 0 times');
+    await expect(page.getByRole('status').filter({ hasText: /^Refreshed/ })).toHaveText(
+      'Refreshed 0 times',
+    );
     await expect(page.getByText('Row 1', { exact: true })).toBeVisible();
   });
 
@@ -74,7 +78,9 @@ test.describe('pull to refresh (kit gallery)', () => {
     await page.mouse.up();
     await expect(indicator).toHaveCount(0);
     await page.waitForTimeout(1200);
-    await expect(page.getByRole('status')).toHaveText('Refreshed 0 times');
+    await expect(page.getByRole('status').filter({ hasText: /^Refreshed/ })).toHaveText(
+      'Refreshed 0 times',
+    );
   });
 
   test('the browser’s own pull-to-refresh is kept out', async ({ page }) => {
