@@ -373,13 +373,15 @@ test.describe('posting', () => {
         await toReview(page);
         await fault(page, standIn);
         await postButton(page).click();
-        await expect(checking(page)).toBeVisible();
         if (stored === 'found') {
+          // the first look is at once, so a stored task may be found before the checking line
+          // is ever seen: landing on Browse with one post is what shows the recovery
           await expect(page.getByTestId('bottom-bar')).toHaveAttribute('data-tab', '1', {
             timeout: 60_000,
           });
           await expect(openTasks(page).getByText(draft.title)).toHaveCount(1);
         } else {
+          await expect(checking(page)).toBeVisible();
           await expect(page.getByText('Scripted failure')).toBeVisible({ timeout: 40_000 });
           await expect(checking(page)).toBeHidden();
           await expect(postButton(page)).toBeEnabled();
