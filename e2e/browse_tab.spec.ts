@@ -155,6 +155,8 @@ test.describe('Browse tab', () => {
     const failed = browse(page).getByText('Couldn’t load tasks. Pull to refresh.');
     await openBrowse(page, standIn);
     await expect(cards(page)).toHaveCount(20);
+    // the chips are read beside the list: wait for them before the connection goes
+    await expect(chip(page, 'Home services')).toBeVisible();
 
     // offline, a category's list fails after its retries
     await context.setOffline(true);
