@@ -8,6 +8,7 @@
 import type { ProposalModel } from '../data/models/proposal_model';
 import type { CancellationModel, TicketModel } from '../data/models/ticket_model';
 import type { WorkSubmissionModel } from '../data/models/work_model';
+import type { ChatState } from './chat_controller';
 import {
   cancellationAccepted,
   cancellationsRequestedBy,
@@ -87,6 +88,45 @@ function currentMilestone(proposal: ProposalModel | null) {
   const number = nextMilestoneToPay(proposal);
   if (number === null || proposal === null) return null;
   return proposal.milestones.find((m) => m.milestoneNumber === number) ?? null;
+}
+
+/** When the current part's held payment may be released, as the records say. */
+export function currentReleasableAt(proposal: ProposalModel | null): Date | null {
+  if (proposal === null) return null;
+  if (proposal.paymentType !== 'in_parts') return proposal.releasableAt;
+  return currentMilestone(proposal)?.releasableAt ?? null;
+}
+
+/** The menu's facts of an open chat. */
+export function menuFactsOf(
+  s: ChatState,
+  memberId: string | null,
+  offerCancelledHiredElse: boolean,
+): ChatMenuFacts {
+  return {
+    memberId,
+    taskId: s._taskId,
+    taskStatus: s._taskStatus,
+    hired: s._hired,
+    isPoster: s._isPoster,
+    proposal: s._proposal,
+    cancellations: s._cancellations,
+    works: s._works,
+    offerCancelledHiredElse,
+    hiddenByModeration: s._hiddenByModeration,
+    reviewPending: s._reviewPending,
+    hasOpenDispute: s._hasOpenDispute,
+    disputeTickets: s._disputeTickets,
+    taskUpdatedAt: s._taskUpdatedAt,
+    conversationType: s._conversationType,
+    dealEndedAt: s._dealEndedAt,
+    blockedByMe: s._blockedByMe,
+    otherUserId: s._otherUserId,
+    otherClosed: s._otherClosed,
+    taskGone: s._taskGone,
+    cancellingOffer: false,
+    releasableAt: currentReleasableAt(s._proposal),
+  };
 }
 
 /** The current part's work waits for the poster's review. */
