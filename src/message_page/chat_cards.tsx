@@ -649,6 +649,25 @@ function kitMilestones(rows: readonly CardMilestone[]) {
   return rows.map((m) => ({ name: m.name, amount: m.amount, isSelected: m.isSelected }));
 }
 
+/** What the proposal card and the payment request card share on the kit's card. */
+function proposalKitProps(
+  view: { body: string; delivery: string; cost: string; milestones: readonly CardMilestone[] },
+  pill: CardPill | null,
+) {
+  return {
+    title: 'Proposal',
+    headerIcon: 'assets/svgs/note.svg',
+    subtitle: view.body,
+    delivery: view.delivery,
+    cost: view.cost,
+    milestones: kitMilestones(view.milestones),
+    footerNote: PROPOSAL_NOTE,
+    footerIcon: 'assets/svgs/checkmark-circle.svg',
+    status: pill?.tone ?? null,
+    statusLabel: pill?.label ?? null,
+  };
+}
+
 function TimeLine({ time }: { time: Date | null }) {
   const at = formatTimeOrEmpty(time);
   return at === '' ? null : <span className={styles.eventTime}>{at}</span>;
@@ -675,20 +694,11 @@ function proposalCard(message: MessageModel, deal: DealCardContext): ReactNode {
   return (
     <div className={styles.dealCardColumn} data-testid="proposal-card">
       <ProposalCard
-        title="Proposal"
-        headerIcon="assets/svgs/note.svg"
-        subtitle={view.body}
-        delivery={view.delivery}
-        cost={view.cost}
-        milestones={kitMilestones(view.milestones)}
+        {...proposalKitProps(view, pill)}
         twoButtons={view.answerPair}
         actionLabel={view.actionLabel}
         onAccept={accept}
         onReject={view.answerPair && reject !== null && id !== null ? () => reject(id) : null}
-        footerNote={PROPOSAL_NOTE}
-        footerIcon="assets/svgs/checkmark-circle.svg"
-        status={pill?.tone ?? null}
-        statusLabel={pill?.label ?? null}
         expiry={view.expiry}
         countdownPrefix="Auto-cancels in"
         expiredText="Auto-cancel timer expired"
@@ -718,18 +728,9 @@ function paymentRequestCard(message: MessageModel, deal: DealCardContext): React
   return (
     <div className={styles.dealCardColumn} data-testid="payment-request-card">
       <ProposalCard
-        title="Proposal"
-        headerIcon="assets/svgs/note.svg"
-        subtitle={view.body}
-        delivery={view.delivery}
-        cost={view.cost}
-        milestones={kitMilestones(view.milestones)}
+        {...proposalKitProps(view, pill)}
         actionLabel={view.payOpen ? 'Pay' : ''}
         onAccept={start}
-        footerNote={PROPOSAL_NOTE}
-        footerIcon="assets/svgs/checkmark-circle.svg"
-        status={pill?.tone ?? null}
-        statusLabel={pill?.label ?? null}
       />
       {view.blockerLine !== null && <p className={styles.blockerLine}>{view.blockerLine}</p>}
       <TimeLine time={message.createdAt} />
