@@ -683,6 +683,11 @@ export class ChatController extends Notifier<ChatState> {
 
   // ---- the menu ----
 
+  /** The member has just blocked or unblocked the other member. */
+  setBlockedByMe(blocked: boolean): void {
+    if (this.state._blockedByMe !== blocked) this.patch({ _blockedByMe: blocked });
+  }
+
   /**
    * Reads the task's facts again for an open menu; for a task in progress that did not say
    * whether it is in dispute, also the member's tickets (a failed read keeps the earlier

@@ -37,6 +37,7 @@ import {
   type DealCardContext,
 } from './chat_cards';
 import { openChatMenu, type ChatMenuHandlers } from './chat_menu_sheet';
+import { confirmDeleteConversation, reportFromChat, toggleBlockFromChat } from './chat_safety';
 import {
   confirmRejectProposal,
   confirmWithdrawProposal,
@@ -85,15 +86,18 @@ export function MessagePage({ conversationId, taskId }: MessagePageArgs) {
   );
   const hasChat = chat.conversationId !== null;
   const openMenu = useCallback(() => {
-    const proposalRows: ChatMenuHandlers = {
+    const rows: ChatMenuHandlers = {
       sendProposal: () => void openProposalSheet(chat, ui),
       editProposal: () => void openProposalSheet(chat, ui, chat.state._proposal),
       withdrawProposal: () => {
         const id = chat.state._proposal?.id;
         if (id !== undefined) void confirmWithdrawProposal(chat, ui, id);
       },
+      deleteChat: () => void confirmDeleteConversation(chat, ui),
+      report: () => void reportFromChat(chat, ui),
+      toggleBlock: () => void toggleBlockFromChat(chat, ui),
     };
-    void openChatMenu(chat, ui, proposalRows);
+    void openChatMenu(chat, ui, rows);
   }, [chat, ui]);
   return (
     <div className={styles.page} data-testid="message-page">

@@ -448,3 +448,8 @@ export function costOverCapText(capPhrase: string): string {
 export function milestonesOverCapText(sum: number, capPhrase: string): string {
   return `Milestones total ${Fmt.rupees(sum)}, but the most you can ask is ${capPhrase}`;
 }
+
+/** A chat that could not be deleted for the member. */
+export const CHAT_DELETE_FAILED_TEXT = 'Couldn’t delete the chat.';
+/** A report from a chat with nothing to report (no message of the other member, no member). */
+export const CHAT_REPORT_UNAVAILABLE_TEXT = 'Couldn’t report right now. Try again.';
