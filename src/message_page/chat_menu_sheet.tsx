@@ -19,14 +19,14 @@ import {
 import type { ChatUi } from './chat_proposals';
 import styles from './chat_menu.module.css';
 
-/** What each row starts; a row without one is not offered. */
+/** What each row starts; a row without one is not offered (the dispute line starts nothing). */
 export type ChatMenuHandlers = Partial<Record<ChatMenuAction, () => void>>;
 
 /** The rows the chat's menu shows now. */
 export function chatMenuRows(chat: ChatController, handlers: ChatMenuHandlers): ChatMenuRow[] {
   const facts = menuFactsOf(chat.state, chat.memberId, chat.offerCancelledHiredElse);
   const rows = chat.state._taskId === null ? plainMenuRows(facts) : taskMenuRows(facts, new Date());
-  return rows.filter((row) => handlers[row.action] !== undefined);
+  return rows.filter((row) => row.action === 'inDispute' || handlers[row.action] !== undefined);
 }
 
 /**

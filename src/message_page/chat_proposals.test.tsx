@@ -1,101 +1,38 @@
-import { act, render, screen, within } from '@testing-library/react';
-import userEvent from '@testing-library/user-event';
+import { screen, within } from '@testing-library/react';
+import type userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Navigator, NavigatorHost } from '../core/navigation';
-import { TokenStorage } from '../core/storage/token_storage';
-import { UserModel } from '../data/models/user_model';
 import { FakeLifecycle, lifecyclePort } from '../platform/lifecycle';
 import { FakeSecureStorage, secureStoragePort } from '../platform/secure_storage';
-import { AuthState, authProvider, type AuthNotifier } from '../providers/auth_provider';
-import { tokenStorageProvider } from '../providers/network_providers';
-import { Notifier } from '../providers/notifier';
-import { override, ProviderScope } from '../providers/scope';
-import { appSocketFactoryProvider } from '../providers/socket_owner';
-import { SnackbarController } from '../components/snackbar/snackbar_controller';
-import { SnackbarScope } from '../components/snackbar/snackbar_host';
-import {
-  conversationJson,
-  messageJson,
-  offerJson,
-  proposalJson,
-  taskJson,
-  testIds,
-  userJson,
-} from '../test/builders';
-import { FakeSocket } from '../test/fake_socket';
-import { apiUrl, dataReply, errorReply, installMsw } from '../test/msw';
-import { MessagePage } from './message_page';
+import { offerJson, proposalJson, taskJson, testIds } from '../test/builders';
+import { chatWorld, openChatPage, type ChatWorld } from '../test/chat_harness';
+import { apiUrl, dataReply, installMsw } from '../test/msw';
 
 const net = installMsw();
-const { conversation, poster, doer, task } = testIds;
+const { doer, task } = testIds;
 
-interface World {
-  budget: number;
-  offerPrice: number | null;
-  proposal: Record<string, unknown> | null;
-  saveAnswer: () => Response;
-}
-let world: World;
-
-function serve(): void {
-  const posterJson = userJson({ id: poster, firstName: 'Priya', fullName: 'Priya Shah' });
-  net.server.use(
-    http.get(apiUrl('/conversations/:id/messages'), () =>
-      HttpResponse.json({ data: [messageJson({ senderId: poster })], meta: { hasMore: false } }),
-    ),
-    http.get(apiUrl('/conversations/:id'), () =>
-      dataReply(conversationJson({ otherParticipant: posterJson })),
-    ),
-    http.post(apiUrl('/conversations/:id/read'), () => dataReply({})),
-    http.get(apiUrl('/tasks/:id'), () =>
-      dataReply(
-        taskJson({
-          status: 'accepted',
-          budget: world.budget,
-          acceptedDoerId: doer,
-          acceptedOfferId: testIds.offer,
-        }),
-      ),
-    ),
-    http.get(apiUrl('/proposals/task/:id'), () =>
-      world.proposal === null
-        ? errorReply(404, 'NOT_FOUND', 'No proposal')
-        : dataReply(world.proposal),
-    ),
-    http.get(apiUrl('/cancellations/task/:id'), () => dataReply([])),
-    http.get(apiUrl('/work/task/:id'), () => dataReply([])),
-    http.get(apiUrl('/offers/mine'), () =>
-      HttpResponse.json({
-        data:
-          world.offerPrice === null
-            ? []
-            : [offerJson({ status: 'accepted', price: world.offerPrice })],
-        meta: { hasMore: false },
-      }),
-    ),
-    http.post(apiUrl('/proposals/task/:id'), () => world.saveAnswer()),
-    http.patch(apiUrl('/proposals/:id'), () => world.saveAnswer()),
-  );
-}
-
+let world: ChatWorld;
+let saveAnswer: () => Response;
 const restores: Array<() => void> = [];
 
 beforeEach(() => {
   vi.useFakeTimers({ shouldAdvanceTime: true });
   // 01:00 on 7 January in India
   vi.setSystemTime(new Date('2026-01-06T19:30:00Z'));
-  world = {
-    budget: 1000,
-    offerPrice: 1200,
-    proposal: null,
-    saveAnswer: () => dataReply(proposalJson()),
-  };
+  world = chatWorld({
+    memberId: doer,
+    myOffers: [offerJson({ status: 'accepted', price: 1200 })],
+  });
+  setBudget(1000);
+  saveAnswer = () => dataReply(proposalJson());
   restores.push(
     secureStoragePort.override(new FakeSecureStorage()),
     lifecyclePort.override(new FakeLifecycle()),
   );
-  serve();
+  net.server.use(
+    http.post(apiUrl('/proposals/task/:id'), () => saveAnswer()),
+    http.patch(apiUrl('/proposals/:id'), () => saveAnswer()),
+  );
 });
 
 afterEach(() => {
@@ -103,31 +40,18 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
+function setBudget(budget: number) {
+  world.task = taskJson({
+    status: 'accepted',
+    budget,
+    acceptedDoerId: doer,
+    acceptedOfferId: testIds.offer,
+  });
+}
+
 /** The hired doer's chat, open over a page below it. */
 async function openDoerChat() {
-  const auth = new Notifier(
-    new AuthState({ user: UserModel.fromJson(userJson({ id: doer, fullName: 'Ravi Kumar' })) }),
-  );
-  const navigator = new Navigator({ initial: <p>Below</p>, initialName: 'below' });
-  const socket = new FakeSocket();
-  render(
-    <ProviderScope
-      retry={false}
-      overrides={[
-        override(tokenStorageProvider, new TokenStorage(new FakeSecureStorage())),
-        override(authProvider, auth as AuthNotifier),
-        override(appSocketFactoryProvider, async () => socket),
-      ]}
-    >
-      <SnackbarScope controller={new SnackbarController()}>
-        <NavigatorHost navigator={navigator} root={false} bindBack={() => () => {}} />
-      </SnackbarScope>
-    </ProviderScope>,
-  );
-  await screen.findByText('Below');
-  act(() => void navigator.push(<MessagePage conversationId={conversation} taskId={task} />));
-  await screen.findByText('Hello');
-  return userEvent.setup({ advanceTimers: vi.advanceTimersByTime });
+  return (await openChatPage(net, world)).user;
 }
 
 async function openMenuRow(user: ReturnType<typeof userEvent.setup>, label: string) {
@@ -170,7 +94,7 @@ describe('the proposal sheet', () => {
   });
 
   it('checks two milestones against the budget when it is the larger', async () => {
-    world.budget = 1500;
+    setBudget(1500);
     const user = await openDoerChat();
     const sheet = await openMenuRow(user, 'Send Proposal');
     expect(within(sheet).getByText('Task budget: ₹1,500')).toBeVisible();
@@ -198,9 +122,9 @@ describe('the proposal sheet', () => {
   });
 
   it('edits a proposal of 1,250.50 without losing its point, and says why a save failed', async () => {
-    world.budget = 1500;
+    setBudget(1500);
     world.proposal = proposalJson({ finalAmount: 1250.5, proposedAt: '2026-01-03' });
-    world.saveAnswer = () => HttpResponse.error();
+    saveAnswer = () => HttpResponse.error();
     const user = await openDoerChat();
     const sheet = await openMenuRow(user, 'Edit proposal');
     expect(within(sheet).getByText('Edit Proposal')).toBeVisible();
