@@ -6,7 +6,7 @@ import { FakeLifecycle, lifecyclePort } from '../platform/lifecycle';
 import { FakeSecureStorage, secureStoragePort } from '../platform/secure_storage';
 import { offerJson, proposalJson, taskJson, testIds } from '../test/builders';
 import { chatWorld, openChatPage, type ChatWorld } from '../test/chat_harness';
-import { apiUrl, dataReply, installMsw } from '../test/msw';
+import { apiUrl, dataReply, errorReply, gate, installMsw } from '../test/msw';
 
 const net = installMsw();
 const { doer, task } = testIds;
@@ -142,5 +142,26 @@ describe('the proposal sheet', () => {
       finalAmount: 1250,
       proposedAt: '2026-01-07',
     });
+  });
+
+  it('tells the chat why a save failed after the sheet was closed', async () => {
+    const held = gate();
+    net.server.use(
+      http.post(apiUrl('/proposals/task/:id'), async () => {
+        await held.promise;
+        return errorReply(409, 'TASK_NOT_ACTIVE', 'This task has ended.');
+      }),
+    );
+    const user = await openDoerChat();
+    const sheet = await openMenuRow(user, 'Send Proposal');
+    await user.type(within(sheet).getByRole('textbox', { name: 'Cost' }), '800');
+    await user.click(within(sheet).getByRole('button', { name: 'Send' }));
+    await vi.waitFor(() => expect(saves()).toHaveLength(1));
+    await user.click(within(sheet).getByRole('button', { name: 'Close' }));
+    await vi.waitFor(() => expect(screen.queryByTestId('velto-sheet')).toBeNull());
+    held.open();
+    expect(
+      await screen.findByText('Your proposal wasn’t sent. This task has ended.'),
+    ).toBeVisible();
   });
 });
