@@ -55,3 +55,98 @@ test('the main road: a hired task’s chat', async ({ twoMembers, standIn }) => 
     await expect(ravi.page.getByTestId('seen-row')).toBeInViewport();
   });
 });
+
+test('the main road: the doer’s proposal, changed, rejected and sent again', async ({
+  twoMembers,
+}) => {
+  test.slow();
+  const [asha, ravi] = await twoMembers(hiredChat());
+  await openHiredChat(asha.page);
+  await openHiredChat(ravi.page);
+  const menuRow = (page: typeof ravi.page, label: string) =>
+    page.getByRole('dialog', { name: 'Chat menu' }).getByRole('button', { name: label });
+  const sendFull = async (amount: string, button: 'Send' | 'Save') => {
+    const sheet = ravi.page.getByTestId('velto-sheet');
+    await expect(sheet).toBeInViewport();
+    const cost = sheet.getByRole('textbox', { name: 'Cost' });
+    await cost.fill(amount);
+    const save = sheet.getByRole('button', { name: button });
+    await expect(save).toBeInViewport();
+    expect(await onTop(save)).toBe(true);
+    await save.click();
+    await expect(sheet).toHaveCount(0);
+  };
+
+  await test.step('the doer sends a full proposal of 1,000 from the menu', async () => {
+    await ravi.page.getByRole('button', { name: 'More' }).click();
+    const send = menuRow(ravi.page, 'Send Proposal');
+    await expect(send).toBeInViewport();
+    expect(await onTop(send)).toBe(true);
+    await send.click();
+    await expect(ravi.page.getByText('Task budget: ₹1,000')).toBeInViewport();
+    await sendFull('1000', 'Send');
+    await expect(ravi.page.getByText('Proposal sent')).toBeVisible();
+    const card = ravi.page.getByTestId('proposal-card');
+    await expect(card).toBeInViewport();
+    await expect(card.getByRole('button')).toHaveCount(0);
+  });
+
+  await test.step('the poster sees it live, with Reject, Accept and its expiry', async () => {
+    const card = asha.page.getByTestId('proposal-card');
+    await expect(card).toBeInViewport();
+    await expect(card.getByText('₹1,000')).toBeVisible();
+    await expect(card.getByRole('button', { name: 'Reject' })).toBeInViewport();
+    await expect(card.getByRole('button', { name: 'Accept' })).toBeVisible();
+    await expect(card.getByTestId('proposal-countdown')).toHaveText(/^Expires in /);
+  });
+
+  await test.step('the doer changes it, and the earlier card reads "Replaced"', async () => {
+    await ravi.page.getByRole('button', { name: 'More' }).click();
+    await menuRow(ravi.page, 'Edit proposal').click();
+    await expect(ravi.page.getByText('Edit Proposal')).toBeInViewport();
+    await expect(ravi.page.getByRole('textbox', { name: 'Cost' })).toHaveValue('1000');
+    await sendFull('950', 'Save');
+    await expect(ravi.page.getByText('Proposal updated')).toBeVisible();
+
+    const cards = asha.page.getByTestId('proposal-card');
+    await expect(cards).toHaveCount(2);
+    const earlier = cards.filter({ hasText: '₹1,000' });
+    await expect(earlier.getByText('Replaced')).toBeVisible();
+    await expect(earlier.getByRole('button')).toHaveCount(0);
+    const edited = cards.filter({ hasText: '₹950' });
+    await expect(edited).toBeInViewport();
+    await expect(edited.getByRole('button', { name: 'Accept' })).toBeVisible();
+  });
+
+  await test.step('the poster rejects it, and the doer is told to send a new one', async () => {
+    const edited = asha.page.getByTestId('proposal-card').filter({ hasText: '₹950' });
+    const reject = edited.getByRole('button', { name: 'Reject' });
+    expect(await onTop(reject)).toBe(true);
+    await reject.click();
+    await expect(
+      asha.page.getByText('Are you sure you want to reject this proposal?'),
+    ).toBeVisible();
+    await asha.page
+      .getByRole('dialog')
+      .filter({ hasText: 'Are you sure you want to reject this proposal?' })
+      .getByRole('button', { name: 'Reject' })
+      .click();
+    await expect(asha.page.getByText('Proposal rejected')).toBeVisible();
+    await expect(edited.getByText('Rejected')).toBeVisible();
+    await expect(edited.getByRole('button')).toHaveCount(0);
+
+    await expect(
+      ravi.page.getByText('Asha Rao rejected the proposal. Send a new one to continue.'),
+    ).toBeInViewport();
+  });
+
+  await test.step('the doer sends again, and the poster can answer the new one', async () => {
+    await ravi.page.getByRole('button', { name: 'More' }).click();
+    await expect(menuRow(ravi.page, 'Edit proposal')).toHaveCount(0);
+    await menuRow(ravi.page, 'Send Proposal').click();
+    await sendFull('900', 'Send');
+    const newest = asha.page.getByTestId('proposal-card').filter({ hasText: '₹900' });
+    await expect(newest.getByText('₹900')).toBeInViewport();
+    await expect(newest.getByRole('button', { name: 'Accept' })).toBeVisible();
+  });
+});

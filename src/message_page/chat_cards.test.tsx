@@ -4,6 +4,7 @@ import { DEAL_MESSAGES, type DealMessage } from '../../contract/deal_messages';
 import { LiveLocationState, MessageModel } from '../data/models/message_model';
 import { UserModel } from '../data/models/user_model';
 import { messageJson, testIds, userJson } from '../test/builders';
+import { dealContext } from '../test/deal_context';
 import {
   completionLine,
   eventText,
@@ -50,6 +51,7 @@ function facts(overrides: Partial<ChatCardFacts> = {}): ChatCardFacts {
     cancellingOffer: false,
     liveStateFor: (m) => m.live,
     onImageLoaded: () => {},
+    deal: dealContext(),
     ...overrides,
   };
 }
@@ -88,7 +90,7 @@ describe('messageCard chooses by the first rule that fits', () => {
       'VELTO TEAM',
     ],
     [
-      'a proposal, as its line',
+      'a proposal, as its card',
       deal(
         DEAL_MESSAGES.proposal({
           proposalId: 'p1',
@@ -98,11 +100,17 @@ describe('messageCard chooses by the first rule that fits', () => {
           cardState: 'sent',
         }),
       ),
-      'event-line',
-      'Proposal: ₹1200',
+      'proposal-card',
+      'Final Proposal',
     ],
     [
-      'a payment request, as its line',
+      'a cancellation request, as its card',
+      deal(DEAL_MESSAGES.cancellationRequest('c1', 'Plans changed')),
+      'cancellation-card',
+      'Plans changed',
+    ],
+    [
+      'a payment request no proposal explains, as its line',
       deal(DEAL_MESSAGES.paymentRequest('p1', 2), { senderId: me }),
       'event-line',
       'Milestone 2 is ready to be paid',

@@ -4,18 +4,22 @@
  * row); `messageCard` picks, message by message, a bubble, a centred event line, a staff line,
  * a review row or one of the deal cards. Cards only read the chat's facts; they change nothing.
  *
- * Cards whose own look is still to come (proposal, payment request and cancellation request,
- * place, live location, GPS photo, the work file rows) show as an event line or a bubble here.
+ * The money cards (proposal, payment request, cancellation request) draw what deal_cards.ts
+ * works out. Cards whose own look is still to come (place, live location, GPS photo, the work
+ * file rows) show as an event line or a bubble here.
  */
 import type { ReactNode } from 'react';
 import { ActiveButton } from '../components/buttons/active_button';
 import { CardHeaderRow } from '../components/cards/card_header_row';
+import { ProposalCard } from '../components/cards/proposal_card';
 import { InlineStars } from '../components/cards/inline_stars';
 import { ProfileLeft, ProfileRight, type BubbleSendState } from '../components/chat/chat_bubbles';
 import { TickingBuilder } from '../components/ticking_builder';
 import type { JsonMap } from '../core/json_read';
 import { formatTimeOrEmpty } from '../core/format';
 import type { LiveLocationState, MessageModel } from '../data/models/message_model';
+import type { ProposalModel } from '../data/models/proposal_model';
+import type { CancellationModel } from '../data/models/ticket_model';
 import type { UserModel } from '../data/models/user_model';
 import {
   cardStateOf,
@@ -34,6 +38,14 @@ import {
   type Thread,
 } from './chat_thread';
 import type { WorkSubmissionModel } from '../data/models/work_model';
+import {
+  cancellationCardView,
+  PROPOSAL_NOTE,
+  paymentRequestView,
+  proposalCardView,
+  type CardMilestone,
+  type DealCardFacts,
+} from './deal_cards';
 import styles from './chat_cards.module.css';
 
 // ---------------------------------------------------------------------------------------------
@@ -380,6 +392,20 @@ const LIVE_TICK_MS = 15_000;
 // ---------------------------------------------------------------------------------------------
 // Views
 
+/** What the money cards read of the chat, how they look a proposal up, and what their buttons start. */
+export interface DealCardContext extends DealCardFacts {
+  /** The status a proposal card shows (it may start the card's proposal fetch). */
+  proposalCardStatus(message: MessageModel): string | null;
+  cachedProposal(proposalId: string | null, payload: JsonMap | null): ProposalModel | null;
+  proposalLoading(proposalId: string): boolean;
+  /** Asks, then rejects the proposal; none where it cannot be offered. */
+  readonly onRejectProposal: ((proposalId: string) => void) | null;
+  /** Pays a proposal (a milestone of it); none while paying is not available here. */
+  readonly onPay: ((proposalId: string, milestoneNumber: number | null) => void) | null;
+  readonly onAnswerCancellation: ((request: CancellationModel, accept: boolean) => void) | null;
+  readonly onWithdrawCancellation: ((requestId: string) => void) | null;
+}
+
 /** The chat's facts that the cards read. */
 export interface ChatCardFacts extends ChatRoleFacts {
   readonly memberId: string | null;
@@ -393,6 +419,7 @@ export interface ChatCardFacts extends ChatRoleFacts {
   readonly cancellingOffer: boolean;
   readonly liveStateFor: (message: MessageModel) => LiveLocationState | null;
   readonly onImageLoaded: () => void;
+  readonly deal: DealCardContext;
 }
 
 export interface EventLineProps {
@@ -618,6 +645,140 @@ function liveCard(message: MessageModel, facts: ChatCardFacts): ReactNode {
   );
 }
 
+function kitMilestones(rows: readonly CardMilestone[]) {
+  return rows.map((m) => ({ name: m.name, amount: m.amount, isSelected: m.isSelected }));
+}
+
+/** What the proposal card and the payment request card share on the kit's card. */
+function proposalKitProps(
+  view: { body: string; delivery: string; cost: string; milestones: readonly CardMilestone[] },
+  pill: CardPill | null,
+) {
+  return {
+    title: 'Proposal',
+    headerIcon: 'assets/svgs/note.svg',
+    subtitle: view.body,
+    delivery: view.delivery,
+    cost: view.cost,
+    milestones: kitMilestones(view.milestones),
+    footerNote: PROPOSAL_NOTE,
+    footerIcon: 'assets/svgs/checkmark-circle.svg',
+    status: pill?.tone ?? null,
+    statusLabel: pill?.label ?? null,
+  };
+}
+
+function TimeLine({ time }: { time: Date | null }) {
+  const at = formatTimeOrEmpty(time);
+  return at === '' ? null : <span className={styles.eventTime}>{at}</span>;
+}
+
+function proposalCard(message: MessageModel, deal: DealCardContext): ReactNode {
+  const proposalId = textOf(message.payload?.['proposalId']);
+  const current = deal.proposal !== null && deal.proposal.id === proposalId;
+  const status = deal.proposalCardStatus(message);
+  const view = proposalCardView(message, deal, {
+    status,
+    fetched: current ? null : deal.cachedProposal(proposalId, message.payload),
+    loading: proposalId !== null && deal.proposalLoading(proposalId),
+  });
+  const pill = pillFor(status, PILL_STATUSES.proposal);
+  const pay = deal.onPay;
+  const pays = view.pays;
+  const accept =
+    view.acceptEnabled && pay !== null && pays !== null
+      ? () => pay(pays.proposalId, pays.milestoneNumber)
+      : null;
+  const reject = deal.onRejectProposal;
+  const id = view.proposalId;
+  return (
+    <div className={styles.dealCardColumn} data-testid="proposal-card">
+      <ProposalCard
+        {...proposalKitProps(view, pill)}
+        twoButtons={view.answerPair}
+        actionLabel={view.actionLabel}
+        onAccept={accept}
+        onReject={view.answerPair && reject !== null && id !== null ? () => reject(id) : null}
+        expiry={view.expiry}
+        countdownPrefix="Auto-cancels in"
+        expiredText="Auto-cancel timer expired"
+      />
+      <TimeLine time={message.createdAt} />
+    </div>
+  );
+}
+
+function paymentRequestCard(message: MessageModel, deal: DealCardContext): ReactNode {
+  const view = paymentRequestView(message, deal);
+  const pay = deal.onPay;
+  const pays = view.pays;
+  const start =
+    pay !== null && view.payEnabled ? () => pay(pays.proposalId, pays.milestoneNumber) : null;
+  if (view.kind === 'line') {
+    const text =
+      view.movedOnState === null
+        ? view.text
+        : withPillLabel(view.text, view.movedOnState, PILL_STATUSES.paymentRequest);
+    const action = view.offersPay ? (
+      <ActiveButton label="Pay" width={160} onPressed={start} />
+    ) : undefined;
+    return eventLine(text, message.createdAt, { action });
+  }
+  const pill = pillFor(view.pillState, PILL_STATUSES.paymentRequest);
+  return (
+    <div className={styles.dealCardColumn} data-testid="payment-request-card">
+      <ProposalCard
+        {...proposalKitProps(view, pill)}
+        actionLabel={view.payOpen ? 'Pay' : ''}
+        onAccept={start}
+      />
+      {view.blockerLine !== null && <p className={styles.blockerLine}>{view.blockerLine}</p>}
+      <TimeLine time={message.createdAt} />
+    </div>
+  );
+}
+
+function cancellationCard(message: MessageModel, deal: DealCardContext): ReactNode {
+  const view = cancellationCardView(message, deal);
+  const pill = pillFor(view.pillState, PILL_STATUSES.cancellationRequest);
+  const request = view.request;
+  const answer = deal.onAnswerCancellation;
+  const withdraw = deal.onWithdrawCancellation;
+  let onAccept: (() => void) | null = null;
+  let onReject: (() => void) | null = null;
+  if (view.actionsEnabled && request !== null) {
+    if (view.canAnswer && answer !== null) {
+      onAccept = () => answer(request, true);
+      onReject = () => answer(request, false);
+    } else if (view.canWithdraw && withdraw !== null) {
+      onAccept = () => withdraw(request.id);
+    }
+  }
+  const { countdown } = view;
+  return (
+    <div className={styles.dealCardColumn} data-testid="cancellation-card">
+      <ProposalCard
+        title="Cancellation Request"
+        headerIcon="assets/svgs/cross.svg"
+        subtitle={view.body}
+        delivery={view.delivery}
+        cost={view.cost}
+        twoButtons={view.canAnswer}
+        actionLabel={view.actionLabel}
+        onAccept={onAccept}
+        onReject={onReject}
+        footerNote={view.note}
+        footerIcon="assets/svgs/customer-support.svg"
+        status={pill?.tone ?? null}
+        statusLabel={pill?.label ?? null}
+        deadline={countdown.deadline}
+        countdownPrefix={countdown.prefix}
+        expiredText={countdown.expiredText}
+      />
+    </div>
+  );
+}
+
 /** What one message shows, by the first rule that fits. */
 export function messageCard(message: MessageModel, facts: ChatCardFacts): ReactNode {
   const payload = payloadOf(message);
@@ -638,16 +799,14 @@ export function messageCard(message: MessageModel, facts: ChatCardFacts): ReactN
       eventText(payload, message.content, facts._isPoster, false, facts.otherName) ?? content;
     return eventLine(text, at, { label: staffLabel(message) });
   }
-  // The proposal and payment request cards come with the deal's money steps; until then each
-  // shows as the line its message says.
-  if (type === 'proposal' || type === 'payment_request') return eventLine(content, at);
+  if (type === 'proposal') return proposalCard(message, facts.deal);
+  if (type === 'payment_request') return paymentRequestCard(message, facts.deal);
   if (type === 'receipt') return eventLine(receiptLine(message, mine, facts.otherName), at);
   if (type === 'invoice') return eventLine(completionLine(message), at);
   if (type === 'system') {
-    if (kind !== 'cancellation_request') {
-      const work = workOf(payload);
-      if (carriesWork(work)) return workCard(message, work, facts);
-    }
+    if (kind === 'cancellation_request') return cancellationCard(message, facts.deal);
+    const work = workOf(payload);
+    if (carriesWork(work)) return workCard(message, work, facts);
     const text = eventText(payload, message.content, facts._isPoster, mine, facts.otherName);
     if (text !== null) return eventLine(text, at);
     const worded = conversationLineText(content, mine, facts.otherName);

@@ -38,7 +38,7 @@ import type { OfferModel } from '../data/models/offer_model';
 import type { PayoutAccountModel } from '../data/models/payout_model';
 import type { ProposalModel } from '../data/models/proposal_model';
 import { acceptingOffersNow, type TaskModel } from '../data/models/task_model';
-import type { CancellationModel } from '../data/models/ticket_model';
+import type { CancellationModel, TicketModel } from '../data/models/ticket_model';
 import type { UserModel } from '../data/models/user_model';
 import type { WorkSubmissionModel } from '../data/models/work_model';
 import { lifecyclePort, type LifecycleState } from '../platform/lifecycle';
@@ -160,6 +160,11 @@ export interface ChatState extends ChatRoleFacts {
   readonly _proposalsRequested: ReadonlySet<string>;
   /** Proposals whose fetch failed; fetched again after the next context load. */
   readonly _proposalsFailed: ReadonlySet<string>;
+
+  /** Counts the refreshes made for an open menu: its rows are worked out again at each. */
+  readonly _menuRevision: number;
+  /** The member's own support and dispute tickets, read for the menu. */
+  readonly _disputeTickets: readonly TicketModel[];
 }
 
 function initialState(taskId: string | null): ChatState {
@@ -213,6 +218,8 @@ function initialState(taskId: string | null): ChatState {
     _fetchedProposals: new Map<string, ProposalModel>(),
     _proposalsRequested: new Set<string>(),
     _proposalsFailed: new Set<string>(),
+    _menuRevision: 0,
+    _disputeTickets: [],
   });
 }
 
@@ -254,6 +261,9 @@ function withAdded<T>(set: ReadonlySet<T>, value: T): ReadonlySet<T> {
 }
 
 const READINESS_STATES: ReadonlySet<string> = new Set(['accepted', 'in_progress']);
+
+/** How many of the member's tickets the menu reads to tell whether the task is in dispute. */
+const MENU_TICKETS_LIMIT = 50;
 
 /** Socket news, pushes and reconnections collapse into one silent reload this long after the last. */
 export const RELOAD_DEBOUNCE_MS = 500;
@@ -306,6 +316,10 @@ export class ChatController extends Notifier<ChatState> {
   private _view: ChatScrollView | null = null;
   private readonly frames = new Set<() => void>();
   private stopLifecycle: (() => void) | null = null;
+  /** The price of the member's own accepted offer on the task, once found. */
+  _acceptedOfferPrice: number | null = null;
+  /** A menu is being opened. */
+  _menuOpening = false;
 
   constructor(
     private readonly scope: Scope,
@@ -327,6 +341,11 @@ export class ChatController extends Notifier<ChatState> {
 
   private get member(): UserModel | null {
     return this.gone ? null : this.scope.read(authProvider).state.user;
+  }
+
+  /** The chat is closed (or its tree restarted): nothing it started may show anything now. */
+  get isClosed(): boolean {
+    return this.gone;
   }
 
   /** The signed-in member's id. */
@@ -660,6 +679,36 @@ export class ChatController extends Notifier<ChatState> {
       fetched: this.cachedProposal(proposalId, message.payload),
       hiredElse: this.offerCancelledHiredElse,
     });
+  }
+
+  // ---- the menu ----
+
+  /** The member has just blocked or unblocked the other member. */
+  setBlockedByMe(blocked: boolean): void {
+    if (this.state._blockedByMe !== blocked) this.patch({ _blockedByMe: blocked });
+  }
+
+  /**
+   * Reads the task's facts again for an open menu; for a task in progress that did not say
+   * whether it is in dispute, also the member's tickets (a failed read keeps the earlier
+   * ones). Then the menu's revision moves on, so an open menu shows the new rows.
+   */
+  async _refreshBeforeMenu(): Promise<void> {
+    await this._loadTaskContext();
+    if (this.gone) return;
+    const s = this.state;
+    if (s._taskStatus === 'in_progress' && s._hasOpenDispute === null) {
+      try {
+        const tickets = await this.scope
+          .read(disputeRepositoryProvider)
+          .fetchTickets(1, MENU_TICKETS_LIMIT);
+        if (this.gone) return;
+        this.patch({ _disputeTickets: Object.freeze([...tickets.items]) });
+      } catch {
+        if (this.gone) return;
+      }
+    }
+    this.patch({ _menuRevision: this.state._menuRevision + 1 });
   }
 
   // ---- the chat's life ----

@@ -12,6 +12,7 @@ import { AppLoader } from '../components/app_loader';
 import { AppBarBack } from '../components/buttons/back_buttons';
 import { CircleIconButton } from '../components/buttons/circle_icon_button';
 import { ChatDateChip, chatFallbackAvatar } from '../components/chat/chat_bubbles';
+import { useSnackbar } from '../components/snackbar/snackbar_host';
 import { SvgIcon } from '../components/svg_icon';
 import { TickingBuilder } from '../components/ticking_builder';
 import { AppMedia } from '../core/media/app_media';
@@ -29,7 +30,20 @@ import { ChatController, type ChatState } from './chat_controller';
 import { presenceLine } from './chat_live';
 import { lastSeenMessageId } from './chat_thread';
 import { ChatThreadList } from './chat_thread_list';
-import { messageItems, type ChatCardFacts, type ChatItem } from './chat_cards';
+import {
+  messageItems,
+  type ChatCardFacts,
+  type ChatItem,
+  type DealCardContext,
+} from './chat_cards';
+import { openChatMenu, type ChatMenuHandlers } from './chat_menu_sheet';
+import { confirmDeleteConversation, reportFromChat, toggleBlockFromChat } from './chat_safety';
+import {
+  confirmRejectProposal,
+  confirmWithdrawProposal,
+  openProposalSheet,
+  type ChatUi,
+} from './chat_proposals';
 import { messageRow, SeenRow } from './message_items';
 import styles from './message_page.module.css';
 
@@ -64,13 +78,33 @@ export function MessagePage({ conversationId, taskId }: MessagePageArgs) {
     chat.start();
   }, [chat]);
 
+  const navigator = useNavigator();
+  const messenger = useSnackbar();
+  const ui = useMemo(
+    (): ChatUi => ({ scope, navigator, messenger }),
+    [scope, navigator, messenger],
+  );
   const hasChat = chat.conversationId !== null;
+  const openMenu = useCallback(() => {
+    const rows: ChatMenuHandlers = {
+      sendProposal: () => void openProposalSheet(chat, ui),
+      editProposal: () => void openProposalSheet(chat, ui, chat.state._proposal),
+      withdrawProposal: () => {
+        const id = chat.state._proposal?.id;
+        if (id !== undefined) void confirmWithdrawProposal(chat, ui, id);
+      },
+      deleteChat: () => void confirmDeleteConversation(chat, ui),
+      report: () => void reportFromChat(chat, ui),
+      toggleBlock: () => void toggleBlockFromChat(chat, ui),
+    };
+    void openChatMenu(chat, ui, rows);
+  }, [chat, ui]);
   return (
     <div className={styles.page} data-testid="message-page">
-      <ChatHeader state={state} hasChat={hasChat} />
+      <ChatHeader state={state} hasChat={hasChat} onMore={hasChat ? openMenu : null} />
       <div className={styles.body}>
         {chat._threadShown ? (
-          <Thread chat={chat} state={state} />
+          <Thread chat={chat} state={state} ui={ui} />
         ) : (
           <NoThread chat={chat} state={state} hasChat={hasChat} />
         )}
@@ -80,7 +114,15 @@ export function MessagePage({ conversationId, taskId }: MessagePageArgs) {
   );
 }
 
-function ChatHeader({ state, hasChat }: { state: ChatState; hasChat: boolean }) {
+function ChatHeader({
+  state,
+  hasChat,
+  onMore,
+}: {
+  state: ChatState;
+  hasChat: boolean;
+  onMore: (() => void) | null;
+}) {
   const navigator = useNavigator();
   const title = hasChat ? (state._title ?? '') : '';
   const otherId = state._otherUserId;
@@ -147,16 +189,50 @@ function ChatHeader({ state, hasChat }: { state: ChatState; hasChat: boolean }) 
         <span className={styles.identity}>{identity}</span>
       )}
       <span className={styles.actions}>
-        {/* the task menu comes with the chat's safety actions */}
-        <CircleIconButton asset="assets/svgs/more-vertical.svg" semanticLabel="More" />
+        <CircleIconButton
+          asset="assets/svgs/more-vertical.svg"
+          semanticLabel="More"
+          onTap={onMore}
+        />
       </span>
     </header>
   );
 }
 
-function Thread({ chat, state }: { chat: ChatController; state: ChatState }) {
+function Thread({ chat, state, ui }: { chat: ChatController; state: ChatState; ui: ChatUi }) {
   const member = useNotifier(authProvider, (s) => s.user);
   const memberId = member?.id ?? null;
+  const deal = useMemo(
+    (): DealCardContext => ({
+      memberId,
+      thread: state._messages,
+      taskId: state._taskId,
+      taskStatus: state._taskStatus,
+      proposal: state._proposal,
+      cancellations: state._cancellations,
+      cancellationToAnswer: state._cancellationToAnswer,
+      works: state._works,
+      hasOpenDispute: state._hasOpenDispute,
+      hiddenByModeration: state._hiddenByModeration,
+      reviewPending: state._reviewPending,
+      hiredElse: chat.offerCancelledHiredElse,
+      canPayHere: chat.canPayHere,
+      // paying, its confirmation and the cancellation answers are not offered here yet
+      paying: false,
+      confirmingPaymentId: null,
+      answeringCancellation: false,
+      withdrawingCancellation: false,
+      proposalCardStatus: (message) => chat.proposalCardStatus(message),
+      cachedProposal: (id, payload) => chat.cachedProposal(id, payload),
+      proposalLoading: (id) => chat.proposalLoading(id),
+      onRejectProposal: (id) => void confirmRejectProposal(chat, ui, id),
+      onPay: null,
+      onAnswerCancellation: null,
+      onWithdrawCancellation: null,
+    }),
+    // the chat's derived facts (hired elsewhere, can pay) follow its state
+    [chat, ui, memberId, state],
+  );
   const items = useMemo(
     () =>
       messageItems(
@@ -184,8 +260,9 @@ function Thread({ chat, state }: { chat: ChatController; state: ChatState }) {
       cancellingOffer: false,
       liveStateFor: (message) => chat._liveStateFor(message),
       onImageLoaded: chat._onThreadImageLoaded,
+      deal,
     }),
-    [memberId, member, state, chat],
+    [memberId, member, state, chat, deal],
   );
   const renderItem = useCallback(
     (item: ChatItem) => {

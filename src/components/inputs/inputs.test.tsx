@@ -7,7 +7,13 @@ import { FieldError } from './field_error';
 import { SearchField } from './search_field';
 import { TextController } from './text_controller';
 import { TextFromField } from './text_from_field';
-import { upperCaseFormatter } from './text_input_formatter';
+import { SimpleTextField } from './simple_text_field';
+import {
+  decimalAmountFormatter,
+  digitsOnlyFormatter,
+  upperCaseFormatter,
+} from './text_input_formatter';
+import { valueOfText } from './text_controller';
 
 const INK = '#121212';
 const GREY = '#E7E7E7';
@@ -259,5 +265,47 @@ describe('SearchField', () => {
     expect(calls).toEqual(['search:Pune', 'submitted:Pune']);
     await user.type(screen.getByRole('textbox', { name: 'Search tasks' }), 'x{Enter}');
     expect(calls).toHaveLength(2);
+  });
+});
+
+describe('rupee amounts with decimals', () => {
+  it.each([
+    ['1250.50', '1250.505', '1250.50'],
+    ['1250.5', '1250.55', '1250.55'],
+    ['1250', '1250.', '1250.'],
+    ['12.5', '12.5.', '12.5'],
+    ['', '1,250.5', '1250.5'],
+    ['', '.5', '.5'],
+    ['99', '99a', '99'],
+  ])('%j edited to %j keeps %j', (before, after, kept) => {
+    const next = decimalAmountFormatter.formatEditUpdate(valueOfText(before), valueOfText(after));
+    expect(next.text).toBe(kept);
+  });
+
+  it('typing into a prefilled 1250.50 never drops its point', async () => {
+    const user = userEvent.setup();
+    const cost = new TextController('1250.50');
+    render(
+      <SimpleTextField
+        hint="Cost"
+        controller={cost}
+        rupee
+        formatters={[decimalAmountFormatter]}
+        keyboard="decimal"
+        maxLength={9}
+      />,
+    );
+    const box = screen.getByRole('textbox', { name: 'Cost' });
+    expect(box).toHaveAttribute('inputmode', 'decimal');
+    await user.type(box, '5');
+    expect(cost.text).toBe('1250.50');
+    await user.type(box, '{Backspace}7');
+    expect(cost.text).toBe('1250.57');
+    // what a digits-only cost field made of the same edit
+    const digitsOnly = digitsOnlyFormatter.formatEditUpdate(
+      valueOfText('1250.50'),
+      valueOfText('1250.505'),
+    );
+    expect(digitsOnly.text).toBe('1250505');
   });
 });

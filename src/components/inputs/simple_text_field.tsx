@@ -1,15 +1,23 @@
-import { EditableText } from './editable_text';
+import { EditableText, type KeyboardType } from './editable_text';
 import { InputBox } from './input_box';
 import { inputColors } from './input_look';
 import type { TextController } from './text_controller';
-import { digitsOnlyFormatter, GraphemeLengthFormatter } from './text_input_formatter';
+import {
+  digitsOnlyFormatter,
+  GraphemeLengthFormatter,
+  type TextInputFormatter,
+} from './text_input_formatter';
 
 export interface SimpleTextFieldProps {
   hint: string;
   controller: TextController;
   rupee?: boolean;
-  /** Number keyboard and digits only. */
+  /** Number keyboard and digits only (unless formatters are given). */
   numeric?: boolean;
+  /** Formatters run before the length limit, in place of the digits-only one. */
+  formatters?: readonly TextInputFormatter[] | null;
+  /** Overrides the keyboard that `numeric` picks. */
+  keyboard?: KeyboardType | null;
   /** The most characters (as the member sees them) the field takes. */
   maxLength: number;
   onChanged?: (text: string) => void;
@@ -23,12 +31,14 @@ export function SimpleTextField({
   controller,
   rupee = false,
   numeric = false,
+  formatters: own,
+  keyboard,
   maxLength,
   onChanged,
   ariaLabel,
 }: SimpleTextFieldProps) {
   const formatters = [
-    ...(numeric ? [digitsOnlyFormatter] : []),
+    ...(own ?? (numeric ? [digitsOnlyFormatter] : [])),
     new GraphemeLengthFormatter(maxLength),
   ];
   return (
@@ -37,7 +47,7 @@ export function SimpleTextField({
         controller={controller}
         hint={hint}
         ariaLabel={ariaLabel ?? hint}
-        keyboard={numeric ? 'number' : 'text'}
+        keyboard={keyboard ?? (numeric ? 'number' : 'text')}
         formatters={formatters}
         onChanged={onChanged}
       />

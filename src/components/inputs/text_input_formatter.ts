@@ -59,6 +59,21 @@ export class FilteringFormatter implements TextInputFormatter {
 /** Digits 0 to 9 only. */
 export const digitsOnlyFormatter: TextInputFormatter = new FilteringFormatter(/[0-9]/);
 
+const AMOUNT_TEXT = /^\d*(\.\d{0,2})?$/;
+const amountCharacters = new FilteringFormatter(/[0-9.]/);
+
+/**
+ * A rupee amount: digits with at most one decimal point and two decimals. Other characters
+ * are dropped; an edit that would add a second point or a third decimal is refused as a
+ * whole, so the point of "1250.50" is never lost and the amount never silently grows.
+ */
+export const decimalAmountFormatter: TextInputFormatter = {
+  formatEditUpdate(oldValue, newValue) {
+    const value = amountCharacters.formatEditUpdate(oldValue, newValue);
+    return AMOUNT_TEXT.test(value.text) ? value : oldValue;
+  },
+};
+
 /** Upper-cases what is typed, keeping the selection. */
 export const upperCaseFormatter: TextInputFormatter = {
   formatEditUpdate(_old, value) {

@@ -418,3 +418,38 @@ export const CHAT_LOAD_FAILED_TEXT = 'Check your connection and try again.';
 /** A chat opened without naming its conversation. */
 export const CHAT_UNAVAILABLE_TITLE = 'This chat isn’t available';
 export const CHAT_UNAVAILABLE_TEXT = 'Open it again from Messages.';
+
+/**
+ * Why a deal action failed: the backend's message for a refusal with a status; for a failure
+ * with no answer at all, `what` + " Check your connection and try again."; else `what` +
+ * " Please try again.".
+ */
+export function dealFailureText(error: unknown, what = 'Couldn’t send.'): string {
+  const e = apiExceptionOf(error);
+  if (e !== null && e.statusCode !== null) {
+    const message = e.message.trim();
+    return message === '' ? GENERIC_ERROR_TEXT : message;
+  }
+  if (e !== null) return `${what} Check your connection and try again.`;
+  return `${what} Please try again.`;
+}
+
+/** The lead of the snack bar when a proposal's save failed after its sheet was closed. */
+export const PROPOSAL_NOT_SENT_TEXT = 'Your proposal wasn’t sent.';
+export const PROPOSAL_NOT_UPDATED_TEXT = 'Your proposal wasn’t updated.';
+/** The proposal sheet's own checks. */
+export const ENTER_COST_TEXT = 'Enter the cost';
+export const FILL_MILESTONES_TEXT = 'Fill both milestone titles and costs';
+
+export function costOverCapText(capPhrase: string): string {
+  return `Cost cannot exceed ${capPhrase}`;
+}
+
+export function milestonesOverCapText(sum: number, capPhrase: string): string {
+  return `Milestones total ${Fmt.rupees(sum)}, but the most you can ask is ${capPhrase}`;
+}
+
+/** A chat that could not be deleted for the member. */
+export const CHAT_DELETE_FAILED_TEXT = 'Couldn’t delete the chat.';
+/** A report from a chat with nothing to report (no message of the other member, no member). */
+export const CHAT_REPORT_UNAVAILABLE_TEXT = 'Couldn’t report right now. Try again.';

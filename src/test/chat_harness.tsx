@@ -1,0 +1,117 @@
+/**
+ * One chat page opened over a page below it, as a signed-in member, against MSW: the
+ * conversation, its thread and the task's facts answer from `ChatWorld`, which a test
+ * changes before or while the chat is open.
+ *
+ *   const world = chatWorld({ memberId: testIds.doer });
+ *   const { user } = await openChatPage(net, world);
+ */
+import { act, render, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { http, HttpResponse } from 'msw';
+import { vi } from 'vitest';
+import { SnackbarController } from '../components/snackbar/snackbar_controller';
+import { SnackbarScope } from '../components/snackbar/snackbar_host';
+import { Navigator, NavigatorHost } from '../core/navigation';
+import { TokenStorage } from '../core/storage/token_storage';
+import { UserModel } from '../data/models/user_model';
+import { MessagePage } from '../message_page/message_page';
+import { FakeSecureStorage } from '../platform/secure_storage';
+import { AuthState, authProvider, type AuthNotifier } from '../providers/auth_provider';
+import { tokenStorageProvider } from '../providers/network_providers';
+import { Notifier } from '../providers/notifier';
+import { override, ProviderScope } from '../providers/scope';
+import { appSocketFactoryProvider } from '../providers/socket_owner';
+import { conversationJson, messageJson, taskJson, testIds, userJson } from './builders';
+import { FakeSocket } from './fake_socket';
+import { apiUrl, dataReply, errorReply, type MswHarness } from './msw';
+
+type Json = Record<string, unknown>;
+
+export interface ChatWorld {
+  memberId: string;
+  conversation: Json;
+  messages: Json[];
+  task: Json;
+  proposal: Json | null;
+  cancellations: Json[];
+  tickets: Json[];
+  /** The member's own offers (for the accepted offer's price). */
+  myOffers: Json[];
+}
+
+const names: Record<string, { firstName: string; fullName: string }> = {
+  [testIds.poster]: { firstName: 'Priya', fullName: 'Priya Shah' },
+  [testIds.doer]: { firstName: 'Ravi', fullName: 'Ravi Kumar' },
+};
+
+/** A hired task's chat, seen by `memberId` (the poster or the doer). */
+export function chatWorld(overrides: Partial<ChatWorld> & { memberId: string }): ChatWorld {
+  const other = overrides.memberId === testIds.poster ? testIds.doer : testIds.poster;
+  return {
+    conversation: conversationJson({ otherParticipant: userJson({ id: other, ...names[other] }) }),
+    messages: [messageJson({ senderId: other })],
+    task: taskJson({
+      status: 'accepted',
+      acceptedDoerId: testIds.doer,
+      acceptedOfferId: testIds.offer,
+    }),
+    proposal: null,
+    cancellations: [],
+    tickets: [],
+    myOffers: [],
+    ...overrides,
+  };
+}
+
+const listReply = (items: Json[]) => HttpResponse.json({ data: items, meta: { hasMore: false } });
+
+/** The chat's reads, answered from `world` as it is at each request. */
+export function serveChat(net: MswHarness, world: ChatWorld): void {
+  net.server.use(
+    http.get(apiUrl('/conversations/:id/messages'), () => listReply(world.messages)),
+    http.get(apiUrl('/conversations/:id'), () => dataReply(world.conversation)),
+    http.post(apiUrl('/conversations/:id/read'), () => dataReply({})),
+    http.get(apiUrl('/tasks/:id'), () => dataReply(world.task)),
+    http.get(apiUrl('/proposals/task/:id'), () =>
+      world.proposal === null
+        ? errorReply(404, 'NOT_FOUND', 'No proposal')
+        : dataReply(world.proposal),
+    ),
+    http.get(apiUrl('/cancellations/task/:id'), () => dataReply(world.cancellations)),
+    http.get(apiUrl('/work/task/:id'), () => dataReply([])),
+    http.get(apiUrl('/offers/task/:id'), () => listReply([])),
+    http.get(apiUrl('/offers/mine'), () => listReply(world.myOffers)),
+    http.get(apiUrl('/tickets'), () => listReply(world.tickets)),
+  );
+}
+
+/** Serves the world, opens the chat as its member and waits for the thread's first message. */
+export async function openChatPage(net: MswHarness, world: ChatWorld) {
+  serveChat(net, world);
+  const me = userJson({ id: world.memberId, ...names[world.memberId] });
+  const auth = new Notifier(new AuthState({ user: UserModel.fromJson(me) }));
+  const navigator = new Navigator({ initial: <p>Below</p>, initialName: 'below' });
+  const socket = new FakeSocket();
+  render(
+    <ProviderScope
+      retry={false}
+      overrides={[
+        override(tokenStorageProvider, new TokenStorage(new FakeSecureStorage())),
+        override(authProvider, auth as AuthNotifier),
+        override(appSocketFactoryProvider, async () => socket),
+      ]}
+    >
+      <SnackbarScope controller={new SnackbarController()}>
+        <NavigatorHost navigator={navigator} root={false} bindBack={() => () => {}} />
+      </SnackbarScope>
+    </ProviderScope>,
+  );
+  await screen.findByText('Below');
+  const id = typeof world.conversation.id === 'string' ? world.conversation.id : null;
+  act(() => void navigator.push(<MessagePage conversationId={id} taskId={testIds.task} />));
+  const first = world.messages[0]?.content;
+  if (typeof first === 'string') await screen.findByText(first);
+  else await screen.findByTestId('message-page');
+  return { navigator, user: userEvent.setup({ advanceTimers: vi.advanceTimersByTime }) };
+}
