@@ -35,19 +35,21 @@ test('the main road: a hired task’s chat', async ({ twoMembers, standIn }) => 
     // both first loads have marked the chat read
     await expect.poll(() => readMarks(standIn)).toBe(2);
     await standIn.quiet('/conversations/conv_1/read');
+    const postedAt = Date.now();
     await standIn.postMessage('conv_1', ravi.userId, { content: 'I can come at five today.' });
 
     const bubble = asha.page.getByText('I can come at five today.');
     await expect(bubble).toBeInViewport();
     expect(await onTop(bubble)).toBe(true);
-    const shownAt = Date.now();
     // no reload: the page asked for the messages only at its first load and its connect
     const loads = (await standIn.requests('/conversations/conv_1/messages')).length;
 
     await expect.poll(() => readMarks(standIn), { intervals: [100] }).toBe(3);
-    const readAfter = Date.now() - shownAt;
-    expect(readAfter).toBeGreaterThan(500);
-    expect(readAfter).toBeLessThan(2_500);
+    // not at once, but soon after the message came in (measured from its posting, so a slow
+    // machine can only lengthen it)
+    const readAfter = Date.now() - postedAt;
+    expect(readAfter).toBeGreaterThanOrEqual(800);
+    expect(readAfter).toBeLessThan(4_000);
     expect((await standIn.requests('/conversations/conv_1/messages')).length).toBe(loads);
 
     // Ravi sees that Asha has read his message
