@@ -252,12 +252,30 @@ export interface MilestoneRowProps {
   amount: string;
   selected: boolean;
   completed: boolean;
-  onTap: () => void;
+  /** None shows the row only (the one being paid marked), with nothing to pick. */
+  onTap?: (() => void) | null;
 }
 
 /** One milestone to pick: name, amount and a round mark. */
 export function MilestoneRow({ name, amount, selected, completed, onTap }: MilestoneRowProps) {
   const dot = selected ? '#3B82F6' : completed ? '#9AA0AE' : null;
+  if (!onTap) {
+    return (
+      <div
+        className={`${styles.milestoneRow} ${styles.milestoneShown}`}
+        aria-current={selected ? 'true' : undefined}
+        data-completed={completed ? 'true' : undefined}
+      >
+        <span className={styles.milestoneName}>{name}</span>
+        <span className={styles.milestoneAmount}>{amount}</span>
+        <span className={styles.mark} aria-hidden="true">
+          {dot && (
+            <span className={styles.dot} data-testid="milestone-dot" style={{ background: dot }} />
+          )}
+        </span>
+      </div>
+    );
+  }
   return (
     <button
       type="button"

@@ -418,3 +418,12 @@ export const CHAT_LOAD_FAILED_TEXT = 'Check your connection and try again.';
 /** A chat opened without naming its conversation. */
 export const CHAT_UNAVAILABLE_TITLE = 'This chat isn’t available';
 export const CHAT_UNAVAILABLE_TEXT = 'Open it again from Messages.';
+
+/** A payment order whose payment was made meanwhile (elsewhere, or an earlier checkout). */
+export const PAYMENT_ALREADY_MADE_TEXT = 'This payment has already been made.';
+/** A payment order the backend closed meanwhile; a fresh "Pay" makes a new one. */
+export const PAYMENT_CANCELLED_TEXT = 'This payment was cancelled. Go back and tap Pay again.';
+/** A receipt asked for before the payment has an id to fetch it by. */
+export const RECEIPT_NOT_READY_TEXT = 'Receipt not available yet';
+/** The clipboard refused a copied detail. */
+export const COPY_FAILED_TEXT = 'Couldn’t copy that. Please try again.';
