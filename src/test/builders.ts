@@ -186,7 +186,7 @@ export function paymentJson(overrides: Json = {}): Json {
 /** One milestone of an in-parts proposal. */
 export function milestoneJson(overrides: Json = {}): Json {
   return {
-    id: `milestone-${String(overrides['milestoneNumber'] ?? 1)}`,
+    id: `milestone-${typeof overrides['milestoneNumber'] === 'number' ? overrides['milestoneNumber'] : 1}`,
     taskId: testIds.task,
     finalProposalId: testIds.proposal,
     milestoneNumber: 1,
