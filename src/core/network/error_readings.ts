@@ -427,3 +427,5 @@ export const PAYMENT_CANCELLED_TEXT = 'This payment was cancelled. Go back and t
 export const RECEIPT_NOT_READY_TEXT = 'Receipt not available yet';
 /** The clipboard refused a copied detail. */
 export const COPY_FAILED_TEXT = 'Couldn’t copy that. Please try again.';
+/** No app or browser took a maps link. */
+export const MAPS_OPEN_FAILED_TEXT = 'Couldn’t open Maps.';
