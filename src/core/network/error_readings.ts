@@ -429,3 +429,18 @@ export const RECEIPT_NOT_READY_TEXT = 'Receipt not available yet';
 export const COPY_FAILED_TEXT = 'Couldn’t copy that. Please try again.';
 /** No app or browser took a maps link. */
 export const MAPS_OPEN_FAILED_TEXT = 'Couldn’t open Maps.';
+/** A GPS photo whose file the browser or phone could not decode. */
+export const GPS_PHOTO_UNREADABLE_TEXT = 'That photo could not be read.';
+/** A GPS photo whose stamp could not be drawn or written. */
+export const GPS_PHOTO_UNSTAMPED_TEXT = 'That photo could not be stamped.';
+/** No position could be read before the GPS photo was taken. */
+export const GPS_NO_FIX_TEXT =
+  'Couldn’t find where you are. Try again somewhere with a clearer view of the sky.';
+/** The position was too old when the GPS photo came back, and no new one could be read. */
+export const GPS_NO_FIX_NOW_TEXT =
+  'Couldn’t find where you are now, so the photo wasn’t sent. Try again somewhere with a clearer view of the sky.';
+/** The member refused the camera. */
+export const GPS_CAMERA_DENIED_TEXT =
+  'Velto needs camera access to take a GPS photo. Allow it in Settings.';
+/** The camera failed to open for another reason. */
+export const GPS_CAMERA_FAILED_TEXT = 'The camera couldn’t be opened. Please try again.';
