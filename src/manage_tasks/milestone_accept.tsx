@@ -3,13 +3,7 @@ import { MilestoneRow } from '../components/cards/proposal_card';
 import { rupeesFromText } from '../core/task_texts';
 import { compareMilestoneNumbers, type ProposalModel } from '../data/models/proposal_model';
 import type { MilestoneAcceptProps } from '../pages/page_table';
-import {
-  FullInPartsCard,
-  PaymentReviewScaffold,
-  PaymentSummaryCard,
-  paymentSummaryValues,
-  proposalTotalText,
-} from './payment_review_parts';
+import { PaymentReviewScaffold, proposalTotalText } from './payment_review_parts';
 import styles from './payment_review.module.css';
 
 /** The proposal's milestones in order, the one being paid marked. */
@@ -43,21 +37,15 @@ function MilestoneCard({
 export function MilestoneAccept({ order, milestoneNumber = null, ...deal }: MilestoneAcceptProps) {
   const proposal = deal.proposal ?? null;
   return (
-    <PaymentReviewScaffold order={order} proposal={proposal}>
-      <FullInPartsCard
-        taskTitle={deal.taskTitle}
-        doerName={deal.doerName}
-        doerPhoto={deal.doerPhoto}
-        doerVerified={deal.doerVerified}
-        deliveryText={deal.deliveryText}
-        paymentTypeText="In parts"
-        proposalTotalText={proposal === null ? null : proposalTotalText(proposal.finalAmount)}
-        showEscrowChip={false}
-      />
+    <PaymentReviewScaffold
+      order={order}
+      deal={deal}
+      milestonePage
+      proposalTotal={proposal === null ? null : proposalTotalText(proposal.finalAmount)}
+    >
       {proposal !== null && proposal.milestones.length > 0 && (
         <MilestoneCard proposal={proposal} milestoneNumber={milestoneNumber} />
       )}
-      <PaymentSummaryCard {...paymentSummaryValues(order.breakdown, order.feeWaiver, true)} />
     </PaymentReviewScaffold>
   );
 }

@@ -15,12 +15,12 @@ import { useBackGuard } from '../core/navigation/back_scope';
 import { useRouteEntry } from '../core/navigation/navigator_host';
 import { useOwned } from '../core/navigation/use_owned';
 import { rupeesFromText } from '../core/task_texts';
-import type { ProposalModel } from '../data/models/proposal_model';
 import type {
   FeeBreakdown,
   OrderFeeWaiver,
   PaymentOrderResult,
 } from '../data/models/payment_order_result';
+import type { PaymentReviewDealProps } from '../pages/page_table';
 import { PaymentTermsNotice } from '../pages/payment_terms_notice';
 import { paymentRepositoryProvider } from '../providers/repository_providers';
 import { useProvider } from '../providers/scope';
@@ -195,20 +195,30 @@ export function proposalTotalText(amount: number): string {
   return rupeesFromText(Fmt.rupees(amount));
 }
 
+export interface PaymentReviewScaffoldProps {
+  order: PaymentOrderResult;
+  deal: PaymentReviewDealProps;
+  /** The milestone page: "In parts", no escrow chip, and "This milestone" for the amount. */
+  milestonePage: boolean;
+  /** The proposal total, already as rupees; none leaves its row out. */
+  proposalTotal: string | null;
+  /** What goes between the proposal card and the fees (the milestones). */
+  children?: ReactNode;
+}
+
 /**
- * One review page: the app bar, the body between the heading line and the release note,
- * and the pay bar. While "Pay" checks the payment a back press is refused; however the
- * page closes afterwards, an order left unpaid is cancelled.
+ * One review page: the app bar, the proposal card, the fees and the release note, and the
+ * pay bar. While "Pay" checks the payment a back press is refused; however the page closes
+ * afterwards, an order left unpaid is cancelled.
  */
 export function PaymentReviewScaffold({
   order,
-  proposal,
+  deal,
+  milestonePage,
+  proposalTotal,
   children,
-}: {
-  order: PaymentOrderResult;
-  proposal?: ProposalModel | null;
-  children: ReactNode;
-}) {
+}: PaymentReviewScaffoldProps) {
+  const proposal = deal.proposal ?? null;
   const { entry } = useRouteEntry();
   const repository = useProvider(paymentRepositoryProvider);
   const messenger = useSnackbar();
@@ -237,7 +247,20 @@ export function PaymentReviewScaffold({
       </div>
       <div className={styles.body}>
         <p className={styles.intro}>Review details before accepting</p>
+        <FullInPartsCard
+          taskTitle={deal.taskTitle}
+          doerName={deal.doerName}
+          doerPhoto={deal.doerPhoto}
+          doerVerified={deal.doerVerified}
+          deliveryText={deal.deliveryText}
+          paymentTypeText={milestonePage ? 'In parts' : 'Full payment'}
+          proposalTotalText={proposalTotal}
+          showEscrowChip={!milestonePage}
+        />
         {children}
+        <PaymentSummaryCard
+          {...paymentSummaryValues(order.breakdown, order.feeWaiver, milestonePage)}
+        />
         <ReleaseWaitNote holdHours={proposal?.releaseWaitHours ?? null} />
       </div>
       <div className={styles.payBar} style={{ paddingBottom: bottomSafePadding() }}>

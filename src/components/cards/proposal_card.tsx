@@ -259,6 +259,17 @@ export interface MilestoneRowProps {
 /** One milestone to pick: name, amount and a round mark. */
 export function MilestoneRow({ name, amount, selected, completed, onTap }: MilestoneRowProps) {
   const dot = selected ? '#3B82F6' : completed ? '#9AA0AE' : null;
+  const content = (
+    <>
+      <span className={styles.milestoneName}>{name}</span>
+      <span className={styles.milestoneAmount}>{amount}</span>
+      <span className={styles.mark} aria-hidden="true">
+        {dot && (
+          <span className={styles.dot} data-testid="milestone-dot" style={{ background: dot }} />
+        )}
+      </span>
+    </>
+  );
   if (!onTap) {
     return (
       <div
@@ -266,13 +277,7 @@ export function MilestoneRow({ name, amount, selected, completed, onTap }: Miles
         aria-current={selected ? 'true' : undefined}
         data-completed={completed ? 'true' : undefined}
       >
-        <span className={styles.milestoneName}>{name}</span>
-        <span className={styles.milestoneAmount}>{amount}</span>
-        <span className={styles.mark} aria-hidden="true">
-          {dot && (
-            <span className={styles.dot} data-testid="milestone-dot" style={{ background: dot }} />
-          )}
-        </span>
+        {content}
       </div>
     );
   }
@@ -284,13 +289,7 @@ export function MilestoneRow({ name, amount, selected, completed, onTap }: Miles
       className={styles.milestoneRow}
       onClick={onTap}
     >
-      <span className={styles.milestoneName}>{name}</span>
-      <span className={styles.milestoneAmount}>{amount}</span>
-      <span className={styles.mark} aria-hidden="true">
-        {dot && (
-          <span className={styles.dot} data-testid="milestone-dot" style={{ background: dot }} />
-        )}
-      </span>
+      {content}
     </button>
   );
 }
