@@ -1,18 +1,8 @@
-import type { Locator, Page, Route } from '@playwright/test';
+import type { Page, Route } from '@playwright/test';
 import { expect, test } from './fixtures';
+import { expectTopmost } from './shell';
 
 test.use({ viewport: { width: 360, height: 780 } });
-
-/** The element drawn topmost at the centre of `target` is `target` or inside it. */
-async function expectTopmost(target: Locator): Promise<void> {
-  await expect(target).toBeInViewport();
-  const hit = await target.evaluate((el) => {
-    const box = el.getBoundingClientRect();
-    const top = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
-    return top !== null && (el === top || el.contains(top));
-  });
-  expect(hit, 'covered at its centre').toBe(true);
-}
 
 interface PaymentCalls {
   reads: number;

@@ -21,8 +21,7 @@ export type GpsWorkerRequest =
 
 /** Pixels (decode) or JPEG bytes (encode) in `rgba`. */
 export type GpsWorkerReply =
-  | { ok: true; rgba: ArrayBuffer; width: number; height: number }
-  | { ok: false };
+  { ok: true; rgba: ArrayBuffer; width: number; height: number } | { ok: false };
 
 /** JPEG quality of the stamped photo. */
 export const STAMPED_JPEG_QUALITY = 0.85;
@@ -102,11 +101,7 @@ export async function stampGpsPhoto(
     canvas.height = height;
     const context = canvas.getContext('2d');
     if (!context) throw new Error('no 2d context');
-    context.putImageData(
-      new ImageData(new Uint8ClampedArray(decoded.rgba), width, height),
-      0,
-      0,
-    );
+    context.putImageData(new ImageData(new Uint8ClampedArray(decoded.rgba), width, height), 0, 0);
     const layout = gpsStampLayout(width, height, lines, canvasBreaker(context));
     context.fillStyle = 'rgba(0, 0, 0, 0.6)';
     context.fillRect(0, layout.bandTop, width, layout.bandHeight);
