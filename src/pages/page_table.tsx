@@ -30,6 +30,7 @@ export const PAGE_NAMES = {
   sentOfferPage: 'sent_offer_page',
   afterOfferSent: 'after_offer_sent',
   beforeAccept: 'before_accept',
+  viewOffer: 'view_offer',
   taskPosting: 'task_posting',
   aiChat: 'ai_chat',
   kycFlow: 'kyc_flow',
@@ -232,7 +233,11 @@ const AfterOfferSentEntry = lazyPage<TaskPageProps>(
   async () => (await import('../manage_tasks/after_offer_sent')).AfterOfferSent,
 );
 /** The poster's own task page. */
-const BeforeAcceptEntry = comingPage<TaskPageProps>('Your task');
+const BeforeAcceptEntry = lazyPage<TaskPageProps>(
+  async () => (await import('../manage_tasks/before_accept')).BeforeAccept,
+);
+/** The offers on the poster's task. */
+const ViewOfferEntry = comingPage<TaskPageProps>('Offers');
 
 /** What the posting form starts from: nothing, a prefill (a task idea) or a task to edit. */
 export interface TaskPostingProps {
@@ -390,6 +395,8 @@ export const pages = {
   afterOfferSent: (props: TaskPageProps): ReactNode => <AfterOfferSentEntry {...props} />,
   /** The poster's own task page. */
   beforeAccept: (props: TaskPageProps): ReactNode => <BeforeAcceptEntry {...props} />,
+  /** The offers on the poster's task. */
+  viewOffer: (props: TaskPageProps): ReactNode => <ViewOfferEntry {...props} />,
   /** The posting form. */
   taskPosting: (props: TaskPostingProps = {}): ReactNode => <TaskPostingEntry {...props} />,
   /** The AI assistant's chat. */

@@ -438,3 +438,6 @@ export function postDetailLoadText(error: unknown, noun: string): string {
   if (e !== null && e.statusCode === 404) return `This ${noun} is no longer available.`;
   return `Couldn’t load this ${noun}. Check your connection and try again.`;
 }
+
+/** A repost that failed for a reason that is not the backend's. */
+export const REPOST_FAILED_TEXT = 'Couldn’t repost it. Please try again.';
