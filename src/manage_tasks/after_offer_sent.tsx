@@ -4,39 +4,34 @@
  * the bottom the chat with the poster, or the offer page, and "Withdraw" for the pending offer
  * or the hire; a bookmark and a share menu above.
  */
-import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { useQuery } from '@tanstack/react-query';
+import { useEffect, useRef, useSyncExternalStore } from 'react';
 import { bottomSafePadding } from '../components/bottom_safe_padding';
 import { ActiveButton } from '../components/buttons/active_button';
-import { CircleBackButton } from '../components/buttons/back_buttons';
 import { ButtonPair } from '../components/buttons/button_pair';
 import { CircleIconButton } from '../components/buttons/circle_icon_button';
 import { OutlineButton } from '../components/buttons/outline_button';
 import { DescriptionCard } from '../components/cards/description_card';
 import { HighlightsDropdown } from '../components/cards/highlights_dropdown';
-import { OnlineProfileCard } from '../components/cards/online_profile_card';
-import { PostHeaderImage } from '../components/cards/post_header_image';
 import { showOptionMenu } from '../components/dialogs/option_menu';
 import { useSnackbar } from '../components/snackbar/snackbar_host';
 import { useBookmarkToggle } from '../components/task_card/use_bookmark_toggle';
 import { OfferCountCard } from '../components/task_page/offer_count_card';
 import { PostDetailLoadState } from '../components/task_page/post_detail_load_state';
 import { PostInfoCard } from '../components/task_page/post_info_card';
-import { useTaskPageGeometry } from '../components/task_page/task_page_geometry';
+import { TaskPageFrame } from '../components/task_page/task_page_frame';
+import { TaskSummaryCard } from '../components/task_page/task_summary_card';
+import { useFreshTask } from '../components/task_page/use_fresh_task';
 import { AskQuestion } from '../components/task_questions/ask_question';
 import { taskShareLink } from '../core/deep_links';
 import { shareText } from '../core/external_links';
 import { Fmt, formatDate } from '../core/format';
-import { afterNextFrame, useNavigator, useOwned, useRouteEntry } from '../core/navigation';
-import { ApiException } from '../core/network/api_exception';
-import { neededByLabel } from '../core/task_texts';
+import { useNavigator, useOwned, useRouteEntry } from '../core/navigation';
 import { TaskModel } from '../data/models/task_model';
 import type { OfferModel } from '../data/models/offer_model';
 import { requireSignIn } from '../pages/member_gates';
 import { PAGE_NAMES, pages } from '../pages/page_table';
 import { authProvider, useScreenContext } from '../providers/auth_provider';
-import { taskDetailProvider } from '../providers/queries/tasks';
-import { queryClientProvider, useNotifier, useScope } from '../providers/scope';
+import { useNotifier, useScope } from '../providers/scope';
 import { AfterOfferController, type AfterOfferUi } from './after_offer_controller';
 import {
   afterOfferActions,
@@ -45,42 +40,23 @@ import {
   isHiredDoer,
   type AfterOfferActions,
 } from './after_offer_rules';
-import styles from './after_offer_sent.module.css';
+import frame from '../components/task_page/task_page.module.css';
 
 export interface AfterOfferSentProps {
   taskId: string;
 }
 
-const SCROLLED_AFTER_PX = 20;
 const PINNED_HIGHLIGHTS: ReadonlySet<string> = new Set(['Where']);
 
 export function AfterOfferSent({ taskId }: AfterOfferSentProps) {
   const scope = useScope();
-  const query = useQuery(taskDetailProvider(taskId));
+  const { task, error, gone, invalidate } = useFreshTask(taskId);
   const controller = useOwned(
     () => new AfterOfferController(scope, taskId),
     (c) => c.dispose(),
   );
-  const invalidate = () =>
-    void scope
-      .read(queryClientProvider)
-      .invalidateQueries({ queryKey: taskDetailProvider(taskId).queryKey });
-
-  // The task is always read afresh when the page opens.
-  useEffect(
-    () =>
-      afterNextFrame(() => {
-        void scope
-          .read(queryClientProvider)
-          .invalidateQueries({ queryKey: taskDetailProvider(taskId).queryKey });
-      }),
-    [scope, taskId],
-  );
-
-  const task = query.data;
-  const gone = query.error instanceof ApiException && query.error.statusCode === 404;
   if (task === undefined || gone) {
-    return <PostDetailLoadState error={query.error} noun="task" onRetry={invalidate} />;
+    return <PostDetailLoadState error={error} noun="task" onRetry={invalidate} />;
   }
   return <TaskShown task={task} controller={controller} />;
 }
@@ -90,14 +66,12 @@ function TaskShown({ task, controller }: { task: TaskModel; controller: AfterOff
   const { entry } = useRouteEntry();
   const messenger = useSnackbar();
   const screen = useScreenContext();
-  const geometry = useTaskPageGeometry();
   const memberId = useNotifier(authProvider, (s) => s.user?.id ?? null);
   const state = useSyncExternalStore(
     controller.subscribe,
     controller.getSnapshot,
     controller.getSnapshot,
   );
-  const [scrolled, setScrolled] = useState(false);
   const menuButton = useRef<HTMLSpanElement>(null);
   const bookmark = useBookmarkToggle(task.id, task.isBookmarked, () => requireSignIn(screen));
   const ui: AfterOfferUi = { navigator, messenger, close: () => navigator.remove(entry) };
@@ -111,9 +85,6 @@ function TaskShown({ task, controller }: { task: TaskModel; controller: AfterOff
 
   const actions = afterOfferActions(task, memberId);
   const note = TaskModel.closedReasonFor(task, memberId);
-  const timing = neededByLabel(task.whenType, task.scheduledAt);
-  const author = task.author;
-  const authorName = author ? author.fullName || author.username || 'User' : 'User';
 
   const openMenu = () =>
     void showOptionMenu(navigator, [
@@ -129,58 +100,10 @@ function TaskShown({ task, controller }: { task: TaskModel; controller: AfterOff
     ]);
 
   return (
-    <div className={styles.page}>
-      <div
-        className={styles.scroll}
-        onScroll={(e) => {
-          const next = e.currentTarget.scrollTop > SCROLLED_AFTER_PX;
-          if (next !== scrolled) setScrolled(next);
-        }}
-      >
-        <div className={styles.header} style={{ height: geometry.headerHeight }}>
-          <PostHeaderImage picture={task.imageUrl} />
-        </div>
-        <div
-          className={styles.content}
-          style={{ marginTop: geometry.contentTop - geometry.headerHeight }}
-        >
-          <OnlineProfileCard
-            title={task.title}
-            timing={timing === '' ? null : timing}
-            budget={task.budget !== null ? Fmt.rupees(task.budget) : null}
-            posterName={authorName}
-            posterPhoto={author?.profileImageUrl}
-            posterId={author?.id}
-            posterVerified={author?.isVerified === true}
-            online={task.mode === 'online'}
-            onOpenPoster={(memberId) =>
-              void navigator.push(pages.viewProfile({ memberId }), {
-                name: PAGE_NAMES.viewProfile,
-              })
-            }
-          />
-          {task.privateAddressLine !== null && (
-            <PostInfoCard
-              title="Address"
-              lines={[task.privateAddressLine]}
-              note="Shared with you because you’re doing this task."
-            />
-          )}
-          {wantsOffer && state.offer !== null && <YourOffer offer={state.offer} />}
-          <DescriptionCard description={task.description} />
-          <HighlightsDropdown
-            entries={afterOfferHighlights(task).map((row) => [row.label, row.value] as const)}
-            initiallyExpanded
-            pinnedKeys={PINNED_HIGHLIGHTS}
-          />
-          <OfferCountCard count={task.offerCount} subtitle="on this post currently" />
-          <AskQuestion questions={task.questions} canAsk={false} />
-          <div className={styles.tail} />
-        </div>
-      </div>
-      <div className={`${styles.appBar} ${scrolled ? styles.appBarScrolled : ''}`}>
-        <CircleBackButton />
-        <div className={styles.appBarActions}>
+    <TaskPageFrame
+      picture={task.imageUrl}
+      actions={
+        <>
           <CircleIconButton
             asset={
               bookmark.bookmarked ? 'assets/svgs/fill_bookmark.svg' : 'assets/svgs/bookmark.svg'
@@ -196,20 +119,47 @@ function TaskShown({ task, controller }: { task: TaskModel; controller: AfterOff
               onTap={openMenu}
             />
           </span>
-        </div>
-      </div>
-      <div className={styles.bottom} style={{ paddingBottom: bottomSafePadding() }}>
-        {note !== null && <p className={styles.closedNote}>{note}</p>}
-        <BottomActions
-          actions={actions}
-          opening={state.opening}
-          withdrawing={state.withdrawing}
-          onOpenChat={() => void controller.openChat(ui, task)}
-          onSend={() => void controller.sendOffer(ui)}
-          onWithdraw={(hire) => void controller.withdraw(ui, hire)}
+        </>
+      }
+      bottomPadding={bottomSafePadding()}
+      bottom={
+        <>
+          {note !== null && <p className={frame.closedNote}>{note}</p>}
+          <BottomActions
+            actions={actions}
+            opening={state.opening}
+            withdrawing={state.withdrawing}
+            onOpenChat={() => void controller.openChat(ui, task)}
+            onSend={() => void controller.sendOffer(ui)}
+            onWithdraw={(hire) => void controller.withdraw(ui, hire)}
+          />
+        </>
+      }
+    >
+      <TaskSummaryCard
+        task={task}
+        onOpenPoster={(memberId) =>
+          void navigator.push(pages.viewProfile({ memberId }), { name: PAGE_NAMES.viewProfile })
+        }
+      />
+      {task.privateAddressLine !== null && (
+        <PostInfoCard
+          title="Address"
+          lines={[task.privateAddressLine]}
+          note="Shared with you because you’re doing this task."
         />
-      </div>
-    </div>
+      )}
+      {wantsOffer && state.offer !== null && <YourOffer offer={state.offer} />}
+      <DescriptionCard description={task.description} />
+      <HighlightsDropdown
+        entries={afterOfferHighlights(task).map((row) => [row.label, row.value] as const)}
+        initiallyExpanded
+        pinnedKeys={PINNED_HIGHLIGHTS}
+      />
+      <OfferCountCard count={task.offerCount} subtitle="on this post currently" />
+      <AskQuestion questions={task.questions} canAsk={false} />
+      <div className={frame.tail} />
+    </TaskPageFrame>
   );
 }
 

@@ -4,32 +4,25 @@
  * count, the questions with the poster's replies, "View offers", and a menu to edit, repost,
  * delete or remove the post from the poster's list.
  */
-import { useEffect, useState } from 'react';
-import { useQuery } from '@tanstack/react-query';
 import { bottomSafePadding } from '../components/bottom_safe_padding';
 import { ActiveButton } from '../components/buttons/active_button';
-import { CircleBackButton } from '../components/buttons/back_buttons';
 import { CircleIconButton } from '../components/buttons/circle_icon_button';
 import { OutlineButton } from '../components/buttons/outline_button';
 import { DescriptionCard } from '../components/cards/description_card';
 import { HighlightsDropdown } from '../components/cards/highlights_dropdown';
-import { OnlineProfileCard } from '../components/cards/online_profile_card';
-import { PostHeaderImage } from '../components/cards/post_header_image';
 import { showOptionMenu, type OptionMenuItem } from '../components/dialogs/option_menu';
 import { useSnackbar } from '../components/snackbar/snackbar_host';
 import { OfferCountCard } from '../components/task_page/offer_count_card';
 import { PostDetailLoadState } from '../components/task_page/post_detail_load_state';
 import { PostInfoCard } from '../components/task_page/post_info_card';
-import { useTaskPageGeometry } from '../components/task_page/task_page_geometry';
+import { TaskPageFrame } from '../components/task_page/task_page_frame';
+import { TaskSummaryCard } from '../components/task_page/task_summary_card';
+import { useFreshTask } from '../components/task_page/use_fresh_task';
 import { AskQuestion } from '../components/task_questions/ask_question';
-import { Fmt } from '../core/format';
-import { afterNextFrame, useNavigator, useOwned, useRouteEntry } from '../core/navigation';
-import { ApiException } from '../core/network/api_exception';
-import { neededByLabel } from '../core/task_texts';
+import { useNavigator, useOwned, useRouteEntry } from '../core/navigation';
 import type { TaskModel } from '../data/models/task_model';
 import { PAGE_NAMES, pages } from '../pages/page_table';
-import { taskDetailProvider } from '../providers/queries/tasks';
-import { queryClientProvider, useScope } from '../providers/scope';
+import { useScope } from '../providers/scope';
 import { BeforeAcceptController, type BeforeAcceptUi } from './before_accept_controller';
 import {
   bannersFor,
@@ -42,43 +35,24 @@ import {
   type PostBanners,
 } from './before_accept_rules';
 import { KeepActivePill } from './keep_active';
-import pageStyles from './after_offer_sent.module.css';
+import frame from '../components/task_page/task_page.module.css';
 import styles from './before_accept.module.css';
 
 export interface BeforeAcceptProps {
   taskId: string;
 }
 
-const SCROLLED_AFTER_PX = 20;
 const PINNED_HIGHLIGHTS: ReadonlySet<string> = new Set(['Where']);
 
 export function BeforeAccept({ taskId }: BeforeAcceptProps) {
   const scope = useScope();
-  const query = useQuery(taskDetailProvider(taskId));
+  const { task, error, gone, invalidate } = useFreshTask(taskId);
   const controller = useOwned(
     () => new BeforeAcceptController(scope, taskId),
     (c) => c.dispose(),
   );
-  const invalidate = () =>
-    void scope
-      .read(queryClientProvider)
-      .invalidateQueries({ queryKey: taskDetailProvider(taskId).queryKey });
-
-  // The task is always read afresh when the page opens; a held one shows meanwhile.
-  useEffect(
-    () =>
-      afterNextFrame(() => {
-        void scope
-          .read(queryClientProvider)
-          .invalidateQueries({ queryKey: taskDetailProvider(taskId).queryKey });
-      }),
-    [scope, taskId],
-  );
-
-  const task = query.data;
-  const gone = query.error instanceof ApiException && query.error.statusCode === 404;
   if (task === undefined || gone) {
-    return <PostDetailLoadState error={query.error} noun="task" onRetry={invalidate} />;
+    return <PostDetailLoadState error={error} noun="task" onRetry={invalidate} />;
   }
   return <OwnTask task={task} controller={controller} onChanged={invalidate} />;
 }
@@ -95,8 +69,6 @@ function OwnTask({
   const navigator = useNavigator();
   const { entry } = useRouteEntry();
   const messenger = useSnackbar();
-  const geometry = useTaskPageGeometry();
-  const [scrolled, setScrolled] = useState(false);
   const ui: BeforeAcceptUi = {
     navigator,
     messenger,
@@ -138,84 +110,55 @@ function OwnTask({
     if (!controller.disposed) onChanged();
   };
 
-  const timing = neededByLabel(task.whenType, task.scheduledAt);
-  const author = task.author;
-  const authorName = author ? author.fullName || author.username || 'User' : 'User';
-
   return (
-    <div className={pageStyles.page}>
-      <div
-        className={pageStyles.scroll}
-        onScroll={(e) => {
-          const next = e.currentTarget.scrollTop > SCROLLED_AFTER_PX;
-          if (next !== scrolled) setScrolled(next);
-        }}
-      >
-        <div className={pageStyles.header} style={{ height: geometry.headerHeight }}>
-          <PostHeaderImage picture={task.imageUrl} />
-        </div>
-        <div
-          className={pageStyles.content}
-          style={{ marginTop: geometry.contentTop - geometry.headerHeight }}
-        >
-          <OnlineProfileCard
-            title={task.title}
-            timing={timing === '' ? null : timing}
-            budget={task.budget !== null ? Fmt.rupees(task.budget) : null}
-            posterName={authorName}
-            posterPhoto={author?.profileImageUrl}
-            posterId={author?.id}
-            posterVerified={author?.isVerified === true}
-            online={task.mode === 'online'}
-          />
-          <Banners
-            task={task}
-            banners={bannersFor(task)}
-            onRepost={repost}
-            onContactSupport={() =>
-              void navigator.push(pages.feedback({ source: 'Hidden post' }), {
-                name: PAGE_NAMES.feedback,
-              })
-            }
-          />
-          {task.privateAddressLine !== null && (
-            <PostInfoCard
-              title={task.privateAddressLabel || 'Address'}
-              lines={[task.privateAddressLine]}
-              note="Only you and the person you hire see this."
-            />
-          )}
-          <DescriptionCard description={task.description} />
-          <HighlightsDropdown
-            entries={beforeAcceptHighlights(task).map((row) => [row.label, row.value] as const)}
-            initiallyExpanded={false}
-            pinnedKeys={PINNED_HIGHLIGHTS}
-          />
-          <OfferCountCard count={task.offerCount} subtitle="on this post currently" />
-          <AskQuestion
-            questions={task.questions}
-            canAsk={false}
-            taskId={task.id}
-            canReply
-            onReplied={onChanged}
-          />
-          <div className={pageStyles.tail} />
-        </div>
-      </div>
-      <div className={`${pageStyles.appBar} ${scrolled ? pageStyles.appBarScrolled : ''}`}>
-        <CircleBackButton />
-        {hasOptions && (
+    <TaskPageFrame
+      picture={task.imageUrl}
+      actions={
+        hasOptions && (
           <CircleIconButton
             asset="assets/svgs/more-vertical.svg"
             semanticLabel="More options"
             onTap={openMenu}
           />
-        )}
-      </div>
-      <div className={pageStyles.bottom} style={{ paddingBottom: bottomSafePadding() }}>
-        <ActiveButton label="View offers" onPressed={() => void viewOffers()} />
-      </div>
-    </div>
+        )
+      }
+      bottomPadding={bottomSafePadding()}
+      bottom={<ActiveButton label="View offers" onPressed={() => void viewOffers()} />}
+    >
+      <TaskSummaryCard task={task} />
+      <Banners
+        task={task}
+        banners={bannersFor(task)}
+        onRepost={repost}
+        onContactSupport={() =>
+          void navigator.push(pages.feedback({ source: 'Hidden post' }), {
+            name: PAGE_NAMES.feedback,
+          })
+        }
+      />
+      {task.privateAddressLine !== null && (
+        <PostInfoCard
+          title={task.privateAddressLabel || 'Address'}
+          lines={[task.privateAddressLine]}
+          note="Only you and the person you hire see this."
+        />
+      )}
+      <DescriptionCard description={task.description} />
+      <HighlightsDropdown
+        entries={beforeAcceptHighlights(task).map((row) => [row.label, row.value] as const)}
+        initiallyExpanded={false}
+        pinnedKeys={PINNED_HIGHLIGHTS}
+      />
+      <OfferCountCard count={task.offerCount} subtitle="on this post currently" />
+      <AskQuestion
+        questions={task.questions}
+        canAsk={false}
+        taskId={task.id}
+        canReply
+        onReplied={onChanged}
+      />
+      <div className={frame.tail} />
+    </TaskPageFrame>
   );
 }
 
