@@ -181,6 +181,8 @@ test.describe('posting with the AI assistant', () => {
     await expect.poll(listReads).toBeGreaterThan(before);
 
     await page.getByRole('button', { name: 'Open task' }).click();
-    await expect(page.getByRole('heading', { name: 'Your task' })).toBeVisible();
+    // the poster's own page of the new post
+    await expect(page.getByRole('button', { name: 'View offers' })).toBeVisible();
+    await expect(page.getByRole('region', { name: 'Offers' })).toContainText('No offers');
   });
 });

@@ -33,6 +33,7 @@ export const PAGE_NAMES = {
   sentOfferPage: 'sent_offer_page',
   afterOfferSent: 'after_offer_sent',
   beforeAccept: 'before_accept',
+  viewOffer: 'view_offer',
   taskPosting: 'task_posting',
   aiChat: 'ai_chat',
   kycFlow: 'kyc_flow',
@@ -234,9 +235,15 @@ const SentOfferPageEntry = lazyPage<TaskPageProps>(
   async () => (await import('../task/sent_offer_page')).SentOfferPage,
 );
 /** The doer's page once an offer is on the task. */
-const AfterOfferSentEntry = comingPage<TaskPageProps>('Your offer');
+const AfterOfferSentEntry = lazyPage<TaskPageProps>(
+  async () => (await import('../manage_tasks/after_offer_sent')).AfterOfferSent,
+);
 /** The poster's own task page. */
-const BeforeAcceptEntry = comingPage<TaskPageProps>('Your task');
+const BeforeAcceptEntry = lazyPage<TaskPageProps>(
+  async () => (await import('../manage_tasks/before_accept')).BeforeAccept,
+);
+/** The offers on the poster's task. */
+const ViewOfferEntry = comingPage<TaskPageProps>('Offers');
 
 /** What the posting form starts from: nothing, a prefill (a task idea) or a task to edit. */
 export interface TaskPostingProps {
@@ -440,6 +447,8 @@ export const pages = {
   afterOfferSent: (props: TaskPageProps): ReactNode => <AfterOfferSentEntry {...props} />,
   /** The poster's own task page. */
   beforeAccept: (props: TaskPageProps): ReactNode => <BeforeAcceptEntry {...props} />,
+  /** The offers on the poster's task. */
+  viewOffer: (props: TaskPageProps): ReactNode => <ViewOfferEntry {...props} />,
   /** The posting form. */
   taskPosting: (props: TaskPostingProps = {}): ReactNode => <TaskPostingEntry {...props} />,
   /** The AI assistant's chat. */

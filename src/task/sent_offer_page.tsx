@@ -4,8 +4,7 @@
  * that fits the member's relation to the task, above all "Send Offer" (offer_sheet.tsx).
  * Once the watched task shows the member's offer, the page becomes the page after an offer.
  */
-import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { useQuery } from '@tanstack/react-query';
+import { useRef, useState, useSyncExternalStore } from 'react';
 import { AppEmptyState, EmptyStateKind } from '../components/app_empty_state';
 import { ActiveButton } from '../components/buttons/active_button';
 import { CircleBackButton } from '../components/buttons/back_buttons';
@@ -16,33 +15,40 @@ import { CardAvatar } from '../components/cards/card_avatar';
 import { HighlightsDropdown } from '../components/cards/highlights_dropdown';
 import { DescriptionCard } from '../components/cards/description_card';
 import { ModeBadge } from '../components/cards/mode_badge';
-import { PostHeaderImage } from '../components/cards/post_header_image';
 import { showReportKindSheet } from '../components/dialogs/report_kind_sheet';
 import { showPromptDialog } from '../components/dialogs/velto_dialog';
 import { showAppSheet, VeltoSheet } from '../components/dialogs/velto_sheet';
 import { BioField } from '../components/inputs/bio_field';
-import { LoadErrorState } from '../components/load_error_state';
 import { useSnackbar } from '../components/snackbar/snackbar_host';
 import { SvgIcon } from '../components/svg_icon';
 import { useBookmarkToggle } from '../components/task_card/use_bookmark_toggle';
+import { OfferCountCard } from '../components/task_page/offer_count_card';
+import { PostDetailLoadState } from '../components/task_page/post_detail_load_state';
+import { PostInfoCard } from '../components/task_page/post_info_card';
+import { TaskPageFrame } from '../components/task_page/task_page_frame';
+import { useFreshTask } from '../components/task_page/use_fresh_task';
 import { useSingleOpen } from '../components/use_single_open';
 import { AskQuestion } from '../components/task_questions/ask_question';
 import { taskShareLink } from '../core/deep_links';
 import { shareText } from '../core/external_links';
 import { Fmt } from '../core/format';
-import { afterNextFrame, useNavigator, useOwned } from '../core/navigation';
+import { useNavigator, useOwned } from '../core/navigation';
 import { ApiException } from '../core/network/api_exception';
-import { errorText, taskUnavailableText } from '../core/network/error_readings';
+import {
+  CONVERSATION_NOT_FOUND_TEXT,
+  errorText,
+  taskUnavailableText,
+} from '../core/network/error_readings';
 import { neededByLabel } from '../core/task_texts';
 import { TaskModel } from '../data/models/task_model';
 import type { UrgentReportKind } from '../data/repositories/report_repository';
 import { requireCompleteProfile, requireSignIn } from '../pages/member_gates';
 import { PAGE_NAMES, pages } from '../pages/page_table';
 import { ensureIdVerified } from '../pages/payout_gates';
+import { findTaskConversation } from '../pages/task_navigation';
 import { authProvider, useScreenContext } from '../providers/auth_provider';
 import { taskDetailProvider } from '../providers/queries/tasks';
 import {
-  messagingRepositoryProvider,
   reportRepositoryProvider,
   taskRepositoryProvider,
 } from '../providers/repository_providers';
@@ -58,6 +64,7 @@ import {
   taskShareText,
   type TaskOfferAction,
 } from './task_offer_rules';
+import frame from '../components/task_page/task_page.module.css';
 import styles from './sent_offer_page.module.css';
 
 export interface SentOfferPageProps {
@@ -65,7 +72,6 @@ export interface SentOfferPageProps {
 }
 
 const SNACK_MS = 4000;
-const SCROLLED_AFTER_PX = 20;
 /** Highlight labels that never fold away. */
 const PINNED_HIGHLIGHTS: ReadonlySet<string> = new Set(['Where']);
 
@@ -75,7 +81,6 @@ const TASK_GONE_MESSAGE =
 const REPORT_FAILED_TEXT = 'Couldn’t send the report. Please try again.';
 
 export function SentOfferPage({ taskId }: SentOfferPageProps) {
-  const scope = useScope();
   const navigator = useNavigator();
   const messenger = useSnackbar();
   const screen = useScreenContext();
@@ -84,44 +89,19 @@ export function SentOfferPage({ taskId }: SentOfferPageProps) {
     () => new SentOfferState(),
     (s) => s.dispose(),
   );
-  const query = useQuery(taskDetailProvider(taskId));
-  const task = query.data ?? null;
+  const fresh = useFreshTask(taskId);
+  const task = fresh.task ?? null;
   const [afterOfferTaskId, setAfterOfferTaskId] = useState<string | null>(null);
 
-  // The task is always fetched afresh when the page opens.
-  useEffect(
-    () =>
-      afterNextFrame(() => {
-        void scope
-          .read(queryClientProvider)
-          .invalidateQueries({ queryKey: taskDetailProvider(taskId).queryKey });
-      }),
-    [scope, taskId],
-  );
-
-  const gone404 = query.error instanceof ApiException && query.error.statusCode === 404 && true;
+  const gone404 = fresh.gone;
   const cancelled = TaskModel.isCancelledForOthers(task, viewerId);
   const turnsAfterOffer =
     afterOfferTaskId === null && task !== null && showsAfterOffer(task, viewerId);
   if (turnsAfterOffer) setAfterOfferTaskId(task.id);
 
   if (gone404 || cancelled) return <TaskUnavailable />;
-  if (task === null && query.error) {
-    return (
-      <div className={styles.page}>
-        <div className={styles.plainBar}>
-          <CircleBackButton />
-        </div>
-        <LoadErrorState
-          message={errorText(query.error)}
-          onRetry={() =>
-            void scope
-              .read(queryClientProvider)
-              .invalidateQueries({ queryKey: taskDetailProvider(taskId).queryKey })
-          }
-        />
-      </div>
-    );
+  if (task === null && fresh.error) {
+    return <PostDetailLoadState error={fresh.error} noun="task" onRetry={fresh.invalidate} />;
   }
   const afterId = afterOfferTaskId ?? (turnsAfterOffer ? task.id : null);
   if (afterId !== null) return <>{pages.afterOfferSent({ taskId: afterId })}</>;
@@ -146,7 +126,7 @@ export function SentOfferPage({ taskId }: SentOfferPageProps) {
 function TaskUnavailable() {
   const navigator = useNavigator();
   return (
-    <div className={styles.page}>
+    <div className={frame.page}>
       <div className={styles.plainBar}>
         <CircleBackButton />
       </div>
@@ -186,7 +166,6 @@ function TaskDetails({
   const navigator = useNavigator();
   const messenger = useSnackbar();
   const { screen } = offerContext;
-  const [scrolled, setScrolled] = useState(false);
   const [openingChat, setOpeningChat] = useState(false);
   const openingChatRef = useRef(false);
   const reporting = useRef(false);
@@ -222,19 +201,10 @@ function TaskDetails({
     try {
       const authorId = task.author?.id ?? null;
       const conversation =
-        authorId === null
-          ? null
-          : await scope
-              .read(messagingRepositoryProvider)
-              .findConversation(
-                (c) =>
-                  c.relatedEntityId === task.id &&
-                  (c.otherParticipant?.id === authorId ||
-                    c.participants.some((p) => p.id === authorId)),
-              );
+        authorId === null ? null : await findTaskConversation(screen, task.id, authorId);
       if (!mounted()) return;
       if (conversation === null) {
-        messenger?.show('Conversation not found', { durationMs: SNACK_MS });
+        messenger?.show(CONVERSATION_NOT_FOUND_TEXT, { durationMs: SNACK_MS });
       } else {
         void navigator.push(
           pages.messagePage({ conversationId: conversation.id, taskId: task.id }),
@@ -385,80 +355,10 @@ function TaskDetails({
   );
 
   return (
-    <div className={styles.page}>
-      <div
-        className={styles.scroll}
-        onScroll={(e) => {
-          const next = e.currentTarget.scrollTop > SCROLLED_AFTER_PX;
-          if (next !== scrolled) setScrolled(next);
-        }}
-      >
-        <div className={styles.header}>
-          <PostHeaderImage picture={task?.imageUrl} />
-        </div>
-        <div className={styles.content}>
-          <section className={styles.posterCard} aria-label="Task">
-            <ModeBadge online={!task || task.mode === 'online'} />
-            <h1 className={styles.title}>{task?.title ?? ''}</h1>
-            {(timing !== '' || (task?.budget ?? null) !== null) && (
-              <p className={styles.meta}>
-                {timing !== '' && <span>{timing}</span>}
-                {task?.budget != null && (
-                  <span className={styles.price}>{Fmt.rupees(task.budget)}</span>
-                )}
-              </p>
-            )}
-            <button
-              type="button"
-              className={styles.poster}
-              disabled={!task}
-              onClick={() => openProfile(author?.id ?? null)}
-            >
-              <CardAvatar picture={author?.profileImageUrl} size={36} />
-              <span className={styles.posterName}>{task ? authorName : ''}</span>
-              {author?.isVerified === true && (
-                <SvgIcon asset="assets/svgs/verified_tick.svg" size={16} color="#3B82F6" />
-              )}
-            </button>
-          </section>
-          {task?.privateAddressLine != null && (
-            <section className={styles.card} aria-label="Address">
-              <h2 className={styles.cardHeading}>Address</h2>
-              <p className={styles.cardText}>{task.privateAddressLine}</p>
-              <p className={styles.cardNote}>Shared with you because you’re doing this task.</p>
-            </section>
-          )}
-          <DescriptionCard description={task?.description ?? ''} />
-          <HighlightsDropdown
-            entries={(task ? highlightRows(task) : SAMPLE_HIGHLIGHTS).map(
-              (row) => [row.label, row.value] as const,
-            )}
-            initiallyExpanded
-            pinnedKeys={PINNED_HIGHLIGHTS}
-          />
-          <section className={styles.card} aria-label="Offers">
-            <p className={styles.offerCount}>
-              {task && task.offerCount < 1 ? (
-                <strong>No offers</strong>
-              ) : (
-                <>
-                  <strong>{task ? task.offerCount : ''}</strong>
-                  {task && (task.offerCount === 1 ? ' offer' : ' offers')}
-                </>
-              )}
-            </p>
-            <p className={styles.cardNote}>on this post currently</p>
-          </section>
-          <AskQuestion
-            questions={task?.questions ?? null}
-            canAsk={canAsk}
-            onOpenProfile={openProfile}
-          />
-        </div>
-      </div>
-      <div className={`${styles.appBar} ${scrolled ? styles.appBarScrolled : ''}`}>
-        <CircleBackButton />
-        <div className={styles.appBarActions}>
+    <TaskPageFrame
+      picture={task?.imageUrl}
+      actions={
+        <>
           <CircleIconButton
             asset={
               bookmark.bookmarked ? 'assets/svgs/fill_bookmark.svg' : 'assets/svgs/bookmark.svg'
@@ -474,32 +374,80 @@ function TaskDetails({
               onTap={() => open(openMenu)}
             />
           </span>
-        </div>
-      </div>
-      <div className={styles.bottom}>
-        {note !== null && <p className={styles.closedNote}>{note}</p>}
-        {canAsk ? (
-          <ButtonPair
-            first={
-              <OutlineButton
-                label="Ask a question"
-                icon={
-                  <SvgIcon
-                    asset="assets/svgs/sent.svg"
-                    size={18}
-                    color="var(--velto-color-primary)"
-                  />
-                }
-                onPressed={() => open(askQuestion)}
-              />
-            }
-            second={offerButton}
-          />
-        ) : (
-          offerButton
+        </>
+      }
+      bottom={
+        <>
+          {note !== null && <p className={frame.closedNote}>{note}</p>}
+          {canAsk ? (
+            <ButtonPair
+              first={
+                <OutlineButton
+                  label="Ask a question"
+                  icon={
+                    <SvgIcon
+                      asset="assets/svgs/sent.svg"
+                      size={18}
+                      color="var(--velto-color-primary)"
+                    />
+                  }
+                  onPressed={() => open(askQuestion)}
+                />
+              }
+              second={offerButton}
+            />
+          ) : (
+            offerButton
+          )}
+        </>
+      }
+    >
+      <section className={styles.posterCard} aria-label="Task">
+        <ModeBadge online={!task || task.mode === 'online'} />
+        <h1 className={styles.title}>{task?.title ?? ''}</h1>
+        {(timing !== '' || (task?.budget ?? null) !== null) && (
+          <p className={styles.meta}>
+            {timing !== '' && <span>{timing}</span>}
+            {task?.budget != null && (
+              <span className={styles.price}>{Fmt.rupees(task.budget)}</span>
+            )}
+          </p>
         )}
-      </div>
-    </div>
+        <button
+          type="button"
+          className={styles.poster}
+          disabled={!task}
+          onClick={() => openProfile(author?.id ?? null)}
+        >
+          <CardAvatar picture={author?.profileImageUrl} size={36} />
+          <span className={styles.posterName}>{task ? authorName : ''}</span>
+          {author?.isVerified === true && (
+            <SvgIcon asset="assets/svgs/verified_tick.svg" size={16} color="#3B82F6" />
+          )}
+        </button>
+      </section>
+      {task?.privateAddressLine != null && (
+        <PostInfoCard
+          title="Address"
+          lines={[task.privateAddressLine]}
+          note="Shared with you because you’re doing this task."
+        />
+      )}
+      <DescriptionCard description={task?.description ?? ''} />
+      <HighlightsDropdown
+        entries={(task ? highlightRows(task) : SAMPLE_HIGHLIGHTS).map(
+          (row) => [row.label, row.value] as const,
+        )}
+        initiallyExpanded
+        pinnedKeys={PINNED_HIGHLIGHTS}
+      />
+      {task && <OfferCountCard count={task.offerCount} subtitle="on this post currently" />}
+      <AskQuestion
+        questions={task?.questions ?? null}
+        canAsk={canAsk}
+        onOpenProfile={openProfile}
+      />
+    </TaskPageFrame>
   );
 }
 

@@ -24,6 +24,7 @@ import { BrowseKitSection } from './browse_kit_section';
 import { OptionMenuSection } from './option_menu_section';
 import { PaymentPagesSection } from './payment_pages_section';
 import { GpsCameraSection } from './gps_camera_section';
+import { TaskPageSection } from './task_page_section';
 
 export const gallerySections: readonly GallerySection[] = [
   { name: 'Theme', Component: ThemeSection },
@@ -56,4 +57,5 @@ export const gallerySections: readonly GallerySection[] = [
   { name: 'Options sheet', Component: OptionMenuSection },
   { name: 'Payment pages', Component: PaymentPagesSection },
   { name: 'GPS camera', Component: GpsCameraSection },
+  { name: 'Task page pieces', Component: TaskPageSection },
 ];
