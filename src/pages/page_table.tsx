@@ -30,6 +30,7 @@ export const PAGE_NAMES = {
   sentOfferPage: 'sent_offer_page',
   afterOfferSent: 'after_offer_sent',
   beforeAccept: 'before_accept',
+  viewOffer: 'view_offer',
   taskPosting: 'task_posting',
   aiChat: 'ai_chat',
   kycFlow: 'kyc_flow',
@@ -232,6 +233,11 @@ const AfterOfferSentEntry = comingPage<TaskPageProps>('Your offer');
 /** The poster's own task page. */
 const BeforeAcceptEntry = comingPage<TaskPageProps>('Your task');
 
+/** The offers on the poster's own task. */
+const ViewOfferEntry = lazyPage<TaskPageProps>(
+  async () => (await import('../manage_tasks/view_offer')).ViewOffer,
+);
+
 /** What the posting form starts from: nothing, a prefill (a task idea) or a task to edit. */
 export interface TaskPostingProps {
   prefill?: {
@@ -388,6 +394,8 @@ export const pages = {
   afterOfferSent: (props: TaskPageProps): ReactNode => <AfterOfferSentEntry {...props} />,
   /** The poster's own task page. */
   beforeAccept: (props: TaskPageProps): ReactNode => <BeforeAcceptEntry {...props} />,
+  /** The offers on the poster's own task, with accept and reject. */
+  viewOffer: (props: TaskPageProps): ReactNode => <ViewOfferEntry {...props} />,
   /** The posting form. */
   taskPosting: (props: TaskPostingProps = {}): ReactNode => <TaskPostingEntry {...props} />,
   /** The AI assistant's chat. */

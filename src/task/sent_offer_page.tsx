@@ -32,7 +32,11 @@ import { shareText } from '../core/external_links';
 import { Fmt } from '../core/format';
 import { afterNextFrame, useNavigator, useOwned } from '../core/navigation';
 import { ApiException } from '../core/network/api_exception';
-import { errorText, taskUnavailableText } from '../core/network/error_readings';
+import {
+  CONVERSATION_NOT_FOUND_TEXT,
+  errorText,
+  taskUnavailableText,
+} from '../core/network/error_readings';
 import { neededByLabel } from '../core/task_texts';
 import { TaskModel } from '../data/models/task_model';
 import type { UrgentReportKind } from '../data/repositories/report_repository';
@@ -234,7 +238,7 @@ function TaskDetails({
               );
       if (!mounted()) return;
       if (conversation === null) {
-        messenger?.show('Conversation not found', { durationMs: SNACK_MS });
+        messenger?.show(CONVERSATION_NOT_FOUND_TEXT, { durationMs: SNACK_MS });
       } else {
         void navigator.push(
           pages.messagePage({ conversationId: conversation.id, taskId: task.id }),

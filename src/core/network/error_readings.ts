@@ -418,3 +418,19 @@ export const CHAT_LOAD_FAILED_TEXT = 'Check your connection and try again.';
 /** A chat opened without naming its conversation. */
 export const CHAT_UNAVAILABLE_TITLE = 'This chat isn’t available';
 export const CHAT_UNAVAILABLE_TEXT = 'Open it again from Messages.';
+
+/** The offers list could not load its first page. */
+export const OFFERS_LOAD_FAILED_TEXT = 'Couldn’t load the offers. Please try again.';
+/** No chat was found for a hire that should have one. */
+export const CONVERSATION_NOT_FOUND_TEXT = 'Conversation not found';
+
+/** The refusal of a hire (or a payment) whose doer has no payout account ready yet. */
+export const DOER_NOT_PAYABLE_TITLE = 'The doer can’t be paid yet';
+export const DOER_NOT_PAYABLE_TEXT =
+  'The doer is still setting up payouts. Try again once they have.';
+
+/** The refusal's own sentence when it has one, else the payout sentence above. */
+export function doerNotPayableText(message: string | null | undefined): string {
+  const trimmed = (message ?? '').trim();
+  return trimmed === '' ? DOER_NOT_PAYABLE_TEXT : trimmed;
+}
