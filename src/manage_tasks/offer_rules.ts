@@ -59,9 +59,8 @@ export function posterHireNote(offer: OfferModel): string | null {
 
 /** How far the doer is: the backend's words, else from the whole kilometres; null for neither. */
 export function offerDistanceChip(offer: Pick<OfferModel, 'doerDistanceKm' | 'doerDistanceLabel'>) {
-  if (offer.doerDistanceLabel !== null && offer.doerDistanceLabel !== '') {
-    return offer.doerDistanceLabel;
-  }
+  const label = offer.doerDistanceLabel?.trim() ?? '';
+  if (label !== '') return label;
   const km = offer.doerDistanceKm;
   if (km === null) return null;
   if (km <= 1) return 'Nearby';
