@@ -136,3 +136,37 @@ test('a second tap while a confirmation is open starts nothing', async ({ page, 
   await expect(page.getByTestId('message-page')).toBeVisible();
   expect(await accepts(standIn, 'offer_1')).toBe(0);
 });
+
+test('the hire’s chip opens its chat, and a long press cancels the hire', async ({
+  page,
+  standIn,
+}) => {
+  const scenario = offersOnTask({ payoutReady: true });
+  await openOffers(page, standIn, {
+    ...scenario,
+    offers: scenario.offers!.slice(1),
+    hires: [{ on: 'task_1', by: 'ravi', price: 900 }],
+    conversations: [{ between: ['asha', 'ravi'], on: 'task_1' }],
+  });
+  const offers = page.locator('[data-testid^="offer-"]');
+  const hire = offers.filter({ hasText: 'Ravi Kumar' });
+  const other = offers.filter({ hasText: 'Kiran Das' });
+  await expect(other.getByRole('button', { name: 'Accept' })).toBeDisabled();
+
+  await hire.getByText('Accepted').click();
+  await expect(page.getByTestId('message-page')).toBeVisible();
+  await page.goBack();
+  await expect(page.getByTestId('view-offer')).toBeInViewport();
+
+  // a long press on the hire's card
+  await hire.dispatchEvent('contextmenu');
+  const question = page.getByRole('dialog');
+  await expect(question.getByText('Cancel this acceptance?')).toBeInViewport();
+  await expect(
+    question.getByText(/costs you 200 XP\. This is only possible before payment\.$/),
+  ).toBeVisible();
+  await question.getByRole('button', { name: 'Cancel acceptance' }).click();
+  await expect(page.getByText('Offer acceptance cancelled')).toBeInViewport();
+  await expect(hire.getByText('Cancelled')).toBeInViewport();
+  await expect(other.getByRole('button', { name: 'Accept' })).toBeEnabled();
+});
