@@ -49,20 +49,30 @@ async function offerLoads(standIn: StandIn): Promise<number> {
   return (await standIn.requests('/offers/task/task_1')).length;
 }
 
+/** Accepts Ravi's offer, answered with `answer`; gives the offer loads made before it. */
+async function acceptRavi(
+  page: Page,
+  standIn: StandIn,
+  answer: Parameters<StandIn['fault']>[0],
+): Promise<number> {
+  await openOffers(page, standIn, offersOnTask({ payoutReady: true }));
+  await standIn.fault(answer);
+  const loads = await offerLoads(standIn);
+  await card(page, 'offer_1').getByRole('button', { name: 'Accept' }).click();
+  await page.getByRole('button', { name: 'Yes' }).click();
+  return loads;
+}
+
 test('an accept answered without a chat says "Offer accepted", reloads and opens no chat', async ({
   page,
   standIn,
 }) => {
-  await openOffers(page, standIn, offersOnTask({ payoutReady: true }));
-  await standIn.fault({
+  const loads = await acceptRavi(page, standIn, {
     path: '/offers/offer_1/accept',
     afterHandler: true,
     status: 200,
     body: { data: { offer: { id: 'offer_1', taskId: 'task_1', senderId: memberId('ravi') } } },
   });
-  const loads = await offerLoads(standIn);
-  await card(page, 'offer_1').getByRole('button', { name: 'Accept' }).click();
-  await page.getByRole('button', { name: 'Yes' }).click();
 
   await expect(page.getByText('Offer accepted')).toBeInViewport();
   await expect.poll(() => offerLoads(standIn)).toBeGreaterThan(loads);
@@ -78,15 +88,11 @@ test('a doer who can’t be paid yet: the payout notice, then a reload', async (
   page,
   standIn,
 }) => {
-  await openOffers(page, standIn, offersOnTask({ payoutReady: true }));
-  await standIn.fault({
+  const loads = await acceptRavi(page, standIn, {
     path: '/offers/offer_1/accept',
     status: 403,
     body: { error: { code: 'DOER_PAYOUTS_NOT_READY', message: '' } },
   });
-  const loads = await offerLoads(standIn);
-  await card(page, 'offer_1').getByRole('button', { name: 'Accept' }).click();
-  await page.getByRole('button', { name: 'Yes' }).click();
 
   const notice = page.getByRole('dialog');
   await expect(notice.getByText('The doer can’t be paid yet')).toBeInViewport();
