@@ -229,7 +229,9 @@ const SentOfferPageEntry = lazyPage<TaskPageProps>(
   async () => (await import('../task/sent_offer_page')).SentOfferPage,
 );
 /** The doer's page once an offer is on the task. */
-const AfterOfferSentEntry = comingPage<TaskPageProps>('Your offer');
+const AfterOfferSentEntry = lazyPage<TaskPageProps>(
+  async () => (await import('../manage_tasks/after_offer_sent')).AfterOfferSent,
+);
 /** The poster's own task page. */
 const BeforeAcceptEntry = comingPage<TaskPageProps>('Your task');
 

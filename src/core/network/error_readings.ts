@@ -419,10 +419,28 @@ export const CHAT_LOAD_FAILED_TEXT = 'Check your connection and try again.';
 export const CHAT_UNAVAILABLE_TITLE = 'This chat isn’t available';
 export const CHAT_UNAVAILABLE_TEXT = 'Open it again from Messages.';
 
+/** A post that could not be shown in browsing again, for a failure that is not the backend's. */
+export const KEEP_ACTIVE_FAILED_TEXT = 'Couldn’t show it again. Please try again.';
+
+/** A task's chat that could not be found among the member's conversations. */
+export const CONVERSATION_NOT_FOUND_TEXT = 'Conversation not found';
+
+/** A withdrawal that found the offer in another state than the page showed. */
+export const OFFER_CHANGED_TEXT = 'This offer has changed. Check its latest status.';
+/** A hire to step back from whose offer cannot be found. */
+export const NO_OFFER_TO_WITHDRAW_TEXT = 'No offer to withdraw';
+/** A pending offer to take back that is no longer there. */
+export const NO_PENDING_OFFER_TEXT = 'No pending offer to withdraw';
+
+/** A task page's load that failed: the thing is gone (404), or it could not be read. */
+export function postDetailLoadText(error: unknown, noun: string): string {
+  const e = apiExceptionOf(error);
+  if (e !== null && e.statusCode === 404) return `This ${noun} is no longer available.`;
+  return `Couldn’t load this ${noun}. Check your connection and try again.`;
+}
+
 /** The offers list could not load its first page. */
 export const OFFERS_LOAD_FAILED_TEXT = 'Couldn’t load the offers. Please try again.';
-/** No chat was found for a hire that should have one. */
-export const CONVERSATION_NOT_FOUND_TEXT = 'Conversation not found';
 
 /** The refusal of a hire (or a payment) whose doer has no payout account ready yet. */
 export const DOER_NOT_PAYABLE_TITLE = 'The doer can’t be paid yet';
