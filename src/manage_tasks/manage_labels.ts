@@ -5,9 +5,7 @@
 import { Fmt } from '../core/format';
 import type { OfferModel } from '../data/models/offer_model';
 import { UnlistedReason, type TaskModel } from '../data/models/task_model';
-
-/** The label of an idle post, shown as the pill that puts it back in browsing. */
-export const KEEP_IT_ACTIVE = 'Keep it active';
+import { KEEP_ACTIVE_LABEL } from './keep_active';
 /** The label of a pending offer: the button that cancels it. */
 export const CANCEL_OFFER_LABEL = 'Cancel';
 
@@ -32,7 +30,7 @@ export function postStatusLabel(task: PostFields): string {
   if (reason === UnlistedReason.moderation) return 'Hidden by Velto';
   if (task.reviewPending) return 'Pending';
   if (reason === UnlistedReason.expired) return 'Inactive';
-  return task.idleHidden ? KEEP_IT_ACTIVE : 'Active';
+  return task.idleHidden ? KEEP_ACTIVE_LABEL : 'Active';
 }
 
 /**

@@ -313,7 +313,9 @@ const BrowseTabEntry = lazyPage<object>(
 const PostChoiceEntry = lazyPage<object>(
   async () => (await import('../post_task/post_choice_page')).PostChoicePage,
 );
-const ManageTabEntry = comingPage<object>('Manage', true);
+const ManageTabEntry = lazyPage<object>(
+  async () => (await import('../manage_tasks/manage_mypost_task')).ManageMypostTask,
+);
 // Until the own profile is built, its tab says so and carries the account: who is signed
 // in, the level, unread notifications and sign-out.
 const ProfileTabEntry = lazyPage<object>(async () => {

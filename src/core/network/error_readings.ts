@@ -452,3 +452,7 @@ export function doerNotPayableText(message: string | null | undefined): string {
   const trimmed = (message ?? '').trim();
   return trimmed === '' ? DOER_NOT_PAYABLE_TEXT : trimmed;
 }
+
+/** The Manage tab's lists could not load. */
+export const MY_POSTS_LOAD_FAILED_TEXT = 'Couldn’t load your posts. Pull to refresh.';
+export const MY_INTERACTIONS_LOAD_FAILED_TEXT = 'Couldn’t load your interactions. Pull to refresh.';
