@@ -41,6 +41,7 @@ import type { Scope } from '../providers/scope_core';
 import { usePagedList } from '../providers/use_paged_list';
 import { KEEP_ACTIVE_LABEL, KeepActivePill } from './keep_active';
 import { _offerIsLive, offerStatusLabel, postStatusLabel } from './manage_labels';
+import frame from '../components/paging/list_page.module.css';
 import styles from './manage_mypost_task.module.css';
 
 const SUB_TABS = ['My Posts', 'Interactions'] as const;
@@ -112,17 +113,17 @@ export function ManageMypostTask() {
   const list = tab === 0 ? posts.list : offers.list;
 
   return (
-    <div className={styles.page} data-testid="manage-tab">
-      <div className={styles.appBar}>
+    <div className={frame.page} data-testid="manage-tab">
+      <div className={frame.appBar}>
         <h1 className={styles.appBarTitle}>Manage</h1>
       </div>
-      <div className={styles.body}>
+      <div className={`${frame.body} ${styles.body}`}>
         <SwipeTabs index={tab} count={SUB_TABS.length} onChanged={setTab}>
           <div className={styles.swipeFill}>
-            <AppRefreshIndicator onRefresh={refresh} className={styles.refresh}>
+            <AppRefreshIndicator onRefresh={refresh} className={frame.refresh}>
               <LoadMoreListener
                 onLoadMore={() => void list.loadMore()}
-                className={styles.scroller}
+                className={frame.scroller}
                 aria-label="Manage"
               >
                 <div className={styles.tabs}>

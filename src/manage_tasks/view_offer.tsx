@@ -38,6 +38,7 @@ import {
   posterHireNote,
 } from './offer_rules';
 import { ViewOfferState } from './view_offer_state';
+import frame from '../components/paging/list_page.module.css';
 import styles from './view_offer.module.css';
 
 const SNACK_MS = 4000;
@@ -103,10 +104,10 @@ export function ViewOffer({ taskId }: ViewOfferProps) {
     const note = offersClosedNote(task);
     const acceptable = offersAcceptable(task, shown.items);
     body = (
-      <AppRefreshIndicator onRefresh={() => state.load()} className={styles.refresh}>
+      <AppRefreshIndicator onRefresh={() => state.load()} className={frame.refresh}>
         <LoadMoreListener
           onLoadMore={() => void list.loadMore()}
-          className={styles.scroller}
+          className={frame.scroller}
           aria-label="Offers"
         >
           <div className={styles.column}>
@@ -133,12 +134,12 @@ export function ViewOffer({ taskId }: ViewOfferProps) {
   }
 
   return (
-    <div className={styles.page} data-testid="view-offer">
-      <div className={styles.appBar}>
+    <div className={frame.page} data-testid="view-offer">
+      <div className={frame.appBar}>
         <AppBarBack />
-        <h1 className={styles.appBarTitle}>Offers</h1>
+        <h1 className={frame.appBarTitle}>Offers</h1>
       </div>
-      <div className={styles.body}>{body}</div>
+      <div className={frame.body}>{body}</div>
     </div>
   );
 }
