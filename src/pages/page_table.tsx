@@ -242,8 +242,10 @@ const AfterOfferSentEntry = lazyPage<TaskPageProps>(
 const BeforeAcceptEntry = lazyPage<TaskPageProps>(
   async () => (await import('../manage_tasks/before_accept')).BeforeAccept,
 );
-/** The offers on the poster's task. */
-const ViewOfferEntry = comingPage<TaskPageProps>('Offers');
+/** The offers on the poster's own task. */
+const ViewOfferEntry = lazyPage<TaskPageProps>(
+  async () => (await import('../manage_tasks/view_offer')).ViewOffer,
+);
 
 /** What the posting form starts from: nothing, a prefill (a task idea) or a task to edit. */
 export interface TaskPostingProps {
@@ -318,7 +320,9 @@ const BrowseTabEntry = lazyPage<object>(
 const PostChoiceEntry = lazyPage<object>(
   async () => (await import('../post_task/post_choice_page')).PostChoicePage,
 );
-const ManageTabEntry = comingPage<object>('Manage', true);
+const ManageTabEntry = lazyPage<object>(
+  async () => (await import('../manage_tasks/manage_mypost_task')).ManageMypostTask,
+);
 // Until the own profile is built, its tab says so and carries the account: who is signed
 // in, the level, unread notifications and sign-out.
 const ProfileTabEntry = lazyPage<object>(async () => {
@@ -447,7 +451,7 @@ export const pages = {
   afterOfferSent: (props: TaskPageProps): ReactNode => <AfterOfferSentEntry {...props} />,
   /** The poster's own task page. */
   beforeAccept: (props: TaskPageProps): ReactNode => <BeforeAcceptEntry {...props} />,
-  /** The offers on the poster's task. */
+  /** The offers on the poster's own task, with accept and reject. */
   viewOffer: (props: TaskPageProps): ReactNode => <ViewOfferEntry {...props} />,
   /** The posting form. */
   taskPosting: (props: TaskPostingProps = {}): ReactNode => <TaskPostingEntry {...props} />,

@@ -500,3 +500,20 @@ export function postDetailLoadText(error: unknown, noun: string): string {
 
 /** A repost that failed for a reason that is not the backend's. */
 export const REPOST_FAILED_TEXT = 'Couldn’t repost it. Please try again.';
+/** The offers list could not load its first page. */
+export const OFFERS_LOAD_FAILED_TEXT = 'Couldn’t load the offers. Please try again.';
+
+/** The refusal of a hire (or a payment) whose doer has no payout account ready yet. */
+export const DOER_NOT_PAYABLE_TITLE = 'The doer can’t be paid yet';
+export const DOER_NOT_PAYABLE_TEXT =
+  'The doer is still setting up payouts. Try again once they have.';
+
+/** The refusal's own sentence when it has one, else the payout sentence above. */
+export function doerNotPayableText(message: string | null | undefined): string {
+  const trimmed = (message ?? '').trim();
+  return trimmed === '' ? DOER_NOT_PAYABLE_TEXT : trimmed;
+}
+
+/** The Manage tab's lists could not load. */
+export const MY_POSTS_LOAD_FAILED_TEXT = 'Couldn’t load your posts. Pull to refresh.';
+export const MY_INTERACTIONS_LOAD_FAILED_TEXT = 'Couldn’t load your interactions. Pull to refresh.';
