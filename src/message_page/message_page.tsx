@@ -15,6 +15,7 @@ import { ChatDateChip, chatFallbackAvatar } from '../components/chat/chat_bubble
 import { SvgIcon } from '../components/svg_icon';
 import { TickingBuilder } from '../components/ticking_builder';
 import { AppMedia } from '../core/media/app_media';
+import { useSnackbar } from '../components/snackbar/snackbar_host';
 import { useNavigator, useOwned, usePageVisible } from '../core/navigation';
 import {
   CHAT_LOAD_FAILED_TEXT,
@@ -25,6 +26,8 @@ import {
 import { PAGE_NAMES, pages } from '../pages/page_table';
 import { authProvider } from '../providers/auth_provider';
 import { useNotifier, useScope } from '../providers/scope';
+import { ChatBottom } from './chat_bottom';
+import { ChatComposer } from './chat_composer';
 import { ChatController, type ChatState } from './chat_controller';
 import { presenceLine } from './chat_live';
 import { lastSeenMessageId } from './chat_thread';
@@ -56,13 +59,20 @@ export function MessagePage({ conversationId, taskId }: MessagePageArgs) {
   );
   const state = useSyncExternalStore(chat.subscribe, chat.getSnapshot, chat.getSnapshot);
   const visible = usePageVisible();
+  const navigator = useNavigator();
+  const messenger = useSnackbar();
+  const composer = useOwned(
+    () => new ChatComposer(scope, chat, { navigator, messenger }),
+    (c) => c.dispose(),
+  );
 
   useEffect(() => {
     chat.setRouteCurrent(visible);
   }, [chat, visible]);
   useEffect(() => {
     chat.start();
-  }, [chat]);
+    composer.start();
+  }, [chat, composer]);
 
   const hasChat = chat.conversationId !== null;
   return (
@@ -70,12 +80,18 @@ export function MessagePage({ conversationId, taskId }: MessagePageArgs) {
       <ChatHeader state={state} hasChat={hasChat} />
       <div className={styles.body}>
         {chat._threadShown ? (
-          <Thread chat={chat} state={state} />
+          <Thread chat={chat} composer={composer} state={state} />
         ) : (
           <NoThread chat={chat} state={state} hasChat={hasChat} />
         )}
       </div>
-      <div className={styles.bottom} />
+      <ChatBottom
+        className={styles.bottom}
+        composer={composer}
+        state={state}
+        hasChat={hasChat}
+        enabled={!(state._loadError !== null && state._messages.length === 0)}
+      />
     </div>
   );
 }
@@ -154,7 +170,15 @@ function ChatHeader({ state, hasChat }: { state: ChatState; hasChat: boolean }) 
   );
 }
 
-function Thread({ chat, state }: { chat: ChatController; state: ChatState }) {
+function Thread({
+  chat,
+  composer,
+  state,
+}: {
+  chat: ChatController;
+  composer: ChatComposer;
+  state: ChatState;
+}) {
   const member = useNotifier(authProvider, (s) => s.user);
   const memberId = member?.id ?? null;
   const items = useMemo(
@@ -181,11 +205,12 @@ function Thread({ chat, state }: { chat: ChatController; state: ChatState }) {
       hasOpenDispute: state._hasOpenDispute,
       works: state._works,
       failedSendIds: state._failedSendIds,
+      retryPendingText: (message) => void composer.retryPendingText(message),
       cancellingOffer: false,
       liveStateFor: (message) => chat._liveStateFor(message),
       onImageLoaded: chat._onThreadImageLoaded,
     }),
-    [memberId, member, state, chat],
+    [memberId, member, state, chat, composer],
   );
   const renderItem = useCallback(
     (item: ChatItem) => {

@@ -19,6 +19,20 @@ export function showSnack(
   return messenger?.show(text, options);
 }
 
+/** A screen that shows snack bars from its flows: its messenger, and whether it is still there. */
+export interface SnackScreen {
+  readonly messenger: SnackbarController | null | undefined;
+  mounted(): boolean;
+}
+
+/**
+ * A plain snack bar that times out by itself, shown only while `screen` is still there: a
+ * flow that ends after its screen closed says nothing.
+ */
+export function showSnackText(screen: SnackScreen, text: string): SnackHandle | undefined {
+  return screen.mounted() ? showSnack(screen.messenger, text) : undefined;
+}
+
 /** The same as `showSnack`, for screens that keep their own helper. */
 export const showStateSnack = showSnack;
 

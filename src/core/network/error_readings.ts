@@ -418,3 +418,28 @@ export const CHAT_LOAD_FAILED_TEXT = 'Check your connection and try again.';
 /** A chat opened without naming its conversation. */
 export const CHAT_UNAVAILABLE_TITLE = 'This chat isn’t available';
 export const CHAT_UNAVAILABLE_TEXT = 'Open it again from Messages.';
+
+/** The snack bar of a chat photo that did not go and carries no reason of the backend's. */
+export const ATTACHMENT_SEND_FAILED_TEXT = 'Couldn’t send the attachment.';
+/** The snack bar when the camera failed in a way the picker does not word itself. */
+export const CAMERA_OPEN_FAILED_TEXT = 'Couldn’t open the camera. Please try again.';
+/** A photo taken in the chat was lost when the phone ended the app behind the camera. */
+export const LOST_PHOTO_TITLE = 'Your photo wasn’t sent';
+export const LOST_GPS_PHOTO_TITLE = 'Your GPS photo wasn’t sent';
+export const LOST_PHOTO_TEXT =
+  'Your phone closed Velto while the camera was open. Please take it again.';
+
+/**
+ * The snack bar of a chat text or photo the backend did not take: slowing down after a 429,
+ * the backend's own words for another refusal of the request, else a plain sentence.
+ */
+export function sendErrorText(error: unknown): string {
+  const e = apiExceptionOf(error);
+  const status = e?.statusCode ?? null;
+  if (status === 429) return 'Slow down a little. Try again in a moment.';
+  if (e !== null && status !== null && status >= 400 && status <= 499) {
+    const message = e.message.trim();
+    if (message !== '') return message;
+  }
+  return 'Couldn’t send the message.';
+}
