@@ -3,11 +3,12 @@
  * reads a closed account's chat, and then the composer, or the note that takes its place
  * when the member cannot write. It rises above the keyboard.
  */
-import { useSyncExternalStore } from 'react';
+import { useEffect, useRef, useSyncExternalStore } from 'react';
 import { AppLoader } from '../components/app_loader';
 import { composerBottomPadding } from '../components/bottom_safe_padding';
 import { MessageBottomBar } from '../components/chat/message_bottom_bar';
 import { useKeyboardInset } from '../components/dialogs/velto_sheet';
+import { useElementSize } from '../components/use_element_size';
 import { ChatBlockedNote, ChatClosedAccountNote } from './chat_blocked_note';
 import {
   COMPOSER_HINT,
@@ -41,8 +42,14 @@ export function ChatBottom({ composer, state, hasChat, enabled, className }: Cha
   );
   const keyboard = useKeyboardInset();
   const locked = closedAccountLock(state);
+  const box = useRef<HTMLDivElement>(null);
+  const { height } = useElementSize(box);
+  useEffect(() => {
+    composer.setBottomHeight(height);
+  }, [composer, height]);
   return (
     <div
+      ref={box}
       className={className}
       style={{ paddingBottom: composerBottomPadding(keyboard) }}
       data-testid="chat-bottom"

@@ -118,6 +118,18 @@ export class ChatComposer extends Notifier<ComposerState> implements SnackScreen
     return this.screen.messenger;
   }
 
+  private bottomHeight = 0;
+
+  /** Snack bars float just above the chat's bottom area. */
+  get snackBottomMargin(): number {
+    return this.bottomHeight + 8;
+  }
+
+  /** The bottom area's height as laid out (the page tells it). */
+  setBottomHeight(px: number): void {
+    this.bottomHeight = Math.max(0, px);
+  }
+
   /** The chat is still open. */
   mounted = (): boolean => !this.disposed && !this.chat.disposed && !this.scope.disposed;
 
@@ -236,6 +248,7 @@ export class ChatComposer extends Notifier<ComposerState> implements SnackScreen
     }
     showSnack(this.messenger, message, {
       durationMs: null,
+      bottomMargin: this.snackBottomMargin,
       action: { label: 'Open Settings', onPressed: () => void DeviceLocation.openAppSettings() },
     });
   }

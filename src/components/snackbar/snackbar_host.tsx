@@ -23,6 +23,8 @@ export function showSnack(
 export interface SnackScreen {
   readonly messenger: SnackbarController | null | undefined;
   mounted(): boolean;
+  /** Where its snack bars float, for a screen with a bar at its bottom (the usual 20 otherwise). */
+  readonly snackBottomMargin?: number;
 }
 
 /**
@@ -30,7 +32,9 @@ export interface SnackScreen {
  * flow that ends after its screen closed says nothing.
  */
 export function showSnackText(screen: SnackScreen, text: string): SnackHandle | undefined {
-  return screen.mounted() ? showSnack(screen.messenger, text) : undefined;
+  if (!screen.mounted()) return undefined;
+  const margin = screen.snackBottomMargin;
+  return showSnack(screen.messenger, text, margin === undefined ? {} : { bottomMargin: margin });
 }
 
 /** The same as `showSnack`, for screens that keep their own helper. */
