@@ -1,4 +1,5 @@
 import type { Page, Route } from '@playwright/test';
+import type { ScenarioJson } from '../server/scenario';
 import { hiredChat, openHiredChat } from './chat_helpers';
 import { expect, test, type StandIn } from './fixtures';
 
@@ -169,4 +170,43 @@ test('a text the backend took though its answer was lost is not sent again by "R
   await expect(page.getByText(TEXT)).toHaveCount(1);
   await standIn.quiet('/conversations/conv_1/messages');
   expect(await sentBodies(standIn)).toEqual([{ content: TEXT }]);
+});
+
+test('a photo from the gallery goes into the thread and opens full screen, where a double tap zooms it', async ({
+  twoMembers,
+}) => {
+  const scenario: ScenarioJson = {
+    ...hiredChat(1),
+    proposals: [{ on: 'task_1', status: 'accepted' }],
+  };
+  const [asha, ravi] = await twoMembers(scenario);
+  const page = ravi.page;
+  await openHiredChat(page);
+  await expect(page.getByText('Message 1')).toBeVisible();
+
+  await page.getByRole('button', { name: 'Send a photo or location' }).click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Photo', exact: true }).click();
+  await (await chooser).setFiles('public/assets/images/emoji-camera.png');
+  // the chat's photo bubble
+  const photo = page.locator('[data-phase] img');
+  await expect(page.locator('[data-phase="shown"] img')).toBeInViewport();
+
+  await openHiredChat(asha.page);
+  await expect(
+    asha.page.getByTestId('message-page').locator('img[src^="http"]').last(),
+  ).toBeVisible();
+
+  await photo.last().click();
+  const stage = page.getByTestId('photo-stage');
+  await expect(stage).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Save photo' })).toBeVisible();
+  const box = (await stage.boundingBox())!;
+  const middle = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  await page.touchscreen.tap(middle.x, middle.y);
+  await page.touchscreen.tap(middle.x, middle.y);
+  await expect(stage).toHaveAttribute('data-scale', '2');
+  await page.getByRole('button', { name: 'Close' }).click();
+  await expect(stage).toHaveCount(0);
+  await expect(page.getByText('Message 1')).toBeVisible();
 });
