@@ -1,24 +1,15 @@
-import { act, render, screen, waitFor, within } from '@testing-library/react';
+import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SnackbarController } from '../components/snackbar/snackbar_controller';
-import { SnackbarScope } from '../components/snackbar/snackbar_host';
 import { LostPhotos, cameraMarkerKey } from '../core/media/lost_photo';
-import { Navigator, NavigatorHost } from '../core/navigation';
 import { ApiException } from '../core/network/api_exception';
 import { sendErrorText } from '../core/network/error_readings';
-import { TokenStorage } from '../core/storage/token_storage';
-import { UserModel } from '../data/models/user_model';
 import { FakePhotoPicker, PhotoPickerError, photoPickerPort } from '../platform/camera';
 import { FakeFileSystem, fileSystemPort } from '../platform/filesystem';
 import { FakeLifecycle, lifecyclePort } from '../platform/lifecycle';
 import { FakeSecureStorage, secureStoragePort } from '../platform/secure_storage';
-import { AuthState, authProvider, type AuthNotifier } from '../providers/auth_provider';
-import { tokenStorageProvider } from '../providers/network_providers';
-import { Notifier } from '../providers/notifier';
-import { override, ProviderScope } from '../providers/scope';
-import { appSocketFactoryProvider } from '../providers/socket_owner';
 import {
   conversationJson,
   messageJson,
@@ -27,11 +18,11 @@ import {
   testIds,
   userJson,
 } from '../test/builders';
+import { openChatPage } from '../test/chat_page';
 import { FakeSocket } from '../test/fake_socket';
 import { pngOfSize } from '../test/fixtures/images';
 import { apiUrl, dataReply, errorReply, gate, installMsw } from '../test/msw';
 import { attachLockText } from './chat_composer';
-import { MessagePage } from './message_page';
 
 const net = installMsw();
 const { conversation, poster, doer, task } = testIds;
@@ -109,32 +100,11 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-/** The poster's chat, with the app's snack-bar messenger. */
+/** The poster's chat. */
 async function openChat({ taskId = task }: { taskId?: string | null } = {}) {
-  const auth = new Notifier(
-    new AuthState({ user: UserModel.fromJson(userJson({ id: poster, fullName: 'Priya Shah' })) }),
-  );
-  const messenger = new SnackbarController();
-  const navigator = new Navigator({ initial: <p>Below</p>, initialName: 'below' });
-  render(
-    <ProviderScope
-      retry={false}
-      overrides={[
-        override(tokenStorageProvider, new TokenStorage(new FakeSecureStorage())),
-        override(authProvider, auth as AuthNotifier),
-        override(appSocketFactoryProvider, async () => socket),
-      ]}
-    >
-      <SnackbarScope controller={messenger}>
-        <NavigatorHost navigator={navigator} root={false} bindBack={() => () => {}} />
-      </SnackbarScope>
-    </ProviderScope>,
-  );
-  await screen.findByText('Below');
-  act(() => void navigator.push(<MessagePage conversationId={conversation} taskId={taskId} />));
+  const opened = await openChatPage(socket, { conversationId: conversation, taskId });
   await screen.findByText('Hello from Ravi');
-  const user = userEvent.setup({ advanceTimers: vi.advanceTimersByTime });
-  return { messenger, navigator, user };
+  return { ...opened, user: userEvent.setup({ advanceTimers: vi.advanceTimersByTime }) };
 }
 
 const field = () => screen.getByRole('textbox', { name: 'Type a message' });

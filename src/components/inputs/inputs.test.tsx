@@ -1,3 +1,4 @@
+import { OptionalLabel } from './optional_label';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
@@ -259,5 +260,12 @@ describe('SearchField', () => {
     expect(calls).toEqual(['search:Pune', 'submitted:Pune']);
     await user.type(screen.getByRole('textbox', { name: 'Search tasks' }), 'x{Enter}');
     expect(calls).toHaveLength(2);
+  });
+});
+
+describe('OptionalLabel', () => {
+  it('reads the label, then the optional mark', () => {
+    render(<OptionalLabel label="Message" />);
+    expect(screen.getByTestId('optional-label')).toHaveTextContent(/^Message\s+\(Optional\)$/);
   });
 });
