@@ -10,7 +10,7 @@
  * nothing it waited for changes anything or shows anything.
  */
 import { showAlertDialog, showConfirmDialog } from '../components/dialogs/velto_dialog';
-import { showOptionMenu } from '../components/dialogs/option_menu';
+import { AttachChoice, showAttachMenu } from '../components/chat/attach_menu';
 import { TextController } from '../components/inputs/text_controller';
 import type { SnackbarController } from '../components/snackbar/snackbar_controller';
 import { showSnack, showSnackText, type SnackScreen } from '../components/snackbar/snackbar_host';
@@ -40,6 +40,7 @@ import { Notifier } from '../providers/notifier';
 import { unblockMember } from '../providers/queries/blocked_members';
 import { messagingRepositoryProvider } from '../providers/repository_providers';
 import type { Scope } from '../providers/scope_core';
+import { isLiveNow } from './chat_cards';
 import type { ChatController } from './chat_controller';
 
 /** The composer takes at most this many characters. */
@@ -96,6 +97,12 @@ export function attachLockText(
       : 'Photos and locations can be sent once the poster accepts your proposal. Until then, keep to messages here.',
   };
 }
+
+/**
+ * The GPS camera, the location and the live-location rows are offered once their flows are
+ * in the chat; until then the menu holds the photo rows only.
+ */
+const LOCATION_ROWS_BUILT = false;
 
 const CHAT_PHOTO = 'chat_photo';
 const GPS_PHOTO = 'gps_photo';
@@ -206,7 +213,34 @@ export class ChatComposer extends Notifier<ComposerState> implements SnackScreen
     return attachLockText(s._isPoster, s._proposal?.status ?? null, s._taskId !== null);
   }
 
-  /** The attach button: the lock's notice while it holds, else the choice of photo or camera. */
+  /**
+   * Whether the attach menu offers the location rows: a task chat whose member's side is
+   * known, not one where another doer was hired, with the task accepted or in progress.
+   */
+  get _locationAllowed(): boolean {
+    const s = this.chat.state;
+    return (
+      s._taskId !== null &&
+      s._isPoster !== null &&
+      !this.chat.offerCancelledHiredElse &&
+      (s._taskStatus === 'accepted' || s._taskStatus === 'in_progress')
+    );
+  }
+
+  /** The member's own live location in this chat is being shared now. */
+  get sharingLive(): boolean {
+    const me = this.chat.memberId;
+    const now = new Date();
+    return this.chat.state._messages.some(
+      (m) =>
+        m.type === 'live_location' &&
+        me !== null &&
+        m.senderId === me &&
+        isLiveNow(this.chat._liveStateFor(m), now),
+    );
+  }
+
+  /** The attach button: the lock's notice while it holds, else the attach menu. */
   _onAttach = async (): Promise<void> => {
     if (this.chat.conversationId === null || this.state._sendingAttachment) return;
     const lock = this.attachLock;
@@ -214,10 +248,14 @@ export class ChatComposer extends Notifier<ComposerState> implements SnackScreen
       await showAlertDialog(this.screen.navigator, lock.message, lock.title);
       return;
     }
-    await showOptionMenu(this.screen.navigator, [
-      { label: 'Photo', onTap: () => void this._pickPhoto() },
-      { label: 'Camera', onTap: () => void this._pickPhoto({ source: 'camera' }) },
-    ]);
+    const choice = await showAttachMenu(
+      this.screen.navigator,
+      LOCATION_ROWS_BUILT && this._locationAllowed,
+      { sharingLive: this.sharingLive },
+    );
+    if (choice === undefined || !this.mounted()) return;
+    if (choice === AttachChoice.gallery) await this._pickPhoto();
+    else if (choice === AttachChoice.camera) await this._pickPhoto({ source: 'camera' });
   };
 
   /** One photo from the gallery or the camera, sent once it passes the picker's check. */
