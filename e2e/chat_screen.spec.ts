@@ -24,6 +24,12 @@ async function scrollUp(page: Page, px: number): Promise<void> {
   await page.getByTestId('chat-thread').evaluate((el, by) => el.scrollBy(0, -by), px);
 }
 
+/** At the top of the thread, where it cannot go further up: a little down, and up again. */
+async function nudgeAtTop(page: Page): Promise<void> {
+  await page.getByTestId('chat-thread').evaluate((el) => el.scrollBy(0, 5));
+  await scrollUp(page, 5);
+}
+
 async function scrollToTop(page: Page): Promise<void> {
   await page
     .getByTestId('chat-thread')
@@ -102,13 +108,13 @@ test.describe('the chat screen', () => {
     await expect(oldestShown).toBeInViewport();
     // the member keeps nudging at the top: nothing is asked
     for (let i = 0; i < 6; i += 1) {
-      await scrollUp(asha.page, 5);
+      await nudgeAtTop(asha.page);
       await asha.page.waitForTimeout(500);
     }
     expect(await olderPages(standIn)).toEqual(['msg_16']);
     expect(Date.now() - failedAt).toBeLessThan(5_000);
     await asha.page.waitForTimeout(Math.max(0, failedAt + 5_200 - Date.now()));
-    await scrollUp(asha.page, 5);
+    await nudgeAtTop(asha.page);
     await expect.poll(() => olderPages(standIn)).toEqual(['msg_16', 'msg_16']);
     // the older page came in above the view: what the member was reading stays on screen
     await expect(oldestShown).toBeInViewport();

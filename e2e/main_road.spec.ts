@@ -105,6 +105,30 @@ test('the main road: from the offer to the hired task’s chat', async ({ twoMem
     await expect(ravi.page.getByText('I can come at five today.')).toBeInViewport();
     await expect(ravi.page.getByTestId('seen-row')).toBeInViewport();
   });
+
+  // ---- the doer writes from the composer ----
+  await test.step('the doer’s text shows at once and reaches the poster', async () => {
+    const composer = ravi.page.getByRole('textbox', { name: 'Type a message' });
+    await composer.fill('On my way, ten minutes.');
+    await ravi.page.getByRole('button', { name: 'Send', exact: true }).click();
+
+    const mine = ravi.page.getByText('On my way, ten minutes.');
+    await expect(mine).toBeInViewport();
+    expect(await onTop(mine)).toBe(true);
+    await expect(composer).toHaveValue('');
+    const sent = await standIn.requests('/conversations/conv_1/messages');
+    expect(
+      sent.filter((r) => r.method === 'POST').map((r) => r.body),
+      'one send, with the text as typed',
+    ).toEqual([{ content: 'On my way, ten minutes.' }]);
+
+    const theirs = asha.page.getByText('On my way, ten minutes.');
+    await expect(theirs).toBeInViewport();
+    expect(await onTop(theirs)).toBe(true);
+    // the backend's copy replaced the pending one: listed once, and sent
+    await expect(mine).toHaveCount(1);
+    await expect(ravi.page.getByText('Sending…')).toHaveCount(0);
+  });
 });
 
 test('the main road: the doer’s proposal, changed, rejected and sent again', async ({

@@ -417,6 +417,8 @@ export interface ChatCardFacts extends ChatRoleFacts {
   readonly hasOpenDispute: boolean | null;
   readonly works: readonly WorkSubmissionModel[];
   readonly failedSendIds: ReadonlySet<string>;
+  /** A failed pending text's "Retry". */
+  readonly retryPendingText?: ((message: MessageModel) => void) | null;
   readonly cancellingOffer: boolean;
   readonly liveStateFor: (message: MessageModel) => LiveLocationState | null;
   readonly onImageLoaded: () => void;
@@ -508,13 +510,19 @@ function bubble(
 ): ReactNode {
   const time = formatTimeOrEmpty(message.createdAt);
   if (isMine(message, facts.memberId)) {
+    const state = sendStateOf(message, facts.failedSendIds);
     return (
       <ProfileRight
         text={text}
         time={time}
         avatar={facts.memberPhoto}
         photo={attachment}
-        sendState={sendStateOf(message, facts.failedSendIds)}
+        sendState={state}
+        onRetry={
+          state === 'failed' && facts.retryPendingText
+            ? () => facts.retryPendingText?.(message)
+            : null
+        }
         onPhotoLoaded={facts.onImageLoaded}
       />
     );

@@ -407,6 +407,29 @@ export class ChatController extends Notifier<ChatState> {
     this.patch({ _failedSendIds: new Set([...failed].filter((id) => id !== pendingId)) });
   }
 
+  /** A pending copy the backend took: its copy replaces the pending one, which is no longer failed. */
+  settlePending(pendingId: string, sent: MessageModel): void {
+    const failed = this.state._failedSendIds;
+    this.patch({
+      _messages: upsertMessage(this.state._messages, sent, pendingId),
+      ...(failed.has(pendingId)
+        ? { _failedSendIds: new Set([...failed].filter((id) => id !== pendingId)) }
+        : {}),
+    });
+  }
+
+  /**
+   * What a refused send tells about the chat: "BLOCKED" puts the block in place at once,
+   * "ACCOUNT_CLOSED" marks the other account closed. Other refusals change nothing.
+   */
+  _applySendRefusal(error: unknown): void {
+    if (!(error instanceof ApiException) || this.gone) return;
+    if (error.code === 'BLOCKED') this.patch({ _blocked: true });
+    else if (error.code === 'ACCOUNT_CLOSED') {
+      this.patch({ _otherClosed: true, _otherVerified: false });
+    }
+  }
+
   // ---- the conversation and the task ----
 
   /** The latest conversation-and-context load (already done at start). */

@@ -1,32 +1,17 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Navigator, NavigatorHost } from '../core/navigation';
 import { PushNotifications } from '../core/push/push_notifications';
-import { TokenStorage } from '../core/storage/token_storage';
-import { UserModel } from '../data/models/user_model';
 import { FakeLifecycle, lifecyclePort } from '../platform/lifecycle';
 import { FakeSecureStorage, secureStoragePort } from '../platform/secure_storage';
-import { AuthState, authProvider, type AuthNotifier } from '../providers/auth_provider';
-import { tokenStorageProvider } from '../providers/network_providers';
-import { Notifier } from '../providers/notifier';
-import { override, ProviderScope } from '../providers/scope';
-import { appSocketFactoryProvider } from '../providers/socket_owner';
-import {
-  conversationJson,
-  messageJson,
-  proposalJson,
-  taskJson,
-  testIds,
-  userJson,
-} from '../test/builders';
+import { conversationJson, messageJson, proposalJson, taskJson, testIds } from '../test/builders';
+import { openChatPage } from '../test/chat_page';
 import { FakeSocket } from '../test/fake_socket';
 import { apiUrl, dataReply, errorReply, installMsw } from '../test/msw';
-import { MessagePage } from './message_page';
 
 const net = installMsw();
-const { conversation, poster, doer, task } = testIds;
+const { conversation, doer, task } = testIds;
 
 type Answer = () => Response;
 let messagesAnswer: Answer;
@@ -76,26 +61,7 @@ afterEach(() => {
 
 /** The chat opened by the poster over a page below it. */
 async function openChat(props: { conversationId: string | null; taskId?: string | null }) {
-  const auth = new Notifier(
-    new AuthState({ user: UserModel.fromJson(userJson({ id: poster, fullName: 'Priya Shah' })) }),
-  );
-  const navigator = new Navigator({ initial: <p>Below</p>, initialName: 'below' });
-  render(
-    <ProviderScope
-      retry={false}
-      overrides={[
-        override(tokenStorageProvider, new TokenStorage(new FakeSecureStorage())),
-        override(authProvider, auth as AuthNotifier),
-        override(appSocketFactoryProvider, async () => socket),
-      ]}
-    >
-      <NavigatorHost navigator={navigator} root={false} bindBack={() => () => {}} />
-    </ProviderScope>,
-  );
-  await screen.findByText('Below');
-  act(() => void navigator.push(<MessagePage {...props} />, { name: 'message_page' }));
-  await screen.findByTestId('message-page');
-  return navigator;
+  return (await openChatPage(socket, props)).navigator;
 }
 
 const reads = () => net.requests(`/conversations/${conversation}/read`, 'POST').length;

@@ -26,6 +26,8 @@ import {
 import { PAGE_NAMES, pages } from '../pages/page_table';
 import { authProvider } from '../providers/auth_provider';
 import { useNotifier, useScope } from '../providers/scope';
+import { ChatBottom } from './chat_bottom';
+import { ChatComposer } from './chat_composer';
 import { ChatController, type ChatState } from './chat_controller';
 import { presenceLine } from './chat_live';
 import { lastSeenMessageId } from './chat_thread';
@@ -70,16 +72,21 @@ export function MessagePage({ conversationId, taskId }: MessagePageArgs) {
   );
   const state = useSyncExternalStore(chat.subscribe, chat.getSnapshot, chat.getSnapshot);
   const visible = usePageVisible();
+  const navigator = useNavigator();
+  const messenger = useSnackbar();
+  const composer = useOwned(
+    () => new ChatComposer(scope, chat, { navigator, messenger }),
+    (c) => c.dispose(),
+  );
 
   useEffect(() => {
     chat.setRouteCurrent(visible);
   }, [chat, visible]);
   useEffect(() => {
     chat.start();
-  }, [chat]);
+    composer.start();
+  }, [chat, composer]);
 
-  const navigator = useNavigator();
-  const messenger = useSnackbar();
   const ui = useMemo(
     (): ChatUi => ({ scope, navigator, messenger }),
     [scope, navigator, messenger],
@@ -104,12 +111,19 @@ export function MessagePage({ conversationId, taskId }: MessagePageArgs) {
       <ChatHeader state={state} hasChat={hasChat} onMore={hasChat ? openMenu : null} />
       <div className={styles.body}>
         {chat._threadShown ? (
-          <Thread chat={chat} state={state} ui={ui} />
+          <Thread chat={chat} composer={composer} state={state} ui={ui} />
         ) : (
           <NoThread chat={chat} state={state} hasChat={hasChat} />
         )}
       </div>
-      <div className={styles.bottom} />
+      <ChatBottom
+        className={styles.bottom}
+        composer={composer}
+        state={state}
+        hasChat={hasChat}
+        enabled={!(state._loadError !== null && state._messages.length === 0)}
+        onUnblock={() => void toggleBlockFromChat(chat, ui)}
+      />
     </div>
   );
 }
@@ -199,7 +213,17 @@ function ChatHeader({
   );
 }
 
-function Thread({ chat, state, ui }: { chat: ChatController; state: ChatState; ui: ChatUi }) {
+function Thread({
+  chat,
+  composer,
+  state,
+  ui,
+}: {
+  chat: ChatController;
+  composer: ChatComposer;
+  state: ChatState;
+  ui: ChatUi;
+}) {
   const member = useNotifier(authProvider, (s) => s.user);
   const memberId = member?.id ?? null;
   const deal = useMemo(
@@ -257,12 +281,13 @@ function Thread({ chat, state, ui }: { chat: ChatController; state: ChatState; u
       hasOpenDispute: state._hasOpenDispute,
       works: state._works,
       failedSendIds: state._failedSendIds,
+      retryPendingText: (message) => void composer.retryPendingText(message),
       cancellingOffer: false,
       liveStateFor: (message) => chat._liveStateFor(message),
       onImageLoaded: chat._onThreadImageLoaded,
       deal,
     }),
-    [memberId, member, state, chat, deal],
+    [memberId, member, state, chat, deal, composer],
   );
   const renderItem = useCallback(
     (item: ChatItem) => {

@@ -1,15 +1,33 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SnackbarController } from '../components/snackbar/snackbar_controller';
 import { SnackbarScope } from '../components/snackbar/snackbar_host';
 import { SavePhotoResult } from '../core/media/save_photo';
 import { Navigator, NavigatorHost } from '../core/navigation';
+import { FakeGeolocation, geolocationPort } from '../platform/geolocation';
+import { FakeStatusBar, statusBarPort } from '../platform/status_bar';
 import { gate } from '../test/msw';
 import { openPhotoViewer } from '../pages/page_table';
 import { PhotoViewerPage, savePhotoMessage } from './photo_viewer_page';
 
 const PHOTO = 'https://cdn.example.com/p/1.jpg';
+
+let statusBar: FakeStatusBar;
+let geolocation: FakeGeolocation;
+const restores: Array<() => void> = [];
+
+beforeEach(() => {
+  statusBar = new FakeStatusBar();
+  geolocation = new FakeGeolocation();
+  restores.push(statusBarPort.override(statusBar), geolocationPort.override(geolocation));
+});
+
+afterEach(() => {
+  for (const restore of restores.splice(0)) restore();
+});
+
+const photoOf = () => screen.getByTestId('photo-viewer').querySelector('img')!;
 
 function show(saver: (url: string) => Promise<SavePhotoResult>) {
   const messenger = new SnackbarController();
@@ -61,6 +79,66 @@ describe('PhotoViewerPage', () => {
     expect(screen.queryByRole('button', { name: 'Save photo' })).toBeNull();
     await userEvent.click(screen.getByRole('button', { name: 'Close' }));
     expect(navigator.top?.name).toBe('chat');
+  });
+
+  it('keeps the denied save’s snack bar, with "Open Settings", until the member acts on it', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    try {
+      const { messenger } = show(() => Promise.resolve(SavePhotoResult.denied));
+      fireEvent.load(photoOf());
+      await userEvent
+        .setup({ advanceTimers: vi.advanceTimersByTime })
+        .click(screen.getByRole('button', { name: 'Save photo' }));
+      await act(async () => {
+        await vi.advanceTimersByTimeAsync(60_000);
+      });
+      const bar = messenger.getSnapshot();
+      expect(bar?.text).toBe('Velto isn’t allowed to save photos. Allow storage in Settings.');
+      expect(bar?.action?.label).toBe('Open Settings');
+      act(() => messenger.pressAction(bar!.id));
+      expect(geolocation.settingsOpened).toEqual(['app']);
+      expect(messenger.getSnapshot()).toBeNull();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('a double tap zooms in and a second one out; a drag of the unzoomed photo moves nothing', () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    try {
+      show(vi.fn());
+      fireEvent.load(photoOf());
+      const stage = screen.getByTestId('photo-stage');
+      const tapAt = (ms: number) => {
+        vi.setSystemTime(ms);
+        fireEvent.pointerDown(stage, { pointerId: 1, clientX: 100, clientY: 200 });
+        fireEvent.pointerUp(stage, { pointerId: 1, clientX: 100, clientY: 200 });
+      };
+      fireEvent.pointerDown(stage, { pointerId: 1, clientX: 100, clientY: 200 });
+      fireEvent.pointerMove(stage, { pointerId: 1, clientX: 160, clientY: 260 });
+      fireEvent.pointerUp(stage, { pointerId: 1, clientX: 160, clientY: 260 });
+      expect(stage).toHaveAttribute('data-scale', '1');
+      tapAt(10_000);
+      tapAt(10_150);
+      expect(stage).toHaveAttribute('data-scale', '2');
+      tapAt(20_000);
+      tapAt(20_150);
+      expect(stage).toHaveAttribute('data-scale', '1');
+      // taps too far apart in time are two single taps
+      tapAt(30_000);
+      tapAt(30_500);
+      expect(stage).toHaveAttribute('data-scale', '1');
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('shows light status-bar icons while open and dark ones again once closed', async () => {
+    const { navigator } = show(vi.fn());
+    expect(statusBar.calls.at(-1)).toBe('light');
+    await userEvent.click(screen.getByRole('button', { name: 'Close' }));
+    expect(navigator.top?.name).toBe('chat');
+    expect(statusBar.calls.at(-1)).toBe('dark');
   });
 
   it('openPhotoViewer pushes the viewer and completes when it closes', async () => {

@@ -38,8 +38,8 @@ function keyboardInset(): number {
   return vv ? Math.max(0, Math.round(window.innerHeight - vv.height - vv.offsetTop)) : 0;
 }
 
-/** How far the on-screen keyboard covers the bottom of the window. */
-function useKeyboardInset(): number {
+/** How far the on-screen keyboard covers the bottom of the window, in CSS pixels. */
+export function useKeyboardInset(): number {
   const [inset, setInset] = useState(0);
   useEffect(() => {
     const vv = typeof window !== 'undefined' ? window.visualViewport : null;

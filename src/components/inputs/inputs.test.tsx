@@ -1,3 +1,4 @@
+import { OptionalLabel } from './optional_label';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
@@ -307,5 +308,12 @@ describe('rupee amounts with decimals', () => {
       valueOfText('1250.505'),
     );
     expect(digitsOnly.text).toBe('1250505');
+  });
+});
+
+describe('OptionalLabel', () => {
+  it('reads the label, then the optional mark', () => {
+    render(<OptionalLabel label="Message" />);
+    expect(screen.getByTestId('optional-label')).toHaveTextContent(/^Message\s+\(Optional\)$/);
   });
 });

@@ -19,6 +19,24 @@ export function showSnack(
   return messenger?.show(text, options);
 }
 
+/** A screen that shows snack bars from its flows: its messenger, and whether it is still there. */
+export interface SnackScreen {
+  readonly messenger: SnackbarController | null | undefined;
+  mounted(): boolean;
+  /** Where its snack bars float, for a screen with a bar at its bottom (the usual 20 otherwise). */
+  readonly snackBottomMargin?: number;
+}
+
+/**
+ * A plain snack bar that times out by itself, shown only while `screen` is still there: a
+ * flow that ends after its screen closed says nothing.
+ */
+export function showSnackText(screen: SnackScreen, text: string): SnackHandle | undefined {
+  if (!screen.mounted()) return undefined;
+  const margin = screen.snackBottomMargin;
+  return showSnack(screen.messenger, text, margin === undefined ? {} : { bottomMargin: margin });
+}
+
 /** The same as `showSnack`, for screens that keep their own helper. */
 export const showStateSnack = showSnack;
 

@@ -517,3 +517,27 @@ export function doerNotPayableText(message: string | null | undefined): string {
 /** The Manage tab's lists could not load. */
 export const MY_POSTS_LOAD_FAILED_TEXT = 'Couldn’t load your posts. Pull to refresh.';
 export const MY_INTERACTIONS_LOAD_FAILED_TEXT = 'Couldn’t load your interactions. Pull to refresh.';
+/** The snack bar of a chat photo that did not go and carries no reason of the backend's. */
+export const ATTACHMENT_SEND_FAILED_TEXT = 'Couldn’t send the attachment.';
+/** The snack bar when the camera failed in a way the picker does not word itself. */
+export const CAMERA_OPEN_FAILED_TEXT = 'Couldn’t open the camera. Please try again.';
+/** A photo taken in the chat was lost when the phone ended the app behind the camera. */
+export const LOST_PHOTO_TITLE = 'Your photo wasn’t sent';
+export const LOST_GPS_PHOTO_TITLE = 'Your GPS photo wasn’t sent';
+export const LOST_PHOTO_TEXT =
+  'Your phone closed Velto while the camera was open. Please take it again.';
+
+/**
+ * The snack bar of a chat text or photo the backend did not take: slowing down after a 429,
+ * the backend's own words for another refusal of the request, else a plain sentence.
+ */
+export function sendErrorText(error: unknown): string {
+  const e = apiExceptionOf(error);
+  const status = e?.statusCode ?? null;
+  if (status === 429) return 'Slow down a little. Try again in a moment.';
+  if (e !== null && status !== null && status >= 400 && status <= 499) {
+    const message = e.message.trim();
+    if (message !== '') return message;
+  }
+  return 'Couldn’t send the message.';
+}

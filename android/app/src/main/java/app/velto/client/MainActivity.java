@@ -6,18 +6,21 @@ import app.velto.plugins.ExternalUrlPlugin;
 import app.velto.plugins.LiveTaskPlugin;
 import app.velto.plugins.SecureStorePlugin;
 import app.velto.plugins.SmsConsentPlugin;
+import app.velto.plugins.SystemBarsPlugin;
 import com.getcapacitor.BridgeActivity;
 
 public class MainActivity extends BridgeActivity {
     @Override
     public void onCreate(Bundle savedInstanceState) {
         // The app's own channels: SMS code with consent, links handed to other apps, device
-        // identity, the Keystore-sealed secure store, and the live-task notification.
+        // identity, the Keystore-sealed secure store, the live-task notification, and the
+        // status bar's look.
         registerPlugin(SmsConsentPlugin.class);
         registerPlugin(ExternalUrlPlugin.class);
         registerPlugin(DevicePlugin.class);
         registerPlugin(SecureStorePlugin.class);
         registerPlugin(LiveTaskPlugin.class);
+        registerPlugin(SystemBarsPlugin.class);
         super.onCreate(savedInstanceState);
     }
 }

@@ -1,0 +1,50 @@
+import { act, render, screen } from '@testing-library/react';
+import { SnackbarController } from '../components/snackbar/snackbar_controller';
+import { SnackbarScope } from '../components/snackbar/snackbar_host';
+import { Navigator, NavigatorHost } from '../core/navigation';
+import { TokenStorage } from '../core/storage/token_storage';
+import { UserModel } from '../data/models/user_model';
+import { MessagePage } from '../message_page/message_page';
+import { FakeSecureStorage } from '../platform/secure_storage';
+import { AuthState, authProvider, type AuthNotifier } from '../providers/auth_provider';
+import { tokenStorageProvider } from '../providers/network_providers';
+import { Notifier } from '../providers/notifier';
+import { override, ProviderScope } from '../providers/scope';
+import { appSocketFactoryProvider } from '../providers/socket_owner';
+import { testIds, userJson } from './builders';
+import type { FakeSocket } from './fake_socket';
+
+/**
+ * The chat page opened by the poster (Priya) over a page below it, with the app's snack-bar
+ * messenger, its socket on `socket`. Settles once the page is there.
+ */
+export async function openChatPage(
+  socket: FakeSocket,
+  props: { conversationId: string | null; taskId?: string | null },
+): Promise<{ messenger: SnackbarController; navigator: Navigator }> {
+  const auth = new Notifier(
+    new AuthState({
+      user: UserModel.fromJson(userJson({ id: testIds.poster, fullName: 'Priya Shah' })),
+    }),
+  );
+  const messenger = new SnackbarController();
+  const navigator = new Navigator({ initial: <p>Below</p>, initialName: 'below' });
+  render(
+    <ProviderScope
+      retry={false}
+      overrides={[
+        override(tokenStorageProvider, new TokenStorage(new FakeSecureStorage())),
+        override(authProvider, auth as AuthNotifier),
+        override(appSocketFactoryProvider, async () => socket),
+      ]}
+    >
+      <SnackbarScope controller={messenger}>
+        <NavigatorHost navigator={navigator} root={false} bindBack={() => () => {}} />
+      </SnackbarScope>
+    </ProviderScope>,
+  );
+  await screen.findByText('Below');
+  act(() => void navigator.push(<MessagePage {...props} />, { name: 'message_page' }));
+  await screen.findByTestId('message-page');
+  return { messenger, navigator };
+}
