@@ -181,7 +181,8 @@ export function SwipeToDelete({
             e.stopPropagation();
           }}
           onKeyDown={(e) => {
-            if (e.key !== 'Delete' || phaseRef.current !== 'idle') return;
+            const settled = phaseRef.current === 'idle' || phaseRef.current === 'settling';
+            if (e.key !== 'Delete' || !settled) return;
             e.preventDefault();
             void dismiss();
           }}

@@ -223,10 +223,7 @@ export function NotificationPage() {
         <ul className={styles.list} aria-label="Notifications">
           {visible.map((item) => (
             <li key={item.id}>
-              <SwipeToDelete
-                onDismiss={() => remove(item.id)}
-                onDismissed={() => removed(item.id)}
-              >
+              <SwipeToDelete onDismiss={() => remove(item.id)} onDismissed={() => removed(item.id)}>
                 <NotificationRow
                   title={item.title ?? ''}
                   body={item.body ?? ''}

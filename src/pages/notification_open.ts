@@ -60,10 +60,7 @@ function navigatorOf(context: ScreenContext): Navigator | null {
  */
 export async function openNotificationTarget(
   context: NotificationOpenContext,
-  notification: Pick<
-    NotificationModel,
-    'type' | 'title' | 'relatedEntityType' | 'relatedEntityId'
-  >,
+  notification: Pick<NotificationModel, 'type' | 'title' | 'relatedEntityType' | 'relatedEntityId'>,
 ): Promise<boolean> {
   const mounted = () => context.mounted?.() !== false;
   const push = (page: ReactNode, name: string) => {
