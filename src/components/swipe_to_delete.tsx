@@ -15,7 +15,7 @@ import {
   type ReactNode,
 } from 'react';
 import { useReducedMotion } from './reduced_motion';
-import { releaseVelocity } from './tabs/horizontal_drag';
+import { followPointer, releaseVelocity } from './tabs/horizontal_drag';
 import styles from './swipe_to_delete.module.css';
 
 /** Share of the row's width past which a release deletes. */
@@ -140,15 +140,7 @@ export function SwipeToDelete({
       stop();
       if (horizontal === true) settleBack();
     };
-    const stop = () => {
-      window.removeEventListener('pointermove', move);
-      window.removeEventListener('pointerup', up);
-      window.removeEventListener('pointercancel', cancel);
-      stopRef.current = null;
-    };
-    window.addEventListener('pointermove', move);
-    window.addEventListener('pointerup', up);
-    window.addEventListener('pointercancel', cancel);
+    const stop = followPointer({ move, up, cancel }, () => (stopRef.current = null));
     stopRef.current = stop;
   };
 

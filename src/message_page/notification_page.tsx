@@ -8,7 +8,7 @@ import { useEffect, useReducer, useRef, useState } from 'react';
 import { useQuery } from '@tanstack/react-query';
 import { AppEmptyState, EmptyStateKind } from '../components/app_empty_state';
 import { SliverPageLoader } from '../components/app_loader';
-import { AppBarBack } from '../components/buttons/back_buttons';
+import { BackTitleBar } from '../components/buttons/back_buttons';
 import { ModeChips } from '../components/chips/mode_selectors';
 import { SliverEmptyState } from '../components/empty_state_room';
 import { onEnterOrSpace } from '../components/enter_or_space';
@@ -249,10 +249,7 @@ export function NotificationPage() {
 
   return (
     <div className={styles.page} data-testid="notification-page">
-      <div className={styles.appBar}>
-        <AppBarBack />
-        <h1 className={styles.appBarTitle}>Notifications</h1>
-      </div>
+      <BackTitleBar title="Notifications" />
       <div className={styles.chips}>
         <ModeChips
           options={NOTIFICATION_FILTERS}
