@@ -194,21 +194,6 @@ test.describe('a tapped notification', () => {
     await expect(page.getByText('Still here after all.')).toBeVisible();
   });
 
-  test('about a deleted post with no chat left says the post was deleted', async ({
-    page,
-    standIn,
-  }) => {
-    await standIn.seed(deletedPost(false));
-    await signInAs(page, standIn, ASHA);
-    await tapPush(page, {
-      type: 'task_update',
-      relatedEntityType: 'task',
-      relatedEntityId: 'task_gone',
-    });
-    await expectUncovered(page, 'That post was deleted.');
-    await expect(page.getByTestId('message-page')).toHaveCount(0);
-  });
-
   test('about a task with an ended and a live chat with the same member opens the live one', async ({
     page,
     standIn,
@@ -241,32 +226,45 @@ test.describe('a tapped notification', () => {
     expect(listed).toContain('task');
   });
 
-  test('a review reminder whose work is on no task in progress says it cannot be opened', async ({
-    page,
-    standIn,
-  }) => {
-    await standIn.seed({
-      ...hiredChat(),
-      tasks: [
-        // the submission's task is done with; the task still in progress holds none
-        { by: 'asha', title: 'Fix the kitchen tap', budget: 1000, status: 'completed' },
-        { by: 'asha', title: 'Paint the gate', budget: 2000 },
-      ],
-      hires: [
-        { on: 'task_1', by: 'ravi', price: 900 },
-        { on: 'task_2', by: 'ravi', price: 1800 },
-      ],
-      work: [{ on: 'task_1' }],
+  const unopenable: Array<[string, ScenarioJson, Record<string, string>, string]> = [
+    [
+      'about a deleted post with no chat left says the post was deleted',
+      deletedPost(false),
+      { type: 'task_update', relatedEntityType: 'task', relatedEntityId: 'task_gone' },
+      'That post was deleted.',
+    ],
+    [
+      'a review reminder whose work is on no task in progress says it cannot be opened',
+      {
+        ...hiredChat(),
+        tasks: [
+          // the submission's task is done with; the task still in progress holds none
+          { by: 'asha', title: 'Fix the kitchen tap', budget: 1000, status: 'completed' },
+          { by: 'asha', title: 'Paint the gate', budget: 2000 },
+        ],
+        hires: [
+          { on: 'task_1', by: 'ravi', price: 900 },
+          { on: 'task_2', by: 'ravi', price: 1800 },
+        ],
+        work: [{ on: 'task_1' }],
+      },
+      {
+        type: 'work_review_reminder',
+        relatedEntityType: 'work_review_reminder',
+        relatedEntityId: 'work_1',
+      },
+      'Couldn’t open that notification.',
+    ],
+  ];
+  for (const [name, scenario, push, text] of unopenable) {
+    test(name, async ({ page, standIn }) => {
+      await standIn.seed(scenario);
+      await signInAs(page, standIn, ASHA);
+      await tapPush(page, push);
+      await expectUncovered(page, text);
+      await expect(page.getByTestId('message-page')).toHaveCount(0);
     });
-    await signInAs(page, standIn, ASHA);
-    await tapPush(page, {
-      type: 'work_review_reminder',
-      relatedEntityType: 'work_review_reminder',
-      relatedEntityId: 'work_1',
-    });
-    await expectUncovered(page, 'Couldn’t open that notification.');
-    await expect(page.getByTestId('message-page')).toHaveCount(0);
-  });
+  }
 
   test('for the chat on screen reloads it and opens nothing new', async ({ page, standIn }) => {
     await standIn.seed(hiredChat(1));
