@@ -49,6 +49,10 @@ function facts(overrides: Partial<ChatCardFacts> = {}): ChatCardFacts {
     failedSendIds: new Set(),
     cancellingOffer: false,
     liveStateFor: (m) => m.live,
+    liveRunning: () => false,
+    liveStopping: new Set(),
+    onLiveResume: () => {},
+    onLiveStop: () => {},
     onImageLoaded: () => {},
     ...overrides,
   };

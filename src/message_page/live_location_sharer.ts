@@ -14,6 +14,7 @@
  */
 import { ApiException } from '../core/network/api_exception';
 import {
+  errorText,
   LIVE_LOCATION_NO_POSITION_TEXT,
   LIVE_LOCATION_STOP_FAILED_TEXT,
 } from '../core/network/error_readings';
@@ -39,6 +40,11 @@ export class LiveLocationException extends Error {
     super(message);
     this.name = 'LiveLocationException';
   }
+}
+
+/** What the member reads when a share could not start, resume or stop. */
+export function liveShareFailureText(error: unknown): string {
+  return error instanceof LiveLocationException ? error.message : errorText(error);
 }
 
 /** How often a running share posts its position at the least. */

@@ -12,6 +12,7 @@ import { AppLoader } from '../components/app_loader';
 import { AppBarBack } from '../components/buttons/back_buttons';
 import { CircleIconButton } from '../components/buttons/circle_icon_button';
 import { ChatDateChip, chatFallbackAvatar } from '../components/chat/chat_bubbles';
+import { showSnack, useSnackbar } from '../components/snackbar/snackbar_host';
 import { SvgIcon } from '../components/svg_icon';
 import { TickingBuilder } from '../components/ticking_builder';
 import { AppMedia } from '../core/media/app_media';
@@ -28,6 +29,7 @@ import { useNotifier, useScope } from '../providers/scope';
 import { ChatController, type ChatState } from './chat_controller';
 import { presenceLine } from './chat_live';
 import { lastSeenMessageId } from './chat_thread';
+import { liveShareFailureText } from './live_location_sharer';
 import { ChatThreadList } from './chat_thread_list';
 import { messageItems, type ChatCardFacts, type ChatItem } from './chat_cards';
 import { messageRow, SeenRow } from './message_items';
@@ -155,6 +157,7 @@ function ChatHeader({ state, hasChat }: { state: ChatState; hasChat: boolean }) 
 }
 
 function Thread({ chat, state }: { chat: ChatController; state: ChatState }) {
+  const messenger = useSnackbar();
   const member = useNotifier(authProvider, (s) => s.user);
   const memberId = member?.id ?? null;
   const items = useMemo(
@@ -183,9 +186,23 @@ function Thread({ chat, state }: { chat: ChatController; state: ChatState }) {
       failedSendIds: state._failedSendIds,
       cancellingOffer: false,
       liveStateFor: (message) => chat._liveStateFor(message),
+      liveRunning: (shareId) => chat.liveRunningHere(shareId),
+      liveStopping: state._stoppingShares,
+      onLiveResume: (live) =>
+        void chat.resumeLiveShare(live).catch((error: unknown) => {
+          showSnack(messenger, liveShareFailureText(error));
+        }),
+      onLiveStop: (shareId) =>
+        void chat.stopLiveShare(shareId, (message, retry) => {
+          // stays until the member acts on it: the share still runs on the server
+          showSnack(messenger, message, {
+            durationMs: null,
+            action: { label: 'Try again', onPressed: retry },
+          });
+        }),
       onImageLoaded: chat._onThreadImageLoaded,
     }),
-    [memberId, member, state, chat],
+    [memberId, member, state, chat, messenger],
   );
   const renderItem = useCallback(
     (item: ChatItem) => {
