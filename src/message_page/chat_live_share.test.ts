@@ -48,6 +48,9 @@ beforeEach(() => {
   sharer.stopRetryBaseMs = 0;
   net.server.use(
     http.get(apiUrl(`/conversations/${conversation}`), () => dataReply(null)),
+    http.get(apiUrl('/conversations'), () =>
+      HttpResponse.json({ data: [], meta: { hasMore: false } }),
+    ),
     http.post(apiUrl(`/conversations/${conversation}/read`), () => dataReply(null)),
     http.get(apiUrl(`/conversations/${conversation}/messages`), () =>
       HttpResponse.json({ data: [], meta: { hasMore: false } }),
