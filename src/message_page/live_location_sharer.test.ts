@@ -59,6 +59,7 @@ function fakeDevice() {
   let reading: () => Promise<GeoPosition | null> = async () => fixAt(LAT);
   const streams = new Set<(p: GeoPosition) => void>();
   const reads: boolean[] = [];
+  const resumed = new Set<() => void>();
   return {
     device: {
       readPosition: (ask: boolean) => {
@@ -70,6 +71,13 @@ function fakeDevice() {
         return () => streams.delete(onPosition);
       },
       now: () => Date.now(),
+      onResumed: (onResumed: () => void) => {
+        resumed.add(onResumed);
+        return () => resumed.delete(onResumed);
+      },
+    },
+    comeBack: () => {
+      for (const r of [...resumed]) r();
     },
     reads,
     streams,
@@ -244,6 +252,22 @@ describe('a share', () => {
     await vi.advanceTimersByTimeAsync(0);
     expect(sharer.isRunning('share_1')).toBe(false);
     expect(net.calls.filter((c) => c.startsWith('stop'))).toEqual([]);
+  });
+
+  it('ends at its expiry when the app comes back, or at the next position, if the timers slept', async () => {
+    const net = fakeRepository();
+    const a = await sharer.start(net.repository, 'conv_1', 15);
+    const b = await sharer.start(net.repository, 'conv_2', 15);
+    // the page's timers did not run in the background: only the clock moved on
+    vi.setSystemTime(Date.now() + 16 * 60_000);
+    device.move(LAT + 100 * METRE);
+    expect(net.positions()).toEqual([]);
+    expect(sharer.isRunning(a.shareId) || sharer.isRunning(b.shareId)).toBe(false);
+
+    const c = await sharer.start(net.repository, 'conv_3', 15);
+    vi.setSystemTime(Date.now() + 16 * 60_000);
+    device.comeBack();
+    expect(sharer.isRunning(c.shareId)).toBe(false);
   });
 
   it('a resumed share sends its position at once', async () => {

@@ -21,6 +21,7 @@ import {
 import type { LiveLocationState } from '../data/models/message_model';
 import type { MessagingRepository } from '../data/repositories/messaging_repository';
 import { geolocationPort, type GeoPosition } from '../platform/geolocation';
+import { lifecyclePort } from '../platform/lifecycle';
 import type { GeoWatchOptions } from '../platform/geolocation/port';
 
 export interface StopAllOptions {
@@ -113,6 +114,8 @@ export interface LiveShareDevice {
   /** Opens the live share's position stream. */
   watch(onPosition: (position: GeoPosition) => void): () => void;
   now(): number;
+  /** Calls `onResumed` each time the app comes back to the front. */
+  onResumed(onResumed: () => void): () => void;
 }
 
 const deviceDefaults: LiveShareDevice = {
@@ -123,6 +126,10 @@ const deviceDefaults: LiveShareDevice = {
   // stream errors are ignored: the stream stays open
   watch: (onPosition) => geolocationPort.get().watchPosition(LIVE_SHARE_WATCH, { onPosition }),
   now: () => Date.now(),
+  onResumed: (onResumed) =>
+    lifecyclePort.get().subscribe((state) => {
+      if (state === 'resumed') onResumed();
+    }),
 };
 
 interface Session {
@@ -227,7 +234,16 @@ export class LiveLocationSharer {
   /** The stop's first retry waits this long, the second twice as long. */
   stopRetryBaseMs = 1_000;
 
+  private stopResumeWatch: (() => void) | null = null;
+
   private constructor(private readonly device: LiveShareDevice) {}
+
+  /** Back in the front, shares whose time ran out while the timers slept end at once. */
+  private watchResume(): void {
+    this.stopResumeWatch ??= this.device.onResumed(() => {
+      for (const session of [...this.sessions.values()]) this.expired(session);
+    });
+  }
 
   /** Starts sharing for `minutes` (15, 60 or 480); the start request carries the first position. */
   async start(
@@ -356,6 +372,7 @@ export class LiveLocationSharer {
       locating: false,
     };
     this.sessions.set(conversationId, session);
+    this.watchResume();
     session.stopWatch = this.device.watch((next) => {
       if (!this.isCurrent(session) || this.expired(session)) return;
       session.lastPosition = next;
@@ -459,5 +476,7 @@ export class LiveLocationSharer {
   private dropAll(): void {
     for (const session of this.sessions.values()) this.cancel(session);
     this.sessions.clear();
+    this.stopResumeWatch?.();
+    this.stopResumeWatch = null;
   }
 }
