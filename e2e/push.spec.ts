@@ -83,7 +83,8 @@ test('a memberâ€™s device is registered once; their pushes show, another memberâ
   const [notice] = await shown(page);
   await page.evaluate((p) => window.__veltoTest!.notifications.tap(p), notice.payload ?? null);
   await expect.poll(reads).toBe(before + 1);
-  // a level notice names no screen of its own: the tap opens the notifications page
+  // a level notice opens the member's level
+  await expect(page.getByRole('heading', { name: 'Level', exact: true })).toBeVisible();
   await expect(memberHome(page)).toBeHidden();
   await page.goBack();
 

@@ -390,7 +390,9 @@ describe('live location', () => {
     const stopped = await send('ravi', 'POST', `${url}/stop`);
     expect(stopped.json().data).toMatchObject({ active: false, endReason: 'stopped' });
     const late = await send('ravi', 'POST', `${url}/position`, { lat: 1, lng: 1, accuracy: 1 });
-    expect([late.statusCode, late.json().error.code]).toEqual([409, 'LIVE_LOCATION_ENDED']);
+    // the answer says the share is over, which ends the sharing phone's side
+    expect(late.statusCode).toBe(200);
+    expect(late.json().data).toMatchObject({ active: false, endReason: 'stopped', lat: 12.9716 });
   });
 
   it('ends by itself when its time is up', async () => {
@@ -399,7 +401,8 @@ describe('live location', () => {
     tokens.ravi = await kit.as('ravi'); // the earlier session has run out too
     const url = `/conversations/conv_1/live-location/${share.shareId}`;
     const late = await send('ravi', 'POST', `${url}/position`, { lat: 1, lng: 1, accuracy: 1 });
-    expect(late.statusCode).toBe(409);
+    expect(late.statusCode).toBe(200);
+    expect(late.json().data).toMatchObject({ active: false, endReason: 'expired' });
     const state = (await send('ravi', 'POST', `${url}/stop`)).json().data;
     expect(state).toMatchObject({ active: false, endReason: 'expired', endedAt: share.expiresAt });
   });

@@ -310,16 +310,14 @@ export function ownShare(
   return { ok: true, share };
 }
 
-/** A new position for a running share; an ended share refuses it. */
-export function moveShare(
-  share: StoredLiveShare,
-  position: Position,
-  now: string,
-): Refusal | undefined {
-  if (share.endedAt !== undefined)
-    return [409, 'LIVE_LOCATION_ENDED', 'This live location has ended.'];
+/**
+ * A new position for a running share; true when it moved. An ended share keeps its last
+ * position and its answer says it is no longer active, which ends the sharing phone's side.
+ */
+export function moveShare(share: StoredLiveShare, position: Position, now: string): boolean {
+  if (share.endedAt !== undefined) return false;
   Object.assign(share, position, { positionAt: now });
-  return undefined;
+  return true;
 }
 
 /** Shares still running in the task's chats end with its deal; their members hear of it. */

@@ -265,14 +265,13 @@ export const conversations: Area = (app, ctx) => {
       );
       if (!own.ok) return refuse(reply, own.refusal);
       const b = request.body as Position;
-      const refused = moveShare(
+      const moved = moveShare(
         own.share,
         { lat: b.lat, lng: b.lng, accuracy: b.accuracy },
         ctx.nowIso(),
       );
-      if (refused) return refuse(reply, refused);
       const state = liveShareJson(store, own.share, now);
-      toMembers(ctx, found.conversation, 'live_location:update', state);
+      if (moved) toMembers(ctx, found.conversation, 'live_location:update', state);
       return ok(state);
     },
   );

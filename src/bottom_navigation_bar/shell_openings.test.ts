@@ -142,28 +142,11 @@ describe('a tapped notification', () => {
     expect(routes(navigator)).toEqual(['shell']);
   });
 
-  it.each([
-    [
-      'about a task opens its page',
-      { type: 'offer_new', relatedEntityType: 'task', relatedEntityId: 'task_1' },
-      'sent_offer_page',
-    ],
-    ['of a kind nothing opens shows the notifications', { type: 'promo' }, 'notifications'],
-    [
-      'whose id has a strange shape shows the notifications',
-      { relatedEntityType: 'task', relatedEntityId: '../me' },
-      'notifications',
-    ],
-    [
-      'about the payout account opens the payout set-up',
-      { type: 'payout_account_update' },
-      'payout_setup',
-    ],
-  ])('%s', async (_name, data, route) => {
+  it('that names nothing the app opens shows the notifications page', async () => {
     const { context, navigator } = shellContext();
-    PushNotifications.setPendingForTests({ data });
+    PushNotifications.setPendingForTests({ data: { notificationId: 'n_3', type: 'promo' } });
     await openPendingPush(context);
-    expect(routes(navigator)).toEqual(['shell', route]);
+    expect(routes(navigator)).toEqual(['shell', 'notifications']);
   });
 
   it('without an id is routed but not marked read', async () => {

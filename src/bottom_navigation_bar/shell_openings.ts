@@ -5,27 +5,19 @@
  * the shell is still there after each wait.
  */
 import { refreshForLiveNotification } from './live_notifications';
-import {
-  NOTIFICATION_OPEN_FAILED_TEXT,
-  TASK_LINK_FAILED_TEXT,
-} from '../core/network/error_readings';
+import { TASK_LINK_FAILED_TEXT } from '../core/network/error_readings';
 import { DeepLinks, type DeepLink } from '../core/deep_links';
 import { rootNavigator, type Navigator } from '../core/navigation/navigator';
-import { outsideId } from '../core/network/outside_id';
 import { PushNotifications, type PendingPush } from '../core/push/push_notifications';
 import { NotificationModel } from '../data/models/notification_model';
-import { requireCompleteProfile } from '../pages/member_gates';
+import { openNotificationTarget } from '../pages/notification_open';
 import { PAGE_NAMES, pages } from '../pages/page_table';
+import { openIdVerification } from '../pages/payout_gates';
 import { SHELL_TABS } from '../pages/shell_access';
-import {
-  accountNotificationTarget,
-  openPayoutNotificationTarget,
-  openTask,
-} from '../pages/task_navigation';
+import { openTask } from '../pages/task_navigation';
 import { authProvider, type ScreenContext } from '../providers/auth_provider';
 import { DigilockerReturn } from '../providers/digilocker_return';
 import { taskDetailProvider } from '../providers/queries/tasks';
-import { verificationKeys } from '../providers/queries/verification';
 import { notificationRepositoryProvider } from '../providers/repository_providers';
 import { queryClientProvider } from '../providers/scope';
 import { notificationKeys } from '../providers/queries/notifications';
@@ -90,25 +82,6 @@ export async function openLink(context: ShellOpenContext, link: DeepLink): Promi
   }
 }
 
-/**
- * Identity verification behind the complete-profile gate; once it closes the verification
- * status and the member are read again.
- */
-async function openIdVerification(context: ShellOpenContext): Promise<void> {
-  if (!(await requireCompleteProfile(context))) return;
-  const navigator = navigatorOf(context);
-  if (!stillThere(context) || !navigator) return;
-  await navigator.push(pages.kycFlow(), { name: PAGE_NAMES.kycFlow });
-  if (context.scope.disposed) return;
-  void context.scope
-    .read(queryClientProvider)
-    .invalidateQueries({ queryKey: verificationKeys.status });
-  void context.scope
-    .read(authProvider)
-    .refreshUser()
-    .catch(() => undefined);
-}
-
 /** The recipient a push names, trimmed; null when it names none. */
 function recipientOf(pending: PendingPush): string | null {
   const value = pending.data['recipientId'];
@@ -162,38 +135,4 @@ export async function openPendingPush(context: ShellOpenContext): Promise<void> 
   const handled = await openNotificationTarget(context, notification);
   if (handled || !stillThere(context)) return;
   void navigatorOf(context)?.push(pages.notifications(), { name: PAGE_NAMES.notifications });
-}
-
-const TASK_ENTITIES = new Set(['task', 'task_deadline_reminder']);
-
-/**
- * Opens the screen a notification is about; false when it names nothing this app can open
- * yet (the caller then shows the notifications page).
- */
-export async function openNotificationTarget(
-  context: ShellOpenContext,
-  notification: NotificationModel,
-): Promise<boolean> {
-  if (openPayoutNotificationTarget(context, notification.type)) return true;
-  if (accountNotificationTarget(notification) === 'verification') {
-    await openIdVerification(context);
-    return true;
-  }
-  const relatedId = outsideId(notification.relatedEntityId);
-  if (relatedId === null) return false;
-  if (
-    notification.relatedEntityType !== null &&
-    TASK_ENTITIES.has(notification.relatedEntityType)
-  ) {
-    try {
-      const task = await context.scope
-        .read(queryClientProvider)
-        .fetchQuery(taskDetailProvider(relatedId));
-      if (stillThere(context)) await openTask(context, task);
-    } catch {
-      if (stillThere(context)) context.showSnack(NOTIFICATION_OPEN_FAILED_TEXT);
-    }
-    return true;
-  }
-  return false;
 }

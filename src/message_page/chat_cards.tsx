@@ -421,6 +421,14 @@ export interface ChatCardFacts extends ChatRoleFacts {
   readonly retryPendingText?: ((message: MessageModel) => void) | null;
   readonly cancellingOffer: boolean;
   readonly liveStateFor: (message: MessageModel) => LiveLocationState | null;
+  /** A live share runs on this phone ("Stop sharing"); else the owner's card offers "Resume". */
+  readonly liveRunning: (shareId: string) => boolean;
+  /** Shares whose stop is on its way: their cards offer neither action meanwhile. */
+  readonly liveStopping: ReadonlySet<string>;
+  /** A card's "Resume" for the member's own share. */
+  readonly onLiveResume: (state: LiveLocationState) => void;
+  /** A card's "Stop sharing". */
+  readonly onLiveStop: (shareId: string) => void;
   readonly onImageLoaded: () => void;
   readonly deal: DealCardContext;
 }

@@ -34,6 +34,7 @@ import { PushNotifications } from '../core/push/push_notifications';
 import { dateOfAny, isJsonMap, type JsonMap } from '../core/json_read';
 import type { ConversationModel } from '../data/models/conversation_model';
 import { LiveLocationState, MessageModel } from '../data/models/message_model';
+import { LiveLocationException, LiveLocationSharer } from './live_location_sharer';
 import type { OfferModel } from '../data/models/offer_model';
 import type { PayoutAccountModel } from '../data/models/payout_model';
 import type { ProposalModel } from '../data/models/proposal_model';
@@ -104,6 +105,10 @@ export interface ChatState extends ChatRoleFacts {
   readonly _loadingOlder: boolean;
   /** Live-location states from the socket, by share id. */
   readonly _liveStates: ReadonlyMap<string, LiveLocationState>;
+  /** Shares whose stop is on its way; their cards offer neither stop nor resume meanwhile. */
+  readonly _stoppingShares: ReadonlySet<string>;
+  /** Changes each time this phone's live shares start or end. */
+  readonly _sharerVersion: number;
   /** Pending copies whose delivery failed; the others are still sending. */
   readonly _failedSendIds: ReadonlySet<string>;
   /** Other members' read times by member id (never the member's own). */
@@ -176,6 +181,8 @@ function initialState(taskId: string | null): ChatState {
     _hasOlder: false,
     _loadingOlder: false,
     _liveStates: new Map<string, LiveLocationState>(),
+    _stoppingShares: new Set<string>(),
+    _sharerVersion: 0,
     _failedSendIds: new Set<string>(),
     _readers: new Map<string, Date>(),
     _members: new Map<string, UserModel>(),
@@ -320,6 +327,7 @@ export class ChatController extends Notifier<ChatState> {
   _acceptedOfferPrice: number | null = null;
   /** A menu is being opened. */
   _menuOpening = false;
+  private stopSharerWatch: (() => void) | null = null;
 
   constructor(
     private readonly scope: Scope,
@@ -747,6 +755,10 @@ export class ChatController extends Notifier<ChatState> {
     const id = this.conversationId;
     if (id === null) return;
     this.stopLifecycle = lifecyclePort.get().subscribe((state) => this.onLifecycle(state));
+    // the cards and the attach menu follow this phone's live shares
+    this.stopSharerWatch = LiveLocationSharer.subscribe(() =>
+      this.patch({ _sharerVersion: this.state._sharerVersion + 1 }),
+    );
     PushNotifications.registerChat(
       this,
       id,
@@ -765,6 +777,8 @@ export class ChatController extends Notifier<ChatState> {
     PushNotifications.unregisterChat(this);
     this.stopLifecycle?.();
     this.stopLifecycle = null;
+    this.stopSharerWatch?.();
+    this.stopSharerWatch = null;
     if (this._presenceTimer !== null) clearInterval(this._presenceTimer);
     if (this._readTimer !== null) clearTimeout(this._readTimer);
     if (this._reloadTimer !== null) clearTimeout(this._reloadTimer);
@@ -1159,6 +1173,66 @@ export class ChatController extends Notifier<ChatState> {
     const live = new Map(this.state._liveStates);
     live.set(state.shareId, merged);
     this.patch({ _liveStates: live });
+  }
+
+  // ---- live location ----
+
+  /** The share runs on this phone (its card offers "Stop sharing", not "Resume"). */
+  liveRunningHere(shareId: string): boolean {
+    return LiveLocationSharer.isRunning(shareId);
+  }
+
+  /**
+   * Starts sharing the member's live location in this chat for `minutes`; the new state is
+   * kept for its card and the thread reloads quietly to show it. Null without a chat;
+   * a failure (no position, a refused start) reaches the caller.
+   */
+  async startLiveShare(minutes: number): Promise<LiveLocationState | null> {
+    const id = this.conversationId;
+    if (id === null || this.gone) return null;
+    const state = await LiveLocationSharer.start(
+      this.scope.read(messagingRepositoryProvider),
+      id,
+      minutes,
+    );
+    if (this.gone) return state;
+    const live = new Map(this.state._liveStates);
+    live.set(state.shareId, state);
+    this.patch({ _liveStates: live });
+    await this._loadMessages({ silent: true, withContext: false });
+    this._scrollToBottom();
+    return state;
+  }
+
+  /** Takes over on this phone a share that runs on the backend (a card's "Resume"). */
+  async resumeLiveShare(state: LiveLocationState): Promise<void> {
+    const id = this.conversationId;
+    if (id === null || this.gone) return;
+    await LiveLocationSharer.resume(this.scope.read(messagingRepositoryProvider), id, state);
+  }
+
+  /**
+   * A card's "Stop sharing": one stop per share at a time. When the server could not be told,
+   * `onFailed` gets the sentence and a retry of the same stop. The thread reloads after.
+   */
+  async stopLiveShare(
+    shareId: string,
+    onFailed: (message: string, retry: () => void) => void,
+  ): Promise<void> {
+    const id = this.conversationId;
+    if (id === null || this.gone || this.state._stoppingShares.has(shareId)) return;
+    this.patch({ _stoppingShares: new Set(this.state._stoppingShares).add(shareId) });
+    try {
+      await LiveLocationSharer.stop(this.scope.read(messagingRepositoryProvider), id, shareId);
+    } catch (error) {
+      if (!(error instanceof LiveLocationException)) throw error;
+      if (!this.gone) onFailed(error.message, () => void this.stopLiveShare(shareId, onFailed));
+    } finally {
+      const stopping = new Set(this.state._stoppingShares);
+      stopping.delete(shareId);
+      this.patch({ _stoppingShares: stopping });
+      void this._loadMessages({ silent: true, withContext: false });
+    }
   }
 
   /** What a live-location message shows: its own state merged with the socket's for its share. */

@@ -54,6 +54,10 @@ function facts(memberId: string, deal: Partial<DealCardContext>): ChatCardFacts 
     failedSendIds: new Set(),
     cancellingOffer: false,
     liveStateFor: (m) => m.live,
+    liveRunning: () => false,
+    liveStopping: new Set(),
+    onLiveResume: () => {},
+    onLiveStop: () => {},
     onImageLoaded: () => {},
     deal: {
       ...context,

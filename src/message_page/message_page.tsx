@@ -12,7 +12,7 @@ import { AppLoader } from '../components/app_loader';
 import { AppBarBack } from '../components/buttons/back_buttons';
 import { CircleIconButton } from '../components/buttons/circle_icon_button';
 import { ChatDateChip, chatFallbackAvatar } from '../components/chat/chat_bubbles';
-import { useSnackbar } from '../components/snackbar/snackbar_host';
+import { showSnack, useSnackbar } from '../components/snackbar/snackbar_host';
 import { SvgIcon } from '../components/svg_icon';
 import { TickingBuilder } from '../components/ticking_builder';
 import { AppMedia } from '../core/media/app_media';
@@ -31,6 +31,7 @@ import { ChatComposer } from './chat_composer';
 import { ChatController, type ChatState } from './chat_controller';
 import { presenceLine } from './chat_live';
 import { lastSeenMessageId } from './chat_thread';
+import { liveShareFailureText } from './live_location_sharer';
 import { ChatThreadList } from './chat_thread_list';
 import {
   messageItems,
@@ -224,6 +225,7 @@ function Thread({
   state: ChatState;
   ui: ChatUi;
 }) {
+  const messenger = useSnackbar();
   const member = useNotifier(authProvider, (s) => s.user);
   const memberId = member?.id ?? null;
   const deal = useMemo(
@@ -284,10 +286,24 @@ function Thread({
       retryPendingText: (message) => void composer.retryPendingText(message),
       cancellingOffer: false,
       liveStateFor: (message) => chat._liveStateFor(message),
+      liveRunning: (shareId) => chat.liveRunningHere(shareId),
+      liveStopping: state._stoppingShares,
+      onLiveResume: (live) =>
+        void chat.resumeLiveShare(live).catch((error: unknown) => {
+          showSnack(messenger, liveShareFailureText(error));
+        }),
+      onLiveStop: (shareId) =>
+        void chat.stopLiveShare(shareId, (message, retry) => {
+          // stays until the member acts on it: the share still runs on the server
+          showSnack(messenger, message, {
+            durationMs: null,
+            action: { label: 'Try again', onPressed: retry },
+          });
+        }),
       onImageLoaded: chat._onThreadImageLoaded,
       deal,
     }),
-    [memberId, member, state, chat, deal, composer],
+    [memberId, member, state, chat, deal, composer, messenger],
   );
   const renderItem = useCallback(
     (item: ChatItem) => {

@@ -53,6 +53,15 @@ export const PAGE_NAMES = {
   proposalPaymentReview: 'proposal_payment_review',
   milestoneAccept: 'milestone_accept',
   paymentReceipt: 'payment_receipt',
+  levelPage: 'level_page',
+  profileSetting: 'profile_setting',
+  connectedApps: 'connected_apps',
+  personalInformation: 'personal_information',
+  workPage: 'work_page',
+  taskAlerts: 'task_alerts',
+  ticketChatting: 'ticket_chatting',
+  activeTickets: 'active_tickets',
+  accountDeletion: 'account_deletion',
 } as const;
 
 /** A white page while the screen's code arrives. */
@@ -345,7 +354,10 @@ export interface ViewProfileProps {
 }
 
 const ViewProfileEntry = comingPage<ViewProfileProps>('Profile');
-const NotificationsEntry = comingPage<object>('Notifications');
+/** The member's notifications, by category. */
+const NotificationsEntry = lazyPage<object>(
+  async () => (await import('../message_page/notification_page')).NotificationPage,
+);
 const EarningsEntry = comingPage<object>('Earnings');
 /** The one-shot AI post page, opened while the assistant's chat is switched off. */
 const AiPostEntry = lazyPage<object>(
@@ -426,6 +438,29 @@ export interface PaymentReceiptProps {
 const PaymentReceiptEntry = lazyPage<PaymentReceiptProps>(
   async () => (await import('../manage_tasks/payment_receipt')).PaymentReceipt,
 );
+/** The member's level and experience points. */
+const LevelPageEntry = comingPage<object>('Level');
+/** The settings list. */
+const ProfileSettingEntry = comingPage<object>('Settings');
+/** The AI apps connected to the member's account. */
+const ConnectedAppsEntry = comingPage<object>('Connected apps');
+/** The member's personal information. */
+const PersonalInformationEntry = comingPage<object>('Personal information');
+/** The member's own past works. */
+const WorkPageEntry = comingPage<object>('Works');
+/** The member's task alerts. */
+const TaskAlertsEntry = comingPage<object>('Task alerts');
+
+/** One support ticket's chat. */
+export interface TicketChattingProps {
+  ticketId: string;
+}
+
+const TicketChattingEntry = comingPage<TicketChattingProps>('Ticket');
+/** The member's open support tickets. */
+const ActiveTicketsEntry = comingPage<object>('Your tickets');
+/** Deleting the member's account. */
+const AccountDeletionEntry = comingPage<object>('Account deletion');
 
 /** The pages, each an element to push. */
 export const pages = {
@@ -501,6 +536,24 @@ export const pages = {
   milestoneAccept: (props: MilestoneAcceptProps): ReactNode => <MilestoneAcceptEntry {...props} />,
   /** A payment's receipt, with downloading and sharing it. */
   paymentReceipt: (props: PaymentReceiptProps): ReactNode => <PaymentReceiptEntry {...props} />,
+  /** The member's level and experience points. */
+  levelPage: (): ReactNode => <LevelPageEntry />,
+  /** The settings list. */
+  profileSetting: (): ReactNode => <ProfileSettingEntry />,
+  /** The AI apps connected to the account. */
+  connectedApps: (): ReactNode => <ConnectedAppsEntry />,
+  /** The member's personal information. */
+  personalInformation: (): ReactNode => <PersonalInformationEntry />,
+  /** The member's own past works. */
+  workPage: (): ReactNode => <WorkPageEntry />,
+  /** The member's task alerts. */
+  taskAlerts: (): ReactNode => <TaskAlertsEntry />,
+  /** One support ticket's chat. */
+  ticketChatting: (props: TicketChattingProps): ReactNode => <TicketChattingEntry {...props} />,
+  /** The member's open support tickets. */
+  activeTickets: (): ReactNode => <ActiveTicketsEntry />,
+  /** Deleting the member's account. */
+  accountDeletion: (): ReactNode => <AccountDeletionEntry />,
 };
 
 /** The pages a start can route to, by the splash's names for them. */

@@ -53,6 +53,8 @@ export async function openIdVerification(context: ScreenContext): Promise<void> 
   const navigator = navigatorOf(context);
   if (!navigator || goneOf(context, navigator)()) return;
   await pushKycFlow(navigator);
+  // a restart while it was open took the scope with it
+  if (context.scope.disposed) return;
   void context.scope
     .read(queryClientProvider)
     .invalidateQueries({ queryKey: verificationKeys.status });

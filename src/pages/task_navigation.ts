@@ -10,6 +10,7 @@ import { rootNavigator, type Navigator } from '../core/navigation/navigator';
 import type { NotificationModel } from '../data/models/notification_model';
 import type { TaskModel } from '../data/models/task_model';
 import { ApiException } from '../core/network/api_exception';
+import { PushNotifications } from '../core/push/push_notifications';
 import { POST_DELETED_TEXT } from '../core/network/error_readings';
 import type { ConversationModel } from '../data/models/conversation_model';
 import { authProvider, type ScreenContext } from '../providers/auth_provider';
@@ -132,29 +133,57 @@ export function openPayoutNotificationTarget(
   return true;
 }
 
+/** How many pages of task chats the search for one reads at most, and their size. */
+export const TASK_CHAT_SEARCH_PAGES = 20;
+export const TASK_CHAT_SEARCH_PAGE_SIZE = 20;
+
 /**
- * The task chat about `taskId`, with `memberId` taking part when given: the first one whose
- * deal goes on, else the first whose deal ended, else null.
+ * The member's task chat about `taskId` with `memberId` taking part (any chat about the task
+ * when it is null): the first one whose deal goes on, else the first whose deal ended, else
+ * null. Reads the task chats page by page, at most 20 pages of 20; a failed page reaches the
+ * caller.
  */
 export async function findTaskConversation(
   context: ScreenContext,
   taskId: string,
   memberId: string | null,
 ): Promise<ConversationModel | null> {
+  const repository = context.scope.read(messagingRepositoryProvider);
   let ended: ConversationModel | null = null;
-  const found = await context.scope.read(messagingRepositoryProvider).findConversation((c) => {
-    const matches =
-      c.type === 'task' &&
-      c.relatedEntityId === taskId &&
-      (memberId === null ||
-        c.otherParticipant?.id === memberId ||
-        c.participants.some((p) => p.id === memberId));
-    if (!matches) return false;
-    if (c.dealEndedAt === null) return true;
-    ended ??= c;
-    return false;
+  for (let page = 1; page <= TASK_CHAT_SEARCH_PAGES; page += 1) {
+    const window = await repository.fetchConversations('task', page, TASK_CHAT_SEARCH_PAGE_SIZE);
+    for (const c of window.items) {
+      const matches =
+        c.type === 'task' &&
+        c.relatedEntityId === taskId &&
+        (memberId === null ||
+          c.otherParticipant?.id === memberId ||
+          c.participants.some((p) => p.id === memberId));
+      if (!matches) continue;
+      if (c.dealEndedAt === null) return c;
+      ended ??= c;
+    }
+    if (!window.hasMore || window.items.length === 0) break;
+  }
+  return ended;
+}
+
+/**
+ * Shows a chat: the one on screen already is reloaded rather than opened a second time;
+ * any other is pushed.
+ */
+export function showChat(
+  context: ScreenContext,
+  conversationId: string,
+  taskId: string | null,
+): void {
+  if (PushNotifications.isChatOpen(conversationId)) {
+    PushNotifications.refreshOpenChat(conversationId);
+    return;
+  }
+  void navigatorOf(context)?.push(pages.messagePage({ conversationId, taskId }), {
+    name: PAGE_NAMES.messagePage,
   });
-  return found ?? ended;
 }
 
 /**
@@ -168,12 +197,6 @@ export async function openTaskOrChat(
   say: (text: string) => void,
 ): Promise<void> {
   const mounted = () => context.mounted?.() !== false;
-  const openChat = (conversation: ConversationModel) => {
-    const navigator = navigatorOf(context);
-    void navigator?.push(pages.messagePage({ conversationId: conversation.id, taskId }), {
-      name: PAGE_NAMES.messagePage,
-    });
-  };
   let task: TaskModel;
   try {
     task = await context.scope.read(taskRepositoryProvider).fetchTask(taskId);
@@ -183,7 +206,7 @@ export async function openTaskOrChat(
     const left = await findTaskConversation(context, taskId, null);
     if (!mounted()) return;
     if (left === null) say(POST_DELETED_TEXT);
-    else openChat(left);
+    else showChat(context, left.id, taskId);
     return;
   }
   if (!mounted()) return;
@@ -193,5 +216,5 @@ export async function openTaskOrChat(
     counterpart === null ? null : await findTaskConversation(context, task.id, counterpart);
   if (!mounted()) return;
   if (conversation === null) await openTask(context, task);
-  else openChat(conversation);
+  else showChat(context, conversation.id, task.id);
 }

@@ -14,6 +14,8 @@ import { OfferModel } from '../data/models/offer_model';
 import type { ReviewModel } from '../data/models/review_model';
 import { TaskModel } from '../data/models/task_model';
 import { PagedList } from '../data/paged_list';
+import type { NotificationModel } from '../data/models/notification_model';
+import type { NotificationPage } from '../data/repositories/notification_repository';
 import type { BrowseTasksArgs } from '../data/repositories/task_repository';
 import {
   ANYWHERE,
@@ -27,9 +29,11 @@ import {
 import { Notifier } from './notifier';
 import { definePagedHolder, PagedNotifier } from './paged_notifier';
 import type { GeoPoint } from './queries/places';
+import { notificationsFeedProvider } from './queries/notifications';
 import { taskKeys } from './queries/tasks';
 import {
   bookmarkRepositoryProvider,
+  notificationRepositoryProvider,
   offerRepositoryProvider,
   reviewRepositoryProvider,
   searchRepositoryProvider,
@@ -193,6 +197,26 @@ export const myTasksProvider = definePagedHolder<void, TaskModel>({
   fetcherFor: (scope) => {
     const repo = scope.read(taskRepositoryProvider);
     return (page) => repo.fetchMine(page);
+  },
+});
+
+/**
+ * The member's notifications. Page 1 is the shared feed's (the shell's unread count reads
+ * it too), so a change to the feed reaches both; later pages are read here.
+ */
+export const notificationsProvider = definePagedHolder<void, NotificationModel>({
+  name: 'notifications',
+  kept: false,
+  keyOf: byId,
+  fetcherFor: (scope) => {
+    const repo = scope.read(notificationRepositoryProvider);
+    const queries = scope.read(queryClientProvider);
+    const windowOf = (page: number, answer: NotificationPage) =>
+      new PagedList(answer.items, { page, hasMore: answer.hasMore });
+    return async (page) =>
+      page === 1
+        ? windowOf(1, await queries.fetchQuery(notificationsFeedProvider()))
+        : windowOf(page, await repo.fetchNotifications(page));
   },
 });
 

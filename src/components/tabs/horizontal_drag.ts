@@ -71,16 +71,32 @@ export function useHorizontalDrag(onEnd: DragEnd, enabled = true) {
     const cancel = (e: PointerEvent) => {
       if (e.pointerId === pointerId) stop();
     };
-    const stop = () => {
-      window.removeEventListener('pointermove', move);
-      window.removeEventListener('pointerup', up);
-      window.removeEventListener('pointercancel', cancel);
-      stopRef.current = null;
-    };
-    window.addEventListener('pointermove', move);
-    window.addEventListener('pointerup', up);
-    window.addEventListener('pointercancel', cancel);
+    const stop = followPointer({ move, up, cancel }, () => (stopRef.current = null));
     stopRef.current = stop;
+  };
+}
+
+/**
+ * Listens on the window to one pointer's moves, release and cancel until the answered stop
+ * is called (which also runs `onStop`); the handlers filter by pointer themselves.
+ */
+export function followPointer(
+  handlers: {
+    move: (e: PointerEvent) => void;
+    up: (e: PointerEvent) => void;
+    cancel: (e: PointerEvent) => void;
+  },
+  onStop: () => void = () => {},
+): () => void {
+  const { move, up, cancel } = handlers;
+  window.addEventListener('pointermove', move);
+  window.addEventListener('pointerup', up);
+  window.addEventListener('pointercancel', cancel);
+  return () => {
+    window.removeEventListener('pointermove', move);
+    window.removeEventListener('pointerup', up);
+    window.removeEventListener('pointercancel', cancel);
+    onStop();
   };
 }
 

@@ -285,6 +285,15 @@ export const TASK_LINK_FAILED_TEXT = 'Couldn’t open that task. It may have bee
 
 /** The snack bar when a tapped notification's screen cannot be opened. */
 export const NOTIFICATION_OPEN_FAILED_TEXT = 'Couldn’t open that notification.';
+/** A live share cannot start or resume without a position. */
+export const LIVE_LOCATION_NO_POSITION_TEXT = 'Turn on location for Velto to share where you are.';
+/** A live share ended on the phone but the server was not told, after three tries. */
+export const LIVE_LOCATION_STOP_FAILED_TEXT =
+  'Couldn’t stop sharing on the server. Check your connection and tap Stop sharing again.';
+/** The notifications page could not read its list. */
+export const NOTIFICATIONS_LOAD_FAILED_TEXT = 'Couldn’t load your notifications. Pull to refresh.';
+/** A swiped notification was not deleted on the server; the row comes back. */
+export const NOTIFICATION_DELETE_FAILED_TEXT = 'Couldn’t delete the notification.';
 /** The featured strip could not be read (the home page's pull-to-refresh reads it again). */
 export const POPULAR_LOAD_FAILED_TEXT = 'Couldn’t load what’s popular. Pull to refresh.';
 

@@ -1,4 +1,11 @@
-import type { GeolocationPort, GeoPermission, GeoPosition, GeoReadOptions } from './port';
+import type {
+  GeolocationPort,
+  GeoPermission,
+  GeoPosition,
+  GeoReadOptions,
+  GeoWatchListener,
+  GeoWatchOptions,
+} from './port';
 
 type Answer<T> = T | Error | (() => Promise<T>);
 
@@ -47,6 +54,25 @@ export class FakeGeolocation implements GeolocationPort {
 
   lastKnownPosition(): Promise<GeoPosition | null> {
     return answer(this.lastKnown);
+  }
+
+  /** The open streams; a test pushes positions with `emit`. */
+  watches: Array<{ options: GeoWatchOptions; listener: GeoWatchListener }> = [];
+
+  watchPosition(options: GeoWatchOptions, listener: GeoWatchListener): () => void {
+    const watch = { options, listener };
+    this.watches.push(watch);
+    return () => {
+      this.watches = this.watches.filter((w) => w !== watch);
+    };
+  }
+
+  /** Hands a position (or an error) to every open stream. */
+  emit(position: GeoPosition | Error): void {
+    for (const { listener } of [...this.watches]) {
+      if (position instanceof Error) listener.onError?.(position);
+      else listener.onPosition(position);
+    }
   }
 
   openAppSettings(): Promise<boolean> {

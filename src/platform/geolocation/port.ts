@@ -22,6 +22,23 @@ export interface GeoReadOptions {
   timeoutMs: number;
 }
 
+/** A position stream's settings; on Android it runs in a foreground service under `notice`. */
+export interface GeoWatchOptions {
+  highAccuracy: boolean;
+  /** Metres the device moves before the next position. */
+  distanceFilterM: number;
+  /** The platform's interval between positions. */
+  intervalMs: number;
+  /** The ongoing notification that stands while the stream runs in the background. */
+  notice: { title: string; text: string; channelName: string };
+}
+
+/** What a position stream reports; errors do not end it. */
+export interface GeoWatchListener {
+  onPosition: (position: GeoPosition) => void;
+  onError?: (error: unknown) => void;
+}
+
 export interface GeolocationPort {
   /**
    * True when a permission request shows a system dialog that takes the app out of the
@@ -37,6 +54,8 @@ export interface GeolocationPort {
   currentPosition(options: GeoReadOptions): Promise<GeoPosition>;
   /** The last fix the platform kept, of any age, or null. */
   lastKnownPosition(): Promise<GeoPosition | null>;
+  /** Follows the device's position until the answered stop is called. */
+  watchPosition(options: GeoWatchOptions, listener: GeoWatchListener): () => void;
   /** Opens the app's page in the system settings; false when that is not possible. */
   openAppSettings(): Promise<boolean>;
   /** Opens the system's location settings; false when that is not possible. */

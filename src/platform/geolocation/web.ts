@@ -1,4 +1,11 @@
-import type { GeolocationPort, GeoPermission, GeoPosition, GeoReadOptions } from './port';
+import type {
+  GeolocationPort,
+  GeoPermission,
+  GeoPosition,
+  GeoReadOptions,
+  GeoWatchListener,
+  GeoWatchOptions,
+} from './port';
 
 const PERMISSION_DENIED = 1;
 
@@ -54,6 +61,25 @@ export class WebGeolocation implements GeolocationPort {
 
   async lastKnownPosition(): Promise<GeoPosition | null> {
     return this.lastFix;
+  }
+
+  /** `watchPosition` of the page; a browser has no distance filter or background service. */
+  watchPosition(options: GeoWatchOptions, listener: GeoWatchListener): () => void {
+    const geo = this.nav.geolocation;
+    if (!geo) {
+      listener.onError?.(new Error('no geolocation in this browser'));
+      return () => {};
+    }
+    const id = geo.watchPosition(
+      (position) => {
+        const fix = fromBrowser(position);
+        this.lastFix = fix;
+        listener.onPosition(fix);
+      },
+      (error) => listener.onError?.(error),
+      { enableHighAccuracy: options.highAccuracy, maximumAge: 0 },
+    );
+    return () => geo.clearWatch(id);
   }
 
   async openAppSettings(): Promise<boolean> {

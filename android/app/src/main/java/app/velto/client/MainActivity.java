@@ -3,6 +3,7 @@ package app.velto.client;
 import android.os.Bundle;
 import app.velto.plugins.DevicePlugin;
 import app.velto.plugins.ExternalUrlPlugin;
+import app.velto.plugins.LivePositionPlugin;
 import app.velto.plugins.LiveTaskPlugin;
 import app.velto.plugins.SecureStorePlugin;
 import app.velto.plugins.SmsConsentPlugin;
@@ -13,14 +14,15 @@ public class MainActivity extends BridgeActivity {
     @Override
     public void onCreate(Bundle savedInstanceState) {
         // The app's own channels: SMS code with consent, links handed to other apps, device
-        // identity, the Keystore-sealed secure store, the live-task notification, and the
-        // status bar's look.
+        // identity, the Keystore-sealed secure store, the live-task notification, the status
+        // bar's look, and a live share's position stream in the background.
         registerPlugin(SmsConsentPlugin.class);
         registerPlugin(ExternalUrlPlugin.class);
         registerPlugin(DevicePlugin.class);
         registerPlugin(SecureStorePlugin.class);
         registerPlugin(LiveTaskPlugin.class);
         registerPlugin(SystemBarsPlugin.class);
+        registerPlugin(LivePositionPlugin.class);
         super.onCreate(savedInstanceState);
     }
 }
