@@ -43,6 +43,7 @@ import {
   openProposalSheet,
   type ChatUi,
 } from './chat_proposals';
+import { markComplete } from './chat_release';
 import { messageRow, SeenRow } from './message_items';
 import styles from './message_page.module.css';
 
@@ -85,7 +86,8 @@ export function MessagePage({ conversationId, taskId }: MessagePageArgs) {
   );
   const hasChat = chat.conversationId !== null;
   const openMenu = useCallback(() => {
-    const proposalRows: ChatMenuHandlers = {
+    const rows: ChatMenuHandlers = {
+      markComplete: () => void markComplete(chat, ui),
       sendProposal: () => void openProposalSheet(chat, ui),
       editProposal: () => void openProposalSheet(chat, ui, chat.state._proposal),
       withdrawProposal: () => {
@@ -93,7 +95,7 @@ export function MessagePage({ conversationId, taskId }: MessagePageArgs) {
         if (id !== undefined) void confirmWithdrawProposal(chat, ui, id);
       },
     };
-    void openChatMenu(chat, ui, proposalRows);
+    void openChatMenu(chat, ui, rows);
   }, [chat, ui]);
   return (
     <div className={styles.page} data-testid="message-page">
