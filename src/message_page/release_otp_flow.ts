@@ -40,7 +40,10 @@ export interface ReleaseOtpArgs {
 
 export interface ReleaseOtpDeps {
   readonly work: Pick<WorkRepository, 'requestReleaseOtp' | 'markComplete'>;
-  readonly reviews: Pick<ReviewRepository, 'postReview'>;
+  /** Only whether the post succeeded matters, not the review it answers. */
+  readonly reviews: {
+    postReview(args: Parameters<ReviewRepository['postReview']>[0]): Promise<unknown>;
+  };
   readonly tasks: Pick<TaskRepository, 'fetchTask'>;
   readonly proposals: Pick<ProposalRepository, 'fetchForTask'>;
 }
