@@ -140,7 +140,8 @@ async function openPosterChat() {
   return userEvent.setup();
 }
 
-const bodies = (path: string) => net.requests(path, 'POST').map((r) => JSON.parse(r.text));
+const bodies = (path: string): unknown[] =>
+  net.requests(path, 'POST').map((r): unknown => JSON.parse(r.text));
 
 async function enterCode(user: ReturnType<typeof userEvent.setup>) {
   const page = await screen.findByTestId('release-otp-page');
