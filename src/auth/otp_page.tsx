@@ -5,11 +5,10 @@
  * profile and a returning member to the shell; from guest browsing the whole tree restarts
  * as the member's.
  */
-import { OTPInput, REGEXP_ONLY_DIGITS } from 'input-otp';
 import { useEffect, useSyncExternalStore } from 'react';
 import { ActiveButton } from '../components/buttons/active_button';
 import { CircleBackButton } from '../components/buttons/back_buttons';
-import { CodeBox, codeBoxSize } from '../components/inputs/code_box';
+import { CodeEntry, codeBoxSize } from '../components/inputs/code_box';
 import { FieldError } from '../components/inputs/field_error';
 import { useSnackbar } from '../components/snackbar/snackbar_host';
 import { useScreenSize } from '../components/screen_size';
@@ -95,29 +94,21 @@ export function OtpPage({ phoneNumber, fromGuest }: OtpPageProps) {
         <p className={styles.subtitle}>
           OTP sent to <span className={styles.number}>+91 {phoneNumber}</span>
         </p>
-        <OTPInput
-          maxLength={OTP_LENGTH}
+        <CodeEntry
+          length={OTP_LENGTH}
           value={state.code}
           onChange={(text) => flow.setCode(text)}
-          pattern={REGEXP_ONLY_DIGITS}
-          inputMode="numeric"
-          autoComplete="one-time-code"
-          aria-label="One-time code"
+          label="One-time code"
+          error={state.error !== null}
+          size={box}
+          className={styles.otpBoxes}
           // the first box is ready for typing when the page opens
           autoFocus
-          // no password-manager badge to make room for on a code field (and no polling for one)
-          pushPasswordManagerStrategy="none"
           onPaste={(e) => {
             // a pasted message counts by its digits, not by its characters
             e.preventDefault();
             flow.paste(e.clipboardData.getData('text/plain'));
           }}
-          containerClassName={styles.otpBoxes}
-          render={({ slots }) =>
-            slots.map((slot, i) => (
-              <CodeBox key={i} slot={slot} error={state.error !== null} size={box} />
-            ))
-          }
         />
         {state.error !== null && (
           <div className={styles.otpError}>

@@ -6,11 +6,10 @@
  *   const result = await navigator.push<MarkCompleteResult>(pages.releaseOtp({ taskId,
  *     amountText, milestoneNumber, review, onCoolingOff, onCancellationPending }));
  */
-import { OTPInput, REGEXP_ONLY_DIGITS } from 'input-otp';
 import { useEffect, useSyncExternalStore } from 'react';
 import { ActiveButton } from '../components/buttons/active_button';
 import { CircleBackButton } from '../components/buttons/back_buttons';
-import { CodeBox, codeBoxSize } from '../components/inputs/code_box';
+import { CodeEntry, codeBoxSize } from '../components/inputs/code_box';
 import { FieldError } from '../components/inputs/field_error';
 import { useScreenSize } from '../components/screen_size';
 import { useSnackbar } from '../components/snackbar/snackbar_host';
@@ -94,21 +93,14 @@ export function ReleaseOtpPage(props: ReleaseOtpPageProps) {
         <p className={styles.status} role="status" aria-live="polite">
           {releaseStatusLine(state)}
         </p>
-        <OTPInput
-          maxLength={RELEASE_CODE_LENGTH}
+        <CodeEntry
+          length={RELEASE_CODE_LENGTH}
           value={state.code}
           onChange={(text) => flow.setCode(text)}
-          pattern={REGEXP_ONLY_DIGITS}
-          inputMode="numeric"
-          autoComplete="one-time-code"
-          aria-label="Release code"
-          pushPasswordManagerStrategy="none"
-          containerClassName={styles.boxes}
-          render={({ slots }) =>
-            slots.map((slot, i) => (
-              <CodeBox key={i} slot={slot} error={state.error !== null} size={box} />
-            ))
-          }
+          label="Release code"
+          error={state.error !== null}
+          size={box}
+          className={styles.boxes}
         />
         {state.error !== null && (
           <div className={styles.error}>

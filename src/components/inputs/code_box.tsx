@@ -1,12 +1,13 @@
 /**
- * One box of a six-digit code entry (the `input-otp` field draws six of them): the digit,
- * popping in as it is typed, and a blinking caret in the box that takes the next one.
+ * A one-time code entry: one box per digit, digits only, the number keyboard, and the
+ * phone's offer to fill in a code it received. Each box shows its digit, popping in as it is
+ * typed, and a blinking caret in the box that takes the next one.
  *
- *   <OTPInput maxLength={6} render={({ slots }) => slots.map((slot, i) =>
- *     <CodeBox key={i} slot={slot} error={false} size={codeBoxSize(width, scale)} />)} />
+ *   <CodeEntry length={6} value={code} onChange={setCode} label="Release code"
+ *     error={false} size={codeBoxSize(width, scale)} className={styles.boxes} />
  */
-import type { CSSProperties } from 'react';
-import type { SlotProps } from 'input-otp';
+import type { ClipboardEvent, CSSProperties } from 'react';
+import { OTPInput, REGEXP_ONLY_DIGITS, type SlotProps } from 'input-otp';
 import styles from './code_box.module.css';
 
 /** A box's size: six across the screen less its 20-point sides, taller as the text grows. */
@@ -46,5 +47,52 @@ export function CodeBox({
       )}
       {slot.hasFakeCaret && <span className={styles.caret} aria-hidden="true" />}
     </div>
+  );
+}
+
+export interface CodeEntryProps {
+  length: number;
+  value: string;
+  onChange: (text: string) => void;
+  /** The entry's accessible name. */
+  label: string;
+  /** The code was refused. */
+  error: boolean;
+  size: { width: number; height: number };
+  /** The row of boxes. */
+  className?: string;
+  autoFocus?: boolean;
+  onPaste?: (e: ClipboardEvent<HTMLInputElement>) => void;
+}
+
+export function CodeEntry({
+  length,
+  value,
+  onChange,
+  label,
+  error,
+  size,
+  className,
+  autoFocus,
+  onPaste,
+}: CodeEntryProps) {
+  return (
+    <OTPInput
+      maxLength={length}
+      value={value}
+      onChange={onChange}
+      pattern={REGEXP_ONLY_DIGITS}
+      inputMode="numeric"
+      autoComplete="one-time-code"
+      aria-label={label}
+      autoFocus={autoFocus}
+      // no password-manager badge to make room for on a code field (and no polling for one)
+      pushPasswordManagerStrategy="none"
+      onPaste={onPaste}
+      containerClassName={className}
+      render={({ slots }) =>
+        slots.map((slot, i) => <CodeBox key={i} slot={slot} error={error} size={size} />)
+      }
+    />
   );
 }
