@@ -44,7 +44,6 @@ async function releaseFromMenu(page: Page): Promise<void> {
   await expect(release).toBeInViewport();
   expect(await onTop(release)).toBe(true);
   await release.click();
-  await expect(page.getByTestId('release-otp-page')).toBeVisible();
 }
 
 async function typeCode(page: Page, code: string): Promise<void> {
@@ -52,7 +51,9 @@ async function typeCode(page: Page, code: string): Promise<void> {
   await entry.fill(code);
 }
 
-async function codeOf(standIn: StandIn): Promise<string> {
+/** The code the stand-in sent, once the page says it was sent. */
+async function codeOf(page: Page, standIn: StandIn): Promise<string> {
+  await expect(page.getByText(/^Enter the 6-digit code sent to /)).toBeVisible();
   return (await standIn.releaseCode('task_1')).code;
 }
 
@@ -71,6 +72,7 @@ test('the poster marks the task complete with a code, and both chats say so', as
 
   await test.step('the menu, the sheet and Release open the code page', async () => {
     await releaseFromMenu(page);
+    await expect(page.getByTestId('release-otp-page')).toBeVisible();
     await expect(page.getByText('Confirm release')).toBeInViewport();
     await expect(page.getByText(/^You’re releasing ₹900 to the doer\./)).toBeVisible();
     await expect(
@@ -81,7 +83,7 @@ test('the poster marks the task complete with a code, and both chats say so', as
 
   const release = page.getByRole('button', { name: 'Release ₹900' });
   await test.step('five digits keep Release off; the sixth turns it on', async () => {
-    const code = await codeOf(standIn);
+    const code = await codeOf(page, standIn);
     await typeCode(page, code.slice(0, 5));
     await expect(release).toBeDisabled();
     await typeCode(page, code);
@@ -139,7 +141,7 @@ test.describe('the poster alone', () => {
   }) => {
     test.slow();
     await releaseFromMenu(page);
-    const code = await codeOf(standIn);
+    const code = await codeOf(page, standIn);
     // the backend releases, but its answer never reaches the phone, and for a moment the
     // phone reaches nothing at all (so the task can't be read either)
     const completeUrl = `**/api/v1${COMPLETE_PATH}`;
@@ -218,7 +220,7 @@ test.describe('the poster alone', () => {
     standIn,
   }) => {
     await releaseFromMenu(page);
-    const code = await codeOf(standIn);
+    const code = await codeOf(page, standIn);
     const wrong = code === '000000' ? '111111' : '000000';
     await typeCode(page, wrong);
     await page.getByRole('button', { name: 'Release ₹900' }).click();
