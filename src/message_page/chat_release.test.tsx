@@ -15,6 +15,7 @@ import { Notifier } from '../providers/notifier';
 import { override, ProviderScope } from '../providers/scope';
 import { appSocketFactoryProvider } from '../providers/socket_owner';
 import {
+  cancellationJson,
   conversationJson,
   messageJson,
   proposalJson,
@@ -24,7 +25,7 @@ import {
   workJson,
 } from '../test/builders';
 import { FakeSocket } from '../test/fake_socket';
-import { apiUrl, dataReply, installMsw } from '../test/msw';
+import { apiUrl, dataReply, errorReply, installMsw } from '../test/msw';
 import { MessagePage } from './message_page';
 
 const net = installMsw();
@@ -218,6 +219,69 @@ describe('releasing from the chat menu', () => {
     expect(await screen.findByText('Marked complete')).toBeVisible();
     expect(bodies(`/work/task/${task}/complete`)).toEqual([{ milestoneNumber: 1, otp: '123456' }]);
     expect(net.requests('/reviews', 'POST')).toHaveLength(0);
+  });
+
+  it('offers to withdraw the poster’s own cancellation request the backend names', async () => {
+    serve(DEALS.full);
+    // the request was made on another phone: this chat learns of it from the refusal
+    let cancellations: unknown[] = [];
+    const own = cancellationJson({ requestedById: poster, responderId: doer });
+    net.server.use(
+      http.get(apiUrl('/cancellations/task/:id'), () => dataReply(cancellations)),
+      http.post(apiUrl('/work/task/:id/release-otp'), () => {
+        cancellations = [own];
+        return errorReply(
+          409,
+          'CONFLICT',
+          'You asked to cancel this task. Withdraw your request to carry on with the work.',
+        );
+      }),
+      http.post(apiUrl('/cancellations/:id/withdraw'), () =>
+        dataReply({ ...own, status: 'withdrawn' }),
+      ),
+    );
+    const user = await openPosterChat();
+    await user.click(screen.getByRole('button', { name: 'More' }));
+    await user.click(await screen.findByRole('button', { name: 'Mark complete' }));
+    const sheet = await screen.findByTestId('velto-sheet');
+    await user.click(within(sheet).getByRole('button', { name: 'Release ₹900' }));
+    const dialog = await screen.findByRole('dialog', { name: 'You asked to cancel' });
+    expect(screen.queryByTestId('release-otp-page')).toBeNull();
+    expect(
+      within(dialog).getByText(
+        'You asked to cancel this task. Withdraw your request to carry on with the work.',
+      ),
+    ).toBeVisible();
+    expect(within(dialog).getByRole('button', { name: 'Wait for an answer' })).toBeVisible();
+    await user.click(within(dialog).getByRole('button', { name: 'Withdraw request' }));
+    expect(
+      await screen.findByText('Cancellation request withdrawn. The task carries on.'),
+    ).toBeVisible();
+    // withdrawn at once, without a second question
+    expect(net.requests(`/cancellations/${testIds.cancellation}/withdraw`, 'POST')).toHaveLength(1);
+    expect(screen.queryByText('Withdraw your request to cancel?')).toBeNull();
+  });
+
+  it('a wait the backend gives no time for still says "Not yet" and leaves the row as it was', async () => {
+    serve(DEALS.full);
+    net.server.use(
+      http.post(apiUrl('/work/task/:id/release-otp'), () =>
+        errorReply(
+          409,
+          'COOLING_OFF',
+          'You can release this payment once the waiting time has passed.',
+        ),
+      ),
+    );
+    const user = await openPosterChat();
+    await user.click(screen.getByRole('button', { name: 'More' }));
+    await user.click(await screen.findByRole('button', { name: 'Mark complete' }));
+    const sheet = await screen.findByTestId('velto-sheet');
+    await user.click(within(sheet).getByRole('button', { name: 'Release ₹900' }));
+    const alert = await screen.findByRole('dialog', { name: 'Not yet' });
+    await user.click(within(alert).getByRole('button', { name: 'OK' }));
+    await user.click(screen.getByRole('button', { name: 'More' }));
+    expect(await screen.findByRole('button', { name: 'Mark complete' })).toBeEnabled();
   });
 
   it('refuses the back press while the release runs', async () => {
