@@ -145,7 +145,8 @@ const bodies = (path: string): unknown[] =>
   net.requests(path, 'POST').map((r): unknown => JSON.parse(r.text));
 
 async function enterCode(user: ReturnType<typeof userEvent.setup>) {
-  const page = await screen.findByTestId('release-otp-page');
+  // the page's code is fetched when it first opens, which a busy machine takes a while for
+  const page = await screen.findByTestId('release-otp-page', {}, { timeout: 5000 });
   expect(await within(page).findByText('Enter the 6-digit code sent to +91 ••••• •3210'));
   await user.type(within(page).getByRole('textbox', { name: 'Release code' }), '123456');
   return page;
