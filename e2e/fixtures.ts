@@ -244,6 +244,19 @@ export const SCENARIOS = {
     conversations: [{ between: ['asha', 'ravi'], on: 'task_1' }],
     messages: [{ in: 'conv_1', by: 'ravi', content: 'I can come at five.', minutesAgo: 5 }],
   },
+  /** Asha paid Ravi's proposal of 900 for `task_1` in full, and Ravi has submitted his work. */
+  workSubmittedOnPaidTask: {
+    members: [
+      { name: 'asha' },
+      { name: 'ravi', isVerified: true, payoutReady: true, payoutStatus: 'activated' },
+    ],
+    tasks: [{ by: 'asha', title: 'Fix the kitchen tap', budget: 1000 }],
+    hires: [{ on: 'task_1', by: 'ravi', price: 900 }],
+    conversations: [{ between: ['asha', 'ravi'], on: 'task_1' }],
+    proposals: [{ on: 'task_1', amount: 900 }],
+    payments: [{ proposal: 'prop_1' }],
+    work: [{ on: 'task_1' }],
+  },
 } satisfies Record<string, ScenarioJson>;
 
 /** The scenario's name of a member and their id, as the scenario builder makes it. */

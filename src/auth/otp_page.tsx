@@ -5,10 +5,10 @@
  * profile and a returning member to the shell; from guest browsing the whole tree restarts
  * as the member's.
  */
-import { OTPInput, REGEXP_ONLY_DIGITS, type SlotProps } from 'input-otp';
-import { useEffect, useSyncExternalStore, type CSSProperties } from 'react';
+import { useEffect, useSyncExternalStore } from 'react';
 import { ActiveButton } from '../components/buttons/active_button';
 import { CircleBackButton } from '../components/buttons/back_buttons';
+import { CodeEntry, codeBoxSize } from '../components/inputs/code_box';
 import { FieldError } from '../components/inputs/field_error';
 import { useSnackbar } from '../components/snackbar/snackbar_host';
 import { useScreenSize } from '../components/screen_size';
@@ -32,16 +32,7 @@ export interface OtpPageProps {
 }
 
 /** The size of one code box for a screen width and text scale. */
-export function otpBoxSize(
-  screenWidth: number,
-  textScale: number,
-): { width: number; height: number } {
-  const w = Math.max(0, screenWidth - 40);
-  return {
-    width: Math.max(0, Math.min(48 * textScale, (w - 20) / 6)),
-    height: Math.max(56, 22 * textScale * 1.2 + 24),
-  };
-}
+export { codeBoxSize as otpBoxSize };
 
 export function OtpPage({ phoneNumber, fromGuest }: OtpPageProps) {
   const scope = useScope();
@@ -91,7 +82,7 @@ export function OtpPage({ phoneNumber, fromGuest }: OtpPageProps) {
   const screen = useScreenSize();
   const appScale = useAppScale();
   const textScale = clampedTextScale(2, { baseFontSize: 22, min: 0.8 });
-  const box = otpBoxSize(screen.width / appScale, textScale);
+  const box = codeBoxSize(screen.width / appScale, textScale);
 
   return (
     <div className={styles.page}>
@@ -103,29 +94,21 @@ export function OtpPage({ phoneNumber, fromGuest }: OtpPageProps) {
         <p className={styles.subtitle}>
           OTP sent to <span className={styles.number}>+91 {phoneNumber}</span>
         </p>
-        <OTPInput
-          maxLength={OTP_LENGTH}
+        <CodeEntry
+          length={OTP_LENGTH}
           value={state.code}
           onChange={(text) => flow.setCode(text)}
-          pattern={REGEXP_ONLY_DIGITS}
-          inputMode="numeric"
-          autoComplete="one-time-code"
-          aria-label="One-time code"
+          label="One-time code"
+          error={state.error !== null}
+          size={box}
+          className={styles.otpBoxes}
           // the first box is ready for typing when the page opens
           autoFocus
-          // no password-manager badge to make room for on a code field (and no polling for one)
-          pushPasswordManagerStrategy="none"
           onPaste={(e) => {
             // a pasted message counts by its digits, not by its characters
             e.preventDefault();
             flow.paste(e.clipboardData.getData('text/plain'));
           }}
-          containerClassName={styles.otpBoxes}
-          render={({ slots }) =>
-            slots.map((slot, i) => (
-              <_CodeBox key={i} slot={slot} error={state.error !== null} size={box} />
-            ))
-          }
         />
         {state.error !== null && (
           <div className={styles.otpError}>
@@ -174,33 +157,6 @@ export function OtpPage({ phoneNumber, fromGuest }: OtpPageProps) {
           />
         </div>
       </div>
-    </div>
-  );
-}
-
-function _CodeBox({
-  slot,
-  error,
-  size,
-}: {
-  slot: SlotProps;
-  error: boolean;
-  size: { width: number; height: number };
-}) {
-  const outline = error
-    ? '1.5px solid #121212'
-    : slot.isActive
-      ? '1px solid #3B82F6'
-      : '1px solid #E7E7E7';
-  const style: CSSProperties = { width: size.width, height: size.height, border: outline };
-  return (
-    <div className={styles.codeBox} style={style} data-active={slot.isActive ? '' : undefined}>
-      {slot.char !== null && (
-        <span key={slot.char} className={styles.codeDigit}>
-          {slot.char}
-        </span>
-      )}
-      {slot.hasFakeCaret && <span className={styles.caret} aria-hidden="true" />}
     </div>
   );
 }

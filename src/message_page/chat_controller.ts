@@ -170,6 +170,17 @@ export interface ChatState extends ChatRoleFacts {
   readonly _menuRevision: number;
   /** The member's own support and dispute tickets, read for the menu. */
   readonly _disputeTickets: readonly TicketModel[];
+
+  /** The release time a refusal announced ("COOLING_OFF"), used until the records carry one. */
+  readonly _releaseHold: ReleaseHold | null;
+  /** The member rated the other member from this chat. */
+  readonly _ratedHere: boolean;
+}
+
+/** When a part of the deal may be released: the milestone's number (none for the whole deal). */
+export interface ReleaseHold {
+  readonly milestoneNumber: number | null;
+  readonly at: Date;
 }
 
 function initialState(taskId: string | null): ChatState {
@@ -227,6 +238,8 @@ function initialState(taskId: string | null): ChatState {
     _proposalsFailed: new Set<string>(),
     _menuRevision: 0,
     _disputeTickets: [],
+    _releaseHold: null,
+    _ratedHere: false,
   });
 }
 
@@ -328,6 +341,8 @@ export class ChatController extends Notifier<ChatState> {
   /** A menu is being opened. */
   _menuOpening = false;
   private stopSharerWatch: (() => void) | null = null;
+  /** The member's own cancellation request is being withdrawn. */
+  _withdrawingCancellation = false;
 
   constructor(
     private readonly scope: Scope,
@@ -1005,6 +1020,16 @@ export class ChatController extends Notifier<ChatState> {
       this._reloadWithContext = false;
       if (!this.gone) void this._loadMessages({ silent: true, withContext: context });
     }, RELOAD_DEBOUNCE_MS);
+  }
+
+  /** Remembers when the backend said this part may be released. */
+  _setReleaseHold(hold: ReleaseHold): void {
+    this.patch({ _releaseHold: Object.freeze({ ...hold }) });
+  }
+
+  /** The member's rating was posted from this chat: the guide stops asking for one. */
+  _setRatedHere(): void {
+    this.patch({ _ratedHere: true });
   }
 
   /** The task pages and the Manage tab open elsewhere read the task again. */

@@ -6,6 +6,7 @@ import { cancellationJson, proposalJson, testIds, workJson } from '../test/build
 import {
   blockRowLabel,
   computeTaskChatMenu,
+  currentReleasableAt,
   HIRED_ELSE_MENU,
   plainMenuRows,
   shortWaitText,
@@ -301,5 +302,47 @@ describe('shortWaitText', () => {
     [49 * HOUR, '2d 1h'],
   ])('%d ms reads %s', (ms, text) => {
     expect(shortWaitText(ms)).toBe(text);
+  });
+});
+
+describe('currentReleasableAt', () => {
+  const later = new Date(NOW.getTime() + 49 * HOUR);
+  const recorded = new Date(NOW.getTime() + 2 * HOUR);
+  const full = (releasableAt: string | null) =>
+    ProposalModel.fromJson(proposalJson({ status: 'accepted', releasableAt }));
+  const inParts = ProposalModel.fromJson(
+    proposalJson({ status: 'accepted', paymentType: 'in_parts', milestones: milestones('paid') }),
+  );
+  it.each([
+    [
+      'the record wins over a hold',
+      full(recorded.toISOString()),
+      { milestoneNumber: null },
+      recorded,
+    ],
+    ['a hold fills a record that is missing', full(null), { milestoneNumber: null }, later],
+    ['a hold of the current milestone', inParts, { milestoneNumber: 2 }, later],
+    ['a hold of another milestone is not this one’s', inParts, { milestoneNumber: 1 }, null],
+    ['a hold for the whole deal is not a milestone’s', inParts, { milestoneNumber: null }, null],
+  ])('%s', (_, proposal, hold, expected) => {
+    expect(currentReleasableAt(proposal, { ...hold, at: later })).toEqual(expected);
+  });
+
+  it('disables the row with the wait a hold announced', () => {
+    const proposal = full(null);
+    const rows = taskMenuRows(
+      facts({
+        taskStatus: 'in_progress',
+        proposal,
+        works: [WorkSubmissionModel.fromJson(workJson())],
+        releasableAt: currentReleasableAt(proposal, { milestoneNumber: null, at: later }),
+      }),
+      NOW,
+    );
+    expect(rows[0]).toEqual({
+      action: 'markComplete',
+      label: 'Mark complete (in 2d 1h)',
+      enabled: false,
+    });
   });
 });

@@ -8,7 +8,7 @@
 import type { ProposalModel } from '../data/models/proposal_model';
 import type { CancellationModel, TicketModel } from '../data/models/ticket_model';
 import type { WorkSubmissionModel } from '../data/models/work_model';
-import type { ChatState } from './chat_controller';
+import type { ChatState, ReleaseHold } from './chat_controller';
 import {
   cancellationAccepted,
   cancellationsRequestedBy,
@@ -90,11 +90,23 @@ function currentMilestone(proposal: ProposalModel | null) {
   return proposal.milestones.find((m) => m.milestoneNumber === number) ?? null;
 }
 
-/** When the current part's held payment may be released, as the records say. */
-export function currentReleasableAt(proposal: ProposalModel | null): Date | null {
-  if (proposal === null) return null;
-  if (proposal.paymentType !== 'in_parts') return proposal.releasableAt;
-  return currentMilestone(proposal)?.releasableAt ?? null;
+/**
+ * When the current part's held payment may be released: as the records say, else as a
+ * refusal said for this same part (`hold`).
+ */
+export function currentReleasableAt(
+  proposal: ProposalModel | null,
+  hold: ReleaseHold | null = null,
+): Date | null {
+  const recorded =
+    proposal === null
+      ? null
+      : proposal.paymentType !== 'in_parts'
+        ? proposal.releasableAt
+        : (currentMilestone(proposal)?.releasableAt ?? null);
+  if (recorded !== null) return recorded;
+  if (hold === null || hold.milestoneNumber !== nextMilestoneToPay(proposal)) return null;
+  return hold.at;
 }
 
 /** The menu's facts of an open chat. */
@@ -125,7 +137,7 @@ export function menuFactsOf(
     otherClosed: s._otherClosed,
     taskGone: s._taskGone,
     cancellingOffer: false,
-    releasableAt: currentReleasableAt(s._proposal),
+    releasableAt: currentReleasableAt(s._proposal, s._releaseHold),
   };
 }
 

@@ -47,6 +47,7 @@ import {
   openProposalSheet,
   type ChatUi,
 } from './chat_proposals';
+import { markComplete } from './chat_release';
 import { messageRow, SeenRow } from './message_items';
 import styles from './message_page.module.css';
 
@@ -95,6 +96,7 @@ export function MessagePage({ conversationId, taskId }: MessagePageArgs) {
   const hasChat = chat.conversationId !== null;
   const openMenu = useCallback(() => {
     const rows: ChatMenuHandlers = {
+      markComplete: () => void markComplete(chat, ui),
       sendProposal: () => void openProposalSheet(chat, ui),
       editProposal: () => void openProposalSheet(chat, ui, chat.state._proposal),
       withdrawProposal: () => {

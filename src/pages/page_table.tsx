@@ -20,6 +20,7 @@ import type { PaymentOrderResult } from '../data/models/payment_order_result';
 import type { ProposalModel } from '../data/models/proposal_model';
 import type { ScreenContext } from '../providers/auth_provider';
 import { PageErrorBoundary, PageFailure } from '../components/page_error_boundary';
+import type { ApiException } from '../core/network/api_exception';
 import { isCodeLoadFailure, pageFailureText } from '../core/network/error_readings';
 import { useNavigator } from '../core/navigation/navigator_host';
 
@@ -46,6 +47,7 @@ export const PAGE_NAMES = {
   mainMessage: 'main_message',
   photoViewer: 'photo_viewer',
   messagePage: 'message_page',
+  releaseOtp: 'release_otp',
   browseResults: 'browse_results',
   resultTask: 'result_task',
   savedTasks: 'saved_tasks',
@@ -321,6 +323,25 @@ const MessagePageEntry = lazyPage<MessagePageProps>(
   async () => (await import('../message_page/message_page')).MessagePage,
 );
 
+export interface ReleaseOtpProps {
+  taskId: string;
+  /** The amount as the page words it ("₹1,000", or "the payment"). */
+  amountText: string;
+  /** Absent for a full payment. */
+  milestoneNumber: number | null;
+  /** The poster's review of the doer, sent with the release. */
+  review: { readonly rating: number; readonly comment: string | null } | null;
+  /** The release must wait: the page closes with nothing and hands the refusal over. */
+  onCoolingOff?: ((refusal: ApiException) => void) | null;
+  /** The poster asked to cancel the task: likewise. */
+  onCancellationPending?: ((refusal: ApiException) => void) | null;
+}
+
+/** The poster's release of a held payment with a one-time code; closes with the result. */
+const ReleaseOtpEntry = lazyPage<ReleaseOtpProps>(
+  async () => (await import('../message_page/release_otp_page')).ReleaseOtpPage,
+);
+
 /** The shell's tab pages (0 Explore, 1 Browse, 2 Post, 3 Manage, 4 Profile). */
 const HomeTabEntry = lazyPage<object>(async () => (await import('../home/home_page')).HomePage);
 const BrowseTabEntry = lazyPage<object>(
@@ -522,6 +543,8 @@ export const pages = {
   photoViewer: (props: PhotoViewerProps): ReactNode => <PhotoViewerEntry {...props} />,
   /** A conversation's chat. */
   messagePage: (props: MessagePageProps): ReactNode => <MessagePageEntry {...props} />,
+  /** Confirms a release with the code sent to the poster's phone. */
+  releaseOtp: (props: ReleaseOtpProps): ReactNode => <ReleaseOtpEntry {...props} />,
   /** Results of a browse search, with their own category choice. */
   browseResults: (props: BrowseResultsProps): ReactNode => <BrowseResultsEntry {...props} />,
   /** The browse list with a back button ("find tasks" from elsewhere). */

@@ -550,3 +550,19 @@ export function sendErrorText(error: unknown): string {
   }
   return 'Couldn’t send the message.';
 }
+
+/** A release request that got no answer at all; the code stays for another try. */
+export const RELEASE_UNANSWERED_TEXT =
+  'Couldn’t reach Velto. Check your connection and tap Release again.';
+/** The review of a release that went through could not be posted; the release still counts. */
+export const COULDNT_POST_REVIEW_TEXT = 'Couldn’t post your review.';
+/** The rate sheet's post failed for a reason other than a refusal. */
+export const REVIEW_POST_FAILED_TEXT = 'Couldn’t post your review. Try again.';
+/** The lead of the snack bar when the rate sheet was closed before its post failed. */
+export const REVIEW_NOT_POSTED_TEXT = 'Your review wasn’t posted.';
+
+/** Withdrawing one's own cancellation request: none waits any more, or the request failed. */
+export const NO_CANCELLATION_WAITING_TEXT = 'There’s no request to cancel waiting any more.';
+export function withdrawCancellationFailureText(error: unknown): string {
+  return dealFailureText(error, 'Couldn’t withdraw the request.');
+}
