@@ -48,6 +48,9 @@ async function openBrowse(
   await expect(page.getByTestId('bottom-bar')).toHaveAttribute('data-tab', '1');
 }
 
+/** The browse list's reads only, not the other task reads (own posts, featured) beside it. */
+const BROWSE_LIST = 're:^/tasks(\\?|$)';
+
 const browse = (page: Page) => page.getByTestId('browse-page');
 const chip = (page: Page, name: string) =>
   browse(page).getByTestId('category-chips').getByRole('radio', { name, exact: true });
@@ -168,7 +171,7 @@ test.describe('Browse tab', () => {
     await expect(failed).toHaveCount(0);
 
     // the backend failing: the list loads again once Browse is shown again
-    await standIn.fault({ method: 'GET', path: '/tasks', status: 500, times: 5 });
+    await standIn.fault({ method: 'GET', path: BROWSE_LIST, status: 500, times: 5 });
     await chip(page, 'Events').click();
     await expect(failed).toBeInViewport();
     await standIn.clearFaults();
@@ -189,12 +192,12 @@ test.describe('Browse tab', () => {
     await expect(cards(page)).toHaveCount(20, { timeout: 10_000 });
     await expect(count()).toHaveText('25');
 
-    await standIn.fault({ method: 'GET', path: '/tasks', delayMs: 2500 });
+    await standIn.fault({ method: 'GET', path: BROWSE_LIST, delayMs: 2500 });
     await chip(page, 'Home services').click();
     await expect(count()).toHaveText('—');
     await expect(count()).toHaveText(/^\d+$/, { timeout: 10_000 });
 
-    await standIn.fault({ method: 'GET', path: '/tasks', status: 500, times: 3 });
+    await standIn.fault({ method: 'GET', path: BROWSE_LIST, status: 500, times: 3 });
     await chip(page, 'Tutoring').click();
     await expect(browse(page).getByText('Couldn’t load tasks. Pull to refresh.')).toBeVisible();
     await expect(count()).toHaveText('—');

@@ -116,11 +116,13 @@ test('the main road: from the offer to the hired task’s chat', async ({ twoMem
     await expect(mine).toBeInViewport();
     expect(await onTop(mine)).toBe(true);
     await expect(composer).toHaveValue('');
-    const sent = await standIn.requests('/conversations/conv_1/messages');
-    expect(
-      sent.filter((r) => r.method === 'POST').map((r) => r.body),
-      'one send, with the text as typed',
-    ).toEqual([{ content: 'On my way, ten minutes.' }]);
+    const sends = async () =>
+      (await standIn.requests(`/conversations/${chatId}/messages`))
+        .filter((r) => r.method === 'POST')
+        .map((r) => r.body);
+    await expect
+      .poll(sends, { message: 'one send, with the text as typed' })
+      .toEqual([{ content: 'On my way, ten minutes.' }]);
 
     const theirs = asha.page.getByText('On my way, ten minutes.');
     await expect(theirs).toBeInViewport();
