@@ -370,7 +370,7 @@ async function browseScroll(page: Page, cdp: CDPSession): Promise<MemberRun['scr
 }
 
 /** A finger drawn up the screen from `fromY` to `toY`, as touch events in frame-sized steps. */
-async function drag(cdp: CDPSession, fromY: number, toY: number): Promise<void> {
+export async function drag(cdp: CDPSession, fromY: number, toY: number): Promise<void> {
   const point = (y: number) => [{ x: 195, y, id: 1 }];
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(fromY) });
   const steps = 12;
