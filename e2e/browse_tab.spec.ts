@@ -158,7 +158,8 @@ test.describe('Browse tab', () => {
     const failed = browse(page).getByText('Couldn’t load tasks. Pull to refresh.');
     await openBrowse(page, standIn);
     await expect(cards(page)).toHaveCount(20);
-    // the chips are read beside the list: wait for them before the connection goes
+    // the categories come in their own read: offline, a read not yet answered waits for the
+    // connection and its chips would never come
     await expect(chip(page, 'Home services')).toBeVisible();
 
     // offline, a category's list fails after its retries

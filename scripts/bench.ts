@@ -5,7 +5,13 @@
 // figure alone is noise, a ratio to a page measured beside it is not.
 //
 //   npm run bench [-- --runs 5] [--out .bench/bench.json] [--no-lighthouse]
-//     [--floor ../shared/tools/measure/floor]
+//     [--floor ../shared/tools/measure/floor] [--only first-start|signed-in]
+//   (BENCH_PORT=4430 serves the app there and the floor on the next port)
+//
+// The signed-in rows (bench_member.ts) follow the first-start ones: a member seeded by the
+// stand-in taps through the tabs, a task, the offer sheet, the posting form, the place picker
+// and the filter sheet, opens a long chat, goes round the screens until the heap shows what
+// they keep, and scrolls a long Browse list, each run beside the floor page's bare tap.
 //
 // The release build is served by the stand-in (compressed copies and all), the floor by the
 // same static server. Every run is a first visit in a fresh browser context at 4x CPU
@@ -17,12 +23,14 @@ import { dirname, join, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 import { gzipSync } from 'node:zlib';
 import react from '@vitejs/plugin-react';
-import { chromium, type Browser, type Page } from '@playwright/test';
+import { chromium, type Browser } from '@playwright/test';
 import Fastify from 'fastify';
 import { build } from 'vite';
 import { buildApp } from '../server/app.js';
 import { registerStatic } from '../server/static_files.js';
 import { precompressDir } from './precompress.js';
+import { floorTap, memberRun, memberTable, type MemberRun } from './bench_member.js';
+import { OBSERVE, fmt, heapAfterGc, phoneContext, readBench, spread, tap } from './bench_page.js';
 
 const ROOT = resolve(dirname(new URL(import.meta.url).pathname), '..');
 const { values: args } = parseArgs({
@@ -31,10 +39,18 @@ const { values: args } = parseArgs({
     out: { type: 'string', default: '.bench/bench.json' },
     floor: { type: 'string', default: '../shared/tools/measure/floor' },
     'no-lighthouse': { type: 'boolean', default: false },
+    only: { type: 'string' },
   },
 });
 const RUNS = Math.max(1, Number(args.runs) || 5);
 const WORK = join(ROOT, '.bench');
+/** BENCH_PORT: the app's port (the floor's is the next); any free ones when unset. */
+const PORT = Number(process.env.BENCH_PORT ?? 0) || 0;
+const PARTS = ['first-start', 'signed-in'] as const;
+const only = PARTS.find((p) => p === args.only);
+if (args.only !== undefined && only === undefined)
+  throw new Error(`--only takes ${PARTS.join(' or ')}`);
+const measures = (part: (typeof PARTS)[number]) => only === undefined || only === part;
 
 /** DevTools throttling: 150 ms a request, 1.6 Mbit/s down, 750 kbit/s up. */
 const NETWORKS = {
@@ -90,11 +106,12 @@ async function buildBoth(): Promise<{ app: string; floor: string }> {
 }
 
 async function serve(dirs: { app: string; floor: string }) {
-  const { app } = await buildApp({ devMode: true, staticDir: dirs.app });
-  await app.listen({ host: '127.0.0.1', port: 0 });
+  // test controls on: the signed-in runs seed their member's world
+  const { app } = await buildApp({ devMode: true, testControls: true, staticDir: dirs.app });
+  await app.listen({ host: '127.0.0.1', port: PORT });
   const floor = Fastify({ logger: false });
   registerStatic(floor, dirs.floor, (_request, reply) => void reply.code(404).send());
-  await floor.listen({ host: '127.0.0.1', port: 0 });
+  await floor.listen({ host: '127.0.0.1', port: PORT === 0 ? 0 : PORT + 1 });
   const address = (s: { server: { address(): string | { port: number } | null } }) => {
     const a = s.server.address();
     return typeof a === 'object' && a ? `http://127.0.0.1:${a.port}/` : '';
@@ -110,57 +127,6 @@ async function serve(dirs: { app: string; floor: string }) {
 
 // ---------------------------------------------------------------- one run
 
-/**
- * Observers installed before any page script: paints, shifts, long tasks, interactions.
- * Plain text on purpose: the page runs it as written, with none of this file's compiled
- * helpers around it.
- */
-const OBSERVE = `(() => {
-  const b = { fcp: 0, lcp: 0, cls: 0, longTasks: [], events: [] };
-  window.__bench = b;
-  const watch = (type, fn, extra) => {
-    try {
-      new PerformanceObserver((l) => l.getEntries().forEach(fn))
-        .observe({ type, buffered: true, ...extra });
-    } catch {}
-  };
-  watch('paint', (e) => { if (e.name === 'first-contentful-paint') b.fcp = e.startTime; });
-  watch('largest-contentful-paint', (e) => { b.lcp = e.startTime; });
-  watch('layout-shift', (e) => { if (!e.hadRecentInput) b.cls += e.value; });
-  watch('longtask', (e) => b.longTasks.push([e.startTime, e.duration]));
-  watch('event', (e) => { if (e.interactionId) b.events.push([e.startTime, e.duration]); },
-    { durationThreshold: 16 });
-})();`;
-
-type Bench = { fcp: number; lcp: number; cls: number; longTasks: number[][]; events: number[][] };
-const readBench = (page: Page) =>
-  page.evaluate(() => (window as unknown as { __bench: Bench }).__bench);
-const now = (page: Page) => page.evaluate(() => performance.now());
-
-/**
- * The longest interaction that started inside `input`, input to next paint. `then` waits for
- * the outcome only after the measuring window: the driver's polling for an element runs in
- * the page, in animation frames, and inside the window it would be counted as the app's own
- * work in the frame that answers the tap (the floor's tap waits for nothing).
- */
-async function tap(
-  page: Page,
-  input: () => Promise<void>,
-  then?: () => Promise<void>,
-): Promise<number> {
-  const from = await now(page);
-  await input();
-  // event timing entries arrive after the next paint
-  await page.evaluate(
-    () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(() => r(null)))),
-  );
-  await page.waitForTimeout(150);
-  const to = await now(page);
-  const { events } = await readBench(page);
-  await then?.();
-  return Math.max(0, ...events.filter(([s]) => s >= from && s <= to).map(([, d]) => d));
-}
-
 async function oneRun(
   browser: Browser,
   url: string,
@@ -168,14 +134,7 @@ async function oneRun(
   network: NetworkName,
   index: number,
 ): Promise<Run> {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 3,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'en-IN',
-    timezoneId: 'Asia/Kolkata',
-  });
+  const context = await phoneContext(browser);
   try {
     const page = await context.newPage();
     await page.addInitScript({ content: OBSERVE });
@@ -243,8 +202,7 @@ async function oneRun(
     const timeOrigin = await page.evaluate(() => performance.timeOrigin);
     const js = (await Promise.all(scripts)).filter((s) => s.requested <= timeOrigin + firstScreen);
     const sum = (k: 'decoded' | 'gzip' | 'transferred') => js.reduce((n, s) => n + s[k], 0) / 1000;
-    await cdp.send('HeapProfiler.collectGarbage');
-    const heap = (await cdp.send('Runtime.getHeapUsage')).usedSize / 1e6;
+    const heap = await heapAfterGc(cdp);
     const dom = await page.evaluate(() => document.getElementsByTagName('*').length);
 
     const taps: Record<string, number> = {};
@@ -289,17 +247,6 @@ async function oneRun(
 }
 
 // ---------------------------------------------------------------- statistics and report
-
-const median = (xs: number[]) => {
-  const s = [...xs].sort((a, b) => a - b);
-  const m = s.length >> 1;
-  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
-};
-const fmt = (x: number, digits: number) => (Number.isFinite(x) ? x.toFixed(digits) : '—');
-const spread = (xs: number[], d: number) =>
-  xs.length === 0
-    ? '—'
-    : `${fmt(median(xs), d)} [${fmt(Math.min(...xs), d)}–${fmt(Math.max(...xs), d)}]`;
 
 const ROWS: Array<[string, (r: Run) => number | undefined, number]> = [
   ['first paint ms', (r) => r.fcp, 0],
@@ -410,7 +357,7 @@ async function main(): Promise<void> {
   };
   const out: string[] = [];
   try {
-    for (const network of Object.keys(NETWORKS) as NetworkName[]) {
+    for (const network of measures('first-start') ? (Object.keys(NETWORKS) as NetworkName[]) : []) {
       const runs: Record<Target, Run[]> = { app: [], floor: [] };
       // warm-up, then interleaved pairs: app floor, floor app, ...
       await oneRun(browser, server.urls.app, 'app', network, 0);
@@ -428,7 +375,26 @@ async function main(): Promise<void> {
       report[network] = runs;
       out.push(...table(network, runs.app, runs.floor), '');
     }
-    if (!args['no-lighthouse']) {
+    if (measures('signed-in')) {
+      const member: MemberRun[] = [];
+      const floor: number[] = [];
+      // warm-up, then interleaved pairs, as above
+      await memberRun(browser, server.urls.app);
+      await floorTap(browser, server.urls.floor);
+      for (let i = 1; i <= RUNS; i++) {
+        for (const target of i % 2 ? (['app', 'floor'] as const) : (['floor', 'app'] as const)) {
+          if (target === 'floor') floor.push(await floorTap(browser, server.urls.floor));
+          else member.push(await memberRun(browser, server.urls.app));
+        }
+        const last = member[member.length - 1];
+        process.stdout.write(
+          `signed in run ${i}/${RUNS}: chat ${fmt(last.chatOpenMs, 0)} ms, scroll longest ${fmt(last.scroll.longest, 0)} ms, floor tap ${fmt(floor[floor.length - 1], 0)} ms\n`,
+        );
+      }
+      report['signedIn'] = { app: member, floorTap: floor };
+      out.push(...memberTable(member, floor), '');
+    }
+    if (measures('first-start') && !args['no-lighthouse']) {
       const lighthouse = {
         app: await lighthouseRun(server.urls.app),
         floor: await lighthouseRun(server.urls.floor),

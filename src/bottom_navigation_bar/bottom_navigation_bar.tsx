@@ -275,13 +275,18 @@ function BottomBarScreen({ initialIndex = 0 }: BottomBarProps) {
   const padding = useBottomViewPadding();
   const barHeight = bottomBarHeight(padding);
 
-  const tabPages: ReactNode[] = [
-    pages.homeTab(),
-    pages.browseTab(),
-    guest ? <div className={styles.emptyTab} /> : pages.postChoice(),
-    guest ? <div className={styles.emptyTab} /> : pages.manageTab(),
-    guest ? <div className={styles.emptyTab} /> : pages.profileTab(),
-  ];
+  // Made once per shell: a tab change re-renders only what reads the tabs' visibility, not
+  // the five pages (the tap's frame would pay for all of them).
+  const tabPages = useMemo<ReactNode[]>(
+    () => [
+      pages.homeTab(),
+      pages.browseTab(),
+      guest ? <div className={styles.emptyTab} /> : pages.postChoice(),
+      guest ? <div className={styles.emptyTab} /> : pages.manageTab(),
+      guest ? <div className={styles.emptyTab} /> : pages.profileTab(),
+    ],
+    [guest],
+  );
 
   return (
     <ShellContext value={handle}>

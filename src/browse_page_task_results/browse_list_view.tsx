@@ -3,7 +3,7 @@
  * header over the browse state, the list of task cards by the state of its holder, and the
  * page's frame (swipe, pull-to-refresh, load-more scroller).
  */
-import { useState, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { useQuery } from '@tanstack/react-query';
 import { AppPageLoader } from '../components/app_loader';
 import { AppEmptyState, EmptyStateKind } from '../components/app_empty_state';
@@ -177,11 +177,47 @@ export interface BrowseTaskListProps {
   bottomSpace?: number;
 }
 
+/**
+ * One card of a browse list. Kept as it is while the list grows or reloads around it: the
+ * frame that shows a new page draws only that page's cards.
+ */
+const BrowseCardItem = memo(function BrowseCardItem({
+  task,
+  onOpen,
+  requireSignIn,
+}: {
+  task: TaskModel;
+  onOpen: (task: TaskModel) => void;
+  requireSignIn: () => Promise<boolean>;
+}) {
+  return (
+    <div
+      className={styles.cardTap}
+      onClick={(e) => {
+        // the card's own buttons (save) act for themselves
+        if (e.target instanceof Element && e.target.closest('button')) return;
+        onOpen(task);
+      }}
+    >
+      <BrowseTaskCard task={task} requireSignIn={requireSignIn} />
+    </div>
+  );
+});
+
 /** The cards of a browse list by its state; earlier cards stay while it reloads. */
 export function BrowseTaskList({ state, list, failure, bottomSpace = 24 }: BrowseTaskListProps) {
   const navigator = useNavigator();
   const screen = useScreenContext();
   const open = useSingleOpen();
+  const latest = useRef({ screen, open });
+  useEffect(() => {
+    latest.current = { screen, open };
+  });
+  const onOpen = useCallback(
+    (task: TaskModel) => latest.current.open(() => openTask(latest.current.screen, task)),
+    [],
+  );
+  const gate = useCallback(() => requireSignIn(latest.current.screen), []);
   const shown =
     state.status === 'data' ? state.data : state.status === 'loading' ? state.previous : undefined;
   if (!shown) {
@@ -208,24 +244,14 @@ export function BrowseTaskList({ state, list, failure, bottomSpace = 24 }: Brows
       </div>
     );
   }
-  const card = (task: TaskModel) => (
-    <div
-      className={styles.cardTap}
-      onClick={(e) => {
-        // the card's own buttons (save) act for themselves
-        if (e.target instanceof Element && e.target.closest('button')) return;
-        open(() => openTask(screen, task));
-      }}
-    >
-      <BrowseTaskCard task={task} requireSignIn={() => requireSignIn(screen)} />
-    </div>
-  );
   return (
     <SliverCardList
       aria-label="Tasks"
       itemCount={shown.items.length}
       itemKey={(index) => shown.items[index].id}
-      itemBuilder={(index) => card(shown.items[index])}
+      itemBuilder={(index) => (
+        <BrowseCardItem task={shown.items[index]} onOpen={onOpen} requireSignIn={gate} />
+      )}
       spacing={12}
       spaceAfterLast={false}
       padding={{ left: 20, top: 20, right: 20, bottom: bottomSpace }}

@@ -128,7 +128,8 @@ describe('screenshots while identity or bank details are open', () => {
     expect(secureScreenCount()).toBe(2);
     const sent = channel.calls.length;
 
-    await userEvent.click(screen.getByRole('button', { name: 'Done' }));
+    // the identity page under it leaves the accessibility tree once the payout page is drawn
+    await userEvent.click(await screen.findByRole('button', { name: 'Done' }));
     await payouts;
     // one page still shows identity details: nothing is sent
     expect(secureScreenCount()).toBe(1);

@@ -2,6 +2,7 @@ import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import { Navigator, NavigatorHost } from '../../core/navigation';
+import { fakeFrames } from '../../core/navigation/after_next_frame';
 import { ReportKind, showReportKindSheet } from './report_kind_sheet';
 import { showConfirmDialog, showPromptDialog } from './velto_dialog';
 import { VeltoSheet, showAppSheet } from './velto_sheet';
@@ -97,6 +98,37 @@ describe('showPromptDialog', () => {
 });
 
 describe('sheets on the navigator', () => {
+  // focusing lays the page out: a sheet that took the focus inside its own first render would
+  // pay for that in the frame of the tap that opened it
+  it.each([
+    ['its first control', {}, () => screen.getByRole('button', { name: 'Close' })],
+    ['the sheet itself', { focusSheet: true }, () => screen.getByRole('dialog', { name: 'Sort' })],
+  ])('takes the focus on %s once its first frame is drawn', (_, options, focused) => {
+    const frames = fakeFrames();
+    try {
+      const nav = mountNavigator();
+      act(() => frames.flush());
+      act(() => {
+        void showAppSheet(
+          nav,
+          () => (
+            <VeltoSheet title="Sort">
+              <button type="button">Apply</button>
+            </VeltoSheet>
+          ),
+          options,
+        );
+      });
+      expect(screen.getByRole('dialog', { name: 'Sort' })).not.toContainElement(
+        document.activeElement instanceof HTMLElement ? document.activeElement : null,
+      );
+      act(() => frames.flush());
+      expect(focused()).toHaveFocus();
+    } finally {
+      frames.restore();
+    }
+  });
+
   it('back closes the top sheet first, then the one under it', async () => {
     const nav = mountNavigator();
     const lower = open(() =>

@@ -14,6 +14,7 @@ import { bottomSafePadding } from '../bottom_safe_padding';
 import { CircleIconButton } from '../buttons/circle_icon_button';
 import { holdSnackLift } from '../snackbar/snack_lift';
 import type { Navigator } from '../../core/navigation/navigator';
+import { afterNextFrame } from '../../core/navigation/after_next_frame';
 import { openOverlay, type OverlayControls } from './overlay';
 import styles from './dialogs.module.css';
 
@@ -55,6 +56,18 @@ export function useKeyboardInset(): number {
   return inset;
 }
 
+const TABBABLE =
+  'button:not([disabled]), [href], input:not([disabled]), select:not([disabled]), ' +
+  'textarea:not([disabled]), [tabindex]:not([tabindex="-1"])';
+
+/** The first control of `root` that can take the focus and is seen. */
+function firstTabbable(root: HTMLElement): HTMLElement | null {
+  for (const el of root.querySelectorAll<HTMLElement>(TABBABLE)) {
+    if (el.checkVisibility?.({ visibilityProperty: true }) ?? true) return el;
+  }
+  return null;
+}
+
 const DRAG_START_PX = 8;
 const DISMISS_FRACTION = 0.25;
 const DISMISS_VELOCITY = 0.7; // px per ms
@@ -76,6 +89,8 @@ function SheetSurface({
 }) {
   const keyboard = useKeyboardInset();
   const contentRef = useRef<HTMLDivElement>(null);
+  const cancelFocus = useRef<(() => void) | null>(null);
+  useEffect(() => () => cancelFocus.current?.(), []);
   const drag = useRef<{ id: number; y0: number; t0: number; dy: number; active: boolean } | null>(
     null,
   );
@@ -134,14 +149,18 @@ function SheetSurface({
           className={styles.sheetContent}
           aria-describedby={undefined}
           aria-label={label}
-          onOpenAutoFocus={
-            focusSheet
-              ? (e) => {
-                  e.preventDefault();
-                  contentRef.current?.focus();
-                }
-              : undefined
-          }
+          onOpenAutoFocus={(e) => {
+            // focusing lays the page out: it waits for the sheet's first frame
+            e.preventDefault();
+            cancelFocus.current?.();
+            cancelFocus.current = afterNextFrame(() => {
+              cancelFocus.current = null;
+              const content = contentRef.current;
+              if (!content?.isConnected || content.contains(document.activeElement)) return;
+              const first = focusSheet ? null : firstTabbable(content);
+              (first ?? content).focus();
+            });
+          }}
           data-dragging={dragging ? '' : undefined}
           data-settling={!dragging && offset === 0 ? '' : undefined}
           style={offset > 0 ? { transform: `translateY(${offset}px)` } : undefined}

@@ -28,6 +28,7 @@ import {
   type ReactNode,
 } from 'react';
 import { afterNextFrame } from '../../core/navigation/after_next_frame';
+import { usePageVisible } from '../../core/navigation/page_visibility';
 import { AppLoader } from '../app_loader';
 import styles from './velto_refresh.module.css';
 
@@ -414,12 +415,15 @@ export function VeltoRefreshAnchor({
   const ref = useRef<HTMLDivElement>(null);
   const last = useRef<number | null>(null);
   const latest = useRef(onChanged);
+  // a hidden page is not laid out: measuring it would lay out the whole document in the
+  // frame of whatever re-rendered it (it measures again when shown)
+  const visible = usePageVisible();
   useLayoutEffect(() => {
     latest.current = onChanged;
   });
   useLayoutEffect(() => {
     const el = ref.current;
-    if (!el) return;
+    if (!el || !visible) return;
     const box = el.getBoundingClientRect();
     if (box.width === 0 && box.height === 0) return;
     const position = box.top + box.height + (scrollParentOf(el)?.scrollTop ?? 0);

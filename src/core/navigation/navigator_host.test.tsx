@@ -4,7 +4,7 @@ import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import { ProviderScope } from '../../providers/scope';
 import { rootNavigator, type EndReason, type Navigator } from './navigator';
-import { fakeFrames } from './after_next_frame';
+import { fakeFrames, nextFrame } from './after_next_frame';
 import {
   NavigatorHost,
   useBackGuard,
@@ -34,33 +34,46 @@ function Page({ title, children }: { title: string; children?: ReactNode }) {
 }
 
 describe('NavigatorHost', () => {
-  it('keeps covered pages mounted with their state, inert and hidden from assistive tech', async () => {
-    const user = userEvent.setup();
-    render(
-      <NavigatorHost
-        bindBack={noBack}
-        initial={
-          <Page title="Number">
-            <input aria-label="Phone" />
-          </Page>
-        }
-      />,
-    );
-    await user.type(screen.getByRole('textbox', { name: 'Phone' }), '98765');
-    const nav = grabNavigator();
-    act(() => void nav.push(<Page title="Code" />));
+  it('keeps covered pages mounted with their state, inert and hidden from assistive tech once the new page is drawn', async () => {
+    const frames = fakeFrames();
+    try {
+      const user = userEvent.setup();
+      render(
+        <NavigatorHost
+          bindBack={noBack}
+          initial={
+            <Page title="Number">
+              <input aria-label="Phone" />
+            </Page>
+          }
+        />,
+      );
+      act(() => frames.flush());
+      await user.type(screen.getByRole('textbox', { name: 'Phone' }), '98765');
+      const nav = grabNavigator();
+      act(() => void nav.push(<Page title="Code" />));
 
-    expect(screen.getByRole('heading', { name: 'Code' })).toBeInTheDocument();
-    expect(screen.queryByRole('heading', { name: 'Number' })).toBeNull();
-    const covered = screen.getByRole('heading', { name: 'Number', hidden: true });
-    const layer = covered.closest('[data-entry-kind]')!;
-    expect(layer).toHaveAttribute('inert');
-    expect(layer).toHaveAttribute('aria-hidden', 'true');
-    expect(layer.className).toMatch(/covered/);
+      expect(screen.getByRole('heading', { name: 'Code' })).toBeInTheDocument();
+      const covered = screen.getByText('Number');
+      const layer = covered.closest('[data-entry-kind]')!;
+      expect(layer.className).toMatch(/covered/);
+      // restyling the covered page as inert waits for the new page's first frame
+      expect(layer).not.toHaveAttribute('inert');
+      act(() => frames.flush());
+      expect(screen.queryByRole('heading', { name: 'Number' })).toBeNull();
+      expect(layer).toHaveAttribute('inert');
+      expect(layer).toHaveAttribute('aria-hidden', 'true');
 
-    act(() => void nav.pop());
-    expect(screen.getByRole('textbox', { name: 'Phone' })).toHaveValue('98765');
-    expect(screen.getByRole('textbox', { name: 'Phone' })).toHaveFocus();
+      act(() => void nav.pop());
+      // back on top it answers at once
+      expect(layer).not.toHaveAttribute('inert');
+      expect(layer).not.toHaveAttribute('aria-hidden');
+      act(() => frames.flush());
+      expect(screen.getByRole('textbox', { name: 'Phone' })).toHaveValue('98765');
+      expect(screen.getByRole('textbox', { name: 'Phone' })).toHaveFocus();
+    } finally {
+      frames.restore();
+    }
   });
 
   it('a pushed page takes the focus once its first frame is drawn, not inside the push', async () => {
@@ -103,7 +116,7 @@ describe('NavigatorHost', () => {
     }
   });
 
-  it('an overlay keeps the page under it visible but inert', () => {
+  it('an overlay keeps the page under it visible but inert', async () => {
     render(<NavigatorHost bindBack={noBack} initial={<Page title="Task" />} />);
     const nav = grabNavigator();
     let result: Promise<boolean | undefined> | undefined;
@@ -114,6 +127,7 @@ describe('NavigatorHost', () => {
         </div>
       ));
     });
+    await act(() => nextFrame());
     const pageLayer = screen
       .getByRole('heading', { name: 'Task', hidden: true })
       .closest('[data-entry-kind]')!;
@@ -184,7 +198,7 @@ describe('NavigatorHost', () => {
 });
 
 describe('where things open', () => {
-  it('an overlay opened on a nested navigator opens on the outermost one', () => {
+  it('an overlay opened on a nested navigator opens on the outermost one', async () => {
     let inner!: Navigator;
     function Grab() {
       const nav = useNavigator();
@@ -208,6 +222,7 @@ describe('where things open', () => {
     expect(inner).not.toBe(outer);
     expect(inner.root).toBe(outer);
     act(() => void inner.showOverlay(() => <div role="dialog" aria-label="Sheet" />));
+    await act(() => nextFrame());
     expect(inner.entries).toHaveLength(1);
     expect(outer.top?.kind).toBe('overlay');
     // above the bar: the bar's layer is the covered, inert one

@@ -186,6 +186,18 @@ const EntryLayer = memo(function EntryLayer({
     if (ahead) entry.navigator.preparedMounted(entry);
   }, [ahead, entry]);
 
+  // An entry that something went over turns inert once the new top's first frame is on
+  // screen: inertness restyles the whole entry, which would otherwise be done inside the
+  // frame of the tap that opened the page or sheet above it (it is under that one already).
+  // Back on top it answers again at once.
+  const [asleep, setAsleep] = useState(!top);
+  if (top && asleep) setAsleep(false);
+  useLayoutEffect(() => {
+    if (top) return undefined;
+    return afterNextFrame(() => setAsleep(true));
+  }, [top]);
+  const quiet = !top && asleep;
+
   const classes = [styles.layer, entry.kind === 'page' ? styles.page : styles.overlay];
   if (covered) classes.push(styles.covered);
   if (ahead) classes.push(styles.ahead);
@@ -195,8 +207,8 @@ const EntryLayer = memo(function EntryLayer({
       ref={ref}
       className={classes.join(' ')}
       tabIndex={-1}
-      inert={!top}
-      aria-hidden={top ? undefined : true}
+      inert={quiet}
+      aria-hidden={quiet ? true : undefined}
       data-entry-kind={entry.kind}
       data-route-name={entry.name}
       data-top={top ? '' : undefined}

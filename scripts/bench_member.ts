@@ -1,0 +1,561 @@
+// The signed-in half of `npm run bench`: a member the stand-in seeded (not walked through
+// sign-in), on a phone at 4x CPU, tapping through the screens members spend their time on,
+// beside the floor page's bare tap measured in the same run. See bench.ts for the command.
+import { dirname, join, resolve } from 'node:path';
+import type { Browser, BrowserContext, CDPSession, Locator, Page } from '@playwright/test';
+import { build as esbuild } from 'esbuild';
+import type { ScenarioJson } from '../server/scenario.js';
+import { ACCESS_TOKEN_KEY, REFRESH_TOKEN_KEY } from '../src/core/storage/token_storage.js';
+import { OBSERVE, fmt, heapAfterGc, median, phoneContext, spread, tap } from './bench_page.js';
+
+const ROOT = resolve(dirname(new URL(import.meta.url).pathname), '..');
+
+/** Cards in the Browse list that is scrolled from top to bottom. */
+export const BROWSE_CARDS = 500;
+/** Messages in the chat that is opened. */
+export const CHAT_MESSAGES = 1000;
+/** Task page opens and closes, and tab round trips, between the two heap readings. */
+export const ROUND_TRIPS = 50;
+
+/** The member's world: Asha, a task of hers with Ravi hired and their long chat, and a full Browse. */
+export function memberWorld(): ScenarioJson {
+  const others = ['ravi', 'meera'];
+  return {
+    members: [
+      { name: 'asha' },
+      { name: 'ravi', isVerified: true, payoutReady: true, payoutStatus: 'activated' },
+      { name: 'meera' },
+    ],
+    tasks: [
+      { by: 'asha', title: 'Fix the kitchen tap', budget: 1000 },
+      ...Array.from({ length: BROWSE_CARDS }, (_, i) => ({
+        by: others[i % 2],
+        title: `${['Paint', 'Clean', 'Repair', 'Move', 'Tutor'][i % 5]} job ${i + 1}`,
+        description: 'A few hours of work this week; tools are here.',
+        budget: 300 + (i % 17) * 50,
+      })),
+    ],
+    hires: [{ on: 'task_1', by: 'ravi', price: 900 }],
+    conversations: [{ between: ['asha', 'ravi'], on: 'task_1' }],
+    messages: Array.from({ length: CHAT_MESSAGES }, (_, i) => ({
+      in: 'conv_1',
+      by: i % 2 === 0 ? 'ravi' : 'asha',
+      content: `Message ${i + 1}`,
+      minutesAgo: 2 * (CHAT_MESSAGES - i),
+    })),
+  };
+}
+
+/**
+ * The app's own browser store, compiled for the page: the bench seals the session's tokens
+ * with it as the app would after a right code, so the start restores the session.
+ */
+async function storeScript(): Promise<string> {
+  const out = await esbuild({
+    entryPoints: [join(ROOT, 'src/platform/secure_storage/web.ts')],
+    bundle: true,
+    format: 'iife',
+    globalName: '__benchStore',
+    target: 'es2022',
+    write: false,
+    logLevel: 'silent',
+  });
+  return out.outputFiles[0].text;
+}
+
+async function control(base: string, path: string, body: unknown): Promise<unknown> {
+  const res = await fetch(new URL(path, base), {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  if (!res.ok) throw new Error(`${path} answered ${res.status}`);
+  return res.json();
+}
+
+interface Session {
+  accessToken: string;
+  refreshToken: string;
+}
+
+/** Seeds the world and hands back a fresh session of Asha's. */
+async function seedMember(base: string): Promise<Session> {
+  await control(base, '/__test/reset', {});
+  await control(base, '/__test/seed', memberWorld());
+  const answer = (await control(base, '/__test/session', { userId: 'user_asha' })) as {
+    data: Session;
+  };
+  return answer.data;
+}
+
+/** One signed-in run's figures. */
+export interface MemberRun {
+  taps: Record<string, number>;
+  /** From the tap on the conversation to the first frame that shows the newest message. */
+  chatOpenMs: number;
+  scroll: { frames: number; over50: number; longest: number; cards: number; heap: number };
+  heap: { first: number; after: number };
+}
+
+const tabs = (page: Page) => page.getByRole('navigation', { name: 'Tabs' });
+const tabButton = (page: Page, name: string) =>
+  tabs(page).getByRole('button', { name, exact: true });
+const shown = (page: Page, index: number) =>
+  page.locator(`[data-testid="bottom-bar"][data-tab="${index}"]`).waitFor();
+const browseCards = (page: Page) =>
+  page.getByTestId('browse-page').getByRole('list', { name: 'Tasks' }).getByRole('listitem');
+const visible = (l: Locator) => l.waitFor({ state: 'visible', timeout: 30_000 });
+
+/** Waits two frames and a little: what a tap started has had its frame. */
+const settle = (page: Page) =>
+  page.evaluate(
+    () =>
+      new Promise((r) =>
+        requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(r, 50))),
+      ),
+  );
+
+/**
+ * The member's taps, each measured from its input to the next paint, then the outcome waited
+ * for outside the window (see `tap`).
+ */
+async function taps(page: Page): Promise<Record<string, number>> {
+  const t: Record<string, number> = {};
+  const home = page.getByTestId('home-page');
+
+  t['tab Explore → Browse'] = await tap(
+    page,
+    () => tabButton(page, 'Browse').tap(),
+    () => visible(browseCards(page).first()),
+  );
+  t['tab Browse → Explore'] = await tap(
+    page,
+    () => tabButton(page, 'Explore').tap(),
+    () => shown(page, 0),
+  );
+  t['tab → Post'] = await tap(
+    page,
+    () => tabButton(page, 'Post').tap(),
+    () => shown(page, 2),
+  );
+  t['tab → Manage'] = await tap(
+    page,
+    () => tabButton(page, 'Manage').tap(),
+    () => shown(page, 3),
+  );
+  t['tab → Profile'] = await tap(
+    page,
+    () => tabButton(page, 'Profile').tap(),
+    () => shown(page, 4),
+  );
+  t['tab Profile → Browse'] = await tap(
+    page,
+    () => tabButton(page, 'Browse').tap(),
+    () => shown(page, 1),
+  );
+  await settle(page);
+
+  // a task from Browse, and its offer sheet
+  const offer = page.getByRole('button', { name: 'Send Offer' });
+  t['open task from Browse'] = await tap(
+    page,
+    () => browseCards(page).first().tap(),
+    () => visible(offer),
+  );
+  await settle(page);
+  t['open offer sheet'] = await tap(
+    page,
+    () => offer.tap(),
+    () => visible(page.getByRole('dialog', { name: 'Send Offer' })),
+  );
+  await page.goBack();
+  await page.getByRole('dialog', { name: 'Send Offer' }).waitFor({ state: 'detached' });
+  await page.goBack();
+  await shown(page, 1);
+  await visible(browseCards(page).first());
+
+  // the filter sheet over Browse
+  const filters = page.getByTestId('browse-page').getByRole('button', { name: 'Filters' });
+  t['open filter sheet'] = await tap(
+    page,
+    () => filters.tap(),
+    () => visible(page.getByRole('dialog', { name: 'Filter By' })),
+  );
+  await page.goBack();
+  await page.getByRole('dialog', { name: 'Filter By' }).waitFor({ state: 'detached' });
+
+  // the place picker from Explore's header
+  await tabButton(page, 'Explore').tap();
+  await shown(page, 0);
+  await settle(page);
+  t['open place picker'] = await tap(
+    page,
+    () => home.getByRole('banner').getByRole('button').first().tap(),
+    () => visible(page.getByRole('dialog', { name: 'Location' })),
+  );
+  await page.goBack();
+  await page.getByRole('dialog', { name: 'Location' }).waitFor({ state: 'detached' });
+
+  // the posting form and its steps
+  await tabButton(page, 'Post').tap();
+  await shown(page, 2);
+  const formCard = page.getByRole('button', {
+    name: 'Post without AI. Write the details your way.',
+  });
+  await visible(formCard);
+  t['open posting form'] = await tap(
+    page,
+    () => formCard.tap(),
+    () => visible(page.getByText('Step 1 of 4')),
+  );
+  await settle(page);
+  const titleField = page.getByRole('textbox', { name: 'Title' });
+  await titleField.tap();
+  t['type in a text field'] = await tap(page, () =>
+    titleField.pressSequentially('Fix the balcony door', { delay: 30 }),
+  );
+  const next = page.getByRole('button', { name: 'Next', exact: true });
+  t['posting form step 1 → 2'] = await tap(
+    page,
+    () => next.tap(),
+    () => visible(page.getByText('Step 2 of 4')),
+  );
+  await page
+    .getByRole('region', { name: 'Description', exact: true })
+    .getByRole('textbox', { name: 'Description' })
+    .fill('The balcony door sticks and will not lock; it needs planing and a new latch.');
+  t['posting form step 2 → 3'] = await tap(
+    page,
+    () => next.tap(),
+    () => visible(page.getByText('Step 3 of 4')),
+  );
+  // out of the form (its leave prompt, if any, says leave)
+  while (!(await page.getByTestId('bottom-bar').isVisible())) {
+    await page.goBack();
+    const leave = page.getByRole('button', { name: /^(Leave|Discard|Exit)/ });
+    if (await leave.isVisible().catch(() => false)) await leave.tap();
+    await settle(page);
+  }
+  await tabButton(page, 'Explore').tap();
+  await shown(page, 0);
+  return t;
+}
+
+/** From the tap on the chat's row in Messages to the first frame that shows its newest message. */
+async function chatOpen(page: Page): Promise<number> {
+  await page.getByTestId('home-page').getByRole('button', { name: 'Messages' }).tap();
+  const row = page.getByRole('list', { name: 'Conversations' }).getByRole('listitem').first();
+  await visible(row);
+  await settle(page);
+  const newest = `Message ${CHAT_MESSAGES}`;
+  // (plain text: the script runner would wrap named functions in a helper the page lacks)
+  await page.evaluate(`(() => {
+    window.__chatOpen = new Promise((resolve) => {
+      let tappedAt = -1;
+      addEventListener('pointerdown', (e) => { tappedAt = e.timeStamp; },
+        { capture: true, once: true });
+      const look = () => {
+        const thread = document.querySelector('[data-testid="chat-thread"]');
+        if (tappedAt >= 0 && thread && thread.checkVisibility() &&
+            thread.textContent.includes(${JSON.stringify(newest)})) {
+          resolve(performance.now() - tappedAt);
+        } else requestAnimationFrame(look);
+      };
+      requestAnimationFrame(look);
+    });
+  })()`);
+  await row.tap();
+  const ms = await page.evaluate(
+    () => (window as Window & { __chatOpen?: Promise<number> }).__chatOpen ?? -1,
+  );
+  await page.goBack();
+  await visible(row);
+  await page.goBack();
+  await shown(page, 0);
+  return ms;
+}
+
+/**
+ * The heap after one task page open and close and one round of the tabs, then after
+ * ROUND_TRIPS of each: growth is what the screens keep that they should have let go.
+ */
+async function heapRounds(page: Page, cdp: CDPSession): Promise<MemberRun['heap']> {
+  const openAndCloseTask = async () => {
+    const card = browseCards(page).first();
+    await card.tap();
+    await visible(page.getByRole('button', { name: 'Send Offer' }));
+    await page.goBack();
+    await visible(browseCards(page).first());
+  };
+  const roundOfTabs = async () => {
+    for (const [name, index] of [
+      ['Explore', 0],
+      ['Post', 2],
+      ['Manage', 3],
+      ['Profile', 4],
+      ['Browse', 1],
+    ] as const) {
+      await tabButton(page, name).tap();
+      await shown(page, index);
+    }
+  };
+  await tabButton(page, 'Browse').tap();
+  await shown(page, 1);
+  await openAndCloseTask();
+  await roundOfTabs();
+  await settle(page);
+  const first = await heapAfterGc(cdp);
+  for (let i = 1; i < ROUND_TRIPS; i++) {
+    await openAndCloseTask();
+    await roundOfTabs();
+  }
+  await settle(page);
+  return { first, after: await heapAfterGc(cdp) };
+}
+
+/**
+ * The Browse list scrolled by touch from its top to its last card, loading its pages on the
+ * way: every frame's length from the page's own animation frames.
+ */
+async function browseScroll(page: Page, cdp: CDPSession): Promise<MemberRun['scroll']> {
+  await shown(page, 1);
+  const scroller = page.getByTestId('browse-page').getByLabel('Browse', { exact: true });
+  await scroller.evaluate((el) => el.scrollTo(0, 0));
+  await settle(page);
+  await page.evaluate(`(() => {
+    window.__frames = [];
+    window.__framesOn = true;
+    let last = performance.now();
+    const frame = (t) => {
+      window.__frames.push(t - last);
+      last = t;
+      if (window.__framesOn) requestAnimationFrame(frame);
+    };
+    requestAnimationFrame(frame);
+  })()`);
+  // the oldest of the seeded cards (task_1 is the member's own) comes last
+  const atEnd = () =>
+    scroller.evaluate(
+      (el) =>
+        el.scrollTop + el.clientHeight >= el.scrollHeight - 2 &&
+        el.querySelector('[data-testid="task-card-task_2"]') !== null,
+    );
+  const deadline = Date.now() + 300_000;
+  while (!(await atEnd())) {
+    if (Date.now() > deadline) {
+      const where = await scroller.evaluate((el) => ({
+        top: el.scrollTop,
+        height: el.scrollHeight,
+        cards: el.querySelectorAll('[role="listitem"]').length,
+      }));
+      throw new Error(`the Browse list did not reach its end: ${JSON.stringify(where)}`);
+    }
+    await drag(cdp, 700, 150);
+  }
+  const frames = await page.evaluate(() => {
+    const w = window as Window & { __frames?: number[]; __framesOn?: boolean };
+    w.__framesOn = false;
+    return (w.__frames ?? []).slice(1);
+  });
+  const cards = await page.evaluate(
+    () => document.querySelectorAll('[data-testid="browse-page"] [role="listitem"]').length,
+  );
+  return {
+    frames: frames.length,
+    over50: frames.filter((f) => f > 50).length,
+    longest: Math.max(0, ...frames),
+    cards,
+    heap: await heapAfterGc(cdp),
+  };
+}
+
+/** A finger drawn up the screen from `fromY` to `toY`, as touch events in frame-sized steps. */
+export async function drag(cdp: CDPSession, fromY: number, toY: number): Promise<void> {
+  const point = (y: number) => [{ x: 195, y, id: 1 }];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(fromY) });
+  const steps = 12;
+  for (let i = 1; i <= steps; i++) {
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: point(fromY + ((toY - fromY) * i) / steps),
+    });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
+let store: Promise<string> | undefined;
+
+/**
+ * A fresh phone with the member signed in and the shell up: the world seeded, the session's
+ * tokens sealed into the app's store on a page of its origin that is not the app, then the
+ * app started at 4x CPU.
+ */
+export async function signedInPage(
+  browser: Browser,
+  url: string,
+): Promise<{ context: BrowserContext; page: Page; cdp: CDPSession }> {
+  store ??= storeScript();
+  const session = await seedMember(url);
+  const context = await phoneContext(browser);
+  const page = await context.newPage();
+  await page.addInitScript({ content: OBSERVE });
+  const cdp = await context.newCDPSession(page);
+  await page.goto(new URL('/api/v1/health', url).href);
+  await page.evaluate(
+    `${await store}\n(async () => {
+      const s = new __benchStore.WebSecureStorage();
+      await s.write(${JSON.stringify(REFRESH_TOKEN_KEY)}, ${JSON.stringify(session.refreshToken)});
+      await s.write(${JSON.stringify(ACCESS_TOKEN_KEY)}, ${JSON.stringify(session.accessToken)});
+      s.close();
+    })()`,
+  );
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  await page.goto(url, { waitUntil: 'load', timeout: 120_000 });
+  await visible(page.getByTestId('home-page'));
+  await page.waitForTimeout(1500); // the start's late reads
+  return { context, page, cdp };
+}
+
+/** One signed-in run on a fresh phone: taps, the chat, the heap rounds, the long scroll. */
+export async function memberRun(
+  browser: Browser,
+  url: string,
+  parts: { taps?: boolean; chat?: boolean; heap?: boolean; scroll?: boolean } = {},
+): Promise<MemberRun> {
+  const { context, page, cdp } = await signedInPage(browser, url);
+  try {
+    const on = (part: keyof typeof parts) => parts[part] !== false;
+    const t = on('taps') ? await taps(page) : {};
+    const chatOpenMs = on('chat') ? await chatOpen(page) : NaN;
+    const heap = on('heap') ? await heapRounds(page, cdp) : { first: NaN, after: NaN };
+    if (!on('heap')) {
+      await tabButton(page, 'Browse').tap();
+      await visible(browseCards(page).first());
+    }
+    const scroll = on('scroll')
+      ? await browseScroll(page, cdp)
+      : { frames: NaN, over50: NaN, longest: NaN, cards: NaN, heap: NaN };
+    return { taps: t, chatOpenMs, heap, scroll };
+  } finally {
+    await context.close();
+  }
+}
+
+/** The floor page's bare tap on a fresh phone at the same slowdown. */
+export async function floorTap(browser: Browser, url: string): Promise<number> {
+  const context = await phoneContext(browser);
+  try {
+    const page = await context.newPage();
+    await page.addInitScript({ content: OBSERVE });
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    await page.goto(url, { waitUntil: 'load', timeout: 120_000 });
+    const button = page.getByRole('button', { name: 'Tap' });
+    await button.waitFor();
+    await page.waitForTimeout(500);
+    return await tap(page, () => button.tap());
+  } finally {
+    await context.close();
+  }
+}
+
+// ---------------------------------------------------------------- goals and report
+
+/** A tap's goal: 100 ms, or 1.5 times the floor's own tap when that is over 70 ms. */
+export const tapGoal = (floor: number): number => (floor > 70 ? 1.5 * floor : 100);
+export const CHAT_OPEN_GOAL_MS = 400;
+export const SCROLL_GOALS = { longest: 100, over50: 5 };
+export const HEAP_GROWTH_GOAL = 0.1;
+
+/** The signed-in rows: median [range], ratio to the floor's tap, and whether the goal is met. */
+export function memberTable(runs: MemberRun[], floor: number[]): string[] {
+  const f = median(floor);
+  const goal = tapGoal(f);
+  const met = (ok: boolean) => (ok ? 'met' : 'MISSED');
+  const lines = [
+    `signed in (4x CPU, 390x844, ${runs.length} runs): ${'row'.padEnd(30)} ${'median [range]'.padEnd(22)} ${'/floor tap'.padEnd(12)} goal`,
+  ];
+  const row = (name: string, xs: number[], d: number, ratio: string, verdict: string) =>
+    lines.push(`  ${name.padEnd(72)} ${spread(xs, d).padEnd(22)} ${ratio.padEnd(12)} ${verdict}`);
+  row('floor: bare tap INP ms', floor, 0, '1.00', '');
+  const names = [...new Set(runs.flatMap((r) => Object.keys(r.taps)))];
+  for (const n of names) {
+    const xs = runs.map((r) => r.taps[n]).filter((x) => x !== undefined);
+    const ratios = runs.map((r, i) => r.taps[n] / floor[i]).filter(Number.isFinite);
+    row(
+      `tap: ${n} INP ms`,
+      xs,
+      0,
+      ratios.length ? fmt(median(ratios), 2) : '—',
+      `≤ ${fmt(goal, 0)} ms ${met(median(xs) <= goal)}`,
+    );
+  }
+  const chat = runs.map((r) => r.chatOpenMs);
+  row(
+    `chat of ${CHAT_MESSAGES} messages: tap to first thread frame ms`,
+    chat,
+    0,
+    fmt(median(chat) / f, 2),
+    `≤ ${CHAT_OPEN_GOAL_MS} ms ${met(median(chat) <= CHAT_OPEN_GOAL_MS)}`,
+  );
+  const over50 = runs.map((r) => r.scroll.over50);
+  const longest = runs.map((r) => r.scroll.longest);
+  row(
+    `Browse scroll of ${BROWSE_CARDS} cards: frames over 50 ms`,
+    over50,
+    0,
+    '',
+    `≤ ${SCROLL_GOALS.over50} ${met(median(over50) <= SCROLL_GOALS.over50)}`,
+  );
+  row(
+    `Browse scroll of ${BROWSE_CARDS} cards: longest frame ms`,
+    longest,
+    0,
+    fmt(median(longest) / f, 2),
+    `≤ ${SCROLL_GOALS.longest} ms ${met(median(longest) <= SCROLL_GOALS.longest)}`,
+  );
+  row(
+    `Browse scroll: frames seen`,
+    runs.map((r) => r.scroll.frames),
+    0,
+    '',
+    '',
+  );
+  row(
+    `Browse scroll: cards in the DOM at the end`,
+    runs.map((r) => r.scroll.cards),
+    0,
+    '',
+    '',
+  );
+  row(
+    `Browse scroll: JS heap MB after GC`,
+    runs.map((r) => r.scroll.heap),
+    2,
+    '',
+    '',
+  );
+  row(
+    'heap MB after 1 task open/close and tab round',
+    runs.map((r) => r.heap.first),
+    2,
+    '',
+    '',
+  );
+  row(
+    `heap MB after ${ROUND_TRIPS} of each`,
+    runs.map((r) => r.heap.after),
+    2,
+    '',
+    '',
+  );
+  const growth = runs.map((r) => (r.heap.after / r.heap.first - 1) * 100);
+  row(
+    'heap growth %',
+    growth,
+    1,
+    '',
+    `≤ ${HEAP_GROWTH_GOAL * 100} % ${met(median(growth) <= HEAP_GROWTH_GOAL * 100)}`,
+  );
+  return lines;
+}
