@@ -6,7 +6,7 @@
  *   <PageErrorBoundary onRetry={loadAgain}>{page}</PageErrorBoundary>
  */
 import { Component, type ReactNode } from 'react';
-import { pageFailureText } from '../core/network/error_readings';
+import { pageFailureText } from '../core/network/page_failure_text';
 import { CircleBackButton } from './buttons/back_buttons';
 import { LoadErrorState } from './load_error_state';
 import styles from './page_error_boundary.module.css';

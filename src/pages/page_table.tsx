@@ -21,7 +21,7 @@ import type { ProposalModel } from '../data/models/proposal_model';
 import type { ScreenContext } from '../providers/auth_provider';
 import { PageErrorBoundary, PageFailure } from '../components/page_error_boundary';
 import type { ApiException } from '../core/network/api_exception';
-import { isCodeLoadFailure, pageFailureText } from '../core/network/error_readings';
+import { isCodeLoadFailure, pageFailureText } from '../core/network/page_failure_text';
 import { useNavigator } from '../core/navigation/navigator_host';
 
 /** The route names the table's pages are pushed under. */

@@ -404,22 +404,14 @@ export const AI_POSTS_LOAD_FAILED_TEXT = 'Couldn’t load your posts.';
 /** A task that is gone, with no chat left about it. */
 export const POST_DELETED_TEXT = 'That post was deleted.';
 
-/** A page whose code could not be fetched (no connection when it was first opened). */
-export const PAGE_LOAD_FAILED_TEXT =
-  'This page couldn’t be opened. Check your connection and try again.';
-/** A page that failed while it was being drawn. */
-export const PAGE_DRAW_FAILED_TEXT = 'Something went wrong on this page. Please try again.';
-
-/** A failure to fetch a page's code, as the browser words it. */
-export function isCodeLoadFailure(error: unknown): boolean {
-  const message = error instanceof Error ? error.message : '';
-  return /dynamically imported module|module script|loading chunk|failed to fetch/i.test(message);
-}
-
-/** What a page that failed says: a page whose code never arrived, or one that broke. */
-export function pageFailureText(error: unknown): string {
-  return isCodeLoadFailure(error) ? PAGE_LOAD_FAILED_TEXT : PAGE_DRAW_FAILED_TEXT;
-}
+// The readings of a page that failed are needed before the first screen, so they live in a
+// small module of their own that the start-up code imports; they are read here like the rest.
+export {
+  isCodeLoadFailure,
+  PAGE_DRAW_FAILED_TEXT,
+  PAGE_LOAD_FAILED_TEXT,
+  pageFailureText,
+} from './page_failure_text';
 
 /** A chat whose messages could not be loaded, before any of them showed. */
 export const CHAT_LOAD_FAILED_TITLE = 'Couldn’t load this chat';
