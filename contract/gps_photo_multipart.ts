@@ -15,7 +15,10 @@ export interface GpsPhotoCase {
     label?: string;
   };
   parts: readonly ContractPart[];
-  /** The stamp the stand-in keeps on the message it answers. */
+  /**
+   * The stamp the stand-in keeps on the message it answers; it adds "receivedAt", "fresh"
+   * and "distanceToTaskM" by its own clock and the task's place.
+   */
   stamp: Record<string, unknown>;
 }
 
@@ -36,6 +39,7 @@ export const GPS_PHOTO_LABELLED: GpsPhotoCase = {
     ['gpsLabel', 'Gate 2, Indiranagar'],
   ],
   stamp: {
+    kind: 'gps_photo',
     lat: 12.9716,
     lng: 77,
     accuracy: 4.3,

@@ -1,18 +1,6 @@
-import type { Locator, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { expect, signInAsAsha, test } from './fixtures';
-import { guestHome, homePage } from './shell';
-
-/** The element drawn topmost at the centre of `target` is `target` or inside it. */
-async function expectTopmost(target: Locator): Promise<void> {
-  await target.scrollIntoViewIfNeeded();
-  await expect(target).toBeInViewport();
-  const hit = await target.evaluate((el) => {
-    const box = el.getBoundingClientRect();
-    const top = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
-    return top !== null && (el === top || el.contains(top));
-  });
-  expect(hit, 'covered at its centre').toBe(true);
-}
+import { expectTopmost, guestHome, homePage } from './shell';
 
 async function expectHomeShown(page: Page): Promise<void> {
   const home = homePage(page);

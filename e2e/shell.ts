@@ -28,3 +28,15 @@ export async function signOut(page: Page): Promise<void> {
   await (await openAccount(page)).getByRole('button', { name: 'Sign out' }).click();
   await expect(guestHome(page)).toBeVisible();
 }
+
+/** The element drawn topmost at the centre of `target` is `target` or inside it. */
+export async function expectTopmost(target: Locator): Promise<void> {
+  await target.scrollIntoViewIfNeeded();
+  await expect(target).toBeInViewport();
+  const hit = await target.evaluate((el) => {
+    const box = el.getBoundingClientRect();
+    const top = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+    return top !== null && (el === top || el.contains(top));
+  });
+  expect(hit, 'covered at its centre').toBe(true);
+}

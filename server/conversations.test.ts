@@ -288,6 +288,33 @@ describe('places and photos', () => {
     expect(res.json().data).toMatchObject({ type: 'gps_photo', payload: GPS_PHOTO_LABELLED.stamp });
   });
 
+  it.each([
+    ['taken 2 minutes ago in the task chat', 'conv_1', 2, true, 64_429],
+    ['taken 11 minutes ago', 'conv_1', 11, false, 64_429],
+    ['in a chat without a task', 'conv_2', 1, true, undefined],
+  ])(
+    'a GPS photo %s: when it came, whether fresh, how far from the task',
+    async (_name, conv, minutesAgo, fresh, distance) => {
+      const capturedAt = new Date(Date.now() - minutesAgo * 60_000).toISOString();
+      const fields = GPS_PHOTO_LABELLED.parts.map(([name, v]): [string, string | Blob, string?] =>
+        typeof v !== 'string'
+          ? [name, new Blob([PNG], { type: v.type }), v.file]
+          : [name, name === 'gpsCapturedAt' ? capturedAt : v],
+      );
+      const res = await kit.form(
+        'POST',
+        `/api/v1/conversations/${conv}/attachments`,
+        fields,
+        tokens.asha,
+      );
+      expect(res.statusCode).toBe(201);
+      const payload = res.json().data.payload;
+      expect(payload).toMatchObject({ kind: 'gps_photo', capturedAt, fresh });
+      expect(Date.parse(payload.receivedAt)).toBeGreaterThanOrEqual(Date.parse(capturedAt));
+      expect(payload.distanceToTaskM).toBe(distance);
+    },
+  );
+
   it.each<[string, Array<[string, string | Blob, string?]>, number, string]>([
     [
       'a page dressed as a photo',

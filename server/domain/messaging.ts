@@ -341,6 +341,42 @@ export function stopShare(share: StoredLiveShare, now: string): void {
   share.endReason = 'stopped';
 }
 
+/** How long after it was taken a GPS photo still counts as taken just now. */
+export const GPS_PHOTO_FRESH_MS = 10 * 60_000;
+
+/** What the app sends about a GPS photo, as the form's fields read. */
+export interface GpsStamp {
+  lat: number;
+  lng: number;
+  accuracy: number;
+  /** ISO text in UTC. */
+  capturedAt: string;
+  label?: string;
+}
+
+/**
+ * The payload a GPS photo is kept with: the stamp as sent, when it arrived, whether it came
+ * soon enough after it was taken to count as fresh, and how far from the task's place it was
+ * taken (none for a chat without a placed task).
+ */
+export function gpsPhotoPayload(
+  store: Store,
+  c: StoredConversation,
+  stamp: GpsStamp,
+  receivedAt: string,
+): Record<string, unknown> {
+  const task = c.relatedEntityId ? store.data.tasks.get(c.relatedEntityId) : undefined;
+  const place = pointOf(task);
+  const waited = Date.parse(receivedAt) - Date.parse(stamp.capturedAt);
+  return dropUndefined({
+    kind: 'gps_photo',
+    ...stamp,
+    receivedAt,
+    fresh: waited <= GPS_PHOTO_FRESH_MS,
+    distanceToTaskM: place ? Math.round(distanceKm(stamp, place) * 1000) : undefined,
+  });
+}
+
 // ---------------------------------------------------------------------------
 // Record writers
 

@@ -44,6 +44,8 @@ import {
   stopShare,
   unreadCounts,
   type Position,
+  gpsPhotoPayload,
+  type GpsStamp,
 } from '../domain/messaging.js';
 
 const KINDS = ['all', 'task', 'direct'];
@@ -204,7 +206,9 @@ export const conversations: Area = (app, ctx) => {
     return send(reply, found, {
       type: stamp ? 'gps_photo' : 'photo',
       attachmentUrl: storePhoto(store, 'chats', file.data, check.type),
-      ...(stamp ? { payload: stamp.payload } : {}),
+      ...(stamp
+        ? { payload: gpsPhotoPayload(store, found.conversation, stamp.payload, ctx.nowIso()) }
+        : {}),
     });
   });
 
@@ -299,7 +303,7 @@ export const conversations: Area = (app, ctx) => {
  */
 function gpsStamp(
   fields: Record<string, string>,
-): { ok: true; payload: Record<string, unknown> } | { ok: false; refusal: Refusal } | undefined {
+): { ok: true; payload: GpsStamp } | { ok: false; refusal: Refusal } | undefined {
   if (!['gpsLat', 'gpsLng', 'gpsAccuracy', 'gpsCapturedAt'].some((k) => k in fields))
     return undefined;
   const p = {
@@ -307,7 +311,8 @@ function gpsStamp(
     lng: numParam(fields.gpsLng),
     accuracy: numParam(fields.gpsAccuracy),
   };
-  if (positionRefusal(p))
+  const { lat, lng, accuracy } = p;
+  if (positionRefusal(p) || lat === undefined || lng === undefined || accuracy === undefined)
     return { ok: false, refusal: fieldRefusal('gpsLat', 'Send where the photo was taken.') };
   const capturedAt = fields.gpsCapturedAt ?? '';
   if (
@@ -322,9 +327,9 @@ function gpsStamp(
   return {
     ok: true,
     payload: {
-      lat: p.lat,
-      lng: p.lng,
-      accuracy: p.accuracy,
+      lat,
+      lng,
+      accuracy,
       capturedAt,
       ...(label ? { label } : {}),
     },

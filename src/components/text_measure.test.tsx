@@ -123,3 +123,18 @@ describe('a web font that finishes loading', () => {
     }
   });
 });
+
+describe('countLinesBreakingWords', () => {
+  // 10 px a character, spaces included
+  const width = (s: string) => s.length * 10;
+
+  it.each([
+    ['short words wrap at spaces', 'ab cd ef', 60, 2],
+    ['a word wider than the line is broken between characters', 'x'.repeat(25), 100, 3],
+    ['a broken word leaves its rest for the next word', `${'x'.repeat(12)} ab`, 100, 2],
+    ['nothing at all is one line', '', 100, 1],
+  ])('%s', async (_name, text, max, lines) => {
+    const { countLinesBreakingWords } = await import('./text_measure');
+    expect(countLinesBreakingWords(text, max, width)).toBe(lines);
+  });
+});

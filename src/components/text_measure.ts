@@ -229,6 +229,38 @@ export function countLines(
   return lines;
 }
 
+/**
+ * `countLines` for text drawn with `overflow-wrap: anywhere`: a word wider than the line is
+ * broken between its characters instead of overflowing (long ids, links).
+ */
+export function countLinesBreakingWords(
+  text: string,
+  maxWidth: number,
+  width: (s: string) => number,
+  slack = 0.5,
+): number {
+  const limit = maxWidth - slack;
+  const pieces: string[] = [];
+  for (const word of text.split(' ')) {
+    if (word === '') continue;
+    if (width(word) <= limit) {
+      pieces.push(word);
+      continue;
+    }
+    let piece = '';
+    for (const ch of word) {
+      if (piece !== '' && width(piece + ch) > limit) {
+        pieces.push(piece);
+        piece = ch;
+      } else {
+        piece += ch;
+      }
+    }
+    if (piece !== '') pieces.push(piece);
+  }
+  return countLines(pieces.join(' '), maxWidth, width, slack);
+}
+
 // ---------------------------------------------------------------------------------------
 // Font loading
 

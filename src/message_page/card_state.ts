@@ -7,7 +7,7 @@
 import type { JsonMap } from '../core/json_read';
 import type { MessageModel } from '../data/models/message_model';
 import type { PayoutAccountModel } from '../data/models/payout_model';
-import type { MilestoneModel, ProposalModel } from '../data/models/proposal_model';
+import { compareMilestoneNumbers, type ProposalModel } from '../data/models/proposal_model';
 import type { CancellationModel, TicketModel } from '../data/models/ticket_model';
 import type { UserModel } from '../data/models/user_model';
 import type { WorkSubmissionModel } from '../data/models/work_model';
@@ -210,9 +210,7 @@ export function proposalCardStatus(inputs: ProposalCardInputs): string | null {
   return null;
 }
 
-export function compareMilestoneNumbers(a: MilestoneModel, b: MilestoneModel): number {
-  return a.milestoneNumber - b.milestoneNumber;
-}
+export { compareMilestoneNumbers };
 
 /** The first milestone not completed, of a proposal paid in milestones; none otherwise. */
 export function nextMilestoneToPay(proposal: ProposalModel | null): number | null {

@@ -158,6 +158,22 @@ describe('messageCard chooses by the first rule that fits', () => {
       'chat-bubble',
       'This photo or file was removed by Velto.',
     ],
+    [
+      'a GPS photo',
+      msg({
+        type: 'gps_photo',
+        attachmentUrl: 'https://x/g.jpg',
+        payload: { kind: 'gps_photo', lat: 1, lng: 2, label: 'Gate 2' },
+      }),
+      'gps-photo-message',
+      'GPS photo · Gate 2',
+    ],
+    [
+      'a GPS photo without its photo, as its bubble',
+      msg({ type: 'gps_photo', content: 'Photo', payload: { kind: 'gps_photo' } }),
+      'chat-bubble',
+      'Photo',
+    ],
     ['a text', msg({ content: 'Hello there' }), 'chat-bubble', 'Hello there'],
   ];
   it.each(cases)('%s', (_, message, testId, text) => {

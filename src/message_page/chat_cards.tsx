@@ -29,6 +29,7 @@ import {
 } from './card_state';
 import { isStaffMessage, PHOTO_EXTENSIONS, urlExtension } from './chat_live';
 import { conversationLineText } from './conversation_preview';
+import { GpsPhotoMessage } from './gps_photo_message';
 import { reviewLineOf, reviewPrefix, type ReviewLine } from './review_line';
 import {
   dayKey,
@@ -817,6 +818,18 @@ export function messageCard(message: MessageModel, facts: ChatCardFacts): ReactN
     return bubble(message, facts, content === '' ? REMOVED_ATTACHMENT_TEXT : content, null);
   }
   if (type === 'live_location') return liveCard(message, facts);
-  // Places and GPS photos show as their bubble until their own cards are drawn.
+  if (kind === 'gps_photo' && message.attachmentUrl) {
+    return (
+      <GpsPhotoMessage
+        payload={payload}
+        photo={message.attachmentUrl}
+        mine={mine}
+        time={formatTimeOrEmpty(at)}
+        avatar={mine ? facts.memberPhoto : senderPhotoOf(message, facts)}
+        onPhotoLoaded={facts.onImageLoaded}
+      />
+    );
+  }
+  // Places show as their bubble until their own cards are drawn.
   return bubble(message, facts, content, message.attachmentUrl);
 }

@@ -15,6 +15,9 @@ import { lazy, Suspense, useRef, useState, type ComponentType, type ReactNode } 
 import { nextTask, whenIdle as idle } from '../core/navigation/after_next_frame';
 import { rootNavigator, type Navigator } from '../core/navigation/navigator';
 import type { LegalDocId } from '../core/legal_documents';
+import type { PaymentModel } from '../data/models/payment_model';
+import type { PaymentOrderResult } from '../data/models/payment_order_result';
+import type { ProposalModel } from '../data/models/proposal_model';
 import type { ScreenContext } from '../providers/auth_provider';
 import { PageErrorBoundary, PageFailure } from '../components/page_error_boundary';
 import { isCodeLoadFailure, pageFailureText } from '../core/network/error_readings';
@@ -46,6 +49,9 @@ export const PAGE_NAMES = {
   resultTask: 'result_task',
   savedTasks: 'saved_tasks',
   openFailed: 'open_failed',
+  proposalPaymentReview: 'proposal_payment_review',
+  milestoneAccept: 'milestone_accept',
+  paymentReceipt: 'payment_receipt',
 } as const;
 
 /** A white page while the screen's code arrives. */
@@ -364,6 +370,52 @@ const ResultTaskEntry = lazyPage<object>(
 /** The member's saved tasks. */
 const SavedTasksEntry = comingPage<object>('Saved tasks');
 
+/** What a payment review page shows besides its order. */
+export interface PaymentReviewDealProps {
+  /** The proposal being paid; absent when none is loaded. */
+  proposal?: ProposalModel | null;
+  /** The task's title ("Task" when the chat has none). */
+  taskTitle: string;
+  doerName?: string | null;
+  /** The doer's photo address. */
+  doerPhoto?: string | null;
+  doerVerified: boolean;
+  /** "Discuss", "Not set" or the proposed date. */
+  deliveryText: string;
+}
+
+/** A full payment's review page: closes with the order for the checkout, or with nothing. */
+export interface ProposalPaymentReviewProps extends PaymentReviewDealProps {
+  order: PaymentOrderResult;
+}
+
+/** One milestone's review page: closes with the order for the checkout, or with nothing. */
+export interface MilestoneAcceptProps extends PaymentReviewDealProps {
+  order: PaymentOrderResult;
+  /** The milestone being paid. */
+  milestoneNumber?: number | null;
+}
+
+const ProposalPaymentReviewEntry = lazyPage<ProposalPaymentReviewProps>(
+  async () => (await import('../manage_tasks/proposal_payment_review')).ProposalPaymentReview,
+);
+const MilestoneAcceptEntry = lazyPage<MilestoneAcceptProps>(
+  async () => (await import('../manage_tasks/milestone_accept')).MilestoneAccept,
+);
+
+/** A payment's receipt. */
+export interface PaymentReceiptProps {
+  payment: PaymentModel;
+  /** The task's title as the opener knows it. */
+  title?: string | null;
+  /** For a milestone payment, its number. */
+  milestoneNumber?: number | null;
+}
+
+const PaymentReceiptEntry = lazyPage<PaymentReceiptProps>(
+  async () => (await import('../manage_tasks/payment_receipt')).PaymentReceipt,
+);
+
 /** The pages, each an element to push. */
 export const pages = {
   /** In place of a page whose opening failed before it could be pushed (its code never came). */
@@ -428,6 +480,14 @@ export const pages = {
   resultTask: (): ReactNode => <ResultTaskEntry />,
   /** The member's saved tasks. */
   savedTasks: (): ReactNode => <SavedTasksEntry />,
+  /** The review before paying a proposal in full; pushed with `push<PaymentOrderResult>`. */
+  proposalPaymentReview: (props: ProposalPaymentReviewProps): ReactNode => (
+    <ProposalPaymentReviewEntry {...props} />
+  ),
+  /** The review before paying one milestone; pushed with `push<PaymentOrderResult>`. */
+  milestoneAccept: (props: MilestoneAcceptProps): ReactNode => <MilestoneAcceptEntry {...props} />,
+  /** A payment's receipt, with downloading and sharing it. */
+  paymentReceipt: (props: PaymentReceiptProps): ReactNode => <PaymentReceiptEntry {...props} />,
 };
 
 /** The pages a start can route to, by the splash's names for them. */

@@ -22,6 +22,7 @@ export const testIds = Object.freeze({
   proposal: 'proposal-1',
   cancellation: 'cancellation-1',
   work: 'work-1',
+  payment: 'payment-1',
 });
 
 export function userJson(overrides: Json = {}): Json {
@@ -155,6 +156,71 @@ export function workJson(overrides: Json = {}): Json {
     submissionText: 'Done, see the photos.',
     createdAt: '2026-01-06T12:00:00Z',
     ...overrides,
+  };
+}
+
+/** A payment into the held payment, made and confirmed. */
+export function paymentJson(overrides: Json = {}): Json {
+  return {
+    id: testIds.payment,
+    taskId: testIds.task,
+    posterId: testIds.poster,
+    doerId: testIds.doer,
+    taskTitle: 'Fix the kitchen tap',
+    totalPaid: 1254,
+    provider: 'razorpay',
+    providerPaymentId: 'pay_Q1w2E3r4T5',
+    status: 'succeeded',
+    paidAt: '2026-01-08T09:30:00Z',
+    createdAt: '2026-01-08T09:28:00Z',
+    receipt: {
+      id: 'receipt-1',
+      paymentId: testIds.payment,
+      taskId: testIds.task,
+      receiptNumber: 'RCP-2026-0001',
+    },
+    ...overrides,
+  };
+}
+
+/** One milestone of an in-parts proposal. */
+export function milestoneJson(overrides: Json = {}): Json {
+  return {
+    id: `milestone-${typeof overrides['milestoneNumber'] === 'number' ? overrides['milestoneNumber'] : 1}`,
+    taskId: testIds.task,
+    finalProposalId: testIds.proposal,
+    milestoneNumber: 1,
+    title: 'Buy the parts',
+    amount: 600,
+    status: 'pending',
+    ...overrides,
+  };
+}
+
+/** The answer to a payment order for a full payment of 1200, its payment still open. */
+export function paymentOrderJson(
+  overrides: { payment?: Json; breakdown?: Json; feeWaiver?: Json } = {},
+): Json {
+  return {
+    payment: paymentJson({
+      status: 'created',
+      providerPaymentId: null,
+      paidAt: null,
+      receipt: null,
+      ...overrides.payment,
+    }),
+    order: { id: 'order_1', amount: 125400, currency: 'INR', status: 'created' },
+    breakdown: {
+      taskAmount: 1200,
+      platformFee: 36,
+      tax: 6.48,
+      gatewayFee: 11.52,
+      totalPayable: 1254,
+      ...overrides.breakdown,
+    },
+    feeWaiver: { poster: false, ...overrides.feeWaiver },
+    keyId: 'rzp_test_key',
+    provider: 'razorpay',
   };
 }
 

@@ -252,12 +252,35 @@ export interface MilestoneRowProps {
   amount: string;
   selected: boolean;
   completed: boolean;
-  onTap: () => void;
+  /** None shows the row only (the one being paid marked), with nothing to pick. */
+  onTap?: (() => void) | null;
 }
 
 /** One milestone to pick: name, amount and a round mark. */
 export function MilestoneRow({ name, amount, selected, completed, onTap }: MilestoneRowProps) {
   const dot = selected ? '#3B82F6' : completed ? '#9AA0AE' : null;
+  const content = (
+    <>
+      <span className={styles.milestoneName}>{name}</span>
+      <span className={styles.milestoneAmount}>{amount}</span>
+      <span className={styles.mark} aria-hidden="true">
+        {dot && (
+          <span className={styles.dot} data-testid="milestone-dot" style={{ background: dot }} />
+        )}
+      </span>
+    </>
+  );
+  if (!onTap) {
+    return (
+      <div
+        className={`${styles.milestoneRow} ${styles.milestoneShown}`}
+        aria-current={selected ? 'true' : undefined}
+        data-completed={completed ? 'true' : undefined}
+      >
+        {content}
+      </div>
+    );
+  }
   return (
     <button
       type="button"
@@ -266,13 +289,7 @@ export function MilestoneRow({ name, amount, selected, completed, onTap }: Miles
       className={styles.milestoneRow}
       onClick={onTap}
     >
-      <span className={styles.milestoneName}>{name}</span>
-      <span className={styles.milestoneAmount}>{amount}</span>
-      <span className={styles.mark} aria-hidden="true">
-        {dot && (
-          <span className={styles.dot} data-testid="milestone-dot" style={{ background: dot }} />
-        )}
-      </span>
+      {content}
     </button>
   );
 }

@@ -453,3 +453,29 @@ export function milestonesOverCapText(sum: number, capPhrase: string): string {
 export const CHAT_DELETE_FAILED_TEXT = 'Couldn’t delete the chat.';
 /** A report from a chat with nothing to report (no message of the other member, no member). */
 export const CHAT_REPORT_UNAVAILABLE_TEXT = 'Couldn’t report right now. Try again.';
+
+/** A payment order whose payment was made meanwhile (elsewhere, or an earlier checkout). */
+export const PAYMENT_ALREADY_MADE_TEXT = 'This payment has already been made.';
+/** A payment order the backend closed meanwhile; a fresh "Pay" makes a new one. */
+export const PAYMENT_CANCELLED_TEXT = 'This payment was cancelled. Go back and tap Pay again.';
+/** A receipt asked for before the payment has an id to fetch it by. */
+export const RECEIPT_NOT_READY_TEXT = 'Receipt not available yet';
+/** The clipboard refused a copied detail. */
+export const COPY_FAILED_TEXT = 'Couldn’t copy that. Please try again.';
+/** No app or browser took a maps link. */
+export const MAPS_OPEN_FAILED_TEXT = 'Couldn’t open Maps.';
+/** A GPS photo whose file the browser or phone could not decode. */
+export const GPS_PHOTO_UNREADABLE_TEXT = 'That photo could not be read.';
+/** A GPS photo whose stamp could not be drawn or written. */
+export const GPS_PHOTO_UNSTAMPED_TEXT = 'That photo could not be stamped.';
+/** No position could be read before the GPS photo was taken. */
+export const GPS_NO_FIX_TEXT =
+  'Couldn’t find where you are. Try again somewhere with a clearer view of the sky.';
+/** The position was too old when the GPS photo came back, and no new one could be read. */
+export const GPS_NO_FIX_NOW_TEXT =
+  'Couldn’t find where you are now, so the photo wasn’t sent. Try again somewhere with a clearer view of the sky.';
+/** The member refused the camera. */
+export const GPS_CAMERA_DENIED_TEXT =
+  'Velto needs camera access to take a GPS photo. Allow it in Settings.';
+/** The camera failed to open for another reason. */
+export const GPS_CAMERA_FAILED_TEXT = 'The camera couldn’t be opened. Please try again.';

@@ -65,6 +65,11 @@ export type MilestoneModelFields = Pick<
   'id' | 'milestoneNumber' | 'title' | 'amount' | 'status' | 'releasableAt'
 >;
 
+/** Milestones in their order: 1 before 2. */
+export function compareMilestoneNumbers(a: MilestoneModel, b: MilestoneModel): number {
+  return a.milestoneNumber - b.milestoneNumber;
+}
+
 /** Where the deal's money stands. */
 export class ProposalMoney {
   declare readonly paid: boolean;

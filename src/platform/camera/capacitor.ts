@@ -82,7 +82,7 @@ export class CapacitorPhotoPicker implements PhotoPicker {
               quality: options.quality,
               targetWidth: options.maxWidth,
               targetHeight: options.maxHeight,
-              correctOrientation: true,
+              correctOrientation: options.keepOrientation !== true,
               encodingType: EncodingType.JPEG,
               saveToGallery: false,
               cameraDirection: options.preferRearCamera

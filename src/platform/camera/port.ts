@@ -16,6 +16,12 @@ export interface PhotoPickOptions {
   maxWidth: number;
   maxHeight: number;
   preferRearCamera: boolean;
+  /**
+   * Leave the pixels as the sensor stored them, with their orientation tag, instead of
+   * turning them upright on the device (the caller turns them upright itself, off the UI
+   * thread). A browser's re-encoded photo is upright either way.
+   */
+  keepOrientation?: boolean;
 }
 
 export class PhotoPickerError extends Error {

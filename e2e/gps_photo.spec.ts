@@ -1,0 +1,157 @@
+import type { Page } from '@playwright/test';
+import { hiredChat, openHiredChat } from './chat_helpers';
+import { expect, test } from './fixtures';
+
+/** About 33 m north of the task's place. */
+const HERE = { latitude: 12.9719, longitude: 77.5946, accuracy: 6 };
+
+/** The hired chat, its task placed at MG Road. */
+function placedChat(count: number) {
+  const world = hiredChat(count);
+  return { ...world, tasks: world.tasks!.map((t) => ({ ...t, lat: 12.9716, lng: 77.5946 })) };
+}
+
+/**
+ * A small JPEG made in the page: a landscape 240 × 160 picture, bright, with the EXIF tag
+ * that says its pixels are stored turned (orientation 6) unless `tag` is false.
+ */
+async function photoBytes(page: Page, tag: boolean): Promise<Buffer> {
+  const base64 = await page.evaluate(async (withTag) => {
+    const canvas = document.createElement('canvas');
+    canvas.width = 240;
+    canvas.height = 160;
+    const c = canvas.getContext('2d')!;
+    c.fillStyle = '#f2e6c8';
+    c.fillRect(0, 0, 240, 160);
+    const blob = await new Promise<Blob>((r) => canvas.toBlob((b) => r(b!), 'image/jpeg', 0.9));
+    let bytes = new Uint8Array(await blob.arrayBuffer());
+    if (withTag) {
+      // APP1 "Exif", big-endian TIFF, one IFD entry: Orientation (0x0112) SHORT 6
+      const app1 = [
+        0xff, 0xe1, 0x00, 0x22, 0x45, 0x78, 0x69, 0x66, 0x00, 0x00, 0x4d, 0x4d, 0x00, 0x2a, 0x00,
+        0x00, 0x00, 0x08, 0x00, 0x01, 0x01, 0x12, 0x00, 0x03, 0x00, 0x00, 0x00, 0x01, 0x00, 0x06,
+        0x00, 0x00, 0x00, 0x00, 0x00, 0x00,
+      ];
+      bytes = new Uint8Array([...bytes.slice(0, 2), ...app1, ...bytes.slice(2)]);
+    }
+    let text = '';
+    for (const b of bytes) text += String.fromCharCode(b);
+    return btoa(text);
+  }, tag);
+  return Buffer.from(base64, 'base64');
+}
+
+/** Width, height and how dark the top and the bottom rows of a picture are (0 black, 255 white). */
+async function pictureShape(page: Page, src: string) {
+  return page.evaluate(async (address) => {
+    const image = new Image();
+    image.src = address;
+    await image.decode();
+    const canvas = document.createElement('canvas');
+    canvas.width = image.naturalWidth;
+    canvas.height = image.naturalHeight;
+    const c = canvas.getContext('2d')!;
+    c.drawImage(image, 0, 0);
+    const mean = (y: number) => {
+      const row = c.getImageData(0, y, canvas.width, 1).data;
+      let sum = 0;
+      for (let i = 0; i < row.length; i += 4) sum += row[i] + row[i + 1] + row[i + 2];
+      return sum / (row.length / 4) / 3;
+    };
+    return {
+      width: canvas.width,
+      height: canvas.height,
+      top: mean(2),
+      bottom: mean(canvas.height - 2),
+    };
+  }, src);
+}
+
+async function takePhoto(page: Page, file: Buffer) {
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Take GPS photo' }).click();
+  await (await chooser).setFiles({ name: 'photo.jpg', mimeType: 'image/jpeg', buffer: file });
+}
+
+test.describe('GPS photo', () => {
+  test('taken sideways, previewed upright with its band, sent, and seen by the other side', async ({
+    twoMembers,
+  }) => {
+    test.slow();
+    const [asha, ravi] = await twoMembers(placedChat(1));
+    await asha.context.grantPermissions(['geolocation']);
+    await asha.context.setGeolocation(HERE);
+    const page = asha.page;
+    await page.goto(`/?gallery=${encodeURIComponent('GPS camera')}`);
+    const sideways = await photoBytes(page, true);
+
+    await takePhoto(page, sideways);
+    const preview = page.getByTestId('gps-preview');
+    await expect(preview.getByRole('heading', { name: 'GPS photo' })).toBeVisible();
+    await expect(
+      preview.getByText(
+        'Where and when it was taken is sent with it, so the other person can trust it.',
+      ),
+    ).toBeVisible();
+    const shown = preview.getByRole('img', { name: 'GPS photo' });
+    await expect(shown).toBeVisible();
+    const first = await pictureShape(page, (await shown.getAttribute('src'))!);
+    // upright: portrait, the dark band along the real bottom edge
+    expect(first.height).toBeGreaterThan(first.width);
+    expect(first.bottom).toBeLessThan(first.top / 2);
+
+    await preview.getByRole('button', { name: 'Send' }).click();
+    await expect(page.getByTestId('gps-outcome')).toHaveText(/Outcome: sent msg_\d+/);
+    // what the stand-in read from the form
+    const kept = JSON.parse((await page.getByTestId('gps-kept').textContent())!) as Record<
+      string,
+      unknown
+    >;
+    expect(kept).toMatchObject({
+      kind: 'gps_photo',
+      lat: 12.9719,
+      lng: 77.5946,
+      accuracy: 6,
+      fresh: true,
+      distanceToTaskM: 33,
+    });
+    expect(kept.capturedAt).toMatch(/^\d{4}-\d\d-\d\dT[\d:.]+Z$/);
+
+    // the other side sees it in the chat with its badge
+    await openHiredChat(ravi.page);
+    const message = ravi.page.getByTestId('gps-photo-message');
+    await expect(message).toBeVisible();
+    const badge = message.getByTestId('gps-photo-badge');
+    await expect(badge).toHaveText(/^GPS photo · .*At the task location · \d{1,2}:\d\d [AP]M$/);
+    const stored = await message.locator('img').first().getAttribute('src');
+    const served = await pictureShape(ravi.page, stored!);
+    expect(served.height).toBeGreaterThan(served.width);
+    expect(served.bottom).toBeLessThan(served.top / 2);
+    await badge.click();
+    await expect
+      .poll(() => ravi.page.evaluate(() => window.__veltoTest?.externalUrl.opened()))
+      .toEqual(['https://www.google.com/maps/search/?api=1&query=12.971900,77.594600']);
+  });
+
+  test('a retake makes a new file; back from the preview sends nothing', async ({ twoMembers }) => {
+    const [asha] = await twoMembers(placedChat(0));
+    await asha.context.grantPermissions(['geolocation']);
+    await asha.context.setGeolocation(HERE);
+    const page = asha.page;
+    await page.goto(`/?gallery=${encodeURIComponent('GPS camera')}`);
+    const plain = await photoBytes(page, false);
+    await takePhoto(page, plain);
+    const preview = page.getByTestId('gps-preview');
+    const firstSrc = await preview.getByRole('img', { name: 'GPS photo' }).getAttribute('src');
+    const chooser = page.waitForEvent('filechooser');
+    await preview.getByRole('button', { name: 'Retake' }).click();
+    await (await chooser).setFiles({ name: 'photo.jpg', mimeType: 'image/jpeg', buffer: plain });
+    const second = preview.getByRole('img', { name: 'GPS photo' });
+    await expect(second).not.toHaveAttribute('src', firstSrc!);
+    const shape = await pictureShape(page, (await second.getAttribute('src'))!);
+    // a plain landscape photo stays landscape
+    expect(shape.width).toBeGreaterThan(shape.height);
+    await page.goBack();
+    await expect(page.getByTestId('gps-outcome')).toHaveText('Outcome: nothing sent');
+  });
+});
