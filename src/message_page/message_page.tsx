@@ -45,6 +45,7 @@ import {
   type ChatUi,
 } from './chat_proposals';
 import { messageRow, SeenRow } from './message_items';
+import { ChatPayments, confirmingNote } from './chat_payment';
 import styles from './message_page.module.css';
 
 export interface MessagePageArgs {
@@ -84,6 +85,10 @@ export function MessagePage({ conversationId, taskId }: MessagePageArgs) {
     (): ChatUi => ({ scope, navigator, messenger }),
     [scope, navigator, messenger],
   );
+  const payments = useOwned(
+    () => new ChatPayments(chat, ui),
+    (p) => p.dispose(),
+  );
   const hasChat = chat.conversationId !== null;
   const openMenu = useCallback(() => {
     const rows: ChatMenuHandlers = {
@@ -104,7 +109,7 @@ export function MessagePage({ conversationId, taskId }: MessagePageArgs) {
       <ChatHeader state={state} hasChat={hasChat} onMore={hasChat ? openMenu : null} />
       <div className={styles.body}>
         {chat._threadShown ? (
-          <Thread chat={chat} state={state} ui={ui} />
+          <Thread chat={chat} state={state} ui={ui} payments={payments} />
         ) : (
           <NoThread chat={chat} state={state} hasChat={hasChat} />
         )}
@@ -199,7 +204,22 @@ function ChatHeader({
   );
 }
 
-function Thread({ chat, state, ui }: { chat: ChatController; state: ChatState; ui: ChatUi }) {
+function Thread({
+  chat,
+  state,
+  ui,
+  payments,
+}: {
+  chat: ChatController;
+  state: ChatState;
+  ui: ChatUi;
+  payments: ChatPayments;
+}) {
+  const paying = useSyncExternalStore(
+    payments.subscribe,
+    payments.getSnapshot,
+    payments.getSnapshot,
+  );
   const member = useNotifier(authProvider, (s) => s.user);
   const memberId = member?.id ?? null;
   const deal = useMemo(
@@ -217,21 +237,22 @@ function Thread({ chat, state, ui }: { chat: ChatController; state: ChatState; u
       reviewPending: state._reviewPending,
       hiredElse: chat.offerCancelledHiredElse,
       canPayHere: chat.canPayHere,
-      // paying, its confirmation and the cancellation answers are not offered here yet
-      paying: false,
-      confirmingPaymentId: null,
+      paying: paying.paying,
+      confirmingPaymentId: paying.confirmingPaymentId,
+      // the cancellation answers are not offered here yet
       answeringCancellation: false,
       withdrawingCancellation: false,
       proposalCardStatus: (message) => chat.proposalCardStatus(message),
       cachedProposal: (id, payload) => chat.cachedProposal(id, payload),
       proposalLoading: (id) => chat.proposalLoading(id),
       onRejectProposal: (id) => void confirmRejectProposal(chat, ui, id),
-      onPay: null,
+      onPay: (proposalId, milestoneNumber) => void payments.pay(proposalId, milestoneNumber),
+      confirmingNote: confirmingNote(paying),
       onAnswerCancellation: null,
       onWithdrawCancellation: null,
     }),
     // the chat's derived facts (hired elsewhere, can pay) follow its state
-    [chat, ui, memberId, state],
+    [chat, ui, memberId, state, payments, paying],
   );
   const items = useMemo(
     () =>
