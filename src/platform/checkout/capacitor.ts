@@ -1,4 +1,3 @@
-import { Checkout } from 'capacitor-razorpay';
 import { CheckoutHandlers } from './instance';
 import type { CheckoutEventData, CheckoutInstance, CheckoutOptions, CheckoutPort } from './port';
 
@@ -57,10 +56,13 @@ export class CapacitorCheckout implements CheckoutPort {
           key: String(options['key']),
           amount: String(options['amount']),
         };
-        Checkout.open(native).then(
-          (answer: unknown) => handlers.emit('payment.success', nativeSuccessData(answer)),
-          (error: unknown) => handlers.emit('payment.error', nativeErrorData(error)),
-        );
+        // loaded on first use: the plugin's bundle only runs inside the Android shell
+        import('capacitor-razorpay')
+          .then(({ Checkout }) => Checkout.open(native))
+          .then(
+            (answer: unknown) => handlers.emit('payment.success', nativeSuccessData(answer)),
+            (error: unknown) => handlers.emit('payment.error', nativeErrorData(error)),
+          );
       },
     };
   }
