@@ -11,35 +11,19 @@ import { AppAnalytics } from '../core/analytics/app_analytics';
 import { ApiException } from '../core/network/api_exception';
 import {
   DOER_NOT_PAYABLE_TEXT,
-  DOER_NOT_PAYABLE_TITLE,
-  EARLIER_PAYMENT_WENT_THROUGH_TEXT,
   EARLIER_REQUEST_DECLINED_TEXT,
   OFFER_NOT_ACTIVE_TEXT,
   PAYMENT_CLOSED_TEXT,
-  PAYMENT_CONFIRMING_NOTE,
-  PAYMENT_CONFIRMING_TITLE,
   PAYMENT_DID_NOT_GO_THROUGH_TEXT,
-  PAYMENT_NOT_COMPLETED_TITLE,
   PAYMENT_NOT_STARTED_TEXT,
-  PAYMENT_ON_HOLD_TITLE,
-  PAYMENT_REQUEST_OPEN_TEXT,
-  PAYMENT_REQUEST_OPEN_TITLE,
   PAYMENT_WALLET_REFUSED_TEXT,
-  PAYMENT_WENT_THROUGH_TEXT,
   TASK_NOT_LOADED_TEXT,
   taskUnavailableText,
 } from '../core/network/error_readings';
 import type { Navigator } from '../core/navigation/navigator';
 import type { PaymentModel } from '../data/models/payment_model';
 import type { PaymentOrderResult } from '../data/models/payment_order_result';
-import {
-  ConfirmingReason,
-  confirmingPaymentIdOf,
-  confirmingReasonOf,
-  isPaymentConfirming,
-  PAYMENT_CONFIRMING_TEXT,
-  PaymentStillConfirming,
-} from '../data/models/payment_status';
+import { isPaymentConfirming } from '../data/models/payment_status';
 import type { ProposalModel } from '../data/models/proposal_model';
 import { PAGE_NAMES, pages } from '../pages/page_table';
 import { authProvider } from '../providers/auth_provider';
@@ -55,6 +39,11 @@ import type { ChatUi } from './chat_proposals';
 import { deliveryLabel } from './deal_cards';
 import {
   AbandonedCheckout,
+  ConfirmingReason,
+  confirmingPaymentIdOf,
+  confirmingReasonOf,
+  PAYMENT_CONFIRMING_TEXT,
+  PaymentStillConfirming,
   checkoutOutcomeOf,
   confirmPayment,
   pollPayment,
@@ -63,7 +52,22 @@ import {
   UnpaidCheckoutPlan,
   unpaidCheckoutPlan,
 } from './payment_confirm';
-import { checkoutContact, RazorpayCheckout, type CheckoutAttempt } from './razorpay_checkout';
+import type { CheckoutAttempt } from './razorpay_checkout';
+
+/** The titles of the payment dialogs. */
+export const PAYMENT_NOT_COMPLETED_TITLE = 'Payment not completed';
+export const PAYMENT_ON_HOLD_TITLE = 'Payment on hold';
+export const DOER_NOT_PAYABLE_TITLE = 'The doer can’t be paid yet';
+
+/** What the chat says while it confirms a payment, and once it went through. */
+export const PAYMENT_CONFIRMING_TITLE = 'Confirming your payment';
+export const PAYMENT_REQUEST_OPEN_TITLE = 'Payment request still open';
+export const PAYMENT_REQUEST_OPEN_TEXT =
+  'An earlier payment request is still open, for example in your UPI app. Approve or decline it there. If it isn’t approved, you can pay again within 30 minutes.';
+export const PAYMENT_CONFIRMING_NOTE =
+  'Confirming your payment. If you were charged, it will show here.';
+export const PAYMENT_WENT_THROUGH_TEXT = 'Your payment went through.';
+export const EARLIER_PAYMENT_WENT_THROUGH_TEXT = 'Your earlier payment went through.';
 
 export interface ChatPaymentState {
   /** A pay action runs; a second one does nothing and no card offers Pay. */
@@ -256,6 +260,8 @@ export class ChatPayments extends Notifier<ChatPaymentState> {
     if (reviewed === undefined || reviewed === null || this.closed) return;
     const member = this.ui.scope.read(authProvider).state.user;
     const email = member?.email?.trim() ?? '';
+    // the checkout's code loads with the first payment, not with the chat
+    const { RazorpayCheckout, checkoutContact } = await import('./razorpay_checkout');
     const attempt = await RazorpayCheckout.start(
       reviewed,
       checkoutDescription(state._title, title),

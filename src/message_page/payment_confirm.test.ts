@@ -1,10 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiException } from '../core/network/api_exception';
 import { PaymentModel } from '../data/models/payment_model';
-import { ConfirmingReason, PaymentStillConfirming } from '../data/models/payment_status';
 import { paymentJson } from '../test/builders';
 import {
   AbandonedCheckout,
+  ConfirmingReason,
+  PaymentStillConfirming,
   confirmPayment,
   pollPayment,
   resolveAbandonedCheckout,

@@ -8,13 +8,7 @@
 import { AppAnalytics } from '../core/analytics/app_analytics';
 import { ApiException } from '../core/network/api_exception';
 import type { PaymentModel } from '../data/models/payment_model';
-import {
-  ConfirmingReason,
-  confirmingPaymentIdOf,
-  confirmingReasonOf,
-  isPaymentConfirming,
-  PaymentStillConfirming,
-} from '../data/models/payment_status';
+import { isPaymentConfirming } from '../data/models/payment_status';
 
 export enum UnconfirmedCheckout {
   paid = 'paid',
@@ -34,7 +28,40 @@ export enum AbandonedCheckout {
   stillConfirming = 'stillConfirming',
 }
 
-export { ConfirmingReason };
+/** What the member reads while a payment is still being confirmed with the bank. */
+export const PAYMENT_CONFIRMING_TEXT =
+  "We're confirming your payment with the bank. This can take a minute. If you were charged, it will show here shortly.";
+
+/**
+ * The payment could not be settled in the time the app waits for it: no code, no status, the
+ * confirming text as its message. Recognised by its type, never by its words.
+ */
+export class PaymentStillConfirming extends ApiException {
+  constructor() {
+    super(PAYMENT_CONFIRMING_TEXT);
+  }
+}
+
+/** Why the backend says a payment is still being confirmed. */
+export enum ConfirmingReason {
+  charged = 'charged',
+  requestOpen = 'requestOpen',
+  paid = 'paid',
+}
+
+/** The refusal's "reason": "charged", "paid", else (also none) an open request. */
+export function confirmingReasonOf(error: ApiException): ConfirmingReason {
+  const reason = error.details?.['reason'];
+  if (reason === 'charged') return ConfirmingReason.charged;
+  if (reason === 'paid') return ConfirmingReason.paid;
+  return ConfirmingReason.requestOpen;
+}
+
+/** The refusal's "paymentId" when it is a non-empty text. */
+export function confirmingPaymentIdOf(error: ApiException): string | null {
+  const id = error.details?.['paymentId'];
+  return typeof id === 'string' && id.trim() !== '' ? id : null;
+}
 
 type Read = () => Promise<PaymentModel>;
 

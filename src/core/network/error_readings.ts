@@ -484,23 +484,12 @@ export const GPS_CAMERA_FAILED_TEXT = 'The camera couldn’t be opened. Please t
 export const TASK_NOT_LOADED_TEXT = 'Couldn’t load this task. Check your connection and try again.';
 export const OFFER_NOT_ACTIVE_TEXT = 'This offer isn’t active any more.';
 export const PAYMENT_NOT_STARTED_TEXT = 'The payment couldn’t be started. Please try again.';
-export const PAYMENT_NOT_COMPLETED_TITLE = 'Payment not completed';
 export const PAYMENT_WALLET_REFUSED_TEXT =
   'That wallet can’t be used in Velto. Pay again and choose UPI, a card or net banking.';
 export const PAYMENT_CLOSED_TEXT =
   'You closed the payment before it finished. You can pay again when you’re ready.';
 export const PAYMENT_DID_NOT_GO_THROUGH_TEXT = 'The payment didn’t go through. You can try again.';
-export const PAYMENT_ON_HOLD_TITLE = 'Payment on hold';
-export const DOER_NOT_PAYABLE_TITLE = 'The doer can’t be paid yet';
 export const DOER_NOT_PAYABLE_TEXT =
   'The doer is still setting up payouts. Try again once they have.';
-export const PAYMENT_CONFIRMING_TITLE = 'Confirming your payment';
-export const PAYMENT_REQUEST_OPEN_TITLE = 'Payment request still open';
-export const PAYMENT_REQUEST_OPEN_TEXT =
-  'An earlier payment request is still open, for example in your UPI app. Approve or decline it there. If it isn’t approved, you can pay again within 30 minutes.';
-export const PAYMENT_CONFIRMING_NOTE =
-  'Confirming your payment. If you were charged, it will show here.';
-export const PAYMENT_WENT_THROUGH_TEXT = 'Your payment went through.';
-export const EARLIER_PAYMENT_WENT_THROUGH_TEXT = 'Your earlier payment went through.';
 export const EARLIER_REQUEST_DECLINED_TEXT =
   'The earlier payment request wasn’t approved, so you can pay again.';
