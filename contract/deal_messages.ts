@@ -53,7 +53,7 @@ export const DEAL_MESSAGES = {
   paymentRequest: (proposalId: string, milestoneNumber: number): DealMessage => ({
     type: 'payment_request',
     content: `Milestone ${milestoneNumber} is ready to be paid`,
-    payload: { proposalId, milestoneNumber, cardState: 'pending' },
+    payload: { proposalId, milestoneNumber, cardState: 'created' },
   }),
   receipt: (p: { paymentId: string; amount: number; milestoneNumber?: number }): DealMessage => ({
     type: 'receipt',

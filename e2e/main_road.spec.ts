@@ -227,3 +227,56 @@ test('the main road: the doer’s proposal, changed, rejected and sent again', a
     await expect(newest.getByRole('button', { name: 'Accept' })).toBeVisible();
   });
 });
+
+test('the main road: the poster accepts the proposal, reviews it and pays through the checkout', async ({
+  twoMembers,
+  standIn,
+}) => {
+  test.slow();
+  const [asha, ravi] = await twoMembers(hiredChat());
+  await openHiredChat(asha.page);
+  await openHiredChat(ravi.page);
+
+  await test.step('the doer sends a full proposal of 1,000', async () => {
+    await ravi.page.getByRole('button', { name: 'More' }).click();
+    await ravi.page
+      .getByRole('dialog', { name: 'Chat menu' })
+      .getByRole('button', { name: 'Send Proposal' })
+      .click();
+    const sheet = ravi.page.getByTestId('velto-sheet');
+    await sheet.getByRole('textbox', { name: 'Cost' }).fill('1000');
+    await sheet.getByRole('button', { name: 'Send' }).click();
+    await expect(ravi.page.getByText('Proposal sent')).toBeVisible();
+  });
+
+  await test.step('the poster taps "Accept" and reviews the fees', async () => {
+    const accept = asha.page.getByTestId('proposal-card').getByRole('button', { name: 'Accept' });
+    await expect(accept).toBeInViewport();
+    expect(await onTop(accept)).toBe(true);
+    await accept.click();
+    const summary = asha.page.getByTestId('payment-summary');
+    await expect(summary).toBeInViewport();
+    const pay = asha.page.getByRole('button', { name: 'Pay', exact: true });
+    await expect(pay).toBeInViewport();
+    expect(await onTop(pay)).toBe(true);
+    await pay.click();
+  });
+
+  await test.step('the poster pays in the checkout and sees the receipt', async () => {
+    const frame = asha.page.frameLocator('iframe[title="Test checkout"]');
+    const pay = frame.getByRole('button', { name: 'Pay', exact: true });
+    await expect(pay).toBeVisible();
+    await pay.click();
+    await expect(asha.page.getByText('Payment successful')).toBeInViewport();
+    const verified = (await standIn.requests('/payments/verify')).filter(
+      (r) => r.method === 'POST',
+    );
+    expect(verified).toHaveLength(1);
+  });
+
+  await test.step('both chats show the payment', async () => {
+    await asha.page.goBack();
+    await expect(asha.page.getByText('You have paid')).toBeInViewport();
+    await expect(ravi.page.getByText('Asha Rao has paid')).toBeInViewport();
+  });
+});

@@ -38,6 +38,9 @@ if npm run -s build; then
   if grep -rq "__veltoTest" dist/assets 2>/dev/null; then
     echo "the release build contains the test hooks"; fail=1; checks_failed=$((checks_failed+1))
   fi
+  if grep -rq "velto-test-checkout-frame" dist/assets 2>/dev/null; then
+    echo "the release build contains the test checkout"; fail=1; checks_failed=$((checks_failed+1))
+  fi
 else
   fail=1; checks_failed=$((checks_failed+1))
 fi

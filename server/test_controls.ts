@@ -13,6 +13,7 @@ import { addMessage, messageChanged, messageJson } from './domain/messaging.js';
 const isObject = (v: unknown): v is Record<string, unknown> =>
   typeof v === 'object' && v !== null && !Array.isArray(v);
 import { ownUserJson } from './domain/users.js';
+import { TEST_CHECKOUT_PAGE } from './test_checkout_page.js';
 
 /**
  * Test controls under "/__test", registered only when VELTO_TEST_CONTROLS=1. They answer
@@ -55,6 +56,8 @@ import { ownUserJson } from './domain/users.js';
  *        "message:updated" with the whole record
  * - POST /__test/conversations/:id/top           the conversation's last activity becomes now,
  *        so it heads its members' lists
+ * - GET /__test/checkout?order=&amount=&description=   the test checkout page the web build's
+ *        test checkout shows in a frame (Pay, Pay without signature, Fail, Close, External wallet)
  * - POST /__test/session {userId}                a signed-in session for a member, as a right
  *        code would start it ({accessToken, refreshToken, user}), without the sign-in pages
  * - POST /__test/hire-on-next-read {offerId}     the poster hires the offer's doer just before
@@ -488,6 +491,14 @@ export function registerTestControls(
         const { accessToken, refreshToken } = ctx.tokens.issue(user.id);
         return ok({ accessToken, refreshToken, user: ownUserJson(user) });
       });
+
+      scope.get('/checkout', async (_request, reply) =>
+        reply
+          .header('content-type', 'text/html; charset=utf-8')
+          .header('content-security-policy', "frame-ancestors 'self'")
+          .header('cache-control', 'no-store')
+          .send(TEST_CHECKOUT_PAGE),
+      );
     },
     { prefix: '/__test' },
   );

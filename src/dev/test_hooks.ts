@@ -31,6 +31,8 @@ import { orientationPort } from '../platform/orientation';
 import { pushPort, type PushDriver, type PushMessage, type PushPermission } from '../platform/push';
 import { secureScreenPort } from '../platform/secure_screen';
 import { secureStoragePort } from '../platform/secure_storage';
+import { checkoutPort } from '../platform/checkout';
+import { FrameCheckout } from './test_checkout';
 import { smsConsentPort, type SmsConsentDriver } from '../platform/sms_consent';
 import { FakeSpeechRecognizer, speechPort, type MicrophonePermission } from '../platform/speech';
 import type { ReactNode } from 'react';
@@ -38,6 +40,7 @@ import type { ReactNode } from 'react';
 /** The port handles, for tests that need more than the shortcuts below. */
 export const testPorts = {
   analytics: analyticsPort,
+  checkout: checkoutPort,
   appLinks: appLinksPort,
   clipboard: clipboardPort,
   externalUrl: externalUrlPort,
@@ -278,5 +281,6 @@ export function createTestHooks(): VeltoTestHooks {
 /** Puts the hooks on `window`. Does nothing in a build without test hooks. */
 export function installTestHooks(target: Window = window): void {
   if (!__VELTO_TEST_HOOKS__) return;
+  checkoutPort.override(new FrameCheckout());
   target.__veltoTest = createTestHooks();
 }

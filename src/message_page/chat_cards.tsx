@@ -403,6 +403,8 @@ export interface DealCardContext extends DealCardFacts {
   readonly onRejectProposal: ((proposalId: string) => void) | null;
   /** Pays a proposal (a milestone of it); none while paying is not available here. */
   readonly onPay: ((proposalId: string, milestoneNumber: number | null) => void) | null;
+  /** While a payment is being confirmed, the line under the card that would offer Pay. */
+  readonly confirmingNote: string | null;
   readonly onAnswerCancellation: ((request: CancellationModel, accept: boolean) => void) | null;
   readonly onWithdrawCancellation: ((requestId: string) => void) | null;
 }
@@ -690,6 +692,14 @@ function TimeLine({ time }: { time: Date | null }) {
   return at === '' ? null : <span className={styles.eventTime}>{at}</span>;
 }
 
+function ConfirmingNote({ text }: { text: string | null }) {
+  return text === null ? null : (
+    <p className={styles.confirmingNote} role="status" data-testid="confirming-note">
+      {text}
+    </p>
+  );
+}
+
 function proposalCard(message: MessageModel, deal: DealCardContext): ReactNode {
   const proposalId = textOf(message.payload?.['proposalId']);
   const current = deal.proposal !== null && deal.proposal.id === proposalId;
@@ -720,6 +730,7 @@ function proposalCard(message: MessageModel, deal: DealCardContext): ReactNode {
         countdownPrefix="Auto-cancels in"
         expiredText="Auto-cancel timer expired"
       />
+      {view.payOpen && <ConfirmingNote text={deal.confirmingNote} />}
       <TimeLine time={message.createdAt} />
     </div>
   );
@@ -750,6 +761,7 @@ function paymentRequestCard(message: MessageModel, deal: DealCardContext): React
         onAccept={start}
       />
       {view.blockerLine !== null && <p className={styles.blockerLine}>{view.blockerLine}</p>}
+      {view.payOpen && <ConfirmingNote text={deal.confirmingNote} />}
       <TimeLine time={message.createdAt} />
     </div>
   );

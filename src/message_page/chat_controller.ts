@@ -384,6 +384,20 @@ export class ChatController extends Notifier<ChatState> {
     return canPayHere(this.state, this.memberId);
   }
 
+  /** The proposal read just before paying becomes the chat's. */
+  takeProposal(proposal: ProposalModel): void {
+    if (!this.gone) this.patch({ _proposal: proposal });
+  }
+
+  /** The backend refused to pay the doer yet; `reason` says why when it did. */
+  markDoerNotPayable(reason: string | null): void {
+    if (this.gone) return;
+    this.patch({
+      _payoutReady: false,
+      ...(reason !== null ? { _hireBlockReason: reason } : {}),
+    });
+  }
+
   get offerCancelledHiredElse(): boolean {
     return offerCancelledHiredElse(this.state, this.memberId);
   }

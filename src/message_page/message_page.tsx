@@ -49,6 +49,7 @@ import {
 } from './chat_proposals';
 import { markComplete } from './chat_release';
 import { messageRow, SeenRow } from './message_items';
+import { ChatPayments, confirmingNote } from './chat_payment';
 import styles from './message_page.module.css';
 
 export interface MessagePageArgs {
@@ -93,6 +94,10 @@ export function MessagePage({ conversationId, taskId }: MessagePageArgs) {
     (): ChatUi => ({ scope, navigator, messenger }),
     [scope, navigator, messenger],
   );
+  const payments = useOwned(
+    () => new ChatPayments(chat, ui),
+    (p) => p.dispose(),
+  );
   const hasChat = chat.conversationId !== null;
   const openMenu = useCallback(() => {
     const rows: ChatMenuHandlers = {
@@ -114,7 +119,7 @@ export function MessagePage({ conversationId, taskId }: MessagePageArgs) {
       <ChatHeader state={state} hasChat={hasChat} onMore={hasChat ? openMenu : null} />
       <div className={styles.body}>
         {chat._threadShown ? (
-          <Thread chat={chat} composer={composer} state={state} ui={ui} />
+          <Thread chat={chat} composer={composer} state={state} ui={ui} payments={payments} />
         ) : (
           <NoThread chat={chat} state={state} hasChat={hasChat} />
         )}
@@ -221,13 +226,20 @@ function Thread({
   composer,
   state,
   ui,
+  payments,
 }: {
   chat: ChatController;
   composer: ChatComposer;
   state: ChatState;
   ui: ChatUi;
+  payments: ChatPayments;
 }) {
   const messenger = useSnackbar();
+  const paying = useSyncExternalStore(
+    payments.subscribe,
+    payments.getSnapshot,
+    payments.getSnapshot,
+  );
   const member = useNotifier(authProvider, (s) => s.user);
   const memberId = member?.id ?? null;
   const deal = useMemo(
@@ -245,21 +257,22 @@ function Thread({
       reviewPending: state._reviewPending,
       hiredElse: chat.offerCancelledHiredElse,
       canPayHere: chat.canPayHere,
-      // paying, its confirmation and the cancellation answers are not offered here yet
-      paying: false,
-      confirmingPaymentId: null,
+      paying: paying.paying,
+      confirmingPaymentId: paying.confirmingPaymentId,
+      // the cancellation answers are not offered here yet
       answeringCancellation: false,
       withdrawingCancellation: false,
       proposalCardStatus: (message) => chat.proposalCardStatus(message),
       cachedProposal: (id, payload) => chat.cachedProposal(id, payload),
       proposalLoading: (id) => chat.proposalLoading(id),
       onRejectProposal: (id) => void confirmRejectProposal(chat, ui, id),
-      onPay: null,
+      onPay: (proposalId, milestoneNumber) => void payments.pay(proposalId, milestoneNumber),
+      confirmingNote: confirmingNote(paying),
       onAnswerCancellation: null,
       onWithdrawCancellation: null,
     }),
     // the chat's derived facts (hired elsewhere, can pay) follow its state
-    [chat, ui, memberId, state],
+    [chat, ui, memberId, state, payments, paying],
   );
   const items = useMemo(
     () =>

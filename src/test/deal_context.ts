@@ -26,6 +26,7 @@ export function dealContext(overrides: Partial<DealCardContext> = {}): DealCardC
     proposalLoading: () => false,
     onRejectProposal: null,
     onPay: null,
+    confirmingNote: null,
     onAnswerCancellation: null,
     onWithdrawCancellation: null,
   };

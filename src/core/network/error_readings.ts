@@ -454,6 +454,7 @@ export function milestonesOverCapText(sum: number, capPhrase: string): string {
 export const CHAT_DELETE_FAILED_TEXT = 'Couldn’t delete the chat.';
 /** A report from a chat with nothing to report (no message of the other member, no member). */
 export const CHAT_REPORT_UNAVAILABLE_TEXT = 'Couldn’t report right now. Try again.';
+
 /** A payment order whose payment was made meanwhile (elsewhere, or an earlier checkout). */
 export const PAYMENT_ALREADY_MADE_TEXT = 'This payment has already been made.';
 /** A payment order the backend closed meanwhile; a fresh "Pay" makes a new one. */
@@ -558,3 +559,15 @@ export const NO_CANCELLATION_WAITING_TEXT = 'There’s no request to cancel wait
 export function withdrawCancellationFailureText(error: unknown): string {
   return dealFailureText(error, 'Couldn’t withdraw the request.');
 }
+
+/** Paying in chat: what the member reads when a payment could not start, stopped or waits. */
+export const TASK_NOT_LOADED_TEXT = 'Couldn’t load this task. Check your connection and try again.';
+export const OFFER_NOT_ACTIVE_TEXT = 'This offer isn’t active any more.';
+export const PAYMENT_NOT_STARTED_TEXT = 'The payment couldn’t be started. Please try again.';
+export const PAYMENT_WALLET_REFUSED_TEXT =
+  'That wallet can’t be used in Velto. Pay again and choose UPI, a card or net banking.';
+export const PAYMENT_CLOSED_TEXT =
+  'You closed the payment before it finished. You can pay again when you’re ready.';
+export const PAYMENT_DID_NOT_GO_THROUGH_TEXT = 'The payment didn’t go through. You can try again.';
+export const EARLIER_REQUEST_DECLINED_TEXT =
+  'The earlier payment request wasn’t approved, so you can pay again.';

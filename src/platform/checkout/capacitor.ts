@@ -1,0 +1,69 @@
+import { CheckoutHandlers } from './instance';
+import type { CheckoutEventData, CheckoutInstance, CheckoutOptions, CheckoutPort } from './port';
+
+/** The app's code for a payment the member cancelled; the native checkout counts it as 0. */
+const CANCELLED_CODE = 2;
+const NATIVE_CANCELLED = 0;
+const NATIVE_NETWORK_ERROR = 2;
+
+function asMap(value: unknown): Record<string, unknown> | null {
+  if (typeof value === 'string') {
+    try {
+      return asMap(JSON.parse(value) as unknown);
+    } catch {
+      return null;
+    }
+  }
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+    ? (value as Record<string, unknown>)
+    : null;
+}
+
+/** The native answer of a success: a map, or a map held as JSON text under "response". */
+export function nativeSuccessData(answer: unknown): CheckoutEventData {
+  const outer = asMap(answer);
+  const inner = outer === null ? null : (asMap(outer['response']) ?? outer);
+  return inner ?? {};
+}
+
+/**
+ * The native failure as the app's error event: the code with the native "cancelled" turned
+ * into the app's 2 (and the native network error, also 2, moved out of its way), and the
+ * message as it came (it may hold the gateway's JSON).
+ */
+export function nativeErrorData(error: unknown): CheckoutEventData {
+  const message = error instanceof Error ? error.message : typeof error === 'string' ? error : '';
+  const parsed = asMap(message);
+  const raw = parsed?.['code'] ?? asMap(error)?.['code'];
+  const code = typeof raw === 'number' ? raw : typeof raw === 'string' ? Number(raw) : NaN;
+  let appCode: number | null = Number.isFinite(code) ? code : null;
+  if (appCode === NATIVE_CANCELLED) appCode = CANCELLED_CODE;
+  else if (appCode === NATIVE_NETWORK_ERROR) appCode = NATIVE_CANCELLED;
+  return { code: appCode, message };
+}
+
+/** Android: the gateway's native checkout through the capacitor-razorpay plugin. */
+export class CapacitorCheckout implements CheckoutPort {
+  create(): CheckoutInstance {
+    const handlers = new CheckoutHandlers();
+    return {
+      on: (event, handler) => handlers.on(event, handler),
+      clear: () => handlers.clear(),
+      open: (options: CheckoutOptions) => {
+        // the plugin's typing takes the amount as text; the native side reads the same number
+        const native = {
+          ...options,
+          key: String(options['key']),
+          amount: String(options['amount']),
+        };
+        // loaded on first use: the plugin's bundle only runs inside the Android shell
+        import('capacitor-razorpay')
+          .then(({ Checkout }) => Checkout.open(native))
+          .then(
+            (answer: unknown) => handlers.emit('payment.success', nativeSuccessData(answer)),
+            (error: unknown) => handlers.emit('payment.error', nativeErrorData(error)),
+          );
+      },
+    };
+  }
+}
