@@ -44,6 +44,7 @@ import {
   openProposalSheet,
   type ChatUi,
 } from './chat_proposals';
+import { openSubmitWorkSheet, requestChangesFromChat } from './chat_work';
 import { messageRow, SeenRow } from './message_items';
 import styles from './message_page.module.css';
 
@@ -96,6 +97,8 @@ export function MessagePage({ conversationId, taskId }: MessagePageArgs) {
       deleteChat: () => void confirmDeleteConversation(chat, ui),
       report: () => void reportFromChat(chat, ui),
       toggleBlock: () => void toggleBlockFromChat(chat, ui),
+      submitWork: () => openSubmitWorkSheet(chat, ui),
+      requestChanges: () => void requestChangesFromChat(chat, ui),
     };
     void openChatMenu(chat, ui, rows);
   }, [chat, ui]);
