@@ -1,11 +1,19 @@
 import type { Request } from '@playwright/test';
 import { openHiredChat } from './chat_helpers';
 import { PDF, PNG, requestChanges, submitWork } from './deal_steps';
-import { expect, SCENARIOS, test } from './fixtures';
+import type { ScenarioJson } from '../server/scenario';
+import { expect, SCENARIOS, test, type Member } from './fixtures';
 
 /** The doer sends work for review, the poster opens it and sends it back, the doer sends again. */
 
 const DRIVE_LINK = 'https://drive.google.com/file/d/1abc/view';
+
+/** Asha and Ravi in the chat of the paid task, both open. */
+async function paidChats(twoMembers: (s: ScenarioJson) => Promise<[Member, Member]>) {
+  const members = await twoMembers(SCENARIOS.paidTaskInProgress);
+  for (const member of members) await openHiredChat(member.page);
+  return members;
+}
 
 function workPosts(requests: Request[]) {
   return requests.filter(
@@ -18,9 +26,7 @@ test('work goes for review with photos, a PDF and a link, is sent back with a no
   standIn,
 }) => {
   test.slow();
-  const [asha, ravi] = await twoMembers(SCENARIOS.paidTaskInProgress);
-  await openHiredChat(ravi.page);
-  await openHiredChat(asha.page);
+  const [asha, ravi] = await paidChats(twoMembers);
   const sent: Request[] = [];
   ravi.page.on('request', (r) => sent.push(r));
 
@@ -77,9 +83,7 @@ test('a work file the document route no longer has is fetched from its own addre
   standIn,
 }) => {
   test.slow();
-  const [asha, ravi] = await twoMembers(SCENARIOS.paidTaskInProgress);
-  await openHiredChat(ravi.page);
-  await openHiredChat(asha.page);
+  const [asha, ravi] = await paidChats(twoMembers);
   await submitWork(ravi.page, {
     files: [{ name: 'bill.pdf', mimeType: 'application/pdf', buffer: PDF }],
   });
