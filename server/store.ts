@@ -697,6 +697,8 @@ export interface StoredWorkFile {
   /** The type read from the file's own bytes; never the one the sender declared. */
   mimetype: string;
   data: Buffer;
+  /** Where a photo or PDF is also served without the session. */
+  publicUrl?: string;
 }
 
 export interface StoredWorkSubmission {

@@ -95,9 +95,11 @@ describe('submitting work', () => {
     expect(data.fileUrls).toHaveLength(2);
     const kept = store().data.workSubmissions.get(data.id)!;
     expect(kept.milestoneNumber).toBe(2);
-    expect(kept.files.map((f) => [f.name, f.mimetype, f.data.toString()])).toEqual(
-      WORK_WITH_FILES.args.files.map((f) => [f.file, 'application/octet-stream', f.text]),
-    );
+    // the type is read from the bytes: the report is a PDF, the notes are not
+    expect(kept.files.map((f) => [f.name, f.mimetype, f.data.toString()])).toEqual([
+      ['report.pdf', 'application/pdf', '%PDF-1.4 the report'],
+      ['notes.txt', 'application/octet-stream', 'Paint: two coats.'],
+    ]);
   });
 
   it('serves a submission’s files as downloads to the deal’s sides only', async () => {
@@ -117,6 +119,34 @@ describe('submitting work', () => {
     expect(res.body).toContain('<script>');
     expect((await kit.get(url, await kit.as('kiran'))).statusCode).toBe(404);
     expect((await kit.get(url.replace(/\/0\/file$/, '/1/file'), asha)).statusCode).toBe(404);
+  });
+
+  it('gives a photo and a PDF a public address as well; anything else only its download path', async () => {
+    const png = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2]);
+    const fields: Array<[string, string | Blob, string?]> = [
+      ['files', new Blob([png]), 'wall.png'],
+      ['files', new Blob(['%PDF-1.4 plan']), 'plan.pdf'],
+      ['files', new Blob(['%PDF-1.4 but named oddly']), 'notes.txt'],
+      ['files', new Blob(['<svg onload="alert(1)"/>']), 'wall.svg'],
+    ];
+    const made = (await kit.form('POST', '/api/v1/work/task/task_1', fields, ravi)).json().data;
+    const urls = made.fileUrls as string[];
+    expect(urls[0]).toMatch(/^\/uploads\/work\/workfile_\d+_[0-9a-f]{24}\.png$/);
+    expect(urls[1]).toMatch(/^\/uploads\/work\/workfile_\d+_[0-9a-f]{24}\.pdf$/);
+    expect(urls[2]).toMatch(/\.pdf$/);
+    expect(urls[3]).toBe(`/api/v1/documents/work-files/${made.id}/3/file`);
+    const pdf = await kit.get(urls[1]);
+    expect(pdf.statusCode).toBe(200);
+    expect(pdf.headers['content-type']).toBe('application/pdf');
+    expect(pdf.body).toBe('%PDF-1.4 plan');
+    expect((await kit.get(urls[0])).headers['content-type']).toBe('image/png');
+    // the sides still get every file from the download path
+    const viaDocuments = await kit.get(`/api/v1/documents/work-files/${made.id}/1/file`, asha);
+    expect(viaDocuments.headers['content-type']).toBe('application/pdf');
+    const posted = [...store().data.messages.values()].find(
+      (m) => (m.payload as any)?.workSubmissionId === made.id,
+    );
+    expect((posted?.payload as any).fileUrls).toEqual(urls);
   });
 
   it.each([

@@ -1,14 +1,18 @@
 /**
- * Photos members upload. A photo is recognised by its first bytes, never by the type or the
- * file name the sender declared, and is kept under a name of our own making, so nothing
- * uploaded can be served back as a page or a script.
+ * Photos members upload, and the photos and PDFs of submitted work. A file is recognised by
+ * its first bytes, never by the type or the file name the sender declared, and is kept under
+ * a name of our own making, so nothing uploaded can be served back as a page or a script.
  */
 import { randomBytes } from 'node:crypto';
 import type { Store } from '../store.js';
 
 export type PhotoType = 'image/jpeg' | 'image/png' | 'image/webp' | 'image/gif';
 
-const EXTENSIONS: Record<PhotoType, string> = {
+/** What a work submission's file may be kept as under a public address. */
+export type WorkFileType = PhotoType | 'application/pdf';
+
+const EXTENSIONS: Record<WorkFileType, string> = {
+  'application/pdf': 'pdf',
   'image/jpeg': 'jpg',
   'image/png': 'png',
   'image/webp': 'webp',
@@ -16,7 +20,15 @@ const EXTENSIONS: Record<PhotoType, string> = {
 };
 
 /** Each folder's stored names start with its own prefix (the uploads route checks it). */
-const PREFIXES = { tasks: 'img', profiles: 'avatar', chats: 'chat', support: 'support' } as const;
+const PREFIXES = {
+  tasks: 'img',
+  profiles: 'avatar',
+  chats: 'chat',
+  support: 'support',
+  work: 'workfile',
+} as const;
+
+type UploadFolder = keyof typeof PREFIXES;
 
 /** The largest photo a task or a profile takes. */
 export const MAX_PHOTO_BYTES = 5 * 1024 * 1024;
@@ -36,6 +48,14 @@ export function sniffPhoto(data: Buffer): PhotoType | undefined {
   return undefined;
 }
 
+/** A photo, or a PDF by its "%PDF-" header; none for anything else. */
+export function sniffWorkFile(data: Buffer): WorkFileType | undefined {
+  return (
+    sniffPhoto(data) ??
+    (startsWith(data, [0x25, 0x50, 0x44, 0x46, 0x2d]) ? 'application/pdf' : undefined)
+  );
+}
+
 export type PhotoCheck =
   { ok: true; type: PhotoType } | { ok: false; reason: 'empty' | 'not_a_photo' | 'too_large' };
 
@@ -52,14 +72,25 @@ export const TOO_LARGE_MESSAGE = 'That file is too large. The limit is 5 MB.';
 /** Keeps a checked photo and gives the address it is served from. */
 export function storePhoto(
   store: Store,
-  folder: 'tasks' | 'profiles' | 'chats' | 'support',
+  folder: Exclude<UploadFolder, 'work'>,
   data: Buffer,
   type: PhotoType,
 ): string {
-  // Chat photos and support screenshots are private: their addresses can't be guessed from
-  // a neighbour's, since an image address is loaded without the session.
+  return keep(store, folder, data, type);
+}
+
+/** Keeps a checked photo or PDF of submitted work and gives its (unguessable) public address. */
+export function storeWorkFile(store: Store, data: Buffer, type: WorkFileType): string {
+  return keep(store, 'work', data, type);
+}
+
+function keep(store: Store, folder: UploadFolder, data: Buffer, type: WorkFileType): string {
+  // Chat photos, support screenshots and work files are private: their addresses can't be
+  // guessed from a neighbour's, since such an address is loaded without the session.
   const secret =
-    folder === 'support' || folder === 'chats' ? `_${randomBytes(12).toString('hex')}` : '';
+    folder === 'support' || folder === 'chats' || folder === 'work'
+      ? `_${randomBytes(12).toString('hex')}`
+      : '';
   const name = `${store.nextId(PREFIXES[folder])}${secret}.${EXTENSIONS[type]}`;
   store.data.uploads.set(name, { mimetype: type, data });
   return `/uploads/${folder}/${name}`;

@@ -98,7 +98,7 @@ export interface WorkInput {
   submissionText?: string;
   driveLinks: string[];
   milestoneNumber?: number;
-  files: Array<{ name: string; mimetype: string; data: Buffer }>;
+  files: Array<{ name: string; mimetype: string; data: Buffer; publicUrl?: string }>;
 }
 
 /** Field errors of a submission: something to show, links that are web addresses. */
@@ -471,10 +471,13 @@ export function release(
   return { taskCompleted, milestone2Activated, payoutAmount, invoiceNumber, reviewId };
 }
 
-/** The download paths of a submission's files. */
+/**
+ * The addresses of a submission's files: a photo's or PDF's public address, else its download
+ * path (which also serves the photos and PDFs to the deal's sides).
+ */
 function fileUrlsOf(w: StoredWorkSubmission): string[] {
   return w.files.map(
-    (_f, i) => `/api/v1/documents/work-files/${encodeURIComponent(w.id)}/${i}/file`,
+    (f, i) => f.publicUrl ?? `/api/v1/documents/work-files/${encodeURIComponent(w.id)}/${i}/file`,
   );
 }
 

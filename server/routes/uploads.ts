@@ -1,6 +1,7 @@
 /**
- * Serves uploaded photos with the type sniffed when they were stored, and `nosniff` so a
- * browser never second-guesses it. Photos are public addresses: no session is needed.
+ * Serves uploaded photos (and work PDFs) with the type sniffed when they were stored, and
+ * `nosniff` so a browser never second-guesses it. These are public addresses: no session
+ * is needed.
  */
 import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../context.js';
@@ -11,6 +12,7 @@ const FOLDERS: Record<string, string> = {
   profiles: 'avatar_',
   chats: 'chat_',
   support: 'support_',
+  work: 'workfile_',
 };
 
 export function registerUploads(app: FastifyInstance, ctx: ServerContext): void {

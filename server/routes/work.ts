@@ -10,7 +10,7 @@ import { readMultipart } from '../multipart.js';
 import { body, may, need } from '../schemas.js';
 import type { StoredTask, StoredUser } from '../store.js';
 import { dealOf } from '../domain/deals.js';
-import { sniffPhoto } from '../domain/photos.js';
+import { sniffWorkFile, storeWorkFile } from '../domain/photos.js';
 import {
   changesRefusal,
   codeRefusal,
@@ -126,11 +126,15 @@ export const work: Area = (app, ctx) => {
           milestoneNumber: number === undefined ? undefined : Number(number),
           files: form.files
             .filter((f) => f.field === 'files')
-            .map((f) => ({
-              name: f.filename,
-              mimetype: sniffPhoto(f.data) ?? 'application/octet-stream',
-              data: f.data,
-            })),
+            .map((f) => {
+              const type = sniffWorkFile(f.data);
+              return {
+                name: f.filename,
+                mimetype: type ?? 'application/octet-stream',
+                data: f.data,
+                ...(type ? { publicUrl: storeWorkFile(store, f.data, type) } : {}),
+              };
+            }),
         };
       } else {
         const b = request.body as {

@@ -1,4 +1,7 @@
+import { StrictMode } from 'react';
 import { act, render, screen, within } from '@testing-library/react';
+import { Navigator, NavigatorHost } from '../core/navigation';
+import { ProviderScope } from '../providers/scope';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { DEAL_MESSAGES, type DealMessage } from '../../contract/deal_messages';
 import { LiveLocationState, MessageModel } from '../data/models/message_model';
@@ -62,6 +65,18 @@ function facts(overrides: Partial<ChatCardFacts> = {}): ChatCardFacts {
 
 function show(message: MessageModel, f: ChatCardFacts = facts()) {
   return render(<>{messageCard(message, f)}</>);
+}
+
+/** The card on a page of its own, for cards whose parts open other pages. */
+function showOnPage(message: MessageModel, f: ChatCardFacts = facts()) {
+  const navigator = new Navigator({ initial: <>{messageCard(message, f)}</>, initialName: 'chat' });
+  return render(
+    <StrictMode>
+      <ProviderScope retry={false}>
+        <NavigatorHost navigator={navigator} root={false} bindBack={() => () => {}} />
+      </ProviderScope>
+    </StrictMode>,
+  );
 }
 
 const review = (rating: unknown, recipientRole = 'doer', authorId = me) =>
@@ -296,7 +311,7 @@ describe('work card', () => {
   });
 
   it('an upper-case photo extension with a query is a photo tile; other files are rows', () => {
-    show(
+    showOnPage(
       work(['', '/files/a.JPG?x=1', 'https://x.example/doc.pdf'], {
         driveLinks: ['ftp://no', ' HTTPS://drive.example/a '],
         milestoneNumber: 2,
@@ -304,10 +319,23 @@ describe('work card', () => {
       }),
     );
     expect(screen.getAllByTestId('work-photo')).toHaveLength(1);
-    expect(screen.getByTestId('work-file')).toHaveTextContent('File 2');
-    expect(screen.getByTestId('work-link')).toHaveAttribute('href', 'HTTPS://drive.example/a');
+    expect(screen.getByTestId('work-file')).toHaveAccessibleName('Open PDF 2');
+    // the links are numbered among those that pass, and named by their host
+    expect(screen.getByTestId('work-link')).toHaveAccessibleName('Open submitted link 1');
+    expect(screen.getByTestId('work-link')).toHaveTextContent('Open link 1 · drive.example');
+    // the poster is warned about opening documents
+    expect(screen.getByText('Only open files from people you’re working with.')).toBeVisible();
     expect(screen.getByText('Milestone 2')).toBeVisible();
     expect(screen.getByText('Accepted')).toBeInTheDocument();
+  });
+
+  it('shows no warning under the files of the doer’s own work', () => {
+    showOnPage(
+      work(['https://x.example/doc.pdf']),
+      facts({ _isPoster: false, memberId: other, _otherUserId: me }),
+    );
+    expect(screen.getByTestId('work-file')).toHaveAccessibleName('Open PDF 1');
+    expect(screen.queryByText('Only open files from people you’re working with.')).toBeNull();
   });
 });
 

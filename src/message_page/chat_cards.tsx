@@ -17,6 +17,7 @@ import { ProfileLeft, ProfileRight, type BubbleSendState } from '../components/c
 import { TickingBuilder } from '../components/ticking_builder';
 import type { JsonMap } from '../core/json_read';
 import { formatTimeOrEmpty } from '../core/format';
+import { ApiConfig } from '../core/network/api_config';
 import type { LiveLocationState, MessageModel } from '../data/models/message_model';
 import type { ProposalModel } from '../data/models/proposal_model';
 import type { CancellationModel } from '../data/models/ticket_model';
@@ -47,6 +48,8 @@ import {
   type CardMilestone,
   type DealCardFacts,
 } from './deal_cards';
+import { WorkFileNotice, WorkFileRow, WorkPhotoTile } from './work_files';
+import { WorkLinkRow } from './work_links';
 import styles from './chat_cards.module.css';
 
 // ---------------------------------------------------------------------------------------------
@@ -610,44 +613,34 @@ function workCard(message: MessageModel, work: WorkPayload, facts: ChatCardFacts
       time={message.createdAt}
     >
       {carriesWork(work) && (
-        <>
+        <div className={styles.workBody}>
           {work.text !== '' && <p className={styles.workText}>{work.text}</p>}
-          {work.files.map((file, i) =>
-            isPhotoFile(file.url) ? (
-              <div key={`f${file.position}`} className={styles.workPhoto} data-testid="work-photo">
-                <img
-                  src={file.url}
-                  alt={`Photo ${i + 1}`}
-                  onLoad={facts.onImageLoaded}
-                  className={styles.workPhotoImage}
-                />
-              </div>
-            ) : (
-              <a
+          {work.files.map((file, i) => {
+            const link = ApiConfig.resolveMediaUrl(file.url) ?? file.url;
+            return isPhotoFile(file.url) ? (
+              <WorkPhotoTile
                 key={`f${file.position}`}
-                className={styles.workRow}
-                data-testid="work-file"
-                href={file.url}
-                target="_blank"
-                rel="noreferrer"
-              >
-                File {i + 1}
-              </a>
-            ),
+                link={link}
+                number={i + 1}
+                onLoaded={facts.onImageLoaded}
+              />
+            ) : (
+              <WorkFileRow
+                key={`f${file.position}`}
+                link={link}
+                number={i + 1}
+                submissionId={work.submissionId}
+                index={file.position}
+              />
+            );
+          })}
+          {facts._isPoster === true && work.files.some((file) => !isPhotoFile(file.url)) && (
+            <WorkFileNotice />
           )}
           {work.links.map((link, i) => (
-            <a
-              key={`l${i}`}
-              className={styles.workRow}
-              data-testid="work-link"
-              href={link}
-              target="_blank"
-              rel="noreferrer"
-            >
-              Link {i + 1}
-            </a>
+            <WorkLinkRow key={`l${i}`} link={link} number={i + 1} />
           ))}
-        </>
+        </div>
       )}
     </ChatStateCard>
   );

@@ -84,7 +84,8 @@ export interface ChatMenuFacts {
   readonly releasableAt: Date | null;
 }
 
-function currentMilestone(proposal: ProposalModel | null) {
+/** The milestone being worked on now; none for a full payment. */
+export function currentMilestone(proposal: ProposalModel | null) {
   const number = nextMilestoneToPay(proposal);
   if (number === null || proposal === null) return null;
   return proposal.milestones.find((m) => m.milestoneNumber === number) ?? null;

@@ -48,6 +48,7 @@ import {
   type ChatUi,
 } from './chat_proposals';
 import { markComplete } from './chat_release';
+import { openSubmitWorkSheet, requestChangesFromChat } from './chat_work';
 import { messageRow, SeenRow } from './message_items';
 import { ChatPayments, confirmingNote } from './chat_payment';
 import styles from './message_page.module.css';
@@ -111,6 +112,8 @@ export function MessagePage({ conversationId, taskId }: MessagePageArgs) {
       deleteChat: () => void confirmDeleteConversation(chat, ui),
       report: () => void reportFromChat(chat, ui),
       toggleBlock: () => void toggleBlockFromChat(chat, ui),
+      submitWork: () => openSubmitWorkSheet(chat, ui),
+      requestChanges: () => void requestChangesFromChat(chat, ui),
     };
     void openChatMenu(chat, ui, rows);
   }, [chat, ui]);

@@ -1,11 +1,13 @@
 /**
  * The chat's money sheets and what they share: the footer with its note (`SheetFooter`),
  * the grey panel (`SheetInfoPanel`), the snack bar of a save that failed after its sheet
- * closed, the late disposal of a closed sheet's text controllers, and the doer's proposal
- * sheet itself.
+ * closed, the late disposal of a closed sheet's text controllers, the doer's proposal sheet
+ * and the doer's submit-work sheet.
  *
  *   showProposalSheet({ navigator, messenger, chatOpen, repository, taskId, cap, editing,
  *     holdDays, onSaved: () => void chat._loadMessages() });
+ *   showSubmitWorkSheet({ navigator, messenger, chatOpen, repository, taskId,
+ *     milestoneNumber: null, onSent, onWithdrawCancellation });
  */
 import { useSyncExternalStore, type ReactNode } from 'react';
 import { ActiveButton } from '../components/buttons/active_button';
@@ -24,7 +26,21 @@ import {
   dealFailureText,
   PROPOSAL_NOT_SENT_TEXT,
   PROPOSAL_NOT_UPDATED_TEXT,
+  WORK_FILE_TOO_LARGE_TITLE,
+  WORK_NOT_SENT_TEXT,
+  WORK_PHOTOS_NOT_ADDED_TITLE,
 } from '../core/network/error_readings';
+import { ApiException } from '../core/network/api_exception';
+import { pickImages, PickImageException, tooLargeText } from '../core/media/pick_image';
+import { showAlertDialog } from '../components/dialogs/velto_dialog';
+import { BioField } from '../components/inputs/bio_field';
+import { FieldError } from '../components/inputs/field_error';
+import { useControllerText } from '../components/inputs/text_controller';
+import type { WorkRepository } from '../data/repositories/work_repository';
+import { filePickerPort } from '../platform/file_picker';
+import { fileSystemPort, type PickedFile } from '../platform/filesystem';
+import { showWorkProofPicker } from './work_files';
+import { parseDriveLinks } from './work_links';
 import type { OfferModel } from '../data/models/offer_model';
 import type { ProposalModel } from '../data/models/proposal_model';
 import type { OfferRepository } from '../data/repositories/offer_repository';
@@ -393,5 +409,317 @@ function MilestoneFields({
         maxLength={COST_MAX_LENGTH}
       />
     </section>
+  );
+}
+
+// ---------------------------------------------------------------------------------------
+// Submitting work
+
+/** At most this many files go with one submission, each at most `MAX_WORK_FILE_BYTES`. */
+export const MAX_WORK_FILES = 10;
+export const MAX_WORK_FILE_BYTES = 26_214_400;
+const WORK_TEXT_LIMIT = 2000;
+const NO_PROOF_TEXT = 'Attach a file or add a link as proof to send';
+const OWN_CANCELLATION_LEAD = 'You asked to cancel this task';
+/** What the file chooser offers: photos and PDFs. */
+const PROOF_FILE_TYPES = [
+  'image/jpeg',
+  'image/png',
+  'image/webp',
+  'image/gif',
+  'application/pdf',
+  '.jpg',
+  '.jpeg',
+  '.png',
+  '.webp',
+  '.gif',
+  '.pdf',
+];
+
+/** The refusal says the member's own cancellation request waits and blocks the step. */
+export function isOwnCancellationPending(error: unknown): boolean {
+  return (
+    error instanceof ApiException &&
+    error.statusCode !== null &&
+    error.message.trim().startsWith(OWN_CANCELLATION_LEAD)
+  );
+}
+
+/** A label with "  (Optional)" after it in smaller grey text. */
+function OptionalLabel({ text }: { text: string }) {
+  return (
+    <span className={styles.optionalLabel}>
+      {text}
+      <span className={styles.optionalMark}>{'  (Optional)'}</span>
+    </span>
+  );
+}
+
+interface WorkSheetFlags {
+  readonly attachedFiles: readonly string[];
+  readonly isSending: boolean;
+  readonly sheetError: string | null;
+  readonly blockedByMyCancellation: boolean;
+  readonly isWithdrawing: boolean;
+}
+
+class SubmitWorkSheetState extends Notifier<WorkSheetFlags> {
+  readonly messageField = new TextController('');
+  readonly linksField = new TextController('');
+  open = true;
+
+  constructor() {
+    super({
+      attachedFiles: [],
+      isSending: false,
+      sheetError: null,
+      blockedByMyCancellation: false,
+      isWithdrawing: false,
+    });
+  }
+
+  update(changes: Partial<WorkSheetFlags>): void {
+    this.setState({ ...this.state, ...changes });
+  }
+}
+
+export interface SubmitWorkSheetArgs extends ChatSnacks {
+  readonly navigator: Navigator;
+  readonly repository: Pick<WorkRepository, 'submitWork'>;
+  readonly taskId: string;
+  /** None for a full payment. */
+  readonly milestoneNumber: number | null;
+  /** The chat reloads its messages. */
+  readonly onSent: () => void;
+  /** The member's own cancellation request is withdrawn (after asking): true when it was. */
+  readonly onWithdrawCancellation: () => Promise<boolean>;
+}
+
+/** Opens the doer's "Mark for Review" sheet and returns at once. */
+export function showSubmitWorkSheet(args: SubmitWorkSheetArgs): void {
+  const sheet = new SubmitWorkSheetState();
+  let closeSheet: () => void = () => {};
+  const shown = showAppSheet<void>(
+    args.navigator,
+    (controls) => {
+      closeSheet = () => controls.close();
+      return (
+        <SubmitWorkSheet
+          sheet={sheet}
+          onPick={() => void pickFiles(args, sheet)}
+          onSubmit={() => void submitWork(args, sheet, () => closeSheet())}
+          onWithdraw={() => void withdraw(args, sheet)}
+        />
+      );
+    },
+    { label: 'Mark for Review' },
+  );
+  void shown.then(() => {
+    sheet.open = false;
+    disposeControllersLater([sheet.messageField, sheet.linksField]);
+    sheet.dispose();
+  });
+}
+
+async function pickFiles(args: SubmitWorkSheetArgs, sheet: SubmitWorkSheetState): Promise<void> {
+  const room = MAX_WORK_FILES - sheet.state.attachedFiles.length;
+  if (room <= 0) return;
+  const source = await showWorkProofPicker(args.navigator);
+  if (source === undefined || !sheet.open) return;
+  if (source === 'photos') {
+    let photos: PickedFile[];
+    let problem: string | null = null;
+    try {
+      photos = await pickImages(room, { maxBytes: MAX_WORK_FILE_BYTES });
+    } catch (error) {
+      if (!(error instanceof PickImageException)) return;
+      photos = [...error.accepted];
+      problem = error.message;
+    }
+    if (photos.length > 0 || problem !== null) await addFiles(args, sheet, photos, problem);
+    return;
+  }
+  let files: PickedFile[];
+  try {
+    files = await filePickerPort.get().pickFiles({ multiple: true, accept: PROOF_FILE_TYPES });
+  } catch {
+    return;
+  }
+  if (files.length > 0) await addFiles(args, sheet, files, null);
+}
+
+/** Takes the picked files that are small enough, after telling the member about the rest. */
+export async function addFiles(
+  args: Pick<SubmitWorkSheetArgs, 'navigator'>,
+  sheet: {
+    readonly open: boolean;
+    readonly state: WorkSheetFlags;
+    update(c: Partial<WorkSheetFlags>): void;
+  },
+  picked: readonly PickedFile[],
+  problem: string | null,
+): Promise<void> {
+  const fs = fileSystemPort.get();
+  const taken: string[] = [];
+  let tooLarge = false;
+  for (const file of picked) {
+    const size = await fs.size(file.path).catch(() => null);
+    if (size !== null && size > MAX_WORK_FILE_BYTES) tooLarge = true;
+    else taken.push(file.path);
+  }
+  if (!sheet.open) return;
+  const message = problem ?? (tooLarge ? tooLargeText(MAX_WORK_FILE_BYTES) : null);
+  if (message !== null) {
+    await showAlertDialog(
+      args.navigator,
+      message,
+      tooLarge && problem === null ? WORK_FILE_TOO_LARGE_TITLE : WORK_PHOTOS_NOT_ADDED_TITLE,
+    );
+    if (!sheet.open) return;
+  }
+  const attached = [...sheet.state.attachedFiles];
+  for (const path of taken) if (attached.length < MAX_WORK_FILES) attached.push(path);
+  sheet.update({ attachedFiles: attached });
+}
+
+async function submitWork(
+  args: SubmitWorkSheetArgs,
+  sheet: SubmitWorkSheetState,
+  close: () => void,
+): Promise<void> {
+  const check = parseDriveLinks(sheet.linksField.text);
+  if (check.error !== null || sheet.state.isSending) return;
+  sheet.update({ isSending: true, sheetError: null, blockedByMyCancellation: false });
+  const text = sheet.messageField.text.trim();
+  try {
+    await args.repository.submitWork(args.taskId, {
+      text: text === '' ? null : text,
+      links: check.links.length === 0 ? null : check.links,
+      milestoneNumber: args.milestoneNumber,
+      files: sheet.state.attachedFiles,
+    });
+  } catch (error) {
+    if (!sheet.open) {
+      showSheetFailureSnack(args, WORK_NOT_SENT_TEXT, error);
+    } else {
+      sheet.update({
+        isSending: false,
+        sheetError: dealFailureText(error),
+        blockedByMyCancellation: isOwnCancellationPending(error),
+      });
+    }
+    return;
+  }
+  if (sheet.open) close();
+  if (!args.chatOpen()) return;
+  args.messenger?.show('Work submitted for review', { durationMs: SNACK_MS });
+  args.onSent();
+}
+
+async function withdraw(args: SubmitWorkSheetArgs, sheet: SubmitWorkSheetState): Promise<void> {
+  if (sheet.state.isWithdrawing) return;
+  sheet.update({ isWithdrawing: true });
+  const withdrawn = await args.onWithdrawCancellation().catch(() => false);
+  if (!sheet.open) return;
+  sheet.update(
+    withdrawn
+      ? { isWithdrawing: false, sheetError: null, blockedByMyCancellation: false }
+      : { isWithdrawing: false },
+  );
+}
+
+function attachText(count: number): string {
+  if (count === 0) return 'Attach photos or PDFs';
+  return `${count} file${count === 1 ? '' : 's'} attached`;
+}
+
+function SubmitWorkSheet({
+  sheet,
+  onPick,
+  onSubmit,
+  onWithdraw,
+}: {
+  sheet: SubmitWorkSheetState;
+  onPick: () => void;
+  onSubmit: () => void;
+  onWithdraw: () => void;
+}) {
+  const flags = useSyncExternalStore(
+    sheet.subscribe,
+    () => sheet.state,
+    () => sheet.state,
+  );
+  const linksText = useControllerText(sheet.linksField);
+  const check = parseDriveLinks(linksText);
+  const hasProof = flags.attachedFiles.length > 0 || check.links.length > 0;
+  const canSend = !flags.isSending && hasProof && check.error === null;
+  return (
+    <VeltoSheet
+      title="Mark for Review"
+      footer={
+        <SheetFooter
+          note={flags.sheetError}
+          button={
+            <ActiveButton
+              label="Send"
+              loading={flags.isSending}
+              onPressed={canSend ? onSubmit : null}
+            />
+          }
+          extra={
+            flags.blockedByMyCancellation ? (
+              <button
+                type="button"
+                className={styles.textButton}
+                disabled={flags.isWithdrawing}
+                onClick={onWithdraw}
+              >
+                {flags.isWithdrawing ? 'Withdrawing…' : 'Withdraw request'}
+              </button>
+            ) : undefined
+          }
+        />
+      }
+    >
+      <div className={styles.body}>
+        <p className={styles.sheetLine}>Your work will be reviewed by the counterparty</p>
+        <div className={styles.field}>
+          <OptionalLabel text="Message" />
+          <BioField
+            controller={sheet.messageField}
+            hint="Add a message"
+            ariaLabel="Message"
+            limit={WORK_TEXT_LIMIT}
+            minLines={6}
+            maxLines={7}
+          />
+        </div>
+        <button type="button" className={styles.attachRow} onClick={onPick}>
+          <SvgIcon asset="assets/svgs/attachment.svg" size={20} color="#2563eb" />
+          <span>{attachText(flags.attachedFiles.length)}</span>
+        </button>
+        <div className={styles.field}>
+          <OptionalLabel text="Links" />
+          <BioField
+            controller={sheet.linksField}
+            hint="Too big to attach? Paste Google Drive links, one per line"
+            ariaLabel="Links"
+            limit={WORK_TEXT_LIMIT}
+            minLines={1}
+            maxLines={4}
+          />
+          {check.error !== null ? (
+            <FieldError message={check.error} />
+          ) : (
+            !hasProof && <p className={styles.proofHint}>{NO_PROOF_TEXT}</p>
+          )}
+        </div>
+        <SheetInfoPanel
+          icon="assets/svgs/square-lock.svg"
+          title="Payment status"
+          text="You will receive the money once the work is reviewed and approved by the counterparty."
+        />
+      </div>
+    </VeltoSheet>
   );
 }

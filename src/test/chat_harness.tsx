@@ -38,6 +38,8 @@ export interface ChatWorld {
   tickets: Json[];
   /** The member's own offers (for the accepted offer's price). */
   myOffers: Json[];
+  /** The task's work submissions. */
+  works: Json[];
 }
 
 const names: Record<string, { firstName: string; fullName: string }> = {
@@ -60,6 +62,7 @@ export function chatWorld(overrides: Partial<ChatWorld> & { memberId: string }):
     cancellations: [],
     tickets: [],
     myOffers: [],
+    works: [],
     ...overrides,
   };
 }
@@ -79,7 +82,7 @@ export function serveChat(net: MswHarness, world: ChatWorld): void {
         : dataReply(world.proposal),
     ),
     http.get(apiUrl('/cancellations/task/:id'), () => dataReply(world.cancellations)),
-    http.get(apiUrl('/work/task/:id'), () => dataReply([])),
+    http.get(apiUrl('/work/task/:id'), () => dataReply(world.works)),
     http.get(apiUrl('/offers/task/:id'), () => listReply([])),
     http.get(apiUrl('/offers/mine'), () => listReply(world.myOffers)),
     http.get(apiUrl('/tickets'), () => listReply(world.tickets)),

@@ -438,6 +438,28 @@ export function dealFailureText(error: unknown, what = 'Couldn’t send.'): stri
 /** The lead of the snack bar when a proposal's save failed after its sheet was closed. */
 export const PROPOSAL_NOT_SENT_TEXT = 'Your proposal wasn’t sent.';
 export const PROPOSAL_NOT_UPDATED_TEXT = 'Your proposal wasn’t updated.';
+/** The lead of the snack bar when a work submission failed after its sheet was closed. */
+export const WORK_NOT_SENT_TEXT = 'Your work wasn’t sent.';
+/** The submit-work sheet's checks of its links and files. */
+export const TOO_MANY_LINKS_TEXT = 'Up to 10 links';
+export const FULL_LINKS_TEXT = 'Use full links that start with https://';
+export const DRIVE_LINKS_ONLY_TEXT =
+  'Only Google Drive links can be sent. Upload the file to Google Drive and paste its share link.';
+export const WORK_FILE_TOO_LARGE_TITLE = 'File too large';
+export const WORK_PHOTOS_NOT_ADDED_TITLE = 'Some photos weren’t added';
+/** Opening a submitted work file. */
+export const WORK_FILE_UNOPENABLE_TEXT = 'Couldn’t open this file.';
+const WORK_FILE_FAILED = 'Couldn’t get this file.';
+export const WORK_FILE_EMPTY_TEXT = `${WORK_FILE_FAILED} Please try again.`;
+
+/** Why a work file couldn't be fetched: no answer at all, or anything else. */
+export function workFileFailureText(error: unknown): string {
+  const e = apiExceptionOf(error);
+  if (e !== null && e.statusCode === null)
+    return `${WORK_FILE_FAILED} Check your connection and try again.`;
+  return WORK_FILE_EMPTY_TEXT;
+}
+
 /** The proposal sheet's own checks. */
 export const ENTER_COST_TEXT = 'Enter the cost';
 export const FILL_MILESTONES_TEXT = 'Fill both milestone titles and costs';

@@ -1,0 +1,92 @@
+import type { Page } from '@playwright/test';
+import { expect } from './fixtures';
+
+/** Steps of a deal in the open chat, as each side walks them. */
+
+/** A one-pixel PNG, a real photo to the gallery's check. */
+export const PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=',
+  'base64',
+);
+
+/** A small PDF (the stand-in only reads its header). */
+export const PDF = Buffer.from('%PDF-1.4\n1 0 obj <<>> endobj\ntrailer <<>>\n%%EOF\n');
+
+export interface PickedUpload {
+  name: string;
+  mimeType: string;
+  buffer: Buffer;
+}
+
+export interface WorkToSubmit {
+  message?: string;
+  /** Picked from the photo library, all at once. */
+  photos?: PickedUpload[];
+  /** Picked through the file chooser, all at once. */
+  files?: PickedUpload[];
+  links?: string[];
+}
+
+async function openMenuRow(page: Page, label: string | RegExp): Promise<void> {
+  await page.getByRole('button', { name: 'More' }).click();
+  const menu = page.getByRole('dialog', { name: 'Chat menu' });
+  await expect(menu).toBeInViewport();
+  await menu.getByRole('button', { name: label }).click();
+}
+
+async function attach(page: Page, source: 'Photo library' | 'Files', uploads: PickedUpload[]) {
+  const sheet = page.getByRole('dialog', { name: 'Mark for Review' });
+  const chooser = page.waitForEvent('filechooser');
+  await sheet.getByRole('button', { name: /attached$|^Attach photos or PDFs$/ }).click();
+  await page.getByRole('button', { name: source }).click();
+  await (await chooser).setFiles(uploads);
+}
+
+/**
+ * The doer sends the work for review from the chat's menu ("Submit Work", or the milestone's
+ * row): the message, photos, files and links given; waits until the sheet has closed with
+ * "Work submitted for review".
+ */
+export async function submitWork(doerPage: Page, work: WorkToSubmit): Promise<void> {
+  await openMenuRow(doerPage, /^Submit Work/);
+  const sheet = doerPage.getByRole('dialog', { name: 'Mark for Review' });
+  await expect(sheet.getByText('Attach a file or add a link as proof to send')).toBeVisible();
+  if (work.message !== undefined) {
+    await sheet.getByRole('textbox', { name: 'Message' }).fill(work.message);
+  }
+  let count = 0;
+  for (const [source, uploads] of [
+    ['Photo library', work.photos ?? []],
+    ['Files', work.files ?? []],
+  ] as const) {
+    if (uploads.length === 0) continue;
+    await attach(doerPage, source, uploads);
+    count += uploads.length;
+    await expect(
+      sheet.getByText(`${count} file${count === 1 ? '' : 's'} attached`, { exact: true }),
+    ).toBeVisible();
+  }
+  if (work.links !== undefined && work.links.length > 0) {
+    await sheet.getByRole('textbox', { name: 'Links' }).fill(work.links.join('\n'));
+  }
+  const send = sheet.getByRole('button', { name: 'Send' });
+  await expect(send).toBeEnabled();
+  await send.click();
+  await expect(
+    doerPage.getByText('Work submitted for review', { exact: true }).last(),
+  ).toBeVisible();
+  await expect(sheet).toHaveCount(0);
+}
+
+/** The poster sends the waiting work back with a note; waits for "Changes requested". */
+export async function requestChanges(posterPage: Page, note: string): Promise<void> {
+  await openMenuRow(posterPage, 'Request changes');
+  const prompt = posterPage.getByRole('dialog', { name: 'Request changes?' });
+  const sendBack = prompt.getByRole('button', { name: 'Send back' });
+  await expect(sendBack).toBeDisabled();
+  await prompt.getByRole('textbox', { name: 'What needs changing?' }).fill(note);
+  await sendBack.click();
+  await expect(
+    posterPage.getByRole('status').getByText('Changes requested', { exact: true }),
+  ).toBeVisible();
+}
