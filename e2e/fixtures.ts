@@ -188,6 +188,14 @@ export class StandIn {
     return answer.data;
   }
 
+  /**
+   * The poster hires the offer's doer just before the next read of its task: what a page
+   * showed from its first read has changed by the time it reads the task again.
+   */
+  async hireOnNextRead(offerId: string): Promise<void> {
+    await this.post('/__test/hire-on-next-read', { offerId });
+  }
+
   async post(path: string, data?: unknown): Promise<unknown> {
     const res = await this.request.post(path, { data: data ?? {} });
     expect(res.ok(), `${path} answered ${res.status()}`).toBe(true);

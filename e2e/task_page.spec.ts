@@ -347,7 +347,8 @@ test.describe('what a sent offer leads to', () => {
     await sheet(page).getByRole('textbox', { name: 'Add a message' }).fill('  Can come today  ');
     await sheet(page).getByRole('button', { name: 'Send' }).click();
     await expect(page.getByText('Offer sent successfully').first()).toBeVisible();
-    await expect(page.getByRole('heading', { name: 'Your offer' })).toBeVisible();
+    await expect(page.getByRole('heading', { name: TITLE })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Offer sent' })).toBeDisabled();
     await expect(sheet(page)).toHaveCount(0);
     expect(await offerBodies(standIn)).toEqual([
       { taskId: 'task_1', price: 1000, message: 'Can come today' },
@@ -620,4 +621,145 @@ test('a double tap opens one task page and one offer sheet', async ({ page, stan
   await expect(page.locator('[data-pane="1"]').getByText(TITLE)).toBeInViewport();
   await expect(page.getByRole('heading', { name: TITLE, level: 1 })).toHaveCount(0);
   expect(await offerBodies(standIn)).toEqual([]);
+});
+
+test.describe('the doer’s page after an offer', () => {
+  // Asha offered 900 on Priya's task; the offer waits for Priya.
+  const offered = (task: Record<string, unknown> = {}, extra: ScenarioJson = {}) =>
+    world(task, {
+      members: [
+        { name: 'asha', isVerified: true, payoutReady: true },
+        { name: 'priya', firstName: 'Priya', lastName: 'Nair' },
+      ],
+      offers: [{ on: 'task_1', by: 'asha', price: 900, message: 'Can come today' }],
+      ...extra,
+    });
+
+  async function openAfterOffer(page: Page, standIn: StandIn, scenario: ScenarioJson) {
+    await standIn.seed(scenario);
+    await signInAs(page, standIn, 'user_asha');
+    await page.evaluate(() => window.__veltoTest!.open('afterOfferSent', { taskId: 'task_1' }));
+  }
+
+  const bottomButton = (page: Page, name: string) =>
+    page.getByRole('button', { name, exact: true });
+
+  test('a hire that lands between two reads: "Withdraw" withdraws nothing, then "Open Chat" opens the chat', async ({
+    page,
+    standIn,
+  }) => {
+    test.slow();
+    await openAfterOffer(page, standIn, offered());
+    await expect(page.getByRole('heading', { name: TITLE })).toBeVisible();
+    await expect(page.getByRole('region', { name: 'Your offer' })).toContainText('Can come today');
+    await expect(bottomButton(page, 'Offer sent')).toBeDisabled();
+    await expect(bottomButton(page, 'Withdraw')).toBeVisible();
+    await standIn.quiet('/tasks/task_1');
+
+    // Priya hires Asha after the page read the task and before it reads it again
+    await standIn.hireOnNextRead('offer_1');
+    await bottomButton(page, 'Withdraw').click();
+    const dialog = page.getByRole('dialog', { name: 'Withdraw this offer?' });
+    await expect(dialog).toContainText('Your offer will be cancelled');
+    await dialog.getByRole('button', { name: 'Withdraw' }).click();
+    await expect(
+      page.getByText('This offer has changed. Check its latest status.').first(),
+    ).toBeVisible();
+    const writes = (await standIn.requests('/offers')).filter((r) => r.method === 'POST');
+    expect(writes).toEqual([]);
+
+    // the page read the task again: Asha is hired now
+    const openChat = bottomButton(page, 'Open Chat');
+    await expect(openChat).toBeEnabled();
+    await expect(page.getByRole('region', { name: 'Your offer' })).toHaveCount(0);
+    await openChat.click();
+    await expect(page.getByTestId('message-page')).toBeVisible();
+    await expect(page.getByTestId('message-page').getByText('Priya Nair').first()).toBeVisible();
+  });
+
+  test('the pending offer is withdrawn once confirmed, and the page closes', async ({
+    page,
+    standIn,
+  }) => {
+    await openAfterOffer(page, standIn, offered());
+    await bottomButton(page, 'Withdraw').click();
+    await page
+      .getByRole('dialog', { name: 'Withdraw this offer?' })
+      .getByRole('button', { name: 'Withdraw' })
+      .click();
+    await expect(page.getByText('Offer withdrawn').first()).toBeVisible();
+    await expect(page.getByRole('heading', { name: TITLE })).toHaveCount(0);
+    const writes = (await standIn.requests('/offers')).filter((r) => r.method === 'POST');
+    expect(writes.map((r) => r.path)).toEqual(['/offers/offer_1/cancel']);
+  });
+
+  test('a failed bookmark puts the icon back and says why', async ({ page, standIn }) => {
+    await openAfterOffer(page, standIn, offered());
+    await expect(page.getByRole('heading', { name: TITLE })).toBeVisible();
+    await standIn.fault({
+      method: 'POST',
+      path: '/bookmarks',
+      status: 409,
+      body: { error: { code: 'BOOKMARKS_PAUSED', message: 'Saving is paused for a moment.' } },
+      delayMs: 400,
+    });
+    await page.getByRole('button', { name: 'Save task' }).click();
+    await expect(page.getByRole('button', { name: 'Remove from saved' })).toBeVisible();
+    await expect(page.getByText('Saving is paused for a moment.').first()).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Save task' })).toBeVisible();
+  });
+
+  test('"Open Chat" with no chat about the task says "Conversation not found"', async ({
+    page,
+    standIn,
+  }) => {
+    await openAfterOffer(
+      page,
+      standIn,
+      world(
+        {},
+        {
+          members: [{ name: 'asha' }, { name: 'priya', firstName: 'Priya', lastName: 'Nair' }],
+          hires: [{ on: 'task_1', by: 'asha', price: 900 }],
+        },
+      ),
+    );
+    await bottomButton(page, 'Open Chat').click();
+    await expect(page.getByText('Conversation not found').first()).toBeVisible();
+    await expect(page.getByTestId('message-page')).toHaveCount(0);
+  });
+
+  test.describe('sharing', () => {
+    test.beforeEach(async ({ page }) => {
+      await page.addInitScript(() => {
+        const shared: string[] = [];
+        (window as unknown as { sharedTexts: string[] }).sharedTexts = shared;
+        Object.defineProperty(navigator, 'share', {
+          configurable: true,
+          value: (data: ShareData) => {
+            shared.push(data.text ?? '');
+            return Promise.resolve();
+          },
+        });
+      });
+    });
+
+    for (const [name, title, shown] of [
+      ['an empty title shares "this task"', '', 'this task'],
+      ['a title of blanks is kept', '   ', '   '],
+    ] as const) {
+      test(name, async ({ page, standIn }) => {
+        await openAfterOffer(page, standIn, offered({ title }));
+        await expect(bottomButton(page, 'Offer sent')).toBeVisible();
+        await page.getByRole('button', { name: 'More options' }).click();
+        await page.getByRole('button', { name: 'Share', exact: true }).click();
+        const shared = () =>
+          page.evaluate(() => (window as unknown as { sharedTexts: string[] }).sharedTexts);
+        await expect.poll(async () => (await shared()).length).toBe(1);
+        const [text] = await shared();
+        expect(text.split('\n')[0]).toBe(`Check out this task on Velto: ${shown}`);
+        expect(text.split('\n')[1]).toMatch(/^https:\/\/.+\/tasks\/task_1$/);
+      });
+    }
+  });
 });

@@ -16,6 +16,7 @@ import { registerStatic } from './static_files.js';
 import { Store, type StoreData } from './store.js';
 import {
   bodyRead,
+  hireOnRead,
   lostAnswer,
   recordedBody,
   recordedHeaders,
@@ -188,6 +189,10 @@ export async function buildApp(
       };
     });
 
+    const hireNow = options.testControls
+      ? testState.takeHireOnRead(request.method, apiPath)
+      : undefined;
+    if (hireNow !== undefined) hireOnRead(ctx, hireNow);
     const fault = options.testControls ? testState.takeFault(request.method, apiPath) : undefined;
     if (fault?.afterHandler) {
       answeredLater.set(request, fault);

@@ -574,3 +574,50 @@ describe('price insights', () => {
     expect(res.json()).toEqual({ data: null });
   });
 });
+
+describe('reposting under today’s posting rules', () => {
+  it.each([
+    {
+      name: 'wording Velto no longer takes, with the wording it suggests',
+      task: { title: 'Write my exam for me', description: 'Online, 2 hours.' },
+      config: {},
+      error: {
+        code: 'TASK_NOT_ALLOWED',
+        details: {
+          field: 'title',
+          reframe: {
+            title: 'Exam preparation tutoring',
+            description: 'Looking for a tutor to help me prepare for my exam.',
+          },
+        },
+      },
+    },
+    {
+      name: 'a budget under today’s minimum',
+      task: { title: 'Water the plants', budget: 150 },
+      config: { min_task_budget: 250 },
+      error: {
+        code: 'BUDGET_TOO_LOW',
+        message: 'The budget must be at least ₹250.',
+        details: { min: 250 },
+      },
+    },
+  ])('refuses $name and makes no new post', async ({ task, config, error }) => {
+    const kit = await startKit(
+      scenario()
+        .member('asha')
+        .task({ by: 'asha', status: 'completed', ...task })
+        .config(config),
+    );
+    try {
+      const asha = await kit.as('asha');
+      const before = kit.standIn.ctx.store.data.tasks.size;
+      const res = await kit.send('POST', '/api/v1/tasks/task_1/repost', undefined, asha);
+      expect(res.statusCode).toBe(422);
+      expect(res.json().error).toMatchObject(error);
+      expect(kit.standIn.ctx.store.data.tasks.size).toBe(before);
+    } finally {
+      await kit.app.close();
+    }
+  });
+});

@@ -254,3 +254,39 @@ describe('POST /__test/session', () => {
     expect((await kit.send('POST', '/__test/session', payload)).statusCode).toBe(status);
   });
 });
+
+describe('POST /__test/hire-on-next-read', () => {
+  const world = {
+    members: [{ name: 'priya' }, { name: 'asha', isVerified: true, payoutReady: true }],
+    tasks: [{ by: 'priya', title: 'Fix the kitchen tap', budget: 1000 }],
+    offers: [{ on: 'task_1', by: 'asha', price: 900 }],
+  };
+  const readTask = async (token: string) => (await kit.get('/api/v1/tasks/task_1', token)).json();
+
+  it('hires the doer before the next read of the task, as the poster’s accept would', async () => {
+    await kit.send('POST', '/__test/seed', world);
+    const asha = await kit.as('asha');
+    expect((await readTask(asha)).data.acceptedDoerId ?? null).toBeNull();
+    const set = await kit.send('POST', '/__test/hire-on-next-read', { offerId: 'offer_1' });
+    expect(set.json().data).toEqual({ offerId: 'offer_1', taskId: 'task_1' });
+    // other requests leave it waiting
+    await kit.get('/api/v1/offers/mine?page=1&limit=20', asha);
+    const second = (await readTask(asha)).data;
+    expect(second).toMatchObject({
+      acceptedDoerId: 'user_asha',
+      acceptedOfferId: 'offer_1',
+      status: 'accepted',
+    });
+    const mine = (await kit.get('/api/v1/offers/mine?page=1&limit=20', asha)).json().data;
+    expect(mine.map((o: any) => o.status)).toEqual(['accepted']);
+    // the chat of the hire is there, as after the poster's accept
+    const chats = (await kit.get('/api/v1/conversations?type=task&page=1&limit=20', asha)).json();
+    expect(chats.data.map((c: any) => c.relatedEntityId)).toEqual(['task_1']);
+  });
+
+  it('refuses an offer that is not there', async () => {
+    await kit.send('POST', '/__test/seed', world);
+    const res = await kit.send('POST', '/__test/hire-on-next-read', { offerId: 'offer_9' });
+    expect(res.statusCode).toBe(404);
+  });
+});

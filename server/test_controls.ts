@@ -7,6 +7,7 @@ import { scenarioFromJson } from './scenario.js';
 import { settleProcessing } from './domain/payments.js';
 import { maskedBody } from './domain/verification_masks.js';
 import { releaseKey } from './domain/work.js';
+import { acceptRefusal, hire } from './domain/offers.js';
 import { addMessage, messageChanged, messageJson } from './domain/messaging.js';
 
 const isObject = (v: unknown): v is Record<string, unknown> =>
@@ -56,6 +57,9 @@ import { ownUserJson } from './domain/users.js';
  *        so it heads its members' lists
  * - POST /__test/session {userId}                a signed-in session for a member, as a right
  *        code would start it ({accessToken, refreshToken, user}), without the sign-in pages
+ * - POST /__test/hire-on-next-read {offerId}     the poster hires the offer's doer just before
+ *        the next read of its task (GET /tasks/{id}) is handled, as if the hire landed between
+ *        the doer's two reads; a hire the rules refuse then is dropped
  */
 
 export interface Fault {
@@ -87,8 +91,11 @@ export class TestState {
   minVersion: string | null = null;
   socketRefusals: Array<{ message: string; code?: string; times: number }> = [];
   socketConnections: Array<{ userId: string; at: number }> = [];
+  /** Offers to hire at the next read of their task, by task path ("/tasks/task_1"). */
+  hiresOnRead = new Map<string, string>();
 
   reset(): void {
+    this.hiresOnRead.clear();
     this.socketConnections = [];
     this.faults = [];
     this.requests = [];
@@ -109,6 +116,14 @@ export class TestState {
     return fault;
   }
 
+  /** The offer to hire before this request is handled, taken once; none for most requests. */
+  takeHireOnRead(method: string, apiPath: string): string | undefined {
+    if (method !== 'GET') return undefined;
+    const offerId = this.hiresOnRead.get(apiPath);
+    if (offerId !== undefined) this.hiresOnRead.delete(apiPath);
+    return offerId;
+  }
+
   takeSocketRefusal(): { message: string; code?: string } | undefined {
     const r = this.socketRefusals[0];
     if (!r) return undefined;
@@ -116,6 +131,14 @@ export class TestState {
     if (r.times <= 0) this.socketRefusals.shift();
     return r;
   }
+}
+
+/** The hire a test asked for at a task's read: made as the poster's accept would make it. */
+export function hireOnRead(ctx: ServerContext, offerId: string): void {
+  const offer = ctx.store.data.offers.get(offerId);
+  const task = offer ? ctx.store.data.tasks.get(offer.taskId) : undefined;
+  if (!offer || !task || acceptRefusal(ctx.store, offer, task)) return;
+  hire(ctx.store, offer, task, ctx.nowIso());
 }
 
 function pathMatches(pattern: string, apiPath: string): boolean {
@@ -446,6 +469,14 @@ export function registerTestControls(
         if (!c) return fail(reply, 404, 'NOT_FOUND', 'No such conversation');
         c.lastMessageAt = ctx.nowIso();
         return ok({ id: c.id, lastMessageAt: c.lastMessageAt });
+      });
+
+      scope.post('/hire-on-next-read', async (request, reply) => {
+        const offerId = body(request).offerId;
+        const offer = typeof offerId === 'string' ? ctx.store.data.offers.get(offerId) : undefined;
+        if (!offer) return fail(reply, 404, 'NOT_FOUND', 'No such offer');
+        state.hiresOnRead.set(`/tasks/${offer.taskId}`, offer.id);
+        return ok({ offerId: offer.id, taskId: offer.taskId });
       });
 
       scope.post('/session', async (request, reply) => {

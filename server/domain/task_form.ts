@@ -230,18 +230,8 @@ export function formRefusal(
   if (reading.tooLarge) return { status: 413, code: 'FILE_TOO_LARGE', message: TOO_LARGE_MESSAGE };
   const title = changes.title ?? editing?.title ?? '';
   const description = changes.description ?? editing?.description ?? '';
-  const refused = notAllowed(title, description);
-  if (refused) {
-    return {
-      status: 422,
-      code: 'TASK_NOT_ALLOWED',
-      message: refused.rule.message,
-      details: {
-        field: refused.field,
-        ...(refused.rule.reframe ? { reframe: refused.rule.reframe } : {}),
-      },
-    };
-  }
+  const refused = notAllowedRefusal(title, description);
+  if (refused) return refused;
   const fields = Object.keys(errors);
   if (fields.length) {
     return {
@@ -251,14 +241,46 @@ export function formRefusal(
       details: { fieldErrors: errors },
     };
   }
-  const min = minTaskBudget(store);
-  if (changes.budget !== undefined && changes.budget < min) {
-    return {
-      status: 422,
-      code: 'BUDGET_TOO_LOW',
-      message: `The budget must be at least ${rupees(min)}.`,
-      details: { min },
-    };
-  }
+  if (changes.budget !== undefined) return budgetRefusal(store, changes.budget);
   return undefined;
+}
+
+type FormRefusal = {
+  status: number;
+  code: string;
+  message: string;
+  details?: Record<string, unknown>;
+};
+
+function notAllowedRefusal(title: string, description: string): FormRefusal | undefined {
+  const refused = notAllowed(title, description);
+  if (!refused) return undefined;
+  return {
+    status: 422,
+    code: 'TASK_NOT_ALLOWED',
+    message: refused.rule.message,
+    details: {
+      field: refused.field,
+      ...(refused.rule.reframe ? { reframe: refused.rule.reframe } : {}),
+    },
+  };
+}
+
+function budgetRefusal(store: Store, budget: number): FormRefusal | undefined {
+  const min = minTaskBudget(store);
+  if (budget >= min) return undefined;
+  return {
+    status: 422,
+    code: 'BUDGET_TOO_LOW',
+    message: `The budget must be at least ${rupees(min)}.`,
+    details: { min },
+  };
+}
+
+/**
+ * Why an ended task can't go up again as it stands: the posting rules of today hold for a
+ * repost too (its wording, then its budget against the minimum).
+ */
+export function repostRefusal(store: Store, task: StoredTask): FormRefusal | undefined {
+  return notAllowedRefusal(task.title, task.description) ?? budgetRefusal(store, task.budget);
 }

@@ -5,7 +5,7 @@ import { fail, ok } from '../envelope.js';
 import { readMultipart } from '../multipart.js';
 import type { StoredTask } from '../store.js';
 import { storePhoto } from '../domain/photos.js';
-import { formRefusal, readTaskForm } from '../domain/task_form.js';
+import { formRefusal, readTaskForm, repostRefusal } from '../domain/task_form.js';
 import {
   deleteRefusal,
   deleteTask,
@@ -108,6 +108,8 @@ export const tasksWrite: Area = (app, ctx) => {
     if (!own) return reply;
     const { task, user } = own;
     if (!isEnded(task)) return fail(reply, 409, 'TASK_NOT_REPOSTABLE', 'This task is still open.');
+    const refused = repostRefusal(store, task);
+    if (refused) return fail(reply, refused.status, refused.code, refused.message, refused.details);
     const copy = repostOf(task, store.nextId('task'), ctx.nowIso());
     store.data.tasks.set(copy.id, copy);
     return ok(taskJson(store, copy, user));

@@ -36,6 +36,8 @@ const net = installMsw(
   ),
   // the Explore tab's reminder counts the member's waiting offers
   http.get(apiUrl('/offers/mine'), () => HttpResponse.json({ data: [], meta: { page: 1 } })),
+  // the Manage tab lists the member's own posts
+  http.get(apiUrl('/tasks/mine'), () => HttpResponse.json({ data: [], meta: { page: 1 } })),
 );
 
 afterEach(() => {

@@ -11,6 +11,7 @@ import {
 } from '../components/paging/velto_refresh';
 import { PopularCard } from '../components/task_card/popular_card';
 import { useSingleOpen } from '../components/use_single_open';
+import { openTask } from '../pages/task_navigation';
 import { SvgIcon } from '../components/svg_icon';
 import { measureTextWidth, useFontsVersion } from '../components/text_measure';
 import { useElementSize } from '../components/use_element_size';
@@ -39,7 +40,6 @@ import { CoveredCards, HomeQuickActions, HomeTaskIdeas } from './home_sections';
 import { homeLocationLabel } from './home_texts';
 import { openHomeSearch } from './home_search_overlay';
 import { NearbyCounterText } from './nearby_counter_text';
-import { openHomeTask } from './open_home_task';
 import { PromoCarousel, type PromoSlide } from './promo_carousel';
 import { ShowResult } from './show_result';
 import { ZeroFeeHero, zeroFeeHeroHeight } from './zero_fee_hero';
@@ -307,7 +307,7 @@ export function HomePage() {
               <HomeTaskIdeas onUse={onUseIdea} />
               <h2 className={styles.sectionTitle}>Popular right now!</h2>
               <PopularCard
-                onOpenTask={(task) => open(() => openHomeTask(navigator, scope, task))}
+                onOpenTask={(task) => open(() => openTask(screen, task))}
                 requireSignIn={() => requireSignIn(screen)}
               />
               <PromoCarousel slides={slides} width={width} />

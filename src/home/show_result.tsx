@@ -12,6 +12,7 @@ import { SearchResult, effectiveDistance } from '../components/search/search_res
 import { openTaskFilterSheet } from '../components/task_filter/task_filter_sheet';
 import { BrowseTaskCard } from '../components/task_card/browse_task_card';
 import { useSingleOpen } from '../components/use_single_open';
+import { openTask } from '../pages/task_navigation';
 import { useNavigator } from '../core/navigation';
 import { TASKS_LOAD_FAILED_TEXT } from '../core/network/error_readings';
 import type { TaskModel } from '../data/models/task_model';
@@ -21,7 +22,6 @@ import { useScreenContext } from '../providers/auth_provider';
 import { browseDistanceProvider, browseNoPlaceProvider } from '../providers/browse_filter_provider';
 import { useNotifier, useScope } from '../providers/scope';
 import { usePagedList } from '../providers/use_paged_list';
-import { openHomeTask } from './open_home_task';
 import styles from './home.module.css';
 
 /** The search radius of a distance label, and whether it asks for remote work only. */
@@ -101,7 +101,7 @@ export function ShowResult({ query, point = null }: ShowResultProps) {
         className={styles.resultTap}
         onClick={(e) => {
           if ((e.target as HTMLElement).closest('button')) return;
-          open(() => openHomeTask(navigator, scope, task));
+          open(() => openTask(screen, task));
         }}
       >
         <BrowseTaskCard task={task} requireSignIn={() => requireSignIn(screen)} />

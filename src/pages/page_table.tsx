@@ -30,6 +30,7 @@ export const PAGE_NAMES = {
   sentOfferPage: 'sent_offer_page',
   afterOfferSent: 'after_offer_sent',
   beforeAccept: 'before_accept',
+  viewOffer: 'view_offer',
   taskPosting: 'task_posting',
   aiChat: 'ai_chat',
   kycFlow: 'kyc_flow',
@@ -228,9 +229,16 @@ const SentOfferPageEntry = lazyPage<TaskPageProps>(
   async () => (await import('../task/sent_offer_page')).SentOfferPage,
 );
 /** The doer's page once an offer is on the task. */
-const AfterOfferSentEntry = comingPage<TaskPageProps>('Your offer');
+const AfterOfferSentEntry = lazyPage<TaskPageProps>(
+  async () => (await import('../manage_tasks/after_offer_sent')).AfterOfferSent,
+);
 /** The poster's own task page. */
 const BeforeAcceptEntry = comingPage<TaskPageProps>('Your task');
+
+/** The offers on the poster's own task. */
+const ViewOfferEntry = lazyPage<TaskPageProps>(
+  async () => (await import('../manage_tasks/view_offer')).ViewOffer,
+);
 
 /** What the posting form starts from: nothing, a prefill (a task idea) or a task to edit. */
 export interface TaskPostingProps {
@@ -305,7 +313,9 @@ const BrowseTabEntry = lazyPage<object>(
 const PostChoiceEntry = lazyPage<object>(
   async () => (await import('../post_task/post_choice_page')).PostChoicePage,
 );
-const ManageTabEntry = comingPage<object>('Manage', true);
+const ManageTabEntry = lazyPage<object>(
+  async () => (await import('../manage_tasks/manage_mypost_task')).ManageMypostTask,
+);
 // Until the own profile is built, its tab says so and carries the account: who is signed
 // in, the level, unread notifications and sign-out.
 const ProfileTabEntry = lazyPage<object>(async () => {
@@ -388,6 +398,8 @@ export const pages = {
   afterOfferSent: (props: TaskPageProps): ReactNode => <AfterOfferSentEntry {...props} />,
   /** The poster's own task page. */
   beforeAccept: (props: TaskPageProps): ReactNode => <BeforeAcceptEntry {...props} />,
+  /** The offers on the poster's own task, with accept and reject. */
+  viewOffer: (props: TaskPageProps): ReactNode => <ViewOfferEntry {...props} />,
   /** The posting form. */
   taskPosting: (props: TaskPostingProps = {}): ReactNode => <TaskPostingEntry {...props} />,
   /** The AI assistant's chat. */

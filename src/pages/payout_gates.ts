@@ -11,6 +11,8 @@
 import { payoutGatePrompt } from '../components/payouts/payout_gate_prompt';
 import { showAlertDialog, showConfirmDialog } from '../components/dialogs/velto_dialog';
 import { rootNavigator, type Navigator } from '../core/navigation/navigator';
+import { ApiException } from '../core/network/api_exception';
+import { DOER_NOT_PAYABLE_TITLE, doerNotPayableText } from '../core/network/error_readings';
 import type { PayoutAccountModel } from '../data/models/payout_model';
 import type { VerificationStatusResult } from '../data/models/verification_model';
 import { authProvider, type ScreenContext } from '../providers/auth_provider';
@@ -147,4 +149,17 @@ export async function showPayoutGate(context: ScreenContext, message: string): P
       break;
   }
   await auth.refreshUser();
+}
+
+/** The backend refused a hire or a payment because the doer can't be paid yet. */
+export function isDoerPayoutsNotReady(error: unknown): boolean {
+  return error instanceof ApiException && error.code === 'DOER_PAYOUTS_NOT_READY';
+}
+
+/** Tells the poster that the doer can't be paid yet; settles when the notice closes. */
+export async function showDoerNotPayableDialog(
+  navigator: Navigator,
+  message: string | null | undefined,
+): Promise<void> {
+  await showAlertDialog(navigator, doerNotPayableText(message), DOER_NOT_PAYABLE_TITLE);
 }

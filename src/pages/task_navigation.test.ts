@@ -35,6 +35,17 @@ describe('openTask', () => {
     expect(context.navigator.entries).toHaveLength(2);
   });
 
+  it('tells the caller when the page it pushed has closed, not before', async () => {
+    const context = screenOf('u_author');
+    const closed = vi.fn();
+    const task = buildTask({ id: 'task_7', author: buildUser({ id: 'u_author' }) });
+    await openTask(context, task, { onClosed: closed });
+    await Promise.resolve();
+    expect(closed).not.toHaveBeenCalled();
+    await context.navigator.maybePop();
+    await vi.waitFor(() => expect(closed).toHaveBeenCalledTimes(1));
+  });
+
   it('opens nothing once the calling screen has gone', async () => {
     const context = { ...screenOf('u_doer'), mounted: () => false };
     await openTask(context, buildTask({ id: 'task_7' }));

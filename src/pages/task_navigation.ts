@@ -25,13 +25,15 @@ function navigatorOf(context: Pick<ScreenContext, 'navigator'>): Navigator | nul
 
 /**
  * Pushes the task's page for the signed-in member (none for a guest): the poster's own page,
- * the page after the member's offer, or the task page with the offer button.
+ * the page after the member's offer, or the task page with the offer button. Settles once the
+ * page is pushed; `onClosed` runs when the page it pushed has closed.
  */
 export async function openTask(
   context: ScreenContext,
   task: TaskModel,
-  retried = false,
+  options: { onClosed?: () => void; retried?: boolean } = {},
 ): Promise<void> {
+  const { onClosed, retried = false } = options;
   let chooser: typeof import('../manage_tasks/task_page_for');
   try {
     chooser = await import('../manage_tasks/task_page_for');
@@ -43,7 +45,10 @@ export async function openTask(
     // the code that picks the page never came (offline in the browser build): say so
     if (context.mounted?.() === false) return;
     void navigatorOf(context)?.push(
-      pages.openFailed({ error, retry: () => void openTask(context, task, true) }),
+      pages.openFailed({
+        error,
+        retry: () => void openTask(context, task, { onClosed, retried: true }),
+      }),
       { name: PAGE_NAMES.openFailed },
     );
     return;
@@ -54,17 +59,21 @@ export async function openTask(
   if (!navigator) return;
   const memberId = context.scope.read(authProvider).state.user?.id ?? null;
   const { page, taskId } = taskPageFor(task, memberId);
+  let closed: Promise<unknown>;
   switch (page) {
     case 'BeforeAccept':
-      void navigator.push(pages.beforeAccept({ taskId }), { name: PAGE_NAMES.beforeAccept });
-      return;
+      closed = navigator.push(pages.beforeAccept({ taskId }), { name: PAGE_NAMES.beforeAccept });
+      break;
     case 'AfterOfferSent':
-      void navigator.push(pages.afterOfferSent({ taskId }), { name: PAGE_NAMES.afterOfferSent });
-      return;
+      closed = navigator.push(pages.afterOfferSent({ taskId }), {
+        name: PAGE_NAMES.afterOfferSent,
+      });
+      break;
     case 'SentOfferPage':
-      void navigator.push(pages.sentOfferPage({ taskId }), { name: PAGE_NAMES.sentOfferPage });
-      return;
+      closed = navigator.push(pages.sentOfferPage({ taskId }), { name: PAGE_NAMES.sentOfferPage });
+      break;
   }
+  void closed.then(() => onClosed?.());
 }
 
 /** The account screen a notification is about. */

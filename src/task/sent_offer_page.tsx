@@ -21,10 +21,12 @@ import { showReportKindSheet } from '../components/dialogs/report_kind_sheet';
 import { showPromptDialog } from '../components/dialogs/velto_dialog';
 import { showAppSheet, VeltoSheet } from '../components/dialogs/velto_sheet';
 import { BioField } from '../components/inputs/bio_field';
-import { LoadErrorState } from '../components/load_error_state';
 import { useSnackbar } from '../components/snackbar/snackbar_host';
 import { SvgIcon } from '../components/svg_icon';
 import { useBookmarkToggle } from '../components/task_card/use_bookmark_toggle';
+import { OfferCountCard } from '../components/task_page/offer_count_card';
+import { PostDetailLoadState } from '../components/task_page/post_detail_load_state';
+import { useTaskPageGeometry } from '../components/task_page/task_page_geometry';
 import { useSingleOpen } from '../components/use_single_open';
 import { AskQuestion } from '../components/task_questions/ask_question';
 import { taskShareLink } from '../core/deep_links';
@@ -32,17 +34,21 @@ import { shareText } from '../core/external_links';
 import { Fmt } from '../core/format';
 import { afterNextFrame, useNavigator, useOwned } from '../core/navigation';
 import { ApiException } from '../core/network/api_exception';
-import { errorText, taskUnavailableText } from '../core/network/error_readings';
+import {
+  CONVERSATION_NOT_FOUND_TEXT,
+  errorText,
+  taskUnavailableText,
+} from '../core/network/error_readings';
 import { neededByLabel } from '../core/task_texts';
 import { TaskModel } from '../data/models/task_model';
 import type { UrgentReportKind } from '../data/repositories/report_repository';
 import { requireCompleteProfile, requireSignIn } from '../pages/member_gates';
 import { PAGE_NAMES, pages } from '../pages/page_table';
 import { ensureIdVerified } from '../pages/payout_gates';
+import { findTaskConversation } from '../pages/task_navigation';
 import { authProvider, useScreenContext } from '../providers/auth_provider';
 import { taskDetailProvider } from '../providers/queries/tasks';
 import {
-  messagingRepositoryProvider,
   reportRepositoryProvider,
   taskRepositoryProvider,
 } from '../providers/repository_providers';
@@ -108,19 +114,15 @@ export function SentOfferPage({ taskId }: SentOfferPageProps) {
   if (gone404 || cancelled) return <TaskUnavailable />;
   if (task === null && query.error) {
     return (
-      <div className={styles.page}>
-        <div className={styles.plainBar}>
-          <CircleBackButton />
-        </div>
-        <LoadErrorState
-          message={errorText(query.error)}
-          onRetry={() =>
-            void scope
-              .read(queryClientProvider)
-              .invalidateQueries({ queryKey: taskDetailProvider(taskId).queryKey })
-          }
-        />
-      </div>
+      <PostDetailLoadState
+        error={query.error}
+        noun="task"
+        onRetry={() =>
+          void scope
+            .read(queryClientProvider)
+            .invalidateQueries({ queryKey: taskDetailProvider(taskId).queryKey })
+        }
+      />
     );
   }
   const afterId = afterOfferTaskId ?? (turnsAfterOffer ? task.id : null);
@@ -186,6 +188,7 @@ function TaskDetails({
   const navigator = useNavigator();
   const messenger = useSnackbar();
   const { screen } = offerContext;
+  const geometry = useTaskPageGeometry();
   const [scrolled, setScrolled] = useState(false);
   const [openingChat, setOpeningChat] = useState(false);
   const openingChatRef = useRef(false);
@@ -222,19 +225,10 @@ function TaskDetails({
     try {
       const authorId = task.author?.id ?? null;
       const conversation =
-        authorId === null
-          ? null
-          : await scope
-              .read(messagingRepositoryProvider)
-              .findConversation(
-                (c) =>
-                  c.relatedEntityId === task.id &&
-                  (c.otherParticipant?.id === authorId ||
-                    c.participants.some((p) => p.id === authorId)),
-              );
+        authorId === null ? null : await findTaskConversation(screen, task.id, authorId);
       if (!mounted()) return;
       if (conversation === null) {
-        messenger?.show('Conversation not found', { durationMs: SNACK_MS });
+        messenger?.show(CONVERSATION_NOT_FOUND_TEXT, { durationMs: SNACK_MS });
       } else {
         void navigator.push(
           pages.messagePage({ conversationId: conversation.id, taskId: task.id }),
@@ -393,10 +387,13 @@ function TaskDetails({
           if (next !== scrolled) setScrolled(next);
         }}
       >
-        <div className={styles.header}>
+        <div className={styles.header} style={{ height: geometry.headerHeight }}>
           <PostHeaderImage picture={task?.imageUrl} />
         </div>
-        <div className={styles.content}>
+        <div
+          className={styles.content}
+          style={{ marginTop: geometry.contentTop - geometry.headerHeight }}
+        >
           <section className={styles.posterCard} aria-label="Task">
             <ModeBadge online={!task || task.mode === 'online'} />
             <h1 className={styles.title}>{task?.title ?? ''}</h1>
@@ -436,19 +433,7 @@ function TaskDetails({
             initiallyExpanded
             pinnedKeys={PINNED_HIGHLIGHTS}
           />
-          <section className={styles.card} aria-label="Offers">
-            <p className={styles.offerCount}>
-              {task && task.offerCount < 1 ? (
-                <strong>No offers</strong>
-              ) : (
-                <>
-                  <strong>{task ? task.offerCount : ''}</strong>
-                  {task && (task.offerCount === 1 ? ' offer' : ' offers')}
-                </>
-              )}
-            </p>
-            <p className={styles.cardNote}>on this post currently</p>
-          </section>
+          {task && <OfferCountCard count={task.offerCount} subtitle="on this post currently" />}
           <AskQuestion
             questions={task?.questions ?? null}
             canAsk={canAsk}

@@ -453,3 +453,41 @@ export function milestonesOverCapText(sum: number, capPhrase: string): string {
 export const CHAT_DELETE_FAILED_TEXT = 'Couldn’t delete the chat.';
 /** A report from a chat with nothing to report (no message of the other member, no member). */
 export const CHAT_REPORT_UNAVAILABLE_TEXT = 'Couldn’t report right now. Try again.';
+
+/** A post that could not be shown in browsing again, for a failure that is not the backend's. */
+export const KEEP_ACTIVE_FAILED_TEXT = 'Couldn’t show it again. Please try again.';
+
+/** A task's chat that could not be found among the member's conversations. */
+export const CONVERSATION_NOT_FOUND_TEXT = 'Conversation not found';
+
+/** A withdrawal that found the offer in another state than the page showed. */
+export const OFFER_CHANGED_TEXT = 'This offer has changed. Check its latest status.';
+/** A hire to step back from whose offer cannot be found. */
+export const NO_OFFER_TO_WITHDRAW_TEXT = 'No offer to withdraw';
+/** A pending offer to take back that is no longer there. */
+export const NO_PENDING_OFFER_TEXT = 'No pending offer to withdraw';
+
+/** A task page's load that failed: the thing is gone (404), or it could not be read. */
+export function postDetailLoadText(error: unknown, noun: string): string {
+  const e = apiExceptionOf(error);
+  if (e !== null && e.statusCode === 404) return `This ${noun} is no longer available.`;
+  return `Couldn’t load this ${noun}. Check your connection and try again.`;
+}
+
+/** The offers list could not load its first page. */
+export const OFFERS_LOAD_FAILED_TEXT = 'Couldn’t load the offers. Please try again.';
+
+/** The refusal of a hire (or a payment) whose doer has no payout account ready yet. */
+export const DOER_NOT_PAYABLE_TITLE = 'The doer can’t be paid yet';
+export const DOER_NOT_PAYABLE_TEXT =
+  'The doer is still setting up payouts. Try again once they have.';
+
+/** The refusal's own sentence when it has one, else the payout sentence above. */
+export function doerNotPayableText(message: string | null | undefined): string {
+  const trimmed = (message ?? '').trim();
+  return trimmed === '' ? DOER_NOT_PAYABLE_TEXT : trimmed;
+}
+
+/** The Manage tab's lists could not load. */
+export const MY_POSTS_LOAD_FAILED_TEXT = 'Couldn’t load your posts. Pull to refresh.';
+export const MY_INTERACTIONS_LOAD_FAILED_TEXT = 'Couldn’t load your interactions. Pull to refresh.';

@@ -49,6 +49,15 @@ const hireBlockSentences: ReadonlyMap<string, ViewerSentences> = new Map(
   }),
 );
 
+/** The sentence of a hire block's reason for one reader; null for an unknown reason. */
+export function hireBlockSentence(
+  reason: string | null | undefined,
+  viewer: HireBlockViewer,
+): string | null {
+  if (reason === null || reason === undefined) return null;
+  return hireBlockSentences.get(reason)?.[viewer] ?? null;
+}
+
 const generalHireBlockSentence: ViewerSentences = {
   poster:
     "They can't be hired yet. This is usually because their ID check or payout account isn't finished.",
@@ -152,9 +161,7 @@ export class OfferModel {
   hireBlockMessage(viewer: HireBlockViewer): string | null {
     if (this.canBeHired !== false && this.hireBlockReason === null) return null;
     if (this.hireBlockText !== null) return this.hireBlockText;
-    const row =
-      this.hireBlockReason === null ? undefined : hireBlockSentences.get(this.hireBlockReason);
-    return (row ?? generalHireBlockSentence)[viewer];
+    return hireBlockSentence(this.hireBlockReason, viewer) ?? generalHireBlockSentence[viewer];
   }
 }
 

@@ -244,3 +244,65 @@ describe('lists of offers', () => {
     );
   });
 });
+
+describe('finding the member’s own offer on a task', () => {
+  /** Two pages of 50 of the member's offers; the second page says it is the last. */
+  function mine(offers: Array<{ page: number; index: number; taskId: string; status: string }>) {
+    net.server.use(
+      http.get(apiUrl('/offers/mine'), ({ request }) => {
+        const page = Number(new URL(request.url).searchParams.get('page'));
+        const items = Array.from({ length: 50 }, (_, i) => {
+          const hit = offers.find((o) => o.page === page && o.index === i);
+          return offerJson({
+            id: `o-${page}-${i}`,
+            taskId: hit?.taskId ?? `other-${i}`,
+            status: hit?.status ?? 'pending',
+          });
+        });
+        return HttpResponse.json({ data: items, meta: { page, hasMore: page < 2 } });
+      }),
+    );
+  }
+
+  it.each([
+    {
+      name: 'the first with the task and the status, on a later page',
+      offers: [
+        { page: 1, index: 3, taskId: 't1', status: 'rejected' },
+        { page: 2, index: 7, taskId: 't1', status: 'pending' },
+        { page: 2, index: 9, taskId: 't1', status: 'pending' },
+      ],
+      found: 'o-2-7',
+      pages: 2,
+    },
+    {
+      name: 'none when only another status is on the task',
+      offers: [{ page: 1, index: 0, taskId: 't1', status: 'accepted' }],
+      found: null,
+      pages: 2,
+    },
+    {
+      name: 'on the first page, asking for no more',
+      offers: [{ page: 1, index: 49, taskId: 't1', status: 'pending' }],
+      found: 'o-1-49',
+      pages: 1,
+    },
+  ])('$name', async ({ offers, found, pages }) => {
+    mine(offers);
+    expect((await repo.findMyOfferByStatus('t1', 'pending'))?.id ?? null).toBe(found);
+    await settle();
+    expect(net.requests('/offers/mine').map((r) => queryPairs(r.url))).toEqual(
+      Array.from({ length: pages }, (_, i) => [
+        ['page', String(i + 1)],
+        ['limit', '50'],
+      ]),
+    );
+  });
+
+  it('a failed page reaches the caller', async () => {
+    net.server.use(http.get(apiUrl('/offers/mine'), () => errorReply(500, null, 'Down.')));
+    await expect(repo.findMyOfferByStatus('t1', 'pending')).rejects.toMatchObject({
+      statusCode: 500,
+    });
+  });
+});

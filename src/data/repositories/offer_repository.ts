@@ -7,7 +7,7 @@ import { OfferModel } from '../models/offer_model';
 import { analyticsRepositoryEvents, type RepositoryEvents } from './repository_events';
 import { dataOf, sendRequest, type ReadOptions } from './request';
 
-/** The accepted-offer search pages through a task's offers 50 at a time. */
+/** The offer searches page through offers 50 at a time. */
 export const ACCEPTED_OFFER_PAGE_SIZE = 50;
 
 /**
@@ -75,6 +75,25 @@ export class OfferRepository {
       const window = await this.fetchForTask(taskId, page, ACCEPTED_OFFER_PAGE_SIZE, options);
       const accepted = window.items.find((o) => o.status === 'accepted');
       if (accepted) return accepted;
+      if (!window.hasMore || window.length === 0) return null;
+    }
+    return null;
+  }
+
+  /**
+   * The member's own offer on a task with the given status ("pending", "accepted"), looking
+   * through the member's offers page by page; none when the pages run out, after a page that
+   * read no offer, or after `MAX_PAGES_WALKED` pages.
+   */
+  async findMyOfferByStatus(
+    taskId: string,
+    status: string,
+    options: ReadOptions = {},
+  ): Promise<OfferModel | null> {
+    for (let page = 1; page <= MAX_PAGES_WALKED; page += 1) {
+      const window = await this.fetchMine(page, ACCEPTED_OFFER_PAGE_SIZE, options);
+      const found = window.items.find((o) => o.taskId === taskId && o.status === status);
+      if (found) return found;
       if (!window.hasMore || window.length === 0) return null;
     }
     return null;

@@ -22,6 +22,7 @@ import * as kit3 from './cards_chat_settings_sections';
 import { PayoutStatusSection } from './payout_status_section';
 import { BrowseKitSection } from './browse_kit_section';
 import { OptionMenuSection } from './option_menu_section';
+import { TaskPageSection } from './task_page_section';
 
 export const gallerySections: readonly GallerySection[] = [
   { name: 'Theme', Component: ThemeSection },
@@ -52,4 +53,5 @@ export const gallerySections: readonly GallerySection[] = [
   { name: 'Payout states', Component: PayoutStatusSection },
   { name: 'Browse chips and highlights', Component: BrowseKitSection },
   { name: 'Options sheet', Component: OptionMenuSection },
+  { name: 'Task page pieces', Component: TaskPageSection },
 ];
