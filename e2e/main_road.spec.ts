@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import type { ScenarioJson } from '../server/scenario';
+import { hiredChat, openHiredChat } from './chat_helpers';
 import { expect, test, type StandIn } from './fixtures';
 import { homePage } from './shell';
 
