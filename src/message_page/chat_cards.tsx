@@ -417,6 +417,8 @@ export interface ChatCardFacts extends ChatRoleFacts {
   readonly works: readonly WorkSubmissionModel[];
   readonly failedSendIds: ReadonlySet<string>;
   readonly cancellingOffer: boolean;
+  /** The poster cancels a silent doer's hire from its line; none where it is not offered. */
+  readonly onCancelHire?: ((payload: JsonMap) => void) | null;
   readonly liveStateFor: (message: MessageModel) => LiveLocationState | null;
   readonly onImageLoaded: () => void;
   readonly deal: DealCardContext;
@@ -560,12 +562,12 @@ function inactiveHireLine(message: MessageModel, facts: ChatCardFacts): ReactNod
   const text = hireInactiveText(payload, isPoster, facts.otherName);
   const offersCancel =
     isPoster && hireOpen(payload) && !offerCancelledHiredElse(facts, facts.memberId);
-  // The hire cancellation itself is started from the chat's cancellation flow, still to come.
+  const cancelHire = facts.onCancelHire ?? null;
   const action = offersCancel ? (
     <ActiveButton
       label="Cancel hire"
       width={160}
-      onPressed={null}
+      onPressed={cancelHire === null || facts.cancellingOffer ? null : () => cancelHire(payload)}
       loading={facts.cancellingOffer}
     />
   ) : undefined;

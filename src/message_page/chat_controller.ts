@@ -165,6 +165,15 @@ export interface ChatState extends ChatRoleFacts {
   readonly _menuRevision: number;
   /** The member's own support and dispute tickets, read for the menu. */
   readonly _disputeTickets: readonly TicketModel[];
+
+  /** An offer or hire cancellation is running. */
+  readonly _cancellingOffer: boolean;
+  /** An answer to a request to cancel is running. */
+  readonly _answeringCancellation: boolean;
+  /** The member's own request to cancel is being withdrawn. */
+  readonly _withdrawingCancellation: boolean;
+  /** The payment of the task that is still being confirmed; none while nothing confirms. */
+  readonly _confirmingPaymentId: string | null;
 }
 
 function initialState(taskId: string | null): ChatState {
@@ -220,6 +229,10 @@ function initialState(taskId: string | null): ChatState {
     _proposalsFailed: new Set<string>(),
     _menuRevision: 0,
     _disputeTickets: [],
+    _cancellingOffer: false,
+    _answeringCancellation: false,
+    _withdrawingCancellation: false,
+    _confirmingPaymentId: null,
   });
 }
 
@@ -293,6 +306,21 @@ export interface ChatScrollView {
   distanceToTop(): number;
   /** Jumps, without animation, to the newest message. */
   jumpToNewest(): void;
+}
+
+/**
+ * The task pages and the Manage tab open elsewhere read the task again. Given the app's
+ * scope, so an action can still do it after its chat closed.
+ */
+export function invalidateTaskViews(scope: Scope, taskId: string): void {
+  if (scope.disposed) return;
+  void scope
+    .read(queryClientProvider)
+    .invalidateQueries({ queryKey: taskDetailProvider(taskId).queryKey })
+    .catch(() => undefined);
+  for (const list of [...myTasksProvider.all(scope), ...myOffersProvider.all(scope)]) {
+    void list.refreshLoaded().catch(() => undefined);
+  }
 }
 
 export class ChatController extends Notifier<ChatState> {
@@ -711,6 +739,36 @@ export class ChatController extends Notifier<ChatState> {
     this.patch({ _menuRevision: this.state._menuRevision + 1 });
   }
 
+  // ---- ending the hire ----
+
+  get _cancellingOffer(): boolean {
+    return this.state._cancellingOffer;
+  }
+  set _cancellingOffer(busy: boolean) {
+    if (this.state._cancellingOffer !== busy) this.patch({ _cancellingOffer: busy });
+  }
+  get _answeringCancellation(): boolean {
+    return this.state._answeringCancellation;
+  }
+  set _answeringCancellation(busy: boolean) {
+    if (this.state._answeringCancellation !== busy) this.patch({ _answeringCancellation: busy });
+  }
+  get _withdrawingCancellation(): boolean {
+    return this.state._withdrawingCancellation;
+  }
+  set _withdrawingCancellation(busy: boolean) {
+    if (this.state._withdrawingCancellation !== busy) {
+      this.patch({ _withdrawingCancellation: busy });
+    }
+  }
+
+  /** The paying flow marks the payment it is confirming, and clears it once settled. */
+  setConfirmingPayment(paymentId: string | null): void {
+    if (this.state._confirmingPaymentId !== paymentId) {
+      this.patch({ _confirmingPaymentId: paymentId });
+    }
+  }
+
   // ---- the chat's life ----
 
   /**
@@ -974,13 +1032,7 @@ export class ChatController extends Notifier<ChatState> {
   _invalidateTaskViews(): void {
     const taskId = this.state._taskId;
     if (taskId === null || this.gone) return;
-    void this.scope
-      .read(queryClientProvider)
-      .invalidateQueries({ queryKey: taskDetailProvider(taskId).queryKey })
-      .catch(() => undefined);
-    for (const list of [...myTasksProvider.all(this.scope), ...myOffersProvider.all(this.scope)]) {
-      void list.refreshLoaded().catch(() => undefined);
-    }
+    invalidateTaskViews(this.scope, taskId);
   }
 
   // ---- read marks and presence ----

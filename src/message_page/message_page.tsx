@@ -39,6 +39,14 @@ import {
 import { openChatMenu, type ChatMenuHandlers } from './chat_menu_sheet';
 import { confirmDeleteConversation, reportFromChat, toggleBlockFromChat } from './chat_safety';
 import {
+  answerCancellation,
+  cancelAcceptedOffer,
+  cancelInactiveHire,
+  raiseDispute,
+  withdrawCancellationRequest,
+} from './chat_cancellations';
+import { showCancellationSheet } from './cancellation_sheet';
+import {
   confirmRejectProposal,
   confirmWithdrawProposal,
   openProposalSheet,
@@ -93,6 +101,10 @@ export function MessagePage({ conversationId, taskId }: MessagePageArgs) {
         const id = chat.state._proposal?.id;
         if (id !== undefined) void confirmWithdrawProposal(chat, ui, id);
       },
+      cancelOfferAsPoster: () => void cancelAcceptedOffer(chat, ui, true),
+      cancelOfferAsDoer: () => void cancelAcceptedOffer(chat, ui, false),
+      requestCancellation: () => void showCancellationSheet(chat, ui),
+      raiseDispute: () => void raiseDispute(chat, ui),
       deleteChat: () => void confirmDeleteConversation(chat, ui),
       report: () => void reportFromChat(chat, ui),
       toggleBlock: () => void toggleBlockFromChat(chat, ui),
@@ -217,18 +229,20 @@ function Thread({ chat, state, ui }: { chat: ChatController; state: ChatState; u
       reviewPending: state._reviewPending,
       hiredElse: chat.offerCancelledHiredElse,
       canPayHere: chat.canPayHere,
-      // paying, its confirmation and the cancellation answers are not offered here yet
+      // paying is not offered here yet
       paying: false,
-      confirmingPaymentId: null,
-      answeringCancellation: false,
-      withdrawingCancellation: false,
+      confirmingPaymentId: state._confirmingPaymentId,
+      answeringCancellation: state._answeringCancellation,
+      withdrawingCancellation: state._withdrawingCancellation,
       proposalCardStatus: (message) => chat.proposalCardStatus(message),
       cachedProposal: (id, payload) => chat.cachedProposal(id, payload),
       proposalLoading: (id) => chat.proposalLoading(id),
       onRejectProposal: (id) => void confirmRejectProposal(chat, ui, id),
       onPay: null,
-      onAnswerCancellation: null,
-      onWithdrawCancellation: null,
+      onAnswerCancellation: (request, accept) =>
+        void answerCancellation(chat, ui, request.id, accept),
+      onWithdrawCancellation: (requestId) =>
+        void withdrawCancellationRequest(chat, ui, { cancellationId: requestId }),
     }),
     // the chat's derived facts (hired elsewhere, can pay) follow its state
     [chat, ui, memberId, state],
@@ -257,7 +271,8 @@ function Thread({ chat, state, ui }: { chat: ChatController; state: ChatState; u
       hasOpenDispute: state._hasOpenDispute,
       works: state._works,
       failedSendIds: state._failedSendIds,
-      cancellingOffer: false,
+      cancellingOffer: state._cancellingOffer,
+      onCancelHire: (payload) => void cancelInactiveHire(chat, ui, payload),
       liveStateFor: (message) => chat._liveStateFor(message),
       onImageLoaded: chat._onThreadImageLoaded,
       deal,

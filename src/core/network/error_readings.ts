@@ -491,3 +491,34 @@ export function doerNotPayableText(message: string | null | undefined): string {
 /** The Manage tab's lists could not load. */
 export const MY_POSTS_LOAD_FAILED_TEXT = 'Couldn’t load your posts. Pull to refresh.';
 export const MY_INTERACTIONS_LOAD_FAILED_TEXT = 'Couldn’t load your interactions. Pull to refresh.';
+
+/** Ending a hire from the chat. */
+export const OFFER_NOT_ACTIVE_TEXT = 'This offer isn’t active any more.';
+export const PAYMENT_STILL_CONFIRMING_TEXT =
+  'Your payment is still being confirmed. Wait for it before cancelling.';
+export function offerCancelFailureText(error: unknown): string {
+  return dealFailureText(error, 'Couldn’t cancel the offer.');
+}
+export function hireCancelFailureText(error: unknown): string {
+  return dealFailureText(error, 'Couldn’t cancel the hire.');
+}
+/** A refused request to cancel: the backend's message, else the general sentence. */
+export function cancellationRequestFailureText(error: unknown): string {
+  const e = apiExceptionOf(error);
+  return e !== null && e.message.trim() !== '' ? e.message : GENERIC_ERROR_TEXT;
+}
+/** An answer to a request to cancel that failed. */
+export function cancellationAnswerFailureText(error: unknown): string {
+  const e = apiExceptionOf(error);
+  return e !== null && e.message.trim() !== ''
+    ? e.message
+    : 'Couldn’t send your response. Please try again.';
+}
+/** Withdrawing one's own cancellation request: none waits any more, or the request failed. */
+export const NO_CANCELLATION_WAITING_TEXT = 'There’s no request to cancel waiting any more.';
+export function withdrawCancellationFailureText(error: unknown): string {
+  return dealFailureText(error, 'Couldn’t withdraw the request.');
+}
+export function disputeFailureText(error: unknown): string {
+  return dealFailureText(error, 'Couldn’t raise the dispute.');
+}
