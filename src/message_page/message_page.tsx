@@ -277,7 +277,7 @@ function Thread({ chat, state, ui }: { chat: ChatController; state: ChatState; u
       onImageLoaded: chat._onThreadImageLoaded,
       deal,
     }),
-    [memberId, member, state, chat, deal],
+    [memberId, member, state, chat, ui, deal],
   );
   const renderItem = useCallback(
     (item: ChatItem) => {
