@@ -19,8 +19,24 @@ const parts = (first: string, second: string) =>
     paymentType: 'in_parts',
     finalAmount: 1500,
     milestones: [
-      { id: 'm1', taskId: 'task_1', finalProposalId: 'p', milestoneNumber: 1, title: 'Pipes', amount: 700, status: first },
-      { id: 'm2', taskId: 'task_1', finalProposalId: 'p', milestoneNumber: 2, title: 'Tiles', amount: 800, status: second },
+      {
+        id: 'm1',
+        taskId: 'task_1',
+        finalProposalId: 'p',
+        milestoneNumber: 1,
+        title: 'Pipes',
+        amount: 700,
+        status: first,
+      },
+      {
+        id: 'm2',
+        taskId: 'task_1',
+        finalProposalId: 'p',
+        milestoneNumber: 2,
+        title: 'Tiles',
+        amount: 800,
+        status: second,
+      },
     ],
   });
 const sent = proposal({ status: 'sent' });
