@@ -151,5 +151,5 @@ test('a menu opened before the chat’s facts are read again shows the new rows'
 
   const menu = await openMenu(ravi.page);
   await expect(menu.getByRole('button')).toHaveText(['Report']);
-  await expect(menu.getByRole('button')).toHaveText(['Send Proposal', 'Report']);
+  await expect(menu.getByRole('button')).toHaveText(['Send Proposal', 'Cancel offer', 'Report']);
 });

@@ -425,6 +425,8 @@ export interface ChatCardFacts extends ChatRoleFacts {
   /** A failed pending text's "Retry". */
   readonly retryPendingText?: ((message: MessageModel) => void) | null;
   readonly cancellingOffer: boolean;
+  /** The poster cancels a silent doer's hire from its line; none where it is not offered. */
+  readonly onCancelHire?: ((payload: JsonMap) => void) | null;
   readonly liveStateFor: (message: MessageModel) => LiveLocationState | null;
   /** A live share runs on this phone ("Stop sharing"); else the owner's card offers "Resume". */
   readonly liveRunning: (shareId: string) => boolean;
@@ -582,12 +584,12 @@ function inactiveHireLine(message: MessageModel, facts: ChatCardFacts): ReactNod
   const text = hireInactiveText(payload, isPoster, facts.otherName);
   const offersCancel =
     isPoster && hireOpen(payload) && !offerCancelledHiredElse(facts, facts.memberId);
-  // The hire cancellation itself is started from the chat's cancellation flow, still to come.
+  const cancelHire = facts.onCancelHire ?? null;
   const action = offersCancel ? (
     <ActiveButton
       label="Cancel hire"
       width={160}
-      onPressed={null}
+      onPressed={cancelHire === null || facts.cancellingOffer ? null : () => cancelHire(payload)}
       loading={facts.cancellingOffer}
     />
   ) : undefined;

@@ -175,6 +175,14 @@ export interface ChatState extends ChatRoleFacts {
   readonly _releaseHold: ReleaseHold | null;
   /** The member rated the other member from this chat. */
   readonly _ratedHere: boolean;
+  /** An offer or hire cancellation is running. */
+  readonly _cancellingOffer: boolean;
+  /** An answer to a request to cancel is running. */
+  readonly _answeringCancellation: boolean;
+  /** The member's own request to cancel is being withdrawn. */
+  readonly _withdrawingCancellation: boolean;
+  /** The payment of the task that is still being confirmed; none while nothing confirms. */
+  readonly _confirmingPaymentId: string | null;
 }
 
 /** When a part of the deal may be released: the milestone's number (none for the whole deal). */
@@ -240,6 +248,10 @@ function initialState(taskId: string | null): ChatState {
     _disputeTickets: [],
     _releaseHold: null,
     _ratedHere: false,
+    _cancellingOffer: false,
+    _answeringCancellation: false,
+    _withdrawingCancellation: false,
+    _confirmingPaymentId: null,
   });
 }
 
@@ -315,6 +327,21 @@ export interface ChatScrollView {
   jumpToNewest(): void;
 }
 
+/**
+ * The task pages and the Manage tab open elsewhere read the task again. Given the app's
+ * scope, so an action can still do it after its chat closed.
+ */
+export function invalidateTaskViews(scope: Scope, taskId: string): void {
+  if (scope.disposed) return;
+  void scope
+    .read(queryClientProvider)
+    .invalidateQueries({ queryKey: taskDetailProvider(taskId).queryKey })
+    .catch(() => undefined);
+  for (const list of [...myTasksProvider.all(scope), ...myOffersProvider.all(scope)]) {
+    void list.refreshLoaded().catch(() => undefined);
+  }
+}
+
 export class ChatController extends Notifier<ChatState> {
   readonly conversationId: string | null;
   private _contextLoad: Promise<void> = Promise.resolve();
@@ -341,8 +368,6 @@ export class ChatController extends Notifier<ChatState> {
   /** A menu is being opened. */
   _menuOpening = false;
   private stopSharerWatch: (() => void) | null = null;
-  /** The member's own cancellation request is being withdrawn. */
-  _withdrawingCancellation = false;
 
   constructor(
     private readonly scope: Scope,
@@ -771,6 +796,36 @@ export class ChatController extends Notifier<ChatState> {
     this.patch({ _menuRevision: this.state._menuRevision + 1 });
   }
 
+  // ---- ending the hire ----
+
+  get _cancellingOffer(): boolean {
+    return this.state._cancellingOffer;
+  }
+  set _cancellingOffer(busy: boolean) {
+    if (this.state._cancellingOffer !== busy) this.patch({ _cancellingOffer: busy });
+  }
+  get _answeringCancellation(): boolean {
+    return this.state._answeringCancellation;
+  }
+  set _answeringCancellation(busy: boolean) {
+    if (this.state._answeringCancellation !== busy) this.patch({ _answeringCancellation: busy });
+  }
+  get _withdrawingCancellation(): boolean {
+    return this.state._withdrawingCancellation;
+  }
+  set _withdrawingCancellation(busy: boolean) {
+    if (this.state._withdrawingCancellation !== busy) {
+      this.patch({ _withdrawingCancellation: busy });
+    }
+  }
+
+  /** The paying flow marks the payment it is confirming, and clears it once settled. */
+  setConfirmingPayment(paymentId: string | null): void {
+    if (this.state._confirmingPaymentId !== paymentId) {
+      this.patch({ _confirmingPaymentId: paymentId });
+    }
+  }
+
   // ---- the chat's life ----
 
   /**
@@ -1050,13 +1105,7 @@ export class ChatController extends Notifier<ChatState> {
   _invalidateTaskViews(): void {
     const taskId = this.state._taskId;
     if (taskId === null || this.gone) return;
-    void this.scope
-      .read(queryClientProvider)
-      .invalidateQueries({ queryKey: taskDetailProvider(taskId).queryKey })
-      .catch(() => undefined);
-    for (const list of [...myTasksProvider.all(this.scope), ...myOffersProvider.all(this.scope)]) {
-      void list.refreshLoaded().catch(() => undefined);
-    }
+    invalidateTaskViews(this.scope, taskId);
   }
 
   // ---- read marks and presence ----

@@ -137,7 +137,7 @@ export function menuFactsOf(
     otherUserId: s._otherUserId,
     otherClosed: s._otherClosed,
     taskGone: s._taskGone,
-    cancellingOffer: false,
+    cancellingOffer: s._cancellingOffer,
     releasableAt: currentReleasableAt(s._proposal, s._releaseHold),
   };
 }

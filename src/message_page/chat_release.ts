@@ -13,7 +13,7 @@ import type { ApiException } from '../core/network/api_exception';
 import type { MarkCompleteResult } from '../data/models/work_model';
 import { PAGE_NAMES, pages } from '../pages/page_table';
 import { nextMilestoneToPay } from './card_state';
-import { withdrawCancellationRequest } from './chat_cancellation';
+import { withdrawCancellationRequest } from './chat_cancellations';
 import type { ChatController } from './chat_controller';
 import type { ChatUi } from './chat_proposals';
 import { releasableAtOf, type ReleaseReview } from './release_otp_flow';

@@ -42,6 +42,14 @@ import {
 import { openChatMenu, type ChatMenuHandlers } from './chat_menu_sheet';
 import { confirmDeleteConversation, reportFromChat, toggleBlockFromChat } from './chat_safety';
 import {
+  answerCancellation,
+  cancelAcceptedOffer,
+  cancelInactiveHire,
+  raiseDispute,
+  withdrawCancellationRequest,
+} from './chat_cancellations';
+import { showCancellationSheet } from './cancellation_sheet';
+import {
   confirmRejectProposal,
   confirmWithdrawProposal,
   openProposalSheet,
@@ -109,6 +117,10 @@ export function MessagePage({ conversationId, taskId }: MessagePageArgs) {
         const id = chat.state._proposal?.id;
         if (id !== undefined) void confirmWithdrawProposal(chat, ui, id);
       },
+      cancelOfferAsPoster: () => void cancelAcceptedOffer(chat, ui, true),
+      cancelOfferAsDoer: () => void cancelAcceptedOffer(chat, ui, false),
+      requestCancellation: () => void showCancellationSheet(chat, ui),
+      raiseDispute: () => void raiseDispute(chat, ui),
       deleteChat: () => void confirmDeleteConversation(chat, ui),
       report: () => void reportFromChat(chat, ui),
       toggleBlock: () => void toggleBlockFromChat(chat, ui),
@@ -262,17 +274,18 @@ function Thread({
       canPayHere: chat.canPayHere,
       paying: paying.paying,
       confirmingPaymentId: paying.confirmingPaymentId,
-      // the cancellation answers are not offered here yet
-      answeringCancellation: false,
-      withdrawingCancellation: false,
+      answeringCancellation: state._answeringCancellation,
+      withdrawingCancellation: state._withdrawingCancellation,
       proposalCardStatus: (message) => chat.proposalCardStatus(message),
       cachedProposal: (id, payload) => chat.cachedProposal(id, payload),
       proposalLoading: (id) => chat.proposalLoading(id),
       onRejectProposal: (id) => void confirmRejectProposal(chat, ui, id),
       onPay: (proposalId, milestoneNumber) => void payments.pay(proposalId, milestoneNumber),
       confirmingNote: confirmingNote(paying),
-      onAnswerCancellation: null,
-      onWithdrawCancellation: null,
+      onAnswerCancellation: (request, accept) =>
+        void answerCancellation(chat, ui, request.id, accept),
+      onWithdrawCancellation: (requestId) =>
+        void withdrawCancellationRequest(chat, ui, { cancellationId: requestId }),
     }),
     // the chat's derived facts (hired elsewhere, can pay) follow its state
     [chat, ui, memberId, state, payments, paying],
@@ -302,7 +315,8 @@ function Thread({
       works: state._works,
       failedSendIds: state._failedSendIds,
       retryPendingText: (message) => void composer.retryPendingText(message),
-      cancellingOffer: false,
+      cancellingOffer: state._cancellingOffer,
+      onCancelHire: (payload) => void cancelInactiveHire(chat, ui, payload),
       liveStateFor: (message) => chat._liveStateFor(message),
       liveRunning: (shareId) => chat.liveRunningHere(shareId),
       liveStopping: state._stoppingShares,
@@ -321,7 +335,7 @@ function Thread({
       onImageLoaded: chat._onThreadImageLoaded,
       deal,
     }),
-    [memberId, member, state, chat, deal, composer, messenger],
+    [memberId, member, state, chat, ui, deal, composer, messenger],
   );
   const renderItem = useCallback(
     (item: ChatItem) => {

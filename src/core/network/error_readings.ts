@@ -593,3 +593,28 @@ export const PAYMENT_CLOSED_TEXT =
 export const PAYMENT_DID_NOT_GO_THROUGH_TEXT = 'The payment didn’t go through. You can try again.';
 export const EARLIER_REQUEST_DECLINED_TEXT =
   'The earlier payment request wasn’t approved, so you can pay again.';
+
+/** Ending a hire from the chat. */
+export const PAYMENT_STILL_CONFIRMING_TEXT =
+  'Your payment is still being confirmed. Wait for it before cancelling.';
+export function offerCancelFailureText(error: unknown): string {
+  return dealFailureText(error, 'Couldn’t cancel the offer.');
+}
+export function hireCancelFailureText(error: unknown): string {
+  return dealFailureText(error, 'Couldn’t cancel the hire.');
+}
+/** A refused request to cancel: the backend's message, else the general sentence. */
+export function cancellationRequestFailureText(error: unknown): string {
+  const e = apiExceptionOf(error);
+  return e !== null && e.message.trim() !== '' ? e.message : GENERIC_ERROR_TEXT;
+}
+/** An answer to a request to cancel that failed. */
+export function cancellationAnswerFailureText(error: unknown): string {
+  const e = apiExceptionOf(error);
+  return e !== null && e.message.trim() !== ''
+    ? e.message
+    : 'Couldn’t send your response. Please try again.';
+}
+export function disputeFailureText(error: unknown): string {
+  return dealFailureText(error, 'Couldn’t raise the dispute.');
+}
