@@ -72,6 +72,7 @@ import {
   type ChatRoleFacts,
 } from './card_state';
 import { changesTaskState, isStaffMessage, mergeLiveState, recentPhotoUrls } from './chat_live';
+import { chatGuideFor, withPaymentConfirming, type ChatGuide } from './chat_guide';
 import {
   applyMessageUpdate,
   hasNewIncoming,
@@ -387,6 +388,37 @@ export class ChatController extends Notifier<ChatState> {
   get offerCancelledHiredElse(): boolean {
     return offerCancelledHiredElse(this.state, this.memberId);
   }
+
+  /**
+   * What the guide card above the chat says at `now`. While a payment is being confirmed the
+   * pay step waits for it; the chat does not confirm payments yet, so that never holds here.
+   */
+  _guideAt = (now: Date): ChatGuide | null => {
+    const s = this.state;
+    const guide = chatGuideFor({
+      now,
+      taskId: s._taskId,
+      isPoster: s._isPoster,
+      taskStatus: s._taskStatus,
+      hired: s._hired,
+      acceptingOffers: s._acceptingOffers,
+      hiddenByModeration: s._hiddenByModeration,
+      reviewPending: s._reviewPending,
+      hasOpenDispute: s._hasOpenDispute,
+      acceptedDoerId: s._acceptedDoerId,
+      proposal: s._proposal,
+      cancellations: s._cancellations,
+      works: s._works,
+      payoutReady: s._payoutReady,
+      hireBlockReason: s._hireBlockReason,
+      otherName: s._title,
+      memberId: this.memberId,
+      otherUserId: s._otherUserId,
+      ratedHere: s._ratedHere,
+      releaseHold: s._releaseHold,
+    });
+    return withPaymentConfirming(guide, false, false);
+  };
 
   // ---- the thread ----
 
