@@ -492,7 +492,8 @@ export class Scenario {
     // The first payment starts the work.
     const task = this.data.tasks.get(proposal.taskId);
     if (task?.status === 'accepted') task.status = 'in_progress';
-    proposal.status = 'accepted';
+    // a deal seeded as finished stays finished
+    if (proposal.status !== 'completed') proposal.status = 'accepted';
     proposal.releaseWaitHours = wait;
     delete proposal.expiresAt;
     if (milestone) {

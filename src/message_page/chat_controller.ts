@@ -72,6 +72,7 @@ import {
   type ChatRoleFacts,
 } from './card_state';
 import { changesTaskState, isStaffMessage, mergeLiveState, recentPhotoUrls } from './chat_live';
+import { chatGuideFor, withPaymentConfirming, type ChatGuide } from './chat_guide';
 import {
   applyMessageUpdate,
   hasNewIncoming,
@@ -183,6 +184,8 @@ export interface ChatState extends ChatRoleFacts {
   readonly _withdrawingCancellation: boolean;
   /** The payment of the task that is still being confirmed; none while nothing confirms. */
   readonly _confirmingPaymentId: string | null;
+  /** That payment is a request still open in another app. */
+  readonly _confirmingElsewhere: boolean;
 }
 
 /** When a part of the deal may be released: the milestone's number (none for the whole deal). */
@@ -252,6 +255,7 @@ function initialState(taskId: string | null): ChatState {
     _answeringCancellation: false,
     _withdrawingCancellation: false,
     _confirmingPaymentId: null,
+    _confirmingElsewhere: false,
   });
 }
 
@@ -426,6 +430,34 @@ export class ChatController extends Notifier<ChatState> {
   get offerCancelledHiredElse(): boolean {
     return offerCancelledHiredElse(this.state, this.memberId);
   }
+
+  /** What the guide card above the chat says at `now`; the pay step waits for a payment being confirmed. */
+  _guideAt = (now: Date): ChatGuide | null => {
+    const s = this.state;
+    const guide = chatGuideFor({
+      now,
+      taskId: s._taskId,
+      isPoster: s._isPoster,
+      taskStatus: s._taskStatus,
+      hired: s._hired,
+      acceptingOffers: s._acceptingOffers,
+      hiddenByModeration: s._hiddenByModeration,
+      reviewPending: s._reviewPending,
+      hasOpenDispute: s._hasOpenDispute,
+      acceptedDoerId: s._acceptedDoerId,
+      proposal: s._proposal,
+      cancellations: s._cancellations,
+      works: s._works,
+      payoutReady: s._payoutReady,
+      hireBlockReason: s._hireBlockReason,
+      otherName: s._title,
+      memberId: this.memberId,
+      otherUserId: s._otherUserId,
+      ratedHere: s._ratedHere,
+      releaseHold: s._releaseHold,
+    });
+    return withPaymentConfirming(guide, s._confirmingPaymentId !== null, s._confirmingElsewhere);
+  };
 
   // ---- the thread ----
 
@@ -820,9 +852,10 @@ export class ChatController extends Notifier<ChatState> {
   }
 
   /** The paying flow marks the payment it is confirming, and clears it once settled. */
-  setConfirmingPayment(paymentId: string | null): void {
-    if (this.state._confirmingPaymentId !== paymentId) {
-      this.patch({ _confirmingPaymentId: paymentId });
+  setConfirmingPayment(paymentId: string | null, elsewhere = false): void {
+    const open = paymentId !== null && elsewhere;
+    if (this.state._confirmingPaymentId !== paymentId || this.state._confirmingElsewhere !== open) {
+      this.patch({ _confirmingPaymentId: paymentId, _confirmingElsewhere: open });
     }
   }
 

@@ -142,8 +142,11 @@ export class ChatPayments extends Notifier<ChatPaymentState> {
   private patch(changes: Partial<ChatPaymentState>): void {
     this.setState({ ...this.state, ...changes });
     // the chat's own rules (cancelling an offer, the guide) read the payment being confirmed
-    if ('confirmingPaymentId' in changes && !this.chat.isClosed) {
-      this.chat.setConfirmingPayment(this.state.confirmingPaymentId);
+    if (!this.chat.isClosed) {
+      this.chat.setConfirmingPayment(
+        this.state.confirmingPaymentId,
+        this.state.confirmingElsewhere,
+      );
     }
   }
 

@@ -95,6 +95,26 @@ describe('the chat screen', () => {
     expect(screen.queryByText('Couldn’t load this chat')).toBeNull();
   });
 
+  it('lays the guide over the chat and reloads quietly when its deadline passes', async () => {
+    const expiresAt = new Date(Date.now() + 90_000).toISOString();
+    net.server.use(
+      http.get(apiUrl('/proposals/task/:id'), () => dataReply(proposalJson({ expiresAt }))),
+    );
+    await openChat({ conversationId: conversation, taskId: task });
+    const card = await screen.findByTestId('chat-guide');
+    expect(card.textContent).toMatch(/^Review .+’s proposal · expires in 1m/);
+    const before = messageReads.length;
+    await settle(30_050);
+    expect(card.textContent).toMatch(/expires in under a minute/);
+    expect(messageReads.length).toBe(before);
+    await settle(60_000);
+    expect(messageReads.length).toBe(before + 1);
+    expect(screen.getByTestId('chat-guide').textContent).toMatch(
+      /^Waiting for a new proposalThe proposal expired\./,
+    );
+    expect(screen.getByText('Hello from Ravi')).toBeVisible();
+  });
+
   it('keeps the thread when a later reload fails', async () => {
     await openChat({ conversationId: conversation, taskId: task });
     expect(await screen.findByText('Hello from Ravi')).toBeVisible();

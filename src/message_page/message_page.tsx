@@ -6,7 +6,7 @@
  *
  * Everything it knows and does lives in its `ChatController`; this file only draws it.
  */
-import { useCallback, useEffect, useMemo, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { AppEmptyState, EmptyStateKind } from '../components/app_empty_state';
 import { AppLoader } from '../components/app_loader';
 import { AppBarBack } from '../components/buttons/back_buttons';
@@ -15,6 +15,7 @@ import { ChatDateChip, chatFallbackAvatar } from '../components/chat/chat_bubble
 import { showSnack, useSnackbar } from '../components/snackbar/snackbar_host';
 import { SvgIcon } from '../components/svg_icon';
 import { TickingBuilder } from '../components/ticking_builder';
+import { useElementSize } from '../components/use_element_size';
 import { AppMedia } from '../core/media/app_media';
 import { useNavigator, useOwned, usePageVisible } from '../core/navigation';
 import {
@@ -29,6 +30,7 @@ import { useNotifier, useScope } from '../providers/scope';
 import { ChatBottom } from './chat_bottom';
 import { ChatComposer } from './chat_composer';
 import { ChatController, type ChatState } from './chat_controller';
+import { ChatGuideSlot } from './chat_guide_island';
 import { presenceLine } from './chat_live';
 import { lastSeenMessageId } from './chat_thread';
 import { liveShareFailureText } from './live_location_sharer';
@@ -108,6 +110,11 @@ export function MessagePage({ conversationId, taskId }: MessagePageArgs) {
     (p) => p.dispose(),
   );
   const hasChat = chat.conversationId !== null;
+  const bodyBox = useRef<HTMLDivElement>(null);
+  const bodySize = useElementSize(bodyBox);
+  const [guideHeight, setGuideHeight] = useState(0);
+  const guideShown = hasChat && chat._guideAt(new Date()) !== null;
+  const guideSpace = guideShown ? guideHeight : 0;
   const openMenu = useCallback(() => {
     const rows: ChatMenuHandlers = {
       markComplete: () => void markComplete(chat, ui),
@@ -132,11 +139,26 @@ export function MessagePage({ conversationId, taskId }: MessagePageArgs) {
   return (
     <div className={styles.page} data-testid="message-page">
       <ChatHeader state={state} hasChat={hasChat} onMore={hasChat ? openMenu : null} />
-      <div className={styles.body}>
+      <div ref={bodyBox} className={styles.body}>
         {chat._threadShown ? (
-          <Thread chat={chat} composer={composer} state={state} ui={ui} payments={payments} />
+          <Thread
+            chat={chat}
+            composer={composer}
+            state={state}
+            ui={ui}
+            payments={payments}
+            guideSpace={guideSpace}
+          />
         ) : (
-          <NoThread chat={chat} state={state} hasChat={hasChat} />
+          <NoThread chat={chat} state={state} hasChat={hasChat} guideSpace={guideSpace} />
+        )}
+        {guideShown && (
+          <ChatGuideSlot
+            chat={chat}
+            ui={ui}
+            availableHeight={bodySize.height}
+            onHeight={setGuideHeight}
+          />
         )}
       </div>
       <ChatBottom
@@ -242,12 +264,15 @@ function Thread({
   state,
   ui,
   payments,
+  guideSpace,
 }: {
   chat: ChatController;
   composer: ChatComposer;
   state: ChatState;
   ui: ChatUi;
   payments: ChatPayments;
+  /** Kept free above the oldest message so that it can scroll out from under the guide. */
+  guideSpace: number;
 }) {
   const messenger = useSnackbar();
   const paying = useSyncExternalStore(
@@ -369,6 +394,7 @@ function Thread({
   );
   const top = (
     <div className={styles.threadTop}>
+      {guideSpace > 0 && <div style={{ height: guideSpace }} />}
       {state._hasOlder && (
         <div className={styles.olderLine} data-testid="older-line">
           {state._loadingOlder && <AppLoader size={20} label="Loading older messages" />}
@@ -392,10 +418,13 @@ function NoThread({
   chat,
   state,
   hasChat,
+  guideSpace,
 }: {
   chat: ChatController;
   state: ChatState;
   hasChat: boolean;
+  /** The guide's height: the content starts below it. */
+  guideSpace: number;
 }) {
   if (!hasChat) {
     return (
@@ -408,7 +437,10 @@ function NoThread({
   }
   const failed = state._loadError !== null;
   return (
-    <div className={styles.noThread}>
+    <div
+      className={styles.noThread}
+      style={guideSpace > 0 ? { paddingTop: guideSpace + 24 } : undefined}
+    >
       {!failed && !state._loading && state._taskId !== null && (
         <p className={styles.safetyNote}>{SAFETY_NOTE}</p>
       )}

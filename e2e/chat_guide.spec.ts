@@ -1,0 +1,98 @@
+import type { Locator } from '@playwright/test';
+import { openHiredChat } from './chat_helpers';
+import { expect, memberId, SCENARIOS, signInAs, test } from './fixtures';
+
+/** The card over the chat that says what happens next in the deal. */
+
+/** Asha posts; Ravi can be paid, so he can be hired. */
+const READY_MEMBERS = [
+  { name: 'asha' },
+  { name: 'ravi', isVerified: true, payoutReady: true, payoutStatus: 'activated' },
+];
+
+/** Whether what is drawn at the middle of `locator` belongs to it (nothing covers it there). */
+async function onTop(locator: Locator): Promise<boolean> {
+  return locator.evaluate((el) => {
+    const box = el.getBoundingClientRect();
+    const hit = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+    return hit !== null && el.contains(hit);
+  });
+}
+
+test('right after the hire the doer is asked for a proposal and the poster waits for it', async ({
+  twoMembers,
+  standIn,
+}) => {
+  const [asha, ravi] = await twoMembers({
+    ...SCENARIOS.postedTaskWithOffer,
+    members: READY_MEMBERS,
+  });
+  const { accessToken } = await standIn.session(memberId('asha'));
+  const hired = await asha.page.request.post('/api/v1/offers/offer_1/accept', {
+    headers: { Authorization: `Bearer ${accessToken}` },
+  });
+  expect(hired.ok(), await hired.text()).toBe(true);
+  const { data } = (await hired.json()) as { data: { conversationId: string } };
+
+  for (const member of [ravi, asha]) {
+    await member.page.evaluate((props) => window.__veltoTest!.open('messagePage', props), {
+      conversationId: data.conversationId,
+      taskId: 'task_1',
+    });
+  }
+  const doerCard = ravi.page.getByTestId('chat-guide');
+  await expect(doerCard.getByText('Send a proposal to get started')).toBeInViewport();
+  await expect(doerCard.getByText('Set your price and date. Asha pays to start.')).toBeVisible();
+  expect(await onTop(doerCard)).toBe(true);
+  // only the rating can be taken from the card
+  await expect(
+    ravi.page.getByRole('button', { name: /^Send a proposal to get started/ }),
+  ).toHaveCount(0);
+
+  const posterCard = asha.page.getByTestId('chat-guide');
+  await expect(posterCard.getByText('Waiting for Ravi’s proposal')).toBeInViewport();
+  expect(await onTop(posterCard)).toBe(true);
+});
+
+test('a completed task not reviewed yet lets the poster rate from the card', async ({
+  page,
+  standIn,
+}) => {
+  await standIn.seed({
+    members: READY_MEMBERS,
+    tasks: [{ by: 'asha', title: 'Fix the kitchen tap', budget: 1000, status: 'completed' }],
+    hires: [{ on: 'task_1', by: 'ravi', price: 900 }],
+    conversations: [{ between: ['asha', 'ravi'], on: 'task_1' }],
+    proposals: [{ on: 'task_1', amount: 900, status: 'completed' }],
+    payments: [{ proposal: 'prop_1' }],
+    work: [{ on: 'task_1', status: 'completed' }],
+  });
+  await signInAs(page, standIn, memberId('asha'));
+  await openHiredChat(page);
+
+  const card = page.getByRole('button', { name: /^Task complete · rate Ravi\./ });
+  await expect(card).toBeInViewport();
+  await expect(
+    card.getByText('How was working with Ravi? A review helps others choose.'),
+  ).toBeVisible();
+  expect(await onTop(card)).toBe(true);
+  await card.click();
+
+  const sheet = page.getByTestId('velto-sheet');
+  await expect(sheet.getByText('How was working with Ravi?')).toBeInViewport();
+  await sheet.getByRole('button', { name: 'Post review' }).click();
+  await expect(page.getByText('Review posted')).toBeVisible();
+  const done = page.getByTestId('chat-guide');
+  await expect(done.getByText('Task complete', { exact: true })).toBeInViewport();
+  await expect(done.getByText('All done. Thanks for using Velto.')).toBeVisible();
+  await expect(page.getByRole('button', { name: /^Task complete/ })).toHaveCount(0);
+
+  const reviews = (await standIn.requests('/reviews')).filter((r) => r.method === 'POST');
+  expect(reviews).toHaveLength(1);
+  // after a fresh open the chat knows from the backend that the review was posted
+  await page.goBack();
+  await openHiredChat(page);
+  await expect(
+    page.getByTestId('chat-guide').getByText('All done. Thanks for using Velto.'),
+  ).toBeInViewport();
+});
