@@ -141,9 +141,10 @@ describe('the Manage tab', () => {
       ),
     );
     await openManage();
-    expect(
-      await screen.findByText('Couldn’t load your posts. Pull to refresh.'),
-    ).toBeInTheDocument();
+    // the failed state may be drawn again as the sub-tab settles: read what is shown now
+    await waitFor(() =>
+      expect(screen.getByText('Couldn’t load your posts. Pull to refresh.')).toBeVisible(),
+    );
   });
 
   it('cancelling a pending offer asks first, then says "Offer cancelled" and reloads', async () => {
