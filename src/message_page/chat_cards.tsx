@@ -658,12 +658,12 @@ function liveCard(message: MessageModel, facts: ChatCardFacts): ReactNode {
     <TickingBuilder
       interval={LIVE_TICK_MS}
       enabled={isLiveNow(state, new Date())}
-      builder={() => (
+      builder={(now) => (
         <LiveLocationCard
           state={state}
           mine={mine}
           otherName={facts.otherName}
-          now={new Date()}
+          now={now}
           sentAt={message.createdAt}
           avatar={mine ? facts.memberPhoto : senderPhotoOf(message, facts)}
           runningHere={shareId !== null && facts.liveRunning(shareId)}
