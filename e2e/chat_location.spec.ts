@@ -98,4 +98,39 @@ test.describe('places in the chat', () => {
     await expect(theirs.getByText('Live location ended')).toBeVisible();
     await expect(theirs.getByText(/ stopped sharing\.$/)).toBeVisible();
   });
+
+  test('"GPS camera" from the attach menu stamps a photo and sends it', async ({ twoMembers }) => {
+    test.slow();
+    const [asha, ravi] = await twoMembers(placedChat());
+    await asha.context.grantPermissions(['geolocation']);
+    await asha.context.setGeolocation(HERE);
+    await openHiredChat(asha.page);
+    await openHiredChat(ravi.page);
+    const jpeg = Buffer.from(
+      await asha.page.evaluate(async () => {
+        const canvas = document.createElement('canvas');
+        canvas.width = 160;
+        canvas.height = 240;
+        const c = canvas.getContext('2d')!;
+        c.fillStyle = '#f2e6c8';
+        c.fillRect(0, 0, 160, 240);
+        const blob = await new Promise<Blob>((r) => canvas.toBlob((b) => r(b!), 'image/jpeg'));
+        let text = '';
+        for (const b of new Uint8Array(await blob.arrayBuffer())) text += String.fromCharCode(b);
+        return btoa(text);
+      }),
+      'base64',
+    );
+
+    const chooser = asha.page.waitForEvent('filechooser');
+    await attach(asha.page, 'GPS camera');
+    await (await chooser).setFiles({ name: 'photo.jpg', mimeType: 'image/jpeg', buffer: jpeg });
+    const preview = asha.page.getByTestId('gps-preview');
+    await preview.getByRole('button', { name: 'Send' }).click();
+    await expect(asha.page.getByTestId('gps-photo-message')).toBeVisible();
+    await expect(asha.page.getByText('Sending attachment…')).toHaveCount(0);
+
+    const badge = ravi.page.getByTestId('gps-photo-message').getByTestId('gps-photo-badge');
+    await expect(badge).toHaveText(/^GPS photo · .*At the task location · \d{1,2}:\d\d [AP]M$/);
+  });
 });
