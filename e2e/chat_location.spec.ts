@@ -1,6 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
-import { hiredChat, openHiredChat } from './chat_helpers';
-import { expect, test } from './fixtures';
+import { hiredChat, openHiredChat, photoBytes } from './chat_helpers';
+import type { ScenarioJson } from '../server/scenario';
+import { expect, test, type Member } from './fixtures';
 
 /** About 33 m north of the task's place. */
 const HERE = { latitude: 12.9719, longitude: 77.5946, accuracy: 10 };
@@ -14,6 +15,16 @@ function placedChat() {
     proposals: [{ on: 'task_1', amount: 900 }],
     payments: [{ proposal: 'prop_1' }],
   };
+}
+
+/** Both phones in the chat, Asha's placed near the task with location allowed. */
+async function bothChats(twoMembers: (scenario: ScenarioJson) => Promise<[Member, Member]>) {
+  const [asha, ravi] = await twoMembers(placedChat());
+  await asha.context.grantPermissions(['geolocation']);
+  await asha.context.setGeolocation(HERE);
+  await openHiredChat(asha.page);
+  await openHiredChat(ravi.page);
+  return [asha, ravi] as const;
 }
 
 async function attach(page: Page, row: string): Promise<void> {
@@ -38,11 +49,7 @@ test.describe('places in the chat', () => {
     twoMembers,
   }) => {
     test.slow();
-    const [asha, ravi] = await twoMembers(placedChat());
-    await asha.context.grantPermissions(['geolocation']);
-    await asha.context.setGeolocation(HERE);
-    await openHiredChat(asha.page);
-    await openHiredChat(ravi.page);
+    const [asha, ravi] = await bothChats(twoMembers);
 
     await attach(asha.page, 'Location');
     const ask = asha.page.getByRole('dialog');
@@ -66,11 +73,7 @@ test.describe('places in the chat', () => {
     twoMembers,
   }) => {
     test.slow();
-    const [asha, ravi] = await twoMembers(placedChat());
-    await asha.context.grantPermissions(['geolocation']);
-    await asha.context.setGeolocation(HERE);
-    await openHiredChat(asha.page);
-    await openHiredChat(ravi.page);
+    const [asha, ravi] = await bothChats(twoMembers);
 
     await attach(asha.page, 'Live location');
     await asha.page.getByRole('button', { name: '15 minutes' }).click();
@@ -101,26 +104,8 @@ test.describe('places in the chat', () => {
 
   test('"GPS camera" from the attach menu stamps a photo and sends it', async ({ twoMembers }) => {
     test.slow();
-    const [asha, ravi] = await twoMembers(placedChat());
-    await asha.context.grantPermissions(['geolocation']);
-    await asha.context.setGeolocation(HERE);
-    await openHiredChat(asha.page);
-    await openHiredChat(ravi.page);
-    const jpeg = Buffer.from(
-      await asha.page.evaluate(async () => {
-        const canvas = document.createElement('canvas');
-        canvas.width = 160;
-        canvas.height = 240;
-        const c = canvas.getContext('2d')!;
-        c.fillStyle = '#f2e6c8';
-        c.fillRect(0, 0, 160, 240);
-        const blob = await new Promise<Blob>((r) => canvas.toBlob((b) => r(b!), 'image/jpeg'));
-        let text = '';
-        for (const b of new Uint8Array(await blob.arrayBuffer())) text += String.fromCharCode(b);
-        return btoa(text);
-      }),
-      'base64',
-    );
+    const [asha, ravi] = await bothChats(twoMembers);
+    const jpeg = await photoBytes(asha.page, false);
 
     const chooser = asha.page.waitForEvent('filechooser');
     await attach(asha.page, 'GPS camera');
