@@ -116,7 +116,7 @@ test('the main road: from the offer to the hired task’s chat', async ({ twoMem
     await expect(mine).toBeInViewport();
     expect(await onTop(mine)).toBe(true);
     await expect(composer).toHaveValue('');
-    const sent = await standIn.requests('/conversations/conv_1/messages');
+    const sent = await standIn.requests(`/conversations/${chatId}/messages`);
     expect(
       sent.filter((r) => r.method === 'POST').map((r) => r.body),
       'one send, with the text as typed',
