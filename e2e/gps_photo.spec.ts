@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { hiredChat, openHiredChat } from './chat_helpers';
+import { hiredChat, openHiredChat, photoBytes } from './chat_helpers';
 import { expect, test } from './fixtures';
 
 /** About 33 m north of the task's place. */
@@ -9,36 +9,6 @@ const HERE = { latitude: 12.9719, longitude: 77.5946, accuracy: 6 };
 function placedChat(count: number) {
   const world = hiredChat(count);
   return { ...world, tasks: world.tasks!.map((t) => ({ ...t, lat: 12.9716, lng: 77.5946 })) };
-}
-
-/**
- * A small JPEG made in the page: a landscape 240 × 160 picture, bright, with the EXIF tag
- * that says its pixels are stored turned (orientation 6) unless `tag` is false.
- */
-async function photoBytes(page: Page, tag: boolean): Promise<Buffer> {
-  const base64 = await page.evaluate(async (withTag) => {
-    const canvas = document.createElement('canvas');
-    canvas.width = 240;
-    canvas.height = 160;
-    const c = canvas.getContext('2d')!;
-    c.fillStyle = '#f2e6c8';
-    c.fillRect(0, 0, 240, 160);
-    const blob = await new Promise<Blob>((r) => canvas.toBlob((b) => r(b!), 'image/jpeg', 0.9));
-    let bytes = new Uint8Array(await blob.arrayBuffer());
-    if (withTag) {
-      // APP1 "Exif", big-endian TIFF, one IFD entry: Orientation (0x0112) SHORT 6
-      const app1 = [
-        0xff, 0xe1, 0x00, 0x22, 0x45, 0x78, 0x69, 0x66, 0x00, 0x00, 0x4d, 0x4d, 0x00, 0x2a, 0x00,
-        0x00, 0x00, 0x08, 0x00, 0x01, 0x01, 0x12, 0x00, 0x03, 0x00, 0x00, 0x00, 0x01, 0x00, 0x06,
-        0x00, 0x00, 0x00, 0x00, 0x00, 0x00,
-      ];
-      bytes = new Uint8Array([...bytes.slice(0, 2), ...app1, ...bytes.slice(2)]);
-    }
-    let text = '';
-    for (const b of bytes) text += String.fromCharCode(b);
-    return btoa(text);
-  }, tag);
-  return Buffer.from(base64, 'base64');
 }
 
 /** Width, height and how dark the top and the bottom rows of a picture are (0 black, 255 white). */

@@ -232,18 +232,30 @@ describe('messages', () => {
 });
 
 describe('places and photos', () => {
-  it.each<[string, Record<string, unknown>, Record<string, unknown>]>([
+  it.each<[string, string, Record<string, unknown>, Record<string, unknown>]>([
     [
-      'with a label',
+      'with a label, far from the task',
+      'conv_1',
       { lat: 12.97, lng: 77.64, accuracy: 5, label: ' Main gate ' },
-      { label: 'Main gate' },
+      { lat: 12.97, lng: 77.64, accuracy: 5, label: 'Main gate', distanceToTaskM: 4923 },
     ],
-    ['without one', { lat: 12.97, lng: 77.64, accuracy: 5 }, {}],
-  ])('shares a place %s', async (_name, body, extra) => {
-    const res = await send('ravi', 'POST', '/conversations/conv_1/location', body);
+    [
+      'without one, at the task',
+      'conv_1',
+      { lat: 12.9716, lng: 77.5946, accuracy: 5, label: '  ' },
+      { lat: 12.9716, lng: 77.5946, accuracy: 5, distanceToTaskM: 0 },
+    ],
+    [
+      'in a chat without a task',
+      'conv_2',
+      { lat: 12.97, lng: 77.64, accuracy: 5 },
+      { lat: 12.97, lng: 77.64, accuracy: 5 },
+    ],
+  ])('shares a place %s', async (_name, conv, body, payload) => {
+    const res = await send('asha', 'POST', `/conversations/${conv}/location`, body);
     expect(res.statusCode).toBe(201);
     expect(res.json().data).toMatchObject({ type: 'location' });
-    expect(res.json().data.payload).toEqual({ lat: 12.97, lng: 77.64, accuracy: 5, ...extra });
+    expect(res.json().data.payload).toEqual(payload);
   });
 
   it.each<[string, Record<string, unknown>]>([

@@ -375,6 +375,27 @@ export function gpsPhotoPayload(
   });
 }
 
+/**
+ * The payload a sent place is kept with: the point as sent, its label when it has one, and
+ * how far from the task's place it is (none for a chat without a placed task).
+ */
+export function placePayload(
+  store: Store,
+  c: StoredConversation,
+  place: { lat: number; lng: number; accuracy: number; label?: string | null },
+): Record<string, unknown> {
+  const task = c.relatedEntityId ? store.data.tasks.get(c.relatedEntityId) : undefined;
+  const taskPlace = pointOf(task);
+  const label = typeof place.label === 'string' ? place.label.trim() : '';
+  return dropUndefined({
+    lat: place.lat,
+    lng: place.lng,
+    accuracy: place.accuracy,
+    label: label === '' ? undefined : label,
+    distanceToTaskM: taskPlace ? Math.round(distanceKm(place, taskPlace) * 1000) : undefined,
+  });
+}
+
 // ---------------------------------------------------------------------------
 // Record writers
 

@@ -45,6 +45,7 @@ import {
   unreadCounts,
   type Position,
   gpsPhotoPayload,
+  placePayload,
   type GpsStamp,
 } from '../domain/messaging.js';
 
@@ -219,10 +220,9 @@ export const conversations: Area = (app, ctx) => {
       const found = conversationOr404(request, reply);
       if (!found) return reply;
       const b = request.body as Position & { label?: string | null };
-      const label = typeof b.label === 'string' ? b.label.trim() : '';
       return send(reply, found, {
         type: 'location',
-        payload: { lat: b.lat, lng: b.lng, accuracy: b.accuracy, ...(label ? { label } : {}) },
+        payload: placePayload(store, found.conversation, b),
       });
     },
   );

@@ -483,10 +483,11 @@ describe('live location', () => {
     ] as const) {
       let builds = 0;
       const counted = facts({ liveStateFor: () => s });
-      Object.defineProperty(counted, 'onImageLoaded', {
+      // each build asks whether the share runs on this phone
+      Object.defineProperty(counted, 'liveRunning', {
         get: () => {
           builds += 1;
-          return () => {};
+          return () => false;
         },
       });
       const { unmount } = render(<>{messageCard(message, counted)}</>);

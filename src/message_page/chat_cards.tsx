@@ -5,8 +5,8 @@
  * a review row or one of the deal cards. Cards only read the chat's facts; they change nothing.
  *
  * The money cards (proposal, payment request, cancellation request) draw what deal_cards.ts
- * works out. Cards whose own look is still to come (place, live location, GPS photo, the work
- * file rows) show as an event line or a bubble here.
+ * works out; places, live shares and GPS photos have cards of their own. The work file rows
+ * still show as plain links here.
  */
 import type { ReactNode } from 'react';
 import { ActiveButton } from '../components/buttons/active_button';
@@ -30,6 +30,8 @@ import {
 } from './card_state';
 import { isStaffMessage, PHOTO_EXTENSIONS, urlExtension } from './chat_live';
 import { conversationLineText } from './conversation_preview';
+import { isLiveNow } from './chat_location';
+import { ChatLocationCard, LiveLocationCard } from './chat_location_cards';
 import { GpsPhotoMessage } from './gps_photo_message';
 import { reviewLineOf, reviewPrefix, type ReviewLine } from './review_line';
 import {
@@ -385,11 +387,7 @@ export function senderPhotoOf(message: MessageModel, facts: ChatCardFacts): stri
   return null;
 }
 
-/** A live share is live while it is active and not past its expiry. */
-export function isLiveNow(state: LiveLocationState | null, now: Date): boolean {
-  if (state === null || !state.active) return false;
-  return state.expiresAt === null || state.expiresAt.getTime() > now.getTime();
-}
+export { isLiveNow };
 
 const LIVE_TICK_MS = 15_000;
 
@@ -650,11 +648,26 @@ function workCard(message: MessageModel, work: WorkPayload, facts: ChatCardFacts
 
 function liveCard(message: MessageModel, facts: ChatCardFacts): ReactNode {
   const state = facts.liveStateFor(message);
+  const mine = isMine(message, facts.memberId);
+  const shareId = state?.shareId ?? null;
+  const stopping = shareId !== null && facts.liveStopping.has(shareId);
   return (
     <TickingBuilder
       interval={LIVE_TICK_MS}
       enabled={isLiveNow(state, new Date())}
-      builder={() => bubble(message, facts, message.content ?? '', null)}
+      builder={(now) => (
+        <LiveLocationCard
+          state={state}
+          mine={mine}
+          otherName={facts.otherName}
+          now={now}
+          sentAt={message.createdAt}
+          avatar={mine ? facts.memberPhoto : senderPhotoOf(message, facts)}
+          runningHere={shareId !== null && facts.liveRunning(shareId)}
+          onStop={state === null || stopping ? null : () => facts.onLiveStop(state.shareId)}
+          onResume={state === null || stopping ? null : () => facts.onLiveResume(state)}
+        />
+      )}
     />
   );
 }
@@ -853,6 +866,15 @@ export function messageCard(message: MessageModel, facts: ChatCardFacts): ReactN
       />
     );
   }
-  // Places show as their bubble until their own cards are drawn.
+  if (type === 'location') {
+    return (
+      <ChatLocationCard
+        payload={payload}
+        mine={mine}
+        sentAt={at}
+        avatar={mine ? facts.memberPhoto : senderPhotoOf(message, facts)}
+      />
+    );
+  }
   return bubble(message, facts, content, message.attachmentUrl);
 }

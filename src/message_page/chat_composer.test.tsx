@@ -8,6 +8,11 @@ import { ApiException } from '../core/network/api_exception';
 import { sendErrorText } from '../core/network/error_readings';
 import { FakePhotoPicker, PhotoPickerError, photoPickerPort } from '../platform/camera';
 import { FakeFileSystem, fileSystemPort } from '../platform/filesystem';
+import { FakeExternalUrlOpener, externalUrlPort } from '../platform/external_url';
+import { FakeGeocoder, geocoderPort } from '../platform/geocoder';
+import { FakeGeolocation, geolocationPort, type GeoPermission } from '../platform/geolocation';
+import { DeviceLocation } from '../core/location/device_location';
+import { LiveLocationSharer } from './live_location_sharer';
 import { FakeLifecycle, lifecyclePort } from '../platform/lifecycle';
 import { FakeSecureStorage, secureStoragePort } from '../platform/secure_storage';
 import {
@@ -311,6 +316,7 @@ describe('attaching', () => {
     await user.click(attachButton());
     expect(await screen.findByRole('button', { name: 'Photo' })).toBeVisible();
     expect(screen.getByRole('button', { name: 'Camera' })).toBeVisible();
+    expect(screen.queryByRole('button', { name: 'Location' })).toBeNull();
   });
 
   it('sends a picked photo, with the progress line while it goes', async () => {
@@ -430,5 +436,170 @@ describe('a photo lost behind the camera', () => {
     expect(within(notice).queryByRole('button', { name: 'Send' })).toBeNull();
     await user.click(within(notice).getByRole('button', { name: 'OK' }));
     expect(uploads).toBe(0);
+  });
+});
+
+describe('places from the attach menu', () => {
+  let geo: FakeGeolocation;
+  let geocoder: FakeGeocoder;
+  let opener: FakeExternalUrlOpener;
+  let reverse: () => Response | Promise<Response>;
+  const placePosts = () => net.requests(`/conversations/${conversation}/location`, 'POST');
+
+  beforeEach(() => {
+    geo = new FakeGeolocation();
+    geo.position = { latitude: 12.9716, longitude: 77.5946, accuracy: 4.4, timestamp: Date.now() };
+    geocoder = new FakeGeocoder();
+    opener = new FakeExternalUrlOpener();
+    DeviceLocation.resetForTests();
+    restores.push(
+      geolocationPort.override(geo),
+      geocoderPort.override(geocoder),
+      externalUrlPort.override(opener),
+    );
+    reverse = () => dataReply({ area: 'Indiranagar', city: 'Bengaluru' });
+    net.server.use(
+      http.get(apiUrl('/search/places/reverse'), () => reverse()),
+      http.post(apiUrl('/conversations/:id/location'), async ({ request }) => {
+        const body = (await request.json()) as Json;
+        return dataReply(
+          messageJson({
+            id: 'place-1',
+            type: 'location',
+            senderId: poster,
+            content: '',
+            payload: { ...body, distanceToTaskM: 99 },
+            createdAt: '2026-01-06T12:00:09Z',
+          }),
+        );
+      }),
+    );
+  });
+
+  async function chooseLocation() {
+    const opened = await openChat();
+    await settle(600);
+    await opened.user.click(attachButton());
+    await opened.user.click(await screen.findByRole('button', { name: 'Location' }));
+    return opened;
+  }
+
+  it('an accepted task chat offers the location rows', async () => {
+    const { user } = await openChat();
+    await settle(600);
+    await user.click(attachButton());
+    for (const row of ['Photo', 'Camera', 'GPS camera', 'Location', 'Live location']) {
+      expect(await screen.findByRole('button', { name: row })).toBeVisible();
+    }
+  });
+
+  it('confirms the place with its label and accuracy, sends it, and draws its card', async () => {
+    const { user } = await chooseLocation();
+    const ask = await screen.findByRole('dialog');
+    expect(within(ask).getByText('Send your location?')).toBeVisible();
+    expect(within(ask).getByText('Indiranagar, Bengaluru (accurate to 0 m).')).toBeVisible();
+    await user.click(within(ask).getByRole('button', { name: 'Send' }));
+    const card = await screen.findByTestId('pin-body');
+    expect(within(card).getByText('Indiranagar, Bengaluru')).toBeVisible();
+    expect(within(card).getByText('At the task location · accurate to 0 m')).toBeVisible();
+    const [post] = placePosts();
+    expect(JSON.parse(post.text)).toEqual({
+      lat: 12.9716,
+      lng: 77.5946,
+      accuracy: 4.4,
+      label: 'Indiranagar, Bengaluru',
+    });
+    await user.click(within(card).getByRole('button', { name: 'Open in Maps' }));
+    expect(opener.opened).toEqual([
+      'https://www.google.com/maps/search/?api=1&query=12.971600,77.594600',
+    ]);
+  });
+
+  it('without any name for the place it asks about "Where you are now" and sends no label', async () => {
+    reverse = () => errorReply(502, 'BAD_GATEWAY', 'down');
+    const { user } = await chooseLocation();
+    const ask = await screen.findByRole('dialog');
+    expect(within(ask).getByText('Where you are now (accurate to 0 m).')).toBeVisible();
+    await user.click(within(ask).getByRole('button', { name: 'Send' }));
+    await screen.findByTestId('pin-body');
+    expect(JSON.parse(placePosts()[0].text)).not.toHaveProperty('label');
+  });
+
+  it('asks nothing and sends nothing when the chat closed while the place was being named', async () => {
+    const named = gate<Response>();
+    reverse = () => named.promise;
+    const { navigator } = await chooseLocation();
+    await waitFor(() => expect(net.requests('/search/places/reverse', 'GET')).toHaveLength(1));
+    act(() => void navigator.pop());
+    await screen.findByText('Below');
+    named.open(dataReply({ area: 'Indiranagar', city: 'Bengaluru' }));
+    await settle(100);
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(placePosts()).toHaveLength(0);
+  });
+
+  it.each<
+    [
+      string,
+      { permission?: GeoPermission; servicesOn?: boolean },
+      string,
+      string,
+      'app' | 'location',
+    ]
+  >([
+    [
+      'denied for ever',
+      { permission: 'deniedForever' },
+      'Allow access in Settings',
+      'Open Settings',
+      'app',
+    ],
+    ['services off', { servicesOn: false }, 'Location is off', 'Turn on', 'location'],
+  ])('access %s offers "%s" with "%s"', async (_why, access, title, confirm, opened) => {
+    Object.assign(geo, access);
+    const { user } = await chooseLocation();
+    const offer = await screen.findByRole('dialog');
+    expect(within(offer).getByText(title)).toBeVisible();
+    expect(within(offer).getByText(/to share where you are\.$/)).toBeVisible();
+    await user.click(within(offer).getByRole('button', { name: confirm }));
+    await waitFor(() => expect(geo.settingsOpened).toEqual([opened]));
+    expect(placePosts()).toHaveLength(0);
+  });
+
+  it('a plain refusal of access is a snack bar', async () => {
+    geo.permission = 'denied';
+    const { messenger } = await chooseLocation();
+    await waitFor(() =>
+      expect(snackText(messenger)).toBe('Allow location for Velto to share where you are.'),
+    );
+    expect(screen.queryByRole('dialog')).toBeNull();
+  });
+
+  it('"Live location" starts a share for the picked time through the sharer', async () => {
+    LiveLocationSharer.resetForTests({
+      readPosition: () => Promise.resolve(geo.position as never),
+      watch: () => () => undefined,
+      now: () => Date.now(),
+      onResumed: () => () => undefined,
+    });
+    net.server.use(
+      http.post(apiUrl('/conversations/:id/live-location'), () =>
+        dataReply({
+          shareId: 'share-1',
+          userId: poster,
+          active: true,
+          expiresAt: '2026-01-06T13:00:00Z',
+        }),
+      ),
+    );
+    const { user } = await openChat();
+    await settle(600);
+    await user.click(attachButton());
+    await user.click(await screen.findByRole('button', { name: 'Live location' }));
+    await user.click(await screen.findByRole('button', { name: '1 hour' }));
+    await waitFor(() => expect(LiveLocationSharer.isRunning('share-1')).toBe(true));
+    const [start] = net.requests(`/conversations/${conversation}/live-location`, 'POST');
+    expect(JSON.parse(start.text)).toMatchObject({ minutes: 60, lat: 12.9716 });
+    await LiveLocationSharer.stopAll({ tellServer: false });
   });
 });

@@ -1,7 +1,8 @@
 /**
  * The bottom of an open chat: the composer's text, the optimistic send of a text with its
  * failure and retry, photos from the gallery or the camera, the photo rescued after the phone
- * ended the app behind the camera, and the rule that keeps photos out of a task chat until
+ * ended the app behind the camera, the attach menu's places (where the member is, a live
+ * share, a GPS photo), and the rule that keeps photos and places out of a task chat until
  * its proposal is accepted. One `ChatComposer` per chat page, beside its `ChatController`:
  *
  *   const composer = useOwned(() => new ChatComposer(scope, chat, { navigator, messenger }), (c) => c.dispose());
@@ -10,7 +11,11 @@
  * nothing it waited for changes anything or shows anything.
  */
 import { showAlertDialog, showConfirmDialog } from '../components/dialogs/velto_dialog';
-import { AttachChoice, showAttachMenu } from '../components/chat/attach_menu';
+import {
+  AttachChoice,
+  showAttachMenu,
+  showLiveDurationSheet,
+} from '../components/chat/attach_menu';
 import { TextController } from '../components/inputs/text_controller';
 import type { SnackbarController } from '../components/snackbar/snackbar_controller';
 import { showSnack, showSnackText, type SnackScreen } from '../components/snackbar/snackbar_host';
@@ -32,14 +37,29 @@ import {
   errorText,
   LOST_GPS_PHOTO_TITLE,
   LOST_PHOTO_TEXT,
+  LOCATION_NO_FIX_TEXT,
+  locationSendFailureText,
   LOST_PHOTO_TITLE,
   sendErrorText,
 } from '../core/network/error_readings';
-import { MessageModel } from '../data/models/message_model';
+import { placeLabelAt } from '../core/location/place_label';
+import { MessageModel, type LiveLocationState } from '../data/models/message_model';
 import { Notifier } from '../providers/notifier';
-import { messagingRepositoryProvider } from '../providers/repository_providers';
+import {
+  messagingRepositoryProvider,
+  searchRepositoryProvider,
+} from '../providers/repository_providers';
 import type { Scope } from '../providers/scope_core';
-import { isLiveNow } from './chat_cards';
+import {
+  ensureLocationFor,
+  formatMeters,
+  GpsException,
+  isLiveNow,
+  SettingsFix,
+  SHARE_PLACE_PURPOSE,
+} from './chat_location';
+import { gpsCaptureDeps, sendGpsPhoto } from './gps_camera';
+import { LiveLocationException } from './live_location_sharer';
 import type { ChatController } from './chat_controller';
 
 /** The composer takes at most this many characters. */
@@ -96,12 +116,6 @@ export function attachLockText(
       : 'Photos and locations can be sent once the poster accepts your proposal. Until then, keep to messages here.',
   };
 }
-
-/**
- * The GPS camera, the location and the live-location rows are offered once their flows are
- * in the chat; until then the menu holds the photo rows only.
- */
-const LOCATION_ROWS_BUILT = false;
 
 const CHAT_PHOTO = 'chat_photo';
 const GPS_PHOTO = 'gps_photo';
@@ -247,15 +261,146 @@ export class ChatComposer extends Notifier<ComposerState> implements SnackScreen
       await showAlertDialog(this.screen.navigator, lock.message, lock.title);
       return;
     }
-    const choice = await showAttachMenu(
-      this.screen.navigator,
-      LOCATION_ROWS_BUILT && this._locationAllowed,
-      { sharingLive: this.sharingLive },
-    );
+    const choice = await showAttachMenu(this.screen.navigator, this._locationAllowed, {
+      sharingLive: this.sharingLive,
+    });
     if (choice === undefined || !this.mounted()) return;
     if (choice === AttachChoice.gallery) await this._pickPhoto();
     else if (choice === AttachChoice.camera) await this._pickPhoto({ source: 'camera' });
+    else if (choice === AttachChoice.gpsCamera) await this._sendGpsPhoto();
+    else if (choice === AttachChoice.location) await this._sendLocation();
+    else if (choice === AttachChoice.liveLocation) await this._startLiveLocation();
   };
+
+  // ---- places ----
+
+  private sendingLocation = false;
+
+  /** The attach menu's "Location": where the member is now, sent after they confirm it. */
+  _sendLocation = async (): Promise<void> => {
+    const id = this.chat.conversationId;
+    if (id === null || this.sendingLocation || !this.mounted()) return;
+    this.sendingLocation = true;
+    this.patch({ _sendingAttachment: true });
+    try {
+      await ensureLocationFor(SHARE_PLACE_PURPOSE);
+      const fix = await DeviceLocation.precisePosition();
+      if (fix === null) throw new GpsException(LOCATION_NO_FIX_TEXT);
+      const label = await placeLabelAt(
+        this.scope.read(searchRepositoryProvider),
+        fix.latitude,
+        fix.longitude,
+      );
+      if (!this.mounted()) return;
+      this.patch({ _sendingAttachment: false });
+      const accuracy = Math.round(fix.accuracy);
+      const send = await showConfirmDialog(this.screen.navigator, 'Send your location?', {
+        message: `${label ?? 'Where you are now'} (accurate to ${formatMeters(accuracy)}).`,
+        confirmText: 'Send',
+      });
+      if (!send || !this.mounted()) return;
+      this.patch({ _sendingAttachment: true });
+      const message = await this.scope.read(messagingRepositoryProvider).sendLocation(id, {
+        lat: fix.latitude,
+        lng: fix.longitude,
+        accuracy: fix.accuracy,
+        label,
+      });
+      if (this.mounted()) {
+        this.chat.upsertMessage(message);
+        this.chat._scrollToBottom();
+      }
+    } catch (error) {
+      await this._reportLocationError(error);
+    } finally {
+      this.sendingLocation = false;
+      this.patch({ _sendingAttachment: false });
+    }
+  };
+
+  /** The attach menu's "Live location": a share for the minutes picked on the duration sheet. */
+  _startLiveLocation = async (): Promise<void> => {
+    if (this.chat.conversationId === null || !this.mounted()) return;
+    const minutes = await showLiveDurationSheet(this.screen.navigator);
+    if (minutes === undefined || !this.mounted()) return;
+    this.patch({ _sendingAttachment: true });
+    try {
+      await ensureLocationFor(SHARE_PLACE_PURPOSE);
+      await this.chat.startLiveShare(minutes);
+    } catch (error) {
+      await this._reportLocationError(error);
+    } finally {
+      this.patch({ _sendingAttachment: false });
+    }
+  };
+
+  /** A live card's "Resume": takes the share over on this phone once location is allowed. */
+  resumeLiveLocation = async (state: LiveLocationState): Promise<void> => {
+    if (this.chat.conversationId === null || !this.mounted()) return;
+    try {
+      await ensureLocationFor(SHARE_PLACE_PURPOSE);
+      await this.chat.resumeLiveShare(state);
+    } catch (error) {
+      await this._reportLocationError(error);
+    }
+  };
+
+  /** The attach menu's "GPS camera": a stamped photo, with the capture's steps on the progress line. */
+  _sendGpsPhoto = async (): Promise<void> => {
+    const id = this.chat.conversationId;
+    if (id === null || this.state._sendingAttachment || !this.mounted()) return;
+    this.patch({ _sendingAttachment: true });
+    try {
+      const message = await sendGpsPhoto({
+        conversationId: id,
+        onStatus: (text) => this.patch({ _attachmentLabel: text }),
+        capture: gpsCaptureDeps(
+          this.screen.navigator,
+          this.scope.read(searchRepositoryProvider),
+          () => !this.mounted(),
+        ),
+        messaging: this.scope.read(messagingRepositoryProvider),
+      });
+      if (message !== null && this.mounted()) {
+        this.chat.upsertMessage(message);
+        this.chat._scrollToBottom();
+      }
+    } catch (error) {
+      await this._reportLocationError(error);
+    } finally {
+      this.patch({ _sendingAttachment: false, _attachmentLabel: null });
+    }
+  };
+
+  /**
+   * Shows why a place, live share or GPS photo did not go: a refusal marks the chat first; a
+   * problem settings can fix offers to open them; anything else is a snack bar.
+   */
+  async _reportLocationError(error: unknown): Promise<void> {
+    if (!this.mounted()) return;
+    this.chat._applySendRefusal(error);
+    if (error instanceof GpsException && error.fix !== null) {
+      const services = error.fix === SettingsFix.locationServices;
+      const open = await showConfirmDialog(
+        this.screen.navigator,
+        services ? 'Location is off' : 'Allow access in Settings',
+        {
+          message: error.message,
+          confirmText: services ? 'Turn on' : 'Open Settings',
+          cancelText: 'Not now',
+        },
+      );
+      if (!open) return;
+      if (services) await DeviceLocation.openLocationSettings();
+      else await DeviceLocation.openAppSettings();
+      return;
+    }
+    const worded =
+      error instanceof GpsException || error instanceof LiveLocationException
+        ? error.message
+        : null;
+    showSnackText(this, locationSendFailureText(error, worded));
+  }
 
   /** One photo from the gallery or the camera, sent once it passes the picker's check. */
   _pickPhoto = async ({ source = 'gallery' }: { source?: PhotoSource } = {}): Promise<void> => {

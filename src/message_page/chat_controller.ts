@@ -1358,7 +1358,7 @@ export class ChatController extends Notifier<ChatState> {
 
   /** What a live-location message shows: its own state merged with the socket's for its share. */
   _liveStateFor(message: MessageModel): LiveLocationState | null {
-    const shareId = textOf(message.payload?.['shareId']);
+    const shareId = textOf(message.payload?.['shareId']) ?? message.live?.shareId ?? null;
     if (shareId === null) return message.live;
     return mergeLiveState(message.live, this.state._liveStates.get(shareId));
   }

@@ -33,7 +33,6 @@ import { ChatController, type ChatState } from './chat_controller';
 import { ChatGuideSlot } from './chat_guide_island';
 import { presenceLine } from './chat_live';
 import { lastSeenMessageId } from './chat_thread';
-import { liveShareFailureText } from './live_location_sharer';
 import { ChatThreadList } from './chat_thread_list';
 import {
   messageItems,
@@ -345,10 +344,7 @@ function Thread({
       liveStateFor: (message) => chat._liveStateFor(message),
       liveRunning: (shareId) => chat.liveRunningHere(shareId),
       liveStopping: state._stoppingShares,
-      onLiveResume: (live) =>
-        void chat.resumeLiveShare(live).catch((error: unknown) => {
-          showSnack(messenger, liveShareFailureText(error));
-        }),
+      onLiveResume: (live) => void composer.resumeLiveLocation(live),
       onLiveStop: (shareId) =>
         void chat.stopLiveShare(shareId, (message, retry) => {
           // stays until the member acts on it: the share still runs on the server

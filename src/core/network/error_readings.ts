@@ -487,6 +487,24 @@ export const RECEIPT_NOT_READY_TEXT = 'Receipt not available yet';
 export const COPY_FAILED_TEXT = 'Couldn’t copy that. Please try again.';
 /** No app or browser took a maps link. */
 export const MAPS_OPEN_FAILED_TEXT = 'Couldn’t open Maps.';
+/** No position could be read for a place to send. */
+export const LOCATION_NO_FIX_TEXT = 'Couldn’t find where you are. Try again in a moment.';
+
+/**
+ * The snack bar of a place, live share or GPS photo that did not go: the sentence of a
+ * location or sharing failure (`worded`), the backend's message for a refusal with a status,
+ * a connection sentence for no answer, else a plain sentence.
+ */
+export function locationSendFailureText(error: unknown, worded: string | null): string {
+  if (worded !== null) return worded;
+  const e = apiExceptionOf(error);
+  if (e !== null && e.statusCode === null) return 'Couldn’t send. Check your connection.';
+  if (e !== null) {
+    const message = e.message.trim();
+    return message === '' ? GENERIC_ERROR_TEXT : message;
+  }
+  return 'Couldn’t send.';
+}
 /** A GPS photo whose file the browser or phone could not decode. */
 export const GPS_PHOTO_UNREADABLE_TEXT = 'That photo could not be read.';
 /** A GPS photo whose stamp could not be drawn or written. */
