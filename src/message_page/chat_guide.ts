@@ -15,9 +15,9 @@ import {
   changeRequestCount,
   nextMilestoneToPay,
   offerCancelledHiredElse,
-  workAwaitsReview,
 } from './card_state';
 import type { ReleaseHold } from './chat_controller';
+import { workWasDelivered } from './deal_cards';
 
 export type GuideTone = 'act' | 'alert' | 'done' | 'wait';
 
@@ -141,28 +141,6 @@ export function currentReleasableAt(
   if (own !== null) return own;
   if (hold !== null && (hold.milestoneNumber ?? null) === (milestone ?? null)) return hold.at;
   return null;
-}
-
-const DELIVERED_MILESTONE_STATES: ReadonlySet<string> = new Set([
-  'paid',
-  'in_review',
-  'changes_requested',
-  'disputed',
-]);
-
-export function workWasDelivered(
-  works: readonly WorkSubmissionModel[],
-  proposal: ProposalModel | null,
-): boolean {
-  if (works.some(workAwaitsReview)) return true;
-  if (proposal === null) return false;
-  if (proposal.paymentType !== 'in_parts') {
-    return proposal.status === 'accepted' && works.some((w) => w.milestoneId === null);
-  }
-  const delivered = new Set(
-    proposal.milestones.filter((m) => DELIVERED_MILESTONE_STATES.has(m.status)).map((m) => m.id),
-  );
-  return works.some((w) => w.milestoneId !== null && delivered.has(w.milestoneId));
 }
 
 function disputeOpen(facts: GuideFacts): boolean {
