@@ -57,7 +57,7 @@ test('asked twice and rejected twice, the task goes to Velto Support', async ({
       'If accepted, ₹900 on hold goes back to Asha.',
     );
     await sheet.getByRole('button', { name: 'Request' }).click();
-    await expect(ravi.page.getByText('Cancellation requested')).toBeVisible();
+    await expect(ravi.page.getByText('Cancellation requested', { exact: true })).toBeVisible();
     const sent = await posts(standIn, `/cancellations/task/${HIRED_CHAT.taskId}`);
     expect(sent.map((r) => r.body)).toEqual([{}]);
   });
@@ -77,7 +77,7 @@ test('asked twice and rejected twice, the task goes to Velto Support', async ({
   await test.step('the doer asks again; rejecting it opens a dispute', async () => {
     await (await menuRow(ravi.page, 'Request cancellation')).click();
     await ravi.page.getByTestId('velto-sheet').getByRole('button', { name: 'Request' }).click();
-    await expect(ravi.page.getByText('Cancellation requested')).toBeVisible();
+    await expect(ravi.page.getByText('Cancellation requested', { exact: true })).toBeVisible();
 
     // the thread runs newest first in the document
     const second = asha.page.getByTestId('cancellation-card').first();

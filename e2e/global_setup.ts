@@ -1,8 +1,13 @@
 import { spawnSync } from 'node:child_process';
 import { OUT_DIR } from './harness';
 
-/** The e2e build, made once for the whole run before any worker starts its stand-in. */
+/**
+ * The e2e build, made once for the whole run before any worker starts its stand-in. A caller
+ * that has just made it (scripts/test.sh, beside the other builds) says so in E2E_BUILT,
+ * naming the folder, and it is used as it stands.
+ */
 export default function globalSetup(): void {
+  if (process.env.E2E_BUILT === OUT_DIR) return;
   const built = spawnSync(
     process.execPath,
     [

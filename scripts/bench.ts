@@ -10,8 +10,9 @@
 //
 // The signed-in rows (bench_member.ts) follow the first-start ones: a member seeded by the
 // stand-in taps through the tabs, a task, the offer sheet, the posting form, the place picker
-// and the filter sheet, opens a long chat, goes round the screens until the heap shows what
-// they keep, and scrolls a long Browse list, each run beside the floor page's bare tap.
+// and the filter sheet, opens a long chat and scrolls it up to its first message, goes round
+// the screens until the heap shows what they keep, and scrolls a long Browse list, each run
+// beside the floor page's bare tap.
 //
 // The release build is served by the stand-in (compressed copies and all), the floor by the
 // same static server. Every run is a first visit in a fresh browser context at 4x CPU

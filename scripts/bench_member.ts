@@ -93,6 +93,8 @@ export interface MemberRun {
   taps: Record<string, number>;
   /** From the tap on the conversation to the first frame that shows the newest message. */
   chatOpenMs: number;
+  /** The chat scrolled by touch from its newest message up to its first, loading every older page. */
+  chatScroll: { frames: number; over50: number; longest: number; items: number };
   scroll: { frames: number; over50: number; longest: number; cards: number; heap: number };
   heap: { first: number; after: number };
 }
@@ -242,7 +244,7 @@ async function taps(page: Page): Promise<Record<string, number>> {
 }
 
 /** From the tap on the chat's row in Messages to the first frame that shows its newest message. */
-async function chatOpen(page: Page): Promise<number> {
+async function chatOpen(page: Page): Promise<{ ms: number; scroll: MemberRun['chatScroll'] }> {
   await page.getByTestId('home-page').getByRole('button', { name: 'Messages' }).tap();
   const row = page.getByRole('list', { name: 'Conversations' }).getByRole('listitem').first();
   await visible(row);
@@ -268,11 +270,64 @@ async function chatOpen(page: Page): Promise<number> {
   const ms = await page.evaluate(
     () => (window as Window & { __chatOpen?: Promise<number> }).__chatOpen ?? -1,
   );
+  const scrolled = await chatScroll(page);
   await page.goBack();
   await visible(row);
   await page.goBack();
   await shown(page, 0);
-  return ms;
+  return { ms, scroll: scrolled };
+}
+
+/** Records every frame's length from the page's own animation frames until `stopFrames`. */
+const startFrames = (page: Page) =>
+  page.evaluate(`(() => {
+    window.__frames = [];
+    window.__framesOn = true;
+    let last = performance.now();
+    const frame = (t) => {
+      window.__frames.push(t - last);
+      last = t;
+      if (window.__framesOn) requestAnimationFrame(frame);
+    };
+    requestAnimationFrame(frame);
+  })()`);
+const stopFrames = (page: Page) =>
+  page.evaluate(() => {
+    const w = window as Window & { __frames?: number[]; __framesOn?: boolean };
+    w.__framesOn = false;
+    return (w.__frames ?? []).slice(1);
+  });
+
+/**
+ * The open chat scrolled up by touch gestures from its newest message to its first, the
+ * older pages loading on the way; then how many messages are in the document.
+ */
+async function chatScroll(page: Page): Promise<MemberRun['chatScroll']> {
+  const thread = page.locator('[data-testid="chat-thread"]');
+  await settle(page);
+  await startFrames(page);
+  const cdp = await page.context().newCDPSession(page);
+  const oldest = () =>
+    thread.evaluate(
+      (el) =>
+        el.querySelector('[data-testid="older-line"]') === null &&
+        el.scrollHeight - el.clientHeight + el.scrollTop <= 2,
+    );
+  const deadline = Date.now() + 300_000;
+  while (!(await oldest())) {
+    if (Date.now() > deadline) throw new Error('the chat did not reach its first message');
+    // a finger drawn down the thread: the view moves to older messages
+    await drag(cdp, 280, 800);
+  }
+  const frames = await stopFrames(page);
+  const items = await thread.evaluate((el) => el.querySelectorAll('[data-key]').length);
+  await cdp.detach();
+  return {
+    frames: frames.length,
+    over50: frames.filter((f) => f > 50).length,
+    longest: Math.max(0, ...frames),
+    items,
+  };
 }
 
 /**
@@ -322,17 +377,7 @@ async function browseScroll(page: Page, cdp: CDPSession): Promise<MemberRun['scr
   const scroller = page.getByTestId('browse-page').getByLabel('Browse', { exact: true });
   await scroller.evaluate((el) => el.scrollTo(0, 0));
   await settle(page);
-  await page.evaluate(`(() => {
-    window.__frames = [];
-    window.__framesOn = true;
-    let last = performance.now();
-    const frame = (t) => {
-      window.__frames.push(t - last);
-      last = t;
-      if (window.__framesOn) requestAnimationFrame(frame);
-    };
-    requestAnimationFrame(frame);
-  })()`);
+  await startFrames(page);
   // the oldest of the seeded cards (task_1 is the member's own) comes last
   const atEnd = () =>
     scroller.evaluate(
@@ -352,11 +397,7 @@ async function browseScroll(page: Page, cdp: CDPSession): Promise<MemberRun['scr
     }
     await drag(cdp, 700, 150);
   }
-  const frames = await page.evaluate(() => {
-    const w = window as Window & { __frames?: number[]; __framesOn?: boolean };
-    w.__framesOn = false;
-    return (w.__frames ?? []).slice(1);
-  });
+  const frames = await stopFrames(page);
   const cards = await page.evaluate(
     () => document.querySelectorAll('[data-testid="browse-page"] [role="listitem"]').length,
   );
@@ -426,7 +467,10 @@ export async function memberRun(
   try {
     const on = (part: keyof typeof parts) => parts[part] !== false;
     const t = on('taps') ? await taps(page) : {};
-    const chatOpenMs = on('chat') ? await chatOpen(page) : NaN;
+    const chat = on('chat')
+      ? await chatOpen(page)
+      : { ms: NaN, scroll: { frames: NaN, over50: NaN, longest: NaN, items: NaN } };
+    const chatOpenMs = chat.ms;
     const heap = on('heap') ? await heapRounds(page, cdp) : { first: NaN, after: NaN };
     if (!on('heap')) {
       await tabButton(page, 'Browse').tap();
@@ -435,7 +479,7 @@ export async function memberRun(
     const scroll = on('scroll')
       ? await browseScroll(page, cdp)
       : { frames: NaN, over50: NaN, longest: NaN, cards: NaN, heap: NaN };
-    return { taps: t, chatOpenMs, heap, scroll };
+    return { taps: t, chatOpenMs, chatScroll: chat.scroll, heap, scroll };
   } finally {
     await context.close();
   }
@@ -497,6 +541,28 @@ export function memberTable(runs: MemberRun[], floor: number[]): string[] {
     0,
     fmt(median(chat) / f, 2),
     `≤ ${CHAT_OPEN_GOAL_MS} ms ${met(median(chat) <= CHAT_OPEN_GOAL_MS)}`,
+  );
+  const chatLongest = runs.map((r) => r.chatScroll.longest);
+  row(
+    `chat scrolled up through all ${CHAT_MESSAGES}: longest frame ms`,
+    chatLongest,
+    0,
+    fmt(median(chatLongest) / f, 2),
+    `≤ ${SCROLL_GOALS.longest} ms ${met(median(chatLongest) <= SCROLL_GOALS.longest)}`,
+  );
+  row(
+    'chat scrolled up: frames over 50 ms',
+    runs.map((r) => r.chatScroll.over50),
+    0,
+    '',
+    '',
+  );
+  row(
+    'chat scrolled up: messages in the DOM at the end',
+    runs.map((r) => r.chatScroll.items),
+    0,
+    '',
+    '',
   );
   const over50 = runs.map((r) => r.scroll.over50);
   const longest = runs.map((r) => r.scroll.longest);

@@ -21,19 +21,26 @@ if [ -z "${CHROMIUM_PATH:-}" ] && ! command -v chromium >/dev/null 2>&1 && ! com
   fi
 fi
 
-step "typecheck";    npm run -s typecheck    || { fail=1; checks_failed=$((checks_failed+1)); }
-step "lint";         npm run -s lint         || { fail=1; checks_failed=$((checks_failed+1)); }
-step "format check"; npm run -s format:check || { fail=1; checks_failed=$((checks_failed+1)); }
-
-step "unit and server tests"
-unit_rc=0
-node node_modules/vitest/vitest.mjs run --reporter=default --reporter=json --outputFile.json="$OUT/vitest.json" || { fail=1; unit_rc=1; }
-step "formatting tests in UTC"
-utc_rc=0
-TZ=UTC node node_modules/vitest/vitest.mjs run --reporter=default --reporter=json --outputFile.json="$OUT/vitest-utc.json" --passWithNoTests src/core/format.test.ts src/data/models || { fail=1; utc_rc=1; }
-
-step "release build"
-if npm run -s build; then
+# The static checks, both builds and the unit tests come first. The checks and the builds are
+# single-threaded or nearly so: they run side by side, each into a log of its own, printed in
+# order once all have ended. The unit tests then have the machine to themselves.
+step "typecheck, lint, format check, release build, e2e build (side by side)"
+E2E_OUT="dist-e2e-${E2E_PORT:-4173}"
+job() { local name="$1"; shift; ( "$@" ) >"$OUT/$name.log" 2>&1 & eval "pid_$name=$!"; }
+job typecheck npm run -s typecheck
+job lint node node_modules/eslint/bin/eslint.js . --concurrency=4
+job format npm run -s format:check
+job build npm run -s build
+job e2e_build node node_modules/vite/bin/vite.js build --mode e2e --outDir "$E2E_OUT" --emptyOutDir --logLevel warn
+ended() { local name="$1"; local pid; eval "pid=\$pid_$name"; wait "$pid"; }
+for name in typecheck lint format; do
+  rc=0; ended "$name" || rc=$?
+  step "$name"; cat "$OUT/$name.log"
+  [ "$rc" = 0 ] || { fail=1; checks_failed=$((checks_failed+1)); }
+done
+build_rc=0; ended build || build_rc=$?
+step "release build"; cat "$OUT/build.log"
+if [ "$build_rc" = 0 ]; then
   step "bundle budget"; node scripts/budget.mjs dist || { fail=1; checks_failed=$((checks_failed+1)); }
   if grep -rq "__veltoTest" dist/assets 2>/dev/null; then
     echo "the release build contains the test hooks"; fail=1; checks_failed=$((checks_failed+1))
@@ -44,8 +51,19 @@ if npm run -s build; then
 else
   fail=1; checks_failed=$((checks_failed+1))
 fi
+e2e_build_rc=0; ended e2e_build || e2e_build_rc=$?
+step "e2e build"; cat "$OUT/e2e_build.log"
+
+step "unit and server tests"
+unit_rc=0
+node node_modules/vitest/vitest.mjs run --reporter=default --reporter=json --outputFile.json="$OUT/vitest.json" || { fail=1; unit_rc=1; }
+step "formatting tests in UTC"
+utc_rc=0
+TZ=UTC node node_modules/vitest/vitest.mjs run --reporter=default --reporter=json --outputFile.json="$OUT/vitest-utc.json" --passWithNoTests src/core/format.test.ts src/data/models || { fail=1; utc_rc=1; }
 
 step "end-to-end tests"
+# (the e2e build made above is used as it stands; when it failed, the suite builds it itself)
+if [ "$e2e_build_rc" = 0 ]; then export E2E_BUILT="$E2E_OUT"; fi
 PLAYWRIGHT_JSON_OUTPUT_NAME="$OUT/pw.json" node node_modules/@playwright/test/cli.js test --reporter=list,json || fail=1
 
 node - "$OUT/vitest.json" "$OUT/vitest-utc.json" "$OUT/pw.json" "$checks_failed" "$unit_rc" "$utc_rc" <<'JS'

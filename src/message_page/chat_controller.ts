@@ -350,6 +350,8 @@ export class ChatController extends Notifier<ChatState> {
   readonly conversationId: string | null;
   private _contextLoad: Promise<void> = Promise.resolve();
   private started = false;
+  /** The header patch last made, and the conversation read it was made of. */
+  private lastHeader: { from: ConversationModel; header: Partial<ChatState> } | null = null;
   private _socket: ChatSocket | null = null;
   private _socketConnectedOnce = false;
   private _reloadTimer: ReturnType<typeof setTimeout> | null = null;
@@ -562,12 +564,22 @@ export class ChatController extends Notifier<ChatState> {
     const conversation = await pending.catch(() => null);
     if (this.gone) return;
     if (conversation !== null && conversation.id === this.conversationId) {
-      this.applyHeader(conversation);
+      const header = this.headerOf(conversation);
+      // (already drawn with the messages it came beside: no second drawing of the same)
+      if (!this.headerShown(header)) this.patch(header);
     }
     await this._loadTaskContext();
   }
 
-  private applyHeader(c: ConversationModel): void {
+  /** Whether the state already holds each of `header`'s values (the same objects). */
+  private headerShown(header: Partial<ChatState>): boolean {
+    const keys = Object.keys(header) as (keyof ChatState)[];
+    return keys.every((key) => this.state[key] === header[key]);
+  }
+
+  /** The header's facts of a conversation, as a patch of the state (the same one for the same read). */
+  private headerOf(c: ConversationModel): Partial<ChatState> {
+    if (this.lastHeader?.from === c) return this.lastHeader.header;
     const me = this.memberId;
     const readers = new Map<string, Date>();
     for (const r of c.readers) {
@@ -578,7 +590,7 @@ export class ChatController extends Notifier<ChatState> {
     const other = c.otherParticipant;
     if (other !== null) members.set(other.id, other);
     const closed = other?.isDeleted ?? false;
-    this.patch({
+    const header: Partial<ChatState> = {
       _conversationType: c.type,
       ...(c.type === 'task' ? { _taskId: c.relatedEntityId } : {}),
       _readers: readers,
@@ -594,7 +606,9 @@ export class ChatController extends Notifier<ChatState> {
       _blockedByMe: c.blockedByMe,
       _supportReplyOpen: c.supportReplyOpen,
       _dealEndedAt: c.dealEndedAt,
-    });
+    };
+    this.lastHeader = { from: c, header };
+    return header;
   }
 
   /**
@@ -1002,6 +1016,9 @@ export class ChatController extends Notifier<ChatState> {
     const firstLoad = !this.state._loadedOnce;
     if (firstLoad) this.patch({ ...(silent ? {} : { _loading: true }), _loadError: null });
     const conversation = withContext ? this.fetchConversation() : null;
+    // the conversation usually comes first: its header is then drawn with the messages
+    const beside: { came: ConversationModel | null } = { came: null };
+    void conversation?.then((c) => (beside.came = c));
     const messaging = this.scope.read(messagingRepositoryProvider);
     try {
       const page = await messaging.fetchMessages(id);
@@ -1035,7 +1052,10 @@ export class ChatController extends Notifier<ChatState> {
         );
       const keepOlder = truncated ? false : olderShown ? true : hasMore;
       const next = reconcileMessages(shown, fetched, keepOlder);
+      const came = beside.came;
+      const header = came !== null && came.id === this.conversationId ? this.headerOf(came) : {};
       this.patch({
+        ...header,
         _messages: next,
         ...(olderShown ? {} : { _hasOlder: hasMore }),
         _loading: false,

@@ -8,7 +8,8 @@
  * page, an item measured taller than guessed) never moves what is on screen. Items below the
  * view that change height are made up for, so reading older messages stays put too.
  */
-import { useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { memo, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { afterNextFrame } from '../core/navigation/after_next_frame';
 import type { ChatScrollView } from './chat_controller';
 import styles from './message_page.module.css';
 
@@ -43,15 +44,20 @@ interface Viewport {
   height: number;
 }
 
-function Measured({
-  itemKey,
+/**
+ * One drawn item. Drawn again only when the item or the way items are drawn changes, not
+ * when the list's heights or view move.
+ */
+const Measured = memo(function Measured<T extends ListItem>({
+  item,
+  renderItem,
   onHeight,
-  children,
 }: {
-  itemKey: string;
+  item: T;
+  renderItem: (item: T) => ReactNode;
   onHeight: (key: string, height: number) => void;
-  children: ReactNode;
 }) {
+  const itemKey = item.key;
   const ref = useRef<HTMLDivElement>(null);
   useLayoutEffect(() => {
     const el = ref.current;
@@ -64,10 +70,14 @@ function Measured({
   }, [itemKey, onHeight]);
   return (
     <div ref={ref} className={styles.item} data-key={itemKey}>
-      {children}
+      {renderItem(item)}
     </div>
   );
-}
+}) as <T extends ListItem>(props: {
+  item: T;
+  renderItem: (item: T) => ReactNode;
+  onHeight: (key: string, height: number) => void;
+}) => ReactNode;
 
 export function ChatThreadList<T extends ListItem>({
   items,
@@ -80,7 +90,15 @@ export function ChatThreadList<T extends ListItem>({
   const [heights, setHeights] = useState<ReadonlyMap<string, number>>(() => new Map());
   // the positions of the last drawing, for the measurers
   const layout = useRef({ starts: [] as number[], sizes: [] as number[], keys: [] as string[] });
-  const [viewport, setViewport] = useState<Viewport>({ offset: 0, height: 0 });
+  // Until the list is measured, the window's height stands in for its own (a little more than
+  // the list has), so the first drawing already holds what the view will show.
+  const [viewport, setViewport] = useState<Viewport>(() => ({
+    offset: 0,
+    height: typeof window === 'undefined' ? 0 : window.innerHeight,
+  }));
+  // The first frame draws only the items in view; those beyond it come after that frame.
+  const [overscan, setOverscan] = useState(0);
+  useEffect(() => afterNextFrame(() => setOverscan(OVERSCAN_PX)), []);
   const latest = useRef({ onScroll });
   useEffect(() => {
     latest.current = { onScroll };
@@ -99,8 +117,8 @@ export function ChatThreadList<T extends ListItem>({
     layout.current = { starts, sizes, keys: bottomUp.map((item) => item.key) };
   });
 
-  const low = viewport.offset - OVERSCAN_PX;
-  const high = viewport.offset + Math.max(viewport.height, 1) + OVERSCAN_PX;
+  const low = viewport.offset - overscan;
+  const high = viewport.offset + Math.max(viewport.height, 1) + overscan;
   let first = 0;
   while (first < bottomUp.length && starts[first] + sizes[first] < low) first += 1;
   let last = first;
@@ -161,9 +179,7 @@ export function ChatThreadList<T extends ListItem>({
       <div style={{ height: BOTTOM_GAP_PX, flex: 'none' }} />
       <div style={{ height: below, flex: 'none' }} />
       {bottomUp.slice(first, last).map((item) => (
-        <Measured key={item.key} itemKey={item.key} onHeight={onHeight}>
-          {renderItem(item)}
-        </Measured>
+        <Measured key={item.key} item={item} renderItem={renderItem} onHeight={onHeight} />
       ))}
       <div style={{ height: above, flex: 'none' }} />
       {top}

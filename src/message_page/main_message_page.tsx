@@ -22,7 +22,7 @@ import { formatTimeAgo } from '../core/format';
 import { afterNextFrame, useNavigator, useOwned } from '../core/navigation';
 import { MESSAGES_LOAD_FAILED_TEXT } from '../core/network/error_readings';
 import type { ConversationModel } from '../data/models/conversation_model';
-import { PAGE_NAMES, pages } from '../pages/page_table';
+import { PAGE_NAMES, pages, preloadAhead } from '../pages/page_table';
 import { openBrowse, useBottomBar } from '../pages/shell_access';
 import { authProvider, useScreenContext } from '../providers/auth_provider';
 import { conversationKeys, conversationsProvider } from '../providers/queries/conversations';
@@ -61,11 +61,12 @@ export function MainMessagePage() {
   const refreshAll = () =>
     scope.read(queryClientProvider).invalidateQueries({ queryKey: conversationKeys.all });
 
-  // The inbox always opens fresh.
+  // The inbox always opens fresh; a chat's code comes while the list is read.
   useEffect(
     () =>
       afterNextFrame(() => {
         void scope.read(queryClientProvider).invalidateQueries({ queryKey: conversationKeys.all });
+        preloadAhead('messagePage');
       }),
     [scope],
   );

@@ -1,3 +1,4 @@
+import { useLayoutEffect, useRef, type ReactNode } from 'react';
 import { act, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http } from 'msw';
@@ -80,6 +81,35 @@ describe('the chat screen', () => {
     expect(net.requests()).toEqual([]);
     expect(vi.getTimerCount()).toBe(0);
     expect(PushNotifications.isChatOpen('')).toBe(false);
+  });
+
+  it('shows its loader from the first frame until the first load answers, never the empty hint', async () => {
+    let answer = () => {};
+    const held = new Promise<void>((resolve) => (answer = resolve));
+    const wait = messagesAnswer;
+    net.server.use(
+      http.get(apiUrl('/conversations/:id/messages'), async () => {
+        await held;
+        return wait();
+      }),
+    );
+    // what each commit drew, read before the page's effects (and so its loading) start
+    const frames: string[] = [];
+    function FirstFrames({ children }: { children: ReactNode }) {
+      const box = useRef<HTMLDivElement>(null);
+      useLayoutEffect(() => {
+        frames.push(box.current?.textContent ?? '');
+      });
+      return <div ref={box}>{children}</div>;
+    }
+    await openChatPage(socket, { conversationId: conversation, taskId: task }, (chat) => (
+      <FirstFrames>{chat}</FirstFrames>
+    ));
+    expect(frames.length).toBeGreaterThan(0);
+    expect(screen.getByRole('progressbar', { name: 'Loading' })).toBeInTheDocument();
+    answer();
+    expect(await screen.findByText('Hello from Ravi')).toBeVisible();
+    expect(frames.filter((text) => text.includes('No messages yet'))).toEqual([]);
   });
 
   it('shows a failed first load with "Try again", which loads the chat', async () => {

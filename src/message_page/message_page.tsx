@@ -13,10 +13,11 @@ import { AppBarBack } from '../components/buttons/back_buttons';
 import { CircleIconButton } from '../components/buttons/circle_icon_button';
 import { ChatDateChip, chatFallbackAvatar } from '../components/chat/chat_bubbles';
 import { showSnack, useSnackbar } from '../components/snackbar/snackbar_host';
-import { SvgIcon } from '../components/svg_icon';
+import { assetUrl, SvgIcon } from '../components/svg_icon';
 import { TickingBuilder } from '../components/ticking_builder';
 import { useElementSize } from '../components/use_element_size';
 import { AppMedia } from '../core/media/app_media';
+import { warmImage } from '../core/media/warm_image';
 import { useNavigator, useOwned, usePageVisible } from '../core/navigation';
 import {
   CHAT_LOAD_FAILED_TEXT,
@@ -75,6 +76,25 @@ const EMPTY_TITLE = 'No messages yet';
 const EMPTY_TEXT = 'Say hello using the message bar below.';
 /** The presence line is drawn again this often while it counts the time since. */
 const PRESENCE_TICK_MS = 30_000;
+
+/** The pictures of the chat's frame (header and message bar), as drawn on its first frame. */
+const FRAME_PICTURES: readonly (readonly [string, number])[] = [
+  ['assets/svgs/more-vertical.svg', 24],
+  ['assets/svgs/verified_tick.svg', 14],
+  ['assets/svgs/velto-ai/plus.svg', 30],
+  ['assets/svgs/sent.svg', 20],
+];
+let framePicturesWarmed = false;
+
+/**
+ * Decodes the frame's pictures ahead of the first open (the screens leading to a chat ask
+ * for it while idle), so that opening it parses none of them. Once per run.
+ */
+export function warmChatPictures(): void {
+  if (framePicturesWarmed) return;
+  framePicturesWarmed = true;
+  for (const [asset, size] of FRAME_PICTURES) void warmImage(assetUrl(asset), size);
+}
 
 export function MessagePage({ conversationId, taskId }: MessagePageArgs) {
   const scope = useScope();
@@ -432,15 +452,17 @@ function NoThread({
     );
   }
   const failed = state._loadError !== null;
+  // before the first load has answered there is nothing to say yet but that it is loading
+  const loading = state._loading || (!failed && !state._loadedOnce);
   return (
     <div
       className={styles.noThread}
       style={guideSpace > 0 ? { paddingTop: guideSpace + 24 } : undefined}
     >
-      {!failed && !state._loading && state._taskId !== null && (
+      {!failed && !loading && state._taskId !== null && (
         <p className={styles.safetyNote}>{SAFETY_NOTE}</p>
       )}
-      {state._loading ? (
+      {loading ? (
         <div className={styles.loader}>
           <AppLoader size={32} label="Loading" />
         </div>

@@ -75,7 +75,9 @@ function openPage() {
   return { navigator, messenger };
 }
 
-const row = (title: string) => screen.findByRole('button', { name: new RegExp(`^${title}`) });
+// (a generous wait: the category reads up to three pages one after another first)
+const row = (title: string) =>
+  screen.findByRole('button', { name: new RegExp(`^${title}`) }, { timeout: 5000 });
 const unreadTitles = () =>
   screen
     .queryAllByRole('button', { name: /, unread$/ })

@@ -595,6 +595,28 @@ export async function preloadPage(page: StartPage): Promise<void> {
 }
 
 /**
+ * Pages whose code (and the pictures their frame shows at once) a screen leading to them
+ * fetches ahead, so that the tap draws at once.
+ */
+const AHEAD_PAGES = {
+  messagePage: async () => {
+    await MessagePageEntry.preload();
+    (await import('../message_page/message_page')).warmChatPictures();
+  },
+} as const;
+
+/**
+ * Fetches a page's code while the main thread is idle (a failure is tried again on the
+ * page's own open). For the screens that lead to it, after their first frame.
+ */
+export function preloadAhead(
+  page: keyof typeof AHEAD_PAGES,
+  whenIdle: (run: () => void) => void = idle,
+): void {
+  whenIdle(() => void AHEAD_PAGES[page]().catch(() => undefined));
+}
+
+/**
  * Fetches the code of pages a start may go to, one at a time while the main thread is idle,
  * so that neither the splash's hand-over nor a first tap waits for the network: the splash
  * asks for the welcome pages while it is up, and for sign-in and the rest once it has

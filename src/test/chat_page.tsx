@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { act, render, screen } from '@testing-library/react';
 import { SnackbarController } from '../components/snackbar/snackbar_controller';
 import { SnackbarScope } from '../components/snackbar/snackbar_host';
@@ -21,6 +22,8 @@ import type { FakeSocket } from './fake_socket';
 export async function openChatPage(
   socket: FakeSocket,
   props: { conversationId: string | null; taskId?: string | null },
+  /** Puts something around the page (a probe of its first frame, say). */
+  wrap: (page: ReactNode) => ReactNode = (page) => page,
 ): Promise<{ messenger: SnackbarController; navigator: Navigator }> {
   const auth = new Notifier(
     new AuthState({
@@ -44,7 +47,7 @@ export async function openChatPage(
     </ProviderScope>,
   );
   await screen.findByText('Below');
-  act(() => void navigator.push(<MessagePage {...props} />, { name: 'message_page' }));
+  act(() => void navigator.push(wrap(<MessagePage {...props} />), { name: 'message_page' }));
   await screen.findByTestId('message-page');
   return { messenger, navigator };
 }

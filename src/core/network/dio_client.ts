@@ -172,6 +172,10 @@ export class DioClient {
         baseURL: this.api.baseUrl,
         headers: { Accept: 'application/json' },
         timeout: CONNECT_AND_RECEIVE_TIMEOUT_MS,
+        // The session rides on the bearer token; no cookie is read for a request (axios would
+        // otherwise ask the browser's cookie store for an XSRF cookie before every send).
+        xsrfCookieName: '',
+        withXSRFToken: false,
       });
     this.dio = create();
     this._refreshDio = create();

@@ -144,6 +144,66 @@ describe('WebSecureStorage', () => {
     expect(await read).toBe('9');
   });
 
+  it('runs reads asked together side by side, and a write after them waits for them', async () => {
+    const name = `velto_secure_test_${++counter}`;
+    const { store: writer } = freshStore(name);
+    await writer.write('a', 'A');
+    await writer.write('b', 'B');
+    writer.close();
+    // the first decrypt is held until released: the second read must not wait for it
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const subtle = globalThis.crypto.subtle;
+    let calls = 0;
+    const gated = {
+      encrypt: subtle.encrypt.bind(subtle),
+      generateKey: subtle.generateKey.bind(subtle),
+      decrypt: async (...args: Parameters<SubtleCrypto['decrypt']>) => {
+        if (calls++ === 0) await held;
+        return subtle.decrypt(...args);
+      },
+    } as SubtleCrypto;
+    const store = new WebSecureStorage(name, indexedDB, gated);
+    opened.push(store);
+    const first = store.read('a');
+    const second = store.read('b');
+    const write = store.write('a', 'A2');
+    expect(await second).toBe('B');
+    let written = false;
+    void write.then(() => (written = true));
+    await new Promise((r) => setTimeout(r, 20));
+    expect(written).toBe(false);
+    release();
+    expect(await first).toBe('A');
+    await write;
+    expect(await store.read('a')).toBe('A2');
+  });
+
+  it('reads a value again without the database, and hears the changes of another store over it', async () => {
+    const name = `velto_secure_test_${++counter}`;
+    const { store: a } = freshStore(name);
+    const { store: b } = freshStore(name);
+    await a.write('k', 'one');
+    const spy = vi.spyOn(IDBObjectStore.prototype, 'get');
+    const gets = () => spy.mock.calls.filter(([key]) => key === 'k').length;
+    try {
+      expect(await a.read('k')).toBe('one');
+      expect(await a.read('k')).toBe('one');
+      expect(gets()).toBe(0);
+      expect(await b.read('k')).toBe('one'); // b had no copy: from the database
+      expect(gets()).toBe(1);
+    } finally {
+      spy.mockRestore();
+    }
+    // b changes it, then deletes it: a hears both
+    await b.write('k', 'two');
+    await vi.waitFor(async () => expect(await a.read('k')).toBe('two'));
+    await b.delete('k');
+    await vi.waitFor(async () => expect(await a.read('k')).toBeNull());
+    await a.write('k', 'three');
+    await vi.waitFor(async () => expect(await b.read('k')).toBe('three'));
+  });
+
   it('two instances starting together agree on one key', async () => {
     const name = `velto_secure_test_${++counter}`;
     const { store: a } = freshStore(name);

@@ -46,12 +46,27 @@ function transactionDone(tx: IDBTransaction): Promise<void> {
  * value is bound to its ciphertext as additional data, so records cannot be swapped between
  * keys. Nothing is ever written to localStorage or kept in clear text.
  *
- * Operations run one after another, so a read always sees the writes that were asked before it.
+ * A read waits for the writes asked before it and so always sees them; reads asked together
+ * run side by side (two requests starting at once do not wait on each other's token). A write
+ * or delete waits for everything asked before it.
+ *
+ * The sealed records already read or written are kept in memory, still sealed, so a read
+ * costs a decryption and no database round trip (each request reads the access token). Every
+ * store over the same database, in this document or another tab, announces the keys it
+ * changed on a broadcast channel, and the others forget their copies of them.
  */
 export class WebSecureStorage implements SecureStorage {
   private db: Promise<IDBDatabase> | undefined;
   private key: Promise<CryptoKey> | undefined;
-  private queue: Promise<unknown> = Promise.resolve();
+  /** Every operation asked so far, settled. */
+  private everything: Promise<unknown> = Promise.resolve();
+  /** The last write or delete asked, settled. */
+  private lastChange: Promise<unknown> = Promise.resolve();
+  /** Sealed records as stored (null: known absent), by key. */
+  private readonly known = new Map<string, SealedRecord | null>();
+  private channel: BroadcastChannel | null | undefined;
+  /** How many changes other stores have announced. */
+  private heard = 0;
 
   constructor(
     private readonly dbName: string = DB_NAME,
@@ -60,10 +75,17 @@ export class WebSecureStorage implements SecureStorage {
   ) {}
 
   read(key: string): Promise<string | null> {
-    return this.serial(async () => {
-      const db = await this.open();
-      const sealed = await getRecord<SealedRecord>(db, VALUE_STORE, key);
-      if (sealed === undefined) return null;
+    return this.afterChanges(async () => {
+      const listening = this.listen() !== null;
+      let sealed = this.known.get(key);
+      if (sealed === undefined) {
+        const heard = this.heard;
+        const db = await this.open();
+        sealed = (await getRecord<SealedRecord>(db, VALUE_STORE, key)) ?? null;
+        // a change heard while the record was read may have come after it: keep no copy then
+        if (listening && heard === this.heard) this.known.set(key, sealed);
+      }
+      if (sealed === null) return null;
       return this.unseal(key, sealed);
     });
   }
@@ -74,7 +96,9 @@ export class WebSecureStorage implements SecureStorage {
       const db = await this.open();
       const tx = db.transaction(VALUE_STORE, 'readwrite');
       tx.objectStore(VALUE_STORE).put(sealed, key);
+      this.known.delete(key);
       await transactionDone(tx);
+      this.changed(key, sealed);
     });
   }
 
@@ -83,12 +107,14 @@ export class WebSecureStorage implements SecureStorage {
       const db = await this.open();
       const tx = db.transaction(VALUE_STORE, 'readwrite');
       tx.objectStore(VALUE_STORE).delete(key);
+      this.known.delete(key);
       await transactionDone(tx);
+      this.changed(key, null);
     });
   }
 
   keys(): Promise<string[]> {
-    return this.serial(async () => {
+    return this.afterChanges(async () => {
       const db = await this.open();
       const all = await requestResult(
         db.transaction(VALUE_STORE).objectStore(VALUE_STORE).getAllKeys(),
@@ -102,12 +128,50 @@ export class WebSecureStorage implements SecureStorage {
     const db = this.db;
     this.db = undefined;
     this.key = undefined;
+    this.known.clear();
+    this.channel?.close();
+    this.channel = undefined;
     void db?.then((d) => d.close()).catch(() => undefined);
   }
 
+  /** The channel on which the stores of this database announce changed keys (none without one). */
+  private listen(): BroadcastChannel | null {
+    if (this.channel === undefined) {
+      this.channel =
+        typeof BroadcastChannel === 'function'
+          ? new BroadcastChannel(`${this.dbName}:changes`)
+          : null;
+      this.channel?.addEventListener('message', (event: MessageEvent<unknown>) => {
+        const key: unknown = event.data;
+        this.heard += 1;
+        if (typeof key === 'string') this.known.delete(key);
+        else this.known.clear();
+      });
+    }
+    return this.channel;
+  }
+
+  /** A change has landed: keep its record and tell the other stores of this database. */
+  private changed(key: string, sealed: SealedRecord | null): void {
+    const channel = this.listen();
+    if (channel !== null) this.known.set(key, sealed);
+    channel?.postMessage(key);
+  }
+
+  /** A change: after every operation asked before it. */
   private serial<T>(op: () => Promise<T>): Promise<T> {
-    const run = this.queue.then(op, op);
-    this.queue = run.catch(() => undefined);
+    const run = this.everything.then(op, op);
+    const settled = run.catch(() => undefined);
+    this.everything = settled;
+    this.lastChange = settled;
+    return run;
+  }
+
+  /** A read: after the changes asked before it, beside other reads. */
+  private afterChanges<T>(op: () => Promise<T>): Promise<T> {
+    const run = this.lastChange.then(op, op);
+    const before = this.everything;
+    this.everything = Promise.all([before, run.catch(() => undefined)]);
     return run;
   }
 
