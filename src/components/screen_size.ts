@@ -6,16 +6,30 @@ export interface ScreenSize {
 }
 
 let cached: ScreenSize = { width: 0, height: 0 };
+let following = false;
 
-function read(): ScreenSize {
-  if (typeof window === 'undefined') return cached;
+function measure(): void {
   const width = window.innerWidth;
   const height = window.innerHeight;
   if (width !== cached.width || height !== cached.height) cached = { width, height };
+}
+
+/**
+ * The size last seen: measured once, then again at each resize (before any subscriber hears
+ * of it), so that a reading during a render never makes the browser lay the page out.
+ */
+function read(): ScreenSize {
+  if (typeof window === 'undefined') return cached;
+  if (!following) {
+    following = true;
+    measure();
+    window.addEventListener('resize', measure);
+  }
   return cached;
 }
 
 function subscribe(listener: () => void): () => void {
+  read(); // the size's own listener comes first
   window.addEventListener('resize', listener);
   return () => window.removeEventListener('resize', listener);
 }

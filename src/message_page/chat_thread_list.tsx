@@ -44,6 +44,11 @@ interface Viewport {
   height: number;
 }
 
+/** How the list learns its items' heights: one observer for all of them, or (without one) a reading each. */
+interface HeightWatch {
+  watch: (el: HTMLElement) => () => void;
+}
+
 /**
  * One drawn item. Drawn again only when the item or the way items are drawn changes, not
  * when the list's heights or view move.
@@ -51,33 +56,81 @@ interface Viewport {
 const Measured = memo(function Measured<T extends ListItem>({
   item,
   renderItem,
-  onHeight,
+  heights,
 }: {
   item: T;
   renderItem: (item: T) => ReactNode;
-  onHeight: (key: string, height: number) => void;
+  heights: HeightWatch;
 }) {
-  const itemKey = item.key;
   const ref = useRef<HTMLDivElement>(null);
   useLayoutEffect(() => {
     const el = ref.current;
-    if (el === null) return;
-    onHeight(itemKey, el.getBoundingClientRect().height);
-    if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(() => onHeight(itemKey, el.getBoundingClientRect().height));
-    observer.observe(el);
-    return () => observer.disconnect();
-  }, [itemKey, onHeight]);
+    return el === null ? undefined : heights.watch(el);
+  }, [heights]);
   return (
-    <div ref={ref} className={styles.item} data-key={itemKey}>
+    <div ref={ref} className={styles.item} data-key={item.key}>
       {renderItem(item)}
     </div>
   );
 }) as <T extends ListItem>(props: {
   item: T;
   renderItem: (item: T) => ReactNode;
-  onHeight: (key: string, height: number) => void;
+  heights: HeightWatch;
 }) => ReactNode;
+
+type Heights = readonly (readonly [string, number])[];
+
+/**
+ * Reports the heights of the items it watches, in batches: from one resize observer (after
+ * each frame's layout, forcing none), or without one, each item read as it is watched.
+ * Reports made before anyone listens wait for the listener.
+ */
+function makeHeightWatch(): HeightWatch & {
+  listen: (to: (changes: Heights) => void) => () => void;
+} {
+  let listener: ((changes: Heights) => void) | null = null;
+  const waiting: [string, number][] = [];
+  const report = (changes: [string, number][]) => {
+    if (listener !== null) listener(changes);
+    else waiting.push(...changes);
+  };
+  const keyOf = (el: Element) => (el instanceof HTMLElement ? (el.dataset.key ?? null) : null);
+  const listen = (to: (changes: Heights) => void) => {
+    listener = to;
+    if (waiting.length > 0) to(waiting.splice(0));
+    return () => {
+      if (listener === to) listener = null;
+    };
+  };
+  if (typeof ResizeObserver === 'undefined') {
+    return {
+      listen,
+      watch: (el) => {
+        const key = keyOf(el);
+        if (key !== null) report([[key, el.getBoundingClientRect().height]]);
+        return () => {};
+      },
+    };
+  }
+  const observer = new ResizeObserver((entries) => {
+    const changes: [string, number][] = [];
+    for (const entry of entries) {
+      const key = keyOf(entry.target);
+      const box = entry.borderBoxSize?.[0];
+      if (key !== null) {
+        changes.push([key, box ? box.blockSize : entry.target.getBoundingClientRect().height]);
+      }
+    }
+    if (changes.length > 0) report(changes);
+  });
+  return {
+    listen,
+    watch: (el) => {
+      observer.observe(el);
+      return () => observer.unobserve(el);
+    },
+  };
+}
 
 export function ChatThreadList<T extends ListItem>({
   items,
@@ -126,20 +179,35 @@ export function ChatThreadList<T extends ListItem>({
   const below = first < bottomUp.length ? starts[first] : total;
   const above = last < bottomUp.length ? total - starts[last] : 0;
 
-  const [onHeight] = useState(() => (key: string, height: number) => {
+  // Heights come from one resize observer, which reports every item drawn or changed after
+  // the frame's layout and forces none; they are taken together, in one update.
+  const [heightWatch] = useState(makeHeightWatch);
+  const [take] = useState(() => (changes: readonly (readonly [string, number])[]) => {
     const el = scroller.current;
     const { starts: at, sizes: laidOut, keys } = layout.current;
-    const index = keys.indexOf(key);
-    if (el !== null && index >= 0) {
+    if (el !== null) {
       const offset = -el.scrollTop;
-      // an item wholly below the view grew or shrank: keep what is on screen where it is
-      if (offset > 0 && at[index] + laidOut[index] <= offset && laidOut[index] !== height) {
-        el.scrollTop -= height - laidOut[index];
+      // items wholly below the view grew or shrank: keep what is on screen where it is
+      let shift = 0;
+      for (const [key, height] of changes) {
+        const index = keys.indexOf(key);
+        if (index < 0 || laidOut[index] === height) continue;
+        if (offset > 0 && at[index] + laidOut[index] <= offset) shift += height - laidOut[index];
         laidOut[index] = height;
       }
+      if (shift !== 0) el.scrollTop -= shift;
     }
-    setHeights((known) => (known.get(key) === height ? known : new Map(known).set(key, height)));
+    setHeights((known) => {
+      let next: Map<string, number> | null = null;
+      for (const [key, height] of changes) {
+        if ((next ?? known).get(key) === height) continue;
+        next ??= new Map(known);
+        next.set(key, height);
+      }
+      return next ?? known;
+    });
   });
+  useLayoutEffect(() => heightWatch.listen(take), [heightWatch, take]);
 
   useLayoutEffect(() => {
     const el = scroller.current;
@@ -179,7 +247,7 @@ export function ChatThreadList<T extends ListItem>({
       <div style={{ height: BOTTOM_GAP_PX, flex: 'none' }} />
       <div style={{ height: below, flex: 'none' }} />
       {bottomUp.slice(first, last).map((item) => (
-        <Measured key={item.key} item={item} renderItem={renderItem} onHeight={onHeight} />
+        <Measured key={item.key} item={item} renderItem={renderItem} heights={heightWatch} />
       ))}
       <div style={{ height: above, flex: 'none' }} />
       {top}
