@@ -204,8 +204,8 @@ const BrowseCardItem = memo(function BrowseCardItem({
   );
 });
 
-/** A browse card's height before it is drawn: one with a two-line title. */
-const BROWSE_CARD_ESTIMATE_PX = 190;
+/** A browse card’s height before it is drawn, as one is drawn on a phone. */
+const BROWSE_CARD_ESTIMATE_PX = 160;
 
 /**
  * The cards of a browse list by its state; earlier cards stay while it reloads. Only the

@@ -135,9 +135,11 @@ export function LazyCardList({
   });
   const [drawn] = useState(() => new Set<HTMLElement>());
   const live = useRef<LiveList | null>(null);
+  // Tied to the scroller while shown: a kept page that is not shown is neither measured nor
+  // followed (that would lay out its hidden tree); the cards keep their measured heights.
   useLayoutEffect(() => {
     const list = listRef.current;
-    const scroller = list === null ? null : scrollParentOf(list);
+    const scroller = list === null || !visible ? null : scrollParentOf(list);
     if (list === null || scroller === null) return;
     const edgeOf = () => scroller.getBoundingClientRect().top + scroller.clientTop;
 
@@ -219,7 +221,7 @@ export function LazyCardList({
       resized?.disconnect();
       cards?.disconnect();
     };
-  }, [heights, drawn]);
+  }, [heights, drawn, visible]);
   const [track] = useState(() => (el: HTMLDivElement | null) => {
     if (el === null) return;
     drawn.add(el);
