@@ -117,17 +117,23 @@ async function scrollTo(top: number) {
   await settle();
 }
 
+/** The hundred tasks' first page, drawn under the header; the pages asked for so far. */
+async function showCards() {
+  const asked: number[] = [];
+  const list = new PagedNotifier({ fetcherFor: () => pagesOfTwenty(asked), keyOf: (i) => i.id });
+  await list.build();
+  render(
+    <StrictMode>
+      <Cards list={list} />
+    </StrictMode>,
+  );
+  await settle();
+  return { asked, list };
+}
+
 describe('LazyCardList', () => {
   it('draws only the cards near the view; scrolling down draws the next ones and loads the next page; back up draws the first again', async () => {
-    const asked: number[] = [];
-    const list = new PagedNotifier({ fetcherFor: () => pagesOfTwenty(asked), keyOf: (i) => i.id });
-    await list.build();
-    render(
-      <StrictMode>
-        <Cards list={list} />
-      </StrictMode>,
-    );
-    await settle();
+    const { asked, list } = await showCards();
     // the view (-200 to 600 of the list) and 800 px on each side
     expect(drawnIds()).toEqual(Array.from({ length: 14 }, (_, i) => `t${i + 1}`));
     const first = within(screen.getByRole('list', { name: 'Cards' })).getAllByRole('listitem')[0];
@@ -155,15 +161,7 @@ describe('LazyCardList', () => {
   });
 
   it('a small scroll leaves the drawn cards as they are', async () => {
-    const asked: number[] = [];
-    const list = new PagedNotifier({ fetcherFor: () => pagesOfTwenty(asked), keyOf: (i) => i.id });
-    await list.build();
-    render(
-      <StrictMode>
-        <Cards list={list} />
-      </StrictMode>,
-    );
-    await settle();
+    const { list } = await showCards();
     const before = screen.getByText('card t3');
     await scrollTo(300);
     expect(drawnIds()).toHaveLength(14);
