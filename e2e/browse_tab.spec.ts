@@ -57,6 +57,9 @@ const chip = (page: Page, name: string) =>
 const subTab = (page: Page, name: string) => browse(page).getByRole('tab', { name, exact: true });
 const cards = (page: Page) =>
   browse(page).getByRole('list', { name: 'Tasks' }).getByRole('listitem');
+/** The length of the list shown: only the cards near the view are drawn, each says it. */
+const listLength = (page: Page, n: number) =>
+  expect(cards(page).first()).toHaveAttribute('aria-setsize', String(n));
 
 /** The query of the newest browse request. */
 async function lastBrowseQuery(standIn: StandIn): Promise<Record<string, unknown>> {
@@ -83,7 +86,7 @@ test.describe('Browse tab', () => {
     standIn,
   }) => {
     await openBrowse(page, standIn);
-    await expect(cards(page)).toHaveCount(20);
+    await listLength(page, 20);
     await expect(subTab(page, 'All')).toHaveAttribute('aria-selected', 'true');
     await expect(browse(page).getByRole('tab')).toHaveCount(1);
 
@@ -122,7 +125,7 @@ test.describe('Browse tab', () => {
     await expect(chip(page, 'All')).toHaveAttribute('aria-checked', 'true');
     await expect(browse(page).getByRole('tab')).toHaveCount(1);
     // the list of every category, kept from the start
-    await expect(cards(page)).toHaveCount(20);
+    await listLength(page, 20);
     await expect(browse(page).getByTestId('result-count')).toHaveText('25');
   });
 
@@ -138,7 +141,7 @@ test.describe('Browse tab', () => {
       'All',
       'Retry',
     ]);
-    await expect(cards(page)).toHaveCount(20);
+    await listLength(page, 20);
     const before = (await standIn.requests('/categories')).length;
     await standIn.clearFaults();
 
@@ -157,7 +160,7 @@ test.describe('Browse tab', () => {
   }) => {
     const failed = browse(page).getByText('Couldn’t load tasks. Pull to refresh.');
     await openBrowse(page, standIn);
-    await expect(cards(page)).toHaveCount(20);
+    await listLength(page, 20);
     // the categories come in their own read: offline, a read not yet answered waits for the
     // connection and its chips would never come
     await expect(chip(page, 'Home services')).toBeVisible();
@@ -168,7 +171,7 @@ test.describe('Browse tab', () => {
     await expect(failed).toBeInViewport({ timeout: 10_000 });
     await context.setOffline(false);
     await expect(cards(page).first()).toBeInViewport();
-    await expect(cards(page)).toHaveCount(20);
+    await listLength(page, 20);
     await expect(failed).toHaveCount(0);
 
     // the backend failing: the list loads again once Browse is shown again
@@ -190,7 +193,7 @@ test.describe('Browse tab', () => {
     const count = () => browse(page).getByTestId('result-count');
     // the tab's first list is read while the shell starts: a category's list is read on a tap
     await openBrowse(page, standIn);
-    await expect(cards(page)).toHaveCount(20, { timeout: 10_000 });
+    await expect(cards(page).first()).toHaveAttribute('aria-setsize', '20', { timeout: 10_000 });
     await expect(count()).toHaveText('25');
 
     await standIn.fault({ method: 'GET', path: BROWSE_LIST, delayMs: 2500 });
@@ -250,7 +253,7 @@ test.describe('Browse tab', () => {
     // the stand-in's account panel floats over the Explore tab, so taps go to the controls
     await home.getByRole('button', { name: 'Explore Now' }).dispatchEvent('click');
     await expect(shell).toHaveAttribute('data-tab', '1');
-    await expect(cards(page)).toHaveCount(20);
+    await listLength(page, 20);
 
     await page
       .getByRole('navigation', { name: 'Tabs' })
@@ -277,4 +280,93 @@ test('a double tap on a card opens one task page', async ({ page, standIn }) => 
   await page.getByRole('button', { name: 'Back' }).first().click();
   await expect(heading).toHaveCount(0);
   await expect(cards(page).getByText('Paint the garden fence')).toBeInViewport();
+});
+
+test.describe('a long Browse list', () => {
+  // Priya has posted three pages and a half of tasks, some with longer titles than others.
+  const longWorld = (): ScenarioJson => ({
+    members: [{ name: 'asha' }, { name: 'priya', firstName: 'Priya', lastName: 'Nair' }],
+    tasks: Array.from({ length: 70 }, (_, i) => ({
+      by: 'priya',
+      title:
+        i % 3 === 0
+          ? `Task ${i + 1}: fix the leaking tap in the kitchen and the one in the bathroom upstairs`
+          : `Task ${i + 1}`,
+      categoryId: 'cat_home',
+    })),
+  });
+
+  const scroller = (page: Page) => browse(page).getByLabel('Browse', { exact: true });
+  /** Scrolls the list by `by` pixels and waits for the frame after it. */
+  const scrollBy = (page: Page, by: number) =>
+    scroller(page).evaluate(
+      (el, dy) =>
+        new Promise<void>((resolve) => {
+          el.scrollBy(0, dy);
+          requestAnimationFrame(() => requestAnimationFrame(() => resolve()));
+        }),
+      by,
+    );
+  /** The drawn card nearest the middle of the list's view: its id and its top on the screen. */
+  const middleCard = (page: Page) =>
+    scroller(page).evaluate((el) => {
+      const box = el.getBoundingClientRect();
+      const middle = box.top + el.clientHeight / 2;
+      let best: { id: string; top: number; off: number } | null = null;
+      for (const card of el.querySelectorAll('[role="list"] [data-testid^="task-card-"]')) {
+        const at = card.getBoundingClientRect();
+        const off = Math.abs((at.top + at.bottom) / 2 - middle);
+        if (best === null || off < best.off)
+          best = { id: card.getAttribute('data-testid')!, top: at.top, off };
+      }
+      return best && { id: best.id, top: best.top };
+    });
+
+  test('draws only the cards near the view, loads every page at its end, and scrolling back finds each card where it was', async ({
+    page,
+    standIn,
+  }) => {
+    test.slow();
+    await standIn.seed(longWorld());
+    await signInAs(page, standIn, 'user_asha');
+    await page
+      .getByRole('navigation', { name: 'Tabs' })
+      .getByRole('button', { name: 'Browse' })
+      .click();
+    await listLength(page, 20);
+    const first = cards(page).first().locator('[data-testid^="task-card-"]');
+    await expect(first).toBeInViewport();
+    const firstId = (await first.getAttribute('data-testid'))!;
+    const firstTop = (await first.boundingBox())!.y;
+    // a page's worth is more than a screen or so: the last cards of it are not drawn yet
+    expect(await cards(page).count()).toBeLessThan(20);
+
+    // down to the end, one page after another
+    const last = cards(page)
+      .filter({ has: page.getByTestId(/^task-card-/) })
+      .last();
+    for (let step = 0; step < 80; step += 1) {
+      if ((await last.getAttribute('aria-posinset')) === '70') break;
+      await scrollBy(page, 500);
+    }
+    await expect(last).toHaveAttribute('aria-posinset', '70');
+    await expect(cards(page).first()).toHaveAttribute('aria-setsize', '70');
+    await expect(browse(page).getByTestId(firstId)).toHaveCount(0);
+    expect(await cards(page).count()).toBeLessThan(20);
+
+    // back up: what is on screen moves by the scroll alone, as the cards above are drawn again
+    for (let step = 0; step < 80; step += 1) {
+      const before = await middleCard(page);
+      expect(before).not.toBeNull();
+      await scrollBy(page, -400);
+      const moved = await browse(page).getByTestId(before!.id).boundingBox();
+      const atTop = await scroller(page).evaluate((el) => el.scrollTop === 0);
+      if (!atTop) expect(Math.abs(moved!.y - (before!.top + 400))).toBeLessThan(1);
+      if (atTop) break;
+    }
+    await expect(browse(page).getByTestId(firstId)).toBeInViewport();
+    expect(
+      Math.abs((await browse(page).getByTestId(firstId).boundingBox())!.y - firstTop),
+    ).toBeLessThan(1);
+  });
 });

@@ -11,7 +11,7 @@ import { CategoryItemList } from '../components/chips/category_item_list';
 import { openLocationSheet } from '../components/location/location_search_sheet';
 import { PagedListFooter } from '../components/paging/load_more_footer';
 import { LoadMoreListener } from '../components/paging/load_more_listener';
-import { SliverCardList } from '../components/paging/sliver_card_list';
+import { LazyCardList } from '../components/paging/lazy_card_list';
 import { AppRefreshIndicator } from '../components/paging/velto_refresh';
 import { SearchResult } from '../components/search/search_result';
 import { CustomTabBar } from '../components/tabs/custom_tab_bar';
@@ -204,7 +204,13 @@ const BrowseCardItem = memo(function BrowseCardItem({
   );
 });
 
-/** The cards of a browse list by its state; earlier cards stay while it reloads. */
+/** A browse card’s height before it is drawn, as one is drawn on a phone. */
+const BROWSE_CARD_ESTIMATE_PX = 160;
+
+/**
+ * The cards of a browse list by its state; earlier cards stay while it reloads. Only the
+ * cards near the view are drawn.
+ */
 export function BrowseTaskList({ state, list, failure, bottomSpace = 24 }: BrowseTaskListProps) {
   const navigator = useNavigator();
   const screen = useScreenContext();
@@ -245,9 +251,10 @@ export function BrowseTaskList({ state, list, failure, bottomSpace = 24 }: Brows
     );
   }
   return (
-    <SliverCardList
+    <LazyCardList
       aria-label="Tasks"
       itemCount={shown.items.length}
+      estimatedItemExtent={BROWSE_CARD_ESTIMATE_PX}
       itemKey={(index) => shown.items[index].id}
       itemBuilder={(index) => (
         <BrowseCardItem task={shown.items[index]} onOpen={onOpen} requireSignIn={gate} />

@@ -7,6 +7,7 @@ import {
   useSyncExternalStore,
   type ReactNode,
 } from 'react';
+import { scrollParentOf } from './paging/scroll_parent';
 
 /** The device's safe-area paddings in CSS pixels (status bar above, gesture bar below). */
 export interface SafeAreaInsets {
@@ -99,14 +100,6 @@ export function useClientHeight(ref: React.RefObject<HTMLElement | null>): numbe
     return () => observer.disconnect();
   }, [ref]);
   return height;
-}
-
-function scrollParentOf(el: HTMLElement): HTMLElement | null {
-  for (let p = el.parentElement; p; p = p.parentElement) {
-    const overflow = getComputedStyle(p).overflowY;
-    if (overflow === 'auto' || overflow === 'scroll') return p;
-  }
-  return null;
 }
 
 /**

@@ -1,5 +1,6 @@
 import { useEffect, useLayoutEffect, useRef, type CSSProperties, type ReactNode } from 'react';
 import { afterNextFrame } from '../../core/navigation/after_next_frame';
+import { usePageVisible } from '../../core/navigation/page_visibility';
 
 /** How close to the end of the list, in pixels, the next page is asked for. */
 export const LOAD_MORE_DISTANCE = 600;
@@ -24,7 +25,8 @@ function roomBelow(el: HTMLElement): number {
  * A vertical scroller that asks for more when its end comes near: on its own scroll events
  * (scroll events don't bubble, so a nested strip of chips never triggers it), when its
  * content grows or shrinks, and once after every render, so a list shorter than the screen
- * keeps asking without a scroll.
+ * keeps asking without a scroll. A kept page that is not shown asks nothing (measuring it
+ * would lay out its hidden tree); it checks again once shown.
  */
 export function LoadMoreListener({
   onLoadMore,
@@ -35,16 +37,18 @@ export function LoadMoreListener({
   'aria-label': ariaLabel,
 }: LoadMoreListenerProps) {
   const ref = useRef<HTMLDivElement>(null);
-  const latest = useRef({ onLoadMore, distance });
+  const visible = usePageVisible();
+  const latest = useRef({ onLoadMore, distance, visible });
   const scheduled = useRef<(() => void) | null>(null);
 
   useLayoutEffect(() => {
-    latest.current = { onLoadMore, distance };
+    latest.current = { onLoadMore, distance, visible };
   });
 
   const check = () => {
     const el = ref.current;
-    if (el && roomBelow(el) < latest.current.distance) latest.current.onLoadMore();
+    if (!el || !latest.current.visible) return;
+    if (roomBelow(el) < latest.current.distance) latest.current.onLoadMore();
   };
 
   // After every render, one check after the frame, unless one is pending.

@@ -17,7 +17,8 @@ export const PAGED_SLIVER_PADDING: Readonly<PagedPadding> = Object.freeze({
   bottom: 0,
 });
 
-const cssPadding = (p: PagedPadding) => `${p.top}px ${p.right}px ${p.bottom}px ${p.left}px`;
+/** The padding as a CSS `padding` value. */
+export const cssPadding = (p: PagedPadding) => `${p.top}px ${p.right}px ${p.bottom}px ${p.left}px`;
 
 export interface SliverCardListProps {
   itemCount: number;

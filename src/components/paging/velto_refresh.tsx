@@ -30,6 +30,7 @@ import {
 import { afterNextFrame } from '../../core/navigation/after_next_frame';
 import { usePageVisible } from '../../core/navigation/page_visibility';
 import { AppLoader } from '../app_loader';
+import { scrollParentOf } from './scroll_parent';
 import styles from './velto_refresh.module.css';
 
 export const REFRESH_MINIMUM_MS = 900;
@@ -389,15 +390,6 @@ export function AppRefreshIndicator({
       {children}
     </VeltoRefresh>
   );
-}
-
-/** The nearest scroller above `el` (its scroll offset counts into the header's end). */
-function scrollParentOf(el: HTMLElement): HTMLElement | null {
-  for (let p = el.parentElement; p; p = p.parentElement) {
-    const overflow = getComputedStyle(p).overflowY;
-    if (overflow === 'auto' || overflow === 'scroll') return p;
-  }
-  return null;
 }
 
 /**

@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { useAppScale } from '../../core/app_scale';
+import { usePageVisible } from '../../core/navigation/page_visibility';
 import { animationsEnabled } from '../../theme/theme';
 import { useScreenSize } from '../screen_size';
 import styles from './tabs.module.css';
@@ -114,9 +115,12 @@ export function CustomTabBar({
     screenWidth.current = screen.width / (appScale > 0 ? appScale : 1);
   });
 
-  // The indicator follows the selected tab as laid out (also while the row scrolls).
+  // The indicator follows the selected tab as laid out (also while the row scrolls). A kept
+  // page that is not shown is not measured (that would lay out its hidden tree); it is
+  // measured again once shown.
+  const visible = usePageVisible();
   const measure = useCallback(() => {
-    if (equalWidths) return;
+    if (equalWidths || !visible) return;
     const bar = barRef.current;
     const tab = index >= 0 && index < count ? tabRefs.current[index] : null;
     if (!bar || !tab || !tab.isConnected) {
@@ -125,7 +129,7 @@ export function CustomTabBar({
     }
     const { left, width } = tabBox(tab, bar);
     setBox((b) => (b.left === left && b.width === width ? b : { left, width }));
-  }, [equalWidths, index, count]);
+  }, [equalWidths, index, count, visible]);
 
   useLayoutEffect(() => {
     measure();

@@ -1,0 +1,264 @@
+/**
+ * A long list of cards drawn lazily, top down, inside a scroller it shares with what sits
+ * above it (a page's header): only the cards within a screen or so of the view are in the
+ * document; the others are stood in for by space of their measured (or, not yet drawn,
+ * estimated) height, so the scroll range stays that of the whole list.
+ *
+ *   <LoadMoreListener onLoadMore={...}>
+ *     <Header />
+ *     <LazyCardList itemCount={tasks.length} itemKey={(i) => tasks[i].id}
+ *       itemBuilder={(i) => <Card task={tasks[i]} />} estimatedItemExtent={180}
+ *       spacing={12} spaceAfterLast={false} footer={...} padding={...} />
+ *   </LoadMoreListener>
+ *
+ * A card that leaves the drawn part keeps its measured height as space, so scrolling back
+ * draws it where it was; what changes above the view (a card drawn again, or measured taller
+ * than guessed) is made up for, so scrolling never moves what is on screen.
+ * Each card stays a list item that says its place in the whole list (`aria-posinset` of
+ * `aria-setsize`).
+ */
+import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { usePageVisible } from '../../core/navigation/page_visibility';
+import { scrollParentOf } from './scroll_parent';
+import { cssPadding, type SliverCardListProps } from './sliver_card_list';
+
+/** Drawn beyond the view above and below, in pixels. */
+export const LAZY_OVERSCAN_PX = 800;
+
+export interface LazyCardListProps extends SliverCardListProps {
+  /** A card's height before it has been drawn, in pixels (its spacing not included). */
+  estimatedItemExtent: number;
+  /** Room drawn beyond the view on each side; the drawn part is moved on once the view has
+   * gone half of it. */
+  overscan?: number;
+}
+
+/** The view in the list's own coordinates: its top from the list's top, and its height. */
+interface View {
+  readonly top: number;
+  readonly height: number;
+}
+
+/**
+ * The space standing in for cards not drawn takes its new height at once: with reduced
+ * motion every property change is a transition of a hundredth of a millisecond, which would
+ * show the old height until the next frame (and throw off keeping the view in place).
+ */
+const STAND_IN = { transitionProperty: 'none' } as const;
+
+/** The list's ties to its scroller while it is in the document. */
+interface LiveList {
+  observe(card: HTMLElement): void;
+  unobserve(card: HTMLElement): void;
+  /** Reads where the view is, and draws other cards if it has moved on. */
+  read(): void;
+  /** Puts what was on screen back where it was. */
+  restore(): void;
+}
+
+/** The cards from `first` up to, not including, `last`, with the space before and after. */
+export interface DrawnRange {
+  readonly first: number;
+  readonly last: number;
+  readonly before: number;
+  readonly after: number;
+}
+
+/**
+ * Which cards of a list of `sizes` (each card's height with its spacing) cover `view`
+ * widened by `overscan` on both sides.
+ */
+export function drawnRange(sizes: readonly number[], view: View, overscan: number): DrawnRange {
+  const low = view.top - overscan;
+  const high = view.top + Math.max(view.height, 1) + overscan;
+  let start = 0;
+  let first = 0;
+  while (first < sizes.length && start + sizes[first] <= low) {
+    start += sizes[first];
+    first += 1;
+  }
+  const before = start;
+  let last = first;
+  while (last < sizes.length && start < high) {
+    start += sizes[last];
+    last += 1;
+  }
+  let after = 0;
+  for (let i = last; i < sizes.length; i += 1) after += sizes[i];
+  return { first, last, before, after };
+}
+
+export function LazyCardList({
+  itemCount,
+  itemBuilder,
+  itemKey = (index) => index,
+  spacing,
+  spaceAfterLast,
+  footer,
+  padding,
+  estimatedItemExtent,
+  overscan = LAZY_OVERSCAN_PX,
+  'aria-label': ariaLabel,
+}: LazyCardListProps) {
+  const listRef = useRef<HTMLDivElement>(null);
+  const visible = usePageVisible();
+  // Until the list has been measured in its scroller: a screen from the list's top.
+  const [view, setView] = useState<View>(() => ({
+    top: 0,
+    height: typeof window === 'undefined' ? 0 : window.innerHeight,
+  }));
+  // The cards' heights as last measured (spacing left out), by key; read when drawing.
+  const [heights] = useState(() => new Map<string, number>());
+
+  const keys: string[] = [];
+  const rooms: number[] = [];
+  const sizes: number[] = [];
+  for (let index = 0; index < itemCount; index += 1) {
+    const key = String(itemKey(index));
+    const room = index < itemCount - 1 || spaceAfterLast ? spacing : 0;
+    keys.push(key);
+    rooms.push(room);
+    sizes.push((heights.get(key) ?? estimatedItemExtent) + room);
+  }
+  const range = drawnRange(sizes, view, overscan);
+
+  // Heights of cards no longer in the list are let go once it holds far fewer.
+  useEffect(() => {
+    if (heights.size <= 2 * keys.length + 40) return;
+    const present = new Set(keys);
+    for (const key of heights.keys()) if (!present.has(key)) heights.delete(key);
+  });
+
+  const latest = useRef({ view, overscan, visible });
+  useLayoutEffect(() => {
+    latest.current = { view, overscan, visible };
+  });
+  const [drawn] = useState(() => new Set<HTMLElement>());
+  const live = useRef<LiveList | null>(null);
+  // Tied to the scroller while shown: a kept page that is not shown is neither measured nor
+  // followed (that would lay out its hidden tree); the cards keep their measured heights.
+  useLayoutEffect(() => {
+    const list = listRef.current;
+    const scroller = list === null || !visible ? null : scrollParentOf(list);
+    if (list === null || scroller === null) return;
+    const edgeOf = () => scroller.getBoundingClientRect().top + scroller.clientTop;
+
+    // What is on screen stays where it is. While the view is inside the list (above it, what
+    // leads the list leads), the first card not wholly above the view is held with where it
+    // should be: its distance from the view's top, moved by every scroll since it was taken.
+    // Wherever it is found elsewhere (a card above it drawn again, or grown or shrunk), the
+    // view is moved by as much.
+    let anchor: { el: HTMLElement; top: number } | null = null;
+    let scrolled = scroller.scrollTop;
+    const restore = () => {
+      if (!latest.current.visible) return;
+      const now = scroller.scrollTop;
+      if (anchor !== null) anchor.top -= now - scrolled;
+      scrolled = now;
+      if (anchor === null || !anchor.el.isConnected) return;
+      const moved = anchor.el.getBoundingClientRect().top - edgeOf() - anchor.top;
+      if (Math.abs(moved) < 0.5) return;
+      scroller.scrollTop = now + moved;
+      scrolled = scroller.scrollTop;
+      // at an end of the scroll range the view may not follow all the way
+      anchor.top += moved - (scrolled - now);
+    };
+    const pick = (edge: number) => {
+      anchor = null;
+      if (list.getBoundingClientRect().top >= edge) return;
+      for (const el of drawn) {
+        const box = el.getBoundingClientRect();
+        if (box.bottom > edge && (anchor === null || box.top - edge < anchor.top))
+          anchor = { el, top: box.top - edge };
+      }
+    };
+
+    // Where the view is, read on the scroller's own scroll events (the browser sends them at
+    // most once a frame), when the scroller changes size, and after every render (what sits
+    // above the list may have changed); the drawn part moves on once the view has gone half
+    // the overscan from where it was drawn.
+    const read = () => {
+      const { view: held, overscan: room, visible: shown } = latest.current;
+      const height = scroller.clientHeight;
+      // unseen (a covered page, a hidden tab): nothing to measure, the list stays as drawn
+      if (!shown || height <= 0) {
+        anchor = null;
+        return;
+      }
+      restore();
+      const edge = edgeOf();
+      pick(edge);
+      const top = edge - list.getBoundingClientRect().top;
+      if (Math.abs(top - held.top) < room / 2 && height === held.height) return;
+      setView({ top, height });
+    };
+
+    const canObserve = typeof ResizeObserver === 'function';
+    const cards = canObserve
+      ? new ResizeObserver((entries) => {
+          for (const entry of entries) {
+            const key = (entry.target as HTMLElement).dataset.key;
+            const height = entry.contentRect.height;
+            // a card of a page kept unseen is not laid out: it keeps its last height
+            if (key !== undefined && height > 0) heights.set(key, height);
+          }
+          restore();
+        })
+      : null;
+    for (const el of drawn) cards?.observe(el);
+    const resized = canObserve ? new ResizeObserver(read) : null;
+    resized?.observe(scroller);
+    scroller.addEventListener('scroll', read, { passive: true });
+    live.current = {
+      observe: (el) => cards?.observe(el),
+      unobserve: (el) => cards?.unobserve(el),
+      read,
+      restore,
+    };
+    return () => {
+      live.current = null;
+      scroller.removeEventListener('scroll', read);
+      resized?.disconnect();
+      cards?.disconnect();
+    };
+  }, [heights, drawn, visible]);
+  const [track] = useState(() => (el: HTMLDivElement | null) => {
+    if (el === null) return;
+    drawn.add(el);
+    live.current?.observe(el);
+    return () => {
+      drawn.delete(el);
+      live.current?.unobserve(el);
+    };
+  });
+  useLayoutEffect(() => live.current?.restore());
+  useEffect(() => live.current?.read());
+
+  const cards: ReactNode[] = [];
+  for (let index = range.first; index < range.last; index += 1) {
+    cards.push(
+      <div
+        key={keys[index]}
+        ref={track}
+        role="listitem"
+        aria-posinset={index + 1}
+        aria-setsize={itemCount}
+        data-key={keys[index]}
+        style={{ paddingBottom: rooms[index] }}
+      >
+        {itemBuilder(index)}
+      </div>,
+    );
+  }
+  return (
+    // left out of the browser's own scroll anchoring: the list keeps its view itself
+    <div style={{ padding: cssPadding(padding), overflowAnchor: 'none' }}>
+      <div ref={listRef} role="list" aria-label={ariaLabel}>
+        <div aria-hidden style={{ height: range.before, ...STAND_IN }} />
+        {cards}
+        <div aria-hidden style={{ height: range.after, ...STAND_IN }} />
+      </div>
+      {footer}
+    </div>
+  );
+}
