@@ -81,10 +81,25 @@ export function IndexedStack({ index, children, className, paneClassName }: Inde
 }
 
 /**
- * One child of an `IndexedStack`. A pane that is hidden turns inert once the next frame is on
- * screen: inertness restyles the pane's whole tree, which would otherwise be paid for in the
- * frame of the tap that changed the tab (the pane is unseen and cannot be reached already).
- * A pane shown again answers at once.
+ * True while a part that was hidden (or covered) should be inert and hidden from assistive
+ * technology: from the frame after it was hidden, false again at once when it is shown.
+ * Inertness restyles the part's whole tree; set in the frame of the tap that hid it, that
+ * work would delay the frame showing what the tap opened. The part is unseen or under the
+ * new one already, so nobody reaches it meanwhile.
+ */
+export function useQuietOnceHidden(shown: boolean): boolean {
+  const [asleep, setAsleep] = useState(!shown);
+  if (shown && asleep) setAsleep(false);
+  useLayoutEffect(() => {
+    if (shown) return undefined;
+    return afterNextFrame(() => setAsleep(true));
+  }, [shown]);
+  return !shown && asleep;
+}
+
+/**
+ * One child of an `IndexedStack`: a pane that is hidden turns inert once the next frame is on
+ * screen; a pane shown again answers at once.
  */
 function StackPane({
   index,
@@ -97,13 +112,7 @@ function StackPane({
   className?: string;
   children: ReactNode;
 }) {
-  const [asleep, setAsleep] = useState(!shown);
-  if (shown && asleep) setAsleep(false);
-  useLayoutEffect(() => {
-    if (shown) return undefined;
-    return afterNextFrame(() => setAsleep(true));
-  }, [shown]);
-  const quiet = !shown && asleep;
+  const quiet = useQuietOnceHidden(shown);
   return (
     <div
       className={[styles.pane, shown ? null : styles.covered, className].filter(Boolean).join(' ')}
