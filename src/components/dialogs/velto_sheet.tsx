@@ -152,7 +152,11 @@ function SheetSurface({
         className={styles.barrier}
         data-testid="sheet-barrier"
         aria-hidden="true"
-        onClick={() => controls.dismiss()}
+        onClick={(e) => {
+          // the second tap of the double tap that opened the sheet lands here: it keeps it
+          if (e.detail > 1) return;
+          controls.dismiss();
+        }}
       />
       <div
         className={styles.sheetLayer}
