@@ -3,6 +3,7 @@
  * backend, with everything the member is told afterwards.
  */
 import { useRef, useSyncExternalStore } from 'react';
+import { AfterFirstFrame } from '../components/after_first_frame';
 import { ActiveButton } from '../components/buttons/active_button';
 import { showAlertDialog, showConfirmDialog } from '../components/dialogs/velto_dialog';
 import { showAppSheet, VeltoSheet } from '../components/dialogs/velto_sheet';
@@ -91,9 +92,7 @@ function OfferSheetBody({
     state.sendingOffer.getSnapshot,
     state.sendingOffer.getSnapshot,
   );
-  const startReported = useRef(false);
   const budget = task.budget;
-  const bounds = priceBoundsFor(budget);
   const note = budget !== null && budget > 0 ? overBudgetText(Fmt.rupees(budget)) : null;
   return (
     <VeltoSheet
@@ -105,44 +104,65 @@ function OfferSheetBody({
           Task budget: <strong>{budget !== null ? Fmt.rupees(budget) : '—'}</strong>
         </p>
         {note !== null && <p className={styles.smallNote}>{note}</p>}
-        <PriceSliderCard
-          initial={bounds.top}
-          min={bounds.bottom}
-          max={bounds.top}
-          overMaxMessage={note}
-          onChanged={(price) => {
-            // The card's first report is its starting price: without a budget the member
-            // still has to choose one, although the card shows the top of the range.
-            const starting = !startReported.current;
-            startReported.current = true;
-            if (starting && price === bounds.top) return;
-            state.setOfferPrice(price);
-          }}
-        />
-        <p className={styles.fieldLabel}>
-          Message <span className={styles.optional}>(optional)</span>
-        </p>
-        <SimpleTextField
-          hint="Add a message"
-          controller={state.offerMessage}
-          maxLength={OFFER_MESSAGE_MAX_LENGTH}
-        />
-        <p className={styles.fieldHeading}>Delivery</p>
-        <CalendarField
-          iconFirst
-          hint="Date"
-          label="Delivery date"
-          showLabel={false}
-          mode="future"
-          initialValue={state.deliveryDate}
-          onChanged={(date) => state.setDeliveryDate(date)}
-        />
-        <div className={styles.heldBox}>
-          <SvgIcon asset="assets/svgs/square-lock.svg" size={20} />
-          <span>Amount will be held securely until task is completed.</span>
-        </div>
+        <AfterFirstFrame>
+          <OfferFields budget={budget} note={note} state={state} />
+        </AfterFirstFrame>
       </div>
     </VeltoSheet>
+  );
+}
+
+/** The sheet's price, message and delivery date, drawn after the sheet's first frame. */
+function OfferFields({
+  budget,
+  note,
+  state,
+}: {
+  budget: number | null;
+  note: string | null;
+  state: SentOfferState;
+}) {
+  const startReported = useRef(false);
+  const bounds = priceBoundsFor(budget);
+  return (
+    <>
+      <PriceSliderCard
+        initial={bounds.top}
+        min={bounds.bottom}
+        max={bounds.top}
+        overMaxMessage={note}
+        onChanged={(price) => {
+          // The card's first report is its starting price: without a budget the member
+          // still has to choose one, although the card shows the top of the range.
+          const starting = !startReported.current;
+          startReported.current = true;
+          if (starting && price === bounds.top) return;
+          state.setOfferPrice(price);
+        }}
+      />
+      <p className={styles.fieldLabel}>
+        Message <span className={styles.optional}>(optional)</span>
+      </p>
+      <SimpleTextField
+        hint="Add a message"
+        controller={state.offerMessage}
+        maxLength={OFFER_MESSAGE_MAX_LENGTH}
+      />
+      <p className={styles.fieldHeading}>Delivery</p>
+      <CalendarField
+        iconFirst
+        hint="Date"
+        label="Delivery date"
+        showLabel={false}
+        mode="future"
+        initialValue={state.deliveryDate}
+        onChanged={(date) => state.setDeliveryDate(date)}
+      />
+      <div className={styles.heldBox}>
+        <SvgIcon asset="assets/svgs/square-lock.svg" size={20} />
+        <span>Amount will be held securely until task is completed.</span>
+      </div>
+    </>
   );
 }
 

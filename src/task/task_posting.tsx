@@ -4,7 +4,7 @@
  * posted task. State and rules live in `TaskPostingForm`; this file draws them.
  */
 import { useQuery } from '@tanstack/react-query';
-import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { memo, useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { ActiveButton } from '../components/buttons/active_button';
 import { AppBarBack } from '../components/buttons/back_buttons';
 import { OutlineButton } from '../components/buttons/outline_button';
@@ -33,6 +33,7 @@ import { configInt, minTaskBudget } from '../core/config_limits';
 import { pickImage, PickImageException } from '../core/media/pick_image';
 import { errorText } from '../core/network/error_readings';
 import { useBackGuard } from '../core/navigation/back_scope';
+import { useQuietOnceHidden } from '../core/navigation/page_visibility';
 import { useOwned } from '../core/navigation/use_owned';
 import { useNavigator, useRouteEntry } from '../core/navigation/navigator_host';
 import type { PriceInsights } from '../data/models/price_insights';
@@ -228,16 +229,9 @@ function PostingForm({ opening }: { opening: PostingOpening }) {
             />,
             <BudgetStep key="b" form={form} minimum={minTaskBudget(config ?? {})} />,
           ].map((page, i) => (
-            <section
-              key={STEPS[i]}
-              className={styles.stepPage}
-              aria-hidden={i !== state.step}
-              inert={i !== state.step}
-              aria-label={STEPS[i]}
-            >
-              <p className={styles.caption}>Step {i + 1} of 4</p>
+            <StepPage key={STEPS[i]} index={i} shown={i === state.step}>
               {page}
-            </section>
+            </StepPage>
           ))}
         </div>
       </div>
@@ -251,9 +245,38 @@ function PostingForm({ opening }: { opening: PostingOpening }) {
   );
 }
 
+/**
+ * One step's page on the track. The step left goes quiet after the next frame, so the tap
+ * on "Next" restyles only the step it shows.
+ */
+function StepPage({
+  index,
+  shown,
+  children,
+}: {
+  index: number;
+  shown: boolean;
+  children: ReactNode;
+}) {
+  const quiet = useQuietOnceHidden(shown);
+  return (
+    <section
+      className={styles.stepPage}
+      aria-hidden={quiet}
+      inert={quiet}
+      aria-label={STEPS[index]}
+    >
+      <p className={styles.caption}>Step {index + 1} of 4</p>
+      {children}
+    </section>
+  );
+}
+
 const titleFormatters = [new GraphemeLengthFormatter(TITLE_LIMIT)];
 
-function TitleStep({ form }: { form: TaskPostingForm }) {
+// The title and description steps draw only from their controllers: a step change passes
+// them by.
+const TitleStep = memo(function TitleStep({ form }: { form: TaskPostingForm }) {
   return (
     <>
       <h2 className={styles.heading}>What do you need help with?</h2>
@@ -267,9 +290,9 @@ function TitleStep({ form }: { form: TaskPostingForm }) {
       <p className={styles.line}>Tip: good titles say what you need and by when</p>
     </>
   );
-}
+});
 
-function DescriptionStep({ form }: { form: TaskPostingForm }) {
+const DescriptionStep = memo(function DescriptionStep({ form }: { form: TaskPostingForm }) {
   const messenger = useSnackbar();
   return (
     <>
@@ -298,7 +321,7 @@ function DescriptionStep({ form }: { form: TaskPostingForm }) {
       </div>
     </>
   );
-}
+});
 
 interface DetailsStepProps {
   form: TaskPostingForm;

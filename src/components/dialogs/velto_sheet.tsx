@@ -6,6 +6,7 @@ import {
   useLayoutEffect,
   useRef,
   useState,
+  type CSSProperties,
   type PointerEvent as ReactPointerEvent,
   type ReactNode,
   type RefObject,
@@ -135,20 +136,40 @@ function SheetSurface({
     if (offset > 0 || dragging) e.stopPropagation();
   };
 
+  // Not a Radix modal: the navigator already makes every entry under the top one inert and
+  // hidden from assistive technology once the sheet's first frame is drawn. Radix's own
+  // modality (pointer-events on the body, a scroll lock stylesheet, aria-hidden on the rest)
+  // restyles the whole page under the sheet inside the tap that opens it.
   return (
     <Dialog.Root
       open
+      modal={false}
       onOpenChange={(open) => {
         if (!open) controls.dismiss();
       }}
     >
-      <Dialog.Overlay className={styles.barrier} data-testid="sheet-barrier" />
-      <div className={styles.sheetLayer} style={{ paddingBottom: keyboard }}>
+      <div
+        className={styles.barrier}
+        data-testid="sheet-barrier"
+        aria-hidden="true"
+        onClick={(e) => {
+          // the second tap of the double tap that opened the sheet lands here: it keeps it
+          if (e.detail > 1) return;
+          controls.dismiss();
+        }}
+      />
+      <div
+        className={styles.sheetLayer}
+        style={{ paddingBottom: keyboard, '--sheet-keyboard': `${keyboard}px` } as CSSProperties}
+      >
         <Dialog.Content
           ref={contentRef}
           className={styles.sheetContent}
           aria-describedby={undefined}
           aria-label={label}
+          // a tap outside lands on the barrier, which dismisses; focus that leaves for a
+          // dialog over the sheet does not
+          onInteractOutside={(e) => e.preventDefault()}
           onOpenAutoFocus={(e) => {
             // focusing lays the page out: it waits for the sheet's first frame
             e.preventDefault();
@@ -213,9 +234,11 @@ function useFooterLift(ref: RefObject<HTMLDivElement | null>, active: boolean) {
     const el = ref.current;
     if (!active || !el) return;
     const measure = () => Math.max(0, Math.round(el.offsetHeight + keyboardInset()));
-    const lift = holdSnackLift(measure());
     const update = () => lift.update(measure());
     const observer = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(update);
+    // The observer's first report comes with the sheet's first layout, in its first frame:
+    // reading the height here would lay the page out inside the tap that opened the sheet.
+    const lift = holdSnackLift(observer ? 0 : measure());
     observer?.observe(el);
     const vv = window.visualViewport;
     vv?.addEventListener('resize', update);

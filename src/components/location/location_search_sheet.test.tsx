@@ -74,6 +74,8 @@ async function show({ member = false } = {}) {
   if (member) await act(() => scope.read(authProvider).restoreSession());
   act(() => openLocationSheet(navigator));
   await screen.findByRole('dialog', { name: 'Location' });
+  // the field and the rows come a frame after the sheet
+  await screen.findByRole('textbox', { name: 'Search location' });
   return { scope, navigator };
 }
 

@@ -9,6 +9,7 @@ import { authProvider } from '../../providers/auth_provider';
 import { pickedLocationProvider } from '../../providers/picked_location_provider';
 import { searchRepositoryProvider } from '../../providers/repository_providers';
 import { useOwned, useScope } from '../../providers/scope';
+import { AfterFirstFrame } from '../after_first_frame';
 import { AppLoader } from '../app_loader';
 import { EmptyStateIllustration, EmptyStateKind } from '../app_empty_state';
 import { CircleIconButton } from '../buttons/circle_icon_button';
@@ -135,100 +136,103 @@ export function LocationSearchBottomSheet({
           onTap={() => sheet?.dismiss()}
         />
       </div>
-      <SearchField
-        hint="Search location"
-        controller={search}
-        autoFocus
-        maxLength={100}
-        onSubmitted={state.busy ? undefined : (text) => void controller.resolveAndPick(text)}
-      />
-      <button
-        type="button"
-        className={styles.gpsRow}
-        disabled={state.busy}
-        aria-busy={state.busy}
-        onClick={() => void controller.useCurrentLocation()}
-      >
-        <SvgIcon asset="assets/svgs/distance.svg" size={20} color="#3B82F6" />
-        <span>Current Location using GPS</span>
-        {state.busy && <AppLoader size={16} label="Finding your location" />}
-      </button>
-      <ul className={styles.list} aria-label="Places">
-        {signedIn && (
-          <li>
-            <ProfileAreaToggle
-              value={state.saveToProfile}
-              onChanged={(on) => controller.setSaveToProfile(on)}
-            />
-          </li>
-        )}
-        {state.suggestions.length > 0
-          ? state.suggestions.map((candidate, index) => (
-              <li key={`s-${index}-${candidate.name}`} className={styles.placeRow}>
-                <button
-                  type="button"
-                  className={styles.placeButton}
-                  disabled={rowsInert}
-                  onClick={() => void controller.pickSuggestion(candidate, index)}
-                >
-                  {candidate.name}
-                </button>
-                {state.resolvingIndex === index && (
-                  <AppLoader size={16} label="Finding the place" />
-                )}
-              </li>
-            ))
-          : state.recents.map((place, index) => {
-              const line = recentPlaceLine(place);
-              return (
-                <li key={`r-${index}-${line}`} className={styles.placeRow}>
+      {/* the field takes the focus as it appears: that lays the sheet out, a frame late */}
+      <AfterFirstFrame>
+        <SearchField
+          hint="Search location"
+          controller={search}
+          autoFocus
+          maxLength={100}
+          onSubmitted={state.busy ? undefined : (text) => void controller.resolveAndPick(text)}
+        />
+        <button
+          type="button"
+          className={styles.gpsRow}
+          disabled={state.busy}
+          aria-busy={state.busy}
+          onClick={() => void controller.useCurrentLocation()}
+        >
+          <SvgIcon asset="assets/svgs/distance.svg" size={20} color="#3B82F6" />
+          <span>Current Location using GPS</span>
+          {state.busy && <AppLoader size={16} label="Finding your location" />}
+        </button>
+        <ul className={styles.list} aria-label="Places">
+          {signedIn && (
+            <li>
+              <ProfileAreaToggle
+                value={state.saveToProfile}
+                onChanged={(on) => controller.setSaveToProfile(on)}
+              />
+            </li>
+          )}
+          {state.suggestions.length > 0
+            ? state.suggestions.map((candidate, index) => (
+                <li key={`s-${index}-${candidate.name}`} className={styles.placeRow}>
                   <button
                     type="button"
                     className={styles.placeButton}
                     disabled={rowsInert}
-                    onClick={() => void controller.pickRecent(place)}
+                    onClick={() => void controller.pickSuggestion(candidate, index)}
                   >
-                    {line}
+                    {candidate.name}
                   </button>
+                  {state.resolvingIndex === index && (
+                    <AppLoader size={16} label="Finding the place" />
+                  )}
+                </li>
+              ))
+            : state.recents.map((place, index) => {
+                const line = recentPlaceLine(place);
+                return (
+                  <li key={`r-${index}-${line}`} className={styles.placeRow}>
+                    <button
+                      type="button"
+                      className={styles.placeButton}
+                      disabled={rowsInert}
+                      onClick={() => void controller.pickRecent(place)}
+                    >
+                      {line}
+                    </button>
+                    <button
+                      type="button"
+                      className={styles.removeButton}
+                      aria-label={`Remove ${place.label}`}
+                      disabled={rowsInert}
+                      onClick={() => void controller.removeRecent(place)}
+                    >
+                      <SvgIcon asset="assets/svgs/cross.svg" size={16} />
+                    </button>
+                  </li>
+                );
+              })}
+        </ul>
+        {showMessage && (
+          <div
+            className={styles.messageBox}
+            role="status"
+            data-empty={message === NO_PLACE_RESULTS ? '' : undefined}
+          >
+            {message === NO_PLACE_RESULTS && (
+              <EmptyStateIllustration kind={EmptyStateKind.search} size={72} />
+            )}
+            <span>
+              {message}
+              {state.settingsFix !== null && (
+                <>
+                  {' '}
                   <button
                     type="button"
-                    className={styles.removeButton}
-                    aria-label={`Remove ${place.label}`}
-                    disabled={rowsInert}
-                    onClick={() => void controller.removeRecent(place)}
+                    className={styles.link}
+                    onClick={() => void controller.openSettings()}
                   >
-                    <SvgIcon asset="assets/svgs/cross.svg" size={16} />
+                    Open settings
                   </button>
-                </li>
-              );
-            })}
-      </ul>
-      {showMessage && (
-        <div
-          className={styles.messageBox}
-          role="status"
-          data-empty={message === NO_PLACE_RESULTS ? '' : undefined}
-        >
-          {message === NO_PLACE_RESULTS && (
-            <EmptyStateIllustration kind={EmptyStateKind.search} size={72} />
-          )}
-          <span>
-            {message}
-            {state.settingsFix !== null && (
-              <>
-                {' '}
-                <button
-                  type="button"
-                  className={styles.link}
-                  onClick={() => void controller.openSettings()}
-                >
-                  Open settings
-                </button>
-              </>
-            )}
-          </span>
-        </div>
-      )}
+                </>
+              )}
+            </span>
+          </div>
+        )}
+      </AfterFirstFrame>
     </div>
   );
 }

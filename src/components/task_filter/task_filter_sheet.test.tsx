@@ -45,7 +45,8 @@ describe('TaskFilterBottomSheet', () => {
     const before = filters.state;
     expect(await screen.findByRole('dialog', { name: 'Filter By' })).toBeVisible();
     expect(tab('Sort')).toHaveAttribute('aria-selected', 'true');
-    expect(screen.getByRole('radio', { name: 'Relevance' })).toBeChecked();
+    // the options come a frame after the sheet
+    expect(await screen.findByRole('radio', { name: 'Relevance' })).toBeChecked();
     expect(screen.queryByTestId(/^filter-dot-/)).not.toBeInTheDocument();
     await seeResults();
     expect(filters.state).toStrictEqual({});
@@ -119,8 +120,8 @@ describe('TaskFilterBottomSheet', () => {
   it('without a place leaves out the distance option but keeps a distance sort in force', async () => {
     const { filters } = show({ sort: 'distance' }, { noPlace: true });
     await screen.findByRole('dialog');
+    expect(await screen.findByText('Set your location to sort by distance.')).toBeVisible();
     expect(screen.queryByRole('radio', { name: 'Distance' })).not.toBeInTheDocument();
-    expect(screen.getByText('Set your location to sort by distance.')).toBeVisible();
     expect(screen.getByTestId('filter-dot-sort')).toBeInTheDocument();
     await seeResults();
     expect(filters.state).toStrictEqual({ sort: 'distance' });
@@ -129,7 +130,7 @@ describe('TaskFilterBottomSheet', () => {
   it('tapping the chosen sort again leaves no sort', async () => {
     const { filters } = show({ sort: 'offers' });
     await screen.findByRole('dialog');
-    await userEvent.click(screen.getByRole('radio', { name: 'Offers' }));
+    await userEvent.click(await screen.findByRole('radio', { name: 'Offers' }));
     expect(
       screen.getAllByRole('radio').filter((r) => r.getAttribute('aria-checked') === 'true'),
     ).toEqual([]);

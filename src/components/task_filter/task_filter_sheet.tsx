@@ -6,6 +6,7 @@ import {
   browseNoPlaceProvider,
   taskBrowseFilterProvider,
 } from '../../providers/browse_filter_provider';
+import { AfterFirstFrame } from '../after_first_frame';
 import { ActiveButton } from '../buttons/active_button';
 import { OutlineButton } from '../buttons/outline_button';
 import { showConfirmDialog } from '../dialogs/velto_dialog';
@@ -135,35 +136,37 @@ export function TaskFilterBottomSheet() {
         <div className={styles.card} role="tabpanel" aria-label={SECTION_TITLES[category]}>
           <div className={styles.cardTitle}>{SECTION_TITLES[category]}</div>
           <div className={styles.options}>
-            {category === 'sort' ? (
-              <SortOptions
-                chosen={choices.sortLabel}
-                noPlace={noPlace}
-                onTap={(label) => setChoices((c) => toggleSort(c, label))}
-              />
-            ) : (
-              LIST_LABELS[category].map((label) => {
-                const on = choices.lists[category].includes(label);
-                return (
-                  <button
-                    key={label}
-                    type="button"
-                    role="checkbox"
-                    aria-checked={on}
-                    className={styles.option}
-                    onClick={() => setChoices((c) => toggleChoice(c, category, label))}
-                  >
-                    <span className={styles.optionLabel}>{label}</span>
-                    <span
-                      className={on ? `${styles.check} ${styles.markOn}` : styles.check}
-                      aria-hidden
+            <AfterFirstFrame>
+              {category === 'sort' ? (
+                <SortOptions
+                  chosen={choices.sortLabel}
+                  noPlace={noPlace}
+                  onTap={(label) => setChoices((c) => toggleSort(c, label))}
+                />
+              ) : (
+                LIST_LABELS[category].map((label) => {
+                  const on = choices.lists[category].includes(label);
+                  return (
+                    <button
+                      key={label}
+                      type="button"
+                      role="checkbox"
+                      aria-checked={on}
+                      className={styles.option}
+                      onClick={() => setChoices((c) => toggleChoice(c, category, label))}
                     >
-                      {on ? '✓' : ''}
-                    </span>
-                  </button>
-                );
-              })
-            )}
+                      <span className={styles.optionLabel}>{label}</span>
+                      <span
+                        className={on ? `${styles.check} ${styles.markOn}` : styles.check}
+                        aria-hidden
+                      >
+                        {on ? '✓' : ''}
+                      </span>
+                    </button>
+                  );
+                })
+              )}
+            </AfterFirstFrame>
           </div>
         </div>
       </div>

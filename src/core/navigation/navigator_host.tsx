@@ -44,7 +44,7 @@ import {
   type PushOptions,
   type RouteEntry,
 } from './navigator';
-import { VisibilityScope } from './page_visibility';
+import { useQuietOnceHidden, VisibilityScope } from './page_visibility';
 import { bindSystemBack } from './system_back';
 import { useOwned } from './use_owned';
 import styles from './navigator.module.css';
@@ -190,13 +190,7 @@ const EntryLayer = memo(function EntryLayer({
   // screen: inertness restyles the whole entry, which would otherwise be done inside the
   // frame of the tap that opened the page or sheet above it (it is under that one already).
   // Back on top it answers again at once.
-  const [asleep, setAsleep] = useState(!top);
-  if (top && asleep) setAsleep(false);
-  useLayoutEffect(() => {
-    if (top) return undefined;
-    return afterNextFrame(() => setAsleep(true));
-  }, [top]);
-  const quiet = !top && asleep;
+  const quiet = useQuietOnceHidden(top);
 
   const classes = [styles.layer, entry.kind === 'page' ? styles.page : styles.overlay];
   if (covered) classes.push(styles.covered);

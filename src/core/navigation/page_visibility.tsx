@@ -11,7 +11,8 @@
  * and catches up when it is subscribed again if it went stale meanwhile (its own
  * `staleTime` and `refetchOnMount` decide), so each screen's refresh rule still applies.
  */
-import { useContext, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useContext, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { afterNextFrame } from './after_next_frame';
 import { PageVisibleContext } from './contexts';
 import styles from './navigator.module.css';
 
@@ -70,23 +71,57 @@ export interface IndexedStackProps {
 export function IndexedStack({ index, children, className, paneClassName }: IndexedStackProps) {
   return (
     <div className={[styles.indexedStack, className].filter(Boolean).join(' ')}>
-      {children.map((child, i) => {
-        const shown = i === index;
-        return (
-          <div
-            key={i}
-            className={[styles.pane, shown ? null : styles.covered, paneClassName]
-              .filter(Boolean)
-              .join(' ')}
-            inert={!shown}
-            aria-hidden={shown ? undefined : true}
-            data-pane={i}
-            data-shown={shown ? '' : undefined}
-          >
-            <VisibilityScope visible={shown}>{child}</VisibilityScope>
-          </div>
-        );
-      })}
+      {children.map((child, i) => (
+        <StackPane key={i} index={i} shown={i === index} className={paneClassName}>
+          {child}
+        </StackPane>
+      ))}
+    </div>
+  );
+}
+
+/**
+ * True while a part that was hidden (or covered) should be inert and hidden from assistive
+ * technology: from the frame after it was hidden, false again at once when it is shown.
+ * Inertness restyles the part's whole tree; set in the frame of the tap that hid it, that
+ * work would delay the frame showing what the tap opened. The part is unseen or under the
+ * new one already, so nobody reaches it meanwhile.
+ */
+export function useQuietOnceHidden(shown: boolean): boolean {
+  const [asleep, setAsleep] = useState(!shown);
+  if (shown && asleep) setAsleep(false);
+  useLayoutEffect(() => {
+    if (shown) return undefined;
+    return afterNextFrame(() => setAsleep(true));
+  }, [shown]);
+  return !shown && asleep;
+}
+
+/**
+ * One child of an `IndexedStack`: a pane that is hidden turns inert once the next frame is on
+ * screen; a pane shown again answers at once.
+ */
+function StackPane({
+  index,
+  shown,
+  className,
+  children,
+}: {
+  index: number;
+  shown: boolean;
+  className?: string;
+  children: ReactNode;
+}) {
+  const quiet = useQuietOnceHidden(shown);
+  return (
+    <div
+      className={[styles.pane, shown ? null : styles.covered, className].filter(Boolean).join(' ')}
+      inert={quiet}
+      aria-hidden={quiet ? true : undefined}
+      data-pane={index}
+      data-shown={shown ? '' : undefined}
+    >
+      <VisibilityScope visible={shown}>{children}</VisibilityScope>
     </div>
   );
 }

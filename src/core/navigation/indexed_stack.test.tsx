@@ -1,0 +1,57 @@
+import { StrictMode, useState } from 'react';
+import { act, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { fakeFrames, type FakeFrames } from './after_next_frame';
+import { IndexedStack } from './page_visibility';
+
+let frames: FakeFrames | null = null;
+afterEach(() => {
+  frames?.restore();
+  frames = null;
+});
+
+describe('IndexedStack', () => {
+  function Tabs() {
+    const [tab, setTab] = useState(0);
+    return (
+      <>
+        <button type="button" onClick={() => setTab(tab === 0 ? 1 : 0)}>
+          switch
+        </button>
+        <IndexedStack index={tab}>{[<p key="a">Explore</p>, <p key="b">Browse</p>]}</IndexedStack>
+      </>
+    );
+  }
+  const pane = (i: number) => document.querySelector<HTMLElement>(`[data-pane="${i}"]`)!;
+
+  it('a shown tab answers at once; the one left turns inert after the next frame', () => {
+    frames = fakeFrames();
+    render(
+      <StrictMode>
+        <Tabs />
+      </StrictMode>,
+    );
+    act(() => frames!.flush());
+    expect(pane(0)).not.toHaveAttribute('inert');
+    expect(pane(1)).toHaveAttribute('inert');
+    expect(pane(1)).toHaveAttribute('aria-hidden', 'true');
+
+    act(() => screen.getByRole('button', { name: 'switch' }).click());
+    expect(pane(1)).not.toHaveAttribute('inert');
+    expect(pane(1)).not.toHaveAttribute('aria-hidden');
+    expect(pane(1)).toHaveAttribute('data-shown');
+    // the tab left is already hidden from sight, and quiet after the frame
+    expect(pane(0)).not.toHaveAttribute('data-shown');
+    expect(pane(0)).not.toHaveAttribute('inert');
+    act(() => frames!.flush());
+    expect(pane(0)).toHaveAttribute('inert');
+    expect(pane(0)).toHaveAttribute('aria-hidden', 'true');
+
+    // back before that frame: the pane never went to sleep
+    act(() => screen.getByRole('button', { name: 'switch' }).click());
+    act(() => screen.getByRole('button', { name: 'switch' }).click());
+    act(() => frames!.flush());
+    expect(pane(0)).toHaveAttribute('inert');
+    expect(pane(1)).not.toHaveAttribute('inert');
+  });
+});
