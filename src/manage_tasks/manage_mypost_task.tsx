@@ -84,15 +84,19 @@ export function ManageMypostTask() {
   const posts = usePagedList(myTasksProvider, undefined);
   const offers = usePagedList(myOffersProvider, undefined);
 
-  // Fresh lists on the first frame (a list whose first load is under way already is).
+  // Fresh lists on the first frame: those already loaded when the tab came (kept from an
+  // earlier visit) load again; one whose first load is under way already is fresh, and stays
+  // so when that load ends before the frame.
+  // (judged as the tab is first drawn: a hidden tab's effects may run after its first load)
+  const [kept] = useState(() =>
+    [posts.list, offers.list].filter((list) => list.state.status !== 'loading'),
+  );
   useEffect(
     () =>
       afterNextFrame(() => {
-        for (const list of [posts.list, offers.list]) {
-          if (list.state.status !== 'loading') void list.invalidate();
-        }
+        for (const list of kept) if (list.state.status !== 'loading') void list.invalidate();
       }),
-    [posts.list, offers.list],
+    [kept],
   );
 
   // Shown again after another tab (not after a page over the shell): both lists reload.
