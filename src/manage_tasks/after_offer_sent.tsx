@@ -14,6 +14,7 @@ import { DescriptionCard } from '../components/cards/description_card';
 import { HighlightsDropdown } from '../components/cards/highlights_dropdown';
 import { showOptionMenu } from '../components/dialogs/option_menu';
 import { useSnackbar } from '../components/snackbar/snackbar_host';
+import { TaskBookmarkButton } from '../components/task_page/task_bookmark_button';
 import { useBookmarkToggle } from '../components/task_card/use_bookmark_toggle';
 import { OfferCountCard } from '../components/task_page/offer_count_card';
 import { PostDetailLoadState } from '../components/task_page/post_detail_load_state';
@@ -104,14 +105,7 @@ function TaskShown({ task, controller }: { task: TaskModel; controller: AfterOff
       picture={task.imageUrl}
       actions={
         <>
-          <CircleIconButton
-            asset={
-              bookmark.bookmarked ? 'assets/svgs/fill_bookmark.svg' : 'assets/svgs/bookmark.svg'
-            }
-            colorFilter={bookmark.bookmarked ? 'var(--velto-color-primary)' : undefined}
-            semanticLabel={bookmark.bookmarked ? 'Remove from saved' : 'Save task'}
-            onTap={() => void bookmark.toggle()}
-          />
+          <TaskBookmarkButton bookmark={bookmark} />
           <span ref={menuButton}>
             <CircleIconButton
               asset="assets/svgs/more-vertical.svg"

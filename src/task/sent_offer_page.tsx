@@ -21,6 +21,7 @@ import { showAppSheet, VeltoSheet } from '../components/dialogs/velto_sheet';
 import { BioField } from '../components/inputs/bio_field';
 import { useSnackbar } from '../components/snackbar/snackbar_host';
 import { SvgIcon } from '../components/svg_icon';
+import { TaskBookmarkButton } from '../components/task_page/task_bookmark_button';
 import { useBookmarkToggle } from '../components/task_card/use_bookmark_toggle';
 import { OfferCountCard } from '../components/task_page/offer_count_card';
 import { PostDetailLoadState } from '../components/task_page/post_detail_load_state';
@@ -359,14 +360,7 @@ function TaskDetails({
       picture={task?.imageUrl}
       actions={
         <>
-          <CircleIconButton
-            asset={
-              bookmark.bookmarked ? 'assets/svgs/fill_bookmark.svg' : 'assets/svgs/bookmark.svg'
-            }
-            colorFilter={bookmark.bookmarked ? 'var(--velto-color-primary)' : undefined}
-            semanticLabel={bookmark.bookmarked ? 'Remove from saved' : 'Save task'}
-            onTap={() => void bookmark.toggle()}
-          />
+          <TaskBookmarkButton bookmark={bookmark} />
           <span ref={menuButton}>
             <CircleIconButton
               asset="assets/svgs/more-vertical.svg"
