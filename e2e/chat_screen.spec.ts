@@ -113,9 +113,20 @@ test.describe('the chat screen', () => {
     }
     expect(await olderPages(standIn)).toEqual(['msg_16']);
     expect(Date.now() - failedAt).toBeLessThan(5_000);
-    await asha.page.waitForTimeout(Math.max(0, failedAt + 5_200 - Date.now()));
-    await nudgeAtTop(asha.page);
-    await expect.poll(() => olderPages(standIn)).toEqual(['msg_16', 'msg_16']);
+    // past the pause, the next nudge asks again (the pause runs from when the failure reached
+    // the app, a little after the stand-in logged the ask, so nudge until it does)
+    await asha.page.waitForTimeout(Math.max(0, failedAt + 5_000 - Date.now()));
+    await expect
+      .poll(
+        async () => {
+          await nudgeAtTop(asha.page);
+          return olderPages(standIn);
+        },
+        { intervals: [250] },
+      )
+      .toEqual(['msg_16', 'msg_16']);
+    const asks = (await requestsTo(standIn, MESSAGES_PATH)).filter((r) => r.query.before);
+    expect(asks[1].at - asks[0].at).toBeGreaterThanOrEqual(5_000);
     // the older page came in above the view: what the member was reading stays on screen
     await expect(oldestShown).toBeInViewport();
     await expect(asha.page.getByText('Message 15', { exact: true })).toBeAttached();

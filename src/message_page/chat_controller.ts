@@ -1040,7 +1040,9 @@ export class ChatController extends Notifier<ChatState> {
       if (firstLoad && this.state._loading) await this._warmThreadImages(fetched);
       if (this.gone) return;
 
-      const scrollAfter = firstLoad || this._nearBottom;
+      // judged now, not when the load began: a reload that started while the first load was
+      // still warming its pictures must not pull back a member who has scrolled up since
+      const scrollAfter = !this.state._loadedOnce || this._nearBottom;
       const shown = this.state._messages;
       const times = fetched.flatMap((m) => (m.createdAt === null ? [] : [m.createdAt.getTime()]));
       const floor = times.length === 0 ? null : Math.min(...times);

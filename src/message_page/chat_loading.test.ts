@@ -121,6 +121,44 @@ describe('joining a reload to the thread shown', () => {
     expect(new Set(ids(chat)).size).toBe(ids(chat).length);
     chat.dispose();
   });
+
+  it('does not pull the view back down when a reload begun during the first load ends after the member scrolled up', async () => {
+    total = 30;
+    const chat = openChat();
+    let offset = 0;
+    const jumps: number[] = [];
+    chat.setView({
+      offsetFromNewest: () => offset,
+      distanceToTop: () => 10_000,
+      jumpToNewest: () => {
+        jumps.push(offset);
+        offset = 0;
+      },
+    });
+    // the second read's answer is held until the member has scrolled up
+    let answer = () => {};
+    const held = new Promise<void>((r) => (answer = r));
+    let reads = 0;
+    net.server.use(
+      http.get(apiUrl('/conversations/:id/messages'), async () => {
+        reads += 1;
+        if (reads === 2) await held;
+        return Response.json({ data: range(1, 30).map((_, i) => msg(i + 1)), meta: {} });
+      }),
+    );
+    const first = chat._loadMessages();
+    const second = chat._loadMessages({ silent: true, withContext: false });
+    await first;
+    await new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)));
+    expect(jumps).toHaveLength(1); // the first load shows the newest message
+    offset = 2_000; // the member scrolls up to read
+    answer();
+    await second;
+    await new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)));
+    expect(jumps).toHaveLength(1);
+    expect(offset).toBe(2_000);
+    chat.dispose();
+  });
 });
 
 describe('older pages', () => {
