@@ -86,6 +86,17 @@ test.describe('settings and wizard steps', () => {
       .locator('[data-look] span:last-child')
       .evaluateAll((labels) => labels.filter((l) => l.scrollWidth > l.clientWidth).length);
     expect(cut).toBe(0);
+    // shrunk, it keeps its height and holds still from frame to frame
+    const heights = await narrow.locator('[data-scale]').evaluate(async (el) => {
+      const seen: number[] = [];
+      for (let i = 0; i < 30; i += 1) {
+        await new Promise((r) => requestAnimationFrame(r));
+        seen.push(Math.round(el.getBoundingClientRect().height));
+      }
+      return seen;
+    });
+    expect(new Set(heights).size).toBe(1);
+    expect(heights[0]).toBeGreaterThan(0);
   });
 
   test('the payment consent line opens the terms', async ({ page }) => {

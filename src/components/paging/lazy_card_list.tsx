@@ -39,13 +39,6 @@ interface View {
   readonly height: number;
 }
 
-/**
- * The space standing in for cards not drawn takes its new height at once: with reduced
- * motion every property change is a transition of a hundredth of a millisecond, which would
- * show the old height until the next frame (and throw off keeping the view in place).
- */
-const STAND_IN = { transitionProperty: 'none' } as const;
-
 /** The list's ties to its scroller while it is in the document. */
 interface LiveList {
   observe(card: HTMLElement): void;
@@ -254,9 +247,9 @@ export function LazyCardList({
     // left out of the browser's own scroll anchoring: the list keeps its view itself
     <div style={{ padding: cssPadding(padding), overflowAnchor: 'none' }}>
       <div ref={listRef} role="list" aria-label={ariaLabel}>
-        <div aria-hidden style={{ height: range.before, ...STAND_IN }} />
+        <div aria-hidden style={{ height: range.before }} />
         {cards}
-        <div aria-hidden style={{ height: range.after, ...STAND_IN }} />
+        <div aria-hidden style={{ height: range.after }} />
       </div>
       {footer}
     </div>
