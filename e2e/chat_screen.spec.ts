@@ -91,6 +91,36 @@ test.describe('the chat screen', () => {
     expect(await olderPages(standIn)).toEqual(['msg_16']);
   });
 
+  test('opened from Messages, the chat asks the backend for its conversation and its newest page no more often than opened directly', async ({
+    twoMembers,
+    standIn,
+  }) => {
+    const [asha] = await twoMembers(hiredChat(45));
+    const { page } = asha;
+    const newest = page.getByTestId('chat-thread').getByText('Message 45', { exact: true });
+    const reads = async () => ({
+      messages: (await requestsTo(standIn, MESSAGES_PATH)).length,
+      conversation: (await requestsTo(standIn, '/conversations/conv_1')).length,
+    });
+    await openHiredChat(page);
+    await expect(newest).toBeInViewport();
+    await standIn.quiet();
+    const direct = await reads();
+    expect(direct.conversation).toBe(1);
+    await page.goBack();
+    await expect(page.getByTestId('message-page')).toHaveCount(0);
+
+    await page.evaluate(() => window.__veltoTest!.open('mainMessage'));
+    await page.getByRole('list', { name: 'Conversations' }).getByRole('listitem').first().click();
+    await expect(newest).toBeInViewport();
+    await standIn.quiet();
+    const both = await reads();
+    expect({
+      messages: both.messages - direct.messages,
+      conversation: both.conversation - direct.conversation,
+    }).toEqual(direct);
+  });
+
   test('an older page that failed is not asked again for 5 seconds, and the view stays where it was', async ({
     twoMembers,
     standIn,

@@ -73,6 +73,7 @@ import {
 } from './card_state';
 import { changesTaskState, isStaffMessage, mergeLiveState, recentPhotoUrls } from './chat_live';
 import { chatGuideFor, withPaymentConfirming, type ChatGuide } from './chat_guide';
+import { chatReadsAheadProvider } from './chat_reads_ahead';
 import {
   applyMessageUpdate,
   hasNewIncoming,
@@ -1015,13 +1016,15 @@ export class ChatController extends Notifier<ChatState> {
     if (id === null || this.gone) return;
     const firstLoad = !this.state._loadedOnce;
     if (firstLoad) this.patch({ ...(silent ? {} : { _loading: true }), _loadError: null });
-    const conversation = withContext ? this.fetchConversation() : null;
+    // the tap that opened the chat may have started these reads already
+    const ahead = firstLoad ? this.scope.read(chatReadsAheadProvider).take(id) : null;
+    const conversation = withContext ? (ahead?.conversation ?? this.fetchConversation()) : null;
     // the conversation usually comes first: its header is then drawn with the messages
     const beside: { came: ConversationModel | null } = { came: null };
     void conversation?.then((c) => (beside.came = c));
     const messaging = this.scope.read(messagingRepositoryProvider);
     try {
-      const page = await messaging.fetchMessages(id);
+      const page = await (ahead?.messages ?? messaging.fetchMessages(id));
       if (this.gone) return;
       let fetched: Thread = page.items;
       let hasMore = page.hasMore;

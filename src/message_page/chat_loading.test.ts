@@ -12,8 +12,9 @@ import type { Scope } from '../providers/scope_core';
 import { appSocketFactoryProvider } from '../providers/socket_owner';
 import { conversationJson, messageJson, testIds, userJson } from '../test/builders';
 import { FakeSocket } from '../test/fake_socket';
-import { apiUrl, dataReply, installMsw } from '../test/msw';
+import { apiUrl, dataReply, errorReply, gate, installMsw } from '../test/msw';
 import { ChatController } from './chat_controller';
+import { chatReadsAheadProvider, READS_AHEAD_FRESH_MS } from './chat_reads_ahead';
 
 const net = installMsw();
 const { conversation, poster, doer } = testIds;
@@ -186,5 +187,95 @@ describe('older pages', () => {
     } finally {
       vi.useRealTimers();
     }
+  });
+});
+
+describe('the first reads started by the tap that opens the chat', () => {
+  /** Counts the conversation's reads; the messages' are in `befores`. */
+  function countConversationReads(): { count: number } {
+    const reads = { count: 0 };
+    net.server.use(
+      http.get(apiUrl('/conversations/:id'), () => {
+        reads.count += 1;
+        return dataReply(conversationJson({ type: 'direct' }));
+      }),
+    );
+    return reads;
+  }
+
+  it('are taken over while still in flight: the backend sees one read of each', async () => {
+    total = 40;
+    const chat = openChat();
+    const conversationReads = countConversationReads();
+    const answer = gate();
+    net.server.use(
+      http.get(
+        apiUrl('/conversations/:id/messages'),
+        async () => {
+          befores.push(null);
+          await answer.promise;
+          return Response.json({ data: range(11, 40).map((_, i) => msg(i + 11)), meta: {} });
+        },
+        { once: true },
+      ),
+    );
+    scope.read(chatReadsAheadProvider).start(conversation);
+    const load = chat._loadMessages();
+    await vi.waitFor(() => expect(befores).toEqual([null]));
+    expect(chat.state._loading).toBe(true);
+    answer.open();
+    await load;
+    expect(ids(chat)).toEqual(range(11, 40));
+    expect(befores).toEqual([null]);
+    expect(conversationReads.count).toBe(1);
+    // a later load reads afresh
+    await chat._loadMessages({ silent: true, withContext: false });
+    expect(befores).toEqual([null, null]);
+    chat.dispose();
+  });
+
+  it.each([
+    ['another chat', 'conversation-2', 0],
+    ['a tap longer ago than they stay fresh', conversation, READS_AHEAD_FRESH_MS],
+  ])('are not taken for %s: the chat reads on its own', async (_case, startedFor, ageMs) => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    try {
+      total = 30;
+      const chat = openChat();
+      scope.read(chatReadsAheadProvider).start(startedFor);
+      await vi.waitFor(() => expect(befores).toHaveLength(1));
+      vi.setSystemTime(Date.now() + ageMs);
+      await chat._loadMessages();
+      expect(befores).toEqual([null, null]);
+      expect(ids(chat)).toEqual(range(1, 30));
+      chat.dispose();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it("that failed show the chat's own error, and trying again reads afresh", async () => {
+    total = 30;
+    const chat = openChat();
+    net.server.use(
+      http.get(
+        apiUrl('/conversations/:id/messages'),
+        () => {
+          befores.push(null);
+          return errorReply(500, 'SERVER_ERROR', 'Down');
+        },
+        { once: true },
+      ),
+    );
+    scope.read(chatReadsAheadProvider).start(conversation);
+    await chat._loadMessages();
+    expect(befores).toEqual([null]);
+    expect(chat.state._loadError).not.toBeNull();
+    expect(chat.state._loading).toBe(false);
+    await chat._loadMessages();
+    expect(befores).toEqual([null, null]);
+    expect(chat.state._loadError).toBeNull();
+    expect(ids(chat)).toEqual(range(1, 30));
+    chat.dispose();
   });
 });

@@ -213,7 +213,10 @@ export function ChatThreadList<T extends ListItem>({
     const el = scroller.current;
     if (el === null) return;
     const read = () => setViewport({ offset: Math.max(0, -el.scrollTop), height: el.clientHeight });
-    read();
+    // The observer reports the list's first size after the frame's layout; reading it here
+    // would force that layout ahead of time and draw the list twice before its first frame.
+    const resized = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(read);
+    if (resized === null) read();
     let frame = 0;
     const scrolled = () => {
       if (frame === 0) {
@@ -225,7 +228,6 @@ export function ChatThreadList<T extends ListItem>({
       latest.current.onScroll();
     };
     el.addEventListener('scroll', scrolled, { passive: true });
-    const resized = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(read);
     resized?.observe(el);
     onView({
       offsetFromNewest: () => Math.max(0, -el.scrollTop),

@@ -60,6 +60,12 @@ describe('the inbox', () => {
       }),
       conversationJson({ id: 'direct-1', type: 'direct', name: 'Meera' }),
     ];
+    net.server.use(
+      http.get(apiUrl('/conversations/:id/messages'), () =>
+        Response.json({ data: [], meta: { hasMore: false } }),
+      ),
+      http.get(apiUrl('/conversations/:id'), () => Response.json({ data: conversationJson() })),
+    );
     await openInbox({ below: true });
     const row = await screen.findByRole('button', { name: /Ravi Kumar/ });
     expect(row).toHaveTextContent('Tasks');
@@ -71,6 +77,30 @@ describe('the inbox', () => {
     await userEvent.click(row);
     expect(chat).toHaveBeenCalledWith({ conversationId: testIds.conversation });
     expect(await screen.findByText('Chat')).toBeInTheDocument();
+  });
+
+  it("starts the chat's first reads with the tap, one of each, for the chat to take over", async () => {
+    vi.spyOn(pages, 'messagePage').mockReturnValue(<p>Chat</p>);
+    const reads: string[] = [];
+    net.server.use(
+      http.get(apiUrl('/conversations/:id/messages'), ({ params }) => {
+        reads.push(`messages of ${String(params.id)}`);
+        return Response.json({ data: [], meta: { hasMore: false } });
+      }),
+      http.get(apiUrl('/conversations/:id'), ({ params }) => {
+        reads.push(`conversation ${String(params.id)}`);
+        return Response.json({ data: conversationJson() });
+      }),
+    );
+    inbox = [conversationJson()];
+    await openInbox({ below: true });
+    await userEvent.click(await screen.findByRole('button', { name: /Ravi Kumar/ }));
+    expect(await screen.findByText('Chat')).toBeInTheDocument();
+    await vi.waitFor(() => expect(reads).toHaveLength(2));
+    expect(reads.sort()).toEqual([
+      `conversation ${testIds.conversation}`,
+      `messages of ${testIds.conversation}`,
+    ]);
   });
 
   it('says "No messages yet" with nothing to list', async () => {

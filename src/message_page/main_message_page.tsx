@@ -20,6 +20,7 @@ import { PAGED_SLIVER_PADDING, SliverCardList } from '../components/paging/slive
 import { AppRefreshIndicator } from '../components/paging/velto_refresh';
 import { formatTimeAgo } from '../core/format';
 import { afterNextFrame, useNavigator, useOwned } from '../core/navigation';
+import { nextTask } from '../core/navigation/after_next_frame';
 import { MESSAGES_LOAD_FAILED_TEXT } from '../core/network/error_readings';
 import type { ConversationModel } from '../data/models/conversation_model';
 import { PAGE_NAMES, pages, preloadAhead } from '../pages/page_table';
@@ -29,6 +30,7 @@ import { conversationKeys, conversationsProvider } from '../providers/queries/co
 import { messagingRepositoryProvider } from '../providers/repository_providers';
 import { queryClientProvider, useNotifier, useScope } from '../providers/scope';
 import { ConversationPages } from './conversation_pages';
+import { chatReadsAheadProvider } from './chat_reads_ahead';
 import {
   conversationDisplayName,
   conversationPreview,
@@ -83,6 +85,10 @@ export function MainMessagePage() {
   };
 
   const open = async (conversation: ConversationModel) => {
+    // The chat's first reads travel while its page is drawn: sent before the page is built
+    // (a task later), not behind its first drawing.
+    scope.read(chatReadsAheadProvider).start(conversation.id);
+    await nextTask();
     await navigator.push(pages.messagePage({ conversationId: conversation.id }), {
       name: PAGE_NAMES.messagePage,
     });
