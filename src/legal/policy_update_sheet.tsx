@@ -1,4 +1,3 @@
-import * as Dialog from '@radix-ui/react-dialog';
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { useBackGuard, useNavigator } from '../core/navigation/navigator_host';
 import { rootNavigator, type Navigator } from '../core/navigation/navigator';
@@ -8,7 +7,7 @@ import { useScope } from '../providers/scope';
 import { ActiveButton } from '../components/buttons/active_button';
 import { ButtonPair } from '../components/buttons/button_pair';
 import { OutlineButton } from '../components/buttons/outline_button';
-import { showAppSheet, useSheet } from '../components/dialogs/velto_sheet';
+import { SheetTitle, showAppSheet, useSheet } from '../components/dialogs/velto_sheet';
 import { FieldError } from '../components/inputs/field_error';
 import { LinkedText } from '../components/linked_text';
 import { openPolicyDocument } from '../pages/policy_links';
@@ -59,7 +58,6 @@ export function PolicyUpdateSheet({ refreshUser, logout }: PolicySession) {
       controller.state.version,
     );
 
-  const Title = sheet ? Dialog.Title : 'h2';
   return (
     <div
       className={styles.card}
@@ -67,7 +65,7 @@ export function PolicyUpdateSheet({ refreshUser, logout }: PolicySession) {
       // The sheet is not draggable: a drag starting on it never reaches the sheet's surface.
       onPointerDown={(e) => e.stopPropagation()}
     >
-      <Title className={styles.title}>We’ve updated our Terms</Title>
+      <SheetTitle className={styles.title}>We’ve updated our Terms</SheetTitle>
       <LinkedText
         text="Please read our updated Terms of Service, Privacy Policy and Cancellation & Refund Policy, and accept them to keep using Velto."
         links={{

@@ -18,7 +18,7 @@ import { CustomTabBar } from '../components/tabs/custom_tab_bar';
 import { SwipeTabs } from '../components/tabs/swipe_tabs';
 import { BrowseTaskCard } from '../components/task_card/browse_task_card';
 import { useSingleOpen } from '../components/use_single_open';
-import { afterNextFrame, useNavigator, usePageVisible, useRouteEntry } from '../core/navigation';
+import { afterNextFrame, useNavigator, usePageVisible, useRouteVisible } from '../core/navigation';
 import {
   errorText,
   MY_INTERACTIONS_LOAD_FAILED_TEXT,
@@ -101,7 +101,7 @@ export function ManageMypostTask() {
 
   // Shown again after another tab (not after a page over the shell): both lists reload.
   const visible = usePageVisible();
-  const routeShown = useRouteEntry().isVisible;
+  const routeShown = useRouteVisible();
   const seenVisible = useRef<boolean | null>(null);
   useEffect(() => {
     if (!routeShown) return;

@@ -4,7 +4,17 @@
  * posted task. State and rules live in `TaskPostingForm`; this file draws them.
  */
 import { useQuery } from '@tanstack/react-query';
-import { memo, useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import {
+  createContext,
+  memo,
+  useCallback,
+  useContext,
+  useEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
 import { ActiveButton } from '../components/buttons/active_button';
 import { AppBarBack } from '../components/buttons/back_buttons';
 import { OutlineButton } from '../components/buttons/outline_button';
@@ -54,6 +64,7 @@ import {
   TaskPostingForm,
   TITLE_LIMIT,
   type PostingOpening,
+  type PostingState,
   type ReviewAnswer,
 } from './task_posting_form';
 import { TaskReviewPage } from './task_review_page';
@@ -245,9 +256,14 @@ function PostingForm({ opening }: { opening: PostingOpening }) {
   );
 }
 
+/** The index of the step this component is drawn in. */
+const StepIndexContext = createContext(-1);
+
 /**
  * One step's page on the track. The step left goes quiet after the next frame, so the tap
- * on "Next" restyles only the step it shows.
+ * on "Next" restyles only the step it shows. A step that is not shown keeps what it drew
+ * last: the form's changes (each keystroke, each step change) re-render only the step on
+ * screen, and a step is drawn again from the form's latest state as it is shown.
  */
 function StepPage({
   index,
@@ -267,9 +283,32 @@ function StepPage({
       aria-label={STEPS[index]}
     >
       <p className={styles.caption}>Step {index + 1} of 4</p>
-      {children}
+      <StepIndexContext value={index}>
+        <StepContent shown={shown}>{children}</StepContent>
+      </StepIndexContext>
     </section>
   );
+}
+
+/** What a step draws: drawn again only while the step is shown. */
+const StepContent = memo(
+  function StepContent({ children }: { shown: boolean; children: ReactNode }) {
+    return children;
+  },
+  (_, next) => !next.shown,
+);
+
+/** The form's state, followed only while the step it is drawn in is the one shown. */
+function useStepState(form: TaskPostingForm): PostingState {
+  const index = useContext(StepIndexContext);
+  const subscribe = useCallback(
+    (onChange: () => void) =>
+      form.subscribe((state) => {
+        if (state.step === index) onChange();
+      }),
+    [form, index],
+  );
+  return useSyncExternalStore(subscribe, form.getSnapshot, form.getSnapshot);
 }
 
 const titleFormatters = [new GraphemeLengthFormatter(TITLE_LIMIT)];
@@ -342,7 +381,7 @@ function DetailsStep({
   noneExist,
   maxDays,
 }: DetailsStepProps) {
-  const state = useSyncExternalStore(form.subscribe, form.getSnapshot, form.getSnapshot);
+  const state = useStepState(form);
   const scope = useScope();
   const messenger = useSnackbar();
   const addresses = useQuery({ ...savedAddressesProvider(), enabled: !form.isEdit }).data ?? [];
@@ -454,7 +493,7 @@ function DetailsStep({
 }
 
 function BudgetStep({ form, minimum }: { form: TaskPostingForm; minimum: number }) {
-  const state = useSyncExternalStore(form.subscribe, form.getSnapshot, form.getSnapshot);
+  const state = useStepState(form);
   const budgetText = useControllerText(form.budget);
   const budgetError = form.currentBudgetError;
   const levelLimit = form.levelLimitMessage;

@@ -129,6 +129,44 @@ describe('sheets on the navigator', () => {
     }
   });
 
+  it('Escape closes only the sheet on top, and leaves the page under the sheets', async () => {
+    const nav = mountNavigator();
+    act(() => void nav.push(<p>Address page</p>, { name: 'addresses' }));
+    const lower = open(() =>
+      showAppSheet(nav, () => <VeltoSheet title="Filters">filter body</VeltoSheet>),
+    );
+    const upper = open(() => showReportKindSheet(nav, 'Report task'));
+    expect(await screen.findByRole('dialog', { name: 'Report task' })).toBeInTheDocument();
+
+    await userEvent.keyboard('{Escape}');
+    await expect(upper).resolves.toBeUndefined();
+    expect(screen.getByRole('dialog', { name: 'Filters' })).toBeInTheDocument();
+
+    await userEvent.keyboard('{Escape}');
+    await expect(lower).resolves.toBeUndefined();
+    expect(nav.entries.map((e) => e.name)).toEqual(['home', 'addresses']);
+  });
+
+  it('leaves Escape to what is over the sheet', async () => {
+    const nav = mountNavigator();
+    const sheet = open(() =>
+      showAppSheet(nav, () => <VeltoSheet title="Filters">body</VeltoSheet>),
+    );
+    let settled = false;
+    void sheet.then(() => (settled = true));
+    // a dialog over the sheet closes itself on Escape; the sheet stays
+    const confirm = open(() => showConfirmDialog(nav, 'Clear all filters?'));
+    expect(await screen.findByRole('dialog', { name: 'Clear all filters?' })).toBeVisible();
+    await userEvent.keyboard('{Escape}');
+    await expect(confirm).resolves.toBe(false);
+    // a page pushed over the sheet hears Escape as its own back press, not the sheet
+    act(() => void nav.push(<p>Help page</p>, { name: 'help' }));
+    await userEvent.keyboard('{Escape}');
+    await act(() => Promise.resolve());
+    expect(settled).toBe(false);
+    expect(nav.entries.map((e) => e.kind)).toEqual(['page', 'overlay', 'page']);
+  });
+
   it('back closes the top sheet first, then the one under it', async () => {
     const nav = mountNavigator();
     const lower = open(() =>

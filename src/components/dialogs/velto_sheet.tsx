@@ -1,8 +1,8 @@
-import * as Dialog from '@radix-ui/react-dialog';
 import {
   createContext,
   useContext,
   useEffect,
+  useId,
   useLayoutEffect,
   useRef,
   useState,
@@ -14,7 +14,7 @@ import {
 import { bottomSafePadding } from '../bottom_safe_padding';
 import { CircleIconButton } from '../buttons/circle_icon_button';
 import { holdSnackLift } from '../snackbar/snack_lift';
-import type { Navigator } from '../../core/navigation/navigator';
+import type { Navigator, RouteEntry } from '../../core/navigation/navigator';
 import { afterNextFrame } from '../../core/navigation/after_next_frame';
 import { openOverlay, type OverlayControls } from './overlay';
 import styles from './dialogs.module.css';
@@ -28,6 +28,9 @@ export interface SheetControls<T> {
 }
 
 const SheetContext = createContext<SheetControls<unknown> | null>(null);
+
+/** The id of the title of the sheet this component is drawn in: what names the sheet. */
+const SheetTitleContext = createContext<string | undefined>(undefined);
 
 /** The controls of the sheet this component is drawn in, or null outside a sheet. */
 export function useSheet<T = unknown>(): SheetControls<T> | null {
@@ -74,8 +77,16 @@ const DISMISS_FRACTION = 0.25;
 const DISMISS_VELOCITY = 0.7; // px per ms
 
 /**
- * The modal surface of a bottom sheet: barrier, keyboard lift, drag-down to dismiss, and the
- * dialog semantics. Every dismissal goes back through the navigator.
+ * The modal surface of a bottom sheet: barrier, keyboard lift, drag-down to dismiss, Escape,
+ * and the dialog semantics. Every dismissal goes back through the navigator.
+ *
+ * The surface is a plain dialog element rather than Radix's dialog content: the navigator
+ * already makes every entry under the top one inert and hidden from assistive technology once
+ * the sheet's first frame is drawn, restores the focus of the entry that comes back on top and
+ * hears the system back, so the sheet needs no focus scope, no stack of dismissable layers and
+ * no presence machine. Those cost the tap that opens the sheet a second render of their
+ * layers (the presence sets state from its ref, in the commit), a forced style read and the
+ * focus guards put into the body, before the sheet's first frame.
  */
 function SheetSurface({
   controls,
@@ -83,20 +94,45 @@ function SheetSurface({
   focusSheet = false,
   children,
 }: {
-  controls: Pick<OverlayControls<unknown>, 'dismiss'>;
+  controls: Pick<OverlayControls<unknown>, 'dismiss'> & { onTop(): boolean };
   label?: string;
   focusSheet?: boolean;
   children: ReactNode;
 }) {
   const keyboard = useKeyboardInset();
+  const titleId = useId();
   const contentRef = useRef<HTMLDivElement>(null);
-  const cancelFocus = useRef<(() => void) | null>(null);
-  useEffect(() => () => cancelFocus.current?.(), []);
   const drag = useRef<{ id: number; y0: number; t0: number; dy: number; active: boolean } | null>(
     null,
   );
   const [offset, setOffset] = useState(0);
   const [dragging, setDragging] = useState(false);
+
+  // The first control (or the sheet) takes the focus once the sheet's first frame is drawn:
+  // focusing lays the page out, which would otherwise be done inside the tap.
+  useEffect(
+    () =>
+      afterNextFrame(() => {
+        const content = contentRef.current;
+        if (!content?.isConnected || content.contains(document.activeElement)) return;
+        const first = focusSheet ? null : firstTabbable(content);
+        (first ?? content).focus();
+      }),
+    [focusSheet],
+  );
+
+  // Escape dismisses the sheet on top; a press something over it already took is left alone
+  // (a dialog or picker over the sheet closing itself), and so is one while another entry is
+  // on top (a page pushed over the sheet hears it as its own back press).
+  useEffect(() => {
+    const onKeyDown = (e: KeyboardEvent) => {
+      if (e.key !== 'Escape' || e.defaultPrevented || e.isComposing || !controls.onTop()) return;
+      e.preventDefault();
+      controls.dismiss();
+    };
+    document.addEventListener('keydown', onKeyDown);
+    return () => document.removeEventListener('keydown', onKeyDown);
+  }, [controls]);
 
   const onPointerDown = (e: ReactPointerEvent) => {
     if (e.button !== 0) return;
@@ -136,18 +172,8 @@ function SheetSurface({
     if (offset > 0 || dragging) e.stopPropagation();
   };
 
-  // Not a Radix modal: the navigator already makes every entry under the top one inert and
-  // hidden from assistive technology once the sheet's first frame is drawn. Radix's own
-  // modality (pointer-events on the body, a scroll lock stylesheet, aria-hidden on the rest)
-  // restyles the whole page under the sheet inside the tap that opens it.
   return (
-    <Dialog.Root
-      open
-      modal={false}
-      onOpenChange={(open) => {
-        if (!open) controls.dismiss();
-      }}
-    >
+    <>
       <div
         className={styles.barrier}
         data-testid="sheet-barrier"
@@ -162,26 +188,14 @@ function SheetSurface({
         className={styles.sheetLayer}
         style={{ paddingBottom: keyboard, '--sheet-keyboard': `${keyboard}px` } as CSSProperties}
       >
-        <Dialog.Content
+        <div
           ref={contentRef}
-          className={styles.sheetContent}
-          aria-describedby={undefined}
+          role="dialog"
           aria-label={label}
-          // a tap outside lands on the barrier, which dismisses; focus that leaves for a
-          // dialog over the sheet does not
-          onInteractOutside={(e) => e.preventDefault()}
-          onOpenAutoFocus={(e) => {
-            // focusing lays the page out: it waits for the sheet's first frame
-            e.preventDefault();
-            cancelFocus.current?.();
-            cancelFocus.current = afterNextFrame(() => {
-              cancelFocus.current = null;
-              const content = contentRef.current;
-              if (!content?.isConnected || content.contains(document.activeElement)) return;
-              const first = focusSheet ? null : firstTabbable(content);
-              (first ?? content).focus();
-            });
-          }}
+          // the title names the sheet when it is drawn, the label when it is not
+          aria-labelledby={titleId}
+          tabIndex={-1}
+          className={styles.sheetContent}
           data-dragging={dragging ? '' : undefined}
           data-settling={!dragging && offset === 0 ? '' : undefined}
           style={offset > 0 ? { transform: `translateY(${offset}px)` } : undefined}
@@ -191,10 +205,23 @@ function SheetSurface({
           onPointerCancel={onPointerEnd}
           onClickCapture={onClickCapture}
         >
-          {children}
-        </Dialog.Content>
+          <SheetTitleContext value={titleId}>{children}</SheetTitleContext>
+        </div>
       </div>
-    </Dialog.Root>
+    </>
+  );
+}
+
+/**
+ * A sheet's title: inside a sheet it names the sheet's dialog; elsewhere (the kit gallery) a
+ * plain heading.
+ */
+export function SheetTitle({ className, children }: { className?: string; children: ReactNode }) {
+  const id = useContext(SheetTitleContext);
+  return (
+    <h2 id={id} className={className}>
+      {children}
+    </h2>
   );
 }
 
@@ -218,11 +245,18 @@ export function showAppSheet<T>(
   builder: (sheet: SheetControls<T>) => ReactNode,
   options: AppSheetOptions = {},
 ): Promise<T | undefined> {
-  return openOverlay<T>(navigator, (controls) => (
-    <SheetSurface controls={controls} label={options.label} focusSheet={options.focusSheet}>
-      <SheetContext.Provider value={controls}>{builder(controls)}</SheetContext.Provider>
-    </SheetSurface>
-  ));
+  return openOverlay<T>(navigator, (controls) => {
+    const { entry } = controls;
+    const surface = {
+      dismiss: () => controls.dismiss(),
+      onTop: () => !entry.ended && entry.navigator.top === (entry as RouteEntry),
+    };
+    return (
+      <SheetSurface controls={surface} label={options.label} focusSheet={options.focusSheet}>
+        <SheetContext.Provider value={controls}>{builder(controls)}</SheetContext.Provider>
+      </SheetSurface>
+    );
+  });
 }
 
 /**
@@ -275,11 +309,7 @@ export function VeltoSheet({ title, subtitle, children, footer, onClose }: Velto
     <div className={styles.sheet} data-testid="velto-sheet">
       <div className={styles.sheetHeader}>
         <div className={styles.sheetHeading}>
-          {sheet ? (
-            <Dialog.Title className={styles.sheetTitle}>{title}</Dialog.Title>
-          ) : (
-            <h2 className={styles.sheetTitle}>{title}</h2>
-          )}
+          <SheetTitle className={styles.sheetTitle}>{title}</SheetTitle>
           {subtitle != null && <p className={styles.sheetSubtitle}>{subtitle}</p>}
         </div>
         <CircleIconButton asset="assets/svgs/cross.svg" iconSize={20} onTap={close} />

@@ -1,5 +1,4 @@
 import { useEffect, useId, useSyncExternalStore } from 'react';
-import * as Dialog from '@radix-ui/react-dialog';
 import type { Navigator } from '../../core/navigation/navigator';
 import { useNavigator } from '../../core/navigation';
 import { RecentLocationsStorage } from '../../core/location/picked_location_storage';
@@ -14,7 +13,7 @@ import { AppLoader } from '../app_loader';
 import { EmptyStateIllustration, EmptyStateKind } from '../app_empty_state';
 import { CircleIconButton } from '../buttons/circle_icon_button';
 import { showConfirmDialog } from '../dialogs/velto_dialog';
-import { showAppSheet, useSheet } from '../dialogs/velto_sheet';
+import { SheetTitle, showAppSheet, useSheet } from '../dialogs/velto_sheet';
 import { SearchField } from '../inputs/search_field';
 import { useTextController } from '../inputs/text_controller';
 import { useSnackbar } from '../snackbar/snackbar_host';
@@ -124,11 +123,7 @@ export function LocationSearchBottomSheet({
     <div className={styles.panel} data-testid="location-sheet">
       <span className={styles.handle} aria-hidden="true" />
       <div className={styles.header}>
-        {sheet ? (
-          <Dialog.Title className={styles.title}>Location</Dialog.Title>
-        ) : (
-          <h2 className={styles.title}>Location</h2>
-        )}
+        <SheetTitle className={styles.title}>Location</SheetTitle>
         <CircleIconButton
           asset="assets/svgs/cross.svg"
           iconSize={20}

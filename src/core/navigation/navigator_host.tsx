@@ -279,6 +279,22 @@ export function useRouteEntry(): RouteEntryState {
   return { entry, navigator, isTop, isVisible };
 }
 
+/**
+ * Whether the entry this component is drawn in can be seen (`RouteEntryState.isVisible`),
+ * without following whether it is on top: a sheet or dialog that opens over it re-renders
+ * nothing here, where `useRouteEntry` re-renders its component for the change of `isTop`.
+ */
+export function useRouteVisible(): boolean {
+  const entry = useContext(RouteEntryContext);
+  if (!entry) throw new Error('useRouteVisible: not inside a navigator entry');
+  const navigator = entry.navigator;
+  return useSyncExternalStore(
+    navigator.subscribe,
+    () => entryVisible(navigator, entry),
+    () => entryVisible(navigator, entry),
+  );
+}
+
 function entryVisible(navigator: Navigator, entry: RouteEntry): boolean {
   const entries = navigator.entries;
   const index = entries.indexOf(entry);
