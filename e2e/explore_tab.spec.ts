@@ -183,6 +183,39 @@ test.describe('Explore tab', () => {
     const strip = page.getByTestId('popular-strip');
     await strip.scrollIntoViewIfNeeded();
     await expect.poll(() => cardInView(page)).toBe('Alpha job');
+
+    // halfway through a swipe the card coming in from the copy before is drawn, as tall as
+    // its twin
+    const box = (await strip.boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + 60);
+    await page.mouse.down();
+    for (let i = 1; i <= 4; i += 1)
+      await page.mouse.move(box.x + box.width / 2 + 40 * i, box.y + 60);
+    await page.evaluate(
+      () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))),
+    );
+    const drawn = await strip.evaluate((el) =>
+      [...el.querySelectorAll<HTMLElement>('[data-slide]')]
+        .filter((s) => {
+          const r = s.getBoundingClientRect();
+          return r.right > 0 && r.left < window.innerWidth;
+        })
+        .map((s) => {
+          const card = s.querySelector('article')!;
+          return {
+            title: card.innerText.split('\n')[1] ?? '',
+            drawn: card.checkVisibility({ contentVisibilityAuto: true }),
+            height: Math.round(card.getBoundingClientRect().height),
+          };
+        }),
+    );
+    expect(drawn.map((d) => d.title)).toEqual(['Gamma job', 'Alpha job']);
+    expect(drawn.every((d) => d.drawn)).toBe(true);
+    expect(drawn[0].height).toBe(drawn[1].height);
+    await page.mouse.move(box.x + box.width / 2, box.y + 60);
+    await page.mouse.up();
+    await expect.poll(() => cardInView(page)).toBe('Alpha job');
+
     for (const next of ['Beta job', 'Gamma job', 'Alpha job']) {
       await fling(page, 'popular-strip', -230);
       await expect.poll(() => cardInView(page)).toBe(next);

@@ -133,7 +133,13 @@ function Strip({
                 onOpenTask(task);
               }}
             >
-              <BrowseTaskCard task={task} requireSignIn={requireSignIn} />
+              {hidden ? (
+                <div className={styles.copy}>
+                  <BrowseTaskCard task={task} requireSignIn={requireSignIn} />
+                </div>
+              ) : (
+                <BrowseTaskCard task={task} requireSignIn={requireSignIn} />
+              )}
             </div>
           );
         })}
