@@ -152,9 +152,9 @@ export function ChatThreadList<T extends ListItem>({
   // The first frame draws only the items in view; those beyond it come after that frame.
   const [overscan, setOverscan] = useState(0);
   useEffect(() => afterNextFrame(() => setOverscan(OVERSCAN_PX)), []);
-  const latest = useRef({ onScroll });
-  useEffect(() => {
-    latest.current = { onScroll };
+  const latest = useRef({ onScroll, overscan });
+  useLayoutEffect(() => {
+    latest.current = { onScroll, overscan };
   });
 
   // Bottom-up: index 0 is the newest item; starts[i] is its distance from the bottom.
@@ -212,7 +212,18 @@ export function ChatThreadList<T extends ListItem>({
   useLayoutEffect(() => {
     const el = scroller.current;
     if (el === null) return;
-    const read = () => setViewport({ offset: Math.max(0, -el.scrollTop), height: el.clientHeight });
+    // The drawn part moves on only once the view has gone half the overscan from where it was
+    // drawn (or the list changed height): a scroll step within that draws nothing new, so it
+    // costs the page no render, layout or repaint.
+    const read = () => {
+      const offset = Math.max(0, -el.scrollTop);
+      const height = el.clientHeight;
+      setViewport((held) =>
+        Math.abs(offset - held.offset) < latest.current.overscan / 2 && height === held.height
+          ? held
+          : { offset, height },
+      );
+    };
     // The observer reports the list's first size after the frame's layout; reading it here
     // would force that layout ahead of time and draw the list twice before its first frame.
     const resized = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(read);
