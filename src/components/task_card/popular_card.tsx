@@ -120,6 +120,7 @@ function Strip({
         {slides.map((task, i) => {
           const copy = n === 1 ? 1 : Math.floor(i / n);
           const hidden = n > 1 && copy !== 1;
+          const card = <BrowseTaskCard task={task} requireSignIn={requireSignIn} />;
           return (
             <div
               key={`${copy}-${task.id}`}
@@ -133,13 +134,7 @@ function Strip({
                 onOpenTask(task);
               }}
             >
-              {hidden ? (
-                <div className={styles.copy}>
-                  <BrowseTaskCard task={task} requireSignIn={requireSignIn} />
-                </div>
-              ) : (
-                <BrowseTaskCard task={task} requireSignIn={requireSignIn} />
-              )}
+              {hidden ? <div className={styles.copy}>{card}</div> : card}
             </div>
           );
         })}
