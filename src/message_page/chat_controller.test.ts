@@ -73,6 +73,8 @@ function serve(answers: Partial<Answers> = {}): void {
     http.get(apiUrl('/conversations/:id'), () => a.conversation()),
     http.get(apiUrl('/tasks/:id'), () => a.task()),
     http.get(apiUrl('/proposals/task/:id'), () => a.proposal()),
+    // A card whose payload doesn't tell its proposal's state reads the proposal itself.
+    http.get(apiUrl('/proposals/:id'), () => a.proposal()),
     http.get(apiUrl('/cancellations/task/:id'), () => a.cancellations()),
     http.get(apiUrl('/work/task/:id'), () => a.works()),
     http.get(apiUrl('/offers/task/:id'), () => a.offers()),
