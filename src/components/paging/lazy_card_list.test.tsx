@@ -93,8 +93,9 @@ function Cards({ list }: { list: PagedNotifier<{ id: string }> }) {
   );
 }
 
+/** Frames until none is asked for (the overscan is drawn a card a frame). */
 async function settle() {
-  for (let i = 0; i < 3; i += 1) {
+  for (let i = 0; i < 3 || (frames.pending > 0 && i < 60); i += 1) {
     await act(async () => {
       frames.flush();
       await Promise.resolve();
