@@ -19,9 +19,9 @@
  *
  * A frame draws at once only the cards in the view as last read; the rest of the overscan is
  * drawn a card a frame after (first on the side with less drawn), so a move of the drawn part
- * never puts several new cards into one frame. A list that is
- * not shown keeps only the cards that were in view, and is shown again with just those: the
- * overscan comes back from the frame after.
+ * never puts several new cards into one frame. A list that is not shown keeps only the cards
+ * that were in view, and is shown again with just those: the overscan comes back once it is
+ * scrolled.
  */
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { afterNextFrame } from '../../core/navigation/after_next_frame';
@@ -149,7 +149,9 @@ export function LazyCardList({
   }));
   // The view as last read, however little it had moved from `view`.
   const seen = useRef<View | null>(null);
-  // Only what is in view is drawn: while the list is not shown, and in the frame showing it.
+  // Only what is in view is drawn while the list is not shown, and once shown again until it
+  // is scrolled: the frame showing it draws no more, nor do the ones after it while a tap
+  // that follows may be on its way.
   const [inViewOnly, setInViewOnly] = useState(!visible);
   const [grown, setGrown] = useState<CardSpan | null>(null);
   // The cards' heights as last measured (spacing left out), by key; read when drawing.
@@ -172,10 +174,9 @@ export function LazyCardList({
   const need = drawnRange(sizes, view, 0);
   const range = spanOf(sizes, drawnSpan(grown, need, want));
 
-  // Hidden: after the frame that hid it, down to the cards in view. Shown: the overscan comes
-  // back after the first frame.
+  // Hidden: after the frame that hid it, down to the cards in view.
   useEffect(() => {
-    if (visible) return afterNextFrame(() => setInViewOnly(false));
+    if (visible) return;
     return afterNextFrame(() => {
       if (seen.current !== null) setView(seen.current);
       setInViewOnly(true);
@@ -277,7 +278,11 @@ export function LazyCardList({
     for (const el of drawn) cards?.observe(el);
     const resized = canObserve ? new ResizeObserver(read) : null;
     resized?.observe(scroller);
-    scroller.addEventListener('scroll', read, { passive: true });
+    const onScroll = () => {
+      setInViewOnly(false);
+      read();
+    };
+    scroller.addEventListener('scroll', onScroll, { passive: true });
     live.current = {
       observe: (el) => cards?.observe(el),
       unobserve: (el) => cards?.unobserve(el),
@@ -286,7 +291,7 @@ export function LazyCardList({
     };
     return () => {
       live.current = null;
-      scroller.removeEventListener('scroll', read);
+      scroller.removeEventListener('scroll', onScroll);
       resized?.disconnect();
       cards?.disconnect();
     };
