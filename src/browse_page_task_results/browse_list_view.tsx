@@ -3,7 +3,15 @@
  * header over the browse state, the list of task cards by the state of its holder, and the
  * page's frame (swipe, pull-to-refresh, load-more scroller).
  */
-import { memo, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import {
+  memo,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
 import { useQuery } from '@tanstack/react-query';
 import { AppPageLoader } from '../components/app_loader';
 import { AppEmptyState, EmptyStateKind } from '../components/app_empty_state';
@@ -79,21 +87,30 @@ export function useBrowseSelection({
       : NO_SUBCATEGORIES;
   const subcategory = category === null ? null : subChips.resolve(selected.subcategory);
 
-  const onChip = (index: number) => {
-    const tap = chipTap(taskChips, index);
-    if (tap === null) return;
-    if (tap.retry) {
-      void scope
-        .read(queryClientProvider)
-        .invalidateQueries({ queryKey: categoryKeys.byKind('task'), exact: true });
-      return;
-    }
-    setSelected({ category: tap.id, subcategory: null });
-  };
-  const onSubTab = (index: number) => {
-    const id = subTabId(subChips, index);
+  // The chip and tab taps read the chips as last drawn, and stay the same functions, so what
+  // they are handed to is not drawn again when only the list below changes.
+  const drawn = useRef({ taskChips, subChips });
+  useLayoutEffect(() => {
+    drawn.current = { taskChips, subChips };
+  });
+  const onChip = useCallback(
+    (index: number) => {
+      const tap = chipTap(drawn.current.taskChips, index);
+      if (tap === null) return;
+      if (tap.retry) {
+        void scope
+          .read(queryClientProvider)
+          .invalidateQueries({ queryKey: categoryKeys.byKind('task'), exact: true });
+        return;
+      }
+      setSelected({ category: tap.id, subcategory: null });
+    },
+    [scope],
+  );
+  const onSubTab = useCallback((index: number) => {
+    const id = subTabId(drawn.current.subChips, index);
     setSelected((s) => ({ ...s, subcategory: id }));
-  };
+  }, []);
   return { taskChips, subChips, category, subcategory, onChip, onSubTab };
 }
 
@@ -104,15 +121,43 @@ export function listCount(state: PagedState<TaskModel>): number | null {
   return null;
 }
 
+const sameLabels = (a: readonly string[], b: readonly string[]) =>
+  a.length === b.length && a.every((label, i) => label === b[i]);
+
+/** Props alike but for label lists that hold the same labels (they are made afresh). */
+function sameProps<P extends object>(a: P, b: P): boolean {
+  return (Object.keys(a) as (keyof P)[]).every((key) => {
+    const x = a[key];
+    const y = b[key];
+    return Array.isArray(x) && Array.isArray(y) ? sameLabels(x, y) : Object.is(x, y);
+  });
+}
+
 /** The category chip row of a browse page. */
 export function BrowseCategoryRow({ selection }: { selection: BrowseSelection }) {
   const { taskChips, category, onChip } = selection;
   return (
+    <CategoryRow
+      labels={taskChips.labels}
+      selectedIndex={taskChips.indexOf(category)}
+      onChip={onChip}
+    />
+  );
+}
+
+interface CategoryRowProps {
+  labels: readonly string[];
+  selectedIndex: number;
+  onChip: (index: number) => void;
+}
+
+const CategoryRow = memo(function CategoryRow({ labels, selectedIndex, onChip }: CategoryRowProps) {
+  return (
     <div className={styles.chips}>
       <CategoryItemList
-        labels={taskChips.labels}
+        labels={labels}
         onChip={onChip}
-        selectedIndex={taskChips.indexOf(category)}
+        selectedIndex={selectedIndex}
         activeColor={colors.primary}
         inactiveColor="#FFFFFF"
         textColor={colors.text}
@@ -122,11 +167,13 @@ export function BrowseCategoryRow({ selection }: { selection: BrowseSelection })
       />
     </div>
   );
-}
+}, sameProps);
 
-/** The results header over the browse state: count, distance, filters and the place prompt. */
-/** The sub-category tabs of the chosen category, under the category chips. */
-export function SubcategoryTabs({
+/**
+ * The sub-category tabs of the chosen category, under the category chips. Drawn again only
+ * when they change: the bar measures its tabs after each drawing.
+ */
+export const SubcategoryTabs = memo(function SubcategoryTabs({
   labels,
   index,
   onSelect,
@@ -147,8 +194,9 @@ export function SubcategoryTabs({
       />
     </div>
   );
-}
+}, sameProps);
 
+/** The results header over the browse state: count, distance, filters and the place prompt. */
 export function BrowseResultsHeader({ count }: { count: number | null }) {
   const navigator = useNavigator();
   const scope = useScope();

@@ -2,9 +2,10 @@ import { StrictMode, useSyncExternalStore } from 'react';
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { fakeFrames, type FakeFrames } from '../../core/navigation/after_next_frame';
+import { VisibilityScope } from '../../core/navigation/page_visibility';
 import { PagedList } from '../../data/paged_list';
 import { PagedNotifier } from '../../providers/paged_notifier';
-import { drawnRange, LazyCardList } from './lazy_card_list';
+import { drawnRange, drawnSpan, grownSpan, LazyCardList } from './lazy_card_list';
 import { LoadMoreListener } from './load_more_listener';
 
 // A laid-out page in jsdom: the scroller shows 800 px under a 200 px header, and every card
@@ -93,8 +94,9 @@ function Cards({ list }: { list: PagedNotifier<{ id: string }> }) {
   );
 }
 
+/** Frames until none is asked for (the overscan is drawn a card a frame). */
 async function settle() {
-  for (let i = 0; i < 3; i += 1) {
+  for (let i = 0; i < 3 || (frames.pending > 0 && i < 60); i += 1) {
     await act(async () => {
       frames.flush();
       await Promise.resolve();
@@ -115,6 +117,14 @@ async function scrollTo(top: number) {
     await Promise.resolve();
   });
   await settle();
+}
+
+/** One frame: what was waiting for it runs, and what that renders is committed. */
+async function oneFrame() {
+  await act(async () => {
+    frames.flush();
+    await Promise.resolve();
+  });
 }
 
 /** The hundred tasks' first page, drawn under the header; the pages asked for so far. */
@@ -171,6 +181,85 @@ describe('LazyCardList', () => {
   });
 });
 
+describe('LazyCardList, frame by frame', () => {
+  const range = (from: number, to: number) =>
+    Array.from({ length: to - from + 1 }, (_, i) => `t${from + i}`);
+
+  async function shownIn(visible: boolean) {
+    const list = new PagedNotifier({ fetcherFor: () => pagesOfTwenty([]), keyOf: (i) => i.id });
+    await list.build();
+    const tree = (shown: boolean) => (
+      <StrictMode>
+        <VisibilityScope visible={shown}>
+          <Cards list={list} />
+        </VisibilityScope>
+      </StrictMode>
+    );
+    const view = render(tree(visible));
+    return { list, show: (shown: boolean) => view.rerender(tree(shown)) };
+  }
+
+  it('draws what is in view at once, then the overscan a card a frame, the side with less first', async () => {
+    const { list } = await shownIn(true);
+    await act(async () => {
+      await Promise.resolve();
+    });
+    // the view is -200 to 600 of the list
+    expect(drawnIds()).toEqual(range(1, 6));
+    await oneFrame();
+    expect(drawnIds()).toEqual(range(1, 7));
+    await settle();
+    expect(drawnIds()).toEqual(range(1, 14));
+
+    // the view moves on to 1300-2100: the cards in it are there already; the ones below it come
+    // first, one a frame, while those far above go at once
+    await act(async () => {
+      const scroller = screen.getByLabelText('Tasks');
+      scroller.scrollTop = 1500;
+      fireEvent.scroll(scroller);
+      await Promise.resolve();
+    });
+    const drawn = drawnIds();
+    expect(drawn[0]).toBe('t6');
+    expect(drawn).toContain('t21');
+    await oneFrame();
+    expect(drawnIds().length).toBe(drawn.length + 1);
+    await settle();
+    expect(drawnIds()).toEqual(range(6, 29));
+    list.dispose();
+  });
+
+  it('a hidden list keeps only the cards in view; shown again it shows those, and the overscan once scrolled', async () => {
+    const { list, show } = await shownIn(true);
+    await settle();
+    await scrollTo(1500);
+    expect(drawnIds()).toEqual(range(6, 29));
+    const scroller = screen.getByLabelText('Tasks');
+    const height = scroller.scrollHeight;
+    const kept = screen.getByText('card t14');
+
+    show(false);
+    // the frame that hides it changes nothing
+    expect(drawnIds()).toEqual(range(6, 29));
+    await settle();
+    expect(drawnIds()).toEqual(range(14, 21));
+    expect(scroller.scrollHeight).toBe(height);
+    expect(scroller.scrollTop).toBe(1500);
+
+    show(true);
+    // the frame that shows it draws what was in view, as it was, and so do the next ones
+    expect(drawnIds()).toEqual(range(14, 21));
+    expect(screen.getByText('card t14')).toBe(kept);
+    await settle();
+    expect(drawnIds()).toEqual(range(14, 21));
+    // until it is scrolled
+    await scrollTo(1500);
+    expect(drawnIds()).toEqual(range(6, 29));
+    expect(scroller.scrollHeight).toBe(height);
+    list.dispose();
+  });
+});
+
 describe('drawnRange', () => {
   const tens = Array.from({ length: 10 }, () => 100);
   it.each([
@@ -193,5 +282,32 @@ describe('drawnRange', () => {
     // the space before and after with the drawn cards make the whole list
     expect(range.before + (range.last - range.first) * 100 + range.after).toBe(1000);
     expect(range.before).toBe(range.first * 100);
+  });
+});
+
+describe('drawnSpan and grownSpan', () => {
+  const need = { first: 10, last: 14 };
+  const want = { first: 6, last: 18 };
+  it.each([
+    ['nothing drawn yet: the view alone', null, { first: 10, last: 14 }],
+    ['drawn apart from the view (a jump): the view alone', { first: 30, last: 40 }, need],
+    [
+      'drawn around the view: kept, cut to the overscan',
+      { first: 2, last: 16 },
+      { first: 6, last: 16 },
+    ],
+    ['drawn touching the view from below', { first: 14, last: 17 }, { first: 10, last: 17 }],
+  ])('%s', (_name, drawn, expected) => {
+    expect(drawnSpan(drawn, need, want)).toEqual(expected);
+  });
+
+  it.each([
+    ['fewer below: grows down', { first: 7, last: 15 }, { first: 7, last: 16 }],
+    ['fewer above: grows up', { first: 9, last: 17 }, { first: 8, last: 17 }],
+    ['as many: grows down', { first: 8, last: 16 }, { first: 8, last: 17 }],
+    ['all below drawn: grows up', { first: 8, last: 18 }, { first: 7, last: 18 }],
+    ['all of the overscan drawn: done', want, null],
+  ])('%s', (_name, span, expected) => {
+    expect(grownSpan(span, need, want)).toEqual(expected);
   });
 });

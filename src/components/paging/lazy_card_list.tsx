@@ -16,8 +16,15 @@
  * than guessed) is made up for, so scrolling never moves what is on screen.
  * Each card stays a list item that says its place in the whole list (`aria-posinset` of
  * `aria-setsize`).
+ *
+ * A frame draws at once only the cards in the view as last read; the rest of the overscan is
+ * drawn a card a frame after (first on the side with less drawn), so a move of the drawn part
+ * never puts several new cards into one frame. A list that is not shown keeps only the cards
+ * that were in view, and is shown again with just those: the overscan comes back once it is
+ * scrolled.
  */
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { afterNextFrame } from '../../core/navigation/after_next_frame';
 import { usePageVisible } from '../../core/navigation/page_visibility';
 import { scrollParentOf } from './scroll_parent';
 import { cssPadding, type SliverCardListProps } from './sliver_card_list';
@@ -81,6 +88,46 @@ export function drawnRange(sizes: readonly number[], view: View, overscan: numbe
   return { first, last, before, after };
 }
 
+/** The cards from `first` up to, not including, `last`. */
+export interface CardSpan {
+  readonly first: number;
+  readonly last: number;
+}
+
+/**
+ * The cards to draw this frame: all of `need`, and of `want` (which holds `need`) what was
+ * drawn before (`drawn`), unless that lies apart from `need` (then `need` alone).
+ */
+export function drawnSpan(drawn: CardSpan | null, need: CardSpan, want: CardSpan): CardSpan {
+  if (drawn === null || drawn.last < need.first || drawn.first > need.last) return need;
+  return {
+    first: Math.min(need.first, Math.max(drawn.first, want.first)),
+    last: Math.max(need.last, Math.min(drawn.last, want.last)),
+  };
+}
+
+/**
+ * `span` grown by one card towards `want`: on the side with fewer drawn cards beyond `need`,
+ * else the other; null once it holds all of `want`.
+ */
+export function grownSpan(span: CardSpan, need: CardSpan, want: CardSpan): CardSpan | null {
+  const below = span.last < want.last;
+  const above = span.first > want.first;
+  if (!below && !above) return null;
+  const downFirst = below && (!above || span.last - need.last <= need.first - span.first);
+  return downFirst
+    ? { first: span.first, last: span.last + 1 }
+    : { first: span.first - 1, last: span.last };
+}
+
+function spanOf(sizes: readonly number[], span: CardSpan): DrawnRange {
+  let before = 0;
+  for (let i = 0; i < span.first; i += 1) before += sizes[i];
+  let after = 0;
+  for (let i = span.last; i < sizes.length; i += 1) after += sizes[i];
+  return { ...span, before, after };
+}
+
 export function LazyCardList({
   itemCount,
   itemBuilder,
@@ -100,6 +147,13 @@ export function LazyCardList({
     top: 0,
     height: typeof window === 'undefined' ? 0 : window.innerHeight,
   }));
+  // The view as last read, however little it had moved from `view`.
+  const seen = useRef<View | null>(null);
+  // Only what is in view is drawn while the list is not shown, and once shown again until it
+  // is scrolled: the frame showing it draws no more, nor do the ones after it while a tap
+  // that follows may be on its way.
+  const [inViewOnly, setInViewOnly] = useState(!visible);
+  const [grown, setGrown] = useState<CardSpan | null>(null);
   // The cards' heights as last measured (spacing left out), by key; read when drawing.
   const [heights] = useState(() => new Map<string, number>());
 
@@ -113,7 +167,28 @@ export function LazyCardList({
     rooms.push(room);
     sizes.push((heights.get(key) ?? estimatedItemExtent) + room);
   }
-  const range = drawnRange(sizes, view, overscan);
+  const room = inViewOnly ? 0 : overscan;
+  const want = drawnRange(sizes, view, room);
+  // the view is read afresh (and `view` moved) whenever it has gone half the overscan, and the
+  // cards beyond it are drawn far quicker than a finger scrolls
+  const need = drawnRange(sizes, view, 0);
+  const range = spanOf(sizes, drawnSpan(grown, need, want));
+
+  // Hidden: after the frame that hid it, down to the cards in view.
+  useEffect(() => {
+    if (visible) return;
+    return afterNextFrame(() => {
+      if (seen.current !== null) setView(seen.current);
+      setInViewOnly(true);
+      setGrown(null);
+    });
+  }, [visible]);
+  // A card a frame, until the overscan is drawn.
+  useEffect(() => {
+    const next = grownSpan(range, need, want);
+    if (next === null) return;
+    return afterNextFrame(() => setGrown(next));
+  });
 
   // Heights of cards no longer in the list are let go once it holds far fewer.
   useEffect(() => {
@@ -122,9 +197,9 @@ export function LazyCardList({
     for (const key of heights.keys()) if (!present.has(key)) heights.delete(key);
   });
 
-  const latest = useRef({ view, overscan, visible });
+  const latest = useRef({ view, overscan: room, visible });
   useLayoutEffect(() => {
-    latest.current = { view, overscan, visible };
+    latest.current = { view, overscan: room, visible };
   });
   const [drawn] = useState(() => new Set<HTMLElement>());
   const live = useRef<LiveList | null>(null);
@@ -182,7 +257,9 @@ export function LazyCardList({
       const edge = edgeOf();
       pick(edge);
       const top = edge - list.getBoundingClientRect().top;
-      if (Math.abs(top - held.top) < room / 2 && height === held.height) return;
+      seen.current = { top, height };
+      const still = top === held.top || Math.abs(top - held.top) < room / 2;
+      if (still && height === held.height) return;
       setView({ top, height });
     };
 
@@ -201,7 +278,11 @@ export function LazyCardList({
     for (const el of drawn) cards?.observe(el);
     const resized = canObserve ? new ResizeObserver(read) : null;
     resized?.observe(scroller);
-    scroller.addEventListener('scroll', read, { passive: true });
+    const onScroll = () => {
+      setInViewOnly(false);
+      read();
+    };
+    scroller.addEventListener('scroll', onScroll, { passive: true });
     live.current = {
       observe: (el) => cards?.observe(el),
       unobserve: (el) => cards?.unobserve(el),
@@ -210,7 +291,7 @@ export function LazyCardList({
     };
     return () => {
       live.current = null;
-      scroller.removeEventListener('scroll', read);
+      scroller.removeEventListener('scroll', onScroll);
       resized?.disconnect();
       cards?.disconnect();
     };
