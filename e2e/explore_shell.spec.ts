@@ -48,3 +48,64 @@ test.describe('the Explore tab inside the shell', () => {
     await expectTopmost(account.getByRole('button', { name: 'Sign out' }));
   });
 });
+
+test.describe('coming back to the Explore tab', () => {
+  test('what is in view is drawn in the frame of the tap and stays put; what is not follows', async ({
+    page,
+  }) => {
+    await signInAsAsha(page);
+    const home = homePage(page);
+    await expect(home.getByTestId('popular-strip')).toBeVisible();
+    // scrolled down to the questions: the hero is far above the view
+    const scroller = home.getByTestId('home-scroller');
+    await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    const faq = home.getByRole('region', { name: 'Frequently asked questions' });
+    await expect(faq).toBeInViewport();
+    const tabs = page.getByRole('navigation', { name: 'Tabs' });
+    await tabs.getByRole('button', { name: 'Browse', exact: true }).click();
+    await expect(page.locator('[data-testid="bottom-bar"][data-tab="1"]')).toBeVisible();
+
+    // Read in the frame that answers the tap on Explore (a frame callback of the click runs
+    // before that frame is drawn); kept on the document for the test to pick up.
+    await page.evaluate(() => {
+      const nav = document.querySelector('nav[aria-label="Tabs"]')!;
+      nav.addEventListener(
+        'click',
+        () =>
+          requestAnimationFrame(() => {
+            const s = document.querySelector('[data-testid="home-scroller"]')!;
+            const q = s.querySelector('[aria-label="Frequently asked questions"]')!;
+            const drawn = (el: Element | null) =>
+              el?.checkVisibility({ contentVisibilityAuto: true }) ?? null;
+            document.body.dataset.shownFrame = JSON.stringify({
+              scrollTop: s.scrollTop,
+              faqTop: q.getBoundingClientRect().top,
+              faqDrawn: drawn(q.querySelector('button')),
+              heroDrawn: drawn(s.querySelector('img')),
+            });
+          }),
+        { capture: true, once: true },
+      );
+    });
+    const before = await scroller.evaluate((el) => ({
+      scrollTop: el.scrollTop,
+      faqTop: el.querySelector('[aria-label="Frequently asked questions"]')!.getBoundingClientRect()
+        .top,
+    }));
+    await tabs.getByRole('button', { name: 'Explore', exact: true }).click();
+    await expect(page.locator('body[data-shown-frame]')).toBeAttached();
+    const shown: unknown = JSON.parse(
+      (await page.locator('body').getAttribute('data-shown-frame')) ?? '{}',
+    );
+    expect(shown).toEqual({ ...before, faqDrawn: true, heroDrawn: false });
+    // the hero follows in the next frame
+    await expect
+      .poll(() =>
+        scroller.evaluate((el) =>
+          el.querySelector('img')!.checkVisibility({ contentVisibilityAuto: true }),
+        ),
+      )
+      .toBe(true);
+    await expect(faq).toBeInViewport();
+  });
+});

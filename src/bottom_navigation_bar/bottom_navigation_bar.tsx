@@ -20,6 +20,8 @@ import {
 import { bottomBarHeight, useBottomViewPadding } from '../components/bottom_clearance';
 import { showSnack, useSnackbar } from '../components/snackbar/snackbar_host';
 import { assetUrl } from '../components/svg_icon';
+// tinted icons are drawn inline from here on
+import '../components/svg_icon_markup';
 import { useScreenSize } from '../components/screen_size';
 import { useElementSize } from '../components/use_element_size';
 import { DeepLinks } from '../core/deep_links';

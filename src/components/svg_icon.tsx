@@ -15,13 +15,48 @@ export interface SvgIconProps {
   style?: CSSProperties;
 }
 
+/** A tinted icon's parts, ready to draw inline: the frame's attributes and its inside. */
+export interface TintedMarkup {
+  viewBox: string;
+  preserveAspectRatio: string | undefined;
+  /** The inside, every paint (but `none`) taken from the colour the icon is drawn in. */
+  inner: string;
+}
+
+// Tinted icons' markup by asset path, for drawing them inline; the shell brings it
+// (svg_icon_markup.ts), so the first screen's code does without.
+let tintedMarkup: (asset: string) => TintedMarkup | null = () => null;
+
+/** Where tinted icons drawn from now on find their markup. */
+export function provideTintedMarkup(lookup: (asset: string) => TintedMarkup | null): void {
+  tintedMarkup = lookup;
+}
+
 /**
- * A vector picture from the app's assets, `size` by `size`, fitted inside. A tinted picture
- * is drawn as a mask filled with the colour. Hidden from assistive technology: the control
- * around it carries the label.
+ * A vector picture from the app's assets, `size` by `size`, fitted inside. A tinted icon
+ * whose markup is known is drawn inline in the colour: its shapes are part of the page, so
+ * showing the page does not draw a picture of each again. Any other tinted picture is a mask
+ * filled with the colour. Hidden from assistive technology: the control around it carries
+ * the label.
  */
 export function SvgIcon({ asset, size, color, className, style }: SvgIconProps) {
   const url = assetUrl(asset);
+  const inline = color ? tintedMarkup(asset) : null;
+  if (color && inline) {
+    return (
+      <svg
+        aria-hidden="true"
+        focusable="false"
+        className={className}
+        width={size}
+        height={size}
+        viewBox={inline.viewBox}
+        preserveAspectRatio={inline.preserveAspectRatio}
+        style={{ display: 'inline-block', flex: 'none', color, ...style }}
+        dangerouslySetInnerHTML={{ __html: inline.inner }}
+      />
+    );
+  }
   if (color) {
     const mask = `url("${url}") center / contain no-repeat`;
     return (

@@ -1,6 +1,7 @@
 import { Fragment, useState } from 'react';
 import { ExpandArrow } from '../components/expand_arrow';
 import { SmoothReveal } from '../components/smooth_reveal';
+import { DrawnLateIfAway } from '../components/drawn_late_if_away';
 import { SvgIcon } from '../components/svg_icon';
 import type { ConfigMap } from '../core/config_limits';
 import { fillFaqAnswer } from '../core/faq_fill';
@@ -38,7 +39,7 @@ export function FAQSection({ config }: { config: ConfigMap | undefined }) {
   const [expanded, setExpanded] = useState<ReadonlyMap<number, boolean>>(new Map());
   const flip = (i: number) => setExpanded((m) => new Map(m).set(i, !(m.get(i) ?? false)));
   return (
-    <section className={styles.faq} aria-label="Frequently asked questions">
+    <DrawnLateIfAway as="section" className={styles.faq} aria-label="Frequently asked questions">
       <h2 className={styles.sectionTitle}>Frequently asked questions</h2>
       {HOME_FAQ.map(([question, answer], i) => {
         const open = expanded.get(i) ?? false;
@@ -62,6 +63,6 @@ export function FAQSection({ config }: { config: ConfigMap | undefined }) {
           </Fragment>
         );
       })}
-    </section>
+    </DrawnLateIfAway>
   );
 }

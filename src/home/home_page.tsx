@@ -13,6 +13,7 @@ import { PopularCard } from '../components/task_card/popular_card';
 import { useSingleOpen } from '../components/use_single_open';
 import { openTask } from '../pages/task_navigation';
 import { SvgIcon } from '../components/svg_icon';
+import { DrawnLateIfAway } from '../components/drawn_late_if_away';
 import { measureTextWidth, useFontsVersion } from '../components/text_measure';
 import { useElementSize } from '../components/use_element_size';
 import type { PickedLocationData } from '../core/location/picked_location_storage';
@@ -282,7 +283,7 @@ export function HomePage() {
           }}
           data-testid="home-scroller"
         >
-          <div className={styles.heroBox}>
+          <DrawnLateIfAway className={styles.heroBox}>
             <ZeroFeeHero feeWaiver={user?.feeWaiver ?? null} width={width} />
             <div className={styles.heroSearch} style={{ top: (124 / 390) * width }}>
               <SearchField
@@ -290,7 +291,7 @@ export function HomePage() {
                 onTap={() => openHomeSearch(navigator, onSearch)}
               />
             </div>
-          </div>
+          </DrawnLateIfAway>
           <div className={styles.exploreNow}>
             <VeltoRefreshAnchor onChanged={setAnchorOffset}>
               <button type="button" className={styles.explorePill} onClick={onBrowse}>
@@ -319,11 +320,11 @@ export function HomePage() {
               <FAQSection config={config} />
               <div style={{ height: 24 }} />
             </div>
-            <footer className={styles.footer}>
+            <DrawnLateIfAway as="footer" className={styles.footer}>
               <span>Made with</span>
               <SvgIcon asset="assets/svgs/favourite.svg" size={16} />
               <span>in Vovurevar</span>
-            </footer>
+            </DrawnLateIfAway>
             <div style={{ height: bottomClearance(bottomPadding) }} />
           </VeltoRefreshShift>
         </div>

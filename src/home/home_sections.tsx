@@ -1,5 +1,6 @@
 import { useQuery } from '@tanstack/react-query';
 import { assetUrl, SvgIcon } from '../components/svg_icon';
+import { DrawnLateIfAway } from '../components/drawn_late_if_away';
 import {
   countLines,
   currentTextScale,
@@ -92,7 +93,7 @@ export function HomeQuickActions({
   );
   const layout = quickActionLayout(rowWidth, currentTextScale(), widestLine);
   return (
-    <div className={styles.quickActions}>
+    <DrawnLateIfAway className={styles.quickActions}>
       {QUICK_ACTIONS.map((a, i) => (
         <button
           key={a.eyebrow}
@@ -128,7 +129,7 @@ export function HomeQuickActions({
           </span>
         </button>
       ))}
-    </div>
+    </DrawnLateIfAway>
   );
 }
 
@@ -220,13 +221,13 @@ export function HomeTaskIdeas({ onUse }: { onUse: (idea: TaskIdeaItem) => void }
   const ideas = useQuery(taskIdeasProvider()).data;
   if (!ideas || ideas.ideas.length === 0) return null;
   return (
-    <div className={styles.ideasSection}>
+    <DrawnLateIfAway className={styles.ideasSection}>
       <TaskIdeaCard
         ideas={ideas.ideas}
         startId={ideas.startId}
         onUse={onUse}
         onIdeaChanged={(idea) => void rememberIdeaOnShow(scope, idea)}
       />
-    </div>
+    </DrawnLateIfAway>
   );
 }

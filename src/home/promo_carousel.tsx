@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import useEmblaCarousel from 'embla-carousel-react';
 import { clampedTextScale } from '../core/app_scale';
 import { assetUrl, SvgIcon } from '../components/svg_icon';
+import { DrawnLateIfAway } from '../components/drawn_late_if_away';
 import { recentredIndex } from '../components/task_card/popular_card';
 import styles from './home.module.css';
 
@@ -57,7 +58,7 @@ function Pager({ slides, width }: { slides: readonly PromoSlide[]; width: number
   }, [embla, n]);
   if (n === 0) return null;
   return (
-    <div className={styles.promo} data-testid="promo-carousel">
+    <DrawnLateIfAway className={styles.promo} data-testid="promo-carousel">
       <div className={styles.promoViewport} ref={viewportRef}>
         <div className={styles.promoTrack}>
           {copies.map((slide, i) => {
@@ -87,7 +88,7 @@ function Pager({ slides, width }: { slides: readonly PromoSlide[]; width: number
           ))}
         </div>
       )}
-    </div>
+    </DrawnLateIfAway>
   );
 }
 

@@ -6,6 +6,7 @@ import type { TaskModel } from '../../data/models/task_model';
 import { featuredTasksProvider } from '../../providers/queries/tasks';
 import { AppEmptyState, EmptyStateKind } from '../app_empty_state';
 import { AppLoader } from '../app_loader';
+import { DrawnLateIfAway } from '../drawn_late_if_away';
 import { SvgIcon } from '../svg_icon';
 import { useElementSize } from '../use_element_size';
 import { BrowseTaskCard, cardMinHeight } from './browse_task_card';
@@ -70,10 +71,10 @@ export function PopularCard({ onOpenTask, requireSignIn }: PopularCardProps) {
           />
         )}
         {tasks.length > 1 && (
-          <div className={styles.hint} aria-hidden="true">
+          <DrawnLateIfAway className={styles.hint} aria-hidden="true">
             <span>SWIPE</span>
             <SvgIcon asset="assets/svgs/arrow-right.svg" size={16} color="#3B82F6" />
-          </div>
+          </DrawnLateIfAway>
         )}
       </>
     );
@@ -120,7 +121,6 @@ function Strip({
         {slides.map((task, i) => {
           const copy = n === 1 ? 1 : Math.floor(i / n);
           const hidden = n > 1 && copy !== 1;
-          const card = <BrowseTaskCard task={task} requireSignIn={requireSignIn} />;
           return (
             <div
               key={`${copy}-${task.id}`}
@@ -134,7 +134,12 @@ function Strip({
                 onOpenTask(task);
               }}
             >
-              {hidden ? <div className={styles.copy}>{card}</div> : card}
+              {/* the card's box reaches past it by its shadow; the cards beside the one in
+                  view are drawn a frame late when Explore comes back, the copies only near
+                  the view */}
+              <DrawnLateIfAway className={hidden ? styles.copy : styles.kept}>
+                <BrowseTaskCard task={task} requireSignIn={requireSignIn} />
+              </DrawnLateIfAway>
             </div>
           );
         })}
