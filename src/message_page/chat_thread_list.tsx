@@ -8,7 +8,16 @@
  * page, an item measured taller than guessed) never moves what is on screen. Items below the
  * view that change height are made up for, so reading older messages stays put too.
  */
-import { memo, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import {
+  memo,
+  startTransition,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
 import { afterNextFrame } from '../core/navigation/after_next_frame';
 import type { ChatScrollView } from './chat_controller';
 import styles from './message_page.module.css';
@@ -142,7 +151,17 @@ export function ChatThreadList<T extends ListItem>({
   const scroller = useRef<HTMLDivElement>(null);
   const [heights, setHeights] = useState<ReadonlyMap<string, number>>(() => new Map());
   // the positions of the last drawing, for the measurers
-  const layout = useRef({ starts: [] as number[], sizes: [] as number[], keys: [] as string[] });
+  const layout = useRef({
+    starts: [] as number[],
+    sizes: [] as number[],
+    keys: [] as string[],
+    total: 0,
+  });
+  // The view as last read (once a frame while it scrolls) and the height of what is drawn
+  // above the oldest item: with the items' heights, how far the view is from the top,
+  // known without asking the page for its layout.
+  const seen = useRef({ offset: 0, height: 0, top: 0 });
+  const topBox = useRef<HTMLDivElement>(null);
   // Until the list is measured, the window's height stands in for its own (a little more than
   // the list has), so the first drawing already holds what the view will show.
   const [viewport, setViewport] = useState<Viewport>(() => ({
@@ -167,7 +186,7 @@ export function ChatThreadList<T extends ListItem>({
     total += size;
   }
   useLayoutEffect(() => {
-    layout.current = { starts, sizes, keys: bottomUp.map((item) => item.key) };
+    layout.current = { starts, sizes, keys: bottomUp.map((item) => item.key), total };
   });
 
   const low = viewport.offset - overscan;
@@ -214,37 +233,62 @@ export function ChatThreadList<T extends ListItem>({
     if (el === null) return;
     // The drawn part moves on only once the view has gone half the overscan from where it was
     // drawn (or the list changed height): a scroll step within that draws nothing new, so it
-    // costs the page no render, layout or repaint.
-    const read = () => {
+    // costs the page no render, layout or repaint. A move the scroll asks for is drawn as a
+    // transition, in slices between frames (the part drawn already covers the view meanwhile);
+    // a new height is drawn at once.
+    const read = (scrolling: boolean) => {
       const offset = Math.max(0, -el.scrollTop);
       const height = el.clientHeight;
-      setViewport((held) =>
-        Math.abs(offset - held.offset) < latest.current.overscan / 2 && height === held.height
-          ? held
-          : { offset, height },
-      );
+      seen.current.offset = offset;
+      seen.current.height = height;
+      const move = () =>
+        setViewport((held) =>
+          Math.abs(offset - held.offset) < latest.current.overscan / 2 && height === held.height
+            ? held
+            : { offset, height },
+        );
+      if (scrolling) startTransition(move);
+      else move();
     };
+    const topHeight = () => topBox.current?.getBoundingClientRect().height ?? 0;
     // The observer reports the list's first size after the frame's layout; reading it here
     // would force that layout ahead of time and draw the list twice before its first frame.
-    const resized = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(read);
-    if (resized === null) read();
+    const resized =
+      typeof ResizeObserver === 'undefined'
+        ? null
+        : new ResizeObserver((entries) => {
+            for (const entry of entries) {
+              if (entry.target === topBox.current) {
+                seen.current.top = entry.borderBoxSize?.[0]?.blockSize ?? topHeight();
+              } else read(false);
+            }
+          });
+    if (resized === null) {
+      seen.current.top = topHeight();
+      read(false);
+    }
+    // read once a frame, after the frame's scroll events, and the controller told then
     let frame = 0;
     const scrolled = () => {
-      if (frame === 0) {
-        frame = requestAnimationFrame(() => {
-          frame = 0;
-          read();
-        });
-      }
-      latest.current.onScroll();
+      if (frame !== 0) return;
+      frame = requestAnimationFrame(() => {
+        frame = 0;
+        read(true);
+        latest.current.onScroll();
+      });
     };
     el.addEventListener('scroll', scrolled, { passive: true });
     resized?.observe(el);
+    if (topBox.current !== null) resized?.observe(topBox.current);
     onView({
       offsetFromNewest: () => Math.max(0, -el.scrollTop),
-      distanceToTop: () => Math.max(0, el.scrollHeight - el.clientHeight + el.scrollTop),
+      distanceToTop: () => {
+        const { offset, height, top } = seen.current;
+        return Math.max(0, BOTTOM_GAP_PX + layout.current.total + top - height - offset);
+      },
       jumpToNewest: () => {
         el.scrollTop = 0;
+        seen.current.offset = 0;
       },
     });
     return () => {
@@ -263,7 +307,9 @@ export function ChatThreadList<T extends ListItem>({
         <Measured key={item.key} item={item} renderItem={renderItem} heights={heightWatch} />
       ))}
       <div style={{ height: above, flex: 'none' }} />
-      {top}
+      <div ref={topBox} style={{ flex: 'none' }}>
+        {top}
+      </div>
     </div>
   );
 }
