@@ -8,16 +8,7 @@
  * page, an item measured taller than guessed) never moves what is on screen. Items below the
  * view that change height are made up for, so reading older messages stays put too.
  */
-import {
-  memo,
-  startTransition,
-  useEffect,
-  useLayoutEffect,
-  useMemo,
-  useRef,
-  useState,
-  type ReactNode,
-} from 'react';
+import { memo, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { afterNextFrame } from '../core/navigation/after_next_frame';
 import type { ChatScrollView } from './chat_controller';
 import styles from './message_page.module.css';
@@ -189,12 +180,38 @@ export function ChatThreadList<T extends ListItem>({
     layout.current = { starts, sizes, keys: bottomUp.map((item) => item.key), total };
   });
 
+  // Items that came in since the last frame (an older page merged above) are drawn, at first,
+  // only where they are in view; the rest of them within the overscan come in the frames
+  // after, half the overscan a frame, so the frame that takes the page doesn't also lay out
+  // and paint a screen of messages not yet seen.
+  const [settling, setSettling] = useState({ items, reach: 0 });
+  const settled = settling.items;
+  const known = useMemo(() => new Set(settled.map((item) => item.key)), [settled]);
+  useEffect(() => {
+    if (settled === items) return undefined;
+    return afterNextFrame(() =>
+      setSettling(({ reach }) =>
+        reach + overscan / 2 >= overscan
+          ? { items, reach: 0 }
+          : { items: settled, reach: reach + overscan / 2 },
+      ),
+    );
+  }, [settling, settled, items, overscan]);
+
   const low = viewport.offset - overscan;
-  const high = viewport.offset + Math.max(viewport.height, 1) + overscan;
+  const inView = viewport.offset + Math.max(viewport.height, 1);
+  const high = inView + overscan;
   let first = 0;
   while (first < bottomUp.length && starts[first] + sizes[first] < low) first += 1;
   let last = first;
   while (last < bottomUp.length && starts[last] < high) last += 1;
+  if (settled !== items) {
+    // drawn up to the first newcomer beyond the view
+    let keep = first;
+    const reach = inView + settling.reach;
+    while (keep < last && (starts[keep] < reach || known.has(bottomUp[keep].key))) keep += 1;
+    last = keep;
+  }
   const below = first < bottomUp.length ? starts[first] : total;
   const above = last < bottomUp.length ? total - starts[last] : 0;
 
@@ -233,22 +250,17 @@ export function ChatThreadList<T extends ListItem>({
     if (el === null) return;
     // The drawn part moves on only once the view has gone half the overscan from where it was
     // drawn (or the list changed height): a scroll step within that draws nothing new, so it
-    // costs the page no render, layout or repaint. A move the scroll asks for is drawn as a
-    // transition, in slices between frames (the part drawn already covers the view meanwhile);
-    // a new height is drawn at once.
-    const read = (scrolling: boolean) => {
+    // costs the page no render, layout or repaint.
+    const read = () => {
       const offset = Math.max(0, -el.scrollTop);
       const height = el.clientHeight;
       seen.current.offset = offset;
       seen.current.height = height;
-      const move = () =>
-        setViewport((held) =>
-          Math.abs(offset - held.offset) < latest.current.overscan / 2 && height === held.height
-            ? held
-            : { offset, height },
-        );
-      if (scrolling) startTransition(move);
-      else move();
+      setViewport((held) =>
+        Math.abs(offset - held.offset) < latest.current.overscan / 2 && height === held.height
+          ? held
+          : { offset, height },
+      );
     };
     const topHeight = () => topBox.current?.getBoundingClientRect().height ?? 0;
     // The observer reports the list's first size after the frame's layout; reading it here
@@ -260,12 +272,12 @@ export function ChatThreadList<T extends ListItem>({
             for (const entry of entries) {
               if (entry.target === topBox.current) {
                 seen.current.top = entry.borderBoxSize?.[0]?.blockSize ?? topHeight();
-              } else read(false);
+              } else read();
             }
           });
     if (resized === null) {
       seen.current.top = topHeight();
-      read(false);
+      read();
     }
     // read once a frame, after the frame's scroll events, and the controller told then
     let frame = 0;
@@ -273,7 +285,7 @@ export function ChatThreadList<T extends ListItem>({
       if (frame !== 0) return;
       frame = requestAnimationFrame(() => {
         frame = 0;
-        read(true);
+        read();
         latest.current.onScroll();
       });
     };
