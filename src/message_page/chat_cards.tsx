@@ -816,8 +816,88 @@ function cancellationCard(message: MessageModel, deal: DealCardContext): ReactNo
   );
 }
 
+/** Message types drawn as a deal's cards or lines, whatever their sender. */
+const DEAL_TYPES: ReadonlySet<string> = new Set([
+  'proposal',
+  'payment_request',
+  'receipt',
+  'invoice',
+  'system',
+]);
+
+/**
+ * A message drawn from its sender's facts alone: a bubble (a text, a photo, a removed one), a
+ * GPS photo or a place. Every other message is an event line or a card that reads the chat's
+ * state (its deal, live shares, works).
+ */
+function drawnFromSender(message: MessageModel): boolean {
+  const payload = payloadOf(message);
+  const event = textOf(payload['event']);
+  if (event === 'call' || event === 'calls_enabled') return false;
+  if (reviewLineOf(payload) !== null) return false;
+  const kind = textOf(payload['kind']);
+  if (kind === 'cancellation_escalated' || kind === 'hire_inactive') return false;
+  if (isStaffMessage(message) || DEAL_TYPES.has(message.type ?? 'text')) return false;
+  return message.removedByModeration || message.type !== 'live_location';
+}
+
+/**
+ * Whether `message` is drawn the same from either facts: always for the very same facts;
+ * for a message drawn from its sender's facts, when the few facts it reads agree (who the
+ * member is, the photos, its send state, its callbacks). A card that reads the rest of the
+ * chat is drawn again on every new facts.
+ */
+export function drawnAlike(message: MessageModel, a: ChatCardFacts, b: ChatCardFacts): boolean {
+  if (a === b) return true;
+  if (!drawnFromSender(message)) return false;
+  return (
+    a.memberId === b.memberId &&
+    a.memberPhoto === b.memberPhoto &&
+    a.otherPhotoUrl === b.otherPhotoUrl &&
+    a.members === b.members &&
+    a.onImageLoaded === b.onImageLoaded &&
+    a.retryPendingText === b.retryPendingText &&
+    a.failedSendIds.has(message.id) === b.failedSendIds.has(message.id)
+  );
+}
+
+/** What a message drawn from its sender's facts shows: see `drawnFromSender`, `drawnAlike`. */
+function senderCard(message: MessageModel, facts: ChatCardFacts): ReactNode {
+  const payload = payloadOf(message);
+  const mine = isMine(message, facts.memberId);
+  const content = message.content ?? '';
+  const at = message.createdAt;
+  if (message.removedByModeration) {
+    return bubble(message, facts, content === '' ? REMOVED_ATTACHMENT_TEXT : content, null);
+  }
+  if (textOf(payload['kind']) === 'gps_photo' && message.attachmentUrl) {
+    return (
+      <GpsPhotoMessage
+        payload={payload}
+        photo={message.attachmentUrl}
+        mine={mine}
+        time={formatTimeOrEmpty(at)}
+        avatar={mine ? facts.memberPhoto : senderPhotoOf(message, facts)}
+        onPhotoLoaded={facts.onImageLoaded}
+      />
+    );
+  }
+  if (message.type === 'location') {
+    return (
+      <ChatLocationCard
+        payload={payload}
+        mine={mine}
+        sentAt={at}
+        avatar={mine ? facts.memberPhoto : senderPhotoOf(message, facts)}
+      />
+    );
+  }
+  return bubble(message, facts, content, message.attachmentUrl);
+}
+
 /** What one message shows, by the first rule that fits. */
 export function messageCard(message: MessageModel, facts: ChatCardFacts): ReactNode {
+  if (drawnFromSender(message)) return senderCard(message, facts);
   const payload = payloadOf(message);
   const kind = textOf(payload['kind']);
   const type = message.type ?? 'text';
@@ -850,31 +930,6 @@ export function messageCard(message: MessageModel, facts: ChatCardFacts): ReactN
     const note = textOf(payload['note'])?.trim() ?? '';
     return eventLine(note === '' ? worded : `${worded}: "${note}"`, at);
   }
-  if (message.removedByModeration) {
-    return bubble(message, facts, content === '' ? REMOVED_ATTACHMENT_TEXT : content, null);
-  }
-  if (type === 'live_location') return liveCard(message, facts);
-  if (kind === 'gps_photo' && message.attachmentUrl) {
-    return (
-      <GpsPhotoMessage
-        payload={payload}
-        photo={message.attachmentUrl}
-        mine={mine}
-        time={formatTimeOrEmpty(at)}
-        avatar={mine ? facts.memberPhoto : senderPhotoOf(message, facts)}
-        onPhotoLoaded={facts.onImageLoaded}
-      />
-    );
-  }
-  if (type === 'location') {
-    return (
-      <ChatLocationCard
-        payload={payload}
-        mine={mine}
-        sentAt={at}
-        avatar={mine ? facts.memberPhoto : senderPhotoOf(message, facts)}
-      />
-    );
-  }
-  return bubble(message, facts, content, message.attachmentUrl);
+  // what is left is a live share's card (`drawnFromSender` took the rest)
+  return liveCard(message, facts);
 }

@@ -142,7 +142,17 @@ export function ChatThreadList<T extends ListItem>({
   const scroller = useRef<HTMLDivElement>(null);
   const [heights, setHeights] = useState<ReadonlyMap<string, number>>(() => new Map());
   // the positions of the last drawing, for the measurers
-  const layout = useRef({ starts: [] as number[], sizes: [] as number[], keys: [] as string[] });
+  const layout = useRef({
+    starts: [] as number[],
+    sizes: [] as number[],
+    keys: [] as string[],
+    total: 0,
+  });
+  // The view as last read (once a frame while it scrolls) and the height of what is drawn
+  // above the oldest item: with the items' heights, how far the view is from the top,
+  // known without asking the page for its layout.
+  const seen = useRef({ offset: 0, height: 0, top: 0 });
+  const topBox = useRef<HTMLDivElement>(null);
   // Until the list is measured, the window's height stands in for its own (a little more than
   // the list has), so the first drawing already holds what the view will show.
   const [viewport, setViewport] = useState<Viewport>(() => ({
@@ -167,15 +177,41 @@ export function ChatThreadList<T extends ListItem>({
     total += size;
   }
   useLayoutEffect(() => {
-    layout.current = { starts, sizes, keys: bottomUp.map((item) => item.key) };
+    layout.current = { starts, sizes, keys: bottomUp.map((item) => item.key), total };
   });
 
+  // Items that came in since the last frame (an older page merged above) are drawn, at first,
+  // only where they are in view; the rest of them within the overscan come in the frames
+  // after, half the overscan a frame, so the frame that takes the page doesn't also lay out
+  // and paint a screen of messages not yet seen.
+  const [settling, setSettling] = useState({ items, reach: 0 });
+  const settled = settling.items;
+  const known = useMemo(() => new Set(settled.map((item) => item.key)), [settled]);
+  useEffect(() => {
+    if (settled === items) return undefined;
+    return afterNextFrame(() =>
+      setSettling(({ reach }) =>
+        reach + overscan / 2 >= overscan
+          ? { items, reach: 0 }
+          : { items: settled, reach: reach + overscan / 2 },
+      ),
+    );
+  }, [settling, settled, items, overscan]);
+
   const low = viewport.offset - overscan;
-  const high = viewport.offset + Math.max(viewport.height, 1) + overscan;
+  const inView = viewport.offset + Math.max(viewport.height, 1);
+  const high = inView + overscan;
   let first = 0;
   while (first < bottomUp.length && starts[first] + sizes[first] < low) first += 1;
   let last = first;
   while (last < bottomUp.length && starts[last] < high) last += 1;
+  if (settled !== items) {
+    // drawn up to the first newcomer beyond the view
+    let keep = first;
+    const reach = inView + settling.reach;
+    while (keep < last && (starts[keep] < reach || known.has(bottomUp[keep].key))) keep += 1;
+    last = keep;
+  }
   const below = first < bottomUp.length ? starts[first] : total;
   const above = last < bottomUp.length ? total - starts[last] : 0;
 
@@ -218,33 +254,53 @@ export function ChatThreadList<T extends ListItem>({
     const read = () => {
       const offset = Math.max(0, -el.scrollTop);
       const height = el.clientHeight;
+      seen.current.offset = offset;
+      seen.current.height = height;
       setViewport((held) =>
         Math.abs(offset - held.offset) < latest.current.overscan / 2 && height === held.height
           ? held
           : { offset, height },
       );
     };
+    const topHeight = () => topBox.current?.getBoundingClientRect().height ?? 0;
     // The observer reports the list's first size after the frame's layout; reading it here
     // would force that layout ahead of time and draw the list twice before its first frame.
-    const resized = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(read);
-    if (resized === null) read();
+    const resized =
+      typeof ResizeObserver === 'undefined'
+        ? null
+        : new ResizeObserver((entries) => {
+            for (const entry of entries) {
+              if (entry.target === topBox.current) {
+                seen.current.top = entry.borderBoxSize?.[0]?.blockSize ?? topHeight();
+              } else read();
+            }
+          });
+    if (resized === null) {
+      seen.current.top = topHeight();
+      read();
+    }
+    // read once a frame, after the frame's scroll events, and the controller told then
     let frame = 0;
     const scrolled = () => {
-      if (frame === 0) {
-        frame = requestAnimationFrame(() => {
-          frame = 0;
-          read();
-        });
-      }
-      latest.current.onScroll();
+      if (frame !== 0) return;
+      frame = requestAnimationFrame(() => {
+        frame = 0;
+        read();
+        latest.current.onScroll();
+      });
     };
     el.addEventListener('scroll', scrolled, { passive: true });
     resized?.observe(el);
+    if (topBox.current !== null) resized?.observe(topBox.current);
     onView({
       offsetFromNewest: () => Math.max(0, -el.scrollTop),
-      distanceToTop: () => Math.max(0, el.scrollHeight - el.clientHeight + el.scrollTop),
+      distanceToTop: () => {
+        const { offset, height, top } = seen.current;
+        return Math.max(0, BOTTOM_GAP_PX + layout.current.total + top - height - offset);
+      },
       jumpToNewest: () => {
         el.scrollTop = 0;
+        seen.current.offset = 0;
       },
     });
     return () => {
@@ -263,7 +319,9 @@ export function ChatThreadList<T extends ListItem>({
         <Measured key={item.key} item={item} renderItem={renderItem} heights={heightWatch} />
       ))}
       <div style={{ height: above, flex: 'none' }} />
-      {top}
+      <div ref={topBox} style={{ flex: 'none' }}>
+        {top}
+      </div>
     </div>
   );
 }

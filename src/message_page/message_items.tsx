@@ -2,12 +2,12 @@
  * The thread's rows: `messageRow` is where a message becomes what is drawn for it (the
  * chat's cards), and `SeenRow` shows who has read up to the member's last message.
  */
-import type { ReactNode } from 'react';
-import { chatFallbackAvatar } from '../components/chat/chat_bubbles';
+import { memo, type ReactNode } from 'react';
+import { ChatDateChip, chatFallbackAvatar } from '../components/chat/chat_bubbles';
 import { AppMedia } from '../core/media/app_media';
 import type { MessageModel } from '../data/models/message_model';
 import type { UserModel } from '../data/models/user_model';
-import { messageCard, type ChatCardFacts } from './chat_cards';
+import { drawnAlike, messageCard, type ChatCardFacts } from './chat_cards';
 import styles from './message_page.module.css';
 
 /** What a message's row needs to know about the chat. */
@@ -18,13 +18,34 @@ export function messageRow(message: MessageModel, ctx: MessageRowContext): React
   return <div className={styles.messageItem}>{messageCard(message, ctx)}</div>;
 }
 
+/**
+ * A message's row as the thread draws it: drawn again when its message changes or when the
+ * chat's facts change in a way it shows (see `drawnAlike`), not on every change of the chat.
+ */
+export const MessageRow = memo(
+  function MessageRow({ message, facts }: { message: MessageModel; facts: MessageRowContext }) {
+    return messageRow(message, facts);
+  },
+  (before, after) =>
+    before.message === after.message && drawnAlike(after.message, before.facts, after.facts),
+);
+
+/** A day's date chip above its first message. */
+export const DayRow = memo(function DayRow({ date }: { date: Date }) {
+  return (
+    <div className={styles.dayItem}>
+      <ChatDateChip date={date} />
+    </div>
+  );
+});
+
 const SEEN_AVATARS = 4;
 
 /**
  * Who has read up to `message`: the chat's other members whose read time is not before it,
  * as up to four small avatars and "+N" for the rest; nothing when nobody has.
  */
-export function SeenRow({
+export const SeenRow = memo(function SeenRow({
   message,
   readers,
   members,
@@ -61,4 +82,4 @@ export function SeenRow({
       {beyond > 0 && <span className={styles.seenMore}>+{beyond}</span>}
     </div>
   );
-}
+});

@@ -219,3 +219,86 @@ describe('the chat screen', () => {
     expect(socket.sent).toContainEqual(['conversation:leave', conversation]);
   });
 });
+
+describe('a drawn row follows what it shows', () => {
+  const myText = messageJson({ id: 'm1', content: 'See you at six', senderId: testIds.poster });
+  const proposal = messageJson({
+    id: 'm2',
+    type: 'proposal',
+    senderId: doer,
+    content: 'Proposal',
+    payload: { proposalId: testIds.proposal },
+  });
+  const share = messageJson({
+    id: 'm3',
+    type: 'live_location',
+    senderId: doer,
+    content: '',
+    payload: { shareId: 'share-1' },
+  });
+  const proposalAnswer = (status: string) =>
+    net.server.use(
+      http.get(apiUrl('/proposals/task/:id'), () => dataReply(proposalJson({ status }))),
+      http.get(apiUrl('/proposals/:id'), () => dataReply(proposalJson({ status }))),
+    );
+
+  // Each case changes one fact of the chat while the thread's messages stay the same.
+  it.each<[string, () => Promise<void>, () => void]>([
+    [
+      'the read row, when the other member’s read mark arrives',
+      async () => {
+        expect(screen.queryByTestId('seen-row')).toBeNull();
+        act(() =>
+          socket.deliver('conversation:read', {
+            conversationId: conversation,
+            userId: doer,
+            lastReadAt: '2026-01-06T11:59:00Z',
+          }),
+        );
+      },
+      () => expect(screen.getByTestId('seen-row')).toBeInTheDocument(),
+    ],
+    [
+      'a proposal card’s status, when the deal is read again',
+      async () => {
+        const card = await screen.findByTestId('proposal-card');
+        expect(card.textContent).toContain('Sent');
+        proposalAnswer('accepted');
+        await userEvent
+          .setup({ advanceTimers: vi.advanceTimersByTime })
+          .click(screen.getByRole('button', { name: 'More' }));
+        await settle(100);
+      },
+      () => expect(screen.getByTestId('proposal-card').textContent).toContain('Accepted'),
+    ],
+    [
+      'a live share’s card, when its first position arrives',
+      async () => {
+        expect(screen.getByText('Starting…')).toBeInTheDocument();
+        act(() =>
+          socket.deliver('live_location:update', {
+            conversationId: conversation,
+            shareId: 'share-1',
+            userId: doer,
+            active: true,
+            expiresAt: '2026-01-06T13:00:00Z',
+            lat: 12.97,
+            lng: 77.59,
+            positionAt: '2026-01-06T11:59:50Z',
+          }),
+        );
+      },
+      () => expect(screen.queryByText('Starting…')).toBeNull(),
+    ],
+  ])('%s', async (_, change, expectChanged) => {
+    proposalAnswer('sent');
+    messagesAnswer = () => page([myText, proposal, share]);
+    await openChat({ conversationId: conversation, taskId: task });
+    expect(await screen.findByText('See you at six')).toBeVisible();
+    await settle(100);
+    const reloads = messageReads.length;
+    await change();
+    expectChanged();
+    expect(messageReads.length).toBe(reloads);
+  });
+});

@@ -11,12 +11,13 @@ import { AppEmptyState, EmptyStateKind } from '../components/app_empty_state';
 import { AppLoader } from '../components/app_loader';
 import { AppBarBack } from '../components/buttons/back_buttons';
 import { CircleIconButton } from '../components/buttons/circle_icon_button';
-import { ChatDateChip, chatFallbackAvatar } from '../components/chat/chat_bubbles';
+import { chatFallbackAvatar } from '../components/chat/chat_bubbles';
 import { showSnack, useSnackbar } from '../components/snackbar/snackbar_host';
 import { assetUrl, SvgIcon } from '../components/svg_icon';
 import { TickingBuilder } from '../components/ticking_builder';
 import { useElementSize } from '../components/use_element_size';
 import { AppMedia } from '../core/media/app_media';
+import type { MessageModel } from '../data/models/message_model';
 import { warmImage } from '../core/media/warm_image';
 import { useNavigator, useOwned, usePageVisible } from '../core/navigation';
 import {
@@ -59,7 +60,7 @@ import {
 } from './chat_proposals';
 import { markComplete } from './chat_release';
 import { openSubmitWorkSheet, requestChangesFromChat } from './chat_work';
-import { messageRow, SeenRow } from './message_items';
+import { DayRow, MessageRow, SeenRow } from './message_items';
 import { ChatPayments, confirmingNote } from './chat_payment';
 import styles from './message_page.module.css';
 
@@ -343,6 +344,11 @@ function Thread({
       ),
     [state._messages, state._readers, memberId, state._posterId],
   );
+  // kept across the chat's changes, so that rows drawn from their sender's facts alone stay put
+  const retryPendingText = useCallback(
+    (message: MessageModel) => void composer.retryPendingText(message),
+    [composer],
+  );
   const ctx = useMemo(
     (): ChatCardFacts => ({
       _isPoster: state._isPoster,
@@ -358,7 +364,7 @@ function Thread({
       hasOpenDispute: state._hasOpenDispute,
       works: state._works,
       failedSendIds: state._failedSendIds,
-      retryPendingText: (message) => void composer.retryPendingText(message),
+      retryPendingText,
       cancellingOffer: state._cancellingOffer,
       onCancelHire: (payload) => void cancelInactiveHire(chat, ui, payload),
       liveStateFor: (message) => chat._liveStateFor(message),
@@ -376,17 +382,13 @@ function Thread({
       onImageLoaded: chat._onThreadImageLoaded,
       deal,
     }),
-    [memberId, member, state, chat, ui, deal, composer, messenger],
+    [memberId, member, state, chat, ui, deal, composer, messenger, retryPendingText],
   );
   const renderItem = useCallback(
     (item: ChatItem) => {
       switch (item.kind) {
         case 'day':
-          return (
-            <div className={styles.dayItem}>
-              <ChatDateChip date={item.date} />
-            </div>
-          );
+          return <DayRow date={item.date} />;
         case 'seen':
           return (
             <SeenRow
@@ -397,7 +399,7 @@ function Thread({
             />
           );
         default:
-          return messageRow(item.message, ctx);
+          return <MessageRow message={item.message} facts={ctx} />;
       }
     },
     [ctx, state._readers, state._members, memberId],
