@@ -23,7 +23,14 @@
  * that were in view, and is shown again with just those: the overscan comes back once it is
  * scrolled.
  */
-import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import {
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type CSSProperties,
+  type ReactNode,
+} from 'react';
 import { afterNextFrame } from '../../core/navigation/after_next_frame';
 import { usePageVisible } from '../../core/navigation/page_visibility';
 import { scrollParentOf } from './scroll_parent';
@@ -127,6 +134,11 @@ function spanOf(sizes: readonly number[], span: CardSpan): DrawnRange {
   for (let i = span.last; i < sizes.length; i += 1) after += sizes[i];
   return { ...span, before, after };
 }
+
+// Each card paints on its own, within its box and a margin for its shadow and focus ring: a
+// card drawn in or let go as the list scrolls then repaints only itself, not every card on
+// screen.
+const OWN_PAINT: CSSProperties = { contain: 'paint', overflowClipMargin: '24px' };
 
 export function LazyCardList({
   itemCount,
@@ -318,7 +330,7 @@ export function LazyCardList({
         aria-posinset={index + 1}
         aria-setsize={itemCount}
         data-key={keys[index]}
-        style={{ paddingBottom: rooms[index] }}
+        style={{ paddingBottom: rooms[index], ...OWN_PAINT }}
       >
         {itemBuilder(index)}
       </div>,
