@@ -33,7 +33,7 @@ const SKIPPED: CSSProperties = { containIntrinsicSize: 'auto none', contentVisib
  * was last seen; draws it otherwise. Gives the callback ref for the part's box and the box's
  * style.
  */
-export function useDrawnLateIfAway(): [attach: (el: Element | null) => void, style: CSSProperties] {
+function useDrawnLateIfAway(): [attach: (el: Element | null) => void, style: CSSProperties] {
   const visible = usePageVisible();
   const [el, setEl] = useState<Element | null>(null);
   // Out of view as last seen; unknown (drawn) until the first report.

@@ -1,11 +1,4 @@
-import {
-  useLayoutEffect,
-  useRef,
-  useState,
-  type CSSProperties,
-  type ReactNode,
-  type RefObject,
-} from 'react';
+import { useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { useQuery } from '@tanstack/react-query';
 import { clampedTextScale } from '../../core/app_scale';
 import { Fmt, formatTimeAgo, takeGraphemes } from '../../core/format';
@@ -15,6 +8,7 @@ import { categoriesProvider } from '../../providers/queries/categories';
 import { CircleIconButton } from '../buttons/circle_icon_button';
 import { StatusPill } from '../cards/status_pill';
 import { measureTextWidth, useFontsVersion, type TextStyle } from '../text_measure';
+import { useElementWidth } from '../use_element_size';
 import {
   fitChipArea,
   fitMetaLine,
@@ -44,27 +38,6 @@ const AVATAR_FALLBACK = 'assets/images/avatar.webp';
  * is drawn once; one laid out at other widths is fitted again when they are known.
  */
 const lastWidths = new Map<boolean, { column: number; body: number }>();
-
-/**
- * The layout (border-box) width of an element as it is observed, `guess` until then; 0 where
- * there is no layout (jsdom).
- */
-function useObservedWidth(ref: RefObject<HTMLElement | null>, guess: number): number {
-  const [width, setWidth] = useState(guess);
-  useLayoutEffect(() => {
-    const el = ref.current;
-    if (!el || typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver((entries) => {
-      const box = entries[entries.length - 1]?.borderBoxSize?.[0];
-      const width = box ? box.inlineSize : el.offsetWidth;
-      // an element of a page kept unseen is not laid out: it keeps the width it was drawn at
-      if (width > 0) setWidth(width);
-    });
-    observer.observe(el);
-    return () => observer.disconnect();
-  }, [ref]);
-  return width;
-}
 
 /** The card's least height: 93 × the text scale (capped at 1.6) + 63. */
 export function cardMinHeight(): number {
@@ -240,8 +213,8 @@ export function BrowseTaskCard({
   const columnRef = useRef<HTMLDivElement>(null);
   const bodyRef = useRef<HTMLDivElement>(null);
   const [guess] = useState(() => lastWidths.get(ownerView));
-  const columnWidth = useObservedWidth(columnRef, guess?.column ?? 0);
-  const bodyWidth = useObservedWidth(bodyRef, guess?.body ?? 0);
+  const columnWidth = useElementWidth(columnRef, guess?.column ?? 0);
+  const bodyWidth = useElementWidth(bodyRef, guess?.body ?? 0);
   useLayoutEffect(() => {
     if (columnWidth > 0 && bodyWidth > 0)
       lastWidths.set(ownerView, { column: columnWidth, body: bodyWidth });
