@@ -104,6 +104,16 @@ async function settle() {
   }
 }
 
+/** The drawn cards being built: left out of layout, standing in at a height. */
+const unbuilt = () =>
+  within(screen.getByRole('list', { name: 'Cards' }))
+    .queryAllByRole('listitem')
+    .filter((item) => item.style.contentVisibility === 'hidden')
+    .map((item) => ({
+      id: item.textContent?.replace('card ', ''),
+      height: item.style.containIntrinsicBlockSize,
+    }));
+
 const drawnIds = () =>
   within(screen.getByRole('list', { name: 'Cards' }))
     .queryAllByRole('listitem')
@@ -199,16 +209,27 @@ describe('LazyCardList, frame by frame', () => {
     return { list, show: (shown: boolean) => view.rerender(tree(shown)) };
   }
 
-  it('draws what is in view at once, then the overscan a card a frame, the side with less first', async () => {
+  it('draws what is in view at once, then the overscan a card at a time, the side with less first', async () => {
     const { list } = await shownIn(true);
     await act(async () => {
       await Promise.resolve();
     });
     // the view is -200 to 600 of the list
     expect(drawnIds()).toEqual(range(1, 6));
+    expect(unbuilt()).toEqual([]);
+    // a card out of sight is built in one frame, left out of layout at its height, and laid
+    // out in the next; only then comes another
     await oneFrame();
     expect(drawnIds()).toEqual(range(1, 7));
+    expect(unbuilt()).toEqual([{ id: 't7', height: '100px' }]);
+    await oneFrame();
+    expect(drawnIds()).toEqual(range(1, 7));
+    expect(unbuilt()).toEqual([]);
+    await oneFrame();
+    expect(drawnIds()).toEqual(range(1, 8));
+    expect(unbuilt().map((c) => c.id)).toEqual(['t8']);
     await settle();
+    expect(unbuilt()).toEqual([]);
     expect(drawnIds()).toEqual(range(1, 14));
 
     // the view moves on to 1300-2100: the cards in it are there already; the ones below it come
@@ -222,6 +243,8 @@ describe('LazyCardList, frame by frame', () => {
     const drawn = drawnIds();
     expect(drawn[0]).toBe('t6');
     expect(drawn).toContain('t21');
+    // the cards in view are drawn as they are built
+    expect(unbuilt()).toEqual([]);
     await oneFrame();
     expect(drawnIds().length).toBe(drawn.length + 1);
     await settle();

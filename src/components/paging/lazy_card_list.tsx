@@ -18,10 +18,12 @@
  * `aria-setsize`).
  *
  * A frame draws at once only the cards in the view as last read; the rest of the overscan is
- * drawn a card a frame after (first on the side with less drawn), so a move of the drawn part
- * never puts several new cards into one frame. A list that is not shown keeps only the cards
- * that were in view, and is shown again with just those: the overscan comes back once it is
- * scrolled.
+ * drawn a card at a time after (first on the side with less drawn), so a move of the drawn part
+ * never puts several new cards into one frame. Such a card, out of sight, is built in one frame
+ * and kept out of style, layout and paint there (standing in at its height), then laid out and
+ * painted in the next: no frame both builds a card and draws it. A list that is not shown keeps
+ * only the cards that were in view, and is shown again with just those: the overscan comes back
+ * once it is scrolled.
  */
 import {
   useEffect,
@@ -139,6 +141,8 @@ function spanOf(sizes: readonly number[], span: CardSpan): DrawnRange {
 // card drawn in or let go as the list scrolls then repaints only itself, not every card on
 // screen.
 const OWN_PAINT: CSSProperties = { contain: 'paint', overflowClipMargin: '24px' };
+// A card being built: left out of style, layout and paint, as tall as it is thought to be.
+const UNBUILT: CSSProperties = { contentVisibility: 'hidden' };
 
 export function LazyCardList({
   itemCount,
@@ -166,6 +170,8 @@ export function LazyCardList({
   // that follows may be on its way.
   const [inViewOnly, setInViewOnly] = useState(!visible);
   const [grown, setGrown] = useState<CardSpan | null>(null);
+  // The card of the overscan built last frame and not yet laid out (by key), if any.
+  const [building, setBuilding] = useState<string | null>(null);
   // The cards' heights as last measured (spacing left out), by key; read when drawing.
   const [heights] = useState(() => new Map<string, number>());
 
@@ -193,13 +199,19 @@ export function LazyCardList({
       if (seen.current !== null) setView(seen.current);
       setInViewOnly(true);
       setGrown(null);
+      setBuilding(null);
     });
   }, [visible]);
-  // A card a frame, until the overscan is drawn.
+  // Until the overscan is drawn: a card built one frame, laid out and painted the next.
   useEffect(() => {
+    if (building !== null) return afterNextFrame(() => setBuilding(null));
     const next = grownSpan(range, need, want);
     if (next === null) return;
-    return afterNextFrame(() => setGrown(next));
+    const added = next.last > range.last ? next.last - 1 : next.first;
+    return afterNextFrame(() => {
+      setGrown(next);
+      setBuilding(keys[added]);
+    });
   });
 
   // Heights of cards no longer in the list are let go once it holds far fewer.
@@ -279,10 +291,11 @@ export function LazyCardList({
     const cards = canObserve
       ? new ResizeObserver((entries) => {
           for (const entry of entries) {
-            const key = (entry.target as HTMLElement).dataset.key;
+            const { key, building: unbuilt } = (entry.target as HTMLElement).dataset;
             const height = entry.contentRect.height;
-            // a card of a page kept unseen is not laid out: it keeps its last height
-            if (key !== undefined && height > 0) heights.set(key, height);
+            // a card of a page kept unseen is not laid out: it keeps its last height; nor is
+            // one being built, which stands in at the height it is thought to have
+            if (key !== undefined && height > 0 && unbuilt === undefined) heights.set(key, height);
           }
           restore();
         })
@@ -322,15 +335,28 @@ export function LazyCardList({
 
   const cards: ReactNode[] = [];
   for (let index = range.first; index < range.last; index += 1) {
+    const key = keys[index];
+    // one in view is drawn as it is built
+    const unbuilt = key === building && (index < need.first || index >= need.last);
     cards.push(
       <div
-        key={keys[index]}
+        key={key}
         ref={track}
         role="listitem"
         aria-posinset={index + 1}
         aria-setsize={itemCount}
-        data-key={keys[index]}
-        style={{ paddingBottom: rooms[index], ...OWN_PAINT }}
+        data-key={key}
+        data-building={unbuilt ? '' : undefined}
+        style={
+          unbuilt
+            ? {
+                paddingBottom: rooms[index],
+                ...OWN_PAINT,
+                ...UNBUILT,
+                containIntrinsicBlockSize: heights.get(key) ?? estimatedItemExtent,
+              }
+            : { paddingBottom: rooms[index], ...OWN_PAINT }
+        }
       >
         {itemBuilder(index)}
       </div>,
