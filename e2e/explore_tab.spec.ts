@@ -331,8 +331,8 @@ test.describe('Explore tab', () => {
       },
       {
         what: 'a flick back right while still left of the start',
-        marks: [...steadyMarks(0, -120, 0, 64), ...steadyMarks(-120, -40, 64, 64)],
-        liftMs: 133,
+        marks: [...steadyMarks(0, -120, 0, 160), ...steadyMarks(-120, -40, 160, 64)],
+        liftMs: 229,
         goes: 0,
       },
       { what: 'a flick left', marks: steadyMarks(0, -120, 0, 48), liftMs: 53, goes: 1 },

@@ -89,13 +89,13 @@ describe('releasedSlide', () => {
     [
       'a finger moving fast back toward where it began settles back',
       3,
-      [[0, 0], ...steady(0, -120, 0, 4), ...steady(-120, -40, 64, 4), [-40, 133]],
+      [[0, 0], ...steady(0, -120, 0, 10), ...steady(-120, -40, 160, 4), [-40, 229]],
       3,
     ],
     [
       'a fast finger picks between the two cards in view, never one past them',
       3,
-      [[0, 0], ...steady(0, 120, 0, 4), ...steady(120, 40, 64, 4), [40, 133]],
+      [[0, 0], ...steady(0, 120, 0, 10), ...steady(120, 40, 160, 4), [40, 229]],
       3,
     ],
     [

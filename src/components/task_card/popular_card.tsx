@@ -8,6 +8,7 @@ import { AppEmptyState, EmptyStateKind } from '../app_empty_state';
 import { AppLoader } from '../app_loader';
 import { DrawnLateIfAway } from '../drawn_late_if_away';
 import { SvgIcon } from '../svg_icon';
+import { releaseVelocity } from '../tabs/horizontal_drag';
 import { useElementSize } from '../use_element_size';
 import { BrowseTaskCard, cardMinHeight } from './browse_task_card';
 import styles from './popular_card.module.css';
@@ -26,13 +27,11 @@ export interface FingerMark {
   t: number;
 }
 
-/** How fast a lifting finger must move for the strip to go on to the card it moves toward (px/ms). */
-const FLING_SPEED = 0.2;
+/** How fast a lifting finger must move for the strip to go on to the card it moves toward (px/s). */
+const FLING_SPEED = 250;
 /** A finger lifted this close to where it went down settles back, however fast it moved (px). */
 const FLING_SLOP = 20;
-/** A lift's speed is read from the finger's last this many ms of moving… */
-const SPEED_SPAN = 100;
-/** …after its last stop: this long without a move, and it stood still (ms). */
+/** A finger that went this long without a move stood still: its speed starts over (ms). */
 const STILL_GAP = 40;
 
 /**
@@ -53,18 +52,12 @@ export function releasedSlide(from: number, pitch: number, trail: readonly Finge
   return Math.round(at);
 }
 
-/** The finger's speed as it lifts (px/ms, rightward positive); 0 once it stood still. */
+/** The finger's speed as it lifts (px/s, rightward positive), read from its moves since it last stood still. */
 function liftSpeed(trail: readonly FingerMark[]): number {
   const lift = trail[trail.length - 1];
-  let first = trail.length - 1;
-  while (
-    first > 0 &&
-    lift.t - trail[first - 1].t <= SPEED_SPAN &&
-    trail[first].t - trail[first - 1].t <= STILL_GAP
-  )
-    first -= 1;
-  const span = lift.t - trail[first].t;
-  return span > 0 ? (lift.x - trail[first].x) / span : 0;
+  let first = trail.length - 2;
+  while (first > 0 && trail[first].t - trail[first - 1].t <= STILL_GAP) first -= 1;
+  return releaseVelocity(trail.slice(first, -1), lift.t);
 }
 
 /** Where `progress` (0 at the first snap, 1 at the last) lies, in slides. */
