@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { recentredIndex, releasedSlide } from './popular_card';
+import { releasedSlide } from './popular_card';
 
 // a 390 px card and the 36 px gap after it
 const PITCH = 426;
@@ -115,19 +115,5 @@ describe('releasedSlide', () => {
     ],
   ])('%s', (_, from, marks, expected) => {
     expect(releasedSlide(from, PITCH, trail(...marks))).toBe(expected);
-  });
-});
-
-describe('recentredIndex', () => {
-  it.each([
-    ['a card of the first copy', 2, 5],
-    ['a card of the middle copy', 4, 4],
-    ['a card of the last copy', 7, 4],
-  ])('%s of three tasks', (_, index, expected) => {
-    expect(recentredIndex(index, 3)).toBe(expected);
-  });
-
-  it('one task never moves', () => {
-    expect(recentredIndex(0, 1)).toBe(0);
   });
 });
