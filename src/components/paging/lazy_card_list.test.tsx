@@ -104,19 +104,23 @@ async function settle() {
   }
 }
 
-/** The drawn cards being built: left out of layout, standing in at a height. */
+/** The drawn cards not yet painted: built (left out of layout, at a height) or laid out unseen. */
 const unbuilt = () =>
   within(screen.getByRole('list', { name: 'Cards' }))
-    .queryAllByRole('listitem')
-    .filter((item) => item.style.contentVisibility === 'hidden')
+    .queryAllByRole('listitem', { hidden: true })
+    .filter(
+      (item) => item.style.contentVisibility === 'hidden' || item.style.visibility === 'hidden',
+    )
     .map((item) => ({
       id: item.textContent?.replace('card ', ''),
-      height: item.style.containIntrinsicBlockSize,
+      ...(item.style.contentVisibility === 'hidden'
+        ? { built: item.style.containIntrinsicBlockSize }
+        : { laidOut: true }),
     }));
 
 const drawnIds = () =>
   within(screen.getByRole('list', { name: 'Cards' }))
-    .queryAllByRole('listitem')
+    .queryAllByRole('listitem', { hidden: true })
     .map((item) => item.textContent?.replace('card ', ''));
 
 async function scrollTo(top: number) {
@@ -217,11 +221,13 @@ describe('LazyCardList, frame by frame', () => {
     // the view is -200 to 600 of the list
     expect(drawnIds()).toEqual(range(1, 6));
     expect(unbuilt()).toEqual([]);
-    // a card out of sight is built in one frame, left out of layout at its height, and laid
-    // out in the next; only then comes another
+    // a card out of sight is built in one frame (left out of layout, at its height), laid out
+    // unseen in the next, painted in the third; only then comes another
     await oneFrame();
     expect(drawnIds()).toEqual(range(1, 7));
-    expect(unbuilt()).toEqual([{ id: 't7', height: '100px' }]);
+    expect(unbuilt()).toEqual([{ id: 't7', built: '100px' }]);
+    await oneFrame();
+    expect(unbuilt()).toEqual([{ id: 't7', laidOut: true }]);
     await oneFrame();
     expect(drawnIds()).toEqual(range(1, 7));
     expect(unbuilt()).toEqual([]);

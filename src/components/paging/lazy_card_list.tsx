@@ -19,11 +19,11 @@
  *
  * A frame draws at once only the cards in the view as last read; the rest of the overscan is
  * drawn a card at a time after (first on the side with less drawn), so a move of the drawn part
- * never puts several new cards into one frame. Such a card, out of sight, is built in one frame
- * and kept out of style, layout and paint there (standing in at its height), then laid out and
- * painted in the next: no frame both builds a card and draws it. A list that is not shown keeps
- * only the cards that were in view, and is shown again with just those: the overscan comes back
- * once it is scrolled.
+ * never puts several new cards into one frame. Such a card, out of sight, is drawn over three
+ * frames: built in the first and kept out of style, layout and paint there (standing in at its
+ * height), laid out unseen in the second, painted in the third; no frame does more than one of
+ * these for one card. A list that is not shown keeps only the cards that were in view, and is
+ * shown again with just those: the overscan comes back once it is scrolled.
  */
 import {
   useEffect,
@@ -143,6 +143,11 @@ function spanOf(sizes: readonly number[], span: CardSpan): DrawnRange {
 const OWN_PAINT: CSSProperties = { contain: 'paint', overflowClipMargin: '24px' };
 // A card being built: left out of style, layout and paint, as tall as it is thought to be.
 const UNBUILT: CSSProperties = { contentVisibility: 'hidden' };
+// A card built and being laid out: not painted yet.
+const UNPAINTED: CSSProperties = { visibility: 'hidden' };
+
+/** How far the card of the overscan being drawn has come. */
+type Stage = 'built' | 'laid out';
 
 export function LazyCardList({
   itemCount,
@@ -170,8 +175,8 @@ export function LazyCardList({
   // that follows may be on its way.
   const [inViewOnly, setInViewOnly] = useState(!visible);
   const [grown, setGrown] = useState<CardSpan | null>(null);
-  // The card of the overscan built last frame and not yet laid out (by key), if any.
-  const [building, setBuilding] = useState<string | null>(null);
+  // The card of the overscan being drawn (by key) and how far it has come, if any.
+  const [drawing, setDrawing] = useState<{ key: string; stage: Stage } | null>(null);
   // The cards' heights as last measured (spacing left out), by key; read when drawing.
   const [heights] = useState(() => new Map<string, number>());
 
@@ -199,18 +204,21 @@ export function LazyCardList({
       if (seen.current !== null) setView(seen.current);
       setInViewOnly(true);
       setGrown(null);
-      setBuilding(null);
+      setDrawing(null);
     });
   }, [visible]);
-  // Until the overscan is drawn: a card built one frame, laid out and painted the next.
+  // Until the overscan is drawn: a card built one frame, laid out the next, painted the third.
   useEffect(() => {
-    if (building !== null) return afterNextFrame(() => setBuilding(null));
+    if (drawing !== null)
+      return afterNextFrame(() =>
+        setDrawing(drawing.stage === 'built' ? { key: drawing.key, stage: 'laid out' } : null),
+      );
     const next = grownSpan(range, need, want);
     if (next === null) return;
     const added = next.last > range.last ? next.last - 1 : next.first;
     return afterNextFrame(() => {
       setGrown(next);
-      setBuilding(keys[added]);
+      setDrawing({ key: keys[added], stage: 'built' });
     });
   });
 
@@ -291,11 +299,11 @@ export function LazyCardList({
     const cards = canObserve
       ? new ResizeObserver((entries) => {
           for (const entry of entries) {
-            const { key, building: unbuilt } = (entry.target as HTMLElement).dataset;
+            const { key, drawing: stage } = (entry.target as HTMLElement).dataset;
             const height = entry.contentRect.height;
             // a card of a page kept unseen is not laid out: it keeps its last height; nor is
             // one being built, which stands in at the height it is thought to have
-            if (key !== undefined && height > 0 && unbuilt === undefined) heights.set(key, height);
+            if (key !== undefined && height > 0 && stage !== 'built') heights.set(key, height);
           }
           restore();
         })
@@ -337,7 +345,8 @@ export function LazyCardList({
   for (let index = range.first; index < range.last; index += 1) {
     const key = keys[index];
     // one in view is drawn as it is built
-    const unbuilt = key === building && (index < need.first || index >= need.last);
+    const stage =
+      key === drawing?.key && (index < need.first || index >= need.last) ? drawing.stage : null;
     cards.push(
       <div
         key={key}
@@ -346,16 +355,18 @@ export function LazyCardList({
         aria-posinset={index + 1}
         aria-setsize={itemCount}
         data-key={key}
-        data-building={unbuilt ? '' : undefined}
+        data-drawing={stage ?? undefined}
         style={
-          unbuilt
+          stage === 'built'
             ? {
                 paddingBottom: rooms[index],
                 ...OWN_PAINT,
                 ...UNBUILT,
                 containIntrinsicBlockSize: heights.get(key) ?? estimatedItemExtent,
               }
-            : { paddingBottom: rooms[index], ...OWN_PAINT }
+            : stage === 'laid out'
+              ? { paddingBottom: rooms[index], ...OWN_PAINT, ...UNPAINTED }
+              : { paddingBottom: rooms[index], ...OWN_PAINT }
         }
       >
         {itemBuilder(index)}
