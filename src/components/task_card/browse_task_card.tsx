@@ -285,7 +285,8 @@ export function BrowseTaskCard({
         {!ownerView && (
           <CircleIconButton
             asset={bookmarked ? 'assets/svgs/fill_bookmark.svg' : 'assets/svgs/bookmark.svg'}
-            colorFilter={bookmarked ? '#3B82F6' : undefined}
+            // the outline's own ink: drawn inline, like the filled one, not as a picture
+            colorFilter={bookmarked ? '#3B82F6' : INK}
             iconSize={20}
             semanticLabel={bookmarked ? 'Remove from saved' : 'Save task'}
             onTap={() => void toggle()}
