@@ -45,6 +45,13 @@ export function centredScrollOffset(args: {
 
 const NO_BOX: IndicatorBox = { left: 0, width: 0 };
 
+/** The indicator's box as drawn; one put where there was none appears in place, unanimated. */
+interface DrawnBox extends IndicatorBox {
+  readonly appears: boolean;
+}
+
+const NO_DRAWN_BOX: DrawnBox = { ...NO_BOX, appears: false };
+
 /** How long the row takes to bring the selected tab to the middle. */
 export const CENTRE_SCROLL_MS = 250;
 
@@ -105,7 +112,7 @@ export function CustomTabBar({
   const barRef = useRef<HTMLDivElement>(null);
   const rowRef = useRef<HTMLDivElement>(null);
   const tabRefs = useRef<(HTMLButtonElement | null)[]>([]);
-  const [box, setBox] = useState<IndicatorBox>(NO_BOX);
+  const [box, setBox] = useState<DrawnBox>(NO_DRAWN_BOX);
   const count = labels.length;
   const screen = useScreenSize();
   const appScale = useAppScale();
@@ -124,11 +131,13 @@ export function CustomTabBar({
     const bar = barRef.current;
     const tab = index >= 0 && index < count ? tabRefs.current[index] : null;
     if (!bar || !tab || !tab.isConnected) {
-      setBox((b) => (b === NO_BOX ? b : NO_BOX));
+      setBox((b) => (b === NO_DRAWN_BOX ? b : NO_DRAWN_BOX));
       return;
     }
     const { left, width } = tabBox(tab, bar);
-    setBox((b) => (b.left === left && b.width === width ? b : { left, width }));
+    setBox((b) =>
+      b.left === left && b.width === width ? b : { left, width, appears: b === NO_DRAWN_BOX },
+    );
   }, [equalWidths, index, count, visible]);
 
   useLayoutEffect(() => {
@@ -182,7 +191,9 @@ export function CustomTabBar({
         left: count > 0 ? `${(100 * index) / count}%` : 0,
         width: count > 0 ? `${100 / count}%` : 0,
       }
-    : { left: box.left, width: box.width };
+    : // the indicator slides from tab to tab, but the first box (a page's first showing, or
+      // tabs that came after none) is put in place
+      { left: box.left, width: box.width, transition: box.appears ? 'none' : undefined };
 
   return (
     <div ref={barRef} className={styles.bar}>

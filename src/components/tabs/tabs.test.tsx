@@ -112,6 +112,40 @@ describe('CustomTabBar', () => {
     expect(centredScrollOffset(args)).toBe(offset);
   });
 
+  it('the indicator is put under the first tab it finds, then slides from tab to tab', () => {
+    // tab i at 100·i px, 80 px wide, in a bar at 0
+    vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (
+      this: HTMLElement,
+    ): DOMRect {
+      const i =
+        this.getAttribute('role') === 'tab' ? ['A', 'B', 'C'].indexOf(this.textContent) : -1;
+      const left = i >= 0 ? 100 * i : 0;
+      const width = i >= 0 ? 80 : 300;
+      const rect = {
+        x: left,
+        y: 0,
+        left,
+        top: 0,
+        width,
+        height: 40,
+        right: left + width,
+        bottom: 40,
+      };
+      return { ...rect, toJSON: () => rect };
+    });
+    const indicator = () => {
+      const { left, width, transition } = screen.getByTestId('tab-indicator').style;
+      return { left, width, transition };
+    };
+    const bar = (index: number) => (
+      <CustomTabBar labels={['A', 'B', 'C']} index={index} onSelect={() => {}} />
+    );
+    const { rerender } = render(bar(1));
+    expect(indicator()).toEqual({ left: '100px', width: '80px', transition: 'none' });
+    rerender(bar(2));
+    expect(indicator()).toEqual({ left: '200px', width: '80px', transition: '' });
+  });
+
   it('new texts alone neither recentre; a new index does', () => {
     const frames = vi.spyOn(window, 'requestAnimationFrame');
     const { rerender } = render(
