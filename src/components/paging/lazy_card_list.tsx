@@ -141,13 +141,16 @@ function spanOf(sizes: readonly number[], span: CardSpan): DrawnRange {
 // card drawn in or let go as the list scrolls then repaints only itself, not every card on
 // screen.
 const OWN_PAINT: CSSProperties = { contain: 'paint', overflowClipMargin: '24px' };
-// A card being built: left out of style, layout and paint, as tall as it is thought to be.
-const UNBUILT: CSSProperties = { contentVisibility: 'hidden' };
-// A card built and being laid out: not painted yet.
-const UNPAINTED: CSSProperties = { visibility: 'hidden' };
 
 /** How far the card of the overscan being drawn has come. */
 type Stage = 'built' | 'laid out';
+
+const STAGED: Record<Stage, CSSProperties> = {
+  // left out of style, layout and paint, standing in at the height it is thought to have
+  built: { contentVisibility: 'hidden' },
+  // laid out, not painted yet
+  'laid out': { visibility: 'hidden' },
+};
 
 export function LazyCardList({
   itemCount,
@@ -356,18 +359,13 @@ export function LazyCardList({
         aria-setsize={itemCount}
         data-key={key}
         data-drawing={stage ?? undefined}
-        style={
-          stage === 'built'
-            ? {
-                paddingBottom: rooms[index],
-                ...OWN_PAINT,
-                ...UNBUILT,
-                containIntrinsicBlockSize: heights.get(key) ?? estimatedItemExtent,
-              }
-            : stage === 'laid out'
-              ? { paddingBottom: rooms[index], ...OWN_PAINT, ...UNPAINTED }
-              : { paddingBottom: rooms[index], ...OWN_PAINT }
-        }
+        style={{
+          paddingBottom: rooms[index],
+          ...OWN_PAINT,
+          ...(stage === null ? null : STAGED[stage]),
+          containIntrinsicBlockSize:
+            stage === 'built' ? (heights.get(key) ?? estimatedItemExtent) : undefined,
+        }}
       >
         {itemBuilder(index)}
       </div>,
