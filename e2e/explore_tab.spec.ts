@@ -1,5 +1,5 @@
 import type { CDPSession, Page } from '@playwright/test';
-import { expect, test } from './fixtures';
+import { expect, test, type StandIn } from './fixtures';
 
 async function openExplore(page: Page) {
   await page.goto(`/?gallery=${encodeURIComponent('Explore tab')}`);
@@ -17,6 +17,23 @@ async function cardInView(page: Page): Promise<string> {
     }
     return '';
   });
+}
+
+/** Explore with three popular tasks (Alpha, Beta and Gamma job), its strip in view on Alpha. */
+async function openStripOfThree(page: Page, standIn: StandIn) {
+  await standIn.seed({
+    members: [{ name: 'asha' }],
+    tasks: [
+      { by: 'asha', title: 'Alpha job', budget: 900 },
+      { by: 'asha', title: 'Beta job', budget: 800 },
+      { by: 'asha', title: 'Gamma job', budget: 700 },
+    ],
+  });
+  await openExplore(page);
+  const strip = page.getByTestId('popular-strip');
+  await strip.scrollIntoViewIfNeeded();
+  await expect.poll(() => cardInView(page)).toBe('Alpha job');
+  return strip;
 }
 
 /** A horizontal drag across the middle of `testId`, released at once; negative `by` goes left. */
@@ -217,18 +234,7 @@ test.describe('Explore tab', () => {
     page,
     standIn,
   }) => {
-    await standIn.seed({
-      members: [{ name: 'asha' }],
-      tasks: [
-        { by: 'asha', title: 'Alpha job', budget: 900 },
-        { by: 'asha', title: 'Beta job', budget: 800 },
-        { by: 'asha', title: 'Gamma job', budget: 700 },
-      ],
-    });
-    await openExplore(page);
-    const strip = page.getByTestId('popular-strip');
-    await strip.scrollIntoViewIfNeeded();
-    await expect.poll(() => cardInView(page)).toBe('Alpha job');
+    const strip = await openStripOfThree(page, standIn);
 
     // halfway through a swipe the card coming in from the copy before is drawn, as tall as
     // its twin
@@ -277,18 +283,7 @@ test.describe('Explore tab', () => {
     page,
     standIn,
   }) => {
-    await standIn.seed({
-      members: [{ name: 'asha' }],
-      tasks: [
-        { by: 'asha', title: 'Alpha job', budget: 900 },
-        { by: 'asha', title: 'Beta job', budget: 800 },
-        { by: 'asha', title: 'Gamma job', budget: 700 },
-      ],
-    });
-    await openExplore(page);
-    const strip = page.getByTestId('popular-strip');
-    await strip.scrollIntoViewIfNeeded();
-    await expect.poll(() => cardInView(page)).toBe('Alpha job');
+    const strip = await openStripOfThree(page, standIn);
     const titles = ['Alpha job', 'Beta job', 'Gamma job'];
     const box = (await strip.boundingBox())!;
     const from = { x: box.x + box.width / 2, y: box.y + 60 };
