@@ -6,27 +6,51 @@ import { tintedFrom } from './svg_icon_markup';
 describe('tintedFrom', () => {
   it.each([
     {
-      what: 'paints set on the frame move to a group, in the colour',
+      what: 'paints set on the frame stay on it, in the colour',
       source:
-        '<svg xmlns="http://www.w3.org/2000/svg" width="24" height="24" viewBox="0 0 24 24" fill="none" stroke="#121212" stroke-width="1.8"><path d="M5 12h14"/></svg>',
-      inner: '<g fill="none" stroke="currentColor" stroke-width="1.8"><path d="M5 12h14"/></g>',
+        '<svg xmlns="http://www.w3.org/2000/svg" width="24" height="24" viewBox="0 0 24 24" fill="none" stroke="#121212" stroke-width="1.8" stroke-linecap="round" stroke-linejoin="round"><path d="M5 12h14"/></svg>',
+      paint: {
+        fill: 'none',
+        stroke: 'currentColor',
+        strokeWidth: '1.8',
+        strokeLinecap: 'round',
+        strokeLinejoin: 'round',
+      },
+      inner: '<path d="M5 12h14"/>',
     },
     {
       what: 'paints of the shapes take the colour, `none` stays',
       source:
         '<svg viewBox="0 0 24 24"><path d="m9 6 6 6-6 6" fill="none" stroke="#656565"/><circle r="2" fill="#EF4444"/></svg>',
+      paint: { fill: 'currentColor' },
       inner:
-        '<g fill="currentColor"><path d="m9 6 6 6-6 6" fill="none" stroke="currentColor"/><circle r="2" fill="currentColor"/></g>',
+        '<path d="m9 6 6 6-6 6" fill="none" stroke="currentColor"/><circle r="2" fill="currentColor"/>',
     },
     {
       what: 'shapes with no paint fill with the colour, as they would fill black',
       source: '<svg viewBox="0 0 16 16">\n  <rect width="4" height="4"/>\n</svg>\n',
-      inner: '<g fill="currentColor"><rect width="4" height="4"/></g>',
+      paint: { fill: 'currentColor' },
+      inner: '<rect width="4" height="4"/>',
     },
-  ])('$what', ({ source, inner }) => {
+    {
+      what: 'a frame setting its shapes do not inherit keeps every setting on a group',
+      source:
+        '<svg viewBox="0 0 24 24" stroke="#121212" opacity="0.5" stroke-linecap="round"><path d="M5 12h14"/></svg>',
+      paint: {},
+      inner:
+        '<g fill="currentColor" stroke="currentColor" opacity="0.5" stroke-linecap="round"><path d="M5 12h14"/></g>',
+    },
+    {
+      what: 'so does one with a setting drawn in a way the frame cannot take',
+      source: '<svg viewBox="0 0 24 24" stroke-linecap="inherit"><path d="M5 12h14"/></svg>',
+      paint: {},
+      inner: '<g fill="currentColor" stroke-linecap="inherit"><path d="M5 12h14"/></g>',
+    },
+  ])('$what', ({ source, paint, inner }) => {
     expect(tintedFrom(source)).toEqual({
       viewBox: expect.stringMatching(/^0 0 /) as string,
       preserveAspectRatio: undefined,
+      paint,
       inner,
     });
   });
@@ -51,6 +75,10 @@ describe('SvgIcon', () => {
     expect(svg).toHaveAttribute('viewBox', '0 0 24 24');
     expect(svg.style.color).toBe('rgb(255, 255, 255)');
     expect(svg.querySelectorAll('path')).toHaveLength(2);
+    // the shapes sit in the frame, which gives them its paint in the colour
+    expect(svg.firstElementChild?.tagName).toBe('path');
+    expect(svg).toHaveAttribute('stroke', 'currentColor');
+    expect(svg).toHaveAttribute('stroke-width', '1.8');
     expect(svg.innerHTML).not.toContain('#121212');
   });
 

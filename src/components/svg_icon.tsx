@@ -15,10 +15,20 @@ export interface SvgIconProps {
   style?: CSSProperties;
 }
 
+/** The paint settings an icon's frame gives its shapes (in the colour where they paint). */
+export interface FramePaint {
+  fill?: string;
+  stroke?: string;
+  strokeWidth?: string;
+  strokeLinecap?: 'butt' | 'round' | 'square';
+  strokeLinejoin?: 'miter' | 'round' | 'bevel';
+}
+
 /** A tinted icon's parts, ready to draw inline: the frame's attributes and its inside. */
 export interface TintedMarkup {
   viewBox: string;
   preserveAspectRatio: string | undefined;
+  paint: FramePaint;
   /** The inside, every paint (but `none`) taken from the colour the icon is drawn in. */
   inner: string;
 }
@@ -52,6 +62,7 @@ export function SvgIcon({ asset, size, color, className, style }: SvgIconProps) 
         height={size}
         viewBox={inline.viewBox}
         preserveAspectRatio={inline.preserveAspectRatio}
+        {...inline.paint}
         style={{ display: 'inline-block', flex: 'none', color, ...style }}
         dangerouslySetInnerHTML={{ __html: inline.inner }}
       />

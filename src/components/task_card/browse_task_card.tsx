@@ -98,8 +98,8 @@ function chipsOf(texts: TaskChipTexts): Chip[] {
       key,
       measure: { width: chipWidth(text), flexible: 0, shrunk: 0, droppable: !!flags.droppable },
       node: () => (
-        <span className={flags.accent ? `${styles.chip} ${styles.accent}` : styles.chip}>
-          <span className={styles.chipText}>{text}</span>
+        <span key={key} className={flags.accent ? `${styles.chip} ${styles.accent}` : styles.chip}>
+          {text}
         </span>
       ),
     });
@@ -119,11 +119,15 @@ function chipsOf(texts: TaskChipTexts): Chip[] {
         droppable: false,
       },
       node: (shrinkable) => (
-        <span className={styles.chip} data-testid="place-chip">
-          <span className={shrinkable ? `${styles.chipText} ${styles.shrinks}` : styles.chipText}>
+        <span
+          key="place"
+          className={shrinkable ? `${styles.chip} ${styles.flexChip}` : styles.chip}
+          data-testid="place-chip"
+        >
+          <span className={shrinkable ? `${styles.chipPart} ${styles.shrinks}` : styles.chipPart}>
             {place.place}
           </span>
-          {tail !== '' && <span className={styles.chipText}>{tail}</span>}
+          {tail !== '' && <span className={styles.chipPart}>{tail}</span>}
         </span>
       ),
     });
@@ -144,9 +148,7 @@ function ChipArea({ chips, fit }: { chips: Chip[]; fit: ChipAreaFit }) {
   if (fit.kind === 'wrap') {
     return (
       <div className={styles.chipWrap} data-fit="wrap">
-        {shown.map((c) => (
-          <span key={c.key}>{c.node(false)}</span>
-        ))}
+        {shown.map((c) => c.node(false))}
       </div>
     );
   }
@@ -157,11 +159,7 @@ function ChipArea({ chips, fit }: { chips: Chip[]; fit: ChipAreaFit }) {
       style={zoomStyle(layoutWidth, fit.zoom)}
       data-fit={fit.shrinkPlace ? 'cut' : fit.zoom < 1 ? 'squeezed' : 'row'}
     >
-      {shown.map((c) => (
-        <span key={c.key} className={c.measure.flexible > 0 ? styles.flexChip : undefined}>
-          {c.node(c.measure.flexible > 0)}
-        </span>
-      ))}
+      {shown.map((c) => c.node(c.measure.flexible > 0))}
     </div>
   );
 }
@@ -252,7 +250,9 @@ export function BrowseTaskCard({
   const author = task.author;
   const name = author ? author.fullName || author.username || 'User' : '';
 
-  let end: ReactNode;
+  // the caller's widget or the status pill; the price badge otherwise
+  // the caller's widget or the status pill; the price badge when neither
+  let end: ReactNode = null;
   if (trailing) end = trailing;
   else if (statusLabel) {
     const pill = <StatusPill label={statusLabel} colour={onStatusTap ? INK : null} />;
@@ -263,7 +263,7 @@ export function BrowseTaskCard({
     ) : (
       pill
     );
-  } else end = <span className={styles.price}>{budget ?? '₹—'}</span>;
+  }
 
   return (
     <article
@@ -272,9 +272,13 @@ export function BrowseTaskCard({
       data-testid={`task-card-${task.id}`}
     >
       <div className={styles.top}>
-        <span className={styles.picture}>
-          <AppMedia source={task.imageUrl} fallbackAsset={TASK_FALLBACK} width={42} height={42} />
-        </span>
+        <AppMedia
+          className={styles.picture}
+          source={task.imageUrl}
+          fallbackAsset={TASK_FALLBACK}
+          width={42}
+          height={42}
+        />
         <div className={styles.column} ref={columnRef}>
           <MetaLine category={category} mode={mode} ages={ages} fit={metaFit} />
           <div className={chipFit.kind === 'wrap' ? styles.titleTwo : styles.titleOne}>
@@ -303,18 +307,21 @@ export function BrowseTaskCard({
           </span>
         ) : (
           <>
-            <span className={styles.avatar}>
-              <AppMedia
-                source={author?.profileImageUrl}
-                fallbackAsset={AVATAR_FALLBACK}
-                width={28}
-                height={28}
-              />
-            </span>
+            <AppMedia
+              className={styles.avatar}
+              source={author?.profileImageUrl}
+              fallbackAsset={AVATAR_FALLBACK}
+              width={28}
+              height={28}
+            />
             <span className={styles.name}>{name}</span>
           </>
         )}
-        <span className={styles.end}>{end}</span>
+        {end === null ? (
+          <span className={`${styles.end} ${styles.price}`}>{budget ?? '₹—'}</span>
+        ) : (
+          <span className={styles.end}>{end}</span>
+        )}
       </div>
     </article>
   );
