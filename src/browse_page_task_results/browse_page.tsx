@@ -60,6 +60,8 @@ export function BrowsePage() {
         <h1 className={styles.appBarTitle}>Browse</h1>
         <CircleIconButton
           asset="assets/svgs/bookmark.svg"
+          // the icon's own ink, so it is drawn inline rather than painted as a picture on each show
+          colorFilter="#121212"
           semanticLabel="Saved tasks"
           onTap={() => void openSaved()}
         />
