@@ -116,7 +116,8 @@ function HeaderIconButton({
       aria-label={label}
       onClick={onTap}
     >
-      <SvgIcon asset={asset} size={20} />
+      {/* in the icons' own ink, so they are drawn inline rather than painted as pictures */}
+      <SvgIcon asset={asset} size={20} color="#121212" />
     </button>
   );
 }
