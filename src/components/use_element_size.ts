@@ -31,7 +31,60 @@ export function useElementWidth(ref: RefObject<HTMLElement | null>, guess = 0): 
   return width;
 }
 
-/** Calls `onSize` with the element's border-box size whenever its ResizeObserver reports. */
+type SizeListener = (width: number, height: number) => void;
+
+/**
+ * One observer for every element measured here: the browser then reports all the sizes
+ * that changed in a frame in one call, rather than calling into the page once per element
+ * (a list's cards each measure two parts). Made again if the page's `ResizeObserver` is
+ * replaced (tests put in their own).
+ */
+let shared: {
+  make: typeof ResizeObserver;
+  observer: ResizeObserver;
+  listeners: Map<Element, Set<SizeListener>>;
+} | null = null;
+
+function sharedObserver(): NonNullable<typeof shared> {
+  const make = globalThis.ResizeObserver;
+  if (shared?.make !== make) {
+    const listeners = new Map<Element, Set<SizeListener>>();
+    const observer = new make((entries) => {
+      // an element reported twice in one call counts at its latest size
+      const latest = new Map<Element, ResizeObserverEntry>();
+      for (const entry of entries) latest.set(entry.target, entry);
+      for (const [el, entry] of latest) {
+        const box = entry.borderBoxSize?.[0];
+        const html = el as HTMLElement;
+        const width = box ? box.inlineSize : html.offsetWidth;
+        const height = box ? box.blockSize : html.offsetHeight;
+        for (const listener of [...(listeners.get(el) ?? [])]) listener(width, height);
+      }
+    });
+    shared = { make, observer, listeners };
+  }
+  return shared;
+}
+
+/** Reports the element's border-box size to `listener` from now on, starting with its size now. */
+function observeSize(el: Element, listener: SizeListener): () => void {
+  const { observer, listeners } = sharedObserver();
+  const present = listeners.get(el);
+  if (present) {
+    present.add(listener);
+    // watched already: observed afresh, so the newcomer also gets a first report
+    observer.unobserve(el);
+  } else listeners.set(el, new Set([listener]));
+  observer.observe(el);
+  return () => {
+    const set = listeners.get(el);
+    if (!set?.delete(listener) || set.size > 0) return;
+    listeners.delete(el);
+    observer.unobserve(el);
+  };
+}
+
+/** Calls `onSize` with the element's border-box size whenever it is reported. */
 function useObservedSize(
   ref: RefObject<HTMLElement | null>,
   onSize: (width: number, height: number) => void,
@@ -43,11 +96,6 @@ function useObservedSize(
   useLayoutEffect(() => {
     const el = ref.current;
     if (!el || typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver((entries) => {
-      const box = entries[entries.length - 1]?.borderBoxSize?.[0];
-      latest.current(box ? box.inlineSize : el.offsetWidth, box ? box.blockSize : el.offsetHeight);
-    });
-    observer.observe(el);
-    return () => observer.disconnect();
+    return observeSize(el, (width, height) => latest.current(width, height));
   }, [ref]);
 }

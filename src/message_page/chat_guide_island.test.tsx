@@ -156,15 +156,20 @@ describe('ChatGuideIsland', () => {
 
 describe('MeasuredHeight', () => {
   let resized: ((entries: unknown[]) => void)[] = [];
+  let watched: Element | null = null;
   beforeEach(() => {
     resized = [];
+    watched = null;
     vi.stubGlobal(
       'ResizeObserver',
       class {
         constructor(callback: (entries: unknown[]) => void) {
           resized.push(callback);
         }
-        observe() {}
+        observe(el: Element) {
+          watched = el;
+        }
+        unobserve() {}
         disconnect() {}
       },
     );
@@ -175,7 +180,7 @@ describe('MeasuredHeight', () => {
 
   const size = (blockSize: number) =>
     act(() => {
-      resized.at(-1)?.([{ borderBoxSize: [{ inlineSize: 350, blockSize }] }]);
+      resized.at(-1)?.([{ target: watched, borderBoxSize: [{ inlineSize: 350, blockSize }] }]);
     });
 
   it('reports a height only when it changed', () => {
