@@ -250,7 +250,6 @@ export function BrowseTaskCard({
   const author = task.author;
   const name = author ? author.fullName || author.username || 'User' : '';
 
-  // the caller's widget or the status pill; the price badge otherwise
   // the caller's widget or the status pill; the price badge when neither
   let end: ReactNode = null;
   if (trailing) end = trailing;
