@@ -42,6 +42,7 @@ import { SvgIcon } from '../components/svg_icon';
 import { configInt, minTaskBudget } from '../core/config_limits';
 import { pickImage, PickImageException } from '../core/media/pick_image';
 import { errorText } from '../core/network/error_readings';
+import { afterNextFrame } from '../core/navigation/after_next_frame';
 import { useBackGuard } from '../core/navigation/back_scope';
 import { useQuietOnceHidden } from '../core/navigation/page_visibility';
 import { useOwned } from '../core/navigation/use_owned';
@@ -240,7 +241,7 @@ function PostingForm({ opening }: { opening: PostingOpening }) {
             />,
             <BudgetStep key="b" form={form} minimum={minTaskBudget(config ?? {})} />,
           ].map((page, i) => (
-            <StepPage key={STEPS[i]} index={i} shown={i === state.step}>
+            <StepPage key={STEPS[i]} index={i} step={state.step}>
               {page}
             </StepPage>
           ))}
@@ -259,25 +260,43 @@ function PostingForm({ opening }: { opening: PostingOpening }) {
 /** The index of the step this component is drawn in. */
 const StepIndexContext = createContext(-1);
 
+/** How long the track's slide from step to step lasts (`.track` in the stylesheet). */
+const SLIDE_MS = 300;
+
+/**
+ * Whether a step's page is painted. The step shown is at once; the steps beside it, where Next
+ * and Back lead, from the frame after it is on screen, so their first paint is done by the time
+ * the member slides to them instead of in the frame that answers the tap. A step the member
+ * left for one further away keeps its paint until the slide is over. The other steps stay
+ * unpainted: the track is a layer of its own, and all that is painted on it is drawn with it.
+ */
+function useStepPainted(index: number, step: number): boolean {
+  const shown = index === step;
+  const beside = Math.abs(index - step) <= 1;
+  const [painted, setPainted] = useState(shown);
+  if (shown && !painted) setPainted(true);
+  useEffect(() => {
+    if (painted === beside) return undefined;
+    if (beside) return afterNextFrame(() => setPainted(true));
+    const timer = setTimeout(() => setPainted(false), SLIDE_MS);
+    return () => clearTimeout(timer);
+  }, [painted, beside]);
+  return painted || shown;
+}
+
 /**
  * One step's page on the track. The step left goes quiet after the next frame, so the tap
  * on "Next" restyles only the step it shows. A step that is not shown keeps what it drew
  * last: the form's changes (each keystroke, each step change) re-render only the step on
  * screen, and a step is drawn again from the form's latest state as it is shown.
  */
-function StepPage({
-  index,
-  shown,
-  children,
-}: {
-  index: number;
-  shown: boolean;
-  children: ReactNode;
-}) {
+function StepPage({ index, step, children }: { index: number; step: number; children: ReactNode }) {
+  const shown = index === step;
   const quiet = useQuietOnceHidden(shown);
+  const painted = useStepPainted(index, step);
   return (
     <section
-      className={styles.stepPage}
+      className={`${styles.stepPage} ${painted ? '' : styles.unpainted}`}
       aria-hidden={quiet}
       inert={quiet}
       aria-label={STEPS[index]}
