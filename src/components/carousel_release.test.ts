@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { releasedSlide } from './popular_card';
+import { releasedSlide } from './carousel_release';
 
 // a 390 px card and the 36 px gap after it
 const PITCH = 426;
