@@ -41,18 +41,19 @@ export function steadyMarks(
   ]);
 }
 
-/** Waits until the slides (`slides` inside `testId`) stop moving: the carousel has settled. */
+/**
+ * Waits until the slides (`slides` inside `testId`) stop moving: the carousel has settled.
+ * Each reading waits for two frames first, so a page whose frames are late (a loaded machine)
+ * cannot pass for still while its animation has simply not had its turn.
+ */
 export async function settled(page: Page, testId: string, slides = '[data-slide]') {
   const lefts = () =>
-    page
-      .getByTestId(testId)
-      .evaluate(
-        (el, selector) =>
-          [...el.querySelectorAll(selector)]
-            .map((s) => Math.round(s.getBoundingClientRect().left))
-            .join(),
-        slides,
-      );
+    page.getByTestId(testId).evaluate(async (el, selector) => {
+      for (let i = 0; i < 2; i += 1) await new Promise(requestAnimationFrame);
+      return [...el.querySelectorAll(selector)]
+        .map((s) => Math.round(s.getBoundingClientRect().left))
+        .join();
+    }, slides);
   let before = '';
   await expect
     .poll(

@@ -129,7 +129,7 @@ export function useReleaseWhereMeant(
       const mark = markOf(e);
       if (mark) press.current?.trail.push(mark);
     };
-    // heard before the carousel's own lift, which then picks where it is bound
+    // heard before the carousel's own lift, which then picks where it is bound (read for a loop)
     const onLift = (e: MouseEvent | TouchEvent) => {
       follow(false);
       const now = press.current;
@@ -202,7 +202,7 @@ export function useReleaseWhereMeant(
         : embla.selectedScrollSnap();
       for (const index of releaseSteps(slide, bound, count, loop)) embla.scrollTo(index);
     };
-    // an engine started by this very press lay at rest on its first slide when it began
+    // an engine started by this very press lay at rest on its selected slide when it began
     const now = press.current;
     if (now && now.liftedAt === null && now.from === null) {
       measure();
