@@ -1,5 +1,6 @@
-import type { CDPSession, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { expect, test, type StandIn } from './fixtures';
+import { RELEASE_GESTURES, settled, timedTouchDrag } from './timed_touch';
 
 async function openExplore(page: Page) {
   await page.goto(`/?gallery=${encodeURIComponent('Explore tab')}`);
@@ -47,71 +48,6 @@ async function fling(page: Page, testId: string, by: number) {
   await page.mouse.up();
   // the strip settles (and recentres) before the next drag
   await settled(page, testId);
-}
-
-let touchClock = 0;
-
-/**
- * A touch drag sent through the DevTools protocol with its own event times, so the speed the
- * page reads at the lift is the gesture's, whatever the test run's round trips cost. `marks`
- * are [px right of the press, ms after it]; the finger lifts `liftMs` after the press, where
- * its last mark left it.
- */
-async function timedTouchDrag(
-  cdp: CDPSession,
-  from: { x: number; y: number },
-  marks: ReadonlyArray<readonly [number, number]>,
-  liftMs: number,
-) {
-  const start = Math.max(Date.now(), touchClock + 100);
-  touchClock = start + liftMs;
-  const send = (type: 'touchStart' | 'touchMove' | 'touchEnd', dx: number, ms: number) =>
-    cdp.send('Input.dispatchTouchEvent', {
-      type,
-      touchPoints: type === 'touchEnd' ? [] : [{ x: from.x + dx, y: from.y }],
-      timestamp: (start + ms) / 1000,
-    });
-  await send('touchStart', 0, 0);
-  for (const [dx, ms] of marks) await send('touchMove', dx, ms);
-  await send('touchEnd', marks[marks.length - 1]?.[0] ?? 0, liftMs);
-}
-
-/** Marks of a finger moving steadily from `fromPx` to `toPx` over `ms`, one a frame, from `atMs`. */
-function steadyMarks(
-  fromPx: number,
-  toPx: number,
-  atMs: number,
-  ms: number,
-): Array<[number, number]> {
-  const frames = Math.round(ms / 16);
-  return Array.from({ length: frames }, (_, i) => [
-    fromPx + ((toPx - fromPx) * (i + 1)) / frames,
-    atMs + ((i + 1) * ms) / frames,
-  ]);
-}
-
-/** Waits until the slides of `testId` stop moving (the strip has settled and recentred). */
-async function settled(page: Page, testId: string) {
-  const lefts = () =>
-    page
-      .getByTestId(testId)
-      .evaluate((el) =>
-        [...el.querySelectorAll('[data-slide]')]
-          .map((s) => Math.round(s.getBoundingClientRect().left))
-          .join(),
-      );
-  let before = '';
-  await expect
-    .poll(
-      async () => {
-        const now = await lefts();
-        const still = now === before;
-        before = now;
-        return still;
-      },
-      { intervals: [150] },
-    )
-    .toBe(true);
 }
 
 test.describe('Explore tab', () => {
@@ -288,62 +224,47 @@ test.describe('Explore tab', () => {
     const box = (await strip.boundingBox())!;
     const from = { x: box.x + box.width / 2, y: box.y + 60 };
     const cdp = await page.context().newCDPSession(page);
-    // `goes`: the card it lands on, counted from the one in view before (1 = the next)
-    const gestures: Array<{
-      what: string;
-      marks: Array<[number, number]>;
-      liftMs: number;
-      goes: -1 | 0 | 1;
-    }> = [
-      {
-        what: 'right, a stop, then back to the start in one move',
-        marks: [
-          [40, 30],
-          [80, 70],
-          [120, 130],
-          [160, 210],
-          [0, 375],
-        ],
-        liftMs: 405,
-        goes: 0,
-      },
-      {
-        what: 'a quick drag that stops, then barely moves',
-        marks: [
-          [-50, 16],
-          [-100, 32],
-          [-150, 48],
-          [-153, 110],
-        ],
-        liftMs: 112,
-        goes: 0,
-      },
-      {
-        what: 'out and back to the start at a finger’s speed',
-        marks: [...steadyMarks(0, 160, 0, 320), ...steadyMarks(160, 0, 420, 320)],
-        liftMs: 745,
-        goes: 0,
-      },
-      {
-        what: 'a flick back right while still left of the start',
-        marks: [...steadyMarks(0, -120, 0, 160), ...steadyMarks(-120, -40, 160, 64)],
-        liftMs: 229,
-        goes: 0,
-      },
-      { what: 'a flick left', marks: steadyMarks(0, -120, 0, 48), liftMs: 53, goes: 1 },
-      { what: 'a flick right', marks: steadyMarks(0, 120, 0, 48), liftMs: 53, goes: -1 },
-      {
-        what: 'a slow drag past halfway, held, then lifted',
-        marks: steadyMarks(0, -250, 0, 500),
-        liftMs: 700,
-        goes: 1,
-      },
-    ];
-    for (const { what, marks, liftMs, goes } of gestures) {
+    for (const { what, marks, liftMs, goes } of RELEASE_GESTURES) {
       const before = titles.indexOf(await cardInView(page));
       await timedTouchDrag(cdp, from, marks, liftMs);
       await settled(page, 'popular-strip');
       expect.soft(await cardInView(page), what).toBe(titles[(before + goes + 3) % 3]);
+    }
+  });
+
+  test('promotions: a lift lands on a slide in view, the one the finger still moves toward if it moves fast; the dots follow', async ({
+    page,
+  }) => {
+    await openExplore(page);
+    const promo = page.getByTestId('promo-carousel');
+    await promo.scrollIntoViewIfNeeded();
+    const count = await promo.locator('[data-slide]').count();
+    const dots = promo.locator('[data-current]').locator('xpath=..').locator('span');
+    const n = await dots.count();
+    expect(count).toBe(3 * n);
+    // the promotion at the view's left edge and the lit dot, both as the promotion's number
+    const shown = () =>
+      promo.evaluate((box) => {
+        const left = box.getBoundingClientRect().left;
+        const slides = [...box.querySelectorAll<HTMLElement>('[data-slide]')];
+        const inView = slides.find((s) => Math.abs(s.getBoundingClientRect().left - left) < 4);
+        const lit = [...box.querySelectorAll('[data-current]')].map((d) =>
+          [...d.parentElement!.children].indexOf(d),
+        );
+        return { slide: inView ? Number(inView.dataset.slide) : -1, lit };
+      });
+    const box = (await promo.boundingBox())!;
+    const from = { x: box.x + box.width / 2, y: box.y + 60 };
+    const cdp = await page.context().newCDPSession(page);
+    for (const { what, marks, liftMs, goes } of RELEASE_GESTURES) {
+      const before = (await shown()).slide % n;
+      await timedTouchDrag(cdp, from, marks, liftMs);
+      await settled(page, 'promo-carousel');
+      const want = (before + goes + n) % n;
+      const after = await shown();
+      expect
+        .soft({ slide: after.slide % n, lit: after.lit }, what)
+        .toEqual({ slide: want, lit: [want] });
     }
   });
 

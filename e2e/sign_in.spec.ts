@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test, type StandIn } from './fixtures';
 import { memberHome, guestHome, signOut } from './shell';
+import { RELEASE_GESTURES, settled, timedTouchDrag } from './timed_touch';
 
 // The stand-in's one-time code (VELTO_DEV_OTP, default) and its seeded members.
 const CODE = '123456';
@@ -142,6 +143,40 @@ test('the example carousel has no start: swiping back from the first page shows 
   await page.getByRole('button', { name: 'Show tasks examples' }).click();
   await expect(page.getByRole('heading', { name: /A little help\./ })).toBeVisible();
   await expect(page.getByTestId('welcome-cluster-1000000')).toBeVisible();
+});
+
+test('the example carousel lets go on a page in view, the one the finger still moves toward if it moves fast; the dots follow', async ({
+  page,
+}) => {
+  await openWelcome(page);
+  const carousel = page.getByTestId('welcome-task-carousel');
+  // the page centred in the carousel, and the group of the lit dot
+  const shown = async () => {
+    const inView = await carousel.evaluate((box) => {
+      const r = box.getBoundingClientRect();
+      const mid = r.left + r.width / 2;
+      for (const c of box.querySelectorAll<HTMLElement>('[data-testid^="welcome-cluster-"]')) {
+        const b = c.getBoundingClientRect();
+        if (Math.abs(b.left + b.width / 2 - mid) < 4)
+          return Number(c.dataset.testid!.slice('welcome-cluster-'.length));
+      }
+      return -1;
+    });
+    const more = await page
+      .getByRole('button', { name: 'Show more tasks examples' })
+      .getAttribute('aria-pressed');
+    return { inView, group: more === 'true' ? 1 : 0 };
+  };
+  const box = (await carousel.boundingBox())!;
+  const from = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  const cdp = await page.context().newCDPSession(page);
+  for (const { what, marks, liftMs, goes } of RELEASE_GESTURES) {
+    const before = (await shown()).inView;
+    await timedTouchDrag(cdp, from, marks, liftMs);
+    await settled(page, 'welcome-task-carousel', '[data-testid^="welcome-cluster-"]');
+    const want = before + goes;
+    expect.soft(await shown(), what).toEqual({ inView: want, group: ((want % 2) + 2) % 2 });
+  }
 });
 
 test('a new member types the code by hand and lands on the first-profile page', async ({

@@ -23,6 +23,7 @@ import {
   TextScaler,
   useFontsVersion,
 } from '../components/text_measure';
+import { useReleaseWhereMeant } from '../components/carousel_release';
 import { useElementSize } from '../components/use_element_size';
 import { useDrawnAheadHold } from '../core/navigation/navigator_host';
 import { flushSync } from 'react-dom';
@@ -319,6 +320,7 @@ export const WelcomeTaskNetwork = memo(function WelcomeTaskNetwork({
     duration: 30,
     skipSnaps: false,
   });
+  const press = useReleaseWhereMeant(emblaApi, SLIDES, true);
   const [page, setPage] = useState(controller.pageOrStart);
   const latest = useRef(onPageChanged);
   useLayoutEffect(() => {
@@ -373,6 +375,7 @@ export const WelcomeTaskNetwork = memo(function WelcomeTaskNetwork({
           <div
             ref={engineOn ? emblaRef : undefined}
             onPointerDownCapture={startEngine}
+            {...press}
             className={styles.carousel}
             style={{ height: layout.pageHeight }}
             data-testid="welcome-task-carousel"

@@ -4,6 +4,7 @@ import { clampedTextScale } from '../core/app_scale';
 import { assetUrl, SvgIcon } from '../components/svg_icon';
 import { DrawnLateIfAway } from '../components/drawn_late_if_away';
 import { recentredIndex } from '../components/task_card/popular_card';
+import { useReleaseWhereMeant } from '../components/carousel_release';
 import styles from './home.module.css';
 
 export interface PromoSlide {
@@ -56,10 +57,11 @@ function Pager({ slides, width }: { slides: readonly PromoSlide[]; width: number
       embla.off('settle', onSettle);
     };
   }, [embla, n]);
+  const press = useReleaseWhereMeant(embla, copies.length, false);
   if (n === 0) return null;
   return (
     <DrawnLateIfAway className={styles.promo} data-testid="promo-carousel">
-      <div className={styles.promoViewport} ref={viewportRef}>
+      <div className={styles.promoViewport} ref={viewportRef} {...press}>
         <div className={styles.promoTrack}>
           {copies.map((slide, i) => {
             const hidden = n > 1 && Math.floor(i / n) !== 1;

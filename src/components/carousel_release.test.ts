@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { releasedSlide } from './popular_card';
+import { releasedSlide, releaseSteps } from './carousel_release';
 
 // a 390 px card and the 36 px gap after it
 const PITCH = 426;
@@ -115,5 +115,25 @@ describe('releasedSlide', () => {
     ],
   ])('%s', (_, from, marks, expected) => {
     expect(releasedSlide(from, PITCH, trail(...marks))).toBe(expected);
+  });
+});
+
+describe('releaseSteps', () => {
+  // [what, the slide chosen, the slide the carousel is bound for, slides, loop, sent to]
+  it.each<[string, number, number, number, boolean, number[]]>([
+    ['bound where chosen: left alone', 4, 4, 9, false, []],
+    ['bound elsewhere: sent to the chosen slide', 4, 3, 9, false, [4]],
+    ['chosen before the first: kept to the first', -1, 1, 9, false, [0]],
+    ['chosen before the first, bound there: left alone', -1, 0, 9, false, []],
+    ['chosen past the last: kept to the last', 9, 7, 9, false, [8]],
+    ['in a loop, bound where chosen: left alone', 5, 5, 4, true, []],
+    ['in a loop, one on', 2, 1, 4, true, [2]],
+    ['in a loop, one back across the first slide', -1, 0, 4, true, [3]],
+    ['in a loop, on across the last slide', 5, 3, 4, true, [0, 1]],
+    // the short way round from 3 to 1 would turn back; two steps turn on
+    ['in a loop, bound for the slide before, chosen two on', 1, -1, 4, true, [0, 1]],
+    ['in a loop, three back', -1, 2, 4, true, [1, 0, 3]],
+  ])('%s', (_, slide, bound, count, loop, sent) => {
+    expect(releaseSteps(slide, bound, count, loop)).toEqual(sent);
   });
 });
