@@ -258,6 +258,27 @@ describe('LazyCardList, frame by frame', () => {
     list.dispose();
   });
 
+  it('a list built unseen draws its cards as space in the frame that first shows it, and in full from the next', async () => {
+    const { list, show } = await shownIn(false);
+    await settle();
+    show(true);
+    // what is in view (the list's top is 200 px down): space of each card's height alone
+    const { length } = drawnIds();
+    expect(length).toBeGreaterThan(0);
+    expect(unbuilt()).toEqual(drawnIds().map((id) => ({ id, built: '100px' })));
+    await oneFrame();
+    expect(unbuilt()).toEqual([]);
+    expect(drawnIds()).toHaveLength(length);
+
+    // shown again later, the cards are drawn in full at once
+    show(false);
+    await settle();
+    show(true);
+    expect(drawnIds().length).toBeGreaterThan(0);
+    expect(unbuilt()).toEqual([]);
+    list.dispose();
+  });
+
   it('a hidden list keeps only the cards in view; shown again it shows those, and the overscan once scrolled', async () => {
     const { list, show } = await shownIn(true);
     await settle();

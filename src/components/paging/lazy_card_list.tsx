@@ -23,7 +23,8 @@
  * frames: built in the first and kept out of style, layout and paint there (standing in at its
  * height), laid out unseen in the second, painted in the third; no frame does more than one of
  * these for one card. A list that is not shown keeps only the cards that were in view, and is
- * shown again with just those: the overscan comes back once it is scrolled.
+ * shown again with just those: the overscan comes back once it is scrolled. A list built while
+ * not shown draws what is in its cards from the frame after the one that first shows it.
  */
 import {
   useEffect,
@@ -34,7 +35,7 @@ import {
   type ReactNode,
 } from 'react';
 import { afterNextFrame } from '../../core/navigation/after_next_frame';
-import { usePageVisible } from '../../core/navigation/page_visibility';
+import { useOnScreenAFrame, usePageVisible } from '../../core/navigation/page_visibility';
 import { scrollParentOf } from './scroll_parent';
 import { cssPadding, type SliverCardListProps } from './sliver_card_list';
 
@@ -177,6 +178,9 @@ export function LazyCardList({
   // is scrolled: the frame showing it draws no more, nor do the ones after it while a tap
   // that follows may be on its way.
   const [inViewOnly, setInViewOnly] = useState(!visible);
+  // Built unseen, the frame that first shows the list draws its cards as space of their
+  // height, and the frame after draws what is in them.
+  const styled = useOnScreenAFrame();
   const [grown, setGrown] = useState<CardSpan | null>(null);
   // The card of the overscan being drawn (by key) and how far it has come, if any.
   const [drawing, setDrawing] = useState<{ key: string; stage: Stage } | null>(null);
@@ -348,8 +352,11 @@ export function LazyCardList({
   for (let index = range.first; index < range.last; index += 1) {
     const key = keys[index];
     // one in view is drawn as it is built
-    const stage =
-      key === drawing?.key && (index < need.first || index >= need.last) ? drawing.stage : null;
+    const stage = !styled
+      ? 'built'
+      : key === drawing?.key && (index < need.first || index >= need.last)
+        ? drawing.stage
+        : null;
     cards.push(
       <div
         key={key}

@@ -1,6 +1,8 @@
-import { render, screen } from '@testing-library/react';
+import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
+import { fakeFrames } from '../../core/navigation/after_next_frame';
+import { VisibilityScope } from '../../core/navigation/page_visibility';
 import {
   effectiveDistance,
   searchControlHeight,
@@ -67,6 +69,36 @@ describe('SearchResult', () => {
     expect(props.onFilters).toHaveBeenCalledTimes(1);
     await userEvent.click(setLocation()!);
     expect(props.onSetLocation).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('SearchResult built in a page not yet shown', () => {
+  it('leaves the unseen select out of the frame that first shows it, and keeps its value', () => {
+    const frames = fakeFrames();
+    try {
+      const tree = (visible: boolean) => (
+        <VisibilityScope visible={visible}>
+          <SearchResult
+            onFilters={vi.fn()}
+            resultCount={3}
+            distanceLabel="Remote Only"
+            onDistanceChanged={vi.fn()}
+            hasPlace={false}
+            onSetLocation={vi.fn()}
+          />
+        </VisibilityScope>
+      );
+      const view = render(tree(false));
+      view.rerender(tree(true));
+      expect(screen.queryByRole('combobox', { name: 'Distance' })).toBeNull();
+      // what the member sees is drawn: the chosen distance
+      expect(screen.getByText('Remote Only', { selector: 'span' })).toBeVisible();
+      act(() => frames.flush());
+      expect(distance()).toBeVisible();
+      expect(distance().value).toBe('Remote Only');
+    } finally {
+      frames.restore();
+    }
   });
 });
 

@@ -1,5 +1,6 @@
 import { useEffect, useRef, type CSSProperties } from 'react';
 import { clampedTextScale, MinTapTarget, useMinTapSize } from '../../core/app_scale';
+import { useOnScreenAFrame } from '../../core/navigation/page_visibility';
 import { DropdownTriangle } from '../dropdown_triangle';
 import { SvgIcon } from '../svg_icon';
 import { currentTextScale, measureTextWidth, useFontsVersion } from '../text_measure';
@@ -156,9 +157,14 @@ function DistanceDropdown({
     report.current(placeholder);
   }, [label, placeholder]);
 
+  // The select draws nothing of its own (it lies unseen over the label, to open the phone's
+  // own picker): in the frame that first shows a page built unseen, it is left out.
+  const drawn = useOnScreenAFrame();
+
   return (
     <label className={styles.dropdown} style={{ width, height }}>
       <select
+        hidden={!drawn}
         className={styles.select}
         aria-label="Distance"
         value={value}

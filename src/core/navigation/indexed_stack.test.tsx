@@ -2,13 +2,17 @@ import { StrictMode, useState } from 'react';
 import { act, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { fakeFrames, type FakeFrames } from './after_next_frame';
-import { IndexedStack } from './page_visibility';
+import { IndexedStack, useOnScreenAFrame } from './page_visibility';
 
 let frames: FakeFrames | null = null;
 afterEach(() => {
   frames?.restore();
   frames = null;
 });
+
+function Drawn({ name }: { name: string }) {
+  return <p data-drawn={useOnScreenAFrame()}>{name}</p>;
+}
 
 describe('IndexedStack', () => {
   function Tabs() {
@@ -53,5 +57,44 @@ describe('IndexedStack', () => {
     act(() => frames!.flush());
     expect(pane(0)).toHaveAttribute('inert');
     expect(pane(1)).not.toHaveAttribute('inert');
+  });
+
+  it('a part built in a hidden tab waits for the frame that first shows it; one built on screen does not', () => {
+    frames = fakeFrames();
+    function Shell() {
+      const [tab, setTab] = useState(0);
+      return (
+        <>
+          <button type="button" onClick={() => setTab(tab === 0 ? 1 : 0)}>
+            switch
+          </button>
+          <IndexedStack index={tab}>
+            {[<Drawn key="a" name="Explore" />, <Drawn key="b" name="Browse" />]}
+          </IndexedStack>
+        </>
+      );
+    }
+    render(
+      <StrictMode>
+        <Shell />
+      </StrictMode>,
+    );
+    const drawn = (name: string) => screen.getByText(name).dataset.drawn;
+    expect([drawn('Explore'), drawn('Browse')]).toEqual(['true', 'false']);
+    // frames pass while it is hidden: still waiting
+    act(() => frames!.flush());
+    act(() => frames!.flush());
+    expect(drawn('Browse')).toBe('false');
+
+    act(() => screen.getByRole('button', { name: 'switch' }).click());
+    expect(drawn('Browse')).toBe('false');
+    act(() => frames!.flush());
+    expect(drawn('Browse')).toBe('true');
+
+    // hidden and shown again, it stays drawn
+    act(() => screen.getByRole('button', { name: 'switch' }).click());
+    act(() => frames!.flush());
+    act(() => screen.getByRole('button', { name: 'switch' }).click());
+    expect([drawn('Explore'), drawn('Browse')]).toEqual(['true', 'true']);
   });
 });

@@ -32,6 +32,23 @@ export function useShownOnce(): boolean {
   return shown || visible;
 }
 
+/**
+ * False while a part built unseen (in a tab kept hidden since start-up) waits for the frame
+ * that first shows it to be drawn, then true for good; true at once for a part built on
+ * screen. A part first shown has never been styled, so whatever the page can do without in
+ * that frame (what is in its list's cards, a control that draws nothing of its own) waits for
+ * this, and the tap that shows the page pays for the rest alone.
+ */
+export function useOnScreenAFrame(): boolean {
+  const visible = usePageVisible();
+  const [drawn, setDrawn] = useState(visible);
+  useEffect(() => {
+    if (!visible || drawn) return undefined;
+    return afterNextFrame(() => setDrawn(true));
+  }, [visible, drawn]);
+  return drawn;
+}
+
 /** Marks a part of the tree as shown or kept hidden; nests under outer scopes. */
 export function VisibilityScope({ visible, children }: { visible: boolean; children?: ReactNode }) {
   const outer = useContext(PageVisibleContext);
