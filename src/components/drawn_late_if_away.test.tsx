@@ -8,11 +8,17 @@ import { DrawnLateIfAway } from './drawn_late_if_away';
 const watching = new Set<TestObserver>();
 class TestObserver implements IntersectionObserver {
   readonly root = null;
-  readonly rootMargin = '0px';
+  readonly rootMargin: string;
   readonly scrollMargin = '0px';
-  readonly thresholds = [0];
+  readonly thresholds: readonly number[];
   readonly targets = new Set<Element>();
-  constructor(readonly callback: IntersectionObserverCallback) {
+  constructor(
+    readonly callback: IntersectionObserverCallback,
+    options?: IntersectionObserverInit,
+  ) {
+    this.rootMargin = options?.rootMargin ?? '0px';
+    const threshold = options?.threshold ?? 0;
+    this.thresholds = typeof threshold === 'number' ? [threshold] : threshold;
     watching.add(this);
   }
   observe(el: Element) {
@@ -28,12 +34,15 @@ class TestObserver implements IntersectionObserver {
     return [];
   }
 }
-function report(el: Element, inView: boolean) {
+/** `inView`: wholly in view, out of it, or only touching the view's edge. */
+function report(el: Element, inView: boolean | 'touching') {
+  const entry = {
+    target: el,
+    isIntersecting: inView !== false,
+    intersectionRatio: inView === true ? 1 : 0,
+  } as IntersectionObserverEntry;
   act(() => {
-    for (const w of [...watching]) {
-      if (!w.targets.has(el)) continue;
-      w.callback([{ target: el, isIntersecting: inView } as IntersectionObserverEntry], w);
-    }
+    for (const w of [...watching]) if (w.targets.has(el)) w.callback([entry], w);
   });
 }
 const watched = (el: Element) => [...watching].some((w) => w.targets.has(el));
@@ -73,7 +82,8 @@ describe('DrawnLateIfAway', () => {
     { lastSeen: 'out of view', inView: false, skippedOnShow: true },
     { lastSeen: 'in view', inView: true, skippedOnShow: false },
     { lastSeen: 'never reported', inView: null, skippedOnShow: false },
-  ])('a part $lastSeen when its page was hidden', ({ inView, skippedOnShow }) => {
+    { lastSeen: 'only touching the edge of the view', inView: 'touching', skippedOnShow: true },
+  ] as const)('a part $lastSeen when its page was hidden', ({ inView, skippedOnShow }) => {
     const { rerender } = render(<Page visible />);
     if (inView !== null) report(box(), inView);
     expect(skipped()).toBe(false);

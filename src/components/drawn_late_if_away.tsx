@@ -25,6 +25,10 @@ import {
 import { afterNextFrame } from '../core/navigation/after_next_frame';
 import { usePageVisible } from '../core/navigation/page_visibility';
 
+// Any area at all in view counts, a box that only touches the view's edge (the next slide of
+// a strip) does not.
+const THRESHOLDS = [0, Number.MIN_VALUE];
+
 const DRAWN: CSSProperties = { containIntrinsicSize: 'auto none' };
 const SKIPPED: CSSProperties = { containIntrinsicSize: 'auto none', contentVisibility: 'hidden' };
 
@@ -50,10 +54,13 @@ function useDrawnLateIfAway(): [attach: (el: Element | null) => void, style: CSS
   // the page, before a report of the hidden state can arrive.
   useLayoutEffect(() => {
     if (!visible || !el || typeof IntersectionObserver !== 'function') return undefined;
-    const observer = new IntersectionObserver((entries) => {
-      const last = entries[entries.length - 1];
-      if (last) setAway(!last.isIntersecting);
-    });
+    const observer = new IntersectionObserver(
+      (entries) => {
+        const last = entries[entries.length - 1];
+        if (last) setAway(!last.isIntersecting || last.intersectionRatio <= 0);
+      },
+      { threshold: THRESHOLDS },
+    );
     observer.observe(el);
     return () => observer.disconnect();
   }, [visible, el]);
