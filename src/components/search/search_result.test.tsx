@@ -11,8 +11,8 @@ import {
   type SearchResultProps,
 } from './search_result';
 
-function show(overrides: Partial<SearchResultProps> = {}) {
-  const props: SearchResultProps = {
+function propsWith(overrides: Partial<SearchResultProps> = {}): SearchResultProps {
+  return {
     onFilters: vi.fn(),
     resultCount: 3,
     distanceLabel: 'Anywhere',
@@ -21,6 +21,10 @@ function show(overrides: Partial<SearchResultProps> = {}) {
     onSetLocation: vi.fn(),
     ...overrides,
   };
+}
+
+function show(overrides: Partial<SearchResultProps> = {}) {
+  const props = propsWith(overrides);
   render(<SearchResult {...props} />);
   return props;
 }
@@ -76,16 +80,10 @@ describe('SearchResult built in a page not yet shown', () => {
   it('leaves the unseen select out of the frame that first shows it, and keeps its value', () => {
     const frames = fakeFrames();
     try {
+      const props = propsWith({ distanceLabel: 'Remote Only' });
       const tree = (visible: boolean) => (
         <VisibilityScope visible={visible}>
-          <SearchResult
-            onFilters={vi.fn()}
-            resultCount={3}
-            distanceLabel="Remote Only"
-            onDistanceChanged={vi.fn()}
-            hasPlace={false}
-            onSetLocation={vi.fn()}
-          />
+          <SearchResult {...props} />
         </VisibilityScope>
       );
       const view = render(tree(false));

@@ -1,4 +1,4 @@
-import { StrictMode, useState } from 'react';
+import { StrictMode, useState, type ReactNode } from 'react';
 import { act, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { fakeFrames, type FakeFrames } from './after_next_frame';
@@ -15,14 +15,18 @@ function Drawn({ name }: { name: string }) {
 }
 
 describe('IndexedStack', () => {
-  function Tabs() {
+  function Tabs({
+    pages = [<p key="a">Explore</p>, <p key="b">Browse</p>],
+  }: {
+    pages?: readonly ReactNode[];
+  }) {
     const [tab, setTab] = useState(0);
     return (
       <>
         <button type="button" onClick={() => setTab(tab === 0 ? 1 : 0)}>
           switch
         </button>
-        <IndexedStack index={tab}>{[<p key="a">Explore</p>, <p key="b">Browse</p>]}</IndexedStack>
+        <IndexedStack index={tab}>{pages}</IndexedStack>
       </>
     );
   }
@@ -61,22 +65,9 @@ describe('IndexedStack', () => {
 
   it('a part built in a hidden tab waits for the frame that first shows it; one built on screen does not', () => {
     frames = fakeFrames();
-    function Shell() {
-      const [tab, setTab] = useState(0);
-      return (
-        <>
-          <button type="button" onClick={() => setTab(tab === 0 ? 1 : 0)}>
-            switch
-          </button>
-          <IndexedStack index={tab}>
-            {[<Drawn key="a" name="Explore" />, <Drawn key="b" name="Browse" />]}
-          </IndexedStack>
-        </>
-      );
-    }
     render(
       <StrictMode>
-        <Shell />
+        <Tabs pages={[<Drawn key="a" name="Explore" />, <Drawn key="b" name="Browse" />]} />
       </StrictMode>,
     );
     const drawn = (name: string) => screen.getByText(name).dataset.drawn;
