@@ -1,16 +1,16 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { SnackbarController } from '../components/snackbar/snackbar_controller';
-import { Navigator } from '../core/navigation';
-import { TokenStorage } from '../core/storage/token_storage';
-import { UserModel } from '../data/models/user_model';
-import { FakeLifecycle, lifecyclePort } from '../platform/lifecycle';
-import { FakeSecureStorage, secureStoragePort } from '../platform/secure_storage';
-import { AuthState, authProvider, type AuthNotifier } from '../providers/auth_provider';
-import { tokenStorageProvider } from '../providers/network_providers';
-import { Notifier } from '../providers/notifier';
-import { createScope, override } from '../providers/scope';
+import { SnackbarController } from '../../components/snackbar/snackbar_controller';
+import { Navigator } from '../../core/navigation';
+import { TokenStorage } from '../../core/storage/token_storage';
+import { UserModel } from '../../data/models/user_model';
+import { FakeLifecycle, lifecyclePort } from '../../platform/lifecycle';
+import { FakeSecureStorage, secureStoragePort } from '../../platform/secure_storage';
+import { AuthState, authProvider, type AuthNotifier } from '../../providers/auth_provider';
+import { tokenStorageProvider } from '../../providers/network_providers';
+import { Notifier } from '../../providers/notifier';
+import { createScope, override } from '../../providers/scope';
 import {
   cancellationJson,
   messageJson,
@@ -19,11 +19,11 @@ import {
   taskJson,
   testIds,
   userJson,
-} from '../test/builders';
-import { chatWorld, openChatPage, serveChat } from '../test/chat_harness';
-import { apiUrl, dataReply, installMsw } from '../test/msw';
-import { cancelAcceptedOffer } from './chat_cancellations';
-import { ChatController } from './chat_controller';
+} from '../../test/builders';
+import { chatWorld, openChatPage, serveChat } from '../../test/chat_harness';
+import { apiUrl, dataReply, installMsw } from '../../test/msw';
+import { cancelAcceptedOffer } from './actions';
+import { ChatController } from '../chat/controller';
 
 const net = installMsw();
 const { poster, doer, task, conversation } = testIds;

@@ -7,8 +7,8 @@
  *   void cancelAcceptedOffer(chat, ui, true);             // the poster's "Cancel offer"
  *   const withdrawn = await withdrawCancellationRequest(chat, ui, { ask: false });
  */
-import { showConfirmDialog, showPromptDialog } from '../components/dialogs/velto_dialog';
-import { ApiException } from '../core/network/api_exception';
+import { showConfirmDialog, showPromptDialog } from '../../components/dialogs/velto_dialog';
+import { ApiException } from '../../core/network/api_exception';
 import {
   cancellationAnswerFailureText,
   cancellationRequestFailureText,
@@ -19,29 +19,29 @@ import {
   offerCancelFailureText,
   PAYMENT_STILL_CONFIRMING_TEXT,
   withdrawCancellationFailureText,
-} from '../core/network/error_readings';
-import { friendlyFirstName } from '../core/full_name';
-import { hirePenaltyApplies } from '../core/hire_texts';
-import type { JsonMap } from '../core/json_read';
-import type { AppConfig } from '../data/repositories/config_repository';
-import { PAGE_NAMES, pages } from '../pages/page_table';
-import { APP_CONFIG_KEY } from '../providers/queries/config';
-import { ticketKeys } from '../providers/queries/tickets';
+} from '../../core/network/error_readings';
+import { friendlyFirstName } from '../../core/full_name';
+import { hirePenaltyApplies } from '../../core/hire_texts';
+import type { JsonMap } from '../../core/json_read';
+import type { AppConfig } from '../../data/repositories/config_repository';
+import { PAGE_NAMES, pages } from '../../pages/page_table';
+import { APP_CONFIG_KEY } from '../../providers/queries/config';
+import { ticketKeys } from '../../providers/queries/tickets';
 import {
   disputeRepositoryProvider,
   offerRepositoryProvider,
-} from '../providers/repository_providers';
-import { queryClientProvider } from '../providers/scope';
+} from '../../providers/repository_providers';
+import { queryClientProvider } from '../../providers/scope';
 import {
   cancellationResponseCopy,
   hasOpenHireInactiveEvent,
   inactiveHireMessage,
   offerCancelMessage,
-} from './cancellation_copy';
-import { myOpenCancellationRequest } from './card_state';
-import { invalidateTaskViews, type ChatController } from './chat_controller';
-import type { ChatUi } from './chat_proposals';
-import { findMyOfferByStatus } from './money_sheets';
+} from './copy';
+import { myOpenCancellationRequest } from '../cards/card_state';
+import { invalidateTaskViews, type ChatController } from '../chat/controller';
+import type { ChatUi } from '../proposal/actions';
+import { findMyOfferByStatus } from '../proposal/money_sheets';
 
 const SNACK_MS = 4000;
 

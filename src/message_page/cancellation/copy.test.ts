@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { ProposalModel } from '../data/models/proposal_model';
-import { MessageModel } from '../data/models/message_model';
-import { messageJson, proposalJson } from '../test/builders';
+import { ProposalModel } from '../../data/models/proposal_model';
+import { MessageModel } from '../../data/models/message_model';
+import { messageJson, proposalJson } from '../../test/builders';
 import {
   cancellationRefundCopy,
   cancellationResponseCopy,
@@ -9,7 +9,7 @@ import {
   inactiveHireMessage,
   offerCancelMessage,
   pendingOffersOf,
-} from './cancellation_copy';
+} from './copy';
 
 const proposal = (o: Record<string, unknown>) => ProposalModel.fromJson(proposalJson(o));
 const heldFull = proposal({ status: 'accepted', paymentType: 'full', finalAmount: 2000 });

@@ -5,14 +5,14 @@
  *
  *   const { headline, body } = cancellationRefundCopy(isPoster, otherName, proposal);
  */
-import { Fmt } from '../core/format';
-import { friendlyFirstName } from '../core/full_name';
-import { cancelHireMessage, postAfterCancelText } from '../core/hire_texts';
-import type { ConfigMap } from '../core/config_limits';
-import { parseWholeText, type JsonMap } from '../core/json_read';
-import type { MessageModel } from '../data/models/message_model';
-import { ProposalModel } from '../data/models/proposal_model';
-import { cardStateOf } from './card_state';
+import { Fmt } from '../../core/format';
+import { friendlyFirstName } from '../../core/full_name';
+import { cancelHireMessage, postAfterCancelText } from '../../core/hire_texts';
+import type { ConfigMap } from '../../core/config_limits';
+import { parseWholeText, type JsonMap } from '../../core/json_read';
+import type { MessageModel } from '../../data/models/message_model';
+import { ProposalModel } from '../../data/models/proposal_model';
+import { cardStateOf } from '../cards/card_state';
 
 /** "Milestone 1", "Milestones 1 and 2", "Milestones 1, 2 and 3". */
 function milestonesLabel(numbers: readonly number[]): string {

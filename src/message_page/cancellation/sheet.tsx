@@ -4,17 +4,17 @@
  *
  *   void showCancellationSheet(chat, ui);   // the menu's "Request cancellation"
  */
-import { ActiveButton } from '../components/buttons/active_button';
-import { showAppSheet, VeltoSheet } from '../components/dialogs/velto_sheet';
-import { TextController } from '../components/inputs/text_controller';
-import { TextFromField } from '../components/inputs/text_from_field';
-import { assetUrl } from '../components/svg_icon';
-import { cancellationRefundCopy, type RefundCopy } from './cancellation_copy';
-import { sendCancellationRequest } from './chat_cancellations';
-import type { ChatController } from './chat_controller';
-import type { ChatUi } from './chat_proposals';
-import { SheetFooter } from './money_sheets';
-import styles from './cancellation_sheet.module.css';
+import { ActiveButton } from '../../components/buttons/active_button';
+import { showAppSheet, VeltoSheet } from '../../components/dialogs/velto_sheet';
+import { TextController } from '../../components/inputs/text_controller';
+import { TextFromField } from '../../components/inputs/text_from_field';
+import { assetUrl } from '../../components/svg_icon';
+import { cancellationRefundCopy, type RefundCopy } from './copy';
+import { sendCancellationRequest } from './actions';
+import type { ChatController } from '../chat/controller';
+import type { ChatUi } from '../proposal/actions';
+import { SheetFooter } from '../proposal/money_sheets';
+import styles from './sheet.module.css';
 
 const REASON_MAX = 1000;
 

@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { MessageModel } from '../data/models/message_model';
-import { PayoutAccountModel } from '../data/models/payout_model';
-import { ProposalModel } from '../data/models/proposal_model';
-import { CancellationModel, TicketModel } from '../data/models/ticket_model';
-import { UserModel } from '../data/models/user_model';
-import { WorkSubmissionModel } from '../data/models/work_model';
+import { MessageModel } from '../../data/models/message_model';
+import { PayoutAccountModel } from '../../data/models/payout_model';
+import { ProposalModel } from '../../data/models/proposal_model';
+import { CancellationModel, TicketModel } from '../../data/models/ticket_model';
+import { UserModel } from '../../data/models/user_model';
+import { WorkSubmissionModel } from '../../data/models/work_model';
 import {
   cancellationJson,
   messageJson,
@@ -12,7 +12,7 @@ import {
   testIds,
   userJson,
   workJson,
-} from '../test/builders';
+} from '../../test/builders';
 import {
   canPayHere,
   cancellationAccepted,

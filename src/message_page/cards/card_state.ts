@@ -4,14 +4,14 @@
  * a card is about and where it stands, the milestone to pay, who the chat's doer is, and
  * whether the doer of this chat can be paid. All pure: the records go in, an answer comes out.
  */
-import type { JsonMap } from '../core/json_read';
-import type { MessageModel } from '../data/models/message_model';
-import type { PayoutAccountModel } from '../data/models/payout_model';
-import { compareMilestoneNumbers, type ProposalModel } from '../data/models/proposal_model';
-import type { CancellationModel, TicketModel } from '../data/models/ticket_model';
-import type { UserModel } from '../data/models/user_model';
-import type { WorkSubmissionModel } from '../data/models/work_model';
-import { textOf, type Thread } from './chat_thread';
+import type { JsonMap } from '../../core/json_read';
+import type { MessageModel } from '../../data/models/message_model';
+import type { PayoutAccountModel } from '../../data/models/payout_model';
+import { compareMilestoneNumbers, type ProposalModel } from '../../data/models/proposal_model';
+import type { CancellationModel, TicketModel } from '../../data/models/ticket_model';
+import type { UserModel } from '../../data/models/user_model';
+import type { WorkSubmissionModel } from '../../data/models/work_model';
+import { textOf, type Thread } from '../chat/thread';
 
 /** The chat's facts that decide who its doer is and whether someone else was hired. */
 export interface ChatRoleFacts {

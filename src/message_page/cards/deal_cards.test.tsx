@@ -1,15 +1,21 @@
 import { act, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { DEAL_MESSAGES, type DealMessage } from '../../contract/deal_messages';
-import { MessageModel } from '../data/models/message_model';
-import { ProposalModel } from '../data/models/proposal_model';
-import { CancellationModel } from '../data/models/ticket_model';
-import { WorkSubmissionModel } from '../data/models/work_model';
-import { cancellationJson, messageJson, proposalJson, testIds, workJson } from '../test/builders';
-import { dealContext } from '../test/deal_context';
+import { DEAL_MESSAGES, type DealMessage } from '../../../contract/deal_messages';
+import { MessageModel } from '../../data/models/message_model';
+import { ProposalModel } from '../../data/models/proposal_model';
+import { CancellationModel } from '../../data/models/ticket_model';
+import { WorkSubmissionModel } from '../../data/models/work_model';
+import {
+  cancellationJson,
+  messageJson,
+  proposalJson,
+  testIds,
+  workJson,
+} from '../../test/builders';
+import { dealContext } from '../../test/deal_context';
 import { proposalCardStatus } from './card_state';
-import { messageCard, type ChatCardFacts, type DealCardContext } from './chat_cards';
+import { messageCard, type ChatCardFacts, type DealCardContext } from './message_cards';
 import { cancellationNote, CANCELLATION_WAITS_BLOCKER } from './deal_cards';
 
 const { poster, doer } = testIds;

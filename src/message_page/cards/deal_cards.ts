@@ -1,14 +1,14 @@
 /**
  * What the three money cards of a deal show and offer, worked out from the chat's facts: the
  * proposal card, the request to pay a milestone, and the request to cancel the task. Pure:
- * the views in chat_cards.tsx draw these answers and hand the taps to the chat.
+ * the views in message_cards.tsx draw these answers and hand the taps to the chat.
  */
-import { dateOfAny, type JsonMap } from '../core/json_read';
-import { formatDate, groupIndianDigits } from '../core/format';
-import type { MessageModel } from '../data/models/message_model';
-import type { MilestoneModel, ProposalModel } from '../data/models/proposal_model';
-import type { CancellationModel } from '../data/models/ticket_model';
-import type { WorkSubmissionModel } from '../data/models/work_model';
+import { dateOfAny, type JsonMap } from '../../core/json_read';
+import { formatDate, groupIndianDigits } from '../../core/format';
+import type { MessageModel } from '../../data/models/message_model';
+import type { MilestoneModel, ProposalModel } from '../../data/models/proposal_model';
+import type { CancellationModel } from '../../data/models/ticket_model';
+import type { WorkSubmissionModel } from '../../data/models/work_model';
 import {
   cancellationAccepted,
   cancellationFor,
@@ -20,7 +20,7 @@ import {
   nextMilestoneToPay,
   workAwaitsReview,
 } from './card_state';
-import { textOf, type Thread } from './chat_thread';
+import { textOf, type Thread } from '../chat/thread';
 
 /** The chat's facts the money cards read, besides the message. */
 export interface DealCardFacts {

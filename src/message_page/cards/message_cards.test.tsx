@@ -1,13 +1,13 @@
 import { StrictMode } from 'react';
 import { act, render, screen, within } from '@testing-library/react';
-import { Navigator, NavigatorHost } from '../core/navigation';
-import { ProviderScope } from '../providers/scope';
+import { Navigator, NavigatorHost } from '../../core/navigation';
+import { ProviderScope } from '../../providers/scope';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { DEAL_MESSAGES, type DealMessage } from '../../contract/deal_messages';
-import { LiveLocationState, MessageModel } from '../data/models/message_model';
-import { UserModel } from '../data/models/user_model';
-import { messageJson, testIds, userJson } from '../test/builders';
-import { dealContext } from '../test/deal_context';
+import { DEAL_MESSAGES, type DealMessage } from '../../../contract/deal_messages';
+import { LiveLocationState, MessageModel } from '../../data/models/message_model';
+import { UserModel } from '../../data/models/user_model';
+import { messageJson, testIds, userJson } from '../../test/builders';
+import { dealContext } from '../../test/deal_context';
 import {
   completionLine,
   eventText,
@@ -18,7 +18,7 @@ import {
   PILL_STATUSES,
   reviewSummary,
   type ChatCardFacts,
-} from './chat_cards';
+} from './message_cards';
 import { reviewLineOf } from './review_line';
 import { SeenRow } from './message_items';
 

@@ -9,30 +9,34 @@
  * still show as plain links here.
  */
 import type { ReactNode } from 'react';
-import { ActiveButton } from '../components/buttons/active_button';
-import { CardHeaderRow } from '../components/cards/card_header_row';
-import { ProposalCard } from '../components/cards/proposal_card';
-import { InlineStars } from '../components/cards/inline_stars';
-import { ProfileLeft, ProfileRight, type BubbleSendState } from '../components/chat/chat_bubbles';
-import { TickingBuilder } from '../components/ticking_builder';
-import type { JsonMap } from '../core/json_read';
-import { formatTimeOrEmpty } from '../core/format';
-import { ApiConfig } from '../core/network/api_config';
-import type { LiveLocationState, MessageModel } from '../data/models/message_model';
-import type { ProposalModel } from '../data/models/proposal_model';
-import type { CancellationModel } from '../data/models/ticket_model';
-import type { UserModel } from '../data/models/user_model';
+import { ActiveButton } from '../../components/buttons/active_button';
+import { CardHeaderRow } from '../../components/cards/card_header_row';
+import { ProposalCard } from '../../components/cards/proposal_card';
+import { InlineStars } from '../../components/cards/inline_stars';
+import {
+  ProfileLeft,
+  ProfileRight,
+  type BubbleSendState,
+} from '../../components/chat/chat_bubbles';
+import { TickingBuilder } from '../../components/ticking_builder';
+import type { JsonMap } from '../../core/json_read';
+import { formatTimeOrEmpty } from '../../core/format';
+import { ApiConfig } from '../../core/network/api_config';
+import type { LiveLocationState, MessageModel } from '../../data/models/message_model';
+import type { ProposalModel } from '../../data/models/proposal_model';
+import type { CancellationModel } from '../../data/models/ticket_model';
+import type { UserModel } from '../../data/models/user_model';
 import {
   cardStateOf,
   offerCancelledHiredElse,
   workCardState,
   type ChatRoleFacts,
 } from './card_state';
-import { isStaffMessage, PHOTO_EXTENSIONS, urlExtension } from './chat_live';
-import { conversationLineText } from './conversation_preview';
-import { isLiveNow } from './chat_location';
-import { ChatLocationCard, LiveLocationCard } from './chat_location_cards';
-import { GpsPhotoMessage } from './gps_photo_message';
+import { isStaffMessage, PHOTO_EXTENSIONS, urlExtension } from '../chat/live';
+import { conversationLineText } from '../inbox/conversation_preview';
+import { isLiveNow } from '../location/places';
+import { ChatLocationCard, LiveLocationCard } from '../location/cards';
+import { GpsPhotoMessage } from '../gps_photo/message';
 import { reviewLineOf, reviewPrefix, type ReviewLine } from './review_line';
 import {
   dayKey,
@@ -40,8 +44,8 @@ import {
   REMOVED_ATTACHMENT_TEXT,
   textOf,
   type Thread,
-} from './chat_thread';
-import type { WorkSubmissionModel } from '../data/models/work_model';
+} from '../chat/thread';
+import type { WorkSubmissionModel } from '../../data/models/work_model';
 import {
   cancellationCardView,
   PROPOSAL_NOTE,
@@ -50,9 +54,9 @@ import {
   type CardMilestone,
   type DealCardFacts,
 } from './deal_cards';
-import { WorkFileNotice, WorkFileRow, WorkPhotoTile } from './work_files';
-import { WorkLinkRow } from './work_links';
-import styles from './chat_cards.module.css';
+import { WorkFileNotice, WorkFileRow, WorkPhotoTile } from '../work/files';
+import { WorkLinkRow } from '../work/links';
+import styles from './message_cards.module.css';
 
 // ---------------------------------------------------------------------------------------------
 // Items

@@ -3,12 +3,12 @@
  * chat's cards), and `SeenRow` shows who has read up to the member's last message.
  */
 import { memo, type ReactNode } from 'react';
-import { ChatDateChip, chatFallbackAvatar } from '../components/chat/chat_bubbles';
-import { AppMedia } from '../core/media/app_media';
-import type { MessageModel } from '../data/models/message_model';
-import type { UserModel } from '../data/models/user_model';
-import { drawnAlike, messageCard, type ChatCardFacts } from './chat_cards';
-import styles from './message_page.module.css';
+import { ChatDateChip, chatFallbackAvatar } from '../../components/chat/chat_bubbles';
+import { AppMedia } from '../../core/media/app_media';
+import type { MessageModel } from '../../data/models/message_model';
+import type { UserModel } from '../../data/models/user_model';
+import { drawnAlike, messageCard, type ChatCardFacts } from './message_cards';
+import styles from '../chat/message_page.module.css';
 
 /** What a message's row needs to know about the chat. */
 export type MessageRowContext = ChatCardFacts;

@@ -1,4 +1,4 @@
-import { isJsonMap, parseWholeText, textForm, type JsonMap } from '../core/json_read';
+import { isJsonMap, parseWholeText, textForm, type JsonMap } from '../../core/json_read';
 
 /** The review an event message carries. */
 export interface ReviewLine {

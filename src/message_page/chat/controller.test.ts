@@ -1,17 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { http, HttpResponse } from 'msw';
-import { TokenStorage } from '../core/storage/token_storage';
-import { MessageModel } from '../data/models/message_model';
-import { PayoutAccountModel } from '../data/models/payout_model';
-import { TaskModel } from '../data/models/task_model';
-import { UserModel } from '../data/models/user_model';
-import { FakeSecureStorage } from '../platform/secure_storage';
-import { AuthState, authProvider, type AuthNotifier } from '../providers/auth_provider';
-import { tokenStorageProvider } from '../providers/network_providers';
-import { payoutAccountProvider } from '../providers/queries/payouts';
-import { taskDetailProvider } from '../providers/queries/tasks';
-import { createScope, override, queryClientProvider } from '../providers/scope';
-import type { Scope } from '../providers/scope_core';
+import { TokenStorage } from '../../core/storage/token_storage';
+import { MessageModel } from '../../data/models/message_model';
+import { PayoutAccountModel } from '../../data/models/payout_model';
+import { TaskModel } from '../../data/models/task_model';
+import { UserModel } from '../../data/models/user_model';
+import { FakeSecureStorage } from '../../platform/secure_storage';
+import { AuthState, authProvider, type AuthNotifier } from '../../providers/auth_provider';
+import { tokenStorageProvider } from '../../providers/network_providers';
+import { payoutAccountProvider } from '../../providers/queries/payouts';
+import { taskDetailProvider } from '../../providers/queries/tasks';
+import { createScope, override, queryClientProvider } from '../../providers/scope';
+import type { Scope } from '../../providers/scope_core';
 import {
   cancellationJson,
   conversationJson,
@@ -22,9 +22,9 @@ import {
   testIds,
   userJson,
   workJson,
-} from '../test/builders';
-import { apiUrl, dataReply, errorReply, gate, installMsw } from '../test/msw';
-import { ChatController, type ChatPageArgs } from './chat_controller';
+} from '../../test/builders';
+import { apiUrl, dataReply, errorReply, gate, installMsw } from '../../test/msw';
+import { ChatController, type ChatPageArgs } from './controller';
 
 type Json = Record<string, unknown>;
 type Answer = () => Response | Promise<Response>;

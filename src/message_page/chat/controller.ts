@@ -5,7 +5,7 @@
  *   const state = useSyncExternalStore(chat.subscribe, chat.getSnapshot);
  *
  * `state` is a frozen snapshot (`ChatState`), replaced on every change, never mutated:
- * - the thread (`_messages`, in the order of chat_thread.ts), the pending copies whose
+ * - the thread (`_messages`, in the order of thread.ts), the pending copies whose
  *   delivery failed (`_failedSendIds`), the other readers' read times (`_readers`) and the
  *   chat's members (`_members`);
  * - the conversation's header facts and the task's facts: role, task state, proposal,
@@ -14,7 +14,7 @@
  *
  * Thread changes: `upsertMessage`, `applyMessageUpdate`, `reconcileMessages`,
  * `mergeOlderMessages`, `addPendingMessage`, `markSendFailed`, `markSending`; each applies the
- * operation of chat_thread.ts to the thread as it is at the call.
+ * operation of thread.ts to the thread as it is at the call.
  * Context: `reloadContext` (reads the conversation, then the task's facts), or
  * `_applyConversation` with a read already under way (`fetchConversation`, which a message
  * load starts beside its own fetch); `contextLoad` is the latest
@@ -27,30 +27,30 @@
  * after `dispose` (which leaves no timer and no listener) nothing it was waiting for changes
  * anything. No load here throws or reports a failure to the member.
  */
-import { warmImage } from '../core/media/warm_image';
-import { afterNextFrame } from '../core/navigation/after_next_frame';
-import { ApiException } from '../core/network/api_exception';
-import { PushNotifications } from '../core/push/push_notifications';
-import { dateOfAny, isJsonMap, type JsonMap } from '../core/json_read';
-import type { ConversationModel } from '../data/models/conversation_model';
-import { LiveLocationState, MessageModel } from '../data/models/message_model';
-import { LiveLocationException, LiveLocationSharer } from './live_location_sharer';
-import type { OfferModel } from '../data/models/offer_model';
-import type { PayoutAccountModel } from '../data/models/payout_model';
-import type { ProposalModel } from '../data/models/proposal_model';
-import { acceptingOffersNow, type TaskModel } from '../data/models/task_model';
-import type { CancellationModel, TicketModel } from '../data/models/ticket_model';
-import type { UserModel } from '../data/models/user_model';
-import type { WorkSubmissionModel } from '../data/models/work_model';
-import { lifecyclePort, type LifecycleState } from '../platform/lifecycle';
-import { myOffersProvider, myTasksProvider } from '../providers/app_providers';
-import { authProvider } from '../providers/auth_provider';
-import { makeChatSocket, type ChatSocket } from '../providers/chat_socket';
-import type { SocketPayload } from '../providers/app_socket';
-import { conversationKeys } from '../providers/queries/conversations';
-import { Notifier } from '../providers/notifier';
-import { payoutAccountProvider } from '../providers/queries/payouts';
-import { taskDetailProvider } from '../providers/queries/tasks';
+import { warmImage } from '../../core/media/warm_image';
+import { afterNextFrame } from '../../core/navigation/after_next_frame';
+import { ApiException } from '../../core/network/api_exception';
+import { PushNotifications } from '../../core/push/push_notifications';
+import { dateOfAny, isJsonMap, type JsonMap } from '../../core/json_read';
+import type { ConversationModel } from '../../data/models/conversation_model';
+import { LiveLocationState, MessageModel } from '../../data/models/message_model';
+import { LiveLocationException, LiveLocationSharer } from '../location/live_location_sharer';
+import type { OfferModel } from '../../data/models/offer_model';
+import type { PayoutAccountModel } from '../../data/models/payout_model';
+import type { ProposalModel } from '../../data/models/proposal_model';
+import { acceptingOffersNow, type TaskModel } from '../../data/models/task_model';
+import type { CancellationModel, TicketModel } from '../../data/models/ticket_model';
+import type { UserModel } from '../../data/models/user_model';
+import type { WorkSubmissionModel } from '../../data/models/work_model';
+import { lifecyclePort, type LifecycleState } from '../../platform/lifecycle';
+import { myOffersProvider, myTasksProvider } from '../../providers/app_providers';
+import { authProvider } from '../../providers/auth_provider';
+import { makeChatSocket, type ChatSocket } from '../../providers/chat_socket';
+import type { SocketPayload } from '../../providers/app_socket';
+import { conversationKeys } from '../../providers/queries/conversations';
+import { Notifier } from '../../providers/notifier';
+import { payoutAccountProvider } from '../../providers/queries/payouts';
+import { taskDetailProvider } from '../../providers/queries/tasks';
 import {
   disputeRepositoryProvider,
   messagingRepositoryProvider,
@@ -58,9 +58,9 @@ import {
   proposalRepositoryProvider,
   taskRepositoryProvider,
   workRepositoryProvider,
-} from '../providers/repository_providers';
-import { queryClientProvider } from '../providers/scope';
-import type { Scope } from '../providers/scope_core';
+} from '../../providers/repository_providers';
+import { queryClientProvider } from '../../providers/scope';
+import type { Scope } from '../../providers/scope_core';
 import {
   canPayHere,
   cardStateOf,
@@ -70,10 +70,10 @@ import {
   ownPayoutBlock,
   proposalCardStatus,
   type ChatRoleFacts,
-} from './card_state';
-import { changesTaskState, isStaffMessage, mergeLiveState, recentPhotoUrls } from './chat_live';
-import { chatGuideFor, withPaymentConfirming, type ChatGuide } from './chat_guide';
-import { chatReadsAheadProvider } from './chat_reads_ahead';
+} from '../cards/card_state';
+import { changesTaskState, isStaffMessage, mergeLiveState, recentPhotoUrls } from './live';
+import { chatGuideFor, withPaymentConfirming, type ChatGuide } from '../guide/guide';
+import { chatReadsAheadProvider } from './reads_ahead';
 import {
   applyMessageUpdate,
   hasNewIncoming,
@@ -85,7 +85,7 @@ import {
   threadHasGap,
   upsertMessage,
   type Thread,
-} from './chat_thread';
+} from './thread';
 
 /** What the page was opened with. */
 export interface ChatPageArgs {

@@ -1,13 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { LiveLocationState, MessageModel } from '../data/models/message_model';
-import { messageJson } from '../test/builders';
+import { LiveLocationState, MessageModel } from '../../data/models/message_model';
+import { messageJson } from '../../test/builders';
 import {
   changesTaskState,
   mergeLiveState,
   presenceLine,
   recentPhotoUrls,
   urlExtension,
-} from './chat_live';
+} from './live';
 
 const NOW = new Date('2026-01-06T12:20:00Z');
 const ago = (ms: number) => new Date(NOW.getTime() - ms);

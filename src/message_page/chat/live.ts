@@ -3,10 +3,10 @@
  * which socket messages change the deal, how two live-location states of one share merge, and
  * which photos of the newest messages are worth decoding before the thread first shows.
  */
-import { fmtDayMonth } from '../core/format';
-import { isHttpUrl } from '../core/media/app_media';
-import type { LiveLocationState, MessageModel } from '../data/models/message_model';
-import { textOf } from './chat_thread';
+import { fmtDayMonth } from '../../core/format';
+import { isHttpUrl } from '../../core/media/app_media';
+import type { LiveLocationState, MessageModel } from '../../data/models/message_model';
+import { textOf } from './thread';
 
 const MINUTE = 60_000;
 const HOUR = 3_600_000;

@@ -3,13 +3,19 @@ import { act, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { PushNotifications } from '../core/push/push_notifications';
-import { FakeLifecycle, lifecyclePort } from '../platform/lifecycle';
-import { FakeSecureStorage, secureStoragePort } from '../platform/secure_storage';
-import { conversationJson, messageJson, proposalJson, taskJson, testIds } from '../test/builders';
-import { openChatPage } from '../test/chat_page';
-import { FakeSocket } from '../test/fake_socket';
-import { apiUrl, dataReply, errorReply, installMsw } from '../test/msw';
+import { PushNotifications } from '../../core/push/push_notifications';
+import { FakeLifecycle, lifecyclePort } from '../../platform/lifecycle';
+import { FakeSecureStorage, secureStoragePort } from '../../platform/secure_storage';
+import {
+  conversationJson,
+  messageJson,
+  proposalJson,
+  taskJson,
+  testIds,
+} from '../../test/builders';
+import { openChatPage } from '../../test/chat_page';
+import { FakeSocket } from '../../test/fake_socket';
+import { apiUrl, dataReply, errorReply, installMsw } from '../../test/msw';
 
 const net = installMsw();
 const { conversation, doer, task } = testIds;

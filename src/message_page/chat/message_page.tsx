@@ -7,61 +7,61 @@
  * Everything it knows and does lives in its `ChatController`; this file only draws it.
  */
 import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
-import { AppEmptyState, EmptyStateKind } from '../components/app_empty_state';
-import { AppLoader } from '../components/app_loader';
-import { AppBarBack } from '../components/buttons/back_buttons';
-import { CircleIconButton } from '../components/buttons/circle_icon_button';
-import { chatFallbackAvatar } from '../components/chat/chat_bubbles';
-import { showSnack, useSnackbar } from '../components/snackbar/snackbar_host';
-import { assetUrl, SvgIcon } from '../components/svg_icon';
-import { TickingBuilder } from '../components/ticking_builder';
-import { useElementSize } from '../components/use_element_size';
-import { AppMedia } from '../core/media/app_media';
-import type { MessageModel } from '../data/models/message_model';
-import { warmImage } from '../core/media/warm_image';
-import { useNavigator, useOwned, usePageVisible } from '../core/navigation';
+import { AppEmptyState, EmptyStateKind } from '../../components/app_empty_state';
+import { AppLoader } from '../../components/app_loader';
+import { AppBarBack } from '../../components/buttons/back_buttons';
+import { CircleIconButton } from '../../components/buttons/circle_icon_button';
+import { chatFallbackAvatar } from '../../components/chat/chat_bubbles';
+import { showSnack, useSnackbar } from '../../components/snackbar/snackbar_host';
+import { assetUrl, SvgIcon } from '../../components/svg_icon';
+import { TickingBuilder } from '../../components/ticking_builder';
+import { useElementSize } from '../../components/use_element_size';
+import { AppMedia } from '../../core/media/app_media';
+import type { MessageModel } from '../../data/models/message_model';
+import { warmImage } from '../../core/media/warm_image';
+import { useNavigator, useOwned, usePageVisible } from '../../core/navigation';
 import {
   CHAT_LOAD_FAILED_TEXT,
   CHAT_LOAD_FAILED_TITLE,
   CHAT_UNAVAILABLE_TEXT,
   CHAT_UNAVAILABLE_TITLE,
-} from '../core/network/error_readings';
-import { PAGE_NAMES, pages } from '../pages/page_table';
-import { authProvider } from '../providers/auth_provider';
-import { useNotifier, useScope } from '../providers/scope';
-import { ChatBottom } from './chat_bottom';
-import { ChatComposer } from './chat_composer';
-import { ChatController, type ChatState } from './chat_controller';
-import { ChatGuideSlot } from './chat_guide_island';
-import { presenceLine } from './chat_live';
-import { lastSeenMessageId } from './chat_thread';
-import { ChatThreadList } from './chat_thread_list';
+} from '../../core/network/error_readings';
+import { PAGE_NAMES, pages } from '../../pages/page_table';
+import { authProvider } from '../../providers/auth_provider';
+import { useNotifier, useScope } from '../../providers/scope';
+import { ChatBottom } from '../composer/bottom';
+import { ChatComposer } from '../composer/composer';
+import { ChatController, type ChatState } from './controller';
+import { ChatGuideSlot } from '../guide/island';
+import { presenceLine } from './live';
+import { lastSeenMessageId } from './thread';
+import { ChatThreadList } from './thread_list';
 import {
   messageItems,
   type ChatCardFacts,
   type ChatItem,
   type DealCardContext,
-} from './chat_cards';
-import { openChatMenu, type ChatMenuHandlers } from './chat_menu_sheet';
-import { confirmDeleteConversation, reportFromChat, toggleBlockFromChat } from './chat_safety';
+} from '../cards/message_cards';
+import { openChatMenu, type ChatMenuHandlers } from '../menu/sheet';
+import { confirmDeleteConversation, reportFromChat, toggleBlockFromChat } from '../menu/safety';
 import {
   answerCancellation,
   cancelAcceptedOffer,
   cancelInactiveHire,
   raiseDispute,
   withdrawCancellationRequest,
-} from './chat_cancellations';
-import { showCancellationSheet } from './cancellation_sheet';
+} from '../cancellation/actions';
+import { showCancellationSheet } from '../cancellation/sheet';
 import {
   confirmRejectProposal,
   confirmWithdrawProposal,
   openProposalSheet,
   type ChatUi,
-} from './chat_proposals';
-import { markComplete } from './chat_release';
-import { openSubmitWorkSheet, requestChangesFromChat } from './chat_work';
-import { DayRow, MessageRow, SeenRow } from './message_items';
-import { ChatPayments, confirmingNote } from './chat_payment';
+} from '../proposal/actions';
+import { markComplete } from '../release/actions';
+import { openSubmitWorkSheet, requestChangesFromChat } from '../work/actions';
+import { DayRow, MessageRow, SeenRow } from '../cards/message_items';
+import { ChatPayments, confirmingNote } from '../payment/payments';
 import styles from './message_page.module.css';
 
 export interface MessagePageArgs {

@@ -9,11 +9,11 @@
  * One chat at a time (a later tap replaces an earlier one), and only for a short while: a
  * read nobody took soon after the tap is dropped rather than shown as fresh later.
  */
-import type { ConversationModel } from '../data/models/conversation_model';
-import type { MessageModel } from '../data/models/message_model';
-import type { ChatWindow } from '../data/repositories/messaging_repository';
-import { messagingRepositoryProvider } from '../providers/repository_providers';
-import { defineProvider, type ProviderRef } from '../providers/scope_core';
+import type { ConversationModel } from '../../data/models/conversation_model';
+import type { MessageModel } from '../../data/models/message_model';
+import type { ChatWindow } from '../../data/repositories/messaging_repository';
+import { messagingRepositoryProvider } from '../../providers/repository_providers';
+import { defineProvider, type ProviderRef } from '../../providers/scope_core';
 
 /** How long after the tap its reads may still be taken over. */
 export const READS_AHEAD_FRESH_MS = 5_000;

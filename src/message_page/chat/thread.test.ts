@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { MessageModel } from '../data/models/message_model';
-import { messageJson, testIds, userJson } from '../test/builders';
+import { MessageModel } from '../../data/models/message_model';
+import { messageJson, testIds, userJson } from '../../test/builders';
 import {
   applyMessageUpdate,
   dayKey,
@@ -15,7 +15,7 @@ import {
   threadHasGap,
   upsertMessage,
   type Thread,
-} from './chat_thread';
+} from './thread';
 
 const me = testIds.poster;
 const other = testIds.doer;

@@ -8,9 +8,9 @@
  * ids, `MessageModel.localText`) in the order they were made. A pending copy never moves into
  * the timed part; its backend copy replaces it.
  */
-import { isJsonMap, textForm, type JsonMap } from '../core/json_read';
-import { isSameDay } from '../core/format';
-import { MessageModel } from '../data/models/message_model';
+import { isJsonMap, textForm, type JsonMap } from '../../core/json_read';
+import { isSameDay } from '../../core/format';
+import { MessageModel } from '../../data/models/message_model';
 
 export type Thread = readonly MessageModel[];
 

@@ -1,7 +1,7 @@
 import { act, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { fakeFrames, type FakeFrames } from '../core/navigation/after_next_frame';
-import { ChatThreadList, type ListItem } from './chat_thread_list';
+import { fakeFrames, type FakeFrames } from '../../core/navigation/after_next_frame';
+import { ChatThreadList, type ListItem } from './thread_list';
 
 // Without a layout engine every item keeps its estimated height (76 px for a message) and the
 // view is the window's height (768 px), at the newest end.

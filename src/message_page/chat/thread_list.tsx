@@ -9,8 +9,8 @@
  * view that change height are made up for, so reading older messages stays put too.
  */
 import { memo, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { afterNextFrame } from '../core/navigation/after_next_frame';
-import type { ChatScrollView } from './chat_controller';
+import { afterNextFrame } from '../../core/navigation/after_next_frame';
+import type { ChatScrollView } from './controller';
 import styles from './message_page.module.css';
 
 export interface ListItem {

@@ -2,7 +2,7 @@
  * What takes the composer's place when the member cannot write: a block either way, or the
  * other member's closed account.
  */
-import styles from './chat_composer.module.css';
+import styles from './composer.module.css';
 
 export interface ChatBlockedNoteProps {
   /** The member blocked the other one (and can lift it here). */

@@ -4,20 +4,20 @@
  * when the member cannot write. It rises above the keyboard.
  */
 import { useEffect, useRef, useSyncExternalStore } from 'react';
-import { AppLoader } from '../components/app_loader';
-import { composerBottomPadding } from '../components/bottom_safe_padding';
-import { MessageBottomBar } from '../components/chat/message_bottom_bar';
-import { useKeyboardInset } from '../components/dialogs/velto_sheet';
-import { useElementSize } from '../components/use_element_size';
-import { ChatBlockedNote, ChatClosedAccountNote } from './chat_blocked_note';
+import { AppLoader } from '../../components/app_loader';
+import { composerBottomPadding } from '../../components/bottom_safe_padding';
+import { MessageBottomBar } from '../../components/chat/message_bottom_bar';
+import { useKeyboardInset } from '../../components/dialogs/velto_sheet';
+import { useElementSize } from '../../components/use_element_size';
+import { ChatBlockedNote, ChatClosedAccountNote } from './blocked_note';
 import {
   COMPOSER_HINT,
   COMPOSER_MAX_LENGTH,
   SENDING_ATTACHMENT_TEXT,
   type ChatComposer,
-} from './chat_composer';
-import type { ChatState } from './chat_controller';
-import styles from './chat_composer.module.css';
+} from './composer';
+import type { ChatState } from '../chat/controller';
+import styles from './composer.module.css';
 
 /** The other account is closed and the chat knows at most one member. */
 export function closedAccountLock(state: ChatState): boolean {

@@ -2,19 +2,19 @@ import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { SnackbarController } from '../components/snackbar/snackbar_controller';
-import { LostPhotos, cameraMarkerKey } from '../core/media/lost_photo';
-import { ApiException } from '../core/network/api_exception';
-import { sendErrorText } from '../core/network/error_readings';
-import { FakePhotoPicker, PhotoPickerError, photoPickerPort } from '../platform/camera';
-import { FakeFileSystem, fileSystemPort } from '../platform/filesystem';
-import { FakeExternalUrlOpener, externalUrlPort } from '../platform/external_url';
-import { FakeGeocoder, geocoderPort } from '../platform/geocoder';
-import { FakeGeolocation, geolocationPort, type GeoPermission } from '../platform/geolocation';
-import { DeviceLocation } from '../core/location/device_location';
-import { LiveLocationSharer } from './live_location_sharer';
-import { FakeLifecycle, lifecyclePort } from '../platform/lifecycle';
-import { FakeSecureStorage, secureStoragePort } from '../platform/secure_storage';
+import { SnackbarController } from '../../components/snackbar/snackbar_controller';
+import { LostPhotos, cameraMarkerKey } from '../../core/media/lost_photo';
+import { ApiException } from '../../core/network/api_exception';
+import { sendErrorText } from '../../core/network/error_readings';
+import { FakePhotoPicker, PhotoPickerError, photoPickerPort } from '../../platform/camera';
+import { FakeFileSystem, fileSystemPort } from '../../platform/filesystem';
+import { FakeExternalUrlOpener, externalUrlPort } from '../../platform/external_url';
+import { FakeGeocoder, geocoderPort } from '../../platform/geocoder';
+import { FakeGeolocation, geolocationPort, type GeoPermission } from '../../platform/geolocation';
+import { DeviceLocation } from '../../core/location/device_location';
+import { LiveLocationSharer } from '../location/live_location_sharer';
+import { FakeLifecycle, lifecyclePort } from '../../platform/lifecycle';
+import { FakeSecureStorage, secureStoragePort } from '../../platform/secure_storage';
 import {
   conversationJson,
   messageJson,
@@ -22,12 +22,12 @@ import {
   taskJson,
   testIds,
   userJson,
-} from '../test/builders';
-import { openChatPage } from '../test/chat_page';
-import { FakeSocket } from '../test/fake_socket';
-import { pngOfSize } from '../test/fixtures/images';
-import { apiUrl, dataReply, errorReply, gate, installMsw } from '../test/msw';
-import { attachLockText } from './chat_composer';
+} from '../../test/builders';
+import { openChatPage } from '../../test/chat_page';
+import { FakeSocket } from '../../test/fake_socket';
+import { pngOfSize } from '../../test/fixtures/images';
+import { apiUrl, dataReply, errorReply, gate, installMsw } from '../../test/msw';
+import { attachLockText } from './composer';
 
 const net = installMsw();
 const { conversation, poster, doer, task } = testIds;

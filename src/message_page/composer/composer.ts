@@ -10,17 +10,21 @@
  * Every flow reads again after each wait whether the chat is still open; once it is closed
  * nothing it waited for changes anything or shows anything.
  */
-import { showAlertDialog, showConfirmDialog } from '../components/dialogs/velto_dialog';
+import { showAlertDialog, showConfirmDialog } from '../../components/dialogs/velto_dialog';
 import {
   AttachChoice,
   showAttachMenu,
   showLiveDurationSheet,
-} from '../components/chat/attach_menu';
-import { TextController } from '../components/inputs/text_controller';
-import type { SnackbarController } from '../components/snackbar/snackbar_controller';
-import { showSnack, showSnackText, type SnackScreen } from '../components/snackbar/snackbar_host';
-import { DeviceLocation } from '../core/location/device_location';
-import { LostPhotos, type LostPhoto } from '../core/media/lost_photo';
+} from '../../components/chat/attach_menu';
+import { TextController } from '../../components/inputs/text_controller';
+import type { SnackbarController } from '../../components/snackbar/snackbar_controller';
+import {
+  showSnack,
+  showSnackText,
+  type SnackScreen,
+} from '../../components/snackbar/snackbar_host';
+import { DeviceLocation } from '../../core/location/device_location';
+import { LostPhotos, type LostPhoto } from '../../core/media/lost_photo';
 import {
   checkPickedImage,
   pickImage,
@@ -28,9 +32,9 @@ import {
   PickImageException,
   type PhotoSource,
   type PickedFile,
-} from '../core/media/pick_image';
-import type { Navigator } from '../core/navigation/navigator';
-import { ApiException } from '../core/network/api_exception';
+} from '../../core/media/pick_image';
+import type { Navigator } from '../../core/navigation/navigator';
+import { ApiException } from '../../core/network/api_exception';
 import {
   ATTACHMENT_SEND_FAILED_TEXT,
   CAMERA_OPEN_FAILED_TEXT,
@@ -41,15 +45,15 @@ import {
   locationSendFailureText,
   LOST_PHOTO_TITLE,
   sendErrorText,
-} from '../core/network/error_readings';
-import { placeLabelAt } from '../core/location/place_label';
-import { MessageModel, type LiveLocationState } from '../data/models/message_model';
-import { Notifier } from '../providers/notifier';
+} from '../../core/network/error_readings';
+import { placeLabelAt } from '../../core/location/place_label';
+import { MessageModel, type LiveLocationState } from '../../data/models/message_model';
+import { Notifier } from '../../providers/notifier';
 import {
   messagingRepositoryProvider,
   searchRepositoryProvider,
-} from '../providers/repository_providers';
-import type { Scope } from '../providers/scope_core';
+} from '../../providers/repository_providers';
+import type { Scope } from '../../providers/scope_core';
 import {
   ensureLocationFor,
   formatMeters,
@@ -57,10 +61,10 @@ import {
   isLiveNow,
   SettingsFix,
   SHARE_PLACE_PURPOSE,
-} from './chat_location';
-import { gpsCaptureDeps, sendGpsPhoto } from './gps_camera';
-import { LiveLocationException } from './live_location_sharer';
-import type { ChatController } from './chat_controller';
+} from '../location/places';
+import { gpsCaptureDeps, sendGpsPhoto } from '../gps_photo/camera';
+import { LiveLocationException } from '../location/live_location_sharer';
+import type { ChatController } from '../chat/controller';
 
 /** The composer takes at most this many characters. */
 export const COMPOSER_MAX_LENGTH = 4000;

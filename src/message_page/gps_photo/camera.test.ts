@@ -1,9 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
-import { LocationAccess } from '../core/location/device_location';
-import { MessageModel } from '../data/models/message_model';
-import { PhotoPickerError } from '../platform/camera';
-import { messageJson } from '../test/builders';
-import { SettingsFix } from './chat_location';
+import { LocationAccess } from '../../core/location/device_location';
+import { MessageModel } from '../../data/models/message_model';
+import { PhotoPickerError } from '../../platform/camera';
+import { messageJson } from '../../test/builders';
+import { SettingsFix } from '../location/places';
 import {
   FINDING_TEXT,
   PREPARING_TEXT,
@@ -11,7 +11,7 @@ import {
   takeGpsPhoto,
   type GpsCaptureDeps,
   type GpsChoice,
-} from './gps_camera';
+} from './camera';
 
 const T0 = new Date('2026-01-06T10:00:00+05:30').getTime();
 const position = (lat: number, at: number) => ({

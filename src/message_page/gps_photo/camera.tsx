@@ -7,32 +7,36 @@
  *
  *   const message = await sendGpsPhoto({ conversationId, onStatus: setStatus, capture });
  */
-import { ActiveButton } from '../components/buttons/active_button';
-import { ButtonPair } from '../components/buttons/button_pair';
-import { OutlineButton } from '../components/buttons/outline_button';
-import { bottomSafePadding } from '../components/bottom_safe_padding';
-import { useFileUrl } from '../components/use_file_url';
-import { DeviceLocation, LocationAccess, locationProblem } from '../core/location/device_location';
-import { placeLabelAt } from '../core/location/place_label';
-import { LostPhotos } from '../core/media/lost_photo';
-import type { Navigator } from '../core/navigation/navigator';
-import { useRouteEntry } from '../core/navigation/navigator_host';
+import { ActiveButton } from '../../components/buttons/active_button';
+import { ButtonPair } from '../../components/buttons/button_pair';
+import { OutlineButton } from '../../components/buttons/outline_button';
+import { bottomSafePadding } from '../../components/bottom_safe_padding';
+import { useFileUrl } from '../../components/use_file_url';
+import {
+  DeviceLocation,
+  LocationAccess,
+  locationProblem,
+} from '../../core/location/device_location';
+import { placeLabelAt } from '../../core/location/place_label';
+import { LostPhotos } from '../../core/media/lost_photo';
+import type { Navigator } from '../../core/navigation/navigator';
+import { useRouteEntry } from '../../core/navigation/navigator_host';
 import {
   GPS_CAMERA_DENIED_TEXT,
   GPS_CAMERA_FAILED_TEXT,
   GPS_NO_FIX_NOW_TEXT,
   GPS_NO_FIX_TEXT,
-} from '../core/network/error_readings';
-import type { MessageModel } from '../data/models/message_model';
-import type { MessagingRepository } from '../data/repositories/messaging_repository';
-import type { SearchRepository } from '../data/repositories/search_repository';
-import { photoPickerPort, PhotoPickerError } from '../platform/camera';
-import { fileSystemPort, joinPath, type PickedFile } from '../platform/filesystem';
-import type { GeoPosition } from '../platform/geolocation';
-import { GpsException, SettingsFix } from './chat_location';
-import { gpsStampLines } from './gps_stamp';
-import { stampGpsPhoto } from './gps_stamping';
-import styles from './gps_camera.module.css';
+} from '../../core/network/error_readings';
+import type { MessageModel } from '../../data/models/message_model';
+import type { MessagingRepository } from '../../data/repositories/messaging_repository';
+import type { SearchRepository } from '../../data/repositories/search_repository';
+import { photoPickerPort, PhotoPickerError } from '../../platform/camera';
+import { fileSystemPort, joinPath, type PickedFile } from '../../platform/filesystem';
+import type { GeoPosition } from '../../platform/geolocation';
+import { GpsException, SettingsFix } from '../location/places';
+import { gpsStampLines } from './stamp';
+import { stampGpsPhoto } from './stamping';
+import styles from './camera.module.css';
 
 /** A stamped photo ready to send. */
 export interface GpsShot {

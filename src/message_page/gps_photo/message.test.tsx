@@ -1,11 +1,11 @@
 import { render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { SnackbarController } from '../components/snackbar/snackbar_controller';
-import { SnackbarScope } from '../components/snackbar/snackbar_host';
-import { externalUrlPort, FakeExternalUrlOpener } from '../platform/external_url';
-import { formatMeters, mapsLink, taskDistanceText } from './chat_location';
-import { gpsBadgeText, GpsPhotoBadge, GpsPhotoMessage } from './gps_photo_message';
+import { SnackbarController } from '../../components/snackbar/snackbar_controller';
+import { SnackbarScope } from '../../components/snackbar/snackbar_host';
+import { externalUrlPort, FakeExternalUrlOpener } from '../../platform/external_url';
+import { formatMeters, mapsLink, taskDistanceText } from '../location/places';
+import { gpsBadgeText, GpsPhotoBadge, GpsPhotoMessage } from './message';
 
 // 10:05 and 10:20 in India
 const CAPTURED = '2026-01-06T04:35:00Z';

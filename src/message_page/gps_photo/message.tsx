@@ -2,13 +2,13 @@
  * A GPS photo in the chat: the photo as the chat's photo bubble and, under it, the badge
  * saying where and when it was taken; tapping the badge opens that place in a maps app.
  */
-import { chatBubbleBody, MessageFrame } from '../components/chat/chat_bubbles';
-import { useSnackbar } from '../components/snackbar/snackbar_host';
-import { SvgIcon } from '../components/svg_icon';
-import { formatDayMonthTime, formatTimeOrEmpty } from '../core/format';
-import { dateOfAny, type JsonMap } from '../core/json_read';
-import { openMaps, taskDistanceText } from './chat_location';
-import styles from './gps_photo_message.module.css';
+import { chatBubbleBody, MessageFrame } from '../../components/chat/chat_bubbles';
+import { useSnackbar } from '../../components/snackbar/snackbar_host';
+import { SvgIcon } from '../../components/svg_icon';
+import { formatDayMonthTime, formatTimeOrEmpty } from '../../core/format';
+import { dateOfAny, type JsonMap } from '../../core/json_read';
+import { openMaps, taskDistanceText } from '../location/places';
+import styles from './message.module.css';
 
 const PIN = 'assets/svgs/location.svg';
 const BLUE = '#3B82F6';

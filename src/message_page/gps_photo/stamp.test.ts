@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { gpsStampLayout, gpsStampLines, type StampLineBreaker } from './gps_stamp';
+import { gpsStampLayout, gpsStampLines, type StampLineBreaker } from './stamp';
 
 // one row a line, or two for a first line that says so
 const rows: StampLineBreaker = (text, font) =>

@@ -3,7 +3,7 @@
  * a photo of a given size. Pure: the line breaking is handed in, so the same maths serves
  * the canvas that draws the band and the tests that check it.
  */
-import { formatDateTime } from '../core/format';
+import { formatDateTime } from '../../core/format';
 
 /** The stamp's lines, top to bottom: the place when known, coordinates, time, the mark. */
 export function gpsStampLines(

@@ -5,15 +5,15 @@
 import {
   GPS_PHOTO_UNREADABLE_TEXT,
   GPS_PHOTO_UNSTAMPED_TEXT,
-} from '../core/network/error_readings';
-import { GpsException } from './chat_location';
+} from '../../core/network/error_readings';
+import { GpsException } from '../location/places';
 import {
   gpsStampLayout,
   STAMP_FONT_FAMILY,
   STAMP_LINE_HEIGHT,
   type StampFont,
   type StampLineBreaker,
-} from './gps_stamp';
+} from './stamp';
 
 export type GpsWorkerRequest =
   | { op: 'decode'; bytes: ArrayBuffer }
@@ -27,7 +27,7 @@ export type GpsWorkerReply =
 export const STAMPED_JPEG_QUALITY = 0.85;
 
 function startWorker(): Worker {
-  return new Worker(new URL('./gps_photo_worker.ts', import.meta.url), { type: 'module' });
+  return new Worker(new URL('./worker.ts', import.meta.url), { type: 'module' });
 }
 
 /** One request to a fresh worker, which ends with it. */

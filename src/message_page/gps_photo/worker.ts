@@ -3,7 +3,7 @@
  * orientation tag into RGBA pixels, and encoding RGBA pixels as JPEG. Only buffers cross,
  * transferred, never copied.
  */
-import type { GpsWorkerReply, GpsWorkerRequest } from './gps_stamping';
+import type { GpsWorkerReply, GpsWorkerRequest } from './stamping';
 
 async function _decodeUpright(bytes: ArrayBuffer): Promise<GpsWorkerReply> {
   const bitmap = await createImageBitmap(new Blob([bytes]), { imageOrientation: 'from-image' });

@@ -1,8 +1,14 @@
 import { describe, expect, it } from 'vitest';
-import { ProposalModel } from '../data/models/proposal_model';
-import { CancellationModel } from '../data/models/ticket_model';
-import { WorkSubmissionModel } from '../data/models/work_model';
-import { cancellationJson, milestoneJson, proposalJson, testIds, workJson } from '../test/builders';
+import { ProposalModel } from '../../data/models/proposal_model';
+import { CancellationModel } from '../../data/models/ticket_model';
+import { WorkSubmissionModel } from '../../data/models/work_model';
+import {
+  cancellationJson,
+  milestoneJson,
+  proposalJson,
+  testIds,
+  workJson,
+} from '../../test/builders';
 import {
   autoApproveNote,
   chatGuideFor,
@@ -10,7 +16,7 @@ import {
   withPaymentConfirming,
   type ChatGuide,
   type GuideFacts,
-} from './chat_guide';
+} from './guide';
 
 type Json = Record<string, unknown>;
 

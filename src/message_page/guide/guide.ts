@@ -5,19 +5,19 @@
  *
  *   const guide = chatGuideFor({ ...facts, now: new Date() });
  */
-import { Fmt, fmtDayMonth } from '../core/format';
-import { friendlyFirstName } from '../core/full_name';
-import { ProposalModel, compareMilestoneNumbers } from '../data/models/proposal_model';
-import type { CancellationModel } from '../data/models/ticket_model';
-import type { WorkSubmissionModel } from '../data/models/work_model';
+import { Fmt, fmtDayMonth } from '../../core/format';
+import { friendlyFirstName } from '../../core/full_name';
+import { ProposalModel, compareMilestoneNumbers } from '../../data/models/proposal_model';
+import type { CancellationModel } from '../../data/models/ticket_model';
+import type { WorkSubmissionModel } from '../../data/models/work_model';
 import {
   cancellationAccepted,
   changeRequestCount,
   nextMilestoneToPay,
   offerCancelledHiredElse,
-} from './card_state';
-import type { ReleaseHold } from './chat_controller';
-import { workWasDelivered } from './deal_cards';
+} from '../cards/card_state';
+import type { ReleaseHold } from '../chat/controller';
+import { workWasDelivered } from '../cards/deal_cards';
 
 export type GuideTone = 'act' | 'alert' | 'done' | 'wait';
 

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { guideDuration, type ChatGuide, type GuideAction } from './chat_guide';
-import { ChatGuideIsland, MeasuredHeight, nextGuideDelay } from './chat_guide_island';
+import { guideDuration, type ChatGuide, type GuideAction } from './guide';
+import { ChatGuideIsland, MeasuredHeight, nextGuideDelay } from './island';
 
 const NOW = new Date('2026-01-06T10:00:00Z').getTime();
 const MIN = 60_000;

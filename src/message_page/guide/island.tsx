@@ -7,14 +7,14 @@
  *   <ChatGuideIsland guideAt={chat._guideAt} onAction={...} onDeadline={...} clock={() => new Date()} compact={false} />
  */
 import { useCallback, useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
-import { SvgIcon } from '../components/svg_icon';
-import { useElementSize } from '../components/use_element_size';
-import { friendlyFirstName } from '../core/full_name';
-import type { ChatGuide, GuideAction } from './chat_guide';
-import type { ChatController } from './chat_controller';
-import type { ChatUi } from './chat_proposals';
-import { showRateSheet } from './rate_sheet';
-import styles from './chat_guide_island.module.css';
+import { SvgIcon } from '../../components/svg_icon';
+import { useElementSize } from '../../components/use_element_size';
+import { friendlyFirstName } from '../../core/full_name';
+import type { ChatGuide, GuideAction } from './guide';
+import type { ChatController } from '../chat/controller';
+import type { ChatUi } from '../proposal/actions';
+import { showRateSheet } from '../release/rate_sheet';
+import styles from './island.module.css';
 
 const MINUTE = 60_000;
 /** Past a boundary by this much, so the guide read then is already the next one. */

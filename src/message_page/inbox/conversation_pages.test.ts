@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { ConversationModel } from '../data/models/conversation_model';
-import type { ChatWindow } from '../data/repositories/messaging_repository';
-import { conversationJson } from '../test/builders';
+import { ConversationModel } from '../../data/models/conversation_model';
+import type { ChatWindow } from '../../data/repositories/messaging_repository';
+import { conversationJson } from '../../test/builders';
 import { ConversationPages } from './conversation_pages';
 
 const chat = (id: string) => ConversationModel.fromJson(conversationJson({ id }));

@@ -9,9 +9,12 @@
  *   pages.reloadLaterPages();             // for each new first page
  *   const rows = pages.merged(firstPage);
  */
-import type { ConversationModel } from '../data/models/conversation_model';
-import { CONVERSATION_PAGE_SIZE, type ChatWindow } from '../data/repositories/messaging_repository';
-import { Notifier } from '../providers/notifier';
+import type { ConversationModel } from '../../data/models/conversation_model';
+import {
+  CONVERSATION_PAGE_SIZE,
+  type ChatWindow,
+} from '../../data/repositories/messaging_repository';
+import { Notifier } from '../../providers/notifier';
 
 export interface LaterPagesState {
   /** Pages 2 and beyond, in the order loaded. */

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { ConversationModel } from '../data/models/conversation_model';
-import { conversationJson, messageJson, testIds, userJson } from '../test/builders';
+import { ConversationModel } from '../../data/models/conversation_model';
+import { conversationJson, messageJson, testIds, userJson } from '../../test/builders';
 import {
   conversationDisplayName,
   conversationLineText,

@@ -3,9 +3,9 @@
  * worded for the viewer, and the search over both. The fixed system lines are worded here
  * for the chat's own message list as well.
  */
-import type { ConversationModel } from '../data/models/conversation_model';
-import type { UserModel } from '../data/models/user_model';
-import { reviewLineOf, reviewPrefix } from './review_line';
+import type { ConversationModel } from '../../data/models/conversation_model';
+import type { UserModel } from '../../data/models/user_model';
+import { reviewLineOf, reviewPrefix } from '../cards/review_line';
 
 /** The fixed system lines and how each reads for the member who did it and for the other. */
 const SYSTEM_LINES: Readonly<Record<string, { mine: string; theirs: string }>> = {

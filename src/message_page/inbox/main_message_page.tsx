@@ -7,30 +7,30 @@
  */
 import { useEffect, useSyncExternalStore } from 'react';
 import { useQuery } from '@tanstack/react-query';
-import { AppEmptyState, EmptyStateKind } from '../components/app_empty_state';
-import { SliverPageLoader } from '../components/app_loader';
-import { AppBarBack } from '../components/buttons/back_buttons';
-import { MessageProfile } from '../components/chat/message_profile';
-import { SliverEmptyState } from '../components/empty_state_room';
-import { SearchField } from '../components/inputs/search_field';
-import { useControllerValue, useTextController } from '../components/inputs/text_controller';
-import { LoadMoreFooter } from '../components/paging/load_more_footer';
-import { LoadMoreListener } from '../components/paging/load_more_listener';
-import { PAGED_SLIVER_PADDING, SliverCardList } from '../components/paging/sliver_card_list';
-import { AppRefreshIndicator } from '../components/paging/velto_refresh';
-import { formatTimeAgo } from '../core/format';
-import { afterNextFrame, useNavigator, useOwned } from '../core/navigation';
-import { nextTask } from '../core/navigation/after_next_frame';
-import { MESSAGES_LOAD_FAILED_TEXT } from '../core/network/error_readings';
-import type { ConversationModel } from '../data/models/conversation_model';
-import { PAGE_NAMES, pages, preloadAhead } from '../pages/page_table';
-import { openBrowse, useBottomBar } from '../pages/shell_access';
-import { authProvider, useScreenContext } from '../providers/auth_provider';
-import { conversationKeys, conversationsProvider } from '../providers/queries/conversations';
-import { messagingRepositoryProvider } from '../providers/repository_providers';
-import { queryClientProvider, useNotifier, useScope } from '../providers/scope';
+import { AppEmptyState, EmptyStateKind } from '../../components/app_empty_state';
+import { SliverPageLoader } from '../../components/app_loader';
+import { AppBarBack } from '../../components/buttons/back_buttons';
+import { MessageProfile } from '../../components/chat/message_profile';
+import { SliverEmptyState } from '../../components/empty_state_room';
+import { SearchField } from '../../components/inputs/search_field';
+import { useControllerValue, useTextController } from '../../components/inputs/text_controller';
+import { LoadMoreFooter } from '../../components/paging/load_more_footer';
+import { LoadMoreListener } from '../../components/paging/load_more_listener';
+import { PAGED_SLIVER_PADDING, SliverCardList } from '../../components/paging/sliver_card_list';
+import { AppRefreshIndicator } from '../../components/paging/velto_refresh';
+import { formatTimeAgo } from '../../core/format';
+import { afterNextFrame, useNavigator, useOwned } from '../../core/navigation';
+import { nextTask } from '../../core/navigation/after_next_frame';
+import { MESSAGES_LOAD_FAILED_TEXT } from '../../core/network/error_readings';
+import type { ConversationModel } from '../../data/models/conversation_model';
+import { PAGE_NAMES, pages, preloadAhead } from '../../pages/page_table';
+import { openBrowse, useBottomBar } from '../../pages/shell_access';
+import { authProvider, useScreenContext } from '../../providers/auth_provider';
+import { conversationKeys, conversationsProvider } from '../../providers/queries/conversations';
+import { messagingRepositoryProvider } from '../../providers/repository_providers';
+import { queryClientProvider, useNotifier, useScope } from '../../providers/scope';
 import { ConversationPages } from './conversation_pages';
-import { chatReadsAheadProvider } from './chat_reads_ahead';
+import { chatReadsAheadProvider } from '../chat/reads_ahead';
 import {
   conversationDisplayName,
   conversationPreview,

@@ -3,14 +3,14 @@
  * live share (`LiveLocationCard`), both a pin beside their lines and a row of links under
  * them. The cards hold no state; the chat rebuilds the live one while its share is live.
  */
-import { MessageFrame } from '../components/chat/chat_bubbles';
-import { useSnackbar } from '../components/snackbar/snackbar_host';
-import { SvgIcon } from '../components/svg_icon';
-import { formatTimeOrEmpty } from '../core/format';
-import type { JsonMap } from '../core/json_read';
-import type { LiveLocationState } from '../data/models/message_model';
-import { isLiveNow, liveCardTexts, openMaps, placeCardTexts, type PinTexts } from './chat_location';
-import styles from './chat_location_cards.module.css';
+import { MessageFrame } from '../../components/chat/chat_bubbles';
+import { useSnackbar } from '../../components/snackbar/snackbar_host';
+import { SvgIcon } from '../../components/svg_icon';
+import { formatTimeOrEmpty } from '../../core/format';
+import type { JsonMap } from '../../core/json_read';
+import type { LiveLocationState } from '../../data/models/message_model';
+import { isLiveNow, liveCardTexts, openMaps, placeCardTexts, type PinTexts } from './places';
+import styles from './cards.module.css';
 
 const PIN = 'assets/svgs/location.svg';
 const BLUE = '#3B82F6';

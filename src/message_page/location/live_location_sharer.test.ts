@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ApiException } from '../core/network/api_exception';
+import { ApiException } from '../../core/network/api_exception';
 import {
   LIVE_LOCATION_NO_POSITION_TEXT,
   LIVE_LOCATION_STOP_FAILED_TEXT,
-} from '../core/network/error_readings';
-import { LiveLocationState } from '../data/models/message_model';
-import type { GeoPosition } from '../platform/geolocation';
+} from '../../core/network/error_readings';
+import { LiveLocationState } from '../../data/models/message_model';
+import type { GeoPosition } from '../../platform/geolocation';
 import {
   distanceMeters,
   HEARTBEAT_MS,

@@ -12,17 +12,17 @@
  * expiry or when the backend says it is over. The stream's own callbacks re-check the
  * expiry too, since in the background the JS timers may not run on time.
  */
-import { ApiException } from '../core/network/api_exception';
+import { ApiException } from '../../core/network/api_exception';
 import {
   errorText,
   LIVE_LOCATION_NO_POSITION_TEXT,
   LIVE_LOCATION_STOP_FAILED_TEXT,
-} from '../core/network/error_readings';
-import type { LiveLocationState } from '../data/models/message_model';
-import type { MessagingRepository } from '../data/repositories/messaging_repository';
-import { geolocationPort, type GeoPosition } from '../platform/geolocation';
-import { lifecyclePort } from '../platform/lifecycle';
-import type { GeoWatchOptions } from '../platform/geolocation/port';
+} from '../../core/network/error_readings';
+import type { LiveLocationState } from '../../data/models/message_model';
+import type { MessagingRepository } from '../../data/repositories/messaging_repository';
+import { geolocationPort, type GeoPosition } from '../../platform/geolocation';
+import { lifecyclePort } from '../../platform/lifecycle';
+import type { GeoWatchOptions } from '../../platform/geolocation/port';
 
 export interface StopAllOptions {
   /** Tell the backend that each share stopped (failures ignored). Default true. */
@@ -120,7 +120,7 @@ export interface LiveShareDevice {
 
 const deviceDefaults: LiveShareDevice = {
   readPosition: async (ask) => {
-    const { DeviceLocation } = await import('../core/location/device_location');
+    const { DeviceLocation } = await import('../../core/location/device_location');
     return DeviceLocation.precisePosition({ ask });
   },
   // stream errors are ignored: the stream stays open

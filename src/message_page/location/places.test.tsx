@@ -1,14 +1,14 @@
 import { render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { SnackbarController } from '../components/snackbar/snackbar_controller';
-import { SnackbarScope } from '../components/snackbar/snackbar_host';
-import { ApiException } from '../core/network/api_exception';
-import { locationSendFailureText } from '../core/network/error_readings';
-import { LiveLocationState } from '../data/models/message_model';
-import { externalUrlPort, FakeExternalUrlOpener } from '../platform/external_url';
-import { liveAgoText, liveCardTexts, placeCardTexts } from './chat_location';
-import { ChatLocationCard, LiveLocationCard } from './chat_location_cards';
+import { SnackbarController } from '../../components/snackbar/snackbar_controller';
+import { SnackbarScope } from '../../components/snackbar/snackbar_host';
+import { ApiException } from '../../core/network/api_exception';
+import { locationSendFailureText } from '../../core/network/error_readings';
+import { LiveLocationState } from '../../data/models/message_model';
+import { externalUrlPort, FakeExternalUrlOpener } from '../../platform/external_url';
+import { liveAgoText, liveCardTexts, placeCardTexts } from './places';
+import { ChatLocationCard, LiveLocationCard } from './cards';
 
 const NOW = new Date('2026-01-06T10:00:00Z');
 const ago = (s: number) => new Date(NOW.getTime() - s * 1000);

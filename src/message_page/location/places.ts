@@ -4,16 +4,16 @@
  * place and live-location cards say. A refused access is the `GpsException` that the device
  * location's `locationProblem` makes for it.
  */
-import { formatTimeOrEmpty } from '../core/format';
-import type { MessageSink } from '../core/external_links';
-import { friendlyFirstName } from '../core/full_name';
-import type { JsonMap } from '../core/json_read';
-import { DeviceLocation, locationProblem } from '../core/location/device_location';
-import { MAPS_OPEN_FAILED_TEXT } from '../core/network/error_readings';
-import type { LiveLocationState } from '../data/models/message_model';
-import { externalUrlPort } from '../platform/external_url';
+import { formatTimeOrEmpty } from '../../core/format';
+import type { MessageSink } from '../../core/external_links';
+import { friendlyFirstName } from '../../core/full_name';
+import type { JsonMap } from '../../core/json_read';
+import { DeviceLocation, locationProblem } from '../../core/location/device_location';
+import { MAPS_OPEN_FAILED_TEXT } from '../../core/network/error_readings';
+import type { LiveLocationState } from '../../data/models/message_model';
+import { externalUrlPort } from '../../platform/external_url';
 
-export { GpsException, SettingsFix } from '../core/location/gps_exception';
+export { GpsException, SettingsFix } from '../../core/location/gps_exception';
 
 /** The purpose a place or a live share asks location access for. */
 export const SHARE_PLACE_PURPOSE = 'to share where you are';

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { ProposalModel } from '../data/models/proposal_model';
-import { CancellationModel, TicketModel } from '../data/models/ticket_model';
-import { WorkSubmissionModel } from '../data/models/work_model';
-import { cancellationJson, proposalJson, testIds, workJson } from '../test/builders';
+import { ProposalModel } from '../../data/models/proposal_model';
+import { CancellationModel, TicketModel } from '../../data/models/ticket_model';
+import { WorkSubmissionModel } from '../../data/models/work_model';
+import { cancellationJson, proposalJson, testIds, workJson } from '../../test/builders';
 import {
   blockRowLabel,
   computeTaskChatMenu,
@@ -12,7 +12,7 @@ import {
   shortWaitText,
   taskMenuRows,
   type ChatMenuFacts,
-} from './chat_menu';
+} from './menu';
 
 const NOW = new Date('2026-01-10T12:00:00Z');
 const HOUR = 3_600_000;

@@ -5,10 +5,10 @@
  *
  *   const rows = taskMenuRows(menuFactsOf(state, memberId, tickets), new Date());
  */
-import type { ProposalModel } from '../data/models/proposal_model';
-import type { CancellationModel, TicketModel } from '../data/models/ticket_model';
-import type { WorkSubmissionModel } from '../data/models/work_model';
-import type { ChatState, ReleaseHold } from './chat_controller';
+import type { ProposalModel } from '../../data/models/proposal_model';
+import type { CancellationModel, TicketModel } from '../../data/models/ticket_model';
+import type { WorkSubmissionModel } from '../../data/models/work_model';
+import type { ChatState, ReleaseHold } from '../chat/controller';
 import {
   cancellationAccepted,
   cancellationsRequestedBy,
@@ -17,7 +17,7 @@ import {
   milestoneOpenForWork,
   nextMilestoneToPay,
   workAwaitsReview,
-} from './card_state';
+} from '../cards/card_state';
 
 /** One flag per row the deal can offer, in the menu's order. */
 export interface TaskChatMenu {

@@ -1,11 +1,11 @@
 import { screen, within } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeLifecycle, lifecyclePort } from '../platform/lifecycle';
-import { FakeSecureStorage, secureStoragePort } from '../platform/secure_storage';
-import { conversationJson, messageJson, taskJson, testIds } from '../test/builders';
-import { chatWorld, openChatPage } from '../test/chat_harness';
-import { apiUrl, dataReply, errorReply, installMsw } from '../test/msw';
+import { FakeLifecycle, lifecyclePort } from '../../platform/lifecycle';
+import { FakeSecureStorage, secureStoragePort } from '../../platform/secure_storage';
+import { conversationJson, messageJson, taskJson, testIds } from '../../test/builders';
+import { chatWorld, openChatPage } from '../../test/chat_harness';
+import { apiUrl, dataReply, errorReply, installMsw } from '../../test/msw';
 
 const net = installMsw();
 const { poster, doer, conversation, task } = testIds;

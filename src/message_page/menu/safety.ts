@@ -4,24 +4,24 @@
  *
  *   void reportFromChat(chat, ui);
  */
-import { ReportKind, showReportKindSheet } from '../components/dialogs/report_kind_sheet';
-import { showConfirmDialog, showPromptDialog } from '../components/dialogs/velto_dialog';
-import { ApiException } from '../core/network/api_exception';
+import { ReportKind, showReportKindSheet } from '../../components/dialogs/report_kind_sheet';
+import { showConfirmDialog, showPromptDialog } from '../../components/dialogs/velto_dialog';
+import { ApiException } from '../../core/network/api_exception';
 import {
   CHAT_DELETE_FAILED_TEXT,
   CHAT_REPORT_UNAVAILABLE_TEXT,
-} from '../core/network/error_readings';
-import type { UrgentReportKind } from '../data/repositories/report_repository';
-import { toggleBlockMember } from '../pages/member_block';
-import { conversationKeys } from '../providers/queries/conversations';
+} from '../../core/network/error_readings';
+import type { UrgentReportKind } from '../../data/repositories/report_repository';
+import { toggleBlockMember } from '../../pages/member_block';
+import { conversationKeys } from '../../providers/queries/conversations';
 import {
   messagingRepositoryProvider,
   reportRepositoryProvider,
-} from '../providers/repository_providers';
-import { queryClientProvider } from '../providers/scope';
-import type { ChatController } from './chat_controller';
-import type { ChatUi } from './chat_proposals';
-import { reportTargetOf } from './chat_thread';
+} from '../../providers/repository_providers';
+import { queryClientProvider } from '../../providers/scope';
+import type { ChatController } from '../chat/controller';
+import type { ChatUi } from '../proposal/actions';
+import { reportTargetOf } from '../chat/thread';
 
 const SNACK_MS = 4000;
 

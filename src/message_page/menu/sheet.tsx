@@ -1,23 +1,23 @@
 /**
  * The chat's more button opens this menu: the deal's next steps for the member's side and
- * the chat's safety actions, as chat_menu.ts works them out. The rows follow the chat: a
+ * the chat's safety actions, as menu.ts works them out. The rows follow the chat: a
  * menu opened before the chat's facts were read again shows the new rows once they come.
  *
  *   void openChatMenu(chat, ui, { sendProposal: () => void openProposalSheet(chat, ui) });
  */
 import { useSyncExternalStore } from 'react';
-import { bottomSafePadding } from '../components/bottom_safe_padding';
-import { showAppSheet } from '../components/dialogs/velto_sheet';
-import type { ChatController } from './chat_controller';
+import { bottomSafePadding } from '../../components/bottom_safe_padding';
+import { showAppSheet } from '../../components/dialogs/velto_sheet';
+import type { ChatController } from '../chat/controller';
 import {
   menuFactsOf,
   plainMenuRows,
   taskMenuRows,
   type ChatMenuAction,
   type ChatMenuRow,
-} from './chat_menu';
-import type { ChatUi } from './chat_proposals';
-import styles from './chat_menu.module.css';
+} from './menu';
+import type { ChatUi } from '../proposal/actions';
+import styles from './menu.module.css';
 
 /** What each row starts; a row without one is not offered (the dispute line starts nothing). */
 export type ChatMenuHandlers = Partial<Record<ChatMenuAction, () => void>>;

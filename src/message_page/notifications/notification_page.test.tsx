@@ -3,16 +3,16 @@ import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
 import { StrictMode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { SnackbarController } from '../components/snackbar/snackbar_controller';
-import { SnackbarScope } from '../components/snackbar/snackbar_host';
-import { Navigator, NavigatorHost } from '../core/navigation';
-import { UserModel } from '../data/models/user_model';
-import { pages } from '../pages/page_table';
-import { AuthState, authProvider, type AuthNotifier } from '../providers/auth_provider';
-import { Notifier } from '../providers/notifier';
-import { override, ProviderScope } from '../providers/scope';
-import { userJson } from '../test/builders';
-import { apiUrl, errorReply, installMsw } from '../test/msw';
+import { SnackbarController } from '../../components/snackbar/snackbar_controller';
+import { SnackbarScope } from '../../components/snackbar/snackbar_host';
+import { Navigator, NavigatorHost } from '../../core/navigation';
+import { UserModel } from '../../data/models/user_model';
+import { pages } from '../../pages/page_table';
+import { AuthState, authProvider, type AuthNotifier } from '../../providers/auth_provider';
+import { Notifier } from '../../providers/notifier';
+import { override, ProviderScope } from '../../providers/scope';
+import { userJson } from '../../test/builders';
+import { apiUrl, errorReply, installMsw } from '../../test/msw';
 import {
   matchesNotificationFilter,
   NotificationMarks,

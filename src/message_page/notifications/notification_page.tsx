@@ -6,30 +6,33 @@
  */
 import { useEffect, useReducer, useRef, useState } from 'react';
 import { useQuery } from '@tanstack/react-query';
-import { AppEmptyState, EmptyStateKind } from '../components/app_empty_state';
-import { SliverPageLoader } from '../components/app_loader';
-import { BackTitleBar } from '../components/buttons/back_buttons';
-import { ModeChips } from '../components/chips/mode_selectors';
-import { SliverEmptyState } from '../components/empty_state_room';
-import { onEnterOrSpace } from '../components/enter_or_space';
-import { PagedListFooter } from '../components/paging/load_more_footer';
-import { LoadMoreListener } from '../components/paging/load_more_listener';
-import { AppRefreshIndicator } from '../components/paging/velto_refresh';
-import { showSnack, useSnackbar } from '../components/snackbar/snackbar_host';
-import { SwipeToDelete } from '../components/swipe_to_delete';
-import { formatTimeAgo } from '../core/format';
+import { AppEmptyState, EmptyStateKind } from '../../components/app_empty_state';
+import { SliverPageLoader } from '../../components/app_loader';
+import { BackTitleBar } from '../../components/buttons/back_buttons';
+import { ModeChips } from '../../components/chips/mode_selectors';
+import { SliverEmptyState } from '../../components/empty_state_room';
+import { onEnterOrSpace } from '../../components/enter_or_space';
+import { PagedListFooter } from '../../components/paging/load_more_footer';
+import { LoadMoreListener } from '../../components/paging/load_more_listener';
+import { AppRefreshIndicator } from '../../components/paging/velto_refresh';
+import { showSnack, useSnackbar } from '../../components/snackbar/snackbar_host';
+import { SwipeToDelete } from '../../components/swipe_to_delete';
+import { formatTimeAgo } from '../../core/format';
 import {
   NOTIFICATION_DELETE_FAILED_TEXT,
   NOTIFICATIONS_LOAD_FAILED_TEXT,
-} from '../core/network/error_readings';
-import type { NotificationModel } from '../data/models/notification_model';
-import { openNotificationTarget, type NotificationOpenContext } from '../pages/notification_open';
-import { notificationsProvider } from '../providers/app_providers';
-import { useScreenContext } from '../providers/auth_provider';
-import { notificationKeys, notificationsFeedProvider } from '../providers/queries/notifications';
-import { notificationRepositoryProvider } from '../providers/repository_providers';
-import { queryClientProvider, useScope } from '../providers/scope';
-import { usePagedList } from '../providers/use_paged_list';
+} from '../../core/network/error_readings';
+import type { NotificationModel } from '../../data/models/notification_model';
+import {
+  openNotificationTarget,
+  type NotificationOpenContext,
+} from '../../pages/notification_open';
+import { notificationsProvider } from '../../providers/app_providers';
+import { useScreenContext } from '../../providers/auth_provider';
+import { notificationKeys, notificationsFeedProvider } from '../../providers/queries/notifications';
+import { notificationRepositoryProvider } from '../../providers/repository_providers';
+import { queryClientProvider, useScope } from '../../providers/scope';
+import { usePagedList } from '../../providers/use_paged_list';
 import styles from './notification_page.module.css';
 
 export const NOTIFICATION_FILTERS = ['All', 'Activity', 'Money', 'Alerts'] as const;

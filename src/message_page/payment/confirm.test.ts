@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ApiException } from '../core/network/api_exception';
-import { PaymentModel } from '../data/models/payment_model';
-import { paymentJson } from '../test/builders';
+import { ApiException } from '../../core/network/api_exception';
+import { PaymentModel } from '../../data/models/payment_model';
+import { paymentJson } from '../../test/builders';
 import {
   AbandonedCheckout,
   ConfirmingReason,
@@ -10,7 +10,7 @@ import {
   pollPayment,
   resolveAbandonedCheckout,
   UnconfirmedCheckout,
-} from './payment_confirm';
+} from './confirm';
 
 const payment = (status: string) => PaymentModel.fromJson(paymentJson({ status }));
 /** Answers the reads in turn; an Error in the list is thrown. */

@@ -5,10 +5,10 @@
  *
  *   const payment = await confirmPayment(() => repo.fetchPayment(id), () => repo.verifyPayment(id, p, s));
  */
-import { AppAnalytics } from '../core/analytics/app_analytics';
-import { ApiException } from '../core/network/api_exception';
-import type { PaymentModel } from '../data/models/payment_model';
-import { isPaymentConfirming } from '../data/models/payment_status';
+import { AppAnalytics } from '../../core/analytics/app_analytics';
+import { ApiException } from '../../core/network/api_exception';
+import type { PaymentModel } from '../../data/models/payment_model';
+import { isPaymentConfirming } from '../../data/models/payment_status';
 
 export enum UnconfirmedCheckout {
   paid = 'paid',

@@ -1,18 +1,18 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { SnackbarController } from '../components/snackbar/snackbar_controller';
-import { Navigator } from '../core/navigation/navigator';
-import { PaymentModel } from '../data/models/payment_model';
-import { paymentRepositoryProvider } from '../providers/repository_providers';
-import { Scope, type Provider } from '../providers/scope_core';
-import { paymentJson } from '../test/builders';
-import { ChatController } from './chat_controller';
+import { SnackbarController } from '../../components/snackbar/snackbar_controller';
+import { Navigator } from '../../core/navigation/navigator';
+import { PaymentModel } from '../../data/models/payment_model';
+import { paymentRepositoryProvider } from '../../providers/repository_providers';
+import { Scope, type Provider } from '../../providers/scope_core';
+import { paymentJson } from '../../test/builders';
+import { ChatController } from '../chat/controller';
 import {
   ChatPayments,
   checkoutDescription,
   CONFIRM_CHECK_MS,
   CONFIRM_SLOW_CHECK_MS,
   confirmingNote,
-} from './chat_payment';
+} from './payments';
 
 /** A chat with the payment reads answered from `statuses` (the last one repeats). */
 function confirmingChat(statuses: string[]) {

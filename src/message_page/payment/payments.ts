@@ -6,9 +6,9 @@
  *   const payments = useOwned(() => new ChatPayments(chat, ui), (p) => p.dispose());
  *   void payments.pay(proposalId, milestoneNumber);
  */
-import { showAlertDialog } from '../components/dialogs/velto_dialog';
-import { AppAnalytics } from '../core/analytics/app_analytics';
-import { ApiException } from '../core/network/api_exception';
+import { showAlertDialog } from '../../components/dialogs/velto_dialog';
+import { AppAnalytics } from '../../core/analytics/app_analytics';
+import { ApiException } from '../../core/network/api_exception';
 import {
   DOER_NOT_PAYABLE_TEXT,
   EARLIER_REQUEST_DECLINED_TEXT,
@@ -19,24 +19,24 @@ import {
   PAYMENT_WALLET_REFUSED_TEXT,
   TASK_NOT_LOADED_TEXT,
   taskUnavailableText,
-} from '../core/network/error_readings';
-import type { Navigator } from '../core/navigation/navigator';
-import type { PaymentModel } from '../data/models/payment_model';
-import type { PaymentOrderResult } from '../data/models/payment_order_result';
-import { isPaymentConfirming } from '../data/models/payment_status';
-import type { ProposalModel } from '../data/models/proposal_model';
-import { PAGE_NAMES, pages } from '../pages/page_table';
-import { authProvider } from '../providers/auth_provider';
-import { Notifier } from '../providers/notifier';
+} from '../../core/network/error_readings';
+import type { Navigator } from '../../core/navigation/navigator';
+import type { PaymentModel } from '../../data/models/payment_model';
+import type { PaymentOrderResult } from '../../data/models/payment_order_result';
+import { isPaymentConfirming } from '../../data/models/payment_status';
+import type { ProposalModel } from '../../data/models/proposal_model';
+import { PAGE_NAMES, pages } from '../../pages/page_table';
+import { authProvider } from '../../providers/auth_provider';
+import { Notifier } from '../../providers/notifier';
 import {
   paymentRepositoryProvider,
   proposalRepositoryProvider,
   taskRepositoryProvider,
-} from '../providers/repository_providers';
-import { nextMilestoneToPay } from './card_state';
-import type { ChatController } from './chat_controller';
-import type { ChatUi } from './chat_proposals';
-import { deliveryLabel } from './deal_cards';
+} from '../../providers/repository_providers';
+import { nextMilestoneToPay } from '../cards/card_state';
+import type { ChatController } from '../chat/controller';
+import type { ChatUi } from '../proposal/actions';
+import { deliveryLabel } from '../cards/deal_cards';
 import {
   AbandonedCheckout,
   ConfirmingReason,
@@ -51,7 +51,7 @@ import {
   UnconfirmedCheckout,
   UnpaidCheckoutPlan,
   unpaidCheckoutPlan,
-} from './payment_confirm';
+} from './confirm';
 import type { CheckoutAttempt } from './razorpay_checkout';
 
 /** The titles of the payment dialogs. */

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { PaymentOrderResult } from '../data/models/payment_order_result';
-import { checkoutPort, FakeCheckout } from '../platform/checkout';
-import { paymentJson } from '../test/builders';
+import { PaymentOrderResult } from '../../data/models/payment_order_result';
+import { checkoutPort, FakeCheckout } from '../../platform/checkout';
+import { paymentJson } from '../../test/builders';
 import {
   CheckoutAttempt,
   checkoutContact,

@@ -5,9 +5,9 @@
  *
  *   const attempt = await RazorpayCheckout.start(order, 'Payment to Ravi for Fix a tap', contact, email);
  */
-import type { PaymentOrderResult } from '../data/models/payment_order_result';
-import { checkoutPort, type CheckoutEventData } from '../platform/checkout';
-import { colors } from '../theme/theme';
+import type { PaymentOrderResult } from '../../data/models/payment_order_result';
+import { checkoutPort, type CheckoutEventData } from '../../platform/checkout';
+import { colors } from '../../theme/theme';
 
 /** What a successful checkout hands back, to be verified by the backend. */
 export class CheckoutResult {

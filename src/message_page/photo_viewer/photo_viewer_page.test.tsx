@@ -1,14 +1,14 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { SnackbarController } from '../components/snackbar/snackbar_controller';
-import { SnackbarScope } from '../components/snackbar/snackbar_host';
-import { SavePhotoResult } from '../core/media/save_photo';
-import { Navigator, NavigatorHost } from '../core/navigation';
-import { FakeGeolocation, geolocationPort } from '../platform/geolocation';
-import { FakeStatusBar, statusBarPort } from '../platform/status_bar';
-import { gate } from '../test/msw';
-import { openPhotoViewer } from '../pages/page_table';
+import { SnackbarController } from '../../components/snackbar/snackbar_controller';
+import { SnackbarScope } from '../../components/snackbar/snackbar_host';
+import { SavePhotoResult } from '../../core/media/save_photo';
+import { Navigator, NavigatorHost } from '../../core/navigation';
+import { FakeGeolocation, geolocationPort } from '../../platform/geolocation';
+import { FakeStatusBar, statusBarPort } from '../../platform/status_bar';
+import { gate } from '../../test/msw';
+import { openPhotoViewer } from '../../pages/page_table';
 import { PhotoViewerPage, savePhotoMessage } from './photo_viewer_page';
 
 const PHOTO = 'https://cdn.example.com/p/1.jpg';

@@ -12,17 +12,17 @@ import {
   type RefObject,
   type WheelEvent as ReactWheelEvent,
 } from 'react';
-import { AppLoader } from '../components/app_loader';
-import { useSafeAreaInsets } from '../components/empty_state_room';
-import { useSnackbar } from '../components/snackbar/snackbar_host';
-import { SvgIcon } from '../components/svg_icon';
-import { MinTapTarget } from '../core/app_scale';
-import { DeviceLocation } from '../core/location/device_location';
-import { savePhotoToGallery, SavePhotoResult } from '../core/media/save_photo';
-import { useRouteEntry } from '../core/navigation/navigator_host';
-import { useMountedRef } from '../core/use_mounted_ref';
-import { statusBarPort } from '../platform/status_bar';
-import { panBy, toggleZoom, UNZOOMED, zoomAt, type Frame, type Zoom } from './photo_zoom';
+import { AppLoader } from '../../components/app_loader';
+import { useSafeAreaInsets } from '../../components/empty_state_room';
+import { useSnackbar } from '../../components/snackbar/snackbar_host';
+import { SvgIcon } from '../../components/svg_icon';
+import { MinTapTarget } from '../../core/app_scale';
+import { DeviceLocation } from '../../core/location/device_location';
+import { savePhotoToGallery, SavePhotoResult } from '../../core/media/save_photo';
+import { useRouteEntry } from '../../core/navigation/navigator_host';
+import { useMountedRef } from '../../core/use_mounted_ref';
+import { statusBarPort } from '../../platform/status_bar';
+import { panBy, toggleZoom, UNZOOMED, zoomAt, type Frame, type Zoom } from './zoom';
 import styles from './photo_viewer_page.module.css';
 
 export interface PhotoViewerPageProps {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { clampZoom, panBy, toggleZoom, UNZOOMED, zoomAt, type Frame } from './photo_zoom';
+import { clampZoom, panBy, toggleZoom, UNZOOMED, zoomAt, type Frame } from './zoom';
 
 // a landscape photo fitted across a phone's page
 const frame: Frame = { photo: { width: 390, height: 260 }, page: { width: 390, height: 844 } };

@@ -2,11 +2,11 @@ import { screen, within } from '@testing-library/react';
 import type userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeLifecycle, lifecyclePort } from '../platform/lifecycle';
-import { FakeSecureStorage, secureStoragePort } from '../platform/secure_storage';
-import { offerJson, proposalJson, taskJson, testIds } from '../test/builders';
-import { chatWorld, openChatPage, type ChatWorld } from '../test/chat_harness';
-import { apiUrl, dataReply, errorReply, gate, installMsw } from '../test/msw';
+import { FakeLifecycle, lifecyclePort } from '../../platform/lifecycle';
+import { FakeSecureStorage, secureStoragePort } from '../../platform/secure_storage';
+import { offerJson, proposalJson, taskJson, testIds } from '../../test/builders';
+import { chatWorld, openChatPage, type ChatWorld } from '../../test/chat_harness';
+import { apiUrl, dataReply, errorReply, gate, installMsw } from '../../test/msw';
 
 const net = installMsw();
 const { doer, task } = testIds;

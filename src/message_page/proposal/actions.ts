@@ -6,23 +6,23 @@
  *   void openProposalSheet(chat, ui);                 // "Send Proposal"
  *   void confirmRejectProposal(chat, ui, proposalId); // a card's "Reject"
  */
-import { showConfirmDialog } from '../components/dialogs/velto_dialog';
-import type { SnackbarController } from '../components/snackbar/snackbar_controller';
-import { configInt } from '../core/config_limits';
-import type { Navigator } from '../core/navigation/navigator';
-import { ApiException } from '../core/network/api_exception';
-import type { ProposalModel } from '../data/models/proposal_model';
-import type { AppConfig } from '../data/repositories/config_repository';
-import { APP_CONFIG_KEY } from '../providers/queries/config';
+import { showConfirmDialog } from '../../components/dialogs/velto_dialog';
+import type { SnackbarController } from '../../components/snackbar/snackbar_controller';
+import { configInt } from '../../core/config_limits';
+import type { Navigator } from '../../core/navigation/navigator';
+import { ApiException } from '../../core/network/api_exception';
+import type { ProposalModel } from '../../data/models/proposal_model';
+import type { AppConfig } from '../../data/repositories/config_repository';
+import { APP_CONFIG_KEY } from '../../providers/queries/config';
 import {
   offerRepositoryProvider,
   proposalRepositoryProvider,
-} from '../providers/repository_providers';
-import { queryClientProvider } from '../providers/scope';
-import type { Scope } from '../providers/scope_core';
-import type { ChatController } from './chat_controller';
+} from '../../providers/repository_providers';
+import { queryClientProvider } from '../../providers/scope';
+import type { Scope } from '../../providers/scope_core';
+import type { ChatController } from '../chat/controller';
 import { findMyOfferByStatus, showProposalSheet } from './money_sheets';
-import { proposalCap } from './proposal_form';
+import { proposalCap } from './form';
 
 /** What the chat's actions need of the page: its scope, navigator and snack bars. */
 export interface ChatUi {

@@ -3,16 +3,16 @@
  * fields start with when a proposal is edited, and the checks of "Send" that turn the
  * fields into what is saved. Pure.
  */
-import { Fmt } from '../core/format';
+import { Fmt } from '../../core/format';
 import {
   costOverCapText,
   ENTER_COST_TEXT,
   FILL_MILESTONES_TEXT,
   milestonesOverCapText,
-} from '../core/network/error_readings';
-import type { ProposalModel } from '../data/models/proposal_model';
-import type { ProposalMilestoneInput } from '../data/repositories/proposal_repository';
-import { compareMilestoneNumbers } from './card_state';
+} from '../../core/network/error_readings';
+import type { ProposalModel } from '../../data/models/proposal_model';
+import type { ProposalMilestoneInput } from '../../data/repositories/proposal_repository';
+import { compareMilestoneNumbers } from '../cards/card_state';
 
 /** The most a proposal may ask: the accepted offer's price or the task's budget. */
 export interface ProposalCap {

@@ -10,18 +10,18 @@
  *     milestoneNumber: null, onSent, onWithdrawCancellation });
  */
 import { useSyncExternalStore, type ReactNode } from 'react';
-import { ActiveButton } from '../components/buttons/active_button';
-import { showAppSheet, VeltoSheet } from '../components/dialogs/velto_sheet';
-import { BioFieldCount } from '../components/inputs/bio_field';
-import { CategorySelector } from '../components/inputs/category_selector';
-import { DeliveryDatePicker } from '../components/inputs/delivery_date_picker';
-import { SimpleTextField } from '../components/inputs/simple_text_field';
-import { TextController } from '../components/inputs/text_controller';
-import { TextFromField } from '../components/inputs/text_from_field';
-import { decimalAmountFormatter } from '../components/inputs/text_input_formatter';
-import type { SnackbarController } from '../components/snackbar/snackbar_controller';
-import { SvgIcon } from '../components/svg_icon';
-import type { Navigator } from '../core/navigation/navigator';
+import { ActiveButton } from '../../components/buttons/active_button';
+import { showAppSheet, VeltoSheet } from '../../components/dialogs/velto_sheet';
+import { BioFieldCount } from '../../components/inputs/bio_field';
+import { CategorySelector } from '../../components/inputs/category_selector';
+import { DeliveryDatePicker } from '../../components/inputs/delivery_date_picker';
+import { SimpleTextField } from '../../components/inputs/simple_text_field';
+import { TextController } from '../../components/inputs/text_controller';
+import { TextFromField } from '../../components/inputs/text_from_field';
+import { decimalAmountFormatter } from '../../components/inputs/text_input_formatter';
+import type { SnackbarController } from '../../components/snackbar/snackbar_controller';
+import { SvgIcon } from '../../components/svg_icon';
+import type { Navigator } from '../../core/navigation/navigator';
 import {
   dealFailureText,
   PROPOSAL_NOT_SENT_TEXT,
@@ -29,23 +29,23 @@ import {
   WORK_FILE_TOO_LARGE_TITLE,
   WORK_NOT_SENT_TEXT,
   WORK_PHOTOS_NOT_ADDED_TITLE,
-} from '../core/network/error_readings';
-import { ApiException } from '../core/network/api_exception';
-import { pickImages, PickImageException, tooLargeText } from '../core/media/pick_image';
-import { showAlertDialog } from '../components/dialogs/velto_dialog';
-import { BioField } from '../components/inputs/bio_field';
-import { FieldError } from '../components/inputs/field_error';
-import { useControllerText } from '../components/inputs/text_controller';
-import type { WorkRepository } from '../data/repositories/work_repository';
-import { filePickerPort } from '../platform/file_picker';
-import { fileSystemPort, type PickedFile } from '../platform/filesystem';
-import { showWorkProofPicker } from './work_files';
-import { parseDriveLinks } from './work_links';
-import type { OfferModel } from '../data/models/offer_model';
-import type { ProposalModel } from '../data/models/proposal_model';
-import type { OfferRepository } from '../data/repositories/offer_repository';
-import type { ProposalRepository } from '../data/repositories/proposal_repository';
-import { Notifier } from '../providers/notifier';
+} from '../../core/network/error_readings';
+import { ApiException } from '../../core/network/api_exception';
+import { pickImages, PickImageException, tooLargeText } from '../../core/media/pick_image';
+import { showAlertDialog } from '../../components/dialogs/velto_dialog';
+import { BioField } from '../../components/inputs/bio_field';
+import { FieldError } from '../../components/inputs/field_error';
+import { useControllerText } from '../../components/inputs/text_controller';
+import type { WorkRepository } from '../../data/repositories/work_repository';
+import { filePickerPort } from '../../platform/file_picker';
+import { fileSystemPort, type PickedFile } from '../../platform/filesystem';
+import { showWorkProofPicker } from '../work/files';
+import { parseDriveLinks } from '../work/links';
+import type { OfferModel } from '../../data/models/offer_model';
+import type { ProposalModel } from '../../data/models/proposal_model';
+import type { OfferRepository } from '../../data/repositories/offer_repository';
+import type { ProposalRepository } from '../../data/repositories/proposal_repository';
+import { Notifier } from '../../providers/notifier';
 import {
   capSubtitle,
   checkFull,
@@ -55,7 +55,7 @@ import {
   type PaymentMode,
   type ProposalCap,
   type ProposalDraft,
-} from './proposal_form';
+} from './form';
 import styles from './money_sheets.module.css';
 
 const SNACK_MS = 4000;

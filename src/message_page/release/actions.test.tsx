@@ -2,18 +2,18 @@ import { act, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { SnackbarController } from '../components/snackbar/snackbar_controller';
-import { SnackbarScope } from '../components/snackbar/snackbar_host';
-import { Navigator, NavigatorHost } from '../core/navigation';
-import { TokenStorage } from '../core/storage/token_storage';
-import { UserModel } from '../data/models/user_model';
-import { FakeLifecycle, lifecyclePort } from '../platform/lifecycle';
-import { FakeSecureStorage, secureStoragePort } from '../platform/secure_storage';
-import { AuthState, authProvider, type AuthNotifier } from '../providers/auth_provider';
-import { tokenStorageProvider } from '../providers/network_providers';
-import { Notifier } from '../providers/notifier';
-import { override, ProviderScope } from '../providers/scope';
-import { appSocketFactoryProvider } from '../providers/socket_owner';
+import { SnackbarController } from '../../components/snackbar/snackbar_controller';
+import { SnackbarScope } from '../../components/snackbar/snackbar_host';
+import { Navigator, NavigatorHost } from '../../core/navigation';
+import { TokenStorage } from '../../core/storage/token_storage';
+import { UserModel } from '../../data/models/user_model';
+import { FakeLifecycle, lifecyclePort } from '../../platform/lifecycle';
+import { FakeSecureStorage, secureStoragePort } from '../../platform/secure_storage';
+import { AuthState, authProvider, type AuthNotifier } from '../../providers/auth_provider';
+import { tokenStorageProvider } from '../../providers/network_providers';
+import { Notifier } from '../../providers/notifier';
+import { override, ProviderScope } from '../../providers/scope';
+import { appSocketFactoryProvider } from '../../providers/socket_owner';
 import {
   cancellationJson,
   conversationJson,
@@ -23,10 +23,10 @@ import {
   testIds,
   userJson,
   workJson,
-} from '../test/builders';
-import { FakeSocket } from '../test/fake_socket';
-import { apiUrl, dataReply, errorReply, installMsw } from '../test/msw';
-import { MessagePage } from './message_page';
+} from '../../test/builders';
+import { FakeSocket } from '../../test/fake_socket';
+import { apiUrl, dataReply, errorReply, installMsw } from '../../test/msw';
+import { MessagePage } from '../chat/message_page';
 
 const net = installMsw();
 const { conversation, poster, doer, task } = testIds;

@@ -7,17 +7,17 @@
  *
  *   void markComplete(chat, ui);      // the menu row's action
  */
-import { showAlertDialog, showConfirmDialog } from '../components/dialogs/velto_dialog';
-import { Fmt } from '../core/format';
-import type { ApiException } from '../core/network/api_exception';
-import type { MarkCompleteResult } from '../data/models/work_model';
-import { PAGE_NAMES, pages } from '../pages/page_table';
-import { nextMilestoneToPay } from './card_state';
-import { withdrawCancellationRequest } from './chat_cancellations';
-import type { ChatController } from './chat_controller';
-import type { ChatUi } from './chat_proposals';
-import { releasableAtOf, type ReleaseReview } from './release_otp_flow';
-import { showReleaseSheet } from './release_sheet';
+import { showAlertDialog, showConfirmDialog } from '../../components/dialogs/velto_dialog';
+import { Fmt } from '../../core/format';
+import type { ApiException } from '../../core/network/api_exception';
+import type { MarkCompleteResult } from '../../data/models/work_model';
+import { PAGE_NAMES, pages } from '../../pages/page_table';
+import { nextMilestoneToPay } from '../cards/card_state';
+import { withdrawCancellationRequest } from '../cancellation/actions';
+import type { ChatController } from '../chat/controller';
+import type { ChatUi } from '../proposal/actions';
+import { releasableAtOf, type ReleaseReview } from './otp_flow';
+import { showReleaseSheet } from './sheet';
 
 const SNACK_MS = 4000;
 const MARKED_COMPLETE_TEXT = 'Marked complete';

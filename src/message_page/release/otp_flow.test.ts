@@ -1,16 +1,16 @@
 import { describe, expect, it, vi } from 'vitest';
-import { ApiException } from '../core/network/api_exception';
-import { ProposalModel } from '../data/models/proposal_model';
-import { TaskModel } from '../data/models/task_model';
-import { MarkCompleteResult } from '../data/models/work_model';
-import { ReleaseOtpResult } from '../data/repositories/work_repository';
-import { proposalJson, taskJson } from '../test/builders';
+import { ApiException } from '../../core/network/api_exception';
+import { ProposalModel } from '../../data/models/proposal_model';
+import { TaskModel } from '../../data/models/task_model';
+import { MarkCompleteResult } from '../../data/models/work_model';
+import { ReleaseOtpResult } from '../../data/repositories/work_repository';
+import { proposalJson, taskJson } from '../../test/builders';
 import {
   isOwnCancellationPending,
   releasableAtOf,
   ReleaseOtpFlow,
   type ReleaseOtpArgs,
-} from './release_otp_flow';
+} from './otp_flow';
 
 const lost = () => new ApiException('Network error. Please check your connection.');
 const refused = (status: number, message: string, code: string | null = null, details = {}) =>

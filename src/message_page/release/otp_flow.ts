@@ -10,14 +10,17 @@
  *   flow.setCode('123456');
  *   void flow.confirm();
  */
-import { ApiException } from '../core/network/api_exception';
-import { COULDNT_POST_REVIEW_TEXT, RELEASE_UNANSWERED_TEXT } from '../core/network/error_readings';
-import { MarkCompleteResult } from '../data/models/work_model';
-import type { ProposalRepository } from '../data/repositories/proposal_repository';
-import type { ReviewRepository } from '../data/repositories/review_repository';
-import type { TaskRepository } from '../data/repositories/task_repository';
-import type { WorkRepository } from '../data/repositories/work_repository';
-import { Notifier } from '../providers/notifier';
+import { ApiException } from '../../core/network/api_exception';
+import {
+  COULDNT_POST_REVIEW_TEXT,
+  RELEASE_UNANSWERED_TEXT,
+} from '../../core/network/error_readings';
+import { MarkCompleteResult } from '../../data/models/work_model';
+import type { ProposalRepository } from '../../data/repositories/proposal_repository';
+import type { ReviewRepository } from '../../data/repositories/review_repository';
+import type { TaskRepository } from '../../data/repositories/task_repository';
+import type { WorkRepository } from '../../data/repositories/work_repository';
+import { Notifier } from '../../providers/notifier';
 
 /** The poster's review of the doer, sent with the release. */
 export interface ReleaseReview {

@@ -7,30 +7,30 @@
  *     amountText, milestoneNumber, review, onCoolingOff, onCancellationPending }));
  */
 import { useEffect, useSyncExternalStore } from 'react';
-import { ActiveButton } from '../components/buttons/active_button';
-import { CircleBackButton } from '../components/buttons/back_buttons';
-import { CodeEntry, codeBoxSize } from '../components/inputs/code_box';
-import { FieldError } from '../components/inputs/field_error';
-import { useScreenSize } from '../components/screen_size';
-import { useSnackbar } from '../components/snackbar/snackbar_host';
-import { clampedTextScale, useAppScale } from '../core/app_scale';
-import { useBackGuard } from '../core/navigation/back_scope';
-import { useRouteEntry } from '../core/navigation/navigator_host';
-import type { MarkCompleteResult } from '../data/models/work_model';
+import { ActiveButton } from '../../components/buttons/active_button';
+import { CircleBackButton } from '../../components/buttons/back_buttons';
+import { CodeEntry, codeBoxSize } from '../../components/inputs/code_box';
+import { FieldError } from '../../components/inputs/field_error';
+import { useScreenSize } from '../../components/screen_size';
+import { useSnackbar } from '../../components/snackbar/snackbar_host';
+import { clampedTextScale, useAppScale } from '../../core/app_scale';
+import { useBackGuard } from '../../core/navigation/back_scope';
+import { useRouteEntry } from '../../core/navigation/navigator_host';
+import type { MarkCompleteResult } from '../../data/models/work_model';
 import {
   proposalRepositoryProvider,
   reviewRepositoryProvider,
   taskRepositoryProvider,
   workRepositoryProvider,
-} from '../providers/repository_providers';
-import { useOwned, useScope } from '../providers/scope';
+} from '../../providers/repository_providers';
+import { useOwned, useScope } from '../../providers/scope';
 import {
   RELEASE_CODE_LENGTH,
   ReleaseOtpFlow,
   type ReleaseOtpArgs,
   type ReleaseOtpState,
-} from './release_otp_flow';
-import styles from './release_otp_page.module.css';
+} from './otp_flow';
+import styles from './otp_page.module.css';
 
 const SNACK_MS = 4000;
 

@@ -6,21 +6,21 @@
  *   const posted = await showRateSheet(chat, ui, friendlyFirstName(name), taskId);
  */
 import { useSyncExternalStore } from 'react';
-import { ActiveButton } from '../components/buttons/active_button';
-import { showAppSheet, VeltoSheet } from '../components/dialogs/velto_sheet';
-import { BioField } from '../components/inputs/bio_field';
-import { FieldError } from '../components/inputs/field_error';
-import { OptionalLabel } from '../components/inputs/optional_label';
-import { TextController } from '../components/inputs/text_controller';
-import { ApiException } from '../core/network/api_exception';
-import { REVIEW_NOT_POSTED_TEXT, REVIEW_POST_FAILED_TEXT } from '../core/network/error_readings';
-import { Notifier } from '../providers/notifier';
-import { reviewRepositoryProvider } from '../providers/repository_providers';
-import type { ChatController } from './chat_controller';
-import type { ChatUi } from './chat_proposals';
-import { disposeControllersLater } from './money_sheets';
+import { ActiveButton } from '../../components/buttons/active_button';
+import { showAppSheet, VeltoSheet } from '../../components/dialogs/velto_sheet';
+import { BioField } from '../../components/inputs/bio_field';
+import { FieldError } from '../../components/inputs/field_error';
+import { OptionalLabel } from '../../components/inputs/optional_label';
+import { TextController } from '../../components/inputs/text_controller';
+import { ApiException } from '../../core/network/api_exception';
+import { REVIEW_NOT_POSTED_TEXT, REVIEW_POST_FAILED_TEXT } from '../../core/network/error_readings';
+import { Notifier } from '../../providers/notifier';
+import { reviewRepositoryProvider } from '../../providers/repository_providers';
+import type { ChatController } from '../chat/controller';
+import type { ChatUi } from '../proposal/actions';
+import { disposeControllersLater } from '../proposal/money_sheets';
 import { RatingPicker } from './review_controls';
-import styles from './release_sheet.module.css';
+import styles from './sheet.module.css';
 
 const SNACK_MS = 4000;
 const REVIEW_LIMIT = 1000;

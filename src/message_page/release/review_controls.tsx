@@ -6,8 +6,8 @@
  *   <FilterButtons onChanged={(text) => setComment(text)} />
  */
 import { useState } from 'react';
-import { RatingStar } from '../components/cards/star_rating';
-import { ModeChips } from '../components/chips/mode_selectors';
+import { RatingStar } from '../../components/cards/star_rating';
+import { ModeChips } from '../../components/chips/mode_selectors';
 import styles from './review_controls.module.css';
 
 const STAR_SIZE = 30;

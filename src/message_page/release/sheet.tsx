@@ -5,17 +5,17 @@
  *   const review = await showReleaseSheet(navigator, { amount: 1000, doer });
  */
 import { useState } from 'react';
-import { ActiveButton } from '../components/buttons/active_button';
-import { chatFallbackAvatar } from '../components/chat/chat_bubbles';
-import { showAppSheet, VeltoSheet } from '../components/dialogs/velto_sheet';
-import { SvgIcon } from '../components/svg_icon';
-import { Fmt } from '../core/format';
-import { AppMedia } from '../core/media/app_media';
-import type { Navigator } from '../core/navigation/navigator';
-import { SheetInfoPanel } from './money_sheets';
-import type { ReleaseReview } from './release_otp_flow';
+import { ActiveButton } from '../../components/buttons/active_button';
+import { chatFallbackAvatar } from '../../components/chat/chat_bubbles';
+import { showAppSheet, VeltoSheet } from '../../components/dialogs/velto_sheet';
+import { SvgIcon } from '../../components/svg_icon';
+import { Fmt } from '../../core/format';
+import { AppMedia } from '../../core/media/app_media';
+import type { Navigator } from '../../core/navigation/navigator';
+import { SheetInfoPanel } from '../proposal/money_sheets';
+import type { ReleaseReview } from './otp_flow';
 import { FilterButtons, RatingPicker } from './review_controls';
-import styles from './release_sheet.module.css';
+import styles from './sheet.module.css';
 
 /** The member the money goes to, as the sheet shows them. */
 export interface ReleaseDoer {

@@ -1,11 +1,11 @@
 import { screen, within } from '@testing-library/react';
 import { http } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakePhotoPicker, photoPickerPort } from '../platform/camera';
-import { FakeFilePicker, filePickerPort } from '../platform/file_picker';
-import { FakeFileSystem, fileSystemPort } from '../platform/filesystem';
-import { FakeLifecycle, lifecyclePort } from '../platform/lifecycle';
-import { FakeSecureStorage, secureStoragePort } from '../platform/secure_storage';
+import { FakePhotoPicker, photoPickerPort } from '../../platform/camera';
+import { FakeFilePicker, filePickerPort } from '../../platform/file_picker';
+import { FakeFileSystem, fileSystemPort } from '../../platform/filesystem';
+import { FakeLifecycle, lifecyclePort } from '../../platform/lifecycle';
+import { FakeSecureStorage, secureStoragePort } from '../../platform/secure_storage';
 import {
   cancellationJson,
   messageJson,
@@ -13,11 +13,11 @@ import {
   taskJson,
   testIds,
   workJson,
-} from '../test/builders';
-import { chatWorld, openChatPage } from '../test/chat_harness';
-import { apiUrl, dataReply, errorReply, installMsw } from '../test/msw';
-import { linkRowFit, parseDriveLinks, workLinkLabel } from './work_links';
-import { workFileLabel } from './work_files';
+} from '../../test/builders';
+import { chatWorld, openChatPage } from '../../test/chat_harness';
+import { apiUrl, dataReply, errorReply, installMsw } from '../../test/msw';
+import { linkRowFit, parseDriveLinks, workLinkLabel } from './links';
+import { workFileLabel } from './files';
 
 const net = installMsw();
 const { poster, doer, task, work, cancellation } = testIds;

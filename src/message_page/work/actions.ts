@@ -5,16 +5,16 @@
  *   openSubmitWorkSheet(chat, ui);         // "Submit Work"
  *   void requestChangesFromChat(chat, ui); // "Request changes"
  */
-import { showPromptDialog } from '../components/dialogs/velto_dialog';
-import { ApiException } from '../core/network/api_exception';
-import type { WorkSubmissionModel } from '../data/models/work_model';
-import { workRepositoryProvider } from '../providers/repository_providers';
-import { nextMilestoneToPay } from './card_state';
-import { withdrawCancellationRequest } from './chat_cancellations';
-import type { ChatController, ChatState } from './chat_controller';
-import { currentMilestone } from './chat_menu';
-import type { ChatUi } from './chat_proposals';
-import { showSubmitWorkSheet } from './money_sheets';
+import { showPromptDialog } from '../../components/dialogs/velto_dialog';
+import { ApiException } from '../../core/network/api_exception';
+import type { WorkSubmissionModel } from '../../data/models/work_model';
+import { workRepositoryProvider } from '../../providers/repository_providers';
+import { nextMilestoneToPay } from '../cards/card_state';
+import { withdrawCancellationRequest } from '../cancellation/actions';
+import type { ChatController, ChatState } from '../chat/controller';
+import { currentMilestone } from '../menu/menu';
+import type { ChatUi } from '../proposal/actions';
+import { showSubmitWorkSheet } from '../proposal/money_sheets';
 
 const SNACK_MS = 4000;
 

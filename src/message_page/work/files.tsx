@@ -7,24 +7,24 @@
  *   <WorkFileRow link={url} number={2} submissionId="work_1" index={1} />
  */
 import { useEffect, useRef, useState } from 'react';
-import { bottomSafePadding } from '../components/bottom_safe_padding';
-import { BubblePhoto } from '../components/chat/bubble_photo';
-import { showAppSheet } from '../components/dialogs/velto_sheet';
-import { useSnackbar } from '../components/snackbar/snackbar_host';
-import { SvgIcon } from '../components/svg_icon';
-import { shareOriginOf } from '../core/files/document_files';
-import type { Navigator } from '../core/navigation/navigator';
-import { useNavigator } from '../core/navigation';
+import { bottomSafePadding } from '../../components/bottom_safe_padding';
+import { BubblePhoto } from '../../components/chat/bubble_photo';
+import { showAppSheet } from '../../components/dialogs/velto_sheet';
+import { useSnackbar } from '../../components/snackbar/snackbar_host';
+import { SvgIcon } from '../../components/svg_icon';
+import { shareOriginOf } from '../../core/files/document_files';
+import type { Navigator } from '../../core/navigation/navigator';
+import { useNavigator } from '../../core/navigation';
 import {
   WORK_FILE_EMPTY_TEXT,
   WORK_FILE_UNOPENABLE_TEXT,
   workFileFailureText,
-} from '../core/network/error_readings';
-import { openPhotoViewer } from '../pages/page_table';
-import { fileFetcherProvider, fileSharerProvider } from '../providers/document_download';
-import { useScope } from '../providers/scope';
-import { urlExtension } from './chat_live';
-import styles from './work_files.module.css';
+} from '../../core/network/error_readings';
+import { openPhotoViewer } from '../../pages/page_table';
+import { fileFetcherProvider, fileSharerProvider } from '../../providers/document_download';
+import { useScope } from '../../providers/scope';
+import { urlExtension } from '../chat/live';
+import styles from './files.module.css';
 
 export type WorkProofSource = 'photos' | 'files';
 

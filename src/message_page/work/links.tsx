@@ -6,17 +6,17 @@
  *   <WorkLinkRow link={link} number={i + 1} />
  */
 import { useLayoutEffect, useRef, useState } from 'react';
-import { useSnackbar } from '../components/snackbar/snackbar_host';
-import { SvgIcon } from '../components/svg_icon';
-import { openExternalUrl } from '../core/external_links';
-import { isExternalHttpsUrl } from '../core/network/api_config';
+import { useSnackbar } from '../../components/snackbar/snackbar_host';
+import { SvgIcon } from '../../components/svg_icon';
+import { openExternalUrl } from '../../core/external_links';
+import { isExternalHttpsUrl } from '../../core/network/api_config';
 import {
   DRIVE_LINKS_ONLY_TEXT,
   FULL_LINKS_TEXT,
   TOO_MANY_LINKS_TEXT,
-} from '../core/network/error_readings';
-import { clipboardPort } from '../platform/clipboard';
-import styles from './work_files.module.css';
+} from '../../core/network/error_readings';
+import { clipboardPort } from '../../platform/clipboard';
+import styles from './files.module.css';
 
 export const MAX_WORK_LINKS = 10;
 /** Google Drive's two public file hosts: Drive files and Docs files. */
