@@ -10,6 +10,7 @@
  */
 import { warmImage } from '../../core/media/warm_image';
 import type { MessageModel } from '../../data/models/message_model';
+import type { ChatWindow } from '../../data/repositories/messaging_repository';
 import { messagingRepositoryProvider } from '../../providers/repository_providers';
 import { withAdded, type ChatCell, type ChatState } from './chat_state';
 import { recentPhotoUrls } from './live';
@@ -40,11 +41,6 @@ export interface NewestRead {
   readonly hasMore: boolean;
   /** The gap to the shown messages could not be closed within MAX_GAP_PAGES. */
   readonly truncated: boolean;
-}
-
-interface Page {
-  readonly items: Thread;
-  readonly hasMore: boolean;
 }
 
 export class ChatMessages {
@@ -111,7 +107,10 @@ export class ChatMessages {
    * The newest page (`first`, already asked for), with the pages before it that join it to
    * the thread shown now. None once the chat is gone; a failed read reaches the caller.
    */
-  async readNewest(conversationId: string, first: Promise<Page>): Promise<NewestRead | null> {
+  async readNewest(
+    conversationId: string,
+    first: Promise<ChatWindow<MessageModel>>,
+  ): Promise<NewestRead | null> {
     const messaging = this.cell.scope.read(messagingRepositoryProvider);
     const page = await first;
     if (this.cell.gone) return null;
