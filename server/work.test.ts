@@ -241,6 +241,15 @@ describe('the release code', () => {
     expect(res.body).not.toContain(code);
   });
 
+  it('is the dev code in a development start, still never answered', async () => {
+    await kit.app.close();
+    kit = await startKit(world(), { devMode: true });
+    const res = await askCode('task_1', {}, await kit.as('asha'));
+    expect(res.statusCode).toBe(200);
+    expect(await codeOf('task_1')).toBe('424242');
+    expect(res.body).not.toContain('424242');
+  });
+
   it.each([
     ['the doer', 'task_1', {}, 'ravi', 403, 'FORBIDDEN'],
     ['a milestone not paid', 'task_2', { milestoneNumber: 2 }, 'asha', 409, 'MILESTONE_NOT_PAID'],

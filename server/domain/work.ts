@@ -290,17 +290,22 @@ export function releaseRefusal(
   return undefined;
 }
 
-/** Makes a new six-digit code for the release (an earlier one stops working). */
+/**
+ * Makes a new six-digit code for the release (an earlier one stops working). A development
+ * start passes its one code (`devCode`) so a demo member can release without an SMS; any
+ * other start draws a random one.
+ */
 export function issueReleaseCode(
   store: Store,
   task: StoredTask,
   scope: WorkScope,
   now: number,
+  devCode?: string,
 ): StoredReleaseCode {
   const code: StoredReleaseCode = {
     taskId: task.id,
     ...(scope.milestone ? { milestoneNumber: scope.milestone.milestoneNumber } : {}),
-    code: String(randomInt(0, 1_000_000)).padStart(6, '0'),
+    code: devCode ?? String(randomInt(0, 1_000_000)).padStart(6, '0'),
     expiresAt: new Date(now + RELEASE_CODE_MINUTES * MINUTE).toISOString(),
     wrongTries: 0,
   };
