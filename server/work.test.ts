@@ -131,8 +131,12 @@ describe('submitting work', () => {
     ];
     const made = (await kit.form('POST', '/api/v1/work/task/task_1', fields, ravi)).json().data;
     const urls = made.fileUrls as string[];
-    expect(urls[0]).toMatch(/^\/uploads\/work\/workfile_\d+_[0-9a-f]{24}\.png$/);
-    expect(urls[1]).toMatch(/^\/uploads\/work\/workfile_\d+_[0-9a-f]{24}\.pdf$/);
+    expect(urls[0]).toMatch(
+      /^http:\/\/127\.0\.0\.1:3001\/uploads\/work\/workfile_\d+_[0-9a-f]{24}\.png$/,
+    );
+    expect(urls[1]).toMatch(
+      /^http:\/\/127\.0\.0\.1:3001\/uploads\/work\/workfile_\d+_[0-9a-f]{24}\.pdf$/,
+    );
     expect(urls[2]).toMatch(/\.pdf$/);
     expect(urls[3]).toBe(`/api/v1/documents/work-files/${made.id}/3/file`);
     const pdf = await kit.get(urls[1]);
