@@ -15,7 +15,14 @@ import type {
 } from '../store.js';
 import { applyProposalMove, HELD_MILESTONES, isDealSide } from './deals.js';
 import { DEAL_MESSAGES } from '../../contract/deal_messages.js';
-import { conversationOfDeal, nameOf, notify, postDeal, setCardState } from './deal_posts.js';
+import {
+  conversationOfDeal,
+  nameOf,
+  notify,
+  postDeal,
+  rupees,
+  setCardState,
+} from './deal_posts.js';
 import { endSharesOfTask } from './messaging.js';
 import type { Refusal } from './refusal.js';
 import { addReview, reviewPosted } from './reviews.js';
@@ -427,7 +434,7 @@ export function release(
       title: milestone
         ? `Milestone ${milestone.milestoneNumber} is released`
         : 'Your payment is released',
-      body: `₹${payoutAmount} is on its way to your bank account.`,
+      body: `${rupees(payoutAmount)} is on its way to your bank account.`,
     },
     nowIso,
   );
