@@ -1,4 +1,4 @@
-import { openExternalUrl } from '../core/external_links';
+import { openExternalUrl, type MessageSink } from '../core/external_links';
 import type { Navigator } from '../core/navigation/navigator';
 import {
   legalDocIdForPath,
@@ -8,7 +8,6 @@ import {
 } from '../core/legal_documents';
 import { COPY_FAILED_TEXT } from '../core/network/error_readings';
 import { clipboardPort } from '../platform/clipboard';
-import type { SnackbarController } from '../components/snackbar/snackbar_controller';
 import { openLegalPage, PAGE_NAMES, pages } from './page_table';
 
 /**
@@ -30,7 +29,7 @@ export function legalWebUrlIfNewer(
 export interface LegalLinkContext {
   navigator: Navigator;
   /** Tells the member when a web page could only be copied. */
-  messenger?: SnackbarController | null;
+  messenger?: MessageSink | null;
   isMounted?: () => boolean;
 }
 
@@ -94,11 +93,7 @@ export interface LegalDocumentTarget {
 }
 
 export type LegalLinkTarget =
-  | WebTarget
-  | EmailTarget
-  | AccountDeletionTarget
-  | HelpAndSupportTarget
-  | LegalDocumentTarget;
+  WebTarget | EmailTarget | AccountDeletionTarget | HelpAndSupportTarget | LegalDocumentTarget;
 
 /** The source the help and support hub is told of when a document opens it. */
 export const LEGAL_FEEDBACK_SOURCE = 'Legal';
