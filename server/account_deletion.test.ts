@@ -68,7 +68,14 @@ describe('deleting the account', () => {
   it('an approved request can no longer be withdrawn', async () => {
     const kiran = await kit.as('kiran');
     await kit.send('POST', '/api/v1/users/me/deletion-request', {}, kiran);
-    kit.standIn.ctx.store.data.deletionRequests.get('user_kiran')!.status = 'approved';
+    const approve = (who: string) =>
+      kit.app.inject({
+        method: 'POST',
+        url: `/__test/deletion-requests/${who}/approve`,
+        remoteAddress: '127.0.0.1',
+      });
+    expect((await approve('user_asha')).statusCode).toBe(404);
+    expect((await approve('user_kiran')).statusCode).toBe(200);
     const res = await kit.send('DELETE', '/api/v1/users/me/deletion-request', undefined, kiran);
     expect(res.json().error.code).toBe('DELETION_APPROVED');
     expect((await read('kiran')).request.blockers).toEqual([]);
@@ -95,9 +102,9 @@ describe('deleting the account', () => {
       DELETION_QUICK_MS,
     );
     expect((await kit.get('/api/v1/users/me/deletion-request', nila)).statusCode).toBe(401);
-    expect(
-      (await kit.get('/api/v1/users/me/deletion-request', other.accessToken)).statusCode,
-    ).toBe(401);
+    expect((await kit.get('/api/v1/users/me/deletion-request', other.accessToken)).statusCode).toBe(
+      401,
+    );
     const refreshed = await kit.send('POST', '/api/v1/auth/refresh', {
       refreshToken: other.refreshToken,
     });

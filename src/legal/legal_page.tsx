@@ -37,9 +37,7 @@ function easeInOut(t: number): number {
 /** Where `element` sits in `scroller`'s content, as far as the scroller can go. */
 function scrollTopFor(scroller: HTMLElement, element: HTMLElement): number {
   const offset =
-    element.getBoundingClientRect().top -
-    scroller.getBoundingClientRect().top +
-    scroller.scrollTop;
+    element.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop;
   const max = Math.max(0, scroller.scrollHeight - scroller.clientHeight);
   return Math.min(Math.max(0, offset), max);
 }
@@ -202,7 +200,11 @@ export function LegalPage({ docId, anchor = null }: LegalPageProps) {
       {s.blocks.map((b, i) => {
         const before = i > 0 ? s.blocks[i - 1] : undefined;
         const gap =
-          before === undefined || before.kind === 'subheading' ? 8 : b.kind === 'subheading' ? 16 : 12;
+          before === undefined || before.kind === 'subheading'
+            ? 8
+            : b.kind === 'subheading'
+              ? 16
+              : 12;
         return block(b, gap, i);
       })}
     </section>
