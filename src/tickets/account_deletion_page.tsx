@@ -65,9 +65,13 @@ export function AccountDeletionPage() {
   const [signingOut, setSigningOut] = useState(false);
   // a second tap before the redraw finds the first one's work already running
   const acting = useRef(false);
+  const footerBar = useRef<HTMLDivElement>(null);
 
+  // snack bars float over the page, above its bottom bar
   const snack = (text: string) => {
-    if (mounted.current) messenger?.show(text, { durationMs: SNACK_MS });
+    if (!mounted.current) return;
+    const over = footerBar.current?.offsetHeight ?? 0;
+    messenger?.show(text, { durationMs: SNACK_MS, bottomMargin: over + 8 });
   };
 
   const onDelete = async () => {
@@ -191,7 +195,7 @@ export function AccountDeletionPage() {
           state?.status === 'pending' && <_WaitingOn blockers={state.blockers} />
         )}
       </div>
-      <div className={styles.footer} style={{ paddingBottom: bottomSafePadding() }}>
+      <div ref={footerBar} className={styles.footer} style={{ paddingBottom: bottomSafePadding() }}>
         {footer}
       </div>
     </div>
