@@ -190,7 +190,7 @@ const OUTLINES: Record<LegalDocId, Outline> = {
 function expand(outline: string): string[] {
   return outline.split(', ').flatMap((part) => {
     const [kind, times] = part.split('×');
-    return Array<string>(times ? Number(times) : 1).fill(kind!);
+    return Array<string>(times ? Number(times) : 1).fill(kind);
   });
 }
 
@@ -298,7 +298,7 @@ describe('the documents together', () => {
       }
       if (target === '/app/support' || target === '/delete-account') continue;
       const [path, anchor] = target.split('#');
-      const id = legalDocIdForPath(path!);
+      const id = legalDocIdForPath(path);
       expect(id, target).not.toBeNull();
       if (anchor === undefined) continue;
       const doc = legalDocumentFor(id!);

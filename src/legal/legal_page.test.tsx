@@ -51,7 +51,7 @@ describe('LegalPage', () => {
   it('draws every section of the document, out of view or not', () => {
     openDoc('privacy');
     const headings = screen.getAllByRole('heading', { level: 2 }).map((h) => h.textContent);
-    expect(headings).toEqual(kLegalDocuments[1]!.sections.map((s) => s.heading));
+    expect(headings).toEqual(kLegalDocuments[1].sections.map((s) => s.heading));
   });
 
   it('a link into the same document scrolls it and pushes nothing', async () => {
@@ -75,7 +75,7 @@ describe('LegalPage', () => {
 
   it('an e-mail link copies the address and says so', async () => {
     openDoc('contact');
-    const support = screen.getAllByRole('link', { name: kOperator.supportEmail })[0]!;
+    const support = screen.getAllByRole('link', { name: kOperator.supportEmail })[0];
     await userEvent.click(support);
     expect(clipboard.written).toEqual([kOperator.supportEmail]);
     expect(await screen.findByText(`Copied ${kOperator.supportEmail}`)).toBeVisible();

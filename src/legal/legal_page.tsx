@@ -3,12 +3,12 @@
  * anchor's element exists while out of view; a link to another part of the same document
  * scrolls there (animated), and a page opened at an anchor jumps there after its first frame.
  */
-import { useCallback, useEffect, useRef, type MouseEvent, type ReactNode } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, type ReactNode } from 'react';
 import { BackTitleBar } from '../components/buttons/back_buttons';
 import { bottomSafePadding } from '../components/bottom_safe_padding';
 import { useSnackbar } from '../components/snackbar/snackbar_host';
 import { useSingleOpen } from '../components/use_single_open';
-import { afterNextFrame, useNavigator } from '../core/navigation';
+import { afterNextFrame, useNavigator, useOwned } from '../core/navigation';
 import {
   formatLegalDate,
   legalDocumentFor,
@@ -20,6 +20,7 @@ import {
 import { useMountedRef } from '../core/use_mounted_ref';
 import { legalLinkTarget, openLegalLink } from '../pages/policy_links';
 import { animationsEnabled } from '../theme/theme';
+import { LegalPageState } from './legal_page_state';
 import styles from './legal_page.module.css';
 
 export interface LegalPageProps {
@@ -49,37 +50,40 @@ export function LegalPage({ docId, anchor = null }: LegalPageProps) {
   const mounted = useMountedRef();
   const open = useSingleOpen();
   const scroller = useRef<HTMLDivElement>(null);
-  /** The element that carries each anchor (the first one drawn with it). */
-  const anchored = useRef(new Map<string, HTMLElement>());
-  /** One tap handler per link text, shared by the runs that carry it. */
-  const handlers = useRef(new Map<string, (event: MouseEvent) => void>());
+  const state = useOwned(
+    () => new LegalPageState(),
+    (s) => s.dispose(),
+  );
   const stopScroll = useRef<(() => void) | null>(null);
 
-  const scrollTo = useCallback((target: string, animated: boolean) => {
-    const box = scroller.current;
-    const element = anchored.current.get(target);
-    if (!box || !element?.isConnected) return;
-    stopScroll.current?.();
-    const to = scrollTopFor(box, element);
-    if (!animated || !animationsEnabled()) {
-      box.scrollTop = to;
-      return;
-    }
-    const from = box.scrollTop;
-    const started = performance.now();
-    let frame = 0;
-    const step = (now: number) => {
-      const t = Math.min(1, (now - started) / SCROLL_MS);
-      box.scrollTop = from + (to - from) * easeInOut(t);
-      frame = t < 1 ? requestAnimationFrame(step) : 0;
-      if (frame === 0) stopScroll.current = null;
-    };
-    frame = requestAnimationFrame(step);
-    stopScroll.current = () => {
-      cancelAnimationFrame(frame);
-      stopScroll.current = null;
-    };
-  }, []);
+  const scrollTo = useCallback(
+    (target: string, animated: boolean) => {
+      const box = scroller.current;
+      const element = state.element(target);
+      if (!box || !element) return;
+      stopScroll.current?.();
+      const to = scrollTopFor(box, element);
+      if (!animated || !animationsEnabled()) {
+        box.scrollTop = to;
+        return;
+      }
+      const from = box.scrollTop;
+      const started = performance.now();
+      let frame = 0;
+      const step = (now: number) => {
+        const t = Math.min(1, (now - started) / SCROLL_MS);
+        box.scrollTop = from + (to - from) * easeInOut(t);
+        frame = t < 1 ? requestAnimationFrame(step) : 0;
+        if (frame === 0) stopScroll.current = null;
+      };
+      frame = requestAnimationFrame(step);
+      stopScroll.current = () => {
+        cancelAnimationFrame(frame);
+        stopScroll.current = null;
+      };
+    },
+    [state],
+  );
 
   useEffect(() => {
     if (!anchor) return undefined;
@@ -100,30 +104,16 @@ export function LegalPage({ docId, anchor = null }: LegalPageProps) {
     }
     open(() => openLegalLink({ navigator, messenger, isMounted: () => mounted.current }, link));
   };
-  const handlerFor = (link: string) => {
-    let handler = handlers.current.get(link);
-    if (!handler) {
-      handler = (event: MouseEvent) => {
-        event.preventDefault();
-        runLink(link);
-      };
-      handlers.current.set(link, handler);
-    }
-    return handler;
-  };
+  useLayoutEffect(() => {
+    state.runLinksWith(runLink);
+  });
 
   // An anchor is carried by the first element drawn with it in this build.
   const used = new Set<string>();
   const carry = (name: string | null) => {
     if (name === null || used.has(name)) return undefined;
     used.add(name);
-    return (element: HTMLElement | null) => {
-      if (!element) return undefined;
-      anchored.current.set(name, element);
-      return () => {
-        if (anchored.current.get(name) === element) anchored.current.delete(name);
-      };
-    };
+    return state.refFor(name);
   };
 
   const runs = (items: readonly LegalInline[]): ReactNode =>
@@ -134,7 +124,7 @@ export function LegalPage({ docId, anchor = null }: LegalPageProps) {
             key={i}
             href={run.link}
             className={`${styles.link} ${run.bold ? styles.linkBold : ''}`}
-            onClick={handlerFor(run.link)}
+            onClick={state.handlerFor(run.link)}
           >
             {run.text}
           </a>

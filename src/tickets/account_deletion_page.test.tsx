@@ -26,7 +26,7 @@ let reads: Array<() => Response>;
 
 beforeEach(() => {
   reads = [];
-  net.server.use(http.get(apiUrl(PATH), () => (reads.length > 1 ? reads.shift()! : reads[0]!)()));
+  net.server.use(http.get(apiUrl(PATH), () => (reads.length > 1 ? reads.shift()! : reads[0])()));
 });
 
 const none = () => dataReply({ request: null });
