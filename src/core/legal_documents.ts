@@ -7,6 +7,7 @@
  * The wording is awaiting legal review before a release (`kLegalTextReviewed`); the
  * operator's names, numbers and e-mail addresses are settings of the build (legal/operator.ts).
  */
+import { MONTH_NAMES } from './format';
 import { contactSections } from './legal/contact';
 import type { LegalDocId, LegalDocument } from './legal/model';
 import { privacySections } from './legal/privacy';
@@ -97,26 +98,11 @@ export function legalDocIdForPath(path: string): LegalDocId | null {
   return kLegalDocuments.find((d) => d.path === bare)?.id ?? null;
 }
 
-const MONTHS = [
-  'January',
-  'February',
-  'March',
-  'April',
-  'May',
-  'June',
-  'July',
-  'August',
-  'September',
-  'October',
-  'November',
-  'December',
-];
-
 /** "2026-11-01" as "1 November 2026"; any other text as it is. */
 export function formatLegalDate(text: string): string {
   const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);
   if (!match) return text;
   const month = Number(match[2]);
   if (month < 1 || month > 12) return text;
-  return `${Number(match[3])} ${MONTHS[month - 1]} ${match[1]}`;
+  return `${Number(match[3])} ${MONTH_NAMES[month - 1]} ${match[1]}`;
 }

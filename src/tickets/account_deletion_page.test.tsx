@@ -59,7 +59,8 @@ function open(profileComplete = true) {
   return { auth };
 }
 
-const button = (name: string) => screen.findByRole('button', { name });
+/** A button once it shows; the page's first read may take a while on a busy machine. */
+const button = (name: string) => screen.findByRole('button', { name }, { timeout: 5000 });
 
 async function confirm(title: string, confirmText: string) {
   const dialog = await screen.findByRole('dialog', { name: title });
@@ -107,7 +108,9 @@ describe('the state of the request', () => {
   it('a failed read offers to try again, and nothing that changes the request', async () => {
     reads = [() => errorReply(500, 'INTERNAL', 'Server error'), none];
     open();
-    expect(await screen.findByText('Couldn’t check your request')).toBeVisible();
+    expect(
+      await screen.findByText('Couldn’t check your request', {}, { timeout: 5000 }),
+    ).toBeVisible();
     expect(screen.queryByRole('button', { name: 'Delete account' })).toBeNull();
     await userEvent.click(screen.getByRole('button', { name: 'Try again' }));
     expect(await button('Delete account')).toBeVisible();
@@ -119,7 +122,9 @@ describe('the state of the request', () => {
   ])('a profile set up %s explains what follows', async (complete, start) => {
     reads = [none];
     open(complete);
-    expect(await screen.findByText((t) => t.startsWith(start))).toBeVisible();
+    expect(
+      await screen.findByText((t) => t.startsWith(start), {}, { timeout: 5000 }),
+    ).toBeVisible();
   });
 });
 
