@@ -9,6 +9,12 @@ async function openDeletion(page: Page, standIn: StandIn, name: string): Promise
   await expect(page.getByRole('heading', { name: 'Account deletion', level: 1 })).toBeVisible();
 }
 
+/** Taps `button` and confirms its dialog. */
+async function answerYes(page: Page, button: string, dialog: string, confirm: string) {
+  await page.getByRole('button', { name: button }).click();
+  await page.getByRole('dialog', { name: dialog }).getByRole('button', { name: confirm }).click();
+}
+
 const reads = async (standIn: StandIn) =>
   (await standIn.requests(PATH)).filter((r) => r.method === 'GET').length;
 
@@ -58,11 +64,7 @@ test('a request with nothing open waits for review, and its cancel can be refuse
 }) => {
   await standIn.seed({ members: [{ name: 'kiran' }] });
   await openDeletion(page, standIn, 'kiran');
-  await page.getByRole('button', { name: 'Delete account' }).click();
-  await page
-    .getByRole('dialog', { name: 'Delete your account?' })
-    .getByRole('button', { name: 'Delete' })
-    .click();
+  await answerYes(page, 'Delete account', 'Delete your account?', 'Delete');
   await expect(page.getByRole('status').getByText('Request submitted')).toBeInViewport();
   await expect(
     page.getByText('Nothing is left open on your account, so our team can review your request.'),
@@ -76,11 +78,7 @@ test('a request with nothing open waits for review, and its cancel can be refuse
   });
   expect(withdrawn.ok()).toBe(true);
   const before = await reads(standIn);
-  await page.getByRole('button', { name: 'Cancel request' }).click();
-  await page
-    .getByRole('dialog', { name: 'Cancel your deletion request?' })
-    .getByRole('button', { name: 'Cancel request' })
-    .click();
+  await answerYes(page, 'Cancel request', 'Cancel your deletion request?', 'Cancel request');
   await expect(page.getByText('There’s no request waiting to cancel.')).toBeInViewport();
   await expect(page.getByRole('button', { name: 'Delete account' })).toBeInViewport();
   expect(await reads(standIn)).toBeGreaterThan(before);
@@ -89,20 +87,12 @@ test('a request with nothing open waits for review, and its cancel can be refuse
 test('a request the team has decided can no longer be cancelled', async ({ page, standIn }) => {
   await standIn.seed({ members: [{ name: 'kiran' }] });
   await openDeletion(page, standIn, 'kiran');
-  await page.getByRole('button', { name: 'Delete account' }).click();
-  await page
-    .getByRole('dialog', { name: 'Delete your account?' })
-    .getByRole('button', { name: 'Delete' })
-    .click();
+  await answerYes(page, 'Delete account', 'Delete your account?', 'Delete');
   await expect(page.getByRole('button', { name: 'Cancel request' })).toBeInViewport();
 
   await standIn.approveDeletion(memberId('kiran'));
   const before = await reads(standIn);
-  await page.getByRole('button', { name: 'Cancel request' }).click();
-  await page
-    .getByRole('dialog', { name: 'Cancel your deletion request?' })
-    .getByRole('button', { name: 'Cancel request' })
-    .click();
+  await answerYes(page, 'Cancel request', 'Cancel your deletion request?', 'Cancel request');
   await expect(
     page.getByText('Our team has already decided on your request, so it can’t be cancelled now.'),
   ).toBeInViewport();
