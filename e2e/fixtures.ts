@@ -196,6 +196,11 @@ export class StandIn {
     await this.post('/__test/hire-on-next-read', { offerId });
   }
 
+  /** The staff approve the member's pending account deletion request. */
+  async approveDeletion(userId: string): Promise<void> {
+    await this.post(`/__test/deletion-requests/${encodeURIComponent(userId)}/approve`);
+  }
+
   async post(path: string, data?: unknown): Promise<unknown> {
     const res = await this.request.post(path, { data: data ?? {} });
     expect(res.ok(), `${path} answered ${res.status()}`).toBe(true);

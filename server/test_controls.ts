@@ -63,6 +63,8 @@ import { TEST_CHECKOUT_PAGE } from './test_checkout_page.js';
  * - POST /__test/hire-on-next-read {offerId}     the poster hires the offer's doer just before
  *        the next read of its task (GET /tasks/{id}) is handled, as if the hire landed between
  *        the doer's two reads; a hire the rules refuse then is dropped
+ * - POST /__test/deletion-requests/:userId/approve   the staff approve a member's pending
+ *        account deletion request (it can no longer be cancelled)
  */
 
 export interface Fault {
@@ -472,6 +474,15 @@ export function registerTestControls(
         if (!c) return fail(reply, 404, 'NOT_FOUND', 'No such conversation');
         c.lastMessageAt = ctx.nowIso();
         return ok({ id: c.id, lastMessageAt: c.lastMessageAt });
+      });
+
+      scope.post('/deletion-requests/:userId/approve', async (request, reply) => {
+        const r = ctx.store.data.deletionRequests.get(
+          (request.params as { userId: string }).userId,
+        );
+        if (!r) return fail(reply, 404, 'NOT_FOUND', 'No deletion request for that member');
+        r.status = 'approved';
+        return ok({ userId: r.userId, status: r.status });
       });
 
       scope.post('/hire-on-next-read', async (request, reply) => {
