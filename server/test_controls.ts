@@ -408,7 +408,7 @@ export function registerTestControls(
         const q = request.query as Record<string, string | undefined>;
         const number = q.milestoneNumber ? Number(q.milestoneNumber) : undefined;
         const held = ctx.store.data.releaseCodes.get(releaseKey(q.taskId ?? '', number));
-        if (!held) return fail(reply, 404, 'NOT_FOUND', 'No release code was sent for that.');
+        if (!held?.code) return fail(reply, 404, 'NOT_FOUND', 'No release code was sent for that.');
         return ok({ code: held.code, expiresAt: held.expiresAt });
       });
 
