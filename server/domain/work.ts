@@ -15,7 +15,14 @@ import type {
 } from '../store.js';
 import { applyProposalMove, HELD_MILESTONES, isDealSide } from './deals.js';
 import { DEAL_MESSAGES } from '../../contract/deal_messages.js';
-import { conversationOfDeal, nameOf, notify, postDeal, setCardState } from './deal_posts.js';
+import {
+  conversationOfDeal,
+  nameOf,
+  notify,
+  postDeal,
+  rupees,
+  setCardState,
+} from './deal_posts.js';
 import { endSharesOfTask } from './messaging.js';
 import type { Refusal } from './refusal.js';
 import { addReview, reviewPosted } from './reviews.js';
@@ -438,13 +445,16 @@ function lockedRefusal(held: StoredReleaseCode, now: number): Refusal | undefine
 /**
  * Sends a code for the release. Within the wait after the last one the code in force is
  * sent again (no new code is made); after it a new six-digit code replaces it, up to a few a
- * day. Wrong tries carry over from one code to the next.
+ * day. Wrong tries carry over from one code to the next. A development start passes its one
+ * code (`devCode`) so a demo member can release without an SMS; any other start draws a
+ * random one.
  */
 export function issueReleaseCode(
   store: Store,
   task: StoredTask,
   scope: WorkScope,
   now: number,
+  devCode?: string,
 ): { sent: StoredReleaseCode } | { refusal: Refusal } {
   const held = codesOf(store, task, scope, now);
   const locked = lockedRefusal(held, now);
@@ -463,7 +473,7 @@ export function issueReleaseCode(
       ],
     };
   }
-  held.code = String(randomInt(0, 1_000_000)).padStart(6, '0');
+  held.code = devCode ?? String(randomInt(0, 1_000_000)).padStart(6, '0');
   held.expiresAt = new Date(now + RELEASE_CODE_MINUTES * MINUTE).toISOString();
   held.sentAt.push(new Date(now).toISOString());
   return { sent: held };
@@ -586,7 +596,7 @@ export function release(
       title: milestone
         ? `Milestone ${milestone.milestoneNumber} is released`
         : 'Your payment is released',
-      body: `₹${payoutAmount} is on its way to your bank account.`,
+      body: `${rupees(payoutAmount)} is on its way to your bank account.`,
     },
     nowIso,
   );

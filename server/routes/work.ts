@@ -198,9 +198,16 @@ export const work: Area = (app, ctx) => {
       const now = ctx.clock();
       const refused = releaseRefusal(store, task, scope, user, now);
       if (refused) return refuse(reply, refused);
-      const issued = issueReleaseCode(store, task, scope, now);
+      // In development the code is the sign-in's dev code (nothing sends an SMS here); it is
+      // never answered, not even then.
+      const issued = issueReleaseCode(
+        store,
+        task,
+        scope,
+        now,
+        ctx.options.devMode ? ctx.options.devOtp : undefined,
+      );
       if ('refusal' in issued) return refuse(reply, issued.refusal);
-      // The code itself is never answered, not even in development.
       const left = Date.parse(issued.sent.expiresAt ?? '') - now;
       return ok({
         sentTo: sentToOf(user),
