@@ -63,6 +63,7 @@ export const PAGE_NAMES = {
   taskAlerts: 'task_alerts',
   ticketChatting: 'ticket_chatting',
   activeTickets: 'active_tickets',
+  newTickets: 'new_tickets',
   accountDeletion: 'account_deletion',
 } as const;
 
@@ -306,11 +307,14 @@ const PayoutSetupEntry = lazyPage<object>(
 );
 
 export interface FeedbackProps {
-  /** Where the member came from ("Payouts", "Settings", …), sent with the ticket. */
+  /** Where the member came from ("Payouts", "Settings", …), sent with any feedback. */
   source: string;
 }
 
-const FeedbackEntry = comingPage<FeedbackProps>('Help and support');
+/** The help and support hub. */
+const FeedbackEntry = lazyPage<FeedbackProps>(
+  async () => (await import('../tickets/feedback')).FeedbackPage,
+);
 
 export interface MessagePageProps {
   conversationId: string;
@@ -480,6 +484,8 @@ export interface TicketChattingProps {
 const TicketChattingEntry = comingPage<TicketChattingProps>('Ticket');
 /** The member's open support tickets. */
 const ActiveTicketsEntry = comingPage<object>('Your tickets');
+/** Raising a new support ticket. */
+const NewTicketsEntry = comingPage<object>('Raise a ticket');
 /** Deleting the member's account. */
 const AccountDeletionEntry = comingPage<object>('Account deletion');
 
@@ -575,6 +581,8 @@ export const pages = {
   ticketChatting: (props: TicketChattingProps): ReactNode => <TicketChattingEntry {...props} />,
   /** The member's open support tickets. */
   activeTickets: (): ReactNode => <ActiveTicketsEntry />,
+  /** Raising a new support ticket. */
+  newTickets: (): ReactNode => <NewTicketsEntry />,
   /** Deleting the member's account. */
   accountDeletion: (): ReactNode => <AccountDeletionEntry />,
 };
