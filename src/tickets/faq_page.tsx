@@ -25,6 +25,7 @@ import {
   type FaqLink,
   type FaqPageContent,
 } from './faq_content';
+import frame from '../components/paging/list_page.module.css';
 import styles from './faq_page.module.css';
 
 /** One entry as the page shows it. */
@@ -70,7 +71,7 @@ export function FaqPage({ page }: { page: FaqPageContent }) {
   const [openStates] = useState<OpenStates>(() => new Map());
   const entries = shownFaqEntries(page, config);
   return (
-    <div className={styles.page} data-testid="faq-page">
+    <div className={frame.page} data-testid="faq-page">
       <BackTitleBar title={page.title} />
       <div className={styles.scroller}>
         <div className={styles.card}>

@@ -33,6 +33,7 @@ import { FeedbackDraft } from './feedback_draft';
 import { showFeedbackSheet } from './feedback_sheet';
 import { MyFeedbackPage } from './my_feedback';
 import { TicketUnreadCount } from './ticket_unread_count';
+import frame from '../components/paging/list_page.module.css';
 import styles from './feedback.module.css';
 
 /** The "screen" sent with feedback from the hub: "Settings › Help & Support". */
@@ -186,7 +187,7 @@ export function FeedbackPage({ source }: FeedbackPageProps) {
   const unreadMessages = unread.data?.messages ?? 0;
 
   return (
-    <div className={styles.page} data-testid="help-support-page">
+    <div className={frame.page} data-testid="help-support-page">
       <BackTitleBar title="Help & support" />
       <div className={styles.scroller}>
         <div className={styles.body} style={{ paddingBottom: bottomSafePadding() }}>

@@ -16,6 +16,7 @@ import { FeedbackStatus, type FeedbackItem } from '../data/models/feedback_item'
 import type { PagedList } from '../data/paged_list';
 import { myFeedbackProvider } from '../providers/app_providers';
 import { usePagedList } from '../providers/use_paged_list';
+import frame from '../components/paging/list_page.module.css';
 import styles from './my_feedback.module.css';
 
 export const FEEDBACK_LOAD_FAILED_TEXT = 'Couldn’t load your feedback. Pull to refresh.';
@@ -108,12 +109,12 @@ export function MyFeedbackPage({ onSendFeedback }: MyFeedbackPageProps) {
   else body = <SliverPageLoader />;
 
   return (
-    <div className={styles.page} data-testid="my-feedback-page">
+    <div className={frame.page} data-testid="my-feedback-page">
       <BackTitleBar title="Your feedback" />
-      <AppRefreshIndicator onRefresh={() => list.invalidate()} className={styles.refresh}>
+      <AppRefreshIndicator onRefresh={() => list.invalidate()} className={frame.refresh}>
         <LoadMoreListener
           onLoadMore={() => void list.loadMore()}
-          className={styles.scroller}
+          className={frame.scroller}
           aria-label="Your feedback"
         >
           {body}
