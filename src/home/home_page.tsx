@@ -18,6 +18,7 @@ import { measureTextWidth, useFontsVersion } from '../components/text_measure';
 import { useElementSize } from '../components/use_element_size';
 import { digilockerAvailableIn } from '../core/features';
 import type { PickedLocationData } from '../core/location/picked_location_storage';
+import { digilockerAvailableIn } from '../core/features';
 import { openLocationSheet } from '../components/location/location_search_sheet';
 import { useNavigator } from '../core/navigation';
 import type { TaskIdeaItem } from '../data/models/task_idea_item';
