@@ -19,10 +19,6 @@ export function aiPostImageEnabled(config: Config): boolean {
 /** Connected AI apps in the settings: on only when "mcp_enabled" is true. */
 export const connectedAppsEnabledIn = (config: Config): boolean => config?.['mcp_enabled'] === true;
 
-<<<<<<< HEAD
-/** Identity verification through DigiLocker: on only when "kyc_digilocker_available" is true. */
-=======
 /** Verification through DigiLocker: offered only when "kyc_digilocker_available" is true. */
->>>>>>> main
 export const digilockerAvailableIn = (config: Config): boolean =>
   config?.['kyc_digilocker_available'] === true;

@@ -16,7 +16,6 @@ import { SvgIcon } from '../components/svg_icon';
 import { DrawnLateIfAway } from '../components/drawn_late_if_away';
 import { measureTextWidth, useFontsVersion } from '../components/text_measure';
 import { useElementSize } from '../components/use_element_size';
-import { digilockerAvailableIn } from '../core/features';
 import type { PickedLocationData } from '../core/location/picked_location_storage';
 import { digilockerAvailableIn } from '../core/features';
 import { openLocationSheet } from '../components/location/location_search_sheet';
