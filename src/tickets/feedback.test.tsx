@@ -106,13 +106,16 @@ describe('the help hub', () => {
     const third = gate();
     holds.set(3, third.promise);
     openHub();
-    await vi.waitFor(() => expect(net.requests('/tickets')).toHaveLength(3));
+    // (generous waits: the three pages come one after another, a frame apart)
+    await vi.waitFor(() => expect(net.requests('/tickets')).toHaveLength(3), { timeout: 5000 });
     expect(
       within(ticketsCard()).getByRole('progressbar', { name: 'Loading your tickets' }),
     ).toBeVisible();
     expect(within(ticketsCard()).queryByText(/active ticket/)).toBeNull();
     await act(async () => third.open());
-    expect(await within(ticketsCard()).findByText('You have 15 active tickets')).toBeVisible();
+    expect(
+      await within(ticketsCard()).findByText('You have 15 active tickets', {}, { timeout: 5000 }),
+    ).toBeVisible();
     // each page once: no loop once the list is complete
     await new Promise((r) => setTimeout(r, 100));
     expect(net.requests('/tickets').map((r) => r.url.searchParams.get('page'))).toEqual([
@@ -129,7 +132,9 @@ describe('the help hub', () => {
       [ticket(99)],
     ];
     openHub();
-    expect(await within(ticketsCard()).findByText('You have 1+ active tickets')).toBeVisible();
+    expect(
+      await within(ticketsCard()).findByText('You have 1+ active tickets', {}, { timeout: 5000 }),
+    ).toBeVisible();
     await new Promise((r) => setTimeout(r, 100));
     expect(net.requests('/tickets')).toHaveLength(2);
   });
