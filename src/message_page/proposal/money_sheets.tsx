@@ -17,6 +17,7 @@ import { CategorySelector } from '../../components/inputs/category_selector';
 import { DeliveryDatePicker } from '../../components/inputs/delivery_date_picker';
 import { SimpleTextField } from '../../components/inputs/simple_text_field';
 import { TextController } from '../../components/inputs/text_controller';
+import { OptionalLabel } from '../../components/inputs/optional_label';
 import { TextFromField } from '../../components/inputs/text_from_field';
 import { decimalAmountFormatter } from '../../components/inputs/text_input_formatter';
 import type { SnackbarController } from '../../components/snackbar/snackbar_controller';
@@ -445,16 +446,6 @@ export function isOwnCancellationPending(error: unknown): boolean {
   );
 }
 
-/** A label with "  (Optional)" after it in smaller grey text. */
-function OptionalLabel({ text }: { text: string }) {
-  return (
-    <span className={styles.optionalLabel}>
-      {text}
-      <span className={styles.optionalMark}>{'  (Optional)'}</span>
-    </span>
-  );
-}
-
 interface WorkSheetFlags {
   readonly attachedFiles: readonly string[];
   readonly isSending: boolean;
@@ -684,7 +675,7 @@ function SubmitWorkSheet({
       <div className={styles.body}>
         <p className={styles.sheetLine}>Your work will be reviewed by the counterparty</p>
         <div className={styles.field}>
-          <OptionalLabel text="Message" />
+          <OptionalLabel label="Message" />
           <BioField
             controller={sheet.messageField}
             hint="Add a message"
@@ -699,7 +690,7 @@ function SubmitWorkSheet({
           <span>{attachText(flags.attachedFiles.length)}</span>
         </button>
         <div className={styles.field}>
-          <OptionalLabel text="Links" />
+          <OptionalLabel label="Links" />
           <BioField
             controller={sheet.linksField}
             hint="Too big to attach? Paste Google Drive links, one per line"
