@@ -64,6 +64,7 @@ export const PAGE_NAMES = {
   taskAlerts: 'task_alerts',
   ticketChatting: 'ticket_chatting',
   activeTickets: 'active_tickets',
+  newTickets: 'new_tickets',
   accountDeletion: 'account_deletion',
 } as const;
 
@@ -311,11 +312,14 @@ const PayoutSetupEntry = lazyPage<object>(
 );
 
 export interface FeedbackProps {
-  /** Where the member came from ("Payouts", "Settings", …), sent with the ticket. */
+  /** Where the member came from ("Payouts", "Settings", …), sent with any feedback. */
   source: string;
 }
 
-const FeedbackEntry = comingPage<FeedbackProps>('Help and support');
+/** The help and support hub. */
+const FeedbackEntry = lazyPage<FeedbackProps>(
+  async () => (await import('../tickets/feedback')).FeedbackPage,
+);
 
 export interface MessagePageProps {
   conversationId: string;
@@ -485,6 +489,8 @@ export interface TicketChattingProps {
 const TicketChattingEntry = comingPage<TicketChattingProps>('Ticket');
 /** The member's open support tickets. */
 const ActiveTicketsEntry = comingPage<object>('Your tickets');
+/** Raising a new support ticket. */
+const NewTicketsEntry = comingPage<object>('Raise a ticket');
 /** Deleting the member's account. */
 const AccountDeletionEntry = lazyPage<object>(
   async () => (await import('../tickets/account_deletion_page')).AccountDeletionPage,
@@ -584,6 +590,8 @@ export const pages = {
   ticketChatting: (props: TicketChattingProps): ReactNode => <TicketChattingEntry {...props} />,
   /** The member's open support tickets. */
   activeTickets: (): ReactNode => <ActiveTicketsEntry />,
+  /** Raising a new support ticket. */
+  newTickets: (): ReactNode => <NewTicketsEntry />,
   /** Deleting the member's account. */
   accountDeletion: (): ReactNode => <AccountDeletionEntry />,
 };

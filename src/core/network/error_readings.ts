@@ -172,6 +172,10 @@ export function uploadErrorText(error: unknown): string {
   if (e !== null && (e.statusCode === 413 || e.code === 'FILE_TOO_LARGE')) {
     return 'That file is too large. The limit is 5 MB.';
   }
+  // a photo the picker refused (`PickImageException`, known by name so start-up code does not
+  // load the picker) says why in its own words
+  if (e === null && error instanceof Error && error.name === 'PickImageException')
+    return error.message;
   return errorText(error);
 }
 
