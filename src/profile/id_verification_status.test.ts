@@ -76,7 +76,7 @@ describe('idVerificationStateOf', () => {
       'inReview',
     ],
   ] as const)('%s', (_, raw, flag, status, expected) => {
-    const digilocker = raw === null ? null : session(raw as JsonMap);
+    const digilocker = raw === null ? null : session(raw);
     expect(idVerificationStateOf(digilocker, flag, status)).toBe(expected);
   });
 });
