@@ -103,9 +103,12 @@ export function ProfilePage() {
   useEffect(() => {
     const notifier = picked.notifier;
     if (toSave === null || !notifier || toSave === lastWritten.current) return undefined;
-    lastWritten.current = toSave;
+    // recorded when it is sent: a save called off before its frame (the tab hidden, the
+    // line changed) is still to be made
     return afterNextFrame(() => {
-      if (screen.mounted?.() !== false) void notifier.saveToProfile().catch(() => false);
+      if (screen.mounted?.() === false) return;
+      lastWritten.current = toSave;
+      void notifier.saveToProfile().catch(() => false);
     });
   }, [toSave, picked.notifier, screen]);
 
