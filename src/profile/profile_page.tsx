@@ -234,7 +234,9 @@ export function ProfilePage() {
       }
       foot={
         <>
-          <AccountPanel />
+          <div className={styles.account}>
+            <AccountPanel />
+          </div>
           <div aria-hidden="true" style={{ height: clearance }} />
         </>
       }
