@@ -1,7 +1,7 @@
 /**
- * The Profile tab until the member's own profile is built: it says the profile is on its way
- * and carries what a member needs meanwhile: who is signed in, the level and unread
- * notifications, and sign-out.
+ * At the foot of the member's own profile until the settings hub carries sign-out: who is
+ * signed in, the level and unread notifications, and sign-out. (The profile's header has the
+ * ID verification card.)
  */
 import { useQuery } from '@tanstack/react-query';
 import { useRef, useState } from 'react';

@@ -16,6 +16,7 @@ import {
   feeWaiverCardShown,
   IdVerificationCard,
 } from '../components/profile/status_cards';
+import { idVerificationStateOf } from '../components/profile/id_verification_state';
 import { UserLevel } from '../components/profile/user_level';
 import { afterNextFrame, useNavigator, usePageVisible, useShownOnce } from '../core/navigation';
 import { levelXpThresholds } from '../data/models/level_model';
@@ -38,7 +39,6 @@ import { queryClientProvider, useNotifier, useScope } from '../providers/scope';
 import { useShownQuery } from '../providers/shown_query';
 import { usePagedListIf } from '../providers/use_paged_list';
 import { AccountPanel } from './account_panel';
-import { idVerificationStateOf } from './id_verification_status';
 import { ProfileAbout, ProfileFrame, useProfileTopInset } from './profile_frame';
 import styles from './profile_frame.module.css';
 import { ownAreaOf, profileDisplayName, profileHandle, profileListOf } from './profile_rules';
@@ -118,8 +118,16 @@ export function ProfilePage() {
       ? UserLevel.fromThresholds(user.level, levelXpThresholds(config), user.xpTotal)
       : UserLevel.placeholder;
 
+  // one verification at a time, however often the card is tapped
+  const openingKyc = useRef(false);
   const openKyc = async () => {
-    await openIdVerification(screen);
+    if (openingKyc.current) return;
+    openingKyc.current = true;
+    try {
+      await openIdVerification(screen);
+    } finally {
+      openingKyc.current = false;
+    }
     if (screen.mounted?.() === false || scope.disposed) return;
     void scope
       .read(queryClientProvider)
