@@ -31,6 +31,7 @@ export const PAGE_NAMES = {
   chooseInterests: 'choose_interests',
   signIn: 'sign_in',
   legal: (docId: LegalDocId) => `legal_${docId}`,
+  legalIndex: 'legal_index',
   sentOfferPage: 'sent_offer_page',
   afterOfferSent: 'after_offer_sent',
   beforeAccept: 'before_accept',
@@ -222,6 +223,10 @@ export interface LegalProps {
 }
 
 const LegalPage = lazyPage<LegalProps>(async () => (await import('../legal/legal_page')).LegalPage);
+/** The list of the five documents. */
+const LegalIndexEntry = lazyPage<object>(
+  async () => (await import('../legal/legal_index_page')).LegalIndexPage,
+);
 
 /**
  * Pages whose screens are still to come: each says so and closes with no result, so every
@@ -481,7 +486,9 @@ const TicketChattingEntry = comingPage<TicketChattingProps>('Ticket');
 /** The member's open support tickets. */
 const ActiveTicketsEntry = comingPage<object>('Your tickets');
 /** Deleting the member's account. */
-const AccountDeletionEntry = comingPage<object>('Account deletion');
+const AccountDeletionEntry = lazyPage<object>(
+  async () => (await import('../tickets/account_deletion_page')).AccountDeletionPage,
+);
 
 /** The pages, each an element to push. */
 export const pages = {
@@ -501,6 +508,8 @@ export const pages = {
   signIn: (props: SignInProps): ReactNode => <SignInPage {...props} />,
   /** A built-in legal document. */
   legal: (props: LegalProps): ReactNode => <LegalPage {...props} />,
+  /** The list of the legal documents. */
+  legalIndex: (): ReactNode => <LegalIndexEntry />,
   /** The doer's page for somebody else's task. */
   sentOfferPage: (props: TaskPageProps): ReactNode => <SentOfferPageEntry {...props} />,
   /** The doer's page once an offer is on the task. */
