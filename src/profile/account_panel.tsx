@@ -1,13 +1,16 @@
 /**
  * The Profile tab until the member's own profile is built: it says the profile is on its way
  * and carries what a member needs meanwhile: who is signed in, how far the ID verification
- * has come (which opens it), the level and unread notifications, and sign-out.
+ * has come (which opens it), the level and unread notifications, help and support, and
+ * sign-out.
  */
 import { useQuery } from '@tanstack/react-query';
 import { useRef, useState } from 'react';
 import { OutlineButton } from '../components/buttons/outline_button';
 import { idVerificationStateOf } from '../components/profile/id_verification_state';
 import { IdVerificationCard } from '../components/profile/status_cards';
+import { useNavigator } from '../core/navigation';
+import { PAGE_NAMES, pages } from '../pages/page_table';
 import { openIdVerification } from '../pages/payout_gates';
 import { authProvider, useScreenContext } from '../providers/auth_provider';
 import { myLevelProvider } from '../providers/queries/levels';
@@ -21,6 +24,7 @@ import styles from './account_panel.module.css';
 
 export function AccountPanel() {
   const auth = useProvider(authProvider);
+  const navigator = useNavigator();
   const user = useNotifier(authProvider, (s) => s.user);
   const [signingOut, setSigningOut] = useState(false);
   const signingOutRef = useRef(false);
@@ -81,6 +85,12 @@ export function AccountPanel() {
             : `${feed.data.unreadCount} unread notifications`}
         </p>
       )}
+      <OutlineButton
+        label="Help & support"
+        onPressed={() =>
+          void navigator.push(pages.feedback({ source: 'Settings' }), { name: PAGE_NAMES.feedback })
+        }
+      />
       <OutlineButton label="Sign out" loading={signingOut} onPressed={() => void signOut()} />
     </section>
   );
