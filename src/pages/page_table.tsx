@@ -379,7 +379,10 @@ const ViewProfileEntry = comingPage<ViewProfileProps>('Profile');
 const NotificationsEntry = lazyPage<object>(
   async () => (await import('../message_page/notification_page')).NotificationPage,
 );
-const EarningsEntry = comingPage<object>('Earnings');
+/** The member's earnings, payouts and payments. */
+const EarningsEntry = lazyPage<object>(
+  async () => (await import('../profile/earnings_page')).EarningsPage,
+);
 /** The one-shot AI post page, opened while the assistant's chat is switched off. */
 const AiPostEntry = lazyPage<object>(
   async () => (await import('../post_task/ai_post_page')).AiPostPage,

@@ -1,11 +1,13 @@
 /**
  * The Profile tab until the member's own profile is built: it says the profile is on its way
  * and carries what a member needs meanwhile: who is signed in, the level and unread
- * notifications, and sign-out.
+ * notifications, the way to the earnings, and sign-out.
  */
 import { useQuery } from '@tanstack/react-query';
 import { useRef, useState } from 'react';
 import { OutlineButton } from '../components/buttons/outline_button';
+import { useNavigator } from '../core/navigation';
+import { PAGE_NAMES, pages } from '../pages/page_table';
 import { authProvider } from '../providers/auth_provider';
 import { myLevelProvider } from '../providers/queries/levels';
 import { notificationsFeedProvider } from '../providers/queries/notifications';
@@ -15,6 +17,7 @@ import styles from './account_panel.module.css';
 export function AccountPanel() {
   const auth = useProvider(authProvider);
   const user = useNotifier(authProvider, (s) => s.user);
+  const navigator = useNavigator();
   const [signingOut, setSigningOut] = useState(false);
   const signingOutRef = useRef(false);
 
@@ -52,6 +55,10 @@ export function AccountPanel() {
             : `${feed.data.unreadCount} unread notifications`}
         </p>
       )}
+      <OutlineButton
+        label="Earnings"
+        onPressed={() => void navigator.push(pages.earnings(), { name: PAGE_NAMES.earnings })}
+      />
       <OutlineButton label="Sign out" loading={signingOut} onPressed={() => void signOut()} />
     </section>
   );
