@@ -424,6 +424,35 @@ export function paymentJson(
     status: pay.status,
     paidAt: pay.paidAt ?? null,
     createdAt: pay.createdAt,
+    // what went back to the poster, and the papers of the payment, are the poster's
+    refundedAmount: poster ? (pay.refundedAmount ?? null) : undefined,
+    chargebackAmount: poster ? (pay.chargebackAmount ?? null) : undefined,
+    waivedAmount: poster ? (pay.waivedAmount ?? 0) : undefined,
+    invoice:
+      poster && pay.invoiceNumber
+        ? {
+            id: `inv_${pay.id}`,
+            invoiceNumber: pay.invoiceNumber,
+            paymentId: pay.id,
+            taskId: pay.taskId,
+            amount: pay.totalPaid,
+            platformFee: pay.platformFeeAmount,
+            taxAmount: pay.taxAmount,
+            issuedAt: pay.paidAt ?? null,
+          }
+        : null,
+    feeInvoice: poster && pay.feeInvoiceNumber ? { invoiceNumber: pay.feeInvoiceNumber } : null,
+    refusedCharge:
+      poster && pay.refusedCharge
+        ? {
+            reason: pay.refusedCharge.reason,
+            refund: pay.refusedCharge.refund,
+            at: pay.refusedCharge.at,
+          }
+        : null,
+    extraCharges: poster
+      ? (pay.extraCharges ?? []).map((c) => ({ amount: c.amount, refund: c.refund }))
+      : undefined,
     receipt:
       poster && pay.receiptNumber
         ? {
