@@ -4,7 +4,8 @@
  * link; the link holds (disabled) until that has settled, so one tap fetches once.
  */
 import { useRef, useState } from 'react';
-import { ShrinkText } from '../components/cards/shrink_text';
+import { measureFittedWidth, scaledFontSize, useFontsVersion } from '../components/text_measure';
+import { useElementSize } from '../components/use_element_size';
 import { shareDocument } from '../components/payments/share_document';
 import { useSnackbar } from '../components/snackbar/snackbar_host';
 import { shareOriginOf } from '../core/files/document_files';
@@ -26,6 +27,14 @@ export function DocumentLink({ documentId, label }: DocumentLinkProps) {
   const messenger = useSnackbar();
   const mounted = useMountedRef();
   const button = useRef<HTMLButtonElement>(null);
+  const row = useRef<HTMLDivElement>(null);
+  // one line, made smaller when the row is narrower than the text (measured on the row,
+  // whose width does not follow the text)
+  const { width } = useElementSize(row);
+  useFontsVersion();
+  const text = `${label} (PDF)`;
+  const natural = measureFittedWidth(text, LINK_TEXT);
+  const scale = width > 0 && natural > width ? width / natural : 1;
   const openingRef = useRef(false);
   const [opening, setOpening] = useState(false);
 
@@ -49,15 +58,16 @@ export function DocumentLink({ documentId, label }: DocumentLinkProps) {
   };
 
   return (
-    <div className={styles.documentRow}>
+    <div ref={row} className={styles.documentRow}>
       <button
         ref={button}
         type="button"
         className={styles.documentLink}
+        style={{ fontSize: scaledFontSize(LINK_TEXT.fontSize * scale) }}
         disabled={opening}
         onClick={() => void open()}
       >
-        <ShrinkText text={`${label} (PDF)`} style={LINK_TEXT} />
+        {text}
       </button>
     </div>
   );
