@@ -10,14 +10,14 @@ test('a deal step of the other member reaches the poster’s app socket', async 
   page.on('websocket', (ws) => ws.on('framereceived', (f) => frames.push(String(f.payload))));
   await signInAsAsha(page);
 
-  // Ravi changes his proposal on the demo deal from his own phone; no test control speaks.
+  // Kiran changes his proposal on the demo deal from his own phone; no test control speaks.
   // The handshake may still be under way, so he changes it until the app has heard.
-  const ravi = await tokenOf(request, '9123456780');
+  const kiran = await tokenOf(request, '9000000002');
   const heard = () => frames.filter((f) => f.includes('"notification:new"')).join();
   await expect
     .poll(async () => {
       const changed = await request.patch('/api/v1/proposals/prop_deal', {
-        headers: { authorization: `Bearer ${ravi}` },
+        headers: { authorization: `Bearer ${kiran}` },
         data: { finalAmount: 1300, paymentType: 'full', proposedAt: '2099-01-16' },
       });
       expect(changed.ok()).toBe(true);
@@ -33,7 +33,7 @@ test('the chat controls post as a member, lift a chat to the top and remove by m
 }) => {
   const asha = await tokenOf(request, ASHA_PHONE);
   const headers = { authorization: `Bearer ${asha}` };
-  const { id } = await standIn.postMessage('conv_deal', 'user_ravi', { content: 'Starting now' });
+  const { id } = await standIn.postMessage('conv_deal', 'user_kiran', { content: 'Starting now' });
   const messages = async () =>
     (
       (await (

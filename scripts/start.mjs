@@ -32,7 +32,8 @@ server.stdout.on('data', (chunk) => {
       `\nVelto is running at http://127.0.0.1:${port}/\n` +
         `Sign in with any 10-digit mobile number starting 6-9 and the code ${otp}\n` +
         `(seeded members: 9876543210 Asha, verified with payouts ready; 9123456780 Ravi, not\n` +
-        ` verified; 9000000001 Meera, suspended; any other number signs up).\n` +
+        ` verified; 9000000001 Meera, suspended; 9000000002 Kiran, doer of the deal under way;\n` +
+        ` any other number signs up). Release codes in this demo are the same code, ${otp}.\n` +
         `Kit gallery: http://127.0.0.1:${port}/?gallery\n`,
     );
   }

@@ -32,6 +32,7 @@ export const DEFAULT_OPTIONS: ServerOptions = {
   testControls: false,
   devOtp: '123456',
   accessTtlSeconds: 900,
+  publicOrigin: 'http://127.0.0.1:3001',
 };
 
 /** Headers the app sends; browsers need them allowed for cross-origin calls (WebView, dev). */
@@ -95,6 +96,7 @@ export async function buildApp(
   let offset = 0;
   const clock = () => Date.now() + offset;
   const store = new Store(world);
+  store.publicOrigin = options.publicOrigin;
   const tokens = new TokenService(clock, options.accessTtlSeconds);
   const testState = new TestState();
   const ctx: ServerContext = {

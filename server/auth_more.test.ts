@@ -65,7 +65,9 @@ describe('POST /auth/register', () => {
       isProfileComplete: true,
       needsPolicyAcceptance: false,
     });
-    expect(user.profileImageUrl).toMatch(/^\/uploads\/profiles\/.+\.png$/);
+    expect(user.profileImageUrl).toMatch(
+      /^http:\/\/127\.0\.0\.1:3001\/uploads\/profiles\/.+\.png$/,
+    );
     const photo = await kit.get(user.profileImageUrl);
     expect(photo.headers['content-type']).toBe('image/png');
     expect(photo.rawPayload.equals(pngBytes)).toBe(true);

@@ -10,6 +10,11 @@ export interface ServerOptions {
   /** The one-time code every phone number accepts. */
   devOtp: string;
   accessTtlSeconds: number;
+  /**
+   * The address the stand-in is reached at; stored files are answered as absolute addresses
+   * on it, as the backend's are.
+   */
+  publicOrigin: string;
   /** Built app to serve on the same address, if any. */
   staticDir?: string;
   /**

@@ -278,7 +278,9 @@ describe('places and photos', () => {
     const m = res.json().data;
     expect(m).toMatchObject({ type: 'photo', payload: null });
     // a chat photo is private: its address carries a part nobody can guess
-    expect(m.attachmentUrl).toMatch(/^\/uploads\/chats\/chat_\d+_[0-9a-f]{24}\.png$/);
+    expect(m.attachmentUrl).toMatch(
+      /^http:\/\/127\.0\.0\.1:3001\/uploads\/chats\/chat_\d+_[0-9a-f]{24}\.png$/,
+    );
     const served = await kit.app.inject({ method: 'GET', url: m.attachmentUrl });
     expect([served.headers['content-type'], served.headers['x-content-type-options']]).toEqual([
       'image/png',

@@ -2,6 +2,7 @@
 /* eslint-disable @typescript-eslint/no-explicit-any, @typescript-eslint/no-unsafe-return -- answers are read loosely */
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DEAL_MESSAGES } from '../contract/deal_messages.js';
+import { rupees } from './domain/deal_posts.js';
 import { CANCELLATION_WINDOW_MS } from './domain/support.js';
 import { scenario } from './scenario.js';
 import { startKit, type Kit } from './test_kit.js';
@@ -488,5 +489,16 @@ describe('the shared message builders', () => {
     expect({ type: line.type, content: line.content, payload: line.payload }).toEqual(
       DEAL_MESSAGES.offerAccepted('offer_1'),
     );
+  });
+});
+
+describe('amounts in what the stand-in words', () => {
+  it.each([
+    [1000, '₹1,000'],
+    [900, '₹900'],
+    [123456, '₹1,23,456'],
+    [1080.5, '₹1,080.50'],
+  ])('%d reads %s, as the app writes it', (amount, text) => {
+    expect(rupees(amount)).toBe(text);
   });
 });

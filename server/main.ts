@@ -18,6 +18,7 @@ const { app } = await buildApp(
     testControls: env.VELTO_TEST_CONTROLS === '1',
     devOtp: env.VELTO_DEV_OTP && /^\d{6}$/.test(env.VELTO_DEV_OTP) ? env.VELTO_DEV_OTP : '123456',
     accessTtlSeconds: Number(env.VELTO_ACCESS_TTL_SECONDS ?? 900) || 900,
+    publicOrigin: `http://${host}:${port}`,
     staticDir: env.STATIC_DIR,
     socketPingTimeoutMs: Number(env.VELTO_SOCKET_PING_TIMEOUT_MS) || undefined,
   },

@@ -1,8 +1,9 @@
 /**
  * The demo world `npm start` and the end-to-end tests start from, built with the same
- * scenario builders tests use: three members (Asha verified and ready for payouts, Ravi not
- * verified, Meera suspended), thirty tasks around MG Road with every filter value
- * represented, two standing offers and one deal under way (Asha hired Ravi, with their chat).
+ * scenario builders tests use: four members (Asha verified and ready for payouts, Ravi not
+ * verified, Meera suspended, Kiran verified and ready for payouts), thirty tasks around MG
+ * Road with every filter value represented, two standing offers and one deal under way (Asha
+ * hired Kiran, with their chat).
  * Task times are relative to when the seed is made, so
  * "posted within" filters have hits.
  */
@@ -418,7 +419,7 @@ function moreTasks(s: Scenario): void {
 }
 
 export function demoScenario(now = Date.now()): Scenario {
-  const s = scenario(now).member('asha').member('ravi').member('meera');
+  const s = scenario(now).member('asha').member('ravi').member('meera').member('kiran', DEMO_DOER);
   firstTasks(s);
   moreTasks(s);
   // Ravi (not verified) on Asha's deep clean, Asha on Ravi's tap repair.
@@ -444,8 +445,33 @@ export function demoScenario(now = Date.now()): Scenario {
 }
 
 /**
- * A deal under way: Asha hired Ravi to paint her balcony railing, and the chat holds the
- * hire's line, a few words and Ravi's proposal waiting for her answer.
+ * The doer of the demo deal: verified with payouts ready, so a newcomer can walk the deal
+ * from the proposal to the rating (Ravi, not verified, shows the road to verification).
+ */
+const DEMO_DOER = {
+  phoneNumber: '9000000002',
+  username: 'kiran_das',
+  firstName: 'Kiran',
+  lastName: 'Das',
+  gender: 'male',
+  dateOfBirth: '1992-09-21',
+  bio: 'Painter and handyman, ten years in Bengaluru.',
+  isVerified: true,
+  isProfileComplete: true,
+  payoutReady: true,
+  payoutStatus: 'activated',
+  level: 2,
+  xpTotal: 900,
+  ratingAvg: 4.6,
+  reviewCount: 7,
+  lat: 12.9784,
+  lng: 77.6408,
+  locationLabel: 'Indiranagar, Bengaluru',
+} as const;
+
+/**
+ * A deal under way: Asha hired Kiran to paint her balcony railing, and the chat holds the
+ * hire's line, a few words and Kiran's proposal waiting for her answer.
  */
 function demoDeal(s: Scenario): void {
   const card = (m: DealMessage) => ({
@@ -465,9 +491,9 @@ function demoDeal(s: Scenario): void {
     locationLabel: 'Indiranagar, Bengaluru',
     hoursAgo: 30,
   })
-    .hired({ on: 'task_deal', by: 'ravi', price: 1200, deliveryDate: '2027-01-16' })
+    .hired({ on: 'task_deal', by: 'kiran', price: 1200, deliveryDate: '2027-01-16' })
     .proposal({ on: 'task_deal', id: 'prop_deal', amount: 1200, proposedAt: '2027-01-16' })
-    .conversation({ id: 'conv_deal', on: 'task_deal', between: ['asha', 'ravi'] })
+    .conversation({ id: 'conv_deal', on: 'task_deal', between: ['asha', 'kiran'] })
     .message({
       in: 'conv_deal',
       by: 'asha',
@@ -476,13 +502,13 @@ function demoDeal(s: Scenario): void {
     })
     .message({
       in: 'conv_deal',
-      by: 'ravi',
+      by: 'kiran',
       minutesAgo: 80,
       content: 'Thanks! I can start on Saturday.',
     })
     .message({
       in: 'conv_deal',
-      by: 'ravi',
+      by: 'kiran',
       minutesAgo: 60,
       ...card(
         DEAL_MESSAGES.proposal({
@@ -527,9 +553,13 @@ function demoPayouts(s: Scenario, now: number): void {
   const day = 24 * 3_600_000;
   const at = (days: number) => new Date(now + days * day).toISOString();
   s.payoutAccount({
-    by: 'asha',
-    bank: { holderName: 'Asha Rao', accountNumber: '50100012346789', ifsc: 'HDFC0000001' },
+    by: 'kiran',
+    bank: { holderName: 'Kiran Das', accountNumber: '20200045671234', ifsc: 'ICIC0000104' },
   })
+    .payoutAccount({
+      by: 'asha',
+      bank: { holderName: 'Asha Rao', accountNumber: '50100012346789', ifsc: 'HDFC0000001' },
+    })
     .earning({
       by: 'asha',
       taskTitle: 'Home-cooked lunch for a week',

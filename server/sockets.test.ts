@@ -196,3 +196,31 @@ describe('chat rooms', () => {
     socket.close();
   });
 });
+
+describe('presence', () => {
+  it('a member is online while any socket of theirs is open, and last seen when the last closes', async () => {
+    const asha = standIn.ctx.tokens.issue('user_asha').accessToken;
+    const other = async () =>
+      (
+        await standIn.app.inject({
+          method: 'GET',
+          url: '/api/v1/conversations/conv_deal',
+          headers: { authorization: `Bearer ${asha}` },
+        })
+      ).json<{ data: { otherParticipant: { isOnline?: boolean; lastSeenAt?: string } } }>().data
+        .otherParticipant;
+    const phone = open(standIn.ctx.tokens.issue('user_kiran').accessToken);
+    const tablet = open(standIn.ctx.tokens.issue('user_kiran').accessToken);
+    await Promise.all([firstEvent(phone, 'connect'), firstEvent(tablet, 'connect')]);
+    expect((await other()).isOnline).toBe(true);
+    phone.close();
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect((await other()).isOnline).toBe(true);
+    const before = Date.now();
+    tablet.close();
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    const seen = await other();
+    expect(seen.isOnline).toBe(false);
+    expect(Date.parse(seen.lastSeenAt ?? '')).toBeGreaterThanOrEqual(before - 1000);
+  });
+});

@@ -33,10 +33,31 @@ export function attachSockets(ctx: ServerContext, testState: TestState): void {
     next();
   });
 
+  // Presence, as the backend keeps it: online while any of the member's sockets is connected,
+  // last seen when the last one closes.
+  const open = new Map<string, number>();
+  const presence = (userId: string, change: 1 | -1) => {
+    const count = Math.max(0, (open.get(userId) ?? 0) + change);
+    if (count === 0) open.delete(userId);
+    else open.set(userId, count);
+    const user = store.data.users.get(userId);
+    if (!user) return;
+    if (count > 0) {
+      user.isOnline = true;
+    } else {
+      user.isOnline = false;
+      user.lastSeenAt = ctx.nowIso();
+    }
+  };
+
   io.on('connection', (socket) => {
     const userId = (socket.data as { userId?: string }).userId;
     if (userId) void socket.join(`user:${userId}`);
     if (userId) testState.socketConnections.push({ userId, at: Date.now() });
+    if (userId) {
+      presence(userId, 1);
+      socket.on('disconnect', () => presence(userId, -1));
+    }
     // Chat rooms: the app sends the bare conversation id, or {conversationId}; only a
     // participant may join.
     socket.on('conversation:join', (sent: unknown) => {

@@ -581,6 +581,8 @@ export class Store {
   private counter = 1000;
   /** Events waiting to go out; `delivery.ts` sends them once a request is handled. */
   outbox: OutboxEvent[] = [];
+  /** Where the stand-in is reached (`publicAddress`); set by the app at start. */
+  publicOrigin = '';
 
   /** `world` makes the state a reset returns to (the demo seed for the running stand-in). */
   constructor(private readonly world: () => StoreData = emptyData) {

@@ -346,7 +346,7 @@ describe('posting', () => {
         offerCount: 0,
       });
       expect(task.author.id).toBe('user_asha');
-      expect(task.imageUrl).toMatch(/^\/uploads\/tasks\/.+\.jpg$/);
+      expect(task.imageUrl).toMatch(/^http:\/\/127\.0\.0\.1:3001\/uploads\/tasks\/.+\.jpg$/);
       const image = await kit.get(task.imageUrl);
       expect(image.statusCode).toBe(200);
       expect(image.headers['content-type']).toBe('image/jpeg');

@@ -128,14 +128,14 @@ describe('the chat controls', () => {
     const seen = events();
     const res = await kit.send('POST', '/__test/messages', {
       conversationId: 'conv_deal',
-      userId: 'user_ravi',
+      userId: 'user_kiran',
       content: 'On my way',
     });
     const message = res.json().data;
-    expect(message).toMatchObject({ senderId: 'user_ravi', type: 'text', content: 'On my way' });
+    expect(message).toMatchObject({ senderId: 'user_kiran', type: 'text', content: 'On my way' });
     expect(seen.filter(([, e]) => e === 'message:new')).toEqual([
       ['user_asha', 'message:new', message],
-      ['user_ravi', 'message:new', message],
+      ['user_kiran', 'message:new', message],
     ]);
   });
 
@@ -144,7 +144,7 @@ describe('the chat controls', () => {
     ['a missing chat', { conversationId: 'conv_x', userId: 'user_ravi', content: 'Hi' }],
     [
       'a payload that is no object',
-      { conversationId: 'conv_deal', userId: 'user_ravi', payload: 3 },
+      { conversationId: 'conv_deal', userId: 'user_kiran', payload: 3 },
     ],
   ])('refuses a message from %s', async (_why, body) => {
     expect((await kit.send('POST', '/__test/messages', body)).statusCode).toBe(400);

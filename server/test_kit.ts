@@ -5,6 +5,7 @@
  */
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 import { buildApp, type StandIn } from './app.js';
+import type { ServerOptions } from './context.js';
 import { PRESET_MEMBERS, type Scenario } from './scenario.js';
 import type { StoreData } from './store.js';
 
@@ -37,9 +38,12 @@ export interface Kit {
 const auth = (token?: string): Record<string, string> =>
   token ? { authorization: `Bearer ${token}` } : {};
 
-export async function startKit(world?: Scenario | (() => StoreData)): Promise<Kit> {
+export async function startKit(
+  world?: Scenario | (() => StoreData),
+  options: Partial<ServerOptions> = {},
+): Promise<Kit> {
   const make = world === undefined ? undefined : 'build' in world ? () => world.build() : world;
-  const standIn = await buildApp({ testControls: true, devOtp: '424242' }, make);
+  const standIn = await buildApp({ testControls: true, ...options, devOtp: '424242' }, make);
   const { app } = standIn;
   const signIn = async (phone: string) => {
     await app.inject({

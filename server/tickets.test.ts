@@ -109,7 +109,9 @@ describe('opening a ticket', () => {
     const urls: string[] = res.json().data.messages[0].attachmentUrls;
     expect(urls).toHaveLength(2);
     // Addresses loaded without the session must not be guessable from one another.
-    expect(urls[0]).toMatch(/^\/uploads\/support\/support_\d+_[0-9a-f]{24}\.png$/);
+    expect(urls[0]).toMatch(
+      /^http:\/\/127\.0\.0\.1:3001\/uploads\/support\/support_\d+_[0-9a-f]{24}\.png$/,
+    );
     const served = await kit.app.inject({ method: 'GET', url: urls[0] });
     expect(served.headers['content-type']).toBe('image/png');
     expect(served.headers['x-content-type-options']).toBe('nosniff');

@@ -142,7 +142,7 @@ async function expectOutcome(res: any, outcome: Outcome, urlOf: (data: any) => s
   // A name of our own, with the extension of the sniffed type.
   expect(url).toMatch(
     new RegExp(
-      `^/uploads/\\w+/(img|avatar)_\\d+\\.${outcome.served.slice(6).replace('jpeg', 'jpg')}$`,
+      `^http://127\\.0\\.0\\.1:3001/uploads/\\w+/(img|avatar)_\\d+\\.${outcome.served.slice(6).replace('jpeg', 'jpg')}$`,
     ),
   );
   const served = await kit.get(url);

@@ -131,8 +131,12 @@ describe('submitting work', () => {
     ];
     const made = (await kit.form('POST', '/api/v1/work/task/task_1', fields, ravi)).json().data;
     const urls = made.fileUrls as string[];
-    expect(urls[0]).toMatch(/^\/uploads\/work\/workfile_\d+_[0-9a-f]{24}\.png$/);
-    expect(urls[1]).toMatch(/^\/uploads\/work\/workfile_\d+_[0-9a-f]{24}\.pdf$/);
+    expect(urls[0]).toMatch(
+      /^http:\/\/127\.0\.0\.1:3001\/uploads\/work\/workfile_\d+_[0-9a-f]{24}\.png$/,
+    );
+    expect(urls[1]).toMatch(
+      /^http:\/\/127\.0\.0\.1:3001\/uploads\/work\/workfile_\d+_[0-9a-f]{24}\.pdf$/,
+    );
     expect(urls[2]).toMatch(/\.pdf$/);
     expect(urls[3]).toBe(`/api/v1/documents/work-files/${made.id}/3/file`);
     const pdf = await kit.get(urls[1]);
@@ -239,6 +243,15 @@ describe('the release code', () => {
     const code = await codeOf('task_1');
     expect(code).toMatch(/^\d{6}$/);
     expect(res.body).not.toContain(code);
+  });
+
+  it('is the dev code in a development start, still never answered', async () => {
+    await kit.app.close();
+    kit = await startKit(world(), { devMode: true });
+    const res = await askCode('task_1', {}, await kit.as('asha'));
+    expect(res.statusCode).toBe(200);
+    expect(await codeOf('task_1')).toBe('424242');
+    expect(res.body).not.toContain('424242');
   });
 
   it.each([

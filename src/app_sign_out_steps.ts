@@ -15,10 +15,10 @@ import { PushNotifications } from './core/push/push_notifications';
 import { clearSpokenReplies } from './post_task/ai_voice_audio';
 import { signOutSteps } from './providers/sign_out_steps';
 
-type Sharer = typeof import('./message_page/live_location_sharer').LiveLocationSharer;
+type Sharer = typeof import('./message_page/location/live_location_sharer').LiveLocationSharer;
 let sharer: Sharer | undefined;
 const liveLocationSharer = async (): Promise<Sharer> =>
-  (sharer ??= (await import('./message_page/live_location_sharer')).LiveLocationSharer);
+  (sharer ??= (await import('./message_page/location/live_location_sharer')).LiveLocationSharer);
 
 export function registerAppSignOutSteps(): () => void {
   const removers = [

@@ -145,6 +145,18 @@ export function notify(
   return n;
 }
 
+/**
+ * An amount as the app words it: "₹" and the Indian grouping, paise only when there are
+ * some (1000 → ₹1,000; 1080.5 → ₹1,080.50).
+ */
+export function rupees(amount: number): string {
+  const whole = Number.isInteger(amount);
+  return `₹${amount.toLocaleString('en-IN', {
+    minimumFractionDigits: whole ? 0 : 2,
+    maximumFractionDigits: whole ? 0 : 2,
+  })}`;
+}
+
 /** The name a notification calls a member by. */
 export function nameOf(store: Store, userId: string): string {
   const u = store.data.users.get(userId);

@@ -14,7 +14,7 @@ import type {
   StoredUser,
 } from '../store.js';
 import { DEAL_MESSAGES } from '../../contract/deal_messages.js';
-import { nameOf, notify, postDeal, setCardState } from './deal_posts.js';
+import { nameOf, notify, postDeal, rupees, setCardState } from './deal_posts.js';
 import type { Refusal } from './refusal.js';
 import { dropUndefined } from './users.js';
 
@@ -159,7 +159,7 @@ export function moveProposal(
       notice.to === 'poster' ? p.posterId : p.doerId,
       kind,
       task,
-      { title: notice.title, body: `₹${p.finalAmount} for “${task.title}”.` },
+      { title: notice.title, body: `${rupees(p.finalAmount)} for “${task.title}”.` },
       now,
     );
 }
@@ -310,7 +310,10 @@ function postCard(store: Store, task: StoredTask, p: StoredProposal, now: string
     p.posterId,
     'proposal_received',
     task,
-    { title: 'New proposal', body: `${nameOf(store, p.doerId)} proposed ₹${p.finalAmount}.` },
+    {
+      title: 'New proposal',
+      body: `${nameOf(store, p.doerId)} proposed ${rupees(p.finalAmount)}.`,
+    },
     now,
   );
 }

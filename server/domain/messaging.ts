@@ -13,6 +13,7 @@ import type {
 } from '../store.js';
 import { distanceKm, pointOf } from './geo.js';
 import { blockKey, isBlocked } from './moderation.js';
+import { publicAddress } from './photos.js';
 import type { Refusal } from './refusal.js';
 import { dropUndefined, memberJson } from './users.js';
 
@@ -444,7 +445,7 @@ export function messageJson(
     content: removed ? null : (m.content ?? null),
     type: m.type,
     payload: removed ? null : (m.payload ?? null),
-    attachmentUrl: removed ? null : (m.attachmentUrl ?? null),
+    attachmentUrl: removed || !m.attachmentUrl ? null : publicAddress(store, m.attachmentUrl),
     createdAt: m.createdAt,
     removedByModeration: removed,
     live: share ? liveShareJson(store, share, nowMs) : null,

@@ -2,7 +2,7 @@
 import { DEAL_MESSAGES } from '../../contract/deal_messages.js';
 import type { Store, StoredConversation, StoredOffer, StoredTask, StoredUser } from '../store.js';
 import { applyProposalMove } from './deals.js';
-import { dealConversation, nameOf, notify, postDeal } from './deal_posts.js';
+import { dealConversation, nameOf, notify, postDeal, rupees } from './deal_posts.js';
 import { distanceKm, pointOf, round1, type Point } from './geo.js';
 import type { Refusal } from './refusal.js';
 import { isListed, isLive, taskJson } from './tasks.js';
@@ -149,7 +149,7 @@ export function offerReceived(
     task.authorId,
     'offer_received',
     task,
-    { title: 'New offer', body: `${nameOf(store, doer.id)} offered ₹${offer.price}.` },
+    { title: 'New offer', body: `${nameOf(store, doer.id)} offered ${rupees(offer.price)}.` },
     offer.createdAt,
   );
 }

@@ -15,7 +15,7 @@ import type {
 } from '../store.js';
 import { applyProposalMove, isDealSide, proposalMoveRefusal } from './deals.js';
 import { DEAL_MESSAGES } from '../../contract/deal_messages.js';
-import { notify, postDeal, setCardState } from './deal_posts.js';
+import { notify, postDeal, rupees, setCardState } from './deal_posts.js';
 import { gatewayOf } from './payments_gateway.js';
 import type { Refusal } from './refusal.js';
 import { dropUndefined } from './users.js';
@@ -328,7 +328,7 @@ function holdMoney(store: Store, pay: StoredPayment, now: number): void {
     task,
     {
       title: milestone ? `Milestone ${milestone.milestoneNumber} is paid` : 'The task is paid',
-      body: `₹${pay.taskAmount} is held for you until the work is released.`,
+      body: `${rupees(pay.taskAmount)} is held for you until the work is released.`,
     },
     nowIso,
   );

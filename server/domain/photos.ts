@@ -93,5 +93,13 @@ function keep(store: Store, folder: UploadFolder, data: Buffer, type: WorkFileTy
       : '';
   const name = `${store.nextId(PREFIXES[folder])}${secret}.${EXTENSIONS[type]}`;
   store.data.uploads.set(name, { mimetype: type, data });
-  return `/uploads/${folder}/${name}`;
+  return publicAddress(store, `/uploads/${folder}/${name}`);
+}
+
+/**
+ * A stored file's address as the backend gives it: absolute, on the stand-in's own origin.
+ * Addresses a scenario seeded as paths get the origin here; absolute ones pass unchanged.
+ */
+export function publicAddress(store: Store, url: string): string {
+  return url.startsWith('/uploads/') ? `${store.publicOrigin}${url}` : url;
 }

@@ -15,7 +15,14 @@ import type {
 } from '../store.js';
 import { applyProposalMove, HELD_MILESTONES, isDealSide } from './deals.js';
 import { DEAL_MESSAGES } from '../../contract/deal_messages.js';
-import { conversationOfDeal, nameOf, notify, postDeal, setCardState } from './deal_posts.js';
+import {
+  conversationOfDeal,
+  nameOf,
+  notify,
+  postDeal,
+  rupees,
+  setCardState,
+} from './deal_posts.js';
 import { endSharesOfTask } from './messaging.js';
 import type { Refusal } from './refusal.js';
 import { addReview, reviewPosted } from './reviews.js';
@@ -290,17 +297,22 @@ export function releaseRefusal(
   return undefined;
 }
 
-/** Makes a new six-digit code for the release (an earlier one stops working). */
+/**
+ * Makes a new six-digit code for the release (an earlier one stops working). A development
+ * start passes its one code (`devCode`) so a demo member can release without an SMS; any
+ * other start draws a random one.
+ */
 export function issueReleaseCode(
   store: Store,
   task: StoredTask,
   scope: WorkScope,
   now: number,
+  devCode?: string,
 ): StoredReleaseCode {
   const code: StoredReleaseCode = {
     taskId: task.id,
     ...(scope.milestone ? { milestoneNumber: scope.milestone.milestoneNumber } : {}),
-    code: String(randomInt(0, 1_000_000)).padStart(6, '0'),
+    code: devCode ?? String(randomInt(0, 1_000_000)).padStart(6, '0'),
     expiresAt: new Date(now + RELEASE_CODE_MINUTES * MINUTE).toISOString(),
     wrongTries: 0,
   };
@@ -422,7 +434,7 @@ export function release(
       title: milestone
         ? `Milestone ${milestone.milestoneNumber} is released`
         : 'Your payment is released',
-      body: `₹${payoutAmount} is on its way to your bank account.`,
+      body: `${rupees(payoutAmount)} is on its way to your bank account.`,
     },
     nowIso,
   );

@@ -187,8 +187,15 @@ export const work: Area = (app, ctx) => {
       const now = ctx.clock();
       const refused = releaseRefusal(store, task, scope, user, now);
       if (refused) return refuse(reply, refused);
-      issueReleaseCode(store, task, scope, now);
-      // The code itself is never answered, not even in development.
+      // In development the code is the sign-in's dev code (nothing sends an SMS here); it is
+      // never answered, not even then.
+      issueReleaseCode(
+        store,
+        task,
+        scope,
+        now,
+        ctx.options.devMode ? ctx.options.devOtp : undefined,
+      );
       return ok({ sentTo: sentToOf(user), expiresInSeconds: RELEASE_CODE_MINUTES * 60 });
     },
   );

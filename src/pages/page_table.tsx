@@ -320,7 +320,7 @@ export interface MessagePageProps {
 
 /** The chat of one conversation. */
 const MessagePageEntry = lazyPage<MessagePageProps>(
-  async () => (await import('../message_page/message_page')).MessagePage,
+  async () => (await import('../message_page/chat/message_page')).MessagePage,
 );
 
 export interface ReleaseOtpProps {
@@ -339,7 +339,7 @@ export interface ReleaseOtpProps {
 
 /** The poster's release of a held payment with a one-time code; closes with the result. */
 const ReleaseOtpEntry = lazyPage<ReleaseOtpProps>(
-  async () => (await import('../message_page/release_otp_page')).ReleaseOtpPage,
+  async () => (await import('../message_page/release/otp_page')).ReleaseOtpPage,
 );
 
 /** The shell's tab pages (0 Explore, 1 Browse, 2 Post, 3 Manage, 4 Profile). */
@@ -377,7 +377,7 @@ export interface ViewProfileProps {
 const ViewProfileEntry = comingPage<ViewProfileProps>('Profile');
 /** The member's notifications, by category. */
 const NotificationsEntry = lazyPage<object>(
-  async () => (await import('../message_page/notification_page')).NotificationPage,
+  async () => (await import('../message_page/notifications/notification_page')).NotificationPage,
 );
 /** The member's earnings, payouts and payments. */
 const EarningsEntry = lazyPage<object>(
@@ -389,7 +389,7 @@ const AiPostEntry = lazyPage<object>(
 );
 /** The member's inbox. */
 const MainMessageEntry = lazyPage<object>(
-  async () => (await import('../message_page/main_message_page')).MainMessagePage,
+  async () => (await import('../message_page/inbox/main_message_page')).MainMessagePage,
 );
 export interface PhotoViewerProps {
   /** The photo's address. */
@@ -397,7 +397,7 @@ export interface PhotoViewerProps {
 }
 
 const PhotoViewerEntry = lazyPage<PhotoViewerProps>(
-  async () => (await import('../message_page/photo_viewer_page')).PhotoViewerPage,
+  async () => (await import('../message_page/photo_viewer/photo_viewer_page')).PhotoViewerPage,
 );
 
 /** The browse results for a search typed on a browse page. */
@@ -604,7 +604,7 @@ export async function preloadPage(page: StartPage): Promise<void> {
 const AHEAD_PAGES = {
   messagePage: async () => {
     await MessagePageEntry.preload();
-    (await import('../message_page/message_page')).warmChatPictures();
+    (await import('../message_page/chat/message_page')).warmChatPictures();
   },
 } as const;
 

@@ -19,7 +19,7 @@ import {
 } from '../core/storage/token_storage';
 import { AuthRepository } from '../data/repositories/auth_repository';
 import { KycDraftStore } from '../kyc/kyc_draft';
-import { LiveLocationSharer } from '../message_page/live_location_sharer';
+import { LiveLocationSharer } from '../message_page/location/live_location_sharer';
 import { analyticsPort, FakeAnalytics } from '../platform/analytics';
 import { FakeFileSystem, fileSystemPort } from '../platform/filesystem';
 import { FakeSecureStorage, secureStoragePort } from '../platform/secure_storage';

@@ -15,7 +15,7 @@ import { SnackbarScope } from '../components/snackbar/snackbar_host';
 import { Navigator, NavigatorHost } from '../core/navigation';
 import { TokenStorage } from '../core/storage/token_storage';
 import { UserModel } from '../data/models/user_model';
-import { MessagePage } from '../message_page/message_page';
+import { MessagePage } from '../message_page/chat/message_page';
 import { FakeSecureStorage } from '../platform/secure_storage';
 import { AuthState, authProvider, type AuthNotifier } from '../providers/auth_provider';
 import { tokenStorageProvider } from '../providers/network_providers';

@@ -1,5 +1,5 @@
 /** The money cards' view of a chat for card tests: a poster's chat with nothing under way. */
-import type { DealCardContext } from '../message_page/chat_cards';
+import type { DealCardContext } from '../message_page/cards/message_cards';
 import { testIds } from './builders';
 
 export function dealContext(overrides: Partial<DealCardContext> = {}): DealCardContext {

@@ -1,6 +1,7 @@
 import { render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { ApiConfig } from '../../core/network/api_config';
 import { setTextMeasurerForTests } from '../text_measure';
 import { CardAvatar } from './card_avatar';
 import { CategoryCard } from './category_card';
@@ -64,6 +65,13 @@ describe('member and header pictures', () => {
       expect(images).toEqual(['/assets/images/top_image.webp']);
     },
   );
+
+  it('a header stored by the backend on the API’s own origin loads, cleartext or not', () => {
+    const own = `${ApiConfig.origin}/uploads/tasks/img_1.jpg`;
+    const { container } = render(<PostHeaderImage picture={own} />);
+    const images = [...container.querySelectorAll('img')].map((i) => i.getAttribute('src'));
+    expect(images).toEqual(['/assets/images/top_image.webp', own]);
+  });
 
   it('a web header keeps the fallback in place until the picture is ready', () => {
     const { container } = render(<PostHeaderImage picture=" https://cdn.example.in/t.jpg " />);

@@ -1,5 +1,6 @@
 import { useState } from 'react';
 import { appAssetBundle } from '../../core/media/safe_asset_bundle';
+import { ApiConfig } from '../../core/network/api_config';
 import styles from './cards.module.css';
 
 export const POST_HEADER_FALLBACK_ASSET = 'assets/images/top_image.webp';
@@ -18,12 +19,14 @@ export function postHeaderFallbackImage() {
 
 /**
  * The header picture of the task pages: a web picture, with the fallback standing in until
- * it is ready and replacing it when it fails. Only an https address is loaded: a cleartext
- * picture could be swapped on the way (and Android refuses it), so it shows the fallback.
+ * it is ready and replacing it when it fails. Only an https address, or one on the API's own
+ * origin (the backend's stored files, wherever the app already sends its requests), is
+ * loaded: another cleartext picture could be swapped on the way (and Android refuses it), so
+ * it shows the fallback.
  */
 export function PostHeaderImage({ picture }: { picture?: string | null }) {
   const ref = (picture ?? '').trim();
-  if (!ref.startsWith('https://'))
+  if (!ref.startsWith('https://') && !ApiConfig.isOnApiOrigin(ref))
     return <div className={styles.headerBox}>{postHeaderFallbackImage()}</div>;
   return <NetworkHeader key={ref} source={ref} />;
 }

@@ -15,6 +15,8 @@ export interface ApiAddresses {
   readonly host: string;
   /** True when the address's host is the API host. */
   isApiHost(address: URL | string): boolean;
+  /** True when the address lies on the API's own origin (scheme, host and port alike). */
+  isOnApiOrigin(address: string): boolean;
   /**
    * A photo or file reference as the backend gives it, made loadable: references under
    * "/uploads/" are rebased on the API origin, "s3://" references resolve to nothing (the app
@@ -54,6 +56,13 @@ export function makeApiConfig(baseUrl: string): ApiAddresses {
       try {
         const url = typeof address === 'string' ? new URL(address) : address;
         return url.hostname.toLowerCase() === host;
+      } catch {
+        return false;
+      }
+    },
+    isOnApiOrigin(address) {
+      try {
+        return new URL(address).origin === new URL(origin).origin;
       } catch {
         return false;
       }

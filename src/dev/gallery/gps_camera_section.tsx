@@ -7,7 +7,7 @@ import { useState } from 'react';
 import { ActiveButton } from '../../components/buttons/active_button';
 import { errorText } from '../../core/network/error_readings';
 import { useNavigator } from '../../core/navigation/navigator_host';
-import { gpsCaptureDeps, sendGpsPhoto } from '../../message_page/gps_camera';
+import { gpsCaptureDeps, sendGpsPhoto } from '../../message_page/gps_photo/camera';
 import {
   messagingRepositoryProvider,
   searchRepositoryProvider,

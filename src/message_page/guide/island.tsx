@@ -1,0 +1,202 @@
+/**
+ * The card floating over the top of a task chat with the current guide. It evaluates the
+ * guide on every draw, draws itself again as the time left steps down or a deadline passes
+ * (and tells the chat, which reloads), and lets the poster rate the doer once the task is
+ * complete, the one step taken from the card itself.
+ *
+ *   <ChatGuideIsland guideAt={chat._guideAt} onAction={...} onDeadline={...} clock={() => new Date()} compact={false} />
+ */
+import { useCallback, useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
+import { SvgIcon } from '../../components/svg_icon';
+import { useElementSize } from '../../components/use_element_size';
+import { friendlyFirstName } from '../../core/full_name';
+import type { ChatGuide, GuideAction } from './guide';
+import type { ChatController } from '../chat/controller';
+import type { ChatUi } from '../proposal/actions';
+import { showRateSheet } from '../release/rate_sheet';
+import styles from './island.module.css';
+
+const MINUTE = 60_000;
+/** Past a boundary by this much, so the guide read then is already the next one. */
+const AFTER_MS = 50;
+const SNACK_MS = 4000;
+const REVIEW_POSTED_TEXT = 'Review posted';
+
+export interface ChatGuideIslandProps {
+  guideAt: (now: Date) => ChatGuide | null;
+  onAction: (action: GuideAction) => Promise<void>;
+  /** Called once a guide's deadline has passed. */
+  onDeadline: () => void;
+  clock: () => Date;
+  /** Little room is left: the title only. */
+  compact: boolean;
+}
+
+/** How long until the card must be drawn again for this guide; none when nothing is due. */
+export function nextGuideDelay(guide: ChatGuide | null, now: Date): number | null {
+  if (guide === null || guide.deadline === null) return null;
+  const left = guide.deadline.getTime() - now.getTime();
+  if (left <= 0) return null;
+  if (guide.countdown && left >= MINUTE) return (left % MINUTE) + AFTER_MS;
+  return left + AFTER_MS;
+}
+
+export function ChatGuideIsland({
+  guideAt,
+  onAction,
+  onDeadline,
+  clock,
+  compact,
+}: ChatGuideIslandProps) {
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const now = clock();
+  const guide = guideAt(now);
+  const deadlineAt = guide?.deadline?.getTime() ?? null;
+  const delay = nextGuideDelay(guide, now);
+
+  // one pending timer, replaced on every draw
+  useEffect(() => {
+    if (delay === null || deadlineAt === null) return;
+    const timer = setTimeout(() => {
+      const passed = deadlineAt <= clock().getTime();
+      redraw();
+      if (passed) onDeadline();
+    }, delay);
+    return () => clearTimeout(timer);
+  });
+
+  if (guide === null) return null;
+  const tappable = guide.action === 'rate';
+  const label = `${guide.title}. ${guide.body}`;
+  const content = (
+    <>
+      <span className={styles.icon} aria-hidden="true">
+        <SvgIcon asset="assets/svgs/arrow-right.svg" size={16} color="#2563eb" />
+      </span>
+      <span className={styles.texts} aria-hidden="true">
+        <span className={compact ? `${styles.title} ${styles.oneLine}` : styles.title}>
+          <span className={styles.titleText}>{guide.title}</span>
+          {tappable && (
+            <span className={styles.chevron} data-testid="guide-chevron">
+              <SvgIcon asset="assets/svgs/chevron-right.svg" size={14} color="#1d2433" />
+            </span>
+          )}
+        </span>
+        {!compact && <span className={styles.body}>{guide.body}</span>}
+      </span>
+    </>
+  );
+  if (tappable) {
+    return (
+      <button
+        type="button"
+        className={styles.card}
+        data-testid="chat-guide"
+        aria-label={label}
+        aria-description={guide.actionLabel ?? undefined}
+        onClick={() => void onAction('rate')}
+      >
+        {content}
+      </button>
+    );
+  }
+  return (
+    <div className={styles.card} data-testid="chat-guide" role="group" aria-label={label}>
+      {content}
+    </div>
+  );
+}
+
+/** Its child's height, reported after it changes (never twice for the same height). */
+export function MeasuredHeight({
+  onHeight,
+  className,
+  children,
+}: {
+  onHeight: (height: number) => void;
+  className?: string;
+  children: ReactNode;
+}) {
+  const box = useRef<HTMLDivElement>(null);
+  const { height } = useElementSize(box);
+  const reported = useRef<number | null>(null);
+  useEffect(() => {
+    if (reported.current === height) return;
+    reported.current = height;
+    onHeight(height);
+  }, [height, onHeight]);
+  return (
+    <div ref={box} className={className}>
+      {children}
+    </div>
+  );
+}
+
+/**
+ * The card's one step: rating the other member of a completed task. Anything else is taken
+ * from the chat's menu or its cards.
+ */
+export async function onGuideAction(
+  chat: ChatController,
+  ui: ChatUi,
+  action: GuideAction,
+): Promise<void> {
+  const taskId = chat.state._taskId;
+  if (action !== 'rate' || taskId === null || chat.offerCancelledHiredElse) return;
+  const posted = await showRateSheet(chat, ui, friendlyFirstName(chat.state._title), taskId);
+  if (!posted || chat.isClosed) return;
+  chat._setRatedHere();
+  ui.messenger?.show(REVIEW_POSTED_TEXT, { durationMs: SNACK_MS });
+  void chat._loadMessages({ silent: true });
+}
+
+/** Room kept free under the card before it shows its title only. */
+const ROOM_BELOW_PX = 12 + 120;
+
+/**
+ * The card laid over the top of the chat's message area. Reports the card's height; it
+ * turns compact when the area is shorter than the card's full height and some room below.
+ */
+export function ChatGuideSlot({
+  chat,
+  ui,
+  availableHeight,
+  onHeight,
+}: {
+  chat: ChatController;
+  ui: ChatUi;
+  availableHeight: number;
+  onHeight: (height: number) => void;
+}) {
+  const [fullHeight, setFullHeight] = useState(0);
+  const compact = fullHeight > 0 && availableHeight < fullHeight + ROOM_BELOW_PX;
+  const measured = useCallback(
+    (height: number) => {
+      onHeight(height);
+      if (!compact) setFullHeight(height);
+    },
+    [onHeight, compact],
+  );
+  const onAction = useCallback(
+    (action: GuideAction) => onGuideAction(chat, ui, action),
+    [chat, ui],
+  );
+  const onDeadline = useCallback(() => {
+    if (!chat.isClosed) void chat._loadMessages({ silent: true });
+  }, [chat]);
+  return (
+    <MeasuredHeight onHeight={measured} className={styles.slot}>
+      <ChatGuideIsland
+        guideAt={chat._guideAt}
+        onAction={onAction}
+        onDeadline={onDeadline}
+        clock={systemClock}
+        compact={compact}
+      />
+    </MeasuredHeight>
+  );
+}
+
+function systemClock(): Date {
+  return new Date();
+}
