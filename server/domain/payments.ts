@@ -430,16 +430,7 @@ export function paymentJson(
     waivedAmount: poster ? (pay.waivedAmount ?? 0) : undefined,
     invoice:
       poster && pay.invoiceNumber
-        ? {
-            id: `inv_${pay.id}`,
-            invoiceNumber: pay.invoiceNumber,
-            paymentId: pay.id,
-            taskId: pay.taskId,
-            amount: pay.totalPaid,
-            platformFee: pay.platformFeeAmount,
-            taxAmount: pay.taxAmount,
-            issuedAt: pay.paidAt ?? null,
-          }
+        ? { ...paperJson(pay, 'inv'), invoiceNumber: pay.invoiceNumber }
         : null,
     feeInvoice: poster && pay.feeInvoiceNumber ? { invoiceNumber: pay.feeInvoiceNumber } : null,
     refusedCharge:
@@ -455,18 +446,22 @@ export function paymentJson(
       : undefined,
     receipt:
       poster && pay.receiptNumber
-        ? {
-            id: `rcpt_${pay.id}`,
-            receiptNumber: pay.receiptNumber,
-            paymentId: pay.id,
-            taskId: pay.taskId,
-            amount: pay.totalPaid,
-            platformFee: pay.platformFeeAmount,
-            taxAmount: pay.taxAmount,
-            issuedAt: pay.paidAt ?? null,
-          }
+        ? { ...paperJson(pay, 'rcpt'), receiptNumber: pay.receiptNumber }
         : null,
   });
+}
+
+/** What a payment's receipt and its invoice both say: whose, for what and how much. */
+function paperJson(pay: StoredPayment, prefix: 'rcpt' | 'inv') {
+  return {
+    id: `${prefix}_${pay.id}`,
+    paymentId: pay.id,
+    taskId: pay.taskId,
+    amount: pay.totalPaid,
+    platformFee: pay.platformFeeAmount,
+    taxAmount: pay.taxAmount,
+    issuedAt: pay.paidAt ?? null,
+  };
 }
 
 /** The order answer: the payment, the gateway order (in paise) and the fees. */

@@ -11,6 +11,7 @@ import { AppEmptyState, EmptyStateKind } from '../components/app_empty_state';
 import { AppLoader } from '../components/app_loader';
 import { BackTitleBar } from '../components/buttons/back_buttons';
 import { ModeChips } from '../components/chips/mode_selectors';
+import { onEnterOrSpace } from '../components/enter_or_space';
 import { PagedListFooter } from '../components/paging/load_more_footer';
 import { AppRefreshIndicator } from '../components/paging/velto_refresh';
 import {
@@ -54,6 +55,7 @@ import {
   workingDaysText,
   type EarningBucket,
 } from './earnings_rules';
+import frame from '../components/paging/list_page.module.css';
 import styles from './earnings_page.module.css';
 
 export const EARNINGS_LOAD_FAILED_TEXT = 'Couldn’t load your earnings. Pull to refresh.';
@@ -196,25 +198,24 @@ export function EarningsPage() {
   }
 
   return (
-    <div className={styles.page} data-testid="earnings-page">
+    <div className={frame.page} data-testid="earnings-page">
       <BackTitleBar title="Earnings" />
-      <AppRefreshIndicator onRefresh={refresh} className={styles.refresh}>
-        <div className={styles.scroller}>{body}</div>
+      <AppRefreshIndicator onRefresh={refresh} className={frame.refresh}>
+        <div className={frame.scroller}>{body}</div>
       </AppRefreshIndicator>
     </div>
   );
 }
 
-/** The payout account at a glance; a tap anywhere opens the payout set-up. */
-function PayoutCard({
-  account,
-  status,
-  onOpen,
-}: {
+/** The payout account as loaded (none while it is not), the status shown, and the way on. */
+interface PayoutPartProps {
   account: PayoutAccountModel | undefined;
   status: string | null;
   onOpen: () => void;
-}) {
+}
+
+/** The payout account at a glance; a tap anywhere opens the payout set-up. */
+function PayoutCard({ account, status, onOpen }: PayoutPartProps) {
   const card =
     account !== undefined && account.status === status ? (
       <PayoutStatusCard {...payoutStatusCardPropsFor(account, { listRequirements: false })} />
@@ -228,12 +229,7 @@ function PayoutCard({
       className={styles.payoutCard}
       aria-label="Payout setup"
       onClick={onOpen}
-      onKeyDown={(e) => {
-        if (e.key === 'Enter' || e.key === ' ') {
-          e.preventDefault();
-          onOpen();
-        }
-      }}
+      onKeyDown={onEnterOrSpace(onOpen)}
     >
       {card}
     </div>
@@ -257,15 +253,7 @@ export function setupLinkText(
   return 'View payout status';
 }
 
-function SetupLink({
-  account,
-  status,
-  onOpen,
-}: {
-  account: PayoutAccountModel | undefined;
-  status: string | null;
-  onOpen: () => void;
-}) {
+function SetupLink({ account, status, onOpen }: PayoutPartProps) {
   const text = setupLinkText(account, status);
   if (text === null) return null;
   return (
