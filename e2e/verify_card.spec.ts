@@ -39,6 +39,11 @@ test('an unverified doer with waiting offers is asked to verify, and comes back 
   await card.getByRole('button', { name: 'Verify now' }).click();
   await expect(page.getByRole('heading', { name: 'Verify your ID' })).toBeVisible();
   await expect(page.getByText('Your ID isn’t verified yet.')).toBeVisible();
+  // starting afresh, the member is first told how the details are kept
+  const sheet = page.getByRole('dialog', { name: 'Your data is protected' });
+  await expect(sheet).toBeVisible();
+  await sheet.getByRole('button', { name: 'Got it' }).click();
+  await expect(sheet).toHaveCount(0);
   await page.getByRole('button', { name: 'Done' }).click();
   await expect(card).toBeVisible();
 });

@@ -593,8 +593,8 @@ export function seed(): StoreData {
 
 /**
  * The world `npm start` shows a newcomer: the demo seed with the AI assistant's chat and
- * voice on (the stand-in scripts both), a prompt limit the assistant really takes, and a
- * saved home address for Asha.
+ * voice on (the stand-in scripts both), a prompt limit the assistant really takes,
+ * verification through DigiLocker offered, and a saved home address for Asha.
  */
 export function showcase(): StoreData {
   return demoScenario()
@@ -602,6 +602,7 @@ export function showcase(): StoreData {
       ai_chat_posting_enabled: true,
       ai_voice_enabled: true,
       ai_prompt_max_chars: 500,
+      kyc_digilocker_available: true,
     })
     .address({
       by: 'asha',

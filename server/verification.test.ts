@@ -148,12 +148,15 @@ describe('a verification request by form', () => {
 });
 
 describe('the DigiLocker flow', () => {
+  // DigiLocker is offered only where the configuration switches it on
+  const offered = () => world().config({ kyc_digilocker_available: true });
+
   const consent = { consentVersion: '2026-10-06', consentTextVersion: '2026-10-06' };
   const step = async (token: string, name: string, body?: unknown) =>
     kit.send('POST', `${PATH}/digilocker/${name}`, body ?? {}, token);
 
   it('walks from DigiLocker to an approval, showing only masked numbers', async () => {
-    await start();
+    await start(offered());
     const token = await kit.as('ravi');
     expect((await kit.get(`${PATH}/digilocker`, token)).json().data).toEqual({
       available: true,
@@ -225,7 +228,7 @@ describe('the DigiLocker flow', () => {
       'IFSC_FORMAT',
     ],
   ])('asks to fix %s and counts the try', async (_case, name, body, code) => {
-    await start(world().digilocker({ by: 'ravi', step: name as 'pan' }));
+    await start(offered().digilocker({ by: 'ravi', step: name as 'pan' }));
     const res = (await step(await kit.as('ravi'), name, body)).json().data.session;
     expect(res).toMatchObject({ step: name, result: { outcome: 'fix', fixStep: name, code } });
     expect(res.attemptsLeft[name]).toBe(2);
@@ -233,7 +236,7 @@ describe('the DigiLocker flow', () => {
 
   it('refuses a step once its tries are used, and a step out of turn', async () => {
     await start(
-      world().digilocker({
+      offered().digilocker({
         by: 'ravi',
         step: 'pan',
         attemptsLeft: { start: 3, pan: 0, bank: 3, selfie: 3 },
@@ -251,7 +254,7 @@ describe('the DigiLocker flow', () => {
   });
 
   it('refuses to start under another consent version', async () => {
-    await start();
+    await start(offered());
     const res = await step(await kit.as('ravi'), 'start', { consentVersion: '2025-01-01' });
     expect([res.statusCode, res.json().error.code, res.json().error.details]).toEqual([
       409,
@@ -261,16 +264,22 @@ describe('the DigiLocker flow', () => {
   });
 
   it('refuses a verified member and answers a switched-off DigiLocker with its own 503', async () => {
-    await start(world().config({ kyc_digilocker_enabled: false }));
-    const off = await step(await kit.as('ravi'), 'start', consent);
-    expect([off.statusCode, off.json().error.code]).toEqual([503, 'DIGILOCKER_UNAVAILABLE']);
-    await start();
+    for (const switched of [undefined, false, 'true']) {
+      await start(
+        switched === undefined ? world() : world().config({ kyc_digilocker_available: switched }),
+      );
+      const token = await kit.as('ravi');
+      expect((await kit.get(`${PATH}/digilocker`, token)).json().data.available).toBe(false);
+      const off = await step(token, 'start', consent);
+      expect([off.statusCode, off.json().error.code]).toEqual([503, 'DIGILOCKER_UNAVAILABLE']);
+    }
+    await start(offered());
     const done = await step(await kit.as('asha'), 'start', consent);
     expect(done.json().error.code).toBe('DIGILOCKER_DONE');
   });
 
   it('reads an abandoned session as abandoned and starts a new one over it', async () => {
-    await start(world().digilocker({ by: 'ravi', status: 'abandoned', step: 'bank' }));
+    await start(offered().digilocker({ by: 'ravi', status: 'abandoned', step: 'bank' }));
     const token = await kit.as('ravi');
     expect((await kit.get(`${PATH}/digilocker`, token)).json().data.session.status).toBe(
       'abandoned',
@@ -285,7 +294,7 @@ describe('the DigiLocker flow', () => {
   });
 
   it('says when DigiLocker shared no Aadhaar', async () => {
-    await start(world().digilocker({ by: 'ravi', holds: undefined, returned: true }));
+    await start(offered().digilocker({ by: 'ravi', holds: undefined, returned: true }));
     const res = (await step(await kit.as('ravi'), 'refresh')).json().data.session;
     expect([res.step, res.notice.code]).toEqual(['digilocker', 'AADHAAR_NOT_SHARED']);
   });

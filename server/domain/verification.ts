@@ -198,8 +198,9 @@ export function newVerification(
 
 const STEP_ORDER: readonly DigilockerStepKey[] = ['digilocker', 'pan', 'bank', 'selfie', 'result'];
 
+/** DigiLocker is offered only when the configuration says so with the boolean true, as the app reads it. */
 export function digilockerAvailable(store: Store): boolean {
-  return store.data.config.kyc_digilocker_enabled !== false;
+  return store.data.config.kyc_digilocker_available === true;
 }
 
 /** The session as the flow reads it: what DigiLocker and the member gave, masked. */

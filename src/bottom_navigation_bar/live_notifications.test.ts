@@ -2,7 +2,10 @@ import { QueryObserver, type QueryKey } from '@tanstack/react-query';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { authProvider } from '../providers/auth_provider';
 import { createScope, queryClientProvider } from '../providers/scope';
-import { verificationLimitProvider } from '../providers/verification_limit';
+import {
+  VerificationAttemptsLimit,
+  verificationLimitProvider,
+} from '../providers/verification_limit';
 import {
   refreshAfterReconnect,
   refreshForLiveNotification,
@@ -69,7 +72,7 @@ describe('a live notification', () => {
   it('"verification_unlocked" lifts the verification attempts limit', async () => {
     const { scope } = liveScope();
     const limit = scope.read(verificationLimitProvider);
-    limit.show({ retryAt: new Date(Date.now() + 60_000), message: 'Too many attempts.' });
+    limit.show(new VerificationAttemptsLimit(new Date(Date.now() + 60_000), 'Too many attempts.'));
     await refreshForLiveNotification(scope, { type: 'verification_approved' });
     expect(limit.state).not.toBeNull();
     await refreshForLiveNotification(scope, { type: 'verification_unlocked' });

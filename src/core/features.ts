@@ -18,3 +18,7 @@ export function aiPostImageEnabled(config: Config): boolean {
 
 /** Connected AI apps in the settings: on only when "mcp_enabled" is true. */
 export const connectedAppsEnabledIn = (config: Config): boolean => config?.['mcp_enabled'] === true;
+
+/** Verification through DigiLocker: offered only when "kyc_digilocker_available" is true. */
+export const digilockerAvailableIn = (config: Config): boolean =>
+  config?.['kyc_digilocker_available'] === true;

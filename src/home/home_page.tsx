@@ -17,6 +17,7 @@ import { DrawnLateIfAway } from '../components/drawn_late_if_away';
 import { measureTextWidth, useFontsVersion } from '../components/text_measure';
 import { useElementSize } from '../components/use_element_size';
 import type { PickedLocationData } from '../core/location/picked_location_storage';
+import { digilockerAvailableIn } from '../core/features';
 import { openLocationSheet } from '../components/location/location_search_sheet';
 import { useNavigator } from '../core/navigation';
 import type { TaskIdeaItem } from '../data/models/task_idea_item';
@@ -218,10 +219,9 @@ export function HomePage() {
     {
       image: 'assets/images/promo-doer-verification.webp',
       title: 'Start\nearning.',
-      subtitle:
-        config?.['kyc_digilocker_available'] === true
-          ? 'Verify within minutes'
-          : 'Verify your ID to take tasks.',
+      subtitle: digilockerAvailableIn(config)
+        ? 'Verify within minutes'
+        : 'Verify your ID to take tasks.',
       ctaLabel: 'Verify Now',
       // the same gate as the verification card: a complete profile first, and the member
       // and the verification state read again once it closes

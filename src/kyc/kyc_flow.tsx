@@ -4,13 +4,17 @@
  * it reads the same answer it would after the full flow.
  */
 import { useQuery } from '@tanstack/react-query';
+import { useEffect, useRef } from 'react';
 import { ActiveButton } from '../components/buttons/active_button';
 import { AppBarBack } from '../components/buttons/back_buttons';
-import { useRouteEntry } from '../core/navigation';
+import { showDataProtectedSheet } from '../components/verification/data_protected_sheet';
+import { VerificationLimitNote } from '../components/verification/verification_limit_note';
+import { useNavigator, useRouteEntry } from '../core/navigation';
 import { useSecureScreen } from '../core/use_secure_screen';
 import { authProvider } from '../providers/auth_provider';
 import { verificationStatusProvider } from '../providers/queries/verification';
 import { useNotifier } from '../providers/scope';
+import { verificationLimitProvider } from '../providers/verification_limit';
 import styles from './interim_pages.module.css';
 
 /** The line for the member's verification state. */
@@ -25,6 +29,8 @@ export function verificationStateLine(
   return 'Your ID isn’t verified yet.';
 }
 
+const DATA_SHEET_DELAY_MS = 600;
+
 export function KycFlow() {
   // the identity flow: no screenshots while it is open
   useSecureScreen();
@@ -33,6 +39,22 @@ export function KycFlow() {
   const status = useQuery(verificationStatusProvider());
   const verified = userVerified || status.data?.isVerified === true;
   const close = () => entry.close(verified);
+  const limit = useNotifier(verificationLimitProvider, (s) => s);
+  const navigator = useNavigator();
+
+  // A member starting afresh is told first how the details are kept, once, a moment after
+  // the page settles.
+  const sheetOffered = useRef(false);
+  const startingAfresh = !status.isPending && !verified && (status.data?.request ?? null) === null;
+  useEffect(() => {
+    if (!startingAfresh || sheetOffered.current) return;
+    const timer = setTimeout(() => {
+      sheetOffered.current = true;
+      void showDataProtectedSheet(navigator);
+    }, DATA_SHEET_DELAY_MS);
+    return () => clearTimeout(timer);
+  }, [startingAfresh, navigator]);
+
   return (
     <div className={styles.page}>
       <div className={styles.bar}>
@@ -45,6 +67,7 @@ export function KycFlow() {
             {verificationStateLine(verified, status.data?.request?.status)}
           </p>
         )}
+        {limit !== null && <VerificationLimitNote limit={limit} />}
         <p className={styles.message}>
           Verifying your ID in the app is on its way. Posters can accept your offers once your ID is
           verified and your payouts are set up.

@@ -3,14 +3,31 @@
  * a try until a time, gone again when that time comes, when a newer limit has already run
  * out, or when the backend announces that verification is unlocked.
  */
+import { attemptsLimitOf } from '../core/network/error_readings';
 import { Notifier } from './notifier';
 import { defineProvider } from './scope_core';
 
-export interface VerificationAttemptsLimit {
-  /** From this moment the member may try again. */
-  readonly retryAt: Date;
-  /** What the member is told. */
-  readonly message: string;
+/** A limit on verification attempts that lasts until a time. */
+export class VerificationAttemptsLimit {
+  constructor(
+    /** From this moment the member may try again. */
+    readonly retryAt: Date,
+    /** What the member is told. */
+    readonly message: string,
+  ) {}
+
+  /**
+   * The reading of "VERIFICATION_ATTEMPTS_LIMIT"; null for any other failure. Without a
+   * readable "retryAt" the limit lasts a minute; without words the sentence names the time.
+   */
+  static fromError(error: unknown, now: number = Date.now()): VerificationAttemptsLimit | null {
+    const limit = attemptsLimitOf(error, now);
+    return limit && new VerificationAttemptsLimit(limit.retryAt, limit.message);
+  }
+
+  isActive(now: number = Date.now()): boolean {
+    return now < this.retryAt.getTime();
+  }
 }
 
 export class VerificationLimitNotifier extends Notifier<VerificationAttemptsLimit | null> {

@@ -92,11 +92,13 @@ function SheetSurface({
   controls,
   label,
   focusSheet = false,
+  dismissible = true,
   children,
 }: {
   controls: Pick<OverlayControls<unknown>, 'dismiss'> & { onTop(): boolean };
   label?: string;
   focusSheet?: boolean;
+  dismissible?: boolean;
   children: ReactNode;
 }) {
   const keyboard = useKeyboardInset();
@@ -135,7 +137,8 @@ function SheetSurface({
   }, [controls]);
 
   const onPointerDown = (e: ReactPointerEvent) => {
-    if (e.button !== 0) return;
+    // a sheet that must be closed by its own controls does not follow a drag
+    if (e.button !== 0 || !dismissible) return;
     drag.current = { id: e.pointerId, y0: e.clientY, t0: e.timeStamp, dy: 0, active: false };
   };
   const onPointerMove = (e: ReactPointerEvent) => {
@@ -180,7 +183,7 @@ function SheetSurface({
         aria-hidden="true"
         onClick={(e) => {
           // the second tap of the double tap that opened the sheet lands here: it keeps it
-          if (e.detail > 1) return;
+          if (e.detail > 1 || !dismissible) return;
           controls.dismiss();
         }}
       />
@@ -233,30 +236,45 @@ export interface AppSheetOptions {
    * read before it is acted on (a screen reader starts at its title, a link is not armed).
    */
   focusSheet?: boolean;
+  /**
+   * False: neither a tap outside, a drag, Escape nor back closes the sheet; only what it
+   * draws does (its buttons, and a cross given an `onClose` that closes it).
+   */
+  dismissible?: boolean;
 }
 
 /**
- * Shows a modal bottom sheet whose height follows its content; it can be dismissed by a tap
- * outside, by dragging it down and by back. Answers the value it was closed with, or
- * undefined.
+ * Shows a modal bottom sheet whose height follows its content; unless it is made not
+ * dismissible, it can be dismissed by a tap outside, by dragging it down and by back.
+ * Answers the value it was closed with, or undefined.
  */
 export function showAppSheet<T>(
   navigator: Navigator,
   builder: (sheet: SheetControls<T>) => ReactNode,
   options: AppSheetOptions = {},
 ): Promise<T | undefined> {
-  return openOverlay<T>(navigator, (controls) => {
-    const { entry } = controls;
-    const surface = {
-      dismiss: () => controls.dismiss(),
-      onTop: () => !entry.ended && entry.navigator.top === (entry as RouteEntry),
-    };
-    return (
-      <SheetSurface controls={surface} label={options.label} focusSheet={options.focusSheet}>
-        <SheetContext.Provider value={controls}>{builder(controls)}</SheetContext.Provider>
-      </SheetSurface>
-    );
-  });
+  const dismissible = options.dismissible ?? true;
+  return openOverlay<T>(
+    navigator,
+    (controls) => {
+      const { entry } = controls;
+      const surface = {
+        dismiss: () => controls.dismiss(),
+        onTop: () => !entry.ended && entry.navigator.top === (entry as RouteEntry),
+      };
+      return (
+        <SheetSurface
+          controls={surface}
+          label={options.label}
+          focusSheet={options.focusSheet}
+          dismissible={dismissible}
+        >
+          <SheetContext.Provider value={controls}>{builder(controls)}</SheetContext.Provider>
+        </SheetSurface>
+      );
+    },
+    { dismissible },
+  );
 }
 
 /**

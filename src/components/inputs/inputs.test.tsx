@@ -216,6 +216,25 @@ describe('TextFromField', () => {
     expect(codeBox).toHaveAttribute('inputmode', 'numeric');
   });
 
+  it('an upper-casing field keeps the caret after a paste in the middle', async () => {
+    const user = userEvent.setup();
+    const pan = new TextController();
+    render(
+      <TextFromField
+        label="PAN"
+        hint="ABCPE1234F"
+        controller={pan}
+        formatters={[upperCaseFormatter]}
+      />,
+    );
+    const box = screen.getByRole<HTMLInputElement>('textbox', { name: 'PAN' });
+    await user.type(box, 'abc1234f');
+    box.setSelectionRange(3, 3);
+    await user.paste('pe');
+    expect(pan.text).toBe('ABCPE1234F');
+    expect([box.selectionStart, box.selectionEnd]).toEqual([5, 5]);
+  });
+
   it('an empty error looks exactly like no error', () => {
     const a = new TextController();
     const { container: withEmpty } = render(

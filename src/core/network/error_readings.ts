@@ -1,5 +1,5 @@
-import { Fmt, takeGraphemes } from '../format';
-import { isJsonMap } from '../json_read';
+import { Fmt, formatDayMonthTime, takeGraphemes } from '../format';
+import { isJsonMap, parseIsoDateTime } from '../json_read';
 import {
   ApiException,
   GENERIC_ERROR_TEXT,
@@ -635,4 +635,76 @@ export function cancellationAnswerFailureText(error: unknown): string {
 }
 export function disputeFailureText(error: unknown): string {
   return dealFailureText(error, 'Couldn’t raise the dispute.');
+}
+
+// Refusals of an identity verification that need more than a message
+
+/** The sentence of an attempts limit the backend gave no words for. */
+export function attemptsLimitText(retryAt: Date): string {
+  return `Too many attempts. Try again after ${formatDayMonthTime(retryAt)}.`;
+}
+
+/** The field of the ID step that a refusal is about. */
+export type IdStepField = 'selfie' | 'aadhaarLast4';
+
+const ID_STEP_PROBLEMS: Readonly<Record<string, { field: IdStepField; otherwise: string }>> = {
+  SELFIE_CAMERA_REQUIRED: { field: 'selfie', otherwise: 'Take your selfie with the camera.' },
+  AADHAAR_LAST4_INVALID: {
+    field: 'aadhaarLast4',
+    otherwise: 'Enter the last 4 digits of your Aadhaar.',
+  },
+};
+
+/** A problem with one field of the ID step: the selfie or the Aadhaar digits. */
+export class IdStepProblem {
+  constructor(
+    readonly field: IdStepField,
+    readonly message: string,
+  ) {}
+
+  static fromError(error: unknown): IdStepProblem | null {
+    const e = apiExceptionOf(error);
+    const known = e?.code != null ? ID_STEP_PROBLEMS[e.code] : undefined;
+    if (!e || !known) return null;
+    return new IdStepProblem(known.field, e.message.trim() || known.otherwise);
+  }
+}
+
+const IDENTITY_IN_USE_CODES: ReadonlySet<string> = new Set([
+  'IDENTITY_IN_USE',
+  'DUPLICATE_AADHAAR',
+  'DUPLICATE_PAN',
+  'DUPLICATE_BANK',
+]);
+
+/** Whether a refusal's code says the identity already belongs to another account. */
+export function isIdentityInUseCode(code: string | null | undefined): boolean {
+  return code != null && IDENTITY_IN_USE_CODES.has(code);
+}
+
+/** An identity, PAN, Aadhaar or bank account that another account already holds. */
+export class IdentityInUse {
+  constructor(readonly message: string) {}
+
+  static fromError(error: unknown): IdentityInUse | null {
+    const e = apiExceptionOf(error);
+    if (!e || !isIdentityInUseCode(e.code)) return null;
+    return new IdentityInUse(
+      e.message.trim() ||
+        'We can’t verify you on this account. One person can have only one Velto account.',
+    );
+  }
+}
+
+/** The refusal "VERIFICATION_ATTEMPTS_LIMIT" as its retry time and words; null for others. */
+export function attemptsLimitOf(
+  error: unknown,
+  now: number = Date.now(),
+): { retryAt: Date; message: string } | null {
+  const e = apiExceptionOf(error);
+  if (!e || e.code !== 'VERIFICATION_ATTEMPTS_LIMIT') return null;
+  const raw = e.details?.retryAt;
+  const retryAt =
+    (typeof raw === 'string' ? parseIsoDateTime(raw) : null) ?? new Date(now + 60_000);
+  return { retryAt, message: e.message.trim() || attemptsLimitText(retryAt) };
 }

@@ -4,6 +4,7 @@ import { isJsonMap } from '../../core/json_read';
 import { pathId } from '../../core/network/path_id';
 import { IfscDetails } from '../models/digilocker_model';
 import { sendRequest, type ReadOptions } from './request';
+import { normalIfsc } from '../../core/field_rules';
 
 /** Finds the bank and branch of an IFSC for the bank forms. */
 export interface IfscLookup {
@@ -11,14 +12,8 @@ export interface IfscLookup {
   lookup(ifsc: string, options?: ReadOptions): Promise<IfscDetails | null>;
 }
 
-/** Four letters, a zero, then six letters or digits. */
-export const IFSC_PATTERN = /^[A-Z]{4}0[A-Z0-9]{6}$/;
-
-/** The IFSC as the backend wants it (trimmed, upper case), or none when it can't be one. */
-export function normalIfsc(typed: string): string | null {
-  const code = typed.trim().toUpperCase();
-  return IFSC_PATTERN.test(code) ? code : null;
-}
+/** The IFSC rules live with the other field rules; the bank forms also reach them here. */
+export { ifscPattern as IFSC_PATTERN, normalIfsc } from '../../core/field_rules';
 
 export class ApiIfscLookup implements IfscLookup {
   constructor(private readonly client: DioClient) {}

@@ -25,6 +25,7 @@ import { OptionMenuSection } from './option_menu_section';
 import { PaymentPagesSection } from './payment_pages_section';
 import { GpsCameraSection } from './gps_camera_section';
 import { TaskPageSection } from './task_page_section';
+import { VerificationSection } from './verification_section';
 
 export const gallerySections: readonly GallerySection[] = [
   { name: 'Theme', Component: ThemeSection },
@@ -58,4 +59,5 @@ export const gallerySections: readonly GallerySection[] = [
   { name: 'Payment pages', Component: PaymentPagesSection },
   { name: 'GPS camera', Component: GpsCameraSection },
   { name: 'Task page pieces', Component: TaskPageSection },
+  { name: 'Verification', Component: VerificationSection },
 ];

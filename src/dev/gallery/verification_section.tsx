@@ -1,0 +1,30 @@
+import { OutlineButton } from '../../components/buttons/outline_button';
+import { showDataProtectedSheet } from '../../components/verification/data_protected_sheet';
+import { VerificationLimitNote } from '../../components/verification/verification_limit_note';
+import { useNavigator } from '../../core/navigation/navigator_host';
+import { IdentityInUse } from '../../core/network/error_readings';
+import { IdentityInUseNote } from '../../pages/verification_notes';
+import { VerificationAttemptsLimit } from '../../providers/verification_limit';
+
+const limit = new VerificationAttemptsLimit(
+  new Date(Date.UTC(2026, 2, 5, 15, 35)),
+  'Too many attempts. Try again after 5 Mar, 9:05 PM.',
+);
+const inUse = new IdentityInUse(
+  'We can’t verify you on this account. One person can have only one Velto account.',
+);
+
+/** The verification notes and the sheet shown before a member verifies. */
+export function VerificationSection() {
+  const navigator = useNavigator();
+  return (
+    <div style={{ display: 'flex', flexDirection: 'column', gap: 12 }}>
+      <OutlineButton
+        label="Your data is protected"
+        onPressed={() => void showDataProtectedSheet(navigator)}
+      />
+      <VerificationLimitNote limit={limit} />
+      <IdentityInUseNote problem={inUse} />
+    </div>
+  );
+}
