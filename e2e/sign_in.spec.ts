@@ -468,7 +468,7 @@ test('"Terms Of Service" on the sign-in page opens the built-in Terms for the ve
 
   await page.getByRole('link', { name: 'Terms Of Service' }).click();
   await expect(page.getByRole('heading', { name: 'Terms of Service', level: 1 })).toBeVisible();
-  await expect(page.getByText('Version 2026-11-01')).toBeVisible();
+  await expect(page.getByText('Version 2026-11-01 · Last updated 1 November 2026')).toBeVisible();
   await expect(page.getByText(/^Link copied/)).toHaveCount(0);
 
   await page.getByRole('button', { name: 'Back' }).click();

@@ -31,6 +31,7 @@ export const PAGE_NAMES = {
   chooseInterests: 'choose_interests',
   signIn: 'sign_in',
   legal: (docId: LegalDocId) => `legal_${docId}`,
+  legalIndex: 'legal_index',
   sentOfferPage: 'sent_offer_page',
   afterOfferSent: 'after_offer_sent',
   beforeAccept: 'before_accept',
@@ -63,6 +64,7 @@ export const PAGE_NAMES = {
   taskAlerts: 'task_alerts',
   ticketChatting: 'ticket_chatting',
   activeTickets: 'active_tickets',
+  newTickets: 'new_tickets',
   accountDeletion: 'account_deletion',
 } as const;
 
@@ -222,6 +224,10 @@ export interface LegalProps {
 }
 
 const LegalPage = lazyPage<LegalProps>(async () => (await import('../legal/legal_page')).LegalPage);
+/** The list of the five documents. */
+const LegalIndexEntry = lazyPage<object>(
+  async () => (await import('../legal/legal_index_page')).LegalIndexPage,
+);
 
 /**
  * Pages whose screens are still to come: each says so and closes with no result, so every
@@ -306,11 +312,14 @@ const PayoutSetupEntry = lazyPage<object>(
 );
 
 export interface FeedbackProps {
-  /** Where the member came from ("Payouts", "Settings", …), sent with the ticket. */
+  /** Where the member came from ("Payouts", "Settings", …), sent with any feedback. */
   source: string;
 }
 
-const FeedbackEntry = comingPage<FeedbackProps>('Help and support');
+/** The help and support hub. */
+const FeedbackEntry = lazyPage<FeedbackProps>(
+  async () => (await import('../tickets/feedback')).FeedbackPage,
+);
 
 export interface MessagePageProps {
   conversationId: string;
@@ -483,8 +492,12 @@ export interface TicketChattingProps {
 const TicketChattingEntry = comingPage<TicketChattingProps>('Ticket');
 /** The member's open support tickets. */
 const ActiveTicketsEntry = comingPage<object>('Your tickets');
+/** Raising a new support ticket. */
+const NewTicketsEntry = comingPage<object>('Raise a ticket');
 /** Deleting the member's account. */
-const AccountDeletionEntry = comingPage<object>('Account deletion');
+const AccountDeletionEntry = lazyPage<object>(
+  async () => (await import('../tickets/account_deletion_page')).AccountDeletionPage,
+);
 
 /** The pages, each an element to push. */
 export const pages = {
@@ -504,6 +517,8 @@ export const pages = {
   signIn: (props: SignInProps): ReactNode => <SignInPage {...props} />,
   /** A built-in legal document. */
   legal: (props: LegalProps): ReactNode => <LegalPage {...props} />,
+  /** The list of the legal documents. */
+  legalIndex: (): ReactNode => <LegalIndexEntry />,
   /** The doer's page for somebody else's task. */
   sentOfferPage: (props: TaskPageProps): ReactNode => <SentOfferPageEntry {...props} />,
   /** The doer's page once an offer is on the task. */
@@ -578,6 +593,8 @@ export const pages = {
   ticketChatting: (props: TicketChattingProps): ReactNode => <TicketChattingEntry {...props} />,
   /** The member's open support tickets. */
   activeTickets: (): ReactNode => <ActiveTicketsEntry />,
+  /** Raising a new support ticket. */
+  newTickets: (): ReactNode => <NewTicketsEntry />,
   /** Deleting the member's account. */
   accountDeletion: (): ReactNode => <AccountDeletionEntry />,
 };

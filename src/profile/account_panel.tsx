@@ -2,7 +2,7 @@
  * The Profile tab until the member's own profile is built: it says the profile is on its way
  * and carries what a member needs meanwhile: who is signed in, how far the ID verification
  * has come (which opens it), the level and unread notifications, the way to the earnings,
- * and sign-out.
+ * help and support, and sign-out.
  */
 import { useQuery } from '@tanstack/react-query';
 import { useRef, useState } from 'react';
@@ -24,8 +24,8 @@ import styles from './account_panel.module.css';
 
 export function AccountPanel() {
   const auth = useProvider(authProvider);
-  const user = useNotifier(authProvider, (s) => s.user);
   const navigator = useNavigator();
+  const user = useNotifier(authProvider, (s) => s.user);
   const [signingOut, setSigningOut] = useState(false);
   const signingOutRef = useRef(false);
 
@@ -88,6 +88,12 @@ export function AccountPanel() {
       <OutlineButton
         label="Earnings"
         onPressed={() => void navigator.push(pages.earnings(), { name: PAGE_NAMES.earnings })}
+      />
+      <OutlineButton
+        label="Help & support"
+        onPressed={() =>
+          void navigator.push(pages.feedback({ source: 'Settings' }), { name: PAGE_NAMES.feedback })
+        }
       />
       <OutlineButton label="Sign out" loading={signingOut} onPressed={() => void signOut()} />
     </section>

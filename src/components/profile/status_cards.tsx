@@ -1,5 +1,5 @@
 import { useRef, type ReactNode } from 'react';
-import { gatewayFeeApplies } from '../../core/fee_config';
+import { gatewayFeeApplies } from '../../core/faq_fill';
 import { Fmt, groupIndianDigits } from '../../core/format';
 import type { FeeWaiver } from '../../data/models/user_model';
 import { SvgIcon } from '../svg_icon';

@@ -390,6 +390,69 @@ describe('the conversation', () => {
   });
 });
 
+describe('one reload’s deal facts land together', () => {
+  /** The poster's chat after paying: the first load sees the task paid, the second the work handed in. */
+  function twoSteps() {
+    let step = 0;
+    const offerRead = gate();
+    serve({
+      task: () => dataReply(hiredTask({ status: step === 0 ? 'accepted' : 'in_progress' })),
+      proposal: () => dataReply(proposalJson({ status: 'accepted' })),
+      works: () => dataReply(step === 0 ? [] : [workJson()]),
+      offers: async () => {
+        if (step > 0) await offerRead.promise;
+        return acceptedOffer(true);
+      },
+    });
+    return { next: () => (step += 1), offerRead };
+  }
+
+  it('the guide keeps the old step while the hired doer’s readiness is still being read', async () => {
+    const { next, offerRead } = twoSteps();
+    const chat = openChat();
+    await chat.reloadContext();
+    const now = new Date();
+    const before = chat._guideAt(now);
+
+    next();
+    chat.clearPayoutChecked();
+    const load = chat.reloadContext();
+    await vi.waitFor(() => expect(seen(`/offers/task/${task}`)).toHaveLength(2));
+    await settle();
+    // the task, the proposal and the work have all come; the readiness has not
+    expect(chat._guideAt(now)).toEqual(before);
+    expect(chat.state).toMatchObject({ _taskStatus: 'accepted', _works: [] });
+
+    offerRead.open();
+    await load;
+    const after = chat._guideAt(now);
+    expect(after?.title).not.toBe(before?.title);
+    expect(chat.state).toMatchObject({
+      _taskStatus: 'in_progress',
+      _works: [expect.objectContaining({ id: testIds.work })],
+      _payoutReady: true,
+    });
+  });
+
+  it('a reload that lands after a later one changes nothing', async () => {
+    const { next, offerRead } = twoSteps();
+    const chat = openChat();
+    await chat.reloadContext();
+    next();
+    chat.clearPayoutChecked();
+    const slow = chat.reloadContext();
+    await vi.waitFor(() => expect(seen(`/offers/task/${task}`)).toHaveLength(2));
+    // the readiness was asked by the slow reload: this one does not ask again
+    await chat.reloadContext();
+    expect(chat.state._taskStatus).toBe('in_progress');
+    const settled = chat.state;
+
+    offerRead.open();
+    await slow;
+    expect(chat.state).toBe(settled);
+  });
+});
+
 describe('whether the hired doer can be paid', () => {
   it('a poster re-reads the accepted offer on every load until the doer can be paid, then only after a push', async () => {
     const answers = [false, false, true];
