@@ -19,6 +19,7 @@ import { TaskModel } from '../data/models/task_model';
 import type { TicketModel } from '../data/models/ticket_model';
 import { PagedList } from '../data/paged_list';
 import type { NotificationModel } from '../data/models/notification_model';
+import type { XpEntry, XpFilter } from '../data/models/level_model';
 import type { NotificationPage } from '../data/repositories/notification_repository';
 import type { BrowseTasksArgs } from '../data/repositories/task_repository';
 import {
@@ -39,6 +40,7 @@ import {
   bookmarkRepositoryProvider,
   disputeRepositoryProvider,
   feedbackRepositoryProvider,
+  levelRepositoryProvider,
   notificationRepositoryProvider,
   offerRepositoryProvider,
   paymentRepositoryProvider,
@@ -331,6 +333,19 @@ export const userReviewsProvider = definePagedHolder<string, ReviewModel>({
   fetcherFor: (scope, userId) => {
     const repo = scope.read(reviewRepositoryProvider);
     return (page) => repo.fetchUserReviews(userId, page);
+  },
+});
+
+/** The member's XP changes, one list per history filter. */
+export const xpHistoryProvider = definePagedHolder<XpFilter, XpEntry>({
+  name: 'xpHistory',
+  kept: false,
+  // entries without an id are kept apart by their place in the page
+  keyOf: (entry) => (entry.id === '' ? entry : entry.id),
+  keyOfArgs: (filter) => filter,
+  fetcherFor: (scope, filter) => {
+    const repo = scope.read(levelRepositoryProvider);
+    return async (page) => (await repo.fetchXp({ filter, page })).items;
   },
 });
 
