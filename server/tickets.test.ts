@@ -210,14 +210,14 @@ describe('replying and closing', () => {
 describe('what support does (the test controls)', () => {
   it('a reply is unread until the ticket is opened and its notice opens the ticket', async () => {
     const asha = await kit.as('asha');
-    await kit.send('GET', '/api/v1/tickets/ticket_1', undefined, asha);
+    await kit.get('/api/v1/tickets/ticket_1', asha);
     const sent = await kit.send('POST', '/__test/tickets/ticket_1/reply', { body: 'Any news?' });
     expect(sent.statusCode).toBe(200);
-    const unread = await kit.send('GET', '/api/v1/tickets/unread', undefined, asha);
+    const unread = await kit.get('/api/v1/tickets/unread', asha);
     expect(unread.json().data).toEqual({ messages: 1, tickets: 1 });
-    const ticket = (await kit.send('GET', '/api/v1/tickets/ticket_1', undefined, asha)).json().data;
+    const ticket = (await kit.get('/api/v1/tickets/ticket_1', asha)).json().data;
     expect(ticket.messages.at(-1)).toMatchObject({ senderId: 'support', body: 'Any news?' });
-    const notices = (await kit.send('GET', '/api/v1/notifications', undefined, asha)).json().data;
+    const notices = (await kit.get('/api/v1/notifications', asha)).json().data;
     expect(notices[0]).toMatchObject({
       relatedEntityType: 'support_ticket',
       relatedEntityId: 'ticket_1',
@@ -258,7 +258,7 @@ describe('what support does (the test controls)', () => {
     expect(close.statusCode).toBe(409);
     expect(close.json().error.code).toBe('DISPUTE_CLOSED_BY_SUPPORT');
     await kit.send('POST', `/__test/tickets/${id}/status`, { status: 'closed' });
-    const after = (await kit.send('GET', `/api/v1/tickets/${id}`, undefined, asha)).json().data;
+    const after = (await kit.get(`/api/v1/tickets/${id}`, asha)).json().data;
     expect(after).toMatchObject({ status: 'closed', closedAt: expect.any(String) });
   });
 });
