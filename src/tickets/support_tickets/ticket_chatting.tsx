@@ -105,13 +105,17 @@ class TicketChatSession {
   }
 
   reload(): void {
-    invalidateTicket(this.scope, this.ticketId);
+    if (!this.scope.disposed) invalidateTicket(this.scope, this.ticketId);
   }
 
-  /** The page ends: the list and the unread counts are read again when next shown. */
+  /**
+   * The page ends: the list and the unread counts are read again when next shown (unless the
+   * whole scope went with it, at a restart).
+   */
   dispose(): void {
     this.refresher?.stop();
     this.refresher = null;
+    if (this.scope.disposed) return;
     invalidateTickets(this.scope);
     invalidateTicketUnread(this.scope);
   }
