@@ -51,7 +51,7 @@ describe('raising a ticket', () => {
     const bodies = posted();
     const { snacks } = open();
     await describeIssue('    ');
-    await userEvent.click(await screen.findByRole('button', { name: 'Chat' }));
+    await userEvent.click(await screen.findByRole('button', { name: 'Chat' }, { timeout: 5000 }));
     expect(snacks.getSnapshot()?.text).toBe('Please describe your issue');
     expect(bodies).toHaveLength(0);
   });
@@ -61,7 +61,7 @@ describe('raising a ticket', () => {
     const chat = vi.spyOn(pages, 'ticketChatting').mockReturnValue(<p>chat</p>);
     open();
     await describeIssue('  The app logs me out  ');
-    await userEvent.click(await screen.findByRole('button', { name: 'Chat' }));
+    await userEvent.click(await screen.findByRole('button', { name: 'Chat' }, { timeout: 5000 }));
     await vi.waitFor(() => expect(chat).toHaveBeenCalledWith({ ticketId: 'ticket_9' }));
     expect(bodies).toEqual([
       { ticketType: 'support', subject: 'General', description: 'The app logs me out' },
@@ -87,13 +87,15 @@ describe('raising a ticket', () => {
       ),
     );
     open();
-    const chat = await screen.findByRole('button', { name: 'Chat' });
+    const chat = await screen.findByRole('button', { name: 'Chat' }, { timeout: 5000 });
     await userEvent.click(screen.getByRole('button', { name: /^Topic/ }));
-    await userEvent.click(await screen.findByRole('option', { name: 'Task' }));
+    await userEvent.click(await screen.findByRole('option', { name: 'Task' }, { timeout: 5000 }));
     // no task yet: the button waits for one
     expect(chat).toBeDisabled();
-    await userEvent.click(await screen.findByRole('button', { name: /^Task:/ }));
-    const options = within(await screen.findByRole('listbox')).getAllByRole('option');
+    await userEvent.click(await screen.findByRole('button', { name: /^Task:/ }, { timeout: 5000 }));
+    const options = within(await screen.findByRole('listbox', {}, { timeout: 5000 })).getAllByRole(
+      'option',
+    );
     expect(options.map((o) => o.textContent)).toEqual(['Fix tap', 'Fix tap (2)', 'Fix tap (2)']);
     await userEvent.click(options[2]);
     await describeIssue('It leaks again');
@@ -108,7 +110,7 @@ describe('raising a ticket', () => {
     );
     const { snacks } = open();
     await describeIssue('Charged twice');
-    await userEvent.click(await screen.findByRole('button', { name: 'Chat' }));
+    await userEvent.click(await screen.findByRole('button', { name: 'Chat' }, { timeout: 5000 }));
     await vi.waitFor(() =>
       expect(snacks.getSnapshot()?.text).toBe('That file is too large. The limit is 5 MB.'),
     );

@@ -15,7 +15,7 @@ import { CategorySelector } from '../../components/inputs/category_selector';
 import { TextController } from '../../components/inputs/text_controller';
 import { useSnackbar } from '../../components/snackbar/snackbar_host';
 import { useMinTapSize } from '../../core/app_scale';
-import { PickImageException, type PickedFile } from '../../core/media/pick_image';
+import type { PickedFile } from '../../core/media/pick_image';
 import { useNavigator, useOwned } from '../../core/navigation';
 import { uploadErrorText } from '../../core/network/error_readings';
 import { useMountedRef } from '../../core/use_mounted_ref';
@@ -36,8 +36,7 @@ import { answerUnclear } from './ticket_chatting';
 import {
   MAX_TICKET_PHOTOS,
   PendingTicketPhotos,
-  PHOTOS_NOT_OPENED_TEXT,
-  pickTicketPhotos,
+  pickMoreTicketPhotos,
   TicketPhotoAddTile,
 } from './ticket_photos';
 import { collectPages, ticketTaskChoices, type TicketTaskChoice } from './ticket_task_choices';
@@ -239,21 +238,10 @@ export function NewTickets() {
     const room = MAX_TICKET_PHOTOS - photos.length;
     if (room <= 0 || busy.current.picking || busy.current.submitting) return;
     busy.current.picking = true;
-    let picked: readonly PickedFile[] = [];
-    let message: string | null = null;
-    try {
-      picked = await pickTicketPhotos(navigator, room);
-    } catch (error) {
-      if (error instanceof PickImageException) {
-        picked = error.accepted;
-        message = error.message;
-      } else {
-        message = PHOTOS_NOT_OPENED_TEXT;
-      }
-    }
+    const { photos: next, message } = await pickMoreTicketPhotos(navigator, photos);
     busy.current.picking = false;
     if (!mounted.current) return;
-    setPhotos((held) => [...held, ...picked].slice(0, MAX_TICKET_PHOTOS));
+    setPhotos(next);
     if (message !== null) snack(message);
   };
 

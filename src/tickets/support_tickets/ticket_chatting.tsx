@@ -23,7 +23,7 @@ import { showAppSheet, useKeyboardInset } from '../../components/dialogs/velto_s
 import { TextController } from '../../components/inputs/text_controller';
 import { useSnackbar } from '../../components/snackbar/snackbar_host';
 import { formatTime12h, isSameDay } from '../../core/format';
-import { PickImageException, type PickedFile } from '../../core/media/pick_image';
+import type { PickedFile } from '../../core/media/pick_image';
 import { afterNextFrame, useNavigator, useOwned } from '../../core/navigation';
 import { ApiException } from '../../core/network/api_exception';
 import { uploadErrorText } from '../../core/network/error_readings';
@@ -46,12 +46,12 @@ import { canCloseTicket, isTicketClosed, ticketThread } from './ticket_rules';
 import {
   MAX_TICKET_PHOTOS,
   PendingTicketPhotos,
-  PHOTOS_NOT_OPENED_TEXT,
-  pickTicketPhotos,
+  pickMoreTicketPhotos,
   TicketMessagePhotos,
   TicketPhotoLinks,
 } from './ticket_photos';
 import { TicketRefresher } from './ticket_refresher';
+import frame from '../../components/paging/list_page.module.css';
 import styles from './ticket_chatting.module.css';
 
 export const TICKET_LOAD_FAILED_TEXT = 'Couldn’t load this ticket.';
@@ -304,21 +304,10 @@ export function TicketChatting({ ticketId }: TicketChattingProps) {
       return;
     }
     busy.current.picking = true;
-    let picked: readonly PickedFile[] = [];
-    let message: string | null = null;
-    try {
-      picked = await pickTicketPhotos(navigator, room);
-    } catch (error) {
-      if (error instanceof PickImageException) {
-        picked = error.accepted;
-        message = error.message;
-      } else {
-        message = PHOTOS_NOT_OPENED_TEXT;
-      }
-    }
+    const { photos: next, message } = await pickMoreTicketPhotos(navigator, photos);
     busy.current.picking = false;
     if (!mounted.current) return;
-    setPhotos((held) => [...held, ...picked].slice(0, MAX_TICKET_PHOTOS));
+    setPhotos(next);
     if (message !== null) snack(message);
   };
 
@@ -373,10 +362,10 @@ export function TicketChatting({ ticketId }: TicketChattingProps) {
   else body = <AppPageLoader />;
 
   return (
-    <div className={styles.page} data-testid="ticket-chat-page">
-      <div className={styles.appBar}>
+    <div className={frame.page} data-testid="ticket-chat-page">
+      <div className={frame.appBar}>
         <AppBarBack />
-        <h1 className={styles.title}>Ticket</h1>
+        <h1 className={frame.appBarTitle}>Ticket</h1>
         <CircleIconButton
           asset="assets/svgs/more-vertical.svg"
           iconSize={20}

@@ -10,7 +10,12 @@ import { AttachChoice, showAttachMenu } from '../../components/chat/attach_menu'
 import { chatBubbleBody, chatBubbleTextStyle } from '../../components/chat/chat_bubbles';
 import { SvgIcon } from '../../components/svg_icon';
 import { useFileUrl } from '../../components/use_file_url';
-import { pickImage, pickImages, type PickedFile } from '../../core/media/pick_image';
+import {
+  pickImage,
+  pickImages,
+  PickImageException,
+  type PickedFile,
+} from '../../core/media/pick_image';
 import type { Navigator } from '../../core/navigation/navigator';
 import styles from './ticket_photos.module.css';
 
@@ -50,6 +55,30 @@ export async function pickTicketPhotos(
   }
   if (choice === AttachChoice.gallery) return sources.gallery(max);
   return [];
+}
+
+/**
+ * Picks into the room `held` leaves: the photos to hold now (the first three) and what to
+ * tell the member, if anything. A refused photo keeps the ones accepted with it.
+ */
+export async function pickMoreTicketPhotos(
+  navigator: Navigator,
+  held: readonly PickedFile[],
+  sources?: TicketPhotoSources,
+): Promise<{ photos: PickedFile[]; message: string | null }> {
+  let picked: readonly PickedFile[] = [];
+  let message: string | null = null;
+  try {
+    picked = await pickTicketPhotos(navigator, MAX_TICKET_PHOTOS - held.length, sources);
+  } catch (error) {
+    if (error instanceof PickImageException) {
+      picked = error.accepted;
+      message = error.message;
+    } else {
+      message = PHOTOS_NOT_OPENED_TEXT;
+    }
+  }
+  return { photos: [...held, ...picked].slice(0, MAX_TICKET_PHOTOS), message };
 }
 
 function PendingTile({
