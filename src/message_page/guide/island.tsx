@@ -8,6 +8,7 @@
  */
 import { useCallback, useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
 import { SvgIcon } from '../../components/svg_icon';
+import { useTapHold } from '../../components/tap_hold';
 import { useElementSize } from '../../components/use_element_size';
 import { friendlyFirstName } from '../../core/full_name';
 import type { ChatGuide, GuideAction } from './guide';
@@ -177,10 +178,11 @@ export function ChatGuideSlot({
     },
     [onHeight, compact],
   );
-  const onAction = useCallback(
-    (action: GuideAction) => onGuideAction(chat, ui, action),
-    [chat, ui],
-  );
+  // the rate sheet opens once however often the card is tapped
+  const taps = useTapHold();
+  const onAction = useCallback(async (action: GuideAction) => {
+    taps.run(() => onGuideAction(chat, ui, action), action);
+  }, [chat, ui, taps]);
   const onDeadline = useCallback(() => {
     if (!chat.isClosed) void chat._loadMessages({ silent: true });
   }, [chat]);
