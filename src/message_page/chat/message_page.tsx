@@ -6,7 +6,15 @@
  *
  * Everything it knows and does lives in its `ChatController`; this file only draws it.
  */
-import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import {
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
 import { AppEmptyState, EmptyStateKind } from '../../components/app_empty_state';
 import { AppLoader } from '../../components/app_loader';
 import { AppBarBack } from '../../components/buttons/back_buttons';
@@ -21,6 +29,7 @@ import { AppMedia } from '../../core/media/app_media';
 import type { MessageModel } from '../../data/models/message_model';
 import { warmImage } from '../../core/media/warm_image';
 import { useNavigator, useOwned, usePageVisible } from '../../core/navigation';
+import { RouteEntryContext } from '../../core/navigation/contexts';
 import {
   CHAT_LOAD_FAILED_TEXT,
   CHAT_LOAD_FAILED_TITLE,
@@ -122,9 +131,15 @@ export function MessagePage({ conversationId, taskId }: MessagePageArgs) {
     composer.start();
   }, [chat, composer]);
 
+  const entry = useContext(RouteEntryContext);
   const ui = useMemo(
-    (): ChatUi => ({ scope, navigator, messenger }),
-    [scope, navigator, messenger],
+    (): ChatUi => ({
+      scope,
+      navigator,
+      messenger,
+      closeChat: entry ? () => entry.close() : undefined,
+    }),
+    [scope, navigator, messenger, entry],
   );
   const payments = useOwned(
     () => new ChatPayments(chat, ui),
