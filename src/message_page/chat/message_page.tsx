@@ -161,9 +161,7 @@ export function MessagePage({ conversationId, taskId }: MessagePageArgs) {
     const rows: ChatMenuHandlers = {
       markComplete: held('release', () => markComplete(chat, ui)),
       sendProposal: held('proposal-sheet', () => openProposalSheet(chat, ui)),
-      editProposal: held('proposal-sheet', () =>
-        openProposalSheet(chat, ui, chat.state._proposal),
-      ),
+      editProposal: held('proposal-sheet', () => openProposalSheet(chat, ui, chat.state._proposal)),
       withdrawProposal: held('withdraw-proposal', () => {
         const id = chat.state._proposal?.id;
         return id === undefined ? undefined : confirmWithdrawProposal(chat, ui, id);
@@ -406,8 +404,7 @@ function Thread({
       liveStateFor: (message) => chat._liveStateFor(message),
       liveRunning: (shareId) => chat.liveRunningHere(shareId),
       liveStopping: state._stoppingShares,
-      onLiveResume: (live) =>
-        void taps.run(() => composer.resumeLiveLocation(live), 'live-resume'),
+      onLiveResume: (live) => void taps.run(() => composer.resumeLiveLocation(live), 'live-resume'),
       onLiveStop: (shareId) =>
         void chat.stopLiveShare(shareId, (message, retry) => {
           // stays until the member acts on it: the share still runs on the server
