@@ -178,6 +178,18 @@ export class StandIn {
   }
 
   /** The bank's late word on a payment that is still confirming. */
+  /** What the gateway took, the held payment's entries, and the deal's proposals and work. */
+  async ledger(): Promise<{
+    captures: Array<{ orderId: string; providerPaymentId: string; amount: number }>;
+    entries: Array<{ kind: 'hold' | 'release' | 'refund'; taskId: string; amount: number }>;
+    proposals: Array<{ id: string; taskId: string; status: string }>;
+    work: Array<{ id: string; taskId: string; status: string }>;
+  }> {
+    const res = await this.request.get('/__test/ledger');
+    expect(res.ok(), `GET /__test/ledger answered ${res.status()}`).toBe(true);
+    return ((await res.json()) as { data: Awaited<ReturnType<StandIn['ledger']>> }).data;
+  }
+
   async settlePayment(
     paymentId: string,
     outcome: 'succeeded' | 'failed',

@@ -44,6 +44,8 @@ import { TEST_CHECKOUT_PAGE } from './test_checkout_page.js';
  * - POST /__test/users/:id {…fields}             patch a member (account state, flags)
  * - GET /__test/release-code?taskId=&milestoneNumber=   the release code last sent for a task
  *        (or one of its milestones); the API never answers it
+ * - GET /__test/ledger                          money and deal records: what the gateway's checkout
+ *        took, the held payment's entries, the proposals and work submissions (id, task, status)
  * - POST /__test/payments/:id/settle {outcome: "succeeded"|"failed"}   the bank's late word on
  *        a payment still confirming ("payments_confirm_later": true in config)
  * - GET /__test/sockets                          live socket connections accepted since the reset,
@@ -410,9 +412,26 @@ export function registerTestControls(
         const q = request.query as Record<string, string | undefined>;
         const number = q.milestoneNumber ? Number(q.milestoneNumber) : undefined;
         const held = ctx.store.data.releaseCodes.get(releaseKey(q.taskId ?? '', number));
-        if (!held) return fail(reply, 404, 'NOT_FOUND', 'No release code was sent for that.');
+        if (!held?.code) return fail(reply, 404, 'NOT_FOUND', 'No release code was sent for that.');
         return ok({ code: held.code, expiresAt: held.expiresAt });
       });
+
+      scope.get('/ledger', async () =>
+        ok({
+          captures: [...ctx.store.data.gatewayCaptures.values()],
+          entries: [...ctx.store.data.ledger.values()],
+          proposals: [...ctx.store.data.proposals.values()].map((p) => ({
+            id: p.id,
+            taskId: p.taskId,
+            status: p.status,
+          })),
+          work: [...ctx.store.data.workSubmissions.values()].map((w) => ({
+            id: w.id,
+            taskId: w.taskId,
+            status: w.status,
+          })),
+        }),
+      );
 
       scope.post('/payments/:id/settle', async (request, reply) => {
         const pay = ctx.store.data.payments.get((request.params as { id: string }).id);

@@ -1,6 +1,8 @@
 import { startTransition, StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { orientationPort } from './platform/orientation';
+import { isNativePlatform } from './platform/port';
+import { listenForRestoredPhoto } from './platform/camera/restored_photo';
 import { DeepLinks } from './core/deep_links';
 import { PushNotifications } from './core/push/push_notifications';
 import { registerAppSignOutSteps } from './app_sign_out_steps';
@@ -18,7 +20,8 @@ function galleryRequested(): boolean {
 
 /**
  * Start-up, in order: the sign-out clean-up steps are registered, the app's font is asked
- * for, incoming links are listened to, the push service's one-time set-up starts (not
+ * for, incoming links (and on Android the camera's answer from before the app was ended)
+ * are listened to, the push service's one-time set-up starts (not
  * awaited; later callers share it), the screen is locked upright, then the root mounts;
  * then, while the splash is up, the welcome pages' code is fetched in idle time (the pages
  * after them are fetched by the page before, once the first screen is up).
@@ -42,8 +45,10 @@ async function main(): Promise<void> {
     }
   }
   loadAppFont();
-  // Links are listened to before the first screen, so the launching link is not missed.
+  // Links are listened to before the first screen, so the launching link is not missed; so
+  // is the photo the camera took while Android had ended the app (it comes once, at start).
   DeepLinks.instance.init();
+  if (isNativePlatform()) void listenForRestoredPhoto();
   void PushNotifications.ensureReady();
   await orientationPort
     .get()
