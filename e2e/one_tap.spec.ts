@@ -145,5 +145,6 @@ for (const row of ROWS) {
     const control = await row.open(page);
     await doubleTap(page, control);
     await row.check(page, standIn);
+    await page.screenshot({ path: test.info().outputPath('after-double-tap.png') });
   });
 }

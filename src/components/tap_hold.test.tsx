@@ -60,18 +60,22 @@ describe('one tap does one thing', () => {
 describe('the echo of a tap that opens or closes an overlay', () => {
   afterEach(() => resetEchoTapsForTests());
 
-  const click = (x: number, y: number, detail = 1) =>
-    new MouseEvent('click', { clientX: x, clientY: y, detail, bubbles: true });
+  const click = (x: number, y: number, detail = 1, pointerType = 'touch') => {
+    const e = new MouseEvent('click', { clientX: x, clientY: y, detail, bubbles: true });
+    Object.defineProperty(e, 'pointerType', { value: pointerType });
+    return e;
+  };
 
   it.each([
-    ['the second tap at the same place', 101, 201, 1, true],
-    ['a double tap’s second click anywhere', 300, 600, 2, true],
-    ['a tap elsewhere', 300, 600, 1, false],
-    ['a click with no place (a key’s)', 0, 0, 1, false],
-  ])('%s: dropped %s', (_, x, y, detail, dropped) => {
+    ['a finger’s second tap at the same place', 101, 201, 1, 'touch', true],
+    ['a double click’s second click anywhere', 300, 600, 2, 'mouse', true],
+    ['a finger’s tap elsewhere', 300, 600, 1, 'touch', false],
+    ['a single mouse click at the same place', 101, 201, 1, 'mouse', false],
+    ['a click with no place (a key’s)', 0, 0, 1, 'touch', false],
+  ])('%s: dropped %s', (_, x, y, detail, pointerType, dropped) => {
     fireEvent(document.body, click(100, 200));
     holdEchoTaps();
-    expect(isEchoTap(click(x, y, detail))).toBe(dropped);
+    expect(isEchoTap(click(x, y, detail, pointerType))).toBe(dropped);
   });
 
   it('is not held for a tap made long before the overlay opened', () => {

@@ -9,9 +9,9 @@
  * Actions are told apart by key: two different actions may run side by side, one action
  * never twice. Outside a component (a controller's handlers) make one with `new TapHold()`.
  */
-import { useRef } from 'react';
+import { useState } from 'react';
 
-export type HeldAction = () => Promise<unknown> | unknown;
+export type HeldAction = () => unknown;
 
 export class TapHold {
   private readonly running = new Set<string>();
@@ -60,7 +60,6 @@ export function isThenable(value: unknown): value is PromiseLike<unknown> {
 
 /** The component's own hold, kept across renders. */
 export function useTapHold(): TapHold {
-  const hold = useRef<TapHold | null>(null);
-  hold.current ??= new TapHold();
-  return hold.current;
+  const [hold] = useState(() => new TapHold());
+  return hold;
 }

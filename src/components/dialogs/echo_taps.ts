@@ -30,10 +30,15 @@ function placed(e: MouseEvent): boolean {
   return e.clientX !== 0 || e.clientY !== 0;
 }
 
+/**
+ * A mouse's double click counts its clicks; a finger's second tap is known by its place,
+ * since a touch screen may count each tap as a first one.
+ */
 function isEcho(e: MouseEvent, first: Tap): boolean {
   if (!placed(e)) return false;
   if (e.detail > 1) return true;
-  return Math.hypot(e.clientX - first.x, e.clientY - first.y) <= ECHO_PX;
+  const touch = 'pointerType' in e && (e as PointerEvent).pointerType === 'touch';
+  return touch && Math.hypot(e.clientX - first.x, e.clientY - first.y) <= ECHO_PX;
 }
 
 /**
