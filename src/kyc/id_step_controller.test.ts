@@ -1,39 +1,13 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { cameraMarkerKey, LostPhotos } from '../core/media/lost_photo';
+import { describe, expect, it } from 'vitest';
+import { cameraMarkerKey } from '../core/media/lost_photo';
+import { installKycFakes } from '../test/kyc_fakes';
 import { ApiException } from '../core/network/api_exception';
 import { fieldRuleTexts } from '../core/field_rules';
 import { IdStepProblem } from '../core/network/error_readings';
-import { FakeFileSystem } from '../platform/filesystem';
-import { FakeSecureStorage } from '../platform/secure_storage';
-import { pngBytes } from '../test/fixtures/images';
 import { IdStepController, type IdStepInit } from './id_step_controller';
-import { KycDraft, kycDraftKey, KycDraftStore } from './kyc_draft';
-import { keepInScratch, useScratchFileSystem } from './kyc_scratch';
+import { KycDraft, kycDraftKey } from './kyc_draft';
 
-let storage: FakeSecureStorage;
-let fs: FakeFileSystem;
-
-beforeEach(() => {
-  storage = new FakeSecureStorage();
-  KycDraftStore.storage = storage;
-  LostPhotos.storage = storage;
-  fs = new FakeFileSystem();
-  useScratchFileSystem(fs);
-});
-
-afterEach(() => {
-  KycDraftStore.storage = null;
-  LostPhotos.storage = null;
-  useScratchFileSystem(null);
-});
-
-let n = 0;
-/** A photo in the scratch folder, as a pick leaves it. */
-async function photo(): Promise<string> {
-  const from = `/cache/picked-${++n}/photo.png`;
-  await fs.writeBytes(from, pngBytes());
-  return (await keepInScratch({ path: from }, fs)).path;
-}
+const { fakes, photo } = installKycFakes();
 
 const settle = () => new Promise((r) => setTimeout(r, 0));
 const draft = new KycDraft({ userId: 'user_ravi', legalName: 'Ravi Kumar', pan: 'ABCPK1234F' });
@@ -54,8 +28,8 @@ describe('IdStepController photos', () => {
     s.chooseType('pan_card');
     await settle();
     expect(s.snapshot).toMatchObject({ type: 'pan_card', frontPath: null, selfiePath: selfie });
-    expect(await fs.exists(front)).toBe(false);
-    expect(await fs.exists(selfie)).toBe(true);
+    expect(await fakes.fs.exists(front)).toBe(false);
+    expect(await fakes.fs.exists(selfie)).toBe(true);
   });
 
   it('a front handed in by the flow is dropped on a change of kind but not deleted', async () => {
@@ -64,7 +38,7 @@ describe('IdStepController photos', () => {
     s.chooseType('pan_card');
     await settle();
     expect(s.snapshot.frontPath).toBeNull();
-    expect(await fs.exists(front)).toBe(true);
+    expect(await fakes.fs.exists(front)).toBe(true);
   });
 
   it('a new pick deletes the one it replaces, but never a handed-in one', async () => {
@@ -76,11 +50,11 @@ describe('IdStepController photos', () => {
     await s.withCamera('selfie', async () => ({ path: second }));
     await settle();
     expect(s.snapshot.selfiePath).toBe(second);
-    expect([await fs.exists(given), await fs.exists(first), await fs.exists(second)]).toEqual([
-      true,
-      false,
-      true,
-    ]);
+    expect([
+      await fakes.fs.exists(given),
+      await fakes.fs.exists(first),
+      await fakes.fs.exists(second),
+    ]).toEqual([true, false, true]);
   });
 
   it('ending without a result deletes what it picked; after a result the flow owns them', async () => {
@@ -90,7 +64,7 @@ describe('IdStepController photos', () => {
     await left.withCamera('selfie', async () => ({ path: picked }));
     left.dispose();
     await settle();
-    expect([await fs.exists(given), await fs.exists(picked)]).toEqual([true, false]);
+    expect([await fakes.fs.exists(given), await fakes.fs.exists(picked)]).toEqual([true, false]);
 
     const kept = await photo();
     const done = step({ idDocumentType: 'pan_card', front: given });
@@ -99,7 +73,7 @@ describe('IdStepController photos', () => {
     done.handOver();
     done.dispose();
     await settle();
-    expect(await fs.exists(kept)).toBe(true);
+    expect(await fakes.fs.exists(kept)).toBe(true);
   });
 
   it('a photo that arrives after the step ended is deleted', async () => {
@@ -112,7 +86,7 @@ describe('IdStepController photos', () => {
     deliver({ path: late });
     await picking;
     await settle();
-    expect(await fs.exists(late)).toBe(false);
+    expect(await fakes.fs.exists(late)).toBe(false);
   });
 });
 
@@ -123,8 +97,8 @@ describe('IdStepController drafts', () => {
     const seen: Array<[string | null, string | null]> = [];
     await s.withCamera('selfie', async () => {
       seen.push([
-        storage.values.get(kycDraftKey) ?? null,
-        storage.values.get(cameraMarkerKey) ?? null,
+        fakes.storage.values.get(kycDraftKey) ?? null,
+        fakes.storage.values.get(cameraMarkerKey) ?? null,
       ]);
       return null;
     });
@@ -136,8 +110,8 @@ describe('IdStepController drafts', () => {
       cameraFor: 'selfie',
     });
     expect(marker).not.toBeNull();
-    expect(storage.values.has(kycDraftKey)).toBe(false);
-    expect(storage.values.has(cameraMarkerKey)).toBe(false);
+    expect(fakes.storage.values.has(kycDraftKey)).toBe(false);
+    expect(fakes.storage.values.has(cameraMarkerKey)).toBe(false);
   });
 
   it('clears the draft even when the pick fails', async () => {
@@ -145,18 +119,18 @@ describe('IdStepController drafts', () => {
     await expect(
       s.withCamera('front', () => Promise.reject(new Error('camera gone'))),
     ).rejects.toThrow('camera gone');
-    expect(storage.values.has(kycDraftKey)).toBe(false);
+    expect(fakes.storage.values.has(kycDraftKey)).toBe(false);
     expect(s.isCameraOpen).toBe(false);
   });
 
   it('hiding the app stores a draft without a camera slot; showing it again forgets it', async () => {
     const s = step({ idDocumentType: 'pan_card' });
     await s.keepWhileAway();
-    const stored = JSON.parse(storage.values.get(kycDraftKey)!) as Record<string, unknown>;
+    const stored = JSON.parse(fakes.storage.values.get(kycDraftKey)!) as Record<string, unknown>;
     expect(stored).toMatchObject({ userId: 'user_ravi', idDocumentType: 'pan_card' });
     expect(stored).not.toHaveProperty('cameraFor');
     await s.forgetKept();
-    expect(storage.values.has(kycDraftKey)).toBe(false);
+    expect(fakes.storage.values.has(kycDraftKey)).toBe(false);
   });
 
   it('while the camera is open, hiding and showing the app leave the camera’s draft alone', async () => {
@@ -165,7 +139,7 @@ describe('IdStepController drafts', () => {
     await s.withCamera('selfie', async () => {
       await s.keepWhileAway();
       await s.forgetKept();
-      during = storage.values.get(kycDraftKey);
+      during = fakes.storage.values.get(kycDraftKey);
       return null;
     });
     expect(JSON.parse(during!)).toMatchObject({ cameraFor: 'selfie' });
@@ -177,7 +151,7 @@ describe('IdStepController drafts', () => {
     await s.keepWhileAway();
     s.dispose();
     await settle();
-    expect(storage.values.has(kycDraftKey)).toBe(false);
+    expect(fakes.storage.values.has(kycDraftKey)).toBe(false);
   });
 });
 

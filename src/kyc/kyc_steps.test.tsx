@@ -4,31 +4,21 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { SnackbarController } from '../components/snackbar/snackbar_controller';
 import { SnackbarScope } from '../components/snackbar/snackbar_host';
-import { LostPhotos } from '../core/media/lost_photo';
 import { Navigator, NavigatorHost } from '../core/navigation';
 import { resetSecureScreenForTests, secureScreenCount } from '../core/secure_screen';
 import { PayoutAddress } from '../data/models/payout_model';
-import { FakeFileSystem } from '../platform/filesystem';
 import { FakeLifecycle, lifecyclePort } from '../platform/lifecycle';
 import { FakeSecureScreen, secureScreenPort } from '../platform/secure_screen';
-import { FakeSecureStorage } from '../platform/secure_storage';
-import { pngBytes } from '../test/fixtures/images';
 import { KycFirstStep, type KycDetailsResult, type KycFirstStepProps } from './kyc_details';
-import { KycDraft, kycDraftKey, KycDraftStore } from './kyc_draft';
+import { KycDraft, kycDraftKey } from './kyc_draft';
+import { installKycFakes } from '../test/kyc_fakes';
 import { KycSecondStep, type KycIdResult } from './kyc_identity';
-import { keepInScratch, useScratchFileSystem } from './kyc_scratch';
 
-let storage: FakeSecureStorage;
-let fs: FakeFileSystem;
+const { fakes, photo } = installKycFakes();
 let lifecycle: FakeLifecycle;
 const restores: Array<() => void> = [];
 
 beforeEach(() => {
-  storage = new FakeSecureStorage();
-  KycDraftStore.storage = storage;
-  LostPhotos.storage = storage;
-  fs = new FakeFileSystem();
-  useScratchFileSystem(fs);
   lifecycle = new FakeLifecycle();
   resetSecureScreenForTests();
   restores.push(
@@ -39,9 +29,6 @@ beforeEach(() => {
 
 afterEach(() => {
   for (const restore of restores.splice(0)) restore();
-  KycDraftStore.storage = null;
-  LostPhotos.storage = null;
-  useScratchFileSystem(null);
 });
 
 /** Pushes a page over a first one and answers what it closes with. */
@@ -161,13 +148,6 @@ describe('KycFirstStep', () => {
   });
 });
 
-let n = 0;
-async function photo(): Promise<string> {
-  const from = `/cache/picked-${++n}/photo.png`;
-  await fs.writeBytes(from, pngBytes());
-  return (await keepInScratch({ path: from }, fs)).path;
-}
-
 const draft = new KycDraft({ userId: 'user_ravi', legalName: 'Ravi Kumar' });
 
 describe('KycSecondStep', () => {
@@ -190,8 +170,8 @@ describe('KycSecondStep', () => {
     expect(screen.getByRole('button', { name: 'PAN card front, add photo' })).toBeVisible();
     expect(screen.getByRole('button', { name: 'Selfie, photo added' })).toBeVisible();
     await act(async () => undefined);
-    expect(await fs.exists(picks[0])).toBe(false);
-    expect(await fs.exists(picks[1])).toBe(true);
+    expect(await fakes.fs.exists(picks[0])).toBe(false);
+    expect(await fakes.fs.exists(picks[1])).toBe(true);
   });
 
   it('three Aadhaar digits: Submit is on, pressing it shows the digits message and stays', async () => {
@@ -216,12 +196,12 @@ describe('KycSecondStep', () => {
     open<KycIdResult>(<KycSecondStep draft={draft} idDocumentType="pan_card" />);
     await act(async () => lifecycle.fire('hidden'));
     await act(async () => undefined);
-    const kept = JSON.parse(storage.values.get(kycDraftKey)!) as Record<string, unknown>;
+    const kept = JSON.parse(fakes.storage.values.get(kycDraftKey)!) as Record<string, unknown>;
     expect(kept).toMatchObject({ userId: 'user_ravi', idDocumentType: 'pan_card' });
     expect(kept).not.toHaveProperty('cameraFor');
     await act(async () => lifecycle.fire('resumed'));
     await act(async () => undefined);
-    expect(storage.values.has(kycDraftKey)).toBe(false);
+    expect(fakes.storage.values.has(kycDraftKey)).toBe(false);
   });
 
   it('a failed pick shows its sentence and leaves the step as it was', async () => {
@@ -236,6 +216,6 @@ describe('KycSecondStep', () => {
     await userEvent.click(screen.getByRole('button', { name: 'Selfie, add photo' }));
     expect(await screen.findByText('Velto needs camera access.')).toBeInTheDocument();
     expect(screen.getByRole('button', { name: 'Selfie, add photo' })).toBeVisible();
-    expect(storage.values.has(kycDraftKey)).toBe(false);
+    expect(fakes.storage.values.has(kycDraftKey)).toBe(false);
   });
 });
