@@ -55,6 +55,8 @@ export interface DigilockerWizardState {
   readonly ifscDetails: IfscDetails | null;
   readonly ifscNotFound: boolean;
   readonly ifscLookedUp: string | null;
+  /** The IFSC as typed now (trimmed, upper case): an answer counts only for it. */
+  readonly ifscTyped: string;
   /** The account holder, as DigiLocker named the member. */
   readonly holder: string;
   readonly selfiePath: string | null;
@@ -91,6 +93,7 @@ export function initialWizardState(
     ifscDetails: null,
     ifscNotFound: false,
     ifscLookedUp: null,
+    ifscTyped: '',
     holder: '',
     selfiePath: restored.selfiePath ?? null,
     selfieError: null,
@@ -429,7 +432,7 @@ export function digilockerReducer(
     case 'bankTried':
       return state.bankTried ? state : { ...state, bankTried: true };
     case 'ifscEdited': {
-      let next = state;
+      let next: DigilockerWizardState = { ...state, ifscTyped: event.value };
       if (event.value !== state.ifscLookedUp) {
         next = { ...next, ifscDetails: null, ifscNotFound: false };
         if (event.value.length === 11 && ifscPattern.test(event.value)) {
@@ -439,7 +442,7 @@ export function digilockerReducer(
       return next;
     }
     case 'ifscAnswered':
-      if (state.ifscLookedUp !== event.value) return state;
+      if (state.ifscLookedUp !== event.value || state.ifscTyped !== event.value) return state;
       return { ...state, ifscDetails: event.details, ifscNotFound: event.details === null };
     case 'ifscFailed':
       if (state.ifscLookedUp !== event.value) return state;
