@@ -359,6 +359,8 @@ test('the main road’s end: the release is the doer’s earning and the poster�
     await receipt.click();
     await expect(asha.page.getByText('Couldn’t get the receipt. Please try again.')).toBeVisible();
     await expect(receipt).toBeEnabled();
+  });
+});
 
 /** Ravi is not verified; DigiLocker is offered; his offer waits on Asha's task. */
 const DOER_TO_VERIFY: ScenarioJson = {
