@@ -17,7 +17,7 @@ function world(session: Record<string, unknown>): ScenarioJson {
     members: [{ name: 'ravi' }],
     config: { kyc_digilocker_available: true },
     digilocker: [{ by: 'ravi', ...session }],
-  } as ScenarioJson;
+  };
 }
 
 async function openWizard(page: Page, standIn: StandIn, scenario: ScenarioJson): Promise<void> {
