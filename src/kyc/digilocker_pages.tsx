@@ -25,7 +25,7 @@ import { ContactSupportIfYours } from '../pages/verification_notes';
 import { authProvider } from '../providers/auth_provider';
 import { payoutKeys } from '../providers/queries/payouts';
 import { queryClientProvider, useNotifier, useScope } from '../providers/scope';
-import { stepNotice } from './digilocker_notices';
+import { stepNotice, type DigilockerNotice } from './digilocker_notices';
 import { stepDone, type DigilockerWizardState } from './digilocker_machine';
 import {
   DoneCard,
@@ -67,6 +67,17 @@ export interface WizardFields {
   confirm: TextController;
   ifsc: TextController;
   holder: TextController;
+}
+
+/** A step's fix notice, in the problem style, above the step's fields. */
+function FixNotice({ notice, testId }: { notice: DigilockerNotice | null; testId?: string }) {
+  if (notice === null) return null;
+  return (
+    <>
+      <KycStatusNotice testId={testId} title={notice.title} message={notice.message} isProblem />
+      <div className={styles.gap16} />
+    </>
+  );
 }
 
 export function DigilockerStepPage({
@@ -194,12 +205,7 @@ export function PanStepPage({
       title="Add your PAN"
       subtitle="DigiLocker didn’t have your PAN, so type it here."
     >
-      {fix !== null && (
-        <>
-          <KycStatusNotice title={fix.title} message={fix.message} isProblem />
-          <div className={styles.gap16} />
-        </>
-      )}
+      <FixNotice notice={fix} />
       <div data-testid="dl-pan-field" onBlur={ops.panBlurred}>
         <TextFromField
           label="PAN"
@@ -278,12 +284,7 @@ export function BankStepPage({
       title="Add your bank account"
       subtitle="Your earnings are paid here. It must be in your name."
     >
-      {fix !== null && (
-        <>
-          <KycStatusNotice title={fix.title} message={fix.message} isProblem />
-          <div className={styles.gap16} />
-        </>
-      )}
+      <FixNotice notice={fix} />
       <div data-testid="dl-account">
         <TextFromField
           label="Account number"
@@ -357,17 +358,7 @@ export function SelfieStepPage({ state, ops }: { state: DigilockerWizardState; o
           <div className={styles.gap16} />
         </>
       )}
-      {fix !== null && state.selfieError === null && (
-        <>
-          <KycStatusNotice
-            testId="dl-selfie-fix"
-            title={fix.title}
-            message={fix.message}
-            isProblem
-          />
-          <div className={styles.gap16} />
-        </>
-      )}
+      {state.selfieError === null && <FixNotice notice={fix} testId="dl-selfie-fix" />}
       <div className={styles.centred}>
         <SelfieGuide photoPath={state.selfiePath} />
       </div>
