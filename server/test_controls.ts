@@ -66,6 +66,10 @@ import { TEST_CHECKOUT_PAGE } from './test_checkout_page.js';
  * - POST /__test/hire-on-next-read {offerId}     the poster hires the offer's doer just before
  *        the next read of its task (GET /tasks/{id}) is handled, as if the hire landed between
  *        the doer's two reads; a hire the rules refuse then is dropped
+ * - POST /__test/digilocker/:userId/next {step, notice?: {code, message?},
+ *        result?: {outcome: "fix"|"blocked", code, title?, message?}}   what the member's
+ *        DigiLocker session answers the next time that step ("digilocker": the next refresh,
+ *        a notice; "pan", "bank", "selfie": the next check, a fix or a block) is taken, once
  * - POST /__test/deletion-requests/:userId/approve   the staff approve a member's pending
  *        account deletion request (it can no longer be cancelled)
  * - POST /__test/tickets/:id/reply {body?, attachmentUrls?}   support answers on a ticket (unread
@@ -498,6 +502,38 @@ export function registerTestControls(
         if (!c) return fail(reply, 404, 'NOT_FOUND', 'No such conversation');
         c.lastMessageAt = ctx.nowIso();
         return ok({ id: c.id, lastMessageAt: c.lastMessageAt });
+      });
+
+      scope.post('/digilocker/:userId/next', async (request, reply) => {
+        const { userId } = request.params as { userId: string };
+        const session = ctx.store.data.digilockerSessions.get(userId);
+        if (!session) return fail(reply, 404, 'NOT_FOUND', 'No DigiLocker session.');
+        const b = (isObject(request.body) ? request.body : {});
+        const step = b.step;
+        if (step !== 'digilocker' && step !== 'pan' && step !== 'bank' && step !== 'selfie')
+          return fail(reply, 400, 'VALIDATION_ERROR', 'Name the step.');
+        const notice = isObject(b.notice) ? b.notice : undefined;
+        const result = isObject(b.result) ? b.result : undefined;
+        const text = (v: unknown) => (typeof v === 'string' ? v : undefined);
+        session.next = {
+          ...session.next,
+          [step]: {
+            ...(notice
+              ? { notice: { code: String(notice.code), message: text(notice.message) } }
+              : {}),
+            ...(result
+              ? {
+                  result: {
+                    outcome: result.outcome === 'blocked' ? 'blocked' : 'fix',
+                    code: String(result.code),
+                    title: text(result.title),
+                    message: text(result.message),
+                  },
+                }
+              : {}),
+          },
+        };
+        return ok({ step });
       });
 
       scope.post('/deletion-requests/:userId/approve', async (request, reply) => {
