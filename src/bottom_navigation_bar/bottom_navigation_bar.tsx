@@ -51,7 +51,7 @@ import { authProvider, useScreenContext } from '../providers/auth_provider';
 import { reloadFailedLists } from '../providers/paged_notifier';
 import { notificationRepositoryProvider } from '../providers/repository_providers';
 import { queryClientProvider, useNotifier, useProvider, useScope } from '../providers/scope';
-import { SessionResume } from '../providers/session_resume';
+import { resumeRefreshesProvider, SessionResume } from '../providers/session_resume';
 import { pickedLocationProvider } from '../providers/picked_location_provider';
 import { deliverDevPush, pushPort } from '../platform/push';
 import { appSocketOwnerProvider } from '../providers/socket_owner';
@@ -159,6 +159,7 @@ function BottomBarScreen({ initialIndex = 0 }: BottomBarProps) {
       }),
     () => {},
   );
+  useEffect(() => scope.read(resumeRefreshesProvider).attach(resume), [scope, resume]);
   useEffect(() => {
     try {
       return lifecyclePort.get().subscribe((state) => {

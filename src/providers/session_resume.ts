@@ -11,6 +11,7 @@
  */
 import type { QueryKey } from '@tanstack/react-query';
 import { PushNotifications } from '../core/push/push_notifications';
+import { defineProvider } from './scope_core';
 
 /** Away this long or more, the long list loads again too. */
 export const RESUME_LONG_AWAY_MS = 120_000;
@@ -88,6 +89,11 @@ export class SessionResume {
     return run;
   }
 
+  /** The refresh of the return now running, or null. */
+  get running(): Promise<void> | null {
+    return this.inFlight;
+  }
+
   async refresh(awayMs: number): Promise<void> {
     const { refreshUser, reconnect, invalidate, invalidateLongLists, refreshPlace } = this.options;
     await refreshUser();
@@ -101,3 +107,29 @@ export class SessionResume {
     if (refreshPlace) await refreshPlace().catch(() => undefined);
   }
 }
+
+/**
+ * Where a page that reloads on return too (the payout page) finds the shell's resume
+ * refresh, so that together they read the member and the payout account once, not twice:
+ * the page waits for the shell's refresh and reloads only what the shell does not.
+ */
+export class ResumeRefreshes {
+  private owner: SessionResume | null = null;
+
+  /** The shell hands in its refresher for as long as it lives. */
+  attach(resume: SessionResume): () => void {
+    this.owner = resume;
+    return () => {
+      if (this.owner === resume) this.owner = null;
+    };
+  }
+
+  /** The shell's refresh of this return, when one runs (it reads the member and RESUME_SHORT_KEYS). */
+  running(): Promise<void> | null {
+    return this.owner?.running ?? null;
+  }
+}
+
+export const resumeRefreshesProvider = defineProvider(() => new ResumeRefreshes(), {
+  name: 'resumeRefreshes',
+});
