@@ -33,7 +33,7 @@ import { authProvider } from '../providers/auth_provider';
 import { payoutAccountProvider, payoutKeys } from '../providers/queries/payouts';
 import { useNotifier, useScope } from '../providers/scope';
 import type { Scope } from '../providers/scope_core';
-import { resumeRefreshesProvider } from '../providers/session_resume';
+import { invalidateUnlessReadSince } from '../providers/session_resume';
 import { PayoutBankForm } from './payout_bank_form';
 import styles from './payout_setup_page.module.css';
 
@@ -57,10 +57,7 @@ export function PayoutSetupPage() {
   const [kept, setKept] = useState<KeptAccount | null>(null);
   const [newBankLast4, setNewBankLast4] = useState<string | null>(null);
 
-  const { refresh, refreshSummary } = useMemo(
-    () => payoutRefreshes(queryClient, scope),
-    [queryClient, scope],
-  );
+  const refresh = useMemo(() => payoutRefresh(queryClient, scope), [queryClient, scope]);
 
   // After the first frame: a copy read by an earlier screen is read again, and so is the member.
   useEffect(
@@ -72,9 +69,9 @@ export function PayoutSetupPage() {
     [existed, queryClient, scope],
   );
 
-  // Back from the background (hidden, not a mere loss of focus): read everything again. The
-  // shell's own resume refresh reads the member and the account then; the page joins it and
-  // adds the summary, so each is read once.
+  // Back from the background (hidden, not a mere loss of focus): the account and the summary
+  // again, unless read since the return began. The shell's resume refresh reads the member
+  // and skips what this page read already, so each is read once.
   useEffect(() => {
     let wentAway = false;
     try {
@@ -83,18 +80,16 @@ export function PayoutSetupPage() {
           wentAway = true;
           return;
         }
-        if (!wentAway) return;
+        if (!wentAway || !mounted.current) return;
         wentAway = false;
-        queueMicrotask(() => {
-          if (!mounted.current) return;
-          const shared = scope.read(resumeRefreshesProvider).running();
-          void (shared ? shared.then(refreshSummary) : refresh()).catch(() => undefined);
-        });
+        const since = Date.now();
+        void invalidateUnlessReadSince(queryClient, payoutKeys.account, since);
+        void invalidateUnlessReadSince(queryClient, payoutKeys.summary, since);
       });
     } catch {
       return undefined; // a platform without lifecycle events has nothing to come back from
     }
-  }, [scope, mounted, refresh, refreshSummary]);
+  }, [queryClient, mounted]);
 
   const openSupport = () =>
     void navigator.push(pages.feedback({ source: 'Payout setup' }), { name: PAGE_NAMES.feedback });
@@ -178,24 +173,18 @@ export function PayoutSetupPage() {
   );
 }
 
-/**
- * The page's reloads: the account, the summary (when anyone holds it) and the member; and
- * the summary alone, for a return whose account and member the shell reads already.
- */
-function payoutRefreshes(queryClient: QueryClient, scope: Scope) {
-  const refreshSummary = () =>
-    queryClient.invalidateQueries(
-      { queryKey: payoutKeys.summary, refetchType: 'all' },
-      { cancelRefetch: false },
-    );
-  const refresh = async () => {
+/** The page's reload: the account, the summary (when anyone holds it) and the member. */
+function payoutRefresh(queryClient: QueryClient, scope: Scope) {
+  return async () => {
     await Promise.all([
       queryClient.invalidateQueries({ queryKey: payoutKeys.account }, { cancelRefetch: false }),
-      refreshSummary(),
+      queryClient.invalidateQueries(
+        { queryKey: payoutKeys.summary, refetchType: 'all' },
+        { cancelRefetch: false },
+      ),
       scope.read(authProvider).refreshUser(),
     ]);
   };
-  return { refresh, refreshSummary };
 }
 
 /** What the page shows for an account and status, worked out apart from drawing it. */

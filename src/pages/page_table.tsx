@@ -380,7 +380,10 @@ const ViewProfilePageEntry = lazyPage<{ userId?: string | null }>(
 const NotificationsEntry = lazyPage<object>(
   async () => (await import('../message_page/notifications/notification_page')).NotificationPage,
 );
-const EarningsEntry = comingPage<object>('Earnings');
+/** The member's earnings, payouts and payments. */
+const EarningsEntry = lazyPage<object>(
+  async () => (await import('../profile/earnings_page')).EarningsPage,
+);
 /** The one-shot AI post page, opened while the assistant's chat is switched off. */
 const AiPostEntry = lazyPage<object>(
   async () => (await import('../post_task/ai_post_page')).AiPostPage,

@@ -9,9 +9,8 @@
  *   const resume = new SessionResume({ refreshUser, reconnect, invalidate, now });
  *   lifecycle.subscribe((s) => (s === 'hidden' ? resume.hidden() : void resume.resumed()));
  */
-import type { QueryKey } from '@tanstack/react-query';
+import type { QueryClient, QueryKey } from '@tanstack/react-query';
 import { PushNotifications } from '../core/push/push_notifications';
-import { defineProvider } from './scope_core';
 
 /** Away this long or more, the long list loads again too. */
 export const RESUME_LONG_AWAY_MS = 120_000;
@@ -42,8 +41,12 @@ export interface SessionResumeOptions {
   refreshUser: () => Promise<void>;
   /** Asks the app socket to reconnect (nothing when connected). */
   reconnect: () => void;
-  /** Marks the holders under these keys stale. */
-  invalidate: (keys: readonly QueryKey[]) => Promise<void>;
+  /**
+   * Marks the holders under these keys stale, except those read (or being read) since
+   * `readSince` (the moment of the return, on the clock of `Date.now`): a page that
+   * reloads the same holder on the same return then costs one read, not two.
+   */
+  invalidate: (keys: readonly QueryKey[], readSince: number) => Promise<void>;
   /**
    * Marks the paged lists of the long list (browse, search, own tasks and offers) out of
    * date: those on screen load again, the others when next shown.
@@ -82,26 +85,21 @@ export class SessionResume {
     this.hiddenAt = null;
     if (this.inFlight) return this.inFlight;
     if (hiddenAt === null) return Promise.resolve();
-    const run = this.refresh(this.now() - hiddenAt).finally(() => {
+    const run = this.refresh(this.now() - hiddenAt, Date.now()).finally(() => {
       if (this.inFlight === run) this.inFlight = null;
     });
     this.inFlight = run;
     return run;
   }
 
-  /** The refresh of the return now running, or null. */
-  get running(): Promise<void> | null {
-    return this.inFlight;
-  }
-
-  async refresh(awayMs: number): Promise<void> {
+  async refresh(awayMs: number, readSince: number = Date.now()): Promise<void> {
     const { refreshUser, reconnect, invalidate, invalidateLongLists, refreshPlace } = this.options;
     await refreshUser();
     reconnect();
     (this.options.retryPush ?? (() => PushNotifications.retryPending()))();
-    await invalidate(RESUME_SHORT_KEYS);
+    await invalidate(RESUME_SHORT_KEYS, readSince);
     if (awayMs >= RESUME_LONG_AWAY_MS) {
-      await invalidate(RESUME_LONG_KEYS);
+      await invalidate(RESUME_LONG_KEYS, readSince);
       invalidateLongLists?.();
     }
     if (refreshPlace) await refreshPlace().catch(() => undefined);
@@ -109,27 +107,21 @@ export class SessionResume {
 }
 
 /**
- * Where a page that reloads on return too (the payout page) finds the shell's resume
- * refresh, so that together they read the member and the payout account once, not twice:
- * the page waits for the shell's refresh and reloads only what the shell does not.
+ * Marks the holders under `queryKey` stale and reloads those on screen, leaving alone any
+ * read since `readSince` or being read now (which is joined, not cancelled).
  */
-export class ResumeRefreshes {
-  private owner: SessionResume | null = null;
-
-  /** The shell hands in its refresher for as long as it lives. */
-  attach(resume: SessionResume): () => void {
-    this.owner = resume;
-    return () => {
-      if (this.owner === resume) this.owner = null;
-    };
-  }
-
-  /** The shell's refresh of this return, when one runs (it reads the member and RESUME_SHORT_KEYS). */
-  running(): Promise<void> | null {
-    return this.owner?.running ?? null;
-  }
+export async function invalidateUnlessReadSince(
+  client: QueryClient,
+  queryKey: QueryKey,
+  readSince: number,
+): Promise<void> {
+  await client.invalidateQueries(
+    {
+      queryKey,
+      predicate: ({ state }) =>
+        state.fetchStatus !== 'fetching' &&
+        Math.max(state.dataUpdatedAt, state.errorUpdatedAt) < readSince,
+    },
+    { cancelRefetch: false },
+  );
 }
-
-export const resumeRefreshesProvider = defineProvider(() => new ResumeRefreshes(), {
-  name: 'resumeRefreshes',
-});
