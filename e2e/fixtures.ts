@@ -117,6 +117,11 @@ export class StandIn {
     await this.post(`/__test/digilocker/${encodeURIComponent(userId)}/next`, next);
   }
 
+  /** The partner verified the member's payout account: payouts run and hiring is open. */
+  async activatePayouts(id: string): Promise<void> {
+    await this.post(`/__test/users/${encodeURIComponent(id)}/payouts/activate`, {});
+  }
+
   async emit(userId: string, event: string, payload: unknown): Promise<void> {
     await this.post('/__test/emit', { userId, event, payload });
   }

@@ -14,6 +14,7 @@ import { setTicketStatus, supportReply, TICKET_STATUSES } from './domain/support
 const isObject = (v: unknown): v is Record<string, unknown> =>
   typeof v === 'object' && v !== null && !Array.isArray(v);
 import { ownUserJson } from './domain/users.js';
+import { activatePayouts } from './domain/payouts.js';
 import { TEST_CHECKOUT_PAGE } from './test_checkout_page.js';
 
 /**
@@ -43,6 +44,8 @@ import { TEST_CHECKOUT_PAGE } from './test_checkout_page.js';
  * - POST /__test/socket-refusal {message, code?, times?}   refuse the next socket handshakes
  * - POST /__test/clock {offsetMs}
  * - POST /__test/users/:id {…fields}             patch a member (account state, flags)
+ * - POST /__test/users/:id/payouts/activate      the partner verified the member's payout account:
+ *        its status and the member's "payoutStatus" become "activated", "payoutReady" true
  * - GET /__test/release-code?taskId=&milestoneNumber=   the release code last sent for a task
  *        (or one of its milestones); the API never answers it
  * - GET /__test/ledger                          money and deal records: what the gateway's checkout
@@ -413,6 +416,14 @@ export function registerTestControls(
         if (!user) return fail(reply, 404, 'NOT_FOUND', 'No such member');
         Object.assign(user, body(request));
         return ok(user);
+      });
+
+      scope.post('/users/:id/payouts/activate', async (request, reply) => {
+        const { id } = request.params as { id: string };
+        const user = ctx.store.data.users.get(id);
+        if (!user) return fail(reply, 404, 'NOT_FOUND', 'No such member');
+        activatePayouts(ctx.store, user, ctx.nowIso());
+        return ok({ status: 'activated' });
       });
 
       scope.get('/users', async () => ok([...ctx.store.data.users.values()]));
