@@ -32,7 +32,7 @@ import { useNotifier, useScope } from '../../providers/scope';
 import { ChatBottom } from '../composer/bottom';
 import { ChatComposer } from '../composer/composer';
 import { ChatController, type ChatState } from './controller';
-import { ChatGuideSlot } from '../guide/island';
+import { ChatGuideSlot, rateFromGuide, type GuideActionHandlers } from '../guide/island';
 import { presenceLine } from './live';
 import { lastSeenMessageId } from './thread';
 import { ChatThreadList } from './thread_list';
@@ -61,6 +61,7 @@ import {
 import { markComplete } from '../release/actions';
 import { openSubmitWorkSheet, requestChangesFromChat } from '../work/actions';
 import { DayRow, MessageRow, SeenRow } from '../cards/message_items';
+import { nextMilestoneToPay } from '../cards/card_state';
 import { ChatPayments, confirmingNote } from '../payment/payments';
 import styles from './message_page.module.css';
 
@@ -135,6 +136,23 @@ export function MessagePage({ conversationId, taskId }: MessagePageArgs) {
   const [guideHeight, setGuideHeight] = useState(0);
   const guideShown = hasChat && chat._guideAt(new Date()) !== null;
   const guideSpace = guideShown ? guideHeight : 0;
+  const guideHandlers = useMemo(
+    (): GuideActionHandlers => ({
+      sendProposal: () => openProposalSheet(chat, ui),
+      editProposal: () => openProposalSheet(chat, ui, chat.state._proposal),
+      pay: () => {
+        const proposal = chat.state._proposal;
+        if (proposal === null) return;
+        const milestone = proposal.paymentType === 'in_parts' ? nextMilestoneToPay(proposal) : null;
+        return payments.pay(proposal.id, milestone);
+      },
+      submitWork: () => openSubmitWorkSheet(chat, ui),
+      approve: () => markComplete(chat, ui),
+      withdrawCancellation: () => withdrawCancellationRequest(chat, ui),
+      rate: () => rateFromGuide(chat, ui),
+    }),
+    [chat, ui, payments],
+  );
   const openMenu = useCallback(() => {
     const rows: ChatMenuHandlers = {
       markComplete: () => void markComplete(chat, ui),
@@ -175,7 +193,7 @@ export function MessagePage({ conversationId, taskId }: MessagePageArgs) {
         {guideShown && (
           <ChatGuideSlot
             chat={chat}
-            ui={ui}
+            handlers={guideHandlers}
             availableHeight={bodySize.height}
             onHeight={setGuideHeight}
           />
