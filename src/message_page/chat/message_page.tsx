@@ -33,6 +33,7 @@ import { ChatBottom } from '../composer/bottom';
 import { ChatComposer } from '../composer/composer';
 import { ChatController, type ChatState } from './controller';
 import { ChatGuideSlot, rateFromGuide, type GuideActionHandlers } from '../guide/island';
+import { payeeBlockedLine } from '../guide/guide';
 import { presenceLine } from './live';
 import { lastSeenMessageId } from './thread';
 import { ChatThreadList } from './thread_list';
@@ -335,6 +336,11 @@ function Thread({
       reviewPending: state._reviewPending,
       hiredElse: chat.offerCancelledHiredElse,
       canPayHere: chat.canPayHere,
+      payeeBlock: payeeBlockedLine({
+        payoutReady: state._payoutReady,
+        hireBlockReason: state._hireBlockReason,
+        otherName: state._title,
+      }),
       paying: paying.paying,
       confirmingPaymentId: paying.confirmingPaymentId,
       answeringCancellation: state._answeringCancellation,
