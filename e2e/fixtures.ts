@@ -178,6 +178,18 @@ export class StandIn {
   }
 
   /** The bank's late word on a payment that is still confirming. */
+  /** What the gateway took, the held payment's entries, and the deal's proposals and work. */
+  async ledger(): Promise<{
+    captures: Array<{ orderId: string; providerPaymentId: string; amount: number }>;
+    entries: Array<{ kind: 'hold' | 'release' | 'refund'; taskId: string; amount: number }>;
+    proposals: Array<{ id: string; taskId: string; status: string }>;
+    work: Array<{ id: string; taskId: string; status: string }>;
+  }> {
+    const res = await this.request.get('/__test/ledger');
+    expect(res.ok(), `GET /__test/ledger answered ${res.status()}`).toBe(true);
+    return ((await res.json()) as { data: Awaited<ReturnType<StandIn['ledger']>> }).data;
+  }
+
   async settlePayment(
     paymentId: string,
     outcome: 'succeeded' | 'failed',
@@ -194,6 +206,11 @@ export class StandIn {
    */
   async hireOnNextRead(offerId: string): Promise<void> {
     await this.post('/__test/hire-on-next-read', { offerId });
+  }
+
+  /** The staff approve the member's pending account deletion request. */
+  async approveDeletion(userId: string): Promise<void> {
+    await this.post(`/__test/deletion-requests/${encodeURIComponent(userId)}/approve`);
   }
 
   async post(path: string, data?: unknown): Promise<unknown> {
@@ -484,4 +501,16 @@ export class SharedClock {
       await Promise.all(this.pages.map((page) => page.clock.runFor(step)));
     }
   }
+}
+
+/**
+ * The member's larger text, the way the browser gives it: its default font size becomes
+ * 16 × `scale` px (Chrome's own font-size setting), which the app takes as its text size.
+ * Call before the page is opened, or after to change it while the app runs.
+ */
+export async function withTextSize(page: Page, scale: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Page.setFontSizes', {
+    fontSizes: { standard: Math.round(16 * scale), fixed: Math.round(13 * scale) },
+  });
 }

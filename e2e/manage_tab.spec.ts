@@ -55,7 +55,7 @@ test('a post deleted while its page is open is gone from My Posts on return, wit
 }) => {
   await openManage(page, standIn);
   await manage(page).getByText('Paint the balcony railing').click();
-  await expect(manage(page)).not.toBeInViewport();
+  await expect(manage(page)).toBeHidden();
 
   const { accessToken } = await standIn.session(memberId('asha'));
   const deleted = await page.request.delete('/api/v1/tasks/task_2', {

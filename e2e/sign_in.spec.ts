@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, test, type StandIn } from './fixtures';
+import { expect, test, withTextSize, type StandIn } from './fixtures';
 import { memberHome, guestHome, signOut } from './shell';
 import { RELEASE_GESTURES, settled, timedTouchDrag } from './timed_touch';
 
@@ -308,12 +308,7 @@ for (const textScale of [1, 1.5]) {
     page,
     standIn: _fresh,
   }) => {
-    await page.addInitScript((scale) => {
-      const apply = () =>
-        document.documentElement?.style.setProperty('--velto-text-scale', String(scale));
-      apply();
-      document.addEventListener('DOMContentLoaded', apply);
-    }, textScale);
+    await withTextSize(page, textScale);
     await askForCodeOnPageClock(page);
     const verify = page.getByRole('button', { name: 'Verify' });
     await expect(page.getByText('Retry in 00:30')).toBeVisible();
@@ -468,7 +463,7 @@ test('"Terms Of Service" on the sign-in page opens the built-in Terms for the ve
 
   await page.getByRole('link', { name: 'Terms Of Service' }).click();
   await expect(page.getByRole('heading', { name: 'Terms of Service', level: 1 })).toBeVisible();
-  await expect(page.getByText('Version 2026-11-01')).toBeVisible();
+  await expect(page.getByText('Version 2026-11-01 · Last updated 1 November 2026')).toBeVisible();
   await expect(page.getByText(/^Link copied/)).toHaveCount(0);
 
   await page.getByRole('button', { name: 'Back' }).click();

@@ -305,6 +305,8 @@ describe('places and photos', () => {
   it.each([
     ['taken 2 minutes ago in the task chat', 'conv_1', 2, true, 64_429],
     ['taken 11 minutes ago', 'conv_1', 11, false, 64_429],
+    ['stamped 30 seconds ahead (clocks differ a little)', 'conv_1', -0.5, true, 64_429],
+    ['stamped 5 minutes in the future', 'conv_1', -5, false, 64_429],
     ['in a chat without a task', 'conv_2', 1, true, undefined],
   ])(
     'a GPS photo %s: when it came, whether fresh, how far from the task',
@@ -324,7 +326,8 @@ describe('places and photos', () => {
       expect(res.statusCode).toBe(201);
       const payload = res.json().data.payload;
       expect(payload).toMatchObject({ kind: 'gps_photo', capturedAt, fresh });
-      expect(Date.parse(payload.receivedAt)).toBeGreaterThanOrEqual(Date.parse(capturedAt));
+      if (minutesAgo > 0)
+        expect(Date.parse(payload.receivedAt)).toBeGreaterThanOrEqual(Date.parse(capturedAt));
       expect(payload.distanceToTaskM).toBe(distance);
     },
   );

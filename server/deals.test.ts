@@ -402,6 +402,11 @@ describe('cancelling a hire', () => {
     );
     const task = (await kit.get('/api/v1/tasks/task_1', asha)).json().data;
     expect(task).toMatchObject({ status: 'in_progress', hasOpenDispute: true });
+    // the dispute is the deal's own: a guest or another member isn't told of it
+    for (const token of [undefined, await kit.as('dev')])
+      expect((await kit.get('/api/v1/tasks/task_1', token)).json().data).not.toHaveProperty(
+        'hasOpenDispute',
+      );
     const tickets = (await kit.get('/api/v1/tickets', asha)).json().data;
     expect(tickets).toMatchObject([{ ticketType: 'dispute', taskId: 'task_1', status: 'open' }]);
     expect((await ask(ravi)).json().error.code).toBe('DISPUTE_OPEN');

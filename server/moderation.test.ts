@@ -10,7 +10,9 @@ const world = () =>
     .member('ravi')
     .member('kiran')
     .task({ by: 'ravi' })
-    .block({ by: 'asha', whom: 'kiran' });
+    .block({ by: 'asha', whom: 'kiran' })
+    .conversation({ between: ['asha', 'ravi'] })
+    .message({ in: 'conv_1', by: 'ravi', content: 'Pay me outside the app.' });
 
 let kit: Kit;
 beforeEach(async () => {
@@ -102,8 +104,18 @@ describe('reports', () => {
     ['an unknown target type', { targetType: 'planet', targetId: 'x' }, 400],
     ['oneself', { targetType: 'user', targetId: 'user_asha' }, 400],
     ['a missing task', { targetType: 'task', targetId: 'task_9' }, 404],
+    ['a missing member', { targetType: 'user', targetId: 'user_nobody' }, 404],
+    ['a missing chat', { targetType: 'conversation', targetId: 'conv_9' }, 404],
+    ['a missing message', { targetType: 'message', targetId: 'msg_9' }, 404],
   ])('refuses %s', async (_name, body, status) => {
     expect((await report(body)).statusCode).toBe(status);
+  });
+
+  it.each([
+    ['a chat', { targetType: 'conversation', targetId: 'conv_1' }],
+    ['a message', { targetType: 'message', targetId: 'msg_1' }],
+  ])('keeps a report on %s that exists', async (_name, body) => {
+    expect((await report(body)).statusCode).toBe(201);
   });
 
   it('takes exactly 1000 characters of details', async () => {

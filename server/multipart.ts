@@ -23,24 +23,63 @@ export function onMultipartRead(request: FastifyRequest, fn: (body: MultipartBod
   listeners.set(request, fn);
 }
 
-/** Reads a whole multipart form into memory (the stand-in's uploads are small). */
-export async function readMultipart(request: FastifyRequest): Promise<MultipartBody> {
+/** Bounds a route puts on one form: each file, the number of files and the whole form. */
+export interface MultipartLimits {
+  fileBytes: number;
+  files: number;
+  totalBytes: number;
+}
+
+/** A form past one of its route's bounds; `limit` names which. */
+export class MultipartLimitError extends Error {
+  constructor(readonly limit: keyof MultipartLimits) {
+    super(`multipart form over its ${limit} limit`);
+  }
+}
+
+/**
+ * Reads a whole multipart form into memory (the stand-in's uploads are small). With limits,
+ * a form past any of them stops being read at that point and throws `MultipartLimitError`.
+ */
+export async function readMultipart(
+  request: FastifyRequest,
+  limits?: MultipartLimits,
+): Promise<MultipartBody> {
   const body: MultipartBody = { fields: {}, all: {}, files: [], order: [] };
   if (!request.isMultipart()) return body;
-  for await (const part of request.parts()) {
-    body.order.push(part.fieldname);
-    if (part.type === 'file') {
-      body.files.push({
-        field: part.fieldname,
-        filename: part.filename,
-        mimetype: part.mimetype,
-        data: await part.toBuffer(),
-      });
-    } else {
-      const value = typeof part.value === 'string' ? part.value : String(part.value);
-      body.fields[part.fieldname] = value;
-      (body.all[part.fieldname] ??= []).push(value);
+  const declared = Number(request.headers['content-length']);
+  // The form's own framing (boundaries, part headers) is allowed on top of its contents.
+  if (limits && declared > limits.totalBytes + 64 * 1024)
+    throw new MultipartLimitError('totalBytes');
+  let total = 0;
+  const parts = limits
+    ? request.parts({ limits: { fileSize: limits.fileBytes, files: limits.files } })
+    : request.parts();
+  try {
+    for await (const part of parts) {
+      body.order.push(part.fieldname);
+      if (part.type === 'file') {
+        const data = await part.toBuffer();
+        total += data.length;
+        body.files.push({
+          field: part.fieldname,
+          filename: part.filename,
+          mimetype: part.mimetype,
+          data,
+        });
+      } else {
+        const value = typeof part.value === 'string' ? part.value : String(part.value);
+        total += Buffer.byteLength(value);
+        body.fields[part.fieldname] = value;
+        (body.all[part.fieldname] ??= []).push(value);
+      }
+      if (limits && total > limits.totalBytes) throw new MultipartLimitError('totalBytes');
     }
+  } catch (error) {
+    const code = (error as { code?: unknown }).code;
+    if (limits && code === 'FST_REQ_FILE_TOO_LARGE') throw new MultipartLimitError('fileBytes');
+    if (limits && code === 'FST_FILES_LIMIT') throw new MultipartLimitError('files');
+    throw error;
   }
   listeners.get(request)?.(body);
   return body;

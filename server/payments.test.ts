@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createHmac } from 'node:crypto';
 import { buildApp } from './app.js';
 import { heldAmount } from './domain/payments.js';
+import { gatewayOf } from './domain/payments_gateway.js';
 import { scenario } from './scenario.js';
 import { startKit, type Kit } from './test_kit.js';
 
@@ -143,12 +144,41 @@ describe('ordering a payment', () => {
     });
   });
 
-  it('a newer order for the same part closes the unpaid older one', async () => {
-    const first = await orderAndPay();
-    await order({ proposalId: 'prop_1' });
-    const res = await verify(first.body);
+  it('a newer order for the same part closes the older one nothing was taken for', async () => {
+    const older = (await order({ proposalId: 'prop_1' })).json().data;
+    expect((await order({ proposalId: 'prop_1' })).statusCode).toBe(201);
+    expect(store().data.payments.get(older.payment.id)?.status).toBe('expired');
+    // an answer the stand-in's checkout never gave still can't pay the closed order
+    const res = await verify({
+      paymentId: older.payment.id,
+      providerPaymentId: 'pay_late',
+      signature: gatewayOf(store()).sign(older.order.id, 'pay_late'),
+    });
     expect([res.statusCode, res.json().error.code]).toEqual([400, 'PAYMENT_CLOSED']);
     expect(heldAmount(store(), 'task_1')).toBe(0);
+  });
+
+  it('an order charged at the checkout but not verified yet is confirming: no new order, no close', async () => {
+    const charged = await orderAndPay();
+    const again = await order({ proposalId: 'prop_1' });
+    expect(again.statusCode).toBe(409);
+    expect(again.json().error).toMatchObject({
+      code: 'PAYMENT_CONFIRMING',
+      details: { paymentId: charged.body.paymentId, reason: 'charged' },
+    });
+    const cancel = await kit.send(
+      'POST',
+      `/api/v1/payments/${charged.body.paymentId}/cancel`,
+      undefined,
+      asha,
+    );
+    expect([cancel.statusCode, cancel.json().error.code]).toEqual([409, 'PAYMENT_CONFIRMING']);
+    expect(store().data.payments.size).toBe(1);
+    // the verification sent again later pays it, once
+    expect((await verify(charged.body)).json().data.status).toBe('succeeded');
+    expect((await verify(charged.body)).json().data.status).toBe('succeeded');
+    expect(holds(charged.body.paymentId)).toHaveLength(1);
+    expect((await order({ proposalId: 'prop_1' })).json().error.details.reason).toBe('paid');
   });
 });
 
@@ -190,6 +220,16 @@ describe('the stand-in’s checkout', () => {
     const ordered = (await order({ proposalId: 'prop_1' })).json().data;
     expect((await checkout(ordered.order.id, ravi)).statusCode).toBe(404);
     expect((await checkout('order_unknown')).statusCode).toBe(404);
+  });
+
+  it('takes an order’s money once, and keeps what it took', async () => {
+    const ordered = (await order({ proposalId: 'prop_1' })).json().data;
+    expect((await checkout(ordered.order.id)).statusCode).toBe(200);
+    const again = await checkout(ordered.order.id);
+    expect([again.statusCode, again.json().error.code]).toEqual([409, 'ORDER_ALREADY_PAID']);
+    expect([...store().data.gatewayCaptures.values()]).toEqual([
+      expect.objectContaining({ orderId: ordered.order.id, amount: 153540 }),
+    ]);
   });
 });
 
@@ -299,15 +339,21 @@ describe('a bank that confirms later', () => {
 
 describe('closing, reading and listing payments', () => {
   it('a closed order is not paid by a late verification', async () => {
-    const { body } = await orderAndPay();
+    const ordered = (await order({ proposalId: 'prop_1' })).json().data;
     const closed = await kit.send(
       'POST',
-      `/api/v1/payments/${body.paymentId}/cancel`,
+      `/api/v1/payments/${ordered.payment.id}/cancel`,
       undefined,
       asha,
     );
     expect(closed.json().data.status).toBe('cancelled');
-    const res = await verify(body);
+    // the checkout no longer takes money for it
+    expect((await checkout(ordered.order.id)).statusCode).toBe(404);
+    const res = await verify({
+      paymentId: ordered.payment.id,
+      providerPaymentId: 'pay_late',
+      signature: gatewayOf(store()).sign(ordered.order.id, 'pay_late'),
+    });
     expect([res.statusCode, res.json().error.code]).toEqual([400, 'PAYMENT_CLOSED']);
     expect(heldAmount(store(), 'task_1')).toBe(0);
   });

@@ -134,6 +134,65 @@ describe('making and changing a proposal', () => {
     expect(Object.keys(res.json().error.details.fieldErrors)).toContain(field);
   });
 
+  const full = (finalAmount: number) => ({
+    ...inParts,
+    finalAmount,
+    paymentType: 'full',
+    milestones: undefined,
+  });
+  it.each([
+    [
+      'a fraction of a rupee',
+      full(0.001),
+      'finalAmount',
+      'The smallest amount that can be paid is ₹1.',
+    ],
+    [
+      'a milestone under ₹1',
+      {
+        ...inParts,
+        finalAmount: 900.5,
+        milestones: [
+          { title: 'Walls', amount: 900 },
+          { title: 'Trim', amount: 0.5 },
+        ],
+      },
+      'milestones',
+      'The smallest amount that can be paid is ₹1.',
+    ],
+    // ₹4,90,000 is ₹5,01,564 with the fee and its tax
+    [
+      'one payment past the gateway’s ceiling with fees',
+      full(490_000),
+      'finalAmount',
+      'One payment can be at most ₹5,00,000 with fees. Split it into milestones or lower the amount.',
+    ],
+  ])('refuses %s at the proposal, before any order', async (_why, sent, field, message) => {
+    const res = await kit.send('POST', '/api/v1/proposals/task/task_1', sent, ravi);
+    expect(res.statusCode).toBe(400);
+    expect(res.json().error.details.fieldErrors[field]).toEqual([message]);
+  });
+
+  it.each([
+    ['₹1', full(1)],
+    ['the most that stays under the ceiling with fees', full(488_000)],
+    [
+      'the same total in two milestones',
+      {
+        ...inParts,
+        finalAmount: 490_000,
+        milestones: [
+          { title: 'A', amount: 245_000 },
+          { title: 'B', amount: 245_000 },
+        ],
+      },
+    ],
+  ])('takes %s', async (_why, sent) => {
+    expect((await kit.send('POST', '/api/v1/proposals/task/task_1', sent, ravi)).statusCode).toBe(
+      201,
+    );
+  });
+
   it('a change keeps the id and is no longer the automatic one', async () => {
     const { id } = (await deal(ravi)).data;
     const res = await patch(`/api/v1/proposals/${id}`, { ...inParts, notes: null }, ravi);

@@ -34,6 +34,7 @@ import {
   type StoredNotification,
 } from './store.js';
 import { memberKey } from './domain/messaging.js';
+import { WORK_FILE_DEFAULTS } from './domain/work.js';
 import { DEAL_MESSAGES, type DealMessage } from '../contract/deal_messages.js';
 import type {
   StoredDigilocker,
@@ -199,6 +200,7 @@ export function defaultConfig(): Record<string, unknown> {
     ai_voice_enabled: false,
     ai_chat_posting_enabled: false,
     mcp_enabled: false,
+    ...WORK_FILE_DEFAULTS,
   };
 }
 

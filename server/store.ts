@@ -492,6 +492,8 @@ export interface StoreData {
   workSubmissions: Map<string, StoredWorkSubmission>;
   releaseCodes: Map<string, StoredReleaseCode>;
   ledger: Map<string, StoredLedgerEntry>;
+  /** The gateway's side: what its checkout took, keyed by the gateway order id. */
+  gatewayCaptures: Map<string, StoredGatewayCapture>;
   cancellations: Map<string, StoredCancellation>;
 
   /** Keyed by member id. */
@@ -550,6 +552,7 @@ export function emptyData(): StoreData {
     workSubmissions: new Map(),
     releaseCodes: new Map(),
     ledger: new Map(),
+    gatewayCaptures: new Map(),
     cancellations: new Map(),
 
     payoutAccounts: new Map(),
@@ -720,12 +723,18 @@ export interface StoredWorkSubmission {
 }
 
 /** The one-time code that releases a held payment; keyed by `releaseKey`. */
+/** The release codes of one part of a deal: the one in force and what was asked of it. */
 export interface StoredReleaseCode {
   taskId: string;
   milestoneNumber?: number;
-  code: string;
-  expiresAt: string;
+  /** The code in force; none once it expired or too many wrong tries voided it. */
+  code?: string;
+  expiresAt?: string;
+  /** When each code of the last day was made, oldest first. */
+  sentAt: string[];
+  /** Wrong codes typed since `wrongSince`; a new code doesn't reset them. */
   wrongTries: number;
+  wrongSince?: string;
 }
 
 /** Money moving in or out of the held payment; a payment holds money once. */
@@ -735,6 +744,15 @@ export interface StoredLedgerEntry {
   taskId: string;
   paymentId?: string;
   milestoneNumber?: number;
+  amount: number;
+  at: string;
+}
+
+/** Money the gateway's checkout took for an order; an order is paid at most once. */
+export interface StoredGatewayCapture {
+  orderId: string;
+  providerPaymentId: string;
+  /** In paise, as the order counts it. */
   amount: number;
   at: string;
 }

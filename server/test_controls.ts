@@ -44,6 +44,8 @@ import { sendTestCheckoutPage } from './test_checkout_page.js';
  * - POST /__test/users/:id {…fields}             patch a member (account state, flags)
  * - GET /__test/release-code?taskId=&milestoneNumber=   the release code last sent for a task
  *        (or one of its milestones); the API never answers it
+ * - GET /__test/ledger                          money and deal records: what the gateway's checkout
+ *        took, the held payment's entries, the proposals and work submissions (id, task, status)
  * - POST /__test/payments/:id/settle {outcome: "succeeded"|"failed"}   the bank's late word on
  *        a payment still confirming ("payments_confirm_later": true in config)
  * - GET /__test/sockets                          live socket connections accepted since the reset,
@@ -63,6 +65,8 @@ import { sendTestCheckoutPage } from './test_checkout_page.js';
  * - POST /__test/hire-on-next-read {offerId}     the poster hires the offer's doer just before
  *        the next read of its task (GET /tasks/{id}) is handled, as if the hire landed between
  *        the doer's two reads; a hire the rules refuse then is dropped
+ * - POST /__test/deletion-requests/:userId/approve   the staff approve a member's pending
+ *        account deletion request (it can no longer be cancelled)
  */
 
 export interface Fault {
@@ -408,9 +412,26 @@ export function registerTestControls(
         const q = request.query as Record<string, string | undefined>;
         const number = q.milestoneNumber ? Number(q.milestoneNumber) : undefined;
         const held = ctx.store.data.releaseCodes.get(releaseKey(q.taskId ?? '', number));
-        if (!held) return fail(reply, 404, 'NOT_FOUND', 'No release code was sent for that.');
+        if (!held?.code) return fail(reply, 404, 'NOT_FOUND', 'No release code was sent for that.');
         return ok({ code: held.code, expiresAt: held.expiresAt });
       });
+
+      scope.get('/ledger', async () =>
+        ok({
+          captures: [...ctx.store.data.gatewayCaptures.values()],
+          entries: [...ctx.store.data.ledger.values()],
+          proposals: [...ctx.store.data.proposals.values()].map((p) => ({
+            id: p.id,
+            taskId: p.taskId,
+            status: p.status,
+          })),
+          work: [...ctx.store.data.workSubmissions.values()].map((w) => ({
+            id: w.id,
+            taskId: w.taskId,
+            status: w.status,
+          })),
+        }),
+      );
 
       scope.post('/payments/:id/settle', async (request, reply) => {
         const pay = ctx.store.data.payments.get((request.params as { id: string }).id);
@@ -472,6 +493,15 @@ export function registerTestControls(
         if (!c) return fail(reply, 404, 'NOT_FOUND', 'No such conversation');
         c.lastMessageAt = ctx.nowIso();
         return ok({ id: c.id, lastMessageAt: c.lastMessageAt });
+      });
+
+      scope.post('/deletion-requests/:userId/approve', async (request, reply) => {
+        const r = ctx.store.data.deletionRequests.get(
+          (request.params as { userId: string }).userId,
+        );
+        if (!r) return fail(reply, 404, 'NOT_FOUND', 'No deletion request for that member');
+        r.status = 'approved';
+        return ok({ userId: r.userId, status: r.status });
       });
 
       scope.post('/hire-on-next-read', async (request, reply) => {

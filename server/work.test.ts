@@ -153,6 +153,57 @@ describe('submitting work', () => {
     expect((posted?.payload as any).fileUrls).toEqual(urls);
   });
 
+  describe('within the configuration’s file limits, named in the refusal', () => {
+    const MB = 1024 * 1024;
+    const file = (mb: number) => new Blob([Buffer.alloc(Math.round(mb * MB), 1)]);
+    beforeEach(() => {
+      Object.assign(store().data.config, {
+        work_file_max_mb: 2,
+        work_files_max: 3,
+        work_upload_max_mb: 4,
+      });
+    });
+
+    it.each<[string, number[], number, string]>([
+      ['one file past the file limit', [2.5], 413, 'That file is too large. The limit is 2 MB.'],
+      ['more files than allowed', [0.1, 0.1, 0.1, 0.1], 400, 'Attach at most 3 files.'],
+      [
+        'files each within the limit but too much together',
+        [1.5, 1.5, 1.5],
+        413,
+        'These files are too large together. The limit is 4 MB for one submission.',
+      ],
+    ])('refuses %s and keeps nothing', async (_why, sizes, status, message) => {
+      const fields: Array<[string, string | Blob, string?]> = sizes.map((mb, i) => [
+        'files',
+        file(mb),
+        `part${i}.bin`,
+      ]);
+      const res = await kit.form('POST', '/api/v1/work/task/task_1', fields, ravi);
+      expect([res.statusCode, res.json().error.message]).toEqual([status, message]);
+      expect(store().data.workSubmissions.size).toBe(0);
+    });
+
+    it('takes files right up to the limits', async () => {
+      const fields: Array<[string, string | Blob, string?]> = [
+        ['files', file(2), 'a.bin'],
+        ['files', file(1.9), 'b.bin'],
+      ];
+      expect((await kit.form('POST', '/api/v1/work/task/task_1', fields, ravi)).statusCode).toBe(
+        201,
+      );
+    });
+
+    it('the app reads the same limits from the configuration', async () => {
+      const config = (await kit.get('/api/v1/config')).json().data;
+      expect(config).toMatchObject({
+        work_file_max_mb: 2,
+        work_files_max: 3,
+        work_upload_max_mb: 4,
+      });
+    });
+  });
+
   it.each([
     ['nothing to show', {}, 'submissionText'],
     ['a link that is not https', { driveLinks: ['http://drive.example/a'] }, 'driveLinks'],
@@ -273,6 +324,83 @@ describe('the release code', () => {
   });
 });
 
+describe('sending release codes', () => {
+  it('asked again within the wait, sends the same code; after it, a new one', async () => {
+    await askCode('task_1');
+    const first = await codeOf('task_1');
+    expect((await askCode('task_1')).statusCode).toBe(200);
+    expect(await codeOf('task_1')).toBe(first);
+    await kit.send('POST', '/__test/clock', { offsetMs: 31_000 });
+    asha = await kit.as('asha');
+    await askCode('task_1');
+    const seconds = store().data.releaseCodes.get('task_1:0')!.sentAt.length;
+    expect(seconds).toBe(2);
+  });
+
+  it('sends at most five codes a day for one part of the deal', async () => {
+    const answers: number[] = [];
+    for (let i = 0; i < 6; i++) {
+      await kit.send('POST', '/__test/clock', { offsetMs: (i + 1) * 31_000 });
+      asha = await kit.as('asha');
+      answers.push((await askCode('task_1')).statusCode);
+    }
+    expect(answers).toEqual([200, 200, 200, 200, 200, 429]);
+    expect((await askCode('task_1')).json().error.code).toBe('TOO_MANY_CODES');
+    // the other milestone has its own codes
+    expect((await askCode('task_2', { milestoneNumber: 1 })).statusCode).toBe(200);
+  });
+
+  it('wrong tries carry over to a new code', async () => {
+    await askCode('task_1');
+    const wrongFor = async () => ((await codeOf('task_1')) === '000000' ? '111111' : '000000');
+    for (let i = 0; i < 3; i++) await complete('task_1', { otp: await wrongFor() });
+    await kit.send('POST', '/__test/clock', { offsetMs: 31_000 });
+    asha = await kit.as('asha');
+    await askCode('task_1');
+    const codes = [];
+    for (let i = 0; i < 2; i++)
+      codes.push((await complete('task_1', { otp: await wrongFor() })).json().error.code);
+    expect(codes).toEqual(['INVALID_OTP', 'TOO_MANY_ATTEMPTS']);
+  });
+});
+
+describe('a release on hold', () => {
+  it.each([
+    ['an open dispute', 'DISPUTE_OPEN', 'The payment stays on hold until support decides.'],
+    [
+      'the doer’s request to cancel, not answered yet',
+      'CANCELLATION_REQUESTED',
+      'Ravi asked to cancel this task. Answer the request before releasing the payment.',
+    ],
+  ])('is refused during %s, code and release alike', async (why, code, message) => {
+    await askCode('task_1');
+    const typed = await codeOf('task_1');
+    if (why === 'an open dispute') store().data.tasks.get('task_1')!.hasOpenDispute = true;
+    else {
+      await kit.app.close();
+      await start(world().cancellation({ on: 'task_1', by: 'ravi' }));
+    }
+    for (const res of [await askCode('task_1'), await complete('task_1', { otp: typed })])
+      expect([res.statusCode, res.json().error.code, res.json().error.message]).toEqual([
+        409,
+        code,
+        message,
+      ]);
+    expect(heldAmount(store(), 'task_1')).toBe(1500);
+    expect(store().data.tasks.get('task_1')?.status).toBe('in_progress');
+  });
+
+  it('a request whose window passed cancelled the task: nothing is released', async () => {
+    await kit.app.close();
+    await start(world().cancellation({ on: 'task_1', by: 'ravi' }));
+    await kit.send('POST', '/__test/clock', { offsetMs: 48 * HOUR });
+    const res = await askCode('task_1', {}, await kit.as('asha'));
+    expect(res.statusCode).toBe(409);
+    expect(store().data.tasks.get('task_1')?.status).toBe('cancelled');
+    expect(heldAmount(store(), 'task_1')).toBe(0);
+  });
+});
+
 describe('an own cancellation request', () => {
   it.each([
     ['the doer’s stops their work', 'ravi', () => submit('task_1', { submissionText: 'Done.' })],
@@ -295,7 +423,7 @@ describe('an own cancellation request', () => {
 });
 
 describe('releasing the held payment', () => {
-  it('a wrong code is refused, and five void it', async () => {
+  it('a wrong code is refused, and five void it and lock the release for the day', async () => {
     await askCode('task_1');
     const code = (await codeOf('task_1'))!;
     const wrong = code === '000000' ? '111111' : '000000';
@@ -309,8 +437,14 @@ describe('releasing the held payment', () => {
       'INVALID_OTP',
       'TOO_MANY_ATTEMPTS',
     ]);
-    expect((await complete('task_1', { otp: code })).json().error.code).toBe('OTP_REQUIRED');
+    expect(await codeOf('task_1')).toBeUndefined();
+    expect((await complete('task_1', { otp: code })).json().error.code).toBe('TOO_MANY_ATTEMPTS');
+    const locked = await askCode('task_1');
+    expect([locked.statusCode, locked.json().error.code]).toEqual([429, 'TOO_MANY_ATTEMPTS']);
     expect(heldAmount(store(), 'task_1')).toBe(1500);
+    await kit.send('POST', '/__test/clock', { offsetMs: 24 * HOUR + 60_000 });
+    asha = await kit.as('asha');
+    expect((await askCode('task_1')).statusCode).toBe(200);
   });
 
   it('an expired code is refused', async () => {

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { registerAppSignOutSteps } from './app_sign_out_steps';
+import { CheckoutAnswers } from './message_page/payment/checkout_answers';
 import { LiveTaskProgress, LiveTaskUpdate } from './core/push/live_task_progress';
 import { PushNotifications } from './core/push/push_notifications';
 import { FakeLiveTask, liveTaskPort } from './platform/live_task';
@@ -24,6 +25,7 @@ beforeEach(() => {
     secureStoragePort.override(new FakeSecureStorage()),
   );
   PushNotifications.resetForTests();
+  CheckoutAnswers.resetForTests();
   restores.push(registerAppSignOutSteps());
 });
 
@@ -41,11 +43,28 @@ describe('the app’s sign-out clean-up', () => {
       LiveTaskUpdate.parse({ kind: 'live_task', taskId: 't1', action: 'update' })!,
     );
     expect(live.shown.size).toBe(1);
-    signOutSteps.clear({ storage: new FakeSecureStorage() });
+    signOutSteps.clear({ storage: new FakeSecureStorage(), asked: true });
     await vi.waitFor(() => expect(push.tokenDeleted).toBe(1));
     expect(notes.shown.size).toBe(0);
     expect(live.shown.size).toBe(0);
     expect(PushNotifications.currentToken).toBeNull();
     expect(PushNotifications.memberId).toBeNull();
+  });
+
+  it('keeps a charged checkout’s answer through a session that ended by itself, not a sign-out asked for', async () => {
+    const answer = {
+      memberId: 'm1',
+      paymentId: 'payment_1',
+      providerPaymentId: 'pay_1',
+      signature: 'sig',
+      taskId: 'task_1',
+      savedAt: '2026-01-01T00:00:00.000Z',
+    };
+    await CheckoutAnswers.shared().keep(answer);
+    signOutSteps.clear({ storage: new FakeSecureStorage(), asked: false });
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(await CheckoutAnswers.shared().waiting('m1')).toEqual([answer]);
+    signOutSteps.clear({ storage: new FakeSecureStorage(), asked: true });
+    await vi.waitFor(async () => expect(await CheckoutAnswers.shared().waiting('m1')).toEqual([]));
   });
 });

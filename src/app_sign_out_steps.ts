@@ -48,6 +48,17 @@ export function registerAppSignOutSteps(): () => void {
       clear: () => clearDownloadsFolder(),
     }),
     signOutSteps.register({ name: 'spokenReplies', clear: () => clearSpokenReplies() }),
+    // a charged checkout's answer outlives a session that ended by itself (kept per member,
+    // sent again once the same member is back); a sign-out the member asked for drops it
+    signOutSteps.register({
+      name: 'checkoutAnswers',
+      clear: async ({ asked }) => {
+        if (asked)
+          await (
+            await import('./message_page/payment/checkout_answers')
+          ).CheckoutAnswers.shared().clearAll();
+      },
+    }),
   ];
   return () => {
     for (const remove of removers) remove();

@@ -207,8 +207,40 @@ function indiaDate(now: number): string {
   return new Date(now + 330 * 60_000).toISOString().slice(0, 10);
 }
 
-/** Field errors a schema can't say: the milestones of each kind of payment, the date. */
-export function proposalFieldErrors(b: ProposalBody, now: number): Record<string, string[]> {
+/** The smallest amount the gateway takes in one payment, in rupees. */
+export const MIN_PAYMENT_RUPEES = 1;
+/** The largest one payment may be when "gateway_max_amount" doesn't say, in rupees. */
+export const DEFAULT_GATEWAY_MAX_RUPEES = 500_000;
+
+/** The bounds of one payment: the gateway's floor and its ceiling for what is paid. */
+export interface PaymentBounds {
+  min: number;
+  /** The most the poster may be charged in one payment, fees included. */
+  max: number;
+  /** What the poster pays for a part of this amount, fees included. */
+  payable: (amount: number) => number;
+}
+
+const rupeesText = (n: number) => `₹${n.toLocaleString('en-IN')}`;
+
+/** Why one payment of `amount` can't be made; none when the gateway takes it. */
+function paymentBoundError(amount: number, bounds: PaymentBounds): string | undefined {
+  if (amount < bounds.min)
+    return `The smallest amount that can be paid is ${rupeesText(bounds.min)}.`;
+  if (bounds.payable(amount) > bounds.max)
+    return `One payment can be at most ${rupeesText(bounds.max)} with fees. Split it into milestones or lower the amount.`;
+  return undefined;
+}
+
+/**
+ * Field errors a schema can't say: the milestones of each kind of payment, the date, and
+ * each payment within what the gateway takes.
+ */
+export function proposalFieldErrors(
+  b: ProposalBody,
+  now: number,
+  bounds: PaymentBounds,
+): Record<string, string[]> {
   const errors: Record<string, string[]> = {};
   if (!(b.finalAmount > 0)) errors.finalAmount = ['Enter the final amount.'];
   const milestones = b.milestones ?? [];
@@ -218,8 +250,15 @@ export function proposalFieldErrors(b: ProposalBody, now: number): Record<string
       errors.milestones = ['Give each milestone a title and an amount.'];
     else if (Math.abs(milestones[0].amount + milestones[1].amount - b.finalAmount) > 0.005)
       errors.finalAmount = ['The final amount must be the sum of the milestones.'];
+    else {
+      const bound = milestones.map((m) => paymentBoundError(m.amount, bounds)).find(Boolean);
+      if (bound) errors.milestones = [bound];
+    }
   } else if (milestones.length > 0) {
     errors.milestones = ['A single payment has no milestones.'];
+  } else if (b.finalAmount > 0) {
+    const bound = paymentBoundError(b.finalAmount, bounds);
+    if (bound) errors.finalAmount = [bound];
   }
   if (!Number.isFinite(Date.parse(b.proposedAt))) errors.proposedAt = ['Pick a date.'];
   else if (b.proposedAt < indiaDate(now)) errors.proposedAt = ['Pick a date from today on.'];

@@ -342,6 +342,8 @@ export function stopShare(share: StoredLiveShare, now: string): void {
 
 /** How long after it was taken a GPS photo still counts as taken just now. */
 export const GPS_PHOTO_FRESH_MS = 10 * 60_000;
+/** How far ahead of the stand-in's clock a photo's stamp may be and still count as fresh. */
+export const GPS_CLOCK_ALLOWANCE_MS = 60_000;
 
 /** What the app sends about a GPS photo, as the form's fields read. */
 export interface GpsStamp {
@@ -371,7 +373,8 @@ export function gpsPhotoPayload(
     kind: 'gps_photo',
     ...stamp,
     receivedAt,
-    fresh: waited <= GPS_PHOTO_FRESH_MS,
+    // A stamp from after the photo arrived can't be true; a minute allows for the clocks.
+    fresh: waited >= -GPS_CLOCK_ALLOWANCE_MS && waited <= GPS_PHOTO_FRESH_MS,
     distanceToTaskM: place ? Math.round(distanceKm(stamp, place) * 1000) : undefined,
   });
 }

@@ -76,5 +76,9 @@ export function reportRefusal(
     return [404, 'TASK_NOT_FOUND', 'This task no longer exists.'];
   if (f.targetType === 'user' && !store.data.users.has(f.targetId))
     return [404, 'NOT_FOUND', 'This member could not be found.'];
+  if (f.targetType === 'conversation' && !store.data.conversations.has(f.targetId))
+    return [404, 'CONVERSATION_NOT_FOUND', 'This chat no longer exists.'];
+  if (f.targetType === 'message' && !store.data.messages.has(f.targetId))
+    return [404, 'MESSAGE_NOT_FOUND', 'This message no longer exists.'];
   return undefined;
 }

@@ -13,7 +13,14 @@ import type {
   StoredTask,
   StoredUser,
 } from '../store.js';
-import { applyProposalMove, isDealSide, proposalMoveRefusal } from './deals.js';
+import {
+  applyProposalMove,
+  DEFAULT_GATEWAY_MAX_RUPEES,
+  isDealSide,
+  MIN_PAYMENT_RUPEES,
+  proposalMoveRefusal,
+  type PaymentBounds,
+} from './deals.js';
 import { DEAL_MESSAGES } from '../../contract/deal_messages.js';
 import { notify, postDeal, rupees, setCardState } from './deal_posts.js';
 import { gatewayOf } from './payments_gateway.js';
@@ -72,6 +79,19 @@ export function feesFor(store: Store, amount: number): Fees {
   };
 }
 
+/**
+ * What one payment may be: at least the gateway's floor, and with fees at most its ceiling
+ * ("gateway_max_amount" in rupees).
+ */
+export function paymentBounds(store: Store): PaymentBounds {
+  const max = store.data.config.gateway_max_amount;
+  return {
+    min: MIN_PAYMENT_RUPEES,
+    max: typeof max === 'number' && max >= MIN_PAYMENT_RUPEES ? max : DEFAULT_GATEWAY_MAX_RUPEES,
+    payable: (amount) => feesFor(store, amount).totalPayable,
+  };
+}
+
 /** The part of a deal an order pays for: the whole deal, or one milestone. */
 export interface PayScope {
   proposal: StoredProposal;
@@ -121,7 +141,7 @@ export function orderRefusal(
   }
   for (const pay of store.data.payments.values()) {
     if (!sameScope(pay, scope)) continue;
-    if (pay.status === 'processing')
+    if (pay.status === 'processing' || (pay.status === 'created' && isCaptured(store, pay)))
       return {
         refusal: [
           409,
@@ -163,10 +183,22 @@ export function orderRefusal(
 const isFirstDone = (p: StoredProposal) =>
   p.milestones.some((m) => m.milestoneNumber === 1 && m.status === 'completed');
 
+/**
+ * Whether the gateway took money for the payment's order: until its answer is verified the
+ * order is charged, not open, and must never lapse under a newer one.
+ */
+export function isCaptured(store: Store, pay: StoredPayment): boolean {
+  return store.data.gatewayCaptures.has(pay.providerOrderId);
+}
+
+/** An unpaid order that may lapse: made, and nothing taken for it at the gateway. */
+const mayLapse = (store: Store, pay: StoredPayment) =>
+  canMovePayment(pay, 'expire') && !isCaptured(store, pay);
+
 /** Makes the payment and the gateway order for a part of the deal; an older unpaid order for it lapses. */
 export function createOrder(store: Store, scope: PayScope, now: string): StoredPayment {
   for (const pay of store.data.payments.values())
-    if (sameScope(pay, scope) && canMovePayment(pay, 'expire')) movePayment(pay, 'expire');
+    if (sameScope(pay, scope) && mayLapse(store, pay)) movePayment(pay, 'expire');
   const fees = feesFor(store, scope.amount);
   const pay: StoredPayment = {
     id: store.nextId('payment'),
@@ -371,8 +403,8 @@ export function heldAmount(store: Store, taskId: string): number {
 }
 
 /** Why the poster can't close this order; none when it can be closed (or already is). */
-export function cancelRefusal(pay: StoredPayment): Refusal | undefined {
-  if (pay.status === 'processing')
+export function cancelRefusal(store: Store, pay: StoredPayment): Refusal | undefined {
+  if (pay.status === 'processing' || (pay.status === 'created' && isCaptured(store, pay)))
     return [
       409,
       'PAYMENT_CONFIRMING',
@@ -480,5 +512,5 @@ export function confirmingRefusal(store: Store, proposalId: string): Refusal | u
 /** Orders not paid yet lapse when the proposal they were made for changes or ends. */
 export function closeOpenOrders(store: Store, proposalId: string): void {
   for (const pay of store.data.payments.values())
-    if (pay.proposalId === proposalId && canMovePayment(pay, 'expire')) movePayment(pay, 'expire');
+    if (pay.proposalId === proposalId && mayLapse(store, pay)) movePayment(pay, 'expire');
 }

@@ -15,10 +15,25 @@ export class RazorpayStandIn {
     return `order_${randomBytes(7).toString('hex')}`;
   }
 
-  /** What the checkout hands the app after a successful payment of the order. */
-  checkout(orderId: string): { razorpay_payment_id: string; razorpay_signature: string } {
+  /**
+   * Takes the order's money and answers what the checkout hands the app after a successful
+   * payment; an order already paid is not paid again (none).
+   */
+  checkout(
+    store: Store,
+    orderId: string,
+    amount: number,
+    now: string,
+  ): { razorpay_payment_id: string; razorpay_signature: string } | undefined {
+    if (store.data.gatewayCaptures.has(orderId)) return undefined;
     this.count += 1;
     const paymentId = `pay_${randomBytes(6).toString('hex')}${this.count}`;
+    store.data.gatewayCaptures.set(orderId, {
+      orderId,
+      providerPaymentId: paymentId,
+      amount,
+      at: now,
+    });
     return { razorpay_payment_id: paymentId, razorpay_signature: this.sign(orderId, paymentId) };
   }
 

@@ -101,7 +101,8 @@ export function taskJson(
     acceptedDoerId: t.acceptedDoerId,
     listingState: listingStateOf(t),
     expiredAt: t.expiredAt ?? null,
-    hasOpenDispute: t.hasOpenDispute === true,
+    // A dispute is the deal's own matter: only its two sides hear of it.
+    hasOpenDispute: isAuthor || isHired ? t.hasOpenDispute === true : undefined,
     createdAt: t.createdAt,
     updatedAt: t.updatedAt,
     offerCount: offerCountOf(store, t.id),

@@ -26,12 +26,13 @@ import {
 import { endSharesOfTask } from './messaging.js';
 import type { Refusal } from './refusal.js';
 import { addReview, reviewPosted } from './reviews.js';
-import { endOpenCancellations } from './support.js';
+import { cancellationsOf, endOpenCancellations } from './support.js';
 import { dropUndefined } from './users.js';
 
 const MINUTE = 60_000;
 const DAY = 24 * 60 * MINUTE;
 export const RELEASE_CODE_MINUTES = 10;
+/** Wrong codes a part of a deal takes in a day, over all its codes. */
 const MAX_WRONG_CODES = 5;
 export const MAX_LINKS = 10;
 export const MAX_WORK_TEXT = 2000;
@@ -99,6 +100,69 @@ export function paidScope(
   if (proposal.status !== 'accepted')
     return { refusal: [409, 'PROPOSAL_NOT_PAID', 'This task hasn’t been paid yet.'] };
   return { scope: { proposal } };
+}
+
+/**
+ * What one submission may carry, from the configuration the app reads too ("/config"):
+ * files of at most "work_file_max_mb" each, at most "work_files_max" of them, and at most
+ * "work_upload_max_mb" in all. A missing or unreadable value takes its default.
+ */
+export const WORK_FILE_DEFAULTS = Object.freeze({
+  work_file_max_mb: 25,
+  work_files_max: 10,
+  work_upload_max_mb: 50,
+});
+
+const MB = 1024 * 1024;
+
+export interface WorkFileLimits {
+  fileMb: number;
+  files: number;
+  totalMb: number;
+}
+
+export function workFileLimits(store: Store): WorkFileLimits {
+  const read = (key: keyof typeof WORK_FILE_DEFAULTS) => {
+    const v = store.data.config[key];
+    return typeof v === 'number' && Number.isInteger(v) && v > 0 ? v : WORK_FILE_DEFAULTS[key];
+  };
+  return {
+    fileMb: read('work_file_max_mb'),
+    files: read('work_files_max'),
+    totalMb: read('work_upload_max_mb'),
+  };
+}
+
+export const workMultipartLimits = (l: WorkFileLimits) => ({
+  fileBytes: l.fileMb * MB,
+  files: l.files,
+  totalBytes: l.totalMb * MB,
+});
+
+/** The refusal of a submission past one of its limits, naming the limit in force. */
+export function workLimitRefusal(
+  l: WorkFileLimits,
+  limit: 'fileBytes' | 'files' | 'totalBytes',
+): Refusal {
+  if (limit === 'files')
+    return [
+      400,
+      'VALIDATION_ERROR',
+      `Attach at most ${l.files} files.`,
+      {
+        fieldErrors: { files: [`Attach at most ${l.files} files.`] },
+      },
+    ];
+  const message =
+    limit === 'fileBytes'
+      ? `That file is too large. The limit is ${l.fileMb} MB.`
+      : `These files are too large together. The limit is ${l.totalMb} MB for one submission.`;
+  return [
+    413,
+    'FILE_TOO_LARGE',
+    message,
+    { limitMb: limit === 'fileBytes' ? l.fileMb : l.totalMb },
+  ];
 }
 
 export interface WorkInput {
@@ -271,9 +335,37 @@ export function requestChanges(
 export const releaseKey = (taskId: string, milestoneNumber?: number) =>
   `${taskId}:${milestoneNumber ?? 0}`;
 
+/** The sentence a release is refused with while support looks into the deal. */
+export const DISPUTE_HOLD_MESSAGE = 'The payment stays on hold until support decides.';
+
+/**
+ * The other side's request to cancel that still waits for the poster's answer: the money it
+ * is about can't be released from under it. Requests whose window passed are settled first,
+ * and one that lapsed has cancelled the task.
+ */
+function openCancellationRefusal(
+  store: Store,
+  task: StoredTask,
+  user: StoredUser,
+  now: number,
+): Refusal | undefined {
+  const waiting = cancellationsOf(store, task.id, now).find(
+    (c) => c.requestedById !== user.id && c.status === 'requested',
+  );
+  if (task.status === 'cancelled') return [409, 'TASK_NOT_ACTIVE', 'This task has ended.'];
+  if (!waiting) return undefined;
+  return [
+    409,
+    'CANCELLATION_REQUESTED',
+    `${nameOf(store, waiting.requestedById)} asked to cancel this task. Answer the request before releasing the payment.`,
+    { cancellationId: waiting.id },
+  ];
+}
+
 /**
  * Why the poster can't release this part now, in the order the backend checks: the poster
- * only, their own open cancellation, then the waiting time after payment.
+ * only, their own open cancellation, an open dispute, the other side's open cancellation,
+ * then the waiting time after payment.
  */
 export function releaseRefusal(
   store: Store,
@@ -286,6 +378,9 @@ export function releaseRefusal(
     return [403, 'FORBIDDEN', 'Only the poster can release the payment.'];
   const own = ownCancellationRefusal(store, task.id, user);
   if (own) return own;
+  if (task.hasOpenDispute === true) return [409, 'DISPUTE_OPEN', DISPUTE_HOLD_MESSAGE];
+  const other = openCancellationRefusal(store, task, user, now);
+  if (other) return other;
   const at = scope.milestone ? scope.milestone.releasableAt : scope.proposal.releasableAt;
   if (at && Date.parse(at) > now)
     return [
@@ -297,10 +392,62 @@ export function releaseRefusal(
   return undefined;
 }
 
+/** How long after a code another one may be made. */
+export const RELEASE_CODE_WAIT_SECONDS = 30;
+/** Codes one part of a deal may be sent in a day. */
+export const RELEASE_CODES_PER_DAY = 5;
+
+/** The codes record of one part, with what is older than a day forgotten. */
+function codesOf(store: Store, task: StoredTask, scope: WorkScope, now: number): StoredReleaseCode {
+  const milestoneNumber = scope.milestone?.milestoneNumber;
+  const key = releaseKey(task.id, milestoneNumber);
+  let held = store.data.releaseCodes.get(key);
+  if (!held) {
+    held = {
+      taskId: task.id,
+      ...(milestoneNumber !== undefined ? { milestoneNumber } : {}),
+      sentAt: [],
+      wrongTries: 0,
+    };
+    store.data.releaseCodes.set(key, held);
+  }
+  held.sentAt = held.sentAt.filter((at) => Date.parse(at) > now - DAY);
+  if (held.wrongSince && Date.parse(held.wrongSince) <= now - DAY) {
+    held.wrongTries = 0;
+    delete held.wrongSince;
+  }
+  if (held.code && held.expiresAt && Date.parse(held.expiresAt) <= now) voidCode(held);
+  return held;
+}
+
+function voidCode(held: StoredReleaseCode): void {
+  delete held.code;
+  delete held.expiresAt;
+}
+
+const hoursText = (ms: number) => {
+  const hours = Math.max(1, Math.ceil(ms / (60 * MINUTE)));
+  return hours === 1 ? 'an hour' : `${hours} hours`;
+};
+
+/** Wrong codes past the day's allowance lock the release until a day after the first. */
+function lockedRefusal(held: StoredReleaseCode, now: number): Refusal | undefined {
+  if (held.wrongTries < MAX_WRONG_CODES || !held.wrongSince) return undefined;
+  const left = Date.parse(held.wrongSince) + DAY - now;
+  return [
+    429,
+    'TOO_MANY_ATTEMPTS',
+    `Too many wrong codes. Try again in ${hoursText(left)}.`,
+    { retryAfterSeconds: Math.ceil(left / 1000) },
+  ];
+}
+
 /**
- * Makes a new six-digit code for the release (an earlier one stops working). A development
- * start passes its one code (`devCode`) so a demo member can release without an SMS; any
- * other start draws a random one.
+ * Sends a code for the release. Within the wait after the last one the code in force is
+ * sent again (no new code is made); after it a new six-digit code replaces it, up to a few a
+ * day. Wrong tries carry over from one code to the next. A development start passes its one
+ * code (`devCode`) so a demo member can release without an SMS; any other start draws a
+ * random one.
  */
 export function issueReleaseCode(
   store: Store,
@@ -308,16 +455,28 @@ export function issueReleaseCode(
   scope: WorkScope,
   now: number,
   devCode?: string,
-): StoredReleaseCode {
-  const code: StoredReleaseCode = {
-    taskId: task.id,
-    ...(scope.milestone ? { milestoneNumber: scope.milestone.milestoneNumber } : {}),
-    code: devCode ?? String(randomInt(0, 1_000_000)).padStart(6, '0'),
-    expiresAt: new Date(now + RELEASE_CODE_MINUTES * MINUTE).toISOString(),
-    wrongTries: 0,
-  };
-  store.data.releaseCodes.set(releaseKey(task.id, code.milestoneNumber), code);
-  return code;
+): { sent: StoredReleaseCode } | { refusal: Refusal } {
+  const held = codesOf(store, task, scope, now);
+  const locked = lockedRefusal(held, now);
+  if (locked) return { refusal: locked };
+  const last = held.sentAt.at(-1);
+  if (held.code && last && Date.parse(last) > now - RELEASE_CODE_WAIT_SECONDS * 1000)
+    return { sent: held };
+  if (held.sentAt.length >= RELEASE_CODES_PER_DAY) {
+    const left = Date.parse(held.sentAt[0]) + DAY - now;
+    return {
+      refusal: [
+        429,
+        'TOO_MANY_CODES',
+        `You’ve asked for ${RELEASE_CODES_PER_DAY} codes today. Try again in ${hoursText(left)}.`,
+        { retryAfterSeconds: Math.ceil(left / 1000) },
+      ],
+    };
+  }
+  held.code = devCode ?? String(randomInt(0, 1_000_000)).padStart(6, '0');
+  held.expiresAt = new Date(now + RELEASE_CODE_MINUTES * MINUTE).toISOString();
+  held.sentAt.push(new Date(now).toISOString());
+  return { sent: held };
 }
 
 /** Where the code went, as the release page shows it: the poster's number, masked. */
@@ -325,26 +484,29 @@ export function sentToOf(poster: StoredUser): string {
   return `+91 ••••• •${poster.phoneNumber.slice(-4)}`;
 }
 
-/** Checks a typed code; a wrong one counts, and too many void the code. */
+/** Checks a typed code; wrong ones count over the day, and too many void it and lock the release. */
 export function codeRefusal(
   store: Store,
-  taskId: string,
-  milestoneNumber: number | undefined,
+  task: StoredTask,
+  scope: WorkScope,
   typed: string,
   now: number,
 ): Refusal | undefined {
-  const key = releaseKey(taskId, milestoneNumber);
-  const held = store.data.releaseCodes.get(key);
-  if (!held) return [400, 'OTP_REQUIRED', 'Ask for a release code first.'];
-  if (Date.parse(held.expiresAt) <= now) {
-    store.data.releaseCodes.delete(key);
-    return [400, 'OTP_EXPIRED', 'That code has expired. Ask for a new one.'];
-  }
+  const key = releaseKey(task.id, scope.milestone?.milestoneNumber);
+  const hadCode = store.data.releaseCodes.get(key)?.code !== undefined;
+  const held = codesOf(store, task, scope, now);
+  const locked = lockedRefusal(held, now);
+  if (locked) return locked;
+  if (!held.code)
+    return hadCode
+      ? [400, 'OTP_EXPIRED', 'That code has expired. Ask for a new one.']
+      : [400, 'OTP_REQUIRED', 'Ask for a release code first.'];
   if (typed.trim() !== held.code) {
+    if (held.wrongTries === 0) held.wrongSince = new Date(now).toISOString();
     held.wrongTries += 1;
     if (held.wrongTries >= MAX_WRONG_CODES) {
-      store.data.releaseCodes.delete(key);
-      return [429, 'TOO_MANY_ATTEMPTS', 'Too many wrong codes. Ask for a new one.'];
+      voidCode(held);
+      return lockedRefusal(held, now);
     }
     return [400, 'INVALID_OTP', 'That code isn’t right. Check it and try again.'];
   }

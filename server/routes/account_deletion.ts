@@ -2,7 +2,12 @@
 import { refuse, type Area } from '../areas.js';
 import { memberOf } from '../auth_hook.js';
 import { ok } from '../envelope.js';
-import { cancelRefusal, deletionJson, newDeletionRequest } from '../domain/account_deletion.js';
+import {
+  cancelRefusal,
+  deletesAtOnce,
+  deletionJson,
+  newDeletionRequest,
+} from '../domain/account_deletion.js';
 
 export const accountDeletion: Area = (app, ctx) => {
   const { store } = ctx;
@@ -20,10 +25,13 @@ export const accountDeletion: Area = (app, ctx) => {
       const user = memberOf(request);
       const made = newDeletionRequest(store, user, ctx.clock());
       if (!made.ok) return refuse(reply, made.refusal);
-      // Sessions stay until the account goes, so the member can still withdraw the request.
+      // A reviewed request keeps the sessions, so the member can still withdraw it; one
+      // decided at once ends every sign-in of the member.
+      const signedOut = deletesAtOnce(user);
+      if (signedOut) ctx.tokens.revokeAllFor(user.id);
       return reply.code(201).send(
         ok({
-          signedOut: false,
+          signedOut,
           autoDeleteAt: made.request.autoDeleteAt,
           request: deletionJson(store, user, made.request),
         }),

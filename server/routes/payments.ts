@@ -107,7 +107,7 @@ export const payments: Area = (app, ctx) => {
   app.post('/payments/:id/cancel', async (request, reply) => {
     const found = paymentFor(request, reply, (request.params as { id: string }).id, true);
     if (!found) return reply;
-    const refused = cancelRefusal(found.pay);
+    const refused = cancelRefusal(store, found.pay);
     if (refused) return refuse(reply, refused);
     cancelPayment(found.pay);
     return ok(paymentJson(store, found.pay, found.user));
@@ -127,7 +127,9 @@ export const payments: Area = (app, ctx) => {
         );
         if (!pay || pay.status !== 'created')
           return fail(reply, 404, 'ORDER_NOT_FOUND', 'This order is not open.');
-        return ok({ razorpay_order_id: orderId, ...gatewayOf(store).checkout(orderId) });
+        const paid = gatewayOf(store).checkout(store, orderId, pay.orderAmount, ctx.nowIso());
+        if (!paid) return fail(reply, 409, 'ORDER_ALREADY_PAID', 'This order is already paid.');
+        return ok({ razorpay_order_id: orderId, ...paid });
       },
     );
   }

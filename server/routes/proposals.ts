@@ -20,7 +20,7 @@ import {
   proposeRefusal,
   type ProposalBody,
 } from '../domain/deals.js';
-import { closeOpenOrders, confirmingRefusal } from '../domain/payments.js';
+import { closeOpenOrders, confirmingRefusal, paymentBounds } from '../domain/payments.js';
 
 const PROPOSAL_BODY = body({
   finalAmount: need.number('Enter the final amount.'),
@@ -65,7 +65,7 @@ export const proposals: Area = (app, ctx) => {
   };
 
   const checked = (reply: FastifyReply, b: ProposalBody): boolean => {
-    const fieldErrors = proposalFieldErrors(b, ctx.clock());
+    const fieldErrors = proposalFieldErrors(b, ctx.clock(), paymentBounds(store));
     const first = Object.values(fieldErrors)[0];
     if (!first) return true;
     void fail(reply, 400, 'VALIDATION_ERROR', first[0], { fieldErrors });

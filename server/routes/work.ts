@@ -6,7 +6,7 @@ import type { FastifyReply } from 'fastify';
 import { refuse, taskOr404, type Area } from '../areas.js';
 import { memberOf } from '../auth_hook.js';
 import { fail, ok } from '../envelope.js';
-import { readMultipart } from '../multipart.js';
+import { MultipartLimitError, readMultipart, type MultipartBody } from '../multipart.js';
 import { body, may, need } from '../schemas.js';
 import type { StoredTask, StoredUser } from '../store.js';
 import { dealOf } from '../domain/deals.js';
@@ -25,7 +25,10 @@ import {
   submitRefusal,
   submitWork,
   workFieldErrors,
+  workFileLimits,
   workJson,
+  workLimitRefusal,
+  workMultipartLimits,
   type WorkInput,
   type WorkScope,
 } from '../domain/work.js';
@@ -114,7 +117,15 @@ export const work: Area = (app, ctx) => {
       if (refused) return refuse(reply, refused);
       let input: WorkInput;
       if (request.isMultipart()) {
-        const form = await readMultipart(request);
+        const limits = workFileLimits(store);
+        let form: MultipartBody;
+        try {
+          form = await readMultipart(request, workMultipartLimits(limits));
+        } catch (error) {
+          if (error instanceof MultipartLimitError)
+            return refuse(reply, workLimitRefusal(limits, error.limit));
+          throw error;
+        }
         const number = form.fields.milestoneNumber;
         if (number !== undefined && number !== '1' && number !== '2')
           return fail(reply, 400, 'VALIDATION_ERROR', 'Choose milestone 1 or 2.', {
@@ -189,14 +200,21 @@ export const work: Area = (app, ctx) => {
       if (refused) return refuse(reply, refused);
       // In development the code is the sign-in's dev code (nothing sends an SMS here); it is
       // never answered, not even then.
-      issueReleaseCode(
+      const issued = issueReleaseCode(
         store,
         task,
         scope,
         now,
         ctx.options.devMode ? ctx.options.devOtp : undefined,
       );
-      return ok({ sentTo: sentToOf(user), expiresInSeconds: RELEASE_CODE_MINUTES * 60 });
+      if ('refusal' in issued) return refuse(reply, issued.refusal);
+      const left = Date.parse(issued.sent.expiresAt ?? '') - now;
+      return ok({
+        sentTo: sentToOf(user),
+        expiresInSeconds: Number.isFinite(left)
+          ? Math.ceil(left / 1000)
+          : RELEASE_CODE_MINUTES * 60,
+      });
     },
   );
 
@@ -217,7 +235,7 @@ export const work: Area = (app, ctx) => {
       const now = ctx.clock();
       const refused =
         releaseRefusal(store, task, scope, user, now) ??
-        codeRefusal(store, task.id, scope.milestone?.milestoneNumber, b.otp, now);
+        codeRefusal(store, task, scope, b.otp, now);
       if (refused) return refuse(reply, refused);
       const result = release(
         store,

@@ -19,6 +19,22 @@ const monthNames = [
   'Dec',
 ] as const;
 
+/** The English month names, January first. */
+export const MONTH_NAMES = [
+  'January',
+  'February',
+  'March',
+  'April',
+  'May',
+  'June',
+  'July',
+  'August',
+  'September',
+  'October',
+  'November',
+  'December',
+] as const;
+
 type MaybeDate = Date | null | undefined;
 
 function isValidDate(d: MaybeDate): d is Date {

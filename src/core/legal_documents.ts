@@ -1,38 +1,38 @@
 /**
- * The legal documents built into the app, so they can be read offline and carry the
- * version a member accepts. Their sections are filled in with the legal pages; the policy
- * links read only each document's path and version.
+ * The legal documents built into the app, so they can be read offline, linked to at a
+ * section, and carry the version a member accepts. The Terms' and the Privacy Policy's
+ * versions are the ones the backend announces as its policies version: a mismatch sends the
+ * policy links to the web site instead.
+ *
+ * The wording is awaiting legal review before a release (`kLegalTextReviewed`); the
+ * operator's names, numbers and e-mail addresses are settings of the build (legal/operator.ts).
  */
+import { MONTH_NAMES } from './format';
+import { contactSections } from './legal/contact';
+import type { LegalDocId, LegalDocument } from './legal/model';
+import { privacySections } from './legal/privacy';
+import { refundsSections } from './legal/refunds';
+import { shippingSections } from './legal/shipping';
+import { termsSections } from './legal/terms';
 
-export const LegalDocId = {
-  terms: 'terms',
-  privacy: 'privacy',
-  refunds: 'refunds',
-  shipping: 'shipping',
-  contact: 'contact',
-} as const;
+export { LegalCalloutKind, LegalDocId } from './legal/model';
+export type {
+  LegalBlock,
+  LegalBulletList,
+  LegalCallout,
+  LegalDocument,
+  LegalInline,
+  LegalParagraph,
+  LegalSection,
+  LegalSubheading,
+} from './legal/model';
+export { productWebOrigin } from './legal/operator';
 
-export type LegalDocId = (typeof LegalDocId)[keyof typeof LegalDocId];
-
-export interface LegalSection {
-  readonly anchor: string;
-  readonly heading: string;
-}
-
-export interface LegalDocument {
-  readonly id: LegalDocId;
-  /** The document's path on the product's web site. */
-  readonly path: string;
-  readonly title: string;
-  readonly summary: string;
-  /** YYYY-MM-DD. */
-  readonly lastUpdated: string;
-  readonly version: string;
-  readonly sections: readonly LegalSection[];
-}
+/** False until the owner's lawyers have approved the documents' wording for a release. */
+export const kLegalTextReviewed = false;
 
 /** The five documents, in the order of `LegalDocId`. */
-export const kLegalDocuments: readonly LegalDocument[] = [
+export const kLegalDocuments: readonly LegalDocument[] = Object.freeze([
   {
     id: 'terms',
     path: '/terms',
@@ -40,7 +40,7 @@ export const kLegalDocuments: readonly LegalDocument[] = [
     summary: 'The shared ground rules for tasks, payments and being part of Velto.',
     lastUpdated: '2026-11-01',
     version: '2026-11-01',
-    sections: [],
+    sections: termsSections,
   },
   {
     id: 'privacy',
@@ -49,7 +49,7 @@ export const kLegalDocuments: readonly LegalDocument[] = [
     summary: 'What we collect, how we use it, and the choices you have when using Velto.',
     lastUpdated: '2026-11-01',
     version: '2026-11-01',
-    sections: [],
+    sections: privacySections,
   },
   {
     id: 'refunds',
@@ -58,7 +58,7 @@ export const kLegalDocuments: readonly LegalDocument[] = [
     summary: 'What happens when plans change, work is disputed or a refund is needed.',
     lastUpdated: '2026-10-31',
     version: '2026-10-31',
-    sections: [],
+    sections: refundsSections,
   },
   {
     id: 'shipping',
@@ -67,7 +67,7 @@ export const kLegalDocuments: readonly LegalDocument[] = [
     summary: 'How task delivery, agreed timelines and service fulfilment work on Velto.',
     lastUpdated: '2026-09-19',
     version: '2026-09-19',
-    sections: [],
+    sections: shippingSections,
   },
   {
     id: 'contact',
@@ -77,9 +77,9 @@ export const kLegalDocuments: readonly LegalDocument[] = [
       'A question, a payment issue or something you need help with? Get in touch with Velto.',
     lastUpdated: '2026-11-01',
     version: '2026-11-01',
-    sections: [],
+    sections: contactSections,
   },
-];
+]);
 
 /** The built-in document of an id (every id has one). */
 export function legalDocumentFor(id: LegalDocId): LegalDocument {
@@ -88,11 +88,21 @@ export function legalDocumentFor(id: LegalDocId): LegalDocument {
   return doc;
 }
 
-function buildWebOrigin(): string {
-  const configured = (import.meta.env.VITE_WEB_ORIGIN as string | undefined)?.trim();
-  const origin = configured ? configured : 'https://velto.app';
-  return origin.replace(/\/+$/, '');
+/**
+ * The document a path names: the path up to any "?" or "#", without one trailing "/"
+ * ("/terms/" names the Terms), or null.
+ */
+export function legalDocIdForPath(path: string): LegalDocId | null {
+  let bare = path.split(/[?#]/, 1)[0] ?? '';
+  if (bare.length > 1 && bare.endsWith('/')) bare = bare.slice(0, -1);
+  return kLegalDocuments.find((d) => d.path === bare)?.id ?? null;
 }
 
-/** The product's web site (a setting of the build), without a trailing "/". */
-export const productWebOrigin: string = buildWebOrigin();
+/** "2026-11-01" as "1 November 2026"; any other text as it is. */
+export function formatLegalDate(text: string): string {
+  const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);
+  if (!match) return text;
+  const month = Number(match[2]);
+  if (month < 1 || month > 12) return text;
+  return `${Number(match[3])} ${MONTH_NAMES[month - 1]} ${match[1]}`;
+}

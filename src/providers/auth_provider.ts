@@ -95,7 +95,7 @@ export class AuthNotifier extends Notifier<AuthState> {
   private _sessionEnded(message: string | null): void {
     if (!this.alive || this.state.user === null) return;
     this.generation += 1;
-    this.clearLocalState();
+    this.clearLocalState(false);
     const reason = message !== null && message.trim() !== '' ? message : SESSION_ENDED_TEXT;
     this.setState(new AuthState({ message: reason }));
   }
@@ -130,7 +130,7 @@ export class AuthNotifier extends Notifier<AuthState> {
       } catch {
         // the member is signed out either way
       }
-      this.clearLocalState();
+      this.clearLocalState(false);
       const message = accountEndedMessageOf(failure) ?? this.client.takeEndMessage();
       this.setState(new AuthState({ message }));
       return true;
@@ -271,8 +271,8 @@ export class AuthNotifier extends Notifier<AuthState> {
    * The device clean-up shared by every sign-out: the registered steps started together,
    * none awaited, each failure dropped.
    */
-  clearLocalState(): void {
-    signOutSteps.clear({ storage: this.tokens.storage });
+  clearLocalState(asked = true): void {
+    signOutSteps.clear({ storage: this.tokens.storage, asked });
   }
 }
 

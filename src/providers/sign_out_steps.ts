@@ -12,6 +12,11 @@ import type { SecureStorage } from '../platform/secure_storage';
 export interface SignOutContext {
   /** The secure storage the session's tokens live in. */
   readonly storage: SecureStorage;
+  /**
+   * The member asked for this sign-out (false when the session ended on its own, or the
+   * account was ended); what the member was in the middle of may outlive the latter.
+   */
+  readonly asked: boolean;
 }
 
 export interface SignOutStep {

@@ -56,16 +56,18 @@ describe('NavigatorHost', () => {
       expect(screen.getByRole('heading', { name: 'Code' })).toBeInTheDocument();
       const covered = screen.getByText('Number');
       const layer = covered.closest('[data-entry-kind]')!;
-      expect(layer.className).toMatch(/covered/);
-      // restyling the covered page as inert waits for the new page's first frame
+      // restyling the covered page as hidden and inert waits for the new page's first frame
+      expect(layer.className).not.toMatch(/covered/);
       expect(layer).not.toHaveAttribute('inert');
       act(() => frames.flush());
       expect(screen.queryByRole('heading', { name: 'Number' })).toBeNull();
+      expect(layer.className).toMatch(/covered/);
       expect(layer).toHaveAttribute('inert');
       expect(layer).toHaveAttribute('aria-hidden', 'true');
 
       act(() => void nav.pop());
-      // back on top it answers at once
+      // back on top it shows and answers at once
+      expect(layer.className).not.toMatch(/covered/);
       expect(layer).not.toHaveAttribute('inert');
       expect(layer).not.toHaveAttribute('aria-hidden');
       act(() => frames.flush());

@@ -191,9 +191,12 @@ const EntryLayer = memo(function EntryLayer({
   // frame of the tap that opened the page or sheet above it (it is under that one already).
   // Back on top it answers again at once.
   const quiet = useQuietOnceHidden(top);
+  // A covered page is under the opaque page above it, so it is hidden only from that page's
+  // first frame on (hiding restyles its whole tree); uncovered, it shows at once.
+  const hidden = useQuietOnceHidden(!covered);
 
   const classes = [styles.layer, entry.kind === 'page' ? styles.page : styles.overlay];
-  if (covered) classes.push(styles.covered);
+  if (hidden) classes.push(styles.covered);
   if (ahead) classes.push(styles.ahead);
 
   return (

@@ -575,6 +575,12 @@ describe('secrets of a failed body', () => {
       { token: 'push-token-xyz', platform: 'android' },
       'push-token-xyz',
     ],
+    [
+      'the push token sent with a sign-out',
+      '/auth/logout',
+      { refreshToken: 'refresh-abc', deviceToken: 'push-token-xyz' },
+      'push-token-xyz',
+    ],
   ])('%s is masked in the failure passed on', async (_name, path, body, secret) => {
     signedIn();
     net.server.use(http.post(apiUrl(path), () => errorReply(500, null, null)));

@@ -52,11 +52,12 @@ function copyForm(form: FormData): FormData {
 const REDACTED = '[redacted]';
 
 /**
- * Body keys whose values are secrets: the refresh and push tokens, document numbers, codes
+ * Body keys whose values are secrets: the refresh and push tokens (also as "deviceToken"),
+ * document numbers, codes
  * (one-time codes included) and payment signatures.
  */
 const SECRET_BODY_KEYS =
-  /("(?:refreshToken|token|pan|accountNumber|bankAccountNumber|aadhaarLast4|code|otp|signature)"\s*:\s*)"(?:[^"\\]|\\.)*"/g;
+  /("(?:refreshToken|token|deviceToken|pan|accountNumber|bankAccountNumber|aadhaarLast4|code|otp|signature)"\s*:\s*)"(?:[^"\\]|\\.)*"/g;
 
 /**
  * Takes the session's secrets out of a failure before it leaves the client: the bearer

@@ -172,6 +172,10 @@ export function uploadErrorText(error: unknown): string {
   if (e !== null && (e.statusCode === 413 || e.code === 'FILE_TOO_LARGE')) {
     return 'That file is too large. The limit is 5 MB.';
   }
+  // a photo the picker refused (`PickImageException`, known by name so start-up code does not
+  // load the picker) says why in its own words
+  if (e === null && error instanceof Error && error.name === 'PickImageException')
+    return error.message;
   return errorText(error);
 }
 
@@ -474,6 +478,11 @@ export function milestonesOverCapText(sum: number, capPhrase: string): string {
 
 /** A chat that could not be deleted for the member. */
 export const CHAT_DELETE_FAILED_TEXT = 'Couldn’t delete the chat.';
+
+/** A member's report from their profile that failed without the backend's answer. */
+export const PROFILE_REPORT_FAILED_TEXT = 'Could not submit report';
+/** The report of a profile page opened without a member. */
+export const NOTHING_TO_REPORT_TEXT = 'Nothing to report';
 /** A report from a chat with nothing to report (no message of the other member, no member). */
 export const CHAT_REPORT_UNAVAILABLE_TEXT = 'Couldn’t report right now. Try again.';
 
@@ -635,6 +644,23 @@ export function cancellationAnswerFailureText(error: unknown): string {
 }
 export function disputeFailureText(error: unknown): string {
   return dealFailureText(error, 'Couldn’t raise the dispute.');
+}
+
+/** Account deletion: the request state could not be read. */
+export const DELETION_CHECK_FAILED_TEXT = 'Couldn’t check your request';
+/** Account deletion: a request failed without the backend's word. */
+export const DELETION_REQUEST_FAILED_TEXT = 'Could not submit your request';
+
+/**
+ * The snack bar after a failed cancellation of a deletion request: a 404 (nothing waiting)
+ * and a 409 (already decided) say so; the backend's message otherwise.
+ */
+export function deletionCancelFailureText(error: unknown): string {
+  const e = apiExceptionOf(error);
+  if (e?.statusCode === 404) return 'There’s no request waiting to cancel.';
+  if (e?.statusCode === 409)
+    return 'Our team has already decided on your request, so it can’t be cancelled now.';
+  return errorText(error, 'Couldn’t cancel your request. Please try again.');
 }
 
 // Refusals of an identity verification that need more than a message

@@ -131,6 +131,7 @@ export function MessagePage({ conversationId, taskId }: MessagePageArgs) {
     () => new ChatPayments(chat, ui),
     (p) => p.dispose(),
   );
+  useEffect(() => payments.start(), [payments]);
   const hasChat = chat.conversationId !== null;
   const bodyBox = useRef<HTMLDivElement>(null);
   const bodySize = useElementSize(bodyBox);

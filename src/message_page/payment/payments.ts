@@ -53,6 +53,8 @@ import {
   unpaidCheckoutPlan,
 } from './confirm';
 import type { CheckoutAttempt } from './razorpay_checkout';
+import { isRefusedForGood, sendCheckoutAnswer } from './answer_resend';
+import { CheckoutAnswers, type CheckoutAnswer } from './checkout_answers';
 
 /** The titles of the payment dialogs. */
 export const PAYMENT_NOT_COMPLETED_TITLE = 'Payment not completed';
@@ -121,17 +123,39 @@ export class ChatPayments extends Notifier<ChatPaymentState> {
   private confirmingSince: number | null = null;
   private holdUntilWindowEnds = false;
   private declinedRequest: { paymentId: string; since: number } | null = null;
+  private stopWatch: (() => void) | null = null;
+  private resuming = false;
 
   constructor(
     private readonly chat: ChatController,
     private readonly ui: ChatUi,
     private readonly now: () => number = Date.now,
+    private readonly answers: CheckoutAnswers = CheckoutAnswers.shared(),
   ) {
     super({ paying: false, confirmingPaymentId: null, confirmingElsewhere: false });
   }
 
+  /**
+   * Follows the chat's loads: after each load of its context (the chat opening, a reload,
+   * a reconnection) a charged checkout whose answer the backend has not taken is sent again.
+   */
+  start(): void {
+    if (this.stopWatch !== null || this.closed) return;
+    let seen: Promise<void> | null = null;
+    const watch = () => {
+      const load = this.chat.contextLoad;
+      if (load === seen) return;
+      seen = load;
+      void load.then(() => this.resumeWaitingAnswers());
+    };
+    this.stopWatch = this.chat.subscribe(watch);
+    watch();
+  }
+
   override dispose(): void {
     this.cancelTimer();
+    this.stopWatch?.();
+    this.stopWatch = null;
     super.dispose();
   }
 
@@ -197,6 +221,15 @@ export class ChatPayments extends Notifier<ChatPaymentState> {
     }
     if (chat.offerCancelledHiredElse) {
       this.snack(OFFER_NOT_ACTIVE_TEXT);
+      return;
+    }
+    // a charged checkout of this task whose answer the backend never took: confirm it, never pay again
+    const me = chat.memberId;
+    const [waiting] = me === null ? [] : await this.answers.waiting(me, taskId);
+    if (this.closed) return;
+    if (waiting !== undefined) {
+      this.startConfirming(waiting.paymentId);
+      await this.showConfirmingDialog(false);
       return;
     }
     let proposalId = givenId;
@@ -282,12 +315,40 @@ export class ChatPayments extends Notifier<ChatPaymentState> {
       await this.handleUnpaidCheckout(paymentId, attempt);
       return;
     }
-    // The member has been charged: the backend hears of it even when the chat closed meanwhile.
+    // The member has been charged: the answer is kept until the backend takes it, and the
+    // backend hears of it even when the chat closed meanwhile.
+    const me = chat.memberId;
+    const answer: CheckoutAnswer | null =
+      me === null
+        ? null
+        : {
+            memberId: me,
+            paymentId,
+            providerPaymentId: result.providerPaymentId,
+            signature: result.signature,
+            taskId,
+            savedAt: new Date(this.now()).toISOString(),
+          };
+    if (answer !== null) await this.answers.keep(answer);
+    const verify = async () => {
+      try {
+        const verified = await this.payments.verifyPayment(
+          paymentId,
+          result.providerPaymentId,
+          result.signature,
+        );
+        if (me !== null) await this.answers.forget(me, paymentId);
+        return verified;
+      } catch (error) {
+        if (me !== null && isRefusedForGood(error)) await this.answers.forget(me, paymentId);
+        throw error;
+      }
+    };
     let payment: PaymentModel;
     try {
-      payment = await confirmPayment(this.readPayment(paymentId), () =>
-        this.payments.verifyPayment(paymentId, result.providerPaymentId, result.signature),
-      );
+      payment = await confirmPayment(this.readPayment(paymentId), verify);
+      // read back as paid: verified, whoever took the answer
+      if (me !== null) await this.answers.forget(me, paymentId);
     } catch (error) {
       if (this.closed) {
         chat._invalidateTaskViews();
@@ -467,23 +528,92 @@ export class ChatPayments extends Notifier<ChatPaymentState> {
     return !this.closed && this.state.confirmingPaymentId === paymentId;
   }
 
+  /** A kept answer of this payment the backend has not taken yet. */
+  private async waitingAnswer(paymentId: string): Promise<CheckoutAnswer | null> {
+    const me = this.chat.memberId;
+    if (!this.answers.holds(me, paymentId) || me === null) return null;
+    return (await this.answers.waiting(me)).find((a) => a.paymentId === paymentId) ?? null;
+  }
+
+  /** Sends a kept answer again; what the backend now says of the payment, if it said. */
+  private async resend(answer: CheckoutAnswer): Promise<UnconfirmedCheckout | 'refused'> {
+    const sent = await sendCheckoutAnswer(this.answers, answer, () =>
+      this.payments.verifyPayment(answer.paymentId, answer.providerPaymentId, answer.signature),
+    );
+    if (sent.kind === 'refused') return 'refused';
+    if (sent.kind === 'unclear') return UnconfirmedCheckout.stillConfirming;
+    const outcome = checkoutOutcomeOf(sent.payment.status);
+    if (outcome === UnconfirmedCheckout.paid) AppAnalytics.logPaymentSuccess(sent.payment);
+    return outcome;
+  }
+
+  /** The payment went through while the chat was confirming it. */
+  private confirmedPaid(): void {
+    this.stopConfirming();
+    this.chat._invalidateTaskViews();
+    this.snack(PAYMENT_WENT_THROUGH_TEXT);
+    void this.chat._loadMessages({ silent: true });
+  }
+
+  /**
+   * The chat's task has charged checkouts whose answer the backend never took: the chat
+   * confirms each (no Pay meanwhile) and sends its answer again. One run at a time.
+   */
+  async resumeWaitingAnswers(): Promise<void> {
+    const me = this.chat.memberId;
+    const taskId = this.chat.state._taskId;
+    if (this.resuming || this.closed || this.state.paying || me === null || taskId === null) return;
+    this.resuming = true;
+    try {
+      for (const answer of await this.answers.waiting(me, taskId)) {
+        if (this.closed || this.state.paying) return;
+        if (this.state.confirmingPaymentId !== answer.paymentId)
+          this.patch({ confirmingPaymentId: answer.paymentId, confirmingElsewhere: false });
+        const outcome = await this.resend(answer);
+        if (this.closed) return;
+        if (outcome === UnconfirmedCheckout.paid) this.confirmedPaid();
+        else if (outcome === 'refused') {
+          this.stopConfirming();
+          void this.chat._loadMessages({ silent: true });
+        } else this.startConfirming(answer.paymentId);
+      }
+    } finally {
+      this.resuming = false;
+    }
+  }
+
   private async recheckConfirming(paymentId: string): Promise<void> {
     if (!this.stillConfirming(paymentId)) return;
     this.confirmChecks += 1;
-    let outcome = UnconfirmedCheckout.stillConfirming;
-    try {
-      const payment = await this.payments.fetchPayment(paymentId);
-      outcome = checkoutOutcomeOf(payment.status);
-      if (outcome === UnconfirmedCheckout.paid) AppAnalytics.logPaymentSuccess(payment);
-    } catch {
-      // a failed read counts as still confirming
+    let outcome: UnconfirmedCheckout | 'refused' = UnconfirmedCheckout.stillConfirming;
+    const answer = await this.waitingAnswer(paymentId);
+    if (answer !== null) {
+      outcome = await this.resend(answer);
+    } else {
+      try {
+        const payment = await this.payments.fetchPayment(paymentId);
+        outcome = checkoutOutcomeOf(payment.status);
+        if (outcome === UnconfirmedCheckout.paid) AppAnalytics.logPaymentSuccess(payment);
+      } catch {
+        // a failed read counts as still confirming
+      }
     }
     if (!this.stillConfirming(paymentId)) return;
     if (outcome === UnconfirmedCheckout.paid) {
+      this.confirmedPaid();
+      return;
+    }
+    if (outcome === 'refused') {
       this.stopConfirming();
-      this.chat._invalidateTaskViews();
-      this.snack(PAYMENT_WENT_THROUGH_TEXT);
       void this.chat._loadMessages({ silent: true });
+      return;
+    }
+    // while the backend hasn't taken a charged checkout's answer, the chat keeps at it
+    if (this.answers.holds(this.chat.memberId, paymentId)) {
+      this.schedule(
+        paymentId,
+        this.confirmChecks < CONFIRM_MAX_CHECKS ? CONFIRM_CHECK_MS : CONFIRM_SLOW_CHECK_MS,
+      );
       return;
     }
     const keepWaiting = outcome === UnconfirmedCheckout.stillConfirming || this.holdUntilWindowEnds;

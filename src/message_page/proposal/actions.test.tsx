@@ -2,6 +2,9 @@ import { screen, within } from '@testing-library/react';
 import type userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { READ_BACK_DELAYS_MS } from './stored_read_back';
+
+const READ_BACK_MS = READ_BACK_DELAYS_MS.reduce((a: number, b: number) => a + b, 0);
 import { FakeLifecycle, lifecyclePort } from '../../platform/lifecycle';
 import { FakeSecureStorage, secureStoragePort } from '../../platform/secure_storage';
 import { offerJson, proposalJson, taskJson, testIds } from '../../test/builders';
@@ -134,6 +137,8 @@ describe('the proposal sheet', () => {
     expect(cost).toHaveValue('1250.50');
     await user.type(cost, '{Backspace}{Backspace}');
     await user.click(within(sheet).getByRole('button', { name: 'Save' }));
+    // read back first: the proposal still has its old amount, so nothing was stored
+    await vi.advanceTimersByTimeAsync(READ_BACK_MS);
     expect(await within(sheet).findByRole('status')).toHaveTextContent(
       'Couldn’t send. Check your connection and try again.',
     );
@@ -143,6 +148,30 @@ describe('the proposal sheet', () => {
       proposedAt: '2026-01-07',
     });
   });
+
+  it.each<[string, () => Response]>([
+    ['its answer is lost', () => HttpResponse.error()],
+    ['it is answered 500', () => errorReply(500, 'INTERNAL_ERROR', 'Something went wrong.')],
+  ])(
+    'closes as sent when the proposal was stored though %s, and sends it once',
+    async (_why, answer) => {
+      saveAnswer = () => {
+        world.proposal = proposalJson({
+          id: 'proposal-new',
+          finalAmount: 800,
+          proposedAt: '2026-01-07',
+        });
+        return answer();
+      };
+      const user = await openDoerChat();
+      const sheet = await openMenuRow(user, 'Send Proposal');
+      await user.type(within(sheet).getByRole('textbox', { name: 'Cost' }), '800');
+      await user.click(within(sheet).getByRole('button', { name: 'Send' }));
+      expect(await screen.findByText('Proposal sent')).toBeVisible();
+      expect(screen.queryByTestId('velto-sheet')).toBeNull();
+      expect(saves()).toHaveLength(1);
+    },
+  );
 
   it('tells the chat why a save failed after the sheet was closed', async () => {
     const held = gate();

@@ -79,6 +79,7 @@ export async function openProposalSheet(
     taskId,
     cap,
     editing,
+    previousProposalId: chat.state._proposal?.id ?? null,
     holdDays: configInt(config ?? {}, HOLD_LIMIT_KEY, 0),
     onSaved: () => void chat._loadMessages(),
   });

@@ -45,7 +45,12 @@ import { parseDriveLinks } from '../work/links';
 import type { OfferModel } from '../../data/models/offer_model';
 import type { ProposalModel } from '../../data/models/proposal_model';
 import type { OfferRepository } from '../../data/repositories/offer_repository';
-import type { ProposalRepository } from '../../data/repositories/proposal_repository';
+import type {
+  ProposalInput,
+  ProposalRepository,
+} from '../../data/repositories/proposal_repository';
+import { isTransientPostFailure } from '../../providers/task_posting';
+import { hasNewSubmission, isSentProposal, lookForStored } from './stored_read_back';
 import { Notifier } from '../../providers/notifier';
 import {
   capSubtitle,
@@ -212,10 +217,15 @@ class ProposalSheetState extends Notifier<SheetFlags> {
 
 export interface ProposalSheetArgs extends ChatSnacks {
   readonly navigator: Navigator;
-  readonly repository: Pick<ProposalRepository, 'createProposal' | 'updateProposal'>;
+  readonly repository: Pick<
+    ProposalRepository,
+    'createProposal' | 'updateProposal' | 'fetchForTask'
+  >;
   readonly taskId: string;
   readonly cap: ProposalCap | null;
   readonly editing: ProposalModel | null;
+  /** The task's proposal the chat knows now, which a new one replaces. */
+  readonly previousProposalId: string | null;
   /** How many days ahead the date may be. */
   readonly holdDays: number;
   /** The chat reloads its messages. */
@@ -263,9 +273,31 @@ async function submit(
   }
   sheet.update({ isSaving: true, sheetError: null });
   const editing = args.editing;
+  const input = proposalInputOf(check.draft, sheet.proposalDate);
   try {
-    await save(args, check.draft, sheet.proposalDate);
+    await save(args, input);
   } catch (error) {
+    // an unclear failure may come after the proposal was stored: it is read back first
+    const stored =
+      isTransientPostFailure(error) &&
+      (await lookForStored(
+        () => args.repository.fetchForTask(args.taskId),
+        (p) =>
+          isSentProposal(p, {
+            input,
+            editingId: editing?.id ?? null,
+            previousId: args.previousProposalId,
+          }),
+      ));
+    if (stored) {
+      if (sheet.open) close();
+      if (!args.chatOpen()) return;
+      args.messenger?.show(editing === null ? 'Proposal sent' : 'Proposal updated', {
+        durationMs: SNACK_MS,
+      });
+      args.onSaved();
+      return;
+    }
     if (!sheet.open) {
       showSheetFailureSnack(
         args,
@@ -285,14 +317,17 @@ async function submit(
   args.onSaved();
 }
 
-function save(args: ProposalSheetArgs, draft: ProposalDraft, proposedAt: Date) {
-  const input = {
+function proposalInputOf(draft: ProposalDraft, proposedAt: Date): ProposalInput {
+  return {
     finalAmount: draft.finalAmount,
     paymentType: draft.type,
     proposedAt,
     notes: draft.notes,
     milestones: draft.milestones,
   };
+}
+
+function save(args: ProposalSheetArgs, input: ProposalInput) {
   return args.editing === null
     ? args.repository.createProposal(args.taskId, input)
     : args.repository.updateProposal(args.editing.id, input);
@@ -476,8 +511,10 @@ class SubmitWorkSheetState extends Notifier<WorkSheetFlags> {
 
 export interface SubmitWorkSheetArgs extends ChatSnacks {
   readonly navigator: Navigator;
-  readonly repository: Pick<WorkRepository, 'submitWork'>;
+  readonly repository: Pick<WorkRepository, 'submitWork' | 'fetchSubmissions'>;
   readonly taskId: string;
+  /** The task's submissions the chat knows now; a new one is this sheet's. */
+  readonly knownWorkIds: ReadonlySet<string>;
   /** None for a full payment. */
   readonly milestoneNumber: number | null;
   /** The chat reloads its messages. */
@@ -590,6 +627,20 @@ async function submitWork(
       files: sheet.state.attachedFiles,
     });
   } catch (error) {
+    // an unclear failure may come after the work was stored: it is read back first
+    const stored =
+      isTransientPostFailure(error) &&
+      (await lookForStored(
+        () => args.repository.fetchSubmissions(args.taskId),
+        (works) => hasNewSubmission(works, args.knownWorkIds),
+      ));
+    if (stored) {
+      if (sheet.open) close();
+      if (!args.chatOpen()) return;
+      args.messenger?.show('Work submitted for review', { durationMs: SNACK_MS });
+      args.onSent();
+      return;
+    }
     if (!sheet.open) {
       showSheetFailureSnack(args, WORK_NOT_SENT_TEXT, error);
     } else {

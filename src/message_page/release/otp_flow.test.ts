@@ -192,6 +192,43 @@ describe('ReleaseOtpFlow', () => {
     },
   );
 
+  it('a release answered 500 after the money moved is shown as released, review and all', async () => {
+    const { flow, close, tasks, reviews } = await ready({
+      completes: [refused(500, 'Something went wrong on our side.', 'INTERNAL_ERROR')],
+    });
+    await flow.confirm();
+    expect(tasks.fetchTask).toHaveBeenCalledWith('task_1');
+    expect(close).toHaveBeenCalledWith(expect.objectContaining({ taskCompleted: true }));
+    expect(reviews.postReview).toHaveBeenCalledTimes(1);
+  });
+
+  it('a release answered 500 that did not go through keeps the code; a later Resend refusal reads again', async () => {
+    let completed = false;
+    const { flow, close, tasks } = await ready({
+      completes: [refused(500, 'Something went wrong on our side.', 'INTERNAL_ERROR')],
+      sends: [
+        new ReleaseOtpResult(null),
+        refused(409, 'This task hasn’t been paid yet.', 'PROPOSAL_NOT_PAID'),
+      ],
+      task: () =>
+        Promise.resolve(
+          TaskModel.fromJson(taskJson({ status: completed ? 'completed' : 'in_progress' })),
+        ),
+    });
+    await flow.confirm();
+    expect(flow.state).toMatchObject({
+      error: 'Something went wrong on our side.',
+      code: '123456',
+      releasing: false,
+    });
+    expect(close).not.toHaveBeenCalled();
+    // the release landed after all; the backend now refuses a new code
+    completed = true;
+    await flow.send();
+    expect(tasks.fetchTask).toHaveBeenCalledTimes(2);
+    expect(close).toHaveBeenCalledWith(expect.objectContaining({ taskCompleted: true }));
+  });
+
   it('after a lost release, a refused Resend reads the proposal’s milestone first', async () => {
     const proposal = ProposalModel.fromJson(
       proposalJson({

@@ -1,7 +1,7 @@
 /**
  * What the release page does: it asks for a one-time code as it opens, releases the held
  * payment with the code and the poster's review, and, when a release request got no answer
- * at all, reads the task (or the proposal's milestone) to learn whether it went through
+ * at all or a server error, reads the task (or the proposal's milestone) to learn whether it went through
  * before it shows any refusal. A refusal that the chat explains (the waiting time, the
  * poster's own cancellation request) closes the page and goes to the chat.
  *
@@ -108,8 +108,16 @@ export function releasableAtOf(error: ApiException): Date | null {
 
 const REVIEW_EXISTS_STATUS = 409;
 
+/**
+ * A release refusal that leaves it open whether the money moved: no answer at all, or a
+ * server error, which may come after the release was done.
+ */
+export function isUnclearRelease(error: ApiException): boolean {
+  return error.statusCode === null || error.statusCode >= 500;
+}
+
 export class ReleaseOtpFlow extends Notifier<ReleaseOtpState> {
-  /** A release request ended without any answer, so it may have gone through. */
+  /** A release request ended without a clear answer, so it may have gone through. */
   private releaseUnanswered = false;
 
   constructor(
@@ -201,7 +209,7 @@ export class ReleaseOtpFlow extends Notifier<ReleaseOtpState> {
       if (!(error instanceof ApiException)) throw error;
       refusal = error;
     }
-    if (refusal.statusCode === null || this.releaseUnanswered) {
+    if (isUnclearRelease(refusal) || this.releaseUnanswered) {
       this.releaseUnanswered = true;
       const found = await this.recover();
       if (found !== null) {
@@ -218,6 +226,9 @@ export class ReleaseOtpFlow extends Notifier<ReleaseOtpState> {
     }
     if (refusal.statusCode === null) {
       this.patch({ releasing: false, error: RELEASE_UNANSWERED_TEXT });
+    } else if (isUnclearRelease(refusal)) {
+      // not released after all: the code may still work, so it stays for another try
+      this.patch({ releasing: false, error: refusal.message });
     } else {
       this.patch({ releasing: false, error: refusal.message, code: '', codeComplete: false });
     }

@@ -1,6 +1,9 @@
 import { screen, within } from '@testing-library/react';
-import { http } from 'msw';
+import { http, HttpResponse } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { READ_BACK_DELAYS_MS } from '../proposal/stored_read_back';
+
+const READ_BACK_MS = READ_BACK_DELAYS_MS.reduce((a: number, b: number) => a + b, 0);
 import { FakePhotoPicker, photoPickerPort } from '../../platform/camera';
 import { FakeFilePicker, filePickerPort } from '../../platform/file_picker';
 import { FakeFileSystem, fileSystemPort } from '../../platform/filesystem';
@@ -245,12 +248,44 @@ describe('the submit-work sheet', () => {
       'https://drive.google.com/file/d/1',
     );
     await user.click(within(sheet).getByRole('button', { name: 'Send' }));
+    // the task's work is read back first: nothing new was stored
+    await vi.advanceTimersByTimeAsync(READ_BACK_MS);
     expect(
       await within(sheet).findByText('Couldn’t send. Check your connection and try again.'),
     ).toBeVisible();
+    expect(net.requests(`/work/task/${task}`, 'GET').length).toBeGreaterThanOrEqual(3);
     expect(within(sheet).queryByRole('button', { name: 'Withdraw request' })).toBeNull();
     expect(within(sheet).getByRole('button', { name: 'Send' })).toBeEnabled();
   });
+
+  it.each<[string, () => Response]>([
+    ['its answer is lost', () => Response.error()],
+    [
+      'it is answered 500',
+      () =>
+        HttpResponse.json({ error: { code: 'INTERNAL_ERROR', message: 'Oops' } }, { status: 500 }),
+    ],
+  ])(
+    'closes as sent when the work was stored though %s, and sends it once',
+    async (_why, answer) => {
+      const world = inProgress(doer);
+      net.server.use(
+        http.post(apiUrl(`/work/task/${task}`), () => {
+          world.works = [...world.works, workJson({ id: 'work-stored', status: 'submitted' })];
+          return answer();
+        }),
+      );
+      const { user, sheet } = await openSheet(world);
+      await user.type(
+        within(sheet).getByRole('textbox', { name: 'Links' }),
+        'https://drive.google.com/file/d/1',
+      );
+      await user.click(within(sheet).getByRole('button', { name: 'Send' }));
+      expect(await screen.findByText('Work submitted for review')).toBeVisible();
+      expect(screen.queryByRole('dialog', { name: 'Mark for Review' })).toBeNull();
+      expect(net.requests(`/work/task/${task}`, 'POST')).toHaveLength(1);
+    },
+  );
 });
 
 describe('asking for changes', () => {

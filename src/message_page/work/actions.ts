@@ -39,6 +39,7 @@ export function openSubmitWorkSheet(chat: ChatController, ui: ChatUi): void {
     chatOpen: () => !chat.isClosed,
     repository: ui.scope.read(workRepositoryProvider),
     taskId,
+    knownWorkIds: new Set(chat.state._works.map((w) => w.id)),
     milestoneNumber: nextMilestoneToPay(chat.state._proposal),
     onSent: () => void chat._loadMessages(),
     onWithdrawCancellation: () => withdrawCancellationRequest(chat, ui),
