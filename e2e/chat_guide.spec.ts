@@ -117,8 +117,14 @@ test('while the doer can’t be paid, the proposal card’s Accept stays off and
     tasks: [{ by: 'asha', title: 'Fix the kitchen tap', budget: 1000 }],
     hires: [{ on: 'task_1', by: 'ravi', price: 900 }],
     conversations: [{ between: ['asha', 'ravi'], on: 'task_1' }],
-    proposals: [{ on: 'task_1', amount: 900, status: 'sent' }],
   });
+  // Ravi sends his proposal from his own phone: its card lands in the chat
+  const ravi = await standIn.session(memberId('ravi'));
+  const sent = await page.request.post('/api/v1/proposals/task/task_1', {
+    headers: { Authorization: `Bearer ${ravi.accessToken}` },
+    data: { finalAmount: 900, paymentType: 'full', proposedAt: '2099-01-16' },
+  });
+  expect(sent.ok(), await sent.text()).toBe(true);
   await signInAs(page, standIn, memberId('asha'));
   await page.evaluate(() =>
     window.__veltoTest!.open('messagePage', { conversationId: 'conv_1', taskId: 'task_1' }),
