@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { SCENARIOS, expect, test } from './fixtures';
-import { memberHome, openAccount } from './shell';
+import { memberHome, openProfile, profileName } from './shell';
 
 const phoneOf = (page: Page) =>
   page.evaluate(() => ({
@@ -28,12 +28,10 @@ test.describe('two members side by side', () => {
   }) => {
     const [asha, ravi] = await twoMembers(SCENARIOS.postedTaskWithOffer);
     // each phone's account is its own member's
-    await expect(
-      (await openAccount(asha.page)).getByText('Signed in as Asha Rao'),
-    ).toBeInViewport();
-    await expect(
-      (await openAccount(ravi.page)).getByText('Signed in as Ravi Kumar'),
-    ).toBeInViewport();
+    await openProfile(asha.page);
+    await expect(profileName(asha.page, 'Asha Rao')).toBeInViewport();
+    await openProfile(ravi.page);
+    await expect(profileName(ravi.page, 'Ravi Kumar')).toBeInViewport();
     for (const member of [asha, ravi]) {
       expect(await phoneOf(member.page)).toEqual({
         width: 390,

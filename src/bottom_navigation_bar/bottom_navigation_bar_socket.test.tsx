@@ -105,8 +105,8 @@ async function mountSignedIn() {
   );
   await act(() => scope.read(authProvider).restoreSession());
   act(() => void navigator.push(<BottomBar />));
-  // the account panel is on the Profile tab, whose code loads lazily: give it a loaded machine's time
-  await screen.findByText(/Signed in as/, undefined, { timeout: 10_000 });
+  // the home page's code loads lazily: give it a loaded machine's time to show the member's bell
+  await screen.findByRole('button', { name: 'Notifications' }, { timeout: 10_000 });
   return { scope, sockets };
 }
 
@@ -139,7 +139,9 @@ describe('the shell and the app socket', () => {
 
   it('the first connection leaves the inbox just read; a later one (after a drop) reloads it', async () => {
     const { sockets } = await mountSignedIn();
-    await screen.findByText('2 unread notifications');
+    // the bell's unread count has read the inbox once
+    await vi.waitFor(() => expect(feedReads).toBeGreaterThan(0));
+    await act(async () => {});
     const socket = sockets[0];
     const before = feedReads;
     await act(async () => socket.deliver('connect'));
