@@ -63,8 +63,12 @@ export function BusinessDetailsPage() {
   const reload = () =>
     void scope.read(queryClientProvider).invalidateQueries({ queryKey: planningKeys.billing });
 
+  // snack bars float above the Save bar
+  const saveBar = useRef<HTMLDivElement>(null);
   const snack = (text: string) => {
-    if (mounted.current) messenger?.show(text, { durationMs: SNACK_MS });
+    if (!mounted.current) return;
+    const over = saveBar.current?.offsetHeight ?? 0;
+    messenger?.show(text, { durationMs: SNACK_MS, bottomMargin: over + 8 });
   };
 
   const start = (): boolean => {
@@ -188,7 +192,11 @@ export function BusinessDetailsPage() {
       <BackTitleBar title="Business details" />
       <div className={styles.body}>{body}</div>
       {hasValue && (
-        <div className={styles.bottomBar} style={{ paddingBottom: bottomSafePadding() }}>
+        <div
+          ref={saveBar}
+          className={styles.bottomBar}
+          style={{ paddingBottom: bottomSafePadding() }}
+        >
           <ActiveButton label="Save" loading={busy} onPressed={() => void save()} />
         </div>
       )}

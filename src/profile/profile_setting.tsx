@@ -121,9 +121,11 @@ export function ProfileSetting() {
     <div className={styles.page}>
       <BackTitleBar title="Settings" />
       <div className={styles.scroller} style={{ paddingBottom: bottomSafePadding() }}>
-        <SettingsSection title="Your account" rows={account} />
-        <SettingsSection title="Preferences" rows={preferences} />
-        <SettingsSection title="Help & legal" rows={help} />
+        <div className={styles.groups}>
+          <SettingsSection title="Your account" rows={account} />
+          <SettingsSection title="Preferences" rows={preferences} />
+          <SettingsSection title="Help & legal" rows={help} />
+        </div>
         <div className={styles.logOut}>
           <OutlineButton
             label="Log out"
