@@ -14,8 +14,8 @@ import {
   resetSecureScreenForTests,
   secureScreenCount,
 } from './core/secure_screen';
-import { cameraMarkerKey } from './core/media/lost_photo';
-import { kycDraftKey } from './kyc/kyc_draft';
+import { cameraMarkerKey, LostPhotos } from './core/media/lost_photo';
+import { kycDraftKey, KycDraftStore } from './kyc/kyc_draft';
 import { signOutSteps } from './providers/sign_out_steps';
 
 const restores: Array<() => void> = [];
@@ -37,6 +37,9 @@ beforeEach(() => {
     secureScreenPort.override((secureScreen = new FakeSecureScreen())),
   );
   resetSecureScreenForTests();
+  // the draft and the camera marker where the device keeps them
+  KycDraftStore.storage = storage;
+  LostPhotos.storage = storage;
   PushNotifications.resetForTests();
   CheckoutAnswers.resetForTests();
   restores.push(registerAppSignOutSteps());
@@ -45,6 +48,8 @@ beforeEach(() => {
 afterEach(() => {
   PushNotifications.resetForTests();
   resetSecureScreenForTests();
+  KycDraftStore.storage = null;
+  LostPhotos.storage = null;
   for (const restore of restores.splice(0).reverse()) restore();
 });
 

@@ -120,7 +120,8 @@ describe('the shell and the app socket', () => {
     expect(socket.listenerCount).toBeGreaterThan(0);
 
     await act(() => scope.read(authProvider).logout());
-    expect(socket.disconnects).toBe(1);
+    // the shell closes it as it sees the member go, which a loaded machine may draw late
+    await vi.waitFor(() => expect(socket.disconnects).toBe(1));
     expect(socket.listenerCount).toBe(0);
     expect(sockets).toHaveLength(1);
   });

@@ -108,7 +108,7 @@ describe('the business details page', () => {
     );
   });
 
-  const field = (label: string) => screen.findByLabelText(label) as Promise<HTMLInputElement>;
+  const field = (label: string) => screen.findByLabelText<HTMLInputElement>(label);
 
   it('sends a lower-case GSTIN in capitals and the blank address as null, keeping what was typed', async () => {
     openMemberPage(<BusinessDetailsPage />);

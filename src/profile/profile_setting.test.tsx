@@ -58,7 +58,7 @@ function open() {
 /** The entries of one group, in order. */
 function group(title: string): string[] {
   const section = screen.getByRole('heading', { name: title }).closest('section')!;
-  return within(section as HTMLElement)
+  return within(section)
     .getAllByRole('button')
     .map((b) => b.textContent ?? '');
 }
