@@ -16,9 +16,12 @@ export const guestHome = (page: Page): Locator =>
 export const profilePane = (page: Page): Locator =>
   page.getByTestId('bottom-bar').locator('[data-pane="4"]');
 
-/** The member's name in the Profile tab's header: who is signed in. */
+/**
+ * The member's name in the Profile tab's header: who is signed in. Found while the tab is
+ * drawn ahead but not shown too; check it visible after `openProfile`.
+ */
 export const profileName = (page: Page, name: string | RegExp): Locator =>
-  profilePane(page).getByRole('heading', { name });
+  profilePane(page).getByRole('heading', { name, includeHidden: true });
 
 /** Shows the Profile tab and gives its pane. */
 export async function openProfile(page: Page): Promise<Locator> {

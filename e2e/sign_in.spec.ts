@@ -55,7 +55,7 @@ async function deliverSms(page: Page, text: string): Promise<void> {
 /** The member's home page is up, and the account on the Profile tab is `name`'s. */
 async function expectMemberShell(page: Page, name: RegExp, timeout?: number): Promise<void> {
   await expect(memberHome(page)).toBeVisible({ timeout });
-  await expect(profileName(page, name)).toBeAttached();
+  await expect(profileName(page, name).first()).toBeAttached();
 }
 
 async function signInAsAsha(page: Page): Promise<void> {
@@ -210,11 +210,11 @@ test('back during a slow code check leaves no session behind on the number page'
   await expect(page.getByLabel('Enter Mobile Number')).toBeVisible();
   await expect.poll(async () => (await standIn.requests('/auth/logout')).length).toBe(1);
   await expect(page.getByLabel('Enter Mobile Number')).toBeVisible();
-  await expect(page.getByTestId('bottom-bar')).toHaveCount(0);
+  await expect(profileName(page, /\S/)).toHaveCount(0);
   // nothing was kept for a later start either: the app opens as a guest
   await page.reload();
   await expect(page.getByRole('button', { name: 'Sign in', exact: true })).toBeVisible();
-  await expect(page.getByTestId('bottom-bar')).toHaveCount(0);
+  await expect(profileName(page, /\S/)).toHaveCount(0);
 });
 
 test('a wrong code shows the error under the boxes, which stay usable', async ({
