@@ -105,8 +105,9 @@ async function mountSignedIn() {
   );
   await act(() => scope.read(authProvider).restoreSession());
   act(() => void navigator.push(<BottomBar />));
-  // the home page's code loads lazily: give it a loaded machine's time to show the member's bell
-  await screen.findByRole('button', { name: 'Notifications' }, { timeout: 10_000 });
+  // the shell is up once the Profile tab, whose code loads lazily and which is drawn ahead,
+  // shows the member's name: give it a loaded machine's time
+  await screen.findAllByRole('heading', { name: 'Asha Rao', hidden: true }, { timeout: 10_000 });
   return { scope, sockets };
 }
 
@@ -120,8 +121,7 @@ describe('the shell and the app socket', () => {
     expect(socket.listenerCount).toBeGreaterThan(0);
 
     await act(() => scope.read(authProvider).logout());
-    // the shell closes it as it sees the member go, which a loaded machine may draw late
-    await vi.waitFor(() => expect(socket.disconnects).toBe(1));
+    expect(socket.disconnects).toBe(1);
     expect(socket.listenerCount).toBe(0);
     expect(sockets).toHaveLength(1);
   });

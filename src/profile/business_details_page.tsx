@@ -28,6 +28,7 @@ import { planningRepositoryProvider } from '../providers/repository_providers';
 import { queryClientProvider, useScope } from '../providers/scope';
 import { billingFormError } from './business_details_rules';
 import { PlanningMessage } from './planning_widgets';
+import frame from './planning_pages.module.css';
 import styles from './business_details_page.module.css';
 
 const SNACK_MS = 4000;
@@ -188,9 +189,9 @@ export function BusinessDetailsPage() {
   }
 
   return (
-    <div className={styles.page}>
+    <div className={frame.page}>
       <BackTitleBar title="Business details" />
-      <div className={styles.body}>{body}</div>
+      <div className={frame.body}>{body}</div>
       {hasValue && (
         <div
           ref={saveBar}
