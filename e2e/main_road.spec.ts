@@ -1,8 +1,9 @@
 import type { Locator, Page } from '@playwright/test';
 import type { ScenarioJson } from '../server/scenario';
 import { hiredChat, openHiredChat } from './chat_helpers';
-import { expect, test, type StandIn } from './fixtures';
-import { homePage } from './shell';
+import { releaseWithCode } from './deal_steps';
+import { expect, SCENARIOS, test, type StandIn } from './fixtures';
+import { expectTopmost, homePage, openProfile } from './shell';
 
 /**
  * The road of a deal, leg by leg, with the poster (Asha) and the doer (Ravi) each on a phone
@@ -278,5 +279,175 @@ test('the main road: the poster accepts the proposal, reviews it and pays throug
     await asha.page.goBack();
     await expect(asha.page.getByText('You have paid')).toBeInViewport();
     await expect(ravi.page.getByText('Asha Rao has paid')).toBeInViewport();
+  });
+});
+
+/** Opens the earnings page from the member's own profile (the Profile tab). */
+async function openEarnings(page: Page): Promise<Locator> {
+  await openProfile(page);
+  const tile = page.getByRole('button', { name: 'Earnings', exact: true });
+  await expectTopmost(tile);
+  await tile.click();
+  const earnings = page.getByTestId('earnings-page');
+  await expect(earnings.getByRole('heading', { name: 'Earnings', exact: true })).toBeInViewport();
+  return earnings;
+}
+
+const ARRIVES_BY =
+  /^Arrives by (Mon|Tue|Wed|Thu|Fri|Sat|Sun), \d{1,2} [A-Z][a-z]{2}, \d{1,2}:\d{2} (AM|PM)$/;
+
+test('the main road’s end: the release is the doer’s earning and the poster’s receipt', async ({
+  twoMembers,
+  standIn,
+}) => {
+  test.slow();
+  const [asha, ravi] = await twoMembers(SCENARIOS.workSubmittedOnPaidTask);
+  await openHiredChat(asha.page);
+  // the chat's first load is over (the menu waits for it)
+  await expect(asha.page.getByText('No messages yet')).toBeInViewport();
+
+  await test.step('the poster releases the held payment with the code', async () => {
+    await releaseWithCode(asha.page, standIn);
+  });
+
+  await test.step('the doer’s earnings list the task on its way to his bank', async () => {
+    const earnings = await openEarnings(ravi.page);
+    // 900 less the 10% commission
+    const total = earnings.getByRole('region', { name: 'Total earnings' });
+    await expect(total.getByText('₹810', { exact: true }).first()).toBeInViewport();
+    const row = earnings.getByTestId('earning-row').filter({ hasText: 'Fix the kitchen tap' });
+    await row.scrollIntoViewIfNeeded();
+    await expect(row).toBeInViewport();
+    expect(await onTop(row.getByText('Fix the kitchen tap'))).toBe(true);
+    await expect(row.getByText('₹810')).toBeVisible();
+    await expect(row.getByText('Auto-withdrawing', { exact: true })).toBeVisible();
+    await expect(row.getByText(ARRIVES_BY)).toBeVisible();
+    await expect(row.getByText('After ₹90 commission and ₹16.20 GST on commission')).toBeVisible();
+    await expect(earnings.getByRole('button', { name: 'Earning statement (PDF)' })).toBeVisible();
+  });
+
+  await test.step('the poster’s payments list it, and "Receipt" downloads its PDF', async () => {
+    await asha.page.goBack();
+    const earnings = await openEarnings(asha.page);
+    const payments = earnings.getByRole('region', { name: 'Your payments' });
+    const row = payments.getByTestId('payment-row').filter({ hasText: 'Fix the kitchen tap' });
+    await row.scrollIntoViewIfNeeded();
+    await expect(row).toBeInViewport();
+    await expect(row.getByText('₹900')).toBeVisible();
+    await expect(row.getByText('Paid', { exact: true })).toBeVisible();
+    await expect(row.getByText('Receipt: RCPT-1')).toBeVisible();
+    const receipt = row.getByRole('button', { name: 'Receipt (PDF)' });
+    expect(await onTop(receipt)).toBe(true);
+    const download = asha.page.waitForEvent('download');
+    await receipt.click();
+    expect((await download).suggestedFilename()).toBe('Velto receipt payment_1.pdf');
+    expect(
+      (await standIn.requests('/documents/payments/payment_1/pdf')).filter(
+        (r) => r.method === 'GET',
+      ),
+    ).toHaveLength(1);
+  });
+
+  await test.step('a receipt that fails says so and can be asked for again', async () => {
+    await standIn.fault({
+      method: 'GET',
+      path: '/documents/payments/payment_1/pdf',
+      status: 500,
+      body: { error: { code: 'SERVER_ERROR', message: '' } },
+    });
+    const receipt = asha.page.getByRole('button', { name: 'Receipt (PDF)' });
+    await receipt.click();
+    await expect(asha.page.getByText('Couldn’t get the receipt. Please try again.')).toBeVisible();
+    await expect(receipt).toBeEnabled();
+  });
+});
+
+/** Ravi is not verified; DigiLocker is offered; his offer waits on Asha's task. */
+const DOER_TO_VERIFY: ScenarioJson = {
+  members: [{ name: 'asha' }, { name: 'ravi' }],
+  tasks: [{ by: 'asha', title: 'Fix the kitchen tap', budget: 1000 }],
+  offers: [{ on: 'task_1', by: 'ravi', price: 900, message: 'Can come today' }],
+  config: { kyc_digilocker_available: true },
+};
+
+/** A one-pixel PNG: the selfie the front camera "takes". */
+const SELFIE = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=',
+  'base64',
+);
+
+const secured = (page: Page) => page.evaluate(() => window.__veltoTest!.secureScreen().secured);
+
+test('the main road: the doer gets verified through DigiLocker', async ({ twoMembers }) => {
+  test.slow();
+  const [, ravi] = await twoMembers(DOER_TO_VERIFY);
+  const page = ravi.page;
+  const wizard = page.getByTestId('digilocker-flow');
+  const button = (id: string) => page.getByTestId(id).getByRole('button');
+
+  await test.step('the doer opens verification from the home card and consents', async () => {
+    const card = page.getByRole('region', { name: 'COMPLETE VERIFICATION' });
+    await card.getByRole('button', { name: 'Verify now' }).click();
+    await expect(wizard.getByTestId('dl-title')).toHaveText('Verify with DigiLocker');
+    expect(await secured(page)).toBe(true);
+    // a first verification is told how the details are kept
+    const sheet = page.getByRole('dialog', { name: 'Your data is protected' });
+    await sheet.getByRole('button', { name: 'Got it' }).click();
+    await expect(sheet).toHaveCount(0);
+    await expect(button('dl-continue')).toBeDisabled();
+    await page.getByTestId('dl-consent').getByRole('checkbox').click();
+    await expect(button('dl-continue')).toBeEnabled();
+  });
+
+  await test.step('DigiLocker opens in a tab of its own, where the doer allows', async () => {
+    const tab = page.context().waitForEvent('page');
+    await button('dl-continue').click();
+    const consent = await tab;
+    await expect(consent.getByRole('button', { name: 'Allow' })).toBeVisible();
+    expect(new URL(consent.url()).protocol).toBe('https:');
+    await expect(page.getByTestId('dl-waiting')).toBeInViewport();
+    await consent.getByRole('button', { name: 'Allow' }).click();
+    await consent.waitForURL(/\/verify\/digilocker\/return$/);
+    await consent.close();
+  });
+
+  await test.step('the return link brings the doer back to the step the backend waits for', async () => {
+    await page.evaluate(() => window.__veltoTest!.openLink('velto://verify/digilocker/return'));
+    await expect(wizard.getByTestId('dl-title')).toHaveText('Add your PAN');
+    await expect(page.getByText('Use your own PAN, in your name, Ravi Kumar.')).toBeInViewport();
+    // DigiLocker is marked done in the bar
+    await expect(page.locator('[data-testid="dl-step-bar"] [data-look]').first()).toHaveAttribute(
+      'data-look',
+      'done',
+    );
+    expect(await secured(page)).toBe(true);
+  });
+
+  await test.step('the doer adds the PAN and the bank account', async () => {
+    await page.getByLabel('PAN').fill('abcpk1234f');
+    await button('dl-verify-pan').click();
+    await expect(wizard.getByTestId('dl-title')).toHaveText('Add your bank account');
+    await page.getByLabel('Account number', { exact: true }).fill('123456789012');
+    await page.getByLabel('Confirm account number').fill('123456789012');
+    await page.getByLabel('IFSC').fill('HDFC0000001');
+    await expect(page.getByTestId('dl-ifsc-branch')).toHaveText('HDFC Bank · MG Road');
+    await expect(page.getByTestId('dl-holder').getByRole('textbox')).toHaveValue('Ravi Kumar');
+    await button('dl-verify-bank').click();
+  });
+
+  await test.step('a selfie from the front camera, and the doer is verified', async () => {
+    await expect(wizard.getByTestId('dl-title')).toHaveText('Take a selfie');
+    const chooser = page.waitForEvent('filechooser');
+    await button('dl-selfie').click();
+    await (await chooser).setFiles({ name: 'selfie.png', mimeType: 'image/png', buffer: SELFIE });
+    await expect(page.getByTestId('dl-result-title')).toHaveText('You’re verified');
+    await expect(page.getByTestId('dl-result-title')).toBeInViewport();
+    expect(await secured(page)).toBe(true);
+  });
+
+  await test.step('done: the screen is no longer secured', async () => {
+    await button('dl-done').click();
+    await expect(wizard).toHaveCount(0);
+    await expect.poll(() => secured(page)).toBe(false);
   });
 });

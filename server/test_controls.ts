@@ -9,10 +9,12 @@ import { maskedBody } from './domain/verification_masks.js';
 import { releaseKey } from './domain/work.js';
 import { acceptRefusal, hire } from './domain/offers.js';
 import { addMessage, messageChanged, messageJson } from './domain/messaging.js';
+import { setTicketStatus, supportReply, TICKET_STATUSES } from './domain/support.js';
 
 const isObject = (v: unknown): v is Record<string, unknown> =>
   typeof v === 'object' && v !== null && !Array.isArray(v);
 import { ownUserJson } from './domain/users.js';
+import { activatePayouts } from './domain/payouts.js';
 import { TEST_CHECKOUT_PAGE } from './test_checkout_page.js';
 
 /**
@@ -42,6 +44,8 @@ import { TEST_CHECKOUT_PAGE } from './test_checkout_page.js';
  * - POST /__test/socket-refusal {message, code?, times?}   refuse the next socket handshakes
  * - POST /__test/clock {offsetMs}
  * - POST /__test/users/:id {…fields}             patch a member (account state, flags)
+ * - POST /__test/users/:id/payouts/activate      the partner verified the member's payout account:
+ *        its status and the member's "payoutStatus" become "activated", "payoutReady" true
  * - GET /__test/release-code?taskId=&milestoneNumber=   the release code last sent for a task
  *        (or one of its milestones); the API never answers it
  * - GET /__test/ledger                          money and deal records: what the gateway's checkout
@@ -65,8 +69,16 @@ import { TEST_CHECKOUT_PAGE } from './test_checkout_page.js';
  * - POST /__test/hire-on-next-read {offerId}     the poster hires the offer's doer just before
  *        the next read of its task (GET /tasks/{id}) is handled, as if the hire landed between
  *        the doer's two reads; a hire the rules refuse then is dropped
+ * - POST /__test/digilocker/:userId/next {step, notice?: {code, message?},
+ *        result?: {outcome: "fix"|"blocked", code, title?, message?}}   what the member's
+ *        DigiLocker session answers the next time that step ("digilocker": the next refresh,
+ *        a notice; "pan", "bank", "selfie": the next check, a fix or a block) is taken, once
  * - POST /__test/deletion-requests/:userId/approve   the staff approve a member's pending
  *        account deletion request (it can no longer be cancelled)
+ * - POST /__test/tickets/:id/reply {body?, attachmentUrls?}   support answers on a ticket (unread
+ *        by its member until opened; the member gets a notification that opens the ticket)
+ * - POST /__test/tickets/:id/status {status}     support moves a ticket to "open", "in_progress",
+ *        "resolved" or "closed"
  */
 
 export interface Fault {
@@ -406,6 +418,14 @@ export function registerTestControls(
         return ok(user);
       });
 
+      scope.post('/users/:id/payouts/activate', async (request, reply) => {
+        const { id } = request.params as { id: string };
+        const user = ctx.store.data.users.get(id);
+        if (!user) return fail(reply, 404, 'NOT_FOUND', 'No such member');
+        activatePayouts(ctx.store, user, ctx.nowIso());
+        return ok({ status: 'activated' });
+      });
+
       scope.get('/users', async () => ok([...ctx.store.data.users.values()]));
 
       scope.get('/release-code', async (request, reply) => {
@@ -495,6 +515,38 @@ export function registerTestControls(
         return ok({ id: c.id, lastMessageAt: c.lastMessageAt });
       });
 
+      scope.post('/digilocker/:userId/next', async (request, reply) => {
+        const { userId } = request.params as { userId: string };
+        const session = ctx.store.data.digilockerSessions.get(userId);
+        if (!session) return fail(reply, 404, 'NOT_FOUND', 'No DigiLocker session.');
+        const b = (isObject(request.body) ? request.body : {});
+        const step = b.step;
+        if (step !== 'digilocker' && step !== 'pan' && step !== 'bank' && step !== 'selfie')
+          return fail(reply, 400, 'VALIDATION_ERROR', 'Name the step.');
+        const notice = isObject(b.notice) ? b.notice : undefined;
+        const result = isObject(b.result) ? b.result : undefined;
+        const text = (v: unknown) => (typeof v === 'string' ? v : undefined);
+        session.next = {
+          ...session.next,
+          [step]: {
+            ...(notice
+              ? { notice: { code: String(notice.code), message: text(notice.message) } }
+              : {}),
+            ...(result
+              ? {
+                  result: {
+                    outcome: result.outcome === 'blocked' ? 'blocked' : 'fix',
+                    code: String(result.code),
+                    title: text(result.title),
+                    message: text(result.message),
+                  },
+                }
+              : {}),
+          },
+        };
+        return ok({ step });
+      });
+
       scope.post('/deletion-requests/:userId/approve', async (request, reply) => {
         const r = ctx.store.data.deletionRequests.get(
           (request.params as { userId: string }).userId,
@@ -502,6 +554,34 @@ export function registerTestControls(
         if (!r) return fail(reply, 404, 'NOT_FOUND', 'No deletion request for that member');
         r.status = 'approved';
         return ok({ userId: r.userId, status: r.status });
+      });
+
+      scope.post('/tickets/:id/reply', async (request, reply) => {
+        const ticket = ctx.store.data.tickets.get((request.params as { id: string }).id);
+        if (!ticket) return fail(reply, 404, 'NOT_FOUND', 'No such ticket');
+        const b = body(request);
+        const text = typeof b.body === 'string' ? b.body : '';
+        const photos = Array.isArray(b.attachmentUrls)
+          ? b.attachmentUrls.filter((u): u is string => typeof u === 'string')
+          : [];
+        if (text === '' && photos.length === 0)
+          return fail(reply, 400, 'VALIDATION_ERROR', 'A reply needs a body or a photo');
+        return ok(supportReply(ctx.store, ticket, text, photos, ctx.nowIso()));
+      });
+
+      scope.post('/tickets/:id/status', async (request, reply) => {
+        const ticket = ctx.store.data.tickets.get((request.params as { id: string }).id);
+        if (!ticket) return fail(reply, 404, 'NOT_FOUND', 'No such ticket');
+        const status = TICKET_STATUSES.find((s) => s === body(request).status);
+        if (!status)
+          return fail(
+            reply,
+            400,
+            'VALIDATION_ERROR',
+            `status is one of ${TICKET_STATUSES.join(', ')}`,
+          );
+        setTicketStatus(ticket, status, ctx.nowIso());
+        return ok({ id: ticket.id, status: ticket.status });
       });
 
       scope.post('/hire-on-next-read', async (request, reply) => {
