@@ -331,9 +331,19 @@ test.describe('posting', () => {
       fault: (page: Page, standIn: StandIn) => Promise<void>;
       stored: 'found' | 'never';
       posts: number;
+      /** Before the app opens. */
+      before?: (page: Page) => Promise<void>;
     }> = [
       {
         name: 'a 500 answered after the task was stored is found, and lands on Browse once',
+        fault: (_page, standIn) =>
+          standIn.fault({ method: 'POST', path: 're:^/tasks$', status: 500, afterHandler: true }),
+        stored: 'found',
+        posts: 1,
+      },
+      {
+        name: 'with the phone’s clock 3 minutes ahead, a 500 answered after the task was stored is found, and lands on Browse once',
+        before: (page) => page.clock.install({ time: Date.now() + 180_000 }),
         fault: (_page, standIn) =>
           standIn.fault({ method: 'POST', path: 're:^/tasks$', status: 500, afterHandler: true }),
         stored: 'found',
@@ -367,8 +377,9 @@ test.describe('posting', () => {
       },
     ];
 
-    for (const { name, fault, stored, posts } of cases) {
+    for (const { name, fault, stored, posts, before } of cases) {
       test(name, async ({ page, standIn }) => {
+        await before?.(page);
         await openForm(page, standIn);
         await toReview(page);
         await fault(page, standIn);
