@@ -322,3 +322,39 @@ test.describe('a chat with records it cannot draw whole', () => {
     await expect(bubble).toContainText('LAST WORDS');
   });
 });
+
+test('a chat socket that falls silent (half-open) is replaced, and what came meanwhile is caught up', async ({
+  twoMembers,
+  standIn,
+}) => {
+  test.setTimeout(90_000);
+  const [asha, ravi] = await twoMembers(hiredChat(2));
+  // the connections open when the line goes quiet turn half-open: they stay up, but nothing
+  // from the server reaches the page any more; connections made later work
+  let connections = 0;
+  let silencedBelow = 0;
+  await asha.page.routeWebSocket(/socket\.io/, (ws) => {
+    connections += 1;
+    const n = connections;
+    const server = ws.connectToServer();
+    server.onMessage((frame) => {
+      if (n <= silencedBelow) return;
+      ws.send(frame);
+    });
+    ws.onMessage((frame) => server.send(frame));
+  });
+  await asha.page.reload();
+  await expect(asha.page.getByTestId('bottom-bar')).toBeVisible();
+  await openHiredChat(asha.page);
+  await expect(asha.page.getByText('Message 2', { exact: true })).toBeInViewport();
+  await expect.poll(() => connections).toBeGreaterThan(0);
+  // the reloads of opening are over before the line goes quiet
+  await standIn.quiet(MESSAGES_PATH);
+  const before = connections;
+  silencedBelow = before;
+  await standIn.postMessage('conv_1', ravi.userId, { content: 'Sent while it was silent' });
+  await expect(asha.page.getByText('Sent while it was silent', { exact: true })).toBeInViewport({
+    timeout: 40_000,
+  });
+  expect(connections).toBeGreaterThan(before);
+});
