@@ -43,7 +43,7 @@ test.describe('the Explore tab inside the shell', () => {
     const account = page.getByRole('region', { name: 'Your account' });
     await expect(account.getByText('Signed in as Asha Rao')).toBeVisible();
     await expect(
-      page.locator('[data-pane="4"]').getByText('This part of Velto is on its way.'),
+      page.locator('[data-pane="4"]').getByRole('heading', { name: 'Asha Rao' }),
     ).toBeVisible();
     await expectTopmost(account.getByRole('button', { name: 'Sign out' }));
   });

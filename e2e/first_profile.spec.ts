@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, test, type StandIn } from './fixtures';
+import { expect, test, withTextSize, type StandIn } from './fixtures';
 import { memberHome } from './shell';
 
 const CODE = '123456';
@@ -278,12 +278,7 @@ test('at a larger text size the profile form and the pickers draw their text at 
   page,
 }) => {
   const scale = 1.5;
-  await page.addInitScript((s) => {
-    const apply = () =>
-      document.documentElement?.style.setProperty('--velto-text-scale', String(s));
-    apply();
-    document.addEventListener('DOMContentLoaded', apply);
-  }, scale);
+  await withTextSize(page, scale);
   const fontSize = (text: string) =>
     page
       .getByText(text, { exact: true })

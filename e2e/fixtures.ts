@@ -502,3 +502,15 @@ export class SharedClock {
     }
   }
 }
+
+/**
+ * The member's larger text, the way the browser gives it: its default font size becomes
+ * 16 × `scale` px (Chrome's own font-size setting), which the app takes as its text size.
+ * Call before the page is opened, or after to change it while the app runs.
+ */
+export async function withTextSize(page: Page, scale: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Page.setFontSizes', {
+    fontSizes: { standard: Math.round(16 * scale), fixed: Math.round(13 * scale) },
+  });
+}

@@ -84,7 +84,7 @@ test('a memberâ€™s device is registered once; their pushes show, another memberâ
   await page.evaluate((p) => window.__veltoTest!.notifications.tap(p), notice.payload ?? null);
   await expect.poll(reads).toBe(before + 1);
   // a level notice opens the member's level
-  await expect(page.getByRole('heading', { name: 'Level', exact: true })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Your level', exact: true })).toBeVisible();
   await expect(memberHome(page)).toBeHidden();
   await page.goBack();
 

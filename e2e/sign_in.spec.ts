@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, test, type StandIn } from './fixtures';
+import { expect, test, withTextSize, type StandIn } from './fixtures';
 import { memberHome, guestHome, signOut } from './shell';
 import { RELEASE_GESTURES, settled, timedTouchDrag } from './timed_touch';
 
@@ -308,12 +308,7 @@ for (const textScale of [1, 1.5]) {
     page,
     standIn: _fresh,
   }) => {
-    await page.addInitScript((scale) => {
-      const apply = () =>
-        document.documentElement?.style.setProperty('--velto-text-scale', String(scale));
-      apply();
-      document.addEventListener('DOMContentLoaded', apply);
-    }, textScale);
+    await withTextSize(page, textScale);
     await askForCodeOnPageClock(page);
     const verify = page.getByRole('button', { name: 'Verify' });
     await expect(page.getByText('Retry in 00:30')).toBeVisible();

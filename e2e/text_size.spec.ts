@@ -1,17 +1,8 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, test } from './fixtures';
+import { expect, test, withTextSize } from './fixtures';
 
-// The member's text size, as the device hands it to the app.
+// The member's text size, as the browser hands it to the app.
 const SCALE = 1.5;
-
-async function withTextSize(page: Page, scale: number): Promise<void> {
-  await page.addInitScript((s) => {
-    const apply = () =>
-      document.documentElement?.style.setProperty('--velto-text-scale', String(s));
-    apply();
-    document.addEventListener('DOMContentLoaded', apply);
-  }, scale);
-}
 
 async function fontSize(locator: Locator): Promise<number> {
   return locator.evaluate((el) => Number.parseFloat(getComputedStyle(el).fontSize));
@@ -87,4 +78,14 @@ test.describe(`at text size ${SCALE}`, () => {
     const box = (await text.boundingBox())!;
     expect(box.height).toBeCloseTo(3 * 14 * SCALE * 1.4, 0);
   });
+});
+
+test('a change of the browser’s text size while the app runs reaches the app’s text', async ({
+  page,
+}) => {
+  await page.goto(`/?gallery=${encodeURIComponent('Text inputs')}`);
+  const label = page.getByText('Full name', { exact: true });
+  await expect.poll(() => fontSize(label)).toBeCloseTo(16, 1);
+  await withTextSize(page, 1.25);
+  await expect.poll(() => fontSize(label)).toBeCloseTo(20, 1);
 });

@@ -1,7 +1,18 @@
 import type { Page } from '@playwright/test';
 import type { ScenarioJson } from '../server/scenario';
 import { expect, signInAs, test, type StandIn } from './fixtures';
-import { expectTopmost, memberHome, openAccount } from './shell';
+import { expectTopmost, memberHome } from './shell';
+
+/** Shows the Profile tab: the member's own profile, with the verification card in its header. */
+async function openProfile(page: Page) {
+  await page
+    .getByRole('navigation', { name: 'Tabs' })
+    .getByRole('button', { name: 'Profile', exact: true })
+    .click();
+  const profile = page.locator('[data-pane="4"]');
+  await expect(profile.getByRole('heading', { name: 'Profile' })).toBeVisible();
+  return profile;
+}
 
 async function signIn(page: Page, standIn: StandIn, scenario: ScenarioJson) {
   await standIn.seed(scenario);
@@ -14,7 +25,7 @@ test('the Profile tab’s verification card opens verification, whose data sheet
   standIn,
 }) => {
   await signIn(page, standIn, { members: [{ name: 'ravi', isVerified: false }] });
-  const account = await openAccount(page);
+  const account = await openProfile(page);
   const card = account.getByRole('button', { name: 'ID verification, not started. Verify now' });
   await expectTopmost(card);
   await card.click();
@@ -51,6 +62,6 @@ test('with DigiLocker offered, a session under way shows on the card as started'
     config: { kyc_digilocker_available: true },
     digilocker: [{ by: 'ravi', step: 'pan' }],
   });
-  const account = await openAccount(page);
+  const account = await openProfile(page);
   await expectTopmost(account.getByRole('button', { name: 'ID verification, started. Continue' }));
 });

@@ -47,13 +47,14 @@ describe('sending feedback', () => {
     });
   });
 
-  it.each<[string, Array<[string, string | Blob]>]>([
+  it.each<[string, Array<[string, string | Blob]>, string]>([
     [
       'an unknown category',
       [
         ['category', 'bug'],
         ['message', 'Hello'],
       ],
+      'category',
     ],
     [
       'a message under 3 characters',
@@ -61,6 +62,7 @@ describe('sending feedback', () => {
         ['category', 'other'],
         ['message', ' hi '],
       ],
+      'message',
     ],
     [
       'a rating of 6',
@@ -69,6 +71,7 @@ describe('sending feedback', () => {
         ['message', 'Hello'],
         ['rating', '6'],
       ],
+      'rating',
     ],
     [
       'a screen name over 120',
@@ -77,6 +80,7 @@ describe('sending feedback', () => {
         ['message', 'Hello'],
         ['screen', 'x'.repeat(121)],
       ],
+      'screen',
     ],
     [
       'four screenshots',
@@ -85,11 +89,27 @@ describe('sending feedback', () => {
         ['message', 'Hello'],
         ...Array.from({ length: 4 }, (): [string, Blob] => ['images', png()]),
       ],
+      'images',
     ],
-  ])('refuses %s', async (_name, fields) => {
+  ])('refuses %s, naming the field', async (_name, fields, field) => {
     const res = await send(fields);
     expect(res.statusCode).toBe(400);
     expect(res.json().error.code).toBe('VALIDATION_ERROR');
+    expect(Object.keys(res.json().error.details.fieldErrors)).toEqual([field]);
+  });
+
+  it('holds a member back after ten pieces in an hour, and only that member', async () => {
+    const form: Array<[string, string]> = [
+      ['category', 'other'],
+      ['message', 'Hello there'],
+    ];
+    // with the seeded piece of a little under an hour ago, nine more make ten
+    for (let i = 0; i < 9; i += 1) expect((await send(form)).statusCode).toBe(201);
+    const refused = await send(form);
+    expect(refused.statusCode).toBe(429);
+    expect(refused.json().error.code).toBe('FEEDBACK_RATE_LIMITED');
+    const other = await kit.form('POST', '/api/v1/feedback', form, await kit.as('kiran'));
+    expect(other.statusCode).toBe(201);
   });
 
   it('takes the form both sides agree on', async () => {

@@ -101,7 +101,7 @@ describe('a member shown to someone else carries nothing private', () => {
   it('the member themselves still gets their own record', async () => {
     const me = (await kit.get('/api/v1/auth/me', tokens.asha)).json().data.user;
     expect(me).toMatchObject({ phoneNumber: '9876543210', email: 'asha@example.in' });
-    const profile = (await kit.get('/api/v1/users/me', tokens.asha)).json().data;
+    const profile = (await kit.get('/api/v1/users/me', tokens.asha)).json().data.user;
     expect(profile).toMatchObject({ phoneNumber: '9876543210', email: 'asha@example.in' });
   });
 });

@@ -85,6 +85,7 @@ describe('PUT /users/me/taxonomy and the profile lists', () => {
     expect(res.statusCode).toBe(200);
     const profile = (await kit.get('/api/v1/users/user_ravi', token)).json().data;
     expect(profile).toMatchObject({
+      user: { id: 'user_ravi' },
       interests: ['Design and branding', 'Tech and building'],
       skills: [],
       hobbies: ['Content and creation'],
@@ -127,11 +128,38 @@ describe('PUT /users/me/taxonomy and the profile lists', () => {
     const token = await kit.signIn(RAVI);
     const res = await kit.get('/api/v1/users/user_asha', token);
     expect(res.statusCode).toBe(200);
-    const profile = res.json().data;
+    const profile = res.json().data.user;
     expect(profile.username).toBe('asha_rao');
     expect(profile).not.toHaveProperty('phoneNumber');
     expect(profile).not.toHaveProperty('email');
     expect(profile).not.toHaveProperty('dateOfBirth');
     expect((await kit.get('/api/v1/users/nobody', token)).statusCode).toBe(404);
+  });
+});
+
+describe('GET /users/{id}', () => {
+  it('carries the record under "user": the own record for the member, the public one for others', async () => {
+    const token = await kit.signIn(ASHA);
+    const own = (await kit.get('/api/v1/users/user_asha', token)).json().data;
+    expect(own.user).toMatchObject({ id: 'user_asha', phoneNumber: expect.any(String) });
+    expect(own).toMatchObject({ blockedByMe: false, isDeleted: false, works: [] });
+    const other = (await kit.get('/api/v1/users/user_ravi', token)).json().data;
+    expect(other.user.id).toBe('user_ravi');
+    expect(other.user).not.toHaveProperty('phoneNumber');
+    expect(other).toMatchObject({ skills: [], interests: [], hobbies: [], works: [] });
+  });
+
+  it('says whether the viewer blocked the member, and whether the account is gone', async () => {
+    const asha = await kit.signIn(ASHA);
+    const ravi = await kit.signIn(RAVI);
+    expect((await kit.send('POST', '/api/v1/users/user_ravi/block', {}, asha)).statusCode).toBe(
+      200,
+    );
+    kit.standIn.ctx.store.data.users.get('user_ravi')!.isDeleted = true;
+    const seen = (await kit.get('/api/v1/users/user_ravi', asha)).json().data;
+    expect(seen).toMatchObject({ blockedByMe: true, isDeleted: true });
+    // the block is Asha's, not Ravi's
+    const back = (await kit.get('/api/v1/users/user_asha', ravi)).json().data;
+    expect(back.blockedByMe).toBe(false);
   });
 });

@@ -1,6 +1,8 @@
 import { startTransition, StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { orientationPort } from './platform/orientation';
+import { isNativePlatform } from './platform/port';
+import { listenForRestoredPhoto } from './platform/camera/restored_photo';
 import { DeepLinks } from './core/deep_links';
 import { PushNotifications } from './core/push/push_notifications';
 import { registerAppSignOutSteps } from './app_sign_out_steps';
@@ -8,6 +10,7 @@ import { prefetchStartPages } from './pages/page_table';
 import { dismissBootSplash } from './core/boot_splash';
 import { VeltoApp } from './velto_app';
 import { loadAppFont } from './theme';
+import { startAppTextScale } from './core/text_scale';
 
 // Dev and e2e builds: /?gallery (or #gallery) shows the kit gallery instead of the app.
 function galleryRequested(): boolean {
@@ -17,8 +20,10 @@ function galleryRequested(): boolean {
 }
 
 /**
- * Start-up, in order: the sign-out clean-up steps are registered, the app's font is asked
- * for, incoming links are listened to, the push service's one-time set-up starts (not
+ * Start-up, in order: the member's text size is followed, the sign-out clean-up steps are
+ * registered, the app's font is asked for, incoming links (and on Android the camera's
+ * answer from before the app was ended) are listened to, the push service's one-time set-up
+ * starts (not
  * awaited; later callers share it), the screen is locked upright, then the root mounts;
  * then, while the splash is up, the welcome pages' code is fetched in idle time (the pages
  * after them are fetched by the page before, once the first screen is up).
@@ -26,6 +31,8 @@ function galleryRequested(): boolean {
 async function main(): Promise<void> {
   const root = document.getElementById('root');
   if (!root) return;
+  // the member's text size, before anything is drawn or measured with it
+  startAppTextScale();
   registerAppSignOutSteps();
   if (__VELTO_TEST_HOOKS__) {
     const hooks = await import('./dev/test_hooks');
@@ -42,8 +49,10 @@ async function main(): Promise<void> {
     }
   }
   loadAppFont();
-  // Links are listened to before the first screen, so the launching link is not missed.
+  // Links are listened to before the first screen, so the launching link is not missed; so
+  // is the photo the camera took while Android had ended the app (it comes once, at start).
   DeepLinks.instance.init();
+  if (isNativePlatform()) void listenForRestoredPhoto();
   void PushNotifications.ensureReady();
   await orientationPort
     .get()

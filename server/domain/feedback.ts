@@ -22,20 +22,46 @@ export function ratingOf(text: string | undefined): number | null | 'bad' {
   return Number.isInteger(n) && n >= 1 && n <= 5 ? n : 'bad';
 }
 
+/** A refused field, as the backend words it: the sentence, and the field it is about. */
+function fieldRefusal(field: string, sentence: string): Refusal {
+  return [400, 'VALIDATION_ERROR', sentence, { fieldErrors: { [field]: [sentence] } }];
+}
+
 export function feedbackRefusal(f: FeedbackFields, photos: number): Refusal | undefined {
   if (!FEEDBACK_CATEGORIES.includes((f.category ?? '') as (typeof FEEDBACK_CATEGORIES)[number]))
-    return [400, 'VALIDATION_ERROR', 'Choose what your feedback is about.'];
+    return fieldRefusal('category', 'Choose what your feedback is about.');
   const message = (f.message ?? '').trim();
   if (message.length < MIN_FEEDBACK)
-    return [400, 'VALIDATION_ERROR', `Write at least ${MIN_FEEDBACK} characters.`];
+    return fieldRefusal('message', `Write at least ${MIN_FEEDBACK} characters.`);
   if (message.length > MAX_FEEDBACK)
-    return [400, 'VALIDATION_ERROR', `Keep it under ${MAX_FEEDBACK} characters.`];
-  if (ratingOf(f.rating) === 'bad') return [400, 'VALIDATION_ERROR', 'Rate from 1 to 5 stars.'];
+    return fieldRefusal('message', `Keep it under ${MAX_FEEDBACK} characters.`);
+  if (ratingOf(f.rating) === 'bad') return fieldRefusal('rating', 'Rate from 1 to 5 stars.');
   if ((f.screen ?? '').length > MAX_SCREEN)
-    return [400, 'VALIDATION_ERROR', `Keep the screen name under ${MAX_SCREEN} characters.`];
+    return fieldRefusal('screen', `Keep the screen name under ${MAX_SCREEN} characters.`);
   if (photos > MAX_FEEDBACK_PHOTOS)
-    return [400, 'VALIDATION_ERROR', `Add at most ${MAX_FEEDBACK_PHOTOS} screenshots.`];
+    return fieldRefusal('images', `Add at most ${MAX_FEEDBACK_PHOTOS} screenshots.`);
   return undefined;
+}
+
+/** Pieces of feedback one member may send in an hour. */
+export const FEEDBACK_PER_HOUR = 10;
+const HOUR_MS = 60 * 60 * 1000;
+
+/** A member who sent `FEEDBACK_PER_HOUR` pieces in the last hour waits. */
+export function feedbackRateRefusal(
+  store: Store,
+  memberId: string,
+  nowMs: number,
+): Refusal | undefined {
+  const recent = [...store.data.feedback.values()].filter(
+    (f) => f.userId === memberId && nowMs - Date.parse(f.createdAt) < HOUR_MS,
+  ).length;
+  if (recent < FEEDBACK_PER_HOUR) return undefined;
+  return [
+    429,
+    'FEEDBACK_RATE_LIMITED',
+    'You have sent a lot of feedback in the last hour. Please try again later.',
+  ];
 }
 
 export function feedbackOf(store: Store, memberId: string): StoredFeedback[] {

@@ -8,6 +8,7 @@ import type { CategoryKind, Store, StoredUser } from '../store.js';
 import { IST_OFFSET_MS } from './geo.js';
 import { checkPhoto, NOT_A_PHOTO_MESSAGE, TOO_LARGE_MESSAGE, type PhotoType } from './photos.js';
 import { memberJson, ownUserJson } from './users.js';
+import { blockKey } from './moderation.js';
 
 const USERNAME_PATTERN = /^[a-z0-9_.]{3,20}$/;
 const GENDERS = new Set(['male', 'female', 'other', 'unspecified']);
@@ -204,20 +205,28 @@ export function readTaxonomy(
 }
 
 /**
- * A member's profile as another member (or the member) sees it: the taxonomy by name; the
- * member's own record for themselves, the record others see for anyone else.
+ * A member's profile page as another member (or the member) sees it: the record under
+ * "user" (the member's own record for themselves, the record others see for anyone else),
+ * the taxonomy by name, whether the viewer blocked them, whether the account is gone, and
+ * their works (none are kept yet).
  */
 export function memberProfile(
   store: Store,
   member: StoredUser,
   viewer: StoredUser,
 ): Record<string, unknown> {
-  const profile = member.id === viewer.id ? ownUserJson(member) : memberJson(member);
+  const profile: Record<string, unknown> = {
+    user: member.id === viewer.id ? ownUserJson(member) : memberJson(member),
+  };
   for (const [key] of TAXONOMY_LISTS) {
     profile[key] = (member[key] ?? [])
       .map((cid) => store.data.categories.get(cid)?.name)
       .filter((n): n is string => typeof n === 'string');
   }
+  profile.blockedByMe =
+    member.id !== viewer.id && store.data.blocks.has(blockKey(viewer.id, member.id));
+  profile.isDeleted = member.isDeleted === true;
+  profile.works = [];
   return profile;
 }
 

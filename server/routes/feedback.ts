@@ -8,6 +8,7 @@ import { checkFormPhotos, storeFormPhotos } from '../domain/form_photos.js';
 import {
   feedbackJson,
   feedbackOf,
+  feedbackRateRefusal,
   feedbackRefusal,
   MAX_FEEDBACK_PHOTOS,
   ratingOf,
@@ -20,6 +21,8 @@ export const feedback: Area = (app, ctx) => {
     const user = memberOf(request);
     if (!request.isMultipart())
       return fail(reply, 415, 'UNSUPPORTED_MEDIA_TYPE', 'Send the feedback as a multipart form.');
+    const limited = feedbackRateRefusal(store, user.id, Date.parse(ctx.nowIso()));
+    if (limited) return refuse(reply, limited);
     const form = await readMultipart(request);
     const f = form.fields;
     const refused = feedbackRefusal(f, form.files.length);

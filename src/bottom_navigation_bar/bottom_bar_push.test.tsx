@@ -37,6 +37,10 @@ const net = installMsw(
   http.post(apiUrl('/devices'), () => HttpResponse.json({ data: null }, { status: 201 })),
   // the Explore panel's reminder counts the member's waiting offers
   http.get(apiUrl('/offers/mine'), () => HttpResponse.json({ data: [], meta: { page: 1 } })),
+  // a level notice opens the level page: its summary and history
+  http.get(apiUrl('/users/me/xp'), () =>
+    HttpResponse.json({ data: { summary: { level: 2, xp: 1200 }, items: [] }, meta: { page: 1 } }),
+  ),
 );
 
 let push: FakePush;

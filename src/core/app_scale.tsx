@@ -16,6 +16,7 @@ import {
   useEffect,
   useRef,
   useState,
+  useSyncExternalStore,
   type CSSProperties,
   type MouseEvent,
   type ReactNode,
@@ -191,4 +192,33 @@ export function rootTextScale(): number {
   const raw = document.documentElement.style.getPropertyValue('--velto-text-scale');
   const value = Number.parseFloat(raw);
   return Number.isFinite(value) && value > 0 ? value : 1;
+}
+
+const textScaleListeners = new Set<() => void>();
+
+/**
+ * Sets the member's text size factor for the whole app: the `--velto-text-scale` property
+ * that the kit's text sizes read, and the value `rootTextScale` gives. Parts that size
+ * themselves in code hear of the change through `useTextScale`.
+ */
+export function setRootTextScale(scale: number): void {
+  if (typeof document === 'undefined' || !document.documentElement) return;
+  const value = Number.isFinite(scale) && scale > 0 ? scale : 1;
+  if (
+    rootTextScale() === value &&
+    document.documentElement.style.getPropertyValue('--velto-text-scale')
+  )
+    return;
+  document.documentElement.style.setProperty('--velto-text-scale', String(value));
+  for (const listener of [...textScaleListeners]) listener();
+}
+
+function subscribeTextScale(listener: () => void): () => void {
+  textScaleListeners.add(listener);
+  return () => textScaleListeners.delete(listener);
+}
+
+/** The member's text size factor, re-rendering the caller when it changes. */
+export function useTextScale(): number {
+  return useSyncExternalStore(subscribeTextScale, rootTextScale, () => 1);
 }

@@ -8,8 +8,10 @@ import {
   parseDeepLink,
   parseReferralLink,
   PRODUCT_WEB_HOST,
+  publicProfileLink,
   taskShareLink,
 } from './deep_links';
+import { productWebOrigin } from './legal_documents';
 import { REFERRAL_CODE_KEY, ReferralCodeStorage } from './storage/referral_code_storage';
 
 const web = `https://${PRODUCT_WEB_HOST}`;
@@ -124,5 +126,17 @@ describe('DeepLinks', () => {
 describe('taskShareLink', () => {
   it('encodes the id into the web link', () => {
     expect(taskShareLink('t 1')).toBe(`${web}/app/tasks/t%201`);
+  });
+});
+
+describe('publicProfileLink', () => {
+  it('links to the profile page that an incoming link opens again', () => {
+    const link = publicProfileLink('user_ravi');
+    expect(link).toBe(`${productWebOrigin}/app/users/user_ravi`);
+    expect(parseDeepLink(link)?.toString()).toBe(new DeepLink('user', 'user_ravi').toString());
+  });
+
+  it('encodes a slash and a space in the id', () => {
+    expect(publicProfileLink('a/b c')).toBe(`${productWebOrigin}/app/users/a%2Fb%20c`);
   });
 });

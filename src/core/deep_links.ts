@@ -131,6 +131,11 @@ export function taskShareLink(taskId: string): string {
   return `https://${PRODUCT_WEB_HOST}/app/tasks/${encodeURIComponent(taskId)}`;
 }
 
+/** The public web page of a member's profile, for the share sheet. */
+export function publicProfileLink(userId: string): string {
+  return `${productWebOrigin}/app/users/${encodeURIComponent(userId)}`;
+}
+
 export class DeepLinks {
   static instance = new DeepLinks();
 

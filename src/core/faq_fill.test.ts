@@ -1,5 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { fillFaqAnswer, percentText, rupeeText, xpCountsText } from './faq_fill';
+import {
+  fillFaqAnswer,
+  gatewayFeeApplies,
+  percentText,
+  rupeeText,
+  taxApplies,
+  xpCountsText,
+} from './faq_fill';
 
 const fill = (text: string, config?: Record<string, unknown>) => fillFaqAnswer(text, config);
 const SUFFIX = ', or a little longer in some cases';
@@ -33,8 +40,9 @@ describe('fillFaqAnswer', () => {
     expect(fill(text)).toBe(expected);
   });
 
-  it('leaves a text without a brace as it is', () => {
+  it('leaves a text without a brace as it is, with or without a map', () => {
     expect(fill('Plain answer.', { task_expiry_days: 5 })).toBe('Plain answer.');
+    expect(fillFaqAnswer('Plain answer. }', null)).toBe('Plain answer. }');
   });
 
   it.each<[string, Record<string, unknown>, string]>([
@@ -47,6 +55,11 @@ describe('fillFaqAnswer', () => {
       'A payment stays held until the work is approved, the task is cancelled, or Velto support settles a dispute.',
     ],
     ['{hold_refund}', { payment_hold_limit_days: 0 }, ''],
+    [
+      '{hold_limit}',
+      { payment_hold_limit_days: 1.5, payment_hold_warning_days: '' },
+      'A payment can be held for up to 36 hours. If the work isn’t delivered by then, the task expires and the task amount is refunded in full to the poster automatically. Work waiting for review, a cancellation request or an open dispute pauses the limit.',
+    ],
     [
       '{hold_refund}',
       { payment_hold_limit_days: 1.5 },
@@ -93,6 +106,11 @@ describe('fillFaqAnswer', () => {
     ['{fee_waiver_pay}', { fee_waiver_enabled: true, fee_waiver_days: 0 }, ''],
     ['{fee_waiver_pay}', { fee_waiver_enabled: 'true', fee_waiver_days: 30 }, ''],
     ['{poster_fees}', { gateway_fee_percent: 0, tax_percent: 0 }, 'a platform fee'],
+    [
+      '{cost}',
+      { gateway_fee_percent: 0, tax_percent: 0 },
+      'Browsing, posting and chatting are free. When you pay for a task, a platform fee is added on top, and a commission, plus GST on it where it applies, may be deducted from the doer’s earnings. You see every line before you pay.',
+    ],
     ['{poster_fees}', { gateway_fee_percent: 0 }, 'a platform fee and the tax on it'],
     [
       '{poster_fees}',
@@ -131,6 +149,30 @@ describe('fillFaqAnswer', () => {
     ).toBe(
       ` For your first day on Velto the platform fee, the payment charge and their tax are free. A small payout transfer fee${rate} still applies when you pay.`,
     );
+  });
+});
+
+describe('whether a charge applies', () => {
+  it.each<[unknown, boolean]>([
+    [undefined, true],
+    [2, true],
+    ['1.5', true],
+    [0, false],
+    [' 0 ', false],
+    [-1, false],
+    ['none', true],
+    ['', true],
+    [null, true],
+    // not a plain decimal: the charge is kept, for the fee-waiver card as for the answers
+    ['0x0', true],
+  ])('a configured %j → %j', (value, applies) => {
+    expect(gatewayFeeApplies({ gateway_fee_percent: value })).toBe(applies);
+    expect(taxApplies({ tax_percent: value })).toBe(applies);
+  });
+
+  it('applies without a map', () => {
+    expect(gatewayFeeApplies(undefined)).toBe(true);
+    expect(taxApplies(null)).toBe(true);
   });
 });
 

@@ -70,6 +70,47 @@ describe('identity verification for now', () => {
   });
 });
 
+describe('the data sheet before a first verification', () => {
+  const pause = (ms: number) => act(() => new Promise((resolve) => setTimeout(resolve, ms)));
+
+  it('comes a moment after the page settles, once', async () => {
+    net.server.use(http.get(apiUrl('/verification'), () => dataReply({ isVerified: false })));
+    const navigator = mount(buildUser({ isVerified: false }));
+    act(() => void navigator.push(<KycFlow />, { name: 'kyc' }));
+    expect(await screen.findByRole('status')).toBeVisible();
+    expect(screen.queryByRole('dialog')).toBeNull();
+    const sheet = await screen.findByRole('dialog', { name: 'Your data is protected' });
+    await userEvent.click(screen.getByRole('button', { name: 'Got it' }));
+    expect(sheet).not.toBeInTheDocument();
+    await pause(800);
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(navigator.entries.map((e) => e.name)).toEqual(['task', 'kyc']);
+  });
+
+  it.each([
+    ['a verified member', { isVerified: true }],
+    ['a request already made', { isVerified: false, request: { id: 'v1', status: 'pending' } }],
+  ])('is not shown to %s', async (_name, answer) => {
+    net.server.use(http.get(apiUrl('/verification'), () => dataReply(answer)));
+    const navigator = mount(buildUser({ isVerified: false }));
+    act(() => void navigator.push(<KycFlow />));
+    expect(await screen.findByRole('status')).toBeVisible();
+    await pause(800);
+    expect(screen.queryByRole('dialog')).toBeNull();
+  });
+
+  it('is not shown over a page opened on top meanwhile', async () => {
+    net.server.use(http.get(apiUrl('/verification'), () => dataReply({ isVerified: false })));
+    const navigator = mount(buildUser({ isVerified: false }));
+    act(() => void navigator.push(<KycFlow />, { name: 'kyc' }));
+    expect(await screen.findByRole('status')).toBeVisible();
+    act(() => void navigator.push(<p>Help</p>, { name: 'help' }));
+    await pause(800);
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(navigator.entries.map((e) => e.name)).toEqual(['task', 'kyc', 'help']);
+  });
+});
+
 describe('payouts for now', () => {
   it('shows the account’s state, falling back to the member’s own status', async () => {
     net.server.use(

@@ -49,11 +49,13 @@ export function KycFlow() {
   useEffect(() => {
     if (!startingAfresh || sheetOffered.current) return;
     const timer = setTimeout(() => {
+      // only over this page: not over one pushed on top of it meanwhile
+      if (entry.ended || entry.navigator.top !== entry) return;
       sheetOffered.current = true;
       void showDataProtectedSheet(navigator);
     }, DATA_SHEET_DELAY_MS);
     return () => clearTimeout(timer);
-  }, [startingAfresh, navigator]);
+  }, [startingAfresh, navigator, entry]);
 
   return (
     <div className={styles.page}>

@@ -64,7 +64,9 @@ export const PAGE_NAMES = {
   taskAlerts: 'task_alerts',
   ticketChatting: 'ticket_chatting',
   activeTickets: 'active_tickets',
+  newTickets: 'new_tickets',
   accountDeletion: 'account_deletion',
+  activePosts: 'active_posts',
 } as const;
 
 /** A white page while the screen's code arrives. */
@@ -311,11 +313,14 @@ const PayoutSetupEntry = lazyPage<object>(
 );
 
 export interface FeedbackProps {
-  /** Where the member came from ("Payouts", "Settings", …), sent with the ticket. */
+  /** Where the member came from ("Payouts", "Settings", …), sent with any feedback. */
   source: string;
 }
 
-const FeedbackEntry = comingPage<FeedbackProps>('Help and support');
+/** The help and support hub. */
+const FeedbackEntry = lazyPage<FeedbackProps>(
+  async () => (await import('../tickets/feedback')).FeedbackPage,
+);
 
 export interface MessagePageProps {
   conversationId: string;
@@ -358,28 +363,19 @@ const PostChoiceEntry = lazyPage<object>(
 const ManageTabEntry = lazyPage<object>(
   async () => (await import('../manage_tasks/manage_mypost_task')).ManageMypostTask,
 );
-// Until the own profile is built, its tab says so and carries the account: who is signed
-// in, the level, unread notifications and sign-out.
-const ProfileTabEntry = lazyPage<object>(async () => {
-  const [{ ComingPage }, { AccountPanel }] = await Promise.all([
-    import('../coming/coming_page'),
-    import('../profile/account_panel'),
-  ]);
-  return function ProfileTab() {
-    return (
-      <ComingPage title="Profile" asTab>
-        <AccountPanel />
-      </ComingPage>
-    );
-  };
-});
+/** The member's own profile. */
+const ProfileTabEntry = lazyPage<object>(
+  async () => (await import('../profile/profile_page')).ProfilePage,
+);
 
 /** The public profile of one member. */
 export interface ViewProfileProps {
   memberId: string;
 }
 
-const ViewProfileEntry = comingPage<ViewProfileProps>('Profile');
+const ViewProfilePageEntry = lazyPage<{ userId?: string | null }>(
+  async () => (await import('../profile/view_profile_page')).ViewProfilePage,
+);
 /** The member's notifications, by category. */
 const NotificationsEntry = lazyPage<object>(
   async () => (await import('../message_page/notifications/notification_page')).NotificationPage,
@@ -465,15 +461,28 @@ const PaymentReceiptEntry = lazyPage<PaymentReceiptProps>(
   async () => (await import('../manage_tasks/payment_receipt')).PaymentReceipt,
 );
 /** The member's level and experience points. */
-const LevelPageEntry = comingPage<object>('Level');
+const LevelPageEntry = lazyPage<object>(
+  async () => (await import('../profile/level_page')).LevelPage,
+);
 /** The settings list. */
 const ProfileSettingEntry = comingPage<object>('Settings');
 /** The AI apps connected to the member's account. */
 const ConnectedAppsEntry = comingPage<object>('Connected apps');
 /** The member's personal information. */
 const PersonalInformationEntry = comingPage<object>('Personal information');
-/** The member's own past works. */
-const WorkPageEntry = comingPage<object>('Works');
+/** A member's past works: the member's own without a member id. */
+export interface WorkPageProps {
+  userId?: string | null;
+}
+
+const WorkPageEntry = comingPage<WorkPageProps>('Works');
+
+/** A member's live posts. */
+export interface ActivePostsProps {
+  userId?: string | null;
+}
+
+const ActivePostsEntry = comingPage<ActivePostsProps>('Active posts');
 /** The member's task alerts. */
 const TaskAlertsEntry = comingPage<object>('Task alerts');
 
@@ -485,6 +494,8 @@ export interface TicketChattingProps {
 const TicketChattingEntry = comingPage<TicketChattingProps>('Ticket');
 /** The member's open support tickets. */
 const ActiveTicketsEntry = comingPage<object>('Your tickets');
+/** Raising a new support ticket. */
+const NewTicketsEntry = comingPage<object>('Raise a ticket');
 /** Deleting the member's account. */
 const AccountDeletionEntry = lazyPage<object>(
   async () => (await import('../tickets/account_deletion_page')).AccountDeletionPage,
@@ -539,7 +550,9 @@ export const pages = {
   /** Tab 4: the member's own profile. */
   profileTab: (): ReactNode => <ProfileTabEntry />,
   /** Another member's public profile. */
-  viewProfile: (props: ViewProfileProps): ReactNode => <ViewProfileEntry {...props} />,
+  viewProfile: ({ memberId }: ViewProfileProps): ReactNode => (
+    <ViewProfilePageEntry userId={memberId} />
+  ),
   /** The member's notifications. */
   notifications: (): ReactNode => <NotificationsEntry />,
   /** Earnings and payments. */
@@ -576,14 +589,18 @@ export const pages = {
   connectedApps: (): ReactNode => <ConnectedAppsEntry />,
   /** The member's personal information. */
   personalInformation: (): ReactNode => <PersonalInformationEntry />,
-  /** The member's own past works. */
-  workPage: (): ReactNode => <WorkPageEntry />,
+  /** A member's past works (the member's own without an id). */
+  workPage: (props: WorkPageProps = {}): ReactNode => <WorkPageEntry {...props} />,
+  /** A member's live posts. */
+  activePosts: (props: ActivePostsProps): ReactNode => <ActivePostsEntry {...props} />,
   /** The member's task alerts. */
   taskAlerts: (): ReactNode => <TaskAlertsEntry />,
   /** One support ticket's chat. */
   ticketChatting: (props: TicketChattingProps): ReactNode => <TicketChattingEntry {...props} />,
   /** The member's open support tickets. */
   activeTickets: (): ReactNode => <ActiveTicketsEntry />,
+  /** Raising a new support ticket. */
+  newTickets: (): ReactNode => <NewTicketsEntry />,
   /** Deleting the member's account. */
   accountDeletion: (): ReactNode => <AccountDeletionEntry />,
 };

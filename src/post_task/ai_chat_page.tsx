@@ -35,7 +35,7 @@ import { AppBarBack } from '../components/buttons/back_buttons';
 import { OutlineButton } from '../components/buttons/outline_button';
 import { AppLoader } from '../components/app_loader';
 import { PAGE_NAMES, pages, type AiChatProps } from '../pages/page_table';
-import { invalidateTaskLists } from '../providers/app_providers';
+import { invalidateMyFeedback, invalidateTaskLists } from '../providers/app_providers';
 import { aiPostEvents } from '../providers/app_socket';
 import { authProvider, useScreenContext } from '../providers/auth_provider';
 import { aiPostKeys } from '../providers/queries/ai_posts';
@@ -69,7 +69,6 @@ import { showPromptDialog } from '../components/dialogs/velto_dialog';
 import { useFileUrl } from '../components/use_file_url';
 import { openTaskOrChat } from '../pages/task_navigation';
 import { CHAT_OPEN_FAILED_TEXT } from '../core/network/error_readings';
-import { feedbackKeys } from '../providers/queries/feedback';
 import {
   feedbackRepositoryProvider,
   searchRepositoryProvider,
@@ -353,10 +352,7 @@ export function AiChatPage({ postId }: AiChatProps) {
         }),
       reported: () => {
         if (scope.disposed) return;
-        void scope
-          .read(queryClientProvider)
-          .invalidateQueries({ queryKey: feedbackKeys.all })
-          .catch(() => undefined);
+        invalidateMyFeedback(scope);
       },
       // the outcome is told even when the member has left the page meanwhile
       say: (text) => {

@@ -11,10 +11,13 @@
  */
 import { isJsonMap } from '../core/json_read';
 import { OfferModel } from '../data/models/offer_model';
+import type { FeedbackItem } from '../data/models/feedback_item';
 import type { ReviewModel } from '../data/models/review_model';
 import { TaskModel } from '../data/models/task_model';
+import type { TicketModel } from '../data/models/ticket_model';
 import { PagedList } from '../data/paged_list';
 import type { NotificationModel } from '../data/models/notification_model';
+import type { XpEntry, XpFilter } from '../data/models/level_model';
 import type { NotificationPage } from '../data/repositories/notification_repository';
 import type { BrowseTasksArgs } from '../data/repositories/task_repository';
 import {
@@ -33,6 +36,9 @@ import { notificationsFeedProvider } from './queries/notifications';
 import { taskKeys } from './queries/tasks';
 import {
   bookmarkRepositoryProvider,
+  disputeRepositoryProvider,
+  feedbackRepositoryProvider,
+  levelRepositoryProvider,
   notificationRepositoryProvider,
   offerRepositoryProvider,
   reviewRepositoryProvider,
@@ -230,6 +236,44 @@ export const myOffersProvider = definePagedHolder<void, OfferModel>({
   },
 });
 
+/**
+ * The member's support tickets and disputes, shared by every screen that shows them and kept
+ * while the app runs; whoever changes a ticket invalidates it (`invalidateTickets`).
+ */
+export const ticketsProvider = definePagedHolder<void, TicketModel>({
+  name: 'tickets',
+  kept: true,
+  keyOf: byId,
+  fetcherFor: (scope) => {
+    const repo = scope.read(disputeRepositoryProvider);
+    return (page) => repo.fetchTickets(page);
+  },
+});
+
+/**
+ * The feedback the member sent, newest first, kept while the app runs; a send invalidates
+ * it. An item the backend sent without an id is kept as itself, never merged with another.
+ */
+export const myFeedbackProvider = definePagedHolder<void, FeedbackItem>({
+  name: 'myFeedback',
+  kept: true,
+  keyOf: (item) => (item.id === '' ? item : item.id),
+  fetcherFor: (scope) => {
+    const repo = scope.read(feedbackRepositoryProvider);
+    return (page) => repo.fetchMine(page);
+  },
+});
+
+/** The member's tickets are out of date: a shown list loads again now, the others when read. */
+export function invalidateTickets(scope: Scope): void {
+  for (const list of ticketsProvider.all(scope)) void list.invalidate();
+}
+
+/** The member's feedback list is out of date. */
+export function invalidateMyFeedback(scope: Scope): void {
+  for (const list of myFeedbackProvider.all(scope)) void list.invalidate();
+}
+
 /** Another member's posts, by member id. */
 export const userTasksProvider = definePagedHolder<string, TaskModel>({
   name: 'userTasks',
@@ -263,6 +307,19 @@ export const userReviewsProvider = definePagedHolder<string, ReviewModel>({
   fetcherFor: (scope, userId) => {
     const repo = scope.read(reviewRepositoryProvider);
     return (page) => repo.fetchUserReviews(userId, page);
+  },
+});
+
+/** The member's XP changes, one list per history filter. */
+export const xpHistoryProvider = definePagedHolder<XpFilter, XpEntry>({
+  name: 'xpHistory',
+  kept: false,
+  // entries without an id are kept apart by their place in the page
+  keyOf: (entry) => (entry.id === '' ? entry : entry.id),
+  keyOfArgs: (filter) => filter,
+  fetcherFor: (scope, filter) => {
+    const repo = scope.read(levelRepositoryProvider);
+    return async (page) => (await repo.fetchXp({ filter, page })).items;
   },
 });
 

@@ -80,9 +80,10 @@ export class Scope {
     }
   }
 
-  /** True once the provider's value exists in this scope (tests, diagnostics). */
-  has(provider: Provider<unknown>): boolean {
-    return this.values.has(provider) || this.overrides.has(provider);
+  /** True once the provider's value exists in this scope (for a reader that must not make it). */
+  has<T>(provider: Provider<T>): boolean {
+    const key = provider as Provider<unknown>;
+    return this.values.has(key) || this.overrides.has(key);
   }
 
   onDispose(fn: () => void): void {

@@ -13,15 +13,32 @@ export function usePagedList<A, T>(
   holder: PagedHolder<A, T>,
   args: A,
 ): { state: PagedState<T>; list: PagedNotifier<T> } {
+  const { state, list } = usePagedListIf(holder, { args });
+  return { state: state!, list: list! };
+}
+
+/**
+ * `usePagedList` for a list that may not be wanted yet (no member, a page still unseen):
+ * with `wanted` null nothing is read or loaded, and both answers are null.
+ *
+ *   const reviews = usePagedListIf(userReviewsProvider, userId ? { args: userId } : null);
+ */
+export function usePagedListIf<A, T>(
+  holder: PagedHolder<A, T>,
+  wanted: { readonly args: A } | null,
+): { state: PagedState<T> | null; list: PagedNotifier<T> | null } {
   const scope = useScope();
-  const list = holder.of(scope, args);
+  const list = wanted === null ? null : holder.of(scope, wanted.args);
   const subscribe = useCallback(
-    (listener: () => void) => holder.watch(scope, args, listener),
+    (listener: () => void) =>
+      wanted === null ? noWatch : holder.watch(scope, wanted.args, listener),
     // The holder for these arguments is `list`; a new one means new arguments.
     // eslint-disable-next-line react-hooks/exhaustive-deps
     [scope, holder, list],
   );
-  const getSnapshot = () => list.state;
+  const getSnapshot = () => list?.state ?? null;
   const state = useSyncExternalStore(subscribe, getSnapshot, getSnapshot);
   return { state, list };
 }
+
+const noWatch = () => {};

@@ -16,7 +16,7 @@ const css = readFileSync(resolve(import.meta.dirname, 'theme.css'), 'utf8');
 
 function customProperty(name: string): string | undefined {
   const match = new RegExp(`${name}:\\s*([^;]+);`).exec(css);
-  return match?.[1].trim();
+  return match?.[1].replace(/\s+/g, ' ').trim();
 }
 
 /** A colour written as #RRGGBB, in upper case, for comparing spellings. */
@@ -69,7 +69,7 @@ describe('theme tokens', () => {
     'text style %s (%s) is %i px, weight %i, tracking %s, line height %s, colour %s',
     (name, key, size, weight, tracking, lineHeight, colour) => {
       expect(customProperty(`--velto-font-${key}`)).toBe(
-        `${weight} ${size}px/${lineHeight} var(--velto-font-family)`,
+        `${weight} calc(${size}px * var(--velto-text-scale, 1))/${lineHeight} var(--velto-font-family)`,
       );
       expect(customProperty(`--velto-tracking-${key}`)).toBe(`${tracking}px`);
       expect(textStyles[name]).toMatchObject({ size, weight, letterSpacing: tracking, lineHeight });
@@ -82,13 +82,19 @@ describe('theme tokens', () => {
     ['--velto-snack-background', 'rgb(22 22 22 / 0.94)'],
     ['--velto-snack-action', '#75aaff'],
     ['--velto-snack-foreground', '#ffffff'],
-    ['--velto-snack-font', '400 13px/1.3 var(--velto-font-family)'],
+    [
+      '--velto-snack-font',
+      '400 calc(13px * var(--velto-text-scale, 1))/1.3 var(--velto-font-family)',
+    ],
     ['--velto-snack-radius', '14px'],
     ['--velto-snack-margin-side', '20px'],
     ['--velto-snack-margin-bottom', '20px'],
     ['--velto-app-bar-background', '#ffffff'],
     ['--velto-app-bar-foreground', '#121212'],
-    ['--velto-app-bar-title-font', '600 18px/1.2 var(--velto-font-family)'],
+    [
+      '--velto-app-bar-title-font',
+      '600 calc(18px * var(--velto-text-scale, 1))/1.2 var(--velto-font-family)',
+    ],
     ['--velto-divider-thickness', '1px'],
     ['--velto-input-error-color', '#121212'],
     ['--velto-input-error-weight', '500'],

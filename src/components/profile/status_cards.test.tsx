@@ -165,6 +165,13 @@ describe('FeeWaiverCard', () => {
       config: { gateway_fee_percent: 0 },
       texts: ['Zero fees · 5 days left', shortNote],
     },
+    {
+      // the FAQ's reading of the charge: a text that is not a plain number keeps it
+      name: 'active with a gateway charge written as "0x0"',
+      waiver: waiver({ daysLeft: 5 }),
+      config: { gateway_fee_percent: '0x0' },
+      texts: ['Zero fees · 5 days left', longNote],
+    },
   ])('$name', ({ waiver, config, texts }) => {
     const { container } = render(
       <StrictMode>

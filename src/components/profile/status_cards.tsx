@@ -1,5 +1,5 @@
 import { useRef, type ReactNode } from 'react';
-import { gatewayFeeApplies } from '../../core/fee_config';
+import { gatewayFeeApplies } from '../../core/faq_fill';
 import { Fmt, groupIndianDigits } from '../../core/format';
 import type { FeeWaiver } from '../../data/models/user_model';
 import { SvgIcon } from '../svg_icon';
@@ -227,11 +227,18 @@ export interface FeeWaiverCardProps {
 }
 
 /** The zero-fee period: days left and money saved, or that it is over. */
+/**
+ * Whether the zero-fee card has anything to show: the scheme is on and the waiver is running,
+ * or it has just ended (0 days left) having saved the member at least a paisa.
+ */
+export function feeWaiverCardShown(waiver: FeeWaiver | null | undefined): waiver is FeeWaiver {
+  if (!waiver || !waiver.programEnabled) return false;
+  return waiver.active || (waiver.daysLeft === 0 && waiver.savedAmount >= 0.01);
+}
+
 export function FeeWaiverCard({ waiver, config }: FeeWaiverCardProps) {
-  if (!waiver || !waiver.programEnabled) return null;
+  if (!feeWaiverCardShown(waiver)) return null;
   const saved = waiver.savedAmount >= 0.01;
-  // An ended waiver is worth a card only when it saved the member something.
-  if (!waiver.active && !(waiver.daysLeft === 0 && saved)) return null;
   return (
     <div className={styles.feeCard} role="group" aria-label="Zero fees">
       <span aria-hidden="true" className={styles.zeroDisc}>

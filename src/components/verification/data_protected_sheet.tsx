@@ -15,6 +15,8 @@ interface Point {
   icon: string;
   title: string;
   detail: string;
+  /** The icon is already drawn in the blue with a white mark, which a tint would flatten. */
+  ownColours?: boolean;
 }
 
 export const DATA_PROTECTED_POINTS: readonly Point[] = [
@@ -45,6 +47,7 @@ export const DATA_PROTECTED_POINTS: readonly Point[] = [
     icon: 'assets/svgs/verified_tick.svg',
     title: 'Never sold',
     detail: 'Velto never sells your data.',
+    ownColours: true,
   },
   {
     icon: 'assets/svgs/clock.svg',
@@ -53,10 +56,17 @@ export const DATA_PROTECTED_POINTS: readonly Point[] = [
   },
 ];
 
+const POINT_BLUE = '#3B82F6';
+
 function PointRow({ point }: { point: Point }) {
   return (
     <li className={styles.point}>
-      <SvgIcon asset={point.icon} size={22} color="#3B82F6" className={styles.pointIcon} />
+      <SvgIcon
+        asset={point.icon}
+        size={22}
+        color={point.ownColours ? undefined : POINT_BLUE}
+        className={styles.pointIcon}
+      />
       <span className={styles.pointTexts}>
         <span className={styles.pointTitle}>{point.title}</span>
         <span className={styles.pointDetail}>{point.detail}</span>

@@ -1,6 +1,6 @@
 import { type PhotoPicker, photoPickerPort } from '../../platform/camera';
 import type { PickedFile } from '../../platform/filesystem';
-import { type SecureStorage, secureStoragePort } from '../../platform/secure_storage';
+import { type SecureStorage, recoveryStoragePort } from '../../platform/secure_storage';
 
 /**
  * Android may end the app while the camera is open. The screen that opens the camera writes a
@@ -33,11 +33,14 @@ function decodeMarker(raw: string | null): Marker | null {
 
 // Static by design: the marker is one per device, shared by every screen that opens the camera.
 export class LostPhotos {
-  /** The store of the marker; the platform's secure storage unless a test puts another. */
+  /**
+   * The store of the marker unless a test puts another: the device's secure storage on
+   * Android, memory in the browser build.
+   */
   static storage: SecureStorage | null = null;
 
   private static store(): SecureStorage {
-    return LostPhotos.storage ?? secureStoragePort.get();
+    return LostPhotos.storage ?? recoveryStoragePort.get();
   }
 
   /** Written just before the camera opens; failures are ignored. */

@@ -118,6 +118,10 @@ export interface PickImageOptions {
   /** The caller's own picker (the platform's one otherwise). */
   picker?: PhotoPicker;
   fs?: FileSystem;
+  /** The camera to open first (rear unless asked). */
+  camera?: 'rear' | 'front';
+  /** The sentence for a picker that failed, when the caller words it its own way. */
+  errorText?: (error: PhotoPickerError, source: PhotoSource) => string;
 }
 
 /** One photo from the camera or the gallery, checked; null when the member cancels. */
@@ -126,12 +130,16 @@ export async function pickImage(
   options: PickImageOptions = {},
 ): Promise<PickedFile | null> {
   const picker = options.picker ?? photoPickerPort.get();
+  const pickOptions =
+    options.camera === 'front'
+      ? { ...photoPickOptions, preferRearCamera: false }
+      : photoPickOptions;
   let file: PickedFile | null;
   try {
-    file = await picker.pickImage(source, photoPickOptions);
+    file = await picker.pickImage(source, pickOptions);
   } catch (error) {
     if (error instanceof PhotoPickerError) {
-      throw new PickImageException(platformErrorText(error, source));
+      throw new PickImageException((options.errorText ?? platformErrorText)(error, source));
     }
     throw error;
   }

@@ -8,9 +8,12 @@ import {
   budgetCappedText,
   budgetTooLowOf,
   errorText,
+  feedbackErrorText,
   taskNotAllowedOf,
   taskUnavailableText,
+  uploadErrorText,
 } from './error_readings';
+import { PickImageException } from '../media/pick_image';
 import { TokenStorage } from '../storage/token_storage';
 import { FakeSecureStorage } from '../../platform/secure_storage';
 import { FakeDeviceChannel } from '../../platform/device_channel';
@@ -249,5 +252,76 @@ describe('aiPromptFailureOf', () => {
       'Max 60 characters',
     );
     expect(budgetCappedText(2000)).toBe('Your limit is ₹2,000, so the price was brought down.');
+  });
+});
+
+describe('feedback and upload failures', () => {
+  const api = (
+    fields: ConstructorParameters<typeof ApiException>[1],
+    message = 'From the server',
+  ) => new ApiException(message, fields);
+  const TOO_LARGE = 'That file is too large. The limit is 5 MB.';
+  const LAST_HOUR =
+    'You’ve sent a lot of feedback in the last hour. Thank you! Please try again a little later.';
+  const CATCH_ALL =
+    'Some of your feedback couldn’t be sent as it is. Please check it and try again.';
+
+  it.each<[string, unknown, string]>([
+    ['a 429', api({ statusCode: 429 }), LAST_HOUR],
+    [
+      'the rate code with another status',
+      api({ statusCode: 400, code: 'FEEDBACK_RATE_LIMITED' }),
+      LAST_HOUR,
+    ],
+    [
+      'too many files',
+      api({ statusCode: 400, code: 'TOO_MANY_FILES' }),
+      'You can attach up to 3 screenshots.',
+    ],
+    [
+      'a first field error on the rating',
+      api({
+        statusCode: 400,
+        code: 'VALIDATION_ERROR',
+        details: { fieldErrors: { rating: ['bad'], message: ['bad'] } },
+      }),
+      'Pick 1 to 5 stars, or leave the rating empty.',
+    ],
+    [
+      'a first field error on the message',
+      api({ statusCode: 400, code: 'VALIDATION_ERROR', details: { fieldErrors: { message: [] } } }),
+      'Please write between 3 and 2,000 characters.',
+    ],
+    [
+      'a validation error without details',
+      api({ statusCode: 400, code: 'VALIDATION_ERROR' }),
+      CATCH_ALL,
+    ],
+    [
+      'a validation error on a field the app does not know',
+      api({ statusCode: 400, code: 'VALIDATION_ERROR', details: { fieldErrors: { screen: [] } } }),
+      CATCH_ALL,
+    ],
+    ['a 413 with another code', api({ statusCode: 413, code: 'PAYLOAD' }), TOO_LARGE],
+    ['another refusal', api({ statusCode: 409, code: 'OTHER' }), 'From the server'],
+    [
+      'a refused photo',
+      new PickImageException('That photo’s format isn’t supported.'),
+      'That photo’s format isn’t supported.',
+    ],
+    ['a fault of the app', new Error('boom'), 'Something went wrong. Please try again.'],
+  ])('%s reads as the right sentence', (_name, error, text) => {
+    expect(feedbackErrorText(error)).toBe(text);
+  });
+
+  it.each<[unknown, string]>([
+    [
+      new PickImageException('Velto needs access to your photos.'),
+      'Velto needs access to your photos.',
+    ],
+    [new Error('boom'), 'Something went wrong. Please try again.'],
+    [api({ code: 'FILE_TOO_LARGE' }), TOO_LARGE],
+  ])('an upload failing with %s reads %j', (error, text) => {
+    expect(uploadErrorText(error)).toBe(text);
   });
 });

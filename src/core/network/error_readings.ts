@@ -172,6 +172,10 @@ export function uploadErrorText(error: unknown): string {
   if (e !== null && (e.statusCode === 413 || e.code === 'FILE_TOO_LARGE')) {
     return 'That file is too large. The limit is 5 MB.';
   }
+  // a photo the picker refused (`PickImageException`, known by name so start-up code does not
+  // load the picker) says why in its own words
+  if (e === null && error instanceof Error && error.name === 'PickImageException')
+    return error.message;
   return errorText(error);
 }
 
@@ -474,6 +478,11 @@ export function milestonesOverCapText(sum: number, capPhrase: string): string {
 
 /** A chat that could not be deleted for the member. */
 export const CHAT_DELETE_FAILED_TEXT = 'Couldn’t delete the chat.';
+
+/** A member's report from their profile that failed without the backend's answer. */
+export const PROFILE_REPORT_FAILED_TEXT = 'Could not submit report';
+/** The report of a profile page opened without a member. */
+export const NOTHING_TO_REPORT_TEXT = 'Nothing to report';
 /** A report from a chat with nothing to report (no message of the other member, no member). */
 export const CHAT_REPORT_UNAVAILABLE_TEXT = 'Couldn’t report right now. Try again.';
 

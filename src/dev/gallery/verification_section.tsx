@@ -1,3 +1,4 @@
+import { useState } from 'react';
 import { OutlineButton } from '../../components/buttons/outline_button';
 import { showDataProtectedSheet } from '../../components/verification/data_protected_sheet';
 import { VerificationLimitNote } from '../../components/verification/verification_limit_note';
@@ -5,6 +6,7 @@ import { useNavigator } from '../../core/navigation/navigator_host';
 import { IdentityInUse } from '../../core/network/error_readings';
 import { IdentityInUseNote } from '../../pages/verification_notes';
 import { VerificationAttemptsLimit } from '../../providers/verification_limit';
+import { chooseIdPhotoSource, MaskedAadhaarSample } from '../../kyc/kyc_photos';
 
 const limit = new VerificationAttemptsLimit(
   new Date(Date.UTC(2026, 2, 5, 15, 35)),
@@ -14,9 +16,10 @@ const inUse = new IdentityInUse(
   'We can’t verify you on this account. One person can have only one Velto account.',
 );
 
-/** The verification notes and the sheet shown before a member verifies. */
+/** The verification notes, the sheet shown before a member verifies, and the ID photo pieces. */
 export function VerificationSection() {
   const navigator = useNavigator();
+  const [source, setSource] = useState('none');
   return (
     <div style={{ display: 'flex', flexDirection: 'column', gap: 12 }}>
       <OutlineButton
@@ -25,6 +28,14 @@ export function VerificationSection() {
       />
       <VerificationLimitNote limit={limit} />
       <IdentityInUseNote problem={inUse} />
+      <OutlineButton
+        label="Add a photo of your ID"
+        onPressed={() =>
+          void chooseIdPhotoSource(navigator).then((chosen) => setSource(chosen ?? 'none'))
+        }
+      />
+      <p data-testid="id-photo-source">Chosen: {source}</p>
+      <MaskedAadhaarSample />
     </div>
   );
 }

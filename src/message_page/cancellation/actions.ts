@@ -26,6 +26,7 @@ import type { JsonMap } from '../../core/json_read';
 import type { AppConfig } from '../../data/repositories/config_repository';
 import { PAGE_NAMES, pages } from '../../pages/page_table';
 import { APP_CONFIG_KEY } from '../../providers/queries/config';
+import { invalidateTickets } from '../../providers/app_providers';
 import { ticketKeys } from '../../providers/queries/tickets';
 import {
   disputeRepositoryProvider,
@@ -294,6 +295,7 @@ export async function raiseDispute(chat: ChatController, ui: ChatUi): Promise<vo
       .read(queryClientProvider)
       .invalidateQueries({ queryKey: ticketKeys.all })
       .catch(() => undefined);
+    invalidateTickets(ui.scope);
     chat._invalidateTaskViews();
     snack(chat, ui, 'Dispute raised. Velto Support will review the task.');
   } catch (error) {

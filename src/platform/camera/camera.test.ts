@@ -115,7 +115,13 @@ describe('CapacitorPhotoPicker', () => {
         targetWidth: 2048,
         targetHeight: 2048,
         cameraDirection: 'REAR',
+        saveToGallery: false,
       }),
+    );
+    // a selfie opens the front camera, and never reaches the gallery either
+    await new CapacitorPhotoPicker().pickImage('camera', { ...options, preferRearCamera: false });
+    expect(camera.takePhoto).toHaveBeenLastCalledWith(
+      expect.objectContaining({ cameraDirection: 'FRONT', saveToGallery: false }),
     );
   });
 
@@ -124,7 +130,7 @@ describe('CapacitorPhotoPicker', () => {
     ['a cancelled gallery', 'OS-PLUG-CAMR-0020', 'cancelled', null],
     ['refused camera access', 'OS-PLUG-CAMR-0003', 'Camera access denied', 'camera_access_denied'],
     ['refused photo access', 'OS-PLUG-CAMR-0005', 'Photos access denied', 'photo_access_denied'],
-    ['no camera', 'OS-PLUG-CAMR-0007', 'No camera available', 'OS-PLUG-CAMR-0007'],
+    ['no camera', 'OS-PLUG-CAMR-0007', 'No camera available', 'no_available_camera'],
   ])('maps %s', async (_label, code, message, expected) => {
     camera.takePhoto.mockRejectedValue(pluginFailure(code, message));
     const result = await new CapacitorPhotoPicker()

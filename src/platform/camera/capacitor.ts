@@ -1,4 +1,3 @@
-import { App, type RestoredListenerEvent } from '@capacitor/app';
 import {
   Camera,
   CameraDirection,
@@ -14,9 +13,10 @@ import {
   PhotoPickerError,
   type PhotoSource,
 } from './port';
+import { listenForRestoredPhoto, takeRestoredPhoto } from './restored_photo';
 
 // Android: @capacitor/camera; a photo taken while Android ended the app comes back through
-// @capacitor/app's "appRestoredResult", which the plugin keeps until a listener takes it.
+// @capacitor/app's "appRestoredResult" (restored_photo.ts listens for it from start-up).
 
 const CANCEL_CODES = new Set<string>([
   CameraErrorCode.TakePhotoCancelled,
@@ -34,6 +34,9 @@ function pluginError(error: unknown, source: PhotoSource): PhotoPickerError | nu
   }
   if (code === CameraErrorCode.GalleryPermissionDenied) {
     return new PhotoPickerError('photo_access_denied', message);
+  }
+  if (code === CameraErrorCode.NoCameraAvailable) {
+    return new PhotoPickerError('no_available_camera', message);
   }
   if (/denied|permission/i.test(message)) {
     return new PhotoPickerError(
@@ -65,13 +68,8 @@ function filesOfRestored(data: unknown): PickedFile[] {
 }
 
 export class CapacitorPhotoPicker implements PhotoPicker {
-  private restored: RestoredListenerEvent | null = null;
-  private readonly listening: Promise<unknown>;
-
   constructor() {
-    this.listening = App.addListener('appRestoredResult', (event) => {
-      if (event.pluginId === 'Camera') this.restored = event;
-    }).catch(() => undefined);
+    void listenForRestoredPhoto();
   }
 
   async pickImage(source: PhotoSource, options: PhotoPickOptions): Promise<PickedFile | null> {
@@ -133,11 +131,7 @@ export class CapacitorPhotoPicker implements PhotoPicker {
   }
 
   async retrieveLostData(): Promise<LostPickData> {
-    await this.listening;
-    // The kept event is delivered right after the listener is registered.
-    await new Promise((resolve) => setTimeout(resolve, 50));
-    const event = this.restored;
-    this.restored = null;
+    const event = await takeRestoredPhoto();
     if (!event) return { lost: false };
     if (!event.success)
       throw new PhotoPickerError('camera_error', event.error?.message ?? 'lost photo failed');

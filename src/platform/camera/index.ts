@@ -13,6 +13,7 @@ export {
 export { canvasReencode, WebPhotoPicker, type PhotoReencoder } from './web';
 export { CapacitorPhotoPicker } from './capacitor';
 export { FakePhotoPicker } from './fake';
+export { listenForRestoredPhoto } from './restored_photo';
 
 export const photoPickerPort = definePort<PhotoPicker>({
   web: () => new WebPhotoPicker(),

@@ -8,6 +8,7 @@ export {
   InputFilePicker,
   keepPickedBlob,
   localCopyName,
+  PICKED_DIR_PREFIX,
   type ChooseOptions,
 } from './web';
 export { FakeFilePicker } from './fake';

@@ -41,6 +41,9 @@ export function localCopyName(name: string, fallback: string): string {
   return cleaned.trim() === '' ? fallback : cleaned.slice(-120);
 }
 
+/** The name with which each pick's cache folder begins. */
+export const PICKED_DIR_PREFIX = 'picked-';
+
 /** Copies a chosen blob into a fresh cache folder and returns its handle. */
 export async function keepPickedBlob(
   fs: FileSystem,
@@ -48,7 +51,7 @@ export async function keepPickedBlob(
   name: string,
   fallbackName: string,
 ): Promise<PickedFile> {
-  const dir = await fs.createTempDir('picked-');
+  const dir = await fs.createTempDir(PICKED_DIR_PREFIX);
   const path = joinPath(dir, localCopyName(name, fallbackName));
   await fs.writeBytes(path, blob);
   return blob.type ? { path, mimeType: blob.type } : { path };

@@ -1,6 +1,14 @@
 import { Capacitor } from '@capacitor/core';
 import { Directory, Filesystem } from '@capacitor/filesystem';
-import { type FileSystem, FileSystemError, blobBytes, joinPath, randomSuffix } from './port';
+import {
+  type EntryKind,
+  type FileSystem,
+  FileSystemError,
+  blobBytes,
+  joinPath,
+  randomSuffix,
+} from './port';
+import { normalise } from './web';
 
 // Android: @capacitor/filesystem with full file:// paths
 
@@ -134,6 +142,30 @@ export class CapacitorFileSystem implements FileSystem {
 
   list(path: string): Promise<string[]> {
     return guard(async () => (await Filesystem.readdir({ path })).files.map((f) => f.name));
+  }
+
+  async entryKind(path: string): Promise<EntryKind | null> {
+    try {
+      return (await Filesystem.stat({ path })).type === 'directory' ? 'directory' : 'file';
+    } catch (error) {
+      if (toFileSystemError(error).code === 'notFound') return null;
+      throw toFileSystemError(error);
+    }
+  }
+
+  /**
+   * The plugin cannot resolve links: the normalised form of the address (a file:// address
+   * stays one). What may be deleted is therefore decided by folder and name as well.
+   */
+  async canonical(path: string): Promise<string> {
+    if (!/^file:/i.test(path)) return normalise(path);
+    let pathname: string;
+    try {
+      pathname = new URL(path).pathname;
+    } catch {
+      throw new FileSystemError('io', `not a file address: ${path}`);
+    }
+    return `file://${normalise(pathname)}`;
   }
 
   delete(path: string): Promise<void> {

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { CapacitorFileSystem } from './capacitor';
 import { FakeFileSystem } from './fake';
 import { FileSystemError, baseName, dirName, joinPath } from './port';
 
@@ -59,5 +60,33 @@ describe('path helpers', () => {
 
   it('joins without doubling the separator', () => {
     expect(joinPath('file:///data/cache/', 'x')).toBe('file:///data/cache/x');
+  });
+});
+
+describe('canonical paths', () => {
+  it.each([
+    ['/cache/kyc/../kyc//a.jpg', '/cache/kyc/a.jpg'],
+    ['/cache/./kyc/../../support/x', '/support/x'],
+    ['file:///data/cache/kyc/../../files/x.jpg', 'file:///data/files/x.jpg'],
+    ['file:///data/cache/kyc/a%20b.jpg', 'file:///data/cache/kyc/a%20b.jpg'],
+  ])('%s reads as %s on the device', async (path, canonical) => {
+    expect(await new CapacitorFileSystem().canonical(path)).toBe(canonical);
+  });
+
+  it('the test tree follows links, and deleting a link leaves its target', async () => {
+    const fs = new FakeFileSystem();
+    await fs.writeBytes('/support/secret.txt', new Uint8Array([1]));
+    await fs.createDir('/cache/kyc');
+    fs.link('/cache/kyc/in.jpg', '/support/secret.txt');
+    fs.link('/cache/out', '/support');
+    expect(await fs.canonical('/cache/kyc/in.jpg')).toBe('/support/secret.txt');
+    expect(await fs.canonical('/cache/out/secret.txt')).toBe('/support/secret.txt');
+    expect(await fs.entryKind('/cache/out')).toBe('directory');
+    expect((await fs.list('/cache')).sort()).toEqual(['kyc', 'out']);
+    await fs.delete('/cache/kyc/in.jpg');
+    expect([await fs.exists('/cache/kyc/in.jpg'), await fs.exists('/support/secret.txt')]).toEqual([
+      false,
+      true,
+    ]);
   });
 });

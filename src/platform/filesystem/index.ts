@@ -8,6 +8,7 @@ export {
   dirName,
   FileSystemError,
   joinPath,
+  type EntryKind,
   type FileSystem,
   type FileSystemErrorCode,
   type PickedFile,

@@ -13,6 +13,8 @@ export interface PickedFile {
   readonly mimeType?: string;
 }
 
+export type EntryKind = 'file' | 'directory';
+
 export type FileSystemErrorCode = 'notFound' | 'noSpace' | 'accessDenied' | 'io';
 
 /** Every failure of a file operation is one of these. */
@@ -49,6 +51,16 @@ export interface FileSystem {
   createTempDir(prefix: string, parent?: string): Promise<string>;
   /** Names of the direct entries of a folder. */
   list(path: string): Promise<string[]>;
+  /**
+   * What is at a path, links followed: a file, a folder, or null for nothing. Links that
+   * lead nowhere count as nothing.
+   */
+  entryKind(path: string): Promise<EntryKind | null>;
+  /**
+   * The path with its links resolved where the platform can resolve them, else its
+   * normalised absolute form ("." and ".." worked out, repeated separators dropped).
+   */
+  canonical(path: string): Promise<string>;
   /** Deletes a file, or a folder with everything inside it; an absent path is fine. */
   delete(path: string): Promise<void>;
   /** Moves a file within the device (used for renames in the same folder). */

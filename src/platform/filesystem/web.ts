@@ -1,4 +1,5 @@
 import {
+  type EntryKind,
   type FileSystem,
   FileSystemError,
   blobBytes,
@@ -120,6 +121,16 @@ export class MemoryFileSystem implements FileSystem {
       }
     }
     return names;
+  }
+
+  async entryKind(path: string): Promise<EntryKind | null> {
+    const entry = this.entries.get(normalise(path));
+    return entry === undefined ? null : entry.kind === 'dir' ? 'directory' : 'file';
+  }
+
+  /** A memory tree holds no links: the normalised path. */
+  async canonical(path: string): Promise<string> {
+    return normalise(path);
   }
 
   async delete(path: string): Promise<void> {
