@@ -22,6 +22,7 @@ import { TextFromField } from '../../components/inputs/text_from_field';
 import { decimalAmountFormatter } from '../../components/inputs/text_input_formatter';
 import type { SnackbarController } from '../../components/snackbar/snackbar_controller';
 import { SvgIcon } from '../../components/svg_icon';
+import type { WorkFileLimits } from '../../core/config_limits';
 import type { Navigator } from '../../core/navigation/navigator';
 import {
   dealFailureText,
@@ -451,9 +452,6 @@ function MilestoneFields({
 // ---------------------------------------------------------------------------------------
 // Submitting work
 
-/** At most this many files go with one submission, each at most `MAX_WORK_FILE_BYTES`. */
-export const MAX_WORK_FILES = 10;
-export const MAX_WORK_FILE_BYTES = 26_214_400;
 const WORK_TEXT_LIMIT = 2000;
 const NO_PROOF_TEXT = 'Attach a file or add a link as proof to send';
 const OWN_CANCELLATION_LEAD = 'You asked to cancel this task';
@@ -521,6 +519,8 @@ export interface SubmitWorkSheetArgs extends ChatSnacks {
   readonly onSent: () => void;
   /** The member's own cancellation request is withdrawn (after asking): true when it was. */
   readonly onWithdrawCancellation: () => Promise<boolean>;
+  /** What one submission may carry now, from the configuration. */
+  readonly limits: () => WorkFileLimits;
 }
 
 /** Opens the doer's "Mark for Review" sheet and returns at once. */
@@ -550,7 +550,8 @@ export function showSubmitWorkSheet(args: SubmitWorkSheetArgs): void {
 }
 
 async function pickFiles(args: SubmitWorkSheetArgs, sheet: SubmitWorkSheetState): Promise<void> {
-  const room = MAX_WORK_FILES - sheet.state.attachedFiles.length;
+  const limits = args.limits();
+  const room = limits.files - sheet.state.attachedFiles.length;
   if (room <= 0) return;
   const source = await showWorkProofPicker(args.navigator);
   if (source === undefined || !sheet.open) return;
@@ -558,7 +559,7 @@ async function pickFiles(args: SubmitWorkSheetArgs, sheet: SubmitWorkSheetState)
     let photos: PickedFile[];
     let problem: string | null = null;
     try {
-      photos = await pickImages(room, { maxBytes: MAX_WORK_FILE_BYTES });
+      photos = await pickImages(room, { maxBytes: limits.fileBytes });
     } catch (error) {
       if (!(error instanceof PickImageException)) return;
       photos = [...error.accepted];
@@ -576,9 +577,18 @@ async function pickFiles(args: SubmitWorkSheetArgs, sheet: SubmitWorkSheetState)
   if (files.length > 0) await addFiles(args, sheet, files, null);
 }
 
-/** Takes the picked files that are small enough, after telling the member about the rest. */
+/** The text for files that would take one submission past its limit in all. */
+export function workTotalTooLargeText(limits: WorkFileLimits): string {
+  return `These files are too large together. The limit is ${limits.totalMb} MB for one submission.`;
+}
+
+/**
+ * Takes the picked files that fit, after telling the member about the rest: each at most
+ * the file limit, no more files than the count limit, and all of them together within the
+ * submission's limit in all (the files already attached count).
+ */
 export async function addFiles(
-  args: Pick<SubmitWorkSheetArgs, 'navigator'>,
+  args: Pick<SubmitWorkSheetArgs, 'navigator' | 'limits'>,
   sheet: {
     readonly open: boolean;
     readonly state: WorkSheetFlags;
@@ -587,27 +597,43 @@ export async function addFiles(
   picked: readonly PickedFile[],
   problem: string | null,
 ): Promise<void> {
+  const limits = args.limits();
   const fs = fileSystemPort.get();
+  const sizeOf = (path: string) => fs.size(path).catch(() => null);
+  let total = 0;
+  for (const path of sheet.state.attachedFiles) total += (await sizeOf(path)) ?? 0;
   const taken: string[] = [];
   let tooLarge = false;
+  let tooMuch = false;
   for (const file of picked) {
-    const size = await fs.size(file.path).catch(() => null);
-    if (size !== null && size > MAX_WORK_FILE_BYTES) tooLarge = true;
-    else taken.push(file.path);
+    const size = await sizeOf(file.path);
+    if (size !== null && size > limits.fileBytes) {
+      tooLarge = true;
+    } else if (total + (size ?? 0) > limits.totalBytes) {
+      tooMuch = true;
+    } else if (sheet.state.attachedFiles.length + taken.length < limits.files) {
+      taken.push(file.path);
+      total += size ?? 0;
+    }
   }
   if (!sheet.open) return;
-  const message = problem ?? (tooLarge ? tooLargeText(MAX_WORK_FILE_BYTES) : null);
+  const limitText = tooLarge
+    ? tooLargeText(limits.fileBytes)
+    : tooMuch
+      ? workTotalTooLargeText(limits)
+      : null;
+  const message = problem ?? limitText;
   if (message !== null) {
     await showAlertDialog(
       args.navigator,
       message,
-      tooLarge && problem === null ? WORK_FILE_TOO_LARGE_TITLE : WORK_PHOTOS_NOT_ADDED_TITLE,
+      limitText !== null && problem === null
+        ? WORK_FILE_TOO_LARGE_TITLE
+        : WORK_PHOTOS_NOT_ADDED_TITLE,
     );
     if (!sheet.open) return;
   }
-  const attached = [...sheet.state.attachedFiles];
-  for (const path of taken) if (attached.length < MAX_WORK_FILES) attached.push(path);
-  sheet.update({ attachedFiles: attached });
+  sheet.update({ attachedFiles: [...sheet.state.attachedFiles, ...taken] });
 }
 
 async function submitWork(
