@@ -617,11 +617,11 @@ export async function addFiles(
     }
   }
   if (!sheet.open) return;
-  const limitText = tooLarge
-    ? tooLargeText(limits.fileBytes)
-    : tooMuch
-      ? workTotalTooLargeText(limits)
-      : null;
+  const limitTexts = [
+    ...(tooLarge ? [tooLargeText(limits.fileBytes)] : []),
+    ...(tooMuch ? [workTotalTooLargeText(limits)] : []),
+  ];
+  const limitText = limitTexts.length === 0 ? null : limitTexts.join(' ');
   const message = problem ?? limitText;
   if (message !== null) {
     await showAlertDialog(
