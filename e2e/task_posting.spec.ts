@@ -528,3 +528,42 @@ test('an in-person task takes the device place and a reach, and sends both', asy
     fields: { mode: 'offline', reachRadiusKm: '15', lat: '12.9352', lng: '77.6245' },
   });
 });
+
+test.describe('a session that ends by itself while the member types', () => {
+  for (const [name, nextMember, kept] of [
+    ['gives the posting form’s text back to the same member', ASHA, true],
+    ['gives it to no other member', RAVI, false],
+  ] as const) {
+    test(name, async ({ page, standIn }) => {
+      await openForm(page, standIn);
+      const title = step(page, 'Title').getByRole('textbox');
+      await title.fill('Fix the balcony door');
+      // the tokens run out and the backend refuses every renewal: the session is over
+      await standIn.post('/__test/expire-tokens');
+      await page.route('**/api/v1/auth/refresh', (route) =>
+        route.fulfill({
+          status: 401,
+          contentType: 'application/json',
+          body: JSON.stringify({ error: { code: 'TOKEN_INVALID', message: 'Session expired.' } }),
+        }),
+      );
+      await standIn.dropSockets(ASHA);
+      await expect(page.getByRole('heading', { name: 'Post a task' })).toBeHidden({
+        timeout: 20_000,
+      });
+      await page.unroute('**/api/v1/auth/refresh');
+
+      await signIn(page, standIn, nextMember);
+      await startPosting(page);
+      await expect(page.getByRole('heading', { name: 'Post a task' })).toBeVisible();
+      const again = step(page, 'Title').getByRole('textbox');
+      if (kept) {
+        await expect(again).toHaveValue('Fix the balcony door');
+        await page.screenshot({ path: test.info().outputPath('posting-text-kept.png') });
+      } else {
+        await page.waitForTimeout(500);
+        await expect(again).toHaveValue('');
+      }
+    });
+  }
+});

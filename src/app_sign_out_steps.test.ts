@@ -7,6 +7,7 @@ import { FakeLiveTask, liveTaskPort } from './platform/live_task';
 import { FakeLocalNotifications, localNotificationsPort } from './platform/local_notifications';
 import { FakePush, pushPort } from './platform/push';
 import { FakeSecureStorage, secureStoragePort } from './platform/secure_storage';
+import { KeptTyping } from './providers/kept_typing';
 import { signOutSteps } from './providers/sign_out_steps';
 
 const restores: Array<() => void> = [];
@@ -26,6 +27,7 @@ beforeEach(() => {
   );
   PushNotifications.resetForTests();
   CheckoutAnswers.resetForTests();
+  KeptTyping.resetForTests();
   restores.push(registerAppSignOutSteps());
 });
 
@@ -66,5 +68,18 @@ describe('the app’s sign-out clean-up', () => {
     expect(await CheckoutAnswers.shared().waiting('m1')).toEqual([answer]);
     signOutSteps.clear({ storage: new FakeSecureStorage(), asked: true });
     await vi.waitFor(async () => expect(await CheckoutAnswers.shared().waiting('m1')).toEqual([]));
+  });
+
+  it.each<[string, boolean, string | null, string | null]>([
+    ['a session that ended by itself keeps it for the member', false, 'm1', 'Fix the tap'],
+    ['a sign-out the member asked for drops it', true, 'm1', null],
+    ['a session that ended before the member was known keeps nothing new', false, null, null],
+  ])('what the member was typing: %s', async (_name, asked, memberId, given) => {
+    const stop = KeptTyping.shared().offer('postingForm', () => ({ title: 'Fix the tap' }));
+    signOutSteps.clear({ storage: new FakeSecureStorage(), asked, memberId });
+    stop();
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    const kept = await KeptTyping.shared().take('postingForm', 'm1');
+    expect(kept?.['title'] ?? null).toBe(given);
   });
 });

@@ -52,6 +52,7 @@ import type {
 } from '../../data/repositories/proposal_repository';
 import { isTransientPostFailure } from '../../providers/task_posting';
 import { hasNewSubmission, isSentProposal, lookForStored } from './stored_read_back';
+import { KeptTyping } from '../../providers/kept_typing';
 import { Notifier } from '../../providers/notifier';
 import {
   capSubtitle,
@@ -206,6 +207,36 @@ class ProposalSheetState extends Notifier<SheetFlags> {
     };
   }
 
+  /**
+   * A new proposal's texts outlive a session that ends by itself: offered while the sheet is
+   * open, and given back to the same member's next new sheet for the task while it is
+   * untouched. The answer stops offering them.
+   */
+  keepTyping(place: string, memberId: string): () => void {
+    const store = KeptTyping.shared();
+    const stop = store.offer(place, () => ({ ...this.fields, mode: this.state.mode }));
+    const untouched = JSON.stringify(this.fields);
+    void store
+      .take(place, memberId)
+      .catch(() => null)
+      .then((kept) => {
+        if (kept === null || !this.open || JSON.stringify(this.fields) !== untouched) return;
+        const set = (c: TextController, key: string) => {
+          const text = kept[key];
+          if (text !== undefined) c.text = text;
+        };
+        set(this.descriptionField, 'description');
+        set(this.fullCost, 'fullCost');
+        set(this.m1Title, 'm1Title');
+        set(this.m1Cost, 'm1Cost');
+        set(this.m2Title, 'm2Title');
+        set(this.m2Cost, 'm2Cost');
+        const mode = PAYMENT_MODES.find((m) => m === kept['mode']);
+        if (mode !== undefined) this.update({ mode });
+      });
+    return stop;
+  }
+
   /** The picker's choice; nothing is drawn again for it. */
   setDate(date: Date): void {
     this.proposalDate = date;
@@ -231,11 +262,17 @@ export interface ProposalSheetArgs extends ChatSnacks {
   readonly holdDays: number;
   /** The chat reloads its messages. */
   readonly onSaved: () => void;
+  /** The member writing it: a new proposal's texts are kept for them (see `keepTyping`). */
+  readonly memberId?: string | null;
 }
 
 /** Opens the proposal sheet and returns at once. */
 export function showProposalSheet(args: ProposalSheetArgs): void {
   const sheet = new ProposalSheetState(args.editing, new Date());
+  const stopKeeping =
+    args.editing === null && args.memberId
+      ? sheet.keepTyping(`proposal:${args.taskId}`, args.memberId)
+      : () => {};
   let closeSheet: () => void = () => {};
   const shown = showAppSheet<void>(
     args.navigator,
@@ -252,6 +289,7 @@ export function showProposalSheet(args: ProposalSheetArgs): void {
     { label: args.editing === null ? 'Send a Proposal' : 'Edit Proposal' },
   );
   void shown.then(() => {
+    stopKeeping();
     sheet.open = false;
     disposeControllersLater(sheet.controllers);
     sheet.dispose();
