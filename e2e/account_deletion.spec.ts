@@ -26,7 +26,7 @@ test('a profile never set up is deleted within 24 hours and signed out after a s
   await openDeletion(page, standIn, 'nila');
   // a half-done verification left on the phone goes with the sign-out
   await page.evaluate(() =>
-    window.__veltoTest!.ports.secureStorage.get().write('kyc_draft', '{"userId":"user_nila"}'),
+    window.__veltoTest!.ports.recoveryStorage.get().write('kyc_draft', '{"userId":"user_nila"}'),
   );
   await expect(page.getByText(/^Your profile isn’t set up, so there’s nothing/)).toBeInViewport();
 
@@ -48,7 +48,7 @@ test('a profile never set up is deleted within 24 hours and signed out after a s
   await expect(snack).toBeInViewport();
   await expect(page.getByRole('heading', { name: 'Account deletion' })).toHaveCount(0);
   expect(
-    await page.evaluate(() => window.__veltoTest!.ports.secureStorage.get().read('kyc_draft')),
+    await page.evaluate(() => window.__veltoTest!.ports.recoveryStorage.get().read('kyc_draft')),
   ).toBeNull();
   // the sign-in ended on this phone too
   const session = await page.evaluate(() =>

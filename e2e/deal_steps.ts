@@ -1,5 +1,5 @@
-import type { Page } from '@playwright/test';
-import { expect } from './fixtures';
+import type { Locator, Page } from '@playwright/test';
+import { expect, type StandIn } from './fixtures';
 
 /** Steps of a deal in the open chat, as each side walks them. */
 
@@ -89,4 +89,76 @@ export async function requestChanges(posterPage: Page, note: string): Promise<vo
   await expect(
     posterPage.getByRole('status').getByText('Changes requested', { exact: true }),
   ).toBeVisible();
+}
+
+/** Whether what is drawn at the middle of `locator` belongs to it (nothing covers it there). */
+export async function onTop(locator: Locator): Promise<boolean> {
+  return locator.evaluate((el) => {
+    const box = el.getBoundingClientRect();
+    const hit = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+    return hit !== null && el.contains(hit);
+  });
+}
+
+/** A row of the open chat's menu. */
+export const chatMenuRow = (page: Page, label: string | RegExp): Locator =>
+  page.getByRole('dialog', { name: 'Chat menu' }).getByRole('button', { name: label });
+
+/**
+ * The poster opens the menu, taps "Mark complete", keeps the stars, picks "On time" and taps
+ * Release (₹900 unless `amountText` says otherwise); the code page comes next.
+ */
+export async function releaseFromMenu(page: Page, amountText = '₹900'): Promise<void> {
+  await page.getByRole('button', { name: 'More' }).click();
+  const row = chatMenuRow(page, 'Mark complete');
+  await expect(row).toBeInViewport();
+  expect(await onTop(row)).toBe(true);
+  await row.click();
+  const sheet = page.getByTestId('velto-sheet');
+  await expect(sheet.getByText('Mark task as complete')).toBeInViewport();
+  await expect(sheet.getByText('Excellent work')).toBeVisible();
+  await expect(sheet.getByRole('button', { name: '5 stars' })).toHaveAttribute(
+    'aria-pressed',
+    'true',
+  );
+  await sheet.getByRole('button', { name: 'On time' }).click();
+  await expect(sheet.getByRole('button', { name: 'On time' })).toHaveAttribute(
+    'aria-pressed',
+    'true',
+  );
+  const release = sheet.getByRole('button', { name: `Release ${amountText}` });
+  await expect(release).toBeInViewport();
+  expect(await onTop(release)).toBe(true);
+  await release.click();
+}
+
+/** Types the release code into the code page's boxes. */
+export async function typeReleaseCode(page: Page, code: string): Promise<void> {
+  await page.getByRole('textbox', { name: 'Release code' }).fill(code);
+}
+
+/** The code the stand-in sent for the task, once the code page says it was sent. */
+export async function sentReleaseCode(
+  page: Page,
+  standIn: StandIn,
+  taskId = 'task_1',
+): Promise<string> {
+  await expect(page.getByText(/^Enter the 6-digit code sent to /)).toBeVisible();
+  return (await standIn.releaseCode(taskId)).code;
+}
+
+/**
+ * The poster releases the held payment from the chat's menu with the code sent to her
+ * phone; waits until the chat says "Marked complete".
+ */
+export async function releaseWithCode(
+  posterPage: Page,
+  standIn: StandIn,
+  amountText = '₹900',
+): Promise<void> {
+  await releaseFromMenu(posterPage, amountText);
+  await typeReleaseCode(posterPage, await sentReleaseCode(posterPage, standIn));
+  await posterPage.getByRole('button', { name: `Release ${amountText}` }).click();
+  await expect(posterPage.getByText('Marked complete')).toBeVisible();
+  await expect(posterPage.getByTestId('release-otp-page')).toHaveCount(0);
 }

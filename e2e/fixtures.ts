@@ -213,6 +213,19 @@ export class StandIn {
     await this.post(`/__test/deletion-requests/${encodeURIComponent(userId)}/approve`);
   }
 
+  /** Support answers on a ticket: a text, photos (web addresses) or both. */
+  async supportReply(
+    ticketId: string,
+    reply: { body?: string; attachmentUrls?: string[] },
+  ): Promise<void> {
+    await this.post(`/__test/tickets/${encodeURIComponent(ticketId)}/reply`, reply);
+  }
+
+  /** Support moves a ticket to "open", "in_progress", "resolved" or "closed". */
+  async ticketStatus(ticketId: string, status: string): Promise<void> {
+    await this.post(`/__test/tickets/${encodeURIComponent(ticketId)}/status`, { status });
+  }
+
   async post(path: string, data?: unknown): Promise<unknown> {
     const res = await this.request.post(path, { data: data ?? {} });
     expect(res.ok(), `${path} answered ${res.status()}`).toBe(true);

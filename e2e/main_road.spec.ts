@@ -1,8 +1,9 @@
 import type { Locator, Page } from '@playwright/test';
 import type { ScenarioJson } from '../server/scenario';
 import { hiredChat, openHiredChat } from './chat_helpers';
-import { expect, test, type StandIn } from './fixtures';
-import { homePage } from './shell';
+import { releaseWithCode } from './deal_steps';
+import { expect, SCENARIOS, test, type StandIn } from './fixtures';
+import { expectTopmost, homePage, openAccount } from './shell';
 
 /**
  * The road of a deal, leg by leg, with the poster (Asha) and the doer (Ravi) each on a phone
@@ -278,5 +279,85 @@ test('the main road: the poster accepts the proposal, reviews it and pays throug
     await asha.page.goBack();
     await expect(asha.page.getByText('You have paid')).toBeInViewport();
     await expect(ravi.page.getByText('Asha Rao has paid')).toBeInViewport();
+  });
+});
+
+/** Opens the earnings page from the member's own profile (the Profile tab). */
+async function openEarnings(page: Page): Promise<Locator> {
+  await openAccount(page);
+  const tile = page.getByRole('button', { name: 'Earnings', exact: true });
+  await expectTopmost(tile);
+  await tile.click();
+  const earnings = page.getByTestId('earnings-page');
+  await expect(earnings.getByRole('heading', { name: 'Earnings', exact: true })).toBeInViewport();
+  return earnings;
+}
+
+const ARRIVES_BY =
+  /^Arrives by (Mon|Tue|Wed|Thu|Fri|Sat|Sun), \d{1,2} [A-Z][a-z]{2}, \d{1,2}:\d{2} (AM|PM)$/;
+
+test('the main road’s end: the release is the doer’s earning and the poster’s receipt', async ({
+  twoMembers,
+  standIn,
+}) => {
+  test.slow();
+  const [asha, ravi] = await twoMembers(SCENARIOS.workSubmittedOnPaidTask);
+  await openHiredChat(asha.page);
+  // the chat's first load is over (the menu waits for it)
+  await expect(asha.page.getByText('No messages yet')).toBeInViewport();
+
+  await test.step('the poster releases the held payment with the code', async () => {
+    await releaseWithCode(asha.page, standIn);
+  });
+
+  await test.step('the doer’s earnings list the task on its way to his bank', async () => {
+    const earnings = await openEarnings(ravi.page);
+    // 900 less the 10% commission
+    const total = earnings.getByRole('region', { name: 'Total earnings' });
+    await expect(total.getByText('₹810', { exact: true }).first()).toBeInViewport();
+    const row = earnings.getByTestId('earning-row').filter({ hasText: 'Fix the kitchen tap' });
+    await row.scrollIntoViewIfNeeded();
+    await expect(row).toBeInViewport();
+    expect(await onTop(row.getByText('Fix the kitchen tap'))).toBe(true);
+    await expect(row.getByText('₹810')).toBeVisible();
+    await expect(row.getByText('Auto-withdrawing', { exact: true })).toBeVisible();
+    await expect(row.getByText(ARRIVES_BY)).toBeVisible();
+    await expect(row.getByText('After ₹90 commission and ₹16.20 GST on commission')).toBeVisible();
+    await expect(earnings.getByRole('button', { name: 'Earning statement (PDF)' })).toBeVisible();
+  });
+
+  await test.step('the poster’s payments list it, and "Receipt" downloads its PDF', async () => {
+    await asha.page.goBack();
+    const earnings = await openEarnings(asha.page);
+    const payments = earnings.getByRole('region', { name: 'Your payments' });
+    const row = payments.getByTestId('payment-row').filter({ hasText: 'Fix the kitchen tap' });
+    await row.scrollIntoViewIfNeeded();
+    await expect(row).toBeInViewport();
+    await expect(row.getByText('₹900')).toBeVisible();
+    await expect(row.getByText('Paid', { exact: true })).toBeVisible();
+    await expect(row.getByText('Receipt: RCPT-1')).toBeVisible();
+    const receipt = row.getByRole('button', { name: 'Receipt (PDF)' });
+    expect(await onTop(receipt)).toBe(true);
+    const download = asha.page.waitForEvent('download');
+    await receipt.click();
+    expect((await download).suggestedFilename()).toBe('Velto receipt payment_1.pdf');
+    expect(
+      (await standIn.requests('/documents/payments/payment_1/pdf')).filter(
+        (r) => r.method === 'GET',
+      ),
+    ).toHaveLength(1);
+  });
+
+  await test.step('a receipt that fails says so and can be asked for again', async () => {
+    await standIn.fault({
+      method: 'GET',
+      path: '/documents/payments/payment_1/pdf',
+      status: 500,
+      body: { error: { code: 'SERVER_ERROR', message: '' } },
+    });
+    const receipt = asha.page.getByRole('button', { name: 'Receipt (PDF)' });
+    await receipt.click();
+    await expect(asha.page.getByText('Couldn’t get the receipt. Please try again.')).toBeVisible();
+    await expect(receipt).toBeEnabled();
   });
 });

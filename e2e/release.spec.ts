@@ -1,61 +1,19 @@
-import type { Locator, Page } from '@playwright/test';
 import { openHiredChat } from './chat_helpers';
-import { expect, memberId, SCENARIOS, signInAs, test, type StandIn } from './fixtures';
+import {
+  chatMenuRow,
+  onTop,
+  releaseFromMenu,
+  sentReleaseCode,
+  typeReleaseCode,
+} from './deal_steps';
+import { expect, memberId, SCENARIOS, signInAs, test } from './fixtures';
 
 /**
  * The poster releases the held payment of a paid task whose work Ravi has submitted: from the
  * chat's menu, through the release sheet and the code page.
  */
 
-/** Whether what is drawn at the middle of `locator` belongs to it (nothing covers it there). */
-async function onTop(locator: Locator): Promise<boolean> {
-  return locator.evaluate((el) => {
-    const box = el.getBoundingClientRect();
-    const hit = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
-    return hit !== null && el.contains(hit);
-  });
-}
-
-const menuRow = (page: Page, label: string | RegExp) =>
-  page.getByRole('dialog', { name: 'Chat menu' }).getByRole('button', { name: label });
-
 const COMPLETE_PATH = '/work/task/task_1/complete';
-
-/** Opens the menu, taps "Mark complete", keeps the stars, picks "On time" and taps Release. */
-async function releaseFromMenu(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'More' }).click();
-  const row = menuRow(page, 'Mark complete');
-  await expect(row).toBeInViewport();
-  expect(await onTop(row)).toBe(true);
-  await row.click();
-  const sheet = page.getByTestId('velto-sheet');
-  await expect(sheet.getByText('Mark task as complete')).toBeInViewport();
-  await expect(sheet.getByText('Excellent work')).toBeVisible();
-  await expect(sheet.getByRole('button', { name: '5 stars' })).toHaveAttribute(
-    'aria-pressed',
-    'true',
-  );
-  await sheet.getByRole('button', { name: 'On time' }).click();
-  await expect(sheet.getByRole('button', { name: 'On time' })).toHaveAttribute(
-    'aria-pressed',
-    'true',
-  );
-  const release = sheet.getByRole('button', { name: 'Release ₹900' });
-  await expect(release).toBeInViewport();
-  expect(await onTop(release)).toBe(true);
-  await release.click();
-}
-
-async function typeCode(page: Page, code: string): Promise<void> {
-  const entry = page.getByRole('textbox', { name: 'Release code' });
-  await entry.fill(code);
-}
-
-/** The code the stand-in sent, once the page says it was sent. */
-async function codeOf(page: Page, standIn: StandIn): Promise<string> {
-  await expect(page.getByText(/^Enter the 6-digit code sent to /)).toBeVisible();
-  return (await standIn.releaseCode('task_1')).code;
-}
 
 test('the poster marks the task complete with a code, and both chats say so', async ({
   twoMembers,
@@ -83,10 +41,10 @@ test('the poster marks the task complete with a code, and both chats say so', as
 
   const release = page.getByRole('button', { name: 'Release ₹900' });
   await test.step('five digits keep Release off; the sixth turns it on', async () => {
-    const code = await codeOf(page, standIn);
-    await typeCode(page, code.slice(0, 5));
+    const code = await sentReleaseCode(page, standIn);
+    await typeReleaseCode(page, code.slice(0, 5));
     await expect(release).toBeDisabled();
-    await typeCode(page, code);
+    await typeReleaseCode(page, code);
     await expect(release).toBeEnabled();
     await expect(release).toBeInViewport();
     expect(await onTop(release)).toBe(true);
@@ -122,7 +80,7 @@ test('the poster marks the task complete with a code, and both chats say so', as
   await test.step('the menu no longer offers the release', async () => {
     await page.getByRole('button', { name: 'More' }).click();
     await expect(page.getByRole('dialog', { name: 'Chat menu' })).toBeVisible();
-    await expect(menuRow(page, /^Mark complete/)).toHaveCount(0);
+    await expect(chatMenuRow(page, /^Mark complete/)).toHaveCount(0);
   });
 });
 
@@ -141,7 +99,7 @@ test.describe('the poster alone', () => {
   }) => {
     test.slow();
     await releaseFromMenu(page);
-    const code = await codeOf(page, standIn);
+    const code = await sentReleaseCode(page, standIn);
     // the backend releases, but its answer never reaches the phone, and for a moment the
     // phone reaches nothing at all (so the task can't be read either)
     const completeUrl = `**/api/v1${COMPLETE_PATH}`;
@@ -151,7 +109,7 @@ test.describe('the poster alone', () => {
       await route.abort('connectionreset');
     });
     await page.route(taskUrl, (route) => route.abort('connectionreset'));
-    await typeCode(page, code);
+    await typeReleaseCode(page, code);
     const release = page.getByRole('button', { name: 'Release ₹900' });
     await release.click();
     await expect(
@@ -210,7 +168,7 @@ test.describe('the poster alone', () => {
     await alert.getByRole('button', { name: 'OK' }).click();
 
     await page.getByRole('button', { name: 'More' }).click();
-    const row = menuRow(page, 'Mark complete (in 2d 1h)');
+    const row = chatMenuRow(page, 'Mark complete (in 2d 1h)');
     await expect(row).toBeInViewport();
     await expect(row).toBeDisabled();
   });
@@ -220,9 +178,9 @@ test.describe('the poster alone', () => {
     standIn,
   }) => {
     await releaseFromMenu(page);
-    const code = await codeOf(page, standIn);
+    const code = await sentReleaseCode(page, standIn);
     const wrong = code === '000000' ? '111111' : '000000';
-    await typeCode(page, wrong);
+    await typeReleaseCode(page, wrong);
     await page.getByRole('button', { name: 'Release ₹900' }).click();
     await expect(page.getByText('That code isn’t right. Check it and try again.')).toBeVisible();
     await expect(page.getByRole('textbox', { name: 'Release code' })).toHaveValue('');

@@ -27,13 +27,15 @@ test.describe('two members side by side', () => {
     standIn,
   }) => {
     const [asha, ravi] = await twoMembers(SCENARIOS.postedTaskWithOffer);
-    // each phone's account is its own member's
-    await expect(
-      (await openAccount(asha.page)).getByText('Signed in as Asha Rao'),
-    ).toBeInViewport();
-    await expect(
-      (await openAccount(ravi.page)).getByText('Signed in as Ravi Kumar'),
-    ).toBeInViewport();
+    // each phone's account is its own member's (the line sits at the profile's foot)
+    for (const [member, name] of [
+      [asha, 'Asha Rao'],
+      [ravi, 'Ravi Kumar'],
+    ] as const) {
+      const line = (await openAccount(member.page)).getByText(`Signed in as ${name}`);
+      await line.scrollIntoViewIfNeeded();
+      await expect(line).toBeInViewport();
+    }
     for (const member of [asha, ravi]) {
       expect(await phoneOf(member.page)).toEqual({
         width: 390,

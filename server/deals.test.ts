@@ -225,6 +225,10 @@ describe('a deal walked from the hire to the review', () => {
     const pdf = await kit.get(`/api/v1/documents/payments/${payment?.id}/pdf`, asha);
     expect(pdf.statusCode).toBe(200);
     expect(pdf.body.startsWith('%PDF')).toBe(true);
+    // and the earning's statement is the doer's, by the earning's id
+    const earning = (await kit.get('/api/v1/payouts/earnings', ravi)).json().data[0];
+    const statement = await kit.get(`/api/v1/documents/payments/${earning.id}/pdf`, ravi);
+    expect([statement.statusCode, statement.body.startsWith('%PDF')]).toEqual([200, true]);
   });
 
   it('pays in two milestones: the first release asks for the second payment', async () => {

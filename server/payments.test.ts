@@ -368,4 +368,65 @@ describe('closing, reading and listing payments', () => {
       [],
     );
   });
+
+  it('the history carries what became of a payment: refunds, chargebacks, papers, refused and extra charges', async () => {
+    await kit.app.close();
+    kit = await startKit(
+      world()
+        .paid({
+          proposal: 'prop_1',
+          record: {
+            status: 'partially_refunded',
+            totalPaid: 1580,
+            refundedAmount: 500,
+            chargebackAmount: 80,
+            waivedAmount: 30,
+            invoiceNumber: 'INV-9',
+            feeInvoiceNumber: 'FEE-9',
+            refusedCharge: { reason: 'paid', refund: 'refunded', at: '2026-03-01T10:00:00.000Z' },
+            extraCharges: [{ amount: 1580, refund: 'pending' }],
+          },
+        })
+        .paid({ proposal: 'prop_2', milestone: 1 }),
+    );
+    const history = (await kit.get('/api/v1/payments/history', await kit.as('asha'))).json().data;
+    const changed = history.find((p: any) => p.id === 'payment_1');
+    expect(changed).toMatchObject({
+      status: 'partially_refunded',
+      totalPaid: 1580,
+      refundedAmount: 500,
+      chargebackAmount: 80,
+      waivedAmount: 30,
+      invoice: {
+        id: 'inv_payment_1',
+        invoiceNumber: 'INV-9',
+        paymentId: 'payment_1',
+        taskId: 'task_1',
+      },
+      feeInvoice: { invoiceNumber: 'FEE-9' },
+      refusedCharge: { reason: 'paid', refund: 'refunded', at: '2026-03-01T10:00:00.000Z' },
+      extraCharges: [{ amount: 1580, refund: 'pending' }],
+      receipt: { receiptNumber: 'RCPT-1' },
+    });
+    // a payment nothing happened to says so plainly
+    expect(history.find((p: any) => p.id === 'payment_2')).toMatchObject({
+      refundedAmount: null,
+      chargebackAmount: null,
+      waivedAmount: 0,
+      invoice: null,
+      feeInvoice: null,
+      refusedCharge: null,
+      extraCharges: [],
+    });
+    // the doer reads the payment without what went back to the poster
+    const seen = (await kit.get('/api/v1/payments/payment_1', await kit.as('ravi'))).json().data;
+    for (const key of [
+      'refundedAmount',
+      'chargebackAmount',
+      'invoice',
+      'refusedCharge',
+      'extraCharges',
+    ])
+      expect(seen[key] ?? null).toBeNull();
+  });
 });

@@ -179,3 +179,28 @@ describe('payment receipts', () => {
     expect(res.rawPayload.toString('latin1')).toContain('Fix a tap');
   });
 });
+
+describe('earning statements', () => {
+  beforeEach(async () => {
+    await kit.app.close();
+    kit = await startKit(
+      world().earning({ by: 'ravi', taskTitle: 'Fix a tap', statementNumber: 'ES-7' }),
+    );
+  });
+
+  it.each([
+    ['the doer who earned it', 'ravi', 200],
+    ['the poster', 'asha', 404],
+    ['anyone else', 'kiran', 404],
+  ])('%s', async (_name, who, status) => {
+    const res = await kit.get('/api/v1/documents/payments/earning_1/pdf', await kit.as(who));
+    expect(res.statusCode).toBe(status);
+    if (status !== 200) return;
+    expect(res.headers['content-type']).toBe('application/pdf');
+    expect(res.headers['content-disposition']).toContain('earning statement earning_1.pdf');
+    const text = res.rawPayload.toString('latin1');
+    expect(text.startsWith('%PDF-1.4')).toBe(true);
+    expect(text).toContain('Statement ES-7');
+    expect(text).toContain('Fix a tap');
+  });
+});

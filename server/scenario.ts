@@ -229,6 +229,27 @@ export interface PaidSpec {
   milestone?: 1 | 2;
   hoursAgo?: number;
   releaseWaitHours?: number;
+  /**
+   * What happened to the payment since: its fees, refunds and chargebacks, its invoices, a
+   * refused charge or further captures (written over the succeeded payment).
+   */
+  record?: Partial<
+    Pick<
+      StoredPayment,
+      | 'status'
+      | 'platformFeeAmount'
+      | 'gatewayFeeAmount'
+      | 'taxAmount'
+      | 'totalPaid'
+      | 'refundedAmount'
+      | 'chargebackAmount'
+      | 'waivedAmount'
+      | 'invoiceNumber'
+      | 'feeInvoiceNumber'
+      | 'refusedCharge'
+      | 'extraCharges'
+    >
+  >;
 }
 
 export const memberId = (name: string) => `user_${name}`;
@@ -472,6 +493,7 @@ export class Scenario {
       receiptNumber: `RCPT-${this.dealCounts.payment}`,
       paidAt,
       createdAt: paidAt,
+      ...spec.record,
     };
     this.data.payments.set(id, payment);
     this.data.ledger.set(`ledger_${id}`, {

@@ -672,7 +672,17 @@ export interface StoredProposal {
 }
 
 export type PaymentStatus =
-  'created' | 'processing' | 'succeeded' | 'failed' | 'cancelled' | 'expired' | 'refunded';
+  | 'created'
+  | 'processing'
+  | 'succeeded'
+  | 'failed'
+  | 'cancelled'
+  | 'expired'
+  | 'refunded'
+  | 'partially_refunded';
+
+/** Whether money a payment owes back has gone back. */
+export type RefundState = 'refunded' | 'pending';
 
 export interface StoredPayment {
   id: string;
@@ -695,6 +705,19 @@ export interface StoredPayment {
   receiptNumber?: string;
   paidAt?: string;
   createdAt: string;
+  /** Sent back to the poster (by support, or the gateway after a dispute). */
+  refundedAmount?: number;
+  /** Taken back by the poster's bank. */
+  chargebackAmount?: number;
+  /** The fees Velto waived on this payment. */
+  waivedAmount?: number;
+  /** The tax invoice of the whole payment, and the one of Velto's fees alone. */
+  invoiceNumber?: string;
+  feeInvoiceNumber?: string;
+  /** A charge not applied: the task was already paid ("paid") or had moved on. */
+  refusedCharge?: { reason: string; refund: RefundState; at: string };
+  /** Further captures the gateway made on the same order, each refunded or on its way. */
+  extraCharges?: Array<{ amount: number; refund: RefundState }>;
 }
 
 export interface StoredWorkFile {

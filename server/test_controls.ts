@@ -9,6 +9,7 @@ import { maskedBody } from './domain/verification_masks.js';
 import { releaseKey } from './domain/work.js';
 import { acceptRefusal, hire } from './domain/offers.js';
 import { addMessage, messageChanged, messageJson } from './domain/messaging.js';
+import { setTicketStatus, supportReply, TICKET_STATUSES } from './domain/support.js';
 
 const isObject = (v: unknown): v is Record<string, unknown> =>
   typeof v === 'object' && v !== null && !Array.isArray(v);
@@ -67,6 +68,10 @@ import { TEST_CHECKOUT_PAGE } from './test_checkout_page.js';
  *        the doer's two reads; a hire the rules refuse then is dropped
  * - POST /__test/deletion-requests/:userId/approve   the staff approve a member's pending
  *        account deletion request (it can no longer be cancelled)
+ * - POST /__test/tickets/:id/reply {body?, attachmentUrls?}   support answers on a ticket (unread
+ *        by its member until opened; the member gets a notification that opens the ticket)
+ * - POST /__test/tickets/:id/status {status}     support moves a ticket to "open", "in_progress",
+ *        "resolved" or "closed"
  */
 
 export interface Fault {
@@ -502,6 +507,34 @@ export function registerTestControls(
         if (!r) return fail(reply, 404, 'NOT_FOUND', 'No deletion request for that member');
         r.status = 'approved';
         return ok({ userId: r.userId, status: r.status });
+      });
+
+      scope.post('/tickets/:id/reply', async (request, reply) => {
+        const ticket = ctx.store.data.tickets.get((request.params as { id: string }).id);
+        if (!ticket) return fail(reply, 404, 'NOT_FOUND', 'No such ticket');
+        const b = body(request);
+        const text = typeof b.body === 'string' ? b.body : '';
+        const photos = Array.isArray(b.attachmentUrls)
+          ? b.attachmentUrls.filter((u): u is string => typeof u === 'string')
+          : [];
+        if (text === '' && photos.length === 0)
+          return fail(reply, 400, 'VALIDATION_ERROR', 'A reply needs a body or a photo');
+        return ok(supportReply(ctx.store, ticket, text, photos, ctx.nowIso()));
+      });
+
+      scope.post('/tickets/:id/status', async (request, reply) => {
+        const ticket = ctx.store.data.tickets.get((request.params as { id: string }).id);
+        if (!ticket) return fail(reply, 404, 'NOT_FOUND', 'No such ticket');
+        const status = TICKET_STATUSES.find((s) => s === body(request).status);
+        if (!status)
+          return fail(
+            reply,
+            400,
+            'VALIDATION_ERROR',
+            `status is one of ${TICKET_STATUSES.join(', ')}`,
+          );
+        setTicketStatus(ticket, status, ctx.nowIso());
+        return ok({ id: ticket.id, status: ticket.status });
       });
 
       scope.post('/hire-on-next-read', async (request, reply) => {

@@ -207,6 +207,62 @@ describe('replying and closing', () => {
   });
 });
 
+describe('what support does (the test controls)', () => {
+  it('a reply is unread until the ticket is opened and its notice opens the ticket', async () => {
+    const asha = await kit.as('asha');
+    await kit.get('/api/v1/tickets/ticket_1', asha);
+    const sent = await kit.send('POST', '/__test/tickets/ticket_1/reply', { body: 'Any news?' });
+    expect(sent.statusCode).toBe(200);
+    const unread = await kit.get('/api/v1/tickets/unread', asha);
+    expect(unread.json().data).toEqual({ messages: 1, tickets: 1 });
+    const ticket = (await kit.get('/api/v1/tickets/ticket_1', asha)).json().data;
+    expect(ticket.messages.at(-1)).toMatchObject({ senderId: 'support', body: 'Any news?' });
+    const notices = (await kit.get('/api/v1/notifications', asha)).json().data;
+    expect(notices[0]).toMatchObject({
+      relatedEntityType: 'support_ticket',
+      relatedEntityId: 'ticket_1',
+    });
+    expect((await kit.send('POST', '/__test/tickets/ticket_1/reply', {})).statusCode).toBe(400);
+    expect((await kit.send('POST', '/__test/tickets/nope/reply', { body: 'x' })).statusCode).toBe(
+      404,
+    );
+  });
+
+  it.each([
+    ['resolved', 409],
+    ['in_progress', 201],
+  ])('a ticket moved to %s answers a reply with %i', async (status, code) => {
+    const asha = await kit.as('asha');
+    expect((await kit.send('POST', '/__test/tickets/ticket_1/status', { status })).statusCode).toBe(
+      200,
+    );
+    const reply = await kit.send('POST', '/api/v1/tickets/ticket_1/messages', { body: 'Hi' }, asha);
+    expect(reply.statusCode).toBe(code);
+  });
+
+  it('an unknown status is refused', async () => {
+    const res = await kit.send('POST', '/__test/tickets/ticket_1/status', { status: 'gone' });
+    expect(res.statusCode).toBe(400);
+  });
+
+  it('a member cannot close a dispute; support closes it', async () => {
+    const asha = await kit.as('asha');
+    const opened = await kit.send(
+      'POST',
+      '/api/v1/tickets',
+      { ticketType: 'dispute', taskId: 'task_1', subject: 'Dispute', description: 'No show' },
+      asha,
+    );
+    const id = opened.json().data.id as string;
+    const close = await kit.send('POST', `/api/v1/tickets/${id}/close`, undefined, asha);
+    expect(close.statusCode).toBe(409);
+    expect(close.json().error.code).toBe('DISPUTE_CLOSED_BY_SUPPORT');
+    await kit.send('POST', `/__test/tickets/${id}/status`, { status: 'closed' });
+    const after = (await kit.get(`/api/v1/tickets/${id}`, asha)).json().data;
+    expect(after).toMatchObject({ status: 'closed', closedAt: expect.any(String) });
+  });
+});
+
 describe('a seeded world', () => {
   it('takes tickets with replies and the other support records as JSON', async () => {
     const seeded = await kit.send('POST', '/__test/seed', {

@@ -456,20 +456,44 @@ export function paymentJson(
     status: pay.status,
     paidAt: pay.paidAt ?? null,
     createdAt: pay.createdAt,
-    receipt:
-      poster && pay.receiptNumber
+    // what went back to the poster, and the papers of the payment, are the poster's
+    refundedAmount: poster ? (pay.refundedAmount ?? null) : undefined,
+    chargebackAmount: poster ? (pay.chargebackAmount ?? null) : undefined,
+    waivedAmount: poster ? (pay.waivedAmount ?? 0) : undefined,
+    invoice:
+      poster && pay.invoiceNumber
+        ? { ...paperJson(pay, 'inv'), invoiceNumber: pay.invoiceNumber }
+        : null,
+    feeInvoice: poster && pay.feeInvoiceNumber ? { invoiceNumber: pay.feeInvoiceNumber } : null,
+    refusedCharge:
+      poster && pay.refusedCharge
         ? {
-            id: `rcpt_${pay.id}`,
-            receiptNumber: pay.receiptNumber,
-            paymentId: pay.id,
-            taskId: pay.taskId,
-            amount: pay.totalPaid,
-            platformFee: pay.platformFeeAmount,
-            taxAmount: pay.taxAmount,
-            issuedAt: pay.paidAt ?? null,
+            reason: pay.refusedCharge.reason,
+            refund: pay.refusedCharge.refund,
+            at: pay.refusedCharge.at,
           }
         : null,
+    extraCharges: poster
+      ? (pay.extraCharges ?? []).map((c) => ({ amount: c.amount, refund: c.refund }))
+      : undefined,
+    receipt:
+      poster && pay.receiptNumber
+        ? { ...paperJson(pay, 'rcpt'), receiptNumber: pay.receiptNumber }
+        : null,
   });
+}
+
+/** What a payment's receipt and its invoice both say: whose, for what and how much. */
+function paperJson(pay: StoredPayment, prefix: 'rcpt' | 'inv') {
+  return {
+    id: `${prefix}_${pay.id}`,
+    paymentId: pay.id,
+    taskId: pay.taskId,
+    amount: pay.totalPaid,
+    platformFee: pay.platformFeeAmount,
+    taxAmount: pay.taxAmount,
+    issuedAt: pay.paidAt ?? null,
+  };
 }
 
 /** The order answer: the payment, the gateway order (in paise) and the fees. */

@@ -7,6 +7,7 @@ import type {
   StoredAddress,
   StoredAlert,
   StoredBilling,
+  StoredEarning,
   StoredPaymentReceipt,
   StoredUser,
 } from '../store.js';
@@ -160,16 +161,43 @@ function pdfText(text: string): string {
   return text.replace(/[^\x20-\x7e]/g, '?').replace(/([\\()])/g, '\\$1');
 }
 
-/** A one-page PDF receipt; small and valid, with the byte offsets its reader needs. */
+/** A one-page PDF receipt. */
 export function receiptPdf(store: Store, r: StoredPaymentReceipt): Buffer {
   const task = store.data.tasks.get(r.taskId);
-  const lines = [
+  return onePagePdf([
     'Velto payment receipt',
     `Payment ${r.paymentId}`,
     `Task: ${task?.title ?? r.taskId}`,
     `Amount: Rs ${r.amount.toFixed(2)}`,
     `Paid: ${r.paidAt}`,
-  ];
+  ]);
+}
+
+/** The doer's own earning, whose statement the earnings page fetches; anyone else's is missing. */
+export function earningFor(
+  store: Store,
+  member: StoredUser,
+  earningId: string,
+): StoredEarning | undefined {
+  const e = store.data.earnings.get(earningId);
+  return e && e.userId === member.id ? e : undefined;
+}
+
+/** A one-page PDF statement of an earning: what the task paid, the commission and the share. */
+export function earningStatementPdf(e: StoredEarning): Buffer {
+  return onePagePdf([
+    'Velto earning statement',
+    ...(e.statementNumber ? [`Statement ${e.statementNumber}`] : []),
+    `Earning ${e.id}`,
+    `Task: ${e.taskTitle}${e.milestoneNumber !== undefined ? `, milestone ${e.milestoneNumber}` : ''}`,
+    `Your share: Rs ${e.amount.toFixed(2)}`,
+    `Commission: Rs ${e.commissionAmount.toFixed(2)} (GST Rs ${e.commissionTaxAmount.toFixed(2)})`,
+    `Status: ${e.status}`,
+  ]);
+}
+
+/** A one-page PDF of text lines; small and valid, with the byte offsets its reader needs. */
+function onePagePdf(lines: readonly string[]): Buffer {
   const text = lines
     .map((l, i) => `BT /F1 12 Tf 72 ${720 - i * 20} Td (${pdfText(l)}) Tj ET`)
     .join('\n');

@@ -16,6 +16,7 @@ import type {
 import { applyProposalMove } from './deals.js';
 import { conversationOfDeal, nameOf, notify, postDeal, setCardState } from './deal_posts.js';
 import { endSharesOfTask } from './messaging.js';
+import { addNotification } from './notifications.js';
 import { refundHeld } from './payments.js';
 import type { Refusal } from './refusal.js';
 
@@ -96,6 +97,70 @@ export function replyRefusal(
   if (body.length > MAX_TICKET_TEXT)
     return [400, 'VALIDATION_ERROR', `Keep it under ${MAX_TICKET_TEXT} characters.`];
   return undefined;
+}
+
+/** Why the member can't close the ticket: support ends a dispute, never its member. */
+export function closeRefusal(ticket: StoredTicket): Refusal | undefined {
+  if (ticket.ticketType === 'dispute' && !isFinished(ticket))
+    return [
+      409,
+      'DISPUTE_CLOSED_BY_SUPPORT',
+      'Velto Support closes a dispute once it is resolved.',
+    ];
+  return undefined;
+}
+
+/**
+ * Support answers on the ticket: the reply stays unread until the member opens the ticket,
+ * and the member hears of it by a notification that opens the ticket.
+ */
+export function supportReply(
+  store: Store,
+  ticket: StoredTicket,
+  body: string,
+  attachmentUrls: readonly string[],
+  now: string,
+): StoredTicketMessage {
+  const message: StoredTicketMessage = {
+    id: store.nextId('tmsg'),
+    senderId: SUPPORT_AGENT_ID,
+    body,
+    attachmentUrls: [...attachmentUrls],
+    createdAt: now,
+    seenByMember: false,
+  };
+  ticket.messages.push(message);
+  ticket.updatedAt = now;
+  addNotification(store, {
+    userId: ticket.userId,
+    type: 'support_reply',
+    title: 'New reply from support',
+    body: body === '' ? 'Velto Support sent a photo.' : body,
+    relatedEntityType: 'support_ticket',
+    relatedEntityId: ticket.id,
+    createdAt: now,
+  });
+  return message;
+}
+
+/** The statuses support may give a ticket; "closed" and "resolved" end its conversation. */
+export const TICKET_STATUSES: readonly StoredTicket['status'][] = [
+  'open',
+  'in_progress',
+  'resolved',
+  'closed',
+];
+
+/** Support moves the ticket to `status` (a finished ticket keeps when it finished). */
+export function setTicketStatus(
+  ticket: StoredTicket,
+  status: StoredTicket['status'],
+  now: string,
+): void {
+  ticket.status = status;
+  ticket.updatedAt = now;
+  if (isFinished(ticket)) ticket.closedAt ??= now;
+  else delete ticket.closedAt;
 }
 
 /** Replies from support the member has not seen. */

@@ -15,6 +15,8 @@ import {
   billingRefusal,
   markDefault,
   MAX_ADDRESSES,
+  earningFor,
+  earningStatementPdf,
   receiptFor,
   receiptPdf,
   type AlertFields,
@@ -196,18 +198,22 @@ export const planning: Area = (app, ctx) => {
     return ok(null);
   });
 
-  // ---- payment receipts
+  // ---- payment documents: a payment's receipt, or an earning's statement, by its id
 
   app.get('/documents/payments/:id/pdf', async (request, reply) => {
-    const receipt = receiptFor(store, memberOf(request), (request.params as IdParams).id);
-    if (!receipt) return fail(reply, 404, 'NOT_FOUND', 'This receipt could not be found.');
+    const member = memberOf(request);
+    const id = (request.params as IdParams).id;
+    const receipt = receiptFor(store, member, id);
+    const earning = receipt ? undefined : earningFor(store, member, id);
+    if (!receipt && !earning)
+      return fail(reply, 404, 'NOT_FOUND', 'This document could not be found.');
+    const [name, pdf] = receipt
+      ? [`Velto receipt ${receipt.paymentId}.pdf`, receiptPdf(store, receipt)]
+      : [`Velto earning statement ${earning!.id}.pdf`, earningStatementPdf(earning!)];
     return reply
       .type('application/pdf')
-      .header(
-        'content-disposition',
-        `attachment; filename="Velto receipt ${receipt.paymentId}.pdf"`,
-      )
+      .header('content-disposition', `attachment; filename="${name}"`)
       .header('x-content-type-options', 'nosniff')
-      .send(receiptPdf(store, receipt));
+      .send(pdf);
   });
 };

@@ -7,6 +7,7 @@ import { readMultipart, type UploadedFile } from '../multipart.js';
 import type { StoredTicket, StoredTicketMessage } from '../store.js';
 import { checkFormPhotos, storeFormPhotos } from '../domain/form_photos.js';
 import {
+  closeRefusal,
   disputeOpened,
   MAX_TICKET_PHOTOS,
   ownTicket,
@@ -124,6 +125,8 @@ export const tickets: Area = (app, ctx) => {
     const found = ownTicket(store, memberOf(request), (request.params as IdParams).id);
     if (!found.ok) return refuse(reply, found.refusal);
     const t = found.ticket;
+    const refused = closeRefusal(t);
+    if (refused) return refuse(reply, refused);
     if (t.status !== 'closed') {
       t.status = 'closed';
       t.closedAt = t.updatedAt = ctx.nowIso();

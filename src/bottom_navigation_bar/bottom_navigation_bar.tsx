@@ -51,7 +51,7 @@ import { authProvider, useScreenContext } from '../providers/auth_provider';
 import { reloadFailedLists } from '../providers/paged_notifier';
 import { notificationRepositoryProvider } from '../providers/repository_providers';
 import { queryClientProvider, useNotifier, useProvider, useScope } from '../providers/scope';
-import { SessionResume } from '../providers/session_resume';
+import { invalidateUnlessReadSince, SessionResume } from '../providers/session_resume';
 import { pickedLocationProvider } from '../providers/picked_location_provider';
 import { deliverDevPush, pushPort } from '../platform/push';
 import { appSocketOwnerProvider } from '../providers/socket_owner';
@@ -142,9 +142,11 @@ function BottomBarScreen({ initialIndex = 0 }: BottomBarProps) {
       new SessionResume({
         refreshUser: () => scope.read(authProvider).refreshUser(),
         reconnect: () => scope.read(appSocketOwnerProvider).reconnect(),
-        invalidate: async (keys) => {
+        invalidate: async (keys, readSince) => {
           const client = scope.read(queryClientProvider);
-          await Promise.all(keys.map((queryKey) => client.invalidateQueries({ queryKey })));
+          await Promise.all(
+            keys.map((queryKey) => invalidateUnlessReadSince(client, queryKey, readSince)),
+          );
         },
         invalidateLongLists: () => {
           const lists = [

@@ -8,31 +8,15 @@
  *   <ActiveButton onPressed={() => open(sendOfferTap)} />   // settles when the sheet closes
  *
  * `opening` answers a promise that settles when what it opened is closed (a sheet), or once
- * the page is pushed (a pushed page covers the tap's page, which then takes no taps).
+ * the page is pushed (a pushed page covers the tap's page, which then takes no taps). It is
+ * the kit's tap hold (`TapHold`) with one key for everything the component opens.
  */
-import { useCallback, useRef } from 'react';
+import { useCallback } from 'react';
+import { useTapHold } from './tap_hold';
 
 export type SingleOpen = (opening: () => Promise<unknown> | void) => void;
 
 export function useSingleOpen(): SingleOpen {
-  const busy = useRef(false);
-  return useCallback((opening) => {
-    if (busy.current) return;
-    busy.current = true;
-    const release = () => {
-      busy.current = false;
-    };
-    let opened: Promise<unknown> | void;
-    try {
-      opened = opening();
-    } catch (error) {
-      release();
-      throw error;
-    }
-    // a failure stays the caller's: it is passed on, only the lock is let go
-    void Promise.resolve(opened).then(release, (error: unknown) => {
-      release();
-      throw error;
-    });
-  }, []);
+  const hold = useTapHold();
+  return useCallback((opening) => void hold.run(opening), [hold]);
 }

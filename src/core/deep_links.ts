@@ -11,7 +11,7 @@
  */
 import { appLinksPort, type AppLinks } from '../platform/app_links';
 import { secureStoragePort } from '../platform/secure_storage';
-import { productWebOrigin } from './legal_documents';
+import { productWebOrigin } from './web_origin';
 import { ObservableValue } from './network/observable_value';
 import { normalizeReferralCode, ReferralCodeStorage } from './storage/referral_code_storage';
 

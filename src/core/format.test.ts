@@ -14,6 +14,7 @@ import {
   groupIndianDigits,
   isSameDay,
   takeGraphemes,
+  weekdayDateText,
 } from './format';
 import { countSegmenters } from '../test/counted_segmenters';
 
@@ -81,6 +82,8 @@ describe('dates and times', () => {
     expect(fmtDayMonth(d)).toBe('5 Jan');
     expect(formatDayMonthTime(d)).toBe('5 Jan, 3:07 PM');
     expect(formatDateTime(d)).toBe('5 Jan 2026, 3:07 PM');
+    expect(weekdayDateText(d)).toBe('Mon, 5 Jan, 3:07 PM');
+    expect(weekdayDateText(new Date(2026, 0, 11, 0, 5))).toBe('Sun, 11 Jan, 12:05 AM');
     expect(formatTimeOrEmpty(d)).toBe('3:07 PM');
     expect(formatDate(new Date(2025, 11, 31))).toBe('31 Dec 2025');
   });
@@ -90,6 +93,7 @@ describe('dates and times', () => {
     expect(formatDate(undefined)).toBe('');
     expect(formatTimeOrEmpty(null)).toBe('');
     expect(formatDayMonthTime(null)).toBe('');
+    expect(weekdayDateText(null)).toBe('');
     expect(formatTimeAgo(null)).toBe('');
   });
 

@@ -84,6 +84,18 @@ export function groupIndianDigits(amount: number): string {
   return `${sign}${grouped}${fraction}`;
 }
 
+/**
+ * The amount in whole paise, rounded half away from zero from the amount's decimal form
+ * (1.005 → 101, -1.005 → -101, 1.004 → 100), not from the binary product `amount * 100`
+ * (which reads 1.005 as 100.4999…). Not a finite number gives 0.
+ */
+export function paiseOf(amount: number): number {
+  if (!Number.isFinite(amount)) return 0;
+  const [mantissa, exponent] = Math.abs(amount).toPrecision(15).split('e');
+  const shifted = Number(`${mantissa}e${Number(exponent ?? 0) + 2}`);
+  return Math.sign(amount) * Math.round(shifted) + 0;
+}
+
 /** Static helpers; never instantiated. */
 export class Fmt {
   private constructor() {}
@@ -144,6 +156,14 @@ export function formatTimeOrEmpty(d: MaybeDate): string {
 export function formatDayMonthTime(d: MaybeDate): string {
   if (!isValidDate(d)) return '';
   return `${fmtDayMonth(d)}, ${formatTime12h(d)}`;
+}
+
+const shortWeekdays = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'] as const;
+
+/** Mon, 5 Jan, 10:30 AM, in local time; "" when absent. */
+export function weekdayDateText(d: MaybeDate): string {
+  if (!isValidDate(d)) return '';
+  return `${shortWeekdays[d.getDay()]}, ${formatDayMonthTime(d)}`;
 }
 
 /** 5 Jan 2026, 3:07 PM. */

@@ -30,7 +30,7 @@ import {
 import { orientationPort } from '../platform/orientation';
 import { pushPort, type PushDriver, type PushMessage, type PushPermission } from '../platform/push';
 import { secureScreenPort } from '../platform/secure_screen';
-import { secureStoragePort } from '../platform/secure_storage';
+import { recoveryStoragePort, secureStoragePort } from '../platform/secure_storage';
 import { checkoutPort } from '../platform/checkout';
 import { FrameCheckout } from './test_checkout';
 import { smsConsentPort, type SmsConsentDriver } from '../platform/sms_consent';
@@ -52,6 +52,7 @@ export const testPorts = {
   push: pushPort,
   secureScreen: secureScreenPort,
   secureStorage: secureStoragePort,
+  recoveryStorage: recoveryStoragePort,
   smsConsent: smsConsentPort,
   liveTask: liveTaskPort,
 };

@@ -147,7 +147,7 @@ function TaskShown({ task, controller }: { task: TaskModel; controller: AfterOff
       <DescriptionCard description={task.description} />
       <HighlightsDropdown
         entries={afterOfferHighlights(task).map((row) => [row.label, row.value] as const)}
-        initiallyExpanded
+        initiallyExpanded={false}
         pinnedKeys={PINNED_HIGHLIGHTS}
       />
       <OfferCountCard count={task.offerCount} subtitle="on this post currently" />

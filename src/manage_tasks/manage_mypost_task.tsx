@@ -17,6 +17,7 @@ import { useSnackbar } from '../components/snackbar/snackbar_host';
 import { CustomTabBar } from '../components/tabs/custom_tab_bar';
 import { SwipeTabs } from '../components/tabs/swipe_tabs';
 import { BrowseTaskCard } from '../components/task_card/browse_task_card';
+import { useTapHold } from '../components/tap_hold';
 import { useSingleOpen } from '../components/use_single_open';
 import { afterNextFrame, useNavigator, usePageVisible, useRouteVisible } from '../core/navigation';
 import {
@@ -274,6 +275,8 @@ function Interactions({ state, list, screen }: SubTabProps<OfferModel>) {
   const navigator = useNavigator();
   const shell = useBottomBar();
   const messenger = useSnackbar();
+  // a double tap on "Cancel" asks once and cancels once
+  const taps = useTapHold();
   const browse = () => {
     if (!openBrowse({ navigator, shell })) {
       void navigator.push(pages.resultTask(), { name: PAGE_NAMES.resultTask });
@@ -326,7 +329,11 @@ function Interactions({ state, list, screen }: SubTabProps<OfferModel>) {
                 task={offer.task}
                 requireSignIn={() => requireSignIn(screen)}
                 statusLabel={offerStatusLabel(offer.status, offer.task)}
-                onStatusTap={offer.status === 'pending' ? () => void cancel(offer) : null}
+                onStatusTap={
+                  offer.status === 'pending'
+                    ? () => void taps.run(() => cancel(offer), 'cancel-offer')
+                    : null
+                }
               />
             </OpensTask>
           ) : null,

@@ -10,7 +10,7 @@
  */
 import type { ReactNode } from 'react';
 import { rootNavigator, type Navigator } from '../core/navigation/navigator';
-import { LegalDocId } from '../core/legal_documents';
+import { LegalDocId } from '../core/legal/model';
 import { NOTIFICATION_OPEN_FAILED_TEXT } from '../core/network/error_readings';
 import { outsideId } from '../core/network/outside_id';
 import type { NotificationModel } from '../data/models/notification_model';

@@ -380,7 +380,10 @@ const ViewProfilePageEntry = lazyPage<{ userId?: string | null }>(
 const NotificationsEntry = lazyPage<object>(
   async () => (await import('../message_page/notifications/notification_page')).NotificationPage,
 );
-const EarningsEntry = comingPage<object>('Earnings');
+/** The member's earnings, payouts and payments. */
+const EarningsEntry = lazyPage<object>(
+  async () => (await import('../profile/earnings_page')).EarningsPage,
+);
 /** The one-shot AI post page, opened while the assistant's chat is switched off. */
 const AiPostEntry = lazyPage<object>(
   async () => (await import('../post_task/ai_post_page')).AiPostPage,
@@ -491,11 +494,17 @@ export interface TicketChattingProps {
   ticketId: string;
 }
 
-const TicketChattingEntry = comingPage<TicketChattingProps>('Ticket');
-/** The member's open support tickets. */
-const ActiveTicketsEntry = comingPage<object>('Your tickets');
+const TicketChattingEntry = lazyPage<TicketChattingProps>(
+  async () => (await import('../tickets/support_tickets/ticket_chatting')).TicketChatting,
+);
+/** The member's support tickets, active and completed. */
+const ActiveTicketsEntry = lazyPage<object>(
+  async () => (await import('../tickets/support_tickets/active_tickets')).ActiveTickets,
+);
 /** Raising a new support ticket. */
-const NewTicketsEntry = comingPage<object>('Raise a ticket');
+const NewTicketsEntry = lazyPage<object>(
+  async () => (await import('../tickets/support_tickets/new_tickets')).NewTickets,
+);
 /** Deleting the member's account. */
 const AccountDeletionEntry = lazyPage<object>(
   async () => (await import('../tickets/account_deletion_page')).AccountDeletionPage,
@@ -597,7 +606,7 @@ export const pages = {
   taskAlerts: (): ReactNode => <TaskAlertsEntry />,
   /** One support ticket's chat. */
   ticketChatting: (props: TicketChattingProps): ReactNode => <TicketChattingEntry {...props} />,
-  /** The member's open support tickets. */
+  /** The member's support tickets, active and completed. */
   activeTickets: (): ReactNode => <ActiveTicketsEntry />,
   /** Raising a new support ticket. */
   newTickets: (): ReactNode => <NewTicketsEntry />,

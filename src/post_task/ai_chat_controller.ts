@@ -13,7 +13,7 @@
  */
 import { ApiException } from '../core/network/api_exception';
 import { budgetTooLowOf, errorText, taskNotAllowedOf } from '../core/network/error_readings';
-import { formatDayMonthTime, Fmt } from '../core/format';
+import { Fmt, weekdayDateText } from '../core/format';
 import { isJsonMap, textForm } from '../core/json_read';
 import {
   AiChatChip,
@@ -172,13 +172,6 @@ export type TurnRequest = (postId: string | null) => Promise<AiChatTurn>;
 export const AI_MESSAGE_PACE_MS = 320;
 
 const ENTER_AMOUNT = new AiChatChip('Enter amount', 'budget', null, 'amount');
-
-const SHORT_WEEKDAYS = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'];
-
-/** Mon, 5 Jan, 10:30 AM, in local time. */
-export function weekdayDateText(moment: Date): string {
-  return `${SHORT_WEEKDAYS[moment.getDay()]}, ${formatDayMonthTime(moment)}`;
-}
 
 /** Messages this device made itself; only their image addresses are read as local files. */
 const localMessages = new WeakSet<AiChatMessage>();

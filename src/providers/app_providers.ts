@@ -11,6 +11,8 @@
  */
 import { isJsonMap } from '../core/json_read';
 import { OfferModel } from '../data/models/offer_model';
+import type { PaymentModel } from '../data/models/payment_model';
+import type { EarningModel } from '../data/models/payout_model';
 import type { FeedbackItem } from '../data/models/feedback_item';
 import type { ReviewModel } from '../data/models/review_model';
 import { TaskModel } from '../data/models/task_model';
@@ -41,6 +43,8 @@ import {
   levelRepositoryProvider,
   notificationRepositoryProvider,
   offerRepositoryProvider,
+  paymentRepositoryProvider,
+  payoutRepositoryProvider,
   reviewRepositoryProvider,
   searchRepositoryProvider,
   taskRepositoryProvider,
@@ -233,6 +237,28 @@ export const myOffersProvider = definePagedHolder<void, OfferModel>({
   fetcherFor: (scope) => {
     const repo = scope.read(offerRepositoryProvider);
     return (page) => repo.fetchMine(page);
+  },
+});
+
+/** The doer's earnings, newest first. */
+export const earningsProvider = definePagedHolder<void, EarningModel>({
+  name: 'earnings',
+  kept: false,
+  keyOf: byId,
+  fetcherFor: (scope) => {
+    const repo = scope.read(payoutRepositoryProvider);
+    return (page) => repo.fetchEarnings(page);
+  },
+});
+
+/** The payments the member made as a poster, newest first. */
+export const paymentHistoryProvider = definePagedHolder<void, PaymentModel>({
+  name: 'paymentHistory',
+  kept: false,
+  keyOf: byId,
+  fetcherFor: (scope) => {
+    const repo = scope.read(paymentRepositoryProvider);
+    return (page) => repo.fetchHistory(page);
   },
 });
 

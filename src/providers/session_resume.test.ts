@@ -1,7 +1,12 @@
-import type { QueryKey } from '@tanstack/react-query';
+import { QueryClient, QueryObserver, type QueryKey } from '@tanstack/react-query';
 import { describe, expect, it, vi } from 'vitest';
 import { PushNotifications } from '../core/push/push_notifications';
-import { RESUME_LONG_KEYS, RESUME_SHORT_KEYS, SessionResume } from './session_resume';
+import {
+  invalidateUnlessReadSince,
+  RESUME_LONG_KEYS,
+  RESUME_SHORT_KEYS,
+  SessionResume,
+} from './session_resume';
 
 function resumeAt(clock: { t: number }) {
   const invalidated: Array<readonly QueryKey[]> = [];
@@ -98,5 +103,75 @@ describe('SessionResume and the push service', () => {
     expect(order).toEqual(['user', 'socket', 'push', 'short']);
     expect(retryPending).toHaveBeenCalledTimes(1);
     retryPending.mockRestore();
+  });
+});
+
+describe('a return that a page and the shell both answer', () => {
+  /** The payout account on screen, read once already; counts its reads. */
+  async function shownAccount() {
+    const client = new QueryClient({ defaultOptions: { queries: { retry: false } } });
+    let reads = 0;
+    let answer = () => {};
+    const observer = new QueryObserver(client, {
+      queryKey: ['payoutAccount'],
+      queryFn: () =>
+        new Promise<number>((resolve) => {
+          reads += 1;
+          answer = () => resolve(reads);
+        }),
+      staleTime: Infinity,
+    });
+    const off = observer.subscribe(() => {});
+    answer();
+    await vi.waitFor(() => expect(observer.getCurrentResult().data).toBe(1));
+    return { client, reads: () => reads, answer: () => answer(), off };
+  }
+
+  const shellResume = (client: QueryClient, user: Promise<void>) =>
+    new SessionResume({
+      refreshUser: () => user,
+      reconnect: () => {},
+      retryPush: () => {},
+      invalidate: async (keys, readSince) => {
+        await Promise.all(keys.map((k) => invalidateUnlessReadSince(client, k, readSince)));
+      },
+    });
+
+  it.each([
+    ['while the page’s read is still on its way', false],
+    ['after the page’s read has come back', true],
+  ])('reads the account once, %s', async (_name, pageReadDone) => {
+    const account = await shownAccount();
+    let userRead = () => {};
+    const resume = shellResume(
+      account.client,
+      new Promise<void>((resolve) => (userRead = resolve)),
+    );
+    await new Promise((resolve) => setTimeout(resolve, 2));
+    resume.hidden();
+    const shell = resume.resumed();
+    // the page's own listener hears the same return
+    void invalidateUnlessReadSince(account.client, ['payoutAccount'], Date.now());
+    expect(account.reads()).toBe(2);
+    if (pageReadDone) {
+      account.answer();
+      await vi.waitFor(() =>
+        expect(account.client.getQueryState(['payoutAccount'])?.fetchStatus).toBe('idle'),
+      );
+    }
+    userRead();
+    await shell;
+    expect(account.reads()).toBe(2);
+    account.off();
+  });
+
+  it('a holder last read before the return is read again', async () => {
+    const account = await shownAccount();
+    await new Promise((resolve) => setTimeout(resolve, 2));
+    const run = shellResume(account.client, Promise.resolve()).refresh(0);
+    await vi.waitFor(() => expect(account.reads()).toBe(2));
+    account.answer();
+    await run;
+    account.off();
   });
 });

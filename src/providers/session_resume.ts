@@ -9,7 +9,7 @@
  *   const resume = new SessionResume({ refreshUser, reconnect, invalidate, now });
  *   lifecycle.subscribe((s) => (s === 'hidden' ? resume.hidden() : void resume.resumed()));
  */
-import type { QueryKey } from '@tanstack/react-query';
+import type { QueryClient, QueryKey } from '@tanstack/react-query';
 import { PushNotifications } from '../core/push/push_notifications';
 
 /** Away this long or more, the long list loads again too. */
@@ -41,8 +41,12 @@ export interface SessionResumeOptions {
   refreshUser: () => Promise<void>;
   /** Asks the app socket to reconnect (nothing when connected). */
   reconnect: () => void;
-  /** Marks the holders under these keys stale. */
-  invalidate: (keys: readonly QueryKey[]) => Promise<void>;
+  /**
+   * Marks the holders under these keys stale, except those read (or being read) since
+   * `readSince` (the moment of the return, on the clock of `Date.now`): a page that
+   * reloads the same holder on the same return then costs one read, not two.
+   */
+  invalidate: (keys: readonly QueryKey[], readSince: number) => Promise<void>;
   /**
    * Marks the paged lists of the long list (browse, search, own tasks and offers) out of
    * date: those on screen load again, the others when next shown.
@@ -81,23 +85,43 @@ export class SessionResume {
     this.hiddenAt = null;
     if (this.inFlight) return this.inFlight;
     if (hiddenAt === null) return Promise.resolve();
-    const run = this.refresh(this.now() - hiddenAt).finally(() => {
+    const run = this.refresh(this.now() - hiddenAt, Date.now()).finally(() => {
       if (this.inFlight === run) this.inFlight = null;
     });
     this.inFlight = run;
     return run;
   }
 
-  async refresh(awayMs: number): Promise<void> {
+  async refresh(awayMs: number, readSince: number = Date.now()): Promise<void> {
     const { refreshUser, reconnect, invalidate, invalidateLongLists, refreshPlace } = this.options;
     await refreshUser();
     reconnect();
     (this.options.retryPush ?? (() => PushNotifications.retryPending()))();
-    await invalidate(RESUME_SHORT_KEYS);
+    await invalidate(RESUME_SHORT_KEYS, readSince);
     if (awayMs >= RESUME_LONG_AWAY_MS) {
-      await invalidate(RESUME_LONG_KEYS);
+      await invalidate(RESUME_LONG_KEYS, readSince);
       invalidateLongLists?.();
     }
     if (refreshPlace) await refreshPlace().catch(() => undefined);
   }
+}
+
+/**
+ * Marks the holders under `queryKey` stale and reloads those on screen, leaving alone any
+ * read since `readSince` or being read now (which is joined, not cancelled).
+ */
+export async function invalidateUnlessReadSince(
+  client: QueryClient,
+  queryKey: QueryKey,
+  readSince: number,
+): Promise<void> {
+  await client.invalidateQueries(
+    {
+      queryKey,
+      predicate: ({ state }) =>
+        state.fetchStatus !== 'fetching' &&
+        Math.max(state.dataUpdatedAt, state.errorUpdatedAt) < readSince,
+    },
+    { cancelRefetch: false },
+  );
 }

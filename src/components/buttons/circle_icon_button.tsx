@@ -1,4 +1,5 @@
 import type { CSSProperties } from 'react';
+import { useTapHold } from '../tap_hold';
 import { useMinTapSize } from '../../core/app_scale';
 import { SvgIcon } from '../svg_icon';
 import styles from './buttons.module.css';
@@ -59,6 +60,8 @@ export function CircleIconButton({
     </span>
   );
   const ambientTapSize = useMinTapSize();
+  // an action that answers a promise holds the button's taps until it settles
+  const hold = useTapHold();
   const tapSize = { '--min-tap-size': `${minTapSize ?? ambientTapSize}px` } as CSSProperties;
 
   if (!onTap) {
@@ -77,7 +80,7 @@ export function CircleIconButton({
       className={`${styles.circleSquare} ${styles.tappable}`}
       style={tapSize}
       aria-label={label || undefined}
-      onClick={() => onTap()}
+      onClick={() => void hold.run(onTap)}
     >
       {circle}
     </button>

@@ -1,4 +1,5 @@
 import { useRef, type CSSProperties, type ReactNode } from 'react';
+import { useTapHold } from '../tap_hold';
 import { useElementSize } from '../use_element_size';
 import { ButtonContent } from './button_content';
 import { ButtonSpinner } from './spinner';
@@ -12,6 +13,7 @@ export function isButtonActive(onPressed: (() => void) | null | undefined, loadi
 /**
  * The `<button>` both text buttons draw: fixed or fitting height, inactive without an action,
  * the spinner while loading (spoken by the label, taps ignored), else the icon and label.
+ * An action that answers a promise holds the button's taps until it settles.
  */
 export function TextButtonFrame(props: {
   label: string;
@@ -31,6 +33,7 @@ export function TextButtonFrame(props: {
   const ref = useRef<HTMLButtonElement>(null);
   const size = useElementSize(ref);
   const active = isButtonActive(onPressed, loading);
+  const hold = useTapHold();
 
   const css: CSSProperties = {
     ...style,
@@ -52,7 +55,7 @@ export function TextButtonFrame(props: {
       aria-label={loading ? label : undefined}
       onClick={() => {
         if (loading || !onPressed) return;
-        onPressed();
+        hold.run(onPressed);
       }}
     >
       {loading ? (

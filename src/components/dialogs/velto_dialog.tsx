@@ -1,5 +1,6 @@
 import * as Dialog from '@radix-ui/react-dialog';
 import { useState, type ReactNode } from 'react';
+import { isEchoTap } from './echo_taps';
 import { ActiveButton } from '../buttons/active_button';
 import { ButtonPair } from '../buttons/button_pair';
 import { OutlineButton } from '../buttons/outline_button';
@@ -29,7 +30,15 @@ function DialogSurface({
     >
       <Dialog.Overlay className={styles.barrier} data-testid="dialog-barrier" />
       <div className={styles.dialogLayer}>
-        <Dialog.Content className={styles.dialog} aria-describedby={undefined}>
+        <Dialog.Content
+          className={styles.dialog}
+          aria-describedby={undefined}
+          onInteractOutside={(e) => {
+            // the second tap of the double tap that opened the dialog lands on its barrier
+            const press = e.detail.originalEvent;
+            if (press instanceof MouseEvent && isEchoTap(press)) e.preventDefault();
+          }}
+        >
           {children}
         </Dialog.Content>
       </div>

@@ -12,6 +12,11 @@ export interface CategorySelectorProps {
   showAutoPick?: boolean;
   /** Every choice, and the placeholder item once after the first frame when the picker starts on it. */
   onChanged: (value: string) => void;
+  /**
+   * The position of the member's pick in `items`, after `onChanged`: what tells apart two
+   * choices that read the same.
+   */
+  onPicked?: (index: number) => void;
   /** Width of the whole picker; none fills the parent. */
   width?: number;
   height?: number;
@@ -54,6 +59,7 @@ const isFilled = (colour: string | undefined) =>
 export function CategorySelector({
   showAutoPick = false,
   onChanged,
+  onPicked,
   width,
   height = 52,
   alignment = 'centred',
@@ -79,8 +85,10 @@ export function CategorySelector({
   }
 
   const report = useRef(onChanged);
+  const reportIndex = useRef(onPicked);
   useEffect(() => {
     report.current = onChanged;
+    reportIndex.current = onPicked;
   });
   const startsOnPlaceholder = useRef(value === null && defaultItem !== null ? defaultItem : null);
   useEffect(() => {
@@ -89,13 +97,15 @@ export function CategorySelector({
     return afterNextFrame(() => report.current(start));
   }, []);
 
-  const choose = (item: string) => {
+  const choose = (index: number) => {
+    const item = items[index];
     setSelected(item);
     report.current(item);
+    reportIndex.current?.(index);
   };
 
   const open = async () => {
-    const picked = await showAppSheet<string>(
+    const picked = await showAppSheet<number>(
       navigator,
       (sheet) => (
         <div className={styles.panel}>
@@ -110,7 +120,7 @@ export function CategorySelector({
                     role="option"
                     aria-selected={false}
                     className={styles.item}
-                    onClick={() => sheet.close(item)}
+                    onClick={() => sheet.close(i)}
                   >
                     {item}
                   </button>
@@ -122,12 +132,12 @@ export function CategorySelector({
       ),
       { label: label ?? placeholder },
     );
-    if (picked !== undefined) choose(picked);
+    if (picked !== undefined && picked < items.length) choose(picked);
   };
 
   const autoPick = () => {
     if (items.length === 0) return;
-    choose(items[Math.floor(Math.random() * items.length)]);
+    choose(Math.floor(Math.random() * items.length));
   };
 
   const shown = selected ?? placeholder;

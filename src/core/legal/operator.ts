@@ -5,16 +5,14 @@
  * ever reads as real. The e-mail addresses default to the product's own web host.
  */
 
+import { productWebOrigin } from '../web_origin';
+
 function setting(value: string | undefined, fallback: string): string {
   const trimmed = value?.trim();
   return trimmed ? trimmed : fallback;
 }
 
-/** The product's web site (a setting of the build), without a trailing "/". */
-export const productWebOrigin: string = setting(
-  import.meta.env.VITE_WEB_ORIGIN as string | undefined,
-  'https://velto.app',
-).replace(/\/+$/, '');
+export { productWebOrigin };
 
 const webHost = new URL(productWebOrigin).hostname.replace(/^www\./, '');
 

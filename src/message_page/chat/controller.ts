@@ -301,8 +301,19 @@ export class ChatController extends Notifier<ChatState> {
   // ---- the menu ----
 
   /** The member has just blocked or unblocked the other member. */
+  /**
+   * The block's own answer: blocking shuts the composer at once, unblocking opens it again
+   * when this member's block was what shut it, so a failed read of the conversation after it
+   * cannot leave a chat that was unblocked still saying it can't be answered (the read, when
+   * it comes, says whether the other member blocks too).
+   */
   setBlockedByMe(blocked: boolean): void {
-    if (this.state._blockedByMe !== blocked) this.patch({ _blockedByMe: blocked });
+    const s = this.state;
+    if (blocked) {
+      if (!s._blockedByMe || !s._blocked) this.patch({ _blockedByMe: true, _blocked: true });
+    } else if (s._blockedByMe) {
+      this.patch({ _blockedByMe: false, _blocked: false });
+    }
   }
 
   /** Reads the task's facts (and, where they leave it open, the member's tickets) again for an open menu. */

@@ -6,7 +6,15 @@
  *
  * Everything it knows and does lives in its `ChatController`; this file only draws it.
  */
-import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import {
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
 import { AppEmptyState, EmptyStateKind } from '../../components/app_empty_state';
 import { AppLoader } from '../../components/app_loader';
 import { AppBarBack } from '../../components/buttons/back_buttons';
@@ -15,11 +23,13 @@ import { chatFallbackAvatar } from '../../components/chat/chat_bubbles';
 import { showSnack, useSnackbar } from '../../components/snackbar/snackbar_host';
 import { assetUrl, SvgIcon } from '../../components/svg_icon';
 import { TickingBuilder } from '../../components/ticking_builder';
+import { useTapHold, type TapHold } from '../../components/tap_hold';
 import { useElementSize } from '../../components/use_element_size';
 import { AppMedia } from '../../core/media/app_media';
 import type { MessageModel } from '../../data/models/message_model';
 import { warmImage } from '../../core/media/warm_image';
 import { useNavigator, useOwned, usePageVisible } from '../../core/navigation';
+import { RouteEntryContext } from '../../core/navigation/contexts';
 import {
   CHAT_LOAD_FAILED_TEXT,
   CHAT_LOAD_FAILED_TITLE,
@@ -121,9 +131,15 @@ export function MessagePage({ conversationId, taskId }: MessagePageArgs) {
     composer.start();
   }, [chat, composer]);
 
+  const entry = useContext(RouteEntryContext);
   const ui = useMemo(
-    (): ChatUi => ({ scope, navigator, messenger }),
-    [scope, navigator, messenger],
+    (): ChatUi => ({
+      scope,
+      navigator,
+      messenger,
+      closeChat: entry ? () => entry.close() : undefined,
+    }),
+    [scope, navigator, messenger, entry],
   );
   const payments = useOwned(
     () => new ChatPayments(chat, ui),
@@ -136,27 +152,33 @@ export function MessagePage({ conversationId, taskId }: MessagePageArgs) {
   const [guideHeight, setGuideHeight] = useState(0);
   const guideShown = hasChat && chat._guideAt(new Date()) !== null;
   const guideSpace = guideShown ? guideHeight : 0;
+  // one tap does one thing: every action a tap starts here holds its own taps until it settles
+  const taps = useTapHold();
   const openMenu = useCallback(() => {
+    const held =
+      (key: string, action: () => unknown): (() => void) =>
+      () =>
+        void taps.run(action, key);
     const rows: ChatMenuHandlers = {
-      markComplete: () => void markComplete(chat, ui),
-      sendProposal: () => void openProposalSheet(chat, ui),
-      editProposal: () => void openProposalSheet(chat, ui, chat.state._proposal),
-      withdrawProposal: () => {
+      markComplete: held('release', () => markComplete(chat, ui)),
+      sendProposal: held('proposal-sheet', () => openProposalSheet(chat, ui)),
+      editProposal: held('proposal-sheet', () => openProposalSheet(chat, ui, chat.state._proposal)),
+      withdrawProposal: held('withdraw-proposal', () => {
         const id = chat.state._proposal?.id;
-        if (id !== undefined) void confirmWithdrawProposal(chat, ui, id);
-      },
-      cancelOfferAsPoster: () => void cancelAcceptedOffer(chat, ui, true),
-      cancelOfferAsDoer: () => void cancelAcceptedOffer(chat, ui, false),
-      requestCancellation: () => void showCancellationSheet(chat, ui),
-      raiseDispute: () => void raiseDispute(chat, ui),
-      deleteChat: () => void confirmDeleteConversation(chat, ui),
-      report: () => void reportFromChat(chat, ui),
-      toggleBlock: () => void toggleBlockFromChat(chat, ui),
-      submitWork: () => openSubmitWorkSheet(chat, ui),
-      requestChanges: () => void requestChangesFromChat(chat, ui),
+        return id === undefined ? undefined : confirmWithdrawProposal(chat, ui, id);
+      }),
+      cancelOfferAsPoster: held('cancel-offer', () => cancelAcceptedOffer(chat, ui, true)),
+      cancelOfferAsDoer: held('cancel-offer', () => cancelAcceptedOffer(chat, ui, false)),
+      requestCancellation: held('cancellation-sheet', () => showCancellationSheet(chat, ui)),
+      raiseDispute: held('dispute', () => raiseDispute(chat, ui)),
+      deleteChat: held('delete', () => confirmDeleteConversation(chat, ui)),
+      report: held('report', () => reportFromChat(chat, ui)),
+      toggleBlock: held('block', () => toggleBlockFromChat(chat, ui)),
+      submitWork: held('submit-work', () => openSubmitWorkSheet(chat, ui)),
+      requestChanges: held('request-changes', () => requestChangesFromChat(chat, ui)),
     };
-    void openChatMenu(chat, ui, rows);
-  }, [chat, ui]);
+    taps.run(() => openChatMenu(chat, ui, rows), 'menu');
+  }, [chat, ui, taps]);
   return (
     <div className={styles.page} data-testid="message-page">
       <ChatHeader state={state} hasChat={hasChat} onMore={hasChat ? openMenu : null} />
@@ -169,6 +191,7 @@ export function MessagePage({ conversationId, taskId }: MessagePageArgs) {
             ui={ui}
             payments={payments}
             guideSpace={guideSpace}
+            taps={taps}
           />
         ) : (
           <NoThread chat={chat} state={state} hasChat={hasChat} guideSpace={guideSpace} />
@@ -188,7 +211,7 @@ export function MessagePage({ conversationId, taskId }: MessagePageArgs) {
         state={state}
         hasChat={hasChat}
         enabled={!(state._loadError !== null && state._messages.length === 0)}
-        onUnblock={() => void toggleBlockFromChat(chat, ui)}
+        onUnblock={() => void taps.run(() => toggleBlockFromChat(chat, ui), 'block')}
       />
     </div>
   );
@@ -286,12 +309,14 @@ function Thread({
   ui,
   payments,
   guideSpace,
+  taps,
 }: {
   chat: ChatController;
   composer: ChatComposer;
   state: ChatState;
   ui: ChatUi;
   payments: ChatPayments;
+  taps: TapHold;
   /** Kept free above the oldest message so that it can scroll out from under the guide. */
   guideSpace: number;
 }) {
@@ -325,16 +350,24 @@ function Thread({
       proposalCardStatus: (message) => chat.proposalCardStatus(message),
       cachedProposal: (id, payload) => chat.cachedProposal(id, payload),
       proposalLoading: (id) => chat.proposalLoading(id),
-      onRejectProposal: (id) => void confirmRejectProposal(chat, ui, id),
-      onPay: (proposalId, milestoneNumber) => void payments.pay(proposalId, milestoneNumber),
+      onRejectProposal: (id) =>
+        void taps.run(() => confirmRejectProposal(chat, ui, id), 'reject-proposal'),
+      onPay: (proposalId, milestoneNumber) =>
+        void taps.run(() => payments.pay(proposalId, milestoneNumber), 'pay'),
       confirmingNote: confirmingNote(paying),
       onAnswerCancellation: (request, accept) =>
-        void answerCancellation(chat, ui, request.id, accept),
+        void taps.run(
+          () => answerCancellation(chat, ui, request.id, accept),
+          'answer-cancellation',
+        ),
       onWithdrawCancellation: (requestId) =>
-        void withdrawCancellationRequest(chat, ui, { cancellationId: requestId }),
+        void taps.run(
+          () => withdrawCancellationRequest(chat, ui, { cancellationId: requestId }),
+          'withdraw-cancellation',
+        ),
     }),
     // the chat's derived facts (hired elsewhere, can pay) follow its state
-    [chat, ui, memberId, state, payments, paying],
+    [chat, ui, memberId, state, payments, paying, taps],
   );
   const items = useMemo(
     () =>
@@ -367,11 +400,12 @@ function Thread({
       failedSendIds: state._failedSendIds,
       retryPendingText,
       cancellingOffer: state._cancellingOffer,
-      onCancelHire: (payload) => void cancelInactiveHire(chat, ui, payload),
+      onCancelHire: (payload) =>
+        void taps.run(() => cancelInactiveHire(chat, ui, payload), 'cancel-hire'),
       liveStateFor: (message) => chat._liveStateFor(message),
       liveRunning: (shareId) => chat.liveRunningHere(shareId),
       liveStopping: state._stoppingShares,
-      onLiveResume: (live) => void composer.resumeLiveLocation(live),
+      onLiveResume: (live) => void taps.run(() => composer.resumeLiveLocation(live), 'live-resume'),
       onLiveStop: (shareId) =>
         void chat.stopLiveShare(shareId, (message, retry) => {
           // stays until the member acts on it: the share still runs on the server
@@ -383,7 +417,7 @@ function Thread({
       onImageLoaded: chat._onThreadImageLoaded,
       deal,
     }),
-    [memberId, member, state, chat, ui, deal, composer, messenger, retryPendingText],
+    [memberId, member, state, chat, ui, deal, composer, messenger, retryPendingText, taps],
   );
   const renderItem = useCallback(
     (item: ChatItem) => {
@@ -413,7 +447,7 @@ function Thread({
   );
   const top = (
     <div className={styles.threadTop}>
-      {guideSpace > 0 && <div style={{ height: guideSpace }} />}
+      {guideSpace > 0 && <div style={{ height: guideSpace + 24 }} />}
       {state._hasOlder && (
         <div className={styles.olderLine} data-testid="older-line">
           {state._loadingOlder && <AppLoader size={20} label="Loading older messages" />}

@@ -286,6 +286,12 @@ export class ChatComposer extends Notifier<ComposerState> implements SnackScreen
   /** The attach button: the lock's notice while it holds, else the attach menu. */
   _onAttach = async (): Promise<void> => {
     if (this.chat.conversationId === null || this.state._sendingAttachment) return;
+    // in a task chat nothing is attached before the member's side is known: the lock
+    // depends on it, so a tap while the task still loads waits for it
+    if (this.chat.state._taskId !== null && this.chat.state._isPoster === null) {
+      await this.chat.contextLoad;
+      if (!this.mounted() || this.chat.state._isPoster === null) return;
+    }
     const lock = this.attachLock;
     if (lock !== null) {
       await showAlertDialog(this.screen.navigator, lock.message, lock.title);

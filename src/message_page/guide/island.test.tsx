@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { guideDuration, type ChatGuide, type GuideAction } from './guide';
-import { ChatGuideIsland, MeasuredHeight, nextGuideDelay } from './island';
+import { ChatGuideIsland, guideBodyLines, MeasuredHeight, nextGuideDelay } from './island';
 
 const NOW = new Date('2026-01-06T10:00:00Z').getTime();
 const MIN = 60_000;
@@ -196,5 +196,17 @@ describe('MeasuredHeight', () => {
     expect(onHeight.mock.calls).toEqual([[84]]);
     size(40);
     expect(onHeight.mock.calls).toEqual([[84], [40]]);
+  });
+});
+
+describe('guideBodyLines', () => {
+  it.each([
+    [1, 5],
+    [0.85, 5],
+    [1.2, 6],
+    [1.5, 8],
+    [2, 10],
+  ])('at text scale %s shows %s lines', (scale, lines) => {
+    expect(guideBodyLines(scale)).toBe(lines);
   });
 });

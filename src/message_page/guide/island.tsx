@@ -6,9 +6,19 @@
  *
  *   <ChatGuideIsland guideAt={chat._guideAt} onAction={...} onDeadline={...} clock={() => new Date()} compact={false} />
  */
-import { useCallback, useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useReducer,
+  useRef,
+  useState,
+  type CSSProperties,
+  type ReactNode,
+} from 'react';
 import { SvgIcon } from '../../components/svg_icon';
+import { useTapHold } from '../../components/tap_hold';
 import { useElementSize } from '../../components/use_element_size';
+import { rootTextScale } from '../../core/app_scale';
 import { friendlyFirstName } from '../../core/full_name';
 import type { ChatGuide, GuideAction } from './guide';
 import type { ChatController } from '../chat/controller';
@@ -30,6 +40,11 @@ export interface ChatGuideIslandProps {
   clock: () => Date;
   /** Little room is left: the title only. */
   compact: boolean;
+}
+
+/** Lines of the body before its ellipsis: 5 at normal text size, more for larger text. */
+export function guideBodyLines(textScale: number): number {
+  return Math.max(5, Math.ceil(((12 * textScale) / 12) * 5 - 0.01));
 }
 
 /** How long until the card must be drawn again for this guide; none when nothing is due. */
@@ -82,7 +97,11 @@ export function ChatGuideIsland({
             </span>
           )}
         </span>
-        {!compact && <span className={styles.body}>{guide.body}</span>}
+        {!compact && (
+          <span className={styles.body} style={bodyClamp(guideBodyLines(rootTextScale()))}>
+            {guide.body}
+          </span>
+        )}
       </span>
     </>
   );
@@ -105,6 +124,10 @@ export function ChatGuideIsland({
       {content}
     </div>
   );
+}
+
+function bodyClamp(lines: number): CSSProperties {
+  return { WebkitLineClamp: lines, lineClamp: lines };
 }
 
 /** Its child's height, reported after it changes (never twice for the same height). */
@@ -177,9 +200,13 @@ export function ChatGuideSlot({
     },
     [onHeight, compact],
   );
+  // the rate sheet opens once however often the card is tapped
+  const taps = useTapHold();
   const onAction = useCallback(
-    (action: GuideAction) => onGuideAction(chat, ui, action),
-    [chat, ui],
+    async (action: GuideAction) => {
+      taps.run(() => onGuideAction(chat, ui, action), action);
+    },
+    [chat, ui, taps],
   );
   const onDeadline = useCallback(() => {
     if (!chat.isClosed) void chat._loadMessages({ silent: true });

@@ -49,7 +49,8 @@ export async function confirmDeleteConversation(chat: ChatController, ui: ChatUi
     .invalidateQueries({ queryKey: conversationKeys.all })
     .catch(() => undefined);
   snack(chat, ui, 'Chat deleted');
-  ui.navigator.pop();
+  if (ui.closeChat) ui.closeChat();
+  else ui.navigator.pop();
 }
 
 const DETAILS_HINT = 'What happened? (optional) Our team will see this chat.';

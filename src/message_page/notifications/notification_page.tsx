@@ -17,6 +17,7 @@ import { LoadMoreListener } from '../../components/paging/load_more_listener';
 import { AppRefreshIndicator } from '../../components/paging/velto_refresh';
 import { showSnack, useSnackbar } from '../../components/snackbar/snackbar_host';
 import { SwipeToDelete } from '../../components/swipe_to_delete';
+import { useTapHold } from '../../components/tap_hold';
 import { formatTimeAgo } from '../../core/format';
 import {
   NOTIFICATION_DELETE_FAILED_TEXT,
@@ -107,6 +108,8 @@ export class NotificationMarks {
 }
 
 const NOTIFICATION_DELETED_TEXT = 'Notification deleted';
+export const NOTIFICATIONS_REFRESH_FAILED_TEXT =
+  'Couldn’t refresh your notifications. Check your connection and try again.';
 /** Room below the visible part of the list under which the next page is asked for. */
 const LOAD_MORE_ROOM = 400;
 
@@ -120,10 +123,26 @@ export function NotificationPage() {
   const [deletedIds, setDeletedIds] = useState<ReadonlySet<string>>(() => new Set());
   const [marks] = useState(() => new NotificationMarks());
   const [, redraw] = useReducer((n: number) => n + 1, 0);
+  // one row opens one page, however often it is tapped
+  const taps = useTapHold();
 
   const reloadFeed = () =>
     scope.read(queryClientProvider).invalidateQueries({ queryKey: notificationKeys.feed });
   const stillOpen = () => screen.mounted?.() !== false && !scope.disposed;
+
+  // A pull reads the first page again: a list that had failed is built again from it, and a
+  // pull that fails while rows show says so (the rows stay).
+  const refresh = async () => {
+    const hadRows = list.state.status === 'data' || list.data !== undefined;
+    await reloadFeed();
+    if (!stillOpen()) return;
+    const queries = scope.read(queryClientProvider);
+    if (queries.getQueryState(notificationKeys.feed)?.status === 'error') {
+      if (hadRows) showSnack(messenger, NOTIFICATIONS_REFRESH_FAILED_TEXT);
+      return;
+    }
+    if (list.state.status === 'error') await list.invalidate();
+  };
 
   // A new value of the shared first page (read-all, a delete, a pull) rebuilds the list;
   // the value it was built from does not.
@@ -137,8 +156,9 @@ export function NotificationPage() {
   }, [feedUpdatedAt, list]);
 
   // Everything is marked read once the page has judged what it first shows, so the first
-  // page read cannot cross the read-all and lose the unread marks.
-  const judged = state.status !== 'loading';
+  // page read cannot cross the read-all and lose the unread marks; a failed load judged
+  // nothing, so nothing is marked read until a load succeeds.
+  const judged = state.status === 'data';
   const readAllSent = useRef(false);
   useEffect(() => {
     if (!judged || readAllSent.current) return;
@@ -232,7 +252,7 @@ export function NotificationPage() {
                   body={item.body ?? ''}
                   time={formatTimeAgo(item.createdAt, { compact: true })}
                   unread={!item.isRead || marks.isNew(item.id)}
-                  onTap={() => void tap(item)}
+                  onTap={() => void taps.run(() => tap(item), 'open')}
                 />
               </SwipeToDelete>
             </li>
@@ -261,7 +281,7 @@ export function NotificationPage() {
           label="Show"
         />
       </div>
-      <AppRefreshIndicator onRefresh={reloadFeed} className={styles.refresh}>
+      <AppRefreshIndicator onRefresh={refresh} className={styles.refresh}>
         <LoadMoreListener
           onLoadMore={() => void list.loadMore()}
           distance={LOAD_MORE_ROOM}

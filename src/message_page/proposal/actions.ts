@@ -29,6 +29,8 @@ export interface ChatUi {
   readonly scope: Scope;
   readonly navigator: Navigator;
   readonly messenger: SnackbarController | null;
+  /** Closes the chat's own page (not whatever was pushed over it meanwhile). */
+  readonly closeChat?: () => void;
 }
 
 const SNACK_MS = 4000;

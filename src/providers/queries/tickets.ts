@@ -6,6 +6,8 @@ import type { TicketModel } from '../../data/models/ticket_model';
 import type { TicketUnread } from '../../data/repositories/dispute_repository';
 import { scopeOf } from '../query_scope';
 import { disputeRepositoryProvider } from '../repository_providers';
+import { queryClientProvider } from '../scope';
+import type { Scope } from '../scope_core';
 
 export const ticketKeys = {
   all: ['tickets'] as const,
@@ -32,4 +34,14 @@ export function ticketUnreadProvider() {
       scopeOf(ctx).read(disputeRepositoryProvider).fetchTicketUnread({ signal: ctx.signal }),
     gcTime: 0,
   });
+}
+
+/** The unread counts are out of date (a ticket was read, answered or closed). */
+export function invalidateTicketUnread(scope: Scope): void {
+  void scope.read(queryClientProvider).invalidateQueries({ queryKey: ticketKeys.unread });
+}
+
+/** The ticket loads again; the copy held stays on screen meanwhile. */
+export function invalidateTicket(scope: Scope, ticketId: string): void {
+  void scope.read(queryClientProvider).invalidateQueries({ queryKey: ticketKeys.byId(ticketId) });
 }

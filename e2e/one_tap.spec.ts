@@ -1,0 +1,150 @@
+import type { Locator, Page } from '@playwright/test';
+import type { ScenarioJson } from '../server/scenario';
+import { HIRED_CHAT, hiredChat, openHiredChat } from './chat_helpers';
+import { expect, memberId, signInAs, test, type StandIn } from './fixtures';
+import { memberHome } from './shell';
+
+/**
+ * One tap does one thing: a finger's double tap on each action sends one request or opens
+ * one sheet or dialog, which stays open (its second tap is not taken by what lies under it).
+ */
+
+/** Two taps of one finger at the centre of `target`, as quick as a double tap. */
+async function doubleTap(page: Page, target: Locator): Promise<void> {
+  await expect(target).toBeInViewport();
+  const box = (await target.boundingBox())!;
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 2;
+  await page.touchscreen.tap(x, y);
+  await page.waitForTimeout(60);
+  await page.touchscreen.tap(x, y);
+  // the page has had its frames to act on both
+  await page.waitForTimeout(600);
+}
+
+async function requestsOf(standIn: StandIn, method: string, path: string) {
+  return (await standIn.requests(path)).filter((r) => r.method === method && r.path.endsWith(path));
+}
+
+interface Row {
+  name: string;
+  scenario: () => ScenarioJson;
+  member: 'asha' | 'ravi';
+  /** Opens the screen that holds the action; answers the action's control. */
+  open: (page: Page) => Promise<Locator>;
+  /** After the double tap: what shows once and what was sent once. */
+  check: (page: Page, standIn: StandIn) => Promise<void>;
+}
+
+const proposalChat = (): ScenarioJson => ({
+  ...hiredChat(),
+  proposals: [{ on: 'task_1', amount: 900 }],
+  messages: [
+    {
+      in: 'conv_1',
+      by: 'ravi',
+      type: 'proposal',
+      content: 'Proposal: ₹900',
+      payload: { proposalId: 'prop_1', finalAmount: 900, paymentType: 'full', cardState: 'sent' },
+      minutesAgo: 3,
+    },
+  ],
+});
+
+const paidChat = (): ScenarioJson => ({
+  ...hiredChat(1),
+  proposals: [{ on: 'task_1', amount: 900 }],
+  payments: [{ proposal: 'prop_1' }],
+});
+
+/** Exactly one dialog named `name` is open, on top and in view. */
+async function oneDialog(page: Page, name: string) {
+  const dialogs = page.getByRole('dialog', { name });
+  await expect(dialogs).toHaveCount(1);
+  await expect(dialogs).toBeInViewport();
+}
+
+const ROWS: Row[] = [
+  {
+    name: 'the blocked note’s Unblock',
+    scenario: () => ({ ...hiredChat(1), blocks: [{ by: 'asha', whom: 'ravi' }] }),
+    member: 'asha',
+    open: async (page) => {
+      await openHiredChat(page);
+      return page.getByRole('button', { name: 'Unblock' });
+    },
+    check: async (page, standIn) => {
+      await expect(page.getByRole('textbox', { name: 'Type a message' })).toBeVisible();
+      expect(await requestsOf(standIn, 'DELETE', '/users/user_ravi/block')).toHaveLength(1);
+    },
+  },
+  {
+    name: 'a proposal card’s Reject',
+    scenario: proposalChat,
+    member: 'asha',
+    open: async (page) => {
+      await openHiredChat(page);
+      return page.getByTestId('proposal-card').getByRole('button', { name: 'Reject' });
+    },
+    check: async (page) => oneDialog(page, 'Reject proposal'),
+  },
+  {
+    name: 'a cancellation card’s Withdraw request',
+    scenario: paidChat,
+    member: 'ravi',
+    open: async (page) => {
+      await openHiredChat(page);
+      await page.getByRole('button', { name: 'More' }).click();
+      await page
+        .getByRole('dialog', { name: 'Chat menu' })
+        .getByRole('button', { name: 'Request cancellation' })
+        .click();
+      const sheet = page.getByTestId('velto-sheet');
+      await sheet.getByRole('textbox', { name: 'Reason' }).fill('A family matter');
+      await sheet.getByRole('button', { name: 'Request' }).click();
+      const card = page.getByTestId('cancellation-card');
+      await expect(card).toContainText('A family matter');
+      return card.getByRole('button', { name: 'Withdraw request' });
+    },
+    check: async (page) => oneDialog(page, 'Withdraw your request to cancel?'),
+  },
+  {
+    name: 'a row of the notifications page',
+    scenario: () => ({
+      ...hiredChat(1),
+      notifications: [
+        {
+          for: 'asha',
+          title: 'New message',
+          body: 'Ravi wrote to you',
+          relatedEntityType: 'conversation',
+          relatedEntityId: HIRED_CHAT.conversationId,
+          minutesAgo: 1,
+        },
+      ],
+    }),
+    member: 'asha',
+    open: async (page) => {
+      await memberHome(page).click();
+      await expect(page.getByRole('heading', { name: 'Notifications' })).toBeVisible();
+      return page
+        .getByRole('list', { name: 'Notifications' })
+        .getByRole('button', { name: /^New message/ });
+    },
+    check: async (page) => {
+      await expect(page.getByTestId('message-page')).toHaveCount(1);
+      await expect(page.getByTestId('message-page')).toBeInViewport();
+    },
+  },
+];
+
+for (const row of ROWS) {
+  test(`a double tap on ${row.name} does its work once`, async ({ page, standIn }) => {
+    await standIn.seed(row.scenario());
+    await signInAs(page, standIn, memberId(row.member));
+    const control = await row.open(page);
+    await doubleTap(page, control);
+    await row.check(page, standIn);
+    await page.screenshot({ path: test.info().outputPath('after-double-tap.png') });
+  });
+}
