@@ -339,7 +339,12 @@ test('a chat socket that falls silent (half-open) is replaced, and what came mea
     const server = ws.connectToServer();
     server.onMessage((frame) => {
       if (n <= silencedBelow) return;
-      ws.send(frame);
+      // the handshake as a server of socket.io's standard timing sends it (the e2e stand-in
+      // waits hours for answers, so the pages' jumping clocks lose no connection)
+      const text = String(frame);
+      ws.send(
+        text.startsWith('0{') ? text.replace(/"pingTimeout":\d+/, '"pingTimeout":20000') : frame,
+      );
     });
     ws.onMessage((frame) => server.send(frame));
   });

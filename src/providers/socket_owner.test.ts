@@ -6,6 +6,7 @@ import {
   SOCKET_PING_GRACE_MS,
   SOCKET_PING_INTERVAL_MS,
   SocketOwner,
+  silenceLimitMs,
   appSocketFactoryProvider,
   appSocketOwnerProvider,
   type LiveSocket,
@@ -440,5 +441,17 @@ describe('SocketOwner in the foreground, when the server falls silent', () => {
     sockets[0].emit('connect');
     owner.dispose();
     expect(vi.getTimerCount()).toBe(0);
+  });
+});
+
+describe('silenceLimitMs', () => {
+  it.each<[string, unknown, unknown, number]>([
+    ['nothing announced', null, null, SOCKET_PING_INTERVAL_MS + SOCKET_PING_GRACE_MS],
+    ['socket.io’s standard timing', 25_000, 20_000, 30_000],
+    ['a shorter ping interval', 10_000, 5_000, 15_000],
+    ['a server that waits two hours for answers', 25_000, 7_200_000, 7_225_000],
+    ['values of the wrong kind', '25000', -1, SOCKET_PING_INTERVAL_MS + SOCKET_PING_GRACE_MS],
+  ])('%s', (_name, interval, timeout, limit) => {
+    expect(silenceLimitMs({ interval, timeout })).toBe(limit);
   });
 });

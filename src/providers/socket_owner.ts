@@ -44,10 +44,39 @@ export const SOCKET_PING_GRACE_MS = 5_000;
 
 export type SocketListener = (...args: unknown[]) => void;
 
+/** socket.io's standard wait for an answer to a ping; a server may announce a longer one. */
+const STANDARD_PING_TIMEOUT_MS = 20_000;
+
 /** What the owner listens to beneath the socket: socket.io's manager, with its "ping" and "packet". */
 export interface LiveSocketManager {
   on(event: 'ping' | 'packet', listener: () => void): unknown;
   off(event: 'ping' | 'packet', listener: () => void): unknown;
+}
+
+/** The timing the server announced in its handshake, as engine.io keeps it beneath `io`. */
+function announcedTiming(manager: LiveSocketManager | undefined): {
+  interval: unknown;
+  timeout: unknown;
+} {
+  const engine: unknown = (manager as { engine?: unknown } | undefined)?.engine;
+  if (typeof engine !== 'object' || engine === null) return { interval: null, timeout: null };
+  const e = engine as Record<string, unknown>;
+  return { interval: e['_pingInterval'], timeout: e['_pingTimeout'] };
+}
+
+/**
+ * How long a connected socket may hear nothing in the foreground: the server's ping interval
+ * and a few seconds. A server that announced more patience than socket.io's standard for
+ * answers (a test stand-in whose clocks jump) is given as much for its pings.
+ */
+export function silenceLimitMs(announced: { interval: unknown; timeout: unknown }): number {
+  const { interval, timeout } = announced;
+  const ping = typeof interval === 'number' && interval > 0 ? interval : SOCKET_PING_INTERVAL_MS;
+  const grace =
+    typeof timeout === 'number' && timeout > STANDARD_PING_TIMEOUT_MS
+      ? timeout
+      : SOCKET_PING_GRACE_MS;
+  return ping + grace;
 }
 
 /** The parts of a socket.io client socket the owner drives. */
@@ -267,7 +296,7 @@ export class SocketOwner {
     this.wait = SOCKET_FIRST_RETRY_WAIT_MS;
     this.options.onFreshStart?.();
     this.setStatus('connected');
-    this.watchSilence(SOCKET_PING_INTERVAL_MS + SOCKET_PING_GRACE_MS);
+    this.watchSilence(silenceLimitMs(announcedTiming(this.socket?.io)));
   };
 
   /**
@@ -281,7 +310,7 @@ export class SocketOwner {
       this.silenceTimer = null;
       const socket = this.socket;
       if (this.disposed || !socket || this.status !== 'connected' || !socket.connected) return;
-      const limit = SOCKET_PING_INTERVAL_MS + SOCKET_PING_GRACE_MS;
+      const limit = silenceLimitMs(announcedTiming(socket.io));
       const silent = Date.now() - this.heardAt;
       if (silent < limit) return this.watchSilence(limit - silent);
       if (!(this.options.inForeground ?? pageVisible)()) return this.watchSilence(limit);
