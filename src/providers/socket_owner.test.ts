@@ -74,7 +74,7 @@ class FakeSocket implements LiveSocket {
   }
 }
 
-function ownerWith(onRefusal?: (error: unknown) => RefusalAnswer) {
+function ownerWith(onRefusal?: (error: unknown) => RefusalAnswer, inForeground?: () => boolean) {
   const sockets: FakeSocket[] = [];
   const owner = new SocketOwner(
     async () => {
@@ -82,7 +82,7 @@ function ownerWith(onRefusal?: (error: unknown) => RefusalAnswer) {
       sockets.push(socket);
       return socket;
     },
-    { onRefusal },
+    { onRefusal, inForeground },
   );
   return { owner, sockets };
 }
@@ -368,16 +368,7 @@ describe('SocketOwner back in the foreground', () => {
 describe('SocketOwner in the foreground, when the server falls silent', () => {
   function connected(inForeground: () => boolean) {
     vi.useFakeTimers();
-    const sockets: FakeSocket[] = [];
-    const owner = new SocketOwner(
-      async () => {
-        const socket = new FakeSocket();
-        sockets.push(socket);
-        return socket;
-      },
-      { inForeground },
-    );
-    return { owner, sockets };
+    return ownerWith(undefined, inForeground);
   }
   const overdue = SOCKET_PING_INTERVAL_MS + SOCKET_PING_GRACE_MS;
 
