@@ -19,13 +19,13 @@ const QUICK_ACTIONS = [
   {
     eyebrow: 'POST',
     title: ['Post with', 'Velto AI'],
-    label: 'Post with Velto AI',
+    label: 'Post. Post with Velto AI',
     picture: 'assets/images/home-velto-ai-cta.webp',
   },
   {
     eyebrow: 'BROWSE',
     title: ['Find nearby', 'tasks'],
-    label: 'Browse nearby tasks',
+    label: 'Browse. Find nearby tasks',
     picture: 'assets/images/home-browse-tasks-cta.webp',
   },
 ] as const;
