@@ -110,7 +110,7 @@ export function HomeQuickActions({
             aria-hidden="true"
           >
             {a.eyebrow}
-          </span>
+          </span>{' '}
           <span
             className={styles.quickTitle}
             style={{
@@ -120,8 +120,7 @@ export function HomeQuickActions({
             }}
             aria-hidden="true"
           >
-            {a.title[0]}
-            <br />
+            {a.title[0]} <br />
             {a.title[1]}
           </span>
           <span className={styles.quickArrow} aria-hidden="true">

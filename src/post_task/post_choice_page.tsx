@@ -136,7 +136,7 @@ function ChoiceCard({
       >
         <span className={styles.kicker} style={textStyleCss(mergeTextStyle(KICKER_STYLE))}>
           {card.texts.kicker}
-        </span>
+        </span>{' '}
         <span
           className={styles.headline}
           style={{
@@ -145,7 +145,7 @@ function ChoiceCard({
           }}
         >
           {card.texts.headline}
-        </span>
+        </span>{' '}
         <span
           className={styles.description}
           style={{

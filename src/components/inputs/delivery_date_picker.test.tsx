@@ -70,8 +70,8 @@ describe('DeliveryDatePicker', () => {
     const { strip, chosen } = renderPicker(NOW);
     const chips = within(strip()).getAllByRole('button');
     expect(chips).toHaveLength(7);
-    expect(chips[0]).toHaveTextContent('10Tue');
-    expect(chips[6]).toHaveTextContent('16Mon');
+    expect(chips[0]).toHaveTextContent('10 Tue');
+    expect(chips[6]).toHaveTextContent('16 Mon');
     // each is read as it is seen first, then in full
     chips.forEach(expectNameStartsWithText);
     expect(chips[6]).toHaveAccessibleName('16 Mon, 16 March 2026');

@@ -92,7 +92,7 @@ export function DeliveryDatePicker({ onChanged, initial, maxDays }: DeliveryDate
               // The present time of day on the chip's date.
               onClick={() => choose(new Date(Date.now() + i * DAY_MS))}
             >
-              <span className={styles.day}>{chip.getDate()}</span>
+              <span className={styles.day}>{chip.getDate()}</span>{' '}
               <span className={styles.weekday}>{WEEKDAY_SHORT[chip.getDay()]}</span>
             </button>
           );
