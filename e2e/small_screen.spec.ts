@@ -25,7 +25,7 @@ test('the tab bar keeps its own taps: on its white shape and in the dip around P
   const bar = tabBar(page);
   const box = (await bar.boundingBox())!;
   // the app is laid out 390 wide and drawn at the screen's width
-  const s = box.width / (await bar.evaluate((el) => el.offsetWidth));
+  const s = box.width / (await bar.evaluate((el: HTMLElement) => el.offsetWidth));
   const at = (x: number, y: number): [number, number] => [
     box.x + box.width / 2 + x * s,
     box.y + y * s,
