@@ -14,12 +14,16 @@ import { showDataProtectedSheet } from '../components/verification/data_protecte
 import { VerificationLimitNote } from '../components/verification/verification_limit_note';
 import { useNavigator, useRouteEntry } from '../core/navigation';
 import { useSecureScreen } from '../core/use_secure_screen';
+import { digilockerAvailableIn } from '../core/features';
+import { DigilockerReturn } from '../providers/digilocker_return';
+import { appConfigProvider } from '../providers/queries/config';
 import { authProvider } from '../providers/auth_provider';
 import { freshConfigText } from '../providers/queries/config';
 import { verificationKeys, verificationStatusProvider } from '../providers/queries/verification';
 import { verificationRepositoryProvider } from '../providers/repository_providers';
 import { useNotifier, useScope } from '../providers/scope';
 import { verificationLimitProvider } from '../providers/verification_limit';
+import { DigilockerFlow } from './digilocker_flow';
 import { walkUploadRoad } from './kyc_upload_road';
 import styles from './interim_pages.module.css';
 
@@ -80,6 +84,9 @@ export function KycFlow() {
       if (!entry.ended) setWalking(false);
     }
   };
+  const digilocker = digilockerAvailableIn(useQuery(appConfigProvider).data);
+  // an open verification screen: a DigiLocker return link carries on in it
+  useEffect(() => DigilockerReturn.screenOpened(), []);
 
   // A member starting afresh is told first how the details are kept, once, a moment after
   // the page settles.
@@ -96,6 +103,7 @@ export function KycFlow() {
     return () => clearTimeout(timer);
   }, [startingAfresh, navigator, entry]);
 
+  if (digilocker) return <DigilockerFlow />;
   return (
     <div className={styles.page}>
       <div className={styles.bar}>
