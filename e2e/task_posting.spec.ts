@@ -20,7 +20,7 @@ async function signIn(page: Page, standIn: StandIn, member = ASHA): Promise<void
 const next = (page: Page) => page.getByRole('button', { name: 'Next', exact: true });
 const step = (page: Page, name: string) => page.getByRole('region', { name, exact: true });
 
-const FORM_CARD = 'Post without AI. Write the details your way.';
+const FORM_CARD = 'Without AI. Make it yours. Write the details your way.';
 
 /** The shell's Post tab, then its card for the form (the tab stays on the choice page). */
 async function startPosting(page: Page): Promise<void> {
