@@ -519,7 +519,7 @@ export function registerTestControls(
         const { userId } = request.params as { userId: string };
         const session = ctx.store.data.digilockerSessions.get(userId);
         if (!session) return fail(reply, 404, 'NOT_FOUND', 'No DigiLocker session.');
-        const b = (isObject(request.body) ? request.body : {});
+        const b = isObject(request.body) ? request.body : {};
         const step = b.step;
         if (step !== 'digilocker' && step !== 'pan' && step !== 'bank' && step !== 'selfie')
           return fail(reply, 400, 'VALIDATION_ERROR', 'Name the step.');
