@@ -2,6 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 import type { ScenarioJson } from '../server/scenario';
 import { hiredChat, openHiredChat } from './chat_helpers';
 import { releaseWithCode } from './deal_steps';
+import { fillPayoutAddress } from './payout_address';
 import { expect, SCENARIOS, test, type StandIn } from './fixtures';
 import { expectTopmost, homePage, openAccount } from './shell';
 
@@ -486,12 +487,7 @@ test('the main road: the verified doer sets up payouts and can be hired', async 
     const complete = page.getByRole('button', { name: 'Complete payout setup' });
     await expect(complete).toBeInViewport();
     await expect(complete).toBeDisabled();
-    await fields.getByRole('textbox', { name: 'Email' }).fill('ravi@example.com');
-    await fields.getByRole('textbox', { name: 'Address line 1' }).fill('12 MG Road, Flat 4');
-    await fields.getByRole('textbox', { name: 'City' }).fill('Pune');
-    await fields.getByRole('button', { name: /State/ }).click();
-    await page.getByRole('dialog').getByRole('button', { name: 'Maharashtra' }).click();
-    await fields.getByRole('textbox', { name: 'PIN code' }).fill('411001');
+    await fillPayoutAddress(page, fields);
     await expect(complete).toBeEnabled();
     await expect.poll(() => onTop(complete)).toBe(true);
     await complete.click();

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import type { ScenarioJson } from '../server/scenario';
+import { fillPayoutAddress } from './payout_address';
 import { expect, memberId, signInAs, test, type StandIn } from './fixtures';
 import { expectTopmost } from './shell';
 
@@ -116,12 +117,7 @@ test('a question with nothing about the bank offers the address, and a save keep
   await page.getByRole('button', { name: 'Update my email or address' }).click();
   const fields = page.getByTestId('payout-address-fields');
   await expect(fields.getByRole('heading', { name: 'Complete payout setup' })).toBeInViewport();
-  await fields.getByRole('textbox', { name: 'Email' }).fill('ravi@example.com');
-  await fields.getByRole('textbox', { name: 'Address line 1' }).fill('12 MG Road, Flat 4');
-  await fields.getByRole('textbox', { name: 'City' }).fill('Pune');
-  await fields.getByRole('button', { name: /State/ }).click();
-  await page.getByRole('dialog').getByRole('button', { name: 'Maharashtra' }).click();
-  await fields.getByRole('textbox', { name: 'PIN code' }).fill('411001');
+  await fillPayoutAddress(page, fields);
   await expectTopmost(complete);
   await complete.click();
   await expect(page.getByText('Payout setup started')).toBeInViewport();
