@@ -457,6 +457,7 @@ export const MAX_WORK_FILE_BYTES = 26_214_400;
 const WORK_TEXT_LIMIT = 2000;
 const NO_PROOF_TEXT = 'Attach a file or add a link as proof to send';
 const OWN_CANCELLATION_LEAD = 'You asked to cancel this task';
+const PROOF_FILE_LABEL = 'Photos and PDFs';
 /** What the file chooser offers: photos and PDFs. */
 const PROOF_FILE_TYPES = [
   'image/jpeg',
@@ -569,7 +570,11 @@ async function pickFiles(args: SubmitWorkSheetArgs, sheet: SubmitWorkSheetState)
   }
   let files: PickedFile[];
   try {
-    files = await filePickerPort.get().pickFiles({ multiple: true, accept: PROOF_FILE_TYPES });
+    files = await filePickerPort.get().pickFiles({
+      multiple: true,
+      accept: PROOF_FILE_TYPES,
+      label: PROOF_FILE_LABEL,
+    });
   } catch {
     return;
   }
@@ -591,7 +596,8 @@ export async function addFiles(
   const taken: string[] = [];
   let tooLarge = false;
   for (const file of picked) {
-    const size = await fs.size(file.path).catch(() => null);
+    // the picker's own size where it gave one; else the file's on disk
+    const size = file.size ?? (await fs.size(file.path).catch(() => null));
     if (size !== null && size > MAX_WORK_FILE_BYTES) tooLarge = true;
     else taken.push(file.path);
   }
