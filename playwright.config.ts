@@ -1,6 +1,6 @@
 import { execFileSync } from 'node:child_process';
 import { defineConfig } from '@playwright/test';
-import { BASE_PORT, workerCount } from './e2e/harness';
+import { BASE_PORT, CONSENT_HOST, workerCount } from './e2e/harness';
 
 // The system Chromium (Debian's package); Playwright never downloads its own browser here.
 function findChromium(): string {
@@ -44,6 +44,8 @@ export default defineConfig({
     locale: 'en-IN',
     timezoneId: 'Asia/Kolkata',
     trace: 'retain-on-failure',
+    // the stand-in's DigiLocker consent page is https with a certificate of its own
+    ignoreHTTPSErrors: true,
     launchOptions: {
       executablePath: findChromium(),
       args: [
@@ -53,6 +55,8 @@ export default defineConfig({
         '--disable-background-networking',
         '--disable-component-update',
         '--disable-sync',
+        // the consent page's host is this machine
+        `--host-resolver-rules=MAP ${CONSENT_HOST} 127.0.0.1`,
       ],
     },
   },

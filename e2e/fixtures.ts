@@ -102,6 +102,26 @@ export class StandIn {
     await this.post(`/__test/users/${encodeURIComponent(id)}`, fields);
   }
 
+  /**
+   * What a member's DigiLocker session answers the next time a step is taken: a notice for
+   * the next refresh ("digilocker"), a fix or a block for the next PAN, bank or selfie check.
+   */
+  async digilockerNext(
+    userId: string,
+    next: {
+      step: 'digilocker' | 'pan' | 'bank' | 'selfie';
+      notice?: { code: string; message?: string };
+      result?: { outcome: 'fix' | 'blocked'; code: string; title?: string; message?: string };
+    },
+  ): Promise<void> {
+    await this.post(`/__test/digilocker/${encodeURIComponent(userId)}/next`, next);
+  }
+
+  /** The partner verified the member's payout account: payouts run and hiring is open. */
+  async activatePayouts(id: string): Promise<void> {
+    await this.post(`/__test/users/${encodeURIComponent(id)}/payouts/activate`, {});
+  }
+
   async emit(userId: string, event: string, payload: unknown): Promise<void> {
     await this.post('/__test/emit', { userId, event, payload });
   }
@@ -398,6 +418,7 @@ export const test = base.extend<
           locale,
           timezoneId,
           reducedMotion: 'reduce',
+          ignoreHTTPSErrors: true,
         });
         contexts.push(context);
         const page = await context.newPage();

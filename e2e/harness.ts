@@ -11,8 +11,13 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import { availableParallelism } from 'node:os';
 
 export const PORT_SPAN = 20;
-/** The base port is the run's own; the workers take the ones after it. */
-export const MAX_WORKERS = PORT_SPAN - 1;
+/**
+ * The base port is the run's own; the workers take the ones after it, and after theirs
+ * each worker's DigiLocker consent page takes one more (so half the rest each).
+ */
+export const MAX_WORKERS = Math.floor((PORT_SPAN - 1) / 2);
+/** The host name of the consent page's https origin; the browser maps it to this machine. */
+export const CONSENT_HOST = 'digilocker.velto.test';
 
 export const BASE_PORT = Number(process.env.E2E_PORT ?? 4173);
 /** The e2e build (test hooks and fakes compiled in), one folder per base port. */
@@ -34,6 +39,11 @@ export function workerPort(parallelIndex: number): number {
     throw new Error(`worker ${parallelIndex} has no port of its own (at most ${MAX_WORKERS})`);
   }
   return BASE_PORT + 1 + parallelIndex;
+}
+
+/** The port of the consent page of the worker whose stand-in is on `standInPort`. */
+export function consentPortOf(standInPort: number): number {
+  return standInPort + MAX_WORKERS;
 }
 
 /** A stand-in backend in a process of its own, serving the e2e build with test controls on. */
@@ -77,6 +87,8 @@ async function startOnce(port: number): Promise<StandInProcess> {
       STATIC_DIR: OUT_DIR,
       VELTO_DEV: '1',
       VELTO_TEST_CONTROLS: '1',
+      VELTO_CONSENT_PORT: String(consentPortOf(port)),
+      VELTO_CONSENT_HOST: CONSENT_HOST,
       // pages whose clock a test moves minutes ahead keep their socket (see SharedClock)
       VELTO_SOCKET_PING_TIMEOUT_MS: String(SOCKET_PING_TIMEOUT_MS),
     },

@@ -361,3 +361,93 @@ test('the main road’s end: the release is the doer’s earning and the poster�
     await expect(receipt).toBeEnabled();
   });
 });
+
+/** Ravi is not verified; DigiLocker is offered; his offer waits on Asha's task. */
+const DOER_TO_VERIFY: ScenarioJson = {
+  members: [{ name: 'asha' }, { name: 'ravi' }],
+  tasks: [{ by: 'asha', title: 'Fix the kitchen tap', budget: 1000 }],
+  offers: [{ on: 'task_1', by: 'ravi', price: 900, message: 'Can come today' }],
+  config: { kyc_digilocker_available: true },
+};
+
+/** A one-pixel PNG: the selfie the front camera "takes". */
+const SELFIE = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=',
+  'base64',
+);
+
+const secured = (page: Page) => page.evaluate(() => window.__veltoTest!.secureScreen().secured);
+
+test('the main road: the doer gets verified through DigiLocker', async ({ twoMembers }) => {
+  test.slow();
+  const [, ravi] = await twoMembers(DOER_TO_VERIFY);
+  const page = ravi.page;
+  const wizard = page.getByTestId('digilocker-flow');
+  const button = (id: string) => page.getByTestId(id).getByRole('button');
+
+  await test.step('the doer opens verification from the home card and consents', async () => {
+    const card = page.getByRole('region', { name: 'COMPLETE VERIFICATION' });
+    await card.getByRole('button', { name: 'Verify now' }).click();
+    await expect(wizard.getByTestId('dl-title')).toHaveText('Verify with DigiLocker');
+    expect(await secured(page)).toBe(true);
+    // a first verification is told how the details are kept
+    const sheet = page.getByRole('dialog', { name: 'Your data is protected' });
+    await sheet.getByRole('button', { name: 'Got it' }).click();
+    await expect(sheet).toHaveCount(0);
+    await expect(button('dl-continue')).toBeDisabled();
+    await page.getByTestId('dl-consent').getByRole('checkbox').click();
+    await expect(button('dl-continue')).toBeEnabled();
+  });
+
+  await test.step('DigiLocker opens in a tab of its own, where the doer allows', async () => {
+    const tab = page.context().waitForEvent('page');
+    await button('dl-continue').click();
+    const consent = await tab;
+    await expect(consent.getByRole('button', { name: 'Allow' })).toBeVisible();
+    expect(new URL(consent.url()).protocol).toBe('https:');
+    await expect(page.getByTestId('dl-waiting')).toBeInViewport();
+    await consent.getByRole('button', { name: 'Allow' }).click();
+    await consent.waitForURL(/\/verify\/digilocker\/return$/);
+    await consent.close();
+  });
+
+  await test.step('the return link brings the doer back to the step the backend waits for', async () => {
+    await page.evaluate(() => window.__veltoTest!.openLink('velto://verify/digilocker/return'));
+    await expect(wizard.getByTestId('dl-title')).toHaveText('Add your PAN');
+    await expect(page.getByText('Use your own PAN, in your name, Ravi Kumar.')).toBeInViewport();
+    // DigiLocker is marked done in the bar
+    await expect(page.locator('[data-testid="dl-step-bar"] [data-look]').first()).toHaveAttribute(
+      'data-look',
+      'done',
+    );
+    expect(await secured(page)).toBe(true);
+  });
+
+  await test.step('the doer adds the PAN and the bank account', async () => {
+    await page.getByLabel('PAN').fill('abcpk1234f');
+    await button('dl-verify-pan').click();
+    await expect(wizard.getByTestId('dl-title')).toHaveText('Add your bank account');
+    await page.getByLabel('Account number', { exact: true }).fill('123456789012');
+    await page.getByLabel('Confirm account number').fill('123456789012');
+    await page.getByLabel('IFSC').fill('HDFC0000001');
+    await expect(page.getByTestId('dl-ifsc-branch')).toHaveText('HDFC Bank · MG Road');
+    await expect(page.getByTestId('dl-holder').getByRole('textbox')).toHaveValue('Ravi Kumar');
+    await button('dl-verify-bank').click();
+  });
+
+  await test.step('a selfie from the front camera, and the doer is verified', async () => {
+    await expect(wizard.getByTestId('dl-title')).toHaveText('Take a selfie');
+    const chooser = page.waitForEvent('filechooser');
+    await button('dl-selfie').click();
+    await (await chooser).setFiles({ name: 'selfie.png', mimeType: 'image/png', buffer: SELFIE });
+    await expect(page.getByTestId('dl-result-title')).toHaveText('You’re verified');
+    await expect(page.getByTestId('dl-result-title')).toBeInViewport();
+    expect(await secured(page)).toBe(true);
+  });
+
+  await test.step('done: the screen is no longer secured', async () => {
+    await button('dl-done').click();
+    await expect(wizard).toHaveCount(0);
+    await expect.poll(() => secured(page)).toBe(false);
+  });
+});

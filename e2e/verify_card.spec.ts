@@ -61,7 +61,7 @@ test('a verified doer whose payouts aren’t ready is sent to payouts', async ({
   await expect(page.getByRole('region', { name: 'Payout status' })).toBeVisible();
   // payouts became ready meanwhile: the card goes once the member is read again
   await standIn.patchUser('user_asha', { payoutReady: true, payoutStatus: 'activated' });
-  await page.getByRole('button', { name: 'Done' }).click();
+  await page.getByRole('button', { name: 'Back' }).last().click();
   await expect(memberHome(page)).toBeVisible();
   await expect(card).toHaveCount(0);
 });

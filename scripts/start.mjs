@@ -21,6 +21,8 @@ const server = spawn(process.execPath, ['node_modules/tsx/dist/cli.mjs', 'server
     STATIC_DIR: 'dist',
     VELTO_DEV: '1',
     VELTO_SHOWCASE: '1',
+    // the stand-in's DigiLocker consent page, https on the next port (a self-signed certificate)
+    VELTO_CONSENT_PORT: process.env.VELTO_CONSENT_PORT ?? String(Number(port) + 1),
     VELTO_TEST_CONTROLS: process.env.VELTO_TEST_CONTROLS === '1' ? '1' : '0',
   },
 });

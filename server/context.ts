@@ -15,6 +15,11 @@ export interface ServerOptions {
    * on it, as the backend's are.
    */
   publicOrigin: string;
+  /**
+   * The https origin of the stand-in's DigiLocker consent page, when one runs; the start's
+   * links point there.
+   */
+  consentOrigin?: string;
   /** Built app to serve on the same address, if any. */
   staticDir?: string;
   /**

@@ -70,6 +70,33 @@ describe('the payout account', () => {
   });
 });
 
+describe('activating an account', () => {
+  it('makes the member payout-ready, so an offer of theirs can be accepted', async () => {
+    await start(
+      scenario()
+        .member('priya')
+        .member('ravi', { isVerified: true, payoutReady: false, payoutStatus: 'needs_details' })
+        .task({ by: 'priya', title: 'Fix the tap', budget: 900, mode: 'online' })
+        .offer({ on: 'task_1', by: 'ravi', price: 800 }),
+    );
+    const offers = async (): Promise<Array<{ hireBlock: unknown }>> => {
+      const res = await kit.get(
+        '/api/v1/offers/task/task_1?page=1&limit=20',
+        await kit.as('priya'),
+      );
+      return res.json<{ data: Array<{ hireBlock: unknown }> }>().data;
+    };
+    expect((await offers())[0].hireBlock).toEqual({ reason: 'payouts_pending' });
+    const res = await kit.send('POST', '/__test/users/user_ravi/payouts/activate');
+    expect(res.statusCode).toBe(200);
+    const account = await kit.get(`${PATH}/account`, await kit.as('ravi'));
+    expect(account.json().data.status).toBe('activated');
+    const summary = await kit.get(`${PATH}/summary`, await kit.as('ravi'));
+    expect(summary.json().data).toMatchObject({ payoutStatus: 'activated', payoutReady: true });
+    expect((await offers())[0].hireBlock).toBeNull();
+  });
+});
+
 describe('changing the bank', () => {
   const change = { accountNumber: '001234567890', ifsc: 'sbin0001234' };
 

@@ -900,4 +900,14 @@ export interface StoredDigilocker {
   notice?: { code: string; message: string };
   /** How the review ends once the selfie is in ("approved" unless set). */
   decides?: 'approved' | 'review' | 'rejected';
+  /** What the member answered on the DigiLocker page; none while no answer came. */
+  answer?: 'allowed' | 'denied' | 'aadhaar_withheld';
+  /** Outcomes set ahead (a test control): the next refresh's or step's, used once. */
+  next?: Partial<Record<'digilocker' | 'pan' | 'bank' | 'selfie', DigilockerNextOutcome>>;
+}
+
+/** An outcome a step gives the next time it is taken: a notice (DigiLocker), a fix or a block. */
+export interface DigilockerNextOutcome {
+  notice?: { code: string; message?: string };
+  result?: { outcome: 'fix' | 'blocked'; code: string; title?: string; message?: string };
 }

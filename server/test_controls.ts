@@ -14,6 +14,7 @@ import { setTicketStatus, supportReply, TICKET_STATUSES } from './domain/support
 const isObject = (v: unknown): v is Record<string, unknown> =>
   typeof v === 'object' && v !== null && !Array.isArray(v);
 import { ownUserJson } from './domain/users.js';
+import { activatePayouts } from './domain/payouts.js';
 import { TEST_CHECKOUT_PAGE } from './test_checkout_page.js';
 
 /**
@@ -43,6 +44,8 @@ import { TEST_CHECKOUT_PAGE } from './test_checkout_page.js';
  * - POST /__test/socket-refusal {message, code?, times?}   refuse the next socket handshakes
  * - POST /__test/clock {offsetMs}
  * - POST /__test/users/:id {…fields}             patch a member (account state, flags)
+ * - POST /__test/users/:id/payouts/activate      the partner verified the member's payout account:
+ *        its status and the member's "payoutStatus" become "activated", "payoutReady" true
  * - GET /__test/release-code?taskId=&milestoneNumber=   the release code last sent for a task
  *        (or one of its milestones); the API never answers it
  * - GET /__test/ledger                          money and deal records: what the gateway's checkout
@@ -66,6 +69,10 @@ import { TEST_CHECKOUT_PAGE } from './test_checkout_page.js';
  * - POST /__test/hire-on-next-read {offerId}     the poster hires the offer's doer just before
  *        the next read of its task (GET /tasks/{id}) is handled, as if the hire landed between
  *        the doer's two reads; a hire the rules refuse then is dropped
+ * - POST /__test/digilocker/:userId/next {step, notice?: {code, message?},
+ *        result?: {outcome: "fix"|"blocked", code, title?, message?}}   what the member's
+ *        DigiLocker session answers the next time that step ("digilocker": the next refresh,
+ *        a notice; "pan", "bank", "selfie": the next check, a fix or a block) is taken, once
  * - POST /__test/deletion-requests/:userId/approve   the staff approve a member's pending
  *        account deletion request (it can no longer be cancelled)
  * - POST /__test/tickets/:id/reply {body?, attachmentUrls?}   support answers on a ticket (unread
@@ -411,6 +418,14 @@ export function registerTestControls(
         return ok(user);
       });
 
+      scope.post('/users/:id/payouts/activate', async (request, reply) => {
+        const { id } = request.params as { id: string };
+        const user = ctx.store.data.users.get(id);
+        if (!user) return fail(reply, 404, 'NOT_FOUND', 'No such member');
+        activatePayouts(ctx.store, user, ctx.nowIso());
+        return ok({ status: 'activated' });
+      });
+
       scope.get('/users', async () => ok([...ctx.store.data.users.values()]));
 
       scope.get('/release-code', async (request, reply) => {
@@ -498,6 +513,38 @@ export function registerTestControls(
         if (!c) return fail(reply, 404, 'NOT_FOUND', 'No such conversation');
         c.lastMessageAt = ctx.nowIso();
         return ok({ id: c.id, lastMessageAt: c.lastMessageAt });
+      });
+
+      scope.post('/digilocker/:userId/next', async (request, reply) => {
+        const { userId } = request.params as { userId: string };
+        const session = ctx.store.data.digilockerSessions.get(userId);
+        if (!session) return fail(reply, 404, 'NOT_FOUND', 'No DigiLocker session.');
+        const b = isObject(request.body) ? request.body : {};
+        const step = b.step;
+        if (step !== 'digilocker' && step !== 'pan' && step !== 'bank' && step !== 'selfie')
+          return fail(reply, 400, 'VALIDATION_ERROR', 'Name the step.');
+        const notice = isObject(b.notice) ? b.notice : undefined;
+        const result = isObject(b.result) ? b.result : undefined;
+        const text = (v: unknown) => (typeof v === 'string' ? v : undefined);
+        session.next = {
+          ...session.next,
+          [step]: {
+            ...(notice
+              ? { notice: { code: String(notice.code), message: text(notice.message) } }
+              : {}),
+            ...(result
+              ? {
+                  result: {
+                    outcome: result.outcome === 'blocked' ? 'blocked' : 'fix',
+                    code: String(result.code),
+                    title: text(result.title),
+                    message: text(result.message),
+                  },
+                }
+              : {}),
+          },
+        };
+        return ok({ step });
       });
 
       scope.post('/deletion-requests/:userId/approve', async (request, reply) => {

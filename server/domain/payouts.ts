@@ -86,6 +86,25 @@ export function saveAddress(
   user.payoutStatus = account.status;
 }
 
+/**
+ * The partner has verified the member's payout account: it pays out from now on, and the
+ * member counts as ready for hiring. A member with no account gets one.
+ */
+export function activatePayouts(store: Store, user: StoredUser, nowIso: string): void {
+  const account: StoredPayoutAccount = accountOf(store, user) ?? {
+    userId: user.id,
+    status: 'activated',
+    updatedAt: nowIso,
+  };
+  account.status = 'activated';
+  account.requirements = [];
+  account.bankCheckFailed = false;
+  account.updatedAt = nowIso;
+  store.data.payoutAccounts.set(user.id, account);
+  user.payoutStatus = 'activated';
+  user.payoutReady = true;
+}
+
 /** Where a bank-change code can go, or none when the account has no code step (404). */
 export function codeStepRefusal(store: Store, user: StoredUser): Refusal | undefined {
   const a = accountOf(store, user);

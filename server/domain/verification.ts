@@ -4,6 +4,7 @@
  * writers name every field they answer and show document numbers only masked.
  */
 import type {
+  DigilockerNextOutcome,
   DigilockerStepKey,
   Store,
   StoredDigilocker,
@@ -315,6 +316,7 @@ export function startDigilocker(
   session.linkKey = linkKey;
   session.linkExpiresAt = new Date(now + DIGILOCKER_LINK_MS).toISOString();
   session.returned = false;
+  delete session.answer;
   delete session.notice;
   return { linkKey, expiresAt: session.linkExpiresAt };
 }
@@ -350,9 +352,68 @@ export function returnFromDigilocker(session: StoredDigilocker): void {
   delete session.linkKey;
 }
 
+export type DigilockerAnswer = NonNullable<StoredDigilocker['answer']>;
+
+/** The member answered on the DigiLocker page; the next refresh reads the answer. */
+export function answerDigilocker(session: StoredDigilocker, answer: DigilockerAnswer): void {
+  session.answer = answer;
+  returnFromDigilocker(session);
+}
+
+type NextStep = keyof NonNullable<StoredDigilocker['next']>;
+
+/** The outcome set ahead for a step, taken (it is used once). */
+function takeNext(session: StoredDigilocker, step: NextStep): DigilockerNextOutcome | undefined {
+  const next = session.next?.[step];
+  if (next) delete session.next![step];
+  return next;
+}
+
+/** A result set ahead for a step: true when it decided the step. */
+function decidedAhead(session: StoredDigilocker, step: 'pan' | 'bank' | 'selfie'): boolean {
+  const result = takeNext(session, step)?.result;
+  if (!result) return false;
+  if (result.outcome === 'fix') {
+    fix(session, step, result.code, result.message ?? 'Check this step.');
+    if (result.title) session.result!.title = result.title;
+    return true;
+  }
+  session.status = 'blocked';
+  session.result = {
+    outcome: 'blocked',
+    code: result.code,
+    ...(result.title ? { title: result.title } : {}),
+    ...(result.message ? { message: result.message } : {}),
+  };
+  return true;
+}
+
 /** Reads the session again: after a return from DigiLocker, what it shared. */
 export function refreshDigilocker(session: StoredDigilocker, now: number): void {
   if (session.step !== 'digilocker') return;
+  const ahead = takeNext(session, 'digilocker')?.notice;
+  if (ahead) {
+    session.notice = { code: ahead.code, message: ahead.message ?? '' };
+    return;
+  }
+  if (session.returned && session.answer === 'denied') {
+    session.notice = {
+      code: 'DIGILOCKER_CONSENT_DENIED',
+      message: 'You didn’t allow DigiLocker to share your details.',
+    };
+    session.returned = false;
+    delete session.answer;
+    return;
+  }
+  if (session.returned && session.answer === 'aadhaar_withheld') {
+    session.notice = {
+      code: 'AADHAAR_NOT_SHARED',
+      message: 'DigiLocker did not share your Aadhaar. Start again and allow it.',
+    };
+    session.returned = false;
+    delete session.answer;
+    return;
+  }
   if (!session.returned) {
     const expired = session.linkExpiresAt !== undefined && Date.parse(session.linkExpiresAt) <= now;
     session.notice = expired
@@ -404,6 +465,7 @@ export function stepRefusal(
 }
 
 export function verifyPan(session: StoredDigilocker, typed: string): void {
+  if (decidedAhead(session, 'pan')) return;
   const pan = typed.trim().toUpperCase();
   if (!PAN_PATTERN.test(pan))
     return fix(session, 'pan', 'PAN_FORMAT', 'Enter a PAN like ABCDE1234F.');
@@ -419,6 +481,7 @@ export function verifyBank(
   accountNumber: string,
   typedIfsc: string,
 ): void {
+  if (decidedAhead(session, 'bank')) return;
   const account = accountNumber.trim();
   const ifsc = typedIfsc.trim().toUpperCase();
   if (!ACCOUNT_PATTERN.test(account))
@@ -444,6 +507,7 @@ export type SelfieCheck = 'ok' | 'missing' | 'not_camera' | 'unreadable';
 
 /** Takes the selfie and decides; an approval verifies the member. */
 export function takeSelfie(session: StoredDigilocker, user: StoredUser, check: SelfieCheck): void {
+  if (decidedAhead(session, 'selfie')) return;
   if (check === 'missing')
     return fix(session, 'selfie', 'SELFIE_REQUIRED', 'Take a selfie to finish.');
   if (check === 'not_camera')

@@ -143,7 +143,11 @@ export const verification: Area = (app, ctx) => {
         ctx.clock(),
         randomUUID(),
       );
-      const url = `${request.protocol}://${request.host}/api/v1/verification/digilocker/consent/${linkKey}`;
+      // the consent page of its own origin when one runs, else the API's own quick hand-back
+      const consent = ctx.options.consentOrigin;
+      const url = consent
+        ? `${consent}/digilocker/${linkKey}`
+        : `${request.protocol}://${request.host}/api/v1/verification/digilocker/consent/${linkKey}`;
       return ok({ url, expiresAt });
     },
   );

@@ -1,23 +1,20 @@
 import { StrictMode } from 'react';
 import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { http, HttpResponse } from 'msw';
-import { afterEach, describe, expect, it } from 'vitest';
+import { http } from 'msw';
+import { describe, expect, it } from 'vitest';
 import { Navigator } from '../core/navigation/navigator';
 import { NavigatorHost } from '../core/navigation/navigator_host';
 import { ACCESS_TOKEN_KEY, TokenStorage } from '../core/storage/token_storage';
 import type { UserModel } from '../data/models/user_model';
-import { FakeSecureScreen, secureScreenPort } from '../platform/secure_screen';
 import { FakeSecureStorage } from '../platform/secure_storage';
-import { resetSecureScreenForTests, secureScreenCount } from '../core/secure_screen';
 import { AuthState, authProvider, type AuthNotifier } from '../providers/auth_provider';
 import { tokenStorageProvider } from '../providers/network_providers';
 import { Notifier } from '../providers/notifier';
 import { override, ProviderScope } from '../providers/scope';
 import { buildUser } from '../test/builders';
-import { apiUrl, dataReply, errorReply, installMsw } from '../test/msw';
+import { apiUrl, dataReply, installMsw } from '../test/msw';
 import { KycFlow } from './kyc_flow';
-import { PayoutSetupPage } from './payout_setup_page';
 
 const net = installMsw();
 
@@ -108,79 +105,5 @@ describe('the data sheet before a first verification', () => {
     await pause(800);
     expect(screen.queryByRole('dialog')).toBeNull();
     expect(navigator.entries.map((e) => e.name)).toEqual(['task', 'kyc', 'help']);
-  });
-});
-
-describe('payouts for now', () => {
-  it('shows the account’s state, falling back to the member’s own status', async () => {
-    net.server.use(
-      http.get(apiUrl('/payouts/account'), () =>
-        HttpResponse.json({ data: { status: null, message: null } }),
-      ),
-    );
-    const navigator = mount(buildUser({ payoutStatus: 'needs_details' }));
-    act(() => void navigator.push(<PayoutSetupPage />));
-    expect(await screen.findByText('Add your email and address to receive payouts')).toBeVisible();
-    expect(
-      screen.getByText('Your earnings are held safely until payouts are set up.'),
-    ).toBeVisible();
-  });
-
-  it('a failed read says why and tries again', async () => {
-    let reads = 0;
-    net.server.use(
-      http.get(apiUrl('/payouts/account'), () => {
-        reads += 1;
-        return reads === 1
-          ? errorReply(503, 'BUSY', 'Payouts are resting.')
-          : dataReply({ status: 'activated' });
-      }),
-    );
-    const navigator = mount(buildUser());
-    act(() => void navigator.push(<PayoutSetupPage />));
-    expect(await screen.findByText('Payouts are resting.')).toBeVisible();
-    await userEvent.click(screen.getByRole('button', { name: 'Try again' }));
-    expect(
-      await screen.findByText('Payouts active · earnings go straight to your bank'),
-    ).toBeVisible();
-  });
-});
-
-describe('screenshots while identity or bank details are open', () => {
-  afterEach(() => resetSecureScreenForTests());
-
-  it('the identity flow and the payout page over it hold the block until the last one closes', async () => {
-    const channel = new FakeSecureScreen();
-    const restore = secureScreenPort.override(channel);
-    net.server.use(
-      http.get(apiUrl('/verification'), () => dataReply({ isVerified: false })),
-      http.get(apiUrl('/payouts/account'), () => dataReply({ status: 'needs_details' })),
-    );
-    const navigator = mount(buildUser());
-    let kyc!: Promise<unknown>;
-    act(() => void (kyc = navigator.push(<KycFlow />)));
-    expect(await screen.findByRole('heading', { name: 'Verify your ID' })).toBeVisible();
-    expect(channel.secured).toBe(true);
-    expect(secureScreenCount()).toBe(1);
-
-    let payouts!: Promise<unknown>;
-    act(() => void (payouts = navigator.push(<PayoutSetupPage />)));
-    expect(await screen.findByRole('heading', { name: 'Payouts' })).toBeVisible();
-    expect(secureScreenCount()).toBe(2);
-    const sent = channel.calls.length;
-
-    // the identity page under it leaves the accessibility tree once the payout page is drawn
-    await userEvent.click(await screen.findByRole('button', { name: 'Done' }));
-    await payouts;
-    // one page still shows identity details: nothing is sent
-    expect(secureScreenCount()).toBe(1);
-    expect(channel.calls).toHaveLength(sent);
-    expect(channel.secured).toBe(true);
-
-    await userEvent.click(screen.getByRole('button', { name: 'Done' }));
-    await kyc;
-    expect(secureScreenCount()).toBe(0);
-    expect(channel.calls.at(-1)).toBe('disable');
-    restore();
   });
 });

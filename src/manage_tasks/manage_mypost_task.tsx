@@ -4,7 +4,7 @@
  * offer on (a pending one can be cancelled here). Both lists page, reload whenever the tab is
  * shown again, and refresh in place after a task page opened from here closes.
  */
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { AppEmptyState, EmptyStateKind } from '../components/app_empty_state';
 import { AppPageLoader } from '../components/app_loader';
 import { bottomClearance, useBottomViewPadding } from '../components/bottom_clearance';
@@ -47,6 +47,8 @@ import styles from './manage_mypost_task.module.css';
 
 const SUB_TABS = ['My Posts', 'Interactions'] as const;
 const SNACK_MS = 4000;
+/** A list built this recently is fresh: the tab's first frame does not read it again. */
+const MANAGE_FRESH_MS = 5000;
 
 /** Both lists load again from their first page (the shown items stay while they do). */
 function reloadBoth(scope: Scope): { posts: Promise<void>; offers: Promise<void> } {
@@ -85,19 +87,22 @@ export function ManageMypostTask() {
   const posts = usePagedList(myTasksProvider, undefined);
   const offers = usePagedList(myOffersProvider, undefined);
 
-  // Fresh lists on the first frame: those already loaded when the tab came (kept from an
-  // earlier visit) load again; one whose first load is under way already is fresh, and stays
-  // so when that load ends before the frame.
-  // (judged as the tab is first drawn: a hidden tab's effects may run after its first load)
-  const [kept] = useState(() =>
-    [posts.list, offers.list].filter((list) => list.state.status !== 'loading'),
-  );
+  // Fresh lists on the first frame: those read before the tab came (kept from an earlier
+  // visit) load again; one built moments ago (the tab's own first load, or one under way when
+  // it came) is fresh. Judged by when each list was built, not by what the first render saw:
+  // a render React sets aside and starts again sees its own first load already done.
+  const lists = useMemo(() => [posts.list, offers.list], [posts.list, offers.list]);
   useEffect(
     () =>
       afterNextFrame(() => {
-        for (const list of kept) if (list.state.status !== 'loading') void list.invalidate();
+        const now = Date.now();
+        for (const list of lists) {
+          const builtAt = list.builtAt ?? now;
+          if (list.state.status !== 'loading' && now - builtAt >= MANAGE_FRESH_MS)
+            void list.invalidate();
+        }
       }),
-    [kept],
+    [lists],
   );
 
   // Shown again after another tab (not after a page over the shell): both lists reload.

@@ -58,6 +58,9 @@ import {
 import frame from '../components/paging/list_page.module.css';
 import styles from './earnings_page.module.css';
 
+/** How long before the first render a read still counts as the page's own. */
+const OWN_READ_MS = 2000;
+
 export const EARNINGS_LOAD_FAILED_TEXT = 'Couldn’t load your earnings. Pull to refresh.';
 export const EARNINGS_LIST_FAILED_TEXT = 'Couldn’t load your earnings. Tap to retry.';
 const FILTERS = ['All', ...EARNING_BUCKETS.map((b) => BUCKET_LABELS[b])] as const;
@@ -104,11 +107,13 @@ export function EarningsPage() {
   const payments = usePagedList(paymentHistoryProvider, undefined);
 
   // What other screens read before this page opened is read again once it is drawn; what
-  // this page is reading for the first time is left to finish.
+  // this page is reading for the first time is left to finish. A read begun moments before
+  // the page's first render counts as its own: a render React sets aside and starts again
+  // began it.
   useEffect(
     () =>
       afterNextFrame(() => {
-        if (mounted.current) reloadShown(scope, openedAt, true);
+        if (mounted.current) reloadShown(scope, openedAt - OWN_READ_MS, true);
       }),
     [scope, openedAt, mounted],
   );

@@ -15,7 +15,17 @@ import styles from './inputs.module.css';
  * keyboard and the browser's helpers.
  */
 export type KeyboardType =
-  'text' | 'number' | 'decimal' | 'phone' | 'email' | 'name' | 'url' | 'search' | 'multiline';
+  | 'text'
+  | 'number'
+  | 'decimal'
+  | 'phone'
+  | 'email'
+  | 'name'
+  | 'url'
+  | 'search'
+  | 'multiline'
+  /** Letters and digits of an identifier (PAN, IFSC): capitals, no suggestions. */
+  | 'code';
 
 interface KeyboardAttributes {
   inputMode: 'text' | 'numeric' | 'decimal' | 'tel' | 'email' | 'url' | 'search';
@@ -47,6 +57,14 @@ function keyboardAttributes(kind: KeyboardType): KeyboardAttributes {
       return { inputMode: 'url', autoCapitalize: 'off', autoCorrect: 'off', spellCheck: false };
     case 'search':
       return { inputMode: 'search' };
+    case 'code':
+      return {
+        inputMode: 'text',
+        autoCapitalize: 'characters',
+        autoCorrect: 'off',
+        spellCheck: false,
+        autoComplete: 'off',
+      };
     case 'multiline':
     case 'text':
       return { inputMode: 'text', autoCapitalize: 'sentences' };

@@ -114,6 +114,20 @@ export class TextController {
   }
 }
 
+/**
+ * Puts `text` into the controller from code without throwing the caret to the end: the caret
+ * stays where the selection's extent was, kept inside the new text. Nothing happens (and no
+ * listener hears of it) when the controller already holds exactly this text.
+ */
+export function setTextKeepingCaret(controller: TextController, text: string): void {
+  const old = controller.value;
+  if (old.text === text) return;
+  const selection = isValidSelection(old.selection)
+    ? collapsedAt(Math.min(Math.max(old.selection.extent, 0), text.length))
+    : NO_SELECTION;
+  controller.value = { text, selection, composing: NO_RANGE };
+}
+
 /** A controller made once for the life of the component, released when it goes. */
 export function useTextController(initialText = ''): TextController {
   const [controller] = useState(() => new TextController(initialText));

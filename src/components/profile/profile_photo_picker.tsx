@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { useFileUrl } from '../use_file_url';
 import { appAssetBundle, defaultAvatarAsset } from '../../core/media/safe_asset_bundle';
 import { isAssetPath, isHttpUrl } from '../../core/media/app_media';
+import { SvgIcon } from '../svg_icon';
 import styles from './profile_fields.module.css';
 
 export interface ProfilePhotoPickerProps {
@@ -13,7 +14,7 @@ export interface ProfilePhotoPickerProps {
   onTap: () => void;
 }
 
-/** The round profile photo (150) with a pencil badge; the whole circle is one button. */
+/** The round profile photo (150) with a pencil badge (28); the whole circle is one button. */
 export function ProfilePhotoPicker({
   photoPath,
   photoUrl,
@@ -44,12 +45,7 @@ export function ProfilePhotoPicker({
           onError={src === photoUrl ? () => setFailed(photoUrl) : undefined}
         />
         <span className={styles.badge} aria-hidden="true">
-          <svg width={18} height={18} viewBox="0 0 24 24">
-            <path
-              d="M4 17.3V20h2.7l8-8-2.7-2.7-8 8zM19.7 7c.4-.4.4-1 0-1.4l-1.3-1.3a1 1 0 0 0-1.4 0l-1.6 1.6 2.7 2.7z"
-              fill="#121212"
-            />
-          </svg>
+          <SvgIcon asset="assets/svgs/pencil-edit.svg" size={14} color="#121212" />
         </span>
       </button>
       <p className={styles.caption}>{caption}</p>

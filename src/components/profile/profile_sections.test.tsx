@@ -53,7 +53,13 @@ describe('socials', () => {
     { ig: '@name', snap: null, chips: ['IG @name'] },
     { ig: '  name  ', snap: undefined, chips: ['IG @name'] },
     { ig: '@', snap: '', chips: [] },
-    { ig: '  @ ', snap: '@@snappy', chips: ['Snap @@snappy'] },
+    { ig: '  @ ', snap: '@@snappy', chips: [] },
+    {
+      ig: 'https://www.instagram.com/Asha.Makes/',
+      snap: 'a-b',
+      chips: ['IG @asha.makes', 'Snap @a-b'],
+    },
+    { ig: 'has space', snap: 'snapchat.com/add/Ravi', chips: ['Snap @ravi'] },
     { ig: 'a', snap: 'b', chips: ['IG @a', 'Snap @b'] },
   ])('$ig / $snap → $chips', ({ ig, snap, chips }) => {
     expect(socialChipTexts(ig, snap)).toEqual(chips);

@@ -5,6 +5,7 @@ import { AppEmptyState, EmptyStateKind } from '../app_empty_state';
 import { AppLoader } from '../app_loader';
 import { ReviewCard } from '../cards/review_card';
 import { assetUrl, SvgIcon } from '../svg_icon';
+import { normaliseSocialHandle, SocialNetwork } from './social_network';
 import styles from './profile_sections.module.css';
 
 /** The member's own words, or "No bio yet". */
@@ -45,20 +46,21 @@ export function ProfileChips({ items }: { items: readonly string[] }) {
   );
 }
 
-/** A handle as typed, without surrounding spaces and one leading "@"; "" when nothing is left. */
-export function normalizeSocialHandle(handle: string | null | undefined): string {
-  const t = (handle ?? '').trim();
-  return (t.startsWith('@') ? t.slice(1) : t).trim();
+/**
+ * The chip of one handle: the network's short label, "@" and the bare handle; nothing for an
+ * empty value or one that is no handle of that network.
+ */
+function socialChip(network: SocialNetwork, handle: string | null | undefined): string | null {
+  const bare = normaliseSocialHandle(network, handle);
+  return bare === null || bare === '' ? null : `${network.shortLabel} @${bare}`;
 }
 
 /** The chip texts of the member's handles, Instagram first. */
 export function socialChipTexts(instagram?: string | null, snapchat?: string | null): string[] {
-  const chips: string[] = [];
-  const ig = normalizeSocialHandle(instagram);
-  if (ig !== '') chips.push(`IG @${ig}`);
-  const snap = normalizeSocialHandle(snapchat);
-  if (snap !== '') chips.push(`Snap @${snap}`);
-  return chips;
+  return [
+    socialChip(SocialNetwork.instagram, instagram),
+    socialChip(SocialNetwork.snapchat, snapchat),
+  ].filter((chip): chip is string => chip !== null);
 }
 
 export interface ProfileSocialsProps {

@@ -55,7 +55,8 @@ export function UsernameField({
 }: UsernameFieldProps) {
   const id = useId();
   const locked = lockMessage != null && lockMessage !== '';
-  const outline = hasText ? (valid ? GREEN : INK) : LINE;
+  const showResult = hasText && !locked;
+  const outline = showResult ? (valid ? GREEN : INK) : LINE;
   const text = useControllerText(controller);
   let status;
   if (locked) {
@@ -85,7 +86,7 @@ export function UsernameField({
         style={
           {
             '--outline': outline,
-            '--focus-outline': hasText ? outline : '#3B82F6',
+            '--focus-outline': showResult ? outline : '#3B82F6',
             '--outline-width': outline === INK ? '1.5px' : '1px',
           } as React.CSSProperties
         }
@@ -107,9 +108,9 @@ export function UsernameField({
           formatters={usernameFormatters}
           onChanged={onChanged}
           ariaDescribedBy={status !== null ? `${id}-status` : undefined}
-          ariaInvalid={hasText && !valid}
+          ariaInvalid={showResult && !valid}
         />
-        {hasText && !locked ? (
+        {showResult ? (
           <span className={styles.trailing}>
             <SvgIcon
               asset={valid ? 'assets/svgs/tick.svg' : 'assets/svgs/cross.svg'}

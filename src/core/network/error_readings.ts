@@ -734,3 +734,23 @@ export function attemptsLimitOf(
     (typeof raw === 'string' ? parseIsoDateTime(raw) : null) ?? new Date(now + 60_000);
   return { retryAt, message: e.message.trim() || attemptsLimitText(retryAt) };
 }
+
+/**
+ * The line a payout form shows for a refusal: the first message of the first field with
+ * one when the backend names fields ("VALIDATION_ERROR"), else the refusal's message.
+ */
+export function payoutFormErrorText(error: ApiException): string {
+  if (error.code === 'VALIDATION_ERROR' && isJsonMap(error.details)) {
+    const fields = error.details.fieldErrors;
+    if (isJsonMap(fields)) {
+      for (const messages of Object.values(fields)) {
+        if (Array.isArray(messages) && messages.length > 0) return String(messages[0]);
+      }
+    }
+  }
+  return error.message;
+}
+
+export const BANK_CODE_SEND_FAILED_TEXT = 'Couldn’t send the code. Please try again.';
+export const BANK_CHANGE_FAILED_TEXT = 'Couldn’t change your bank account. Please try again.';
+export const BANK_CODE_FORM_TEXT = 'Enter the code we sent to your phone.';

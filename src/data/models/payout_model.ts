@@ -173,6 +173,12 @@ export class PayoutBankChange {
   toJson(): { accountNumber: string; ifsc: string } {
     return { accountNumber: this.accountNumber.trim(), ifsc: this.ifsc.trim().toUpperCase() };
   }
+
+  /** The last four characters of the number (all of it when shorter than five). */
+  get last4(): string {
+    const number = this.accountNumber.trim();
+    return number.length < 5 ? number : number.slice(-4);
+  }
 }
 
 /** The state of the doer's payout account at the payment partner. */

@@ -22,6 +22,11 @@ import {
   type IdVerificationState,
 } from '../../components/profile/status_cards';
 import { UserLevel } from '../../components/profile/user_level';
+import { ProfilePhotoPicker } from '../../components/profile/profile_photo_picker';
+import { UsernameField } from '../../components/profile/username_field';
+import { VerifiedIdNote } from '../../components/profile/verified_id_note';
+import { TextFromField } from '../../components/inputs/text_from_field';
+import { useTextController } from '../../components/inputs/text_controller';
 import { LevelBadge, XpPill } from '../../components/profile/level_badges';
 import { FeeWaiver, ProfileStats } from '../../data/models/user_model';
 
@@ -107,6 +112,32 @@ export function ProfileKitSection() {
       ) : (
         <ProfileTabState message="Couldn’t load reviews. Pull to refresh." />
       )}
+      <ProfileFormPieces onTap={setLast} />
     </div>
+  );
+}
+
+/** The profile form's inputs: the user-name field in its looks, the photo, the verified note. */
+function ProfileFormPieces({ onTap }: { onTap: (what: string) => void }) {
+  const free = useTextController('asha_r');
+  const short = useTextController('ash');
+  const locked = useTextController('asha');
+  const name = useTextController('Asha Rao');
+  return (
+    <>
+      <ProfilePhotoPicker caption="Tap to change your photo" onTap={() => onTap('photo')} />
+      <UsernameField controller={free} hasText valid prefixed />
+      <UsernameField controller={short} hasText valid={false} />
+      <UsernameField
+        controller={locked}
+        hasText
+        valid
+        lockMessage="You can change your username again in 12 days."
+      />
+      <div>
+        <TextFromField controller={name} label="Full name" hint="Your full name" readOnly />
+        <VerifiedIdNote />
+      </div>
+    </>
   );
 }

@@ -1,0 +1,101 @@
+import type { Page } from '@playwright/test';
+import type { ScenarioJson } from '../server/scenario';
+import { expect, memberId, signInAs, test, type StandIn } from './fixtures';
+import { expectTopmost } from './shell';
+
+/**
+ * The payouts page on its own: a bank the partner could not verify, changed with a texted
+ * code, and what a return to the app reads again. Ravi is verified; Razorpay asks only about
+ * his bank account.
+ */
+const world: ScenarioJson = {
+  members: [
+    { name: 'ravi', isVerified: true, payoutReady: false, payoutStatus: 'needs_clarification' },
+  ],
+  payoutAccounts: [
+    {
+      by: 'ravi',
+      status: 'needs_clarification',
+      requirements: [{ field: 'settlements.ifsc_code', reason: 'The IFSC does not match' }],
+      bankCheckFailed: true,
+      bankChangeAllowed: true,
+      bank: { holderName: 'Ravi Kumar', accountNumber: '50100012346789', ifsc: 'HDFC0000001' },
+    },
+  ],
+};
+
+async function openPayouts(page: Page, standIn: StandIn): Promise<void> {
+  await standIn.seed(world);
+  await signInAs(page, standIn, memberId('ravi'));
+  await page.evaluate(() => window.__veltoTest!.open('payoutSetup'));
+  await expect(page.getByRole('heading', { name: 'Payouts' })).toBeVisible();
+}
+
+test('a bank the partner could not verify is changed with the texted code', async ({
+  page,
+  standIn,
+}) => {
+  await openPayouts(page, standIn);
+  const form = page.getByTestId('payout-bank-form');
+  await expect(form.getByRole('heading', { name: 'Change your bank account' })).toBeVisible();
+  // only the bank is in question: no way to the address
+  await expect(page.getByText('Update my email or address')).toHaveCount(0);
+  await expect(page.getByRole('region', { name: 'Bank details' })).toContainText('Ending 6789');
+
+  await form.getByRole('textbox', { name: 'Bank account number' }).fill('123456789012');
+  await form.getByRole('textbox', { name: 'Confirm account number' }).fill('123456789012');
+  await form.getByRole('textbox', { name: 'IFSC' }).pressSequentially('sbin0001234');
+  await expect(form.getByRole('textbox', { name: 'IFSC' })).toHaveValue('SBIN0001234');
+  await form.getByRole('button', { name: 'Change bank account' }).click();
+  const dialog = page.getByRole('dialog', { name: 'Change your bank account?' });
+  await expect(dialog).toContainText('the account ending 9012 (SBIN0001234)');
+  await dialog.getByRole('button', { name: 'Change bank account' }).click();
+
+  const sentTo = form.getByText(/^We sent it to your phone number ending \d+\.$/);
+  await expect(sentTo).toBeVisible();
+  const code = form.getByRole('textbox', { name: 'Code' });
+  await code.fill(process.env.VELTO_DEV_OTP ?? '123456');
+  const change = form.getByRole('button', { name: 'Change bank account' });
+  await change.scrollIntoViewIfNeeded();
+  await expectTopmost(change);
+  await change.click();
+
+  // the snack bar says so; the change now waits for the partner's check, so the form goes
+  await expect(
+    page.getByText('Razorpay is checking your new bank account', { exact: true }),
+  ).toBeVisible();
+  await expect(page.getByTestId('payout-bank-form')).toHaveCount(0);
+  await expect(page.getByRole('region', { name: 'Bank details' })).toContainText('Ending 9012');
+  const [put] = (await standIn.requests('/payouts/account/bank')).filter((r) => r.method === 'PUT');
+  expect(put).toBeDefined();
+});
+
+test('a return from the background reads account and member once; a lost focus reads nothing', async ({
+  page,
+  standIn,
+}) => {
+  await openPayouts(page, standIn);
+  await expect(page.getByTestId('payout-bank-form')).toBeVisible();
+  await standIn.quiet();
+  const count = async (path: string) =>
+    (await standIn.requests(path)).filter((r) => r.method === 'GET' && r.path === path).length;
+  const reads = async () => [await count('/payouts/account'), await count('/auth/me')];
+  const before = await reads();
+
+  // a system dialog over the app: focus goes, the page stays visible
+  await page.evaluate(() => {
+    window.dispatchEvent(new Event('blur'));
+    window.dispatchEvent(new Event('focus'));
+  });
+  await page.waitForTimeout(300);
+  await standIn.quiet();
+  expect(await reads()).toEqual(before);
+
+  await page.evaluate(() => window.__veltoTest!.lifecycle('hidden'));
+  await page.evaluate(() => window.__veltoTest!.lifecycle('resumed'));
+  await expect.poll(async () => count('/auth/me')).toBe(before[1] + 1);
+  await standIn.quiet();
+  // the page and the shell both reload on a return: still one read each
+  expect(await reads()).toEqual([before[0] + 1, before[1] + 1]);
+  await expect(page.getByTestId('payout-bank-form')).toBeVisible();
+});

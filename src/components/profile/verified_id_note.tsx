@@ -1,0 +1,14 @@
+import { SvgIcon } from '../svg_icon';
+import styles from './profile_fields.module.css';
+
+/** The line under a field whose value comes from the member's verified identity. */
+export function VerifiedIdNote() {
+  return (
+    <p className={styles.verifiedNote}>
+      <span aria-hidden="true" className={styles.verifiedIcon}>
+        <SvgIcon asset="assets/svgs/square-lock.svg" size={12} color="#6B7280" />
+      </span>
+      From your verified ID
+    </p>
+  );
+}

@@ -1,0 +1,34 @@
+import { afterEach, beforeEach } from 'vitest';
+import { LostPhotos } from '../core/media/lost_photo';
+import { KycDraftStore } from '../kyc/kyc_draft';
+import { keepInScratch, useScratchFileSystem as putScratchFileSystem } from '../kyc/kyc_scratch';
+import { FakeFileSystem } from '../platform/filesystem';
+import { FakeSecureStorage } from '../platform/secure_storage';
+import { pngBytes } from './fixtures/images';
+
+/**
+ * Fake storage for the identity check's draft and camera marker, and a fake scratch folder,
+ * fresh for each test. `photo()` leaves a photo in the folder as a pick does.
+ */
+export function installKycFakes() {
+  const fakes = { storage: new FakeSecureStorage(), fs: new FakeFileSystem() };
+  let n = 0;
+  beforeEach(() => {
+    fakes.storage = new FakeSecureStorage();
+    fakes.fs = new FakeFileSystem();
+    KycDraftStore.storage = fakes.storage;
+    LostPhotos.storage = fakes.storage;
+    putScratchFileSystem(fakes.fs);
+  });
+  afterEach(() => {
+    KycDraftStore.storage = null;
+    LostPhotos.storage = null;
+    putScratchFileSystem(null);
+  });
+  const photo = async (): Promise<string> => {
+    const from = `/cache/picked-${++n}/photo.png`;
+    await fakes.fs.writeBytes(from, pngBytes());
+    return (await keepInScratch({ path: from }, fakes.fs)).path;
+  };
+  return { fakes, photo };
+}
