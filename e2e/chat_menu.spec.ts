@@ -131,6 +131,7 @@ test('a long press on the other member’s older message reports that message', 
   await page.mouse.up();
   const sheet = page.getByRole('dialog', { name: 'Options' });
   await expect(sheet.getByRole('button')).toHaveText(['Report message']);
+  await page.screenshot({ path: test.info().outputPath('report-message-sheet.png') });
   await sheet.getByRole('button', { name: 'Report message' }).click();
   await expect(page.getByText('Report message', { exact: true })).toBeVisible();
   await page.getByRole('button', { name: /Something else/ }).click();
