@@ -110,6 +110,49 @@ test.describe('reporting from a chat', () => {
   }
 });
 
+test('a long press on the other member’s older message reports that message', async ({
+  twoMembers,
+  standIn,
+}) => {
+  const [asha] = await twoMembers(hiredChat(3));
+  const page = asha.page;
+  await openHiredChat(page);
+  const older = page.getByText('Message 1', { exact: true });
+  await expect(older).toBeInViewport();
+
+  // her own message and a right click on it offer nothing
+  await page.getByText('Message 2', { exact: true }).click({ button: 'right' });
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+
+  const box = (await older.boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.waitForTimeout(700);
+  await page.mouse.up();
+  const sheet = page.getByRole('dialog', { name: 'Options' });
+  await expect(sheet.getByRole('button')).toHaveText(['Report message']);
+  await page.screenshot({ path: test.info().outputPath('report-message-sheet.png') });
+  await sheet.getByRole('button', { name: 'Report message' }).click();
+  await expect(page.getByText('Report message', { exact: true })).toBeVisible();
+  await page.getByRole('button', { name: /Something else/ }).click();
+  const prompt = page.getByRole('dialog').filter({ has: page.getByRole('textbox') });
+  await expect(prompt.getByText('Report message')).toBeVisible();
+  await prompt.getByRole('button', { name: 'Report' }).click();
+  await expect(page.getByText('Report submitted. Our team will review it')).toBeVisible();
+
+  // the browser's context menu on it opens the same sheet
+  await older.click({ button: 'right' });
+  await expect(page.getByRole('dialog', { name: 'Options' })).toBeInViewport();
+
+  const sent = (await standIn.requests('/reports')).filter((r) => r.method === 'POST');
+  expect(sent).toHaveLength(1);
+  expect(sent[0].body).toMatchObject({
+    targetType: 'message',
+    targetId: 'msg_1',
+    details: 'Reported from a task chat.',
+  });
+});
+
 test('blocking asks first, and the menu then offers to unblock', async ({
   twoMembers,
   standIn,

@@ -5,10 +5,15 @@ import { expect, test } from './fixtures';
 /** About 33 m north of the task's place. */
 const HERE = { latitude: 12.9719, longitude: 77.5946, accuracy: 6 };
 
-/** The hired chat, its task placed at MG Road. */
+/** The hired chat, its task placed at MG Road, its proposal paid: the work is under way. */
 function placedChat(count: number) {
   const world = hiredChat(count);
-  return { ...world, tasks: world.tasks!.map((t) => ({ ...t, lat: 12.9716, lng: 77.5946 })) };
+  return {
+    ...world,
+    tasks: world.tasks!.map((t) => ({ ...t, lat: 12.9716, lng: 77.5946 })),
+    proposals: [{ on: 'task_1', amount: 900 }],
+    payments: [{ proposal: 'prop_1' }],
+  };
 }
 
 /** Width, height and how dark the top and the bottom rows of a picture are (0 black, 255 white). */

@@ -1,7 +1,8 @@
 import type { Locator, Page } from '@playwright/test';
 import type { ScenarioJson } from '../server/scenario';
 import { HIRED_CHAT, hiredChat, openHiredChat } from './chat_helpers';
-import { expect, memberId, signInAs, test, type StandIn } from './fixtures';
+import { chatMenuRow } from './deal_steps';
+import { expect, memberId, SCENARIOS, signInAs, test, type StandIn } from './fixtures';
 import { memberHome } from './shell';
 
 /**
@@ -64,7 +65,139 @@ async function oneDialog(page: Page, name: string) {
   await expect(dialogs).toBeInViewport();
 }
 
+/** One sheet of the kit, on top and in view. */
+async function oneSheet(page: Page, text: string) {
+  const sheets = page.getByTestId('velto-sheet');
+  await expect(sheets).toHaveCount(1);
+  await expect(sheets.getByText(text)).toBeInViewport();
+}
+
+/** A row of the chat's menu, the menu opened. */
+async function menuRowOf(page: Page, label: string | RegExp): Promise<Locator> {
+  await page.getByRole('button', { name: 'More' }).click();
+  const row = chatMenuRow(page, label);
+  await expect(row).toBeInViewport();
+  return row;
+}
+
+/** Asha's offer on Ravi's task, on her Manage tab's Interactions. */
+const ashaOffer = (): ScenarioJson => ({
+  members: [{ name: 'asha' }, { name: 'ravi', isVerified: true, payoutReady: true }],
+  tasks: [{ by: 'ravi', title: 'Assemble a wardrobe', budget: 1800 }],
+  offers: [{ on: 'task_1', by: 'asha', price: 1700, message: 'Have the tools' }],
+});
+
+async function openManageOffer(page: Page): Promise<Locator> {
+  await page
+    .getByRole('navigation', { name: 'Tabs' })
+    .getByRole('button', { name: 'Manage', exact: true })
+    .click();
+  const manage = page.getByTestId('manage-tab');
+  await manage.getByRole('tab', { name: 'Interactions' }).click();
+  await expect(manage.getByText('Assemble a wardrobe')).toBeInViewport();
+  return manage.getByRole('button', { name: 'Cancel', exact: true });
+}
+
 const ROWS: Row[] = [
+  {
+    name: 'Manage’s Cancel on an offer',
+    scenario: ashaOffer,
+    member: 'asha',
+    open: openManageOffer,
+    check: async (page) => {
+      const ask = page.getByRole('dialog').filter({ hasText: 'Cancel this offer?' });
+      await expect(ask).toHaveCount(1);
+      await expect(ask).toBeInViewport();
+    },
+  },
+  {
+    name: 'the Cancel offer of Manage’s question',
+    scenario: ashaOffer,
+    member: 'asha',
+    open: async (page) => {
+      await (await openManageOffer(page)).click();
+      return page.getByRole('dialog').getByRole('button', { name: 'Cancel offer' });
+    },
+    check: async (page, standIn) => {
+      await expect(page.getByText('Offer cancelled')).toBeInViewport();
+      await expect(page.getByText('Only a pending offer can be cancelled.')).toHaveCount(0);
+      expect(await requestsOf(standIn, 'POST', '/offers/offer_1/cancel')).toHaveLength(1);
+    },
+  },
+  {
+    name: 'an offer’s Accept',
+    scenario: () => ({
+      members: [
+        { name: 'asha' },
+        { name: 'ravi', isVerified: true, payoutReady: true, payoutStatus: 'activated' },
+      ],
+      tasks: [{ by: 'asha', title: 'Fix the kitchen tap', budget: 1000 }],
+      offers: [{ on: 'task_1', by: 'ravi', price: 900, message: 'Can come today' }],
+    }),
+    member: 'asha',
+    open: async (page) => {
+      await page.evaluate(() => window.__veltoTest!.open('viewOffer', { taskId: 'task_1' }));
+      return page.getByTestId('offer-offer_1').getByRole('button', { name: 'Accept' });
+    },
+    check: async (page, standIn) => {
+      const ask = page.getByRole('dialog').filter({ hasText: 'Accept this offer?' });
+      await expect(ask).toHaveCount(1);
+      await expect(ask).toBeInViewport();
+      expect(await requestsOf(standIn, 'POST', '/offers/offer_1/accept')).toHaveLength(0);
+    },
+  },
+  {
+    name: 'the release sheet’s Release',
+    scenario: () => SCENARIOS.workSubmittedOnPaidTask,
+    member: 'asha',
+    open: async (page) => {
+      await openHiredChat(page);
+      await (await menuRowOf(page, 'Mark complete')).click();
+      const sheet = page.getByTestId('velto-sheet');
+      await expect(sheet.getByText('Mark task as complete')).toBeInViewport();
+      return sheet.getByRole('button', { name: 'Release ₹900' });
+    },
+    check: async (page, standIn) => {
+      await expect(page.getByTestId('release-otp-page')).toHaveCount(1);
+      await expect(page.getByTestId('release-otp-page')).toBeInViewport();
+      await expect(page.getByTestId('photo-viewer')).toHaveCount(0);
+      expect(await requestsOf(standIn, 'POST', '/work/task/task_1/release-otp')).toHaveLength(1);
+    },
+  },
+  {
+    name: 'the guide’s rate card',
+    scenario: () => ({
+      members: [
+        { name: 'asha' },
+        { name: 'ravi', isVerified: true, payoutReady: true, payoutStatus: 'activated' },
+      ],
+      tasks: [{ by: 'asha', title: 'Fix the kitchen tap', budget: 1000, status: 'completed' }],
+      hires: [{ on: 'task_1', by: 'ravi', price: 900 }],
+      conversations: [{ between: ['asha', 'ravi'], on: 'task_1' }],
+      proposals: [{ on: 'task_1', amount: 900, status: 'completed' }],
+      payments: [{ proposal: 'prop_1' }],
+      work: [{ on: 'task_1', status: 'completed' }],
+    }),
+    member: 'asha',
+    open: async (page) => {
+      await openHiredChat(page);
+      return page.getByRole('button', { name: /^Task complete · rate Ravi\./ });
+    },
+    check: async (page) => oneSheet(page, 'How was working with Ravi?'),
+  },
+  {
+    name: 'the menu’s Raise a dispute',
+    scenario: () => SCENARIOS.paidTaskInProgress,
+    member: 'asha',
+    open: async (page) => {
+      await openHiredChat(page);
+      return menuRowOf(page, 'Raise a dispute');
+    },
+    check: async (page, standIn) => {
+      await oneDialog(page, 'Raise a dispute?');
+      expect(await requestsOf(standIn, 'POST', '/tickets')).toHaveLength(0);
+    },
+  },
   {
     name: 'the blocked note’s Unblock',
     scenario: () => ({ ...hiredChat(1), blocks: [{ by: 'asha', whom: 'ravi' }] }),

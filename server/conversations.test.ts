@@ -303,14 +303,14 @@ describe('places and photos', () => {
   });
 
   it.each([
-    ['taken 2 minutes ago in the task chat', 'conv_1', 2, true, 64_429],
-    ['taken 11 minutes ago', 'conv_1', 11, false, 64_429],
-    ['stamped 30 seconds ahead (clocks differ a little)', 'conv_1', -0.5, true, 64_429],
-    ['stamped 5 minutes in the future', 'conv_1', -5, false, 64_429],
-    ['in a chat without a task', 'conv_2', 1, true, undefined],
+    ['taken 2 minutes ago in the task chat', 'conv_1', 'ravi', 2, true, 64_429],
+    ['taken 11 minutes ago', 'conv_1', 'ravi', 11, false, 64_429],
+    ['stamped 30 seconds ahead (clocks differ a little)', 'conv_1', 'ravi', -0.5, true, 64_429],
+    ['stamped 5 minutes in the future', 'conv_1', 'ravi', -5, false, 64_429],
+    ['in a chat without a task', 'conv_2', 'asha', 1, true, undefined],
   ])(
     'a GPS photo %s: when it came, whether fresh, how far from the task',
-    async (_name, conv, minutesAgo, fresh, distance) => {
+    async (_name, conv, who, minutesAgo, fresh, distance) => {
       const capturedAt = new Date(Date.now() - minutesAgo * 60_000).toISOString();
       const fields = GPS_PHOTO_LABELLED.parts.map(([name, v]): [string, string | Blob, string?] =>
         typeof v !== 'string'
@@ -321,7 +321,7 @@ describe('places and photos', () => {
         'POST',
         `/api/v1/conversations/${conv}/attachments`,
         fields,
-        tokens.asha,
+        tokens[who],
       );
       expect(res.statusCode).toBe(201);
       const payload = res.json().data.payload;
@@ -331,6 +331,32 @@ describe('places and photos', () => {
       expect(payload.distanceToTaskM).toBe(distance);
     },
   );
+
+  it('refuses the poster’s photo in the task chat until the doer has sent a proposal', async () => {
+    const photo = (): Array<[string, string | Blob, string?]> => [
+      ['attachment', new Blob([PNG], { type: 'image/png' }), 'photo.png'],
+    ];
+    const post = () =>
+      kit.form('POST', '/api/v1/conversations/conv_1/attachments', photo(), tokens.asha);
+    const refused = await post();
+    expect([refused.statusCode, refused.json().error.code]).toEqual([403, 'PROPOSAL_REQUIRED']);
+    expect(kit.standIn.ctx.store.data.uploads.size).toBe(0);
+    // her direct chat takes photos
+    const direct = await kit.form(
+      'POST',
+      '/api/v1/conversations/conv_2/attachments',
+      photo(),
+      tokens.asha,
+    );
+    expect(direct.statusCode).toBe(201);
+    const proposal = await send('ravi', 'POST', '/proposals/task/task_1', {
+      finalAmount: 900,
+      paymentType: 'full',
+      proposedAt: new Date(Date.now() + 3 * 86_400_000).toISOString().slice(0, 10),
+    });
+    expect(proposal.statusCode).toBe(201);
+    expect((await post()).statusCode).toBe(201);
+  });
 
   it.each<[string, Array<[string, string | Blob, string?]>, number, string]>([
     [

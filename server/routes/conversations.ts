@@ -13,6 +13,7 @@ import { readMultipart } from '../multipart.js';
 import { body, may, need } from '../schemas.js';
 import type { Refusal } from '../domain/refusal.js';
 import type { StoredMessage } from '../store.js';
+import { dealOf } from '../domain/deals.js';
 import {
   checkPhoto,
   NOT_A_PHOTO_MESSAGE,
@@ -93,6 +94,23 @@ export const conversations: Area = (app, ctx) => {
   type Found = NonNullable<ReturnType<typeof conversationOr404>>;
   type Sent = Pick<StoredMessage, 'type'> &
     Partial<Pick<StoredMessage, 'content' | 'attachmentUrl' | 'payload'>>;
+
+  /**
+   * A task's poster sends no photo into its chat before the hired doer has sent a proposal:
+   * there is no deal yet that a photo could belong to.
+   */
+  const photoLock = (found: Found): Refusal | undefined => {
+    const c = found.conversation;
+    if (c.type !== 'task' || c.relatedEntityId === undefined) return undefined;
+    const task = store.data.tasks.get(c.relatedEntityId);
+    if (!task || task.authorId !== found.user.id) return undefined;
+    if (dealOf(store, task, ctx.clock()) !== undefined) return undefined;
+    return [
+      403,
+      'PROPOSAL_REQUIRED',
+      'Photos can be sent once the doer sends a proposal and you accept it.',
+    ];
+  };
 
   /**
    * The caller's message added to the chat now (its members hear of it as "message:new"),
@@ -194,6 +212,8 @@ export const conversations: Area = (app, ctx) => {
     if (!found) return reply;
     if (!request.isMultipart())
       return fail(reply, 415, 'UNSUPPORTED_MEDIA_TYPE', 'Send the photo as a multipart form.');
+    const locked = photoLock(found);
+    if (locked) return refuse(reply, locked);
     const form = await readMultipart(request);
     const file = form.files.find((f) => f.field === 'attachment');
     if (!file) return refuse(reply, fieldRefusal('attachment', 'Choose a photo to send.'));

@@ -46,8 +46,10 @@ export function useLongPress(onLongPress: (() => void) | null): LongPressHandler
   };
   return {
     onPointerDown: (e) => {
-      if (!latest.current || e.button !== 0) return;
+      // a new press: whatever an earlier one fired is over (its click may have landed on
+      // the sheet it opened, not here)
       fired.current = false;
+      if (!latest.current || e.button !== 0) return;
       start.current = { x: e.clientX, y: e.clientY };
       timer.current = setTimeout(fire, LONG_PRESS_MS);
     },

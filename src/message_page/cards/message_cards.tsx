@@ -429,6 +429,8 @@ export interface ChatCardFacts extends ChatRoleFacts {
   readonly cancellingOffer: boolean;
   /** The poster cancels a silent doer's hire from its line; none where it is not offered. */
   readonly onCancelHire?: ((payload: JsonMap) => void) | null;
+  /** A long press on another member's message reports it; none where reporting is not offered. */
+  readonly onReportMessage?: ((message: MessageModel) => void) | null;
   readonly liveStateFor: (message: MessageModel) => LiveLocationState | null;
   /** A live share runs on this phone ("Stop sharing"); else the owner's card offers "Resume". */
   readonly liveRunning: (shareId: string) => boolean;

@@ -4,10 +4,12 @@
  */
 import { memo, type ReactNode } from 'react';
 import { ChatDateChip, chatFallbackAvatar } from '../../components/chat/chat_bubbles';
+import { useLongPress } from '../../components/use_long_press';
 import { AppMedia } from '../../core/media/app_media';
 import type { MessageModel } from '../../data/models/message_model';
 import type { UserModel } from '../../data/models/user_model';
 import { drawnAlike, messageCard, type ChatCardFacts } from './message_cards';
+import { theirs } from '../chat/thread';
 import styles from '../chat/message_page.module.css';
 
 /** What a message's row needs to know about the chat. */
@@ -19,12 +21,27 @@ export function messageRow(message: MessageModel, ctx: MessageRowContext): React
 }
 
 /**
+ * Another member's own message answers a long press (or the browser's context menu) with
+ * the chat's report of it; the member's own, pending, support and system messages do not.
+ */
+function LongPressRow({ message, facts }: { message: MessageModel; facts: MessageRowContext }) {
+  const onReport = facts.onReportMessage;
+  const pressable = onReport != null && theirs(message, facts.memberId, null);
+  const press = useLongPress(pressable ? () => onReport(message) : null);
+  return (
+    <div className={styles.messageItem} {...(pressable ? press : {})}>
+      {messageCard(message, facts)}
+    </div>
+  );
+}
+
+/**
  * A message's row as the thread draws it: drawn again when its message changes or when the
  * chat's facts change in a way it shows (see `drawnAlike`), not on every change of the chat.
  */
 export const MessageRow = memo(
   function MessageRow({ message, facts }: { message: MessageModel; facts: MessageRowContext }) {
-    return messageRow(message, facts);
+    return <LongPressRow message={message} facts={facts} />;
   },
   (before, after) =>
     before.message === after.message && drawnAlike(after.message, before.facts, after.facts),

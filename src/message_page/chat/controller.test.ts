@@ -8,6 +8,7 @@ import { UserModel } from '../../data/models/user_model';
 import { FakeSecureStorage } from '../../platform/secure_storage';
 import { AuthState, authProvider, type AuthNotifier } from '../../providers/auth_provider';
 import { tokenStorageProvider } from '../../providers/network_providers';
+import { myOffersProvider, myTasksProvider } from '../../providers/app_providers';
 import { payoutAccountProvider } from '../../providers/queries/payouts';
 import { taskDetailProvider } from '../../providers/queries/tasks';
 import { createScope, override, queryClientProvider } from '../../providers/scope';
@@ -24,7 +25,7 @@ import {
   workJson,
 } from '../../test/builders';
 import { apiUrl, dataReply, errorReply, gate, installMsw } from '../../test/msw';
-import { ChatController, type ChatPageArgs } from './controller';
+import { ChatController, invalidateTaskViews, type ChatPageArgs } from './controller';
 
 type Json = Record<string, unknown>;
 type Answer = () => Response | Promise<Response>;
@@ -668,5 +669,44 @@ describe('disposal', () => {
     expect(chat.state).toBe(before);
     expect(chat.state._contextLoaded).toBe(false);
     expect(seen(`/offers/task/${task}`)).toEqual([]);
+  });
+});
+
+describe('after a deal step', () => {
+  const pageOf = (status: string) =>
+    HttpResponse.json({
+      data: [taskJson({ status })],
+      meta: { page: 1, hasMore: false },
+    });
+
+  it('the Manage lists read afresh: one whose page 1 is on its way, one nobody shows', async () => {
+    openChat();
+    const first = gate();
+    let served = 0;
+    net.server.use(
+      http.get(apiUrl('/tasks/mine'), async () => {
+        served += 1;
+        if (served === 1) {
+          await first.promise;
+          return pageOf('accepted');
+        }
+        return pageOf('in_progress');
+      }),
+      http.get(apiUrl('/offers/mine'), () => dataReply([])),
+    );
+    const off = myTasksProvider.watch(scope, undefined, () => {});
+    const mine = myTasksProvider.of(scope);
+    const offers = myOffersProvider.of(scope);
+    await vi.waitFor(() => expect(offers.state.status).toBe('data'));
+    await vi.waitFor(() => expect(served).toBe(1));
+
+    invalidateTaskViews(scope, task);
+    first.open();
+    // the page that left before the step is not what the list keeps
+    await vi.waitFor(() => expect(mine.data?.items.map((t) => t.status)).toEqual(['in_progress']));
+    expect(served).toBe(2);
+    // the offers, not on screen, load when next read
+    expect(offers.stale).toBe(true);
+    off();
   });
 });

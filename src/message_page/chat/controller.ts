@@ -75,8 +75,10 @@ export function invalidateTaskViews(scope: Scope, taskId: string): void {
     .read(queryClientProvider)
     .invalidateQueries({ queryKey: taskDetailProvider(taskId).queryKey })
     .catch(() => undefined);
+  // invalidated, not refreshed: a quiet refresh does nothing to a list still paging or with
+  // no page yet, and such a list would keep its old task
   for (const list of [...myTasksProvider.all(scope), ...myOffersProvider.all(scope)]) {
-    void list.refreshLoaded().catch(() => undefined);
+    void list.invalidate().catch(() => undefined);
   }
 }
 

@@ -54,7 +54,12 @@ import {
   type DealCardContext,
 } from '../cards/message_cards';
 import { openChatMenu, type ChatMenuHandlers } from '../menu/sheet';
-import { confirmDeleteConversation, reportFromChat, toggleBlockFromChat } from '../menu/safety';
+import {
+  confirmDeleteConversation,
+  reportFromChat,
+  reportMessageFromChat,
+  toggleBlockFromChat,
+} from '../menu/safety';
 import {
   answerCancellation,
   cancelAcceptedOffer,
@@ -432,6 +437,8 @@ function Thread({
       cancellingOffer: state._cancellingOffer,
       onCancelHire: (payload) =>
         void taps.run(() => cancelInactiveHire(chat, ui, payload), 'cancel-hire'),
+      onReportMessage: (message) =>
+        void taps.run(() => reportMessageFromChat(chat, ui, message.id), 'report-message'),
       liveStateFor: (message) => chat._liveStateFor(message),
       liveRunning: (shareId) => chat.liveRunningHere(shareId),
       liveStopping: state._stoppingShares,

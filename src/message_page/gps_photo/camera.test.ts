@@ -95,6 +95,8 @@ describe('takeGpsPhoto', () => {
       'camera cam/1.jpg',
       'clear',
       `write gps_${T0 + 30_000}.jpg`,
+      // the original goes once stamped
+      'delete cam/1.jpg',
       `preview tmp/gps_${T0 + 30_000}.jpg`,
     ]);
     expect(status.mock.calls.map((c) => c[0])).toEqual([FINDING_TEXT, PREPARING_TEXT]);
@@ -115,8 +117,10 @@ describe('takeGpsPhoto', () => {
     const shot = await takeGpsPhoto('conv_1', () => {}, deps);
     expect(log.filter((l) => l.startsWith('write') || l.startsWith('delete'))).toEqual([
       `write gps_${T0 + 30_000}.jpg`,
+      'delete cam/1.jpg',
       `delete tmp/gps_${T0 + 30_000}.jpg`,
       `write gps_${T0 + 90_000}.jpg`,
+      'delete cam/2.jpg',
     ]);
     expect(shot?.path).toBe(`tmp/gps_${T0 + 90_000}.jpg`);
     expect(deps.precisePosition).toHaveBeenCalledTimes(1);
@@ -177,10 +181,20 @@ describe('takeGpsPhoto', () => {
 
   it.each([
     ['the camera closed', { photos: [null] }, []],
-    ['back from the preview', { choices: [undefined] }, [`delete tmp/gps_${T0 + 30_000}.jpg`]],
+    [
+      'back from the preview',
+      { choices: [undefined] },
+      ['delete cam/1.jpg', `delete tmp/gps_${T0 + 30_000}.jpg`],
+    ],
+    // the photo came back too late for the fix and no new one came: nothing stamped
+    [
+      'no fix for a late photo',
+      { fixes: [position(12.9, T0), null], photoTimes: [180_000] },
+      ['delete cam/1.jpg'],
+    ],
   ])('%s: no shot, no file left', async (_name, script, deletes) => {
     const { deps, log } = device(script);
-    expect(await takeGpsPhoto('conv_1', () => {}, deps)).toBeNull();
+    expect(await takeGpsPhoto('conv_1', () => {}, deps).catch(() => null)).toBeNull();
     expect(log.filter((l) => l.startsWith('delete'))).toEqual(deletes);
   });
 });
@@ -214,5 +228,23 @@ describe('sendGpsPhoto', () => {
     ).rejects.toThrow();
     expect(messaging.sendGpsPhoto).not.toHaveBeenCalled();
     expect(status).toHaveBeenLastCalledWith(null);
+  });
+  it.each<[string, () => Promise<MessageModel>]>([
+    ['sent', () => Promise.resolve(MessageModel.fromJson(messageJson({ id: 'm_gps' })))],
+    ['refused', () => Promise.reject(new Error('refused'))],
+  ])('the stamped file is deleted once %s', async (_name, answer) => {
+    const { deps, log } = device({});
+    const messaging = { sendGpsPhoto: vi.fn(answer) };
+    await sendGpsPhoto({
+      conversationId: 'conv_1',
+      onStatus: () => {},
+      capture: deps,
+      messaging,
+    }).catch(() => null);
+    expect(messaging.sendGpsPhoto).toHaveBeenCalledTimes(1);
+    expect(log.filter((l) => l.startsWith('delete'))).toEqual([
+      'delete cam/1.jpg',
+      `delete tmp/gps_${T0 + 30_000}.jpg`,
+    ]);
   });
 });

@@ -142,19 +142,26 @@ export async function takeGpsPhoto(
     }
     if (!photo) return null;
     const takenAt = deps.now();
-    if (takenAt.getTime() - fix.at > GPS_FIX_MAX_AGE_MS) {
-      onStatus(FINDING_TEXT);
-      const fresh = await deps.precisePosition();
-      if (!fresh) throw new GpsException(GPS_NO_FIX_NOW_TEXT);
-      fix = fixOf(fresh);
+    let label: string | null;
+    let path: string;
+    try {
+      if (takenAt.getTime() - fix.at > GPS_FIX_MAX_AGE_MS) {
+        onStatus(FINDING_TEXT);
+        const fresh = await deps.precisePosition();
+        if (!fresh) throw new GpsException(GPS_NO_FIX_NOW_TEXT);
+        fix = fixOf(fresh);
+      }
+      onStatus(PREPARING_TEXT);
+      label = await deps.placeLabel(fix.lat, fix.lng);
+      const stamped = await deps.stamp(
+        await deps.readBytes(photo.path),
+        gpsStampLines(takenAt, label, fix.accuracy, fix.lat, fix.lng),
+      );
+      path = await deps.writeTemp(`gps_${takenAt.getTime()}.jpg`, stamped);
+    } finally {
+      // the camera's original is only the stamp's source: it goes once stamped, or given up
+      await deps.deleteFile(photo.path).catch(() => undefined);
     }
-    onStatus(PREPARING_TEXT);
-    const label = await deps.placeLabel(fix.lat, fix.lng);
-    const stamped = await deps.stamp(
-      await deps.readBytes(photo.path),
-      gpsStampLines(takenAt, label, fix.accuracy, fix.lat, fix.lng),
-    );
-    const path = await deps.writeTemp(`gps_${takenAt.getTime()}.jpg`, stamped);
     if (deps.isGone()) {
       await deps.deleteFile(path).catch(() => undefined);
       return null;
@@ -207,7 +214,7 @@ export interface SendGpsPhotoArgs {
 
 /**
  * Takes a GPS photo and sends it; the new message, or none when nothing was sent. The
- * status line is cleared however it ends.
+ * status line is cleared and the photo's files deleted however it ends.
  */
 export async function sendGpsPhoto({
   conversationId,
@@ -217,16 +224,22 @@ export async function sendGpsPhoto({
 }: SendGpsPhotoArgs): Promise<MessageModel | null> {
   try {
     const shot = await takeGpsPhoto(conversationId, onStatus, capture);
-    if (!shot || capture.isGone()) return null;
-    onStatus(null);
-    return await messaging.sendGpsPhoto(conversationId, {
-      path: shot.path,
-      lat: shot.lat,
-      lng: shot.lng,
-      accuracy: shot.accuracy,
-      capturedAt: shot.takenAt,
-      label: shot.label,
-    });
+    if (!shot) return null;
+    try {
+      if (capture.isGone()) return null;
+      onStatus(null);
+      return await messaging.sendGpsPhoto(conversationId, {
+        path: shot.path,
+        lat: shot.lat,
+        lng: shot.lng,
+        accuracy: shot.accuracy,
+        capturedAt: shot.takenAt,
+        label: shot.label,
+      });
+    } finally {
+      // sent or given up, the stamped file has done its work
+      await capture.deleteFile(shot.path).catch(() => undefined);
+    }
   } finally {
     onStatus(null);
   }

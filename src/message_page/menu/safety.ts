@@ -4,6 +4,7 @@
  *
  *   void reportFromChat(chat, ui);
  */
+import { showOptionMenu } from '../../components/dialogs/option_menu';
 import { ReportKind, showReportKindSheet } from '../../components/dialogs/report_kind_sheet';
 import { showConfirmDialog, showPromptDialog } from '../../components/dialogs/velto_dialog';
 import { ApiException } from '../../core/network/api_exception';
@@ -21,7 +22,7 @@ import {
 import { queryClientProvider } from '../../providers/scope';
 import type { ChatController } from '../chat/controller';
 import type { ChatUi } from '../proposal/actions';
-import { reportTargetOf } from '../chat/thread';
+import { reportTargetOf, type ReportTarget } from '../chat/thread';
 
 const SNACK_MS = 4000;
 
@@ -71,9 +72,45 @@ export async function reportFromChat(chat: ChatController, ui: ChatUi): Promise<
     snack(chat, ui, CHAT_REPORT_UNAVAILABLE_TEXT);
     return;
   }
-  const kind = await showReportKindSheet(ui.navigator, 'Report user');
+  await reportTarget(chat, ui, target, 'Report user');
+}
+
+/**
+ * A long press on another member's message: the action sheet's one row "Report message"
+ * reports that message. Settles once the sheet is gone and the report, if chosen, is done.
+ */
+export async function reportMessageFromChat(
+  chat: ChatController,
+  ui: ChatUi,
+  messageId: string,
+): Promise<void> {
+  const started: { report?: Promise<void> } = {};
+  await showOptionMenu(ui.navigator, [
+    {
+      label: 'Report message',
+      onTap: () => {
+        started.report = reportTarget(
+          chat,
+          ui,
+          { id: messageId, kind: 'message' },
+          'Report message',
+        );
+      },
+    },
+  ]);
+  await started.report;
+}
+
+async function reportTarget(
+  chat: ChatController,
+  ui: ChatUi,
+  target: ReportTarget,
+  sheetTitle: string,
+): Promise<void> {
+  if (chat.isClosed) return;
+  const kind = await showReportKindSheet(ui.navigator, sheetTitle);
   if (kind === undefined || chat.isClosed) return;
-  const title = kind === ReportKind.other ? 'Report user' : kind.title;
+  const title = kind === ReportKind.other ? sheetTitle : kind.title;
   const typed = await showPromptDialog(ui.navigator, DETAILS_HINT, title, {
     confirmText: 'Report',
   });

@@ -117,6 +117,9 @@ export function showDoerNotPayableDialog(
   return showAlertDialog(navigator, text, DOER_NOT_PAYABLE_TITLE);
 }
 
+/** The checkout's module, loaded with the first payment. */
+export type CheckoutCode = typeof import('./razorpay_checkout');
+
 export class ChatPayments extends Notifier<ChatPaymentState> {
   private confirmTimer: ReturnType<typeof setTimeout> | null = null;
   private confirmChecks = 0;
@@ -131,6 +134,8 @@ export class ChatPayments extends Notifier<ChatPaymentState> {
     private readonly ui: ChatUi,
     private readonly now: () => number = Date.now,
     private readonly answers: CheckoutAnswers = CheckoutAnswers.shared(),
+    private readonly loadCheckout: () => Promise<CheckoutCode> = () =>
+      import('./razorpay_checkout'),
   ) {
     super({ paying: false, confirmingPaymentId: null, confirmingElsewhere: false });
   }
@@ -300,15 +305,23 @@ export class ChatPayments extends Notifier<ChatPaymentState> {
     if (reviewed === undefined || reviewed === null || this.closed) return;
     const member = this.ui.scope.read(authProvider).state.user;
     const email = member?.email?.trim() ?? '';
-    // the checkout's code loads with the first payment, not with the chat
-    const { RazorpayCheckout, checkoutContact } = await import('./razorpay_checkout');
+    const paymentId = reviewed.payment.id;
+    // the checkout's code loads with the first payment, not with the chat; code that cannot
+    // load (the connection dropped) is a checkout that never started: its order is closed
+    let loaded: CheckoutCode;
+    try {
+      loaded = await this.loadCheckout();
+    } catch {
+      await this.closeUnstartedOrder(paymentId);
+      return;
+    }
+    const { RazorpayCheckout, checkoutContact } = loaded;
     const attempt = await RazorpayCheckout.start(
       reviewed,
       checkoutDescription(state._title, title),
       checkoutContact(member?.phoneNumber),
       email === '' ? null : email,
     );
-    const paymentId = reviewed.payment.id;
     const result = attempt.result;
     if (result === null) {
       if (this.closed) return;
@@ -419,13 +432,18 @@ export class ChatPayments extends Notifier<ChatPaymentState> {
 
   // ---- a checkout without success data ----
 
+  /** A checkout that never opened: its order is cancelled and the member told to try again. */
+  private async closeUnstartedOrder(paymentId: string): Promise<void> {
+    await this.payments.cancelPayment(paymentId).catch(() => undefined);
+    this.snack(PAYMENT_NOT_STARTED_TEXT);
+  }
+
   private async handleUnpaidCheckout(paymentId: string, attempt: CheckoutAttempt): Promise<void> {
     const plan = unpaidCheckoutPlan(attempt);
     const read = this.readPayment(paymentId);
     const cancel = () => this.payments.cancelPayment(paymentId);
     if (plan === UnpaidCheckoutPlan.closeOrder) {
-      await cancel().catch(() => undefined);
-      this.snack(PAYMENT_NOT_STARTED_TEXT);
+      await this.closeUnstartedOrder(paymentId);
       return;
     }
     if (plan === UnpaidCheckoutPlan.readOnce) {

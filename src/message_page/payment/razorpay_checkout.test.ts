@@ -1,9 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PaymentOrderResult } from '../../data/models/payment_order_result';
-import { checkoutPort, FakeCheckout } from '../../platform/checkout';
+import { CapacitorCheckout, checkoutPort, FakeCheckout } from '../../platform/checkout';
 import { paymentJson } from '../../test/builders';
 import {
   CheckoutAttempt,
+  CheckoutResult,
   checkoutContact,
   checkoutErrorDescription,
   checkoutOptions,
@@ -164,5 +165,58 @@ describe('RazorpayCheckout', () => {
     void RazorpayCheckout.start(order(), 'b');
     expect(fake.made).toHaveLength(2);
     expect(fake.made[1].options?.['description']).toBe('b');
+  });
+});
+
+describe('the Android checkout', () => {
+  let restore: () => void = () => undefined;
+  afterEach(() => restore());
+
+  /** The adapter over a plugin that loads as `load` says and opens as `open` says. */
+  const android = (load: 'loads' | 'fails', open: () => Promise<unknown>) => {
+    const native = { open: vi.fn((_options: Record<string, unknown>) => open()) };
+    restore = checkoutPort.override(
+      new CapacitorCheckout(() =>
+        load === 'loads' ? Promise.resolve(native) : Promise.reject(new Error('chunk failed')),
+      ),
+    );
+    return native;
+  };
+
+  it.each<[string, 'loads' | 'fails', () => Promise<unknown>, CheckoutAttempt]>([
+    [
+      'a plugin that cannot load',
+      'fails',
+      () => Promise.resolve({}),
+      CheckoutAttempt.notStartedAttempt,
+    ],
+    [
+      'a shell without the native checkout',
+      'loads',
+      () => Promise.reject(Object.assign(new Error('not implemented'), { code: 'UNIMPLEMENTED' })),
+      CheckoutAttempt.notStartedAttempt,
+    ],
+    [
+      'the member closing it (the native 0)',
+      'loads',
+      () => Promise.reject(new Error('{"code":0,"description":"Payment cancelled"}')),
+      new CheckoutAttempt(null, 'Payment cancelled', 2),
+    ],
+    [
+      'a success held as JSON text',
+      'loads',
+      () =>
+        Promise.resolve({
+          response: '{"razorpay_payment_id":"pay_1","razorpay_signature":"sig"}',
+        }),
+      new CheckoutAttempt(new CheckoutResult('pay_1', 'sig')),
+    ],
+  ])('%s', async (_, load, open, expected) => {
+    const native = android(load, open);
+    expect(await RazorpayCheckout.start(order(), 'd')).toEqual(expected);
+    if (load === 'loads') {
+      // the plugin takes the key and the amount as texts
+      expect(native.open.mock.calls[0][0]).toMatchObject({ key: 'rzp_test_abc', amount: '153540' });
+    }
   });
 });

@@ -165,10 +165,12 @@ function open(
       );
     });
     checkout.on('payment.external_wallet', () => finish(CheckoutAttempt.externalWalletAttempt));
+    const notStarted = () => finish(CheckoutAttempt.notStartedAttempt);
     try {
-      checkout.open(checkoutOptions(order, description, contact, email));
+      const opening = checkout.open(checkoutOptions(order, description, contact, email));
+      if (opening !== undefined) opening.catch(notStarted);
     } catch {
-      finish(CheckoutAttempt.notStartedAttempt);
+      notStarted();
     }
   });
 }

@@ -493,6 +493,7 @@ function MilestoneFields({
 const WORK_TEXT_LIMIT = 2000;
 const NO_PROOF_TEXT = 'Attach a file or add a link as proof to send';
 const OWN_CANCELLATION_LEAD = 'You asked to cancel this task';
+const PROOF_FILE_LABEL = 'Photos and PDFs';
 /** What the file chooser offers: photos and PDFs. */
 const PROOF_FILE_TYPES = [
   'image/jpeg',
@@ -608,7 +609,11 @@ async function pickFiles(args: SubmitWorkSheetArgs, sheet: SubmitWorkSheetState)
   }
   let files: PickedFile[];
   try {
-    files = await filePickerPort.get().pickFiles({ multiple: true, accept: PROOF_FILE_TYPES });
+    files = await filePickerPort.get().pickFiles({
+      multiple: true,
+      accept: PROOF_FILE_TYPES,
+      label: PROOF_FILE_LABEL,
+    });
   } catch {
     return;
   }
@@ -644,7 +649,8 @@ export async function addFiles(
   let tooLarge = false;
   let tooMuch = false;
   for (const file of picked) {
-    const size = await sizeOf(file.path);
+    // the picker's own size where it gave one; else the file's on disk
+    const size = file.size ?? (await sizeOf(file.path));
     if (size !== null && size > limits.fileBytes) {
       tooLarge = true;
     } else if (total + (size ?? 0) > limits.totalBytes) {

@@ -42,27 +42,58 @@ export function nativeErrorData(error: unknown): CheckoutEventData {
   return { code: appCode, message };
 }
 
-/** Android: the gateway's native checkout through the capacitor-razorpay plugin. */
+/**
+ * The plugin answers this way when the checkout cannot be shown at all (no native side for
+ * it in this shell): no payment was attempted.
+ */
+const CANNOT_OPEN_CODES = new Set(['UNIMPLEMENTED', 'UNAVAILABLE']);
+
+export function nativeCannotOpen(error: unknown): boolean {
+  const code = asMap(error)?.['code'];
+  return typeof code === 'string' && CANNOT_OPEN_CODES.has(code);
+}
+
+/** What the native checkout module offers this adapter. */
+export interface NativeCheckout {
+  open(options: Record<string, unknown>): Promise<unknown>;
+}
+
+const loadPlugin = async (): Promise<NativeCheckout> => {
+  // loaded on first use: the plugin's bundle only runs inside the Android shell
+  const { Checkout } = await import('capacitor-razorpay');
+  return { open: (options) => Checkout.open(options as Parameters<typeof Checkout.open>[0]) };
+};
+
+/**
+ * Android: the gateway's native checkout through the capacitor-razorpay plugin. A plugin
+ * that cannot load, or cannot show its checkout, rejects `open`: the attempt never started,
+ * which is not a failed payment.
+ */
 export class CapacitorCheckout implements CheckoutPort {
+  constructor(private readonly load: () => Promise<NativeCheckout> = loadPlugin) {}
+
   create(): CheckoutInstance {
     const handlers = new CheckoutHandlers();
     return {
       on: (event, handler) => handlers.on(event, handler),
       clear: () => handlers.clear(),
-      open: (options: CheckoutOptions) => {
+      open: async (options: CheckoutOptions) => {
         // the plugin's typing takes the amount as text; the native side reads the same number
         const native = {
           ...options,
           key: String(options['key']),
           amount: String(options['amount']),
         };
-        // loaded on first use: the plugin's bundle only runs inside the Android shell
-        import('capacitor-razorpay')
-          .then(({ Checkout }) => Checkout.open(native))
-          .then(
-            (answer: unknown) => handlers.emit('payment.success', nativeSuccessData(answer)),
-            (error: unknown) => handlers.emit('payment.error', nativeErrorData(error)),
-          );
+        const checkout = await this.load();
+        let answer: unknown;
+        try {
+          answer = await checkout.open(native);
+        } catch (error) {
+          if (nativeCannotOpen(error)) throw error;
+          handlers.emit('payment.error', nativeErrorData(error));
+          return;
+        }
+        handlers.emit('payment.success', nativeSuccessData(answer));
       },
     };
   }

@@ -16,8 +16,11 @@ export interface CheckoutInstance {
   on(event: CheckoutEventName, handler: (data: CheckoutEventData) => void): void;
   /** Removes every handler; later events reach nobody. */
   clear(): void;
-  /** Shows the checkout. Throws at once when it cannot be opened. */
-  open(options: CheckoutOptions): void;
+  /**
+   * Shows the checkout. Throws at once when it cannot be opened, or, for a checkout that
+   * loads first, answers a promise that rejects when it cannot.
+   */
+  open(options: CheckoutOptions): void | Promise<void>;
 }
 
 /** The payment gateway's checkout on this device. */

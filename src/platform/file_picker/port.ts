@@ -9,6 +9,8 @@ export interface FilePickOptions {
   multiple?: boolean;
   /** Media types or extensions the chooser offers, as for an <input accept>. */
   accept?: readonly string[];
+  /** The name of the type group, where the chooser shows one ("Photos and PDFs"). */
+  label?: string;
 }
 
 export interface FilePicker {

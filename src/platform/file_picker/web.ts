@@ -70,7 +70,11 @@ export class InputFilePicker implements FilePicker {
       multiple: options.multiple,
     });
     const picked: PickedFile[] = [];
-    for (const file of files) picked.push(await keepPickedBlob(this.fs(), file, file.name, 'file'));
+    // the browser's chooser has no place for the group's label; it reports each file's size
+    for (const file of files) {
+      const kept = await keepPickedBlob(this.fs(), file, file.name, 'file');
+      picked.push({ ...kept, size: file.size });
+    }
     return picked;
   }
 }

@@ -11,6 +11,8 @@
 export interface PickedFile {
   readonly path: string;
   readonly mimeType?: string;
+  /** The size in bytes the picker reported, when it did. */
+  readonly size?: number;
 }
 
 export type EntryKind = 'file' | 'directory';
