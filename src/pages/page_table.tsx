@@ -416,7 +416,9 @@ const ResultTaskEntry = lazyPage<object>(
   async () => (await import('../browse_page_task_results/result_task')).ResultTask,
 );
 /** The member's saved tasks. */
-const SavedTasksEntry = comingPage<object>('Saved tasks');
+const SavedTasksEntry = lazyPage<object>(
+  async () => (await import('../profile/saved/saved_page')).SavedPage,
+);
 
 /** What a payment review page shows besides its order. */
 export interface PaymentReviewDealProps {
