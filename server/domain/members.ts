@@ -6,6 +6,7 @@
 import type { MultipartBody } from '../multipart.js';
 import type { CategoryKind, Store, StoredUser } from '../store.js';
 import { IST_OFFSET_MS } from './geo.js';
+import { portfolioOf, portfolioWorkJson } from './portfolio.js';
 import { checkPhoto, NOT_A_PHOTO_MESSAGE, TOO_LARGE_MESSAGE, type PhotoType } from './photos.js';
 import { memberJson, ownUserJson } from './users.js';
 import { blockKey } from './moderation.js';
@@ -208,7 +209,7 @@ export function readTaxonomy(
  * A member's profile page as another member (or the member) sees it: the record under
  * "user" (the member's own record for themselves, the record others see for anyone else),
  * the taxonomy by name, whether the viewer blocked them, whether the account is gone, and
- * their works (none are kept yet).
+ * their works (another viewer sees none that moderation hid).
  */
 export function memberProfile(
   store: Store,
@@ -226,7 +227,7 @@ export function memberProfile(
   profile.blockedByMe =
     member.id !== viewer.id && store.data.blocks.has(blockKey(viewer.id, member.id));
   profile.isDeleted = member.isDeleted === true;
-  profile.works = [];
+  profile.works = portfolioOf(store, member.id, viewer.id).map(portfolioWorkJson);
   return profile;
 }
 

@@ -1,9 +1,13 @@
 /**
  * The member's own profile outside registration: editing fields such as the bio
  * (PUT /users/me), the interests, skills and hobbies (PUT /users/me/taxonomy), and reading
- * a member's profile (GET /users/{id}), whose taxonomy lists carry category names.
+ * a member's profile (GET /users/{id}), whose taxonomy lists carry category names, and the
+ * member's portfolio of works (/users/me/works).
  */
-import type { Area } from '../areas.js';
+import { readMultipart } from '../multipart.js';
+import { portfolioOf, portfolioWorkJson, readPortfolioForm } from '../domain/portfolio.js';
+import type { StoredPortfolioWork } from '../store.js';
+import { refuse, type Area } from '../areas.js';
 import { memberOf } from '../auth_hook.js';
 import { fail, ok } from '../envelope.js';
 import { body, may } from '../schemas.js';
@@ -50,6 +54,40 @@ export const profile: Area = (app, ctx) => {
       return ok({ user: ownUserJson(user) });
     },
   );
+
+  app.get('/users/me/works', async (request) => {
+    const user = memberOf(request);
+    return ok(portfolioOf(store, user.id, user.id).map(portfolioWorkJson));
+  });
+
+  app.post('/users/me/works', async (request, reply) => {
+    const user = memberOf(request);
+    if (!request.isMultipart())
+      return fail(reply, 415, 'UNSUPPORTED_MEDIA_TYPE', 'Send the work as a multipart form.');
+    const form = await readMultipart(request);
+    const read = readPortfolioForm(form.fields, form.files, store);
+    if (!read.ok) return refuse(reply, read.refusal);
+    const work: StoredPortfolioWork = {
+      id: store.nextId('pwork'),
+      userId: user.id,
+      mediaUrls: read.mediaUrls,
+      createdAt: ctx.nowIso(),
+      ...(read.title !== undefined ? { title: read.title } : {}),
+      ...(read.description !== undefined ? { description: read.description } : {}),
+    };
+    store.data.portfolioWorks.set(work.id, work);
+    return reply.code(201).send(ok(portfolioWorkJson(work)));
+  });
+
+  app.delete('/users/me/works/:id', async (request, reply) => {
+    const user = memberOf(request);
+    const { id } = request.params as { id: string };
+    const work = store.data.portfolioWorks.get(id);
+    if (!work || work.userId !== user.id)
+      return fail(reply, 404, 'NOT_FOUND', 'This work could not be found.');
+    store.data.portfolioWorks.delete(id);
+    return ok(null);
+  });
 
   app.get('/users/:id', async (request, reply) => {
     const viewer = memberOf(request);
