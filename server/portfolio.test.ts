@@ -76,7 +76,7 @@ describe('the portfolio', () => {
     ['a title over 100 characters', [['title', 'x'.repeat(101)]], 'VALIDATION_ERROR'],
   ])('refuses %s', async (_what, parts, code) => {
     const asha = await kit.as('asha');
-    const fields = (parts as string[][]).map(([name, value]): [string, string | Blob, string?] =>
+    const fields = parts.map(([name, value]): [string, string | Blob, string?] =>
       name === 'media'
         ? ['media', value === 'png' ? png() : new Blob(['hello']), 'x.png']
         : [name, value],
