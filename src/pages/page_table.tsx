@@ -480,7 +480,9 @@ export interface WorkPageProps {
   userId?: string | null;
 }
 
-const WorkPageEntry = comingPage<WorkPageProps>('Works');
+const WorkPageEntry = lazyPage<WorkPageProps>(
+  async () => (await import('../profile/works/work_page')).WorkPage,
+);
 
 /** A member's live posts. */
 export interface ActivePostsProps {
