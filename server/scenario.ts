@@ -1169,6 +1169,7 @@ export interface ScenarioJson {
   tickets?: Array<Partial<StoredTicket> & { by: string; replies?: string[] }>;
   cancellations?: Array<Partial<StoredCancellation> & { on: string; by: string; to?: string }>;
   feedback?: Array<Partial<StoredFeedback> & { by: string }>;
+  portfolioWorks?: Array<Partial<StoredPortfolioWork> & { by: string }>;
   xp?: Array<Partial<StoredXpEntry> & { by: string; delta: number }>;
   blocks?: Array<{ by: string; whom: string }>;
   alerts?: Array<Partial<StoredAlert> & { by: string }>;
