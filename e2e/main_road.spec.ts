@@ -3,7 +3,7 @@ import type { ScenarioJson } from '../server/scenario';
 import { hiredChat, openHiredChat } from './chat_helpers';
 import { releaseWithCode } from './deal_steps';
 import { expect, SCENARIOS, test, type StandIn } from './fixtures';
-import { expectTopmost, homePage, openAccount } from './shell';
+import { expectTopmost, homePage, openProfile } from './shell';
 
 /**
  * The road of a deal, leg by leg, with the poster (Asha) and the doer (Ravi) each on a phone
@@ -284,7 +284,7 @@ test('the main road: the poster accepts the proposal, reviews it and pays throug
 
 /** Opens the earnings page from the member's own profile (the Profile tab). */
 async function openEarnings(page: Page): Promise<Locator> {
-  await openAccount(page);
+  await openProfile(page);
   const tile = page.getByRole('button', { name: 'Earnings', exact: true });
   await expectTopmost(tile);
   await tile.click();

@@ -15,7 +15,7 @@ const isObject = (v: unknown): v is Record<string, unknown> =>
   typeof v === 'object' && v !== null && !Array.isArray(v);
 import { ownUserJson } from './domain/users.js';
 import { activatePayouts } from './domain/payouts.js';
-import { TEST_CHECKOUT_PAGE } from './test_checkout_page.js';
+import { sendTestCheckoutPage } from './test_checkout_page.js';
 
 /**
  * Test controls under "/__test", registered only when VELTO_TEST_CONTROLS=1. They answer
@@ -519,7 +519,7 @@ export function registerTestControls(
         const { userId } = request.params as { userId: string };
         const session = ctx.store.data.digilockerSessions.get(userId);
         if (!session) return fail(reply, 404, 'NOT_FOUND', 'No DigiLocker session.');
-        const b = (isObject(request.body) ? request.body : {});
+        const b = isObject(request.body) ? request.body : {};
         const step = b.step;
         if (step !== 'digilocker' && step !== 'pan' && step !== 'bank' && step !== 'selfie')
           return fail(reply, 400, 'VALIDATION_ERROR', 'Name the step.');
@@ -602,13 +602,7 @@ export function registerTestControls(
         return ok({ accessToken, refreshToken, user: ownUserJson(user) });
       });
 
-      scope.get('/checkout', async (_request, reply) =>
-        reply
-          .header('content-type', 'text/html; charset=utf-8')
-          .header('content-security-policy', "frame-ancestors 'self'")
-          .header('cache-control', 'no-store')
-          .send(TEST_CHECKOUT_PAGE),
-      );
+      scope.get('/checkout', async (_request, reply) => sendTestCheckoutPage(reply));
     },
     { prefix: '/__test' },
   );

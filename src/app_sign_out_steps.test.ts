@@ -7,12 +7,23 @@ import { FakeLiveTask, liveTaskPort } from './platform/live_task';
 import { FakeLocalNotifications, localNotificationsPort } from './platform/local_notifications';
 import { FakePush, pushPort } from './platform/push';
 import { FakeSecureStorage, secureStoragePort } from './platform/secure_storage';
+import { FakeSecureScreen, secureScreenPort } from './platform/secure_screen';
+import {
+  acquireSecureScreen,
+  releaseSecureScreen,
+  resetSecureScreenForTests,
+  secureScreenCount,
+} from './core/secure_screen';
+import { cameraMarkerKey, LostPhotos } from './core/media/lost_photo';
+import { kycDraftKey, KycDraftStore } from './kyc/kyc_draft';
 import { signOutSteps } from './providers/sign_out_steps';
 
 const restores: Array<() => void> = [];
 let push: FakePush;
 let notes: FakeLocalNotifications;
 let live: FakeLiveTask;
+let storage: FakeSecureStorage;
+let secureScreen: FakeSecureScreen;
 
 beforeEach(() => {
   push = new FakePush();
@@ -22,8 +33,13 @@ beforeEach(() => {
     pushPort.override(push),
     localNotificationsPort.override(notes),
     liveTaskPort.override(live),
-    secureStoragePort.override(new FakeSecureStorage()),
+    secureStoragePort.override((storage = new FakeSecureStorage())),
+    secureScreenPort.override((secureScreen = new FakeSecureScreen())),
   );
+  resetSecureScreenForTests();
+  // the draft and the camera marker where the device keeps them
+  KycDraftStore.storage = storage;
+  LostPhotos.storage = storage;
   PushNotifications.resetForTests();
   CheckoutAnswers.resetForTests();
   restores.push(registerAppSignOutSteps());
@@ -31,6 +47,9 @@ beforeEach(() => {
 
 afterEach(() => {
   PushNotifications.resetForTests();
+  resetSecureScreenForTests();
+  KycDraftStore.storage = null;
+  LostPhotos.storage = null;
   for (const restore of restores.splice(0).reverse()) restore();
 });
 
@@ -67,4 +86,27 @@ describe('the app’s sign-out clean-up', () => {
     signOutSteps.clear({ storage: new FakeSecureStorage(), asked: true });
     await vi.waitFor(async () => expect(await CheckoutAnswers.shared().waiting('m1')).toEqual([]));
   });
+
+  it.each([true, false])(
+    'leaves no verification draft, no camera marker and no screenshot hold (asked: %s)',
+    async (asked) => {
+      await storage.write(kycDraftKey, '{"memberId":"m1","pan":"ABCDE1234F"}');
+      await storage.write(cameraMarkerKey, '{"purpose":"kyc_photo","conversationId":null}');
+      acquireSecureScreen();
+      acquireSecureScreen();
+      signOutSteps.clear({ storage, asked });
+      await vi.waitFor(() => {
+        expect(storage.values.has(kycDraftKey)).toBe(false);
+        expect(storage.values.has(cameraMarkerKey)).toBe(false);
+      });
+      expect(secureScreenCount()).toBe(0);
+      expect(secureScreen.calls).toEqual(['enable', 'disable']);
+      // the screens' own releases after the restart change nothing
+      releaseSecureScreen();
+      releaseSecureScreen();
+      expect(secureScreen.calls).toEqual(['enable', 'disable']);
+      acquireSecureScreen();
+      expect(secureScreenCount()).toBe(1);
+    },
+  );
 });
