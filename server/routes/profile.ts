@@ -7,6 +7,12 @@
 import { readMultipart } from '../multipart.js';
 import { portfolioOf, portfolioWorkJson, readPortfolioForm } from '../domain/portfolio.js';
 import type { StoredPortfolioWork } from '../store.js';
+import {
+  checkPhoto,
+  NOT_A_PHOTO_MESSAGE,
+  storePhoto,
+  TOO_LARGE_MESSAGE,
+} from '../domain/photos.js';
 import { refuse, type Area } from '../areas.js';
 import { memberOf } from '../auth_hook.js';
 import { fail, ok } from '../envelope.js';
@@ -15,6 +21,12 @@ import { memberProfile, readProfileChanges, readTaxonomy } from '../domain/membe
 import { ownUserJson } from '../domain/users.js';
 
 const PROFILE_BODY = body({
+  firstName: may.text('Enter your first name.'),
+  lastName: may.text('Keep your last name shorter.'),
+  gender: may.text('Choose your gender.'),
+  dateOfBirth: may.text('Enter your date of birth.'),
+  instagramHandle: may.text('Enter just your username.'),
+  snapchatHandle: may.text('Enter just your username.'),
   bio: may.text('The bio must be text.'),
   email: may.text('Enter a valid e-mail address.'),
   locationLabel: may.text('Choose a place with its label and position.'),
@@ -33,11 +45,13 @@ export const profile: Area = (app, ctx) => {
 
   app.put('/users/me', { schema: { body: PROFILE_BODY } }, async (request, reply) => {
     const user = memberOf(request);
-    const read = readProfileChanges(request.body as Record<string, unknown>);
+    const read = readProfileChanges(
+      request.body as Record<string, unknown>,
+      user,
+      Date.parse(ctx.nowIso()),
+    );
     if (!('updates' in read))
-      return fail(reply, 400, 'VALIDATION_ERROR', read.message, {
-        fieldErrors: { [read.field]: [read.message] },
-      });
+      return fail(reply, 400, 'VALIDATION_ERROR', read.message, { fieldErrors: read.errors });
     Object.assign(user, read.updates);
     return ok({ user: ownUserJson(user) });
   });
@@ -54,6 +68,26 @@ export const profile: Area = (app, ctx) => {
       return ok({ user: ownUserJson(user) });
     },
   );
+
+  app.put('/users/me/profile-photo', async (request, reply) => {
+    const user = memberOf(request);
+    if (!request.isMultipart())
+      return fail(reply, 415, 'UNSUPPORTED_MEDIA_TYPE', 'Send the photo as a multipart form.');
+    const form = await readMultipart(request);
+    const file = form.files.find((f) => f.field === 'profileImage');
+    if (!file || form.files.length !== 1)
+      return fail(reply, 400, 'VALIDATION_ERROR', 'Send one photo as "profileImage".');
+    const check = checkPhoto(file.data);
+    if (!check.ok)
+      return fail(
+        reply,
+        400,
+        check.reason === 'too_large' ? 'FILE_TOO_LARGE' : 'VALIDATION_ERROR',
+        check.reason === 'too_large' ? TOO_LARGE_MESSAGE : NOT_A_PHOTO_MESSAGE,
+      );
+    user.profileImageUrl = storePhoto(store, 'profiles', file.data, check.type);
+    return ok({ user: ownUserJson(user) });
+  });
 
   app.get('/users/me/works', async (request) => {
     const user = memberOf(request);
