@@ -73,7 +73,7 @@ describe('PUT /users/me', () => {
         lastName: 'Rao Menon',
         gender: 'female',
         dateOfBirth: '1995-03-07',
-        instagramHandle: 'https://instagram.com/asha.r',
+        instagramHandle: 'https://www.instagram.com/@Asha.R/?hl=en',
         snapchatHandle: '',
       },
       token,
@@ -84,7 +84,7 @@ describe('PUT /users/me', () => {
       lastName: 'Rao Menon',
       gender: 'female',
       dateOfBirth: '1995-03-07',
-      instagramHandle: 'https://instagram.com/asha.r',
+      instagramHandle: 'https://www.instagram.com/@Asha.R/?hl=en',
       snapchatHandle: '',
     });
   });

@@ -139,7 +139,7 @@ export interface ProfileChanges {
 const HANDLE_MAX = 100;
 /** A handle as the app sends it: a bare handle, "@handle" or a link to the profile. */
 const HANDLE_PATTERN =
-  /^(?:@?[A-Za-z0-9._-]{1,30}|(?:https?:\/\/)?(?:www\.)?(?:instagram\.com|snapchat\.com\/add)\/[A-Za-z0-9._-]{1,30}\/?)$/i;
+  /^(?:@?[A-Za-z0-9._-]{1,30}|(?:https?:\/\/)?(?:www\.)?(?:instagram\.com|instagr\.am|snapchat\.com(?:\/add)?)\/@?[A-Za-z0-9._-]{1,30}\/?(?:\?\S*)?)$/i;
 
 /**
  * Reads PUT /users/me: a trimmed bio, an e-mail (empty clears it), a place with its

@@ -91,6 +91,21 @@ export class ProfileRepository {
     await sendRequest(this.client, { method: 'delete', url: `/users/me/works/${pathId(workId)}` });
   }
 
+  /** Sends changed fields of the member's own profile as they are; nothing is read back. */
+  async updateProfileFields(body: Readonly<Record<string, string>>): Promise<void> {
+    await sendRequest(this.client, { method: 'put', url: '/users/me', data: { ...body } });
+  }
+
+  /** Replaces the member's profile photo with a file on the device (one "profileImage" part). */
+  async updateProfilePhoto(path: string): Promise<void> {
+    const form = multipartBody([['profileImage', await multipartFromPath(path)]]);
+    await sendRequest(this.client, {
+      method: 'put',
+      url: '/users/me/profile-photo',
+      extra: { multipart: form },
+    });
+  }
+
   /** Changes the member's own profile; nothing of the answer is read. */
   async updateMe(changes: ProfileChanges): Promise<void> {
     await sendRequest(this.client, { method: 'put', url: '/users/me', data: { ...changes } });
