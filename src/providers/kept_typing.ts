@@ -12,20 +12,21 @@
  * device's storage, so it also outlives the app being closed.
  */
 import { secureStoragePort, type SecureStorage } from '../platform/secure_storage';
+import {
+  offerTyping,
+  resetTypingPlacesForTests,
+  typingOnScreen,
+  type KeptTexts,
+} from './kept_typing_places';
 
 /** The texts of one place, by field. */
-export type KeptTexts = Readonly<Record<string, string>>;
+export type { KeptTexts } from './kept_typing_places';
 
 export const KEPT_TYPING_KEY = 'velto_kept_typing';
 
 interface Stored {
   memberId: string;
   places: Record<string, KeptTexts>;
-}
-
-/** Only the places with some non-blank text are worth keeping. */
-function hasText(texts: KeptTexts): boolean {
-  return Object.values(texts).some((t) => t.trim() !== '');
 }
 
 /** The stored record; anything unreadable reads as nothing. */
@@ -60,9 +61,9 @@ export class KeptTyping {
 
   static resetForTests(): void {
     KeptTyping.instance = null;
+    resetTypingPlacesForTests();
   }
 
-  private readonly readers = new Map<string, () => KeptTexts | null>();
   /** What is kept now; undefined until read from the device. */
   private held: Stored | null | undefined = undefined;
   private writing: Promise<void> = Promise.resolve();
@@ -71,27 +72,16 @@ export class KeptTyping {
 
   /** The place's texts are read at a sign-out not asked for; the answer stops offering them. */
   offer(place: string, read: () => KeptTexts | null): () => void {
-    this.readers.set(place, read);
-    return () => {
-      if (this.readers.get(place) === read) this.readers.delete(place);
-    };
+    return offerTyping(place, read);
   }
 
   /**
    * A sign-out the member did not ask for: what every place on screen holds now is kept for
    * `memberId`, beside what was kept for that member before (another member's is dropped).
-   * The places are read before this returns its promise.
+   * The places are read before this returns its promise, unless the caller read them
+   * already (`now`).
    */
-  keep(memberId: string): Promise<void> {
-    const now: Record<string, KeptTexts> = {};
-    for (const [place, read] of this.readers) {
-      try {
-        const texts = read();
-        if (texts !== null && hasText(texts)) now[place] = { ...texts };
-      } catch {
-        // a place that cannot say what it holds keeps nothing
-      }
-    }
+  keep(memberId: string, now: Record<string, KeptTexts> = typingOnScreen()): Promise<void> {
     return this.change(async (held) => {
       const before = held?.memberId === memberId ? held.places : {};
       return { memberId, places: { ...before, ...now } };
