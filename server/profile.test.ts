@@ -63,6 +63,86 @@ describe('PUT /users/me', () => {
     expect(long.json().error.details.fieldErrors).toHaveProperty('bio');
   });
 
+  it('saves the name, gender, birth date and handles; an empty handle clears it', async () => {
+    const token = await kit.signIn(ASHA);
+    const res = await kit.send(
+      'PUT',
+      '/api/v1/users/me',
+      {
+        firstName: 'Asha',
+        lastName: 'Rao Menon',
+        gender: 'female',
+        dateOfBirth: '1995-03-07',
+        instagramHandle: 'https://www.instagram.com/@Asha.R/?hl=en',
+        snapchatHandle: '',
+      },
+      token,
+    );
+    expect(res.statusCode).toBe(200);
+    expect(res.json().data.user).toMatchObject({
+      firstName: 'Asha',
+      lastName: 'Rao Menon',
+      gender: 'female',
+      dateOfBirth: '1995-03-07',
+      instagramHandle: 'https://www.instagram.com/@Asha.R/?hl=en',
+      snapchatHandle: '',
+    });
+  });
+
+  it('answers every refused field under its own key, and changes nothing', async () => {
+    const token = await kit.signIn(ASHA);
+    const res = await kit.send(
+      'PUT',
+      '/api/v1/users/me',
+      {
+        bio: 'Fine',
+        snapchatHandle: 'not a handle!',
+        gender: 'robot',
+        dateOfBirth: `${new Date().getFullYear() - 10}-01-01`,
+        firstName: 'x'.repeat(30),
+        lastName: 'y'.repeat(30),
+      },
+      token,
+    );
+    expect(res.statusCode).toBe(400);
+    expect(Object.keys(res.json().error.details.fieldErrors).sort()).toEqual([
+      'dateOfBirth',
+      'firstName',
+      'gender',
+      'snapchatHandle',
+    ]);
+    const me = (await kit.get('/api/v1/auth/me', token)).json().data.user;
+    expect(me.bio).not.toBe('Fine');
+  });
+
+  it('refuses a field the verified identity fixes', async () => {
+    const token = await kit.signIn(ASHA);
+    kit.standIn.ctx.store.data.users.get('user_asha')!.identityLockedFields = ['gender'];
+    const res = await kit.send('PUT', '/api/v1/users/me', { gender: 'male' }, token);
+    expect(res.statusCode).toBe(400);
+    expect(res.json().error.details.fieldErrors).toHaveProperty('gender');
+  });
+
+  it('takes a new profile photo and refuses a file that is not one', async () => {
+    const token = await kit.signIn(ASHA);
+    const png = Buffer.from(
+      'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=',
+      'base64',
+    );
+    const url = '/api/v1/users/me/profile-photo';
+    const bad = await kit.form(
+      'PUT',
+      url,
+      [['profileImage', new Blob(['<svg/>']), 'a.png']],
+      token,
+    );
+    expect(bad.statusCode).toBe(400);
+    const res = await kit.form('PUT', url, [['profileImage', new Blob([png]), 'a.png']], token);
+    expect(res.statusCode).toBe(200);
+    const photo = res.json().data.user.profileImageUrl as string;
+    expect((await kit.get(new URL(photo).pathname)).statusCode).toBe(200);
+  });
+
   it('needs a session', async () => {
     const res = await kit.send('PUT', '/api/v1/users/me', { bio: 'Hi' });
     expect(res.statusCode).toBe(401);

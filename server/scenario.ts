@@ -18,6 +18,7 @@ import {
   type StoredApproval,
   type StoredConnectedApp,
   type StoredFeedback,
+  type StoredPortfolioWork,
   type StoredTicket,
   type StoredXpEntry,
   type StoredCategory,
@@ -570,6 +571,7 @@ export class Scenario {
     message: 0,
     cancellation: 0,
     feedback: 0,
+    portfolioWork: 0,
     xp: 0,
     alert: 0,
     app: 0,
@@ -659,6 +661,25 @@ export class Scenario {
       ...fields,
     };
     this.data.feedback.set(item.id, item);
+    return this;
+  }
+
+  /**
+   * A work of a member's portfolio, `pwork_1` onwards (later ones are newer); set "hidden",
+   * "hiddenAt" and "hiddenReason" for one that moderation took down.
+   */
+  portfolioWork(spec: Partial<StoredPortfolioWork> & { by: string }): this {
+    this.moreCounts.portfolioWork += 1;
+    const { by, ...fields } = spec;
+    const work: StoredPortfolioWork = {
+      id: `pwork_${this.moreCounts.portfolioWork}`,
+      userId: this.memberFor(by),
+      title: 'Kitchen tiling',
+      mediaUrls: [],
+      createdAt: new Date(this.now - HOUR + this.moreCounts.portfolioWork * 60_000).toISOString(),
+      ...fields,
+    };
+    this.data.portfolioWorks.set(work.id, work);
     return this;
   }
 
@@ -1148,6 +1169,7 @@ export interface ScenarioJson {
   tickets?: Array<Partial<StoredTicket> & { by: string; replies?: string[] }>;
   cancellations?: Array<Partial<StoredCancellation> & { on: string; by: string; to?: string }>;
   feedback?: Array<Partial<StoredFeedback> & { by: string }>;
+  portfolioWorks?: Array<Partial<StoredPortfolioWork> & { by: string }>;
   xp?: Array<Partial<StoredXpEntry> & { by: string; delta: number }>;
   blocks?: Array<{ by: string; whom: string }>;
   alerts?: Array<Partial<StoredAlert> & { by: string }>;
@@ -1231,6 +1253,8 @@ export function scenarioFromJson(input: unknown, now?: number): Scenario {
     s.paid({ ...(p as Partial<PaidSpec>), proposal: nameOf(p, 'proposal') });
   for (const w of listOf(input, 'work'))
     s.work({ ...(w as Partial<StoredWorkSubmission>), on: nameOf(w, 'on') });
+  for (const w of listOf(input, 'portfolioWorks'))
+    s.portfolioWork({ ...(w as Partial<StoredPortfolioWork>), by: nameOf(w, 'by') });
   // Support, levels, moderation, planning and connected apps.
   for (const t of listOf(input, 'tickets'))
     s.ticket({

@@ -250,6 +250,19 @@ export interface StoredFeedback {
   updatedAt: string;
 }
 
+/** One work of a member's portfolio; moderation may hide it from everyone but its owner. */
+export interface StoredPortfolioWork {
+  id: string;
+  userId: string;
+  title?: string;
+  description?: string;
+  mediaUrls: string[];
+  hidden?: boolean;
+  hiddenAt?: string | null;
+  hiddenReason?: string | null;
+  createdAt: string;
+}
+
 export interface StoredXpEntry {
   id: string;
   userId: string;
@@ -519,6 +532,8 @@ export interface StoreData {
   approvals: Map<string, StoredApproval>;
   /** Keyed by member id. */
   deletionRequests: Map<string, StoredDeletionRequest>;
+  /** Members' portfolios (not the work submitted on a task). */
+  portfolioWorks: Map<string, StoredPortfolioWork>;
 }
 
 /** A store with no records and no configuration; scenarios and the seed fill it. */
@@ -570,6 +585,7 @@ export function emptyData(): StoreData {
     connectedApps: new Map(),
     approvals: new Map(),
     deletionRequests: new Map(),
+    portfolioWorks: new Map(),
   };
 }
 

@@ -6,6 +6,7 @@
 import type { MultipartBody } from '../multipart.js';
 import type { CategoryKind, Store, StoredUser } from '../store.js';
 import { IST_OFFSET_MS } from './geo.js';
+import { portfolioOf, portfolioWorkJson } from './portfolio.js';
 import { checkPhoto, NOT_A_PHOTO_MESSAGE, TOO_LARGE_MESSAGE, type PhotoType } from './photos.js';
 import { memberJson, ownUserJson } from './users.js';
 import { blockKey } from './moderation.js';
@@ -135,24 +136,85 @@ export interface ProfileChanges {
   lng?: number;
 }
 
-/** Reads PUT /users/me: a trimmed bio, an e-mail (empty clears it), a place with its position. */
+const HANDLE_MAX = 100;
+/** A handle as the app sends it: a bare handle, "@handle" or a link to the profile. */
+const HANDLE_PATTERN =
+  /^(?:@?[A-Za-z0-9._-]{1,30}|(?:https?:\/\/)?(?:www\.)?(?:instagram\.com|instagr\.am|snapchat\.com(?:\/add)?)\/@?[A-Za-z0-9._-]{1,30}\/?(?:\?\S*)?)$/i;
+
+/**
+ * Reads PUT /users/me: a trimmed bio, an e-mail (empty clears it), a place with its
+ * position, the name, gender, birth date and the two handles (empty clears one). Every
+ * field's problem is answered under its own key; a field the member's verified identity
+ * fixes is refused.
+ */
 export function readProfileChanges(
   body: Record<string, unknown>,
-): { updates: Partial<StoredUser> } | { field: string; message: string } {
+  member?: StoredUser,
+  now: number = Date.now(),
+): { updates: Partial<StoredUser> } | { field: string; message: string; errors: FieldErrors } {
   const updates: Partial<StoredUser> = {};
+  const errors: FieldErrors = {};
+  const refuse = (field: string, message: string) => {
+    errors[field] ??= [message];
+  };
+  const locked = new Set(member?.identityLockedFields ?? []);
+  for (const key of ['firstName', 'lastName', 'gender', 'dateOfBirth']) {
+    if (key in body && locked.has(key)) refuse(key, 'This comes from your verified ID.');
+  }
   if ('bio' in body) {
-    if (typeof body.bio !== 'string') return { field: 'bio', message: 'The bio must be text.' };
-    const bio = body.bio.trim();
-    if (bio.length > BIO_MAX)
-      return { field: 'bio', message: `Keep your bio to ${BIO_MAX} characters.` };
-    updates.bio = bio;
+    if (typeof body.bio !== 'string') refuse('bio', 'The bio must be text.');
+    else if (body.bio.trim().length > BIO_MAX)
+      refuse('bio', `Keep your bio to ${BIO_MAX} characters.`);
+    else updates.bio = body.bio.trim();
   }
   if ('email' in body) {
     const email = typeof body.email === 'string' ? body.email.trim() : null;
-    if (email === null || (email !== '' && !EMAIL_PATTERN.test(email))) {
-      return { field: 'email', message: 'Enter a valid e-mail address.' };
-    }
-    updates.email = email;
+    if (email === null || (email !== '' && !EMAIL_PATTERN.test(email)))
+      refuse('email', 'Enter a valid e-mail address.');
+    else updates.email = email;
+  }
+  if ('firstName' in body && !errors.firstName) {
+    const first = typeof body.firstName === 'string' ? body.firstName.trim() : '';
+    if (first === '') refuse('firstName', 'Enter your first name.');
+    else if (first.length > NAME_MAX) refuse('firstName', 'Keep your first name shorter.');
+    else updates.firstName = first;
+  }
+  if ('lastName' in body && !errors.lastName) {
+    const last = typeof body.lastName === 'string' ? body.lastName.trim() : null;
+    if (last === null || last.length > NAME_MAX) refuse('lastName', 'Keep your last name shorter.');
+    else updates.lastName = last;
+  }
+  if (updates.firstName !== undefined || updates.lastName !== undefined) {
+    const full = [
+      updates.firstName ?? member?.firstName ?? '',
+      updates.lastName ?? member?.lastName ?? '',
+    ]
+      .filter((p) => p !== '')
+      .join(' ');
+    if (full.length > NAME_MAX) refuse('firstName', 'Your full name can be up to 50 characters.');
+  }
+  if ('gender' in body && !errors.gender) {
+    if (typeof body.gender !== 'string' || !GENDERS.has(body.gender))
+      refuse('gender', 'Choose your gender.');
+    else updates.gender = body.gender;
+  }
+  if ('dateOfBirth' in body && !errors.dateOfBirth) {
+    const birth = typeof body.dateOfBirth === 'string' ? calendarDay(body.dateOfBirth) : null;
+    if (!birth) refuse('dateOfBirth', 'Enter your date of birth.');
+    else if (ageOn(birth, now) < ADULT_YEARS)
+      refuse('dateOfBirth', 'You must be at least 18 years old to use Velto.');
+    else updates.dateOfBirth = body.dateOfBirth as string;
+  }
+  for (const key of ['instagramHandle', 'snapchatHandle'] as const) {
+    if (!(key in body)) continue;
+    const handle = typeof body[key] === 'string' ? body[key].trim() : null;
+    if (
+      handle === null ||
+      handle.length > HANDLE_MAX ||
+      (handle !== '' && !HANDLE_PATTERN.test(handle))
+    )
+      refuse(key, 'Enter just your username.');
+    else updates[key] = handle;
   }
   if ('locationLabel' in body || 'lat' in body || 'lng' in body) {
     const { locationLabel, lat, lng } = body;
@@ -165,10 +227,11 @@ export function readProfileChanges(
       Math.abs(lat) > 90 ||
       Math.abs(lng) > 180
     ) {
-      return { field: 'locationLabel', message: 'Choose a place with its label and position.' };
-    }
-    Object.assign(updates, { locationLabel: locationLabel.trim(), lat, lng });
+      refuse('locationLabel', 'Choose a place with its label and position.');
+    } else Object.assign(updates, { locationLabel: locationLabel.trim(), lat, lng });
   }
+  const [first] = Object.entries(errors);
+  if (first) return { field: first[0], message: first[1][0], errors };
   return { updates };
 }
 
@@ -208,7 +271,7 @@ export function readTaxonomy(
  * A member's profile page as another member (or the member) sees it: the record under
  * "user" (the member's own record for themselves, the record others see for anyone else),
  * the taxonomy by name, whether the viewer blocked them, whether the account is gone, and
- * their works (none are kept yet).
+ * their works (another viewer sees none that moderation hid).
  */
 export function memberProfile(
   store: Store,
@@ -226,7 +289,7 @@ export function memberProfile(
   profile.blockedByMe =
     member.id !== viewer.id && store.data.blocks.has(blockKey(viewer.id, member.id));
   profile.isDeleted = member.isDeleted === true;
-  profile.works = [];
+  profile.works = portfolioOf(store, member.id, viewer.id).map(portfolioWorkJson);
   return profile;
 }
 

@@ -26,6 +26,7 @@ const PREFIXES = {
   chats: 'chat',
   support: 'support',
   work: 'workfile',
+  portfolio: 'portfolio',
 } as const;
 
 type UploadFolder = keyof typeof PREFIXES;

@@ -1,9 +1,19 @@
 /**
  * The member's own profile outside registration: editing fields such as the bio
  * (PUT /users/me), the interests, skills and hobbies (PUT /users/me/taxonomy), and reading
- * a member's profile (GET /users/{id}), whose taxonomy lists carry category names.
+ * a member's profile (GET /users/{id}), whose taxonomy lists carry category names, and the
+ * member's portfolio of works (/users/me/works).
  */
-import type { Area } from '../areas.js';
+import { readMultipart } from '../multipart.js';
+import { portfolioOf, portfolioWorkJson, readPortfolioForm } from '../domain/portfolio.js';
+import type { StoredPortfolioWork } from '../store.js';
+import {
+  checkPhoto,
+  NOT_A_PHOTO_MESSAGE,
+  storePhoto,
+  TOO_LARGE_MESSAGE,
+} from '../domain/photos.js';
+import { refuse, type Area } from '../areas.js';
 import { memberOf } from '../auth_hook.js';
 import { fail, ok } from '../envelope.js';
 import { body, may } from '../schemas.js';
@@ -11,6 +21,12 @@ import { memberProfile, readProfileChanges, readTaxonomy } from '../domain/membe
 import { ownUserJson } from '../domain/users.js';
 
 const PROFILE_BODY = body({
+  firstName: may.text('Enter your first name.'),
+  lastName: may.text('Keep your last name shorter.'),
+  gender: may.text('Choose your gender.'),
+  dateOfBirth: may.text('Enter your date of birth.'),
+  instagramHandle: may.text('Enter just your username.'),
+  snapchatHandle: may.text('Enter just your username.'),
   bio: may.text('The bio must be text.'),
   email: may.text('Enter a valid e-mail address.'),
   locationLabel: may.text('Choose a place with its label and position.'),
@@ -29,11 +45,13 @@ export const profile: Area = (app, ctx) => {
 
   app.put('/users/me', { schema: { body: PROFILE_BODY } }, async (request, reply) => {
     const user = memberOf(request);
-    const read = readProfileChanges(request.body as Record<string, unknown>);
+    const read = readProfileChanges(
+      request.body as Record<string, unknown>,
+      user,
+      Date.parse(ctx.nowIso()),
+    );
     if (!('updates' in read))
-      return fail(reply, 400, 'VALIDATION_ERROR', read.message, {
-        fieldErrors: { [read.field]: [read.message] },
-      });
+      return fail(reply, 400, 'VALIDATION_ERROR', read.message, { fieldErrors: read.errors });
     Object.assign(user, read.updates);
     return ok({ user: ownUserJson(user) });
   });
@@ -50,6 +68,60 @@ export const profile: Area = (app, ctx) => {
       return ok({ user: ownUserJson(user) });
     },
   );
+
+  app.put('/users/me/profile-photo', async (request, reply) => {
+    const user = memberOf(request);
+    if (!request.isMultipart())
+      return fail(reply, 415, 'UNSUPPORTED_MEDIA_TYPE', 'Send the photo as a multipart form.');
+    const form = await readMultipart(request);
+    const file = form.files.find((f) => f.field === 'profileImage');
+    if (!file || form.files.length !== 1)
+      return fail(reply, 400, 'VALIDATION_ERROR', 'Send one photo as "profileImage".');
+    const check = checkPhoto(file.data);
+    if (!check.ok)
+      return fail(
+        reply,
+        400,
+        check.reason === 'too_large' ? 'FILE_TOO_LARGE' : 'VALIDATION_ERROR',
+        check.reason === 'too_large' ? TOO_LARGE_MESSAGE : NOT_A_PHOTO_MESSAGE,
+      );
+    user.profileImageUrl = storePhoto(store, 'profiles', file.data, check.type);
+    return ok({ user: ownUserJson(user) });
+  });
+
+  app.get('/users/me/works', async (request) => {
+    const user = memberOf(request);
+    return ok(portfolioOf(store, user.id, user.id).map(portfolioWorkJson));
+  });
+
+  app.post('/users/me/works', async (request, reply) => {
+    const user = memberOf(request);
+    if (!request.isMultipart())
+      return fail(reply, 415, 'UNSUPPORTED_MEDIA_TYPE', 'Send the work as a multipart form.');
+    const form = await readMultipart(request);
+    const read = readPortfolioForm(form.fields, form.files, store);
+    if (!read.ok) return refuse(reply, read.refusal);
+    const work: StoredPortfolioWork = {
+      id: store.nextId('pwork'),
+      userId: user.id,
+      mediaUrls: read.mediaUrls,
+      createdAt: ctx.nowIso(),
+      ...(read.title !== undefined ? { title: read.title } : {}),
+      ...(read.description !== undefined ? { description: read.description } : {}),
+    };
+    store.data.portfolioWorks.set(work.id, work);
+    return reply.code(201).send(ok(portfolioWorkJson(work)));
+  });
+
+  app.delete('/users/me/works/:id', async (request, reply) => {
+    const user = memberOf(request);
+    const { id } = request.params as { id: string };
+    const work = store.data.portfolioWorks.get(id);
+    if (!work || work.userId !== user.id)
+      return fail(reply, 404, 'NOT_FOUND', 'This work could not be found.');
+    store.data.portfolioWorks.delete(id);
+    return ok(null);
+  });
 
   app.get('/users/:id', async (request, reply) => {
     const viewer = memberOf(request);

@@ -13,6 +13,7 @@ const FOLDERS: Record<string, string> = {
   chats: 'chat_',
   support: 'support_',
   work: 'workfile_',
+  portfolio: 'portfolio_',
 };
 
 export function registerUploads(app: FastifyInstance, ctx: ServerContext): void {

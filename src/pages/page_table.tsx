@@ -418,7 +418,9 @@ const ResultTaskEntry = lazyPage<object>(
   async () => (await import('../browse_page_task_results/result_task')).ResultTask,
 );
 /** The member's saved tasks. */
-const SavedTasksEntry = comingPage<object>('Saved tasks');
+const SavedTasksEntry = lazyPage<object>(
+  async () => (await import('../profile/saved/saved_page')).SavedPage,
+);
 
 /** What a payment review page shows besides its order. */
 export interface PaymentReviewDealProps {
@@ -482,7 +484,9 @@ export interface WorkPageProps {
   userId?: string | null;
 }
 
-const WorkPageEntry = comingPage<WorkPageProps>('Works');
+const WorkPageEntry = lazyPage<WorkPageProps>(
+  async () => (await import('../profile/works/work_page')).WorkPage,
+);
 
 /** A member's live posts. */
 export interface ActivePostsProps {

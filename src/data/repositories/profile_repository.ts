@@ -1,5 +1,10 @@
 import { isJsonMap, ReadError, type JsonMap } from '../../core/json_read';
 import type { DioClient } from '../../core/network/dio_client';
+import {
+  multipartBody,
+  multipartFromPath,
+  type MultipartValue,
+} from '../../core/network/multipart';
 import { pathId } from '../../core/network/path_id';
 import { dataOf, sendRequest, type ReadOptions } from './request';
 
@@ -17,6 +22,14 @@ export interface ProfileChanges {
   locationLabel?: string;
   lat?: number;
   lng?: number;
+}
+
+/** A new work of the member's portfolio; blank texts are left out of the form. */
+export interface NewWork {
+  title: string;
+  description: string;
+  /** The photos' files on the device, in order. */
+  photoPaths: readonly string[];
 }
 
 /** Members' profiles: read one, change one's own. */
@@ -51,6 +64,45 @@ export class ProfileRepository {
     return data.map((item: unknown) => {
       if (!isJsonMap(item)) throw new ReadError('works: expected JSON objects');
       return { ...item };
+    });
+  }
+
+  /**
+   * Adds a work to the member's portfolio: "title" and "description" when not blank, then
+   * one "media" part per photo, in order. Nothing of the answer is read.
+   */
+  async addWork(work: NewWork): Promise<void> {
+    const title = work.title.trim();
+    const description = work.description.trim();
+    const parts: Array<readonly [string, MultipartValue | null]> = [
+      ['title', title !== '' ? title : null],
+      ['description', description !== '' ? description : null],
+    ];
+    for (const path of work.photoPaths) parts.push(['media', await multipartFromPath(path)]);
+    await sendRequest(this.client, {
+      method: 'post',
+      url: '/users/me/works',
+      extra: { multipart: multipartBody(parts) },
+    });
+  }
+
+  /** Takes one of the member's works off the portfolio. */
+  async deleteWork(workId: string): Promise<void> {
+    await sendRequest(this.client, { method: 'delete', url: `/users/me/works/${pathId(workId)}` });
+  }
+
+  /** Sends changed fields of the member's own profile as they are; nothing is read back. */
+  async updateProfileFields(body: Readonly<Record<string, string>>): Promise<void> {
+    await sendRequest(this.client, { method: 'put', url: '/users/me', data: { ...body } });
+  }
+
+  /** Replaces the member's profile photo with a file on the device (one "profileImage" part). */
+  async updateProfilePhoto(path: string): Promise<void> {
+    const form = multipartBody([['profileImage', await multipartFromPath(path)]]);
+    await sendRequest(this.client, {
+      method: 'put',
+      url: '/users/me/profile-photo',
+      extra: { multipart: form },
     });
   }
 

@@ -1,0 +1,145 @@
+import { render, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { delay, http, HttpResponse } from 'msw';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { SnackbarController } from '../../components/snackbar/snackbar_controller';
+import { SnackbarScope } from '../../components/snackbar/snackbar_host';
+import { Navigator, NavigatorHost } from '../../core/navigation';
+import { TaskModel } from '../../data/models/task_model';
+import { UserModel } from '../../data/models/user_model';
+import { pages } from '../../pages/page_table';
+import { AuthState, authProvider, type AuthNotifier } from '../../providers/auth_provider';
+import { Notifier } from '../../providers/notifier';
+import { override, ProviderScope } from '../../providers/scope';
+import { taskJson, userJson } from '../../test/builders';
+import { apiUrl, installMsw } from '../../test/msw';
+import { SavedPage } from './saved_page';
+import { savedTaskStatusLabel } from './saved_task_status';
+
+describe('savedTaskStatusLabel', () => {
+  const label = (fields: Record<string, unknown>) =>
+    savedTaskStatusLabel(TaskModel.fromJson(taskJson(fields)));
+
+  it.each([
+    [{ status: 'active', acceptingOffers: true }, null],
+    [{ status: 'active', acceptingOffers: false }, 'Not taking offers'],
+    [{ status: 'cancelled', expiredAt: '2026-02-01T00:00:00Z' }, 'Expired'],
+    [{ status: 'cancelled' }, 'Cancelled'],
+    [{ status: 'in_progress' }, 'In progress'],
+    [{ status: '' }, 'Not taking offers'],
+    [{ status: null }, 'Not taking offers'],
+    [{ status: 'ON-hold__NOW' }, 'On hold now'],
+    [{ status: 'completed' }, 'Completed'],
+    [{ status: '_-_' }, 'Not taking offers'],
+  ])('%j reads %j', (fields, expected) => {
+    expect(label(fields)).toBe(expected);
+  });
+});
+
+const net = installMsw();
+
+class TestAuth extends Notifier<AuthState> {
+  refreshUser(): Promise<void> {
+    return Promise.resolve();
+  }
+}
+
+function mount() {
+  const auth = new TestAuth(
+    new AuthState({ user: UserModel.fromJson(userJson({ id: 'user_me' })) }),
+  );
+  const navigator = new Navigator({ initial: <SavedPage />, initialName: 'saved' });
+  render(
+    <ProviderScope
+      retry={false}
+      overrides={[override(authProvider, auth as unknown as AuthNotifier)]}
+    >
+      <SnackbarScope controller={new SnackbarController()}>
+        <NavigatorHost navigator={navigator} root={false} bindBack={() => () => {}} />
+      </SnackbarScope>
+    </ProviderScope>,
+  );
+  return { navigator };
+}
+
+const bookmark = (fields: Record<string, unknown>) => ({
+  id: `b_${String(fields.id)}`,
+  target: taskJson(fields),
+});
+
+describe('the saved tasks page', () => {
+  beforeEach(() => {
+    net.server.use(
+      http.get(apiUrl('/config'), () => HttpResponse.json({ data: {} })),
+      http.get(apiUrl('/categories'), () => HttpResponse.json({ data: [] })),
+    );
+  });
+
+  it('with every loaded task un-saved and more to come, loads on instead of saying none', async () => {
+    let secondPage!: () => void;
+    const held = new Promise<void>((r) => (secondPage = r));
+    net.server.use(
+      http.get(apiUrl('/bookmarks'), async ({ request }) => {
+        const page = new URL(request.url).searchParams.get('page');
+        if (page === '1') {
+          return HttpResponse.json({
+            data: [
+              bookmark({
+                id: 'task_a',
+                title: 'Paint the gate',
+                status: 'cancelled',
+                expiredAt: '2026-01-09T00:00:00Z',
+              }),
+            ],
+            meta: { page: 1, hasMore: true },
+          });
+        }
+        await held;
+        return HttpResponse.json({
+          data: [bookmark({ id: 'task_b', title: 'Mend the fence' })],
+          meta: { page: 2, hasMore: false },
+        });
+      }),
+      http.delete(apiUrl('/bookmarks'), () => HttpResponse.json({ data: { bookmarked: false } })),
+    );
+    mount();
+    const card = (await screen.findByText('Paint the gate')).closest(
+      '[data-task-id]',
+    ) as HTMLElement;
+    expect(within(card).getByText('Expired')).toBeVisible();
+
+    await userEvent.click(within(card).getByRole('button', { name: 'Remove from saved' }));
+    await waitFor(() => expect(screen.queryByText('Paint the gate')).toBeNull());
+    expect(screen.queryByText('No saved tasks yet')).toBeNull();
+    await waitFor(() =>
+      expect(
+        net.requests('/bookmarks', 'GET').map((r) => new URL(r.url).searchParams.get('page')),
+      ).toContain('2'),
+    );
+    expect(screen.getByLabelText('Loading more')).toBeInTheDocument();
+    secondPage();
+    expect(await screen.findByText('Mend the fence')).toBeVisible();
+  });
+
+  it('a failed first load offers a retry; an empty list sends the member to browse', async () => {
+    let fail = true;
+    net.server.use(
+      http.get(apiUrl('/bookmarks'), () =>
+        fail
+          ? HttpResponse.json({ error: { code: 'OOPS', message: 'down' } }, { status: 500 })
+          : HttpResponse.json({ data: [], meta: { page: 1, hasMore: false } }),
+      ),
+    );
+    const browse = vi.spyOn(pages, 'resultTask');
+    mount();
+    expect(await screen.findByText('Couldn’t load your saved tasks.')).toBeVisible();
+    fail = false;
+    await userEvent.click(screen.getByRole('button', { name: 'Try again' }));
+    expect(await screen.findByText('No saved tasks yet')).toBeVisible();
+    // no tabbed shell underneath: the browse list opens as a page of its own
+    await userEvent.click(screen.getByRole('button', { name: 'Browse tasks' }));
+    await delay(10);
+    expect(browse).toHaveBeenCalledTimes(1);
+    browse.mockRestore();
+  });
+});
