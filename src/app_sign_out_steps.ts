@@ -12,7 +12,6 @@ import {
 } from './core/location/picked_location_storage';
 import { clearDownloadsFolder } from './core/files/document_files';
 import { PushNotifications } from './core/push/push_notifications';
-import { releaseAllSecureScreens } from './core/secure_screen';
 import { clearSpokenReplies } from './post_task/ai_voice_audio';
 import { signOutSteps } from './providers/sign_out_steps';
 
@@ -45,7 +44,10 @@ export function registerAppSignOutSteps(): () => void {
       clear: async () => (await import('./kyc/kyc_draft')).KycDraftStore.wipe(),
     }),
     // no screen of the member's stays to need the hold after the restart
-    signOutSteps.register({ name: 'secureScreen', clear: () => releaseAllSecureScreens() }),
+    signOutSteps.register({
+      name: 'secureScreen',
+      clear: async () => (await import('./core/secure_screen')).releaseAllSecureScreens(),
+    }),
     signOutSteps.register({
       name: 'downloads',
       clear: () => clearDownloadsFolder(),
