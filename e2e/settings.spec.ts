@@ -115,3 +115,37 @@ test('business details are saved with the GSTIN in capitals and removed after th
   await expect(remove).toHaveCount(0);
   await expect(page.getByLabel('Business name')).toHaveValue('');
 });
+
+test('a notification switch turned off is saved and stays off on the next visit', async ({
+  page,
+  standIn,
+}) => {
+  await asAsha(page, standIn);
+  await openSettings(page);
+  await page.getByRole('button', { name: 'Notifications', exact: true }).click();
+  const tips = page.getByRole('switch', { name: /^Tips and offers/ });
+  await expect(tips).toHaveAttribute('aria-checked', 'true');
+  await expect(page.getByRole('switch')).toHaveCount(6);
+  await expect(
+    page.getByText(
+      'Account and security notices are always sent. Turned-off notifications still show in your notification list.',
+    ),
+  ).toBeVisible();
+  await page.screenshot({ path: test.info().outputPath('notification-settings.png') });
+  await expectTopmost(tips);
+  await tips.click();
+  await expect(tips).toHaveAttribute('aria-checked', 'false');
+  await expect
+    .poll(async () =>
+      (await standIn.requests('/notifications/preferences'))
+        .filter((r) => r.method === 'PATCH')
+        .map((r) => r.body),
+    )
+    .toEqual([{ groups: { tips: false } }]);
+  await page.getByRole('button', { name: 'Back' }).last().click();
+  await page.getByRole('button', { name: 'Notifications', exact: true }).click();
+  await expect(page.getByRole('switch', { name: /^Tips and offers/ })).toHaveAttribute(
+    'aria-checked',
+    'false',
+  );
+});

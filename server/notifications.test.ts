@@ -105,6 +105,7 @@ describe('notification groups', () => {
     expect(prefs.groups.map((g: any) => [g.id, g.enabled])).toEqual([
       ['offers', true],
       ['messages', true],
+      ['live_progress', true],
       ['payments', true],
       ['task_alerts', true],
       ['tips', true],

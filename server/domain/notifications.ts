@@ -16,6 +16,11 @@ export const NOTIFICATION_GROUPS: ReadonlyArray<{
   { id: 'offers', label: 'Offers and hiring', description: 'New offers, hires and replies.' },
   { id: 'messages', label: 'Messages', description: 'New messages in your task chats.' },
   {
+    id: 'live_progress',
+    label: 'Live task progress',
+    description: 'The ongoing notification that follows a task you posted.',
+  },
+  {
     id: 'payments',
     label: 'Payments and payouts',
     description: 'Payments held, released and paid out.',

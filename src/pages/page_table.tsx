@@ -501,7 +501,9 @@ const TaskAlertsEntry = comingPage<object>('Task alerts');
 /** The member's saved addresses. */
 const SavedAddressesEntry = comingPage<object>('Saved addresses');
 /** Which notifications the member gets. */
-const NotificationSettingsEntry = comingPage<object>('Notifications');
+const NotificationSettingsEntry = lazyPage<object>(
+  async () => (await import('../profile/notification_settings_page')).NotificationSettingsPage,
+);
 
 /** One support ticket's chat. */
 export interface TicketChattingProps {

@@ -761,6 +761,11 @@ export const LOG_OUT_ALL_FAILED_TEXT =
 
 /** The blocked-members list could not be loaded. */
 export const BLOCKED_LOAD_FAILED_TEXT = 'Couldn’t load the members you blocked.';
+/** The notification settings could not be read. */
+export const NOTIFICATION_SETTINGS_LOAD_FAILED_TEXT = 'Couldn’t load your notification settings.';
+/** A notification switch was not saved; it moves back. */
+export const NOTIFICATION_SWITCH_FAILED_TEXT =
+  'Couldn’t save that. Check your connection and try again.';
 /** An unblock failed without an answer of the backend's. */
 export const UNBLOCK_FAILED_TEXT = 'Couldn’t unblock this member. Please try again.';
 
