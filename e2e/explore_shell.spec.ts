@@ -12,7 +12,7 @@ async function expectHomeShown(page: Page): Promise<void> {
   await expectTopmost(home.getByTestId('nearby-counter'));
   await expectTopmost(home.getByRole('button', { name: 'Search “home help”' }));
   await expectTopmost(home.getByRole('button', { name: 'Post with Velto AI' }));
-  await expectTopmost(home.getByRole('button', { name: 'Browse nearby tasks' }));
+  await expectTopmost(home.getByRole('button', { name: 'Browse. Find nearby tasks' }));
   await expectTopmost(home.getByRole('button', { name: 'How does Velto work?' }));
   // the Profile tab's header (the member's name and the settings) stays out of sight
   await expect(profilePane(page)).not.toBeVisible();

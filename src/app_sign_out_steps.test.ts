@@ -16,6 +16,7 @@ import {
 } from './core/secure_screen';
 import { cameraMarkerKey, LostPhotos } from './core/media/lost_photo';
 import { kycDraftKey, KycDraftStore } from './kyc/kyc_draft';
+import { KeptTyping } from './providers/kept_typing';
 import { signOutSteps } from './providers/sign_out_steps';
 
 const restores: Array<() => void> = [];
@@ -42,6 +43,7 @@ beforeEach(() => {
   LostPhotos.storage = storage;
   PushNotifications.resetForTests();
   CheckoutAnswers.resetForTests();
+  KeptTyping.resetForTests();
   restores.push(registerAppSignOutSteps());
 });
 
@@ -98,8 +100,8 @@ describe('the app’s sign-out clean-up', () => {
       await vi.waitFor(() => {
         expect(storage.values.has(kycDraftKey)).toBe(false);
         expect(storage.values.has(cameraMarkerKey)).toBe(false);
+        expect(secureScreenCount()).toBe(0);
       });
-      expect(secureScreenCount()).toBe(0);
       expect(secureScreen.calls).toEqual(['enable', 'disable']);
       // the screens' own releases after the restart change nothing
       releaseSecureScreen();
@@ -109,4 +111,17 @@ describe('the app’s sign-out clean-up', () => {
       expect(secureScreenCount()).toBe(1);
     },
   );
+
+  it.each<[string, boolean, string | null, string | null]>([
+    ['a session that ended by itself keeps it for the member', false, 'm1', 'Fix the tap'],
+    ['a sign-out the member asked for drops it', true, 'm1', null],
+    ['a session that ended before the member was known keeps nothing new', false, null, null],
+  ])('what the member was typing: %s', async (_name, asked, memberId, given) => {
+    const stop = KeptTyping.shared().offer('postingForm', () => ({ title: 'Fix the tap' }));
+    signOutSteps.clear({ storage: new FakeSecureStorage(), asked, memberId });
+    stop();
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    const kept = await KeptTyping.shared().take('postingForm', 'm1');
+    expect(kept?.['title'] ?? null).toBe(given);
+  });
 });
