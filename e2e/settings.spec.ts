@@ -149,3 +149,33 @@ test('a notification switch turned off is saved and stays off on the next visit'
     'false',
   );
 });
+
+test('task alerts: one is paused from its menu and an online one is made in the sheet', async ({
+  page,
+  standIn,
+}) => {
+  await asAsha(page, standIn, {
+    alerts: [{ by: 'asha', keywords: 'tap leak', minBudget: 1500 }],
+  });
+  await openSettings(page);
+  await page.getByRole('button', { name: 'Task alerts' }).click();
+  const card = page.getByRole('listitem').filter({ hasText: '₹1,500+' });
+  await expect(card).toBeVisible();
+  await expect(card.getByText('No matches yet · ₹1,500+')).toBeVisible();
+  await page.screenshot({ path: test.info().outputPath('task-alerts.png') });
+  await card.getByRole('button', { name: 'More' }).click();
+  await page.getByRole('button', { name: 'Pause' }).click();
+  await expect(card.getByText('Paused · ₹1,500+')).toBeVisible();
+
+  await expectTopmost(page.getByRole('button', { name: 'New alert' }));
+  await page.getByRole('button', { name: 'New alert' }).click();
+  await page.getByLabel('Words to look for').fill('plumber');
+  await page.getByRole('button', { name: 'Online' }).click();
+  await expect(page.getByRole('button', { name: '10 km' })).toHaveCount(0);
+  await page.screenshot({ path: test.info().outputPath('new-alert-sheet.png') });
+  await page.getByRole('button', { name: 'Set alert' }).click();
+  await expect(page.getByText('New task alert')).toHaveCount(0);
+  await expect(page.getByRole('listitem')).toHaveCount(2);
+  const posts = (await standIn.requests('/alerts')).filter((r) => r.method === 'POST');
+  expect(posts).toHaveLength(1);
+});

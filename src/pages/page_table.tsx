@@ -497,7 +497,9 @@ const ActivePostsEntry = lazyPage<ActivePostsProps>(
   async () => (await import('../profile/active_posts')).ActivePosts,
 );
 /** The member's task alerts. */
-const TaskAlertsEntry = comingPage<object>('Task alerts');
+const TaskAlertsEntry = lazyPage<object>(
+  async () => (await import('../profile/task_alerts_page')).TaskAlertsPage,
+);
 /** The member's saved addresses. */
 const SavedAddressesEntry = comingPage<object>('Saved addresses');
 /** Which notifications the member gets. */
