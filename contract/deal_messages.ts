@@ -15,6 +15,18 @@ export interface DealMessage {
 export type ProposalCardState =
   'sent' | 'accepted' | 'completed' | 'rejected' | 'cancelled' | 'expired' | 'superseded';
 
+/**
+ * An amount as the app words it: "₹" and the Indian grouping, paise only when there are
+ * some (1000 → ₹1,000; 1080.5 → ₹1,080.50).
+ */
+export function rupees(amount: number): string {
+  const whole = Number.isInteger(amount);
+  return `₹${amount.toLocaleString('en-IN', {
+    minimumFractionDigits: whole ? 0 : 2,
+    maximumFractionDigits: whole ? 0 : 2,
+  })}`;
+}
+
 export const DEAL_MESSAGES = {
   offerAccepted: (offerId: string): DealMessage => ({
     type: 'system',
@@ -35,7 +47,7 @@ export const DEAL_MESSAGES = {
     cardState: ProposalCardState;
   }): DealMessage => ({
     type: 'proposal',
-    content: `Proposal: ₹${p.finalAmount}`,
+    content: `Proposal: ${rupees(p.finalAmount)}`,
     payload: {
       proposalId: p.proposalId,
       finalAmount: p.finalAmount,
@@ -57,7 +69,7 @@ export const DEAL_MESSAGES = {
   }),
   receipt: (p: { paymentId: string; amount: number; milestoneNumber?: number }): DealMessage => ({
     type: 'receipt',
-    content: `Paid ₹${p.amount}`,
+    content: `Paid ${rupees(p.amount)}`,
     payload: {
       paymentId: p.paymentId,
       amount: p.amount,

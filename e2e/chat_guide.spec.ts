@@ -44,14 +44,25 @@ test('right after the hire the doer is asked for a proposal and the poster waits
   await expect(doerCard.getByText('Send a proposal to get started')).toBeInViewport();
   await expect(doerCard.getByText('Set your price and date. Asha pays to start.')).toBeVisible();
   expect(await onTop(doerCard)).toBe(true);
-  // only the rating can be taken from the card
-  await expect(
-    ravi.page.getByRole('button', { name: /^Send a proposal to get started/ }),
-  ).toHaveCount(0);
 
+  // the poster's waiting card names no step: no arrow, and no button
   const posterCard = asha.page.getByTestId('chat-guide');
   await expect(posterCard.getByText('Waiting for Ravi’s proposal')).toBeInViewport();
   expect(await onTop(posterCard)).toBe(true);
+  await expect(posterCard.getByTestId('guide-arrow')).toHaveCount(0);
+  await expect(asha.page.getByRole('button', { name: /^Waiting for Ravi’s proposal/ })).toHaveCount(
+    0,
+  );
+
+  // the doer's card takes its step: the proposal sheet opens, as from the menu
+  await ravi.page.getByRole('button', { name: /^Send a proposal to get started/ }).click();
+  const sheet = ravi.page.getByTestId('velto-sheet');
+  await expect(sheet.getByText('Send a Proposal')).toBeInViewport();
+  await sheet.getByRole('textbox', { name: 'Cost' }).fill('900');
+  await sheet.getByRole('button', { name: 'Send' }).click();
+  await expect(sheet).toHaveCount(0);
+  await expect(ravi.page.getByText('Proposal sent')).toBeVisible();
+  await expect(posterCard.getByText('Review Ravi’s proposal', { exact: false })).toBeInViewport();
 });
 
 test('a completed task not reviewed yet lets the poster rate from the card', async ({
@@ -95,4 +106,35 @@ test('a completed task not reviewed yet lets the poster rate from the card', asy
   await expect(
     page.getByTestId('chat-guide').getByText('All done. Thanks for using Velto.'),
   ).toBeInViewport();
+});
+
+test('while the doer can’t be paid, the proposal card’s Accept stays off and says why, as the guide does', async ({
+  page,
+  standIn,
+}) => {
+  await standIn.seed({
+    members: [{ name: 'asha' }, { name: 'ravi', isVerified: false, payoutReady: false }],
+    tasks: [{ by: 'asha', title: 'Fix the kitchen tap', budget: 1000 }],
+    hires: [{ on: 'task_1', by: 'ravi', price: 900 }],
+    conversations: [{ between: ['asha', 'ravi'], on: 'task_1' }],
+  });
+  // Ravi sends his proposal from his own phone: its card lands in the chat
+  const ravi = await standIn.session(memberId('ravi'));
+  const sent = await page.request.post('/api/v1/proposals/task/task_1', {
+    headers: { Authorization: `Bearer ${ravi.accessToken}` },
+    data: { finalAmount: 900, paymentType: 'full', proposedAt: '2099-01-16' },
+  });
+  expect(sent.ok(), await sent.text()).toBe(true);
+  await signInAs(page, standIn, memberId('asha'));
+  await page.evaluate(() =>
+    window.__veltoTest!.open('messagePage', { conversationId: 'conv_1', taskId: 'task_1' }),
+  );
+  const guide = page.getByTestId('chat-guide');
+  await expect(guide.getByText('Waiting for Ravi to verify their ID')).toBeInViewport();
+  const card = page.getByTestId('proposal-card');
+  await expect(card.getByRole('button', { name: 'Accept' })).toBeDisabled();
+  const why = page.getByTestId('payee-blocked');
+  await expect(why).toHaveText('Ravi can’t be paid yet, so this can’t be paid for now.');
+  await expect(why).toBeInViewport();
+  expect(await standIn.requests('/payments/order')).toEqual([]);
 });

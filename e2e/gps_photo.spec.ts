@@ -93,6 +93,8 @@ test.describe('GPS photo', () => {
     await expect(message).toBeVisible();
     const badge = message.getByTestId('gps-photo-badge');
     await expect(badge).toHaveText(/^GPS photo · .*At the task location · \d{1,2}:\d\d [AP]M$/);
+    // the square thumbnail keeps the stamp's band, which runs from the lower left
+    await expect(message.locator('img').first()).toHaveCSS('object-position', '0% 100%');
     const stored = await message.locator('img').first().getAttribute('src');
     const served = await pictureShape(ravi.page, stored!);
     expect(served.height).toBeGreaterThan(served.width);

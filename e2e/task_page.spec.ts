@@ -677,6 +677,30 @@ test.describe('the doer’s page after an offer', () => {
     await expect(page.getByTestId('message-page').getByText('Priya Nair').first()).toBeVisible();
   });
 
+  test('the open page follows the hire as it lands: "Open Chat" takes the place of "Offer sent"', async ({
+    page,
+    standIn,
+    request,
+  }) => {
+    await openAfterOffer(page, standIn, offered());
+    await expect(bottomButton(page, 'Offer sent')).toBeDisabled();
+    await expect.poll(async () => (await standIn.socketConnections()).length).toBe(1);
+
+    // Priya hires Asha from her own phone while Asha looks at the page; nothing is tapped here
+    const priya = await standIn.session('user_priya');
+    const accepted = await request.post('/api/v1/offers/offer_1/accept', {
+      headers: { authorization: `Bearer ${priya.accessToken}` },
+    });
+    expect(accepted.ok()).toBe(true);
+    const openChat = bottomButton(page, 'Open Chat');
+    await expect(openChat).toBeInViewport();
+    await expect(openChat).toBeEnabled();
+    await expect(bottomButton(page, 'Offer sent')).toHaveCount(0);
+    await expect(page.getByRole('region', { name: 'Your offer' })).toHaveCount(0);
+    await openChat.click();
+    await expect(page.getByTestId('message-page').getByText('Priya Nair').first()).toBeVisible();
+  });
+
   test('the pending offer is withdrawn once confirmed, and the page closes', async ({
     page,
     standIn,

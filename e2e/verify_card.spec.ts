@@ -71,3 +71,27 @@ test('a verified doer with payouts ready sees no card', async ({ page, standIn }
   await standIn.quiet();
   await expect(page.getByRole('region', { name: /VERIFICATION|ONE MORE STEP/ })).toHaveCount(0);
 });
+
+test.describe('the Explore tab’s “Start earning” slide follows the member’s ID', () => {
+  const startEarning = (page: Page) =>
+    page.getByTestId('promo-carousel').getByRole('button', { name: /^Start earning\./ });
+
+  test('a verified member is led to tasks, not asked to verify', async ({ page, standIn }) => {
+    await signIn(page, standIn, world({ isVerified: true, payoutReady: true }));
+    const slide = startEarning(page);
+    await slide.scrollIntoViewIfNeeded();
+    await expect(slide).toHaveAccessibleName(/Find a task you can help with and send an offer\./);
+    await expect(slide).not.toHaveAccessibleName(/Verify/);
+    await slide.click();
+    await expect(page.getByTestId('bottom-bar')).toHaveAttribute('data-tab', '1');
+  });
+
+  test('a member not verified yet is asked to verify', async ({ page, standIn }) => {
+    await signIn(page, standIn, world({ isVerified: false, payoutReady: false }));
+    const slide = startEarning(page);
+    await slide.scrollIntoViewIfNeeded();
+    await expect(slide).toHaveAccessibleName(
+      /Verify your ID to take tasks\.|Verify within minutes/,
+    );
+  });
+});

@@ -25,6 +25,7 @@ import {
   versionLess,
   type Fault,
 } from './test_controls.js';
+import { sendTestCheckoutPage, TEST_CHECKOUT_PATH } from './test_checkout_page.js';
 import { TokenService } from './tokens.js';
 
 export const DEFAULT_OPTIONS: ServerOptions = {
@@ -260,6 +261,10 @@ export async function buildApp(
   registerAreas(app, ctx, AREAS);
   registerUploads(app, ctx);
   if (options.testControls) registerTestControls(app, ctx, testState);
+  // a development start (npm start) pays through the same test checkout, without the controls
+  else if (options.devMode) {
+    app.get(TEST_CHECKOUT_PATH, async (_request, reply) => sendTestCheckoutPage(reply));
+  }
 
   const notFound = (_request: unknown, reply: FastifyReply) => {
     void reply.code(404).send(errorBody('NOT_FOUND', 'Route not found'));

@@ -506,4 +506,16 @@ describe('amounts in what the stand-in words', () => {
   ])('%d reads %s, as the app writes it', (amount, text) => {
     expect(rupees(amount)).toBe(text);
   });
+
+  it('the proposal and receipt lines the inbox previews word amounts the same way', () => {
+    const proposal = DEAL_MESSAGES.proposal({
+      proposalId: 'prop_1',
+      finalAmount: 1200,
+      paymentType: 'full',
+      autoSent: false,
+      cardState: 'sent',
+    });
+    expect(proposal.content).toBe('Proposal: ₹1,200');
+    expect(DEAL_MESSAGES.receipt({ paymentId: 'pay_1', amount: 1000 }).content).toBe('Paid ₹1,000');
+  });
 });

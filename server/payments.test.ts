@@ -195,6 +195,27 @@ describe('the stand-in’s checkout', () => {
     }
   });
 
+  it.each([
+    ['a plain start', {}, 404],
+    ['a development start (npm start)', { devMode: true }, 200],
+    ['a start with the test controls', { testControls: true }, 200],
+  ])('its page is served in %s: %s', async (_start, options, status) => {
+    const started = await buildApp(options, () => world().build());
+    try {
+      const page = await started.app.inject({ method: 'GET', url: '/__test/checkout?order=o' });
+      expect(page.statusCode).toBe(status);
+      if (status === 200) {
+        expect(page.body).toContain('<title>Test checkout</title>');
+        expect(page.headers['content-security-policy']).toBe("frame-ancestors 'self'");
+      }
+      // the controls themselves stay off in a development start
+      const reset = await started.app.inject({ method: 'POST', url: '/__test/reset' });
+      expect(reset.statusCode).toBe('testControls' in options ? 200 : 404);
+    } finally {
+      await started.app.close();
+    }
+  });
+
   it('pays only the caller’s own open order', async () => {
     const ordered = (await order({ proposalId: 'prop_1' })).json().data;
     expect((await checkout(ordered.order.id, ravi)).statusCode).toBe(404);

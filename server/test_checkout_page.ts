@@ -1,3 +1,5 @@
+import type { FastifyReply } from 'fastify';
+
 /**
  * The test checkout: a small page the web build's test checkout shows in a frame over the
  * app, in place of the gateway's. Its buttons answer as the gateway's checkout would; "Pay"
@@ -67,3 +69,15 @@ export const TEST_CHECKOUT_PAGE = `<!doctype html>
 })();
 </script>
 </body></html>`;
+
+/** The path the web build's test checkout frames (under the test controls' prefix). */
+export const TEST_CHECKOUT_PATH = '/__test/checkout';
+
+/** Answers the checkout page; only ever framed by the app's own origin. */
+export function sendTestCheckoutPage(reply: FastifyReply): FastifyReply {
+  return reply
+    .header('content-type', 'text/html; charset=utf-8')
+    .header('content-security-policy', "frame-ancestors 'self'")
+    .header('cache-control', 'no-store')
+    .send(TEST_CHECKOUT_PAGE);
+}

@@ -16,7 +16,7 @@ const isObject = (v: unknown): v is Record<string, unknown> =>
   typeof v === 'object' && v !== null && !Array.isArray(v);
 import { ownUserJson } from './domain/users.js';
 import { activatePayouts } from './domain/payouts.js';
-import { TEST_CHECKOUT_PAGE } from './test_checkout_page.js';
+import { sendTestCheckoutPage } from './test_checkout_page.js';
 
 /**
  * Test controls under "/__test", registered only when VELTO_TEST_CONTROLS=1. They answer
@@ -637,13 +637,7 @@ export function registerTestControls(
         return ok({ accessToken, refreshToken, user: ownUserJson(user) });
       });
 
-      scope.get('/checkout', async (_request, reply) =>
-        reply
-          .header('content-type', 'text/html; charset=utf-8')
-          .header('content-security-policy', "frame-ancestors 'self'")
-          .header('cache-control', 'no-store')
-          .send(TEST_CHECKOUT_PAGE),
-      );
+      scope.get('/checkout', async (_request, reply) => sendTestCheckoutPage(reply));
     },
     { prefix: '/__test' },
   );

@@ -5,6 +5,9 @@
  * outbox, which delivery.ts sends once the request is handled.
  */
 import type { DealMessage } from '../../contract/deal_messages.js';
+
+// the notifications word amounts as the deal messages do
+export { rupees } from '../../contract/deal_messages.js';
 import type {
   Store,
   StoredConversation,
@@ -143,18 +146,6 @@ export function notify(
   });
   store.publish({ event: 'notification:new', notificationId: n.id });
   return n;
-}
-
-/**
- * An amount as the app words it: "₹" and the Indian grouping, paise only when there are
- * some (1000 → ₹1,000; 1080.5 → ₹1,080.50).
- */
-export function rupees(amount: number): string {
-  const whole = Number.isInteger(amount);
-  return `₹${amount.toLocaleString('en-IN', {
-    minimumFractionDigits: whole ? 0 : 2,
-    maximumFractionDigits: whole ? 0 : 2,
-  })}`;
 }
 
 /** The name a notification calls a member by. */

@@ -4,6 +4,7 @@
  * cached. A missing or malformed value takes its default.
  */
 import { minTaskBudget, xpHoldDays, type ConfigMap } from './config_limits';
+import { Fmt } from './format';
 import { parseDecimalText, parseWholeText, textForm } from './json_read';
 
 type Config = ConfigMap | null | undefined;
@@ -60,19 +61,9 @@ function listText(items: readonly string[]): string {
   return `${items.slice(0, -1).join(', ')} and ${items[items.length - 1]}`;
 }
 
-/** Indian digit grouping: 150000 → "₹1,50,000". */
+/** A whole number of rupees as every page words it: 150000 → "₹1,50,000". */
 export function rupeeText(whole: number): string {
-  const digits = String(Math.trunc(whole));
-  if (digits.length < 4) return `₹${digits}`;
-  const last = digits.slice(-3);
-  let head = digits.slice(0, -3);
-  const groups: string[] = [];
-  while (head.length > 2) {
-    groups.unshift(head.slice(-2));
-    head = head.slice(0, -2);
-  }
-  if (head !== '') groups.unshift(head);
-  return `₹${groups.join(',')},${last}`;
+  return Fmt.rupees(Math.trunc(whole));
 }
 
 /** 2 → "2%", 2.5 → "2.5%", 0.25 → "0.25%". */

@@ -215,18 +215,28 @@ export function HomePage() {
   // Outside a shell (the gallery) the tab switches do nothing.
   const shell = useBottomBar();
   const onBrowse = () => shell?.selectTab(SHELL_TABS.browse);
+  // a member whose ID is verified can take tasks already: the slide leads to them instead
+  const verified = user?.isVerified === true;
   const slides: PromoSlide[] = [
-    {
-      image: 'assets/images/promo-doer-verification.webp',
-      title: 'Start\nearning.',
-      subtitle: digilockerAvailableIn(config)
-        ? 'Verify within minutes'
-        : 'Verify your ID to take tasks.',
-      ctaLabel: 'Verify Now',
-      // the same gate as the verification card: a complete profile first, and the member
-      // and the verification state read again once it closes
-      onTap: () => void openIdVerification(screen),
-    },
+    verified
+      ? {
+          image: 'assets/images/promo-doer-verification.webp',
+          title: 'Start\nearning.',
+          subtitle: 'Find a task you can help with and send an offer.',
+          ctaLabel: 'Browse tasks',
+          onTap: onBrowse,
+        }
+      : {
+          image: 'assets/images/promo-doer-verification.webp',
+          title: 'Start\nearning.',
+          subtitle: digilockerAvailableIn(config)
+            ? 'Verify within minutes'
+            : 'Verify your ID to take tasks.',
+          ctaLabel: 'Verify Now',
+          // the same gate as the verification card: a complete profile first, and the member
+          // and the verification state read again once it closes
+          onTap: () => void openIdVerification(screen),
+        },
     {
       image: 'assets/images/promo-service.webp',
       title: 'Home Services.',

@@ -51,11 +51,12 @@ const PINNED_HIGHLIGHTS: ReadonlySet<string> = new Set(['Where']);
 
 export function AfterOfferSent({ taskId }: AfterOfferSentProps) {
   const scope = useScope();
-  const { task, error, gone, invalidate } = useFreshTask(taskId);
   const controller = useOwned(
     () => new AfterOfferController(scope, taskId),
     (c) => c.dispose(),
   );
+  // a hire, a cancelled hire or a withdrawn offer: the offer shown is looked up again too
+  const { task, error, gone, invalidate } = useFreshTask(taskId, () => controller.refresh());
   if (task === undefined || gone) {
     return <PostDetailLoadState error={error} noun="task" onRetry={invalidate} />;
   }

@@ -93,14 +93,16 @@ function answerEdit(sent: Array<Record<string, string>>, reviewPending = false) 
 
 describe('TaskReviewPage editing', () => {
   it.each([
-    ['kept', '1500', undefined],
-    ['changed', '1501', '1501.0'],
+    ['kept', '1500', undefined, '₹1,500'],
+    ['changed', '1501', '1501.0', '₹1,501'],
   ])(
     'a %s budget (%s) sends "budget" as %s; both pages close with "Task updated"',
-    async (_n, typed, budget) => {
+    async (_n, typed, budget, shown) => {
       const sent: Array<Record<string, string>> = [];
       answerEdit(sent);
       const { navigator, snack, user } = await show(edit({ budgetText: typed }));
+      // the review words the budget as every other page does
+      expect(screen.getByText(shown)).toBeVisible();
       await user.click(screen.getByRole('button', { name: 'Save' }));
       await waitFor(() => expect(navigator.entries).toHaveLength(1));
       expect(sent).toHaveLength(1);

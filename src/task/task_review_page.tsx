@@ -14,6 +14,7 @@ import { useSnackbar } from '../components/snackbar/snackbar_host';
 import { useFileUrl } from '../components/use_file_url';
 import { formatDate } from '../core/format';
 import { publicPlaceLine } from '../core/location/public_place_line';
+import { rupeesFromText } from '../core/task_texts';
 import { useBackGuard } from '../core/navigation/back_scope';
 import { useNavigator, useRouteEntry } from '../core/navigation/navigator_host';
 import {
@@ -66,7 +67,7 @@ function rowsOf(v: ReviewValues): Array<[string, string]> {
     rows.push(['Date', day ? formatDate(day) : v.dateText]);
     rows.push(['Time', v.timeText]);
   }
-  rows.push(['Budget', v.budgetText]);
+  rows.push(['Budget', rupeesFromText(v.budgetText)]);
   rows.push(['Negotiable', v.negotiable]);
   return rows;
 }

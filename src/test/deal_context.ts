@@ -17,6 +17,7 @@ export function dealContext(overrides: Partial<DealCardContext> = {}): DealCardC
     reviewPending: false,
     hiredElse: false,
     canPayHere: true,
+    payeeBlock: null,
     paying: false,
     confirmingPaymentId: null,
     answeringCancellation: false,

@@ -8,7 +8,14 @@ export interface BubblePhotoProps {
   photo: string;
   /** Called once, after the first frame of the picture has been drawn. */
   onLoaded?: (() => void) | null;
+  /**
+   * Which part of the photo the square keeps: its middle, or its lower start corner (a
+   * photo whose stamp runs along the bottom from the left, so the stamp stays in view).
+   */
+  cropFrom?: PhotoCrop;
 }
+
+export type PhotoCrop = 'centre' | 'bottomStart';
 
 type PhotoPhase = 'loading' | 'shown' | 'broken';
 
@@ -16,7 +23,7 @@ type PhotoPhase = 'loading' | 'shown' | 'broken';
  * A 180 by 180 photo in a chat bubble: a spinner while it loads, the broken-picture icon
  * when it cannot. Tells `onLoaded` at most once in its life, after the frame that shows it.
  */
-export function BubblePhoto({ photo, onLoaded }: BubblePhotoProps) {
+export function BubblePhoto({ photo, onLoaded, cropFrom = 'centre' }: BubblePhotoProps) {
   const [phase, setPhase] = useState<PhotoPhase>('loading');
   const loaded = useRef(false);
   const imgRef = useRef<HTMLImageElement>(null);
@@ -56,7 +63,12 @@ export function BubblePhoto({ photo, onLoaded }: BubblePhotoProps) {
       {phase !== 'broken' && (
         <img
           ref={imgRef}
-          className={styles.photoImage}
+          className={
+            cropFrom === 'bottomStart'
+              ? `${styles.photoImage} ${styles.photoFromBottomStart}`
+              : styles.photoImage
+          }
+          data-crop={cropFrom}
           style={{ opacity: phase === 'shown' ? 1 : 0 }}
           src={photo}
           alt=""

@@ -3,7 +3,7 @@ import { useAppScale } from '../../core/app_scale';
 import { formatDate } from '../../core/format';
 import { AppMedia, isHttpUrl } from '../../core/media/app_media';
 import { useScreenSize } from '../screen_size';
-import { BubblePhoto } from './bubble_photo';
+import { BubblePhoto, type PhotoCrop } from './bubble_photo';
 import { chatTimeLabel } from './chat_time_label';
 import { usePhotoViewerOpener } from './photo_viewer_context';
 import styles from './chat.module.css';
@@ -32,9 +32,11 @@ export function chatBubbleTextStyle(mine: boolean): CSSProperties {
 function BubblePhotoButton({
   photo,
   onPhotoLoaded,
+  cropFrom,
 }: {
   photo: string;
   onPhotoLoaded?: (() => void) | null;
+  cropFrom?: PhotoCrop;
 }) {
   const open = usePhotoViewerOpener();
   return (
@@ -46,7 +48,7 @@ function BubblePhotoButton({
         if (open) void open(photo);
       }}
     >
-      <BubblePhoto photo={photo} onLoaded={onPhotoLoaded} />
+      <BubblePhoto photo={photo} onLoaded={onPhotoLoaded} cropFrom={cropFrom} />
     </button>
   );
 }
@@ -60,6 +62,7 @@ export function chatBubbleBody(
   photo: string | null | undefined,
   mine: boolean,
   onPhotoLoaded?: (() => void) | null,
+  cropFrom?: PhotoCrop,
 ): ReactNode {
   const style = chatBubbleTextStyle(mine);
   const textBlock = (
@@ -70,7 +73,7 @@ export function chatBubbleBody(
   if (!isHttpUrl(photo)) return textBlock;
   return (
     <div className={styles.photoColumn}>
-      <BubblePhotoButton photo={photo} onPhotoLoaded={onPhotoLoaded} />
+      <BubblePhotoButton photo={photo} onPhotoLoaded={onPhotoLoaded} cropFrom={cropFrom} />
       {text !== '' && textBlock}
     </div>
   );

@@ -1,10 +1,13 @@
-import { useEffect } from 'react';
+import { useEffect, useRef } from 'react';
 import { useQuery } from '@tanstack/react-query';
 import { afterNextFrame } from '../../core/navigation/after_next_frame';
+import { usePageVisible, useWhileVisible } from '../../core/navigation/page_visibility';
 import { ApiException } from '../../core/network/api_exception';
+import { mapWhenMap, textForm } from '../../core/json_read';
 import type { TaskModel } from '../../data/models/task_model';
 import { taskDetailProvider } from '../../providers/queries/tasks';
 import { queryClientProvider, useScope } from '../../providers/scope';
+import { appSocketOwnerProvider } from '../../providers/socket_owner';
 
 export interface FreshTask {
   /** The task held for the id, while its reload runs too. */
@@ -16,11 +19,23 @@ export interface FreshTask {
   readonly invalidate: () => void;
 }
 
+/** Whether a live notification is about the task `taskId` (a hire, an offer, a payment…). */
+export function notificationIsAboutTask(payload: unknown, taskId: string): boolean {
+  const n = mapWhenMap(payload);
+  if (n === null) return false;
+  if (n['relatedEntityType'] === 'task' && textForm(n['relatedEntityId']) === taskId) return true;
+  const data = mapWhenMap(n['data']);
+  return data !== null && textForm(data['taskId']) === taskId;
+}
+
 /**
  * A task page's task: read afresh once after the page's first frame, so opening the page
- * always fetches it again while a task already held shows meanwhile.
+ * always fetches it again while a task already held shows meanwhile. While the page is seen
+ * it follows the task's live notifications (a hire, a cancelled hire, a new offer), and it
+ * reads the task again when it is seen again after another page covered it.
+ * `onLiveChange` runs besides, for what else the page shows of the task.
  */
-export function useFreshTask(taskId: string): FreshTask {
+export function useFreshTask(taskId: string, onLiveChange?: () => void): FreshTask {
   const scope = useScope();
   const query = useQuery(taskDetailProvider(taskId));
   const invalidate = () =>
@@ -35,6 +50,38 @@ export function useFreshTask(taskId: string): FreshTask {
           .invalidateQueries({ queryKey: taskDetailProvider(taskId).queryKey });
       }),
     [scope, taskId],
+  );
+  const changed = useRef(onLiveChange);
+  useEffect(() => {
+    changed.current = onLiveChange;
+  });
+  const reread = () => {
+    if (scope.disposed) return;
+    void scope
+      .read(queryClientProvider)
+      .invalidateQueries({ queryKey: taskDetailProvider(taskId).queryKey });
+    changed.current?.();
+  };
+  // seen again after being covered: what happened meanwhile shows
+  const visible = usePageVisible();
+  const seen = useRef({ shown: visible, covered: false });
+  useEffect(() => {
+    const mark = seen.current;
+    if (!visible) {
+      if (mark.shown) mark.covered = true;
+      return;
+    }
+    if (mark.covered) reread();
+    mark.shown = true;
+    mark.covered = false;
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- only a change of visibility reads again
+  }, [visible]);
+  useWhileVisible(
+    () =>
+      scope.read(appSocketOwnerProvider).on('notification:new', (payload: unknown) => {
+        if (notificationIsAboutTask(payload, taskId)) reread();
+      }),
+    taskId,
   );
   const gone = query.error instanceof ApiException && query.error.statusCode === 404;
   return { task: query.data, error: query.error, gone, invalidate };

@@ -128,6 +128,10 @@ describe('the proposal card', () => {
     ['has a payment under way', { paying: true }],
     ['has a payment being confirmed', { confirmingPaymentId: 'pay-1' }],
     ['cannot pay here yet', { onPay: null }],
+    [
+      'knows the doer can’t be paid yet',
+      { payeeBlock: 'Ravi can’t be paid yet, so this can’t be paid for now.' },
+    ],
   ])('shows Accept disabled while the chat %s', (_name, extra) => {
     const card = proposalMessage();
     render(
@@ -146,6 +150,26 @@ describe('the proposal card', () => {
     );
     expect(screen.getByRole('button', { name: 'Reject' })).toBeEnabled();
     expect(screen.getByRole('button', { name: 'Accept' })).toBeDisabled();
+  });
+
+  it('says under the card why Accept is off while the doer can’t be paid, and nothing once they can', () => {
+    const card = proposalMessage();
+    const line = 'Ravi can’t be paid yet, so this can’t be paid for now.';
+    const shown = (payeeBlock: string | null) =>
+      render(
+        <>
+          {messageCard(
+            card,
+            facts(poster, { thread: [card], proposal: sentProposal, onPay: vi.fn(), payeeBlock }),
+          )}
+        </>,
+      );
+    const blocked = shown(line);
+    expect(screen.getByTestId('payee-blocked')).toHaveTextContent(line);
+    blocked.unmount();
+    shown(null);
+    expect(screen.queryByTestId('payee-blocked')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Accept' })).toBeEnabled();
   });
 
   it('never offers the doer an answer on the doer’s own proposal', () => {

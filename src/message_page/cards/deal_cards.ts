@@ -37,6 +37,11 @@ export interface DealCardFacts {
   readonly reviewPending: boolean;
   readonly hiredElse: boolean;
   readonly canPayHere: boolean;
+  /**
+   * Why the chat's doer can't be paid, when the chat knows it (the doer isn't verified or
+   * can't take payouts yet): the pay buttons stay off and say so. None otherwise.
+   */
+  readonly payeeBlock: string | null;
   /** A payment of the chat is under way. */
   readonly paying: boolean;
   /** The payment being confirmed, if any. */
@@ -121,6 +126,8 @@ export interface ProposalCardView {
   readonly payOpen: boolean;
   /** Accept and Pay can be tapped now. */
   readonly acceptEnabled: boolean;
+  /** Shown under the card while paying is open but the doer can't be paid yet. */
+  readonly blockerLine: string | null;
   /** What Accept or Pay pays: a proposal and, for milestones, the one to pay. */
   readonly pays: { readonly proposalId: string; readonly milestoneNumber: number | null } | null;
   readonly expiry: Date | null;
@@ -176,7 +183,9 @@ export function proposalCardView(
     answerPair,
     actionLabel: payOpen ? 'Pay' : '',
     payOpen,
-    acceptEnabled: payOpen && f.canPayHere && !moderated(f) && paymentFree(f),
+    acceptEnabled:
+      payOpen && f.canPayHere && !moderated(f) && paymentFree(f) && f.payeeBlock === null,
+    blockerLine: payOpen ? f.payeeBlock : null,
     pays:
       payId === null
         ? null
@@ -272,7 +281,8 @@ export function paymentRequestView(message: MessageModel, f: DealCardFacts): Pay
       text: message.content ?? '',
       movedOnState: movedOn ? state : null,
       offersPay,
-      payEnabled: offersPay && f.confirmingPaymentId === null && f.canPayHere,
+      payEnabled:
+        offersPay && f.confirmingPaymentId === null && f.canPayHere && f.payeeBlock === null,
       pays,
     };
   }
@@ -301,8 +311,9 @@ export function paymentRequestView(message: MessageModel, f: DealCardFacts): Pay
       !f.hiredElse &&
       f.canPayHere &&
       proposalId !== null &&
-      paymentFree(f),
-    blockerLine: mine ? shownBlocker : null,
+      paymentFree(f) &&
+      f.payeeBlock === null,
+    blockerLine: mine ? (shownBlocker ?? (payOpen ? f.payeeBlock : null)) : null,
     pays,
   };
 }

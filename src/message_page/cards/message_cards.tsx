@@ -742,6 +742,11 @@ function proposalCard(message: MessageModel, deal: DealCardContext): ReactNode {
         countdownPrefix="Auto-cancels in"
         expiredText="Auto-cancel timer expired"
       />
+      {view.blockerLine !== null && (
+        <p className={styles.blockerLine} data-testid="payee-blocked">
+          {view.blockerLine}
+        </p>
+      )}
       {view.payOpen && <ConfirmingNote text={deal.confirmingNote} />}
       <TimeLine time={message.createdAt} />
     </div>

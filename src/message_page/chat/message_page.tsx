@@ -42,7 +42,8 @@ import { useNotifier, useScope } from '../../providers/scope';
 import { ChatBottom } from '../composer/bottom';
 import { ChatComposer } from '../composer/composer';
 import { ChatController, type ChatState } from './controller';
-import { ChatGuideSlot } from '../guide/island';
+import { ChatGuideSlot, rateFromGuide, type GuideActionHandlers } from '../guide/island';
+import { payeeBlockedLine } from '../guide/guide';
 import { presenceLine } from './live';
 import { lastSeenMessageId } from './thread';
 import { ChatThreadList } from './thread_list';
@@ -71,6 +72,7 @@ import {
 import { markComplete } from '../release/actions';
 import { openSubmitWorkSheet, requestChangesFromChat } from '../work/actions';
 import { DayRow, MessageRow, SeenRow } from '../cards/message_items';
+import { nextMilestoneToPay } from '../cards/card_state';
 import { ChatPayments, confirmingNote } from '../payment/payments';
 import styles from './message_page.module.css';
 
@@ -154,6 +156,29 @@ export function MessagePage({ conversationId, taskId }: MessagePageArgs) {
   const guideSpace = guideShown ? guideHeight : 0;
   // one tap does one thing: every action a tap starts here holds its own taps until it settles
   const taps = useTapHold();
+  // the guide's steps hold under the same keys as the menu's rows and the cards' buttons
+  const guideHandlers = useMemo((): GuideActionHandlers => {
+    const held =
+      (key: string, action: () => unknown): (() => void) =>
+      () =>
+        void taps.run(action, key);
+    return {
+      sendProposal: held('proposal-sheet', () => openProposalSheet(chat, ui)),
+      editProposal: held('proposal-sheet', () => openProposalSheet(chat, ui, chat.state._proposal)),
+      pay: held('pay', () => {
+        const proposal = chat.state._proposal;
+        if (proposal === null) return undefined;
+        const milestone = proposal.paymentType === 'in_parts' ? nextMilestoneToPay(proposal) : null;
+        return payments.pay(proposal.id, milestone);
+      }),
+      submitWork: held('submit-work', () => openSubmitWorkSheet(chat, ui)),
+      approve: held('release', () => markComplete(chat, ui)),
+      withdrawCancellation: held('withdraw-cancellation', () =>
+        withdrawCancellationRequest(chat, ui),
+      ),
+      rate: held('rate', () => rateFromGuide(chat, ui)),
+    };
+  }, [chat, ui, payments, taps]);
   const openMenu = useCallback(() => {
     const held =
       (key: string, action: () => unknown): (() => void) =>
@@ -199,7 +224,7 @@ export function MessagePage({ conversationId, taskId }: MessagePageArgs) {
         {guideShown && (
           <ChatGuideSlot
             chat={chat}
-            ui={ui}
+            handlers={guideHandlers}
             availableHeight={bodySize.height}
             onHeight={setGuideHeight}
           />
@@ -343,6 +368,11 @@ function Thread({
       reviewPending: state._reviewPending,
       hiredElse: chat.offerCancelledHiredElse,
       canPayHere: chat.canPayHere,
+      payeeBlock: payeeBlockedLine({
+        payoutReady: state._payoutReady,
+        hireBlockReason: state._hireBlockReason,
+        otherName: state._title,
+      }),
       paying: paying.paying,
       confirmingPaymentId: paying.confirmingPaymentId,
       answeringCancellation: state._answeringCancellation,

@@ -128,7 +128,10 @@ describe('GpsPhotoMessage', () => {
       />,
     );
     const message = screen.getByTestId('gps-photo-message');
-    expect(message.querySelector('img[src="https://cdn.example.com/g.jpg"]')).not.toBeNull();
+    const img = message.querySelector('img[src="https://cdn.example.com/g.jpg"]');
+    expect(img).not.toBeNull();
+    // the square keeps the stamp's band (lower left) in view, not the photo's middle
+    expect(img?.getAttribute('data-crop')).toBe('bottomStart');
     expect(screen.getByRole('button', { name: 'Open photo' })).toBeInTheDocument();
     expect(screen.getByText('10:20 AM')).toBeInTheDocument();
   });

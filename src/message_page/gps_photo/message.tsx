@@ -110,7 +110,8 @@ export function GpsPhotoMessage({
       avatar={avatar}
       child={
         <div className={styles.column} data-testid="gps-photo-message">
-          {chatBubbleBody('', photo, mine, onPhotoLoaded)}
+          {/* the stamp is the proof: the square keeps its band, which starts at the lower left */}
+          {chatBubbleBody('', photo, mine, onPhotoLoaded, 'bottomStart')}
           <GpsPhotoBadge payload={payload} mine={mine} />
         </div>
       }

@@ -13,6 +13,7 @@ import {
   autoApproveNote,
   chatGuideFor,
   guideDuration,
+  payeeBlockedLine,
   withPaymentConfirming,
   type ChatGuide,
   type GuideFacts,
@@ -930,6 +931,48 @@ describe('chatGuideFor', () => {
     expect(
       chatGuideFor(doer({ taskStatus: 'in_progress', proposal: secondOfTwo('created'), ...facts })),
     ).toEqual(g(title, `Asha can’t pay for milestone 2${rest}`, tone));
+  });
+});
+
+describe('payeeBlockedLine', () => {
+  // the poster's pay buttons and the guide read the same facts: the buttons say why exactly
+  // when the guide waits for the doer, and the guide offers Pay exactly when they offer it
+  it.each<[boolean | null, string | null]>([
+    [null, null],
+    [true, null],
+    [false, null],
+    [false, 'not_verified'],
+    [false, 'payouts_pending'],
+    [false, 'payout_needs_attention'],
+    [false, 'payout_suspended'],
+    [false, 'payout_old_account_closing'],
+    [false, 'payout_not_ready'],
+    [false, 'kyc_under_review'],
+  ])('payee ready %s with block %s: card and guide agree', (payoutReady, hireBlockReason) => {
+    const facts = poster({ proposal: proposal(), payoutReady, hireBlockReason });
+    const line = payeeBlockedLine(facts);
+    const shown = chatGuideFor(facts);
+    expect(shown?.action === 'pay').toBe(line === null);
+    if (line !== null) expect(shown?.body.startsWith(line.slice(0, -1))).toBe(true);
+  });
+
+  it('words the reason as the guide does', () => {
+    expect(
+      payeeBlockedLine({
+        payoutReady: false,
+        hireBlockReason: 'not_verified',
+        otherName: 'Ravi Kumar',
+      }),
+    ).toBe('Ravi can’t be paid yet, so this can’t be paid for now.');
+    expect(
+      payeeBlockedLine({
+        payoutReady: false,
+        hireBlockReason: 'payout_suspended',
+        otherName: null,
+      }),
+    ).toBe(
+      'the other person can’t be paid yet: Razorpay has suspended their payout account, so this can’t be paid for now.',
+    );
   });
 });
 

@@ -216,7 +216,7 @@ const PAYOUT_REASONS: ReadonlySet<string> = new Set([
   'payout_old_account_closing',
 ]);
 
-function payoutReason(f: GuideFacts): string | null {
+function payoutReason(f: Pick<GuideFacts, 'payoutReady' | 'hireBlockReason'>): string | null {
   if (f.hireBlockReason !== null) {
     if (!PAYOUT_REASONS.has(f.hireBlockReason)) return null;
     return f.hireBlockReason === 'payouts_pending' ? 'payout_not_ready' : f.hireBlockReason;
@@ -281,6 +281,20 @@ function doerPayoutTexts(reason: string, n: string): [string, string, GuideTone]
         'alert',
       ];
   }
+}
+
+/**
+ * Why the chat's doer can't be paid, as the poster's pay buttons say it under their card,
+ * in the words of the guide's own waiting line; none when nothing is known against paying.
+ */
+export function payeeBlockedLine(
+  facts: Pick<GuideFacts, 'payoutReady' | 'hireBlockReason' | 'otherName'>,
+): string | null {
+  const reason = payoutReason(facts);
+  if (reason === null) return null;
+  const n = friendlyFirstName(facts.otherName);
+  const [, q] = posterPayoutTexts(reason, n);
+  return `${n} can’t be paid yet${q}, so this can’t be paid for now.`;
 }
 
 function payoutBlockerGuide(ctx: Ctx, milestone: number | null): ChatGuide | null {

@@ -111,33 +111,55 @@ describe('ChatGuideIsland', () => {
     expect(nextGuideDelay(g, new Date(NOW))).toBeNull();
   });
 
-  it.each<GuideAction>(['pay', 'approve', 'submitWork'])(
-    'a %s card cannot be tapped and has no chevron',
-    (action) => {
-      const { onAction } = island(() => guide({ action, actionLabel: 'Do it' }));
-      const card = screen.getByTestId('chat-guide');
-      expect(screen.queryByRole('button')).toBeNull();
-      expect(screen.queryByTestId('guide-chevron')).toBeNull();
-      fireEvent.click(card);
-      expect(onAction).not.toHaveBeenCalled();
-    },
-  );
+  it('a guide that names no step draws no arrow and cannot be tapped', () => {
+    const { onAction } = island(() => guide());
+    const card = screen.getByRole('group', { name: /^Work ready for your review\./ });
+    expect(screen.queryByRole('button')).toBeNull();
+    expect(screen.queryByTestId('guide-arrow')).toBeNull();
+    expect(screen.queryByTestId('guide-chevron')).toBeNull();
+    fireEvent.click(card);
+    expect(onAction).not.toHaveBeenCalled();
+  });
 
-  it('a rate card is one button that rates', () => {
+  it.each<[GuideAction, string]>([
+    ['sendProposal', 'Send proposal'],
+    ['editProposal', 'Edit proposal'],
+    ['pay', 'Pay ₹1,200'],
+    ['submitWork', 'Submit work'],
+    ['approve', 'Mark complete'],
+    ['withdrawCancellation', 'Withdraw request'],
+    ['rate', 'Rate Ravi'],
+  ])('a %s card is one button, with its arrow, that takes that step', (action, actionLabel) => {
     const { onAction } = island(() =>
-      guide({
-        title: 'Task complete · rate Ravi',
-        body: 'How was working with Ravi? A review helps others choose.',
-        action: 'rate',
-        actionLabel: 'Rate Ravi',
-      }),
+      guide({ title: 'Next step', body: 'Do it.', action, actionLabel }),
     );
-    const card = screen.getByRole('button', {
-      name: 'Task complete · rate Ravi. How was working with Ravi? A review helps others choose.',
-    });
+    const card = screen.getByRole('button', { name: 'Next step. Do it.' });
+    expect(card.getAttribute('aria-description')).toBe(actionLabel);
+    expect(screen.getByTestId('guide-arrow')).toBeTruthy();
     expect(screen.getByTestId('guide-chevron')).toBeTruthy();
     fireEvent.click(card);
-    expect(onAction).toHaveBeenCalledExactlyOnceWith('rate');
+    expect(onAction).toHaveBeenCalledExactlyOnceWith(action);
+  });
+
+  it('a second tap while the step runs does nothing; once it settled, a tap takes it again', async () => {
+    let settle: () => void = () => {};
+    const onAction = vi.fn(
+      (_: GuideAction) =>
+        new Promise<void>((resolve) => {
+          settle = resolve;
+        }),
+    );
+    island(() => guide({ action: 'pay', actionLabel: 'Pay ₹900' }), vi.fn(), onAction);
+    const card = screen.getByRole('button');
+    fireEvent.click(card);
+    fireEvent.click(card);
+    expect(onAction).toHaveBeenCalledTimes(1);
+    await act(async () => {
+      settle();
+      await Promise.resolve();
+    });
+    fireEvent.click(card);
+    expect(onAction).toHaveBeenCalledTimes(2);
   });
 
   it('shows the title only when compact', () => {

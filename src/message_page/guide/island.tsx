@@ -1,8 +1,10 @@
 /**
  * The card floating over the top of a task chat with the current guide. It evaluates the
  * guide on every draw, draws itself again as the time left steps down or a deadline passes
- * (and tells the chat, which reloads), and lets the poster rate the doer once the task is
- * complete, the one step taken from the card itself.
+ * (and tells the chat, which reloads), and takes the step it names when tapped: the same
+ * step the chat's menu or cards take (send or edit the proposal, pay, submit the work,
+ * approve it, withdraw a request to cancel, rate). A guide that names no step draws no arrow
+ * and cannot be tapped.
  *
  *   <ChatGuideIsland guideAt={chat._guideAt} onAction={...} onDeadline={...} clock={() => new Date()} compact={false} />
  */
@@ -64,6 +66,8 @@ export function ChatGuideIsland({
   compact,
 }: ChatGuideIslandProps) {
   const [, redraw] = useReducer((n: number) => n + 1, 0);
+  // one tap, one step: a second tap while the step runs does nothing
+  const running = useRef(false);
   const now = clock();
   const guide = guideAt(now);
   const deadlineAt = guide?.deadline?.getTime() ?? null;
@@ -81,17 +85,19 @@ export function ChatGuideIsland({
   });
 
   if (guide === null) return null;
-  const tappable = guide.action === 'rate';
+  const action = guide.action;
   const label = `${guide.title}. ${guide.body}`;
   const content = (
     <>
-      <span className={styles.icon} aria-hidden="true">
-        <SvgIcon asset="assets/svgs/arrow-right.svg" size={16} color="#2563eb" />
-      </span>
+      {action !== null && (
+        <span className={styles.icon} aria-hidden="true" data-testid="guide-arrow">
+          <SvgIcon asset="assets/svgs/arrow-right.svg" size={16} color="#2563eb" />
+        </span>
+      )}
       <span className={styles.texts} aria-hidden="true">
         <span className={compact ? `${styles.title} ${styles.oneLine}` : styles.title}>
           <span className={styles.titleText}>{guide.title}</span>
-          {tappable && (
+          {action !== null && (
             <span className={styles.chevron} data-testid="guide-chevron">
               <SvgIcon asset="assets/svgs/chevron-right.svg" size={14} color="#1d2433" />
             </span>
@@ -105,7 +111,16 @@ export function ChatGuideIsland({
       </span>
     </>
   );
-  if (tappable) {
+  if (action !== null) {
+    const tap = () => {
+      if (running.current) return;
+      running.current = true;
+      void onAction(action)
+        .catch(() => undefined)
+        .finally(() => {
+          running.current = false;
+        });
+    };
     return (
       <button
         type="button"
@@ -113,7 +128,7 @@ export function ChatGuideIsland({
         data-testid="chat-guide"
         aria-label={label}
         aria-description={guide.actionLabel ?? undefined}
-        onClick={() => void onAction('rate')}
+        onClick={tap}
       >
         {content}
       </button>
@@ -155,17 +170,26 @@ export function MeasuredHeight({
   );
 }
 
+/** How the chat takes each step a guide can name (the same handlers as its menu and cards). */
+export type GuideActionHandlers = Readonly<Record<GuideAction, () => Promise<unknown> | void>>;
+
 /**
- * The card's one step: rating the other member of a completed task. Anything else is taken
- * from the chat's menu or its cards.
+ * Takes the guide's step, only in a task chat whose offer was not called off for another
+ * doer. Waits until the step has settled (a sheet opened, a payment ended).
  */
 export async function onGuideAction(
   chat: ChatController,
-  ui: ChatUi,
+  handlers: GuideActionHandlers,
   action: GuideAction,
 ): Promise<void> {
+  if (chat.state._taskId === null || chat.offerCancelledHiredElse || chat.isClosed) return;
+  await handlers[action]();
+}
+
+/** The guide's rating of the other member once the task is complete. */
+export async function rateFromGuide(chat: ChatController, ui: ChatUi): Promise<void> {
   const taskId = chat.state._taskId;
-  if (action !== 'rate' || taskId === null || chat.offerCancelledHiredElse) return;
+  if (taskId === null) return;
   const posted = await showRateSheet(chat, ui, friendlyFirstName(chat.state._title), taskId);
   if (!posted || chat.isClosed) return;
   chat._setRatedHere();
@@ -182,12 +206,12 @@ const ROOM_BELOW_PX = 12 + 120;
  */
 export function ChatGuideSlot({
   chat,
-  ui,
+  handlers,
   availableHeight,
   onHeight,
 }: {
   chat: ChatController;
-  ui: ChatUi;
+  handlers: GuideActionHandlers;
   availableHeight: number;
   onHeight: (height: number) => void;
 }) {
@@ -200,13 +224,13 @@ export function ChatGuideSlot({
     },
     [onHeight, compact],
   );
-  // the rate sheet opens once however often the card is tapped
+  // a step opens once however often the card is tapped
   const taps = useTapHold();
   const onAction = useCallback(
     async (action: GuideAction) => {
-      taps.run(() => onGuideAction(chat, ui, action), action);
+      taps.run(() => onGuideAction(chat, handlers, action), action);
     },
-    [chat, ui, taps],
+    [chat, handlers, taps],
   );
   const onDeadline = useCallback(() => {
     if (!chat.isClosed) void chat._loadMessages({ silent: true });
