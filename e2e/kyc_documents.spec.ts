@@ -37,14 +37,16 @@ test('a member verifies with documents: details, ID and selfie, then the request
   const sheet = page.getByRole('dialog', { name: 'Your data is protected' });
   await sheet.getByRole('button', { name: 'Got it' }).click();
 
-  const road = page.getByRole('button', { name: 'Verify with your documents' });
-  await expectTopmost(road);
-  await road.click();
+  const next = page.getByRole('button', { name: 'Continue' });
+  await expectTopmost(next);
+  await next.click();
 
   await expect(page.getByRole('heading', { name: 'Your details' })).toBeVisible();
   const submit = page.getByRole('button', { name: 'Submit' });
   await page.getByRole('textbox', { name: 'Full name' }).fill('Ravi Kumar');
-  await pickBirthDate(page, '1990', '3 January 1990');
+  // the member's own birth date comes filled in when the profile has one
+  const birth = page.getByRole('textbox', { name: 'Date of birth', exact: true });
+  if ((await birth.inputValue()) === '') await pickBirthDate(page, '1990', '3 January 1990');
   await page.getByRole('textbox', { name: 'PAN' }).pressSequentially('abcpk1234f');
   await expect(page.getByRole('textbox', { name: 'PAN' })).toHaveValue('ABCPK1234F');
   await page.getByRole('textbox', { name: 'Bank account number' }).fill('001234567890');
@@ -61,6 +63,12 @@ test('a member verifies with documents: details, ID and selfie, then the request
   await page.getByRole('checkbox').click({ position: { x: 8, y: 12 } });
   await submit.click();
 
+  // back on the status page, the details are ticked
+  await expect(page.getByTestId('kyc-step-0')).toHaveAttribute('data-ticked', 'true');
+  await expect(page.getByTestId('kyc-step-1')).toHaveAttribute('data-ticked', 'false');
+  const upload = page.getByRole('button', { name: 'Upload' });
+  await expectTopmost(upload);
+  await upload.click();
   await expect(page.getByRole('heading', { name: 'Your ID and selfie' })).toBeVisible();
   await page.getByTestId('kyc-id-aadhaar').click();
   await addPhoto(page, 'Aadhaar front', 'front.png', true);
@@ -69,9 +77,11 @@ test('a member verifies with documents: details, ID and selfie, then the request
   await expectTopmost(submit);
   await submit.click();
 
-  await expect(page.getByRole('heading', { name: 'Verify your ID' })).toBeVisible();
-  await expect(
-    page.getByRole('status').filter({ hasText: 'We’re reviewing your details.' }),
-  ).toBeVisible();
-  await expect(road).toHaveCount(0);
+  await expect(page.getByRole('heading', { name: 'Verification' })).toBeVisible();
+  await expect(page.getByRole('region', { name: 'Verification' })).toContainText(
+    'We’re reviewing your details.',
+  );
+  await expect(page.getByTestId('kyc-step-0')).toHaveAttribute('data-ticked', 'true');
+  await expect(page.getByTestId('kyc-step-1')).toHaveAttribute('data-ticked', 'true');
+  await expectTopmost(page.getByRole('button', { name: 'Done' }));
 });

@@ -70,7 +70,7 @@ function Pager({ fields }: { fields: KycFlowFields }) {
               data-testid={`kyc-status-card-${index}`}
             >
               <div className={styles.cardTexts}>
-                <h2 className={styles.cardTitle}>{card.title}</h2>
+                <p className={styles.cardTitle}>{card.title}</p>
                 <p className={styles.cardSubtitle}>{card.subtitle}</p>
                 <div className={styles.dots}>
                   {[0, 1, 2].map((dot) => (
