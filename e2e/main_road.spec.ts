@@ -456,10 +456,8 @@ test('the main road: the doer gets verified through DigiLocker', async ({ twoMem
     await card.getByRole('button', { name: 'Verify now' }).click();
     await expect(wizard.getByTestId('dl-title')).toHaveText('Verify with DigiLocker');
     expect(await secured(page)).toBe(true);
-    // a first verification is told how the details are kept
-    const sheet = page.getByRole('dialog', { name: 'Your data is protected' });
-    await sheet.getByRole('button', { name: 'Got it' }).click();
-    await expect(sheet).toHaveCount(0);
+    // the wizard has its own words on the data: the upload flow's sheet stays away
+    await expect(page.getByRole('dialog', { name: 'Your data is protected' })).toHaveCount(0);
     await expect(button('dl-continue')).toBeDisabled();
     await page.getByTestId('dl-consent').getByRole('checkbox').click();
     await expect(button('dl-continue')).toBeEnabled();
