@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import { expect, signInAs, test, type StandIn } from './fixtures';
 
 // Asha of the demo seed has a complete profile, so the Post tab is hers.
-const AI_CARD = 'Post with Velto AI. Turn your words into a task.';
+const AI_CARD = 'With Velto AI. Make it easy. Turn your words into a task.';
 const PNG = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=',
   'base64',

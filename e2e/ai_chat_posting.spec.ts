@@ -4,7 +4,7 @@ import { memberHome } from './shell';
 
 // Asha of the demo seed has a complete profile, so the Post tab is hers.
 const ASHA_ID = 'user_asha';
-const AI_CARD = 'Post with Velto AI. Turn your words into a task.';
+const AI_CARD = 'With Velto AI. Make it easy. Turn your words into a task.';
 const FINISHED = 'This task is finished. Its chat is here to read.';
 
 async function openAiCard(page: Page): Promise<void> {

@@ -3,7 +3,7 @@ import { expect, signInAs, test, type StandIn } from './fixtures';
 
 // Asha of the demo seed: a complete profile, so the Post tab is hers. The assistant's chat is
 // off by default, so the Post tab's AI card opens the one-shot page.
-const AI_CARD = 'Post with Velto AI. Turn your words into a task.';
+const AI_CARD = 'With Velto AI. Make it easy. Turn your words into a task.';
 
 async function openAiPost(page: Page, standIn: StandIn): Promise<void> {
   await signInAs(page, standIn, 'user_asha');

@@ -1,5 +1,5 @@
 import { expect, test } from './fixtures';
-import { memberHome, openAccount } from './shell';
+import { memberHome, signOut } from './shell';
 
 test('a signed-in member’s shell hears live notifications and stops at sign-out', async ({
   page,
@@ -26,6 +26,6 @@ test('a signed-in member’s shell hears live notifications and stops at sign-ou
     .toBeGreaterThan(before);
 
   const closed = socket.isClosed() ? Promise.resolve() : socket.waitForEvent('close');
-  await (await openAccount(page)).getByRole('button', { name: 'Sign out' }).click();
+  await signOut(page);
   await closed;
 });

@@ -259,7 +259,7 @@ test.describe('Browse tab', () => {
       .getByRole('navigation', { name: 'Tabs' })
       .getByRole('button', { name: 'Explore' })
       .click();
-    await home.getByRole('button', { name: 'Browse nearby tasks' }).dispatchEvent('click');
+    await home.getByRole('button', { name: 'Browse. Find nearby tasks' }).dispatchEvent('click');
     await expect(shell).toHaveAttribute('data-tab', '1');
 
     await page

@@ -267,3 +267,99 @@ test.describe('the chat screen', () => {
     await expect(asha.page.getByText('Message 1', { exact: true })).toBeInViewport();
   });
 });
+
+test.describe('a chat with records it cannot draw whole', () => {
+  test('one malformed message in the page is left out; the rest is drawn and the chat works', async ({
+    twoMembers,
+    standIn,
+  }) => {
+    const [asha] = await twoMembers(hiredChat(0));
+    const message = (id: string, content: unknown, minutesAgo: number) => ({
+      id,
+      conversationId: 'conv_1',
+      senderId: 'user_ravi',
+      type: 'text',
+      content,
+      createdAt: new Date(Date.now() - minutesAgo * 60_000).toISOString(),
+    });
+    await standIn.fault({
+      path: MESSAGES_PATH,
+      method: 'GET',
+      status: 200,
+      times: 3,
+      body: {
+        data: [
+          message('msg_a', 'Before the bad one', 3),
+          { ...message('msg_b', 42, 2), id: undefined },
+          message('msg_c', 42, 2),
+          message('msg_d', 'After the bad one', 1),
+        ],
+        meta: { hasMore: false },
+      },
+    });
+    await openHiredChat(asha.page);
+    await expect(asha.page.getByText('After the bad one', { exact: true })).toBeInViewport();
+    await expect(asha.page.getByText('Before the bad one', { exact: true })).toBeInViewport();
+    await expect(asha.page.getByText('Couldn’t load this chat')).toHaveCount(0);
+    await expect(asha.page.locator('[data-key^="msg-"]')).toHaveCount(2);
+  });
+
+  test('a huge text is drawn cut, the rest behind a tap', async ({ twoMembers }) => {
+    const huge = 'Start of a long note. ' + 'x'.repeat(200_000) + ' LAST WORDS';
+    const scenario = hiredChat(0);
+    scenario.messages = [{ in: 'conv_1', by: 'ravi', content: huge, minutesAgo: 1 }];
+    const [asha] = await twoMembers(scenario);
+    const opened = Date.now();
+    await openHiredChat(asha.page);
+    const bubble = asha.page.getByTestId('chat-bubble');
+    await expect(bubble.getByText(/^Start of a long note/)).toBeVisible();
+    expect(Date.now() - opened).toBeLessThan(5_000);
+    await expect(bubble).not.toContainText('LAST WORDS');
+    const more = bubble.getByRole('button', { name: 'Show the rest' });
+    await expect(more).toBeInViewport();
+    await asha.page.screenshot({ path: test.info().outputPath('huge-text-cut.png') });
+    await more.click();
+    await expect(bubble).toContainText('LAST WORDS');
+  });
+});
+
+test('a chat socket that falls silent (half-open) is replaced, and what came meanwhile is caught up', async ({
+  twoMembers,
+  standIn,
+}) => {
+  test.setTimeout(90_000);
+  const [asha, ravi] = await twoMembers(hiredChat(2));
+  // the connections open when the line goes quiet turn half-open: they stay up, but nothing
+  // from the server reaches the page any more; connections made later work
+  let connections = 0;
+  let silencedBelow = 0;
+  await asha.page.routeWebSocket(/socket\.io/, (ws) => {
+    connections += 1;
+    const n = connections;
+    const server = ws.connectToServer();
+    server.onMessage((frame) => {
+      if (n <= silencedBelow) return;
+      // the handshake as a server of socket.io's standard timing sends it (the e2e stand-in
+      // waits hours for answers, so the pages' jumping clocks lose no connection)
+      const text = String(frame);
+      ws.send(
+        text.startsWith('0{') ? text.replace(/"pingTimeout":\d+/, '"pingTimeout":20000') : frame,
+      );
+    });
+    ws.onMessage((frame) => server.send(frame));
+  });
+  await asha.page.reload();
+  await expect(asha.page.getByTestId('bottom-bar')).toBeVisible();
+  await openHiredChat(asha.page);
+  await expect(asha.page.getByText('Message 2', { exact: true })).toBeInViewport();
+  await expect.poll(() => connections).toBeGreaterThan(0);
+  // the reloads of opening are over before the line goes quiet
+  await standIn.quiet(MESSAGES_PATH);
+  const before = connections;
+  silencedBelow = before;
+  await standIn.postMessage('conv_1', ravi.userId, { content: 'Sent while it was silent' });
+  await expect(asha.page.getByText('Sent while it was silent', { exact: true })).toBeInViewport({
+    timeout: 40_000,
+  });
+  expect(connections).toBeGreaterThan(before);
+});

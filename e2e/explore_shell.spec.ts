@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, signInAsAsha, test } from './fixtures';
-import { expectTopmost, guestHome, homePage } from './shell';
+import { expectTopmost, guestHome, homePage, profileName, profilePane } from './shell';
 
 async function expectHomeShown(page: Page): Promise<void> {
   const home = homePage(page);
@@ -12,11 +12,10 @@ async function expectHomeShown(page: Page): Promise<void> {
   await expectTopmost(home.getByTestId('nearby-counter'));
   await expectTopmost(home.getByRole('button', { name: 'Search “home help”' }));
   await expectTopmost(home.getByRole('button', { name: 'Post with Velto AI' }));
-  await expectTopmost(home.getByRole('button', { name: 'Browse nearby tasks' }));
+  await expectTopmost(home.getByRole('button', { name: 'Browse. Find nearby tasks' }));
   await expectTopmost(home.getByRole('button', { name: 'How does Velto work?' }));
-  for (const text of [/Signed in as/, 'Browsing as a guest', 'Sign out']) {
-    await expect(page.getByText(text)).not.toBeVisible();
-  }
+  // the Profile tab's header (the member's name and the settings) stays out of sight
+  await expect(profilePane(page)).not.toBeVisible();
 }
 
 test.describe('the Explore tab inside the shell', () => {
@@ -29,7 +28,7 @@ test.describe('the Explore tab inside the shell', () => {
     await expectTopmost(guestHome(page));
   });
 
-  test('a member sees the home page; the account and sign-out are on the Profile tab', async ({
+  test('a member sees the home page; the name and the settings are on the Profile tab', async ({
     page,
   }) => {
     await signInAsAsha(page);
@@ -40,12 +39,8 @@ test.describe('the Explore tab inside the shell', () => {
       .getByRole('navigation', { name: 'Tabs' })
       .getByRole('button', { name: 'Profile', exact: true })
       .click();
-    const account = page.getByRole('region', { name: 'Your account' });
-    await expect(account.getByText('Signed in as Asha Rao')).toBeVisible();
-    await expect(
-      page.locator('[data-pane="4"]').getByRole('heading', { name: 'Asha Rao' }),
-    ).toBeVisible();
-    await expectTopmost(account.getByRole('button', { name: 'Sign out' }));
+    await expect(profileName(page, 'Asha Rao')).toBeVisible();
+    await expectTopmost(profilePane(page).getByRole('button', { name: 'Settings', exact: true }));
   });
 });
 

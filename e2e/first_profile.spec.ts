@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test, withTextSize, type StandIn } from './fixtures';
-import { memberHome } from './shell';
+import { memberHome, profileName } from './shell';
 
 const CODE = '123456';
 const INVALID_AGE = 'Velto is only available to people aged 18 and over.';
@@ -100,7 +100,7 @@ test('a new member fills the form with a photo and a referral code and reaches t
   await page.getByRole('button', { name: 'Let’s get started' }).click();
 
   await expect(memberHome(page)).toBeVisible();
-  await expect(page.getByText('Signed in as Kavya Iyer')).toBeAttached();
+  await expect(profileName(page, 'Kavya Iyer')).toBeAttached();
   await expect(page.locator('[data-entry-kind="page"]')).toHaveCount(1);
 
   const [register] = await registrations(standIn);
@@ -234,7 +234,7 @@ test('a member with an incomplete profile is asked once to finish it when the ba
   // Back in the shell, not on to the pickers.
   // back in the shell, on the Browse tab the saves were made on
   await expect(page.getByTestId('bottom-bar')).toHaveAttribute('data-tab', '1');
-  await expect(page.getByText('Signed in as Kavya Iyer')).toBeAttached();
+  await expect(profileName(page, 'Kavya Iyer')).toBeAttached();
   await expect(page.getByRole('heading', { name: 'Choose your interests' })).toHaveCount(0);
   expect(await registrations(standIn)).toHaveLength(1);
 });

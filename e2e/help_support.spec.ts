@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, memberId, signInAs, test, type StandIn } from './fixtures';
-import { expectTopmost, openAccount } from './shell';
+import { expectTopmost, openSettings } from './shell';
 
 const hub = (page: Page) => page.getByTestId('help-support-page');
 const sheet = (page: Page) => page.getByRole('dialog', { name: 'Send feedback' });
@@ -16,7 +16,8 @@ async function openHub(page: Page, standIn: StandIn) {
     ],
   });
   await signInAs(page, standIn, memberId('asha'));
-  await (await openAccount(page)).getByRole('button', { name: 'Help & support' }).click();
+  await openSettings(page);
+  await page.getByRole('button', { name: /^Help & support/ }).click();
   await expect(hub(page).getByRole('heading', { name: 'Help & support' })).toBeVisible();
 }
 

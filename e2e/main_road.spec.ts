@@ -2,9 +2,10 @@ import type { Locator, Page } from '@playwright/test';
 import type { ScenarioJson } from '../server/scenario';
 import { hiredChat, openHiredChat } from './chat_helpers';
 import { releaseWithCode } from './deal_steps';
+import { fillPayoutAddress } from './payout_address';
 import { expect, SCENARIOS, test, type StandIn } from './fixtures';
 import { walkUploadFlow } from './kyc_steps';
-import { expectTopmost, homePage, openAccount } from './shell';
+import { expectTopmost, homePage, openProfile } from './shell';
 
 /**
  * The road of a deal, leg by leg, with the poster (Asha) and the doer (Ravi) each on a phone
@@ -350,7 +351,7 @@ test('the main road: the poster accepts the proposal, reviews it and pays throug
 
 /** Opens the earnings page from the member's own profile (the Profile tab). */
 async function openEarnings(page: Page): Promise<Locator> {
-  await openAccount(page);
+  await openProfile(page);
   const tile = page.getByRole('button', { name: 'Earnings', exact: true });
   await expectTopmost(tile);
   await tile.click();
@@ -513,5 +514,61 @@ test('the main road: the doer gets verified through DigiLocker', async ({ twoMem
     await button('dl-done').click();
     await expect(wizard).toHaveCount(0);
     await expect.poll(() => secured(page)).toBe(false);
+  });
+});
+
+/** Ravi is verified; Razorpay still needs his address before he can be paid, so he can't be hired. */
+const DOER_TO_SET_UP_PAYOUTS: ScenarioJson = {
+  members: [
+    { name: 'asha' },
+    { name: 'ravi', isVerified: true, payoutReady: false, payoutStatus: 'needs_details' },
+  ],
+  payoutAccounts: [{ by: 'ravi', status: 'needs_details' }],
+  tasks: [{ by: 'asha', title: 'Fix the kitchen tap', budget: 1000 }],
+  offers: [{ on: 'task_1', by: 'ravi', price: 900, message: 'Can come today' }],
+};
+
+test('the main road: the verified doer sets up payouts and can be hired', async ({
+  twoMembers,
+  standIn,
+}) => {
+  const [asha, ravi] = await twoMembers(DOER_TO_SET_UP_PAYOUTS);
+  const page = ravi.page;
+  const accept = asha.page.getByTestId('offer-offer_1').getByRole('button', { name: 'Accept' });
+
+  await test.step('the poster can’t accept the doer yet', async () => {
+    await openOffers(asha.page);
+    await expect(accept).toBeInViewport();
+    await expect(accept).toBeDisabled();
+  });
+
+  await test.step('the doer opens payouts from the home card and sends the address', async () => {
+    const card = page.getByRole('region', { name: 'ONE MORE STEP' });
+    await card.getByRole('button', { name: 'Set up payouts' }).click();
+    const fields = page.getByTestId('payout-address-fields');
+    await expect(fields.getByRole('heading', { name: 'Complete payout setup' })).toBeInViewport();
+    expect(await secured(page)).toBe(true);
+    const complete = page.getByRole('button', { name: 'Complete payout setup' });
+    await expect(complete).toBeInViewport();
+    await expect(complete).toBeDisabled();
+    await fillPayoutAddress(page, fields);
+    await expect(complete).toBeEnabled();
+    await expect.poll(() => onTop(complete)).toBe(true);
+    await complete.click();
+    await expect(page.getByText('Payout setup started')).toBeInViewport();
+    await expect(page.getByText('Razorpay is verifying your payout account')).toBeInViewport();
+    await expect(fields).toHaveCount(0);
+  });
+
+  await test.step('Razorpay activates the account and the poster can accept the doer', async () => {
+    await standIn.activatePayouts(ravi.userId);
+    // back from the offers and the task, then the task's link again
+    const back = asha.page.getByRole('button', { name: 'Back' });
+    await back.last().click();
+    await back.last().click();
+    await expect(asha.page.getByRole('button', { name: 'View offers' })).toHaveCount(0);
+    await openOffers(asha.page);
+    await expect(accept).toBeInViewport();
+    await expect(accept).toBeEnabled();
   });
 });

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import type { ScenarioJson } from '../server/scenario';
+import { fillPayoutAddress } from './payout_address';
 import { expect, memberId, signInAs, test, type StandIn } from './fixtures';
 import { expectTopmost } from './shell';
 
@@ -24,8 +25,8 @@ const world: ScenarioJson = {
   ],
 };
 
-async function openPayouts(page: Page, standIn: StandIn): Promise<void> {
-  await standIn.seed(world);
+async function openPayouts(page: Page, standIn: StandIn, scenario = world): Promise<void> {
+  await standIn.seed(scenario);
   await signInAs(page, standIn, memberId('ravi'));
   await page.evaluate(() => window.__veltoTest!.open('payoutSetup'));
   await expect(page.getByRole('heading', { name: 'Payouts' })).toBeVisible();
@@ -98,4 +99,31 @@ test('a return from the background reads account and member once; a lost focus r
   // the page and the shell both reload on a return: still one read each
   expect(await reads()).toEqual([before[0] + 1, before[1] + 1]);
   await expect(page.getByTestId('payout-bank-form')).toBeVisible();
+});
+
+test('a question with nothing about the bank offers the address, and a save keeps it', async ({
+  page,
+  standIn,
+}) => {
+  await openPayouts(page, standIn, {
+    members: [
+      { name: 'ravi', isVerified: true, payoutReady: false, payoutStatus: 'needs_clarification' },
+    ],
+    payoutAccounts: [{ by: 'ravi', status: 'needs_clarification' }],
+  });
+  await expect(page.getByTestId('payout-bank-form')).toHaveCount(0);
+  const complete = page.getByRole('button', { name: 'Complete payout setup' });
+  await expect(complete).toHaveCount(0);
+  await page.getByRole('button', { name: 'Update my email or address' }).click();
+  const fields = page.getByTestId('payout-address-fields');
+  await expect(fields.getByRole('heading', { name: 'Complete payout setup' })).toBeInViewport();
+  await fillPayoutAddress(page, fields);
+  await expectTopmost(complete);
+  await complete.click();
+  await expect(page.getByText('Payout setup started')).toBeInViewport();
+  // the question stays open until the partner looks again: the link is back, the fields go
+  await expect(page.getByRole('button', { name: 'Update my email or address' })).toBeVisible();
+  await expect(fields).toHaveCount(0);
+  const puts = (await standIn.requests('/payouts/account')).filter((r) => r.method === 'PUT');
+  expect(puts).toHaveLength(1);
 });

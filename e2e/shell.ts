@@ -12,20 +12,48 @@ export const memberHome = (page: Page): Locator =>
 export const guestHome = (page: Page): Locator =>
   homePage(page).getByRole('button', { name: 'Sign in', exact: true });
 
-/** Shows the Profile tab and gives its account panel. */
-export async function openAccount(page: Page): Promise<Locator> {
+/** The Profile tab's pane (drawn ahead, so it is there before the tab shows). */
+export const profilePane = (page: Page): Locator =>
+  page.getByTestId('bottom-bar').locator('[data-pane="4"]');
+
+/**
+ * The member's name in the Profile tab's header: who is signed in. Found while the tab is
+ * drawn ahead but not shown too; check it visible after `openProfile`.
+ */
+export const profileName = (page: Page, name: string | RegExp): Locator =>
+  profilePane(page).getByRole('heading', { name, includeHidden: true });
+
+/** Shows the Profile tab and gives its pane. */
+export async function openProfile(page: Page): Promise<Locator> {
   await page
     .getByRole('navigation', { name: 'Tabs' })
     .getByRole('button', { name: 'Profile', exact: true })
     .click();
-  const panel = page.getByRole('region', { name: 'Your account' });
-  await expect(panel).toBeVisible();
-  return panel;
+  const pane = profilePane(page);
+  await expect(pane).toBeVisible();
+  return pane;
 }
 
-/** Signs out from the Profile tab and waits for the guest's home page. */
+/** Opens the settings from the Profile tab. */
+export async function openSettings(page: Page): Promise<void> {
+  await (await openProfile(page)).getByRole('button', { name: 'Settings', exact: true }).click();
+  await expect(page.getByRole('heading', { name: 'Settings', exact: true })).toBeVisible();
+}
+
+/** Asks to log out from the settings, on this device or on all of them. */
+export async function confirmLogOut(page: Page, allDevices = false): Promise<Locator> {
+  await openSettings(page);
+  await page.getByRole('button', { name: 'Log out', exact: true }).click();
+  const dialog = page.getByRole('dialog', { name: 'Log out' });
+  await expect(dialog).toBeVisible();
+  if (allDevices) await dialog.getByRole('checkbox', { name: 'Log out of all devices' }).click();
+  await dialog.getByRole('button', { name: 'Log out', exact: true }).click();
+  return dialog;
+}
+
+/** Signs out on this device through the settings and waits for the guest's home page. */
 export async function signOut(page: Page): Promise<void> {
-  await (await openAccount(page)).getByRole('button', { name: 'Sign out' }).click();
+  await confirmLogOut(page);
   await expect(guestHome(page)).toBeVisible();
 }
 

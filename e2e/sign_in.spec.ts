@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test, withTextSize, type StandIn } from './fixtures';
-import { memberHome, guestHome, signOut } from './shell';
+import { memberHome, guestHome, profileName, signOut } from './shell';
 import { RELEASE_GESTURES, settled, timedTouchDrag } from './timed_touch';
 
 // The stand-in's one-time code (VELTO_DEV_OTP, default) and its seeded members.
@@ -55,7 +55,7 @@ async function deliverSms(page: Page, text: string): Promise<void> {
 /** The member's home page is up, and the account on the Profile tab is `name`'s. */
 async function expectMemberShell(page: Page, name: RegExp, timeout?: number): Promise<void> {
   await expect(memberHome(page)).toBeVisible({ timeout });
-  await expect(page.getByText(name)).toBeAttached();
+  await expect(profileName(page, name).first()).toBeAttached();
 }
 
 async function signInAsAsha(page: Page): Promise<void> {
@@ -63,7 +63,7 @@ async function signInAsAsha(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Get Started' }).click();
   await askForCode(page, ASHA);
   await codeField(page).pressSequentially(CODE);
-  await expectMemberShell(page, /Signed in as Asha Rao/);
+  await expectMemberShell(page, /^Asha Rao/);
 }
 
 /** Moves the stand-in's clock to `seconds` after now (its resend wait runs on it). */
@@ -107,7 +107,7 @@ test('a first-time person passes the splash and the welcome pages and signs in w
   expect(await page.evaluate(() => window.__veltoTest!.smsListening())).toBe(true);
   await deliverSms(page, `${CODE} is your Velto code. Call 9123456780 if this wasn't you.`);
 
-  await expectMemberShell(page, /Signed in as Asha Rao/);
+  await expectMemberShell(page, /^Asha Rao/);
   await expect(pages(page)).toHaveCount(1);
   expect(await verifyBodies(standIn)).toEqual([
     // the record hides the code itself; the sign-in shows the right one was sent
@@ -210,11 +210,11 @@ test('back during a slow code check leaves no session behind on the number page'
   await expect(page.getByLabel('Enter Mobile Number')).toBeVisible();
   await expect.poll(async () => (await standIn.requests('/auth/logout')).length).toBe(1);
   await expect(page.getByLabel('Enter Mobile Number')).toBeVisible();
-  await expect(page.getByText(/Signed in as/)).toHaveCount(0);
+  await expect(profileName(page, /\S/)).toHaveCount(0);
   // nothing was kept for a later start either: the app opens as a guest
   await page.reload();
   await expect(page.getByRole('button', { name: 'Sign in', exact: true })).toBeVisible();
-  await expect(page.getByText(/Signed in as/)).toHaveCount(0);
+  await expect(profileName(page, /\S/)).toHaveCount(0);
 });
 
 test('a wrong code shows the error under the boxes, which stay usable', async ({
@@ -238,7 +238,7 @@ test('a wrong code shows the error under the boxes, which stay usable', async ({
 
   await field.fill('');
   await field.pressSequentially(CODE);
-  await expectMemberShell(page, /Signed in as Asha Rao/);
+  await expectMemberShell(page, /^Asha Rao/);
   expect((await verifyBodies(standIn)).length).toBe(2);
 });
 
@@ -348,7 +348,7 @@ test('the first code box has the focus when the code page opens, and a paste wit
   await standIn.fault({ path: '/auth/verify-otp', delayMs: 1500 });
   await pasteInto(page, `Your code: ${CODE.slice(0, 3)} ${CODE.slice(3)}`);
   await expect(field).toHaveValue(CODE);
-  await expectMemberShell(page, /Signed in as Asha Rao/);
+  await expectMemberShell(page, /^Asha Rao/);
   // one check, of the pasted code (the record hides it; the sign-in shows it was right)
   expect(await verifyBodies(standIn)).toEqual([expect.objectContaining({ otp: '•••' })]);
 });
@@ -372,7 +372,7 @@ test('the splash shows the offline state while the stand-in cannot be reached an
 
   // back again: the next automatic retry (every 5 seconds) gets through
   await page.request.delete('/__test/faults');
-  await expectMemberShell(page, /Signed in as Asha Rao/, 8_000);
+  await expectMemberShell(page, /^Asha Rao/, 8_000);
 });
 
 test('a guest who skips sign-in browses, and refused writes open sign-in once', async ({
@@ -412,7 +412,7 @@ test('a guest who skips sign-in browses, and refused writes open sign-in once', 
   // signing in restarts the app as the member
   await askForCode(page, ASHA);
   await deliverSms(page, `Your Velto code is ${CODE}`);
-  await expectMemberShell(page, /Signed in as Asha Rao/);
+  await expectMemberShell(page, /^Asha Rao/);
   await expect(pages(page)).toHaveCount(1);
 });
 
@@ -431,7 +431,7 @@ test('welcome pages are shown once; a guest who signs up from the shell is sent 
 
   // the note is used once: the next start routes the member to the shell
   await page.reload();
-  await expectMemberShell(page, /Signed in as/);
+  await expectMemberShell(page, /\S/);
 
   await signOut(page);
 });

@@ -8,7 +8,7 @@ import {
   test,
   type StandIn,
 } from './fixtures';
-import { guestHome, homePage, memberHome, openAccount } from './shell';
+import { guestHome, homePage, memberHome, openProfile } from './shell';
 
 const TASK_LINK_FAILED = 'Couldn’t open that task. It may have been removed.';
 
@@ -109,9 +109,10 @@ test.describe('the tabbed shell for a member', () => {
       notifications: [{ for: 'asha' }, { for: 'asha' }],
     });
     await signInAs(page, standIn, 'user_asha');
-    await openAccount(page);
-    await expect(page.getByText(/^Level \d+ · 2800 XP$/)).toBeVisible();
-    await expect(page.getByText('2 unread notifications')).toBeVisible();
+    const profile = await openProfile(page);
+    const pill = (xp: string) =>
+      profile.getByRole('button', { name: new RegExp(`^Level \\d+, ${xp}[/ ]`) });
+    await expect(pill('2,800')).toBeVisible();
 
     await standIn.patchUser('user_asha', { xpTotal: 3100 });
     const inbox = await reads(standIn, '/notifications');
@@ -123,8 +124,8 @@ test.describe('the tabbed shell for a member', () => {
         return reads(standIn, '/users/me/xp');
       })
       .toBeGreaterThan(xp);
-    await expect(page.getByText(/^Level \d+ · 3100 XP$/)).toBeVisible();
-    expect(await reads(standIn, '/notifications')).toBeGreaterThan(inbox);
+    await expect(pill('3,100')).toBeVisible();
+    await expect.poll(() => reads(standIn, '/notifications')).toBeGreaterThan(inbox);
   });
 
   test('a task link opened before sign-in opens its page once the shell is up, and once only', async ({

@@ -20,7 +20,7 @@ async function signIn(page: Page, standIn: StandIn, member = ASHA): Promise<void
 const next = (page: Page) => page.getByRole('button', { name: 'Next', exact: true });
 const step = (page: Page, name: string) => page.getByRole('region', { name, exact: true });
 
-const FORM_CARD = 'Post without AI. Write the details your way.';
+const FORM_CARD = 'Without AI. Make it yours. Write the details your way.';
 
 /** The shell's Post tab, then its card for the form (the tab stays on the choice page). */
 async function startPosting(page: Page): Promise<void> {
@@ -331,9 +331,19 @@ test.describe('posting', () => {
       fault: (page: Page, standIn: StandIn) => Promise<void>;
       stored: 'found' | 'never';
       posts: number;
+      /** Before the app opens. */
+      before?: (page: Page) => Promise<void>;
     }> = [
       {
         name: 'a 500 answered after the task was stored is found, and lands on Browse once',
+        fault: (_page, standIn) =>
+          standIn.fault({ method: 'POST', path: 're:^/tasks$', status: 500, afterHandler: true }),
+        stored: 'found',
+        posts: 1,
+      },
+      {
+        name: 'with the phone’s clock 3 minutes ahead, a 500 answered after the task was stored is found, and lands on Browse once',
+        before: (page) => page.clock.install({ time: Date.now() + 180_000 }),
         fault: (_page, standIn) =>
           standIn.fault({ method: 'POST', path: 're:^/tasks$', status: 500, afterHandler: true }),
         stored: 'found',
@@ -367,8 +377,9 @@ test.describe('posting', () => {
       },
     ];
 
-    for (const { name, fault, stored, posts } of cases) {
+    for (const { name, fault, stored, posts, before } of cases) {
       test(name, async ({ page, standIn }) => {
+        await before?.(page);
         await openForm(page, standIn);
         await toReview(page);
         await fault(page, standIn);
@@ -516,4 +527,43 @@ test('an in-person task takes the device place and a reach, and sends both', asy
   expect(sent.body).toMatchObject({
     fields: { mode: 'offline', reachRadiusKm: '15', lat: '12.9352', lng: '77.6245' },
   });
+});
+
+test.describe('a session that ends by itself while the member types', () => {
+  for (const [name, nextMember, kept] of [
+    ['gives the posting form’s text back to the same member', ASHA, true],
+    ['gives it to no other member', RAVI, false],
+  ] as const) {
+    test(name, async ({ page, standIn }) => {
+      await openForm(page, standIn);
+      const title = step(page, 'Title').getByRole('textbox');
+      await title.fill('Fix the balcony door');
+      // the tokens run out and the backend refuses every renewal: the session is over
+      await standIn.post('/__test/expire-tokens');
+      await page.route('**/api/v1/auth/refresh', (route) =>
+        route.fulfill({
+          status: 401,
+          contentType: 'application/json',
+          body: JSON.stringify({ error: { code: 'TOKEN_INVALID', message: 'Session expired.' } }),
+        }),
+      );
+      await standIn.dropSockets(ASHA);
+      await expect(page.getByRole('heading', { name: 'Post a task' })).toBeHidden({
+        timeout: 20_000,
+      });
+      await page.unroute('**/api/v1/auth/refresh');
+
+      await signIn(page, standIn, nextMember);
+      await startPosting(page);
+      await expect(page.getByRole('heading', { name: 'Post a task' })).toBeVisible();
+      const again = step(page, 'Title').getByRole('textbox');
+      if (kept) {
+        await expect(again).toHaveValue('Fix the balcony door');
+        await page.screenshot({ path: test.info().outputPath('posting-text-kept.png') });
+      } else {
+        await page.waitForTimeout(500);
+        await expect(again).toHaveValue('');
+      }
+    });
+  }
 });

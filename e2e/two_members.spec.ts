@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { SCENARIOS, expect, test } from './fixtures';
-import { memberHome, openAccount } from './shell';
+import { memberHome, openProfile, profileName } from './shell';
 
 const phoneOf = (page: Page) =>
   page.evaluate(() => ({
@@ -27,15 +27,11 @@ test.describe('two members side by side', () => {
     standIn,
   }) => {
     const [asha, ravi] = await twoMembers(SCENARIOS.postedTaskWithOffer);
-    // each phone's account is its own member's (the line sits at the profile's foot)
-    for (const [member, name] of [
-      [asha, 'Asha Rao'],
-      [ravi, 'Ravi Kumar'],
-    ] as const) {
-      const line = (await openAccount(member.page)).getByText(`Signed in as ${name}`);
-      await line.scrollIntoViewIfNeeded();
-      await expect(line).toBeInViewport();
-    }
+    // each phone's account is its own member's
+    await openProfile(asha.page);
+    await expect(profileName(asha.page, 'Asha Rao')).toBeInViewport();
+    await openProfile(ravi.page);
+    await expect(profileName(ravi.page, 'Ravi Kumar')).toBeInViewport();
     for (const member of [asha, ravi]) {
       expect(await phoneOf(member.page)).toEqual({
         width: 390,

@@ -109,3 +109,48 @@ test('a work file the document route no longer has is fetched from its own addre
   const tried = (await standIn.requests('/documents/work-files')).filter((r) => r.method === 'GET');
   expect(tried).toHaveLength(1);
 });
+
+test('the work-file limits come from the configuration, per file and in all, and the stand-in holds the same', async ({
+  twoMembers,
+  standIn,
+}) => {
+  const scenario = {
+    ...SCENARIOS.paidTaskInProgress,
+    config: { work_file_max_mb: 1, work_upload_max_mb: 2 },
+  };
+  const [, ravi] = await twoMembers(scenario);
+  await openHiredChat(ravi.page);
+  const big = (name: string, kb: number) => ({
+    name,
+    mimeType: 'application/pdf',
+    buffer: Buffer.concat([PDF, Buffer.alloc(kb * 1024)]),
+  });
+  await ravi.page.getByRole('button', { name: 'More' }).click();
+  await ravi.page.getByRole('button', { name: /^Submit Work/ }).click();
+  const sheet = ravi.page.getByRole('dialog', { name: 'Mark for Review' });
+  await expect(sheet).toBeInViewport();
+  const chooser = ravi.page.waitForEvent('filechooser');
+  await sheet.getByRole('button', { name: 'Attach photos or PDFs' }).click();
+  await ravi.page.getByRole('button', { name: 'Files' }).click();
+  await (
+    await chooser
+  ).setFiles([big('a.pdf', 900), big('huge.pdf', 1100), big('b.pdf', 900), big('c.pdf', 900)]);
+  // one past the file limit, and one that would take the submission past 2 MB in all
+  const alert = ravi.page.getByRole('dialog').filter({ hasText: 'File too large' });
+  await expect(alert).toContainText(
+    'That file is too large. The limit is 1 MB. These files are too large together. The limit is 2 MB for one submission.',
+  );
+  await expect(alert).toBeInViewport();
+  await ravi.page.screenshot({ path: test.info().outputPath('work-file-limit.png') });
+  await alert.getByRole('button', { name: 'OK' }).click();
+  await expect(sheet.getByText('2 files attached', { exact: true })).toBeVisible();
+
+  // the stand-in refuses the same past its limits, naming them
+  const token = (await standIn.session(ravi.userId)).accessToken;
+  const answer = await ravi.page.request.post('/api/v1/work/task/task_1', {
+    headers: { authorization: `Bearer ${token}` },
+    multipart: { files: big('huge.pdf', 1100) },
+  });
+  expect(answer.status()).toBe(413);
+  expect((await answer.json()).error.message).toBe('That file is too large. The limit is 1 MB.');
+});

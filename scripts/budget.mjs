@@ -1,12 +1,13 @@
 // Bundle budget: the JavaScript a first start loads (the entry chunk and what index.html
-// preloads) must stay under 152 KB gzip. Run after `vite build`.
+// preloads) must stay under 154 KB gzip. Run after `vite build`.
 // The entry holds what the splash and the gates need: React, TanStack Query, axios, Capacitor
 // core, the HTTP edge, session and storage, the two repositories start-up reads (sign-in and
 // the configuration, in providers/start_repository_providers.ts), the push service (set up
 // before the first frame, with its channels, token delivery and live-task notices), the
 // navigator, the splash and the gates, and what must run before the first frame: the
 // member's text size (so the first screen is drawn at it) and, on Android, the listener for a
-// camera answer from before the app was ended (about 151 KB). The other repositories, the welcome
+// camera answer from before the app was ended, and the HTTP edge's reading of the backend's
+// clock (about 152 KB). The other repositories, the welcome
 // pages, sign-in, the shell and every later screen are lazy chunks; the splash prefetches
 // the welcome pages while it is up and sign-in once the first screen is shown. Start-up code
 // imports repository holders from start_repository_providers.ts, never from the full list.
@@ -14,7 +15,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-const BUDGET = 152 * 1024;
+const BUDGET = 154 * 1024;
 const dir = process.argv[2] ?? 'dist';
 const html = readFileSync(join(dir, 'index.html'), 'utf8');
 const scripts = [

@@ -137,8 +137,10 @@ export async function buildApp(
       reply.header('vary', 'Origin');
       reply.header('access-control-allow-headers', ALLOWED_HEADERS);
       reply.header('access-control-allow-methods', 'GET, POST, PUT, PATCH, DELETE, OPTIONS');
-      reply.header('access-control-expose-headers', 'content-disposition');
+      reply.header('access-control-expose-headers', 'content-disposition, date');
     }
+    // The answer's date is the stand-in's own clock, which tests move, as the times it stores.
+    reply.header('date', new Date(clock()).toUTCString());
     if (request.method === 'OPTIONS') return reply.code(204).send();
   });
 

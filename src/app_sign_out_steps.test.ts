@@ -7,12 +7,24 @@ import { FakeLiveTask, liveTaskPort } from './platform/live_task';
 import { FakeLocalNotifications, localNotificationsPort } from './platform/local_notifications';
 import { FakePush, pushPort } from './platform/push';
 import { FakeSecureStorage, secureStoragePort } from './platform/secure_storage';
+import { FakeSecureScreen, secureScreenPort } from './platform/secure_screen';
+import {
+  acquireSecureScreen,
+  releaseSecureScreen,
+  resetSecureScreenForTests,
+  secureScreenCount,
+} from './core/secure_screen';
+import { cameraMarkerKey, LostPhotos } from './core/media/lost_photo';
+import { kycDraftKey, KycDraftStore } from './kyc/kyc_draft';
+import { KeptTyping } from './providers/kept_typing';
 import { signOutSteps } from './providers/sign_out_steps';
 
 const restores: Array<() => void> = [];
 let push: FakePush;
 let notes: FakeLocalNotifications;
 let live: FakeLiveTask;
+let storage: FakeSecureStorage;
+let secureScreen: FakeSecureScreen;
 
 beforeEach(() => {
   push = new FakePush();
@@ -22,15 +34,24 @@ beforeEach(() => {
     pushPort.override(push),
     localNotificationsPort.override(notes),
     liveTaskPort.override(live),
-    secureStoragePort.override(new FakeSecureStorage()),
+    secureStoragePort.override((storage = new FakeSecureStorage())),
+    secureScreenPort.override((secureScreen = new FakeSecureScreen())),
   );
+  resetSecureScreenForTests();
+  // the draft and the camera marker where the device keeps them
+  KycDraftStore.storage = storage;
+  LostPhotos.storage = storage;
   PushNotifications.resetForTests();
   CheckoutAnswers.resetForTests();
+  KeptTyping.resetForTests();
   restores.push(registerAppSignOutSteps());
 });
 
 afterEach(() => {
   PushNotifications.resetForTests();
+  resetSecureScreenForTests();
+  KycDraftStore.storage = null;
+  LostPhotos.storage = null;
   for (const restore of restores.splice(0).reverse()) restore();
 });
 
@@ -66,5 +87,41 @@ describe('the app’s sign-out clean-up', () => {
     expect(await CheckoutAnswers.shared().waiting('m1')).toEqual([answer]);
     signOutSteps.clear({ storage: new FakeSecureStorage(), asked: true });
     await vi.waitFor(async () => expect(await CheckoutAnswers.shared().waiting('m1')).toEqual([]));
+  });
+
+  it.each([true, false])(
+    'leaves no verification draft, no camera marker and no screenshot hold (asked: %s)',
+    async (asked) => {
+      await storage.write(kycDraftKey, '{"memberId":"m1","pan":"ABCDE1234F"}');
+      await storage.write(cameraMarkerKey, '{"purpose":"kyc_photo","conversationId":null}');
+      acquireSecureScreen();
+      acquireSecureScreen();
+      signOutSteps.clear({ storage, asked });
+      await vi.waitFor(() => {
+        expect(storage.values.has(kycDraftKey)).toBe(false);
+        expect(storage.values.has(cameraMarkerKey)).toBe(false);
+        expect(secureScreenCount()).toBe(0);
+      });
+      expect(secureScreen.calls).toEqual(['enable', 'disable']);
+      // the screens' own releases after the restart change nothing
+      releaseSecureScreen();
+      releaseSecureScreen();
+      expect(secureScreen.calls).toEqual(['enable', 'disable']);
+      acquireSecureScreen();
+      expect(secureScreenCount()).toBe(1);
+    },
+  );
+
+  it.each<[string, boolean, string | null, string | null]>([
+    ['a session that ended by itself keeps it for the member', false, 'm1', 'Fix the tap'],
+    ['a sign-out the member asked for drops it', true, 'm1', null],
+    ['a session that ended before the member was known keeps nothing new', false, null, null],
+  ])('what the member was typing: %s', async (_name, asked, memberId, given) => {
+    const stop = KeptTyping.shared().offer('postingForm', () => ({ title: 'Fix the tap' }));
+    signOutSteps.clear({ storage: new FakeSecureStorage(), asked, memberId });
+    stop();
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    const kept = await KeptTyping.shared().take('postingForm', 'm1');
+    expect(kept?.['title'] ?? null).toBe(given);
   });
 });

@@ -13,6 +13,7 @@ import {
 import { clearDownloadsFolder } from './core/files/document_files';
 import { PushNotifications } from './core/push/push_notifications';
 import { clearSpokenReplies } from './post_task/ai_voice_audio';
+import { typingOnScreen } from './providers/kept_typing_places';
 import { signOutSteps } from './providers/sign_out_steps';
 
 type Sharer = typeof import('./message_page/location/live_location_sharer').LiveLocationSharer;
@@ -43,6 +44,11 @@ export function registerAppSignOutSteps(): () => void {
       name: 'kycDrafts',
       clear: async () => (await import('./kyc/kyc_draft')).KycDraftStore.wipe(),
     }),
+    // no screen of the member's stays to need the hold after the restart
+    signOutSteps.register({
+      name: 'secureScreen',
+      clear: async () => (await import('./core/secure_screen')).releaseAllSecureScreens(),
+    }),
     signOutSteps.register({
       name: 'downloads',
       clear: () => clearDownloadsFolder(),
@@ -57,6 +63,19 @@ export function registerAppSignOutSteps(): () => void {
           await (
             await import('./message_page/payment/checkout_answers')
           ).CheckoutAnswers.shared().clearAll();
+      },
+    }),
+    // what the member was typing outlives a session that ended by itself (kept for that
+    // member, read from the screens before they go); a sign-out the member asked for drops it
+    signOutSteps.register({
+      name: 'keptTyping',
+      clear: async ({ asked, memberId }) => {
+        // read at once, before the screens go; the store's code loads after
+        const now = !asked && memberId ? typingOnScreen() : null;
+        const { KeptTyping } = await import('./providers/kept_typing');
+        if (asked) return KeptTyping.shared().clearAll();
+        if (memberId && now) return KeptTyping.shared().keep(memberId, now);
+        return undefined;
       },
     }),
   ];

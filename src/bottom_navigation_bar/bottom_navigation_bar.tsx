@@ -361,6 +361,13 @@ function Bar({
           onTap={() => onSelect(TAB_PROFILE)}
         />
       </div>
+      <span
+        className={styles.postRing}
+        style={{ left: width / 2 - 32 }}
+        aria-hidden="true"
+        data-testid="post-ring"
+        onClick={() => onSelect(TAB_POST)}
+      />
       <span style={{ position: 'absolute', left: width / 2 - 25, top: 0 }}>
         <PostTabButton selected={index === TAB_POST} onTap={() => onSelect(TAB_POST)} />
       </span>

@@ -105,8 +105,9 @@ async function mountSignedIn() {
   );
   await act(() => scope.read(authProvider).restoreSession());
   act(() => void navigator.push(<BottomBar />));
-  // the account panel is on the Profile tab, whose code loads lazily: give it a loaded machine's time
-  await screen.findByText(/Signed in as/, undefined, { timeout: 10_000 });
+  // the shell is up once the Profile tab, whose code loads lazily and which is drawn ahead,
+  // shows the member's name: give it a loaded machine's time
+  await screen.findAllByRole('heading', { name: 'Asha Rao', hidden: true }, { timeout: 10_000 });
   return { scope, sockets };
 }
 
@@ -139,7 +140,9 @@ describe('the shell and the app socket', () => {
 
   it('the first connection leaves the inbox just read; a later one (after a drop) reloads it', async () => {
     const { sockets } = await mountSignedIn();
-    await screen.findByText('2 unread notifications');
+    // the bell's unread count has read the inbox once
+    await vi.waitFor(() => expect(feedReads).toBeGreaterThan(0));
+    await act(async () => {});
     const socket = sockets[0];
     const before = feedReads;
     await act(async () => socket.deliver('connect'));

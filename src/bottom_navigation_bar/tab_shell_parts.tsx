@@ -121,7 +121,8 @@ export function BottomNavPainter({ width, height }: { width: number; height: num
       aria-hidden="true"
       focusable="false"
     >
-      <path d={bottomNavFillPath(width, height)} fill="#ffffff" />
+      {/* the white shape is the bar's own: a tap on it never reaches the page behind */}
+      <path d={bottomNavFillPath(width, height)} fill="#ffffff" className={styles.fill} />
       <path
         d={bottomNavOutlinePath(width)}
         fill="none"

@@ -12,7 +12,8 @@ export interface ConsentCheckboxProps {
   error?: string | null;
 }
 
-function BoxIcon({ checked }: { checked: boolean }) {
+/** The check box's picture: filled blue when checked, an empty outline otherwise. */
+export function CheckBoxIcon({ checked }: { checked: boolean }) {
   return (
     <svg width="22" height="22" viewBox="0 0 24 24" aria-hidden="true" className={styles.box}>
       {checked ? (
@@ -45,7 +46,7 @@ export function ConsentCheckbox({ value, onChanged, text, links, error }: Consen
         onClick={() => onChanged(!value)}
         onKeyDown={onEnterOrSpace(() => onChanged(!value))}
       >
-        <BoxIcon checked={value} />
+        <CheckBoxIcon checked={value} />
         <span className={styles.label}>
           <LinkedText text={text} links={links} />
         </span>

@@ -8,6 +8,7 @@ import {
   latestAdultBirthDate,
   levelTaskAmountLimit,
   minTaskBudget,
+  workFileLimits,
   xpHoldDays,
 } from './config_limits';
 import { aiPostImageEnabled, aiVoiceEnabled, connectedAppsEnabledIn } from './features';
@@ -95,6 +96,32 @@ describe('minTaskBudget and configInt', () => {
     expect(xpHoldDays(null)).toBe(7);
     expect(xpHoldDays({ xp_hold_days: 0 })).toBe(0);
     expect(xpHoldDays({ xp_hold_days: '10' })).toBe(10);
+  });
+});
+
+describe('workFileLimits', () => {
+  const MB = 1024 * 1024;
+  it.each<[string, Record<string, unknown> | null, [number, number, number]]>([
+    ['no configuration yet: the defaults', null, [10, 25, 50]],
+    [
+      'the configured values',
+      { work_files_max: 4, work_file_max_mb: 12, work_upload_max_mb: 30 },
+      [4, 12, 30],
+    ],
+    ['numeric texts', { work_files_max: '3', work_file_max_mb: '8' }, [3, 8, 50]],
+    [
+      'nothing usable: the defaults',
+      { work_files_max: 0, work_file_max_mb: -5, work_upload_max_mb: 'big' },
+      [10, 25, 50],
+    ],
+  ])('%s', (_name, config, [files, fileMb, totalMb]) => {
+    expect(workFileLimits(config)).toEqual({
+      files,
+      fileMb,
+      totalMb,
+      fileBytes: fileMb * MB,
+      totalBytes: totalMb * MB,
+    });
   });
 });
 

@@ -87,6 +87,44 @@ export function configInt(config: Config, key: string, fallback: number): number
   return whole > 0 ? whole : fallback;
 }
 
+/** Defaults of what one work submission may carry (the backend checks the same keys). */
+export const workFileDefaults = Object.freeze({
+  work_file_max_mb: 25,
+  work_files_max: 10,
+  work_upload_max_mb: 50,
+});
+
+/** What one work submission may carry: files, bytes per file and bytes in all. */
+export interface WorkFileLimits {
+  readonly files: number;
+  readonly fileBytes: number;
+  readonly totalBytes: number;
+  /** The limits in MB, as the member reads them. */
+  readonly fileMb: number;
+  readonly totalMb: number;
+}
+
+const MB = 1024 * 1024;
+
+/**
+ * The work-file limits of the configuration: "work_file_max_mb" per file, "work_files_max"
+ * files and "work_upload_max_mb" in all; a missing, unreadable or non-positive value takes
+ * its default.
+ */
+export function workFileLimits(config: Config): WorkFileLimits {
+  const read = (key: keyof typeof workFileDefaults) =>
+    configInt(config, key, workFileDefaults[key]);
+  const fileMb = read('work_file_max_mb');
+  const totalMb = read('work_upload_max_mb');
+  return {
+    files: read('work_files_max'),
+    fileBytes: fileMb * MB,
+    totalBytes: totalMb * MB,
+    fileMb,
+    totalMb,
+  };
+}
+
 /** Any whole number written at `key` (a number's fraction is dropped), else the default. */
 export function configIntOr(config: Config, key: string, fallback: number): number {
   const value = rawValue(config, key);

@@ -28,6 +28,16 @@ export function releaseSecureScreen(): void {
 /** Called from the start of a screen that shows sensitive data. */
 export const holdSecureScreen = acquireSecureScreen;
 
+/**
+ * Drops every open hold at once (a sign-out): screenshots are allowed again, and the
+ * releases of the screens that held, when their cleanups run, find nothing left to release.
+ */
+export function releaseAllSecureScreens(): void {
+  if (count <= 0) return;
+  count = 0;
+  send('disable');
+}
+
 /** The number of open holds (tests, diagnostics). */
 export function secureScreenCount(): number {
   return count;

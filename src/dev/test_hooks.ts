@@ -52,6 +52,7 @@ export const testPorts = {
   push: pushPort,
   secureScreen: secureScreenPort,
   secureStorage: secureStoragePort,
+  /** Where a half-finished verification's draft and camera marker are kept. */
   recoveryStorage: recoveryStoragePort,
   smsConsent: smsConsentPort,
   liveTask: liveTaskPort,

@@ -15,6 +15,7 @@ import { override, ProviderScope, useScope } from '../providers/scope';
 import type { Scope } from '../providers/scope_core';
 import { userJson } from '../test/builders';
 import { jwtExpiringIn } from '../test/jwt';
+import { expectNameStartsWithText } from '../test/label_in_name';
 import { apiUrl, dataReply, installMsw } from '../test/msw';
 import { pages } from '../pages/page_table';
 import { HomePage } from './home_page';
@@ -60,6 +61,13 @@ describe('HomePage', () => {
     expect(await screen.findByText('No tasks found')).toBeInTheDocument();
     await userEvent.click(screen.getByRole('button', { name: 'Change filters' }));
     expect(await screen.findByRole('dialog', { name: 'Filter By' })).toBeInTheDocument();
+  });
+
+  it('names the quick actions first by the words they show', async () => {
+    show();
+    for (const name of ['Post. Post with Velto AI', 'Browse. Find nearby tasks']) {
+      expectNameStartsWithText(await screen.findByRole('button', { name }));
+    }
   });
 
   it('opens each answer on its own, filled from the configuration', async () => {
@@ -170,7 +178,7 @@ describe('HomePage actions for a member', () => {
     // the configuration is in before the tap
     await waitFor(() => expect(net.requests('/config').length).toBeGreaterThan(0));
     await new Promise((resolve) => setTimeout(resolve, 50));
-    await userEvent.click(screen.getByRole('button', { name: 'Post with Velto AI' }));
+    await userEvent.click(screen.getByRole('button', { name: 'Post. Post with Velto AI' }));
     await waitFor(() => expect(navigator.top?.name).toBe(page));
     vi.restoreAllMocks();
   });

@@ -19,13 +19,13 @@ const QUICK_ACTIONS = [
   {
     eyebrow: 'POST',
     title: ['Post with', 'Velto AI'],
-    label: 'Post with Velto AI',
+    label: 'Post. Post with Velto AI',
     picture: 'assets/images/home-velto-ai-cta.webp',
   },
   {
     eyebrow: 'BROWSE',
     title: ['Find nearby', 'tasks'],
-    label: 'Browse nearby tasks',
+    label: 'Browse. Find nearby tasks',
     picture: 'assets/images/home-browse-tasks-cta.webp',
   },
 ] as const;
@@ -110,7 +110,7 @@ export function HomeQuickActions({
             aria-hidden="true"
           >
             {a.eyebrow}
-          </span>
+          </span>{' '}
           <span
             className={styles.quickTitle}
             style={{
@@ -120,8 +120,7 @@ export function HomeQuickActions({
             }}
             aria-hidden="true"
           >
-            {a.title[0]}
-            <br />
+            {a.title[0]} <br />
             {a.title[1]}
           </span>
           <span className={styles.quickArrow} aria-hidden="true">

@@ -122,9 +122,10 @@ export function ZeroFeeHero({ feeWaiver, width }: ZeroFeeHeroProps) {
       </div>
     );
   } else {
+    // The glued text only swaps spaces for no-break ones: readers say it as it is.
     caption = (
-      <div className={styles.heroCaption} style={captionCss} aria-label={copy.caption}>
-        <span aria-hidden="true">{glued}</span>
+      <div className={styles.heroCaption} style={captionCss}>
+        {glued}
       </div>
     );
   }

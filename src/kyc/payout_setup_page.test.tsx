@@ -1,5 +1,5 @@
 import { StrictMode } from 'react';
-import { act, render, screen, waitFor } from '@testing-library/react';
+import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
 import { afterEach, describe, expect, it, vi } from 'vitest';
@@ -24,7 +24,10 @@ import { apiUrl, dataReply, errorReply, gate, installMsw } from '../test/msw';
 import { KycFlow } from './kyc_flow';
 import { PayoutSetupPage, payoutPageView } from './payout_setup_page';
 
-const net = installMsw();
+// a member with no verification address unless a test says otherwise
+const net = installMsw(
+  http.get(apiUrl('/verification'), () => dataReply({ isVerified: true, request: null })),
+);
 const restores: Array<() => void> = [];
 afterEach(() => {
   while (restores.length > 0) restores.pop()!();
@@ -259,6 +262,174 @@ describe('PayoutSetupPage', () => {
     openPage();
     await userEvent.click(await screen.findByRole('button', { name: /support/i }));
     expect(feedback).toHaveBeenCalledWith({ source: 'Payout setup' });
+  });
+});
+
+const verified = (address: Record<string, unknown>) =>
+  http.get(apiUrl('/verification'), () =>
+    dataReply({ isVerified: true, request: { id: 'v1', status: 'approved', ...address } }),
+  );
+const fullAddress = {
+  email: 'ravi@example.com',
+  addressLine1: '12 MG Road, Flat 4',
+  city: 'Pune',
+  state: 'Maharashtra',
+  postalCode: '411001',
+};
+const completeButton = () => screen.getByRole('button', { name: 'Complete payout setup' });
+
+/** Types the fields still blank and picks the state. */
+async function fillAddress(user: ReturnType<typeof userEvent.setup>) {
+  const section = await screen.findByTestId('payout-address-fields');
+  const type = async (name: string, text: string) => {
+    const box = within(section).getByRole('textbox', { name });
+    if ((box as HTMLInputElement).value === '') await user.type(box, text);
+  };
+  await type('Email', 'ravi@example.com');
+  await type('Address line 1', '12 MG Road, Flat 4');
+  await type('City', 'Pune');
+  await type('PIN code', '411001');
+  await user.click(within(section).getByRole('button', { name: /State/ }));
+  await user.click(await screen.findByRole('button', { name: 'Maharashtra' }));
+}
+
+describe('the address save', () => {
+  it('on "needs_details" the fields show at once and the button waits for a complete address; a save starts the setup', async () => {
+    let saved: unknown = null;
+    net.server.use(
+      verified({}),
+      http.get(apiUrl('/payouts/account'), () =>
+        dataReply({ status: saved === null ? 'needs_details' : 'under_review' }),
+      ),
+      http.put(apiUrl('/payouts/account'), async ({ request }) => {
+        saved = await request.json();
+        return dataReply({ status: 'under_review' });
+      }),
+    );
+    const { messenger } = openPage(buildUser({ email: null }));
+    const user = userEvent.setup();
+    expect(await screen.findByRole('heading', { name: 'Complete payout setup' })).toBeVisible();
+    expect(completeButton()).toBeDisabled();
+    await fillAddress(user);
+    expect(completeButton()).toBeEnabled();
+    await user.click(completeButton());
+    await waitFor(() => expect(messenger.getSnapshot()?.text).toBe('Payout setup started'));
+    expect(saved).toEqual(fullAddress);
+    expect(await screen.findByText('Razorpay is verifying your payout account')).toBeVisible();
+    expect(screen.queryByTestId('payout-address-fields')).toBeNull();
+  });
+
+  it('one tap sends one save, however often the button is pressed while it runs', async () => {
+    const answer = gate<Response>();
+    net.server.use(
+      verified(fullAddress),
+      http.get(apiUrl('/payouts/account'), () => dataReply({ status: 'needs_details' })),
+      http.put(apiUrl('/payouts/account'), () => answer.promise),
+    );
+    openPage();
+    const user = userEvent.setup();
+    await waitFor(() => expect(completeButton()).toBeEnabled());
+    await user.click(completeButton());
+    await user.click(completeButton());
+    await user.click(completeButton());
+    answer.open(dataReply({ status: 'under_review' }));
+    await act(() => new Promise((r) => setTimeout(r, 50)));
+    expect(net.requests('/payouts/account', 'PUT')).toHaveLength(1);
+  });
+
+  it.each([
+    {
+      name: 'a refusal for an unverified member shows its message and reloads the page',
+      put: () => errorReply(409, 'NOT_VERIFIED', 'Verify your ID before you set up payouts.'),
+      after: { status: 'not_verified' },
+      snack: 'Verify your ID before you set up payouts.',
+      reads: 2,
+    },
+    {
+      name: 'a server error after which the account moved on is a save',
+      put: () => errorReply(503, 'UNAVAILABLE', 'Try later.'),
+      after: { status: 'under_review' },
+      snack: 'Payout setup started',
+      reads: 3,
+    },
+    {
+      name: 'a server error after which the account still waits is the backend’s message',
+      put: () => errorReply(503, 'UNAVAILABLE', 'Try later.'),
+      after: { status: 'needs_details' },
+      snack: 'Try later.',
+      reads: 2,
+    },
+    {
+      name: 'a save that got no answer, with the account still waiting, says so after the look',
+      put: () => HttpResponse.error(),
+      after: { status: 'needs_details' },
+      snack: 'Network error. Please check your connection.',
+      reads: 2,
+    },
+  ])('$name', async ({ put, after, snack, reads }) => {
+    let read = 0;
+    net.server.use(
+      verified(fullAddress),
+      http.get(apiUrl('/payouts/account'), () => {
+        read += 1;
+        return dataReply(read === 1 ? { status: 'needs_details' } : after);
+      }),
+      http.put(apiUrl('/payouts/account'), put),
+    );
+    const { messenger } = openPage();
+    const user = userEvent.setup();
+    await waitFor(() => expect(completeButton()).toBeEnabled());
+    await user.click(completeButton());
+    await waitFor(() => expect(messenger.getSnapshot()).not.toBeNull());
+    expect(messenger.getSnapshot()?.text).toBe(snack);
+    await waitFor(() =>
+      expect(net.requests('/payouts/account', 'GET').length).toBeGreaterThanOrEqual(reads),
+    );
+    // what the member typed stays on a failure
+    if (after.status === 'needs_details')
+      expect(screen.getByRole('textbox', { name: 'City' })).toHaveValue('Pune');
+  });
+
+  it('the verification fills only the fields the member left blank, and the state only when none is picked', async () => {
+    const reply = gate<Response>();
+    net.server.use(
+      http.get(apiUrl('/verification'), () => reply.promise),
+      http.get(apiUrl('/payouts/account'), () => dataReply({ status: 'needs_details' })),
+    );
+    openPage(buildUser({ email: 'own@example.com' }));
+    const user = userEvent.setup();
+    const city = await screen.findByRole('textbox', { name: 'City' });
+    await user.type(city, 'Mumbai');
+    reply.open(
+      dataReply({
+        isVerified: true,
+        request: { id: 'v1', status: 'approved', ...fullAddress, addressLine2: ' Baner ' },
+      }),
+    );
+    await waitFor(() =>
+      expect(screen.getByRole('textbox', { name: 'Address line 1' })).toHaveValue(
+        '12 MG Road, Flat 4',
+      ),
+    );
+    expect(city).toHaveValue('Mumbai');
+    expect(screen.getByRole('textbox', { name: 'Email' })).toHaveValue('own@example.com');
+    expect(screen.getByRole('textbox', { name: 'Address line 2' })).toHaveValue('Baner');
+    expect(screen.getByText('Maharashtra')).toBeVisible();
+  });
+
+  it('a clarification with no requirements offers the address behind a link', async () => {
+    net.server.use(
+      verified({}),
+      http.get(apiUrl('/payouts/account'), () =>
+        dataReply({ status: 'needs_clarification', requirements: [email] }),
+      ),
+    );
+    openPage();
+    const user = userEvent.setup();
+    await user.click(await screen.findByRole('button', { name: 'Update my email or address' }));
+    expect(screen.getByTestId('payout-address-fields')).toBeVisible();
+    expect(completeButton()).toBeVisible();
+    expect(screen.queryByRole('button', { name: 'Update my email or address' })).toBeNull();
   });
 });
 

@@ -6,7 +6,7 @@
  * from the background, and shows the account a save returned while the reload runs.
  */
 import { useQuery, useQueryClient, type QueryClient } from '@tanstack/react-query';
-import { useEffect, useMemo, useState } from 'react';
+import { useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { AppLoader } from '../components/app_loader';
 import { bottomSafePadding } from '../components/bottom_safe_padding';
 import { ActiveButton } from '../components/buttons/active_button';
@@ -21,19 +21,30 @@ import {
   onlySettlementRequirements,
   payoutStatusNote,
 } from '../components/payouts/payout_status_copy';
+import { setTextKeepingCaret } from '../components/inputs/text_controller';
 import { showSnack, useSnackbar } from '../components/snackbar/snackbar_host';
 import { openExternalUrl } from '../core/external_links';
 import { afterNextFrame, useNavigator } from '../core/navigation';
+import { useOwned } from '../core/navigation/use_owned';
 import { useMountedRef } from '../core/use_mounted_ref';
 import { useSecureScreen } from '../core/use_secure_screen';
-import type { PayoutAccountModel, PayoutBankChange } from '../data/models/payout_model';
+import type {
+  PayoutAccountModel,
+  PayoutAddress,
+  PayoutBankChange,
+} from '../data/models/payout_model';
 import { PAGE_NAMES, pages } from '../pages/page_table';
 import { lifecyclePort } from '../platform/lifecycle';
 import { authProvider } from '../providers/auth_provider';
 import { payoutAccountProvider, payoutKeys } from '../providers/queries/payouts';
+import { verificationStatusProvider } from '../providers/queries/verification';
+import { payoutRepositoryProvider } from '../providers/repository_providers';
 import { useNotifier, useScope } from '../providers/scope';
 import type { Scope } from '../providers/scope_core';
 import { invalidateUnlessReadSince } from '../providers/session_resume';
+import { PayoutAddressFields } from './payout_address_fields';
+import { PayoutAddressFormController } from './payout_address_form';
+import { ADDRESS_SAVE_FAILED, savePayoutAddress } from './payout_address_save';
 import { PayoutBankForm } from './payout_bank_form';
 import styles from './payout_setup_page.module.css';
 
@@ -56,6 +67,15 @@ export function PayoutSetupPage() {
   const query = useQuery(payoutAccountProvider());
   const [kept, setKept] = useState<KeptAccount | null>(null);
   const [newBankLast4, setNewBankLast4] = useState<string | null>(null);
+  const [editingAddress, setEditingAddress] = useState(false);
+  const [busy, setBusy] = useState(false);
+  const saving = useRef(false);
+  const ownEmail = useNotifier(authProvider, (s) => s.user?.email ?? null);
+  const form = useOwned(
+    () => new PayoutAddressFormController({ ownEmail }),
+    (owned) => owned.dispose(),
+  );
+  useSyncExternalStore(form.subscribe, form.getSnapshot, form.getSnapshot);
 
   const refresh = useMemo(() => payoutRefresh(queryClient, scope), [queryClient, scope]);
 
@@ -65,8 +85,14 @@ export function PayoutSetupPage() {
       afterNextFrame(() => {
         if (existed) void queryClient.invalidateQueries({ queryKey: payoutKeys.account });
         void scope.read(authProvider).refreshUser();
+        void fillFromVerification(
+          form,
+          () => mounted.current,
+          () =>
+            queryClient.fetchQuery(verificationStatusProvider()).then((s) => s.request?.address),
+        );
       }),
-    [existed, queryClient, scope],
+    [existed, queryClient, scope, form, mounted],
   );
 
   // Back from the background (hidden, not a mere loss of focus): the account and the summary
@@ -106,12 +132,43 @@ export function PayoutSetupPage() {
     void refresh();
   };
 
+  const submit = async () => {
+    if (saving.current) return;
+    form.showAllErrors();
+    if (!form.isValid) return;
+    saving.current = true;
+    setBusy(true);
+    try {
+      const outcome = await savePayoutAddress(
+        scope.read(payoutRepositoryProvider),
+        form.toAddress(),
+        status,
+      );
+      if (!mounted.current) return;
+      if (outcome.kind === 'saved') {
+        setKept({ account: outcome.account, at: query.dataUpdatedAt });
+        setEditingAddress(false);
+        showSnack(messenger, 'Payout setup started');
+        void refresh();
+      } else if (outcome.kind === 'refused') {
+        showSnack(messenger, outcome.message);
+        if (outcome.code === 'NOT_VERIFIED') void refresh();
+      } else {
+        showSnack(messenger, ADDRESS_SAVE_FAILED);
+      }
+    } finally {
+      saving.current = false;
+      if (mounted.current) setBusy(false);
+    }
+  };
+
   const providerFresh = query.data !== undefined && !query.isFetching;
   const showKept = kept !== null && !(providerFresh && query.dataUpdatedAt > kept.at);
   const account = showKept ? kept.account : (query.data ?? null);
   const status = account?.status ?? (query.isError ? ownStatus : null);
 
   const view = payoutPageView(account, status, newBankLast4);
+  const addressShown = status === 'needs_details' || (view.addressClarification && editingAddress);
 
   let body;
   if (account === null && status === null) {
@@ -148,13 +205,32 @@ export function PayoutSetupPage() {
             <PayoutBankForm onChanged={bankChanged} />
           </div>
         )}
+        {view.addressClarification && !editingAddress && (
+          <button type="button" className={styles.link} onClick={() => setEditingAddress(true)}>
+            Update my email or address
+          </button>
+        )}
+        {addressShown && (
+          <section data-testid="payout-address-fields" aria-label="Complete payout setup">
+            <h2 className={styles.heading}>Complete payout setup</h2>
+            <PayoutAddressFields controller={form} />
+          </section>
+        )}
       </>
     );
   }
 
-  const footer = view.verifyButton ? (
-    <ActiveButton label="Verify your account" onPressed={() => void verify()} />
-  ) : null;
+  let footer = null;
+  if (addressShown)
+    footer = (
+      <ActiveButton
+        label="Complete payout setup"
+        onPressed={form.isComplete ? submit : null}
+        loading={busy}
+      />
+    );
+  else if (view.verifyButton)
+    footer = <ActiveButton label="Verify your account" onPressed={() => void verify()} />;
 
   return (
     <div className={styles.page}>
@@ -171,6 +247,41 @@ export function PayoutSetupPage() {
       )}
     </div>
   );
+}
+
+/**
+ * Puts the address of the member's latest verification into the fields still blank, and its
+ * state when none is picked; what the member typed stays. Any failure leaves the form as is.
+ */
+export async function fillFromVerification(
+  form: PayoutAddressFormController,
+  open: () => boolean,
+  read: () => Promise<PayoutAddress | null | undefined>,
+): Promise<void> {
+  let address: PayoutAddress | null | undefined;
+  try {
+    address = await read();
+  } catch {
+    return;
+  }
+  if (!address || !open()) return;
+  const fills = [
+    [form.email, address.email],
+    [form.line1, address.addressLine1],
+    [form.line2, address.addressLine2 ?? ''],
+    [form.city, address.city],
+    [form.pin, address.postalCode],
+  ] as const;
+  try {
+    for (const [field, value] of fills) {
+      const text = value.trim();
+      if (field.text.trim() === '' && text !== '') setTextKeepingCaret(field, text);
+    }
+    const state = address.state.trim();
+    if ((form.state ?? '').trim() === '' && state !== '') form.pickState(state);
+  } catch {
+    // a form already released takes no fill
+  }
 }
 
 /** The page's reload: the account, the summary (when anyone holds it) and the member. */

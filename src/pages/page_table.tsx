@@ -67,6 +67,8 @@ export const PAGE_NAMES = {
   newTickets: 'new_tickets',
   accountDeletion: 'account_deletion',
   activePosts: 'active_posts',
+  savedAddresses: 'saved_addresses',
+  notificationSettings: 'notification_settings',
 } as const;
 
 /** A white page while the screen's code arrives. */
@@ -468,7 +470,9 @@ const LevelPageEntry = lazyPage<object>(
   async () => (await import('../profile/level_page')).LevelPage,
 );
 /** The settings list. */
-const ProfileSettingEntry = comingPage<object>('Settings');
+const ProfileSettingEntry = lazyPage<object>(
+  async () => (await import('../profile/profile_setting')).ProfileSetting,
+);
 /** The AI apps connected to the member's account. */
 const ConnectedAppsEntry = comingPage<object>('Connected apps');
 /** The member's personal information. */
@@ -485,9 +489,15 @@ export interface ActivePostsProps {
   userId?: string | null;
 }
 
-const ActivePostsEntry = comingPage<ActivePostsProps>('Active posts');
+const ActivePostsEntry = lazyPage<ActivePostsProps>(
+  async () => (await import('../profile/active_posts')).ActivePosts,
+);
 /** The member's task alerts. */
 const TaskAlertsEntry = comingPage<object>('Task alerts');
+/** The member's saved addresses. */
+const SavedAddressesEntry = comingPage<object>('Saved addresses');
+/** Which notifications the member gets. */
+const NotificationSettingsEntry = comingPage<object>('Notifications');
 
 /** One support ticket's chat. */
 export interface TicketChattingProps {
@@ -604,6 +614,10 @@ export const pages = {
   activePosts: (props: ActivePostsProps): ReactNode => <ActivePostsEntry {...props} />,
   /** The member's task alerts. */
   taskAlerts: (): ReactNode => <TaskAlertsEntry />,
+  /** The member's saved addresses. */
+  savedAddresses: (): ReactNode => <SavedAddressesEntry />,
+  /** Which notifications the member gets. */
+  notificationSettings: (): ReactNode => <NotificationSettingsEntry />,
   /** One support ticket's chat. */
   ticketChatting: (props: TicketChattingProps): ReactNode => <TicketChattingEntry {...props} />,
   /** The member's support tickets, active and completed. */

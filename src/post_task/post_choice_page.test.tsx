@@ -11,6 +11,7 @@ import { tokenStorageProvider } from '../providers/network_providers';
 import { APP_CONFIG_KEY } from '../providers/queries/config';
 import { override, ProviderScope, queryClientProvider, useScope } from '../providers/scope';
 import type { Scope } from '../providers/scope_core';
+import { expectNameStartsWithText } from '../test/label_in_name';
 import { CHOICE_CARDS, PostChoicePage } from './post_choice_page';
 import { choiceSizing } from './post_choice_sizing';
 
@@ -39,7 +40,7 @@ function mount() {
   return { navigator, setConfig };
 }
 
-const AI_CARD = 'Post with Velto AI. Turn your words into a task.';
+const AI_CARD = 'With Velto AI. Make it easy. Turn your words into a task.';
 
 describe('PostChoicePage', () => {
   it('opens the one-shot page before the configuration has come, and the chat once it says true', async () => {
@@ -71,11 +72,21 @@ describe('PostChoicePage', () => {
     const taskPosting = vi.spyOn(pages, 'taskPosting').mockReturnValue(<p>Posting form</p>);
     mount();
     await userEvent.click(
-      screen.getByRole('button', { name: 'Post without AI. Write the details your way.' }),
+      screen.getByRole('button', {
+        name: 'Without AI. Make it yours. Write the details your way.',
+      }),
     );
     expect(taskPosting).toHaveBeenCalledWith();
     expect(await screen.findByText('Posting form')).toBeInTheDocument();
   });
+
+  it.each(CHOICE_CARDS.map((c) => [c.texts.headline, c.label]))(
+    'names the "%s" card first by what it shows',
+    (_headline, label) => {
+      mount();
+      expectNameStartsWithText(screen.getByRole('button', { name: label }));
+    },
+  );
 
   it('hides the cards’ own texts from screen readers, the kicker in lower case', () => {
     mount();

@@ -24,6 +24,7 @@ import styles from './post_choice_page.module.css';
 
 interface ChoiceCardLook {
   texts: ChoiceTexts;
+  /** What a screen reader says: the card's own texts in the order they are seen. */
   label: string;
   picture: string;
   border: string;
@@ -36,7 +37,7 @@ export const CHOICE_CARDS: readonly [ChoiceCardLook, ChoiceCardLook] = [
       headline: 'Make it easy.',
       description: 'Turn your words into a task.',
     },
-    label: 'Post with Velto AI. Turn your words into a task.',
+    label: 'With Velto AI. Make it easy. Turn your words into a task.',
     picture: 'assets/images/post-with-ai-template.webp',
     border: 'var(--velto-color-primary)',
   },
@@ -46,7 +47,7 @@ export const CHOICE_CARDS: readonly [ChoiceCardLook, ChoiceCardLook] = [
       headline: 'Make it yours.',
       description: 'Write the details your way.',
     },
-    label: 'Post without AI. Write the details your way.',
+    label: 'Without AI. Make it yours. Write the details your way.',
     picture: 'assets/images/post-without-ai-template.webp',
     border: 'var(--velto-color-outline)',
   },
@@ -135,7 +136,7 @@ function ChoiceCard({
       >
         <span className={styles.kicker} style={textStyleCss(mergeTextStyle(KICKER_STYLE))}>
           {card.texts.kicker}
-        </span>
+        </span>{' '}
         <span
           className={styles.headline}
           style={{
@@ -144,7 +145,7 @@ function ChoiceCard({
           }}
         >
           {card.texts.headline}
-        </span>
+        </span>{' '}
         <span
           className={styles.description}
           style={{

@@ -38,7 +38,6 @@ import {
 import { queryClientProvider, useNotifier, useScope } from '../providers/scope';
 import { useShownQuery } from '../providers/shown_query';
 import { usePagedListIf } from '../providers/use_paged_list';
-import { AccountPanel } from './account_panel';
 import { ProfileAbout, ProfileFrame, useProfileTopInset } from './profile_frame';
 import styles from './profile_frame.module.css';
 import { ownAreaOf, profileDisplayName, profileHandle, profileListOf } from './profile_rules';
@@ -240,14 +239,7 @@ export function ProfilePage() {
           </>
         )
       }
-      foot={
-        <>
-          <div className={styles.account}>
-            <AccountPanel />
-          </div>
-          <div aria-hidden="true" style={{ height: clearance }} />
-        </>
-      }
+      foot={<div aria-hidden="true" style={{ height: clearance }} />}
     />
   );
 }

@@ -272,7 +272,11 @@ export class AuthNotifier extends Notifier<AuthState> {
    * none awaited, each failure dropped.
    */
   clearLocalState(asked = true): void {
-    signOutSteps.clear({ storage: this.tokens.storage, asked });
+    signOutSteps.clear({
+      storage: this.tokens.storage,
+      asked,
+      memberId: this.state.user?.id ?? null,
+    });
   }
 }
 

@@ -17,6 +17,8 @@ export interface SignOutContext {
    * account was ended); what the member was in the middle of may outlive the latter.
    */
   readonly asked: boolean;
+  /** The member who was signed in, when known. */
+  readonly memberId?: string | null;
 }
 
 export interface SignOutStep {

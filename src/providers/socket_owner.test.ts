@@ -3,8 +3,10 @@ import { createScope, override } from './scope';
 import {
   SOCKET_FIRST_RETRY_WAIT_MS,
   SOCKET_LONGEST_RETRY_WAIT_MS,
+  SOCKET_PING_GRACE_MS,
   SOCKET_PING_INTERVAL_MS,
   SocketOwner,
+  silenceLimitMs,
   appSocketFactoryProvider,
   appSocketOwnerProvider,
   type LiveSocket,
@@ -72,7 +74,7 @@ class FakeSocket implements LiveSocket {
   }
 }
 
-function ownerWith(onRefusal?: (error: unknown) => RefusalAnswer) {
+function ownerWith(onRefusal?: (error: unknown) => RefusalAnswer, inForeground?: () => boolean) {
   const sockets: FakeSocket[] = [];
   const owner = new SocketOwner(
     async () => {
@@ -80,7 +82,7 @@ function ownerWith(onRefusal?: (error: unknown) => RefusalAnswer) {
       sockets.push(socket);
       return socket;
     },
-    { onRefusal },
+    { onRefusal, inForeground },
   );
   return { owner, sockets };
 }
@@ -321,7 +323,11 @@ describe('SocketOwner after a drop', () => {
     await vi.advanceTimersByTimeAsync(1);
     expect(socket.disconnects).toBe(2);
     socket.emit('connect');
-    await vi.advanceTimersByTimeAsync(SOCKET_LONGEST_RETRY_WAIT_MS * 2);
+    // the server pings the live connection as it always does
+    for (let i = 0; i < 3; i += 1) {
+      await vi.advanceTimersByTimeAsync(SOCKET_PING_INTERVAL_MS);
+      socket.io.hear('ping');
+    }
     expect(owner.getSnapshot()).toBe('connected');
     expect(socket.disconnects).toBe(2);
   });
@@ -356,5 +362,87 @@ describe('SocketOwner back in the foreground', () => {
     const { owner, socket } = await connectedOwner();
     owner.reconnect();
     expect(socket.connects).toBe(1);
+  });
+});
+
+describe('SocketOwner in the foreground, when the server falls silent', () => {
+  function connected(inForeground: () => boolean) {
+    vi.useFakeTimers();
+    return ownerWith(undefined, inForeground);
+  }
+  const overdue = SOCKET_PING_INTERVAL_MS + SOCKET_PING_GRACE_MS;
+
+  it.each<[string, (socket: FakeSocket) => void, number, number]>([
+    // the connection went half-open right after it was made
+    ['hears nothing: replaced once the ping is a grace overdue', () => {}, overdue - 1, 1],
+    // the last ping came 20 s in; the next is due at 45 s and overdue at 50 s
+    [
+      'heard a ping 20 s in, then nothing: replaced at 50 s, not before',
+      (s) => {
+        vi.advanceTimersByTime(20_000);
+        s.io.hear('ping');
+      },
+      overdue - 1,
+      1,
+    ],
+  ])('a connection that %s', async (_name, before, quietMs, replaced) => {
+    const { owner, sockets } = connected(() => true);
+    await owner.connect();
+    const socket = sockets[0];
+    socket.emit('connect');
+    before(socket);
+    await vi.advanceTimersByTimeAsync(quietMs);
+    expect(socket.disconnects).toBe(0);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(socket.disconnects).toBe(replaced);
+    expect(socket.connects).toBe(1 + replaced);
+    expect(owner.getSnapshot()).toBe('connecting');
+    // the new connection is watched in its turn
+    socket.emit('connect');
+    expect(owner.getSnapshot()).toBe('connected');
+  });
+
+  it('a live connection, pinged on time, is never replaced', async () => {
+    const { owner, sockets } = connected(() => true);
+    await owner.connect();
+    sockets[0].emit('connect');
+    for (let i = 0; i < 10; i += 1) {
+      await vi.advanceTimersByTimeAsync(SOCKET_PING_INTERVAL_MS + SOCKET_PING_GRACE_MS - 1);
+      sockets[0].io.hear('ping');
+    }
+    expect(sockets[0].disconnects).toBe(0);
+  });
+
+  it('in the background a silent connection waits for the return, which replaces it', async () => {
+    let foreground = false;
+    const { owner, sockets } = connected(() => foreground);
+    await owner.connect();
+    sockets[0].emit('connect');
+    await vi.advanceTimersByTimeAsync(overdue * 3);
+    expect(sockets[0].disconnects).toBe(0);
+    foreground = true;
+    owner.reconnect();
+    expect(sockets[0].disconnects).toBe(1);
+    expect(sockets[0].connects).toBe(2);
+  });
+
+  it('a disconnect or a dispose leaves no look behind', async () => {
+    const { owner, sockets } = connected(() => true);
+    await owner.connect();
+    sockets[0].emit('connect');
+    owner.dispose();
+    expect(vi.getTimerCount()).toBe(0);
+  });
+});
+
+describe('silenceLimitMs', () => {
+  it.each<[string, unknown, unknown, number]>([
+    ['nothing announced', null, null, SOCKET_PING_INTERVAL_MS + SOCKET_PING_GRACE_MS],
+    ['socket.io’s standard timing', 25_000, 20_000, 30_000],
+    ['a shorter ping interval', 10_000, 5_000, 15_000],
+    ['a server that waits two hours for answers', 25_000, 7_200_000, 7_225_000],
+    ['values of the wrong kind', '25000', -1, SOCKET_PING_INTERVAL_MS + SOCKET_PING_GRACE_MS],
+  ])('%s', (_name, interval, timeout, limit) => {
+    expect(silenceLimitMs({ interval, timeout })).toBe(limit);
   });
 });

@@ -18,7 +18,9 @@
  * and comes at once after a refresh that left a valid token. An attempt that hangs is given
  * up after the wait that follows it, so a dead network never holds one for socket.io's 20 s.
  * A connection that still reports itself connected but has heard nothing (not even the
- * server's ping) for a ping interval is half-open: `reconnect` replaces it.
+ * server's ping) for a ping interval is half-open: `reconnect` replaces it, and in the
+ * foreground so does the owner itself once the next ping is a few seconds overdue (rather
+ * than socket.io's own judgement, which waits the ping's answer time too, ~45 s in all).
  */
 import { ApiConfig } from '../core/network/api_config';
 import { ACCESS_TOKEN_KEY } from '../core/storage/token_storage';
@@ -37,13 +39,44 @@ export const SOCKET_LONGEST_RETRY_WAIT_MS = 30_000;
  * heard nothing for longer is taken for half-open when the app comes back.
  */
 export const SOCKET_PING_INTERVAL_MS = 25_000;
+/** How late a ping may come in the foreground before the connection is taken for half-open. */
+export const SOCKET_PING_GRACE_MS = 5_000;
 
 export type SocketListener = (...args: unknown[]) => void;
+
+/** socket.io's standard wait for an answer to a ping; a server may announce a longer one. */
+const STANDARD_PING_TIMEOUT_MS = 20_000;
 
 /** What the owner listens to beneath the socket: socket.io's manager, with its "ping" and "packet". */
 export interface LiveSocketManager {
   on(event: 'ping' | 'packet', listener: () => void): unknown;
   off(event: 'ping' | 'packet', listener: () => void): unknown;
+}
+
+/** The timing the server announced in its handshake, as engine.io keeps it beneath `io`. */
+function announcedTiming(manager: LiveSocketManager | undefined): {
+  interval: unknown;
+  timeout: unknown;
+} {
+  const engine: unknown = (manager as { engine?: unknown } | undefined)?.engine;
+  if (typeof engine !== 'object' || engine === null) return { interval: null, timeout: null };
+  const e = engine as Record<string, unknown>;
+  return { interval: e['_pingInterval'], timeout: e['_pingTimeout'] };
+}
+
+/**
+ * How long a connected socket may hear nothing in the foreground: the server's ping interval
+ * and a few seconds. A server that announced more patience than socket.io's standard for
+ * answers (a test stand-in whose clocks jump) is given as much for its pings.
+ */
+export function silenceLimitMs(announced: { interval: unknown; timeout: unknown }): number {
+  const { interval, timeout } = announced;
+  const ping = typeof interval === 'number' && interval > 0 ? interval : SOCKET_PING_INTERVAL_MS;
+  const grace =
+    typeof timeout === 'number' && timeout > STANDARD_PING_TIMEOUT_MS
+      ? timeout
+      : SOCKET_PING_GRACE_MS;
+  return ping + grace;
 }
 
 /** The parts of a socket.io client socket the owner drives. */
@@ -81,6 +114,12 @@ export interface SocketOwnerOptions {
   onRefusal?: (error: unknown) => RefusalAnswer | Promise<RefusalAnswer>;
   /** Called on every good connect and every asked reconnect (the refusal rules start over). */
   onFreshStart?: () => void;
+  /** Whether the app is in the foreground now; by default, whether the page is visible. */
+  inForeground?: () => boolean;
+}
+
+function pageVisible(): boolean {
+  return typeof document === 'undefined' || document.visibilityState !== 'hidden';
 }
 
 export class SocketOwner {
@@ -96,6 +135,8 @@ export class SocketOwner {
   private attemptTimer: ReturnType<typeof setTimeout> | null = null;
   /** When the connection last heard anything from the server (a ping, an event). */
   private heardAt = 0;
+  /** Looks, while connected, whether the server's ping is overdue. */
+  private silenceTimer: ReturnType<typeof setTimeout> | null = null;
   private readonly statusListeners = new Set<() => void>();
   private readonly handlers: Array<readonly [string, SocketListener]> = [];
   /** The owner's own handlers on the current socket. */
@@ -196,10 +237,13 @@ export class SocketOwner {
   reconnect(): void {
     const socket = this.socket;
     if (this.disposed || !socket) return;
-    if (socket.connected) {
-      if (Date.now() - this.heardAt < SOCKET_PING_INTERVAL_MS) return;
-      socket.disconnect();
-    }
+    if (socket.connected && Date.now() - this.heardAt < SOCKET_PING_INTERVAL_MS) return;
+    this.replace(socket);
+  }
+
+  /** A fresh attempt on `socket`, the connection it holds (if any) closed first. */
+  private replace(socket: LiveSocket): void {
+    if (socket.connected) socket.disconnect();
     this.cancelTimer();
     this.wait = SOCKET_FIRST_RETRY_WAIT_MS;
     this.options.onFreshStart?.();
@@ -252,10 +296,36 @@ export class SocketOwner {
     this.wait = SOCKET_FIRST_RETRY_WAIT_MS;
     this.options.onFreshStart?.();
     this.setStatus('connected');
+    this.watchSilence(silenceLimitMs(announcedTiming(this.socket?.io)));
   };
+
+  /**
+   * Looks again in `ms` whether the connection has heard from the server within a ping
+   * interval and its grace. Silent that long in the foreground: replaced. In the background
+   * it is left for the return (`reconnect`), and looked at again later.
+   */
+  private watchSilence(ms: number): void {
+    this.cancelSilenceTimer();
+    this.silenceTimer = setTimeout(() => {
+      this.silenceTimer = null;
+      const socket = this.socket;
+      if (this.disposed || !socket || this.status !== 'connected' || !socket.connected) return;
+      const limit = silenceLimitMs(announcedTiming(socket.io));
+      const silent = Date.now() - this.heardAt;
+      if (silent < limit) return this.watchSilence(limit - silent);
+      if (!(this.options.inForeground ?? pageVisible)()) return this.watchSilence(limit);
+      this.replace(socket);
+    }, ms);
+  }
+
+  private cancelSilenceTimer(): void {
+    if (this.silenceTimer !== null) clearTimeout(this.silenceTimer);
+    this.silenceTimer = null;
+  }
 
   /** A dropped connection waits as after a failure; a disconnect of our own asks nothing. */
   private readonly onDisconnect = (reason?: unknown) => {
+    this.cancelSilenceTimer();
     if (this.disposed || !this.socket || reason === 'io client disconnect') return;
     this.scheduleRetry(false);
   };
@@ -319,6 +389,7 @@ export class SocketOwner {
     if (this.timer !== null) clearTimeout(this.timer);
     this.timer = null;
     this.cancelAttemptTimer();
+    this.cancelSilenceTimer();
   }
 
   private setStatus(next: SocketStatus): void {

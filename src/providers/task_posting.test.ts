@@ -62,6 +62,25 @@ describe('matchPostedTask', () => {
     expect(matchPostedTask(new PagedList([candidate]), KEYS)).toBe(matches ? candidate : null);
   });
 
+  it.each([
+    ['ahead by 3 minutes, stored as sent', -180_000, 0, true],
+    ['ahead by 3 minutes, another post a second before', -180_000, -1000, false],
+    ['behind by 2 minutes, stored as sent', 120_000, 0, true],
+    ['behind by 2 minutes, another post a second before', 120_000, -1000, false],
+  ])(
+    'a phone %s is judged in the backend time',
+    (_name, backendMinusDevice, createdFromSent, matches) => {
+      // the device sent at START; the backend's clock then read START + backendMinusDevice
+      const sentByBackend = START.getTime() + backendMinusDevice;
+      const candidate = task({ createdAt: new Date(sentByBackend + createdFromSent) });
+      const keys = {
+        ...KEYS,
+        backendTime: (at: Date) => new Date(at.getTime() + backendMinusDevice),
+      };
+      expect(matchPostedTask(new PagedList([candidate]), keys)).toBe(matches ? candidate : null);
+    },
+  );
+
   it('takes the first qualifying task of the page', () => {
     const older = task({ id: 'task_old', createdAt: secondsBefore(300) });
     const first = task({ id: 'task_a', createdAt: START });

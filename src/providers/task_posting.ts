@@ -62,9 +62,15 @@ const BUDGET_TOLERANCE = 0.009 + 1e-9;
 export interface PostedTaskKeys {
   title: string;
   description: string;
-  /** When the post was sent: a task created earlier is another post's. */
+  /** When the post was sent, by the device's clock: a task created earlier is another post's. */
   startedAt: Date;
   amount: number;
+  /**
+   * A device time in the backend's time (the client's `backendClock`), asked at each match
+   * so the latest answer's date counts; without it the device's clock is taken as the
+   * backend's. A phone whose clock runs ahead would otherwise miss the post it stored.
+   */
+  backendTime?: (deviceTime: Date) => Date;
 }
 
 /** The first task of the page that is the one just posted. */
@@ -72,7 +78,7 @@ export function matchPostedTask(
   page: PagedList<TaskModel>,
   keys: PostedTaskKeys,
 ): TaskModel | null {
-  const sent = keys.startedAt.getTime();
+  const sent = (keys.backendTime?.(keys.startedAt) ?? keys.startedAt).getTime();
   return (
     page.items.find(
       (t) =>

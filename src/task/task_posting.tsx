@@ -139,6 +139,11 @@ function PostingForm({ opening }: { opening: PostingOpening }) {
   );
   const state = useSyncExternalStore(form.subscribe, form.getSnapshot, form.getSnapshot);
   useEffect(() => form.start(), [form]);
+  const plain = !opening.task && !opening.prefill && !opening.budgetError;
+  useEffect(
+    () => (memberId === null ? undefined : form.keepTyping(memberId, plain)),
+    [form, memberId, plain],
+  );
 
   const config = useQuery(appConfigProvider).data;
   const level = useQuery({ ...myLevelProvider(memberId), enabled: memberId !== null }).data;

@@ -13,6 +13,7 @@ import type { CategoryModel } from '../data/models/category_model';
 import type { LevelSummary } from '../data/models/level_model';
 import type { SavedAddress } from '../data/models/planning_models';
 import type { TaskModel } from '../data/models/task_model';
+import { KeptTyping } from '../providers/kept_typing';
 import { Notifier } from '../providers/notifier';
 import {
   dateTextOf,
@@ -87,6 +88,9 @@ export const MOVED_WORDING_NOTE =
   'We put the allowed wording at the top of your description and kept what you wrote. Take out the part that isn’t allowed, then post.';
 export const TITLE_CHANGED_NOTE =
   'Title changed. Check your description too: it’s checked the same way.';
+
+/** Where the posting form's texts are kept across a session that ended by itself. */
+export const POSTING_FORM_PLACE = 'postingForm';
 
 export class TaskPostingForm extends Notifier<PostingState> {
   readonly title = new TextController();
@@ -178,6 +182,34 @@ export class TaskPostingForm extends Notifier<PostingState> {
       s.budgetError = opening.budgetError ?? null;
       s.budgetErrorText = this.budget.text;
     }
+  }
+
+  /**
+   * A new task's texts outlive a session that ends by itself: offered while the form is
+   * open, and given back to the same member's next plain form (one that starts empty).
+   * Call from an effect; the answer stops offering them.
+   */
+  keepTyping(memberId: string, giveBack: boolean, store = KeptTyping.shared()): () => void {
+    if (this.isEdit) return () => {};
+    const stop = store.offer(POSTING_FORM_PLACE, () => ({
+      title: this.title.text,
+      description: this.description.text,
+      budget: this.budget.text,
+    }));
+    if (giveBack) {
+      void store
+        .take(POSTING_FORM_PLACE, memberId)
+        .catch(() => null)
+        .then((kept) => {
+          if (kept === null || this.disposed) return;
+          if (this.title.text !== '' || this.description.text !== '' || this.budget.text !== '')
+            return;
+          this.title.text = kept['title'] ?? '';
+          this.description.text = kept['description'] ?? '';
+          this.budget.text = kept['budget'] ?? '';
+        });
+    }
+    return stop;
   }
 
   /** Follows the three texts; call from an effect, and call the answer to stop. */

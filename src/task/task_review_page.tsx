@@ -26,6 +26,7 @@ import {
 import type { TaskModel } from '../data/models/task_model';
 import { PAGE_NAMES, pages } from '../pages/page_table';
 import { taskRepositoryProvider } from '../providers/repository_providers';
+import { dioClientProvider } from '../providers/network_providers';
 import { useProvider, useScope } from '../providers/scope';
 import {
   findPostedTask,
@@ -78,6 +79,7 @@ export function TaskReviewPage({ values }: { values: ReviewValues }) {
   const scope = useScope();
   const messenger = useSnackbar();
   const repository = useProvider(taskRepositoryProvider);
+  const { backendClock } = useProvider(dioClientProvider);
   const photoUrl = useFileUrl(values.photo);
   const [posting, setPosting] = useState(false);
   const [checking, setChecking] = useState(false);
@@ -131,6 +133,7 @@ export function TaskReviewPage({ values }: { values: ReviewValues }) {
         description: values.description,
         startedAt,
         amount: amountSent(values.budgetText),
+        backendTime: (at) => backendClock.toBackend(at),
       });
       if (found) {
         onPosted(found);

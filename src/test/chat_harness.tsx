@@ -40,6 +40,8 @@ export interface ChatWorld {
   myOffers: Json[];
   /** The task's work submissions. */
   works: Json[];
+  /** The app configuration "/config" answers (none: an empty map). */
+  config?: Json;
 }
 
 const names: Record<string, { firstName: string; fullName: string }> = {
@@ -83,6 +85,7 @@ export function serveChat(net: MswHarness, world: ChatWorld): void {
     ),
     http.get(apiUrl('/cancellations/task/:id'), () => dataReply(world.cancellations)),
     http.get(apiUrl('/work/task/:id'), () => dataReply(world.works)),
+    http.get(apiUrl('/config'), () => dataReply(world.config ?? {})),
     http.get(apiUrl('/offers/task/:id'), () => listReply([])),
     http.get(apiUrl('/offers/mine'), () => listReply(world.myOffers)),
     http.get(apiUrl('/tickets'), () => listReply(world.tickets)),

@@ -3,7 +3,14 @@ import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import { TextController } from '../inputs/text_controller';
 import { BubblePhoto } from './bubble_photo';
-import { ChatDateChip, MessageFrame, ProfileLeft, ProfileRight } from './chat_bubbles';
+import {
+  BUBBLE_TEXT_SHOWN,
+  bubbleTextCut,
+  ChatDateChip,
+  MessageFrame,
+  ProfileLeft,
+  ProfileRight,
+} from './chat_bubbles';
 import { chatTimeLabel } from './chat_time_label';
 import { MessageBottomBar } from './message_bottom_bar';
 import { MessageProfile } from './message_profile';
@@ -72,6 +79,37 @@ describe('bubble body', () => {
     await userEvent.click(screen.getByRole('button', { name: 'Open photo' }));
     expect(open).toHaveBeenCalledWith(PHOTO);
   });
+
+  it.each([
+    ['at the cap', 'a'.repeat(BUBBLE_TEXT_SHOWN), null],
+    ['one past the cap', 'a'.repeat(BUBBLE_TEXT_SHOWN + 1), 'a'.repeat(BUBBLE_TEXT_SHOWN)],
+    [
+      'a pair of surrogates across the cut',
+      'a'.repeat(BUBBLE_TEXT_SHOWN - 1) + '😀tail',
+      'a'.repeat(BUBBLE_TEXT_SHOWN - 1),
+    ],
+  ])('a text %s is cut to %#', (_name, text, cut) => {
+    expect(bubbleTextCut(text)).toBe(cut);
+  });
+
+  it.each([true, false])(
+    'a huge text (own: %s) is drawn cut, and the tap shows the rest',
+    async (mine) => {
+      const text = 'x'.repeat(BUBBLE_TEXT_SHOWN) + 'THE-END' + 'y'.repeat(200_000);
+      render(
+        mine ? (
+          <ProfileRight text={text} time="1:00 PM" />
+        ) : (
+          <ProfileLeft text={text} time="1:00 PM" />
+        ),
+      );
+      expect(bubble().textContent?.length).toBeLessThan(BUBBLE_TEXT_SHOWN + 40);
+      expect(bubble()).not.toHaveTextContent('THE-END');
+      await userEvent.click(screen.getByRole('button', { name: 'Show the rest' }));
+      expect(bubble()).toHaveTextContent('THE-END');
+      expect(screen.queryByRole('button', { name: 'Show the rest' })).toBeNull();
+    },
+  );
 
   it('MessageFrame puts the time on the bubble’s side', () => {
     render(<MessageFrame mine time="2:00 PM" child={<p>Pinned place</p>} />);

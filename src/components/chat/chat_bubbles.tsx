@@ -1,4 +1,4 @@
-import type { CSSProperties, ReactNode } from 'react';
+import { useState, type CSSProperties, type ReactNode } from 'react';
 import { useAppScale } from '../../core/app_scale';
 import { formatDate } from '../../core/format';
 import { AppMedia, isHttpUrl } from '../../core/media/app_media';
@@ -54,6 +54,41 @@ function BubblePhotoButton({
 }
 
 /**
+ * The longest text a bubble draws at once: the backend's own cap on a message. A longer text
+ * (one the backend should never have stored) is drawn cut there, the rest behind a tap, so a
+ * huge one never holds up the chat's opening.
+ */
+export const BUBBLE_TEXT_SHOWN = 2000;
+
+/** The first `BUBBLE_TEXT_SHOWN` characters of `text`, never splitting a surrogate pair. */
+export function bubbleTextCut(text: string): string | null {
+  if (text.length <= BUBBLE_TEXT_SHOWN) return null;
+  let end = BUBBLE_TEXT_SHOWN;
+  const last = text.charCodeAt(end - 1);
+  if (last >= 0xd800 && last <= 0xdbff) end -= 1;
+  return text.slice(0, end);
+}
+
+function BubbleText({ text, mine }: { text: string; mine: boolean }) {
+  const [whole, setWhole] = useState(false);
+  const cut = whole ? null : bubbleTextCut(text);
+  return (
+    <span className={styles.bubbleText} style={chatBubbleTextStyle(mine)}>
+      {cut === null ? text : `${cut}…`}
+      {cut !== null && (
+        <button
+          type="button"
+          className={mine ? `${styles.showRest} ${styles.showRestMine}` : styles.showRest}
+          onClick={() => setWhole(true)}
+        >
+          Show the rest
+        </button>
+      )}
+    </span>
+  );
+}
+
+/**
  * What a text bubble holds: the text alone unless the photo is a web address; then the
  * photo (a tap opens it full screen) and, when there is text, the text under it.
  */
@@ -64,12 +99,7 @@ export function chatBubbleBody(
   onPhotoLoaded?: (() => void) | null,
   cropFrom?: PhotoCrop,
 ): ReactNode {
-  const style = chatBubbleTextStyle(mine);
-  const textBlock = (
-    <span className={styles.bubbleText} style={style}>
-      {text}
-    </span>
-  );
+  const textBlock = <BubbleText text={text} mine={mine} />;
   if (!isHttpUrl(photo)) return textBlock;
   return (
     <div className={styles.photoColumn}>

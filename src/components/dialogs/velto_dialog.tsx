@@ -58,6 +58,27 @@ interface ShellProps {
 }
 
 /** The dialog frame: title, optional body (scrolling together), then the buttons. */
+export function VeltoDialogFrame({
+  title,
+  body,
+  buttons,
+}: {
+  title: string;
+  body?: ReactNode;
+  buttons: ReactNode;
+}) {
+  return (
+    <>
+      <div className={styles.dialogScroll}>
+        <Dialog.Title className={styles.dialogTitle}>{title}</Dialog.Title>
+        {body != null && <div className={styles.dialogBody}>{body}</div>}
+      </div>
+      <div className={styles.dialogButtons}>{buttons}</div>
+    </>
+  );
+}
+
+/** The frame with the usual buttons: a cancel and a confirm, or the confirm alone. */
 function _VeltoDialogShell({
   title,
   body,
@@ -74,13 +95,11 @@ function _VeltoDialogShell({
     />
   );
   return (
-    <>
-      <div className={styles.dialogScroll}>
-        <Dialog.Title className={styles.dialogTitle}>{title}</Dialog.Title>
-        {body != null && <div className={styles.dialogBody}>{body}</div>}
-      </div>
-      <div className={styles.dialogButtons}>
-        {cancelText != null ? (
+    <VeltoDialogFrame
+      title={title}
+      body={body}
+      buttons={
+        cancelText != null ? (
           <ButtonPair
             first={
               <OutlineButton
@@ -94,10 +113,26 @@ function _VeltoDialogShell({
           />
         ) : (
           confirm
-        )}
-      </div>
-    </>
+        )
+      }
+    />
   );
+}
+
+/**
+ * A dialog whose content is the caller's own component (with its own state), drawn in the
+ * usual surface; `VeltoDialogFrame` gives it the usual look. A tap outside or back is a back
+ * press, so a `useBackGuard` in the content can hold the dialog open while it is busy.
+ *
+ *   const done = await showDialog<boolean>(navigator, (c) => <MyDialog onDone={c.close} />);
+ */
+export function showDialog<T>(
+  navigator: Navigator,
+  render: (controls: OverlayControls<T>) => ReactNode,
+): Promise<T | undefined> {
+  return openOverlay<T>(navigator, (controls) => (
+    <DialogSurface controls={controls}>{render(controls)}</DialogSurface>
+  ));
 }
 
 function Message({ text }: { text: string }) {

@@ -3,6 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Navigator } from '../../core/navigation/navigator';
 import { NavigatorHost } from '../../core/navigation/navigator_host';
+import { expectNameStartsWithText } from '../../test/label_in_name';
 import {
   deliveryCalendarRange,
   deliveryChipCount,
@@ -69,14 +70,17 @@ describe('DeliveryDatePicker', () => {
     const { strip, chosen } = renderPicker(NOW);
     const chips = within(strip()).getAllByRole('button');
     expect(chips).toHaveLength(7);
-    expect(chips[0]).toHaveTextContent('10Tue');
-    expect(chips[6]).toHaveTextContent('16Mon');
-    expect(chosen()).toEqual(['10 March 2026']);
+    expect(chips[0]).toHaveTextContent('10 Tue');
+    expect(chips[6]).toHaveTextContent('16 Mon');
+    // each is read as it is seen first, then in full
+    chips.forEach(expectNameStartsWithText);
+    expect(chips[6]).toHaveAccessibleName('16 Mon, 16 March 2026');
+    expect(chosen()).toEqual(['10 Tue, 10 March 2026']);
   });
 
   it('matches a chip by day and month only, so a date a year on marks it', () => {
     const { chosen } = renderPicker(new Date(2027, 2, 12));
-    expect(chosen()).toEqual(['12 March 2026']);
+    expect(chosen()).toEqual(['12 Thu, 12 March 2026']);
   });
 
   it('a chosen date beyond the strip marks no chip', () => {
@@ -86,10 +90,10 @@ describe('DeliveryDatePicker', () => {
 
   it('a tap on a chip reports its day at the present time, also when already chosen', async () => {
     const { onChanged, strip, chosen, user } = renderPicker(NOW);
-    await user.click(within(strip()).getByRole('button', { name: '12 March 2026' }));
+    await user.click(within(strip()).getByRole('button', { name: '12 Thu, 12 March 2026' }));
     expect(onChanged).toHaveBeenLastCalledWith(new Date(2026, 2, 12, 15, 30));
-    expect(chosen()).toEqual(['12 March 2026']);
-    await user.click(within(strip()).getByRole('button', { name: '12 March 2026' }));
+    expect(chosen()).toEqual(['12 Thu, 12 March 2026']);
+    await user.click(within(strip()).getByRole('button', { name: '12 Thu, 12 March 2026' }));
     expect(onChanged).toHaveBeenCalledTimes(2);
   });
 
@@ -106,6 +110,6 @@ describe('DeliveryDatePicker', () => {
     await user.click(within(dialog).getByRole('button', { name: '14 March 2026' }));
     await user.click(within(dialog).getByRole('button', { name: 'OK' }));
     expect(onChanged).toHaveBeenCalledWith(new Date(2026, 2, 14));
-    expect(chosen()).toEqual(['14 March 2026']);
+    expect(chosen()).toEqual(['14 Sat, 14 March 2026']);
   });
 });

@@ -87,11 +87,12 @@ export function DeliveryDatePicker({ onChanged, initial, maxDays }: DeliveryDate
               type="button"
               className={`${styles.chip} ${chosen ? styles.chosen : ''}`}
               aria-pressed={chosen}
-              aria-label={spokenDate(chip)}
+              // Spoken as seen first ("29 Tue"), then in full.
+              aria-label={`${chip.getDate()} ${WEEKDAY_SHORT[chip.getDay()]}, ${spokenDate(chip)}`}
               // The present time of day on the chip's date.
               onClick={() => choose(new Date(Date.now() + i * DAY_MS))}
             >
-              <span className={styles.day}>{chip.getDate()}</span>
+              <span className={styles.day}>{chip.getDate()}</span>{' '}
               <span className={styles.weekday}>{WEEKDAY_SHORT[chip.getDay()]}</span>
             </button>
           );

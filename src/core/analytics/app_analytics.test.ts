@@ -67,4 +67,13 @@ describe('AppAnalytics', () => {
     await settle();
     expect(sink.events).toEqual([{ name: 'task_posted', params }]);
   });
+
+  it.each([
+    ['messages', 'content', { list: 'messages', key: 'content' }],
+    ['messages', null, { list: 'messages' }],
+  ])('an unreadable record of %s at %s is reported as %j', async (list, key, params) => {
+    AppAnalytics.logUnreadableRecord(list, key);
+    await settle();
+    expect(sink.events).toEqual([{ name: 'unreadable_record', params }]);
+  });
 });

@@ -98,6 +98,16 @@ export const AppAnalytics = {
     send('payment_success', { value: payment.totalPaid, currency: 'INR' });
   },
 
+  /**
+   * A record the backend sent in a list that the app could not read and left out: the list
+   * ("messages") and the key at fault when known.
+   */
+  logUnreadableRecord(list: string, key: string | null): void {
+    const params: AnalyticsParams = { list };
+    if (key !== null) params.key = key;
+    send('unreadable_record', params);
+  },
+
   /** Called whenever the task categories are loaded; a later entry wins. */
   rememberCategorySlugs(categories: readonly CategorySlugSource[]): void {
     for (const category of categories) {

@@ -108,6 +108,27 @@ describe('request step', () => {
   });
 });
 
+describe("the backend's clock", () => {
+  const dated = (status: number, date: string) =>
+    http.get(apiUrl('/clock'), () =>
+      HttpResponse.json(status === 200 ? { data: {} } : { error: { message: 'x' } }, {
+        status,
+        headers: { Date: date },
+      }),
+    );
+
+  it.each([200, 500])('is heard from the date of an answer with status %s', async (status) => {
+    const backend = new Date(Date.now() - 180_000);
+    backend.setMilliseconds(0);
+    net.server.use(dated(status, backend.toUTCString()));
+    await client.dio.get('/clock').catch(() => undefined);
+    // the phone runs 3 minutes ahead: its time turns into the backend's, within the second
+    const offset = client.backendClock.offsetMs ?? 0;
+    expect(offset).toBeLessThanOrEqual(-180_000);
+    expect(offset).toBeGreaterThan(-182_000);
+  });
+});
+
 describe('token refresh and one repeat', () => {
   it('three requests failing with 401 together share one refresh and are each repeated once with the new token', async () => {
     signedIn();

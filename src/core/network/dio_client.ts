@@ -7,6 +7,7 @@ import axios, {
 import { Emitter } from '../../platform/emitter';
 import { deviceChannelPort, type DeviceChannel } from '../../platform/device_channel';
 import { ACCESS_TOKEN_KEY, REFRESH_TOKEN_KEY, TokenStorage } from '../storage/token_storage';
+import { BackendClock } from './backend_clock';
 import { ApiConfig, externalHttpsUrlOf, type ApiAddresses } from './api_config';
 import { BUILD_DISTRIBUTION, ClientIdentity } from './client_identity';
 import { ObservableValue } from './observable_value';
@@ -105,6 +106,12 @@ async function readStreamedBody(response: AxiosResponse | undefined): Promise<vo
   }
 }
 
+/** One header of an answer, by its lower-case name. */
+function headerOf(response: AxiosResponse, name: string): unknown {
+  const headers = response.headers as { get?: (n: string) => unknown } & Record<string, unknown>;
+  return typeof headers.get === 'function' ? headers.get(name) : headers[name];
+}
+
 export interface DioClientOptions {
   /** The device channel of the client identity; the platform's by default. */
   deviceChannel?: DeviceChannel;
@@ -156,6 +163,9 @@ export class DioClient {
   /** The backend no longer supports this build. */
   readonly updateRequirement = new ObservableValue<UpdateRequirement | null>(null, sameRequirement);
 
+  /** The backend's clock as heard from its answers' "Date" headers. */
+  readonly backendClock = new BackendClock();
+
   private readonly api: ApiAddresses;
 
   constructor(
@@ -195,13 +205,22 @@ export class DioClient {
     );
 
     this.dio.interceptors.request.use((config) => this.requestStep(config));
-    this.dio.interceptors.response.use(undefined, async (error: unknown) => {
-      try {
-        return await this.errorStep(error);
-      } catch (passedOn) {
-        throw toApiException(scrubbed(passedOn));
-      }
-    });
+    this.dio.interceptors.response.use(
+      (response) => {
+        this.backendClock.heard(headerOf(response, 'date'));
+        return response;
+      },
+      async (error: unknown) => {
+        if (isAxiosError(error) && error.response) {
+          this.backendClock.heard(headerOf(error.response, 'date'));
+        }
+        try {
+          return await this.errorStep(error);
+        } catch (passedOn) {
+          throw toApiException(scrubbed(passedOn));
+        }
+      },
+    );
     this._refreshDio.interceptors.request.use((config) => this.addIdentity(config));
     this._refreshDio.interceptors.response.use(undefined, (error: unknown) => {
       if (isAxiosError(error)) {

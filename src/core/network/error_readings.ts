@@ -754,3 +754,22 @@ export function payoutFormErrorText(error: ApiException): string {
 export const BANK_CODE_SEND_FAILED_TEXT = 'Couldn’t send the code. Please try again.';
 export const BANK_CHANGE_FAILED_TEXT = 'Couldn’t change your bank account. Please try again.';
 export const BANK_CODE_FORM_TEXT = 'Enter the code we sent to your phone.';
+
+/** The log-out dialog, when the backend could not end the member's other sessions. */
+export const LOG_OUT_ALL_FAILED_TEXT =
+  'Your other devices are still logged in. We couldn’t reach Velto to end their sessions. Check your connection and try again.';
+
+/** The blocked-members list could not be loaded. */
+export const BLOCKED_LOAD_FAILED_TEXT = 'Couldn’t load the members you blocked.';
+/** An unblock failed without an answer of the backend's. */
+export const UNBLOCK_FAILED_TEXT = 'Couldn’t unblock this member. Please try again.';
+
+/** The business details could not be loaded. */
+export const BILLING_LOAD_FAILED_TEXT = 'Couldn’t load your business details.';
+/** Saving the business details failed without an answer of the backend's. */
+export const BILLING_SAVE_FAILED_TEXT = 'Couldn’t save your details. Please try again.';
+/** Removing the business details failed without an answer of the backend's. */
+export const BILLING_REMOVE_FAILED_TEXT = 'Couldn’t remove your details. Please try again.';
+
+/** A member's active posts: the first page could not be loaded. */
+export const ACTIVE_POSTS_LOAD_FAILED_TEXT = 'Couldn’t load these tasks. Pull to refresh.';

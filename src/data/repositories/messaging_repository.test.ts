@@ -115,6 +115,38 @@ describe('list windows', () => {
   });
 });
 
+describe('a page of messages with records that cannot be read', () => {
+  it.each<[string, unknown, string | null]>([
+    ['a number for "content"', { id: 'm_bad', conversationId: 'conv_1', content: 7 }, 'content'],
+    ['no "id"', { conversationId: 'conv_1', content: 'hi' }, 'id'],
+    ['an element that is not an object', 'm_bad', 'data[1]'],
+  ])('leaves out %s, reports it and keeps the rest', async (_name, bad, key) => {
+    const reported: Array<[string, string | null]> = [];
+    const reporting = new MessagingRepository(client, (list, error) =>
+      reported.push([list, error.key]),
+    );
+    answerList('/conversations/conv_1/messages', {
+      data: [message('m_1'), bad, message('m_2')],
+    });
+    const window = await reporting.fetchMessages('conv_1');
+    expect(window.items.map((m) => m.id)).toEqual(['m_1', 'm_2']);
+    expect(reported).toEqual([['messages', key]]);
+  });
+
+  it('judges further pages by what was sent, the left-out record counted', async () => {
+    const page = messages(30);
+    page[4] = { id: 'm_bad', conversationId: 'conv_1', content: 7 } as never;
+    answerList('/conversations/conv_1/messages', { data: page });
+    const window = await new MessagingRepository(client, () => undefined).fetchMessages('conv_1');
+    expect([window.items.length, window.hasMore]).toEqual([29, true]);
+  });
+
+  it('still fails on a payload that is not a list', async () => {
+    answerList('/conversations/conv_1/messages', { data: { items: [] } });
+    await expect(repo.fetchMessages('conv_1')).rejects.toBeInstanceOf(ReadError);
+  });
+});
+
 describe('finding a conversation', () => {
   /** Answers list pages from `pages` (page number → body) and counts the pages asked for. */
   function listPages(pages: (page: number) => unknown) {

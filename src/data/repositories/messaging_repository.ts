@@ -1,4 +1,5 @@
 import type { DioClient } from '../../core/network/dio_client';
+import { AppAnalytics } from '../../core/analytics/app_analytics';
 import { ApiException } from '../../core/network/api_exception';
 import { pathId } from '../../core/network/path_id';
 import { multipartBody } from '../../core/network/multipart';
@@ -23,6 +24,15 @@ export const CONVERSATION_SEARCH_PAGE_SIZE = 50;
 export const CONVERSATION_SEARCH_MAX_PAGES = 40;
 /** Chat messages come 30 at a time. */
 export const MESSAGE_PAGE_SIZE = 30;
+
+/**
+ * Told of a record in a list that could not be read and was left out (the list it came in,
+ * the reader's refusal). Reported to the app's analytics unless tests give another.
+ */
+export type UnreadableRecordReport = (list: string, error: ReadError) => void;
+
+const reportUnreadable: UnreadableRecordReport = (list, error) =>
+  AppAnalytics.logUnreadableRecord(list, error.key);
 
 /** The kinds of conversation the list calls filter by. */
 export type ConversationKind = 'all' | 'task';
@@ -69,7 +79,10 @@ let conversationRouteMissing = false;
  * no cache.
  */
 export class MessagingRepository {
-  constructor(private readonly client: DioClient) {}
+  constructor(
+    private readonly client: DioClient,
+    private readonly unreadable: UnreadableRecordReport = reportUnreadable,
+  ) {}
 
   static get conversationRouteMissing(): boolean {
     return conversationRouteMissing;
@@ -158,7 +171,13 @@ export class MessagingRepository {
       params,
       ...options,
     });
-    return windowOf(body, MESSAGE_PAGE_SIZE, (j) => MessageModel.fromJson(j));
+    // One message the reader refuses is left out and reported; the rest of the page is drawn.
+    return windowOf(
+      body,
+      MESSAGE_PAGE_SIZE,
+      (j) => MessageModel.fromJson(j),
+      (error) => this.unreadable('messages', error),
+    );
   }
 
   async sendMessage(id: string, content: string): Promise<MessageModel> {
@@ -283,16 +302,32 @@ export class MessagingRepository {
  * A list window: the payload must be a list of objects. "meta"."hasMore" decides when it is
  * a flag; otherwise a full window means there may be more.
  */
-function windowOf<T>(body: unknown, limit: number, read: (item: JsonMap) => T): ChatWindow<T> {
+/**
+ * The page's records read by `read`. Without `skip` one unreadable record fails the page;
+ * with it, each unreadable record is handed to `skip` and left out. Whether more pages exist
+ * is judged by what the backend sent, skipped records included.
+ */
+function windowOf<T>(
+  body: unknown,
+  limit: number,
+  read: (item: JsonMap) => T,
+  skip?: (error: ReadError) => void,
+): ChatWindow<T> {
   const data = dataOf(body);
   if (!Array.isArray(data)) throw new ReadError('list: expected a JSON list', 'data');
-  const items = (data as unknown[]).map((item, i) => {
-    if (!isJsonMap(item)) throw new ReadError(`data[${i}]: expected an object`, `data[${i}]`);
-    return read(item);
+  const items: T[] = [];
+  (data as unknown[]).forEach((item, i) => {
+    try {
+      if (!isJsonMap(item)) throw new ReadError(`data[${i}]: expected an object`, `data[${i}]`);
+      items.push(read(item));
+    } catch (error) {
+      if (skip === undefined || !(error instanceof ReadError)) throw error;
+      skip(error);
+    }
   });
   const meta = isJsonMap(body) ? body['meta'] : undefined;
   const flag = isJsonMap(meta) ? meta['hasMore'] : undefined;
-  return { hasMore: typeof flag === 'boolean' ? flag : items.length >= limit, items };
+  return { hasMore: typeof flag === 'boolean' ? flag : data.length >= limit, items };
 }
 
 /** A counter that may come as a number or as a numeric text; anything else is 0. */

@@ -290,7 +290,9 @@ describe('messageItems', () => {
       readers.set(user.id, new Date(2026, 0, 6, 11));
     }
     render(<SeenRow message={message} readers={readers} members={members} memberId={me} />);
-    const row = screen.getByTestId('seen-row');
+    // one mark that screen readers announce, not a bare label on a box
+    const row = screen.getByRole('img', { name: 'Seen' });
+    expect(row).toBe(screen.getByTestId('seen-row'));
     expect(row.querySelectorAll('img')).toHaveLength(4);
     expect(within(row).getByText('+2')).toBeVisible();
   });

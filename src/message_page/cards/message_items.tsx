@@ -68,7 +68,7 @@ export const SeenRow = memo(function SeenRow({
   if (seenBy.length === 0) return null;
   const beyond = seenBy.length - SEEN_AVATARS;
   return (
-    <div className={styles.seenRow} data-testid="seen-row" aria-label="Seen">
+    <div className={styles.seenRow} data-testid="seen-row" role="img" aria-label="Seen">
       {seenBy.slice(0, SEEN_AVATARS).map((m) => (
         <span key={m.id} className={styles.seenAvatar}>
           <AppMedia

@@ -23,6 +23,7 @@ import {
   testIds,
   userJson,
 } from '../../test/builders';
+import { KeptTyping } from '../../providers/kept_typing';
 import { openChatPage } from '../../test/chat_page';
 import { FakeSocket } from '../../test/fake_socket';
 import { pngOfSize } from '../../test/fixtures/images';
@@ -123,6 +124,37 @@ const settle = async (ms = 0) => {
 };
 const sends = () => net.requests(`/conversations/${conversation}/messages`, 'POST');
 const messageReads = () => net.requests(`/conversations/${conversation}/messages`, 'GET');
+
+describe('what was typed when the session ended by itself', () => {
+  it.each<[string, string, string]>([
+    ['the same member', poster, 'See you at 5'],
+    ['another member', doer, ''],
+  ])('comes back into the composer for %s', async (_name, keptFor, shown) => {
+    KeptTyping.resetForTests();
+    const store = KeptTyping.shared();
+    const stop = store.offer(`composer:${conversation}`, () => ({ text: 'See you at 5' }));
+    await store.keep(keptFor);
+    stop();
+    await openChat();
+    await settle(10);
+    expect(field()).toHaveValue(shown);
+    KeptTyping.resetForTests();
+  });
+
+  it('is offered while the chat is open, and no longer once it closed', async () => {
+    KeptTyping.resetForTests();
+    const { navigator } = await openChat();
+    await userEvent.setup({ advanceTimers: vi.advanceTimersByTime }).type(field(), 'Running late');
+    const store = KeptTyping.shared();
+    await store.keep(poster);
+    expect(await store.take(`composer:${conversation}`, poster)).toEqual({ text: 'Running late' });
+    act(() => void navigator.pop());
+    await settle(500);
+    await store.keep(poster);
+    expect(await store.take(`composer:${conversation}`, poster)).toBeNull();
+    KeptTyping.resetForTests();
+  });
+});
 
 describe('sendErrorText', () => {
   it.each([

@@ -48,6 +48,7 @@ import {
 } from '../../core/network/error_readings';
 import { placeLabelAt } from '../../core/location/place_label';
 import { MessageModel, type LiveLocationState } from '../../data/models/message_model';
+import { KeptTyping } from '../../providers/kept_typing';
 import { Notifier } from '../../providers/notifier';
 import {
   messagingRepositoryProvider,
@@ -161,12 +162,37 @@ export class ChatComposer extends Notifier<ComposerState> implements SnackScreen
     if (this.mounted()) this.setState(Object.freeze({ ...this.state, ...changes }));
   }
 
-  /** At the chat's start: looks once for a photo lost behind the camera. Safe to call again. */
+  private stopKeeping: (() => void) | null = null;
+
+  /**
+   * At the chat's start: looks once for a photo lost behind the camera, and gives back the
+   * text the member was typing here when the session ended by itself. Safe to call again.
+   */
   start(): void {
     if (this.started || !this.mounted()) return;
     this.started = true;
     const id = this.chat.conversationId;
-    if (id !== null) void this._recoverLostPhoto(id);
+    if (id === null) return;
+    void this._recoverLostPhoto(id);
+    const place = `composer:${id}`;
+    this.stopKeeping = KeptTyping.shared().offer(place, () => ({ text: this._composer.text }));
+    const memberId = this.chat.memberId;
+    if (memberId !== null) void this.giveBackTyping(place, memberId);
+  }
+
+  private async giveBackTyping(place: string, memberId: string): Promise<void> {
+    const kept = await KeptTyping.shared()
+      .take(place, memberId)
+      .catch(() => null);
+    const text = kept?.['text'];
+    if (text === undefined || !this.mounted() || this._composer.text !== '') return;
+    this._composer.text = text;
+  }
+
+  override dispose(): void {
+    this.stopKeeping?.();
+    this.stopKeeping = null;
+    super.dispose();
   }
 
   // ---- texts ----

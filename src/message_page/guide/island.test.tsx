@@ -1,7 +1,13 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { guideDuration, type ChatGuide, type GuideAction } from './guide';
-import { ChatGuideIsland, guideBodyLines, MeasuredHeight, nextGuideDelay } from './island';
+import {
+  ChatGuideIsland,
+  guideBodyLines,
+  guideCompact,
+  MeasuredHeight,
+  nextGuideDelay,
+} from './island';
 
 const NOW = new Date('2026-01-06T10:00:00Z').getTime();
 const MIN = 60_000;
@@ -218,6 +224,18 @@ describe('MeasuredHeight', () => {
     expect(onHeight.mock.calls).toEqual([[84]]);
     size(40);
     expect(onHeight.mock.calls).toEqual([[84], [40]]);
+  });
+});
+
+describe('guideCompact', () => {
+  it.each([
+    ['no full height measured yet', 0, 300, false],
+    ['a tall area keeps the full card', 100, 700, false],
+    ['less than the card and 132 below', 120, 250, true],
+    ['a short screen where the card hides over a fifth', 115, 500, true],
+    ['a fifth exactly stays full', 100, 500, false],
+  ])('%s', (_case, full, available, compact) => {
+    expect(guideCompact(full, available)).toBe(compact);
   });
 });
 

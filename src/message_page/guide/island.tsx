@@ -200,9 +200,24 @@ export async function rateFromGuide(chat: ChatController, ui: ChatUi): Promise<v
 /** Room kept free under the card before it shows its title only. */
 const ROOM_BELOW_PX = 12 + 120;
 
+/** On a short screen the full card may cover at most this share of the message area. */
+const MOST_COVERED = 1 / 5;
+
+/**
+ * Whether the card shows its title only: when the area is shorter than the full card and
+ * some room below, or when the full card would hide more than a fifth of the thread (a short
+ * screen with large text).
+ */
+export function guideCompact(fullHeight: number, availableHeight: number): boolean {
+  if (fullHeight <= 0) return false;
+  return (
+    availableHeight < fullHeight + ROOM_BELOW_PX || fullHeight > availableHeight * MOST_COVERED
+  );
+}
+
 /**
  * The card laid over the top of the chat's message area. Reports the card's height; it
- * turns compact when the area is shorter than the card's full height and some room below.
+ * turns compact as `guideCompact` says.
  */
 export function ChatGuideSlot({
   chat,
@@ -216,7 +231,7 @@ export function ChatGuideSlot({
   onHeight: (height: number) => void;
 }) {
   const [fullHeight, setFullHeight] = useState(0);
-  const compact = fullHeight > 0 && availableHeight < fullHeight + ROOM_BELOW_PX;
+  const compact = guideCompact(fullHeight, availableHeight);
   const measured = useCallback(
     (height: number) => {
       onHeight(height);

@@ -6,6 +6,7 @@ import { READ_BACK_DELAYS_MS } from './stored_read_back';
 
 const READ_BACK_MS = READ_BACK_DELAYS_MS.reduce((a: number, b: number) => a + b, 0);
 import { FakeLifecycle, lifecyclePort } from '../../platform/lifecycle';
+import { KeptTyping } from '../../providers/kept_typing';
 import { FakeSecureStorage, secureStoragePort } from '../../platform/secure_storage';
 import { offerJson, proposalJson, taskJson, testIds } from '../../test/builders';
 import { chatWorld, openChatPage, type ChatWorld } from '../../test/chat_harness';
@@ -67,6 +68,38 @@ const saves = () => [
   ...net.requests(`/proposals/task/${task}`, 'POST'),
   ...net.requests(`/proposals/${testIds.proposal}`, 'PATCH'),
 ];
+
+describe('a new proposal’s texts across a session that ended by itself', () => {
+  it.each<[string, string, string]>([
+    ['the same member', doer, '950'],
+    ['another member', testIds.poster, ''],
+  ])('come back into the next new sheet for %s', async (_name, keptFor, cost) => {
+    KeptTyping.resetForTests();
+    const store = KeptTyping.shared();
+    const stop = store.offer(`proposal:${task}`, () => ({ fullCost: '950', mode: 'Full' }));
+    await store.keep(keptFor);
+    stop();
+    const user = await openDoerChat();
+    const sheet = await openMenuRow(user, 'Send Proposal');
+    await vi.waitFor(() =>
+      expect(within(sheet).getByRole('textbox', { name: 'Cost' })).toHaveValue(cost),
+    );
+    KeptTyping.resetForTests();
+  });
+
+  it('are offered while the sheet is open', async () => {
+    KeptTyping.resetForTests();
+    const user = await openDoerChat();
+    const sheet = await openMenuRow(user, 'Send Proposal');
+    await user.type(within(sheet).getByRole('textbox', { name: 'Cost' }), '875');
+    await KeptTyping.shared().keep(doer);
+    expect(await KeptTyping.shared().take(`proposal:${task}`, doer)).toMatchObject({
+      fullCost: '875',
+      mode: 'Full',
+    });
+    KeptTyping.resetForTests();
+  });
+});
 
 describe('the proposal sheet', () => {
   it('is capped by an accepted offer above the budget, and sends the day it is in India', async () => {

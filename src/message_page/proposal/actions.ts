@@ -84,6 +84,7 @@ export async function openProposalSheet(
     previousProposalId: chat.state._proposal?.id ?? null,
     holdDays: configInt(config ?? {}, HOLD_LIMIT_KEY, 0),
     onSaved: () => void chat._loadMessages(),
+    memberId: chat.memberId,
   });
 }
 

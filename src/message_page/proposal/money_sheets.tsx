@@ -22,6 +22,7 @@ import { TextFromField } from '../../components/inputs/text_from_field';
 import { decimalAmountFormatter } from '../../components/inputs/text_input_formatter';
 import type { SnackbarController } from '../../components/snackbar/snackbar_controller';
 import { SvgIcon } from '../../components/svg_icon';
+import type { WorkFileLimits } from '../../core/config_limits';
 import type { Navigator } from '../../core/navigation/navigator';
 import {
   dealFailureText,
@@ -51,6 +52,7 @@ import type {
 } from '../../data/repositories/proposal_repository';
 import { isTransientPostFailure } from '../../providers/task_posting';
 import { hasNewSubmission, isSentProposal, lookForStored } from './stored_read_back';
+import { KeptTyping } from '../../providers/kept_typing';
 import { Notifier } from '../../providers/notifier';
 import {
   capSubtitle,
@@ -205,6 +207,36 @@ class ProposalSheetState extends Notifier<SheetFlags> {
     };
   }
 
+  /**
+   * A new proposal's texts outlive a session that ends by itself: offered while the sheet is
+   * open, and given back to the same member's next new sheet for the task while it is
+   * untouched. The answer stops offering them.
+   */
+  keepTyping(place: string, memberId: string): () => void {
+    const store = KeptTyping.shared();
+    const stop = store.offer(place, () => ({ ...this.fields, mode: this.state.mode }));
+    const untouched = JSON.stringify(this.fields);
+    void store
+      .take(place, memberId)
+      .catch(() => null)
+      .then((kept) => {
+        if (kept === null || !this.open || JSON.stringify(this.fields) !== untouched) return;
+        const set = (c: TextController, key: string) => {
+          const text = kept[key];
+          if (text !== undefined) c.text = text;
+        };
+        set(this.descriptionField, 'description');
+        set(this.fullCost, 'fullCost');
+        set(this.m1Title, 'm1Title');
+        set(this.m1Cost, 'm1Cost');
+        set(this.m2Title, 'm2Title');
+        set(this.m2Cost, 'm2Cost');
+        const mode = PAYMENT_MODES.find((m) => m === kept['mode']);
+        if (mode !== undefined) this.update({ mode });
+      });
+    return stop;
+  }
+
   /** The picker's choice; nothing is drawn again for it. */
   setDate(date: Date): void {
     this.proposalDate = date;
@@ -230,11 +262,17 @@ export interface ProposalSheetArgs extends ChatSnacks {
   readonly holdDays: number;
   /** The chat reloads its messages. */
   readonly onSaved: () => void;
+  /** The member writing it: a new proposal's texts are kept for them (see `keepTyping`). */
+  readonly memberId?: string | null;
 }
 
 /** Opens the proposal sheet and returns at once. */
 export function showProposalSheet(args: ProposalSheetArgs): void {
   const sheet = new ProposalSheetState(args.editing, new Date());
+  const stopKeeping =
+    args.editing === null && args.memberId
+      ? sheet.keepTyping(`proposal:${args.taskId}`, args.memberId)
+      : () => {};
   let closeSheet: () => void = () => {};
   const shown = showAppSheet<void>(
     args.navigator,
@@ -251,6 +289,7 @@ export function showProposalSheet(args: ProposalSheetArgs): void {
     { label: args.editing === null ? 'Send a Proposal' : 'Edit Proposal' },
   );
   void shown.then(() => {
+    stopKeeping();
     sheet.open = false;
     disposeControllersLater(sheet.controllers);
     sheet.dispose();
@@ -451,9 +490,6 @@ function MilestoneFields({
 // ---------------------------------------------------------------------------------------
 // Submitting work
 
-/** At most this many files go with one submission, each at most `MAX_WORK_FILE_BYTES`. */
-export const MAX_WORK_FILES = 10;
-export const MAX_WORK_FILE_BYTES = 26_214_400;
 const WORK_TEXT_LIMIT = 2000;
 const NO_PROOF_TEXT = 'Attach a file or add a link as proof to send';
 const OWN_CANCELLATION_LEAD = 'You asked to cancel this task';
@@ -521,6 +557,8 @@ export interface SubmitWorkSheetArgs extends ChatSnacks {
   readonly onSent: () => void;
   /** The member's own cancellation request is withdrawn (after asking): true when it was. */
   readonly onWithdrawCancellation: () => Promise<boolean>;
+  /** What one submission may carry now, from the configuration. */
+  readonly limits: () => WorkFileLimits;
 }
 
 /** Opens the doer's "Mark for Review" sheet and returns at once. */
@@ -550,7 +588,8 @@ export function showSubmitWorkSheet(args: SubmitWorkSheetArgs): void {
 }
 
 async function pickFiles(args: SubmitWorkSheetArgs, sheet: SubmitWorkSheetState): Promise<void> {
-  const room = MAX_WORK_FILES - sheet.state.attachedFiles.length;
+  const limits = args.limits();
+  const room = limits.files - sheet.state.attachedFiles.length;
   if (room <= 0) return;
   const source = await showWorkProofPicker(args.navigator);
   if (source === undefined || !sheet.open) return;
@@ -558,7 +597,7 @@ async function pickFiles(args: SubmitWorkSheetArgs, sheet: SubmitWorkSheetState)
     let photos: PickedFile[];
     let problem: string | null = null;
     try {
-      photos = await pickImages(room, { maxBytes: MAX_WORK_FILE_BYTES });
+      photos = await pickImages(room, { maxBytes: limits.fileBytes });
     } catch (error) {
       if (!(error instanceof PickImageException)) return;
       photos = [...error.accepted];
@@ -576,9 +615,18 @@ async function pickFiles(args: SubmitWorkSheetArgs, sheet: SubmitWorkSheetState)
   if (files.length > 0) await addFiles(args, sheet, files, null);
 }
 
-/** Takes the picked files that are small enough, after telling the member about the rest. */
+/** The text for files that would take one submission past its limit in all. */
+export function workTotalTooLargeText(limits: WorkFileLimits): string {
+  return `These files are too large together. The limit is ${limits.totalMb} MB for one submission.`;
+}
+
+/**
+ * Takes the picked files that fit, after telling the member about the rest: each at most
+ * the file limit, no more files than the count limit, and all of them together within the
+ * submission's limit in all (the files already attached count).
+ */
 export async function addFiles(
-  args: Pick<SubmitWorkSheetArgs, 'navigator'>,
+  args: Pick<SubmitWorkSheetArgs, 'navigator' | 'limits'>,
   sheet: {
     readonly open: boolean;
     readonly state: WorkSheetFlags;
@@ -587,27 +635,43 @@ export async function addFiles(
   picked: readonly PickedFile[],
   problem: string | null,
 ): Promise<void> {
+  const limits = args.limits();
   const fs = fileSystemPort.get();
+  const sizeOf = (path: string) => fs.size(path).catch(() => null);
+  let total = 0;
+  for (const path of sheet.state.attachedFiles) total += (await sizeOf(path)) ?? 0;
   const taken: string[] = [];
   let tooLarge = false;
+  let tooMuch = false;
   for (const file of picked) {
-    const size = await fs.size(file.path).catch(() => null);
-    if (size !== null && size > MAX_WORK_FILE_BYTES) tooLarge = true;
-    else taken.push(file.path);
+    const size = await sizeOf(file.path);
+    if (size !== null && size > limits.fileBytes) {
+      tooLarge = true;
+    } else if (total + (size ?? 0) > limits.totalBytes) {
+      tooMuch = true;
+    } else if (sheet.state.attachedFiles.length + taken.length < limits.files) {
+      taken.push(file.path);
+      total += size ?? 0;
+    }
   }
   if (!sheet.open) return;
-  const message = problem ?? (tooLarge ? tooLargeText(MAX_WORK_FILE_BYTES) : null);
+  const limitTexts = [
+    ...(tooLarge ? [tooLargeText(limits.fileBytes)] : []),
+    ...(tooMuch ? [workTotalTooLargeText(limits)] : []),
+  ];
+  const limitText = limitTexts.length === 0 ? null : limitTexts.join(' ');
+  const message = problem ?? limitText;
   if (message !== null) {
     await showAlertDialog(
       args.navigator,
       message,
-      tooLarge && problem === null ? WORK_FILE_TOO_LARGE_TITLE : WORK_PHOTOS_NOT_ADDED_TITLE,
+      limitText !== null && problem === null
+        ? WORK_FILE_TOO_LARGE_TITLE
+        : WORK_PHOTOS_NOT_ADDED_TITLE,
     );
     if (!sheet.open) return;
   }
-  const attached = [...sheet.state.attachedFiles];
-  for (const path of taken) if (attached.length < MAX_WORK_FILES) attached.push(path);
-  sheet.update({ attachedFiles: attached });
+  sheet.update({ attachedFiles: [...sheet.state.attachedFiles, ...taken] });
 }
 
 async function submitWork(

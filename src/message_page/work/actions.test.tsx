@@ -187,6 +187,48 @@ describe('the submit-work sheet', () => {
     expect(files.calls[0].accept).toEqual(expect.arrayContaining(['application/pdf', '.webp']));
   });
 
+  it.each<[string, Record<string, unknown>, number[], string | null, number]>([
+    [
+      'a file past the configured file limit',
+      { work_file_max_mb: 12 },
+      [13, 1],
+      'That file is too large. The limit is 12 MB.',
+      1,
+    ],
+    [
+      'files past the configured limit in all',
+      { work_upload_max_mb: 5 },
+      [2, 2, 2],
+      'These files are too large together. The limit is 5 MB for one submission.',
+      2,
+    ],
+    ['more files than the configured count', { work_files_max: 2 }, [1, 1, 1], null, 2],
+    [
+      'an unreadable configuration: the defaults',
+      { work_file_max_mb: 'lots', work_upload_max_mb: -1 },
+      [24, 24],
+      null,
+      2,
+    ],
+  ])('takes the limits from the configuration: %s', async (_name, config, sizesMb, alert, kept) => {
+    const picked = sizesMb.map((_, i) => ({ path: `/picked/${i}.pdf` }));
+    for (const [i, mb] of sizesMb.entries()) {
+      await fs.writeBytes(picked[i].path, new Blob([new Uint8Array(mb * 1024 * 1024)]));
+    }
+    files.enqueue(picked);
+    const { user, sheet } = await openSheet({ ...inProgress(doer), config });
+    await vi.waitFor(() => expect(net.requests('/config').length).toBeGreaterThan(0));
+    await user.click(within(sheet).getByRole('button', { name: 'Attach photos or PDFs' }));
+    await user.click(await screen.findByRole('button', { name: 'Files' }));
+    if (alert !== null) {
+      expect(await screen.findByText('File too large')).toBeVisible();
+      expect(screen.getByText(alert)).toBeVisible();
+      await user.click(screen.getByRole('button', { name: 'OK' }));
+    }
+    const attached = `${kept} file${kept === 1 ? '' : 's'} attached`;
+    expect(await within(sheet).findByText(attached)).toBeVisible();
+  });
+
   it('asks the gallery for one photo when nine files are attached', async () => {
     const nine = Array.from({ length: 9 }, (_, i) => ({ path: `/picked/${i}.pdf` }));
     for (const f of nine) await fs.writeBytes(f.path, new Blob(['%PDF-1.4']));

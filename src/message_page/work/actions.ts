@@ -6,9 +6,13 @@
  *   void requestChangesFromChat(chat, ui); // "Request changes"
  */
 import { showPromptDialog } from '../../components/dialogs/velto_dialog';
+import { workFileLimits } from '../../core/config_limits';
 import { ApiException } from '../../core/network/api_exception';
+import type { AppConfig } from '../../data/repositories/config_repository';
 import type { WorkSubmissionModel } from '../../data/models/work_model';
+import { APP_CONFIG_KEY, appConfigProvider } from '../../providers/queries/config';
 import { workRepositoryProvider } from '../../providers/repository_providers';
+import { queryClientProvider } from '../../providers/scope';
 import { nextMilestoneToPay } from '../cards/card_state';
 import { withdrawCancellationRequest } from '../cancellation/actions';
 import type { ChatController, ChatState } from '../chat/controller';
@@ -33,6 +37,9 @@ export function pendingWorkSubmission(
 export function openSubmitWorkSheet(chat: ChatController, ui: ChatUi): void {
   const taskId = chat.state._taskId;
   if (taskId === null || chat.isClosed) return;
+  const queries = ui.scope.read(queryClientProvider);
+  // the limits are read when files are picked: a configuration still loading then counts
+  void queries.prefetchQuery(appConfigProvider).catch(() => undefined);
   showSubmitWorkSheet({
     navigator: ui.navigator,
     messenger: ui.messenger,
@@ -43,6 +50,7 @@ export function openSubmitWorkSheet(chat: ChatController, ui: ChatUi): void {
     milestoneNumber: nextMilestoneToPay(chat.state._proposal),
     onSent: () => void chat._loadMessages(),
     onWithdrawCancellation: () => withdrawCancellationRequest(chat, ui),
+    limits: () => workFileLimits(queries.getQueryData<AppConfig>(APP_CONFIG_KEY)),
   });
 }
 
