@@ -57,6 +57,8 @@ export default defineConfig({
         '--disable-sync',
         // the consent page's host is this machine
         `--host-resolver-rules=MAP ${CONSENT_HOST} 127.0.0.1`,
+        // a run's ports may include ones Chromium refuses by default (5060 and 5061)
+        `--explicitly-allowed-ports=${Array.from({ length: 21 }, (_, i) => BASE_PORT + i).join(',')}`,
       ],
     },
   },

@@ -25,10 +25,8 @@ async function openWizard(page: Page, standIn: StandIn, scenario: ScenarioJson):
   await signInAs(page, standIn, 'user_ravi');
   await page.evaluate(() => window.__veltoTest!.open('kycFlow'));
   await expect(page.getByTestId('digilocker-flow').getByTestId('dl-title')).toBeVisible();
-  // a first verification is told how the details are kept
-  const sheet = page.getByRole('dialog', { name: 'Your data is protected' });
-  await sheet.getByRole('button', { name: 'Got it' }).click();
-  await expect(sheet).toHaveCount(0);
+  // the wizard has its own words on the data: the upload flow's sheet stays away
+  await expect(page.getByRole('dialog', { name: 'Your data is protected' })).toHaveCount(0);
 }
 
 const button = (page: Page, id: string) => page.getByTestId(id).getByRole('button');

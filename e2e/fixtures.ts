@@ -117,6 +117,19 @@ export class StandIn {
     await this.post(`/__test/digilocker/${encodeURIComponent(userId)}/next`, next);
   }
 
+  /** A reviewer decides the member's latest verification request; the member is told live. */
+  async decideVerification(
+    id: string,
+    decision: {
+      outcome: 'approve' | 'reject' | 'reupload' | 'revoke';
+      reason?: string;
+      message?: string;
+      note?: string;
+    },
+  ): Promise<void> {
+    await this.post(`/__test/users/${encodeURIComponent(id)}/verification/decide`, decision);
+  }
+
   /** The partner verified the member's payout account: payouts run and hiring is open. */
   async activatePayouts(id: string): Promise<void> {
     await this.post(`/__test/users/${encodeURIComponent(id)}/payouts/activate`, {});

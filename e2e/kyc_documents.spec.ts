@@ -1,30 +1,6 @@
-import type { Page } from '@playwright/test';
 import { expect, signInAs, test } from './fixtures';
+import { walkUploadFlow } from './kyc_steps';
 import { expectTopmost, memberHome } from './shell';
-
-// a 1×1 PNG
-const PNG = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
-  'base64',
-);
-
-async function pickBirthDate(page: Page, year: string, day: string): Promise<void> {
-  await page.getByRole('textbox', { name: 'Date of birth', exact: true }).click();
-  const dialog = page.getByRole('dialog', { name: 'Select date' });
-  await dialog.getByRole('button', { name: /^Choose year/ }).click();
-  await dialog.getByRole('button', { name: year, exact: true }).click();
-  await dialog.getByRole('button', { name: day, exact: true }).click();
-  await dialog.getByRole('button', { name: 'OK' }).click();
-  await expect(dialog).toHaveCount(0);
-}
-
-async function addPhoto(page: Page, slot: string, name: string, viaSheet: boolean) {
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByRole('button', { name: `${slot}, add photo` }).click();
-  if (viaSheet) await page.getByTestId('kyc-source-gallery').click();
-  await (await chooser).setFiles({ name, mimeType: 'image/png', buffer: PNG });
-  await expect(page.getByRole('button', { name: `${slot}, photo added` })).toBeVisible();
-}
 
 test('a member verifies with documents: details, ID and selfie, then the request is in review', async ({
   page,
@@ -37,41 +13,13 @@ test('a member verifies with documents: details, ID and selfie, then the request
   const sheet = page.getByRole('dialog', { name: 'Your data is protected' });
   await sheet.getByRole('button', { name: 'Got it' }).click();
 
-  const road = page.getByRole('button', { name: 'Verify with your documents' });
-  await expectTopmost(road);
-  await road.click();
+  await walkUploadFlow(page);
 
-  await expect(page.getByRole('heading', { name: 'Your details' })).toBeVisible();
-  const submit = page.getByRole('button', { name: 'Submit' });
-  await page.getByRole('textbox', { name: 'Full name' }).fill('Ravi Kumar');
-  await pickBirthDate(page, '1990', '3 January 1990');
-  await page.getByRole('textbox', { name: 'PAN' }).pressSequentially('abcpk1234f');
-  await expect(page.getByRole('textbox', { name: 'PAN' })).toHaveValue('ABCPK1234F');
-  await page.getByRole('textbox', { name: 'Bank account number' }).fill('001234567890');
-  await page.getByRole('textbox', { name: 'IFSC' }).pressSequentially('sbin0001234');
-  await page.getByRole('textbox', { name: 'Email' }).fill('ravi@example.com');
-  await page.getByRole('textbox', { name: 'Address line 1' }).fill('12 MG Road, Indiranagar');
-  await page.getByRole('textbox', { name: 'City' }).fill('Bengaluru');
-  await page.getByRole('button', { name: /^State/ }).click();
-  await page.getByRole('button', { name: 'Karnataka' }).click();
-  await page.getByRole('textbox', { name: 'PIN code' }).fill('560001');
-  await expect(submit).toBeEnabled();
-  await submit.click();
-  await expect(page.getByText('Tick the box to continue.')).toBeVisible();
-  await page.getByRole('checkbox').click({ position: { x: 8, y: 12 } });
-  await submit.click();
-
-  await expect(page.getByRole('heading', { name: 'Your ID and selfie' })).toBeVisible();
-  await page.getByTestId('kyc-id-aadhaar').click();
-  await addPhoto(page, 'Aadhaar front', 'front.png', true);
-  await page.getByRole('textbox', { name: 'Last 4 digits of your Aadhaar' }).fill('4321');
-  await addPhoto(page, 'Selfie', 'selfie.png', false);
-  await expectTopmost(submit);
-  await submit.click();
-
-  await expect(page.getByRole('heading', { name: 'Verify your ID' })).toBeVisible();
-  await expect(
-    page.getByRole('status').filter({ hasText: 'We’re reviewing your details.' }),
-  ).toBeVisible();
-  await expect(road).toHaveCount(0);
+  await expect(page.getByRole('heading', { name: 'Verification' })).toBeVisible();
+  await expect(page.getByRole('region', { name: 'Verification' })).toContainText(
+    'We’re reviewing your details.',
+  );
+  await expect(page.getByTestId('kyc-step-0')).toHaveAttribute('data-ticked', 'true');
+  await expect(page.getByTestId('kyc-step-1')).toHaveAttribute('data-ticked', 'true');
+  await expectTopmost(page.getByRole('button', { name: 'Done' }));
 });

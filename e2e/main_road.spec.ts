@@ -4,6 +4,7 @@ import { hiredChat, openHiredChat } from './chat_helpers';
 import { releaseWithCode } from './deal_steps';
 import { fillPayoutAddress } from './payout_address';
 import { expect, SCENARIOS, test, type StandIn } from './fixtures';
+import { walkUploadFlow } from './kyc_steps';
 import { expectTopmost, homePage, openProfile } from './shell';
 
 /**
@@ -43,6 +44,71 @@ async function readMarks(standIn: StandIn, chatId: string): Promise<number> {
     (r) => r.method === 'POST',
   ).length;
 }
+
+/** Asha's open task, no offer yet; Ravi as his preset has him: not verified. */
+const POSTED_TASK: ScenarioJson = {
+  members: [{ name: 'asha' }, { name: 'ravi' }],
+  tasks: [{ by: 'asha', title: 'Fix the kitchen tap', budget: 1000 }],
+};
+
+test('the main road’s start: the verification an offer asks for, the offer, and the hire', async ({
+  twoMembers,
+  standIn,
+}) => {
+  // two phones and the whole upload road
+  test.setTimeout(90_000);
+  const [asha, ravi] = await twoMembers(POSTED_TASK);
+
+  await test.step('the doer goes to send an offer and is asked to verify first', async () => {
+    await ravi.page.evaluate(() => window.__veltoTest!.openLink('velto://tasks/task_1'));
+    await ravi.page.getByRole('button', { name: 'Send Offer' }).click();
+    const ask = ravi.page.getByRole('dialog', { name: 'Verify your ID to send offers' });
+    await expect(ask).toBeInViewport();
+    await ask.getByRole('button', { name: 'Verify now' }).click();
+  });
+
+  await test.step('he verifies with his documents and the request is in review', async () => {
+    const dataSheet = ravi.page.getByRole('dialog', { name: 'Your data is protected' });
+    await dataSheet.getByRole('button', { name: 'Got it' }).click();
+    await walkUploadFlow(ravi.page);
+    await expect(ravi.page.getByRole('region', { name: 'Verification' })).toContainText(
+      'We’re reviewing your details.',
+    );
+    await expect(ravi.page.getByTestId('kyc-step-0')).toHaveAttribute('data-ticked', 'true');
+    await expect(ravi.page.getByTestId('kyc-step-1')).toHaveAttribute('data-ticked', 'true');
+    const done = ravi.page.getByRole('button', { name: 'Done' });
+    await expectTopmost(done);
+    await done.click();
+    await expect(ravi.page.getByRole('heading', { name: 'Verification' })).toHaveCount(0);
+  });
+
+  await test.step('the review approves him; his state and member reload', async () => {
+    await standIn.decideVerification('user_ravi', { outcome: 'approve' });
+    // the live notification: the shell reads the member again, who now may send offers
+    await expect(ravi.page.getByRole('button', { name: 'Send Offer' })).toBeInViewport();
+    await ravi.page.evaluate(() => window.__veltoTest!.open('kycFlow'));
+    await expect(ravi.page.getByRole('region', { name: 'Verification' })).toContainText(
+      'You are now verified!',
+    );
+    await expect(ravi.page.getByRole('button', { name: 'Complete payout setup' })).toBeInViewport();
+    await ravi.page.getByRole('button', { name: 'Verified' }).click();
+  });
+
+  await test.step('with his payouts ready he sends the offer, and the poster accepts it', async () => {
+    await standIn.activatePayouts('user_ravi');
+    await ravi.page.getByRole('button', { name: 'Send Offer' }).click();
+    const sheet = ravi.page.getByRole('dialog', { name: 'Send Offer' });
+    await sheet.getByRole('button', { name: 'Send' }).click();
+    await expect(ravi.page.getByText('Offer sent successfully').first()).toBeVisible();
+    await openOffers(asha.page);
+    const offer = asha.page.getByRole('article').filter({ hasText: 'Ravi Kumar' });
+    await offer.getByRole('button', { name: 'Accept' }).click();
+    const question = asha.page.getByRole('dialog');
+    await question.getByRole('button', { name: 'Yes' }).click();
+    await expect(asha.page.getByTestId('message-page')).toBeVisible();
+    await expect(asha.page.getByText('Offer accepted')).toBeInViewport();
+  });
+});
 
 test('the main road: from the offer to the hired task’s chat', async ({ twoMembers, standIn }) => {
   const [asha, ravi] = await twoMembers(POSTED_TASK_WITH_OFFER);
@@ -391,10 +457,8 @@ test('the main road: the doer gets verified through DigiLocker', async ({ twoMem
     await card.getByRole('button', { name: 'Verify now' }).click();
     await expect(wizard.getByTestId('dl-title')).toHaveText('Verify with DigiLocker');
     expect(await secured(page)).toBe(true);
-    // a first verification is told how the details are kept
-    const sheet = page.getByRole('dialog', { name: 'Your data is protected' });
-    await sheet.getByRole('button', { name: 'Got it' }).click();
-    await expect(sheet).toHaveCount(0);
+    // the wizard has its own words on the data: the upload flow's sheet stays away
+    await expect(page.getByRole('dialog', { name: 'Your data is protected' })).toHaveCount(0);
     await expect(button('dl-continue')).toBeDisabled();
     await page.getByTestId('dl-consent').getByRole('checkbox').click();
     await expect(button('dl-continue')).toBeEnabled();

@@ -36,7 +36,7 @@ test('a member sees the review they got under Reviews, and the verification card
   await tab.getByRole('tab', { name: 'About' }).click();
 
   await tab.getByRole('button', { name: /^ID verification, not started/ }).click();
-  await expect(page.getByRole('heading', { name: 'Verify your ID' })).toBeInViewport();
+  await expect(page.getByRole('heading', { name: 'Verification' })).toBeInViewport();
 });
 
 test('a poster opens a doer’s profile from the offers, reports it with no comment and blocks him', async ({

@@ -50,7 +50,7 @@ test('the Profile tab’s verification card opens verification, whose data sheet
 
   await sheet.getByRole('button', { name: 'Close' }).click();
   await expect(sheet).toHaveCount(0);
-  await expect(page.getByRole('heading', { name: 'Verify your ID' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Verification' })).toBeVisible();
 });
 
 test('with DigiLocker offered, a session under way shows on the card as started', async ({

@@ -37,14 +37,15 @@ test('an unverified doer with waiting offers is asked to verify, and comes back 
   await expect(card).toBeVisible();
   await expect(card.getByText('Your 2 offers are waiting')).toBeVisible();
   await card.getByRole('button', { name: 'Verify now' }).click();
-  await expect(page.getByRole('heading', { name: 'Verify your ID' })).toBeVisible();
-  await expect(page.getByText('Your ID isn’t verified yet.')).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Verification' })).toBeVisible();
+  await expect(page.getByRole('region', { name: 'Your details' })).toBeInViewport();
   // starting afresh, the member is first told how the details are kept
   const sheet = page.getByRole('dialog', { name: 'Your data is protected' });
   await expect(sheet).toBeVisible();
   await sheet.getByRole('button', { name: 'Got it' }).click();
   await expect(sheet).toHaveCount(0);
-  await page.getByRole('button', { name: 'Done' }).click();
+  await expect(page.getByRole('button', { name: 'Continue' })).toBeInViewport();
+  await page.getByRole('button', { name: 'Back' }).click();
   await expect(card).toBeVisible();
 });
 

@@ -6,6 +6,7 @@ import type { ServerContext } from './context.js';
 import { scenarioFromJson } from './scenario.js';
 import { settleProcessing } from './domain/payments.js';
 import { maskedBody } from './domain/verification_masks.js';
+import { decideVerification, verificationJson } from './domain/verification.js';
 import { releaseKey } from './domain/work.js';
 import { acceptRefusal, hire } from './domain/offers.js';
 import { addMessage, messageChanged, messageJson } from './domain/messaging.js';
@@ -44,6 +45,11 @@ import { sendTestCheckoutPage } from './test_checkout_page.js';
  * - POST /__test/socket-refusal {message, code?, times?}   refuse the next socket handshakes
  * - POST /__test/clock {offsetMs}
  * - POST /__test/users/:id {…fields}             patch a member (account state, flags)
+ * - POST /__test/users/:id/verification/decide {outcome: "approve"|"reject"|"reupload"|"revoke",
+ *        reason?, message?, note?}   a reviewer decides the member's latest request (a pending
+ *        one; revoke: an approved one): its status, the member's "isVerified" (an approval also
+ *        opens payout details), and a "verification_approved" or "verification_rejected"
+ *        notification sent live
  * - POST /__test/users/:id/payouts/activate      the partner verified the member's payout account:
  *        its status and the member's "payoutStatus" become "activated", "payoutReady" true
  * - GET /__test/release-code?taskId=&milestoneNumber=   the release code last sent for a task
@@ -416,6 +422,35 @@ export function registerTestControls(
         if (!user) return fail(reply, 404, 'NOT_FOUND', 'No such member');
         Object.assign(user, body(request));
         return ok(user);
+      });
+
+      scope.post('/users/:id/verification/decide', async (request, reply) => {
+        const { id } = request.params as { id: string };
+        const user = ctx.store.data.users.get(id);
+        if (!user) return fail(reply, 404, 'NOT_FOUND', 'No such member');
+        const body = isObject(request.body) ? request.body : {};
+        const text = (key: string) => (typeof body[key] === 'string' ? body[key] : undefined);
+        const outcome = body.outcome;
+        if (
+          outcome !== 'approve' &&
+          outcome !== 'reject' &&
+          outcome !== 'reupload' &&
+          outcome !== 'revoke'
+        )
+          return fail(
+            reply,
+            400,
+            'VALIDATION_ERROR',
+            'outcome: approve, reject, reupload or revoke',
+          );
+        const decided = decideVerification(
+          ctx.store,
+          user,
+          { outcome, reason: text('reason'), message: text('message'), note: text('note') },
+          ctx.nowIso(),
+        );
+        if (!decided) return fail(reply, 409, 'NOTHING_TO_DECIDE', 'No request in that state');
+        return ok(verificationJson(decided));
       });
 
       scope.post('/users/:id/payouts/activate', async (request, reply) => {

@@ -147,6 +147,66 @@ describe('a verification request by form', () => {
   });
 });
 
+describe('a reviewer’s decision', () => {
+  const decide = (body: Record<string, unknown>) =>
+    kit.send('POST', '/__test/users/user_ravi/verification/decide', body);
+
+  it.each<[string, Record<string, unknown>, string, boolean, string, Record<string, unknown>]>([
+    ['an approval', { outcome: 'approve' }, 'approved', true, 'verification_approved', {}],
+    [
+      'a rejection with its reason',
+      { outcome: 'reject', reason: 'selfie_unclear', message: '', note: 'Use daylight.' },
+      'rejected',
+      false,
+      'verification_rejected',
+      { rejectionReason: 'selfie_unclear', reviewNote: 'Use daylight.' },
+    ],
+    [
+      'new photos asked for',
+      { outcome: 'reupload', message: 'Blurry.' },
+      'needs_reupload',
+      false,
+      'verification_rejected',
+      { reasonMessage: 'Blurry.' },
+    ],
+  ])('%s: the request, the member and a live notification', async (...row) => {
+    const [, body, status, verified, type, words] = row;
+    await start();
+    const token = await kit.as('ravi');
+    expect((await kit.send('POST', PATH, classic, token)).statusCode).toBe(201);
+    expect((await decide(body)).statusCode).toBe(200);
+    const now = (await kit.get(PATH, token)).json().data;
+    expect(now.isVerified).toBe(verified);
+    expect(now.request).toMatchObject({ status, ...words });
+    const me = (await kit.get('/api/v1/users/me', token)).json().data.user;
+    expect(me.isVerified).toBe(verified);
+    if (verified) expect(me.payoutStatus).toBe('needs_details');
+    const notices = [...kit.standIn.ctx.store.data.notifications.values()].filter(
+      (n) => n.userId === 'user_ravi',
+    );
+    expect(notices.map((n) => n.type)).toContain(type);
+    // a decided request is not decided again; only an approved one can be revoked
+    expect((await decide(body)).statusCode).toBe(409);
+  });
+
+  it('revokes an approved request, and refuses what it can’t decide', async () => {
+    await start();
+    const token = await kit.as('ravi');
+    expect((await decide({ outcome: 'approve' })).statusCode).toBe(409);
+    await kit.send('POST', PATH, classic, token);
+    expect((await decide({ outcome: 'revoke' })).statusCode).toBe(409);
+    expect((await decide({ outcome: 'maybe' })).statusCode).toBe(400);
+    await decide({ outcome: 'approve' });
+    expect((await decide({ outcome: 'revoke' })).statusCode).toBe(200);
+    const now = (await kit.get(PATH, token)).json().data;
+    expect([now.isVerified, now.request.status, now.request.revokeReason]).toEqual([
+      false,
+      'revoked',
+      null,
+    ]);
+  });
+});
+
 describe('the DigiLocker flow', () => {
   // DigiLocker is offered only where the configuration switches it on
   const offered = () => world().config({ kyc_digilocker_available: true });

@@ -13,6 +13,7 @@ import type {
 } from '../store.js';
 import type { Refusal } from './refusal.js';
 import { lastFour, maskAadhaar, maskPan } from './verification_masks.js';
+import { addNotification } from './notifications.js';
 
 export const PAN_PATTERN = /^[A-Z]{5}[0-9]{4}[A-Z]$/;
 export const IFSC_PATTERN = /^[A-Z]{4}0[A-Z0-9]{6}$/;
@@ -534,4 +535,72 @@ export function takeSelfie(session: StoredDigilocker, user: StoredUser, check: S
     if (!user.payoutStatus || user.payoutStatus === 'not_verified')
       user.payoutStatus = 'needs_details';
   }
+}
+
+/** A reviewer's word on a member's latest request. */
+export type VerificationDecision =
+  | { outcome: 'approve' }
+  | { outcome: 'reject'; reason?: string; message?: string; note?: string }
+  | { outcome: 'reupload'; reason?: string; message?: string; note?: string }
+  | { outcome: 'revoke'; reason?: string };
+
+const DECISION_NOTICES = {
+  approve: { type: 'verification_approved', title: 'Your ID is verified' },
+  reject: { type: 'verification_rejected', title: 'We couldn’t verify your ID' },
+  reupload: { type: 'verification_rejected', title: 'We need your ID photos again' },
+  revoke: { type: 'verification_rejected', title: 'Your verification was revoked' },
+} as const;
+
+/**
+ * Decides the member's latest request (a revoke needs an approved one): the request's
+ * status and words, the member's "isVerified", and the notification the member gets live.
+ * Undefined when there is no request to decide.
+ */
+export function decideVerification(
+  store: Store,
+  user: StoredUser,
+  decision: VerificationDecision,
+  nowIso: string,
+): StoredVerification | undefined {
+  const v = latestVerification(store, user.id);
+  if (!v) return undefined;
+  if (decision.outcome === 'revoke' ? v.status !== 'approved' : v.status !== 'pending')
+    return undefined;
+  delete v.rejectionReason;
+  delete v.reasonMessage;
+  delete v.reviewNote;
+  delete v.revokeReason;
+  switch (decision.outcome) {
+    case 'approve':
+      v.status = 'approved';
+      user.isVerified = true;
+      if (!user.payoutStatus || user.payoutStatus === 'not_verified')
+        user.payoutStatus = 'needs_details';
+      break;
+    case 'reject':
+    case 'reupload':
+      v.status = decision.outcome === 'reject' ? 'rejected' : 'needs_reupload';
+      if (decision.reason) v.rejectionReason = decision.reason;
+      if (decision.message) v.reasonMessage = decision.message;
+      if (decision.note) v.reviewNote = decision.note;
+      user.isVerified = false;
+      break;
+    case 'revoke':
+      v.status = 'revoked';
+      if (decision.reason) v.revokeReason = decision.reason;
+      user.isVerified = false;
+      break;
+  }
+  const notice = DECISION_NOTICES[decision.outcome];
+  const n = addNotification(store, {
+    userId: user.id,
+    type: notice.type,
+    title: notice.title,
+    relatedEntityType: 'verification',
+    relatedEntityId: v.id,
+    data: { verificationId: v.id, status: v.status },
+    createdAt: nowIso,
+  });
+  store.publish({ event: 'notification:new', notificationId: n.id });
+  return v;
 }

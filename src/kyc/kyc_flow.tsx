@@ -1,136 +1,515 @@
 /**
- * Identity verification, as far as the app has it now: the member's verification state, the
- * road of verifying with documents, and a word on what comes. It closes with whether the
- * member is verified, so a gate waiting on it reads the same answer it would after the full
- * flow.
+ * Identity verification: the one screen a member verifies through. It gives back a
+ * verification left half done, asks whether DigiLocker is offered and where the member
+ * stands, then hands itself to the DigiLocker wizard or runs the upload flow (details, ID
+ * and selfie, sending, the result). It closes with whether the member is verified.
+ *
+ *   const verified = await navigator.push(pages.kycFlow(), { name: PAGE_NAMES.kycFlow });
  */
-import { useQuery, useQueryClient } from '@tanstack/react-query';
-import { useEffect, useRef, useState } from 'react';
-import { ActiveButton } from '../components/buttons/active_button';
-import { OutlineButton } from '../components/buttons/outline_button';
-import { showSnack, useSnackbar } from '../components/snackbar/snackbar_host';
-import { AppBarBack } from '../components/buttons/back_buttons';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { showDataProtectedSheet } from '../components/verification/data_protected_sheet';
-import { VerificationLimitNote } from '../components/verification/verification_limit_note';
 import { useNavigator, useRouteEntry } from '../core/navigation';
+import { ApiException } from '../core/network/api_exception';
+import { IdentityInUse, IdStepProblem } from '../core/network/error_readings';
+import { useMountedRef } from '../core/use_mounted_ref';
 import { useSecureScreen } from '../core/use_secure_screen';
-import { digilockerAvailableIn } from '../core/features';
-import { DigilockerReturn } from '../providers/digilocker_return';
-import { appConfigProvider } from '../providers/queries/config';
+import type { DigilockerState } from '../data/models/digilocker_model';
+import type { VerificationStatusResult } from '../data/models/verification_model';
+import { PAGE_NAMES, pages } from '../pages/page_table';
 import { authProvider } from '../providers/auth_provider';
-import { freshConfigText } from '../providers/queries/config';
-import { verificationKeys, verificationStatusProvider } from '../providers/queries/verification';
-import { verificationRepositoryProvider } from '../providers/repository_providers';
-import { useNotifier, useScope } from '../providers/scope';
-import { verificationLimitProvider } from '../providers/verification_limit';
-import { DigilockerFlow } from './digilocker_flow';
-import { walkUploadRoad } from './kyc_upload_road';
-import styles from './interim_pages.module.css';
+import { DigilockerReturn } from '../providers/digilocker_return';
+import { APP_CONFIG_KEY, freshConfigText } from '../providers/queries/config';
+import { payoutKeys } from '../providers/queries/payouts';
+import { verificationKeys } from '../providers/queries/verification';
+import {
+  digilockerRepositoryProvider,
+  verificationRepositoryProvider,
+} from '../providers/repository_providers';
+import { queryClientProvider, useNotifier, useScope } from '../providers/scope';
+import { configRepositoryProvider } from '../providers/start_repository_providers';
+import {
+  VerificationAttemptsLimit,
+  verificationLimitProvider,
+} from '../providers/verification_limit';
+import type { AppConfig } from '../data/repositories/config_repository';
+import { DigilockerFlow, openDigilocker } from './digilocker_flow';
+import { KycFirstStep, type KycDetailsResult } from './kyc_details';
+import { deleteKycPhotos, KycDraft, recoverKycDraft, type RecoveredKycDraft } from './kyc_draft';
+import { isKycConsentOutdated } from './digilocker_notices';
+import {
+  canResend,
+  decisionFields,
+  digilockerOffer,
+  draftHasAllDetails,
+  initialKycFlowFields,
+  isDecidedAgainst,
+  kycRecoveryNote,
+  needsVerification,
+  sendFailureFields,
+  statusOutcome,
+  type KycFlowFields,
+  type KycPage,
+} from './kyc_flow_rules';
+import { KycSecondStep, type KycIdResult } from './kyc_identity';
+import { pickKycPhoto } from './kyc_photos';
+import { KycStatusPage } from './kyc_status_page';
 
-/** The line for the member's verification state. */
-export function verificationStateLine(
-  verified: boolean,
-  requestStatus: string | null | undefined,
-): string {
-  if (verified) return 'Your ID is verified.';
-  if (requestStatus === 'pending' || requestStatus === 'under_review') {
-    return 'We’re reviewing your details. You’ll be able to send offers once your ID is verified.';
-  }
-  return 'Your ID isn’t verified yet.';
+export type RecoverDraft = (userId: string | null) => Promise<RecoveredKycDraft | null>;
+
+export interface KycFlowProps {
+  /** Gives back a saved draft; every caller but a test leaves the default. */
+  recoverDraft?: RecoverDraft;
 }
 
-const DATA_SHEET_DELAY_MS = 600;
+const defaultRecover: RecoverDraft = (userId) => recoverKycDraft({ userId });
 
-export function KycFlow() {
-  // the identity flow: no screenshots while it is open
+const DATA_SHEET_DELAY_MS = 600;
+const CONNECTION_TEXT = 'Please check your connection and try again.';
+const CONSENT_CHANGED_TEXT =
+  'The consent for verification has changed. Read it again, tick it and submit.';
+/** A second refusal of the same consent version: ticking again can't help. */
+export const CONSENT_UPDATE_TEXT =
+  'This version of Velto can’t send your verification. Update the app, then try again.';
+
+export function KycFlow({ recoverDraft = defaultRecover }: KycFlowProps) {
+  // identity details are on screen: no screenshots while the flow lives
   useSecureScreen();
   const { entry } = useRouteEntry();
-  const userVerified = useNotifier(authProvider, (s) => s.user?.isVerified === true);
-  const status = useQuery(verificationStatusProvider());
-  const verified = userVerified || status.data?.isVerified === true;
-  const close = () => entry.close(verified);
-  const limit = useNotifier(verificationLimitProvider, (s) => s);
   const navigator = useNavigator();
   const scope = useScope();
-  const queryClient = useQueryClient();
-  const messenger = useSnackbar();
-  const member = useNotifier(authProvider, (s) => s.user);
-  const [walking, setWalking] = useState(false);
-  const requestStatus = status.data?.request?.status ?? null;
-  const canUpload =
-    !status.isPending &&
-    !verified &&
-    limit === null &&
-    requestStatus !== 'pending' &&
-    requestStatus !== 'under_review';
+  const mounted = useMountedRef();
+  const limit = useNotifier(verificationLimitProvider, (s) => s);
+  const [fields, setFields] = useState<KycFlowFields>(initialKycFlowFields);
+  // the fields as the last change left them, for work started in between
+  const current = useRef(fields);
+  const update = useCallback((patch: Partial<KycFlowFields>) => {
+    current.current = { ...current.current, ...patch };
+    setFields(current.current);
+  }, []);
+  // the consent version a changed-consent refusal last came for
+  const refusedConsent = useRef<{ version: string | null } | null>(null);
+  const gone = () => !mounted.current || entry.ended;
 
-  const verifyWithDocuments = async () => {
-    if (walking) return;
-    setWalking(true);
-    try {
-      const outcome = await walkUploadRoad({
-        navigator,
-        userId: member?.id ?? null,
-        email: member?.email ?? null,
-        submit: (s) => scope.read(verificationRepositoryProvider).submit(s),
-        consentVersion: () => freshConfigText(queryClient, 'kyc_consent_version'),
-        showLimit: (l) => scope.read(verificationLimitProvider).show(l),
-        showMessage: (text) => showSnack(messenger, text),
-      });
-      if (outcome === 'sent') {
-        await queryClient.invalidateQueries({ queryKey: verificationKeys.status });
-      }
-    } finally {
-      if (!entry.ended) setWalking(false);
-    }
-  };
-  const digilocker = digilockerAvailableIn(useQuery(appConfigProvider).data);
+  const auth = () => scope.read(authProvider);
+  const queries = () => scope.read(queryClientProvider);
+
   // an open verification screen: a DigiLocker return link carries on in it
   useEffect(() => DigilockerReturn.screenOpened(), []);
+  // the photos the flow still holds leave with it
+  useEffect(
+    () => () => {
+      if (!entry.ended) return;
+      void deleteKycPhotos([current.current.frontPath, current.current.selfiePath]);
+    },
+    [entry],
+  );
 
-  // A member starting afresh is told first how the details are kept, once, a moment after
-  // the page settles.
-  const sheetOffered = useRef(false);
-  const startingAfresh = !status.isPending && !verified && (status.data?.request ?? null) === null;
-  useEffect(() => {
-    if (!startingAfresh || sheetOffered.current) return;
-    const timer = setTimeout(() => {
+  const close = () => {
+    const verified =
+      auth().state.user?.isVerified === true ||
+      (current.current.succeeded && !current.current.inReview);
+    entry.close(verified);
+  };
+
+  const goToPage = (page: KycPage) => update({ page });
+
+  const switchToDigilocker = (
+    state: DigilockerState | null,
+    recovered: RecoveredKycDraft | null,
+  ) => {
+    const draft = recovered?.draft ?? null;
+    const forWizard =
+      recovered !== null && !draftHasAllDetails(recovered) && draft?.cameraFor === 'selfie';
+    const keptSelfie = forWizard && recovered.photoKept ? (draft?.selfiePath ?? null) : null;
+    if (draft !== null) {
+      void deleteKycPhotos(
+        [draft.frontPath, draft.backPath, draft.selfiePath].filter((p) => p !== keptSelfie),
+      );
+    }
+    update({
+      useDigilocker: true,
+      wizardState: state,
+      wizardSelfiePath: keptSelfie,
+      wizardNote: forWizard ? kycRecoveryNote(recovered) : null,
+      loading: false,
+    });
+  };
+
+  const offerDataSheet = () => {
+    const f = current.current;
+    if (f.sheetOffered || f.loading || f.page !== 0) return;
+    update({ sheetOffered: true });
+    setTimeout(() => {
       // only over this page: not over one pushed on top of it meanwhile
-      if (entry.ended || entry.navigator.top !== entry) return;
-      sheetOffered.current = true;
+      if (gone() || entry.navigator.top !== entry) return;
       void showDataProtectedSheet(navigator);
     }, DATA_SHEET_DELAY_MS);
-    return () => clearTimeout(timer);
-  }, [startingAfresh, navigator, entry]);
+  };
 
-  if (digilocker) return <DigilockerFlow />;
+  const fetchStatus = (): Promise<VerificationStatusResult> =>
+    scope.read(verificationRepositoryProvider).fetchStatus();
+
+  const applyDecision = (request: NonNullable<KycFlowFields['latestRequest']>) =>
+    update(decisionFields(request));
+
+  const applyStatus = (status: VerificationStatusResult): boolean => {
+    const outcome = statusOutcome(status);
+    if (outcome === null) return false;
+    update(outcome);
+    return true;
+  };
+
+  const detailsDraft = (): KycDraft => {
+    const f = current.current;
+    return new KycDraft({
+      userId: auth().state.user?.id ?? null,
+      legalName: f.legalName,
+      dateOfBirth: f.dateOfBirth,
+      pan: f.pan,
+      bankAccountNumber: f.bankAccountNumber,
+      ifsc: f.ifsc,
+      payoutAddress: f.payoutAddress,
+      kycConsent: f.kycConsent,
+    });
+  };
+
+  const pushStep = async <T,>(page: React.ReactElement, name: string): Promise<T | undefined> => {
+    update({ stepOpen: true });
+    try {
+      return await navigator.push<T>(page, { name });
+    } finally {
+      if (!gone()) update({ stepOpen: false });
+    }
+  };
+
+  const refresh = async () => {
+    void queries().invalidateQueries({ queryKey: verificationKeys.status });
+    try {
+      const status = await fetchStatus();
+      if (gone()) return;
+      if (status.request !== null) update({ latestRequest: status.request });
+      if (status.isVerified) applyStatus(status);
+      else if (isDecidedAgainst(status.request)) applyDecision(status.request!);
+    } catch {
+      // the page keeps what the send said
+    }
+    if (!gone()) await auth().refreshUser();
+  };
+
+  const sendVerification = async (): Promise<void> => {
+    const f = current.current;
+    const version = f.kycConsent ? await freshConfigText(queries(), 'kyc_consent_version') : null;
+    if (gone()) return;
+    const sent = current.current;
+    try {
+      await scope.read(verificationRepositoryProvider).submit({
+        legalName: sent.legalName,
+        dateOfBirth: sent.dateOfBirth,
+        pan: sent.pan,
+        bankAccountNumber: sent.bankAccountNumber,
+        ifsc: sent.ifsc,
+        idDocumentType: sent.idDocumentType,
+        aadhaarLast4: sent.aadhaarLast4,
+        kycConsentVersion: version,
+        address: sent.payoutAddress,
+        documentFrontPath: sent.frontPath,
+        selfiePath: sent.selfiePath,
+      });
+    } catch (error) {
+      if (!(error instanceof ApiException)) {
+        if (!gone()) update(sendFailureFields(CONNECTION_TEXT, true));
+        return;
+      }
+      if (error.code === 'USE_DIGILOCKER') {
+        if (!gone()) switchToDigilocker(null, null);
+        return;
+      }
+      const inUse = IdentityInUse.fromError(error);
+      if (inUse) {
+        update({ submitting: false, identityInUse: inUse, page: 0 });
+        return;
+      }
+      const problem = IdStepProblem.fromError(error);
+      if (problem) {
+        update({ submitting: false, stepProblem: problem, page: 1 });
+        void handleContinue();
+        return;
+      }
+      if (isKycConsentOutdated(error)) {
+        void queries().invalidateQueries({ queryKey: APP_CONFIG_KEY });
+        if (refusedConsent.current?.version === version) {
+          // the same version refused twice: another tick would only be refused again
+          update(sendFailureFields(CONSENT_UPDATE_TEXT, false));
+          return;
+        }
+        refusedConsent.current = { version };
+        const text = error.message.trim();
+        update({
+          submitting: false,
+          kycConsent: false,
+          consentNotice: text !== '' ? text : CONSENT_CHANGED_TEXT,
+          page: 0,
+        });
+        void handleContinue();
+        return;
+      }
+      const limited = VerificationAttemptsLimit.fromError(error);
+      if (limited) {
+        scope.read(verificationLimitProvider).show(limited);
+        if (!gone()) update(sendFailureFields(limited.message, false));
+        return;
+      }
+      if (gone()) return;
+      try {
+        const status = await fetchStatus();
+        if (!gone() && applyStatus(status)) {
+          update({ latestRequest: status.request, submitting: false, page: 3 });
+          return;
+        }
+      } catch {
+        // the failure below stands
+      }
+      if (gone()) return;
+      const status = error.statusCode;
+      update(sendFailureFields(error.message, status == null || status >= 500));
+      return;
+    }
+    void deleteKycPhotos([sent.frontPath, sent.selfiePath]);
+    current.current = { ...current.current, frontPath: null, selfiePath: null };
+    if (gone()) return;
+    update({
+      frontPath: null,
+      selfiePath: null,
+      submitting: false,
+      sendFailed: false,
+      needsReupload: false,
+      failureReason: null,
+      teamNote: null,
+      latestRequest: null,
+      succeeded: true,
+      inReview: true,
+      page: 3,
+    });
+    void refresh();
+  };
+
+  const startSending = () => {
+    update({ page: 2, submitting: true });
+    void sendVerification();
+  };
+
+  async function handleContinue(): Promise<void> {
+    const f = current.current;
+    if (f.stepOpen) return;
+    const member = auth().state.user;
+    const request = f.latestRequest;
+    switch (f.page) {
+      case 0: {
+        const result = await pushStep<KycDetailsResult>(
+          <KycFirstStep
+            email={request?.address?.email ?? member?.email ?? null}
+            legalName={f.legalName ?? request?.legalName ?? member?.legalName ?? null}
+            dateOfBirth={f.dateOfBirth ?? request?.dateOfBirth ?? member?.dateOfBirth ?? null}
+            payoutAddress={f.payoutAddress ?? request?.address ?? null}
+            pan={f.pan}
+            bankAccountNumber={f.bankAccountNumber}
+            ifsc={f.ifsc}
+            kycConsent={f.kycConsent}
+            identityInUse={f.identityInUse}
+            consentNotice={f.consentNotice}
+          />,
+          'kyc_details',
+        );
+        if (gone() || result === undefined) return;
+        const now = current.current;
+        const straight =
+          now.consentNotice !== null && !!now.idDocumentType && !!now.frontPath && !!now.selfiePath;
+        update({
+          payoutAddress: result.payoutAddress,
+          kycConsent: result.kycConsent === true ? true : now.kycConsent,
+          legalName: result.legalName,
+          dateOfBirth: result.dob,
+          pan: result.pan,
+          bankAccountNumber: result.bankAccountNumber,
+          ifsc: result.ifsc,
+          consentNotice: null,
+          ...(straight ? { identityInUse: null } : {}),
+        });
+        if (!straight) {
+          goToPage(1);
+          return;
+        }
+        startSending();
+        return;
+      }
+      case 1: {
+        const note = f.recoveryNote;
+        update({ recoveryNote: null });
+        const result = await pushStep<KycIdResult>(
+          <KycSecondStep
+            idDocumentType={f.idDocumentType ?? request?.idDocumentType ?? null}
+            front={f.frontPath}
+            aadhaarLast4={f.aadhaarLast4}
+            selfie={f.selfiePath}
+            identityInUse={f.identityInUse}
+            stepProblem={f.stepProblem}
+            pickPhoto={pickKycPhoto}
+            draft={detailsDraft()}
+            note={note}
+          />,
+          'kyc_identity',
+        );
+        if (gone() || result === undefined) return;
+        const was = current.current;
+        // the photos this result replaces leave the flow
+        void deleteKycPhotos(
+          [was.frontPath, was.selfiePath].filter((p) => p !== result.front && p !== result.selfie),
+        );
+        update({
+          identityInUse: null,
+          stepProblem: null,
+          idDocumentType: result.idDocumentType,
+          frontPath: result.front,
+          aadhaarLast4: result.aadhaarLast4 ?? null,
+          selfiePath: result.selfie,
+        });
+        startSending();
+        return;
+      }
+      case 2:
+        return;
+      case 3: {
+        if (f.succeeded || f.inReview) {
+          close();
+          return;
+        }
+        if (canResend(f)) {
+          startSending();
+          return;
+        }
+        const keepFiles = f.sendFailed;
+        if (!keepFiles) void deleteKycPhotos([f.frontPath, f.selfiePath]);
+        update({
+          failureReason: null,
+          teamNote: null,
+          sendFailed: false,
+          resendAllowed: false,
+          needsReupload: false,
+          inReview: false,
+          ...(keepFiles ? {} : { frontPath: null, selfiePath: null }),
+          page: 0,
+        });
+        return;
+      }
+    }
+  }
+
+  const restoreDraft = (recovered: RecoveredKycDraft) => {
+    const d = recovered.draft;
+    update({
+      legalName: d.legalName,
+      dateOfBirth: d.dateOfBirth,
+      pan: d.pan,
+      bankAccountNumber: d.bankAccountNumber,
+      ifsc: d.ifsc,
+      payoutAddress: d.payoutAddress,
+      kycConsent: d.kycConsent,
+      idDocumentType: d.idDocumentType,
+      frontPath: d.frontPath,
+      aadhaarLast4: d.aadhaarLast4,
+      selfiePath: d.selfiePath,
+      recoveryNote: kycRecoveryNote(recovered),
+      sheetOffered: true,
+      page: 1,
+    });
+    void handleContinue();
+  };
+
+  const load = async () => {
+    const memberId = auth().state.user?.id ?? null;
+    const draftP = recoverDraft(memberId).catch(() => null);
+    const offerP = digilockerOffer({
+      fetchConfig: () => scope.read(configRepositoryProvider).fetchConfig(),
+      heldConfig: () => queries().getQueryData<AppConfig>(APP_CONFIG_KEY),
+      fetchState: () => scope.read(digilockerRepositoryProvider).fetchState(),
+    });
+    const statusP = fetchStatus().catch((): VerificationStatusResult | null => null);
+    const [offer, recovered] = await Promise.all([offerP, draftP]);
+    const status = await statusP;
+    if (gone()) {
+      // nobody will take these photos now
+      if (recovered)
+        void deleteKycPhotos([
+          recovered.draft.frontPath,
+          recovered.draft.backPath,
+          recovered.draft.selfiePath,
+        ]);
+      return;
+    }
+    if (
+      offer !== null &&
+      needsVerification(offer, status, auth().state.user?.isVerified === true)
+    ) {
+      switchToDigilocker(offer.state, recovered);
+      return;
+    }
+    update({ latestRequest: status?.request ?? null, loading: false });
+    if (status !== null) {
+      if (status.isVerified) {
+        void queries().invalidateQueries({ queryKey: payoutKeys.account });
+        void auth().refreshUser();
+      }
+      if (applyStatus(status)) {
+        goToPage(3);
+        return;
+      }
+    }
+    if (recovered !== null && draftHasAllDetails(recovered)) {
+      restoreDraft(recovered);
+      return;
+    }
+    const request = current.current.latestRequest;
+    if (request !== null && isDecidedAgainst(request)) {
+      applyDecision(request);
+      goToPage(3);
+      return;
+    }
+    offerDataSheet();
+  };
+
+  // once per screen, also through the double start of a development build
+  const started = useRef(false);
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    void load();
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const openPayouts = async () => {
+    await navigator.push(pages.payoutSetup(), { name: PAGE_NAMES.payoutSetup });
+    if (gone()) return;
+    void queries().invalidateQueries({ queryKey: payoutKeys.account });
+    void auth().refreshUser();
+  };
+
+  if (fields.useDigilocker) {
+    return (
+      <DigilockerFlow
+        initialState={fields.wizardState}
+        restoredSelfiePath={fields.wizardSelfiePath}
+        restoredNote={fields.wizardNote}
+        openDigilocker={openDigilocker}
+      />
+    );
+  }
   return (
-    <div className={styles.page}>
-      <div className={styles.bar}>
-        <AppBarBack onTap={close} />
-      </div>
-      <div className={styles.body}>
-        <h1 className={styles.title}>Verify your ID</h1>
-        {!status.isPending && (
-          <p className={styles.message} role="status">
-            {verificationStateLine(verified, status.data?.request?.status)}
-          </p>
-        )}
-        {limit !== null && <VerificationLimitNote limit={limit} />}
-        <p className={styles.message}>
-          Posters can accept your offers once your ID is verified and your payouts are set up.
-        </p>
-        {canUpload && (
-          <OutlineButton
-            label="Verify with your documents"
-            loading={walking}
-            onPressed={() => void verifyWithDocuments()}
-          />
-        )}
-      </div>
-      <div className={styles.footer}>
-        <ActiveButton label="Done" onPressed={close} />
-      </div>
-    </div>
+    <KycStatusPage
+      fields={fields}
+      limit={limit}
+      onContinue={() => void handleContinue()}
+      onBack={close}
+      onOpenPayouts={() => void openPayouts()}
+    />
   );
 }

@@ -438,7 +438,9 @@ describe('screenshots while identity or bank details are open', () => {
     const channel = new FakeSecureScreen();
     restores.push(secureScreenPort.override(channel));
     net.server.use(
-      http.get(apiUrl('/verification'), () => dataReply({ isVerified: false })),
+      http.get(apiUrl('/verification'), () =>
+        dataReply({ isVerified: false, request: { id: 'v1', status: 'pending' } }),
+      ),
       http.get(apiUrl('/payouts/account'), () =>
         HttpResponse.json({ data: { status: 'needs_details' } }),
       ),
@@ -446,7 +448,7 @@ describe('screenshots while identity or bank details are open', () => {
     const { navigator } = mount();
     let kyc!: Promise<unknown>;
     act(() => void (kyc = navigator.push(<KycFlow />)));
-    expect(await screen.findByRole('heading', { name: 'Verify your ID' })).toBeVisible();
+    expect(await screen.findByRole('heading', { name: 'Verification' })).toBeVisible();
     expect(channel.secured).toBe(true);
     expect(secureScreenCount()).toBe(1);
 
