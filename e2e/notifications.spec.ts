@@ -8,7 +8,8 @@ const ASHA = memberId('asha');
 
 const notificationList = (page: Page) => page.getByRole('list', { name: 'Notifications' });
 const rowTitled = (page: Page, title: string) =>
-  notificationList(page).getByRole('button', { name: new RegExp(`^${title}(, unread)?$`) });
+  // a row is called by its title, body and time (and ", unread")
+  notificationList(page).getByRole('button', { name: new RegExp(`^${title}\\. `) });
 const unreadRows = (page: Page) => notificationList(page).getByTestId('unread-dot');
 
 async function openNotifications(page: Page, standIn: StandIn) {

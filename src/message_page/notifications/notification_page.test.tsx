@@ -81,7 +81,14 @@ const row = (title: string) =>
 const unreadTitles = () =>
   screen
     .queryAllByRole('button', { name: /, unread$/ })
-    .map((b) => b.getAttribute('aria-label')!.replace(', unread', ''));
+    // a row is called by its title, body and time, then ", unread"
+    .map(
+      (b) =>
+        b
+          .getAttribute('aria-label')!
+          .replace(/, unread$/, '')
+          .split('. ')[0],
+    );
 
 describe('matchesNotificationFilter', () => {
   it.each([
