@@ -33,7 +33,8 @@ import { sendTestCheckoutPage } from './test_checkout_page.js';
  *        (a post that is stored although the member is told it failed); drop: the answer is
  *        lost (after the handler with afterHandler, else with the body read and nothing handled)
  * - DELETE /__test/faults
- * - GET /__test/requests?path=&method=     the record of API requests received (oldest first)
+ * - GET /__test/requests?path=&method=     the record of API requests received (oldest first); a
+ *        form's files by field, name, type, size and a fingerprint of their bytes (also when dropped)
  * - DELETE /__test/requests
  * - POST /__test/emit {userId, event, payload}   a socket event to a member's connections
  * - POST /__test/push {userId, data}             a push message for the web build ("dev:push")
