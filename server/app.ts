@@ -205,11 +205,15 @@ export async function buildApp(
     if (fault?.afterHandler) {
       answeredLater.set(request, fault);
     } else if (fault) {
-      if (fault.delayMs) await new Promise((r) => setTimeout(r, fault.delayMs));
-      if (fault.drop) {
-        // a form is read whole, so the record shows what the lost request carried
+      if (fault.drop || fault.status !== undefined) {
+        // Answered here: the request is taken in whole first (a form too, so the record
+        // shows what it carried). A lost answer held past the client's time-out is a
+        // request that timed out.
         if (request.isMultipart()) await readMultipart(request).catch(() => undefined);
         else await bodyRead(request);
+      }
+      if (fault.delayMs) await new Promise((r) => setTimeout(r, fault.delayMs));
+      if (fault.drop) {
         return reply.header('content-type', 'application/json; charset=utf-8').send(lostAnswer());
       }
       if (fault.status !== undefined) {
