@@ -3,12 +3,11 @@ import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Navigator } from '../core/navigation/navigator';
-import { PayoutAddress } from '../data/models/payout_model';
 import { fileSystemPort } from '../platform/filesystem';
 import { verificationLimitProvider } from '../providers/verification_limit';
 import type { Scope } from '../providers/scope_core';
 import { buildUser } from '../test/builders';
-import { installKycFakes } from '../test/kyc_fakes';
+import { installKycFakes, ravisPayoutAddress } from '../test/kyc_fakes';
 import { mountKycHost } from '../test/kyc_flow_host';
 import { apiUrl, dataReply, errorReply, installMsw } from '../test/msw';
 import { KycDraft, type RecoveredKycDraft } from './kyc_draft';
@@ -35,13 +34,7 @@ interface SentForm {
 
 type Answer = () => Response | Promise<Response>;
 
-const address = new PayoutAddress({
-  email: 'ravi@example.com',
-  addressLine1: '12 MG Road, Indiranagar',
-  city: 'Bengaluru',
-  state: 'Karnataka',
-  postalCode: '560001',
-});
+const address = ravisPayoutAddress;
 
 const pendingRequest = { id: 'kyc_1', status: 'pending', legalName: 'Ravi Kumar' };
 const accepted: Answer = () => dataReply(pendingRequest, 201);
