@@ -98,3 +98,24 @@ test('without the backend’s service the page says it is not available yet', as
   await page.getByRole('button', { name: 'Try again' }).click();
   await expect(page.getByText('No connected apps yet')).toBeVisible();
 });
+
+test('a tapped notification of a request waiting for approval opens the page with it', async ({
+  page,
+  standIn,
+}) => {
+  await standIn.seed({
+    members: [{ name: 'asha' }],
+    connectedApps: [{ by: 'asha', name: 'My AI assistant', canAskForChanges: true }],
+    approvals: [{ app: 'app_1', summary: 'Post a task “Help moving a sofa”' }],
+  });
+  await signInAs(page, standIn, memberId('asha'));
+  await expect(memberHome(page)).toBeVisible();
+  await page.evaluate(
+    (d) => window.__veltoTest!.deliverPush(d, { tapped: true, notification: { title: 'Velto' } }),
+    { recipientId: memberId('asha'), type: 'ai_approval' },
+  );
+  await expect(page.getByRole('heading', { name: 'Connected apps' })).toBeVisible();
+  await expect(requestCard(page)).toBeVisible();
+  // the services are switched off for the whole of Velto here, and the page says so
+  await expect(page.getByText(/switched off on Velto right now/)).toBeVisible();
+});
