@@ -53,7 +53,8 @@ export function resolveTextOf(place: { name: string; address: string | null }): 
 
 /** The line "Everyone sees: …" under the area field, or null when there is no area yet. */
 export function previewLine(searchText: string, chosenArea: string | null): string | null {
-  const area = typedArea(searchText) ?? (chosenArea !== null && chosenArea !== '' ? chosenArea : null);
+  const area =
+    typedArea(searchText) ?? (chosenArea !== null && chosenArea !== '' ? chosenArea : null);
   return area === null ? null : `Everyone sees: ${publicPlaceLine(area)}`;
 }
 

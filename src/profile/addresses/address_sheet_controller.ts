@@ -165,9 +165,7 @@ export class AddressSheetController extends Notifier<AddressSheetState> {
       place.lat !== null && place.lng !== null ? { lat: place.lat, lng: place.lng } : null;
     if (position === null) {
       this.patch({ picking: place });
-      position = await this.deps
-        .resolvePlace(resolveTextOf(place), place.eLoc)
-        .catch(() => null);
+      position = await this.deps.resolvePlace(resolveTextOf(place), place.eLoc).catch(() => null);
     }
     if (!this.open) return;
     this.patch({

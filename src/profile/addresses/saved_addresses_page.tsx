@@ -88,8 +88,8 @@ export function SavedAddressesPage() {
     body = (
       <div className={frame.list}>
         <p className={frame.intro}>
-          When you post to a saved address, everyone sees the area. The full address is shown
-          only to you and the person you hire.
+          When you post to a saved address, everyone sees the area. The full address is shown only
+          to you and the person you hire.
         </p>
         <ul className={frame.cards} aria-label="Saved addresses">
           {addresses.data.map((address) => (
