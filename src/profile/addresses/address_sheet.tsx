@@ -15,6 +15,7 @@ import {
 import { useOwned, useScope } from '../../providers/scope';
 import { AddressSheetController } from './address_sheet_controller';
 import { AREA_HINT, AREA_MAX, LABEL_MAX, LINE_MAX, previewLine } from './address_rules';
+import frame from '../planning_pages.module.css';
 import styles from './addresses.module.css';
 
 /**
@@ -86,7 +87,7 @@ export function AddressSheet({
         />
       }
     >
-      <div className={styles.sheetBody}>
+      <div className={frame.sheetBody}>
         <TextFromField
           label="Name it"
           hint="Home, Office, Mom’s place"

@@ -2,9 +2,6 @@
 import { useQuery } from '@tanstack/react-query';
 import { AppEmptyState, EmptyStateKind } from '../../components/app_empty_state';
 import { AppPageLoader } from '../../components/app_loader';
-import { ActiveButton } from '../../components/buttons/active_button';
-import { BackTitleBar } from '../../components/buttons/back_buttons';
-import { bottomSafePadding } from '../../components/bottom_safe_padding';
 import { showConfirmDialog } from '../../components/dialogs/velto_dialog';
 import { useSnackbar } from '../../components/snackbar/snackbar_host';
 import { useTapHold } from '../../components/tap_hold';
@@ -16,7 +13,7 @@ import { planningKeys, savedAddressesProvider } from '../../providers/queries/pl
 import { planningRepositoryProvider } from '../../providers/repository_providers';
 import { queryClientProvider, useScope } from '../../providers/scope';
 import { isTransientPostFailure } from '../../providers/task_posting';
-import { PlanningCard, PlanningMenu, PlanningMessage } from '../planning_widgets';
+import { PlanningCard, PlanningMenu, PlanningMessage, PlanningPage } from '../planning_widgets';
 import { showAddressSheet } from './address_sheet';
 import { ADDRESS_DELETE_FAILED_TEXT, ADDRESSES_LOAD_FAILED_TEXT } from './address_rules';
 import frame from '../planning_pages.module.css';
@@ -105,7 +102,7 @@ export function SavedAddressesPage() {
                 }
               >
                 <span className={styles.labelRow}>
-                  <span className={styles.label}>{address.label}</span>
+                  <span className={frame.cardTitle}>{address.label}</span>
                   {address.isDefault && <span className={styles.default}>Default</span>}
                 </span>
                 {address.line !== '' && <span className={styles.line}>{address.line}</span>}
@@ -119,14 +116,11 @@ export function SavedAddressesPage() {
   }
 
   return (
-    <div className={frame.page}>
-      <BackTitleBar title="Saved addresses" />
-      <div className={frame.body}>{body}</div>
-      {hasList && (
-        <div className={styles.bottomBar} style={{ paddingBottom: bottomSafePadding() }}>
-          <ActiveButton label="Add an address" onPressed={() => openSheet(null)} />
-        </div>
-      )}
-    </div>
+    <PlanningPage
+      title="Saved addresses"
+      action={hasList ? { label: 'Add an address', onPressed: () => openSheet(null) } : null}
+    >
+      {body}
+    </PlanningPage>
   );
 }
