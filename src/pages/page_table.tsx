@@ -503,7 +503,9 @@ const TaskAlertsEntry = lazyPage<object>(
   async () => (await import('../profile/task_alerts_page')).TaskAlertsPage,
 );
 /** The member's saved addresses. */
-const SavedAddressesEntry = comingPage<object>('Saved addresses');
+const SavedAddressesEntry = lazyPage<object>(
+  async () => (await import('../profile/addresses/saved_addresses_page')).SavedAddressesPage,
+);
 /** Which notifications the member gets. */
 const NotificationSettingsEntry = lazyPage<object>(
   async () => (await import('../profile/notification_settings_page')).NotificationSettingsPage,
