@@ -478,7 +478,10 @@ const ProfileSettingEntry = lazyPage<object>(
 /** The AI apps connected to the member's account. */
 const ConnectedAppsEntry = comingPage<object>('Connected apps');
 /** The member's personal information. */
-const PersonalInformationEntry = comingPage<object>('Personal information');
+const PersonalInformationEntry = lazyPage<object>(
+  async () =>
+    (await import('../profile/personal_information/personal_information')).PersonalInformation,
+);
 /** A member's past works: the member's own without a member id. */
 export interface WorkPageProps {
   userId?: string | null;
