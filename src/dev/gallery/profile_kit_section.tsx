@@ -22,6 +22,7 @@ import {
   type IdVerificationState,
 } from '../../components/profile/status_cards';
 import { UserLevel } from '../../components/profile/user_level';
+import { BirthDateField } from '../../components/profile/birth_date_field';
 import { ProfilePhotoPicker } from '../../components/profile/profile_photo_picker';
 import { UsernameField } from '../../components/profile/username_field';
 import { VerifiedIdNote } from '../../components/profile/verified_id_note';
@@ -138,6 +139,13 @@ function ProfileFormPieces({ onTap }: { onTap: (what: string) => void }) {
         <TextFromField controller={name} label="Full name" hint="Your full name" readOnly />
         <VerifiedIdNote />
       </div>
+      <BirthDateField onChanged={() => onTap('birth date')} problem={null} />
+      <BirthDateField
+        initialValue={new Date(2010, 4, 1)}
+        onChanged={() => onTap('birth date')}
+        problem="Velto is only available to people aged 18 and over."
+        locked
+      />
     </>
   );
 }

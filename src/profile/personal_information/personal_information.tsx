@@ -9,16 +9,14 @@ import { bottomSafePadding } from '../../components/bottom_safe_padding';
 import { ActiveButton } from '../../components/buttons/active_button';
 import { BackTitleBar } from '../../components/buttons/back_buttons';
 import { BioField } from '../../components/inputs/bio_field';
-import { CalendarField } from '../../components/inputs/calendar_field';
 import { CategorySelector } from '../../components/inputs/category_selector';
 import { EmailField } from '../../components/inputs/email_field';
-import { FieldError } from '../../components/inputs/field_error';
+import { BirthDateField } from '../../components/profile/birth_date_field';
 import { ProfilePhotoPicker } from '../../components/profile/profile_photo_picker';
 import { SOCIAL_NETWORKS } from '../../components/profile/social_network';
 import { UsernameField } from '../../components/profile/username_field';
-import { VerifiedIdNote } from '../../components/profile/verified_id_note';
+import { VerifiedIdLock, VerifiedIdNote } from '../../components/profile/verified_id_note';
 import { showSnack, useSnackbar } from '../../components/snackbar/snackbar_host';
-import { latestAdultBirthDate } from '../../core/config_limits';
 import { pickImage } from '../../core/media/pick_image';
 import { authProvider } from '../../providers/auth_provider';
 import { userProfileProvider } from '../../providers/queries/profiles';
@@ -127,11 +125,7 @@ export function PersonalInformation() {
           />
           <div>
             <h2 className={styles.heading}>Gender</h2>
-            <div
-              className={genderLocked ? styles.locked : undefined}
-              inert={genderLocked}
-              data-testid="gender-picker"
-            >
+            <VerifiedIdLock locked={genderLocked} testId="gender-picker">
               <CategorySelector
                 label="Gender"
                 items={GENDER_ITEMS}
@@ -142,36 +136,15 @@ export function PersonalInformation() {
                 alignment="spread"
                 onChanged={(label) => form.setGenderLabel(label)}
               />
-            </div>
-            {genderLocked ? <VerifiedIdNote /> : null}
+            </VerifiedIdLock>
           </div>
-          <div>
-            <div
-              className={birthLocked ? styles.locked : undefined}
-              inert={birthLocked}
-              data-testid="birth-date"
-            >
-              <CalendarField
-                key={state.dateRevision}
-                iconFirst={false}
-                hint="DD/MM/YYYY"
-                showLabel
-                label="Date of birth"
-                mode="past"
-                initialValue={state.dateOfBirth}
-                lastDate={latestAdultBirthDate()}
-                onChanged={(date) => form.setBirthDate(date)}
-              />
-            </div>
-            {birthLocked ? <VerifiedIdNote /> : null}
-            {ageProblem === null ? (
-              <p className={styles.hint}>Used for age verification only</p>
-            ) : (
-              <div className={styles.below}>
-                <FieldError message={ageProblem} />
-              </div>
-            )}
-          </div>
+          <BirthDateField
+            key={state.dateRevision}
+            initialValue={state.dateOfBirth}
+            onChanged={(date) => form.setBirthDate(date)}
+            problem={ageProblem}
+            locked={birthLocked}
+          />
           <div>
             <h2 className={styles.heading}>Bio (optional)</h2>
             <BioField
