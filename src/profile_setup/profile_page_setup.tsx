@@ -4,10 +4,10 @@ import { bottomSafePadding } from '../components/bottom_safe_padding';
 import { ActiveButton } from '../components/buttons/active_button';
 import { OutlineButton } from '../components/buttons/outline_button';
 import { ConsentCheckbox } from '../components/consent_checkbox';
-import { BioField } from '../components/inputs/bio_field';
 import { EmailField } from '../components/inputs/email_field';
 import { CategorySelector } from '../components/inputs/category_selector';
 import { BirthDateField } from '../components/profile/birth_date_field';
+import { ProfileBioField } from '../components/profile/profile_bio_field';
 import { ProfilePhotoPicker } from '../components/profile/profile_photo_picker';
 import { UsernameField } from '../components/profile/username_field';
 import { showSnack, useSnackbar } from '../components/snackbar/snackbar_host';
@@ -173,17 +173,7 @@ export function ProfilePageSetup({ fromPrompt }: ProfilePageSetupProps) {
             />
           </div>
           <BirthDateField onChanged={(date) => form.setBirthDate(date)} problem={ageProblem} />
-          <div>
-            <h2 className={styles.heading}>Bio (optional)</h2>
-            <BioField
-              controller={form.bio}
-              hint="Your Bio"
-              ariaLabel="Bio"
-              limit={90}
-              minLines={6}
-              maxLines={7}
-            />
-          </div>
+          <ProfileBioField controller={form.bio} />
           <ReferralCodeField
             ref={referralKey}
             controller={form.referralCode}

@@ -8,10 +8,10 @@ import { useEffect, useSyncExternalStore } from 'react';
 import { bottomSafePadding } from '../../components/bottom_safe_padding';
 import { ActiveButton } from '../../components/buttons/active_button';
 import { BackTitleBar } from '../../components/buttons/back_buttons';
-import { BioField } from '../../components/inputs/bio_field';
 import { CategorySelector } from '../../components/inputs/category_selector';
 import { EmailField } from '../../components/inputs/email_field';
 import { BirthDateField } from '../../components/profile/birth_date_field';
+import { ProfileBioField } from '../../components/profile/profile_bio_field';
 import { ProfilePhotoPicker } from '../../components/profile/profile_photo_picker';
 import { SOCIAL_NETWORKS } from '../../components/profile/social_network';
 import { UsernameField } from '../../components/profile/username_field';
@@ -145,17 +145,7 @@ export function PersonalInformation() {
             problem={ageProblem}
             locked={birthLocked}
           />
-          <div>
-            <h2 className={styles.heading}>Bio (optional)</h2>
-            <BioField
-              controller={form.bio}
-              hint="Your Bio"
-              ariaLabel="Bio"
-              limit={90}
-              minLines={6}
-              maxLines={7}
-            />
-          </div>
+          <ProfileBioField controller={form.bio} />
           {SOCIAL_NETWORKS.map((network) => {
             const controller = form.handles.get(network);
             return controller ? (
