@@ -480,7 +480,10 @@ const ConnectedAppsEntry = lazyPage<object>(
   async () => (await import('../profile/connected_apps/connected_apps_page')).ConnectedAppsPage,
 );
 /** The member's personal information. */
-const PersonalInformationEntry = comingPage<object>('Personal information');
+const PersonalInformationEntry = lazyPage<object>(
+  async () =>
+    (await import('../profile/personal_information/personal_information')).PersonalInformation,
+);
 /** A member's past works: the member's own without a member id. */
 export interface WorkPageProps {
   userId?: string | null;
