@@ -48,8 +48,6 @@ export interface PageRow<K extends PageKey> {
   as: 'asha' | 'guest';
   open: Opening<K>;
   shows: Shows;
-  /** The screen is still to come: its row is expected to fail until it lands. */
-  coming?: true;
 }
 
 export type PageRows = { [K in PageKey]: PageRow<K> };
@@ -289,18 +287,16 @@ export const PAGE_ROWS: PageRows = {
   levelPage: { scenario: ASHA, as: 'asha', open: {}, shows: { heading: 'Your level' } },
   profileSetting: { scenario: ASHA, as: 'asha', open: {}, shows: { heading: 'Settings' } },
   connectedApps: {
-    scenario: { ...ASHA, connectedApps: [{ by: 'asha' }] },
+    scenario: { ...ASHA, connectedApps: [{ by: 'asha' }], config: { mcp_enabled: true } },
     as: 'asha',
     open: {},
     shows: { heading: 'Connected apps' },
-    coming: true,
   },
   personalInformation: {
     scenario: ASHA,
     as: 'asha',
     open: {},
     shows: { heading: 'Personal information' },
-    coming: true,
   },
   workPage: {
     scenario: { ...ASHA, portfolioWorks: [{ by: 'asha', title: 'Birthday cake for forty' }] },
@@ -325,7 +321,6 @@ export const PAGE_ROWS: PageRows = {
     as: 'asha',
     open: {},
     shows: { heading: 'Saved addresses' },
-    coming: true,
   },
   notificationSettings: {
     scenario: ASHA,

@@ -188,7 +188,6 @@ for (const [size, scale] of [
 
     for (const [name, row] of rows) {
       test(`${name} opens, shows its screen and passes the audit`, async ({ page, standIn }) => {
-        test.fixme(row.coming === true, 'its screen is still to come');
         const thrown: string[] = [];
         page.on('pageerror', (error) => thrown.push(error.message));
         if (scale !== 1) await withTextSize(page, scale);
@@ -198,6 +197,7 @@ for (const [size, scale] of [
         await standIn.quiet();
         await expectShown(page, row);
 
+        await page.screenshot({ path: test.info().outputPath(`${name}.png`) });
         expect(await accessibilityFindings(page), 'critical or serious findings').toEqual([]);
         const layout = await layoutFaults(page);
         expect(layout.sideways, 'the page scrolls sideways').toBeLessThanOrEqual(0);
