@@ -3,6 +3,7 @@ import type { Page } from '@playwright/test';
 import type { PageKey, TestRecord } from '../src/dev/test_hooks';
 import { expect, signInAs, test, withTextSize, type StandIn } from './fixtures';
 import { PAGE_ROWS, type MemberApi, type PageRow } from './page_rows';
+import { expectTopmost } from './shell';
 
 // Every entry of the page table, opened once as a member (or a guest) reaches it: it draws
 // its own screen, breaks nothing, and passes the accessibility audit. Its flows have specs
@@ -124,7 +125,8 @@ async function openRow<K extends PageKey>(
   if ('tab' in open) {
     await page.evaluate((index) => window.__veltoTest!.openShell(index), open.tab);
   } else if ('json' in open) {
-    const props = await open.json(api ?? memberApi(standIn, ''));
+    if (!api) throw new Error(`${name}: props from the stand-in need a member`);
+    const props = await open.json(api);
     await page.evaluate(
       ({ name, props, read }) => {
         const hooks = window.__veltoTest!;
@@ -137,19 +139,18 @@ async function openRow<K extends PageKey>(
         }
         hooks.open(name, built as never);
       },
-      { name: name, props, read: open.read as Record<string, string> },
+      { name, props, read: open.read as Record<string, string> },
     );
   } else {
     await page.evaluate(({ name, props }) => window.__veltoTest!.open(name, props as never), {
-      name: name,
+      name,
       props: open.props,
     });
   }
 }
 
-/** What a failing row saw instead: the headings on screen, and a failure page's text. */
+/** What a row that did not show its screen saw instead: the headings, a failure page's text. */
 async function seenHeadings(page: Page): Promise<string> {
-  await page.waitForTimeout(2_000);
   const headings = await page.getByRole('heading').filter({ visible: true }).allInnerTexts();
   const failure = await page.getByTestId('page-failure').allInnerTexts();
   return `headings on screen: ${JSON.stringify(headings)}${failure.length ? `; failure page: ${failure.join(' ')}` : ''}`;
@@ -163,8 +164,12 @@ async function expectShown<K extends PageKey>(page: Page, row: PageRow<K>): Prom
       : 'role' in shows
         ? page.getByRole(shows.role, { name: shows.name })
         : page.getByTestId('page-failure').getByText(shows.failurePage);
-  await expect(target.first(), await seenHeadings(page)).toBeVisible();
-  await expect(target.first()).toBeInViewport();
+  await expect(target.first())
+    .toBeVisible()
+    .catch(async (error: unknown) => {
+      throw new Error(`${String(error)}\n${await seenHeadings(page)}`);
+    });
+  await expectTopmost(target.first());
   await expect(page.getByText(COMING_TEXT)).toHaveCount(0);
   if ('tab' in row.open) {
     const tab = TAB_NAMES[row.open.tab];
