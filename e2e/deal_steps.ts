@@ -105,12 +105,17 @@ export const chatMenuRow = (page: Page, label: string | RegExp): Locator =>
   page.getByRole('dialog', { name: 'Chat menu' }).getByRole('button', { name: label });
 
 /**
- * The poster opens the menu, taps "Mark complete", keeps the stars, picks "On time" and taps
- * Release (₹900 unless `amountText` says otherwise); the code page comes next.
+ * The poster opens the menu, taps "Mark complete" (or the last milestone's `rowLabel`), keeps
+ * the stars, picks "On time" and taps Release (₹900 unless `amountText` says otherwise); the
+ * code page comes next.
  */
-export async function releaseFromMenu(page: Page, amountText = '₹900'): Promise<void> {
+export async function releaseFromMenu(
+  page: Page,
+  amountText = '₹900',
+  rowLabel = 'Mark complete',
+): Promise<void> {
   await page.getByRole('button', { name: 'More' }).click();
-  const row = chatMenuRow(page, 'Mark complete');
+  const row = chatMenuRow(page, rowLabel);
   await expect(row).toBeInViewport();
   expect(await onTop(row)).toBe(true);
   await row.click();
