@@ -69,7 +69,12 @@ test('the hired doer withdraws before payment: the hire ends on both phones', as
   });
 
   await test.step('Asha’s open chat hears of it and offers no more deal steps', async () => {
-    await expect(asha.page.getByText('Offer cancelled', { exact: true }).last()).toBeInViewport();
+    const guide = asha.page.getByTestId('chat-guide');
+    await expect(guide).toBeInViewport();
+    await expect(guide).toContainText(
+      'This offer was cancelled, and the task is taking offers again.',
+    );
+    await expect(asha.page.getByText('Ravi Kumar has cancelled offer')).toBeInViewport();
     await asha.page.getByRole('button', { name: 'More' }).click();
     const menu = asha.page.getByRole('dialog', { name: 'Chat menu' });
     await expect(menu).toBeInViewport();
