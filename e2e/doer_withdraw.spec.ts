@@ -1,7 +1,6 @@
 import type { Page } from '@playwright/test';
-import { DEAL_MESSAGES } from '../contract/deal_messages';
 import { hiredChat, HIRED_CHAT, openHiredChat } from './chat_helpers';
-import { onTop } from './deal_steps';
+import { onTop, payThroughCheckout, sendProposalCard } from './deal_steps';
 import { expect, test, type StandIn } from './fixtures';
 
 /**
@@ -98,17 +97,7 @@ test('a Withdraw confirmed after the poster paid is refused, and the hire holds'
     ...hiredChat(1),
     proposals: [{ on: HIRED_CHAT.taskId, amount: 900 }],
   });
-  await standIn.postMessage(
-    HIRED_CHAT.conversationId,
-    ravi.userId,
-    DEAL_MESSAGES.proposal({
-      proposalId: 'prop_1',
-      finalAmount: 900,
-      paymentType: 'full',
-      autoSent: false,
-      cardState: 'sent',
-    }),
-  );
+  await sendProposalCard(standIn, 900);
   await openFromInteractions(ravi.page);
   // Ravi has asked to withdraw and is looking at the question when Asha pays
   const confirm = await askToWithdraw(ravi.page);
@@ -116,13 +105,7 @@ test('a Withdraw confirmed after the poster paid is refused, and the hire holds'
   await test.step('Asha pays the proposal meanwhile', async () => {
     await openHiredChat(asha.page);
     await asha.page.getByTestId('proposal-card').getByRole('button', { name: 'Accept' }).click();
-    await expect(asha.page.getByTestId('payment-summary')).toBeVisible();
-    await asha.page.getByRole('button', { name: 'Pay', exact: true }).click();
-    await asha.page
-      .frameLocator('iframe[title="Test checkout"]')
-      .getByRole('button', { name: 'Pay', exact: true })
-      .click();
-    await expect(asha.page.getByText('Payment successful')).toBeVisible({ timeout: 20_000 });
+    await payThroughCheckout(asha.page);
   });
 
   await test.step('Ravi’s Withdraw is refused and his page shows the paid hire', async () => {

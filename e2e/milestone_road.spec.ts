@@ -1,7 +1,12 @@
 import type { Page } from '@playwright/test';
-import { DEAL_MESSAGES } from '../contract/deal_messages';
 import { hiredChat, HIRED_CHAT, openHiredChat } from './chat_helpers';
-import { releaseFromMenu, submitWork, typeReleaseCode } from './deal_steps';
+import {
+  payThroughCheckout,
+  releaseFromMenu,
+  sendProposalCard,
+  submitWork,
+  typeReleaseCode,
+} from './deal_steps';
 import { expect, test, type StandIn } from './fixtures';
 
 /**
@@ -11,16 +16,11 @@ import { expect, test, type StandIn } from './fixtures';
  */
 
 const DRIVE_LINK = 'https://drive.google.com/file/d/1abc/view';
-const checkout = (page: Page) => page.frameLocator('iframe[title="Test checkout"]');
 
 /** Pay on the milestone's review page, then in the test checkout; the receipt is closed. */
 async function payMilestone(page: Page, amountText: string): Promise<void> {
-  const summary = page.getByTestId('payment-summary');
-  await expect(summary).toBeVisible();
-  await expect(summary).toContainText(`This milestone${amountText}`);
-  await page.getByRole('button', { name: 'Pay', exact: true }).click();
-  await checkout(page).getByRole('button', { name: 'Pay', exact: true }).click();
-  await expect(page.getByText('Payment successful')).toBeInViewport({ timeout: 20_000 });
+  await expect(page.getByTestId('payment-summary')).toContainText(`This milestone${amountText}`);
+  await payThroughCheckout(page);
   await page.getByRole('button', { name: 'Close' }).click();
   await expect(page.getByText('Payment successful')).toHaveCount(0);
   await expect(page.getByTestId('message-page')).toBeInViewport();
@@ -57,17 +57,7 @@ test('two milestones: each paid, submitted and released, then the doer is rated'
     ...hiredChat(),
     proposals: [{ on: HIRED_CHAT.taskId, parts: [400, 500] }],
   });
-  await standIn.postMessage(
-    HIRED_CHAT.conversationId,
-    ravi.userId,
-    DEAL_MESSAGES.proposal({
-      proposalId: 'prop_1',
-      finalAmount: 900,
-      paymentType: 'in_parts',
-      autoSent: false,
-      cardState: 'sent',
-    }),
-  );
+  await sendProposalCard(standIn, 900, 'in_parts');
   await openHiredChat(asha.page);
   await openHiredChat(ravi.page);
 

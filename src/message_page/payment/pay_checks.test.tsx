@@ -1,20 +1,10 @@
-import { act, render, screen, waitFor, within } from '@testing-library/react';
+import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { SnackbarController } from '../../components/snackbar/snackbar_controller';
-import { SnackbarScope } from '../../components/snackbar/snackbar_host';
-import { Navigator, NavigatorHost } from '../../core/navigation';
-import { TokenStorage } from '../../core/storage/token_storage';
-import { UserModel } from '../../data/models/user_model';
 import { checkoutPort, FakeCheckout } from '../../platform/checkout';
 import { FakeLifecycle, lifecyclePort } from '../../platform/lifecycle';
 import { FakeSecureStorage, secureStoragePort } from '../../platform/secure_storage';
-import { AuthState, authProvider, type AuthNotifier } from '../../providers/auth_provider';
-import { tokenStorageProvider } from '../../providers/network_providers';
-import { Notifier } from '../../providers/notifier';
-import { override, ProviderScope, useScope } from '../../providers/scope';
-import type { Scope } from '../../providers/scope_core';
 import {
   milestoneJson,
   paymentJson,
@@ -22,9 +12,8 @@ import {
   proposalJson,
   taskJson,
   testIds,
-  userJson,
 } from '../../test/builders';
-import { chatWorld, serveChat, type ChatWorld } from '../../test/chat_harness';
+import { chatWorld, renderChatHost, serveChat, type ChatWorld } from '../../test/chat_harness';
 import { apiUrl, dataReply, errorReply, installMsw } from '../../test/msw';
 import { ChatController } from '../chat/controller';
 import { CheckoutAnswers } from './checkout_answers';
@@ -72,36 +61,11 @@ async function posterPaying(
 ) {
   serveChat(net, world);
   options.served?.();
-  const me = userJson({ id: poster, firstName: 'Priya', fullName: 'Priya Shah' });
-  const auth = new Notifier(new AuthState({ user: UserModel.fromJson(me) }));
-  const messenger = new SnackbarController();
-  const navigator = new Navigator({ initial: <p>Chat</p>, initialName: 'chat' });
-  let scope: Scope | null = null;
-  function TakeScope() {
-    scope = useScope();
-    return null;
-  }
-  render(
-    <ProviderScope
-      retry={false}
-      overrides={[
-        override(tokenStorageProvider, new TokenStorage(new FakeSecureStorage())),
-        override(authProvider, auth as AuthNotifier),
-      ]}
-    >
-      <TakeScope />
-      <SnackbarScope controller={messenger}>
-        <NavigatorHost navigator={navigator} root={false} bindBack={() => () => {}} />
-      </SnackbarScope>
-    </ProviderScope>,
-  );
-  await screen.findByText('Chat');
-  const taken = scope as Scope | null;
-  if (taken === null) throw new Error('no scope');
-  const chat = new ChatController(taken, { conversationId: conversation, taskId: task });
+  const { scope, navigator, messenger } = await renderChatHost(world);
+  const chat = new ChatController(scope, { conversationId: conversation, taskId: task });
   const payments = new ChatPayments(
     chat,
-    { scope: taken, navigator, messenger },
+    { scope, navigator, messenger },
     Date.now,
     CheckoutAnswers.shared(),
     options.loadCheckout,
