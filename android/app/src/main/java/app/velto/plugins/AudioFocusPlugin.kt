@@ -38,6 +38,7 @@ class AudioFocusPlugin : Plugin() {
             AudioManager.AUDIOFOCUS_LOSS_TRANSIENT ->
                 notifyListeners("interruption", JSObject().put("kind", "lossTransient"))
             // AUDIOFOCUS_LOSS_TRANSIENT_CAN_DUCK: we speak on; AUDIOFOCUS_GAIN: nothing to do
+            else -> {}
         }
     }
 

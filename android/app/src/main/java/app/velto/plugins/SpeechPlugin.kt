@@ -45,7 +45,7 @@ import com.getcapacitor.annotation.Permission
 )
 class SpeechPlugin : Plugin() {
     private var recognizer: SpeechRecognizer? = null
-    private var run = 0
+    private var currentRun = 0
     private var lastLevelAt = 0L
 
     @PluginMethod
@@ -68,8 +68,8 @@ class SpeechPlugin : Plugin() {
                 return@runOnUiThread
             }
             drop()
-            run += 1
-            val thisRun = run
+            currentRun += 1
+            val thisRun = currentRun
             val next = try {
                 newRecognizer(onDevice)
             } catch (e: Exception) {
@@ -131,7 +131,7 @@ class SpeechPlugin : Plugin() {
     private fun drop() {
         val current = recognizer ?: return
         recognizer = null
-        run += 1 // a late callback of the dropped run is not this run's
+        currentRun += 1 // a late callback of the dropped run is not this run's
         try {
             current.cancel()
         } catch (_: Exception) {
@@ -140,18 +140,18 @@ class SpeechPlugin : Plugin() {
     }
 
     private fun listener(thisRun: Int, levels: Boolean) = object : RecognitionListener {
-        private fun current() = thisRun == run
+        private fun current() = thisRun == currentRun
 
         private fun status(status: String) {
             if (current()) notifyListeners("status", JSObject().put("run", thisRun).put("status", status))
         }
 
-        private fun words(results: Bundle?, final: Boolean) {
+        private fun words(results: Bundle?, isFinal: Boolean) {
             if (!current()) return
             val matches = results?.getStringArrayList(SpeechRecognizer.RESULTS_RECOGNITION) ?: return
             notifyListeners(
                 "words",
-                JSObject().put("run", thisRun).put("matches", JSArray(matches)).put("final", final),
+                JSObject().put("run", thisRun).put("matches", JSArray(matches)).put("final", isFinal),
             )
         }
 
