@@ -476,7 +476,9 @@ const ProfileSettingEntry = lazyPage<object>(
   async () => (await import('../profile/profile_setting')).ProfileSetting,
 );
 /** The AI apps connected to the member's account. */
-const ConnectedAppsEntry = comingPage<object>('Connected apps');
+const ConnectedAppsEntry = lazyPage<object>(
+  async () => (await import('../profile/connected_apps/connected_apps_page')).ConnectedAppsPage,
+);
 /** The member's personal information. */
 const PersonalInformationEntry = comingPage<object>('Personal information');
 /** A member's past works: the member's own without a member id. */

@@ -766,6 +766,16 @@ export const NOTIFICATION_SETTINGS_LOAD_FAILED_TEXT = 'Couldn’t load your noti
 /** A notification switch was not saved; it moves back. */
 export const NOTIFICATION_SWITCH_FAILED_TEXT =
   'Couldn’t save that. Check your connection and try again.';
+/** The backend has no connected-apps service (it answered 404). */
+export const CONNECTED_APPS_UNAVAILABLE_TEXT = 'Connected apps are not available yet.';
+/** The connected apps could not be read for any other reason. */
+export const CONNECTED_APPS_LOAD_FAILED_TEXT = 'Couldn’t load your connected apps.';
+/** Disconnecting an app or deleting a token failed without an answer of the backend's. */
+export const APP_DISCONNECT_FAILED_TEXT = 'Couldn’t disconnect it. Please try again.';
+/** Approving or turning down an app's request failed without an answer of the backend's. */
+export const APPROVAL_ANSWER_FAILED_TEXT = 'Couldn’t answer that request. Please try again.';
+/** The task an app's request is about could not be opened. */
+export const APPROVAL_TASK_OPEN_FAILED_TEXT = 'Couldn’t open that task. Please try again.';
 /** An unblock failed without an answer of the backend's. */
 export const UNBLOCK_FAILED_TEXT = 'Couldn’t unblock this member. Please try again.';
 
