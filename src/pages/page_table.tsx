@@ -480,7 +480,10 @@ const ConnectedAppsEntry = lazyPage<object>(
   async () => (await import('../profile/connected_apps/connected_apps_page')).ConnectedAppsPage,
 );
 /** The member's personal information. */
-const PersonalInformationEntry = comingPage<object>('Personal information');
+const PersonalInformationEntry = lazyPage<object>(
+  async () =>
+    (await import('../profile/personal_information/personal_information')).PersonalInformation,
+);
 /** A member's past works: the member's own without a member id. */
 export interface WorkPageProps {
   userId?: string | null;
@@ -503,7 +506,9 @@ const TaskAlertsEntry = lazyPage<object>(
   async () => (await import('../profile/task_alerts_page')).TaskAlertsPage,
 );
 /** The member's saved addresses. */
-const SavedAddressesEntry = comingPage<object>('Saved addresses');
+const SavedAddressesEntry = lazyPage<object>(
+  async () => (await import('../profile/addresses/saved_addresses_page')).SavedAddressesPage,
+);
 /** Which notifications the member gets. */
 const NotificationSettingsEntry = lazyPage<object>(
   async () => (await import('../profile/notification_settings_page')).NotificationSettingsPage,

@@ -163,6 +163,9 @@ export function errorText(error: unknown, otherwise: string = GENERIC_ERROR_TEXT
   return message === '' ? GENERIC_ERROR_TEXT : message;
 }
 
+/** A profile save that failed for a reason that is not the backend's. */
+export const SAVE_PROFILE_FAILED_TEXT = 'Couldn’t save your profile. Please try again.';
+
 /** The snack bar after a failed clear of the member's recent searches. */
 export const RECENT_SEARCHES_CLEAR_FAILED_TEXT = 'Couldn’t clear your recent searches. Try again.';
 
