@@ -232,19 +232,6 @@ const LegalIndexEntry = lazyPage<object>(
   async () => (await import('../legal/legal_index_page')).LegalIndexPage,
 );
 
-/**
- * Pages whose screens are still to come: each says so and closes with no result, so every
- * caller already handles the answer it gets when the member backs out.
- */
-function comingPage<P extends object>(title: string, asTab = false): LazyPage<P> {
-  return lazyPage<P>(async () => {
-    const { ComingPage } = await import('../coming/coming_page');
-    return function Coming() {
-      return <ComingPage title={title} asTab={asTab} />;
-    };
-  });
-}
-
 /** A task page's one argument. */
 export interface TaskPageProps {
   taskId: string;
