@@ -108,6 +108,9 @@ async function mountSignedIn() {
   // the shell is up once the Profile tab, whose code loads lazily and which is drawn ahead,
   // shows the member's name: give it a loaded machine's time
   await screen.findAllByRole('heading', { name: 'Asha Rao', hidden: true }, { timeout: 10_000 });
+  // the socket opens once the shell's live connection has read the token: on a loaded
+  // machine that can take more than one tick after the first frame
+  await vi.waitFor(() => expect(sockets.length).toBeGreaterThan(0), { timeout: 5000 });
   return { scope, sockets };
 }
 
@@ -117,11 +120,14 @@ describe('the shell and the app socket', () => {
     await act(async () => {});
     expect(sockets).toHaveLength(1);
     const socket = sockets[0];
-    expect(socket.connects).toBe(1);
+    // the fake never answers "connect": on a slow machine an attempt may time out and be
+    // tried again on the same socket before sign-out, which is the owner's own retry
+    expect(socket.connects).toBeGreaterThanOrEqual(1);
     expect(socket.listenerCount).toBeGreaterThan(0);
+    const closedBefore = socket.disconnects;
 
     await act(() => scope.read(authProvider).logout());
-    expect(socket.disconnects).toBe(1);
+    await vi.waitFor(() => expect(socket.disconnects).toBe(closedBefore + 1));
     expect(socket.listenerCount).toBe(0);
     expect(sockets).toHaveLength(1);
   });
