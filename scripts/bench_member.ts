@@ -200,7 +200,7 @@ async function taps(page: Page): Promise<Record<string, number>> {
   await tabButton(page, 'Post').tap();
   await shown(page, 2);
   const formCard = page.getByRole('button', {
-    name: 'Post without AI. Write the details your way.',
+    name: 'Without AI. Make it yours. Write the details your way.',
   });
   await visible(formCard);
   t['open posting form'] = await tap(
@@ -307,26 +307,44 @@ export interface Frames {
 const UP_THE_LIST: [number, number] = [700, 150];
 const DOWN_THE_THREAD: [number, number] = [280, 800];
 
+/** Started as a list's scroll starts; what it answers is awaited as the scroll ends. */
+type ScrollWatch = (page: Page, list: string) => Promise<() => Promise<void>>;
+let scrollWatch: ScrollWatch | null = null;
+
+/** Has `watch` started and stopped around every scroll of the runs from now on (a trace). */
+export function watchScrolls(watch: ScrollWatch | null): void {
+  scrollWatch = watch;
+}
+
 /**
  * Every frame's length from the page's own animation frames while `gesture` is drawn again
- * and again until `atEnd` holds (five minutes at most; `where` says how far it got).
+ * and again until `atEnd` holds for the scroller `list` (five minutes at most; `where` says
+ * how far it got). The scroller is found once: a locator would search the page again for each
+ * look, in the page's frames, and a search by label costs with every element in the page.
  */
 async function scrollThrough(
   page: Page,
   cdp: CDPSession,
   gesture: [number, number],
-  atEnd: () => Promise<boolean>,
-  where: () => Promise<unknown>,
+  list: Locator,
+  atEnd: (el: Element) => boolean,
+  where: (el: Element) => unknown,
 ): Promise<Frames> {
+  const scroller = await list.elementHandle();
   await settle(page);
+  const stopWatch = await scrollWatch?.(page, gesture === UP_THE_LIST ? 'browse' : 'chat');
   await startFrames(page);
   const deadline = Date.now() + 300_000;
-  while (!(await atEnd())) {
+  while (!(await scroller.evaluate(atEnd))) {
     if (Date.now() > deadline)
-      throw new Error(`the list did not reach its end: ${JSON.stringify(await where())}`);
+      throw new Error(
+        `the list did not reach its end: ${JSON.stringify(await scroller.evaluate(where))}`,
+      );
     await drag(cdp, ...gesture);
   }
   const frames = await stopFrames(page);
+  await stopWatch?.();
+  await scroller.dispose();
   return {
     frames: frames.length,
     over50: frames.filter((f) => f > 50).length,
@@ -345,14 +363,12 @@ async function chatScroll(page: Page): Promise<MemberRun['chatScroll']> {
     page,
     cdp,
     DOWN_THE_THREAD,
-    () =>
-      // (a column-reverse thread: its oldest end is at the most negative scroll offset)
-      thread.evaluate(
-        (el) =>
-          el.querySelector('[data-testid="older-line"]') === null &&
-          el.scrollHeight - el.clientHeight + el.scrollTop <= 2,
-      ),
-    () => thread.evaluate((el) => el.scrollTop),
+    thread,
+    // (a column-reverse thread: its oldest end is at the most negative scroll offset)
+    (el) =>
+      el.querySelector('[data-testid="older-line"]') === null &&
+      el.scrollHeight - el.clientHeight + el.scrollTop <= 2,
+    (el) => el.scrollTop,
   );
   const items = await thread.evaluate((el) => el.querySelectorAll('[data-key]').length);
   await cdp.detach();
@@ -410,18 +426,15 @@ async function browseScroll(page: Page, cdp: CDPSession): Promise<MemberRun['scr
     page,
     cdp,
     UP_THE_LIST,
-    () =>
-      scroller.evaluate(
-        (el) =>
-          el.scrollTop + el.clientHeight >= el.scrollHeight - 2 &&
-          el.querySelector('[data-testid="task-card-task_2"]') !== null,
-      ),
-    () =>
-      scroller.evaluate((el) => ({
-        top: el.scrollTop,
-        height: el.scrollHeight,
-        cards: el.querySelectorAll('[role="listitem"]').length,
-      })),
+    scroller,
+    (el) =>
+      el.scrollTop + el.clientHeight >= el.scrollHeight - 2 &&
+      el.querySelector('[data-testid="task-card-task_2"]') !== null,
+    (el) => ({
+      top: el.scrollTop,
+      height: el.scrollHeight,
+      cards: el.querySelectorAll('[role="listitem"]').length,
+    }),
   );
   const cards = await page.evaluate(
     () => document.querySelectorAll('[data-testid="browse-page"] [role="listitem"]').length,
@@ -563,8 +576,9 @@ export async function floorRun(
           page,
           cdp,
           UP_THE_LIST,
-          () => scroller.evaluate((el) => el.scrollTop + el.clientHeight >= el.scrollHeight - 2),
-          () => scroller.evaluate((el) => el.scrollTop),
+          scroller,
+          (el) => el.scrollTop + el.clientHeight >= el.scrollHeight - 2,
+          (el) => el.scrollTop,
         );
       }
       const thread = page.getByTestId('chat-thread');
@@ -574,15 +588,16 @@ export async function floorRun(
         page,
         cdp,
         DOWN_THE_THREAD,
-        () => thread.evaluate((el) => el.scrollHeight - el.clientHeight + el.scrollTop <= 2),
-        () => thread.evaluate((el) => el.scrollTop),
+        thread,
+        (el) => el.scrollHeight - el.clientHeight + el.scrollTop <= 2,
+        (el) => el.scrollTop,
       );
     } finally {
       await context.close();
     }
   };
   return {
-    tap: await bareTap(),
+    tap: parts.taps === false ? NaN : await bareTap(),
     browse: parts.scroll === false ? none : await list('browse'),
     chat: parts.chat === false ? none : await list('chat'),
   };
