@@ -12,7 +12,6 @@ const SCREENS = [
   'auth',
   'bottom_navigation_bar',
   'choose',
-  'coming',
   'gates',
   'home',
   'kyc',

@@ -6,9 +6,13 @@ import type { Page } from '@playwright/test';
 import { expect } from './fixtures';
 import { expectTopmost } from './shell';
 
-// a 1×1 PNG
-const PNG = Buffer.from(
+// 1×1 PNGs of two colours, so that the ID photo and the selfie are different files
+const ID_PNG = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
+  'base64',
+);
+const SELFIE_PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAIAAACQd1PeAAAADElEQVR4nGO4Wc4GAAODAVdvW79nAAAAAElFTkSuQmCC',
   'base64',
 );
 
@@ -22,11 +26,16 @@ async function pickBirthDate(page: Page, year: string, day: string): Promise<voi
   await expect(dialog).toHaveCount(0);
 }
 
-async function addPhoto(page: Page, slot: string, name: string, viaSheet: boolean) {
+async function addPhoto(
+  page: Page,
+  slot: string,
+  file: { name: string; buffer: Buffer },
+  viaSheet: boolean,
+) {
   const chooser = page.waitForEvent('filechooser');
   await page.getByRole('button', { name: `${slot}, add photo` }).click();
   if (viaSheet) await page.getByTestId('kyc-source-gallery').click();
-  await (await chooser).setFiles({ name, mimeType: 'image/png', buffer: PNG });
+  await (await chooser).setFiles({ ...file, mimeType: 'image/png' });
   await expect(page.getByRole('button', { name: `${slot}, photo added` })).toBeVisible();
 }
 
@@ -66,9 +75,9 @@ export async function walkUploadFlow(page: Page): Promise<void> {
   await upload.click();
   await expect(page.getByRole('heading', { name: 'Your ID and selfie' })).toBeVisible();
   await page.getByTestId('kyc-id-aadhaar').click();
-  await addPhoto(page, 'Aadhaar front', 'front.png', true);
+  await addPhoto(page, 'Aadhaar front', { name: 'front.png', buffer: ID_PNG }, true);
   await page.getByRole('textbox', { name: 'Last 4 digits of your Aadhaar' }).fill('4321');
-  await addPhoto(page, 'Selfie', 'selfie.png', false);
+  await addPhoto(page, 'Selfie', { name: 'selfie.png', buffer: SELFIE_PNG }, false);
   await expectTopmost(submit);
   await submit.click();
 }

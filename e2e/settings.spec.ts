@@ -150,6 +150,34 @@ test('a notification switch turned off is saved and stays off on the next visit'
   );
 });
 
+test('the phone-blocked warning shows while the phone denies notifications and goes on return once allowed', async ({
+  page,
+  standIn,
+}) => {
+  await asAsha(page, standIn);
+  await page.evaluate(() => window.__veltoTest!.push.setPermission('denied'));
+  await openSettings(page);
+  await page.getByRole('button', { name: 'Notifications', exact: true }).click();
+  const warning = page.getByRole('button', { name: /^Notifications are off/ });
+  await expect(warning).toBeVisible();
+  await expect(
+    warning.getByText(
+      'This phone has Velto’s notifications turned off. Turn them on in its settings.',
+    ),
+  ).toBeVisible();
+  await expectTopmost(warning);
+  await page.screenshot({ path: test.info().outputPath('notifications-blocked.png') });
+
+  // the member allows them in the phone's settings and comes back to the app
+  await page.evaluate(() => {
+    window.__veltoTest!.lifecycle('hidden');
+    window.__veltoTest!.push.setPermission('granted');
+    window.__veltoTest!.lifecycle('resumed');
+  });
+  await expect(warning).toHaveCount(0);
+  await expect(page.getByRole('switch', { name: /^Tips and offers/ })).toBeVisible();
+});
+
 test('task alerts: one is paused from its menu and an online one is made in the sheet', async ({
   page,
   standIn,

@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
 import multipart from '@fastify/multipart';
 import { Server as SocketServer } from 'socket.io';
@@ -6,7 +7,7 @@ import { flushOutbox } from './delivery.js';
 import { errorBody } from './envelope.js';
 import type { ServerContext, ServerOptions } from './context.js';
 import { TOO_LARGE_MESSAGE } from './domain/photos.js';
-import { onMultipartRead } from './multipart.js';
+import { onMultipartRead, readMultipart } from './multipart.js';
 import { AREAS } from './routes/index.js';
 import { registerUploads } from './routes/uploads.js';
 import { schemaRefusal } from './schemas.js';
@@ -189,6 +190,8 @@ export async function buildApp(
           filename: f.filename,
           mimetype: f.mimetype,
           size: f.data.length,
+          // which bytes came, so a test can tell a resend of the same file from another
+          sha256: createHash('sha256').update(f.data).digest('hex').slice(0, 16),
         })),
         order: form.order,
       };
@@ -202,9 +205,15 @@ export async function buildApp(
     if (fault?.afterHandler) {
       answeredLater.set(request, fault);
     } else if (fault) {
+      if (fault.drop || fault.status !== undefined) {
+        // Answered here: the request is taken in whole first (a form too, so the record
+        // shows what it carried). A lost answer held past the client's time-out is a
+        // request that timed out.
+        if (request.isMultipart()) await readMultipart(request).catch(() => undefined);
+        else await bodyRead(request);
+      }
       if (fault.delayMs) await new Promise((r) => setTimeout(r, fault.delayMs));
       if (fault.drop) {
-        await bodyRead(request);
         return reply.header('content-type', 'application/json; charset=utf-8').send(lostAnswer());
       }
       if (fault.status !== undefined) {

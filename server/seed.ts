@@ -594,7 +594,8 @@ export function seed(): StoreData {
 /**
  * The world `npm start` shows a newcomer: the demo seed with the AI assistant's chat and
  * voice on (the stand-in scripts both), a prompt limit the assistant really takes,
- * verification through DigiLocker offered, and a saved home address for Asha.
+ * verification through DigiLocker offered, connected AI apps switched on (Asha's app waits
+ * for her approval), and a saved home address for Asha.
  */
 export function showcase(): StoreData {
   return demoScenario()
@@ -603,6 +604,7 @@ export function showcase(): StoreData {
       ai_voice_enabled: true,
       ai_prompt_max_chars: 500,
       kyc_digilocker_available: true,
+      mcp_enabled: true,
     })
     .address({
       by: 'asha',

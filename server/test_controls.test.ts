@@ -114,6 +114,41 @@ describe('POST /__test/faults with afterHandler', () => {
   });
 });
 
+describe('POST /__test/faults with drop, on a form', () => {
+  it('handles nothing, and the record still shows which files the lost request carried', async () => {
+    const ravi = await kit.as('ravi');
+    await kit.send('POST', '/__test/faults', { method: 'POST', path: '/verification', drop: true });
+    const png = (last: number) =>
+      new Blob([new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, last])]);
+    const send = () =>
+      kit
+        .form(
+          'POST',
+          '/api/v1/verification',
+          [
+            ['documentType', 'kyc'],
+            ['selfieSource', 'camera'],
+            ['documentFront', png(1), 'front.png'],
+            ['selfie', png(2), 'selfie.png'],
+          ],
+          ravi,
+        )
+        .catch(() => null);
+    const before = kit.standIn.ctx.store.data.verifications.size;
+    await send();
+    expect(kit.standIn.ctx.store.data.verifications.size).toBe(before);
+    const records = (await kit.get('/__test/requests?path=/verification')).json().data;
+    const files = records[0].body.files as Array<{ field: string; sha256: string; size: number }>;
+    expect(files.map((f) => [f.field, f.size])).toEqual([
+      ['documentFront', 10],
+      ['selfie', 10],
+    ]);
+    // other bytes, another fingerprint
+    expect(files[0].sha256).toMatch(/^[0-9a-f]{16}$/);
+    expect(files[0].sha256).not.toBe(files[1].sha256);
+  });
+});
+
 describe('the chat controls', () => {
   const events = () => {
     const seen: Array<[string, string, any]> = [];

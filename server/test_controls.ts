@@ -31,9 +31,12 @@ import { sendTestCheckoutPage } from './test_checkout_page.js';
  *        of the path after "/api/v1" ("/auth/me") or a regular expression written "re:^/tasks/\\w+$"
  *        with afterHandler: true the request is handled first and only the answer is the fault's
  *        (a post that is stored although the member is told it failed); drop: the answer is
- *        lost (after the handler with afterHandler, else with the body read and nothing handled)
+ *        lost (after the handler with afterHandler, else with the body read and nothing handled;
+ *        with delayMs the answer is held, then lost: a time-out). A fault answered before the
+ *        handler reads a form whole first, so the record shows its files
  * - DELETE /__test/faults
- * - GET /__test/requests?path=&method=     the record of API requests received (oldest first)
+ * - GET /__test/requests?path=&method=     the record of API requests received (oldest first); a
+ *        form's files by field, name, type, size and a fingerprint of their bytes (also when dropped)
  * - DELETE /__test/requests
  * - POST /__test/emit {userId, event, payload}   a socket event to a member's connections
  * - POST /__test/push {userId, data}             a push message for the web build ("dev:push")

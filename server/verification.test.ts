@@ -132,10 +132,31 @@ describe('a verification request by form', () => {
     expect(kit.standIn.ctx.store.data.verifications.size).toBe(0);
   });
 
-  it('refuses a PAN another member already gave', async () => {
-    await start(world().verificationRequest({ by: 'asha', pan: 'ABCPK1234F' }));
+  it.each<[string, Record<string, string>, Record<string, string>, string | null]>([
+    ['a PAN another member already gave', { pan: 'ABCPK1234F' }, {}, 'DUPLICATE_PAN'],
+    [
+      'a bank account another member already gave',
+      { bankAccountNumber: '001234567890', ifsc: 'HDFC0000001' },
+      { bankAccountNumber: ' 001234567890', ifsc: 'hdfc0000001' },
+      'DUPLICATE_BANK',
+    ],
+    [
+      'the same account number at another branch',
+      { bankAccountNumber: '001234567890', ifsc: 'SBIN0001234' },
+      {},
+      null,
+    ],
+  ])('%s', async (_case, theirs, change, code) => {
+    await start(world().verificationRequest({ by: 'asha', ...theirs }));
+    const res = await kit.send('POST', PATH, { ...classic, ...change }, await kit.as('ravi'));
+    if (code === null) expect(res.statusCode).toBe(201);
+    else expect([res.statusCode, res.json().error.code]).toEqual([409, code]);
+  });
+
+  it('takes the same PAN again from the member who gave it', async () => {
+    await start(world().verificationRequest({ by: 'ravi', pan: 'ABCPK1234F', status: 'rejected' }));
     const res = await kit.send('POST', PATH, classic, await kit.as('ravi'));
-    expect([res.statusCode, res.json().error.code]).toEqual([409, 'DUPLICATE_PAN']);
+    expect(res.statusCode).toBe(201);
   });
 
   it('keeps the numbers out of the request record', async () => {

@@ -145,12 +145,16 @@ export function submissionRefusal(
   if (photos.selfie && f.selfieSource !== 'camera')
     return [422, 'SELFIE_CAMERA_REQUIRED', 'Take the selfie with your camera.'];
   const pan = f.pan?.trim().toUpperCase();
-  if (pan !== undefined) {
-    for (const other of store.data.verifications.values()) {
-      if (other.userId !== user.id && other.pan === pan)
-        return [409, 'DUPLICATE_PAN', 'This PAN is already used by another account.'];
-    }
-  }
+  const account = f.bankAccountNumber?.trim();
+  const ifsc = f.ifsc?.trim().toUpperCase();
+  const others = [...store.data.verifications.values()].filter((o) => o.userId !== user.id);
+  if (pan !== undefined && others.some((o) => o.pan === pan))
+    return [409, 'DUPLICATE_PAN', 'This PAN is already used by another account.'];
+  if (
+    account !== undefined &&
+    others.some((o) => o.bankAccountNumber === account && o.ifsc === ifsc)
+  )
+    return [409, 'DUPLICATE_BANK', 'This bank account is already linked to another account.'];
   return undefined;
 }
 

@@ -95,6 +95,8 @@ export interface VeltoTestHooks {
     setToken(token: string | null): void;
     /** What the next permission request answers. */
     answerPermission(answer: PushPermission): void;
+    /** The permission the phone holds now (as if changed in its settings), asked without a prompt. */
+    setPermission(permission: PushPermission): void;
     /** The message whose notification "launched" the app; read once at push set-up. */
     setLaunchMessage(message: PushMessage | null): void;
     /** How many times the app deleted its push token. */
@@ -223,6 +225,7 @@ export function createTestHooks(): VeltoTestHooks {
       tap: (message) => push().open(copy(message)),
       setToken: (token) => push().setToken(token),
       answerPermission: (answer) => push().answerPermission(answer),
+      setPermission: (permission) => push().setPermission(permission),
       setLaunchMessage: (message) => push().setLaunchMessage(message && copy(message)),
       tokenDeleted: () => push().tokenDeleted,
     },

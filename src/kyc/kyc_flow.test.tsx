@@ -1,18 +1,11 @@
-import { StrictMode } from 'react';
-import { act, render, screen } from '@testing-library/react';
+import { act, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http } from 'msw';
-import { describe, expect, it, vi } from 'vitest';
-import { Navigator } from '../core/navigation/navigator';
-import { NavigatorHost } from '../core/navigation/navigator_host';
-import { ACCESS_TOKEN_KEY, TokenStorage } from '../core/storage/token_storage';
+import { describe, expect, it } from 'vitest';
+import type { Navigator } from '../core/navigation/navigator';
 import type { UserModel } from '../data/models/user_model';
-import { FakeSecureStorage } from '../platform/secure_storage';
-import { AuthState, authProvider, type AuthNotifier } from '../providers/auth_provider';
-import { tokenStorageProvider } from '../providers/network_providers';
-import { Notifier } from '../providers/notifier';
-import { override, ProviderScope } from '../providers/scope';
 import { buildUser } from '../test/builders';
+import { FakeAuth, mountKycHost } from '../test/kyc_flow_host';
 import { apiUrl, dataReply, installMsw } from '../test/msw';
 import { KycDraft, type RecoveredKycDraft } from './kyc_draft';
 import { KycFlow } from './kyc_flow';
@@ -22,41 +15,13 @@ const none = () => Promise.resolve(null);
 const pause = (ms: number) => act(() => new Promise((resolve) => setTimeout(resolve, ms)));
 let lastNavigator: Navigator;
 const navigator0 = () => lastNavigator;
-
-class FakeAuth extends Notifier<AuthState> {
-  constructor(user: UserModel) {
-    super(new AuthState({ user }));
-  }
-  refreshUser = vi.fn(() => Promise.resolve());
-}
 let lastAuth: FakeAuth;
 
 function mount(user: UserModel) {
-  net.server.use(
-    http.get(apiUrl('/config'), () => dataReply({})),
-    http.get(apiUrl('/payouts/account'), () => dataReply({ status: 'needs_details' })),
-  );
-  const storage = new FakeSecureStorage();
-  storage.values.set(ACCESS_TOKEN_KEY, 'access-1');
-  const navigator = new Navigator({ initial: <p>Task</p>, initialName: 'task' });
-  render(
-    <StrictMode>
-      <ProviderScope
-        retry={false}
-        overrides={[
-          override(tokenStorageProvider, new TokenStorage(storage)),
-          override(
-            authProvider,
-            (lastAuth = new FakeAuth(user)) as Partial<AuthNotifier> as AuthNotifier,
-          ),
-        ]}
-      >
-        <NavigatorHost navigator={navigator} root={false} bindBack={() => () => {}} />
-      </ProviderScope>
-    </StrictMode>,
-  );
-  lastNavigator = navigator;
-  return navigator;
+  const host = mountKycHost(net, user);
+  lastNavigator = host.navigator;
+  lastAuth = host.auth;
+  return host.navigator;
 }
 
 describe('where the member stands when the flow opens', () => {

@@ -196,6 +196,24 @@ export function KycFlow({ recoverDraft = defaultRecover }: KycFlowProps) {
     if (!gone()) await auth().refreshUser();
   };
 
+  /**
+   * A send that failed without a refusal the flow knows: the status is read first, and a
+   * request found there in review (or a verified member) is what the member sees.
+   */
+  const failUnlessTaken = async (message: string, resendAllowed: boolean): Promise<void> => {
+    if (gone()) return;
+    try {
+      const status = await fetchStatus();
+      if (!gone() && applyStatus(status)) {
+        update({ latestRequest: status.request, submitting: false, page: 3 });
+        return;
+      }
+    } catch {
+      // the failure below stands
+    }
+    if (!gone()) update(sendFailureFields(message, resendAllowed));
+  };
+
   const sendVerification = async (): Promise<void> => {
     const f = current.current;
     const version = f.kycConsent ? await freshConfigText(queries(), 'kyc_consent_version') : null;
@@ -217,7 +235,8 @@ export function KycFlow({ recoverDraft = defaultRecover }: KycFlowProps) {
       });
     } catch (error) {
       if (!(error instanceof ApiException)) {
-        if (!gone()) update(sendFailureFields(CONNECTION_TEXT, true));
+        // an answer that can't be read may still mean the request was taken
+        await failUnlessTaken(CONNECTION_TEXT, true);
         return;
       }
       if (error.code === 'USE_DIGILOCKER') {
@@ -259,19 +278,8 @@ export function KycFlow({ recoverDraft = defaultRecover }: KycFlowProps) {
         if (!gone()) update(sendFailureFields(limited.message, false));
         return;
       }
-      if (gone()) return;
-      try {
-        const status = await fetchStatus();
-        if (!gone() && applyStatus(status)) {
-          update({ latestRequest: status.request, submitting: false, page: 3 });
-          return;
-        }
-      } catch {
-        // the failure below stands
-      }
-      if (gone()) return;
       const status = error.statusCode;
-      update(sendFailureFields(error.message, status == null || status >= 500));
+      await failUnlessTaken(error.message, status == null || status >= 500);
       return;
     }
     void deleteKycPhotos([sent.frontPath, sent.selfiePath]);

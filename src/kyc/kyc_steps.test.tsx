@@ -6,12 +6,11 @@ import { SnackbarController } from '../components/snackbar/snackbar_controller';
 import { SnackbarScope } from '../components/snackbar/snackbar_host';
 import { Navigator, NavigatorHost } from '../core/navigation';
 import { resetSecureScreenForTests, secureScreenCount } from '../core/secure_screen';
-import { PayoutAddress } from '../data/models/payout_model';
 import { FakeLifecycle, lifecyclePort } from '../platform/lifecycle';
 import { FakeSecureScreen, secureScreenPort } from '../platform/secure_screen';
 import { KycFirstStep, type KycDetailsResult, type KycFirstStepProps } from './kyc_details';
 import { KycDraft, kycDraftKey } from './kyc_draft';
-import { installKycFakes } from '../test/kyc_fakes';
+import { installKycFakes, ravisPayoutAddress } from '../test/kyc_fakes';
 import { KycSecondStep, type KycIdResult } from './kyc_identity';
 
 const { fakes, photo } = installKycFakes();
@@ -48,13 +47,7 @@ function open<T>(page: React.ReactNode) {
   return { navigator, result: () => result };
 }
 
-const address = new PayoutAddress({
-  email: 'ravi@example.com',
-  addressLine1: '12 MG Road, Indiranagar',
-  city: 'Bengaluru',
-  state: 'Karnataka',
-  postalCode: '560001',
-});
+const address = ravisPayoutAddress;
 
 const filled: KycFirstStepProps = {
   legalName: 'Ravi Kumar',

@@ -232,19 +232,6 @@ const LegalIndexEntry = lazyPage<object>(
   async () => (await import('../legal/legal_index_page')).LegalIndexPage,
 );
 
-/**
- * Pages whose screens are still to come: each says so and closes with no result, so every
- * caller already handles the answer it gets when the member backs out.
- */
-function comingPage<P extends object>(title: string, asTab = false): LazyPage<P> {
-  return lazyPage<P>(async () => {
-    const { ComingPage } = await import('../coming/coming_page');
-    return function Coming() {
-      return <ComingPage title={title} asTab={asTab} />;
-    };
-  });
-}
-
 /** A task page's one argument. */
 export interface TaskPageProps {
   taskId: string;
@@ -476,9 +463,14 @@ const ProfileSettingEntry = lazyPage<object>(
   async () => (await import('../profile/profile_setting')).ProfileSetting,
 );
 /** The AI apps connected to the member's account. */
-const ConnectedAppsEntry = comingPage<object>('Connected apps');
+const ConnectedAppsEntry = lazyPage<object>(
+  async () => (await import('../profile/connected_apps/connected_apps_page')).ConnectedAppsPage,
+);
 /** The member's personal information. */
-const PersonalInformationEntry = comingPage<object>('Personal information');
+const PersonalInformationEntry = lazyPage<object>(
+  async () =>
+    (await import('../profile/personal_information/personal_information')).PersonalInformation,
+);
 /** A member's past works: the member's own without a member id. */
 export interface WorkPageProps {
   userId?: string | null;
@@ -501,7 +493,9 @@ const TaskAlertsEntry = lazyPage<object>(
   async () => (await import('../profile/task_alerts_page')).TaskAlertsPage,
 );
 /** The member's saved addresses. */
-const SavedAddressesEntry = comingPage<object>('Saved addresses');
+const SavedAddressesEntry = lazyPage<object>(
+  async () => (await import('../profile/addresses/saved_addresses_page')).SavedAddressesPage,
+);
 /** Which notifications the member gets. */
 const NotificationSettingsEntry = lazyPage<object>(
   async () => (await import('../profile/notification_settings_page')).NotificationSettingsPage,

@@ -20,6 +20,7 @@ import {
   DEFAULT_RADIUS_INDEX,
   newAlertRequest,
 } from './task_alert_rules';
+import frame from './planning_pages.module.css';
 import styles from './task_alerts.module.css';
 
 const WORDS_MAX = 120;
@@ -109,7 +110,7 @@ export function NewAlertSheet({ knownIds }: { knownIds: readonly string[] }) {
         />
       }
     >
-      <div className={styles.sheetBody}>
+      <div className={frame.sheetBody}>
         <TextFromField
           label="Words to look for"
           hint="plumber tap leak"

@@ -102,17 +102,19 @@ export function NotificationSettingsPage({
     body = (
       <div className={styles.list} style={{ paddingBottom: bottomSafePadding() }}>
         {allowed === false && (
-          <SettingsSection
-            rows={[
-              {
-                title: 'Notifications are off',
-                subtitle:
-                  'This phone has Velto’s notifications turned off. Turn them on in its settings.',
-                icon: 'assets/svgs/fig-bell.svg',
-                onTap: () => void DeviceLocation.openAppSettings(),
-              },
-            ]}
-          />
+          <div className={styles.phoneWarning}>
+            <SettingsSection
+              rows={[
+                {
+                  title: 'Notifications are off',
+                  subtitle:
+                    'This phone has Velto’s notifications turned off. Turn them on in its settings.',
+                  icon: 'assets/svgs/fig-bell.svg',
+                  onTap: () => void DeviceLocation.openAppSettings(),
+                },
+              ]}
+            />
+          </div>
         )}
         <SettingsHeading text="Send me notifications about" />
         <div className={styles.switchCard} data-testid="notification-groups">

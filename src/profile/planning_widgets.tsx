@@ -1,14 +1,45 @@
 /**
- * The small pieces the settings pages share: the block shown when a page's list cannot be
- * loaded, the white card of one saved item, and that card's "more" button.
+ * The small pieces the settings pages share: the page's frame with its bottom action, the
+ * block shown when a page's list cannot be loaded, the white card of one saved item, and
+ * that card's "more" button.
  */
 import type { ReactNode } from 'react';
 import { AppEmptyState, EmptyStateKind } from '../components/app_empty_state';
+import { ActiveButton } from '../components/buttons/active_button';
+import { BackTitleBar } from '../components/buttons/back_buttons';
+import { bottomSafePadding } from '../components/bottom_safe_padding';
 import { showOptionMenu, type OptionMenuItem } from '../components/dialogs/option_menu';
 import { SvgIcon } from '../components/svg_icon';
 import { MinTapTarget, rootTextScale, useMinTapSize } from '../core/app_scale';
 import { useNavigator } from '../core/navigation';
+import frame from './planning_pages.module.css';
 import styles from './planning_widgets.module.css';
+
+/**
+ * A settings list page: the title bar, the body that scrolls and, when given, one action
+ * fixed at the bottom of the screen.
+ */
+export function PlanningPage({
+  title,
+  action,
+  children,
+}: {
+  title: string;
+  action?: { label: string; onPressed: () => void } | null;
+  children: ReactNode;
+}) {
+  return (
+    <div className={frame.page}>
+      <BackTitleBar title={title} />
+      <div className={frame.body}>{children}</div>
+      {action != null && (
+        <div className={frame.bottomBar} style={{ paddingBottom: bottomSafePadding() }}>
+          <ActiveButton label={action.label} onPressed={action.onPressed} />
+        </div>
+      )}
+    </div>
+  );
+}
 
 /** A list that could not be loaded: what failed, and a way to try again. */
 export function PlanningMessage({ message, onRetry }: { message: string; onRetry: () => void }) {

@@ -3,9 +3,6 @@ import { useQuery } from '@tanstack/react-query';
 import { useRef } from 'react';
 import { AppEmptyState, EmptyStateKind } from '../components/app_empty_state';
 import { AppPageLoader } from '../components/app_loader';
-import { ActiveButton } from '../components/buttons/active_button';
-import { BackTitleBar } from '../components/buttons/back_buttons';
-import { bottomSafePadding } from '../components/bottom_safe_padding';
 import { showConfirmDialog } from '../components/dialogs/velto_dialog';
 import { useSnackbar } from '../components/snackbar/snackbar_host';
 import { useNavigator } from '../core/navigation';
@@ -17,7 +14,7 @@ import { planningRepositoryProvider } from '../providers/repository_providers';
 import { queryClientProvider, useScope } from '../providers/scope';
 import { isTransientPostFailure } from '../providers/task_posting';
 import { showNewAlertSheet } from './new_alert_sheet';
-import { PlanningCard, PlanningMenu, PlanningMessage } from './planning_widgets';
+import { PlanningCard, PlanningMenu, PlanningMessage, PlanningPage } from './planning_widgets';
 import {
   ALERT_UPDATE_FAILED_TEXT,
   ALERTS_LOAD_FAILED_TEXT,
@@ -146,7 +143,7 @@ export function TaskAlertsPage() {
                   />
                 }
               >
-                <span className={styles.label}>{alert.label}</span>
+                <span className={frame.cardTitle}>{alert.label}</span>
                 <span className={styles.status}>{alertStatusLine(alert, now)}</span>
                 {alert.categoryRetired && (
                   <span className={styles.retired}>{retiredAlertNote(alert)}</span>
@@ -160,14 +157,11 @@ export function TaskAlertsPage() {
   }
 
   return (
-    <div className={frame.page}>
-      <BackTitleBar title="Task alerts" />
-      <div className={frame.body}>{body}</div>
-      {hasList && (
-        <div className={styles.bottomBar} style={{ paddingBottom: bottomSafePadding() }}>
-          <ActiveButton label="New alert" onPressed={() => void newAlert()} />
-        </div>
-      )}
-    </div>
+    <PlanningPage
+      title="Task alerts"
+      action={hasList ? { label: 'New alert', onPressed: () => void newAlert() } : null}
+    >
+      {body}
+    </PlanningPage>
   );
 }

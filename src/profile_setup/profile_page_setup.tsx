@@ -4,16 +4,14 @@ import { bottomSafePadding } from '../components/bottom_safe_padding';
 import { ActiveButton } from '../components/buttons/active_button';
 import { OutlineButton } from '../components/buttons/outline_button';
 import { ConsentCheckbox } from '../components/consent_checkbox';
-import { BioField } from '../components/inputs/bio_field';
-import { CalendarField } from '../components/inputs/calendar_field';
 import { EmailField } from '../components/inputs/email_field';
-import { FieldError } from '../components/inputs/field_error';
 import { CategorySelector } from '../components/inputs/category_selector';
+import { BirthDateField } from '../components/profile/birth_date_field';
+import { ProfileBioField } from '../components/profile/profile_bio_field';
 import { ProfilePhotoPicker } from '../components/profile/profile_photo_picker';
 import { UsernameField } from '../components/profile/username_field';
 import { showSnack, useSnackbar } from '../components/snackbar/snackbar_host';
 import { nonEmptyStringAt } from '../core/config/non_empty_string';
-import { latestAdultBirthDate } from '../core/config_limits';
 import { pickImage } from '../core/media/pick_image';
 import { PushNotifications } from '../core/push/push_notifications';
 import { useBackGuard, useRouteEntry } from '../core/navigation/navigator_host';
@@ -174,35 +172,8 @@ export function ProfilePageSetup({ fromPrompt }: ProfilePageSetupProps) {
               onChanged={(gender) => form.setGender(gender)}
             />
           </div>
-          <div>
-            <CalendarField
-              iconFirst={false}
-              hint="DD/MM/YYYY"
-              showLabel
-              label="Date of birth"
-              mode="past"
-              lastDate={latestAdultBirthDate()}
-              onChanged={(date) => form.setBirthDate(date)}
-            />
-            {ageProblem === null ? (
-              <p className={styles.dobHint}>Used for age verification only</p>
-            ) : (
-              <div className={styles.dobError}>
-                <FieldError message={ageProblem} />
-              </div>
-            )}
-          </div>
-          <div>
-            <h2 className={styles.heading}>Bio (optional)</h2>
-            <BioField
-              controller={form.bio}
-              hint="Your Bio"
-              ariaLabel="Bio"
-              limit={90}
-              minLines={6}
-              maxLines={7}
-            />
-          </div>
+          <BirthDateField onChanged={(date) => form.setBirthDate(date)} problem={ageProblem} />
+          <ProfileBioField controller={form.bio} />
           <ReferralCodeField
             ref={referralKey}
             controller={form.referralCode}

@@ -10,7 +10,7 @@ import { DeepLinks } from '../core/deep_links';
 import { splitFullName } from '../core/full_name';
 import { afterNextFrame } from '../core/navigation/after_next_frame';
 import { ApiException } from '../core/network/api_exception';
-import { errorText } from '../core/network/error_readings';
+import { errorText, SAVE_PROFILE_FAILED_TEXT } from '../core/network/error_readings';
 import { normalizeReferralCode } from '../core/storage/referral_code_storage';
 import type { RegisterFields } from '../data/repositories/auth_repository';
 import type { ReferralLookup } from '../data/repositories/referral_repository';
@@ -18,7 +18,7 @@ import { TextController } from '../components/inputs/text_controller';
 import { Notifier } from '../providers/notifier';
 import { ReferralCodeCheck, referralErrorText } from './referral_check';
 
-export const SAVE_PROFILE_FAILED_TEXT = 'Couldn’t save your profile. Please try again.';
+export { SAVE_PROFILE_FAILED_TEXT };
 
 /** How long the user name must stand still before its availability is asked. */
 export const USERNAME_CHECK_DELAY_MS = 400;

@@ -19,6 +19,7 @@ import { ActiveButton } from '../components/buttons/active_button';
 import { AppBarBack } from '../components/buttons/back_buttons';
 import { OutlineButton } from '../components/buttons/outline_button';
 import { ModeChips, SelectedMode } from '../components/chips/mode_selectors';
+import { SavedAddressChips } from '../components/chips/saved_address_chips';
 import { showConfirmDialog } from '../components/dialogs/velto_dialog';
 import { BioField } from '../components/inputs/bio_field';
 import { CategorySelector } from '../components/inputs/category_selector';
@@ -54,7 +55,6 @@ import { authProvider } from '../providers/auth_provider';
 import { categoriesProvider, subcategoriesProvider } from '../providers/queries/categories';
 import { appConfigProvider } from '../providers/queries/config';
 import { myLevelProvider } from '../providers/queries/levels';
-import { savedAddressesProvider } from '../providers/queries/planning';
 import { pickedLocationProvider } from '../providers/picked_location_provider';
 import { priceInsightsProvider, taskDetailProvider } from '../providers/queries/tasks';
 import { queryClientProvider, useNotifier, useProvider, useScope } from '../providers/scope';
@@ -408,7 +408,6 @@ function DetailsStep({
   const state = useStepState(form);
   const scope = useScope();
   const messenger = useSnackbar();
-  const addresses = useQuery({ ...savedAddressesProvider(), enabled: !form.isEdit }).data ?? [];
   const hasPlace = state.lat !== null && state.lng !== null;
 
   const pickPhoto = async () => {
@@ -481,15 +480,11 @@ function DetailsStep({
         }}
       />
       {hasPlace && state.locationLabel && <p className={styles.placeLine}>{state.locationLabel}</p>}
-      {!form.isEdit && addresses.length > 0 && (
-        <div className={styles.scrollRow}>
-          <ModeChips
-            label="Saved addresses"
-            options={addresses.map((a) => a.label || a.area)}
-            selected={addresses.findIndex((a) => a.id === state.savedAddressId)}
-            onSelect={(i) => form.chooseAddress(addresses[i])}
-          />
-        </div>
+      {!form.isEdit && (
+        <SavedAddressChips
+          selectedId={state.savedAddressId}
+          onSelected={(address) => form.chooseAddress(address)}
+        />
       )}
       {state.mode === 'Offline' && hasPlace && (
         <ReachRadiusSlider radiusKm={state.reachKm} onChanged={(km) => form.setReach(km)} />

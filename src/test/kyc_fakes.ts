@@ -1,5 +1,6 @@
 import { afterEach, beforeEach } from 'vitest';
 import { LostPhotos } from '../core/media/lost_photo';
+import { PayoutAddress } from '../data/models/payout_model';
 import { KycDraftStore } from '../kyc/kyc_draft';
 import { keepInScratch, useScratchFileSystem as putScratchFileSystem } from '../kyc/kyc_scratch';
 import { FakeFileSystem } from '../platform/filesystem';
@@ -32,3 +33,12 @@ export function installKycFakes() {
   };
   return { fakes, photo };
 }
+
+/** Ravi's payout address, as the verification forms take it. */
+export const ravisPayoutAddress = new PayoutAddress({
+  email: 'ravi@example.com',
+  addressLine1: '12 MG Road, Indiranagar',
+  city: 'Bengaluru',
+  state: 'Karnataka',
+  postalCode: '560001',
+});

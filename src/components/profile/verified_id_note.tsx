@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { SvgIcon } from '../svg_icon';
 import styles from './profile_fields.module.css';
 
@@ -10,5 +11,28 @@ export function VerifiedIdNote() {
       </span>
       From your verified ID
     </p>
+  );
+}
+
+/**
+ * A field whose value may come from the verified identity: while `locked` it is drawn faint,
+ * ignores touches and has the ID note under it.
+ */
+export function VerifiedIdLock({
+  locked,
+  testId,
+  children,
+}: {
+  locked: boolean;
+  testId?: string;
+  children: ReactNode;
+}) {
+  return (
+    <>
+      <div className={locked ? styles.lockedField : undefined} inert={locked} data-testid={testId}>
+        {children}
+      </div>
+      {locked ? <VerifiedIdNote /> : null}
+    </>
   );
 }

@@ -118,6 +118,48 @@ describe('NavigatorHost', () => {
     }
   });
 
+  it('a field tapped on the uncovered page before its frame keeps the focus, so keys reach it and not the control that opened the sheet', async () => {
+    const frames = fakeFrames();
+    try {
+      const user = userEvent.setup();
+      const opened = vi.fn();
+      render(
+        <NavigatorHost
+          bindBack={noBack}
+          initial={
+            <Page title="New ticket">
+              <button onClick={opened}>Task</button>
+              <textarea aria-label="Describe" />
+            </Page>
+          }
+        />,
+      );
+      act(() => frames.flush());
+      const picker = screen.getByRole('button', { name: 'Task' });
+      await user.click(picker);
+      const nav = grabNavigator();
+      act(() => {
+        void nav.showOverlay<number>(({ close }) => (
+          <div role="dialog" aria-label="Task">
+            <button onClick={() => close(2)}>Fix tap</button>
+          </div>
+        ));
+      });
+      act(() => frames.flush());
+      await user.click(screen.getByRole('button', { name: 'Fix tap' }));
+      // the page is on top again; its first frame has not been drawn yet
+      const describe = screen.getByRole('textbox', { name: 'Describe' });
+      await user.click(describe);
+      act(() => frames.flush());
+      expect(describe).toHaveFocus();
+      await user.keyboard('It leaks again');
+      expect(describe).toHaveValue('It leaks again');
+      expect(opened).toHaveBeenCalledTimes(1); // the spaces pressed no button
+    } finally {
+      frames.restore();
+    }
+  });
+
   it('an overlay keeps the page under it visible but inert', async () => {
     render(<NavigatorHost bindBack={noBack} initial={<Page title="Task" />} />);
     const nav = grabNavigator();

@@ -166,6 +166,10 @@ const EntryLayer = memo(function EntryLayer({
     const cancel = afterNextFrame(() => {
       pending = false;
       if (!layer.isConnected) return;
+      // the member already put the focus on this entry before its frame (a tap in a field
+      // of the page a sheet uncovered): it stays there, keys typed next go where they aimed
+      const active = document.activeElement;
+      if (active !== layer && active instanceof HTMLElement && layer.contains(active)) return;
       const previous = entry.lastFocused;
       if (previous instanceof HTMLElement && previous.isConnected && layer.contains(previous)) {
         previous.focus({ preventScroll: true });

@@ -163,6 +163,9 @@ export function errorText(error: unknown, otherwise: string = GENERIC_ERROR_TEXT
   return message === '' ? GENERIC_ERROR_TEXT : message;
 }
 
+/** A profile save that failed for a reason that is not the backend's. */
+export const SAVE_PROFILE_FAILED_TEXT = 'Couldn’t save your profile. Please try again.';
+
 /** The snack bar after a failed clear of the member's recent searches. */
 export const RECENT_SEARCHES_CLEAR_FAILED_TEXT = 'Couldn’t clear your recent searches. Try again.';
 
@@ -766,6 +769,16 @@ export const NOTIFICATION_SETTINGS_LOAD_FAILED_TEXT = 'Couldn’t load your noti
 /** A notification switch was not saved; it moves back. */
 export const NOTIFICATION_SWITCH_FAILED_TEXT =
   'Couldn’t save that. Check your connection and try again.';
+/** The backend has no connected-apps service (it answered 404). */
+export const CONNECTED_APPS_UNAVAILABLE_TEXT = 'Connected apps are not available yet.';
+/** The connected apps could not be read for any other reason. */
+export const CONNECTED_APPS_LOAD_FAILED_TEXT = 'Couldn’t load your connected apps.';
+/** Disconnecting an app or deleting a token failed without an answer of the backend's. */
+export const APP_DISCONNECT_FAILED_TEXT = 'Couldn’t disconnect it. Please try again.';
+/** Approving or turning down an app's request failed without an answer of the backend's. */
+export const APPROVAL_ANSWER_FAILED_TEXT = 'Couldn’t answer that request. Please try again.';
+/** The task an app's request is about could not be opened. */
+export const APPROVAL_TASK_OPEN_FAILED_TEXT = 'Couldn’t open that task. Please try again.';
 /** An unblock failed without an answer of the backend's. */
 export const UNBLOCK_FAILED_TEXT = 'Couldn’t unblock this member. Please try again.';
 

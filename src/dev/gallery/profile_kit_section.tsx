@@ -22,6 +22,8 @@ import {
   type IdVerificationState,
 } from '../../components/profile/status_cards';
 import { UserLevel } from '../../components/profile/user_level';
+import { BirthDateField } from '../../components/profile/birth_date_field';
+import { ProfileBioField } from '../../components/profile/profile_bio_field';
 import { ProfilePhotoPicker } from '../../components/profile/profile_photo_picker';
 import { UsernameField } from '../../components/profile/username_field';
 import { VerifiedIdNote } from '../../components/profile/verified_id_note';
@@ -117,12 +119,13 @@ export function ProfileKitSection() {
   );
 }
 
-/** The profile form's inputs: the user-name field in its looks, the photo, the verified note. */
+/** The profile forms' inputs: the user-name field in its looks, the photo, the verified note, the bio and the birth date. */
 function ProfileFormPieces({ onTap }: { onTap: (what: string) => void }) {
   const free = useTextController('asha_r');
   const short = useTextController('ash');
   const locked = useTextController('asha');
   const name = useTextController('Asha Rao');
+  const bio = useTextController('Home cook and part-time tutor.');
   return (
     <>
       <ProfilePhotoPicker caption="Tap to change your photo" onTap={() => onTap('photo')} />
@@ -138,6 +141,14 @@ function ProfileFormPieces({ onTap }: { onTap: (what: string) => void }) {
         <TextFromField controller={name} label="Full name" hint="Your full name" readOnly />
         <VerifiedIdNote />
       </div>
+      <ProfileBioField controller={bio} />
+      <BirthDateField onChanged={() => onTap('birth date')} problem={null} />
+      <BirthDateField
+        initialValue={new Date(2010, 4, 1)}
+        onChanged={() => onTap('birth date')}
+        problem="Velto is only available to people aged 18 and over."
+        locked
+      />
     </>
   );
 }

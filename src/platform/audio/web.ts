@@ -181,8 +181,10 @@ export class WebAudioClipPlayer implements AudioClipPlayer {
 }
 
 /**
- * The browser has no audio session: activating resumes the shared context, deactivating
- * suspends it, and a suspension we did not ask for is an interruption.
+ * The browser has no audio session and no audio focus (another tab's or app's sound is
+ * neither ducked nor told): activating resumes the shared context, deactivating suspends
+ * it, and a suspension we did not ask for is an interruption. Android adds the system's
+ * focus on top of this (capacitor.ts).
  *
  * Chromium announces a suspension ("statechange") in a task of its own, after the promise of
  * `suspend()` has settled, so each of our own suspensions stays counted until its

@@ -43,6 +43,11 @@ export interface PushDriver {
   setToken(token: string | null): void;
   /** What `requestPermission` answers from now on. */
   answerPermission(answer: PushPermission): void;
+  /**
+   * The permission the phone holds now, as the member set it in the phone's settings:
+   * `checkPermission` answers it until the next request.
+   */
+  setPermission(permission: PushPermission): void;
   setLaunchMessage(message: PushMessage | null): void;
   readonly tokenDeleted: number;
 }

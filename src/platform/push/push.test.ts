@@ -87,6 +87,18 @@ describe('FakePush', () => {
     expect(await push.requestPermission()).toBe('denied');
     expect(await push.getToken()).toBeNull();
   });
+
+  it('a check answers the permission set in the phone, until the next request answers its own', async () => {
+    const push = new FakePush('t1');
+    push.setPermission('denied');
+    expect(await push.checkPermission()).toBe('denied');
+    expect(await push.getToken()).toBeNull();
+    push.setPermission('granted');
+    expect(await push.checkPermission()).toBe('granted');
+    push.answerPermission('denied');
+    await push.requestPermission();
+    expect(await push.checkPermission()).toBe('denied');
+  });
 });
 
 describe('deliverDevPush', () => {

@@ -76,6 +76,10 @@ export class ScriptedPush implements PushPort, PushDriver {
     this.permissionAnswer = answer;
   }
 
+  setPermission(permission: PushPermission): void {
+    this.permission = permission;
+  }
+
   setLaunchMessage(message: PushMessage | null): void {
     this.launch = message;
   }

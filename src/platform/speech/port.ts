@@ -2,8 +2,10 @@
  * The device's speech recogniser (one per process) and the microphone permission.
  *
  * Reports arrive through the handlers given to `initialize`: a status ("listening", "done",
- * "notListening") and error codes ("error_language_unavailable", "error_no_match", …).
- * Every call may throw; the caller decides.
+ * "notListening") and error codes ("error_language_unavailable", "error_no_match", …). A run
+ * given `onLevel` reports the sound level as the recogniser measures it (Android's dB value,
+ * about −2 to 10; the browser's recogniser measures none). Every call may throw; the caller
+ * decides.
  */
 export type MicrophonePermission = 'granted' | 'denied' | 'permanentlyDenied' | 'restricted';
 

@@ -1,4 +1,3 @@
-import { ECHO_MS } from '../../components/dialogs/echo_taps';
 import { render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
@@ -69,10 +68,7 @@ describe('raising a ticket', () => {
     ]);
   });
 
-  // Held back: in this test's DOM the pick in the task sheet is often not taken (the sheet
-  // stays open), whichever way the row is found; the id rule itself is pinned by
-  // ticket_task_choices.test.ts and the e2e raise in support_tickets.spec.ts.
-  it.skip('a task picked among equal labels sends the id of the one picked', async () => {
+  it('a task picked among equal labels sends the id of the one picked', async () => {
     const bodies = posted();
     vi.spyOn(pages, 'ticketChatting').mockReturnValue(<p>chat</p>);
     net.server.use(
@@ -101,18 +97,9 @@ describe('raising a ticket', () => {
       'option',
     );
     expect(options.map((o) => o.textContent)).toEqual(['Fix tap', 'Fix tap (2)', 'Fix tap (2)']);
-    // a member's next tap, on the rows as drawn once the sheet has settled
-    await new Promise((resolve) => setTimeout(resolve, ECHO_MS + 50));
-    await vi.waitFor(
-      () =>
-        expect(screen.getByRole('dialog', { name: 'Task' })).not.toHaveAttribute('data-settling'),
-      { timeout: 3000 },
-    );
-    await userEvent.click(within(screen.getByRole('listbox')).getAllByRole('option')[2]);
+    await userEvent.click(options[2]);
     await describeIssue('It leaks again');
-    // the button as drawn now, once the picked task has enabled it
-    await vi.waitFor(() => expect(screen.getByRole('button', { name: 'Chat' })).toBeEnabled());
-    await userEvent.click(screen.getByRole('button', { name: 'Chat' }));
+    await userEvent.click(chat);
     await vi.waitFor(() => expect(bodies).toHaveLength(1), { timeout: 3000 });
     expect(bodies[0]).toMatchObject({ subject: 'Fix tap (2)', taskId: 'b' });
   });
