@@ -36,6 +36,7 @@ import Fastify from 'fastify';
 import { build } from 'vite';
 import { buildApp } from '../server/app.js';
 import { registerStatic } from '../server/static_files.js';
+import { buildFloorLists } from './bench_floor/build.js';
 import { precompressDir } from './precompress.js';
 import {
   floorRun,
@@ -126,15 +127,7 @@ async function buildBoth(): Promise<{ app: string; floor: string }> {
     build: { outDir: floor, emptyOutDir: true },
   });
   // the floor lists of the scroll rows, beside the floor page
-  await build({
-    root: join(ROOT, 'scripts/bench_floor'),
-    configFile: false,
-    plugins: [react()],
-    base: '/list/',
-    publicDir: join(ROOT, 'public'),
-    logLevel: 'warn',
-    build: { outDir: join(floor, 'list'), emptyOutDir: true },
-  });
+  await buildFloorLists(floor);
   await precompressDir(floor);
   return { app, floor };
 }

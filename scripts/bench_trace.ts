@@ -9,12 +9,12 @@
 import { mkdirSync, readFileSync, readdirSync, rmSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
-import react from '@vitejs/plugin-react';
 import { chromium } from '@playwright/test';
 import Fastify from 'fastify';
 import { build } from 'vite';
 import { buildApp } from '../server/app.js';
 import { registerStatic } from '../server/static_files.js';
+import { buildFloorLists } from './bench_floor/build.js';
 import { floorRun, memberRun, watchScrolls } from './bench_member.js';
 import { fmt } from './bench_page.js';
 
@@ -218,15 +218,7 @@ async function main(): Promise<void> {
     build: { outDir: appDir, emptyOutDir: true, minify: false },
   });
   const floorDir = join(OUT, 'floor');
-  await build({
-    root: join(ROOT, 'scripts/bench_floor'),
-    configFile: false,
-    plugins: [react()],
-    base: '/list/',
-    publicDir: join(ROOT, 'public'),
-    logLevel: 'warn',
-    build: { outDir: join(floorDir, 'list'), emptyOutDir: true, minify: false },
-  });
+  await buildFloorLists(floorDir, { minify: false });
   const { app } = await buildApp({ devMode: true, testControls: true, staticDir: appDir });
   await app.listen({ host: '127.0.0.1', port: PORT });
   const floor = Fastify({ logger: false });

@@ -7,7 +7,7 @@ export const BROWSE_CARDS = 500;
 export const CHAT_MESSAGES = 1000;
 
 const KINDS = ['Paint', 'Clean', 'Repair', 'Move', 'Tutor'];
-const POSTERS = ['Ravi Kumar', 'Meera Iyer'];
+const POSTERS = ['Ravi Kumar', 'Meera Shah'];
 
 export interface FloorTask {
   id: string;
@@ -26,8 +26,8 @@ export function floorTasks(count: number): FloorTask[] {
     title: `${KINDS[i % 5]} job ${i + 1}`,
     description: 'A few hours of work this week; tools are here.',
     name: POSTERS[i % 2],
-    price: `₹${300 + (i % 17) * 50}`,
-    age: '~ 5 mins ago',
-    chips: ['Anytime', '2 views'],
+    price: `₹${(300 + (i % 17) * 50).toLocaleString('en-IN')}`,
+    age: '~ 16 hours ago',
+    chips: ['Anytime'],
   }));
 }

@@ -26,7 +26,7 @@ function Card({ task }: { task: ReturnType<typeof floorTasks>[number] }) {
         />
         <div className={card.column}>
           <div className={card.metaLine}>
-            <span className={card.meta}>{'OFFLINE '}</span>
+            <span className={card.meta}>{'ONLINE '}</span>
             <span className={card.age}>{task.age}</span>
           </div>
           <div className={card.titleOne}>{task.title}</div>
