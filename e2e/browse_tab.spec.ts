@@ -57,21 +57,9 @@ const chip = (page: Page, name: string) =>
 const subTab = (page: Page, name: string) => browse(page).getByRole('tab', { name, exact: true });
 const cards = (page: Page) =>
   browse(page).getByRole('list', { name: 'Tasks' }).getByRole('listitem');
-/** The length of the list shown. */
-const listLength = (page: Page, n: number) => expect(cards(page)).toHaveCount(n);
-/**
- * How many cards are drawn now: those whose content the browser does not skip as out of
- * sight (a card's own item is always there, standing in at its height).
- */
-const drawnCards = (page: Page) =>
-  browse(page)
-    .getByRole('list', { name: 'Tasks' })
-    .evaluate(
-      (list) =>
-        [...list.querySelectorAll('[role="listitem"]')].filter((item) =>
-          item.firstElementChild?.checkVisibility({ contentVisibilityAuto: true }),
-        ).length,
-    );
+/** The length of the list shown: only the cards near the view are drawn, each says it. */
+const listLength = (page: Page, n: number) =>
+  expect(cards(page).first()).toHaveAttribute('aria-setsize', String(n));
 
 /** The query of the newest browse request. */
 async function lastBrowseQuery(standIn: StandIn): Promise<Record<string, unknown>> {
@@ -205,7 +193,7 @@ test.describe('Browse tab', () => {
     const count = () => browse(page).getByTestId('result-count');
     // the tab's first list is read while the shell starts: a category's list is read on a tap
     await openBrowse(page, standIn);
-    await expect(cards(page)).toHaveCount(20, { timeout: 10_000 });
+    await expect(cards(page).first()).toHaveAttribute('aria-setsize', '20', { timeout: 10_000 });
     await expect(count()).toHaveText('25');
 
     await standIn.fault({ method: 'GET', path: BROWSE_LIST, delayMs: 2500 });
@@ -319,9 +307,6 @@ test.describe('a long Browse list', () => {
         }),
       by,
     );
-  /** The list is scrolled to its end. */
-  const atEnd = (page: Page) =>
-    scroller(page).evaluate((el) => el.scrollTop + el.clientHeight >= el.scrollHeight - 2);
   /** The drawn card nearest the middle of the list's view: its id and its top on the screen. */
   const middleCard = (page: Page) =>
     scroller(page).evaluate((el) => {
@@ -329,7 +314,6 @@ test.describe('a long Browse list', () => {
       const middle = box.top + el.clientHeight / 2;
       let best: { id: string; top: number; off: number } | null = null;
       for (const card of el.querySelectorAll('[role="list"] [data-testid^="task-card-"]')) {
-        if (!card.checkVisibility({ contentVisibilityAuto: true })) continue;
         const at = card.getBoundingClientRect();
         const off = Math.abs((at.top + at.bottom) / 2 - middle);
         if (best === null || off < best.off)
@@ -355,25 +339,20 @@ test.describe('a long Browse list', () => {
     const firstId = (await first.getAttribute('data-testid'))!;
     const firstTop = (await first.boundingBox())!.y;
     // a page's worth is more than a screen or so: the last cards of it are not drawn yet
-    expect(await drawnCards(page)).toBeLessThan(20);
+    expect(await cards(page).count()).toBeLessThan(20);
 
     // down to the end, one page after another
+    const last = cards(page)
+      .filter({ has: page.getByTestId(/^task-card-/) })
+      .last();
     for (let step = 0; step < 80; step += 1) {
-      if ((await cards(page).count()) === 70 && (await atEnd(page))) break;
+      if ((await last.getAttribute('aria-posinset')) === '70') break;
       await scrollBy(page, 500);
     }
-    await listLength(page, 70);
-    await expect(
-      cards(page)
-        .last()
-        .getByTestId(/^task-card-/),
-    ).toBeInViewport();
-    expect(
-      await browse(page)
-        .getByTestId(firstId)
-        .evaluate((card) => card.checkVisibility({ contentVisibilityAuto: true })),
-    ).toBe(false);
-    expect(await drawnCards(page)).toBeLessThan(20);
+    await expect(last).toHaveAttribute('aria-posinset', '70');
+    await expect(cards(page).first()).toHaveAttribute('aria-setsize', '70');
+    await expect(browse(page).getByTestId(firstId)).toHaveCount(0);
+    expect(await cards(page).count()).toBeLessThan(20);
 
     // back up: what is on screen moves by the scroll alone, as the cards above are drawn again
     for (let step = 0; step < 80; step += 1) {

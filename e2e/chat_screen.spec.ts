@@ -36,29 +36,18 @@ async function scrollToTop(page: Page): Promise<void> {
     .evaluate((el) => el.scrollTo(0, -(el.scrollHeight - el.clientHeight)));
 }
 
-/**
- * The message keys drawn now, bottom first: those whose content the browser does not skip as
- * out of sight (an item's own box is always there, standing in at its height).
- */
+/** The message keys drawn now, bottom first. */
 function drawnKeys(page: Page): Promise<string[]> {
   return page
     .locator('[data-testid="chat-thread"] [data-key^="msg-"]')
-    .evaluateAll((els) =>
-      els
-        .filter((el) => el.firstElementChild?.checkVisibility({ contentVisibilityAuto: true }))
-        .map((el) => el.getAttribute('data-key') ?? ''),
-    );
+    .evaluateAll((els) => els.map((el) => el.getAttribute('data-key') ?? ''));
 }
 
 /** The texts of the bubbles drawn now, bottom first. */
 function drawnTexts(page: Page): Promise<string[]> {
   return page
     .locator('[data-testid="chat-thread"] [data-key^="msg-"] [data-testid="chat-bubble"]')
-    .evaluateAll((els) =>
-      els
-        .filter((el) => el.checkVisibility({ contentVisibilityAuto: true }))
-        .map((el) => (el as HTMLElement).innerText.trim()),
-    );
+    .evaluateAll((els) => els.map((el) => (el as HTMLElement).innerText.trim()));
 }
 
 test.describe('the chat screen', () => {

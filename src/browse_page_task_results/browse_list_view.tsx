@@ -6,7 +6,6 @@
 import {
   memo,
   useCallback,
-  useDeferredValue,
   useEffect,
   useLayoutEffect,
   useRef,
@@ -20,7 +19,7 @@ import { CategoryItemList } from '../components/chips/category_item_list';
 import { openLocationSheet } from '../components/location/location_search_sheet';
 import { PagedListFooter } from '../components/paging/load_more_footer';
 import { LoadMoreListener } from '../components/paging/load_more_listener';
-import { SliverCardList } from '../components/paging/sliver_card_list';
+import { LazyCardList } from '../components/paging/lazy_card_list';
 import { AppRefreshIndicator } from '../components/paging/velto_refresh';
 import { SearchResult } from '../components/search/search_result';
 import { CustomTabBar } from '../components/tabs/custom_tab_bar';
@@ -258,7 +257,7 @@ const BROWSE_CARD_ESTIMATE_PX = 160;
 
 /**
  * The cards of a browse list by its state; earlier cards stay while it reloads. Only the
- * cards near the view are laid out and painted.
+ * cards near the view are drawn.
  */
 export function BrowseTaskList({ state, list, failure, bottomSpace = 24 }: BrowseTaskListProps) {
   const navigator = useNavigator();
@@ -275,10 +274,7 @@ export function BrowseTaskList({ state, list, failure, bottomSpace = 24 }: Brows
   const gate = useCallback(() => requireSignIn(latest.current.screen), []);
   const shown =
     state.status === 'data' ? state.data : state.status === 'loading' ? state.previous : undefined;
-  // The cards of a page that joins the list are built in a render React pauses for each frame
-  // of a scroll that goes on meanwhile; the first page is drawn at once.
-  const items = useDeferredValue(shown?.items) ?? shown?.items;
-  if (!shown || !items) {
+  if (!shown) {
     if (state.status === 'error') return <>{failure}</>;
     return (
       <div className={styles.loader}>
@@ -286,7 +282,7 @@ export function BrowseTaskList({ state, list, failure, bottomSpace = 24 }: Brows
       </div>
     );
   }
-  if (items.length === 0) {
+  if (shown.items.length === 0) {
     return (
       <div className={styles.empty} style={{ paddingBottom: bottomSpace }}>
         <AppEmptyState
@@ -303,13 +299,13 @@ export function BrowseTaskList({ state, list, failure, bottomSpace = 24 }: Brows
     );
   }
   return (
-    <SliverCardList
+    <LazyCardList
       aria-label="Tasks"
-      itemCount={items.length}
+      itemCount={shown.items.length}
       estimatedItemExtent={BROWSE_CARD_ESTIMATE_PX}
-      itemKey={(index) => items[index].id}
+      itemKey={(index) => shown.items[index].id}
       itemBuilder={(index) => (
-        <BrowseCardItem task={items[index]} onOpen={onOpen} requireSignIn={gate} />
+        <BrowseCardItem task={shown.items[index]} onOpen={onOpen} requireSignIn={gate} />
       )}
       spacing={12}
       spaceAfterLast={false}

@@ -35,19 +35,12 @@ export interface SliverCardListProps {
   padding: PagedPadding;
   /** The name of the list of cards. */
   'aria-label'?: string;
-  /**
-   * For a long list: a card's height before it has been drawn, in pixels. A card out of sight
-   * is then left out of style, layout and paint by the browser, standing in at its last drawn
-   * height (or this).
-   */
-  estimatedItemExtent?: number;
 }
 
 /**
  * A list of cards with the load-more footer under them, inside the padding: every card but
  * the last has `spacing` below it, the last only with `spaceAfterLast`. Each card is an
- * item of the list. With `estimatedItemExtent`, only the cards in or near the view are laid
- * out and painted; the others keep their room.
+ * item of the list.
  *
  *   <SliverCardList itemCount={tasks.length} itemBuilder={(i) => <Card task={tasks[i]} />}
  *     itemKey={(i) => tasks[i].id} spacing={12} spaceAfterLast={false}
@@ -62,21 +55,11 @@ export function SliverCardList({
   footer,
   padding,
   'aria-label': ariaLabel,
-  estimatedItemExtent,
 }: SliverCardListProps) {
-  const skipped =
-    estimatedItemExtent === undefined
-      ? undefined
-      : { containIntrinsicBlockSize: `auto ${estimatedItemExtent}px` };
   const cards: ReactNode[] = [];
   for (let index = 0; index < itemCount; index += 1) {
     cards.push(
-      <div
-        key={itemKey(index)}
-        role="listitem"
-        className={skipped && styles.skippedOutOfSight}
-        style={skipped}
-      >
+      <div key={itemKey(index)} role="listitem">
         {itemBuilder(index)}
       </div>,
     );

@@ -1,76 +1,65 @@
-import { render } from '@testing-library/react';
-import { describe, expect, it, vi } from 'vitest';
-import type { ChatScrollView } from './controller';
+import { act, render } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { fakeFrames, type FakeFrames } from '../../core/navigation/after_next_frame';
 import { ChatThreadList, type ListItem } from './thread_list';
 
+// Without a layout engine every item keeps its estimated height (76 px for a message) and the
+// view is the window's height (768 px), at the newest end.
 const messages = (from: number, to: number): ListItem[] =>
   Array.from({ length: to - from + 1 }, (_, i) => ({ key: `msg-${from + i}`, kind: 'message' }));
 
-const rows = (container: HTMLElement) => [...container.querySelectorAll<HTMLElement>('[data-key]')];
-const drawn = (container: HTMLElement) => rows(container).map((el) => el.dataset.key);
+const drawn = (container: HTMLElement) =>
+  [...container.querySelectorAll('[data-key]')].map((el) => el.getAttribute('data-key'));
 
-function List({
-  items,
-  renderItem = (item) => <p>{item.key}</p>,
-  onView = () => {},
-}: {
-  items: readonly ListItem[];
-  renderItem?: (item: ListItem) => React.ReactNode;
-  onView?: (view: ChatScrollView | null) => void;
-}) {
+let frames: FakeFrames;
+beforeEach(() => {
+  frames = fakeFrames();
+});
+afterEach(() => frames.restore());
+
+function List({ items }: { items: readonly ListItem[] }) {
   return (
-    <ChatThreadList items={items} renderItem={renderItem} onView={onView} onScroll={() => {}} />
+    <ChatThreadList
+      items={items}
+      renderItem={(item) => <p>{item.key}</p>}
+      onView={() => {}}
+      onScroll={() => {}}
+    />
   );
 }
 
 describe('the thread list', () => {
-  it('holds every item newest first, each standing in at its estimate until drawn', () => {
-    const items: ListItem[] = [
-      { key: 'day-1', kind: 'day' },
-      ...messages(1, 3),
-      { key: 'seen-3', kind: 'seen' },
-    ];
-    const { container } = render(<List items={items} />);
-    expect(drawn(container)).toEqual(['seen-3', 'msg-3', 'msg-2', 'msg-1', 'day-1']);
-    const standIns = rows(container).map((el) => el.style.containIntrinsicBlockSize);
-    expect(standIns).toEqual(['auto 22px', 'auto 76px', 'auto 76px', 'auto 76px', 'auto 44px']);
+  it('draws an older page where it is in view at once, and the rest near the view in the frames after', () => {
+    // five newest messages (380 px) leave most of the view empty above them
+    const { container, rerender } = render(<List items={messages(31, 35)} />);
+    act(() => frames.flush());
+    expect(drawn(container)).toHaveLength(5);
+
+    rerender(<List items={messages(1, 35)} />);
+    // the view holds 768 px: the five of before and the next six older ones (up to 836 px)
+    const first = drawn(container);
+    expect(first).toHaveLength(11);
+    expect(first).toContain('msg-25');
+    expect(first).not.toContain('msg-24');
+
+    act(() => frames.flush());
+    const second = drawn(container).length;
+    expect(second).toBeGreaterThan(11);
+
+    // all that lies within 900 px above the view: 768 + 900 px is 22 items
+    for (let i = 0; i < 4; i += 1) act(() => frames.flush());
+    expect(drawn(container)).toHaveLength(22);
+    expect(second).toBeLessThan(22);
+    expect(drawn(container)).toContain('msg-14');
+    expect(frames.pending).toBe(0);
   });
 
-  it('keeps the rows it drew when an older page or a newer message joins, drawing only those', () => {
-    const renderItem = vi.fn((item: ListItem) => <p>{item.key}</p>);
-    const { container, rerender } = render(
-      <List items={messages(16, 45)} renderItem={renderItem} />,
-    );
-    const before = rows(container);
-
-    renderItem.mockClear();
-    rerender(<List items={messages(1, 46)} renderItem={renderItem} />);
-    expect(drawn(container)[0]).toBe('msg-46');
-    expect(drawn(container)).toHaveLength(46);
-    // the same elements, not drawn again
-    expect(rows(container).slice(1, 31)).toEqual(before);
-    expect([...new Set(renderItem.mock.calls.map(([item]) => item.key))].sort()).toEqual(
-      [...messages(1, 15), ...messages(46, 46)].map((m) => m.key).sort(),
-    );
-  });
-
-  it('tells the controller where its view is, from the newest end, and lets go of it unmounted', () => {
-    const views: (ChatScrollView | null)[] = [];
-    const { getByTestId, unmount } = render(
-      <List items={messages(1, 30)} onView={(v) => views.push(v)} />,
-    );
-    const thread = getByTestId('chat-thread');
-    // 2,000 px of thread in a view of 600, scrolled up 500 from the newest message
-    Object.defineProperty(thread, 'scrollHeight', { value: 2000 });
-    Object.defineProperty(thread, 'clientHeight', { value: 600 });
-    thread.scrollTop = -500;
-    const view = views[0]!;
-    expect(view.offsetFromNewest()).toBe(500);
-    expect(view.distanceToTop()).toBe(900);
-    view.jumpToNewest();
-    expect(thread.scrollTop).toBe(0);
-    expect(view.offsetFromNewest()).toBe(0);
-    unmount();
-    expect(views.at(-1)).toBeNull();
+  it('keeps what it drew when newer messages arrive, and draws the new one at once', () => {
+    const { container, rerender } = render(<List items={messages(1, 35)} />);
+    act(() => frames.flush());
+    const before = drawn(container);
+    rerender(<List items={messages(1, 36)} />);
+    expect(drawn(container)[0]).toBe('msg-36');
+    expect(drawn(container)).toEqual(expect.arrayContaining(before.slice(0, -1)));
   });
 });

@@ -1,13 +1,15 @@
 /**
  * The thread's scroll view: laid out from the bottom (the newest message sits at the bottom
- * edge, and a short thread hugs it), every item of the thread in it. An item out of sight is
- * left out of style, layout and paint by the browser (`content-visibility: auto`), standing in
- * at its last drawn height, or until it has been drawn, an estimate of it.
+ * edge, and a short thread hugs it), and drawn lazily: only the items within a screen or so
+ * of the view are in the document; the others are stood in for by space of their measured
+ * (or, not yet drawn, estimated) height.
  *
  * The scroll offset counts from the newest end, so content added above the view (an older
- * page, an item drawn taller than guessed) never moves what is on screen.
+ * page, an item measured taller than guessed) never moves what is on screen. Items below the
+ * view that change height are made up for, so reading older messages stays put too.
  */
-import { memo, useDeferredValue, useLayoutEffect, useMemo, useRef, type ReactNode } from 'react';
+import { memo, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { afterNextFrame } from '../../core/navigation/after_next_frame';
 import type { ChatScrollView } from './controller';
 import styles from './message_page.module.css';
 
@@ -27,45 +29,108 @@ export interface ChatThreadListProps<T extends ListItem> {
   onScroll: () => void;
 }
 
+/** Drawn beyond the view on each side, in pixels. */
+const OVERSCAN_PX = 900;
 const BOTTOM_GAP_PX = 32;
 const ESTIMATES: Record<string, number> = { day: 44, seen: 22 };
 const DEFAULT_ESTIMATE = 76;
 
-/** The height an item stands in at before it has been drawn, in pixels. */
-export function estimateOf(item: ListItem): number {
+function estimateOf(item: ListItem): number {
   return ESTIMATES[item.kind] ?? DEFAULT_ESTIMATE;
 }
 
-/** Items alike field by field: the thread's items are made afresh whenever it changes. */
-function sameItem(a: ListItem, b: ListItem): boolean {
-  const fields = Object.keys(a) as (keyof ListItem)[];
-  return fields.length === Object.keys(b).length && fields.every((k) => Object.is(a[k], b[k]));
+interface Viewport {
+  offset: number;
+  height: number;
+}
+
+/** How the list learns its items' heights: one observer for all of them, or (without one) a reading each. */
+interface HeightWatch {
+  watch: (el: HTMLElement) => () => void;
 }
 
 /**
- * One item. Drawn again only when the item or the way items are drawn changes: a page that
- * joins the thread draws its own items, not the thousand already there.
+ * One drawn item. Drawn again only when the item or the way items are drawn changes, not
+ * when the list's heights or view move.
  */
-const Item = memo(
-  function Item<T extends ListItem>({
-    item,
-    renderItem,
-  }: {
-    item: T;
-    renderItem: (item: T) => ReactNode;
-  }) {
-    return (
-      <div
-        className={styles.item}
-        data-key={item.key}
-        style={{ containIntrinsicBlockSize: `auto ${estimateOf(item)}px` }}
-      >
-        {renderItem(item)}
-      </div>
-    );
-  },
-  (a, b) => a.renderItem === b.renderItem && sameItem(a.item, b.item),
-) as <T extends ListItem>(props: { item: T; renderItem: (item: T) => ReactNode }) => ReactNode;
+const Measured = memo(function Measured<T extends ListItem>({
+  item,
+  renderItem,
+  heights,
+}: {
+  item: T;
+  renderItem: (item: T) => ReactNode;
+  heights: HeightWatch;
+}) {
+  const ref = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    const el = ref.current;
+    return el === null ? undefined : heights.watch(el);
+  }, [heights]);
+  return (
+    <div ref={ref} className={styles.item} data-key={item.key}>
+      {renderItem(item)}
+    </div>
+  );
+}) as <T extends ListItem>(props: {
+  item: T;
+  renderItem: (item: T) => ReactNode;
+  heights: HeightWatch;
+}) => ReactNode;
+
+type Heights = readonly (readonly [string, number])[];
+
+/**
+ * Reports the heights of the items it watches, in batches: from one resize observer (after
+ * each frame's layout, forcing none), or without one, each item read as it is watched.
+ * Reports made before anyone listens wait for the listener.
+ */
+function makeHeightWatch(): HeightWatch & {
+  listen: (to: (changes: Heights) => void) => () => void;
+} {
+  let listener: ((changes: Heights) => void) | null = null;
+  const waiting: [string, number][] = [];
+  const report = (changes: [string, number][]) => {
+    if (listener !== null) listener(changes);
+    else waiting.push(...changes);
+  };
+  const keyOf = (el: Element) => (el instanceof HTMLElement ? (el.dataset.key ?? null) : null);
+  const listen = (to: (changes: Heights) => void) => {
+    listener = to;
+    if (waiting.length > 0) to(waiting.splice(0));
+    return () => {
+      if (listener === to) listener = null;
+    };
+  };
+  if (typeof ResizeObserver === 'undefined') {
+    return {
+      listen,
+      watch: (el) => {
+        const key = keyOf(el);
+        if (key !== null) report([[key, el.getBoundingClientRect().height]]);
+        return () => {};
+      },
+    };
+  }
+  const observer = new ResizeObserver((entries) => {
+    const changes: [string, number][] = [];
+    for (const entry of entries) {
+      const key = keyOf(entry.target);
+      const box = entry.borderBoxSize?.[0];
+      if (key !== null) {
+        changes.push([key, box ? box.blockSize : entry.target.getBoundingClientRect().height]);
+      }
+    }
+    if (changes.length > 0) report(changes);
+  });
+  return {
+    listen,
+    watch: (el) => {
+      observer.observe(el);
+      return () => observer.unobserve(el);
+    },
+  };
+}
 
 export function ChatThreadList<T extends ListItem>({
   items,
@@ -75,39 +140,173 @@ export function ChatThreadList<T extends ListItem>({
   onScroll,
 }: ChatThreadListProps<T>) {
   const scroller = useRef<HTMLDivElement>(null);
-  const latest = useRef({ onScroll });
-  useLayoutEffect(() => {
-    latest.current = { onScroll };
+  const [heights, setHeights] = useState<ReadonlyMap<string, number>>(() => new Map());
+  // the positions of the last drawing, for the measurers
+  const layout = useRef({
+    starts: [] as number[],
+    sizes: [] as number[],
+    keys: [] as string[],
+    total: 0,
   });
-  // Items that join the thread (an older page, a new message) are built in a render React
-  // pauses for each frame of a scroll that goes on meanwhile.
-  const drawn = useDeferredValue(items);
-  // newest first: the column runs from the bottom up
-  const bottomUp = useMemo(() => [...drawn].reverse(), [drawn]);
+  // The view as last read (once a frame while it scrolls) and the height of what is drawn
+  // above the oldest item: with the items' heights, how far the view is from the top,
+  // known without asking the page for its layout.
+  const seen = useRef({ offset: 0, height: 0, top: 0 });
+  const topBox = useRef<HTMLDivElement>(null);
+  // Until the list is measured, the window's height stands in for its own (a little more than
+  // the list has), so the first drawing already holds what the view will show.
+  const [viewport, setViewport] = useState<Viewport>(() => ({
+    offset: 0,
+    height: typeof window === 'undefined' ? 0 : window.innerHeight,
+  }));
+  // The first frame draws only the items in view; those beyond it come after that frame.
+  const [overscan, setOverscan] = useState(0);
+  useEffect(() => afterNextFrame(() => setOverscan(OVERSCAN_PX)), []);
+  const latest = useRef({ onScroll, overscan });
+  useLayoutEffect(() => {
+    latest.current = { onScroll, overscan };
+  });
+
+  // Bottom-up: index 0 is the newest item; starts[i] is its distance from the bottom.
+  const bottomUp = useMemo(() => [...items].reverse(), [items]);
+  const sizes = bottomUp.map((item) => heights.get(item.key) ?? estimateOf(item));
+  const starts: number[] = [];
+  let total = 0;
+  for (const size of sizes) {
+    starts.push(total);
+    total += size;
+  }
+  useLayoutEffect(() => {
+    layout.current = { starts, sizes, keys: bottomUp.map((item) => item.key), total };
+  });
+
+  // Items that came in since the last frame (an older page merged above) are drawn, at first,
+  // only where they are in view; the rest of them within the overscan come in the frames
+  // after, half the overscan a frame, so the frame that takes the page doesn't also lay out
+  // and paint a screen of messages not yet seen.
+  const [settling, setSettling] = useState({ items, reach: 0 });
+  const settled = settling.items;
+  const known = useMemo(() => new Set(settled.map((item) => item.key)), [settled]);
+  useEffect(() => {
+    if (settled === items) return undefined;
+    return afterNextFrame(() =>
+      setSettling(({ reach }) =>
+        reach + overscan / 2 >= overscan
+          ? { items, reach: 0 }
+          : { items: settled, reach: reach + overscan / 2 },
+      ),
+    );
+  }, [settling, settled, items, overscan]);
+
+  const low = viewport.offset - overscan;
+  const inView = viewport.offset + Math.max(viewport.height, 1);
+  const high = inView + overscan;
+  let first = 0;
+  while (first < bottomUp.length && starts[first] + sizes[first] < low) first += 1;
+  let last = first;
+  while (last < bottomUp.length && starts[last] < high) last += 1;
+  if (settled !== items) {
+    // drawn up to the first newcomer beyond the view
+    let keep = first;
+    const reach = inView + settling.reach;
+    while (keep < last && (starts[keep] < reach || known.has(bottomUp[keep].key))) keep += 1;
+    last = keep;
+  }
+  const below = first < bottomUp.length ? starts[first] : total;
+  const above = last < bottomUp.length ? total - starts[last] : 0;
+
+  // Heights come from one resize observer, which reports every item drawn or changed after
+  // the frame's layout and forces none; they are taken together, in one update.
+  const [heightWatch] = useState(makeHeightWatch);
+  const [take] = useState(() => (changes: readonly (readonly [string, number])[]) => {
+    const el = scroller.current;
+    const { starts: at, sizes: laidOut, keys } = layout.current;
+    if (el !== null) {
+      const offset = -el.scrollTop;
+      // items wholly below the view grew or shrank: keep what is on screen where it is
+      let shift = 0;
+      for (const [key, height] of changes) {
+        const index = keys.indexOf(key);
+        if (index < 0 || laidOut[index] === height) continue;
+        if (offset > 0 && at[index] + laidOut[index] <= offset) shift += height - laidOut[index];
+        laidOut[index] = height;
+      }
+      if (shift !== 0) el.scrollTop -= shift;
+    }
+    setHeights((known) => {
+      let next: Map<string, number> | null = null;
+      for (const [key, height] of changes) {
+        if ((next ?? known).get(key) === height) continue;
+        next ??= new Map(known);
+        next.set(key, height);
+      }
+      return next ?? known;
+    });
+  });
+  useLayoutEffect(() => heightWatch.listen(take), [heightWatch, take]);
 
   useLayoutEffect(() => {
     const el = scroller.current;
     if (el === null) return;
-    // the controller is told once a frame while the thread scrolls, after its scroll events
+    // The drawn part moves on only once the view has gone half the overscan from where it was
+    // drawn (or the list changed height): a scroll step within that draws nothing new, so it
+    // costs the page no render, layout or repaint.
+    const read = () => {
+      const offset = Math.max(0, -el.scrollTop);
+      const height = el.clientHeight;
+      seen.current.offset = offset;
+      seen.current.height = height;
+      setViewport((held) =>
+        Math.abs(offset - held.offset) < latest.current.overscan / 2 && height === held.height
+          ? held
+          : { offset, height },
+      );
+    };
+    const topHeight = () => topBox.current?.getBoundingClientRect().height ?? 0;
+    // The observer reports the list's first size after the frame's layout; reading it here
+    // would force that layout ahead of time and draw the list twice before its first frame.
+    const resized =
+      typeof ResizeObserver === 'undefined'
+        ? null
+        : new ResizeObserver((entries) => {
+            for (const entry of entries) {
+              if (entry.target === topBox.current) {
+                seen.current.top = entry.borderBoxSize?.[0]?.blockSize ?? topHeight();
+              } else read();
+            }
+          });
+    if (resized === null) {
+      seen.current.top = topHeight();
+      read();
+    }
+    // read once a frame, after the frame's scroll events, and the controller told then
     let frame = 0;
     const scrolled = () => {
       if (frame !== 0) return;
       frame = requestAnimationFrame(() => {
         frame = 0;
+        read();
         latest.current.onScroll();
       });
     };
     el.addEventListener('scroll', scrolled, { passive: true });
+    resized?.observe(el);
+    if (topBox.current !== null) resized?.observe(topBox.current);
     onView({
       offsetFromNewest: () => Math.max(0, -el.scrollTop),
-      distanceToTop: () => Math.max(0, el.scrollHeight - el.clientHeight + el.scrollTop),
+      distanceToTop: () => {
+        const { offset, height, top } = seen.current;
+        return Math.max(0, BOTTOM_GAP_PX + layout.current.total + top - height - offset);
+      },
       jumpToNewest: () => {
         el.scrollTop = 0;
+        seen.current.offset = 0;
       },
     });
     return () => {
       onView(null);
       el.removeEventListener('scroll', scrolled);
+      resized?.disconnect();
       if (frame !== 0) cancelAnimationFrame(frame);
     };
   }, [onView]);
@@ -115,10 +314,14 @@ export function ChatThreadList<T extends ListItem>({
   return (
     <div ref={scroller} className={styles.thread} data-testid="chat-thread">
       <div style={{ height: BOTTOM_GAP_PX, flex: 'none' }} />
-      {bottomUp.map((item) => (
-        <Item key={item.key} item={item} renderItem={renderItem} />
+      <div style={{ height: below, flex: 'none' }} />
+      {bottomUp.slice(first, last).map((item) => (
+        <Measured key={item.key} item={item} renderItem={renderItem} heights={heightWatch} />
       ))}
-      <div style={{ flex: 'none' }}>{top}</div>
+      <div style={{ height: above, flex: 'none' }} />
+      <div ref={topBox} style={{ flex: 'none' }}>
+        {top}
+      </div>
     </div>
   );
 }
