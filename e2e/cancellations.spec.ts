@@ -105,6 +105,75 @@ test('asked twice and rejected twice, the task goes to Velto Support', async ({
   });
 });
 
+test('the poster accepts the doer’s request: the task ends and both phones show the refund', async ({
+  twoMembers,
+  standIn,
+}) => {
+  test.slow();
+  const [asha, ravi] = await twoMembers(paidChat());
+  await openHiredChat(asha.page);
+  await openHiredChat(ravi.page);
+
+  await test.step('the doer asks, with a reason', async () => {
+    await (await menuRow(ravi.page, 'Request cancellation')).click();
+    const sheet = ravi.page.getByTestId('velto-sheet');
+    await sheet.getByRole('textbox', { name: 'Reason' }).fill('I have to leave town');
+    await sheet.getByRole('button', { name: 'Request' }).click();
+    await expect(ravi.page.getByText('Cancellation requested', { exact: true })).toBeVisible();
+  });
+
+  await test.step('the poster accepts it from the card that came in live', async () => {
+    const card = asha.page.getByTestId('cancellation-card');
+    await expect(card).toBeInViewport();
+    await expect(card).toContainText('I have to leave town');
+    expect(await onTop(asha.page, 'cancellation-card')).toBe(true);
+    await card.getByRole('button', { name: 'Accept' }).click();
+    const ask = asha.page.getByRole('dialog', { name: 'Accept the cancellation?' });
+    await expect(ask).toContainText(
+      '₹900 held for this task goes back to you, and the task is cancelled. Fees aren’t refunded. This can’t be undone.',
+    );
+    await ask.getByRole('button', { name: 'Accept and cancel task' }).click();
+    await expect(asha.page.getByText('Cancellation accepted')).toBeVisible();
+    const answers = (await posts(standIn, '/cancellations/')).filter((r) =>
+      r.path.endsWith('/respond'),
+    );
+    expect(answers.map((r) => r.body)).toEqual([{ accept: true }]);
+  });
+
+  await test.step('the poster’s chat says the refund is on its way', async () => {
+    const guide = asha.page.getByTestId('chat-guide');
+    await expect(guide).toBeInViewport();
+    await expect(guide).toContainText('Cancelled · refund on its way');
+    await expect(guide).toContainText(
+      'The task amount goes back to how you paid, usually within 5–7 working days.',
+    );
+    await expect(
+      asha.page.getByTestId('cancellation-card').getByRole('button', { name: 'Accept' }),
+    ).toHaveCount(0);
+  });
+
+  await test.step('the doer’s chat says the money went back, and offers nothing more', async () => {
+    const guide = ravi.page.getByTestId('chat-guide');
+    await expect(guide).toBeInViewport();
+    await expect(guide).toContainText('Task cancelled');
+    await expect(guide).toContainText('The task amount went back to Asha.');
+    const card = ravi.page.getByTestId('cancellation-card');
+    await expect(card).toContainText('Accepted');
+    await expect(card.getByRole('button', { name: 'Withdraw request' })).toHaveCount(0);
+    await ravi.page.getByRole('button', { name: 'More' }).click();
+    const menu = ravi.page.getByRole('dialog', { name: 'Chat menu' });
+    await expect(menu).toBeInViewport();
+    await expect(menu.getByRole('button', { name: /^Submit Work/ })).toHaveCount(0);
+    await expect(menu.getByRole('button', { name: 'Request cancellation' })).toHaveCount(0);
+  });
+
+  await test.step('the held money went back once', async () => {
+    const { entries } = await standIn.ledger();
+    expect(entries.filter((e) => e.kind === 'refund').map((e) => e.amount)).toEqual([900]);
+    expect(entries.filter((e) => e.kind === 'release')).toEqual([]);
+  });
+});
+
 test('the doer withdraws the request from its card', async ({ twoMembers, standIn }) => {
   test.slow();
   const [, ravi] = await twoMembers(paidChat());

@@ -1,4 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
+import { DEAL_MESSAGES } from '../contract/deal_messages';
+import { HIRED_CHAT } from './chat_helpers';
 import { expect, type StandIn } from './fixtures';
 
 /** Steps of a deal in the open chat, as each side walks them. */
@@ -105,12 +107,17 @@ export const chatMenuRow = (page: Page, label: string | RegExp): Locator =>
   page.getByRole('dialog', { name: 'Chat menu' }).getByRole('button', { name: label });
 
 /**
- * The poster opens the menu, taps "Mark complete", keeps the stars, picks "On time" and taps
- * Release (₹900 unless `amountText` says otherwise); the code page comes next.
+ * The poster opens the menu, taps "Mark complete" (or the last milestone's `rowLabel`), keeps
+ * the stars, picks "On time" and taps Release (₹900 unless `amountText` says otherwise); the
+ * code page comes next.
  */
-export async function releaseFromMenu(page: Page, amountText = '₹900'): Promise<void> {
+export async function releaseFromMenu(
+  page: Page,
+  amountText = '₹900',
+  rowLabel = 'Mark complete',
+): Promise<void> {
   await page.getByRole('button', { name: 'More' }).click();
-  const row = chatMenuRow(page, 'Mark complete');
+  const row = chatMenuRow(page, rowLabel);
   await expect(row).toBeInViewport();
   expect(await onTop(row)).toBe(true);
   await row.click();
@@ -161,4 +168,34 @@ export async function releaseWithCode(
   await posterPage.getByRole('button', { name: `Release ${amountText}` }).click();
   await expect(posterPage.getByText('Marked complete')).toBeVisible();
   await expect(posterPage.getByTestId('release-otp-page')).toHaveCount(0);
+}
+
+/** Ravi's card of the proposal `prop_1` in the hired chat, waiting for Asha's answer. */
+export async function sendProposalCard(
+  standIn: StandIn,
+  finalAmount: number,
+  paymentType: 'full' | 'in_parts' = 'full',
+): Promise<void> {
+  await standIn.postMessage(
+    HIRED_CHAT.conversationId,
+    'user_ravi',
+    DEAL_MESSAGES.proposal({
+      proposalId: 'prop_1',
+      finalAmount,
+      paymentType,
+      autoSent: false,
+      cardState: 'sent',
+    }),
+  );
+}
+
+/** Pay on the open review page, then in the test checkout; waits for the receipt. */
+export async function payThroughCheckout(page: Page): Promise<void> {
+  await expect(page.getByTestId('payment-summary')).toBeVisible();
+  await page.getByRole('button', { name: 'Pay', exact: true }).click();
+  await page
+    .frameLocator('iframe[title="Test checkout"]')
+    .getByRole('button', { name: 'Pay', exact: true })
+    .click();
+  await expect(page.getByText('Payment successful')).toBeInViewport({ timeout: 20_000 });
 }

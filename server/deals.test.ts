@@ -317,6 +317,23 @@ describe('accepting an offer', () => {
     expect(seen.updated).toEqual(['proposal=cancelled']);
     expect(statuses()).toEqual({ task: 'active', proposal: 'cancelled' });
   });
+
+  it.each([
+    ['the doer’s withdrawal', 'withdraw-acceptance', () => ravi],
+    ['the poster’s cancel', 'cancel-acceptance', () => asha],
+  ])('is refused once paid: %s leaves the hire and the held money', async (_who, path, who) => {
+    await post('/offers/offer_1/accept', asha);
+    const id = (await post('/proposals/task/task_1', ravi, PROPOSAL)).json().data.id;
+    await payFor(id);
+    const res = await post(`/offers/offer_1/${path}`, who());
+    expect(res.statusCode).toBe(409);
+    expect(res.json().error.code).toBe('TASK_IN_PROGRESS');
+    expect(data().offers.get('offer_1')?.status).toBe('accepted');
+    expect(data().tasks.get('task_1')).toMatchObject({
+      status: 'in_progress',
+      acceptedDoerId: 'user_ravi',
+    });
+  });
 });
 
 describe('a release during the wait after payment', () => {

@@ -162,6 +162,13 @@ export const offers: Area = (app, ctx) => {
     const { offer, task, user } = found;
     if (offer.status !== 'accepted')
       return fail(reply, 400, 'OFFER_NOT_ACCEPTED', 'You aren’t hired for this task.');
+    if (task.status !== 'accepted')
+      return fail(
+        reply,
+        409,
+        'TASK_IN_PROGRESS',
+        'The poster has paid, so the hire can’t be withdrawn. Ask to cancel in the chat instead.',
+      );
     offer.status = 'withdrawn';
     endHire(store, offer, task, user.id, ctx.nowIso());
     return answer(offer, user);
@@ -176,6 +183,13 @@ export const offers: Area = (app, ctx) => {
       const { offer, task, user } = found;
       if (offer.status !== 'accepted')
         return fail(reply, 400, 'OFFER_NOT_ACCEPTED', 'This doer isn’t hired.');
+      if (task.status !== 'accepted')
+        return fail(
+          reply,
+          409,
+          'TASK_IN_PROGRESS',
+          'You have paid, so the hire can’t be cancelled. Ask to cancel in the chat instead.',
+        );
       const b = request.body as { inactiveDoer?: boolean | null } | undefined;
       offer.status = 'cancelled';
       if (b?.inactiveDoer === true) offer.inactiveDoer = true;

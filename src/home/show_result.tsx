@@ -23,6 +23,7 @@ import { browseDistanceProvider, browseNoPlaceProvider } from '../providers/brow
 import { useNotifier, useScope } from '../providers/scope';
 import { usePagedList } from '../providers/use_paged_list';
 import styles from './home.module.css';
+import { shownWindow } from '../providers/paged_notifier';
 
 /** The search radius of a distance label, and whether it asks for remote work only. */
 export function distanceArgs(label: string): { radius: number; mode?: string } {
@@ -74,8 +75,7 @@ export function ShowResult({ query, point = null }: ShowResultProps) {
 
   const refresh = () => list.build();
   const openFilters = () => openTaskFilterSheet(navigator);
-  const shown =
-    state.status === 'data' ? state.data : state.status === 'loading' ? state.previous : undefined;
+  const shown = shownWindow(state);
   const count = shown ? (shown.total > 0 ? shown.total : shown.items.length) : null;
 
   let body;

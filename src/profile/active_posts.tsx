@@ -24,7 +24,7 @@ import { PAGE_NAMES, pages, type ActivePostsProps } from '../pages/page_table';
 import { openTask } from '../pages/task_navigation';
 import { myTasksProvider, userTasksProvider } from '../providers/app_providers';
 import { authProvider, useScreenContext } from '../providers/auth_provider';
-import type { PagedNotifier, PagedState } from '../providers/paged_notifier';
+import { type PagedNotifier, type PagedState, shownWindow } from '../providers/paged_notifier';
 import { userProfileProvider } from '../providers/queries/profiles';
 import { useNotifier, useScope } from '../providers/scope';
 import { usePagedListIf } from '../providers/use_paged_list';
@@ -79,8 +79,7 @@ export function ActivePosts({ userId }: ActivePostsProps) {
     await navigator.push(pages.taskPosting(), { name: PAGE_NAMES.taskPosting });
   };
 
-  const window =
-    state.status === 'data' ? state.data : state.status === 'loading' ? state.previous : undefined;
+  const window = shownWindow(state);
   let content;
   if (deleted) {
     content = pagedSliverPadding(

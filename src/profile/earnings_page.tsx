@@ -29,7 +29,7 @@ import { PAGE_NAMES, pages } from '../pages/page_table';
 import { lifecyclePort } from '../platform/lifecycle';
 import { earningsProvider, paymentHistoryProvider } from '../providers/app_providers';
 import { authProvider } from '../providers/auth_provider';
-import type { PagedNotifier, PagedState } from '../providers/paged_notifier';
+import { type PagedNotifier, type PagedState, shownWindow } from '../providers/paged_notifier';
 import { appConfigProvider } from '../providers/queries/config';
 import {
   payoutAccountProvider,
@@ -64,13 +64,6 @@ const OWN_READ_MS = 2000;
 export const EARNINGS_LOAD_FAILED_TEXT = 'Couldn’t load your earnings. Pull to refresh.';
 export const EARNINGS_LIST_FAILED_TEXT = 'Couldn’t load your earnings. Tap to retry.';
 const FILTERS = ['All', ...EARNING_BUCKETS.map((b) => BUCKET_LABELS[b])] as const;
-
-/** The window a paged list shows: its data, or what it showed while it reloads. */
-function shownWindow<T>(state: PagedState<T>): PagedList<T> | undefined {
-  if (state.status === 'data') return state.data;
-  if (state.status === 'loading') return state.previous;
-  return undefined;
-}
 
 /**
  * Reloads what the page shows unless it was read (or is being read) since `since`: the

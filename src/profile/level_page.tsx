@@ -45,6 +45,7 @@ import {
   type UnlockCard,
 } from './level_rules';
 import { XpRulesSheet } from './xp_rules_sheet';
+import { shownWindow } from '../providers/paged_notifier';
 
 export function LevelPage() {
   const scope = useScope();
@@ -218,8 +219,7 @@ function XpHistory({
   holdDays: number;
   onRetry: () => void;
 }) {
-  const shown =
-    state.status === 'data' ? state.data : state.status === 'loading' ? state.previous : undefined;
+  const shown = shownWindow(state);
   if (!shown) {
     if (state.status === 'error')
       return (

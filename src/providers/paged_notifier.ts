@@ -30,6 +30,13 @@ export type PagedState<T> =
   | { readonly status: 'data'; readonly data: PagedList<T> }
   | { readonly status: 'error'; readonly error: unknown };
 
+/** The window a paged list shows: its data, or what it showed while it reloads. */
+export function shownWindow<T>(state: PagedState<T>): PagedList<T> | undefined {
+  if (state.status === 'data') return state.data;
+  if (state.status === 'loading') return state.previous;
+  return undefined;
+}
+
 export interface PagedOptions<T> {
   /** Runs at every build; gives the page fetcher of that build. */
   fetcherFor: () => PageFetcher<T> | Promise<PageFetcher<T>>;

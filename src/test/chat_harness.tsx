@@ -20,7 +20,8 @@ import { FakeSecureStorage } from '../platform/secure_storage';
 import { AuthState, authProvider, type AuthNotifier } from '../providers/auth_provider';
 import { tokenStorageProvider } from '../providers/network_providers';
 import { Notifier } from '../providers/notifier';
-import { override, ProviderScope } from '../providers/scope';
+import { override, ProviderScope, useScope } from '../providers/scope';
+import type { Scope } from '../providers/scope_core';
 import { appSocketFactoryProvider } from '../providers/socket_owner';
 import { conversationJson, messageJson, taskJson, testIds, userJson } from './builders';
 import { FakeSocket } from './fake_socket';
@@ -92,13 +93,22 @@ export function serveChat(net: MswHarness, world: ChatWorld): void {
   );
 }
 
-/** Serves the world, opens the chat as its member and waits for the thread's first message. */
-export async function openChatPage(net: MswHarness, world: ChatWorld) {
-  serveChat(net, world);
+/**
+ * What a chat lives in, signed in as `world.memberId`: the providers, the snack bar and a
+ * navigator whose first page reads "Below". Answers the scope too, for a test that drives
+ * the chat's controllers itself.
+ */
+export async function renderChatHost(world: ChatWorld) {
   const me = userJson({ id: world.memberId, ...names[world.memberId] });
   const auth = new Notifier(new AuthState({ user: UserModel.fromJson(me) }));
   const navigator = new Navigator({ initial: <p>Below</p>, initialName: 'below' });
+  const messenger = new SnackbarController();
   const socket = new FakeSocket();
+  let scope: Scope | null = null;
+  function TakeScope() {
+    scope = useScope();
+    return null;
+  }
   render(
     <ProviderScope
       retry={false}
@@ -108,12 +118,22 @@ export async function openChatPage(net: MswHarness, world: ChatWorld) {
         override(appSocketFactoryProvider, async () => socket),
       ]}
     >
-      <SnackbarScope controller={new SnackbarController()}>
+      <TakeScope />
+      <SnackbarScope controller={messenger}>
         <NavigatorHost navigator={navigator} root={false} bindBack={() => () => {}} />
       </SnackbarScope>
     </ProviderScope>,
   );
   await screen.findByText('Below');
+  const taken = scope as Scope | null;
+  if (taken === null) throw new Error('the chat host has no scope');
+  return { navigator, messenger, scope: taken };
+}
+
+/** Serves the world, opens the chat as its member and waits for the thread's first message. */
+export async function openChatPage(net: MswHarness, world: ChatWorld) {
+  serveChat(net, world);
+  const { navigator } = await renderChatHost(world);
   const id = typeof world.conversation.id === 'string' ? world.conversation.id : null;
   act(() => void navigator.push(<MessagePage conversationId={id} taskId={testIds.task} />));
   const first = world.messages[0]?.content;

@@ -35,6 +35,7 @@ import { MyFeedbackPage } from './my_feedback';
 import { TicketUnreadCount } from './ticket_unread_count';
 import frame from '../components/paging/list_page.module.css';
 import styles from './feedback.module.css';
+import { shownWindow } from '../providers/paged_notifier';
 
 /** The "screen" sent with feedback from the hub: "Settings › Help & Support". */
 export function screenLabelFor(source: string): string {
@@ -163,8 +164,7 @@ export function FeedbackPage({ source }: FeedbackPageProps) {
     );
   };
 
-  const window =
-    state.status === 'data' ? state.data : state.status === 'loading' ? state.previous : undefined;
+  const window = shownWindow(state);
   let summary: ReactNode;
   if (state.status === 'error') {
     summary = (

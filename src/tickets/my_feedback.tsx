@@ -18,6 +18,7 @@ import { myFeedbackProvider } from '../providers/app_providers';
 import { usePagedList } from '../providers/use_paged_list';
 import frame from '../components/paging/list_page.module.css';
 import styles from './my_feedback.module.css';
+import { shownWindow } from '../providers/paged_notifier';
 
 export const FEEDBACK_LOAD_FAILED_TEXT = 'Couldn’t load your feedback. Pull to refresh.';
 
@@ -102,8 +103,8 @@ export function MyFeedbackPage({ onSendFeedback }: MyFeedbackPageProps) {
   };
 
   let body;
-  if (state.status === 'data') body = buildList(state.data);
-  else if (state.status === 'loading' && state.previous) body = buildList(state.previous);
+  const shown = shownWindow(state);
+  if (shown) body = buildList(shown);
   else if (state.status === 'error')
     body = <p className={styles.failed}>{FEEDBACK_LOAD_FAILED_TEXT}</p>;
   else body = <SliverPageLoader />;

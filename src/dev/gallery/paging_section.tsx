@@ -12,7 +12,7 @@ import { SliverCardList } from '../../components/paging/sliver_card_list';
 import { AppRefreshIndicator } from '../../components/paging/velto_refresh';
 import { PagedList, PAGE_SIZE } from '../../data/paged_list';
 import { useOwned } from '../../providers/scope';
-import { PagedNotifier } from '../../providers/paged_notifier';
+import { PagedNotifier, shownWindow } from '../../providers/paged_notifier';
 
 interface Row {
   id: string;
@@ -69,8 +69,7 @@ export function PagingSection() {
   useEffect(() => {
     if (!list.hasBuild) void list.build();
   }, [list]);
-  const window =
-    state.status === 'data' ? state.data : state.status === 'loading' ? state.previous : undefined;
+  const window = shownWindow(state);
   const rows = window?.items ?? [];
 
   return (

@@ -35,6 +35,7 @@ import { notificationRepositoryProvider } from '../../providers/repository_provi
 import { queryClientProvider, useScope } from '../../providers/scope';
 import { usePagedList } from '../../providers/use_paged_list';
 import styles from './notification_page.module.css';
+import { shownWindow } from '../../providers/paged_notifier';
 
 export const NOTIFICATION_FILTERS = ['All', 'Activity', 'Money', 'Alerts'] as const;
 
@@ -264,8 +265,8 @@ export function NotificationPage() {
   };
 
   let body;
-  if (state.status === 'data') body = buildList(state.data.items);
-  else if (state.status === 'loading' && state.previous) body = buildList(state.previous.items);
+  const shown = shownWindow(state);
+  if (shown) body = buildList(shown.items);
   else if (state.status === 'error')
     body = <p className={styles.failed}>{NOTIFICATIONS_LOAD_FAILED_TEXT}</p>;
   else body = <SliverPageLoader />;

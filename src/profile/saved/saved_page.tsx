@@ -23,6 +23,7 @@ import { useScreenContext } from '../../providers/auth_provider';
 import { usePagedList } from '../../providers/use_paged_list';
 import { savedTaskStatusLabel } from './saved_task_status';
 import styles from './saved_page.module.css';
+import { shownWindow } from '../../providers/paged_notifier';
 
 export const SAVED_LOAD_FAILED_TEXT = 'Couldn’t load your saved tasks.';
 
@@ -40,8 +41,7 @@ export function SavedPage() {
     }
   };
 
-  const shown =
-    state.status === 'data' ? state.data : state.status === 'loading' ? state.previous : undefined;
+  const shown = shownWindow(state);
 
   let body;
   if (!shown && state.status === 'error') {

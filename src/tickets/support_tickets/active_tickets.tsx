@@ -23,6 +23,7 @@ import { usePagedList } from '../../providers/use_paged_list';
 import { TicketUnreadCount } from '../ticket_unread_count';
 import frame from '../../components/paging/list_page.module.css';
 import styles from './active_tickets.module.css';
+import { shownWindow } from '../../providers/paged_notifier';
 
 export const TICKETS_LOAD_FAILED_TEXT = 'Couldn’t load your tickets. Pull to refresh.';
 const RAISE_MESSAGE = 'Need a hand with a task? Tell us what happened.';
@@ -145,8 +146,8 @@ export function ActiveTickets() {
   };
 
   let body;
-  if (state.status === 'data') body = buildList(state.data);
-  else if (state.status === 'loading' && state.previous) body = buildList(state.previous);
+  const shown = shownWindow(state);
+  if (shown) body = buildList(shown);
   else if (state.status === 'error')
     body = <p className={styles.failed}>{TICKETS_LOAD_FAILED_TEXT}</p>;
   else body = <SliverPageLoader />;
