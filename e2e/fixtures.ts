@@ -259,6 +259,22 @@ export class StandIn {
     await this.post(`/__test/tickets/${encodeURIComponent(ticketId)}/status`, { status });
   }
 
+  /** A member's own request to the API (`path` from "/api/v1" on); answers its JSON. */
+  async call(
+    method: 'get' | 'post',
+    path: string,
+    accessToken: string,
+    data?: unknown,
+  ): Promise<unknown> {
+    const res = await this.request.fetch(path, {
+      method: method.toUpperCase(),
+      headers: { Authorization: `Bearer ${accessToken}` },
+      ...(data === undefined ? {} : { data }),
+    });
+    expect(res.ok(), `${method.toUpperCase()} ${path} answered ${res.status()}`).toBe(true);
+    return res.json();
+  }
+
   async post(path: string, data?: unknown): Promise<unknown> {
     const res = await this.request.post(path, { data: data ?? {} });
     expect(res.ok(), `${path} answered ${res.status()}`).toBe(true);
@@ -290,48 +306,7 @@ export interface Member {
   page: Page;
 }
 
-/**
- * Worlds for two members, Asha posting and Ravi doing: `task_1` is Asha's, `offer_1` Ravi's
- * offer on it; in the hired one Ravi's offer was taken and `conv_1` is the task's chat; in
- * the paid one Asha has paid Ravi's proposal (`prop_1`) and the task is in progress.
- */
-export const SCENARIOS = {
-  postedTaskWithOffer: {
-    members: [{ name: 'asha' }, { name: 'ravi' }],
-    tasks: [{ by: 'asha', title: 'Fix the kitchen tap', budget: 1000 }],
-    offers: [{ on: 'task_1', by: 'ravi', price: 900, message: 'Can come today' }],
-  },
-  hiredTaskWithChat: {
-    members: [{ name: 'asha' }, { name: 'ravi' }],
-    tasks: [{ by: 'asha', title: 'Fix the kitchen tap', budget: 1000 }],
-    hires: [{ on: 'task_1', by: 'ravi', price: 900 }],
-    conversations: [{ between: ['asha', 'ravi'], on: 'task_1' }],
-    messages: [{ in: 'conv_1', by: 'ravi', content: 'I can come at five.', minutesAgo: 5 }],
-  },
-  /** Asha paid Ravi's proposal of 900 for `task_1` in full, and Ravi has submitted his work. */
-  workSubmittedOnPaidTask: {
-    members: [
-      { name: 'asha' },
-      { name: 'ravi', isVerified: true, payoutReady: true, payoutStatus: 'activated' },
-    ],
-    tasks: [{ by: 'asha', title: 'Fix the kitchen tap', budget: 1000 }],
-    hires: [{ on: 'task_1', by: 'ravi', price: 900 }],
-    conversations: [{ between: ['asha', 'ravi'], on: 'task_1' }],
-    proposals: [{ on: 'task_1', amount: 900 }],
-    payments: [{ proposal: 'prop_1' }],
-    work: [{ on: 'task_1' }],
-  },
-  /** The hired task's proposal of 900 paid in one payment: the work is under way. */
-  paidTaskInProgress: {
-    members: [{ name: 'asha' }, { name: 'ravi', isVerified: true, payoutReady: true }],
-    tasks: [{ by: 'asha', title: 'Fix the kitchen tap', budget: 1000 }],
-    hires: [{ on: 'task_1', by: 'ravi', price: 900 }],
-    conversations: [{ between: ['asha', 'ravi'], on: 'task_1' }],
-    messages: [{ in: 'conv_1', by: 'ravi', content: 'I can come at five.', minutesAgo: 90 }],
-    proposals: [{ on: 'task_1', amount: 900 }],
-    payments: [{ proposal: 'prop_1' }],
-  },
-} satisfies Record<string, ScenarioJson>;
+export { SCENARIOS } from './scenarios';
 
 /** The scenario's name of a member and their id, as the scenario builder makes it. */
 export const memberId = (name: string): string => `user_${name}`;

@@ -8,7 +8,8 @@ const ASHA = memberId('asha');
 
 const notificationList = (page: Page) => page.getByRole('list', { name: 'Notifications' });
 const rowTitled = (page: Page, title: string) =>
-  notificationList(page).getByRole('button', { name: new RegExp(`^${title}(, unread)?$`) });
+  // a row is called by its title, body and time (and ", unread")
+  notificationList(page).getByRole('button', { name: new RegExp(`^${title}\\. `) });
 const unreadRows = (page: Page) => notificationList(page).getByTestId('unread-dot');
 
 async function openNotifications(page: Page, standIn: StandIn) {
@@ -78,13 +79,15 @@ test.describe('the notifications page', () => {
     await expect.poll(async () => (await feedReads(standIn)).length).toBeGreaterThanOrEqual(2);
     // … yet both rows that were unread keep their mark; the one read before has none
     await expect(unreadRows(page)).toHaveCount(2);
-    await expect(rowTitled(page, 'Seen already')).toHaveAccessibleName('Seen already');
+    await expect(rowTitled(page, 'Seen already')).toHaveAccessibleName(/^Seen already\. \d+m ago$/);
     await page.screenshot({ path: test.info().outputPath('notifications.png') });
 
     // a row that names nothing to open is marked read and loses its mark, nothing opens
     await rowTitled(page, 'New message').click();
     await expect(unreadRows(page)).toHaveCount(1);
-    await expect(rowTitled(page, 'Offer received')).toHaveAccessibleName('Offer received, unread');
+    await expect(rowTitled(page, 'Offer received')).toHaveAccessibleName(
+      /^Offer received\. Ravi offered ₹900\. \d+m ago, unread$/,
+    );
     await expect(page.getByRole('heading', { name: 'Notifications' })).toBeVisible();
     await expect
       .poll(async () => (await standIn.requests('/notifications/ntf_3/read')).length)

@@ -1,4 +1,4 @@
-import { render, screen } from '@testing-library/react';
+import { render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
 import { describe, expect, it, vi } from 'vitest';
@@ -30,5 +30,15 @@ describe('ConsentCheckbox', () => {
     await userEvent.click(screen.getByText(/I agree to the/));
     expect(box).toHaveAttribute('aria-checked', 'true');
     expect(screen.queryByText('Please accept to continue.')).not.toBeInTheDocument();
+  });
+
+  it('the box is named by its line, holds none of its links, and Space flips it', async () => {
+    render(<Owner openTerms={() => {}} />);
+    // (the test DOM draws no spaces where the links meet the words)
+    const box = screen.getByRole('checkbox', { name: /^I agree to the\s*Terms of Service/ });
+    expect(within(box).queryAllByRole('link')).toEqual([]);
+    box.focus();
+    await userEvent.keyboard(' ');
+    expect(box).toHaveAttribute('aria-checked', 'true');
   });
 });

@@ -1,3 +1,4 @@
+import { useId } from 'react';
 import { FieldError } from './inputs/field_error';
 import { LinkedText, type TextLinks } from './linked_text';
 import { onEnterOrSpace } from './enter_or_space';
@@ -33,21 +34,25 @@ export function CheckBoxIcon({ checked }: { checked: boolean }) {
 
 /**
  * A consent line: a check box and a label with links. A tap anywhere on the row flips it;
- * a tap on a link runs that link only.
+ * a tap on a link runs that link only. The box is the control (named by the label), the
+ * links stand beside it rather than inside it, so each is reached on its own.
  */
 export function ConsentCheckbox({ value, onChanged, text, links, error }: ConsentCheckboxProps) {
+  const labelId = useId();
   return (
     <div>
-      <div
-        role="checkbox"
-        aria-checked={value}
-        tabIndex={0}
-        className={styles.row}
-        onClick={() => onChanged(!value)}
-        onKeyDown={onEnterOrSpace(() => onChanged(!value))}
-      >
-        <CheckBoxIcon checked={value} />
-        <span className={styles.label}>
+      <div className={styles.row} onClick={() => onChanged(!value)}>
+        <span
+          role="checkbox"
+          aria-checked={value}
+          aria-labelledby={labelId}
+          tabIndex={0}
+          className={styles.boxControl}
+          onKeyDown={onEnterOrSpace(() => onChanged(!value))}
+        >
+          <CheckBoxIcon checked={value} />
+        </span>
+        <span id={labelId} className={styles.label}>
           <LinkedText text={text} links={links} />
         </span>
       </div>

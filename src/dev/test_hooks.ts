@@ -35,6 +35,9 @@ import { checkoutPort } from '../platform/checkout';
 import { FrameCheckout } from './test_checkout';
 import { smsConsentPort, type SmsConsentDriver } from '../platform/sms_consent';
 import { FakeSpeechRecognizer, speechPort, type MicrophonePermission } from '../platform/speech';
+import { PaymentModel } from '../data/models/payment_model';
+import { PaymentOrderResult } from '../data/models/payment_order_result';
+import { ProposalModel } from '../data/models/proposal_model';
 import type { ReactNode } from 'react';
 
 /** The port handles, for tests that need more than the shortcuts below. */
@@ -58,6 +61,19 @@ export const testPorts = {
   liveTask: liveTaskPort,
 };
 
+/**
+ * The readers of the records a page-table entry may take as a prop: props cross into the
+ * page as JSON, so a test builds such a prop there from the backend's answer.
+ */
+export const testRecords = {
+  payment: (json: unknown): PaymentModel => PaymentModel.fromJson(json),
+  paymentOrder: (json: unknown): PaymentOrderResult => PaymentOrderResult.fromJson(json),
+  proposal: (json: unknown): ProposalModel => ProposalModel.fromJson(json),
+};
+
+/** The name of a record reader of `testRecords`. */
+export type TestRecord = keyof typeof testRecords;
+
 /** The page table's entries, by their key in `pages`. */
 export type PageKey = keyof typeof pages;
 /** The props an entry of the page table takes (nothing for a page without props). */
@@ -78,6 +94,12 @@ export interface VeltoTestHooks {
    *   window.__veltoTest.open('messagePage', { conversationId: 'conv_1', taskId: 'task_1' })
    */
   open<K extends PageKey>(name: K, props?: PagePropsOf<K>): void;
+  /**
+   * Reads a record from its JSON with the record's own reader, for an entry's props:
+   *
+   *   const h = window.__veltoTest; h.open('paymentReceipt', { payment: h.records.payment(json) })
+   */
+  records: typeof testRecords;
   /** An SMS the member allowed the app to read ("app.velto/sms_consent" "message"). */
   deliverSms(text: string): void;
   /** True while the app listens for an SMS (between "start" and "stop"). */
@@ -211,6 +233,7 @@ export function createTestHooks(): VeltoTestHooks {
       const page = (pages[name] as (p?: PagePropsOf<typeof name>) => ReactNode)(props);
       void requireRootNavigator().push(page, { name: routeName(name, props) });
     },
+    records: testRecords,
     deliverSms: (text) =>
       driver<SmsConsentDriver>(smsConsentPort.get(), 'deliver', 'SMS consent channel').deliver(
         text,

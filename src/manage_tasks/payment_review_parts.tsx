@@ -245,7 +245,8 @@ export function PaymentReviewScaffold({
         <AppBarBack onTap={() => void entry.navigator.maybePop()} />
         <h1 className={styles.appBarTitle}>Accept proposal</h1>
       </div>
-      <div className={styles.body}>
+      {/* it scrolls, so keys must be able to reach it too */}
+      <div className={styles.body} role="region" aria-label="Review details" tabIndex={0}>
         <p className={styles.intro}>Review details before accepting</p>
         <FullInPartsCard
           taskTitle={deal.taskTitle}

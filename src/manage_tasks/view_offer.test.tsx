@@ -230,7 +230,9 @@ describe('the offers list', () => {
     const profile = vi.spyOn(pages, 'viewProfile').mockReturnValue(<p>Profile</p>);
     offers = [pendingOffer('offer-a', 'Ravi Kumar')];
     await openOffers();
-    await userEvent.click(await screen.findByRole('button', { name: "View Ravi Kumar's profile" }));
+    await userEvent.click(
+      await screen.findByRole('button', { name: /^View Ravi Kumar's profile\. / }),
+    );
     expect(profile).toHaveBeenCalledWith({ memberId: 'doer-offer-a' });
     expect(await screen.findByText('Profile')).toBeInTheDocument();
   });

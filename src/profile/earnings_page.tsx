@@ -225,7 +225,6 @@ function PayoutCard({ account, status, onOpen }: PayoutPartProps) {
       role="button"
       tabIndex={0}
       className={styles.payoutCard}
-      aria-label="Payout setup"
       onClick={onOpen}
       onKeyDown={onEnterOrSpace(onOpen)}
     >

@@ -178,7 +178,14 @@ function LevelUnlocks({ summary }: { summary: LevelSummary }) {
   const cards = unlockCards(summary);
   const width = unlockCardWidth(cards, available > 0 ? available : null);
   return (
-    <div ref={ref} className={styles.unlocks} role="list" aria-label="What levels unlock">
+    // it scrolls sideways, so keys must be able to reach it too
+    <div
+      ref={ref}
+      className={styles.unlocks}
+      role="list"
+      aria-label="What levels unlock"
+      tabIndex={0}
+    >
       {cards.map((card, i) => (
         <UnlockCardView key={`${i}:${card.title}`} card={card} width={width} />
       ))}

@@ -41,13 +41,15 @@ export function offerRatingText(rating: number, reviewCount: number, level?: num
 /** One offer on a task, as its poster sees it. */
 export function OfferCard(props: OfferCardProps) {
   const message = props.message.trim();
+  const ratingText = offerRatingText(props.rating, props.reviewCount, props.level);
   const showChip = !props.canRespond && props.status !== null && props.status !== undefined;
   return (
     <article className={`${styles.card} ${styles.offer}`}>
       <button
         type="button"
         className={styles.offerHeader}
-        aria-label={`View ${props.name}'s profile`}
+        // what the header shows follows the action, so saying what is seen reaches it
+        aria-label={`View ${props.name}'s profile. ${props.name}, ${ratingText}`}
         onClick={props.onOpenProfile}
       >
         <CardAvatar picture={props.photo} size={40} />
@@ -57,12 +59,10 @@ export function OfferCard(props: OfferCardProps) {
             {props.verified && (
               <SvgIcon asset="assets/svgs/verified_tick.svg" size={14} className={styles.tick} />
             )}
-          </span>
+          </span>{' '}
           <span className={styles.ratingLine}>
             {props.reviewCount > 0 && <RatingStar filled size={12} />}
-            <span className={styles.ratingText}>
-              {offerRatingText(props.rating, props.reviewCount, props.level)}
-            </span>
+            <span className={styles.ratingText}>{ratingText}</span>
           </span>
         </span>
       </button>

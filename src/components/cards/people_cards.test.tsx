@@ -67,7 +67,7 @@ describe('OfferCard', () => {
         deliveryChip="Delivery 5 Mar"
       />,
     );
-    await userEvent.click(screen.getByRole('button', { name: "View Ravi Kumar's profile" }));
+    await userEvent.click(screen.getByRole('button', { name: /^View Ravi Kumar's profile\. / }));
     expect(onOpenProfile).toHaveBeenCalledTimes(1);
     expect(screen.getAllByRole('listitem').map((li) => li.textContent)).toEqual([
       '₹1,200',

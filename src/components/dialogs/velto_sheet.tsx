@@ -336,6 +336,8 @@ export function VeltoSheet({ title, subtitle, children, footer, onClose }: Velto
         className={styles.sheetBody}
         style={footer == null ? { paddingBottom: bottomSafePadding() } : undefined}
         data-testid="velto-sheet-body"
+        // a body taller than the sheet scrolls: keys reach it (after the close button)
+        tabIndex={0}
       >
         {children}
       </div>

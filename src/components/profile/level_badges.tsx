@@ -27,7 +27,8 @@ export function XpPill({ level, onTap }: XpPillProps) {
     <>
       <span className={styles.xpItem}>
         <SvgIcon asset="assets/svgs/zap.svg" size={12} color={ACCENT} />
-        <span className={styles.xpLevel}>Level {level.level}</span>
+        {/* the space keeps the level and the figures apart where the pill's text is read */}
+        <span className={styles.xpLevel}>Level {level.level} </span>
       </span>
       <span className={styles.xpTrack}>
         <span className={styles.xpFill} style={{ width: xpBarFill(level) }} />

@@ -89,13 +89,11 @@ export function ProfileRingRow({ ring, label, trailingIcon, pillText }: ProfileR
       <span className={styles.ringSlot}>{ring}</span>
       {form.kind === 'pillUnder' ? (
         <span className={styles.ringUnder}>
-          {labelLine}
-          {pill}
+          {labelLine} {pill}
         </span>
       ) : (
         <>
-          <span className={styles.ringGrow}>{labelLine}</span>
-          {pill}
+          <span className={styles.ringGrow}>{labelLine}</span> {pill}
         </>
       )}
     </div>

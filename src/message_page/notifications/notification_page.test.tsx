@@ -17,6 +17,7 @@ import {
   matchesNotificationFilter,
   NotificationMarks,
   NotificationPage,
+  notificationRowLabel,
 } from './notification_page';
 
 const net = installMsw();
@@ -81,7 +82,24 @@ const row = (title: string) =>
 const unreadTitles = () =>
   screen
     .queryAllByRole('button', { name: /, unread$/ })
-    .map((b) => b.getAttribute('aria-label')!.replace(', unread', ''));
+    // a row is called by its title, body and time, then ", unread"
+    .map(
+      (b) =>
+        b
+          .getAttribute('aria-label')!
+          .replace(/, unread$/, '')
+          .split('. ')[0],
+    );
+
+describe('notificationRowLabel', () => {
+  it.each([
+    [{ body: 'Ravi sent ₹900', unread: false }, 'Offer received. Ravi sent ₹900. 5m ago'],
+    [{ body: 'Ravi sent ₹900', unread: true }, 'Offer received. Ravi sent ₹900. 5m ago, unread'],
+    [{ body: '', unread: true }, 'Offer received. 5m ago, unread'],
+  ])('holds every line the row shows, in order: %j', (row, label) => {
+    expect(notificationRowLabel({ title: 'Offer received', time: '5m ago', ...row })).toBe(label);
+  });
+});
 
 describe('matchesNotificationFilter', () => {
   it.each([

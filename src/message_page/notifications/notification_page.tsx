@@ -304,6 +304,17 @@ export interface NotificationRowProps {
   onTap: () => void;
 }
 
+/**
+ * What a notification row is called: every line it shows, in order (so a member who speaks
+ * what they see reaches it), then whether it is unread.
+ */
+export function notificationRowLabel(
+  row: Pick<NotificationRowProps, 'title' | 'body' | 'time' | 'unread'>,
+): string {
+  const lines = [row.title, row.body, row.time].filter((line) => line !== '').join('. ');
+  return row.unread ? `${lines}, unread` : lines;
+}
+
 /** One notification: the unread dot, the title, the body and the time. */
 export function NotificationRow({ title, body, time, unread, onTap }: NotificationRowProps) {
   return (
@@ -312,7 +323,7 @@ export function NotificationRow({ title, body, time, unread, onTap }: Notificati
       tabIndex={0}
       className={styles.row}
       data-unread={unread ? '' : undefined}
-      aria-label={unread ? `${title}, unread` : title}
+      aria-label={notificationRowLabel({ title, body, time, unread })}
       onClick={onTap}
       onKeyDown={onEnterOrSpace(onTap)}
     >
@@ -320,8 +331,8 @@ export function NotificationRow({ title, body, time, unread, onTap }: Notificati
         {unread && <span className={styles.dot} data-testid="unread-dot" />}
       </span>
       <span className={styles.text}>
-        <span className={styles.title}>{title}</span>
-        {body !== '' && <span className={styles.body}>{body}</span>}
+        <span className={styles.title}>{title}</span>{' '}
+        {body !== '' && <span className={styles.body}>{body}</span>}{' '}
         <span className={styles.time}>{time}</span>
       </span>
     </div>

@@ -1,0 +1,48 @@
+/**
+ * The worlds specs seed most often, as "/__test/seed" takes them. Free of Playwright, so a
+ * unit test may read the modules built on them.
+ */
+import type { ScenarioJson } from '../server/scenario';
+
+/**
+ * Worlds for two members, Asha posting and Ravi doing: `task_1` is Asha's, `offer_1` Ravi's
+ * offer on it; in the hired one Ravi's offer was taken and `conv_1` is the task's chat; in
+ * the paid one Asha has paid Ravi's proposal (`prop_1`) and the task is in progress.
+ */
+export const SCENARIOS = {
+  postedTaskWithOffer: {
+    members: [{ name: 'asha' }, { name: 'ravi' }],
+    tasks: [{ by: 'asha', title: 'Fix the kitchen tap', budget: 1000 }],
+    offers: [{ on: 'task_1', by: 'ravi', price: 900, message: 'Can come today' }],
+  },
+  hiredTaskWithChat: {
+    members: [{ name: 'asha' }, { name: 'ravi' }],
+    tasks: [{ by: 'asha', title: 'Fix the kitchen tap', budget: 1000 }],
+    hires: [{ on: 'task_1', by: 'ravi', price: 900 }],
+    conversations: [{ between: ['asha', 'ravi'], on: 'task_1' }],
+    messages: [{ in: 'conv_1', by: 'ravi', content: 'I can come at five.', minutesAgo: 5 }],
+  },
+  /** Asha paid Ravi's proposal of 900 for `task_1` in full, and Ravi has submitted his work. */
+  workSubmittedOnPaidTask: {
+    members: [
+      { name: 'asha' },
+      { name: 'ravi', isVerified: true, payoutReady: true, payoutStatus: 'activated' },
+    ],
+    tasks: [{ by: 'asha', title: 'Fix the kitchen tap', budget: 1000 }],
+    hires: [{ on: 'task_1', by: 'ravi', price: 900 }],
+    conversations: [{ between: ['asha', 'ravi'], on: 'task_1' }],
+    proposals: [{ on: 'task_1', amount: 900 }],
+    payments: [{ proposal: 'prop_1' }],
+    work: [{ on: 'task_1' }],
+  },
+  /** The hired task's proposal of 900 paid in one payment: the work is under way. */
+  paidTaskInProgress: {
+    members: [{ name: 'asha' }, { name: 'ravi', isVerified: true, payoutReady: true }],
+    tasks: [{ by: 'asha', title: 'Fix the kitchen tap', budget: 1000 }],
+    hires: [{ on: 'task_1', by: 'ravi', price: 900 }],
+    conversations: [{ between: ['asha', 'ravi'], on: 'task_1' }],
+    messages: [{ in: 'conv_1', by: 'ravi', content: 'I can come at five.', minutesAgo: 90 }],
+    proposals: [{ on: 'task_1', amount: 900 }],
+    payments: [{ proposal: 'prop_1' }],
+  },
+} satisfies Record<string, ScenarioJson>;
