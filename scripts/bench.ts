@@ -6,13 +6,20 @@
 //
 //   npm run bench [-- --runs 5] [--out .bench/bench.json] [--no-lighthouse]
 //     [--floor ../shared/tools/measure/floor] [--only first-start|signed-in]
-//   (BENCH_PORT=4430 serves the app there and the floor on the next port)
+//     [--rows taps,chat,heap,scroll] [--against DIR]
+//   (BENCH_PORT=4430 serves the app there, the floor on the next port, the other build on
+//   the one after)
+//
+// `--against DIR` measures another release build (say, main's `vite build` output) in the
+// signed-in rows too, in turn with this one and the floor, the order turned each round: two
+// builds compared side by side in one run.
 //
 // The signed-in rows (bench_member.ts) follow the first-start ones: a member seeded by the
 // stand-in taps through the tabs, a task, the offer sheet, the posting form, the place picker
 // and the filter sheet, opens a long chat and scrolls it up to its first message, goes round
 // the screens until the heap shows what they keep, and scrolls a long Browse list, each run
-// beside the floor page's bare tap.
+// beside the floor page's bare tap and its two floor lists (bench_floor/: the same cards and
+// bubbles with their CSS and pictures in a plain scroller), scrolled with the same gestures.
 //
 // The release build is served by the stand-in (compressed copies and all), the floor by the
 // same static server. Every run is a first visit in a fresh browser context at 4x CPU
@@ -29,8 +36,16 @@ import Fastify from 'fastify';
 import { build } from 'vite';
 import { buildApp } from '../server/app.js';
 import { registerStatic } from '../server/static_files.js';
+import { buildFloorLists } from './bench_floor/build.js';
 import { precompressDir } from './precompress.js';
-import { floorTap, memberRun, memberTable, type MemberRun } from './bench_member.js';
+import {
+  floorRun,
+  memberRun,
+  memberTable,
+  type FloorRun,
+  type MemberRun,
+  type MemberParts,
+} from './bench_member.js';
 import { OBSERVE, fmt, heapAfterGc, phoneContext, readBench, spread, tap } from './bench_page.js';
 
 const ROOT = resolve(dirname(new URL(import.meta.url).pathname), '..');
@@ -41,8 +56,17 @@ const { values: args } = parseArgs({
     floor: { type: 'string', default: '../shared/tools/measure/floor' },
     'no-lighthouse': { type: 'boolean', default: false },
     only: { type: 'string' },
+    rows: { type: 'string', default: 'taps,chat,heap,scroll' },
+    against: { type: 'string' },
   },
 });
+/** The signed-in parts measured (`--rows taps,chat,heap,scroll`, all by default). */
+const SIGNED_IN_ROWS = ['taps', 'chat', 'heap', 'scroll'] as const;
+const asked = new Set(args.rows.split(',').map((r) => r.trim()));
+for (const r of asked)
+  if (!SIGNED_IN_ROWS.some((k) => k === r))
+    throw new Error(`--rows takes ${SIGNED_IN_ROWS.join(',')}`);
+const rows: MemberParts = Object.fromEntries(SIGNED_IN_ROWS.map((r) => [r, asked.has(r)]));
 const RUNS = Math.max(1, Number(args.runs) || 5);
 const WORK = join(ROOT, '.bench');
 /** BENCH_PORT: the app's port (the floor's is the next); any free ones when unset. */
@@ -102,14 +126,22 @@ async function buildBoth(): Promise<{ app: string; floor: string }> {
     logLevel: 'warn',
     build: { outDir: floor, emptyOutDir: true },
   });
+  // the floor lists of the scroll rows, beside the floor page
+  await buildFloorLists(floor);
   await precompressDir(floor);
   return { app, floor };
 }
 
-async function serve(dirs: { app: string; floor: string }) {
+async function serve(dirs: { app: string; floor: string; against?: string }) {
   // test controls on: the signed-in runs seed their member's world
   const { app } = await buildApp({ devMode: true, testControls: true, staticDir: dirs.app });
   await app.listen({ host: '127.0.0.1', port: PORT });
+  // the build compared with, on a stand-in of its own (its own world)
+  const other =
+    dirs.against === undefined
+      ? null
+      : (await buildApp({ devMode: true, testControls: true, staticDir: dirs.against })).app;
+  await other?.listen({ host: '127.0.0.1', port: PORT === 0 ? 0 : PORT + 2 });
   const floor = Fastify({ logger: false });
   registerStatic(floor, dirs.floor, (_request, reply) => void reply.code(404).send());
   await floor.listen({ host: '127.0.0.1', port: PORT === 0 ? 0 : PORT + 1 });
@@ -119,8 +151,13 @@ async function serve(dirs: { app: string; floor: string }) {
   };
   return {
     urls: { app: address(app), floor: address(floor) } as Record<Target, string>,
+    apps: { app: address(app), ...(other ? { against: address(other) } : {}) } as Record<
+      string,
+      string
+    >,
     close: async () => {
       await app.close();
+      await other?.close();
       await floor.close();
     },
   };
@@ -344,7 +381,10 @@ function findChromium(): string {
 
 async function main(): Promise<void> {
   const dirs = await buildBoth();
-  const server = await serve(dirs);
+  const against = args.against === undefined ? undefined : resolve(ROOT, args.against);
+  if (against !== undefined && !existsSync(join(against, 'index.html')))
+    throw new Error(`no build at ${against}`);
+  const server = await serve({ ...dirs, against });
   const browser = await chromium.launch({
     executablePath: process.env.CHROMIUM_PATH ?? findChromium(),
     args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
@@ -377,23 +417,31 @@ async function main(): Promise<void> {
       out.push(...table(network, runs.app, runs.floor), '');
     }
     if (measures('signed-in')) {
-      const member: MemberRun[] = [];
-      const floor: number[] = [];
-      // warm-up, then interleaved pairs, as above
-      await memberRun(browser, server.urls.app);
-      await floorTap(browser, server.urls.floor);
+      const builds: Record<string, MemberRun[]> = Object.fromEntries(
+        Object.keys(server.apps).map((name) => [name, []]),
+      );
+      const floor: FloorRun[] = [];
+      const targets = [...Object.keys(server.apps), 'floor'];
+      // warm-up, then the builds and the floor in turn, the order turned each round
+      for (const target of targets) {
+        if (target === 'floor') await floorRun(browser, server.urls.floor, rows);
+        else await memberRun(browser, server.apps[target], rows);
+      }
       for (let i = 1; i <= RUNS; i++) {
-        for (const target of i % 2 ? (['app', 'floor'] as const) : (['floor', 'app'] as const)) {
-          if (target === 'floor') floor.push(await floorTap(browser, server.urls.floor));
-          else member.push(await memberRun(browser, server.urls.app));
+        const shift = (i - 1) % targets.length;
+        const order = [...targets.slice(shift), ...targets.slice(0, shift)];
+        for (const target of i % 2 ? order : order.reverse()) {
+          if (target === 'floor') floor.push(await floorRun(browser, server.urls.floor, rows));
+          else builds[target].push(await memberRun(browser, server.apps[target], rows));
         }
-        const last = member[member.length - 1];
+        const last = builds.app[builds.app.length - 1];
+        const f = floor[floor.length - 1];
         process.stdout.write(
-          `signed in run ${i}/${RUNS}: chat ${fmt(last.chatOpenMs, 0)} ms, scroll longest ${fmt(last.scroll.longest, 0)} ms, floor tap ${fmt(floor[floor.length - 1], 0)} ms\n`,
+          `signed in run ${i}/${RUNS}: Browse longest ${fmt(last.scroll.longest, 0)} ms (floor ${fmt(f.browse.longest, 0)}), chat longest ${fmt(last.chatScroll.longest, 0)} ms (floor ${fmt(f.chat.longest, 0)}), floor tap ${fmt(f.tap, 0)} ms\n`,
         );
       }
-      report['signedIn'] = { app: member, floorTap: floor };
-      out.push(...memberTable(member, floor), '');
+      report['signedIn'] = { ...builds, floor };
+      out.push(...memberTable(builds, floor), '');
     }
     if (measures('first-start') && !args['no-lighthouse']) {
       const lighthouse = {

@@ -6,14 +6,12 @@ import type { Browser, BrowserContext, CDPSession, Locator, Page } from '@playwr
 import { build as esbuild } from 'esbuild';
 import type { ScenarioJson } from '../server/scenario.js';
 import { ACCESS_TOKEN_KEY, REFRESH_TOKEN_KEY } from '../src/core/storage/token_storage.js';
+import { BROWSE_CARDS, CHAT_MESSAGES } from './bench_floor/floor_world.js';
 import { OBSERVE, fmt, heapAfterGc, median, phoneContext, spread, tap } from './bench_page.js';
 
 const ROOT = resolve(dirname(new URL(import.meta.url).pathname), '..');
 
-/** Cards in the Browse list that is scrolled from top to bottom. */
-export const BROWSE_CARDS = 500;
-/** Messages in the chat that is opened. */
-export const CHAT_MESSAGES = 1000;
+export { BROWSE_CARDS, CHAT_MESSAGES };
 /** Task page opens and closes, and tab round trips, between the two heap readings. */
 export const ROUND_TRIPS = 50;
 
@@ -94,8 +92,8 @@ export interface MemberRun {
   /** From the tap on the conversation to the first frame that shows the newest message. */
   chatOpenMs: number;
   /** The chat scrolled by touch from its newest message up to its first, loading every older page. */
-  chatScroll: { frames: number; over50: number; longest: number; items: number };
-  scroll: { frames: number; over50: number; longest: number; cards: number; heap: number };
+  chatScroll: Frames & { items: number };
+  scroll: Frames & { cards: number; heap: number };
   heap: { first: number; after: number };
 }
 
@@ -202,7 +200,7 @@ async function taps(page: Page): Promise<Record<string, number>> {
   await tabButton(page, 'Post').tap();
   await shown(page, 2);
   const formCard = page.getByRole('button', {
-    name: 'Post without AI. Write the details your way.',
+    name: 'Without AI. Make it yours. Write the details your way.',
   });
   await visible(formCard);
   t['open posting form'] = await tap(
@@ -298,36 +296,83 @@ const stopFrames = (page: Page) =>
     return (w.__frames ?? []).slice(1);
   });
 
+/** Frames seen while a list was scrolled through: how many, how many over 50 ms, the longest. */
+export interface Frames {
+  frames: number;
+  over50: number;
+  longest: number;
+}
+
+/** The two gestures of the scroll rows, as a finger's start and end heights. */
+const UP_THE_LIST: [number, number] = [700, 150];
+const DOWN_THE_THREAD: [number, number] = [280, 800];
+
+/** Started as a list's scroll starts; what it answers is awaited as the scroll ends. */
+type ScrollWatch = (page: Page, list: string) => Promise<() => Promise<void>>;
+let scrollWatch: ScrollWatch | null = null;
+
+/** Has `watch` started and stopped around every scroll of the runs from now on (a trace). */
+export function watchScrolls(watch: ScrollWatch | null): void {
+  scrollWatch = watch;
+}
+
+/**
+ * Every frame's length from the page's own animation frames while `gesture` is drawn again
+ * and again until `atEnd` holds for the scroller `list` (five minutes at most; `where` says
+ * how far it got). The scroller is found once: a locator would search the page again for each
+ * look, in the page's frames, and a search by label costs with every element in the page.
+ */
+async function scrollThrough(
+  page: Page,
+  cdp: CDPSession,
+  gesture: [number, number],
+  list: Locator,
+  atEnd: (el: Element) => boolean,
+  where: (el: Element) => unknown,
+): Promise<Frames> {
+  const scroller = await list.elementHandle();
+  await settle(page);
+  const stopWatch = await scrollWatch?.(page, gesture === UP_THE_LIST ? 'browse' : 'chat');
+  await startFrames(page);
+  const deadline = Date.now() + 300_000;
+  while (!(await scroller.evaluate(atEnd))) {
+    if (Date.now() > deadline)
+      throw new Error(
+        `the list did not reach its end: ${JSON.stringify(await scroller.evaluate(where))}`,
+      );
+    await drag(cdp, ...gesture);
+  }
+  const frames = await stopFrames(page);
+  await stopWatch?.();
+  await scroller.dispose();
+  return {
+    frames: frames.length,
+    over50: frames.filter((f) => f > 50).length,
+    longest: Math.max(0, ...frames),
+  };
+}
+
 /**
  * The open chat scrolled up by touch gestures from its newest message to its first, the
  * older pages loading on the way; then how many messages are in the document.
  */
 async function chatScroll(page: Page): Promise<MemberRun['chatScroll']> {
   const thread = page.locator('[data-testid="chat-thread"]');
-  await settle(page);
-  await startFrames(page);
   const cdp = await page.context().newCDPSession(page);
-  const oldest = () =>
-    thread.evaluate(
-      (el) =>
-        el.querySelector('[data-testid="older-line"]') === null &&
-        el.scrollHeight - el.clientHeight + el.scrollTop <= 2,
-    );
-  const deadline = Date.now() + 300_000;
-  while (!(await oldest())) {
-    if (Date.now() > deadline) throw new Error('the chat did not reach its first message');
-    // a finger drawn down the thread: the view moves to older messages
-    await drag(cdp, 280, 800);
-  }
-  const frames = await stopFrames(page);
+  const frames = await scrollThrough(
+    page,
+    cdp,
+    DOWN_THE_THREAD,
+    thread,
+    // (a column-reverse thread: its oldest end is at the most negative scroll offset)
+    (el) =>
+      el.querySelector('[data-testid="older-line"]') === null &&
+      el.scrollHeight - el.clientHeight + el.scrollTop <= 2,
+    (el) => el.scrollTop,
+  );
   const items = await thread.evaluate((el) => el.querySelectorAll('[data-key]').length);
   await cdp.detach();
-  return {
-    frames: frames.length,
-    over50: frames.filter((f) => f > 50).length,
-    longest: Math.max(0, ...frames),
-    items,
-  };
+  return { ...frames, items };
 }
 
 /**
@@ -376,38 +421,25 @@ async function browseScroll(page: Page, cdp: CDPSession): Promise<MemberRun['scr
   await shown(page, 1);
   const scroller = page.getByTestId('browse-page').getByLabel('Browse', { exact: true });
   await scroller.evaluate((el) => el.scrollTo(0, 0));
-  await settle(page);
-  await startFrames(page);
   // the oldest of the seeded cards (task_1 is the member's own) comes last
-  const atEnd = () =>
-    scroller.evaluate(
-      (el) =>
-        el.scrollTop + el.clientHeight >= el.scrollHeight - 2 &&
-        el.querySelector('[data-testid="task-card-task_2"]') !== null,
-    );
-  const deadline = Date.now() + 300_000;
-  while (!(await atEnd())) {
-    if (Date.now() > deadline) {
-      const where = await scroller.evaluate((el) => ({
-        top: el.scrollTop,
-        height: el.scrollHeight,
-        cards: el.querySelectorAll('[role="listitem"]').length,
-      }));
-      throw new Error(`the Browse list did not reach its end: ${JSON.stringify(where)}`);
-    }
-    await drag(cdp, 700, 150);
-  }
-  const frames = await stopFrames(page);
+  const frames = await scrollThrough(
+    page,
+    cdp,
+    UP_THE_LIST,
+    scroller,
+    (el) =>
+      el.scrollTop + el.clientHeight >= el.scrollHeight - 2 &&
+      el.querySelector('[data-testid="task-card-task_2"]') !== null,
+    (el) => ({
+      top: el.scrollTop,
+      height: el.scrollHeight,
+      cards: el.querySelectorAll('[role="listitem"]').length,
+    }),
+  );
   const cards = await page.evaluate(
     () => document.querySelectorAll('[data-testid="browse-page"] [role="listitem"]').length,
   );
-  return {
-    frames: frames.length,
-    over50: frames.filter((f) => f > 50).length,
-    longest: Math.max(0, ...frames),
-    cards,
-    heap: await heapAfterGc(cdp),
-  };
+  return { ...frames, cards, heap: await heapAfterGc(cdp) };
 }
 
 /** A finger drawn up the screen from `fromY` to `toY`, as touch events in frame-sized steps. */
@@ -457,11 +489,19 @@ export async function signedInPage(
   return { context, page, cdp };
 }
 
+/** The parts of a signed-in run; each is measured unless it is false. */
+export interface MemberParts {
+  taps?: boolean;
+  chat?: boolean;
+  heap?: boolean;
+  scroll?: boolean;
+}
+
 /** One signed-in run on a fresh phone: taps, the chat, the heap rounds, the long scroll. */
 export async function memberRun(
   browser: Browser,
   url: string,
-  parts: { taps?: boolean; chat?: boolean; heap?: boolean; scroll?: boolean } = {},
+  parts: MemberParts = {},
 ): Promise<MemberRun> {
   const { context, page, cdp } = await signedInPage(browser, url);
   try {
@@ -485,143 +525,206 @@ export async function memberRun(
   }
 }
 
-/** The floor page's bare tap on a fresh phone at the same slowdown. */
-export async function floorTap(browser: Browser, url: string): Promise<number> {
+/** One floor run: the floor page's bare tap, and its two lists scrolled as the app's rows are. */
+export interface FloorRun {
+  tap: number;
+  browse: Frames;
+  chat: Frames;
+}
+
+/** A fresh phone at 4x CPU on the floor's page at `path`, its button (if any) settled. */
+async function floorPage(browser: Browser, url: string, path: string) {
   const context = await phoneContext(browser);
-  try {
-    const page = await context.newPage();
-    await page.addInitScript({ content: OBSERVE });
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-    await page.goto(url, { waitUntil: 'load', timeout: 120_000 });
-    const button = page.getByRole('button', { name: 'Tap' });
-    await button.waitFor();
-    await page.waitForTimeout(500);
-    return await tap(page, () => button.tap());
-  } finally {
-    await context.close();
-  }
+  const page = await context.newPage();
+  await page.addInitScript({ content: OBSERVE });
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  await page.goto(new URL(path, url).href, { waitUntil: 'load', timeout: 120_000 });
+  return { context, page, cdp };
+}
+
+/**
+ * The floor on fresh phones at the same slowdown: its page's bare tap; its 500 Browse cards
+ * scrolled top to bottom and its 1,000 bubbles scrolled up from the newest, with the app's
+ * own gestures.
+ */
+export async function floorRun(
+  browser: Browser,
+  url: string,
+  parts: MemberParts = {},
+): Promise<FloorRun> {
+  const none: Frames = { frames: NaN, over50: NaN, longest: NaN };
+  const bareTap = async (): Promise<number> => {
+    const { context, page } = await floorPage(browser, url, '/');
+    try {
+      const button = page.getByRole('button', { name: 'Tap' });
+      await button.waitFor();
+      await page.waitForTimeout(500);
+      return await tap(page, () => button.tap());
+    } finally {
+      await context.close();
+    }
+  };
+  const list = async (which: 'browse' | 'chat'): Promise<Frames> => {
+    const { context, page, cdp } = await floorPage(browser, url, `/list/index.html?list=${which}`);
+    try {
+      if (which === 'browse') {
+        const scroller = page.getByLabel('Browse', { exact: true });
+        await visible(page.getByTestId('floor-card').first());
+        await page.waitForTimeout(500);
+        return await scrollThrough(
+          page,
+          cdp,
+          UP_THE_LIST,
+          scroller,
+          (el) => el.scrollTop + el.clientHeight >= el.scrollHeight - 2,
+          (el) => el.scrollTop,
+        );
+      }
+      const thread = page.getByTestId('chat-thread');
+      await visible(thread);
+      await page.waitForTimeout(500);
+      return await scrollThrough(
+        page,
+        cdp,
+        DOWN_THE_THREAD,
+        thread,
+        (el) => el.scrollHeight - el.clientHeight + el.scrollTop <= 2,
+        (el) => el.scrollTop,
+      );
+    } finally {
+      await context.close();
+    }
+  };
+  return {
+    tap: parts.taps === false ? NaN : await bareTap(),
+    browse: parts.scroll === false ? none : await list('browse'),
+    chat: parts.chat === false ? none : await list('chat'),
+  };
 }
 
 // ---------------------------------------------------------------- goals and report
 
-/** A tap's goal: 100 ms, or 1.5 times the floor's own tap when that is over 70 ms. */
-export const tapGoal = (floor: number): number => (floor > 70 ? 1.5 * floor : 100);
+/** A tap's goal: 1.5 times the floor's own bare tap, or 100 ms, whichever is higher. */
+export const tapGoal = (floor: number): number => Math.max(1.5 * floor, 100);
+/** A scroll's goals beside the floor list's: its frames over 50 ms, and its longest frame. */
+export const SCROLL_GOALS = {
+  over50: (floor: number): number => (floor > 0 ? 2 * floor : 10),
+  longest: (floor: number): number => 1.5 * floor,
+};
 export const CHAT_OPEN_GOAL_MS = 400;
-export const SCROLL_GOALS = { longest: 100, over50: 5 };
 export const HEAP_GROWTH_GOAL = 0.1;
 
-/** The signed-in rows: median [range], ratio to the floor's tap, and whether the goal is met. */
-export function memberTable(runs: MemberRun[], floor: number[]): string[] {
-  const f = median(floor);
-  const goal = tapGoal(f);
+/**
+ * The signed-in rows of each build measured (the app, and any build it is compared with),
+ * beside the floor's runs of the same run: median [range] of each, the median of the
+ * run-by-run ratios to the floor, and whether the first build meets the goal.
+ */
+export function memberTable(builds: Record<string, MemberRun[]>, floor: FloorRun[]): string[] {
+  const names = Object.keys(builds);
+  const first = builds[names[0]];
   const met = (ok: boolean) => (ok ? 'met' : 'MISSED');
+  const cols = [...names, 'floor'];
   const lines = [
-    `signed in (4x CPU, 390x844, ${runs.length} runs): ${'row'.padEnd(30)} ${'median [range]'.padEnd(22)} ${'/floor tap'.padEnd(12)} goal`,
+    `signed in (4x CPU, 390x844, ${first.length} runs): median [range], and ${names.map((n) => `${n}/floor`).join(', ')} as the median of run-by-run ratios`,
+    `  ${'row'.padEnd(58)} ${cols.map((c) => c.padEnd(20)).join(' ')} ${names.map((n) => `${n}/floor`.padEnd(12)).join(' ')} goal (${names[0]})`,
   ];
-  const row = (name: string, xs: number[], d: number, ratio: string, verdict: string) =>
-    lines.push(`  ${name.padEnd(72)} ${spread(xs, d).padEnd(22)} ${ratio.padEnd(12)} ${verdict}`);
-  row('floor: bare tap INP ms', floor, 0, '1.00', '');
-  const names = [...new Set(runs.flatMap((r) => Object.keys(r.taps)))];
-  for (const n of names) {
-    const xs = runs.map((r) => r.taps[n]).filter((x) => x !== undefined);
-    const ratios = runs.map((r, i) => r.taps[n] / floor[i]).filter(Number.isFinite);
+  const ratioOf = (xs: number[], fs: number[]) => {
+    const pairs = xs.map((x, i) => x / fs[i]).filter(Number.isFinite);
+    return pairs.length ? fmt(median(pairs), 2) : '—';
+  };
+  /** A row: each build's figures, the floor's (if any), the ratios and the goal. */
+  const row = (
+    name: string,
+    get: (r: MemberRun) => number,
+    d: number,
+    floorOf?: (f: FloorRun) => number,
+    goal?: (app: number, floor: number) => string,
+  ) => {
+    const fs = floorOf ? floor.map(floorOf) : [];
+    const figures = names.map((n) => builds[n].map(get).filter((x) => !Number.isNaN(x)));
+    if (figures.every((xs) => xs.length === 0)) return;
+    const ratios = floorOf ? names.map((n) => ratioOf(builds[n].map(get), fs)) : [];
+    const verdict = goal ? goal(median(figures[0]), fs.length ? median(fs) : NaN) : '';
+    lines.push(
+      `  ${name.padEnd(58)} ${[...figures.map((xs) => spread(xs, d)), floorOf ? spread(fs, d) : ''].map((c) => c.padEnd(20)).join(' ')} ${ratios.map((r) => r.padEnd(12)).join(' ')} ${verdict}`,
+    );
+  };
+  const tapsOf = (f: FloorRun) => f.tap;
+  row('floor: bare tap INP ms', () => NaN, 0, tapsOf);
+  const tapNames = [...new Set(first.flatMap((r) => Object.keys(r.taps)))];
+  for (const n of tapNames) {
     row(
       `tap: ${n} INP ms`,
-      xs,
+      (r) => r.taps[n] ?? NaN,
       0,
-      ratios.length ? fmt(median(ratios), 2) : '—',
-      `≤ ${fmt(goal, 0)} ms ${met(median(xs) <= goal)}`,
+      tapsOf,
+      (app, f) => {
+        const goal = tapGoal(f);
+        return `≤ ${fmt(goal, 0)} ms ${met(app <= goal)}`;
+      },
     );
   }
-  const chat = runs.map((r) => r.chatOpenMs);
   row(
     `chat of ${CHAT_MESSAGES} messages: tap to first thread frame ms`,
-    chat,
+    (r) => r.chatOpenMs,
     0,
-    fmt(median(chat) / f, 2),
-    `≤ ${CHAT_OPEN_GOAL_MS} ms ${met(median(chat) <= CHAT_OPEN_GOAL_MS)}`,
+    undefined,
+    (app) => `≤ ${CHAT_OPEN_GOAL_MS} ms ${met(app <= CHAT_OPEN_GOAL_MS)}`,
   );
-  const chatLongest = runs.map((r) => r.chatScroll.longest);
-  row(
-    `chat scrolled up through all ${CHAT_MESSAGES}: longest frame ms`,
-    chatLongest,
-    0,
-    fmt(median(chatLongest) / f, 2),
-    `≤ ${SCROLL_GOALS.longest} ms ${met(median(chatLongest) <= SCROLL_GOALS.longest)}`,
+  const scrollRows = (
+    label: string,
+    get: (r: MemberRun) => Frames,
+    floorOf: (f: FloorRun) => Frames,
+  ) => {
+    row(
+      `${label}: frames over 50 ms`,
+      (r) => get(r).over50,
+      0,
+      (f) => floorOf(f).over50,
+      (app, f) => {
+        const goal = SCROLL_GOALS.over50(f);
+        return `≤ ${fmt(goal, 0)} ${met(app <= goal)}`;
+      },
+    );
+    row(
+      `${label}: longest frame ms`,
+      (r) => get(r).longest,
+      0,
+      (f) => floorOf(f).longest,
+      (app, f) => {
+        const goal = SCROLL_GOALS.longest(f);
+        return `≤ ${fmt(goal, 0)} ms ${met(app <= goal)}`;
+      },
+    );
+    row(
+      `${label}: frames seen`,
+      (r) => get(r).frames,
+      0,
+      (f) => floorOf(f).frames,
+    );
+  };
+  scrollRows(
+    `chat scrolled up through all ${CHAT_MESSAGES}`,
+    (r) => r.chatScroll,
+    (f) => f.chat,
   );
-  row(
-    'chat scrolled up: frames over 50 ms',
-    runs.map((r) => r.chatScroll.over50),
-    0,
-    '',
-    '',
+  row('chat scrolled up: messages in the DOM at the end', (r) => r.chatScroll.items, 0);
+  scrollRows(
+    `Browse scroll of ${BROWSE_CARDS} cards`,
+    (r) => r.scroll,
+    (f) => f.browse,
   );
-  row(
-    'chat scrolled up: messages in the DOM at the end',
-    runs.map((r) => r.chatScroll.items),
-    0,
-    '',
-    '',
-  );
-  const over50 = runs.map((r) => r.scroll.over50);
-  const longest = runs.map((r) => r.scroll.longest);
-  row(
-    `Browse scroll of ${BROWSE_CARDS} cards: frames over 50 ms`,
-    over50,
-    0,
-    '',
-    `≤ ${SCROLL_GOALS.over50} ${met(median(over50) <= SCROLL_GOALS.over50)}`,
-  );
-  row(
-    `Browse scroll of ${BROWSE_CARDS} cards: longest frame ms`,
-    longest,
-    0,
-    fmt(median(longest) / f, 2),
-    `≤ ${SCROLL_GOALS.longest} ms ${met(median(longest) <= SCROLL_GOALS.longest)}`,
-  );
-  row(
-    `Browse scroll: frames seen`,
-    runs.map((r) => r.scroll.frames),
-    0,
-    '',
-    '',
-  );
-  row(
-    `Browse scroll: cards in the DOM at the end`,
-    runs.map((r) => r.scroll.cards),
-    0,
-    '',
-    '',
-  );
-  row(
-    `Browse scroll: JS heap MB after GC`,
-    runs.map((r) => r.scroll.heap),
-    2,
-    '',
-    '',
-  );
-  row(
-    'heap MB after 1 task open/close and tab round',
-    runs.map((r) => r.heap.first),
-    2,
-    '',
-    '',
-  );
-  row(
-    `heap MB after ${ROUND_TRIPS} of each`,
-    runs.map((r) => r.heap.after),
-    2,
-    '',
-    '',
-  );
-  const growth = runs.map((r) => (r.heap.after / r.heap.first - 1) * 100);
+  row('Browse scroll: cards in the DOM at the end', (r) => r.scroll.cards, 0);
+  row('Browse scroll: JS heap MB after GC', (r) => r.scroll.heap, 2);
+  row('heap MB after 1 task open/close and tab round', (r) => r.heap.first, 2);
+  row(`heap MB after ${ROUND_TRIPS} of each`, (r) => r.heap.after, 2);
   row(
     'heap growth %',
-    growth,
+    (r) => (r.heap.after / r.heap.first - 1) * 100,
     1,
-    '',
-    `≤ ${HEAP_GROWTH_GOAL * 100} % ${met(median(growth) <= HEAP_GROWTH_GOAL * 100)}`,
+    undefined,
+    (app) => `≤ ${HEAP_GROWTH_GOAL * 100} % ${met(app <= HEAP_GROWTH_GOAL * 100)}`,
   );
   return lines;
 }
