@@ -143,10 +143,12 @@ async function taps(page: Page): Promise<Record<string, number>> {
     () => tabButton(page, 'Manage').tap(),
     () => shown(page, 3),
   );
-  t['tab → Profile'] = await tap(
-    page,
-    () => tabButton(page, 'Profile').tap(),
-    () => shown(page, 4),
+  t['tab → Profile'] = await watchedTap(page, 'profile-tap', () =>
+    tap(
+      page,
+      () => tabButton(page, 'Profile').tap(),
+      () => shown(page, 4),
+    ),
   );
   t['tab Profile → Browse'] = await tap(
     page,
@@ -314,6 +316,22 @@ let scrollWatch: ScrollWatch | null = null;
 /** Has `watch` started and stopped around every scroll of the runs from now on (a trace). */
 export function watchScrolls(watch: ScrollWatch | null): void {
   scrollWatch = watch;
+}
+
+/** Has `watch` started and stopped around the tab taps of the runs from now on (a trace). */
+let tapWatch: ScrollWatch | null = null;
+export function watchTaps(watch: ScrollWatch | null): void {
+  tapWatch = watch;
+}
+
+/** A tap measured, inside the tap watch if one is set. */
+async function watchedTap(page: Page, name: string, run: () => Promise<number>): Promise<number> {
+  const stop = await tapWatch?.(page, name);
+  try {
+    return await run();
+  } finally {
+    await stop?.();
+  }
 }
 
 /**

@@ -4,7 +4,8 @@
 // and the raster threads, with the functions the script time was spent in. The app is built
 // unminified for it, so the functions keep their (component) names.
 //
-//   npx tsx scripts/bench_trace.ts [--out .bench-trace] [--read]
+//   npx tsx scripts/bench_trace.ts [--out .bench-trace] [--read] [--tap]
+//   (--tap: the tap onto the Profile tab, its frames over 50 ms, instead of the scrolls)
 //   (BENCH_PORT=4430 serves the app there and the floor on the next port)
 import { mkdirSync, readFileSync, readdirSync, rmSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
@@ -15,7 +16,7 @@ import { build } from 'vite';
 import { buildApp } from '../server/app.js';
 import { registerStatic } from '../server/static_files.js';
 import { buildFloorLists } from './bench_floor/build.js';
-import { floorRun, memberRun, watchScrolls } from './bench_member.js';
+import { floorRun, memberRun, watchScrolls, watchTaps } from './bench_member.js';
 import { fmt } from './bench_page.js';
 
 const ROOT = resolve(dirname(new URL(import.meta.url).pathname), '..');
@@ -24,6 +25,8 @@ const { values: args } = parseArgs({
     out: { type: 'string', default: '.bench-trace' },
     /** Only reads the traces a run before left in `--out`. */
     read: { type: 'boolean', default: false },
+    /** Traces the tap onto the Profile tab instead of the scrolls. */
+    tap: { type: 'boolean', default: false },
   },
 });
 const OUT = resolve(ROOT, args.out);
@@ -243,9 +246,25 @@ async function main(): Promise<void> {
     };
   });
   try {
-    await memberRun(browser, url(app), { taps: false, heap: false });
-    target = 'floor';
-    await floorRun(browser, url(floor), { taps: false });
+    if (args.tap) {
+      watchScrolls(null);
+      // the tap's frames are told apart by a drawing loop running across it
+      watchTaps(async (page, name) => {
+        // (a string: the page must not see this build's helpers)
+        await page.evaluate('(function loop() { requestAnimationFrame(loop); })()');
+        const path = join(OUT, `app-${name}.json`);
+        await browser.startTracing(page, { path, categories: CATEGORIES });
+        return async () => {
+          await browser.stopTracing();
+          traces.push([`app ${name}`, path]);
+        };
+      });
+      await memberRun(browser, url(app), { chat: false, heap: false, scroll: false });
+    } else {
+      await memberRun(browser, url(app), { taps: false, heap: false });
+      target = 'floor';
+      await floorRun(browser, url(floor), { taps: false });
+    }
   } finally {
     await browser.close();
     await app.close();
