@@ -1,3 +1,4 @@
+import { Profiler } from 'react';
 import { act, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { fakeFrames, type FakeFrames } from '../../core/navigation/after_next_frame';
@@ -61,5 +62,111 @@ describe('the thread list', () => {
     rerender(<List items={messages(1, 36)} />);
     expect(drawn(container)[0]).toBe('msg-36');
     expect(drawn(container)).toEqual(expect.arrayContaining(before.slice(0, -1)));
+  });
+});
+
+describe('the thread list while it scrolls', () => {
+  // a resize observer the test reports through, and frames the test runs
+  let observers: Array<{ callback: ResizeObserverCallback; targets: Set<Element> }>;
+  let ticks: Array<FrameRequestCallback | null>;
+  const saved = {
+    ResizeObserver: window.ResizeObserver,
+    requestAnimationFrame: window.requestAnimationFrame,
+    cancelAnimationFrame: window.cancelAnimationFrame,
+  };
+  beforeEach(() => {
+    observers = [];
+    ticks = [];
+    window.ResizeObserver = class {
+      readonly entry = {
+        callback: (() => {}) as ResizeObserverCallback,
+        targets: new Set<Element>(),
+      };
+      constructor(callback: ResizeObserverCallback) {
+        this.entry.callback = callback;
+        observers.push(this.entry);
+      }
+      observe(el: Element) {
+        this.entry.targets.add(el);
+      }
+      unobserve(el: Element) {
+        this.entry.targets.delete(el);
+      }
+      disconnect() {
+        this.entry.targets.clear();
+      }
+    } as unknown as typeof ResizeObserver;
+    window.requestAnimationFrame = (run) => ticks.push(run);
+    window.cancelAnimationFrame = (id) => {
+      ticks[id - 1] = null;
+    };
+  });
+  afterEach(() => Object.assign(window, saved));
+
+  const runTicks = () =>
+    act(() => {
+      const due = ticks;
+      ticks = [];
+      for (const run of due) run?.(0);
+    });
+  /** The item observer reports every drawn message at `height`, as after a frame's layout. */
+  const reportHeights = (height: number) =>
+    act(() => {
+      for (const o of observers) {
+        const items = [...o.targets].filter((el) => el instanceof HTMLElement && el.dataset.key);
+        if (items.length === 0) continue;
+        o.callback(
+          items.map((target) => ({
+            target,
+            borderBoxSize: [{ blockSize: height, inlineSize: 350 }],
+          })) as unknown as ResizeObserverEntry[],
+          o as unknown as ResizeObserver,
+        );
+      }
+    });
+
+  it('takes measured heights and the scroll in one render in the next frame, the offset read before it', () => {
+    let commits = 0;
+    const { container } = render(
+      <Profiler id="thread" onRender={() => (commits += 1)}>
+        <List items={messages(1, 200)} />
+      </Profiler>,
+    );
+    act(() => frames.flush());
+    const thread = container.querySelector<HTMLElement>('[data-testid="chat-thread"]')!;
+    let offset = 0;
+    const readsAt: number[] = [];
+    Object.defineProperty(thread, 'scrollTop', {
+      configurable: true,
+      get: () => {
+        readsAt.push(commits);
+        return offset;
+      },
+      set: (v: number) => {
+        offset = v;
+      },
+    });
+    const before = drawn(container);
+    const settled = commits;
+
+    // heights after a layout, then the member's scroll up by two screens
+    reportHeights(60);
+    offset = -1600;
+    act(() => {
+      thread.dispatchEvent(new Event('scroll'));
+    });
+    expect(commits).toBe(settled);
+    readsAt.length = 0;
+
+    runTicks();
+    expect(commits).toBe(settled + 1);
+    // the offset was read while the page was as the last frame left it
+    expect(readsAt.length).toBeGreaterThan(0);
+    expect(readsAt.every((at) => at === settled)).toBe(true);
+    const after = drawn(container);
+    expect(after).not.toEqual(before);
+    // two screens up from the newest end, 60 px each: around message 200 - 1600 / 60
+    expect(after).toContain('msg-173');
+    expect(after).not.toContain('msg-200');
   });
 });
