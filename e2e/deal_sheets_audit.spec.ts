@@ -67,15 +67,7 @@ const SHEETS: Record<string, SheetRow> = {
   },
   'the rate sheet': {
     as: 'asha',
-    scenario: {
-      members: [{ name: 'asha' }, READY_RAVI],
-      tasks: [{ by: 'asha', title: 'Fix the kitchen tap', budget: 1000, status: 'completed' }],
-      hires: [{ on: 'task_1', by: 'ravi', price: 900 }],
-      conversations: [{ between: ['asha', 'ravi'], on: 'task_1' }],
-      proposals: [{ on: 'task_1', amount: 900, status: 'completed' }],
-      payments: [{ proposal: 'prop_1' }],
-      work: [{ on: 'task_1', status: 'completed' }],
-    },
+    scenario: SCENARIOS.completedTaskNotReviewed,
     open: async (page) => {
       await openHiredChat(page);
       await page.getByRole('button', { name: /^Task complete · rate Ravi\./ }).click();
