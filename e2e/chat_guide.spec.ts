@@ -69,15 +69,7 @@ test('a completed task not reviewed yet lets the poster rate from the card', asy
   page,
   standIn,
 }) => {
-  await standIn.seed({
-    members: READY_MEMBERS,
-    tasks: [{ by: 'asha', title: 'Fix the kitchen tap', budget: 1000, status: 'completed' }],
-    hires: [{ on: 'task_1', by: 'ravi', price: 900 }],
-    conversations: [{ between: ['asha', 'ravi'], on: 'task_1' }],
-    proposals: [{ on: 'task_1', amount: 900, status: 'completed' }],
-    payments: [{ proposal: 'prop_1' }],
-    work: [{ on: 'task_1', status: 'completed' }],
-  });
+  await standIn.seed(SCENARIOS.completedTaskNotReviewed);
   await signInAs(page, standIn, memberId('asha'));
   await openHiredChat(page);
 

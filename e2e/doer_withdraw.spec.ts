@@ -110,15 +110,20 @@ test('a Withdraw confirmed after the poster paid is refused, and the hire holds'
 
   await test.step('Ravi’s Withdraw is refused and his page shows the paid hire', async () => {
     await confirm.click();
-    await expect(
-      ravi.page.getByText('The poster has paid, so the hire can’t be withdrawn.', {
-        exact: false,
-      }),
-    ).toBeVisible();
+    const refusal = ravi.page.getByText('The poster has paid, so the hire can’t be withdrawn.', {
+      exact: false,
+    });
+    await expect(refusal).toBeVisible();
     await expect(ravi.page.getByText('Offer withdrawn')).toHaveCount(0);
     // the page read the task again: in progress, so there is nothing to withdraw
     await expect(withdrawButton(ravi.page)).toHaveCount(0);
-    await expect(ravi.page.getByRole('button', { name: 'Open Chat' })).toBeInViewport();
+    const openChat = ravi.page.getByRole('button', { name: 'Open Chat' });
+    await expect(openChat).toBeInViewport();
+    // the snack bar floats above the page's bottom bar, never over its button
+    await expect(refusal).toBeVisible();
+    const [snack, button] = await Promise.all([refusal.boundingBox(), openChat.boundingBox()]);
+    expect(snack!.y + snack!.height).toBeLessThanOrEqual(button!.y);
+    expect(await onTop(openChat)).toBe(true);
     const { entries } = await standIn.ledger();
     expect(entries.map((e) => [e.kind, e.amount])).toEqual([['hold', 900]]);
   });

@@ -166,18 +166,7 @@ const ROWS: Row[] = [
   },
   {
     name: 'the guide’s rate card',
-    scenario: () => ({
-      members: [
-        { name: 'asha' },
-        { name: 'ravi', isVerified: true, payoutReady: true, payoutStatus: 'activated' },
-      ],
-      tasks: [{ by: 'asha', title: 'Fix the kitchen tap', budget: 1000, status: 'completed' }],
-      hires: [{ on: 'task_1', by: 'ravi', price: 900 }],
-      conversations: [{ between: ['asha', 'ravi'], on: 'task_1' }],
-      proposals: [{ on: 'task_1', amount: 900, status: 'completed' }],
-      payments: [{ proposal: 'prop_1' }],
-      work: [{ on: 'task_1', status: 'completed' }],
-    }),
+    scenario: () => SCENARIOS.completedTaskNotReviewed,
     member: 'asha',
     open: async (page) => {
       await openHiredChat(page);

@@ -1,98 +1,18 @@
-import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import type { PageKey, TestRecord } from '../src/dev/test_hooks';
 import { expect, signInAs, test, withTextSize, type StandIn } from './fixtures';
 import { PAGE_ROWS, type MemberApi, type PageRow } from './page_rows';
 import { expectTopmost } from './shell';
+import { AUDIT_SIZES, expectAuditPasses } from './audit';
 
 // Every entry of the page table, opened once as a member (or a guest) reaches it: it draws
 // its own screen, breaks nothing, and passes the accessibility audit. Its flows have specs
 // of their own.
 
-const WCAG_22_A_AA = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22a', 'wcag22aa'];
-
-/**
- * The colour pairs of the app's own palette that fall under 4.5:1: the accent blue with white
- * (either on the other) and on its light fills, and the hint grey of hints and inactive marks
- * on white. Any other pair under the rule's ratio fails.
- */
-const PALETTE_PAIRS: ReadonlyArray<readonly [string, string]> = [
-  ['#3b82f6', '#ffffff'],
-  ['#3b82f6', '#eff4ff'],
-  ['#3b82f6', '#eff6ff'],
-  ['#9aa0ae', '#ffffff'],
-];
-
 /** The shell's tabs, by index. */
 const TAB_NAMES = ['Explore', 'Browse', 'Post', 'Manage', 'Profile'];
 
 const COMING_TEXT = 'This part of Velto is on its way.';
-
-interface AxeNode {
-  target: unknown;
-  html: string;
-  any: Array<{ data?: { fgColor?: string; bgColor?: string } | null }>;
-}
-
-function fromPalette(node: AxeNode): boolean {
-  const data = node.any.find((check) => check.data?.fgColor)?.data;
-  if (!data?.fgColor || !data.bgColor) return false;
-  const fg = data.fgColor.toLowerCase();
-  const bg = data.bgColor.toLowerCase();
-  // either way round: white labels on the accent blue are the same pair
-  return PALETTE_PAIRS.some(([a, b]) => (fg === a && bg === b) || (fg === b && bg === a));
-}
-
-/** The audit's critical and serious findings, the palette's own contrast aside. */
-async function accessibilityFindings(page: Page): Promise<string[]> {
-  const results = await new AxeBuilder({ page }).withTags(WCAG_22_A_AA).analyze();
-  const findings: string[] = [];
-  for (const violation of results.violations) {
-    if (violation.impact !== 'critical' && violation.impact !== 'serious') continue;
-    const nodes = (violation.nodes as AxeNode[]).filter(
-      (node) => violation.id !== 'color-contrast' || !fromPalette(node),
-    );
-    for (const node of nodes) {
-      const colours = node.any.find((check) => check.data?.fgColor)?.data;
-      const pair = colours ? ` (${colours.fgColor} on ${colours.bgColor})` : '';
-      findings.push(`${violation.id}${pair}: ${node.html.slice(0, 160)}`);
-    }
-  }
-  return findings;
-}
-
-/** Text an element clips without an ellipsis, and whether the page scrolls sideways. */
-async function layoutFaults(page: Page): Promise<{ sideways: number; cut: string[] }> {
-  return page.evaluate(() => {
-    const root = document.scrollingElement ?? document.documentElement;
-    const cut: string[] = [];
-    for (const el of document.querySelectorAll<HTMLElement>('body *')) {
-      const text = [...el.childNodes]
-        .filter((n) => n.nodeType === Node.TEXT_NODE)
-        .map((n) => n.textContent ?? '')
-        .join('')
-        .trim();
-      if (text === '' || el.closest('[aria-hidden="true"], [inert]')) continue;
-      const style = getComputedStyle(el);
-      if (style.visibility !== 'visible' || el.getClientRects().length === 0) continue;
-      // text kept for screen readers only is clipped on purpose
-      const box = el.getBoundingClientRect();
-      if (box.width <= 1 || box.height <= 1 || style.clipPath !== 'none' || style.clip !== 'auto')
-        continue;
-      const clipsX = style.overflowX === 'hidden' || style.overflowX === 'clip';
-      const clipsY = style.overflowY === 'hidden' || style.overflowY === 'clip';
-      const ellipsis = style.textOverflow === 'ellipsis';
-      const clamped = style.getPropertyValue('-webkit-line-clamp') !== 'none';
-      if (
-        (clipsX && !ellipsis && el.scrollWidth > el.clientWidth + 1) ||
-        (clipsY && !clamped && !ellipsis && el.scrollHeight > el.clientHeight + 1)
-      ) {
-        cut.push(`${el.tagName.toLowerCase()} "${text.slice(0, 60)}"`);
-      }
-    }
-    return { sideways: root.scrollWidth - root.clientWidth, cut };
-  });
-}
 
 /** Asha's API, with the session the app was handed. */
 function memberApi(standIn: StandIn, accessToken: string): MemberApi {
@@ -184,10 +104,7 @@ async function expectShown<K extends PageKey>(page: Page, row: PageRow<K>): Prom
 
 const rows = Object.entries(PAGE_ROWS) as Array<[PageKey, PageRow<PageKey>]>;
 
-for (const [size, scale] of [
-  [{ width: 390, height: 844 }, 1],
-  [{ width: 360, height: 640 }, 1.3],
-] as const) {
+for (const { viewport: size, textScale: scale } of AUDIT_SIZES) {
   test.describe(`every page at ${size.width}×${size.height}, text ${scale}×`, () => {
     test.use({ viewport: size });
 
@@ -203,10 +120,7 @@ for (const [size, scale] of [
         await expectShown(page, row);
 
         await page.screenshot({ path: test.info().outputPath(`${name}.png`) });
-        expect(await accessibilityFindings(page), 'critical or serious findings').toEqual([]);
-        const layout = await layoutFaults(page);
-        expect(layout.sideways, 'the page scrolls sideways').toBeLessThanOrEqual(0);
-        expect(layout.cut, 'text cut off').toEqual([]);
+        await expectAuditPasses(page);
         expect(thrown, 'errors thrown in the page').toEqual([]);
       });
     }

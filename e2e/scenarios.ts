@@ -45,4 +45,17 @@ export const SCENARIOS = {
     proposals: [{ on: 'task_1', amount: 900 }],
     payments: [{ proposal: 'prop_1' }],
   },
+  /** The hired task done and paid out, Ravi's work approved: Asha has not rated him yet. */
+  completedTaskNotReviewed: {
+    members: [
+      { name: 'asha' },
+      { name: 'ravi', isVerified: true, payoutReady: true, payoutStatus: 'activated' },
+    ],
+    tasks: [{ by: 'asha', title: 'Fix the kitchen tap', budget: 1000, status: 'completed' }],
+    hires: [{ on: 'task_1', by: 'ravi', price: 900 }],
+    conversations: [{ between: ['asha', 'ravi'], on: 'task_1' }],
+    proposals: [{ on: 'task_1', amount: 900, status: 'completed' }],
+    payments: [{ proposal: 'prop_1' }],
+    work: [{ on: 'task_1', status: 'completed' }],
+  },
 } satisfies Record<string, ScenarioJson>;

@@ -3,17 +3,15 @@ import {
   useContext,
   useEffect,
   useId,
-  useLayoutEffect,
   useRef,
   useState,
   type CSSProperties,
   type PointerEvent as ReactPointerEvent,
   type ReactNode,
-  type RefObject,
 } from 'react';
 import { bottomSafePadding } from '../bottom_safe_padding';
 import { CircleIconButton } from '../buttons/circle_icon_button';
-import { holdSnackLift } from '../snackbar/snack_lift';
+import { keyboardInset, useSnackLiftAbove } from '../snackbar/snack_lift';
 import type { Navigator, RouteEntry } from '../../core/navigation/navigator';
 import { afterNextFrame } from '../../core/navigation/after_next_frame';
 import { openOverlay, type OverlayControls } from './overlay';
@@ -35,12 +33,6 @@ const SheetTitleContext = createContext<string | undefined>(undefined);
 /** The controls of the sheet this component is drawn in, or null outside a sheet. */
 export function useSheet<T = unknown>(): SheetControls<T> | null {
   return useContext(SheetContext);
-}
-
-/** How far the on-screen keyboard covers the bottom of the window now. */
-function keyboardInset(): number {
-  const vv = typeof window !== 'undefined' ? window.visualViewport : null;
-  return vv ? Math.max(0, Math.round(window.innerHeight - vv.height - vv.offsetTop)) : 0;
 }
 
 /** How far the on-screen keyboard covers the bottom of the window, in CSS pixels. */
@@ -277,31 +269,6 @@ export function showAppSheet<T>(
   );
 }
 
-/**
- * While the sheet is open, snack bars sit above its footer: the footer's distance from the
- * bottom of the window (its height plus the keyboard's lift) is held for them.
- */
-function useFooterLift(ref: RefObject<HTMLDivElement | null>, active: boolean) {
-  useLayoutEffect(() => {
-    const el = ref.current;
-    if (!active || !el) return;
-    const measure = () => Math.max(0, Math.round(el.offsetHeight + keyboardInset()));
-    const update = () => lift.update(measure());
-    const observer = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(update);
-    // The observer's first report comes with the sheet's first layout, in its first frame:
-    // reading the height here would lay the page out inside the tap that opened the sheet.
-    const lift = holdSnackLift(observer ? 0 : measure());
-    observer?.observe(el);
-    const vv = window.visualViewport;
-    vv?.addEventListener('resize', update);
-    return () => {
-      observer?.disconnect();
-      vv?.removeEventListener('resize', update);
-      lift.release();
-    };
-  }, [ref, active]);
-}
-
 export interface VeltoSheetProps {
   title: string;
   subtitle?: string;
@@ -322,7 +289,8 @@ export function VeltoSheet({ title, subtitle, children, footer, onClose }: Velto
   const sheet = useSheet();
   const close = onClose ?? (() => sheet?.dismiss());
   const footerRef = useRef<HTMLDivElement>(null);
-  useFooterLift(footerRef, sheet != null && footer != null);
+  // while the sheet is open, snack bars sit above its footer
+  useSnackLiftAbove(footerRef, sheet != null && footer != null);
   return (
     <div className={styles.sheet} data-testid="velto-sheet">
       <div className={styles.sheetHeader}>

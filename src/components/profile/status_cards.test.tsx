@@ -68,7 +68,7 @@ describe('IdVerificationCard', () => {
     ['inReview', 'ID verification', 'In review', 'ID verification, in review'],
     ['needsFix', 'ID verification', 'Fix now', 'ID verification, needs a fix. Fix now'],
     ['verified', 'ID verified', 'View details', 'ID verified. View details'],
-    ['blocked', 'Can’t verify', 'View details', 'Can’t verify your ID. View details'],
+    ['blocked', 'Can’t verify your ID', 'View details', 'Can’t verify your ID. View details'],
   ])('%s', async (state, label, pill, spoken) => {
     const onTap = vi.fn();
     const { container } = render(

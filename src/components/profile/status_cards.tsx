@@ -173,8 +173,9 @@ const idCardLooks: Record<IdVerificationState, { label: string; pill: string; sp
     spoken: 'ID verification, needs a fix. Fix now',
   },
   verified: { label: 'ID verified', pill: 'View details', spoken: 'ID verified. View details' },
+  // the whole of the spoken lead shows, so that what is read out holds what is seen
   blocked: {
-    label: 'Can’t verify',
+    label: 'Can’t verify your ID',
     pill: 'View details',
     spoken: 'Can’t verify your ID. View details',
   },

@@ -1,8 +1,8 @@
-import { useSyncExternalStore } from 'react';
+import { useLayoutEffect, useSyncExternalStore, type RefObject } from 'react';
 
 /**
  * How much of the bottom of the screen is held by controls that snack bars must not cover
- * (the fixed footer of an open bottom sheet). Each holder registers its height; the latest
+ * (the fixed footer of an open bottom sheet, the bottom bar of a page). Each holder registers its height; the latest
  * one counts, as it is the one on top.
  */
 const heights: { id: number; px: number }[] = [];
@@ -47,4 +47,35 @@ function subscribe(listener: () => void) {
 /** The height snack bars are lifted by now: 0 when nothing holds the bottom of the screen. */
 export function useSnackLift(): number {
   return useSyncExternalStore(subscribe, snapshot, () => 0);
+}
+
+/** How far the on-screen keyboard covers the bottom of the window now. */
+export function keyboardInset(): number {
+  const vv = typeof window !== 'undefined' ? window.visualViewport : null;
+  return vv ? Math.max(0, Math.round(window.innerHeight - vv.height - vv.offsetTop)) : 0;
+}
+
+/**
+ * While `active`, snack bars sit above the bar `ref` holds at the bottom of the window: its
+ * distance from the bottom (its height plus the keyboard's lift) is held for them.
+ */
+export function useSnackLiftAbove(ref: RefObject<HTMLElement | null>, active: boolean): void {
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!active || !el) return;
+    const measure = () => Math.max(0, Math.round(el.offsetHeight + keyboardInset()));
+    const update = () => lift.update(measure());
+    const observer = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(update);
+    // The observer's first report comes with the bar's first layout, in its first frame:
+    // reading the height here would lay the page out inside the tap that opened it.
+    const lift = holdSnackLift(observer ? 0 : measure());
+    observer?.observe(el);
+    const vv = window.visualViewport;
+    vv?.addEventListener('resize', update);
+    return () => {
+      observer?.disconnect();
+      vv?.removeEventListener('resize', update);
+      lift.release();
+    };
+  }, [ref, active]);
 }

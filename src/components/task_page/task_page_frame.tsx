@@ -1,15 +1,17 @@
 /**
  * The frame every task page shares: the header picture at full width under a transparent app
  * bar that turns white once the body scrolls past 20 px, the content column placed over the
- * picture's foot (`useTaskPageGeometry`), and the bottom bar.
+ * picture's foot (`useTaskPageGeometry`), and the bottom bar, which snack bars float above.
  *
  *   <TaskPageFrame picture={task.imageUrl} actions={<Bookmark />} bottom={<ActiveButton … />}>
  *     …cards…
  *   </TaskPageFrame>
  */
-import { useState, type ReactNode } from 'react';
+import { useRef, useState, type ReactNode } from 'react';
+import { useRouteEntry } from '../../core/navigation/navigator_host';
 import { CircleBackButton } from '../buttons/back_buttons';
 import { PostHeaderImage } from '../cards/post_header_image';
+import { useSnackLiftAbove } from '../snackbar/snack_lift';
 import { useTaskPageGeometry } from './task_page_geometry';
 import styles from './task_page.module.css';
 
@@ -32,6 +34,9 @@ export function TaskPageFrame({
 }) {
   const geometry = useTaskPageGeometry();
   const [scrolled, setScrolled] = useState(false);
+  // snack bars float above the bottom bar while the page can be seen
+  const bottomBar = useRef<HTMLDivElement>(null);
+  useSnackLiftAbove(bottomBar, useRouteEntry().isVisible);
   return (
     <div className={styles.page}>
       <div
@@ -55,7 +60,11 @@ export function TaskPageFrame({
         <CircleBackButton />
         <div className={styles.appBarActions}>{actions}</div>
       </div>
-      <div className={styles.bottom} style={bottomPadding ? { paddingBottom: bottomPadding } : {}}>
+      <div
+        ref={bottomBar}
+        className={styles.bottom}
+        style={bottomPadding ? { paddingBottom: bottomPadding } : {}}
+      >
         {bottom}
       </div>
     </div>
