@@ -18,7 +18,12 @@ import {
 } from '../components/profile/status_cards';
 import { idVerificationStateOf } from '../components/profile/id_verification_state';
 import { UserLevel } from '../components/profile/user_level';
-import { afterNextFrame, useNavigator, usePageVisible, useShownOnce } from '../core/navigation';
+import {
+  afterNextFrame,
+  useNavigator,
+  useOnScreenAFrame,
+  usePageVisible,
+} from '../core/navigation';
 import { levelXpThresholds } from '../data/models/level_model';
 import { PAGE_NAMES, pages } from '../pages/page_table';
 import { openIdVerification } from '../pages/payout_gates';
@@ -64,7 +69,9 @@ export function ProfilePage() {
   const navigator = useNavigator();
   const screen = useScreenContext();
   const visible = usePageVisible();
-  const shownOnce = useShownOnce();
+  // A tab built unseen reads nothing in the frame that first shows it: that frame is the
+  // tap's, and what the reads bring is drawn in a later one anyway.
+  const drawn = useOnScreenAFrame();
   const [tab, setTab] = useState(0);
   const topInset = useProfileTopInset();
   const bottomPadding = useBottomViewPadding();
@@ -74,15 +81,24 @@ export function ProfilePage() {
   const memberId = user?.id ?? null;
   const member = memberId !== null;
 
-  const config = useShownQuery(appConfigProvider).data;
-  const level = useShownQuery({ ...myLevelProvider(memberId), enabled: member });
-  const profile = useShownQuery({ ...userProfileProvider(memberId ?? ''), enabled: member });
-  const status = useShownQuery({ ...verificationStatusProvider(), enabled: member });
-  const digilocker = useShownQuery({ ...profileDigilockerProvider(), enabled: member });
-  const reviews = usePagedListIf(
-    userReviewsProvider,
-    member && shownOnce ? { args: memberId } : null,
-  );
+  const config = useShownQuery({ ...appConfigProvider, subscribed: drawn }).data;
+  const level = useShownQuery({ ...myLevelProvider(memberId), enabled: member, subscribed: drawn });
+  const profile = useShownQuery({
+    ...userProfileProvider(memberId ?? ''),
+    enabled: member,
+    subscribed: drawn,
+  });
+  const status = useShownQuery({
+    ...verificationStatusProvider(),
+    enabled: member,
+    subscribed: drawn,
+  });
+  const digilocker = useShownQuery({
+    ...profileDigilockerProvider(),
+    enabled: member,
+    subscribed: drawn,
+  });
+  const reviews = usePagedListIf(userReviewsProvider, member && drawn ? { args: memberId } : null);
 
   // a new review of the same member shows without a pull; another member's sign-in does not
   const reviewCount = user?.reviewCount ?? 0;

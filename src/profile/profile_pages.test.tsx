@@ -6,7 +6,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SnackbarController } from '../components/snackbar/snackbar_controller';
 import { SnackbarScope } from '../components/snackbar/snackbar_host';
 import { PickedLocationData } from '../core/location/picked_location_storage';
-import { Navigator, NavigatorHost, VisibilityScope } from '../core/navigation';
+import { fakeFrames, Navigator, NavigatorHost, VisibilityScope } from '../core/navigation';
 import { UserModel } from '../data/models/user_model';
 import { AuthState, authProvider, type AuthNotifier } from '../providers/auth_provider';
 import { Notifier } from '../providers/notifier';
@@ -177,15 +177,24 @@ describe('the own profile', () => {
     expect(net.requests(`/reviews/user/${ME}`)).toHaveLength(2);
   });
 
-  it('reads nothing while its tab has never been shown, and its own holders once shown', async () => {
-    const { shown } = mount(<ProfilePage />, { hidden: true });
-    await new Promise((r) => setTimeout(r, 100));
-    const reads = () =>
-      ['/users/', '/reviews/user/', '/verification'].flatMap((p) => net.requests(p)).length;
-    expect(reads()).toBe(0);
-    act(() => shown.set(true));
-    await waitFor(() => expect(net.requests(`/users/${ME}`)).toHaveLength(1));
-    await waitFor(() => expect(net.requests('/verification')).toHaveLength(1));
+  it('reads nothing while its tab has never been shown nor in the frame that first shows it, then its own holders', async () => {
+    const frames = fakeFrames();
+    try {
+      const { shown } = mount(<ProfilePage />, { hidden: true });
+      await new Promise((r) => setTimeout(r, 100));
+      const reads = () =>
+        ['/users/', '/reviews/user/', '/verification'].flatMap((p) => net.requests(p)).length;
+      expect(reads()).toBe(0);
+      act(() => shown.set(true));
+      await new Promise((r) => setTimeout(r, 50));
+      expect(reads()).toBe(0);
+      act(() => frames.flush());
+      await waitFor(() => expect(net.requests(`/users/${ME}`)).toHaveLength(1));
+      await waitFor(() => expect(net.requests('/verification')).toHaveLength(1));
+      await waitFor(() => expect(net.requests(`/reviews/user/${ME}`)).toHaveLength(1));
+    } finally {
+      frames.restore();
+    }
   });
 });
 
