@@ -95,7 +95,7 @@ describe('the thread list while it scrolls', () => {
       disconnect() {
         this.entry.targets.clear();
       }
-    };
+    } as unknown as typeof ResizeObserver;
     window.requestAnimationFrame = (run) => ticks.push(run);
     window.cancelAnimationFrame = (id) => {
       ticks[id - 1] = null;
