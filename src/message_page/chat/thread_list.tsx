@@ -9,7 +9,6 @@
  * view that change height are made up for, so reading older messages stays put too.
  */
 import { memo, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { flushSync } from 'react-dom';
 import { afterNextFrame } from '../../core/navigation/after_next_frame';
 import type { ChatScrollView } from './controller';
 import styles from './message_page.module.css';
@@ -32,12 +31,6 @@ export interface ChatThreadListProps<T extends ListItem> {
 
 /** Drawn beyond the view on each side, in pixels. */
 const OVERSCAN_PX = 900;
-/**
- * How far the view goes before the drawn part follows it. A short step keeps each move to a
- * couple of messages drawn and a couple let go, a frame's work that fits in the frame; a long
- * one moves less often but lays out and paints a screenful at once.
- */
-const STEP_FRACTION = 1 / 6;
 const BOTTOM_GAP_PX = 32;
 const ESTIMATES: Record<string, number> = { day: 44, seen: 22 };
 const DEFAULT_ESTIMATE = 76;
@@ -223,22 +216,8 @@ export function ChatThreadList<T extends ListItem>({
   const above = last < bottomUp.length ? total - starts[last] : 0;
 
   // Heights come from one resize observer, which reports every item drawn or changed after
-  // the frame's layout and forces none; they are taken together, in one update: while the
-  // list is mounted, in the next frame's tick with the view's move (see below).
+  // the frame's layout and forces none; they are taken together, in one update.
   const [heightWatch] = useState(makeHeightWatch);
-  const pendingHeights = useRef(new Map<string, number>());
-  const frameTick = useRef<(() => void) | null>(null);
-  const [putHeights] = useState(() => (changes: Iterable<readonly [string, number]>) => {
-    setHeights((known) => {
-      let next: Map<string, number> | null = null;
-      for (const [key, height] of changes) {
-        if ((next ?? known).get(key) === height) continue;
-        next ??= new Map(known);
-        next.set(key, height);
-      }
-      return next ?? known;
-    });
-  });
   const [take] = useState(() => (changes: readonly (readonly [string, number])[]) => {
     const el = scroller.current;
     const { starts: at, sizes: laidOut, keys } = layout.current;
@@ -254,37 +233,38 @@ export function ChatThreadList<T extends ListItem>({
       }
       if (shift !== 0) el.scrollTop -= shift;
     }
-    const tick = frameTick.current;
-    if (tick === null) {
-      putHeights(changes);
-      return;
-    }
-    for (const [key, height] of changes) pendingHeights.current.set(key, height);
-    tick();
+    setHeights((known) => {
+      let next: Map<string, number> | null = null;
+      for (const [key, height] of changes) {
+        if ((next ?? known).get(key) === height) continue;
+        next ??= new Map(known);
+        next.set(key, height);
+      }
+      return next ?? known;
+    });
   });
   useLayoutEffect(() => heightWatch.listen(take), [heightWatch, take]);
 
   useLayoutEffect(() => {
     const el = scroller.current;
     if (el === null) return;
-    // The drawn part moves on only once the view has gone a step from where it was drawn (or
-    // the list changed height): a scroll within that draws nothing new, so it costs the page
-    // no render, layout or repaint.
-    const moveTo = (offset: number, height: number) => {
+    // The drawn part moves on only once the view has gone half the overscan from where it was
+    // drawn (or the list changed height): a scroll step within that draws nothing new, so it
+    // costs the page no render, layout or repaint.
+    const read = () => {
+      const offset = Math.max(0, -el.scrollTop);
+      const height = el.clientHeight;
       seen.current.offset = offset;
       seen.current.height = height;
       setViewport((held) =>
-        Math.abs(offset - held.offset) < latest.current.overscan * STEP_FRACTION &&
-        height === held.height
+        Math.abs(offset - held.offset) < latest.current.overscan / 2 && height === held.height
           ? held
           : { offset, height },
       );
     };
-    const offsetNow = () => Math.max(0, -el.scrollTop);
     const topHeight = () => topBox.current?.getBoundingClientRect().height ?? 0;
     // The observer reports the list's first size after the frame's layout; reading it here
     // would force that layout ahead of time and draw the list twice before its first frame.
-    // Read there, after layout, the scroll offset and the view's height cost nothing.
     const resized =
       typeof ResizeObserver === 'undefined'
         ? null
@@ -292,46 +272,23 @@ export function ChatThreadList<T extends ListItem>({
             for (const entry of entries) {
               if (entry.target === topBox.current) {
                 seen.current.top = entry.borderBoxSize?.[0]?.blockSize ?? topHeight();
-              } else {
-                // (the thread has no padding above or below: its content box is its view)
-                moveTo(offsetNow(), entry.contentBoxSize?.[0]?.blockSize ?? el.clientHeight);
-              }
+              } else read();
             }
           });
     if (resized === null) {
       seen.current.top = topHeight();
-      moveTo(offsetNow(), el.clientHeight);
+      read();
     }
-    // Once a frame, after the frame's scroll events: the scroll offset read first, while the
-    // page is still as the last frame laid it out (this list changes it nowhere else), the
-    // controller told, then the heights measured since and the view's move drawn in one
-    // render ahead of the frame's own layout, which lays them out once.
+    // read once a frame, after the frame's scroll events, and the controller told then
     let frame = 0;
-    let scrolledSince = false;
-    const tick = () => {
-      frame = 0;
-      const moved = scrolledSince;
-      scrolledSince = false;
-      const offset = moved ? offsetNow() : seen.current.offset;
-      if (moved) {
-        seen.current.offset = offset;
+    const scrolled = () => {
+      if (frame !== 0) return;
+      frame = requestAnimationFrame(() => {
+        frame = 0;
+        read();
         latest.current.onScroll();
-      }
-      const heights = pendingHeights.current;
-      pendingHeights.current = new Map();
-      flushSync(() => {
-        if (heights.size > 0) putHeights(heights);
-        if (moved) moveTo(offset, seen.current.height);
       });
     };
-    const schedule = () => {
-      if (frame === 0) frame = requestAnimationFrame(tick);
-    };
-    const scrolled = () => {
-      scrolledSince = true;
-      schedule();
-    };
-    frameTick.current = schedule;
     el.addEventListener('scroll', scrolled, { passive: true });
     resized?.observe(el);
     if (topBox.current !== null) resized?.observe(topBox.current);
@@ -351,12 +308,8 @@ export function ChatThreadList<T extends ListItem>({
       el.removeEventListener('scroll', scrolled);
       resized?.disconnect();
       if (frame !== 0) cancelAnimationFrame(frame);
-      frameTick.current = null;
-      // heights still waiting for a tick are kept for a list mounted again
-      if (pendingHeights.current.size > 0) putHeights(pendingHeights.current);
-      pendingHeights.current = new Map();
     };
-  }, [onView, putHeights]);
+  }, [onView]);
 
   return (
     <div ref={scroller} className={styles.thread} data-testid="chat-thread">
