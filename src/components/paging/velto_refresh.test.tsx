@@ -69,61 +69,27 @@ describe('band mode', () => {
 });
 
 describe('VeltoRefreshAnchor', () => {
-  let frames: FakeFrames;
-  let top: number;
-  let reads: number;
-  beforeEach(() => {
-    frames = fakeFrames();
-    top = 100;
-    reads = 0;
-    vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(() => {
-      reads += 1;
-      return DOMRect.fromRect({ x: 0, y: top, width: 390, height: 40 });
-    });
-  });
-  afterEach(() => {
-    frames.restore();
-    vi.restoreAllMocks();
-  });
-  const tree = (n: number, onChanged: (position: number) => void) => (
-    <StrictMode>
-      <VeltoRefreshAnchor onChanged={onChanged}>
-        <header>Header {n}</header>
-      </VeltoRefreshAnchor>
-    </StrictMode>
-  );
-
   it.each([
     ['by 0.3 px reports nothing', 0.3, [140]],
     ['by 1 px reports the new end', 1, [140, 141]],
   ])('a header that moves %s', (_name, by, reports) => {
+    let top = 100;
+    const spy = vi
+      .spyOn(HTMLElement.prototype, 'getBoundingClientRect')
+      .mockImplementation(() => DOMRect.fromRect({ x: 0, y: top, width: 390, height: 40 }));
     const seen: number[] = [];
-    const { rerender } = render(tree(1, (p) => seen.push(p)));
-    act(() => frames.flush());
+    const onChanged = (position: number) => seen.push(position);
+    const tree = (n: number) => (
+      <StrictMode>
+        <VeltoRefreshAnchor onChanged={onChanged}>
+          <header>Header {n}</header>
+        </VeltoRefreshAnchor>
+      </StrictMode>
+    );
+    const { rerender } = render(tree(1));
     top += by;
-    rerender(tree(2, (p) => seen.push(p)));
-    act(() => frames.flush());
+    rerender(tree(2));
     expect(seen).toEqual(reports);
-  });
-
-  it('reads the page only after the frame, once for all the renders before it', () => {
-    const seen: number[] = [];
-    const { rerender } = render(tree(1, (p) => seen.push(p)));
-    rerender(tree(2, (p) => seen.push(p)));
-    rerender(tree(3, (p) => seen.push(p)));
-    // nothing laid out inside the commits
-    expect(reads).toBe(0);
-    act(() => frames.flush());
-    expect(reads).toBe(1);
-    expect(seen).toEqual([140]);
-  });
-
-  it('reads nothing once it is gone', () => {
-    const seen: number[] = [];
-    const { unmount } = render(tree(1, (p) => seen.push(p)));
-    unmount();
-    act(() => frames.flush());
-    expect(reads).toBe(0);
-    expect(seen).toEqual([]);
+    spy.mockRestore();
   });
 });

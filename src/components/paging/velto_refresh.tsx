@@ -396,11 +396,6 @@ export function AppRefreshIndicator({
  * Reports where its child (a page's large header) ends: the child's top on the screen plus
  * its height plus the scroll offset above it, after every render, when it moved by half a
  * pixel or more. The page passes the number to `VeltoRefresh` as its top offset.
- *
- * It is read once the render's frame is drawn, when the page is laid out already: read in
- * the render's commit it would lay out the whole page ahead of the frame, and the report
- * (a render of the page) would have the frame lay it out again. The offset is only wanted
- * by a pull, which cannot start inside that frame.
  */
 export function VeltoRefreshAnchor({
   children,
@@ -412,8 +407,6 @@ export function VeltoRefreshAnchor({
   const ref = useRef<HTMLDivElement>(null);
   const last = useRef<number | null>(null);
   const latest = useRef(onChanged);
-  // one reading pending at a time, however many renders come before its frame
-  const pending = useRef<(() => void) | null>(null);
   // a hidden page is not laid out: measuring it would lay out the whole document in the
   // frame of whatever re-rendered it (it measures again when shown)
   const visible = usePageVisible();
@@ -421,25 +414,14 @@ export function VeltoRefreshAnchor({
     latest.current = onChanged;
   });
   useLayoutEffect(() => {
-    if (!visible || pending.current !== null) return;
-    pending.current = afterNextFrame(() => {
-      pending.current = null;
-      const el = ref.current;
-      if (!el) return;
-      const box = el.getBoundingClientRect();
-      if (box.width === 0 && box.height === 0) return;
-      const position = box.top + box.height + (scrollParentOf(el)?.scrollTop ?? 0);
-      if (last.current !== null && Math.abs(position - last.current) < 0.5) return;
-      last.current = position;
-      latest.current(position);
-    });
+    const el = ref.current;
+    if (!el || !visible) return;
+    const box = el.getBoundingClientRect();
+    if (box.width === 0 && box.height === 0) return;
+    const position = box.top + box.height + (scrollParentOf(el)?.scrollTop ?? 0);
+    if (last.current !== null && Math.abs(position - last.current) < 0.5) return;
+    last.current = position;
+    latest.current(position);
   });
-  useLayoutEffect(
-    () => () => {
-      pending.current?.();
-      pending.current = null;
-    },
-    [],
-  );
   return <div ref={ref}>{children}</div>;
 }
