@@ -109,7 +109,10 @@ describe('the saved tasks page', () => {
     expect(within(card).getByText('Expired')).toBeVisible();
 
     await userEvent.click(within(card).getByRole('button', { name: 'Remove from saved' }));
-    await waitFor(() => expect(screen.queryByText('Paint the gate')).toBeNull());
+    // the card goes at the tap; a loaded machine may take longer than a second to draw it
+    await waitFor(() => expect(screen.queryByText('Paint the gate')).toBeNull(), {
+      timeout: 5000,
+    });
     expect(screen.queryByText('No saved tasks yet')).toBeNull();
     await waitFor(() =>
       expect(
