@@ -40,7 +40,7 @@ async function attach(page: Page, source: 'Photo library' | 'Files', uploads: Pi
   const sheet = page.getByRole('dialog', { name: 'Mark for Review' });
   const chooser = page.waitForEvent('filechooser');
   await sheet.getByRole('button', { name: /attached$|^Attach photos or PDFs$/ }).click();
-  await page.getByRole('button', { name: source }).click();
+  await page.getByRole('button', { name: source, exact: true }).click();
   await (await chooser).setFiles(uploads);
 }
 

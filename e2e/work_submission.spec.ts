@@ -131,7 +131,7 @@ test('the work-file limits come from the configuration, per file and in all, and
   await expect(sheet).toBeInViewport();
   const chooser = ravi.page.waitForEvent('filechooser');
   await sheet.getByRole('button', { name: 'Attach photos or PDFs' }).click();
-  await ravi.page.getByRole('button', { name: 'Files' }).click();
+  await ravi.page.getByRole('button', { name: 'Files', exact: true }).click();
   await (
     await chooser
   ).setFiles([big('a.pdf', 900), big('huge.pdf', 1100), big('b.pdf', 900), big('c.pdf', 900)]);
