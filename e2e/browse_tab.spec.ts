@@ -135,19 +135,29 @@ test.describe('Browse tab', () => {
   }) => {
     await openBrowse(page, standIn, () =>
       // every look fails (the cards' own reads of the list too) until "Retry"
-      standIn.fault({ method: 'GET', path: '/categories', status: 500, times: 20 }),
+      standIn.fault({ method: 'GET', path: '/categories', status: 500, times: 1000 }),
     );
     await expect(browse(page).getByTestId('category-chips').getByRole('radio')).toHaveText([
       'All',
       'Retry',
     ]);
     await listLength(page, 20);
+    // "Retry" asks again while the categories still fail
     const before = (await standIn.requests('/categories')).length;
-    await standIn.clearFaults();
-
     await chip(page, 'Retry').click();
-    await expect(chip(page, 'Home services')).toBeVisible();
-    expect((await standIn.requests('/categories')).length).toBeGreaterThan(before);
+    await expect
+      .poll(async () => (await standIn.requests('/categories')).length)
+      .toBeGreaterThan(before);
+    await expect(chip(page, 'Retry')).toBeVisible();
+
+    // once they answer, "Retry" brings them in (a card drawn meanwhile, whose own read
+    // succeeds, may bring them in first: then there is no "Retry" left to tap)
+    await standIn.clearFaults();
+    const retry = chip(page, 'Retry');
+    await expect(async () => {
+      if ((await retry.count()) > 0) await retry.click({ timeout: 1000 });
+      await expect(chip(page, 'Home services')).toBeVisible({ timeout: 1000 });
+    }).toPass();
     await expect(chip(page, 'All')).toHaveAttribute('aria-checked', 'true');
     await expect(chip(page, 'Retry')).toHaveCount(0);
     expect(await lastBrowseQuery(standIn)).not.toHaveProperty('category');
