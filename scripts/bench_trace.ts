@@ -4,8 +4,9 @@
 // and the raster threads, with the functions the script time was spent in. The app is built
 // unminified for it, so the functions keep their (component) names.
 //
-//   npx tsx scripts/bench_trace.ts [--out .bench-trace] [--read] [--tap]
-//   (--tap: the tap onto the Profile tab, its frames over 50 ms, instead of the scrolls)
+//   npx tsx scripts/bench_trace.ts [--out .bench-trace] [--read] [--tap] [--frames]
+//   (--tap: the tap onto the Profile tab, its frames over 50 ms, instead of the scrolls;
+//   --frames: every frame over 50 ms on a line of its own, with the functions it ran most)
 //   (BENCH_PORT=4430 serves the app there and the floor on the next port)
 import { mkdirSync, readFileSync, readdirSync, rmSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
@@ -27,6 +28,8 @@ const { values: args } = parseArgs({
     read: { type: 'boolean', default: false },
     /** Traces the tap onto the Profile tab instead of the scrolls. */
     tap: { type: 'boolean', default: false },
+    /** Every long frame on its own line, with its busiest functions. */
+    frames: { type: 'boolean', default: false },
   },
 });
 const OUT = resolve(ROOT, args.out);
@@ -162,13 +165,37 @@ function longFrames(file: string, label: string): string[] {
     const r = raster.filter((e) => e.ts >= a && e.ts < b).reduce((n, e) => n + (e.dur ?? 0), 0);
     by['raster (other threads)'] = r / 1000;
     total['raster (other threads)'] = (total['raster (other threads)'] ?? 0) + r / 1000;
-    if (b - a > 90_000)
+    if (b - a > 90_000 || args.frames)
       lines.push(
         `  frame of ${fmt((b - a) / 1000, 0)} ms: ${Object.entries(by)
           .sort(([, x], [, y]) => y - x)
           .map(([k, v]) => `${k} ${fmt(v, 1)}`)
           .join(', ')}`,
       );
+    if (args.frames) {
+      const busiest = new Map<string, number>();
+      samples.forEach(([ts, id], i) => {
+        const leaf = nodes.get(id);
+        if (
+          ts < a ||
+          ts >= b ||
+          !leaf ||
+          /^\((idle|program)\)$/.test(leaf.callFrame.functionName ?? '')
+        )
+          return;
+        busiest.set(
+          where(leaf),
+          (busiest.get(where(leaf)) ?? 0) + ((samples[i + 1]?.[0] ?? ts) - ts) / 1000,
+        );
+      });
+      lines.push(
+        `    ${[...busiest.entries()]
+          .sort(([, x], [, y]) => y - x)
+          .slice(0, 5)
+          .map(([k, v]) => `${k} ${fmt(v, 1)}`)
+          .join('; ')}`,
+      );
+    }
   }
   for (let i = 0; i < samples.length; i++) {
     const [ts, id] = samples[i];
