@@ -33,7 +33,7 @@ import { requireSignIn } from '../pages/member_gates';
 import { openTask } from '../pages/task_navigation';
 import { useScreenContext } from '../providers/auth_provider';
 import { browseDistanceProvider, browseNoPlaceProvider } from '../providers/browse_filter_provider';
-import type { PagedNotifier, PagedState } from '../providers/paged_notifier';
+import { shownWindow, type PagedNotifier, type PagedState } from '../providers/paged_notifier';
 import {
   categoriesProvider,
   categoryKeys,
@@ -272,8 +272,7 @@ export function BrowseTaskList({ state, list, failure, bottomSpace = 24 }: Brows
     [],
   );
   const gate = useCallback(() => requireSignIn(latest.current.screen), []);
-  const shown =
-    state.status === 'data' ? state.data : state.status === 'loading' ? state.previous : undefined;
+  const shown = shownWindow(state);
   if (!shown) {
     if (state.status === 'error') return <>{failure}</>;
     return (
