@@ -292,6 +292,57 @@ describe('PagedNotifier: quiet reload of the loaded pages', () => {
   });
 });
 
+describe('PagedNotifier: local changes while a build waits for page 1', () => {
+  it('show at once on the list still shown, and are made again on the page read before them', async () => {
+    const backend = new FakeList(50);
+    const n = await loadedPages(backend, 1);
+    backend.gated = true;
+    const rebuilt = n.build();
+    await flush();
+    // page 1 is on its way with t1 and t2 as they were; the member saves t1 and un-saves t2
+    backend.drop(['t2']);
+    n.updateWhere((i) => (i.id === 't1' ? { ...i, note: 'saved' } : i));
+    n.removeWhere((i) => i.id === 't2');
+    const stillShown = n.state.status === 'loading' ? n.state.previous : undefined;
+    expect(stillShown?.items.map((i) => i.id)).not.toContain('t2');
+    expect(stillShown?.items[0]).toEqual({ id: 't1', note: 'saved' });
+
+    backend.releaseOne();
+    await rebuilt;
+    expect(ids(n)).not.toContain('t2');
+    expect(n.data?.items[0]).toEqual({ id: 't1', note: 'saved' });
+    // the drop counts for the next page, as a drop on a shown list does
+    backend.gated = false;
+    await n.loadMore();
+    const shown = ids(n);
+    expect(new Set(shown).size).toBe(shown.length);
+    expect(shown).toEqual(backend.items.slice(0, shown.length).map((i) => i.id));
+  });
+
+  it('a page 1 emptied by them loads on when more are to come; a later build starts clean', async () => {
+    const backend = new FakeList(21);
+    const n = track(holderOver(backend));
+    backend.gated = true;
+    const built = n.build();
+    await flush();
+    const firstPage = backend.items.slice(0, 20).map((i) => i.id);
+    backend.drop(firstPage);
+    n.removeWhere((i) => firstPage.includes(i.id));
+    backend.releaseOne();
+    await flush();
+    backend.releaseOne();
+    await built;
+    await flush();
+    expect(ids(n)).toEqual(['t21']);
+
+    backend.gated = false;
+    backend.asked = [];
+    await n.build();
+    expect(backend.asked).toEqual([1]);
+    expect(ids(n)).toEqual(['t21']);
+  });
+});
+
 describe('PagedNotifier: out of date', () => {
   it('a shown list loads again at once; one nobody shows waits until it is watched or read', async () => {
     const backend = new FakeList(5);

@@ -81,6 +81,11 @@ export class PagedNotifier<T> extends Notifier<PagedState<T>> {
   private _stale = false;
   /** While a quiet reload runs: the local changes made meanwhile, to apply to what it fetched. */
   private changesDuringReload: Array<(window: PagedList<T>) => PagedList<T>> | null = null;
+  /**
+   * While a build waits for its page 1: the local changes made meanwhile (a bookmark set or
+   * dropped on another screen), to apply to that page, which may have been read before them.
+   */
+  private changesDuringBuild: Array<(window: PagedList<T>) => PagedList<T>> = [];
 
   /** Free of side effects: the first `build` loads page 1. */
   constructor(options: PagedOptions<T>) {
@@ -120,6 +125,7 @@ export class PagedNotifier<T> extends Notifier<PagedState<T>> {
     PagedNotifier._live.add(this as PagedNotifier<unknown>);
     const g = this._generation;
     const shown = this.data;
+    this.changesDuringBuild = [];
     this.setState(shown ? { status: 'loading', previous: shown } : LOADING);
     return this.firstPage(g);
   }
@@ -205,7 +211,12 @@ export class PagedNotifier<T> extends Notifier<PagedState<T>> {
         try {
           const page = await fetcher(1);
           if (stale()) return;
-          this.setState({ status: 'data', data: page });
+          let shown = page;
+          for (const change of this.changesDuringBuild.splice(0)) shown = change(shown);
+          // items dropped here are gone from the backend's pages too, as with removeWhere
+          this.removedCount += page.length - shown.length;
+          this.setState({ status: 'data', data: shown });
+          if (shown.length === 0 && page.length > 0 && shown.hasMore) void this.loadMore();
           return;
         } catch (error) {
           const delay = this.retry?.(attempt, error);
@@ -265,12 +276,14 @@ export class PagedNotifier<T> extends Notifier<PagedState<T>> {
 
   /** Maps every item through `change`; publishes nothing when every item comes back as is. */
   updateWhere(change: (item: T) => T): void {
-    const window = this.data;
-    if (this.disposed || !window) return;
-    this.changesDuringReload?.push((w) => {
+    const patch = (w: PagedList<T>) => {
       const items = w.items.map(change);
       return items.every((item, i) => item === w.items[i]) ? w : PagedList.withItems(items, w);
-    });
+    };
+    if (this.changeWhileBuilding(patch)) return;
+    const window = this.data;
+    if (this.disposed || !window) return;
+    this.changesDuringReload?.push(patch);
     let changed = false;
     const items = window.items.map((item) => {
       const next = change(item);
@@ -282,15 +295,33 @@ export class PagedNotifier<T> extends Notifier<PagedState<T>> {
 
   /** Drops the items that pass `test`; an emptied list with more to come loads the next page. */
   removeWhere(test: (item: T) => boolean): void {
+    const drop = (w: PagedList<T>) => {
+      const next = PagedList.removeWhere(w, test);
+      return next.length === w.length ? w : next;
+    };
+    if (this.changeWhileBuilding(drop)) return;
     const window = this.data;
     if (this.disposed || !window) return;
-    this.changesDuringReload?.push((w) => PagedList.removeWhere(w, test));
+    this.changesDuringReload?.push(drop);
     const next = PagedList.removeWhere(window, test);
     const dropped = window.length - next.length;
     if (dropped === 0) return;
     this.setState({ status: 'data', data: next });
     this.removedCount += dropped;
     if (next.length === 0 && next.hasMore) void this.loadMore();
+  }
+
+  /**
+   * A local change made while a build waits for its page 1: what the list still shows takes
+   * it at once, and the page the build brings takes it again. False when no build waits.
+   */
+  private changeWhileBuilding(change: (window: PagedList<T>) => PagedList<T>): boolean {
+    const state = this.state;
+    if (this.disposed || !this.built || state.status !== 'loading') return false;
+    this.changesDuringBuild.push(change);
+    const previous = state.previous && change(state.previous);
+    if (previous && previous !== state.previous) this.setState({ status: 'loading', previous });
+    return true;
   }
 
   /**
