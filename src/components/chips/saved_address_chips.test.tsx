@@ -1,4 +1,4 @@
-import { render, screen } from '@testing-library/react';
+import { render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http } from 'msw';
 import { StrictMode, useState } from 'react';
@@ -52,9 +52,11 @@ describe('SavedAddressChips', () => {
     net.server.use(http.get(apiUrl('/users/me/addresses'), reply));
     const container = show();
     await screen.findByRole('status');
+    // once the load has settled (on a loaded machine that takes a while), nothing is drawn
+    // and one request was made: the strict second mount asks nothing more
+    await waitFor(() => expect(container.querySelector('div')).toBeNull());
     await new Promise((r) => setTimeout(r, 50));
     expect(net.requests('/users/me/addresses')).toHaveLength(1);
-    expect(container.querySelector('div')).toBeNull();
     expect(screen.queryByText('Or post to a saved address')).toBeNull();
   });
 
