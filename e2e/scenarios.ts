@@ -5,6 +5,28 @@
 import type { ScenarioJson } from '../server/scenario';
 
 /**
+ * Asha's task `task_1` with Ravi hired on it (verified and ready to be paid), and its chat
+ * `conv_1`, holding `count` messages, `Message 1` the oldest, taking turns from Ravi.
+ */
+export function hiredChat(count = 0): ScenarioJson {
+  return {
+    members: [
+      { name: 'asha' },
+      { name: 'ravi', isVerified: true, payoutReady: true, payoutStatus: 'activated' },
+    ],
+    tasks: [{ by: 'asha', title: 'Fix the kitchen tap', budget: 1000 }],
+    hires: [{ on: 'task_1', by: 'ravi', price: 900 }],
+    conversations: [{ between: ['asha', 'ravi'], on: 'task_1' }],
+    messages: Array.from({ length: count }, (_, i) => ({
+      in: 'conv_1',
+      by: i % 2 === 0 ? 'ravi' : 'asha',
+      content: `Message ${i + 1}`,
+      minutesAgo: 2 * (count - i),
+    })),
+  };
+}
+
+/**
  * Worlds for two members, Asha posting and Ravi doing: `task_1` is Asha's, `offer_1` Ravi's
  * offer on it; in the hired one Ravi's offer was taken and `conv_1` is the task's chat; in
  * the paid one Asha has paid Ravi's proposal (`prop_1`) and the task is in progress.
@@ -24,13 +46,7 @@ export const SCENARIOS = {
   },
   /** Asha paid Ravi's proposal of 900 for `task_1` in full, and Ravi has submitted his work. */
   workSubmittedOnPaidTask: {
-    members: [
-      { name: 'asha' },
-      { name: 'ravi', isVerified: true, payoutReady: true, payoutStatus: 'activated' },
-    ],
-    tasks: [{ by: 'asha', title: 'Fix the kitchen tap', budget: 1000 }],
-    hires: [{ on: 'task_1', by: 'ravi', price: 900 }],
-    conversations: [{ between: ['asha', 'ravi'], on: 'task_1' }],
+    ...hiredChat(),
     proposals: [{ on: 'task_1', amount: 900 }],
     payments: [{ proposal: 'prop_1' }],
     work: [{ on: 'task_1' }],
@@ -47,13 +63,8 @@ export const SCENARIOS = {
   },
   /** The hired task done and paid out, Ravi's work approved: Asha has not rated him yet. */
   completedTaskNotReviewed: {
-    members: [
-      { name: 'asha' },
-      { name: 'ravi', isVerified: true, payoutReady: true, payoutStatus: 'activated' },
-    ],
+    ...hiredChat(),
     tasks: [{ by: 'asha', title: 'Fix the kitchen tap', budget: 1000, status: 'completed' }],
-    hires: [{ on: 'task_1', by: 'ravi', price: 900 }],
-    conversations: [{ between: ['asha', 'ravi'], on: 'task_1' }],
     proposals: [{ on: 'task_1', amount: 900, status: 'completed' }],
     payments: [{ proposal: 'prop_1' }],
     work: [{ on: 'task_1', status: 'completed' }],
