@@ -76,31 +76,38 @@ describe('the saved tasks page', () => {
   });
 
   it('with every loaded task un-saved and more to come, loads on instead of saying none', async () => {
-    let secondPage!: () => void;
-    const held = new Promise<void>((r) => (secondPage = r));
+    // The backend's saved list, one task a page: an un-saved task leaves it and the next one
+    // moves up. Each read is answered as the list stands when it arrives; every read after
+    // the first is held back until the test lets it go. Whichever comes first, the list's own
+    // read of what follows or the un-save, the member ends with the task that moved up.
+    let saved = [
+      bookmark({
+        id: 'task_a',
+        title: 'Paint the gate',
+        status: 'cancelled',
+        expiredAt: '2026-01-09T00:00:00Z',
+      }),
+      bookmark({ id: 'task_b', title: 'Mend the fence' }),
+    ];
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    let reads = 0;
     net.server.use(
       http.get(apiUrl('/bookmarks'), async ({ request }) => {
-        const page = new URL(request.url).searchParams.get('page');
-        if (page === '1') {
-          return HttpResponse.json({
-            data: [
-              bookmark({
-                id: 'task_a',
-                title: 'Paint the gate',
-                status: 'cancelled',
-                expiredAt: '2026-01-09T00:00:00Z',
-              }),
-            ],
-            meta: { page: 1, hasMore: true },
-          });
-        }
-        await held;
-        return HttpResponse.json({
-          data: [bookmark({ id: 'task_b', title: 'Mend the fence' })],
-          meta: { page: 2, hasMore: false },
-        });
+        const page = Number(new URL(request.url).searchParams.get('page'));
+        const answer = {
+          data: saved.slice(page - 1, page),
+          meta: { page, hasMore: page < saved.length },
+        };
+        reads += 1;
+        if (reads > 1) await held;
+        return HttpResponse.json(answer);
       }),
-      http.delete(apiUrl('/bookmarks'), () => HttpResponse.json({ data: { bookmarked: false } })),
+      http.delete(apiUrl('/bookmarks'), async ({ request }) => {
+        const { targetId } = (await request.json()) as { targetId: string };
+        saved = saved.filter((b) => b.target.id !== targetId);
+        return HttpResponse.json({ data: { bookmarked: false } });
+      }),
     );
     mount();
     const card = (await screen.findByText('Paint the gate')).closest(
@@ -109,19 +116,16 @@ describe('the saved tasks page', () => {
     expect(within(card).getByText('Expired')).toBeVisible();
 
     await userEvent.click(within(card).getByRole('button', { name: 'Remove from saved' }));
-    // the card goes at the tap; a loaded machine may take longer than a second to draw it
+    // the card goes once the backend has it; a loaded machine may take a while to draw it
     await waitFor(() => expect(screen.queryByText('Paint the gate')).toBeNull(), {
       timeout: 5000,
     });
     expect(screen.queryByText('No saved tasks yet')).toBeNull();
-    await waitFor(() =>
-      expect(
-        net.requests('/bookmarks', 'GET').map((r) => new URL(r.url).searchParams.get('page')),
-      ).toContain('2'),
-    );
+    await waitFor(() => expect(net.requests('/bookmarks', 'GET').length).toBeGreaterThan(1));
     expect(screen.getByLabelText('Loading more')).toBeInTheDocument();
-    secondPage();
+    release();
     expect(await screen.findByText('Mend the fence')).toBeVisible();
+    expect(screen.queryByText('Paint the gate')).toBeNull();
   });
 
   it('a failed first load offers a retry; an empty list sends the member to browse', async () => {
