@@ -10,15 +10,46 @@ import { memberHome } from './shell';
  * one sheet or dialog, which stays open (its second tap is not taken by what lies under it).
  */
 
-/** Two taps of one finger at the centre of `target`, as quick as a double tap. */
-async function doubleTap(page: Page, target: Locator): Promise<void> {
+/**
+ * Two taps of one finger at the centre of `target`, made 90 ms apart as a double tap is,
+ * each event carrying the time the finger made it. On a busy phone the page stays busy for
+ * a while after handling the first tap, so the second is handled well after it was made.
+ */
+async function doubleTap(page: Page, target: Locator, busy = false): Promise<void> {
   await expect(target).toBeInViewport();
   const box = (await target.boundingBox())!;
   const x = box.x + box.width / 2;
   const y = box.y + box.height / 2;
-  await page.touchscreen.tap(x, y);
-  await page.waitForTimeout(60);
-  await page.touchscreen.tap(x, y);
+  if (busy) {
+    await page.evaluate(() => {
+      const work = () => {
+        const until = performance.now() + 700;
+        while (performance.now() < until) {
+          // the phone is busy drawing what the tap opened
+        }
+      };
+      window.addEventListener('click', work, { once: true });
+    });
+  }
+
+  const cdp = await page.context().newCDPSession(page);
+  // the input's own times (seconds), set apart from when the test gets to send it
+  const start = Date.now() / 1000;
+  const tap = async (at: number) => {
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchStart',
+      touchPoints: [{ x, y }],
+      timestamp: at,
+    });
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchEnd',
+      touchPoints: [],
+      timestamp: at + 0.03,
+    });
+  };
+  await tap(start);
+  await tap(start + 0.09);
+  await cdp.detach();
   // the page has had its frames to act on both
   await page.waitForTimeout(600);
 }
@@ -260,6 +291,8 @@ const ROWS: Row[] = [
   },
 ];
 
+const BARRIER_ROWS = ['an offer’s Accept', 'the release sheet’s Release'];
+
 for (const row of ROWS) {
   test(`a double tap on ${row.name} does its work once`, async ({ page, standIn }) => {
     await standIn.seed(row.scenario());
@@ -268,5 +301,19 @@ for (const row of ROWS) {
     await doubleTap(page, control);
     await row.check(page, standIn);
     await page.screenshot({ path: test.info().outputPath('after-double-tap.png') });
+  });
+}
+
+// where the second tap would land on what the first one opened (a barrier that shuts it)
+for (const row of ROWS.filter((r) => BARRIER_ROWS.includes(r.name))) {
+  test(`on a busy phone, a double tap on ${row.name} still does its work once`, async ({
+    page,
+    standIn,
+  }) => {
+    await standIn.seed(row.scenario());
+    await signInAs(page, standIn, memberId(row.member));
+    const control = await row.open(page);
+    await doubleTap(page, control, true);
+    await row.check(page, standIn);
   });
 }

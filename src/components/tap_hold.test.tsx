@@ -78,14 +78,26 @@ describe('the echo of a tap that opens or closes an overlay', () => {
     expect(isEchoTap(click(x, y, detail, pointerType))).toBe(dropped);
   });
 
+  /** `click` made by the finger at `time` (the event's own time), whenever it is handled. */
+  const madeAt = (e: MouseEvent, time: number) => {
+    Object.defineProperty(e, 'timeStamp', { value: time });
+    return e;
+  };
+
   it('is not held for a tap made long before the overlay opened', () => {
-    const now = vi.spyOn(performance, 'now');
-    now.mockReturnValue(1000);
-    fireEvent(document.body, click(100, 200));
-    now.mockReturnValue(3000);
+    fireEvent(document.body, madeAt(click(100, 200), 1000));
+    // two seconds on, a message opens a dialog; a tap at the same place is a tap of its own
     holdEchoTaps();
-    expect(isEchoTap(click(100, 200))).toBe(false);
-    now.mockRestore();
+    expect(isEchoTap(madeAt(click(100, 200), 3000))).toBe(false);
+  });
+
+  it('goes by when the finger tapped, not by when a busy page handled the tap', () => {
+    fireEvent(document.body, madeAt(click(100, 200), 1000));
+    // the overlay opens, and both presses below are handled, a second later: the one made
+    // 60 ms after the first tap is its echo, the one made half a second after it is not
+    holdEchoTaps();
+    expect(isEchoTap(madeAt(click(101, 201), 1060))).toBe(true);
+    expect(isEchoTap(madeAt(click(101, 201), 1500))).toBe(false);
   });
 
   it('drops the echo before it reaches the page', () => {

@@ -4,6 +4,10 @@
  * is now under the finger (the new sheet's barrier, which would shut it at once, or the page
  * that a closing sheet uncovers). Every overlay of the kit calls `holdEchoTaps` as it opens
  * and as it closes; a tap elsewhere on the screen, or a later one, goes through.
+ *
+ * Which tap is an echo is a matter of the finger's timing, read from the events' own times:
+ * on a busy phone both taps may be handled late, the second well after the window, though
+ * the finger came down in it.
  */
 
 /** How long after a tap its echo is expected. */
@@ -14,16 +18,14 @@ const ECHO_PX = 24;
 interface Tap {
   x: number;
   y: number;
-  at: number;
+  /** When the finger made it (the event's own time). */
+  time: number;
 }
 
 let lastTap: Tap | null = null;
 let watching = false;
+/** In event time: presses made before it, close to the last tap, are its echo. */
 let holdUntil = 0;
-
-function now(): number {
-  return performance.now();
-}
 
 /** A click with no place on the screen (a key's, or one made by code) is no tap. */
 function placed(e: MouseEvent): boolean {
@@ -47,7 +49,7 @@ function isEcho(e: MouseEvent, first: Tap): boolean {
  */
 export function isEchoTap(e: MouseEvent): boolean {
   const first = lastTap;
-  return first !== null && now() < holdUntil && isEcho(e, first);
+  return first !== null && e.timeStamp < holdUntil && isEcho(e, first);
 }
 
 function onClick(e: MouseEvent): void {
@@ -56,7 +58,7 @@ function onClick(e: MouseEvent): void {
     e.stopImmediatePropagation();
     return;
   }
-  if (placed(e)) lastTap = { x: e.clientX, y: e.clientY, at: now() };
+  if (placed(e)) lastTap = { x: e.clientX, y: e.clientY, time: e.timeStamp };
 }
 
 /** Starts following taps (once, on the first overlay). */
@@ -67,14 +69,15 @@ function watch(): void {
 }
 
 /**
- * The overlay opens or closes now: the echo of the tap that did it, if it was a tap a moment
- * ago, is dropped.
+ * The overlay opens or closes now: the echo of the last tap, made within `ECHO_MS` of it, is
+ * dropped. An overlay opened long after the last tap (by a timer, a message) holds nothing:
+ * every press still to come was made after that window.
  */
 export function holdEchoTaps(): void {
   watch();
   const first = lastTap;
-  if (first === null || now() - first.at > ECHO_MS) return;
-  holdUntil = Math.max(holdUntil, first.at + ECHO_MS);
+  if (first === null) return;
+  holdUntil = Math.max(holdUntil, first.time + ECHO_MS);
 }
 
 // from the start, so that the tap opening the first overlay is known
