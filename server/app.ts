@@ -91,7 +91,12 @@ export async function buildApp(
     serveClient: false,
     ...(options.socketPingTimeoutMs ? { pingTimeout: options.socketPingTimeoutMs } : {}),
   });
+  // The heartbeat of what the backend does later by itself: a member looking at a screen
+  // hears the live event of a job that came due with no request of theirs.
+  const heartbeat = setInterval(() => ctx.runDue(), 1000);
+  heartbeat.unref();
   app.addHook('onClose', async () => {
+    clearInterval(heartbeat);
     await io.close();
   });
 
@@ -110,6 +115,10 @@ export async function buildApp(
     nowIso: () => new Date(clock()).toISOString(),
     setClockOffset: (ms) => {
       offset = ms;
+      ctx.runDue();
+    },
+    runDue: () => {
+      if (store.later.runDue(ctx) > 0) flushOutbox(ctx);
     },
     emitToUser: (userId, event, payload) => {
       io.to(`user:${userId}`).emit(event, payload);
@@ -130,6 +139,8 @@ export async function buildApp(
   });
 
   app.addHook('onRequest', async (request, reply) => {
+    // what came due since the last request happens before this one is answered
+    ctx.runDue();
     const origin = request.headers.origin;
     // The test controls are never offered to another origin (they refuse any page).
     if (request.url.startsWith('/__test')) return;

@@ -40,7 +40,10 @@ export interface ServerContext {
   clock(): number;
   /** Now as the ISO text records carry. */
   nowIso(): string;
+  /** Moves the clock (test controls) and runs what has come due by the new time. */
   setClockOffset(ms: number): void;
+  /** Runs the scheduled jobs that are due (`store.later`) and sends what they wrote. */
+  runDue(): void;
   /** Sends a socket event to every connection of a member. */
   emitToUser(userId: string, event: string, payload: unknown): void;
 }

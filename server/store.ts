@@ -4,6 +4,7 @@
  * domain/, never by spreading a record. `reset()` puts the demo seed back; `load()` puts
  * in the world a scenario built.
  */
+import { Later } from './later.js';
 
 export type AccountState = 'active' | 'suspended' | 'banned';
 
@@ -600,6 +601,8 @@ export class Store {
   private counter = 1000;
   /** Events waiting to go out; `delivery.ts` sends them once a request is handled. */
   outbox: OutboxEvent[] = [];
+  /** What the backend will do later by itself (see later.ts). */
+  later = new Later();
   /** Where the stand-in is reached (`publicAddress`); set by the app at start. */
   publicOrigin = '';
 
@@ -617,6 +620,7 @@ export class Store {
     this.data = data;
     this.counter = 1000;
     this.outbox = [];
+    this.later.clear();
   }
 
   publish(e: OutboxEvent): void {
