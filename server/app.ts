@@ -95,9 +95,12 @@ export async function buildApp(
   // hears the live event of a job that came due with no request of theirs.
   const heartbeat = setInterval(() => ctx.runDue(), 1000);
   heartbeat.unref();
-  app.addHook('onClose', async () => {
+  // Before the HTTP server closes: it waits for every open connection, and a page's socket
+  // would hold it open for as long as the page stays.
+  app.addHook('preClose', async () => {
     clearInterval(heartbeat);
     await io.close();
+    app.server.closeAllConnections();
   });
 
   let offset = 0;

@@ -137,6 +137,11 @@ export async function startConsentPage(
   });
   return {
     origin: `https://${options.host}:${options.port}`,
-    close: () => new Promise((resolve) => server.close(() => resolve())),
+    close: () =>
+      new Promise((resolve) => {
+        server.close(() => resolve());
+        // a browser keeps its connection to the page alive; closing waits for none of them
+        server.closeAllConnections();
+      }),
   };
 }

@@ -46,6 +46,8 @@ process.stdout.write(`Velto stand-in backend on http://${host}:${port}\n`);
 
 const stop = () => {
   void Promise.all([app.close(), consent?.close()]).then(() => process.exit(0));
+  // whatever still holds on, the stand-in is gone within a couple of seconds
+  setTimeout(() => process.exit(0), 2000).unref();
 };
 process.on('SIGINT', stop);
 process.on('SIGTERM', stop);
