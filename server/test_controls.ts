@@ -16,6 +16,7 @@ const isObject = (v: unknown): v is Record<string, unknown> =>
   typeof v === 'object' && v !== null && !Array.isArray(v);
 import { ownUserJson } from './domain/users.js';
 import { activatePayouts } from './domain/payouts.js';
+import { approveDeletion } from './domain/account_deletion.js';
 import { sendTestCheckoutPage } from './test_checkout_page.js';
 
 /**
@@ -83,7 +84,7 @@ import { sendTestCheckoutPage } from './test_checkout_page.js';
  *        DigiLocker session answers the next time that step ("digilocker": the next refresh,
  *        a notice; "pan", "bank", "selfie": the next check, a fix or a block) is taken, once
  * - POST /__test/deletion-requests/:userId/approve   the staff approve a member's pending
- *        account deletion request (it can no longer be cancelled)
+ *        account deletion request (it can no longer be cancelled; it is carried out when due)
  * - POST /__test/tickets/:id/reply {body?, attachmentUrls?}   support answers on a ticket (unread
  *        by its member until opened; the member gets a notification that opens the ticket)
  * - POST /__test/tickets/:id/status {status}     support moves a ticket to "open", "in_progress",
@@ -590,8 +591,8 @@ export function registerTestControls(
           (request.params as { userId: string }).userId,
         );
         if (!r) return fail(reply, 404, 'NOT_FOUND', 'No deletion request for that member');
-        r.status = 'approved';
-        return ok({ userId: r.userId, status: r.status });
+        approveDeletion(ctx, r);
+        return ok({ userId: r.userId, status: r.status, autoDeleteAt: r.autoDeleteAt });
       });
 
       scope.post('/tickets/:id/reply', async (request, reply) => {

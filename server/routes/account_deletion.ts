@@ -4,9 +4,11 @@ import { memberOf } from '../auth_hook.js';
 import { ok } from '../envelope.js';
 import {
   cancelRefusal,
-  deletesAtOnce,
   deletionJson,
+  deletionTimes,
+  forgetDeletion,
   newDeletionRequest,
+  scheduleDeletion,
 } from '../domain/account_deletion.js';
 
 export const accountDeletion: Area = (app, ctx) => {
@@ -23,12 +25,13 @@ export const accountDeletion: Area = (app, ctx) => {
     { config: { bodyOptional: true } },
     async (request, reply) => {
       const user = memberOf(request);
-      const made = newDeletionRequest(store, user, ctx.clock());
+      const made = newDeletionRequest(store, user, ctx.clock(), deletionTimes(ctx.options.devMode));
       if (!made.ok) return refuse(reply, made.refusal);
       // A reviewed request keeps the sessions, so the member can still withdraw it; one
-      // decided at once ends every sign-in of the member.
-      const signedOut = deletesAtOnce(user);
+      // approved at once ends every sign-in of the member.
+      const signedOut = made.request.status === 'approved';
       if (signedOut) ctx.tokens.revokeAllFor(user.id);
+      scheduleDeletion(ctx, made.request);
       return reply.code(201).send(
         ok({
           signedOut,
@@ -43,7 +46,7 @@ export const accountDeletion: Area = (app, ctx) => {
     const user = memberOf(request);
     const refused = cancelRefusal(store.data.deletionRequests.get(user.id));
     if (refused) return refuse(reply, refused);
-    store.data.deletionRequests.delete(user.id);
+    forgetDeletion(store, user.id);
     return ok(null);
   });
 };

@@ -5,11 +5,15 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { SnackbarController } from '../components/snackbar/snackbar_controller';
 import { SnackbarScope } from '../components/snackbar/snackbar_host';
 import { Navigator, NavigatorHost } from '../core/navigation';
+import { ACCESS_TOKEN_KEY, REFRESH_TOKEN_KEY, TokenStorage } from '../core/storage/token_storage';
 import { UserModel } from '../data/models/user_model';
+import { FakeSecureStorage } from '../platform/secure_storage/fake';
 import { AuthState, authProvider, type AuthNotifier } from '../providers/auth_provider';
+import { tokenStorageProvider } from '../providers/network_providers';
 import { Notifier } from '../providers/notifier';
 import { override, ProviderScope } from '../providers/scope';
 import { userJson } from '../test/builders';
+import { jwtExpiringIn } from '../test/jwt';
 import { apiUrl, dataReply, errorReply, gate, installMsw } from '../test/msw';
 import { AccountDeletionPage } from './account_deletion_page';
 
@@ -41,15 +45,24 @@ const pending = (blockers?: unknown) => () =>
 const approved = () =>
   dataReply({ request: { status: 'approved', createdAt: '2026-11-02T10:00:00Z', blockers: [] } });
 
-function open(profileComplete = true) {
+/** Opens the page for a member; `accessToken`, when given, is the session the phone holds. */
+function open(profileComplete = true, accessToken?: string) {
   const auth = new FakeAuth(
     new AuthState({ user: UserModel.fromJson(userJson({ isProfileComplete: profileComplete })) }),
   );
+  const storage = new FakeSecureStorage();
+  if (accessToken !== undefined) {
+    storage.values.set(ACCESS_TOKEN_KEY, accessToken);
+    storage.values.set(REFRESH_TOKEN_KEY, 'refresh-1');
+  }
   const navigator = new Navigator({ initial: <AccountDeletionPage />, initialName: 'deletion' });
   render(
     <ProviderScope
       retry={false}
-      overrides={[override(authProvider, auth as Notifier<AuthState> as AuthNotifier)]}
+      overrides={[
+        override(authProvider, auth as Notifier<AuthState> as AuthNotifier),
+        override(tokenStorageProvider, new TokenStorage(storage)),
+      ]}
     >
       <SnackbarScope controller={new SnackbarController()}>
         <NavigatorHost navigator={navigator} root={false} bindBack={() => () => {}} />
@@ -198,6 +211,20 @@ describe('asking for deletion', () => {
     expect(await button('Cancel request')).toBeVisible();
   });
 
+  it('a request refused as already made shows the request the backend holds', async () => {
+    reads = [none, pending([])];
+    net.server.use(
+      http.post(apiUrl(PATH), () =>
+        errorReply(409, 'DELETION_REQUESTED', 'You have already asked to delete your account.'),
+      ),
+    );
+    open();
+    await userEvent.click(await button('Delete account'));
+    await confirm('Delete your account?', 'Delete');
+    expect(await screen.findByText('You have already asked to delete your account.')).toBeVisible();
+    expect(await button('Cancel request')).toBeVisible();
+  });
+
   it('declining sends nothing', async () => {
     reads = [none];
     open();
@@ -215,6 +242,87 @@ describe('asking for deletion', () => {
     await screen.findByRole('dialog');
     del.click();
     expect(screen.getAllByRole('dialog')).toHaveLength(1);
+  });
+});
+
+describe('an answer lost after the backend acted is read back before anything is said', () => {
+  const lost = () => HttpResponse.error();
+  const failedAfter = () => errorReply(500, 'INTERNAL', 'Server error');
+  const sessionRefused = () => errorReply(401, 'UNAUTHORIZED', 'Please sign in to continue.');
+
+  beforeEach(() => {
+    // the backend ended the session: a renewal would be refused (and must not be tried)
+    net.server.use(
+      http.post(apiUrl('/auth/refresh'), () =>
+        errorReply(401, 'INVALID_REFRESH_TOKEN', 'Your session has ended. Please sign in again.'),
+      ),
+    );
+  });
+
+  it.each([
+    ['lost', lost],
+    ['answered 500', failedAfter],
+  ])(
+    'a profile never set up, its ask %s, reads a session the backend ended as the deletion’s sign-out',
+    async (_name, reply) => {
+      reads = [none, sessionRefused];
+      net.server.use(http.post(apiUrl(PATH), reply));
+      const { auth } = open(false, jwtExpiringIn(600));
+      await userEvent.click(await button('Delete account'));
+      await confirm('Delete your account?', 'Delete');
+      expect(await screen.findByText('Signing you out…')).toBeVisible();
+      expect(screen.getByText('Your account will be deleted within 24 hours.')).toBeVisible();
+      expect(auth.signOutAfterDeletion).toHaveBeenCalledTimes(1);
+      expect(screen.queryByText(/Network error|Something went wrong|Server error/)).toBeNull();
+      // the read asked without renewing the session, so nothing ended it as a lost session
+      expect(net.requests(PATH, 'GET')).toHaveLength(2);
+      expect(net.requests('/auth/refresh')).toEqual([]);
+      act(() => auth.signingOut.open());
+    },
+  );
+
+  it('a refusal that may only be an expired token is not taken for a deletion', async () => {
+    reads = [none, sessionRefused];
+    net.server.use(http.post(apiUrl(PATH), lost));
+    const { auth } = open(false, jwtExpiringIn(5));
+    await userEvent.click(await button('Delete account'));
+    await confirm('Delete your account?', 'Delete');
+    expect(await screen.findByText('Network error. Please check your connection.')).toBeVisible();
+    expect(auth.signOutAfterDeletion).not.toHaveBeenCalled();
+  });
+
+  it('a reviewed request made despite a 500 says it was submitted and shows what blocks it', async () => {
+    reads = [none, pending(['A refund is on its way.'])];
+    net.server.use(http.post(apiUrl(PATH), failedAfter));
+    const { auth } = open(true, jwtExpiringIn(600));
+    await userEvent.click(await button('Delete account'));
+    await confirm('Delete your account?', 'Delete');
+    expect(await screen.findByText('Request submitted')).toBeVisible();
+    expect(await screen.findByText('A refund is on its way.')).toBeVisible();
+    expect(await button('Cancel request')).toBeVisible();
+    expect(screen.queryByText(/Server error|Something went wrong/)).toBeNull();
+    expect(auth.signOutAfterDeletion).not.toHaveBeenCalled();
+  });
+
+  it('a cancel whose answer was lost after it went through says it was cancelled', async () => {
+    reads = [pending([]), none];
+    net.server.use(http.delete(apiUrl(PATH), lost));
+    open(true, jwtExpiringIn(600));
+    await userEvent.click(await button('Cancel request'));
+    await confirm('Cancel your deletion request?', 'Cancel request');
+    expect(await screen.findByText('Request cancelled')).toBeVisible();
+    expect(await button('Delete account')).toBeVisible();
+    expect(screen.queryByText(/Network error/)).toBeNull();
+  });
+
+  it('a cancel that did not go through keeps the request and says so', async () => {
+    reads = [pending([])];
+    net.server.use(http.delete(apiUrl(PATH), lost));
+    open(true, jwtExpiringIn(600));
+    await userEvent.click(await button('Cancel request'));
+    await confirm('Cancel your deletion request?', 'Cancel request');
+    expect(await screen.findByText('Network error. Please check your connection.')).toBeVisible();
+    expect(await button('Cancel request')).toBeEnabled();
   });
 });
 

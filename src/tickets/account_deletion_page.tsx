@@ -28,6 +28,7 @@ import {
   cancelAccountDeletion,
   deletionRequestProvider,
   invalidateDeletionRequest,
+  readDeletionRequestBack,
   requestAccountDeletion,
 } from '../providers/queries/account_deletion';
 import { useNotifier, useProvider, useScope } from '../providers/scope';
@@ -86,20 +87,43 @@ export function AccountDeletionPage() {
       });
       if (!confirmed || !mounted.current) return;
       setBusy(true);
+      const signOut = async () => {
+        setSigningOut(true);
+        setBusy(false);
+        await auth.signOutAfterDeletion();
+      };
       try {
         const answer = await requestAccountDeletion(scope);
         if (!mounted.current) return;
         if (answer.signedOut) {
-          setSigningOut(true);
-          setBusy(false);
-          await auth.signOutAfterDeletion();
+          await signOut();
           return;
         }
         invalidateDeletionRequest(scope);
         snack('Request submitted');
       } catch (error) {
         if (!mounted.current) return;
-        if (answerUnclear(error)) invalidateDeletionRequest(scope);
+        if (!answerUnclear(error)) {
+          // already asked (on another phone, or by a tap whose answer was lost): show it
+          if (error instanceof ApiException && error.statusCode === 409)
+            invalidateDeletionRequest(scope);
+          snack(errorText(error, DELETION_REQUEST_FAILED_TEXT));
+          return;
+        }
+        // The backend may have made the request: what it holds now decides what is said.
+        const back = await readDeletionRequestBack(scope);
+        if (!mounted.current) return;
+        if (back.kind === 'sessionEnded' && quick) {
+          // a request that deletes at once ends the member's sessions: this one's is gone
+          await signOut();
+          return;
+        }
+        if (back.kind === 'state' && back.state.status !== 'none') {
+          snack('Request submitted');
+          return;
+        }
+        // a session ended for another reason goes the usual way, with its own words
+        if (back.kind === 'sessionEnded') invalidateDeletionRequest(scope);
         snack(errorText(error, DELETION_REQUEST_FAILED_TEXT));
       } finally {
         if (mounted.current) setBusy(false);
@@ -127,9 +151,18 @@ export function AccountDeletionPage() {
         snack('Request cancelled');
       } catch (error) {
         if (!mounted.current) return;
+        if (answerUnclear(error)) {
+          // read back before calling it failed: the backend may have withdrawn it
+          const back = await readDeletionRequestBack(scope);
+          if (!mounted.current) return;
+          if (back.kind === 'state' && back.state.status === 'none') {
+            snack('Request cancelled');
+            return;
+          }
+          if (back.kind !== 'state') invalidateDeletionRequest(scope);
+        }
         const status = error instanceof ApiException ? error.statusCode : null;
-        if (status === 404 || status === 409 || answerUnclear(error))
-          invalidateDeletionRequest(scope);
+        if (status === 404 || status === 409) invalidateDeletionRequest(scope);
         snack(deletionCancelFailureText(error));
       } finally {
         if (mounted.current) setBusy(false);

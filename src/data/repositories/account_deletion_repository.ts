@@ -15,11 +15,19 @@ export class AccountDeletionRepository {
     return DeletionRequested.fromData(dataOf(body));
   }
 
-  async fetchRequest(options: ReadOptions = {}): Promise<DeletionRequestState> {
+  /**
+   * With `keepSession`, a 401 comes back as it is, without renewing the tokens: a read that
+   * asks whether the backend has just ended this session must not end it here first.
+   */
+  async fetchRequest(
+    options: ReadOptions & { keepSession?: boolean } = {},
+  ): Promise<DeletionRequestState> {
+    const { keepSession, ...read } = options;
     const body = await sendRequest(this.client, {
       method: 'get',
       url: '/users/me/deletion-request',
-      ...options,
+      ...read,
+      ...(keepSession === true ? { extra: { skipRefresh: true } } : {}),
     });
     return DeletionRequestState.fromData(dataOf(body));
   }
