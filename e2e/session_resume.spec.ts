@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, test } from './fixtures';
+import { expect, signInAs, test } from './fixtures';
 import { memberHome } from './shell';
 
 const fire = (page: Page, state: 'hidden' | 'resumed') =>
@@ -51,4 +51,107 @@ test('coming back to the shell reads the member again, and the open tasks after 
   await fire(page, 'resumed');
   await expect.poll(() => count('/auth/me')).toBeGreaterThanOrEqual(meBefore + 1);
   await expect.poll(() => count('re:^/tasks$')).toBe(tasks + 1);
+});
+
+const ASHA = 'user_asha';
+const next = (page: Page) => page.getByRole('button', { name: 'Next', exact: true });
+const step = (page: Page, name: string) => page.getByRole('region', { name, exact: true });
+
+/** The Post tab's card for the form, and the form's first step. */
+async function openPostingForm(page: Page): Promise<void> {
+  const card = page.getByRole('button', {
+    name: 'Without AI. Make it yours. Write the details your way.',
+  });
+  if (!(await card.isVisible()))
+    await page.getByRole('button', { name: 'Post', exact: true }).click();
+  await card.click();
+  await expect(page.getByRole('heading', { name: 'Post a task' })).toBeVisible();
+}
+
+/** A new task typed up to its Budget step, with 600 typed there. */
+async function typeTask(page: Page): Promise<void> {
+  await step(page, 'Title').getByRole('textbox').fill('Fix the balcony door');
+  await next(page).click();
+  await step(page, 'Description')
+    .getByRole('textbox')
+    .fill('It sticks at the bottom and will not close.');
+  await next(page).click();
+  const details = step(page, 'Details');
+  await details.getByRole('button', { name: 'Category: Add', exact: true }).click();
+  await page.getByRole('option', { name: 'Home services', exact: true }).click();
+  await details.getByRole('button', { name: 'Sub category: Add', exact: true }).click();
+  await page.getByRole('option', { name: 'Plumbing', exact: true }).click();
+  await details.getByRole('button', { name: 'Anytime' }).click();
+  await next(page).click();
+  await step(page, 'Budget').getByRole('textbox', { name: 'Budget' }).pressSequentially('600');
+}
+
+test.describe('a session that ends while the member types a task', () => {
+  test('ended by the stand-in (signed out everywhere from another phone): the draft comes back at the next sign-in', async ({
+    page,
+    standIn,
+  }) => {
+    await signInAs(page, standIn, ASHA);
+    await expect(memberHome(page)).toBeVisible();
+    await openPostingForm(page);
+    await typeTask(page);
+
+    // another phone of hers signs out everywhere: this one hears of it through its socket,
+    // which the stand-in closes, and finds its session over
+    const otherPhone = await standIn.session(ASHA);
+    await standIn.call('post', '/api/v1/auth/logout-all', otherPhone.accessToken);
+    await expect(page.getByText('Your session has ended. Please log in again.')).toBeVisible({
+      timeout: 15_000,
+    });
+    await expect(page.getByRole('heading', { name: 'Post a task' })).toBeHidden();
+
+    await signInAs(page, standIn, ASHA);
+    await openPostingForm(page);
+    const budget = step(page, 'Budget').getByRole('textbox', { name: 'Budget' });
+    await expect(budget).toHaveValue('600');
+    await expect(next(page)).toBeEnabled();
+    await page.getByRole('button', { name: 'Back' }).first().click();
+    await expect(
+      step(page, 'Details').getByRole('button', { name: 'Category: Home services', exact: true }),
+    ).toBeVisible();
+    await page.getByRole('button', { name: 'Back' }).first().click();
+    await page.getByRole('button', { name: 'Back' }).first().click();
+    await expect(step(page, 'Title').getByRole('textbox')).toHaveValue('Fix the balcony door');
+  });
+
+  test('two refresh answers lost, then Post ten minutes later: the member stays signed in and the task is posted', async ({
+    page,
+    standIn,
+  }) => {
+    await signInAs(page, standIn, ASHA);
+    await expect(memberHome(page)).toBeVisible();
+    await openPostingForm(page);
+    await typeTask(page);
+    await next(page).click();
+    const review = page.getByTestId('task-review');
+    const post = review.getByRole('button', { name: 'Post', exact: true });
+    await standIn.post('/__test/expire-tokens');
+    // the stand-in rotates each time, and neither answer reaches the phone
+    let lost = 0;
+    await page.route('**/api/v1/auth/refresh', async (route) => {
+      if (lost >= 2) return route.continue();
+      lost += 1;
+      await route.fetch();
+      await route.abort('connectionreset');
+    });
+    await post.click();
+    await expect.poll(() => lost).toBe(2);
+    await expect(post).toBeEnabled();
+
+    await standIn.clock(10 * 60_000);
+    await post.click();
+    await expect(page.getByTestId('bottom-bar')).toHaveAttribute('data-tab', '1');
+    await expect(
+      page
+        .getByTestId('browse-page')
+        .getByRole('list', { name: 'Tasks' })
+        .getByText('Fix the balcony door'),
+    ).toHaveCount(1);
+    await expect(page.getByText('Your session has ended. Please log in again.')).toHaveCount(0);
+  });
 });

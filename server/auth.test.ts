@@ -164,13 +164,62 @@ describe('sessions', () => {
     expect(late.statusCode).toBe(401);
   });
 
-  it('the previous token is refused after the grace window', async () => {
-    const first = await signIn();
-    await post('/api/v1/auth/refresh', { refreshToken: first.refreshToken });
-    standIn.ctx.setClockOffset(60_000);
-    expect(
-      (await post('/api/v1/auth/refresh', { refreshToken: first.refreshToken })).statusCode,
-    ).toBe(401);
+  describe('a replaced token, while the answers that carried its successor were lost', () => {
+    const refresh = (refreshToken: string) => post('/api/v1/auth/refresh', { refreshToken });
+    const me = (accessToken: string) =>
+      app.inject({ url: '/api/v1/auth/me', headers: { authorization: `Bearer ${accessToken}` } });
+
+    it.each([
+      ['11 seconds', 11_000],
+      ['ten minutes', 10 * 60_000],
+      ['two days', 2 * 24 * 3600_000],
+    ])('still answers the same successor %s later', async (_n, later) => {
+      const first = await signIn();
+      const lost = (await refresh(first.refreshToken)).json().data;
+      standIn.ctx.setClockOffset(later);
+
+      const again = await refresh(first.refreshToken);
+      expect(again.statusCode).toBe(200);
+      expect(again.json().data.refreshToken).toBe(lost.refreshToken);
+      expect((await me(again.json().data.accessToken)).statusCode).toBe(200);
+      // the successor works from here on, and the old token is done
+      expect((await refresh(lost.refreshToken)).statusCode).toBe(200);
+      expect((await refresh(first.refreshToken)).statusCode).toBe(401);
+    });
+
+    it.each([
+      ['refreshing with it', (t: { refreshToken: string }) => refresh(t.refreshToken)],
+      ['presenting its access token', (t: { accessToken: string }) => me(t.accessToken)],
+    ])('is refused once the successor has been used, by %s', async (_n, use) => {
+      const first = await signIn();
+      const successor = (await refresh(first.refreshToken)).json().data;
+      expect((await use(successor)).statusCode).toBe(200);
+      standIn.ctx.setClockOffset(1_000);
+      expect((await refresh(first.refreshToken)).statusCode).toBe(401);
+    });
+
+    it('each token answers only its own successor, and an older answer used late changes nothing', async () => {
+      const first = await signIn();
+      const answer1 = (await refresh(first.refreshToken)).json().data;
+      const answer2 = (await refresh(first.refreshToken)).json().data;
+      expect(answer2.refreshToken).toBe(answer1.refreshToken);
+      const next = (await refresh(answer2.refreshToken)).json().data;
+      // the first answer's access token arrives late: the chain stays where it is
+      expect((await me(answer1.accessToken)).statusCode).toBe(200);
+      expect((await refresh(first.refreshToken)).statusCode).toBe(401);
+      const retried = await refresh(answer1.refreshToken);
+      expect(retried.json().data.refreshToken).toBe(next.refreshToken);
+      expect((await refresh(next.refreshToken)).statusCode).toBe(200);
+      expect((await refresh(answer1.refreshToken)).statusCode).toBe(401);
+    });
+
+    it('is refused once its session has ended', async () => {
+      const first = await signIn();
+      const lost = (await refresh(first.refreshToken)).json().data;
+      await post('/api/v1/auth/logout', { refreshToken: lost.refreshToken });
+      expect((await refresh(first.refreshToken)).statusCode).toBe(401);
+      expect((await refresh(lost.refreshToken)).statusCode).toBe(401);
+    });
   });
 
   it('an expired access token answers 401', async () => {

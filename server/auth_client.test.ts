@@ -92,7 +92,7 @@ describe('session renewal against the stand-in', () => {
   });
 
   it.each([1, 2, 3])(
-    'after %i refresh answers lost, the token held is accepted within the grace window',
+    'after %i refresh answers lost, the token held is accepted',
     async (lostAnswers) => {
       await signIn();
       const held = storage.values.get(REFRESH_TOKEN_KEY)!;
@@ -107,24 +107,32 @@ describe('session renewal against the stand-in', () => {
     },
   );
 
-  it('two refresh answers lost after the backend rotated keep the session for the next try', async () => {
-    await signIn();
-    const held = storage.values.get(REFRESH_TOKEN_KEY)!;
-    await control('/faults', {
-      method: 'POST',
-      path: '/auth/refresh',
-      drop: true,
-      afterHandler: true,
-      times: 2,
-    });
-    await control('/expire-tokens');
+  it.each([
+    ['5 s', 5_000],
+    ['11 s', 11_000],
+    ['ten minutes', 10 * 60_000],
+  ])(
+    'two refresh answers lost after the backend rotated keep the session for a try %s later',
+    async (_n, later) => {
+      await signIn();
+      const held = storage.values.get(REFRESH_TOKEN_KEY)!;
+      await control('/faults', {
+        method: 'POST',
+        path: '/auth/refresh',
+        drop: true,
+        afterHandler: true,
+        times: 2,
+      });
+      await control('/expire-tokens');
 
-    expect(await me().catch((e: unknown) => e)).toMatchObject({ statusCode: 401 });
-    expect(storage.values.get(REFRESH_TOKEN_KEY)).toBe(held);
-    expect((await me()).status).toBe(200);
-    expect(refreshCalls()).toBe(3);
-    expect(ended).toEqual([]);
-  });
+      expect(await me().catch((e: unknown) => e)).toMatchObject({ statusCode: 401 });
+      expect(storage.values.get(REFRESH_TOKEN_KEY)).toBe(held);
+      await control('/clock', { offsetMs: later });
+      expect((await me()).status).toBe(200);
+      expect(refreshCalls()).toBe(3);
+      expect(ended).toEqual([]);
+    },
+  );
 
   it('a just-rotated token is refused once its successor has been used', async () => {
     await signIn();
@@ -134,11 +142,11 @@ describe('session renewal against the stand-in', () => {
     expect(standIn.ctx.tokens.rotate(held)).toBeNull();
   });
 
-  it('after the grace window the old refresh token is refused and the session ends', async () => {
+  it('once its successor was used elsewhere, the old refresh token is refused and the session ends', async () => {
     await signIn();
-    standIn.ctx.tokens.rotate(storage.values.get(REFRESH_TOKEN_KEY)!);
+    const lost = standIn.ctx.tokens.rotate(storage.values.get(REFRESH_TOKEN_KEY)!)!;
+    standIn.ctx.tokens.rotate(lost.refreshToken);
     await control('/expire-tokens');
-    await control('/clock', { offsetMs: 11_000 });
 
     const failure = await me().catch((e: unknown) => e);
     expect(failure).toBeInstanceOf(ApiException);

@@ -224,3 +224,104 @@ describe('presence', () => {
     expect(Date.parse(seen.lastSeenAt ?? '')).toBeGreaterThanOrEqual(before - 1000);
   });
 });
+
+describe('sockets of a session that ends', () => {
+  /** Two sign-ins of one member, a phone and a tablet, each with its socket connected. */
+  async function twoDevices(userId: string) {
+    const phone = standIn.ctx.tokens.issue(userId);
+    const tablet = standIn.ctx.tokens.issue(userId);
+    const sockets = { phone: open(phone.accessToken), tablet: open(tablet.accessToken) };
+    await Promise.all([
+      firstEvent(sockets.phone, 'connect'),
+      firstEvent(sockets.tablet, 'connect'),
+    ]);
+    return { phone, tablet, sockets };
+  }
+
+  const post = (url: string, payload: object, token?: string) =>
+    standIn.app.inject({
+      method: 'POST',
+      url,
+      payload,
+      headers: token ? { authorization: `Bearer ${token}` } : {},
+    });
+
+  const emitTo = (userId: string, count: number) =>
+    post('/__test/emit', { userId, event: 'unread:count', payload: { count } });
+
+  /** What a socket hears of "unread:count" from now on. */
+  function heard(socket: Socket): number[] {
+    const counts: number[] = [];
+    socket.on('unread:count', (p: { count: number }) => counts.push(p.count));
+    return counts;
+  }
+
+  const cases: Array<{
+    name: string;
+    userId: string;
+    end: (s: Awaited<ReturnType<typeof twoDevices>>) => Promise<unknown>;
+    closed: Array<'phone' | 'tablet'>;
+  }> = [
+    {
+      name: 'signing out on the phone closes the phone’s socket only',
+      userId: 'user_asha',
+      end: (s) => post('/api/v1/auth/logout', { refreshToken: s.phone.refreshToken }),
+      closed: ['phone'],
+    },
+    {
+      name: 'signing out everywhere closes every socket of the member',
+      userId: 'user_ravi',
+      end: (s) => post('/api/v1/auth/logout-all', {}, s.phone.accessToken),
+      closed: ['phone', 'tablet'],
+    },
+    {
+      name: 'a deletion decided at once closes every socket of the member',
+      userId: 'user_nila',
+      end: async (s) => {
+        const made = await post('/api/v1/users/me/deletion-request', {}, s.phone.accessToken);
+        expect(made.json<{ data: { signedOut: boolean } }>().data.signedOut).toBe(true);
+      },
+      closed: ['phone', 'tablet'],
+    },
+  ];
+
+  it.each(cases)('$name, and a closed socket hears nothing more', async (c) => {
+    if (c.userId === 'user_nila') {
+      const now = new Date().toISOString();
+      standIn.ctx.store.data.users.set('user_nila', {
+        id: 'user_nila',
+        phoneNumber: '9000000002',
+        createdAt: now,
+        isProfileComplete: false,
+      });
+    }
+    const devices = await twoDevices(c.userId);
+    const names = ['phone', 'tablet'] as const;
+    const counts = { phone: heard(devices.sockets.phone), tablet: heard(devices.sockets.tablet) };
+    const closing = c.closed.map((n) => firstEvent(devices.sockets[n], 'disconnect'));
+
+    expect((await c.end(devices)) ?? {}).not.toMatchObject({ statusCode: 500 });
+    for (const [, reason] of await Promise.all(closing))
+      expect(reason).toBe('io server disconnect');
+    // a sign-in after the end is a new session: its socket is the one that hears the event
+    const fresh = open(standIn.ctx.tokens.issue(c.userId).accessToken);
+    await firstEvent(fresh, 'connect');
+    const news = firstEvent(fresh, 'unread:count');
+    await emitTo(c.userId, 7);
+    await news;
+    await new Promise((resolve) => setTimeout(resolve, 50));
+
+    for (const n of names) {
+      const shut = c.closed.includes(n);
+      expect(devices.sockets[n].connected, n).toBe(!shut);
+      expect(counts[n], n).toEqual(shut ? [] : [7]);
+    }
+    // the closed socket's token opens no new connection either
+    for (const n of c.closed) {
+      devices.sockets[n].connect();
+      const [name, err] = await firstEvent(devices.sockets[n], 'connect', 'connect_error');
+      expect([name, (err as Error).message]).toEqual(['connect_error', 'invalid token']);
+    }
+    for (const socket of [fresh, ...Object.values(devices.sockets)]) socket.close();
+  });
+});

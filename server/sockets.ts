@@ -3,7 +3,9 @@ import type { TestState } from './test_controls.js';
 
 /**
  * The live socket: the handshake must carry `auth.token`, a valid access token. Refusals use
- * words the app classifies ("jwt expired", "invalid token", "Account suspended").
+ * words the app classifies ("jwt expired", "invalid token", "Account suspended"). Each socket
+ * belongs to the session of its token: when that session ends (a sign-out, a sign-out
+ * everywhere, an account deleted), its sockets are closed and hear nothing more.
  */
 export function attachSockets(ctx: ServerContext, testState: TestState): void {
   const { io, tokens, store } = ctx;
@@ -29,8 +31,13 @@ export function attachSockets(ctx: ServerContext, testState: TestState): void {
     if (user.accountState === 'suspended')
       return next(refuse('Account suspended', 'ACCOUNT_SUSPENDED'));
     if (user.accountState === 'banned') return next(refuse('Account banned', 'ACCOUNT_BANNED'));
-    (socket.data as { userId?: string }).userId = user.id;
+    Object.assign(socket.data as SocketData, { userId: user.id, sid: result.claims.sid });
     next();
+  });
+
+  const sessionRoom = (sid: string) => `session:${sid}`;
+  tokens.onSessionsEnded((sids) => {
+    for (const sid of sids) io.in(sessionRoom(sid)).disconnectSockets(true);
   });
 
   // Presence, as the backend keeps it: online while any of the member's sockets is connected,
@@ -51,7 +58,13 @@ export function attachSockets(ctx: ServerContext, testState: TestState): void {
   };
 
   io.on('connection', (socket) => {
-    const userId = (socket.data as { userId?: string }).userId;
+    const { userId, sid } = socket.data as SocketData;
+    // a session that ended between the handshake and now gets no connection
+    if (sid === undefined || !tokens.isLive(sid)) {
+      socket.disconnect(true);
+      return;
+    }
+    void socket.join(sessionRoom(sid));
     if (userId) void socket.join(`user:${userId}`);
     if (userId) testState.socketConnections.push({ userId, at: Date.now() });
     if (userId) {
@@ -71,6 +84,12 @@ export function attachSockets(ctx: ServerContext, testState: TestState): void {
       if (id) void socket.leave(`conversation:${id}`);
     });
   });
+}
+
+/** What the handshake learnt of the caller. */
+interface SocketData {
+  userId?: string;
+  sid?: string;
 }
 
 /** The conversation id of a join or leave: a bare id or {conversationId}. */

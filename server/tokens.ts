@@ -19,21 +19,39 @@ function b64url(data: Buffer | string): string {
   return Buffer.from(data).toString('base64url');
 }
 
+/** Told the ids of sessions that have just ended (sign-out, sign-out everywhere, deletion). */
+export type SessionsEndedListener = (sids: readonly string[]) => void;
+
+interface RefreshEntry {
+  userId: string;
+  sid: string;
+  /** Set once the token was rotated: it is no longer the session's current token. */
+  replaced?: true;
+  /**
+   * The token that replaced this one, while that successor has never been used; a replaced
+   * token presented again answers it once more. Cleared when the successor is first used.
+   */
+  next?: string;
+  /** The token this one replaced, until this one is first used. */
+  prev?: string;
+}
+
 export class TokenService {
   private readonly key = randomBytes(32);
-  /** refresh token → session, with the token it replaced and the one that replaced it */
-  private readonly refresh = new Map<
-    string,
-    { userId: string; sid: string; replacedAt?: number; next?: string; prev?: string }
-  >();
+  private readonly refresh = new Map<string, RefreshEntry>();
+  /**
+   * The serial of each access token a rotation issued → the refresh token issued with it,
+   * until that access token is first used: the client got that answer, so the token it
+   * replaced is done.
+   */
+  private readonly issuedWith = new Map<number, string>();
   private readonly revokedSessions = new Set<string>();
+  private readonly endedListeners = new Set<SessionsEndedListener>();
 
   constructor(
     private readonly clock: () => number,
     /** Access token lifetime in seconds. */
     public accessTtlSeconds: number,
-    /** How long the previous refresh token may be used once more after a rotation (ms). */
-    public graceMs = 10_000,
   ) {}
 
   signAccess(userId: string, sid: string, ttlSeconds = this.accessTtlSeconds): string {
@@ -74,7 +92,17 @@ export class TokenService {
     if (claims.exp * 1000 <= this.clock() || claims.n <= this.expiredThrough) {
       return { ok: false, reason: 'expired' };
     }
+    const refreshToken = this.issuedWith.get(claims.n);
+    if (refreshToken !== undefined) {
+      this.issuedWith.delete(claims.n);
+      this.used(refreshToken);
+    }
     return { ok: true, claims };
+  }
+
+  /** Whether the session has not been ended (signed out, or every session of its member). */
+  isLive(sid: string): boolean {
+    return !this.revokedSessions.has(sid);
   }
 
   /** Starts a session: a new access and refresh token pair. */
@@ -86,50 +114,79 @@ export class TokenService {
   }
 
   /**
-   * Rotates a refresh token. A token just rotated stays usable within the grace window for as
-   * long as its successor has not been used: it answers that same successor again, so a
-   * client whose refresh answers were lost can try again with the token it holds. Once the
-   * successor is used, or the window has passed, the old token is refused.
+   * Rotates a refresh token. A token already rotated answers its successor again for as long
+   * as that successor has never been used (neither refreshed with, nor its access token
+   * presented): the answers that carried it may all have been lost, and the client can only
+   * try again with the token it holds, however much later. Once the successor is used the
+   * old token is refused, as is any token of an ended session.
    */
   rotate(token: string): { accessToken: string; refreshToken: string; userId: string } | null {
     const entry = this.refresh.get(token);
     if (!entry || this.revokedSessions.has(entry.sid)) return null;
-    if (entry.replacedAt !== undefined) {
-      if (!entry.next || this.clock() - entry.replacedAt > this.graceMs) return null;
-      return {
-        accessToken: this.signAccess(entry.userId, entry.sid),
-        refreshToken: entry.next,
-        userId: entry.userId,
-      };
+    if (entry.replaced) {
+      if (entry.next === undefined) return null;
+      return this.pair(entry, entry.next);
     }
+    // presenting this token is the first use of it: its predecessor is done
+    this.used(token);
     const refreshToken = randomBytes(24).toString('base64url');
-    entry.replacedAt = this.clock();
+    entry.replaced = true;
     entry.next = refreshToken;
-    // this token's own predecessor is done: its successor is now in use
-    const before = entry.prev === undefined ? undefined : this.refresh.get(entry.prev);
-    if (before) before.next = undefined;
     this.refresh.set(refreshToken, { userId: entry.userId, sid: entry.sid, prev: token });
-    return {
-      accessToken: this.signAccess(entry.userId, entry.sid),
-      refreshToken,
-      userId: entry.userId,
+    return this.pair(entry, refreshToken);
+  }
+
+  /** A new access token for `entry`'s session, answered with `refreshToken`. */
+  private pair(
+    entry: RefreshEntry,
+    refreshToken: string,
+  ): { accessToken: string; refreshToken: string; userId: string } {
+    const accessToken = this.signAccess(entry.userId, entry.sid);
+    this.issuedWith.set(this.serial, refreshToken);
+    return { accessToken, refreshToken, userId: entry.userId };
+  }
+
+  /** The client holds `token` (it used it or its access token): the one it replaced is done. */
+  private used(token: string): void {
+    const entry = this.refresh.get(token);
+    if (entry?.prev === undefined) return;
+    const before = this.refresh.get(entry.prev);
+    if (before) before.next = undefined;
+    entry.prev = undefined;
+  }
+
+  /**
+   * Listens to the end of sessions; answers the removal. Every way a session ends passes
+   * here, so whoever holds something of a session (its sockets) lets it go at once.
+   */
+  onSessionsEnded(listener: SessionsEndedListener): () => void {
+    this.endedListeners.add(listener);
+    return () => {
+      this.endedListeners.delete(listener);
     };
   }
 
   /** Ends the session a refresh token belongs to. */
   revokeRefresh(token: string): void {
     const entry = this.refresh.get(token);
-    if (entry) this.revokedSessions.add(entry.sid);
+    if (entry) this.end([entry.sid]);
   }
 
   revokeSession(sid: string): void {
-    this.revokedSessions.add(sid);
+    this.end([sid]);
   }
 
+  /** Ends every session of the member. */
   revokeAllFor(userId: string): void {
-    for (const entry of this.refresh.values()) {
-      if (entry.userId === userId) this.revokedSessions.add(entry.sid);
-    }
+    const sids = new Set<string>();
+    for (const entry of this.refresh.values()) if (entry.userId === userId) sids.add(entry.sid);
+    this.end([...sids]);
+  }
+
+  private end(sids: readonly string[]): void {
+    for (const sid of sids) this.revokedSessions.add(sid);
+    if (sids.length === 0) return;
+    for (const listener of [...this.endedListeners]) listener(sids);
   }
 
   /** Test control: every access token issued so far is treated as expired. */

@@ -17,7 +17,13 @@ import {
 import { cameraMarkerKey, LostPhotos } from './core/media/lost_photo';
 import { kycDraftKey, KycDraftStore } from './kyc/kyc_draft';
 import { KeptTyping } from './providers/kept_typing';
+import { listenToAppSocket } from './providers/app_socket';
+import { ChatSocket, type ChatSocketCallbacks } from './providers/chat_socket';
+import { liveConnections } from './providers/live_connections';
 import { signOutSteps } from './providers/sign_out_steps';
+import { SocketOwner } from './providers/socket_owner';
+import { SocketRefusalRules } from './providers/socket_refusal';
+import { FakeSocket } from './test/fake_socket';
 
 const restores: Array<() => void> = [];
 let push: FakePush;
@@ -44,6 +50,7 @@ beforeEach(() => {
   PushNotifications.resetForTests();
   CheckoutAnswers.resetForTests();
   KeptTyping.resetForTests();
+  liveConnections.resetForTests();
   restores.push(registerAppSignOutSteps());
 });
 
@@ -124,4 +131,54 @@ describe('the app’s sign-out clean-up', () => {
     const kept = await KeptTyping.shared().take('postingForm', 'm1');
     expect(kept?.['title'] ?? null).toBe(given);
   });
+
+  it.each([true, false])(
+    'closes the app socket and an open chat’s socket, which hear nothing more (asked: %s)',
+    async (asked) => {
+      const made: FakeSocket[] = [];
+      const factory = async () => {
+        const socket = new FakeSocket();
+        made.push(socket);
+        return socket;
+      };
+      const app = new SocketOwner(factory);
+      const notifications: unknown[] = [];
+      listenToAppSocket(app, {
+        onNotification: (n) => notifications.push(n),
+        onChange: () => undefined,
+      });
+      const chat = new ChatSocket(factory, new SocketRefusalRules(async () => false));
+      const messages: unknown[] = [];
+      const callbacks: ChatSocketCallbacks = {
+        onMessage: (m) => messages.push(m),
+        onConnected: () => undefined,
+        onLiveLocation: () => undefined,
+        onRead: () => undefined,
+        onMessageUpdated: () => undefined,
+      };
+      await app.connect();
+      await chat.connect('conv_1', callbacks);
+      const [appSocket, chatSocket] = made as [FakeSocket, FakeSocket];
+      appSocket.deliver('connect');
+      chatSocket.deliver('connect');
+      expect(liveConnections.count).toBe(2);
+
+      signOutSteps.clear({ storage: new FakeSecureStorage(), asked, memberId: 'm1' });
+
+      expect([appSocket.connected, chatSocket.connected]).toEqual([false, false]);
+      expect([app.getSnapshot(), chat.getSnapshot()]).toEqual(['idle', 'idle']);
+      expect([appSocket.listenerCount, chatSocket.listenerCount]).toEqual([0, 0]);
+      appSocket.deliver('notification:new', { id: 'n1' });
+      chatSocket.deliver('message:new', { id: 'msg_1', conversationId: 'conv_1' });
+      expect([notifications, messages]).toEqual([[], []]);
+      // back in the foreground before the restart: nothing connects again
+      app.reconnect();
+      chat.reconnect();
+      await new Promise((resolve) => setTimeout(resolve, 10));
+      expect(made).toHaveLength(2);
+      expect(liveConnections.count).toBe(0);
+      app.dispose();
+      chat.dispose();
+    },
+  );
 });

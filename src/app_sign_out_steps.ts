@@ -14,6 +14,7 @@ import { clearDownloadsFolder } from './core/files/document_files';
 import { PushNotifications } from './core/push/push_notifications';
 import { clearSpokenReplies } from './post_task/ai_voice_audio';
 import { typingOnScreen } from './providers/kept_typing_places';
+import { liveConnections } from './providers/live_connections';
 import { signOutSteps } from './providers/sign_out_steps';
 
 type Sharer = typeof import('./message_page/location/live_location_sharer').LiveLocationSharer;
@@ -30,6 +31,9 @@ export function registerAppSignOutSteps(): () => void {
       // loaded by the step before, so the shares stop at once, before the backend is told
       clear: async () => (sharer ?? (await liveLocationSharer())).stopAll({ tellServer: false }),
     }),
+    // the app socket and any open chat's close with the session: the member's events stop
+    // here, not once the restart has disposed their owners
+    signOutSteps.register({ name: 'liveConnections', clear: () => liveConnections.closeAll() }),
     signOutSteps.register({
       name: 'pickedPlace',
       clear: ({ storage }) => new PickedLocationStorage(storage).clear(),

@@ -24,6 +24,7 @@
  */
 import { ApiConfig } from '../core/network/api_config';
 import { ACCESS_TOKEN_KEY } from '../core/storage/token_storage';
+import { liveConnections } from './live_connections';
 import { liveSocketFactory } from './live_socket';
 import { tokenStorageProvider } from './network_providers';
 import { defineProvider } from './scope_core';
@@ -141,6 +142,8 @@ export class SocketOwner {
   private readonly handlers: Array<readonly [string, SocketListener]> = [];
   /** The owner's own handlers on the current socket. */
   private own: Array<readonly [string, SocketListener]> = [];
+  /** Takes this owner out of the app's live connections (see `connect`). */
+  private release: (() => void) | null = null;
 
   constructor(
     private readonly factory: SocketFactory,
@@ -174,6 +177,8 @@ export class SocketOwner {
   async connect(): Promise<void> {
     if (this.disposed) return;
     this.wanted = true;
+    // held for a sign-out to close while a connection is wanted
+    this.release ??= liveConnections.add(this);
     if (this.socket || this.making) return;
     this.making = true;
     this.setStatus('connecting');
@@ -261,6 +266,8 @@ export class SocketOwner {
   /** Closes the connection and takes every listener off it; `connect` may open a new one. */
   disconnect(): void {
     this.wanted = false;
+    this.release?.();
+    this.release = null;
     this.cancelTimer();
     const socket = this.socket;
     this.socket = null;

@@ -51,6 +51,7 @@ import { useNavigator, useRouteEntry } from '../core/navigation/navigator_host';
 import type { PriceInsights } from '../data/models/price_insights';
 import type { TaskModel } from '../data/models/task_model';
 import type { TaskPostingProps } from '../pages/page_table';
+import { fileSystemPort } from '../platform/filesystem';
 import { authProvider } from '../providers/auth_provider';
 import { categoriesProvider, subcategoriesProvider } from '../providers/queries/categories';
 import { appConfigProvider } from '../providers/queries/config';
@@ -134,6 +135,7 @@ function PostingForm({ opening }: { opening: PostingOpening }) {
         memberLevel: () => latest.current.memberLevel,
         categories: () => client.fetchQuery(categoriesProvider('task')),
         subcategories: (id) => client.fetchQuery(subcategoriesProvider(id)),
+        fileExists: (path) => fileSystemPort.get().exists(path),
       }),
     (f) => f.dispose(),
   );

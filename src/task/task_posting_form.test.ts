@@ -1,9 +1,12 @@
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { BudgetTooLow, TaskNotAllowed } from '../core/network/error_readings';
 import { PickedLocationData } from '../core/location/picked_location_storage';
 import { CategoryModel } from '../data/models/category_model';
+import { FakeSecureStorage } from '../platform/secure_storage';
+import { KeptTyping } from '../providers/kept_typing';
 import { buildTask } from '../test/builders';
 import {
+  POSTING_FORM_PLACE,
   MOVED_WORDING_NOTE,
   TITLE_CHANGED_NOTE,
   TaskPostingForm,
@@ -279,5 +282,148 @@ describe('TaskPostingForm: applying a refusal', () => {
     const form = formOf();
     form.applyNotAllowed(refusal('👍🏽'.repeat(80), null, 'title'));
     expect(form.title.text).toBe('👍🏽'.repeat(70));
+  });
+});
+
+describe('TaskPostingForm: the draft kept through a session that ended by itself', () => {
+  afterEach(() => KeptTyping.resetForTests());
+
+  /** A draft on the Budget step with a photo, a place and a date; then the session ends. */
+  async function keptDraft(memberId = 'm1') {
+    const store = new KeptTyping(new FakeSecureStorage());
+    const form = formOf();
+    const stop = form.keepTyping(memberId, true, store);
+    form.title.text = 'Paint my door';
+    form.goTo(1);
+    form.description.text = 'Both sides.';
+    form.goTo(2);
+    form.setImage('/cache/picked/door.jpg');
+    form.chooseCategory('Home services', CATEGORIES);
+    form.chooseSubcategory('Cleaning', SUBS);
+    form.setMode('Offline');
+    form.setDevicePlace({ lat: 12.97, lng: 77.59, label: 'Indiranagar' });
+    form.setReach(25);
+    form.setDate('05/03/2030');
+    form.setTime('9:30 PM');
+    form.setNegotiable(false);
+    form.goTo(3);
+    form.budget.text = '1500';
+    form.setPayment('In parts');
+    await store.keep(memberId);
+    stop();
+    form.dispose();
+    return store;
+  }
+
+  /** The next plain form of `memberId`, once the kept draft had its chance to come back. */
+  async function nextForm(store: KeptTyping, memberId: string, fileExists?: () => boolean) {
+    const form = formOf({}, fileExists ? { fileExists: async () => fileExists() } : {});
+    form.keepTyping(memberId, true, store);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    return form;
+  }
+
+  it('gives the same member the whole draft back, on the step it stood on', async () => {
+    const store = await keptDraft();
+    const form = await nextForm(store, 'm1', () => true);
+    expect([form.title.text, form.description.text, form.budget.text]).toEqual([
+      'Paint my door',
+      'Both sides.',
+      '1500',
+    ]);
+    expect(form.state).toMatchObject({
+      step: 3,
+      canProceed: true,
+      image: '/cache/picked/door.jpg',
+      categoryName: 'Home services',
+      categoryId: 'cat_home',
+      subcategoryName: 'Cleaning',
+      subcategoryId: 'sub_cleaning',
+      mode: 'Offline',
+      locationLabel: 'Indiranagar',
+      lat: 12.97,
+      lng: 77.59,
+      reachKm: 25,
+      whenType: 'scheduled',
+      dateText: '05/03/2030',
+      timeText: '9:30 PM',
+      negotiable: 'No',
+      payment: 'In parts',
+    });
+    expect(form.changed).toBe(true);
+    // handed over once
+    expect(await store.take(POSTING_FORM_PLACE, 'm1')).toBeNull();
+  });
+
+  it.each([
+    ['no longer on the device', () => false],
+    ['that cannot be looked for', () => Promise.reject(new Error('io')) as never],
+  ])('leaves out a photo %s, and keeps the rest', async (_n, exists) => {
+    const store = await keptDraft();
+    const form = await nextForm(store, 'm1', exists);
+    expect(form.state.image).toBeNull();
+    expect(form.state.categoryName).toBe('Home services');
+    expect(form.title.text).toBe('Paint my door');
+  });
+
+  it('gives another member nothing, and drops it', async () => {
+    const store = await keptDraft('m1');
+    const other = await nextForm(store, 'm2', () => true);
+    expect(other.title.text).toBe('');
+    expect(other.state).toMatchObject({ step: 0, categoryName: null, image: null });
+    expect(await store.take(POSTING_FORM_PLACE, 'm1')).toBeNull();
+  });
+
+  it('fills nothing into a form the member has begun, nor into an edit', async () => {
+    const store = await keptDraft();
+    const form = formOf({}, { fileExists: async () => true });
+    form.setMode('Offline');
+    const stop = form.keepTyping('m1', true, store);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(form.title.text).toBe('');
+    expect(form.state.categoryName).toBeNull();
+    stop();
+
+    const edit = formOf({ task: buildTask({ title: 'Old' }) });
+    edit.keepTyping('m1', true, store);
+    edit.title.text = 'Changed';
+    await store.keep('m1');
+    expect(await store.take(POSTING_FORM_PLACE, 'm1')).toBeNull();
+  });
+
+  it('keeps nothing of a form that stands as it opened', async () => {
+    const store = new KeptTyping(new FakeSecureStorage());
+    const form = formOf();
+    form.keepTyping('m1', true, store);
+    form.goTo(2);
+    await store.keep('m1');
+    expect(await store.take(POSTING_FORM_PLACE, 'm1')).toBeNull();
+  });
+
+  it.each<[string, Record<string, string>, number, Record<string, unknown>]>([
+    [
+      'choices a form could not hold are left as a fresh form has them',
+      { title: 'T', details: '{"mode":7,"lat":"12","categoryName":"Events","step":9}' },
+      // no description: the walk to the Budget step stops on Description
+      1,
+      { mode: 'Online', lat: null, categoryName: 'Events' },
+    ],
+    ['unreadable choices give the texts back alone', { title: 'T', details: '{' }, 0, {}],
+    ['a draft kept before its choices were', { title: 'T', description: 'D' }, 0, {}],
+    [
+      'a step further than its earlier steps let the member go stops where they do not',
+      { title: 'T', description: 'D', details: '{"step":3}' },
+      2,
+      { categoryName: null },
+    ],
+  ])('%s', async (_n, kept, step, state) => {
+    const store = new KeptTyping(new FakeSecureStorage());
+    const stop = store.offer(POSTING_FORM_PLACE, () => kept);
+    await store.keep('m1');
+    stop();
+    const form = await nextForm(store, 'm1', () => true);
+    expect(form.title.text).toBe('T');
+    expect(form.state.step).toBe(step);
+    expect(form.state).toMatchObject(state);
   });
 });

@@ -72,6 +72,8 @@ export interface PostingContext {
   memberLevel(): number | null;
   categories(): Promise<CategoryModel[]>;
   subcategories(categoryId: string): Promise<CategoryModel[]>;
+  /** Whether a file is still on the device (a kept draft's photo); without it, none is. */
+  fileExists?(path: string): Promise<boolean>;
 }
 
 /** The review page's answer: nothing, the wording the member took, or a budget refusal. */
@@ -89,8 +91,109 @@ export const MOVED_WORDING_NOTE =
 export const TITLE_CHANGED_NOTE =
   'Title changed. Check your description too: it’s checked the same way.';
 
-/** Where the posting form's texts are kept across a session that ended by itself. */
+/** Where the posting form's draft is kept across a session that ended by itself. */
 export const POSTING_FORM_PLACE = 'postingForm';
+
+/** What a form starts from when nothing opens it. */
+function blankState(): PostingState {
+  return {
+    step: 0,
+    canProceed: false,
+    image: null,
+    mode: 'Online',
+    categoryName: null,
+    categoryId: null,
+    subcategoryName: null,
+    subcategoryId: null,
+    noSubcategoriesFor: null,
+    locationLabel: null,
+    lat: null,
+    lng: null,
+    savedAddressId: null,
+    reachKm: 10,
+    payment: '',
+    negotiable: 'Yes',
+    whenType: 'scheduled',
+    dateText: '',
+    timeText: '',
+    budgetError: null,
+    budgetErrorText: '',
+  };
+}
+
+/** The draft's choices besides its three texts, as a kept draft holds them. */
+type DraftDetails = Pick<
+  PostingState,
+  | 'image'
+  | 'mode'
+  | 'categoryName'
+  | 'categoryId'
+  | 'subcategoryName'
+  | 'subcategoryId'
+  | 'locationLabel'
+  | 'lat'
+  | 'lng'
+  | 'savedAddressId'
+  | 'reachKm'
+  | 'payment'
+  | 'negotiable'
+  | 'whenType'
+  | 'dateText'
+  | 'timeText'
+>;
+
+const TEXT_DETAILS = ['mode', 'payment', 'negotiable', 'whenType', 'dateText', 'timeText'] as const;
+const TEXT_OR_NULL_DETAILS = [
+  'image',
+  'categoryName',
+  'categoryId',
+  'subcategoryName',
+  'subcategoryId',
+  'locationLabel',
+  'savedAddressId',
+] as const;
+const NUMBER_OR_NULL_DETAILS = ['lat', 'lng', 'reachKm'] as const;
+
+function detailsOf(s: PostingState): DraftDetails {
+  const d: Record<string, unknown> = {};
+  for (const k of [...TEXT_DETAILS, ...TEXT_OR_NULL_DETAILS, ...NUMBER_OR_NULL_DETAILS])
+    d[k] = s[k];
+  return d as DraftDetails;
+}
+
+const BLANK_DETAILS = JSON.stringify(detailsOf(blankState()));
+
+/**
+ * The choices of a kept draft, each of the kind the form holds (a field that is not is left
+ * as a fresh form has it); the step it stood on, 0 to 3. Anything unreadable reads as none.
+ */
+export function readDraftDetails(
+  raw: string | undefined,
+): { details: Partial<DraftDetails>; step: number } | null {
+  if (raw === undefined || raw === '') return null;
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(raw);
+  } catch {
+    return null;
+  }
+  if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) return null;
+  const kept = parsed as Record<string, unknown>;
+  const d: Record<string, unknown> = {};
+  for (const k of TEXT_DETAILS) if (typeof kept[k] === 'string') d[k] = kept[k];
+  for (const k of TEXT_OR_NULL_DETAILS) {
+    if (kept[k] === null || (typeof kept[k] === 'string' && kept[k] !== '')) d[k] = kept[k];
+  }
+  for (const k of NUMBER_OR_NULL_DETAILS) {
+    const v = kept[k];
+    if (v === null || (typeof v === 'number' && Number.isFinite(v))) d[k] = v;
+  }
+  const step = kept['step'];
+  return {
+    details: d,
+    step: typeof step === 'number' && Number.isInteger(step) ? Math.min(Math.max(step, 0), 3) : 0,
+  };
+}
 
 export class TaskPostingForm extends Notifier<PostingState> {
   readonly title = new TextController();
@@ -105,29 +208,7 @@ export class TaskPostingForm extends Notifier<PostingState> {
     opening: PostingOpening,
     private readonly context: PostingContext,
   ) {
-    const s: PostingState = {
-      step: 0,
-      canProceed: false,
-      image: null,
-      mode: 'Online',
-      categoryName: null,
-      categoryId: null,
-      subcategoryName: null,
-      subcategoryId: null,
-      noSubcategoriesFor: null,
-      locationLabel: null,
-      lat: null,
-      lng: null,
-      savedAddressId: null,
-      reachKm: 10,
-      payment: '',
-      negotiable: 'Yes',
-      whenType: 'scheduled',
-      dateText: '',
-      timeText: '',
-      budgetError: null,
-      budgetErrorText: '',
-    };
+    const s = blankState();
     super(s);
     this.task = opening.task ?? null;
     this.isEdit = this.task !== null;
@@ -185,31 +266,75 @@ export class TaskPostingForm extends Notifier<PostingState> {
   }
 
   /**
-   * A new task's texts outlive a session that ends by itself: offered while the form is
-   * open, and given back to the same member's next plain form (one that starts empty).
-   * Call from an effect; the answer stops offering them.
+   * A new task's draft outlives a session that ends by itself: offered while the form is
+   * open (its texts, its choices and the step it stands on), and given back to the same
+   * member's next plain form while that one is still as it opened. A photo comes back only
+   * while its file is still on the device. Call from an effect; the answer stops offering it.
    */
   keepTyping(memberId: string, giveBack: boolean, store = KeptTyping.shared()): () => void {
     if (this.isEdit) return () => {};
-    const stop = store.offer(POSTING_FORM_PLACE, () => ({
-      title: this.title.text,
-      description: this.description.text,
-      budget: this.budget.text,
-    }));
+    const stop = store.offer(POSTING_FORM_PLACE, () => {
+      if (this.untouched) return null;
+      return {
+        title: this.title.text,
+        description: this.description.text,
+        budget: this.budget.text,
+        details: JSON.stringify({ ...detailsOf(this.state), step: this.state.step }),
+      };
+    });
     if (giveBack) {
       void store
         .take(POSTING_FORM_PLACE, memberId)
-        .catch(() => null)
-        .then((kept) => {
+        .then(async (kept) => {
           if (kept === null || this.disposed) return;
-          if (this.title.text !== '' || this.description.text !== '' || this.budget.text !== '')
-            return;
-          this.title.text = kept['title'] ?? '';
-          this.description.text = kept['description'] ?? '';
-          this.budget.text = kept['budget'] ?? '';
-        });
+          const read = readDraftDetails(kept['details']);
+          const photo = read?.details.image ?? null;
+          if (photo !== null && read && !(await this.photoStillThere(photo)))
+            read.details.image = null;
+          if (this.disposed || !this.untouched) return;
+          this.giveBack(kept, read);
+        })
+        .catch(() => undefined);
     }
     return stop;
+  }
+
+  /** Nothing typed or chosen: the form stands as a fresh one would. */
+  private get untouched(): boolean {
+    return (
+      this.title.text.trim() === '' &&
+      this.description.text.trim() === '' &&
+      this.budget.text.trim() === '' &&
+      JSON.stringify(detailsOf(this.state)) === BLANK_DETAILS
+    );
+  }
+
+  private async photoStillThere(path: string): Promise<boolean> {
+    try {
+      return (await this.context.fileExists?.(path)) ?? false;
+    } catch {
+      return false;
+    }
+  }
+
+  /**
+   * Puts a kept draft in: its texts and choices, then the step it stood on, or the first
+   * step before it that no longer lets the member on.
+   */
+  private giveBack(
+    kept: Readonly<Record<string, string>>,
+    read: ReturnType<typeof readDraftDetails>,
+  ): void {
+    this.title.text = kept['title'] ?? '';
+    this.description.text = kept['description'] ?? '';
+    this.budget.text = kept['budget'] ?? '';
+    if (read === null) return;
+    this.update(read.details);
+    for (let step = 0; step < read.step; step += 1) {
+      this.goTo(step);
+      if (!this.state.canProceed) return;
+    }
+    this.goTo(read.step);
   }
 
   /** Follows the three texts; call from an effect, and call the answer to stop. */
