@@ -127,3 +127,37 @@ test('a question with nothing about the bank offers the address, and a save keep
   const puts = (await standIn.requests('/payouts/account')).filter((r) => r.method === 'PUT');
   expect(puts).toHaveLength(1);
 });
+
+test('a new payout account becomes ready by itself: the page and the home card change live', async ({
+  page,
+  standIn,
+}) => {
+  await standIn.seed({
+    members: [
+      { name: 'asha' },
+      { name: 'ravi', isVerified: true, payoutReady: false, payoutStatus: 'needs_details' },
+    ],
+    tasks: [{ by: 'asha', title: 'Fix the kitchen tap', budget: 1000 }],
+    offers: [{ on: 'task_1', by: 'ravi', price: 900, message: 'Can come today' }],
+  });
+  await signInAs(page, standIn, memberId('ravi'));
+  const card = page.getByRole('region', { name: 'ONE MORE STEP' });
+  await card.getByRole('button', { name: 'Set up payouts' }).click();
+  const fields = page.getByTestId('payout-address-fields');
+  await fillPayoutAddress(page, fields);
+  const complete = page.getByRole('button', { name: 'Complete payout setup' });
+  await expectTopmost(complete);
+  await complete.click();
+  await expect(page.getByText('Razorpay is verifying your payout account')).toBeInViewport();
+
+  // Razorpay answers a few seconds on (the stand-in's clock moved past that); nobody reloads:
+  // its notification has the app read the account and the member again
+  await standIn.clock(10_000);
+  await expect(
+    page.getByText('Payouts active · earnings go straight to your bank'),
+  ).toBeInViewport();
+  await expect(page.getByText('Razorpay is verifying your payout account')).toHaveCount(0);
+  await page.getByRole('button', { name: 'Back' }).last().click();
+  await expect(page.getByRole('heading', { name: 'Payouts' })).toHaveCount(0);
+  await expect(card).toHaveCount(0);
+});

@@ -767,9 +767,8 @@ export interface StoredWorkSubmission {
 
 /** The one-time code that releases a held payment; keyed by `releaseKey`. */
 /** The release codes of one part of a deal: the one in force and what was asked of it. */
-export interface StoredReleaseCode {
-  taskId: string;
-  milestoneNumber?: number;
+/** The texted codes of one step (see domain/sent_codes.ts). */
+export interface StoredSentCodes {
   /** The code in force; none once it expired or too many wrong tries voided it. */
   code?: string;
   expiresAt?: string;
@@ -778,6 +777,11 @@ export interface StoredReleaseCode {
   /** Wrong codes typed since `wrongSince`; a new code doesn't reset them. */
   wrongTries: number;
   wrongSince?: string;
+}
+
+export interface StoredReleaseCode extends StoredSentCodes {
+  taskId: string;
+  milestoneNumber?: number;
 }
 
 /** Money moving in or out of the held payment; a payment holds money once. */
@@ -836,8 +840,8 @@ export interface StoredPayoutAccount {
   autoWithdraw?: boolean;
   /** A bank change needs a code sent to the member's phone unless this is false. */
   bankCodeStep?: boolean;
-  /** The code last sent for a bank change, until it is used. */
-  bankCode?: string;
+  /** The codes sent for a bank change, and the wrong ones typed. */
+  bankCodes?: StoredSentCodes;
   updatedAt: string;
 }
 

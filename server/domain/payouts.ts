@@ -1,7 +1,12 @@
 /**
  * Payouts: the doer's payout account (its bank shown only by the last four digits), the
  * summary worked out from the earnings, the earnings themselves, and the bank change, which
- * needs a code sent to the member's phone whenever the account has that step.
+ * needs a code sent to the member's phone whenever the account has that step. The code is
+ * bounded as every texted code is (sent_codes.ts).
+ *
+ * The partner (Razorpay) checks a new account and a new bank later, by itself. A development
+ * start plays its answer a few seconds on (`PARTNER_CHECK_DEV_MS`), with the notification
+ * the answer brings; any other start waits for the partner (the test control stands in).
  */
 import type {
   Store,
@@ -10,9 +15,33 @@ import type {
   StoredPayoutAddress,
   StoredUser,
 } from '../store.js';
+import { addNotification } from './notifications.js';
 import type { Refusal } from './refusal.js';
+import {
+  checkCode,
+  hoursText,
+  issueCode,
+  noCodesYet,
+  spendCode,
+  type CodeBounds,
+  type CodeRefusals,
+} from './sent_codes.js';
 import { ACCOUNT_PATTERN, IFSC_PATTERN, ifscBranch } from './verification.js';
 import { lastFour, maskNumber } from './verification_masks.js';
+
+/** The longest texts a payout address takes, as its form allows them. */
+export const ADDRESS_LIMITS = {
+  email: 200,
+  addressLine1: 255,
+  addressLine2: 255,
+  city: 32,
+  state: 32,
+} as const;
+/** The longest bank change texts, as the bank form allows them. */
+export const BANK_LIMITS = { accountNumber: 18, ifsc: 11, code: 8 } as const;
+/** The shortest first line and city the form takes. */
+export const ADDRESS_LINE1_MIN = 10;
+export const CITY_MIN = 2;
 
 /** The account of a member, or the one a member without a payout account reads. */
 function accountOf(store: Store, user: StoredUser): StoredPayoutAccount | undefined {
@@ -59,9 +88,27 @@ export function payoutAccountJson(store: Store, user: StoredUser) {
   };
 }
 
-export function addressRefusal(user: StoredUser): Refusal | undefined {
+const fieldRefusal = (field: string, message: string): Refusal => [
+  422,
+  'VALIDATION_ERROR',
+  message,
+  { fieldErrors: { [field]: [message] } },
+];
+
+/** The address as sent, each text trimmed (the schema has bounded the raw lengths). */
+export type AddressFields = Omit<StoredPayoutAddress, 'addressLine2'> & { addressLine2?: string };
+
+export function addressRefusal(user: StoredUser, address: AddressFields): Refusal | undefined {
   if (user.isVerified !== true)
     return [409, 'NOT_VERIFIED', 'Verify your ID before you set up payouts.'];
+  if (address.addressLine1.length < ADDRESS_LINE1_MIN)
+    return fieldRefusal(
+      'addressLine1',
+      'Enter your house or flat number and street, at least 10 characters.',
+    );
+  if (address.city.length < CITY_MIN)
+    return fieldRefusal('city', 'A city name is 2 to 32 characters.');
+  if (address.state.length < 2) return fieldRefusal('state', 'Pick your state from the list.');
   return undefined;
 }
 
@@ -87,8 +134,9 @@ export function saveAddress(
 }
 
 /**
- * The partner has verified the member's payout account: it pays out from now on, and the
- * member counts as ready for hiring. A member with no account gets one.
+ * The partner has verified the member's payout account (and a new bank waiting for its
+ * check): it pays out from now on, and the member counts as ready for hiring. A member with
+ * no account gets one.
  */
 export function activatePayouts(store: Store, user: StoredUser, nowIso: string): void {
   const account: StoredPayoutAccount = accountOf(store, user) ?? {
@@ -99,10 +147,64 @@ export function activatePayouts(store: Store, user: StoredUser, nowIso: string):
   account.status = 'activated';
   account.requirements = [];
   account.bankCheckFailed = false;
+  delete account.bankChangePendingAt;
   account.updatedAt = nowIso;
   store.data.payoutAccounts.set(user.id, account);
   user.payoutStatus = 'activated';
   user.payoutReady = true;
+}
+
+/** How long a development start's partner takes to answer a new account or a new bank. */
+export const PARTNER_CHECK_DEV_MS = 6_000;
+export const PARTNER_CHECK_JOB = 'payouts:partner-check';
+
+/**
+ * In a development start, the partner answers the account's check by itself a few seconds
+ * on: the account is activated (a new bank verified) and the member hears it live through
+ * a "payout_account_update" notification, as the partner's answer brings it.
+ */
+export function awaitPartnerCheck(store: Store, user: StoredUser, now: number): void {
+  store.later.schedule(now + PARTNER_CHECK_DEV_MS, PARTNER_CHECK_JOB, user.id, (ctx) => {
+    const member = ctx.store.data.users.get(user.id);
+    const account = member ? accountOf(ctx.store, member) : undefined;
+    if (!member || !account) return;
+    const newBank = account.bankChangePendingAt !== undefined;
+    // only what still waits for the partner: a member's other changes meanwhile stand
+    if (!newBank && account.status !== 'under_review') return;
+    const nowIso = ctx.nowIso();
+    activatePayouts(ctx.store, member, nowIso);
+    const text = newBank
+      ? {
+          title: 'Your new bank account is verified',
+          body: `Razorpay verified the account ending ${lastFour(account.bank?.accountNumber ?? '')}. Your earnings are paid into it.`,
+        }
+      : {
+          title: 'Your payouts are ready',
+          body: 'Razorpay verified your payout account. Posters can now accept your offers.',
+        };
+    notifyPayoutAccount(ctx.store, member, text, nowIso);
+  });
+}
+
+/** The live "payout_account_update" notification: the app reloads the account and the member. */
+export function notifyPayoutAccount(
+  store: Store,
+  user: StoredUser,
+  text: { title: string; body: string },
+  nowIso: string,
+): void {
+  const account = accountOf(store, user);
+  const n = addNotification(store, {
+    userId: user.id,
+    type: 'payout_account_update',
+    title: text.title,
+    body: text.body,
+    relatedEntityType: 'payout_account',
+    relatedEntityId: user.id,
+    data: { status: account?.status ?? user.payoutStatus ?? 'not_verified' },
+    createdAt: nowIso,
+  });
+  store.publish({ event: 'notification:new', notificationId: n.id });
 }
 
 /** Where a bank-change code can go, or none when the account has no code step (404). */
@@ -113,9 +215,46 @@ export function codeStepRefusal(store: Store, user: StoredUser): Refusal | undef
   return undefined;
 }
 
-/** Sends (keeps) a new code and says where it went, masked. */
-export function sendBankCode(store: Store, user: StoredUser, code: string): { sentTo: string } {
-  accountOf(store, user)!.bankCode = code;
+export const BANK_CODE_BOUNDS: CodeBounds = {
+  lifetimeMinutes: 10,
+  resendWaitSeconds: 30,
+  perDay: 5,
+  maxWrong: 5,
+};
+
+export const BANK_CODE_REFUSALS: CodeRefusals = {
+  locked: (left) => [
+    429,
+    'TOO_MANY_ATTEMPTS',
+    `Too many wrong codes. Try again in ${hoursText(left)}.`,
+    { retryAfterSeconds: Math.ceil(left / 1000) },
+  ],
+  dayLimit: (left) => [
+    429,
+    'TOO_MANY_CODES',
+    `You’ve asked for ${BANK_CODE_BOUNDS.perDay} codes today. Try again in ${hoursText(left)}.`,
+    { retryAfterSeconds: Math.ceil(left / 1000) },
+  ],
+  notSent: [422, 'BANK_CHANGE_CODE_INVALID', 'That code is not right. Ask for a new one.'],
+  expired: [422, 'BANK_CHANGE_CODE_INVALID', 'That code has expired. Ask for a new one.'],
+  wrong: [422, 'BANK_CHANGE_CODE_INVALID', 'That code is not right. Check it and try again.'],
+};
+
+/**
+ * Sends a code for a bank change (within the wait after the last one, that code again) and
+ * says where it went, masked; or the refusal of the send. `devCode` only in a development
+ * start: any other draws a random code.
+ */
+export function sendBankCode(
+  store: Store,
+  user: StoredUser,
+  now: number,
+  devCode?: string,
+): { sentTo: string } | { refusal: Refusal } {
+  const account = accountOf(store, user)!;
+  account.bankCodes ??= noCodesYet();
+  const issued = issueCode(account.bankCodes, BANK_CODE_BOUNDS, BANK_CODE_REFUSALS, now, devCode);
+  if ('refusal' in issued) return issued;
   return { sentTo: maskNumber(user.phoneNumber) };
 }
 
@@ -125,21 +264,18 @@ export interface BankChange {
   code?: string | null;
 }
 
-const fieldRefusal = (field: string, message: string): Refusal => [
-  422,
-  'VALIDATION_ERROR',
-  message,
-  { fieldErrors: { [field]: [message] } },
-];
-
 /**
  * Whether the bank may be changed. The code is the authority: whenever the account has a
- * code step, a change without the code sent is refused, whatever the client skipped.
+ * code step, a change without the code sent is refused, whatever the client skipped. A
+ * development start (`anyIfsc`) takes any IFSC of the right form; any other only those of
+ * its table.
  */
 export function bankChangeRefusal(
   store: Store,
   user: StoredUser,
   change: BankChange,
+  now: number,
+  anyIfsc = false,
 ): Refusal | undefined {
   const a = accountOf(store, user);
   if (!a) return [409, 'NOT_VERIFIED', 'Set up payouts before you add a bank account.'];
@@ -150,14 +286,13 @@ export function bankChangeRefusal(
   if (!ACCOUNT_PATTERN.test(change.accountNumber.trim()))
     return fieldRefusal('accountNumber', 'Enter an account number of 9 to 18 digits.');
   const ifsc = change.ifsc.trim().toUpperCase();
-  if (!IFSC_PATTERN.test(ifsc) || !ifscBranch(ifsc))
+  if (!IFSC_PATTERN.test(ifsc) || !ifscBranch(ifsc, anyIfsc))
     return fieldRefusal('ifsc', 'Enter a valid IFSC.');
   if (a.bankCodeStep !== false) {
-    const code = change.code ?? '';
+    const code = change.code?.trim() ?? '';
     if (code === '')
       return [428, 'BANK_CHANGE_CODE_REQUIRED', 'Enter the code we sent to your phone.'];
-    if (a.bankCode === undefined || code !== a.bankCode)
-      return [422, 'BANK_CHANGE_CODE_INVALID', 'That code is not right. Check it and try again.'];
+    return checkCode(a.bankCodes, code, BANK_CODE_BOUNDS, BANK_CODE_REFUSALS, now);
   }
   return undefined;
 }
@@ -180,7 +315,7 @@ export function changeBank(
   a.bankChangePendingAt = nowIso;
   a.bankCheckFailed = false;
   a.updatedAt = nowIso;
-  delete a.bankCode;
+  spendCode(a.bankCodes);
 }
 
 // ---------------------------------------------------------------------------

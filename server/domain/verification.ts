@@ -41,9 +41,51 @@ export const IFSC_BRANCHES: ReadonlyMap<string, IfscBranch> = new Map([
   ['KKBK0000321', { bank: 'Kotak Mahindra Bank', branch: 'Connaught Place', city: 'New Delhi' }],
 ]);
 
-/** The branch of a code, or none for a code that is not an IFSC or not in the table. */
-export function ifscBranch(code: string): IfscBranch | undefined {
-  return IFSC_PATTERN.test(code) ? IFSC_BRANCHES.get(code) : undefined;
+/** Banks by the first four letters of their IFSCs, for the branches a demo makes up. */
+const DEMO_BANKS: Readonly<Record<string, string>> = {
+  HDFC: 'HDFC Bank',
+  SBIN: 'State Bank of India',
+  ICIC: 'ICICI Bank',
+  UTIB: 'Axis Bank',
+  KKBK: 'Kotak Mahindra Bank',
+  PUNB: 'Punjab National Bank',
+  BARB: 'Bank of Baroda',
+  CNRB: 'Canara Bank',
+  UBIN: 'Union Bank of India',
+  IDIB: 'Indian Bank',
+  YESB: 'Yes Bank',
+  IDFB: 'IDFC First Bank',
+  INDB: 'IndusInd Bank',
+  FDRL: 'Federal Bank',
+};
+const DEMO_PLACES: ReadonlyArray<readonly [string, string]> = [
+  ['MG Road', 'Bengaluru'],
+  ['Andheri East', 'Mumbai'],
+  ['Connaught Place', 'New Delhi'],
+  ['T Nagar', 'Chennai'],
+  ['Salt Lake', 'Kolkata'],
+  ['Banjara Hills', 'Hyderabad'],
+  ['Koregaon Park', 'Pune'],
+  ['Navrangpura', 'Ahmedabad'],
+];
+
+/** A branch made up from the code alone, the same one every time. */
+function demoBranch(code: string): IfscBranch {
+  let hash = 0;
+  for (const ch of code) hash = (hash * 31 + ch.charCodeAt(0)) % 1_000_003;
+  const [branch, city] = DEMO_PLACES[hash % DEMO_PLACES.length];
+  const prefix = code.slice(0, 4);
+  return { bank: DEMO_BANKS[prefix] ?? `${prefix} Bank`, branch, city };
+}
+
+/**
+ * The branch of a code, or none for a code that is not an IFSC or not in the table. A
+ * development start (`anyWellFormed`) knows every code of the right form: those outside the
+ * table get a made-up branch, so a demo member can type any IFSC.
+ */
+export function ifscBranch(code: string, anyWellFormed = false): IfscBranch | undefined {
+  if (!IFSC_PATTERN.test(code)) return undefined;
+  return IFSC_BRANCHES.get(code) ?? (anyWellFormed ? demoBranch(code) : undefined);
 }
 
 export function ifscJson(code: string, branch: IfscBranch) {
@@ -116,6 +158,7 @@ export function submissionRefusal(
   user: StoredUser,
   f: VerificationFields,
   photos: VerificationPhotos,
+  anyIfsc = false,
 ): Refusal | undefined {
   if (user.isVerified === true) return [409, 'ALREADY_VERIFIED', 'Your ID is already verified.'];
   if (store.data.config.kyc_digilocker_only === true)
@@ -135,7 +178,7 @@ export function submissionRefusal(
     return fieldRefusal('pan', 'Enter a PAN like ABCDE1234F.');
   if (f.bankAccountNumber !== undefined && !ACCOUNT_PATTERN.test(f.bankAccountNumber.trim()))
     return fieldRefusal('bankAccountNumber', 'Enter an account number of 9 to 18 digits.');
-  if (f.ifsc !== undefined && !ifscBranch(f.ifsc.trim().toUpperCase()))
+  if (f.ifsc !== undefined && !ifscBranch(f.ifsc.trim().toUpperCase(), anyIfsc))
     return fieldRefusal('ifsc', 'Enter a valid IFSC.');
   if (
     f.idDocumentType === 'aadhaar' &&
@@ -485,6 +528,7 @@ export function verifyBank(
   session: StoredDigilocker,
   accountNumber: string,
   typedIfsc: string,
+  anyIfsc = false,
 ): void {
   if (decidedAhead(session, 'bank')) return;
   const account = accountNumber.trim();
@@ -496,7 +540,7 @@ export function verifyBank(
       'BANK_ACCOUNT_FORMAT',
       'Enter an account number of 9 to 18 digits.',
     );
-  const branch = ifscBranch(ifsc);
+  const branch = ifscBranch(ifsc, anyIfsc);
   if (!branch) return fix(session, 'bank', 'IFSC_FORMAT', 'Enter a valid IFSC.');
   session.bank = {
     accountNumber: account,

@@ -3,7 +3,6 @@
  * code that releases a held payment, and the release itself. The code is never sent in an
  * answer; tests read it through the "/__test" controls.
  */
-import { randomInt } from 'node:crypto';
 import type {
   Store,
   StoredMilestone,
@@ -25,6 +24,14 @@ import {
 } from './deal_posts.js';
 import { endSharesOfTask } from './messaging.js';
 import type { Refusal } from './refusal.js';
+import {
+  checkCode,
+  hoursText,
+  issueCode,
+  noCodesYet,
+  type CodeBounds,
+  type CodeRefusals,
+} from './sent_codes.js';
 import { addReview, reviewPosted } from './reviews.js';
 import { cancellationsOf, endOpenCancellations } from './support.js';
 import { dropUndefined } from './users.js';
@@ -397,8 +404,33 @@ export const RELEASE_CODE_WAIT_SECONDS = 30;
 /** Codes one part of a deal may be sent in a day. */
 export const RELEASE_CODES_PER_DAY = 5;
 
-/** The codes record of one part, with what is older than a day forgotten. */
-function codesOf(store: Store, task: StoredTask, scope: WorkScope, now: number): StoredReleaseCode {
+const RELEASE_CODE_BOUNDS: CodeBounds = {
+  lifetimeMinutes: RELEASE_CODE_MINUTES,
+  resendWaitSeconds: RELEASE_CODE_WAIT_SECONDS,
+  perDay: RELEASE_CODES_PER_DAY,
+  maxWrong: MAX_WRONG_CODES,
+};
+
+const RELEASE_CODE_REFUSALS: CodeRefusals = {
+  locked: (left) => [
+    429,
+    'TOO_MANY_ATTEMPTS',
+    `Too many wrong codes. Try again in ${hoursText(left)}.`,
+    { retryAfterSeconds: Math.ceil(left / 1000) },
+  ],
+  dayLimit: (left) => [
+    429,
+    'TOO_MANY_CODES',
+    `You’ve asked for ${RELEASE_CODES_PER_DAY} codes today. Try again in ${hoursText(left)}.`,
+    { retryAfterSeconds: Math.ceil(left / 1000) },
+  ],
+  notSent: [400, 'OTP_REQUIRED', 'Ask for a release code first.'],
+  expired: [400, 'OTP_EXPIRED', 'That code has expired. Ask for a new one.'],
+  wrong: [400, 'INVALID_OTP', 'That code isn’t right. Check it and try again.'],
+};
+
+/** The codes record of one part. */
+function codesOf(store: Store, task: StoredTask, scope: WorkScope): StoredReleaseCode {
   const milestoneNumber = scope.milestone?.milestoneNumber;
   const key = releaseKey(task.id, milestoneNumber);
   let held = store.data.releaseCodes.get(key);
@@ -406,48 +438,17 @@ function codesOf(store: Store, task: StoredTask, scope: WorkScope, now: number):
     held = {
       taskId: task.id,
       ...(milestoneNumber !== undefined ? { milestoneNumber } : {}),
-      sentAt: [],
-      wrongTries: 0,
+      ...noCodesYet(),
     };
     store.data.releaseCodes.set(key, held);
   }
-  held.sentAt = held.sentAt.filter((at) => Date.parse(at) > now - DAY);
-  if (held.wrongSince && Date.parse(held.wrongSince) <= now - DAY) {
-    held.wrongTries = 0;
-    delete held.wrongSince;
-  }
-  if (held.code && held.expiresAt && Date.parse(held.expiresAt) <= now) voidCode(held);
   return held;
 }
 
-function voidCode(held: StoredReleaseCode): void {
-  delete held.code;
-  delete held.expiresAt;
-}
-
-const hoursText = (ms: number) => {
-  const hours = Math.max(1, Math.ceil(ms / (60 * MINUTE)));
-  return hours === 1 ? 'an hour' : `${hours} hours`;
-};
-
-/** Wrong codes past the day's allowance lock the release until a day after the first. */
-function lockedRefusal(held: StoredReleaseCode, now: number): Refusal | undefined {
-  if (held.wrongTries < MAX_WRONG_CODES || !held.wrongSince) return undefined;
-  const left = Date.parse(held.wrongSince) + DAY - now;
-  return [
-    429,
-    'TOO_MANY_ATTEMPTS',
-    `Too many wrong codes. Try again in ${hoursText(left)}.`,
-    { retryAfterSeconds: Math.ceil(left / 1000) },
-  ];
-}
-
 /**
- * Sends a code for the release. Within the wait after the last one the code in force is
- * sent again (no new code is made); after it a new six-digit code replaces it, up to a few a
- * day. Wrong tries carry over from one code to the next. A development start passes its one
- * code (`devCode`) so a demo member can release without an SMS; any other start draws a
- * random one.
+ * Sends a code for the release, bounded as every texted code is (domain/sent_codes.ts).
+ * A development start passes its one code (`devCode`) so a demo member can release without
+ * an SMS; any other start draws a random one.
  */
 export function issueReleaseCode(
   store: Store,
@@ -456,27 +457,9 @@ export function issueReleaseCode(
   now: number,
   devCode?: string,
 ): { sent: StoredReleaseCode } | { refusal: Refusal } {
-  const held = codesOf(store, task, scope, now);
-  const locked = lockedRefusal(held, now);
-  if (locked) return { refusal: locked };
-  const last = held.sentAt.at(-1);
-  if (held.code && last && Date.parse(last) > now - RELEASE_CODE_WAIT_SECONDS * 1000)
-    return { sent: held };
-  if (held.sentAt.length >= RELEASE_CODES_PER_DAY) {
-    const left = Date.parse(held.sentAt[0]) + DAY - now;
-    return {
-      refusal: [
-        429,
-        'TOO_MANY_CODES',
-        `You’ve asked for ${RELEASE_CODES_PER_DAY} codes today. Try again in ${hoursText(left)}.`,
-        { retryAfterSeconds: Math.ceil(left / 1000) },
-      ],
-    };
-  }
-  held.code = devCode ?? String(randomInt(0, 1_000_000)).padStart(6, '0');
-  held.expiresAt = new Date(now + RELEASE_CODE_MINUTES * MINUTE).toISOString();
-  held.sentAt.push(new Date(now).toISOString());
-  return { sent: held };
+  const held = codesOf(store, task, scope);
+  const issued = issueCode(held, RELEASE_CODE_BOUNDS, RELEASE_CODE_REFUSALS, now, devCode);
+  return 'refusal' in issued ? issued : { sent: held };
 }
 
 /** Where the code went, as the release page shows it: the poster's number, masked. */
@@ -492,25 +475,8 @@ export function codeRefusal(
   typed: string,
   now: number,
 ): Refusal | undefined {
-  const key = releaseKey(task.id, scope.milestone?.milestoneNumber);
-  const hadCode = store.data.releaseCodes.get(key)?.code !== undefined;
-  const held = codesOf(store, task, scope, now);
-  const locked = lockedRefusal(held, now);
-  if (locked) return locked;
-  if (!held.code)
-    return hadCode
-      ? [400, 'OTP_EXPIRED', 'That code has expired. Ask for a new one.']
-      : [400, 'OTP_REQUIRED', 'Ask for a release code first.'];
-  if (typed.trim() !== held.code) {
-    if (held.wrongTries === 0) held.wrongSince = new Date(now).toISOString();
-    held.wrongTries += 1;
-    if (held.wrongTries >= MAX_WRONG_CODES) {
-      voidCode(held);
-      return lockedRefusal(held, now);
-    }
-    return [400, 'INVALID_OTP', 'That code isn’t right. Check it and try again.'];
-  }
-  return undefined;
+  const held = codesOf(store, task, scope);
+  return checkCode(held, typed, RELEASE_CODE_BOUNDS, RELEASE_CODE_REFUSALS, now);
 }
 
 export interface ReleaseResult {

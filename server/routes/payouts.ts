@@ -4,7 +4,10 @@ import { memberOf } from '../auth_hook.js';
 import { intParam, ok, paged } from '../envelope.js';
 import { body, may, need } from '../schemas.js';
 import {
+  ADDRESS_LIMITS,
   addressRefusal,
+  awaitPartnerCheck,
+  BANK_LIMITS,
   bankChangeRefusal,
   changeBank,
   codeStepRefusal,
@@ -18,20 +21,41 @@ import {
 } from '../domain/payouts.js';
 
 const filled = { minLength: 1, pattern: '\\S' };
+const TOO_LONG = 'Keep the address under 255 characters.';
 
 const ADDRESS_BODY = body({
-  email: need.text('Enter your e-mail address.', { ...filled, format: 'email' }),
-  addressLine1: need.text('Enter your address.', filled),
-  addressLine2: may.text('Check the second address line.'),
-  city: need.text('Enter your city.', filled),
-  state: need.text('Enter your state.', filled),
-  postalCode: need.text('Enter a 6-digit PIN code.', { pattern: '^\\s*[1-9][0-9]{5}\\s*$' }),
+  email: need.text('Enter your e-mail address, up to 200 characters.', {
+    ...filled,
+    format: 'email',
+    maxLength: ADDRESS_LIMITS.email,
+  }),
+  addressLine1: need.text('Enter your house or flat number and street, 10 to 255 characters.', {
+    ...filled,
+    maxLength: ADDRESS_LIMITS.addressLine1,
+  }),
+  addressLine2: may.text(TOO_LONG, { maxLength: ADDRESS_LIMITS.addressLine2 }),
+  city: need.text('A city name is 2 to 32 characters.', {
+    ...filled,
+    maxLength: ADDRESS_LIMITS.city,
+  }),
+  state: need.text('Pick your state from the list.', {
+    ...filled,
+    maxLength: ADDRESS_LIMITS.state,
+  }),
+  // room for a few blanks around the six digits, which the rule trims
+  postalCode: need.text('Enter a 6-digit PIN code.', {
+    pattern: '^\\s*[1-9][0-9]{5}\\s*$',
+    maxLength: 12,
+  }),
 });
 
 const BANK_BODY = body({
-  accountNumber: need.text('Enter your account number.', filled),
-  ifsc: need.text('Enter the IFSC.', filled),
-  code: may.text('Enter the code we sent to your phone.'),
+  accountNumber: need.text('Enter an account number of 9 to 18 digits.', {
+    ...filled,
+    maxLength: BANK_LIMITS.accountNumber,
+  }),
+  ifsc: need.text('Enter a valid IFSC.', { ...filled, maxLength: BANK_LIMITS.ifsc }),
+  code: may.text('Enter the code we sent to your phone.', { maxLength: BANK_LIMITS.code }),
 });
 
 /** The payout refusals the bank form reads answer 422, as the partner's checks do. */
@@ -47,23 +71,22 @@ export const payouts: Area = (app, ctx) => {
     { schema: { body: ADDRESS_BODY }, config: REFUSAL_422 },
     async (request, reply) => {
       const user = memberOf(request);
-      const refused = addressRefusal(user);
-      if (refused) return refuse(reply, refused);
       const b = request.body as Record<string, string | null | undefined>;
       const line2 = b.addressLine2?.trim();
-      saveAddress(
-        store,
-        user,
-        {
-          email: b.email!.trim(),
-          addressLine1: b.addressLine1!.trim(),
-          ...(line2 ? { addressLine2: line2 } : {}),
-          city: b.city!.trim(),
-          state: b.state!.trim(),
-          postalCode: b.postalCode!.trim(),
-        },
-        ctx.nowIso(),
-      );
+      const address = {
+        email: b.email!.trim(),
+        addressLine1: b.addressLine1!.trim(),
+        ...(line2 ? { addressLine2: line2 } : {}),
+        city: b.city!.trim(),
+        state: b.state!.trim(),
+        postalCode: b.postalCode!.trim(),
+      };
+      const refused = addressRefusal(user, address);
+      if (refused) return refuse(reply, refused);
+      saveAddress(store, user, address, ctx.nowIso());
+      // a development start plays the partner's answer to a new account by itself
+      if (ctx.options.devMode && store.data.payoutAccounts.get(user.id)?.status === 'under_review')
+        awaitPartnerCheck(store, user, ctx.clock());
       return ok(payoutAccountJson(store, user));
     },
   );
@@ -72,7 +95,16 @@ export const payouts: Area = (app, ctx) => {
     const user = memberOf(request);
     const refused = codeStepRefusal(store, user);
     if (refused) return refuse(reply, refused);
-    return ok(sendBankCode(store, user, ctx.options.devOtp));
+    // nothing sends an SMS here: a development start's code is the sign-in's dev code, never
+    // answered; any other start's is random
+    const sent = sendBankCode(
+      store,
+      user,
+      ctx.clock(),
+      ctx.options.devMode ? ctx.options.devOtp : undefined,
+    );
+    if ('refusal' in sent) return refuse(reply, sent.refusal);
+    return ok(sent);
   });
 
   app.put(
@@ -81,9 +113,10 @@ export const payouts: Area = (app, ctx) => {
     async (request, reply) => {
       const user = memberOf(request);
       const change = request.body as BankChange;
-      const refused = bankChangeRefusal(store, user, change);
+      const refused = bankChangeRefusal(store, user, change, ctx.clock(), ctx.options.devMode);
       if (refused) return refuse(reply, refused);
       changeBank(store, user, change, ctx.nowIso());
+      if (ctx.options.devMode) awaitPartnerCheck(store, user, ctx.clock());
       return ok(payoutAccountJson(store, user));
     },
   );

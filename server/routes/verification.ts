@@ -11,6 +11,7 @@ import { fail, ok } from '../envelope.js';
 import { readMultipart } from '../multipart.js';
 import { body, may, need } from '../schemas.js';
 import { checkPhoto, NOT_A_PHOTO_MESSAGE, TOO_LARGE_MESSAGE } from '../domain/photos.js';
+import { BANK_LIMITS } from '../domain/payouts.js';
 import {
   digilockerSessionJson,
   digilockerStateJson,
@@ -61,8 +62,10 @@ const START_BODY = body({
 });
 const PAN_BODY = body({ pan: need.text('Enter your PAN.') });
 const BANK_BODY = body({
-  accountNumber: need.text('Enter your account number.'),
-  ifsc: need.text('Enter the IFSC.'),
+  accountNumber: need.text('Enter your account number.', {
+    maxLength: BANK_LIMITS.accountNumber,
+  }),
+  ifsc: need.text('Enter the IFSC.', { maxLength: BANK_LIMITS.ifsc }),
 });
 const REFUSAL_422 = { refusal: { status: 422 } };
 
@@ -118,7 +121,7 @@ export const verification: Area = (app, ctx) => {
         fieldErrors: { [fields]: [message] },
       });
     }
-    const refused = submissionRefusal(store, user, fields, photos);
+    const refused = submissionRefusal(store, user, fields, photos, ctx.options.devMode);
     if (refused) return refuse(reply, refused);
     const v = newVerification(store, user, fields, photos, ctx.nowIso());
     return reply.code(201).send(ok(statusJson(store, user).request ?? { id: v.id }));
@@ -198,7 +201,7 @@ export const verification: Area = (app, ctx) => {
       const refused = stepRefusal(session, 'bank', retryAt());
       if (refused) return refuse(reply, refused);
       const b = request.body as { accountNumber: string; ifsc: string };
-      verifyBank(session!, b.accountNumber, b.ifsc);
+      verifyBank(session!, b.accountNumber, b.ifsc, ctx.options.devMode);
       return ok({ session: digilockerSessionJson(session!) });
     },
   );
@@ -231,7 +234,7 @@ export const verification: Area = (app, ctx) => {
     const code = String((request.params as { code: string }).code)
       .trim()
       .toUpperCase();
-    const branch = ifscBranch(code);
+    const branch = ifscBranch(code, ctx.options.devMode);
     if (!branch) return fail(reply, 404, 'IFSC_NOT_FOUND', 'We don’t know this IFSC.');
     return ok(ifscJson(code, branch));
   });

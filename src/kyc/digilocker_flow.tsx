@@ -282,6 +282,8 @@ export function DigilockerFlow({
       if (accountNumber === '' || bankAccountError(accountNumber) !== null) return;
       if (fields.confirm.text.trim() !== accountNumber) return;
       if (code.length !== 11 || ifscError(code) !== null) return;
+      // the lookup said this IFSC doesn't exist: sending it would only use up a try
+      if (current.current.ifscNotFound) return;
       void runStep('bank', () => repo().verifyBank(accountNumber, code));
     };
 

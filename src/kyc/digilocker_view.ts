@@ -107,6 +107,7 @@ export function wizardButton(
         state.busy,
       );
     case 'bank':
+      // an IFSC the lookup says doesn't exist would only cost one of the day's tries
       return button(
         'Verify account',
         'dl-verify-bank',
@@ -114,6 +115,7 @@ export function wizardButton(
         typed.account.trim() !== '' &&
           typed.confirm.trim() !== '' &&
           typed.ifsc.trim() !== '' &&
+          !state.ifscNotFound &&
           !stepBlocked(state, 'bank', now),
         state.busy,
       );

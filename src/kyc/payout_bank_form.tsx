@@ -4,6 +4,10 @@
  * (or straight on when the backend says it has no code step). Editing the account or the
  * IFSC after a code was sent drops that change: a new code must be asked for.
  *
+ * A change whose answer is unclear (none came, or a server error that may follow the change)
+ * is read back before the member is told it failed: the code is spent once the change is
+ * made, so a retry would be refused as a wrong code although the account has changed.
+ *
  *   <PayoutBankForm onChanged={(account, change) => …} />
  */
 import { useRef, useState } from 'react';
@@ -23,7 +27,8 @@ import {
   BANK_CHANGE_FAILED_TEXT,
   BANK_CODE_FORM_TEXT,
   BANK_CODE_SEND_FAILED_TEXT,
-  payoutFormErrorText,
+  BANK_CODE_WRONG_TEXT,
+  bankChangeRefusalText,
 } from '../core/network/error_readings';
 import { useMountedRef } from '../core/use_mounted_ref';
 import { PayoutBankChange, type PayoutAccountModel } from '../data/models/payout_model';
@@ -41,6 +46,37 @@ const CODE_REFUSALS = new Set(['BANK_CHANGE_CODE_REQUIRED', 'BANK_CHANGE_CODE_IN
 
 const ifscFormatters = [new FilteringFormatter(/[a-zA-Z0-9]/), upperCaseFormatter];
 const digits = [digitsOnlyFormatter];
+
+/** When the account is read back after an unclear change: at once, then twice more. */
+export const BANK_READ_BACK_DELAYS_MS = [0, 2000, 3000] as const;
+
+const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/**
+ * A failure after which the change may still have been made: no answer (or one that could
+ * not be read) or a server error.
+ */
+function answerUnclear(error: unknown): boolean {
+  if (!(error instanceof ApiException)) return true;
+  if (error.cancelled) return false;
+  return error.statusCode === null || error.statusCode >= 500;
+}
+
+const sameChange = (a: PayoutBankChange, b: PayoutBankChange) => {
+  const [x, y] = [a.toJson(), b.toJson()];
+  return x.accountNumber === y.accountNumber && x.ifsc === y.ifsc;
+};
+
+/** The account read back holds this change: its bank, taken and not failed. */
+export function holdsBankChange(account: PayoutAccountModel, change: PayoutBankChange): boolean {
+  const bank = account.bank;
+  if (bank === null) return false;
+  return (
+    bank.last4 === change.last4 &&
+    bank.ifsc === change.toJson().ifsc &&
+    (account.bankChangePendingAt !== null || !account.bankCheckFailed)
+  );
+}
 
 /** "We sent it to …": only the digits of where the backend says it sent the code. */
 export function sentToText(sentTo: string | null): string {
@@ -71,6 +107,8 @@ export function PayoutBankForm({ onChanged }: PayoutBankFormProps) {
   const pendingRef = useRef<PayoutBankChange | null>(null);
   const [sentTo, setSentTo] = useState<string | null>(null);
   const [codeError, setCodeError] = useState<string | null>(null);
+  // the change whose last try ended without a clear answer: it may have been made
+  const unclearRef = useRef<PayoutBankChange | null>(null);
 
   const setBusy = (value: boolean) => {
     busyRef.current = value;
@@ -97,6 +135,21 @@ export function PayoutBankForm({ onChanged }: PayoutBankFormProps) {
     }
   };
 
+  /** The account as it stands when it holds `change`; none when no look could tell. */
+  const readBack = async (change: PayoutBankChange): Promise<PayoutAccountModel | null> => {
+    for (const delay of BANK_READ_BACK_DELAYS_MS) {
+      if (delay > 0) await pause(delay);
+      if (!mounted.current) return null;
+      try {
+        const account = await repository.fetchAccount();
+        if (holdsBankChange(account, change)) return account;
+      } catch {
+        // this look had no answer
+      }
+    }
+    return null;
+  };
+
   const changeBank = async (change: PayoutBankChange, typedCode: string | null) => {
     if (typedCode !== null && !CODE_PATTERN.test(typedCode)) {
       setCodeError(BANK_CODE_FORM_TEXT);
@@ -106,15 +159,32 @@ export function PayoutBankForm({ onChanged }: PayoutBankFormProps) {
     setFormError(null);
     try {
       const account = await repository.changeBank(change, typedCode);
+      unclearRef.current = null;
       if (mounted.current) onChanged(account, change);
     } catch (error) {
       if (!mounted.current) return;
+      // An unclear answer, or a code refused after one (the first try may have spent it):
+      // the account says whether the change was made.
+      const codeRefused =
+        error instanceof ApiException && error.code !== null && CODE_REFUSALS.has(error.code);
+      const unclear = answerUnclear(error);
+      const afterUnclear = unclearRef.current !== null && sameChange(unclearRef.current, change);
+      if (unclear || (codeRefused && afterUnclear)) {
+        if (unclear) unclearRef.current = change;
+        const landed = await readBack(change);
+        if (!mounted.current) return;
+        if (landed !== null) {
+          unclearRef.current = null;
+          onChanged(landed, change);
+          return;
+        }
+      }
       if (error instanceof ApiException) {
         // With no code field on screen its line cannot show a code refusal: the form's can.
-        if (error.code !== null && CODE_REFUSALS.has(error.code) && pendingRef.current !== null) {
-          setCodeError(error.message);
+        if (codeRefused && pendingRef.current !== null) {
+          setCodeError(bankChangeRefusalText(error, BANK_CODE_WRONG_TEXT));
         } else {
-          setFormError(payoutFormErrorText(error));
+          setFormError(bankChangeRefusalText(error, BANK_CHANGE_FAILED_TEXT));
         }
       } else {
         setFormError(BANK_CHANGE_FAILED_TEXT);
@@ -139,7 +209,7 @@ export function PayoutBankForm({ onChanged }: PayoutBankFormProps) {
       if (isNoBankCodeStep(error)) {
         await changeBank(change, null);
       } else if (error instanceof ApiException) {
-        setFormError(payoutFormErrorText(error));
+        setFormError(bankChangeRefusalText(error, BANK_CODE_SEND_FAILED_TEXT));
       } else {
         setFormError(BANK_CODE_SEND_FAILED_TEXT);
       }

@@ -757,6 +757,39 @@ export function payoutFormErrorText(error: ApiException): string {
 export const BANK_CODE_SEND_FAILED_TEXT = 'Couldn’t send the code. Please try again.';
 export const BANK_CHANGE_FAILED_TEXT = 'Couldn’t change your bank account. Please try again.';
 export const BANK_CODE_FORM_TEXT = 'Enter the code we sent to your phone.';
+export const BANK_CODE_WRONG_TEXT = 'That code is not right. Check it and try again.';
+
+/** "in an hour", "in 5 hours" from a refusal's `retryAfterSeconds`; "later" without one. */
+function retryWhen(details: Record<string, unknown> | null): string {
+  const seconds = details?.retryAfterSeconds;
+  if (typeof seconds !== 'number' || !Number.isFinite(seconds) || seconds <= 0) return 'later';
+  const hours = Math.max(1, Math.ceil(seconds / 3600));
+  return hours === 1 ? 'in an hour' : `in ${hours} hours`;
+}
+
+/**
+ * The words of a refusal of the bank change or of its code: the backend's own (the first
+ * field's message for "VALIDATION_ERROR"), else the form's sentence for its code, else
+ * `fallback`. The code refusals ("BANK_CHANGE_CODE_REQUIRED", "BANK_CHANGE_CODE_INVALID")
+ * show under the code field; the bounds on the codes ("TOO_MANY_ATTEMPTS" after too many
+ * wrong codes, "TOO_MANY_CODES" after a day's codes) under the form.
+ */
+export function bankChangeRefusalText(error: ApiException, fallback: string): string {
+  const said = payoutFormErrorText(error).trim();
+  if (said !== '') return said;
+  switch (error.code) {
+    case 'BANK_CHANGE_CODE_REQUIRED':
+      return BANK_CODE_FORM_TEXT;
+    case 'BANK_CHANGE_CODE_INVALID':
+      return BANK_CODE_WRONG_TEXT;
+    case 'TOO_MANY_ATTEMPTS':
+      return `Too many wrong codes. Try again ${retryWhen(error.details)}.`;
+    case 'TOO_MANY_CODES':
+      return `You’ve asked for too many codes today. Try again ${retryWhen(error.details)}.`;
+    default:
+      return fallback;
+  }
+}
 
 /** The log-out dialog, when the backend could not end the member's other sessions. */
 export const LOG_OUT_ALL_FAILED_TEXT =
