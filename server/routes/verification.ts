@@ -12,6 +12,9 @@ import { readMultipart } from '../multipart.js';
 import { body, may, need } from '../schemas.js';
 import { checkPhoto, NOT_A_PHOTO_MESSAGE, TOO_LARGE_MESSAGE } from '../domain/photos.js';
 import {
+  attemptsLimitEnd,
+  attemptsLimitRefusal,
+  DEV_REVIEW_MS,
   digilockerSessionJson,
   digilockerStateJson,
   ifscBranch,
@@ -19,6 +22,8 @@ import {
   newVerification,
   refreshDigilocker,
   returnFromDigilocker,
+  scheduleDevReview,
+  scheduleUnlock,
   sessionOfLink,
   startDigilocker,
   startRefusal,
@@ -120,7 +125,14 @@ export const verification: Area = (app, ctx) => {
     }
     const refused = submissionRefusal(store, user, fields, photos);
     if (refused) return refuse(reply, refused);
+    const limitEnds = attemptsLimitEnd(store, user, ctx.clock());
+    if (limitEnds) {
+      scheduleUnlock(store, user.id, limitEnds);
+      return refuse(reply, attemptsLimitRefusal(limitEnds));
+    }
     const v = newVerification(store, user, fields, photos, ctx.nowIso());
+    // the team's review of a day or two, at demo speed
+    if (ctx.options.devMode) scheduleDevReview(store, v, ctx.clock() + DEV_REVIEW_MS);
     return reply.code(201).send(ok(statusJson(store, user).request ?? { id: v.id }));
   });
 
