@@ -4,7 +4,8 @@ import { expect, signInAs, test, type StandIn } from './fixtures';
 
 /**
  * The DigiLocker wizard's pages against the stand-in, Ravi's session seeded at a step: the
- * step bar, the PAN check, a selfie whose upload is lost or refused, and a PAN in use.
+ * step bar, the PAN check, a selfie whose upload is lost or refused, a PAN in use, and
+ * DigiLocker's return in a tab of its own.
  */
 
 const SELFIE = Buffer.from(
@@ -114,4 +115,57 @@ test('a PAN that another account holds ends blocked, with the way to support', a
     page.getByRole('button', { name: 'Contact support if this is your account' }),
   ).toBeInViewport();
   await expect(button(page, 'dl-done')).toHaveText('Done');
+});
+
+test('DigiLocker’s return in its own tab moves the waiting wizard on; that tab only says it can be closed', async ({
+  page,
+  standIn,
+}) => {
+  await openWizard(page, standIn, {
+    members: [{ name: 'ravi' }],
+    config: { kyc_digilocker_available: true },
+  });
+  await expect(title(page)).toHaveText('Verify with DigiLocker');
+  await page.getByTestId('dl-consent').getByRole('checkbox').click();
+  const opened = page.context().waitForEvent('page');
+  await button(page, 'dl-continue').click();
+  const tab = await opened;
+  await expect(page.getByTestId('dl-waiting')).toBeInViewport();
+
+  // what the DigiLocker tab asks of the app's address once it is sent back
+  const asked: string[] = [];
+  const broken: string[] = [];
+  tab.on('request', (request) => {
+    const url = new URL(request.url());
+    if (url.origin === new URL(page.url()).origin) asked.push(url.pathname);
+  });
+  tab.on('response', (response) => {
+    if (response.request().resourceType() === 'image' && response.status() >= 400)
+      broken.push(new URL(response.url()).pathname);
+  });
+  await tab.getByRole('button', { name: 'Allow' }).click();
+  await tab.waitForURL(/\/verify\/digilocker\/return$/);
+
+  await expect(tab.getByRole('heading', { name: 'You’re back from DigiLocker' })).toBeVisible();
+  await expect(
+    tab.getByText('You can close this tab and go back to Velto to carry on.'),
+  ).toBeInViewport();
+  await expect(tab.getByRole('img', { name: 'Velto' })).toHaveJSProperty('complete', true);
+  expect(
+    await tab
+      .getByRole('img', { name: 'Velto' })
+      .evaluate((img: HTMLImageElement) => img.naturalWidth),
+  ).toBeGreaterThan(0);
+
+  // the first tab heard it: the wizard asked the backend again and is at the PAN step, with
+  // "I’ve finished" never pressed
+  await expect(title(page)).toHaveText('Add your PAN');
+
+  // no second copy of the app started in the DigiLocker tab
+  expect(await tab.evaluate(() => window.__veltoTest === undefined)).toBe(true);
+  await expect(tab.getByTestId('bottom-bar')).toHaveCount(0);
+  expect(asked.filter((path) => path.startsWith('/api/') || path.startsWith('/socket.io'))).toEqual(
+    [],
+  );
+  expect(broken).toEqual([]);
 });

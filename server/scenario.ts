@@ -197,6 +197,8 @@ export function defaultConfig(): Record<string, unknown> {
     // the built-in Terms' and Privacy Policy's version, so the app opens its own pages
     policies_version: '2026-11-01',
     kyc_consent_version: '2026-01',
+    // requests by form a member may send in a day (the app reads the refusal, not this)
+    kyc_daily_attempts: 3,
     app_download_url: 'https://velto.app/download',
     ai_voice_enabled: false,
     ai_chat_posting_enabled: false,

@@ -79,6 +79,8 @@ describe('the built app over HTTP', () => {
 
   it.each([
     ['a missing chunk', '/assets/index-gone99.js'],
+    // what a relative picture address asks for at a nested page path
+    ['a picture under a page path', '/verify/digilocker/assets/logo/velto_dark.png'],
     ['an unknown API path', '/api/v1/no-such-route'],
     ['a test control when they are off', '/__test/reset'],
     ['a socket path', '/socket.io/'],

@@ -12,8 +12,10 @@ const BACKEND_PATHS = ['/api/', '/__test', '/socket.io', '/uploads/'];
  * Serves the built app from `dir`: the Brotli or gzip copy the build wrote beside a file
  * when the browser takes it, hashed assets cached for good, everything else revalidated;
  * and index.html for any other page path so the app's own navigator handles it. A missing
- * file under /assets/ or a backend path gets `notFound` instead (a stale chunk must fail as
- * a load error, not parse the app page as a script). Paths can't leave `dir`.
+ * file under an "assets/" folder (at the root, or below a page path where a relative address
+ * asks for it) or a backend path gets `notFound` instead: a stale chunk must fail as a load
+ * error, not parse the app page as a script, and a picture as a missing one. Paths can't
+ * leave `dir`.
  */
 export function registerStatic(
   app: FastifyInstance,
@@ -44,7 +46,8 @@ export function registerStatic(
     const path = request.url.split('?')[0] ?? '/';
     const page =
       (request.method === 'GET' || request.method === 'HEAD') &&
-      !path.startsWith('/assets/') &&
+      // a file under "assets/" anywhere (a relative address asked for at a nested page path)
+      !path.includes('/assets/') &&
       !BACKEND_PATHS.some((p) => path === p.replace(/\/$/, '') || path.startsWith(p));
     if (!page) return notFound(request, reply);
     return reply.sendFile('index.html');

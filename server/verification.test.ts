@@ -1,6 +1,8 @@
 // @vitest-environment node
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { VERIFICATION_WITH_PHOTOS } from '../contract/verification_form.js';
+import type { ServerOptions } from './context.js';
+import { DEV_REVIEW_MS } from './domain/verification.js';
 import { scenario } from './scenario.js';
 import { startKit, type Kit } from './test_kit.js';
 
@@ -13,8 +15,8 @@ const HTML = new Blob(['<html><script>alert(1)</script></html>']);
 
 /** Ravi is not verified yet; Asha is. */
 const world = () => scenario().member('ravi').member('asha');
-async function start(s = world()) {
-  kit = await startKit(s);
+async function start(s = world(), options: Partial<ServerOptions> = {}) {
+  kit = await startKit(s, options);
 }
 
 const classic = {
@@ -225,6 +227,142 @@ describe('a reviewer’s decision', () => {
       'revoked',
       null,
     ]);
+  });
+});
+
+/** The whole form the app sends, with both photos. */
+const withPhotos = (
+  change: Record<string, string> = {},
+): Array<[string, string | Blob, string?]> => [
+  ...Object.entries({ ...classic, ...change }).map(([k, v]) => [k, v] as [string, string]),
+  ['selfieSource', 'camera'],
+  ['documentFront', JPEG, 'front.jpg'],
+  ['selfie', JPEG, 'me.jpg'],
+];
+
+const HOUR = 3_600_000;
+const ravisNotices = () =>
+  [...kit.standIn.ctx.store.data.notifications.values()].filter((n) => n.userId === 'user_ravi');
+
+describe('the review of a request by form', () => {
+  /** What the member's sockets heard. */
+  function listen() {
+    const heard: Array<[string, string, unknown]> = [];
+    vi.spyOn(kit.standIn.ctx, 'emitToUser').mockImplementation((userId, event, payload) => {
+      heard.push([userId, event, payload]);
+    });
+    return heard;
+  }
+
+  it.each<[string, 'form' | 'json', string, string | null]>([
+    ['a complete request is approved', 'form', 'approved', null],
+    ['a request without its photos is asked for them again', 'json', 'needs_reupload', null],
+  ])('in dev mode, %s a few seconds later, live', async (_case, how, status) => {
+    await start(world(), { devMode: true });
+    const token = await kit.as('ravi');
+    const sent =
+      how === 'form'
+        ? await kit.form('POST', PATH, withPhotos(), token)
+        : await kit.send('POST', PATH, classic, token);
+    expect(sent.statusCode).toBe(201);
+    const heard = listen();
+
+    kit.standIn.ctx.setClockOffset(DEV_REVIEW_MS - 1_000);
+    expect((await kit.get(PATH, token)).json().data.request.status).toBe('pending');
+    expect(heard).toEqual([]);
+
+    kit.standIn.ctx.setClockOffset(DEV_REVIEW_MS);
+    // the clock's move alone decided it and told the member, with no request of theirs
+    const told = heard.filter(([, event]) => event === 'notification:new');
+    expect(told).toEqual([
+      [
+        'user_ravi',
+        'notification:new',
+        expect.objectContaining({
+          type: status === 'approved' ? 'verification_approved' : 'verification_rejected',
+        }),
+      ],
+    ]);
+    const now = (await kit.get(PATH, token)).json().data;
+    expect([now.request.status, now.isVerified]).toEqual([status, status === 'approved']);
+  });
+
+  it('leaves a request decided by hand as it was decided, and tells the member once', async () => {
+    await start(world(), { devMode: true });
+    const token = await kit.as('ravi');
+    await kit.form('POST', PATH, withPhotos(), token);
+    await kit.send('POST', '/__test/users/user_ravi/verification/decide', {
+      outcome: 'reject',
+      reason: 'selfie_unclear',
+    });
+    kit.standIn.ctx.setClockOffset(DEV_REVIEW_MS);
+    const now = (await kit.get(PATH, token)).json().data;
+    expect([now.request.status, now.isVerified]).toEqual(['rejected', false]);
+    expect(ravisNotices().map((n) => n.type)).toEqual(['verification_rejected']);
+  });
+
+  it('is left to the team outside dev mode: the request waits in review', async () => {
+    await start();
+    const token = await kit.as('ravi');
+    await kit.form('POST', PATH, withPhotos(), token);
+    kit.standIn.ctx.setClockOffset(48 * HOUR);
+    const now = (await kit.get(PATH, await kit.as('ravi'))).json().data;
+    expect([now.request.status, now.isVerified]).toEqual(['pending', false]);
+    expect(kit.standIn.ctx.store.later.pending()).toEqual([]);
+  });
+});
+
+describe('the daily limit of requests by form', () => {
+  const send = (token: string) => kit.form('POST', PATH, withPhotos(), token);
+
+  it('takes as many a day as the configuration allows, then refuses with the time it ends', async () => {
+    await start();
+    let token = await kit.as('ravi');
+    const first = kit.standIn.ctx.clock();
+    expect((await send(token)).statusCode).toBe(201);
+    kit.standIn.ctx.setClockOffset(HOUR);
+    token = await kit.as('ravi');
+    expect((await send(token)).statusCode).toBe(201);
+    expect((await send(token)).statusCode).toBe(201);
+    const answers = [];
+    for (let i = 0; i < 27; i += 1) answers.push((await send(token)).statusCode);
+    expect(new Set(answers)).toEqual(new Set([429]));
+    expect(kit.standIn.ctx.store.data.verifications.size).toBe(3);
+
+    const refused = (await send(token)).json().error;
+    expect(refused.code).toBe('VERIFICATION_ATTEMPTS_LIMIT');
+    // a day after the first of the three
+    expect(Math.abs(Date.parse(refused.details.retryAt) - (first + 24 * HOUR))).toBeLessThan(1_000);
+
+    // once that first one has left the day, one more may go, and the member was told
+    kit.standIn.ctx.setClockOffset(24 * HOUR + 1_000);
+    expect(ravisNotices().map((n) => n.type)).toEqual(['verification_unlocked']);
+    token = await kit.as('ravi');
+    expect((await send(token)).statusCode).toBe(201);
+    expect((await send(token)).statusCode).toBe(429);
+  });
+
+  it.each<[string, unknown, number]>([
+    ['a number', 5, 5],
+    ['a text of a number', '1', 1],
+    ['nothing usable', 'many', 3],
+    ['none at all', 0, 3],
+  ])('reads the configuration given as %s', async (_case, value, allowed) => {
+    await start(world().config({ kyc_daily_attempts: value }));
+    const token = await kit.as('ravi');
+    const answers = [];
+    for (let i = 0; i < allowed + 1; i += 1) answers.push((await send(token)).statusCode);
+    expect(answers).toEqual([...Array<number>(allowed).fill(201), 429]);
+  });
+
+  it('counts only the requests it took: refused sends use no try', async () => {
+    await start(world().config({ kyc_daily_attempts: 1 }));
+    const token = await kit.as('ravi');
+    for (let i = 0; i < 3; i += 1)
+      expect((await kit.form('POST', PATH, withPhotos({ pan: 'ABC' }), token)).statusCode).toBe(
+        422,
+      );
+    expect((await send(token)).statusCode).toBe(201);
   });
 });
 

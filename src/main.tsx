@@ -2,6 +2,7 @@ import { startTransition, StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { orientationPort } from './platform/orientation';
 import { isNativePlatform } from './platform/port';
+import { isDigilockerReturnPath } from './platform/app_links/digilocker_return_tab';
 import { listenForRestoredPhoto } from './platform/camera/restored_photo';
 import { DeepLinks } from './core/deep_links';
 import { PushNotifications } from './core/push/push_notifications';
@@ -20,7 +21,8 @@ function galleryRequested(): boolean {
 }
 
 /**
- * Start-up, in order: the member's text size is followed, the sign-out clean-up steps are
+ * Start-up (a browser tab at DigiLocker's return path shows only the return page), in order:
+ * the member's text size is followed, the sign-out clean-up steps are
  * registered, the app's font is asked for, incoming links (and on Android the camera's
  * answer from before the app was ended) are listened to, the push service's one-time set-up
  * starts (not
@@ -31,6 +33,14 @@ function galleryRequested(): boolean {
 async function main(): Promise<void> {
   const root = document.getElementById('root');
   if (!root) return;
+  // A browser tab DigiLocker sent back to the return path tells the app's own tab and says
+  // it can be closed; the app does not start a second time there. (On Android the return
+  // is an app link the running app receives.)
+  if (!isNativePlatform() && isDigilockerReturnPath(location.pathname)) {
+    const { showDigilockerReturnPage } = await import('./kyc/digilocker_return_page');
+    showDigilockerReturnPage(root);
+    return;
+  }
   // the member's text size, before anything is drawn or measured with it
   startAppTextScale();
   registerAppSignOutSteps();

@@ -201,6 +201,59 @@ export function submissionRefusal(
   return undefined;
 }
 
+const DAY_MS = 24 * 3_600_000;
+
+/** How many requests by form a member may send in a day, unless the configuration says. */
+export const DEFAULT_DAILY_ATTEMPTS = 3;
+
+/** The configuration's "kyc_daily_attempts": a whole number of 1 or more, else the default. */
+export function dailyAttempts(config: Record<string, unknown>): number {
+  const raw = config.kyc_daily_attempts;
+  const n = typeof raw === 'string' && raw.trim() !== '' ? Number(raw) : raw;
+  return typeof n === 'number' && Number.isInteger(n) && n >= 1 ? n : DEFAULT_DAILY_ATTEMPTS;
+}
+
+/**
+ * When the member may send a request by form again, if the last day's requests have reached
+ * what the configuration allows: when the oldest of them leaves the day.
+ */
+export function attemptsLimitEnd(store: Store, user: StoredUser, now: number): string | undefined {
+  const limit = dailyAttempts(store.data.config);
+  const sent = [...store.data.verifications.values()]
+    .filter((v) => v.userId === user.id)
+    .map((v) => Date.parse(v.createdAt))
+    .filter((at) => at > now - DAY_MS)
+    .sort((a, b) => a - b);
+  if (sent.length < limit) return undefined;
+  return new Date(sent[sent.length - limit] + DAY_MS).toISOString();
+}
+
+/** The limit's refusal; its message is left to the app, which words the time in the member's zone. */
+export const attemptsLimitRefusal = (retryAt: string): Refusal => [
+  429,
+  'VERIFICATION_ATTEMPTS_LIMIT',
+  '',
+  { retryAt },
+];
+
+/** At the limit's end the member hears that verification is open again. */
+export function scheduleUnlock(store: Store, userId: string, retryAt: string): void {
+  store.later.schedule(Date.parse(retryAt), 'verification:unlock', userId, (ctx) => {
+    const user = ctx.store.data.users.get(userId);
+    if (!user || user.isVerified === true) return;
+    const n = addNotification(ctx.store, {
+      userId,
+      type: 'verification_unlocked',
+      title: 'You can send your verification again',
+      body: 'Your daily limit is over. Open verification to send it again.',
+      relatedEntityType: 'verification',
+      data: {},
+      createdAt: ctx.nowIso(),
+    });
+    ctx.store.publish({ event: 'notification:new', notificationId: n.id });
+  });
+}
+
 export function newVerification(
   store: Store,
   user: StoredUser,
@@ -651,4 +704,46 @@ export function decideVerification(
   });
   store.publish({ event: 'notification:new', notificationId: n.id });
   return v;
+}
+
+/** In dev mode the stand-in's reviewer decides a request by form after this wait. */
+export const DEV_REVIEW_MS = 8_000;
+
+/**
+ * What a reviewer makes of a request by form: a complete one (the details, the ID's kind, its
+ * photo and the selfie) is approved; one without its photos is asked for them again; one
+ * without its details is refused.
+ */
+export function reviewOf(v: StoredVerification): VerificationDecision {
+  if (v.hasDocumentFront !== true || v.hasSelfie !== true)
+    return {
+      outcome: 'reupload',
+      message: 'We didn’t get a photo of your ID and a selfie. Please upload both.',
+    };
+  const complete =
+    !!v.legalName &&
+    !!v.dateOfBirth &&
+    !!v.pan &&
+    !!v.bankAccountNumber &&
+    !!v.ifsc &&
+    !!v.idDocumentType;
+  if (!complete)
+    return {
+      outcome: 'reject',
+      message: 'Some of your details were missing. Please verify again with all of them.',
+    };
+  return { outcome: 'approve' };
+}
+
+/**
+ * Dev mode: the review of a request by form ends at `at` on the stand-in's clock (the team
+ * takes a day or two), unless it was decided or replaced by a newer request meanwhile.
+ */
+export function scheduleDevReview(store: Store, v: StoredVerification, at: number): void {
+  store.later.schedule(at, 'verification:review', v.id, (ctx) => {
+    const user = ctx.store.data.users.get(v.userId);
+    const latest = latestVerification(ctx.store, v.userId);
+    if (!user || latest?.id !== v.id || latest.status !== 'pending') return;
+    decideVerification(ctx.store, user, reviewOf(latest), ctx.nowIso());
+  });
 }

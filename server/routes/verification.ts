@@ -13,6 +13,9 @@ import { body, may, need } from '../schemas.js';
 import { checkPhoto, NOT_A_PHOTO_MESSAGE, TOO_LARGE_MESSAGE } from '../domain/photos.js';
 import { BANK_LIMITS } from '../domain/payouts.js';
 import {
+  attemptsLimitEnd,
+  attemptsLimitRefusal,
+  DEV_REVIEW_MS,
   digilockerSessionJson,
   digilockerStateJson,
   ifscBranch,
@@ -20,6 +23,8 @@ import {
   newVerification,
   refreshDigilocker,
   returnFromDigilocker,
+  scheduleDevReview,
+  scheduleUnlock,
   sessionOfLink,
   startDigilocker,
   startRefusal,
@@ -123,7 +128,14 @@ export const verification: Area = (app, ctx) => {
     }
     const refused = submissionRefusal(store, user, fields, photos, ctx.options.devMode);
     if (refused) return refuse(reply, refused);
+    const limitEnds = attemptsLimitEnd(store, user, ctx.clock());
+    if (limitEnds) {
+      scheduleUnlock(store, user.id, limitEnds);
+      return refuse(reply, attemptsLimitRefusal(limitEnds));
+    }
     const v = newVerification(store, user, fields, photos, ctx.nowIso());
+    // the team's review of a day or two, at demo speed
+    if (ctx.options.devMode) scheduleDevReview(store, v, ctx.clock() + DEV_REVIEW_MS);
     return reply.code(201).send(ok(statusJson(store, user).request ?? { id: v.id }));
   });
 

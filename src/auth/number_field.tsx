@@ -12,6 +12,7 @@ import { useTextController } from '../components/inputs/text_controller';
 import { GraphemeLengthFormatter } from '../components/inputs/text_input_formatter';
 import { LinkedText } from '../components/linked_text';
 import { useSnackbar } from '../components/snackbar/snackbar_host';
+import { assetUrl } from '../components/svg_icon';
 import { AppAnalytics } from '../core/analytics/app_analytics';
 import { nonEmptyStringAt } from '../core/config/non_empty_string';
 import { useNavigator } from '../core/navigation/navigator_host';
@@ -129,7 +130,7 @@ export function NumberField({ fromGuest }: NumberFieldProps) {
             <OutlineButton label="Skip" height={40} shrinkWrap onPressed={busy ? null : _skip} />
           )}
         </div>
-        <img className={styles.logo} src="assets/logo/velto.png" alt="Velto" />
+        <img className={styles.logo} src={assetUrl('assets/logo/velto.png')} alt="Velto" />
         <h1 className={styles.title}>{fromGuest ? 'Sign in to continue.' : 'Welcome.'}</h1>
         <p className={styles.subtitle}>
           {fromGuest
@@ -148,7 +149,7 @@ export function NumberField({ fromGuest }: NumberFieldProps) {
           }
         >
           <span className={styles.prefix}>+91</span>
-          <img className={styles.flag} src="assets/images/flag-india.png" alt="" />
+          <img className={styles.flag} src={assetUrl('assets/images/flag-india.png')} alt="" />
           <span className={styles.divider} aria-hidden="true" />
           <EditableText
             id="sign-in-phone"

@@ -5,6 +5,7 @@
  */
 import { useEffect, useRef, useSyncExternalStore } from 'react';
 import { bottomSafePadding } from '../components/bottom_safe_padding';
+import { assetUrl } from '../components/svg_icon';
 import { bootSplashShownFor, dismissBootSplash, dismissBootSplashOver } from '../core/boot_splash';
 import { afterNextFrame, nextTask } from '../core/navigation/after_next_frame';
 import type { PreparedPage } from '../core/navigation/navigator';
@@ -134,7 +135,7 @@ export function SplashScreen() {
       <img
         ref={logo}
         className={styles.logo}
-        src="assets/logo/velto_dark.png"
+        src={assetUrl('assets/logo/velto_dark.png')}
         width={164}
         height={50}
         alt="Velto"

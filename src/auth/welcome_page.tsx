@@ -10,6 +10,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { ActiveButton } from '../components/buttons/active_button';
 import { useReducedMotion } from '../components/reduced_motion';
+import { assetUrl } from '../components/svg_icon';
 import { useElementSize } from '../components/use_element_size';
 import { usePreparedPage } from '../core/navigation/navigator_host';
 import { useShownOnce } from '../core/navigation/page_visibility';
@@ -45,8 +46,8 @@ export const WELCOME_TEXTS: readonly [WelcomeGroupText, WelcomeGroupText] = [
   },
 ];
 
-const HERO_PHOTO = 'assets/images/loginp.webp';
-const HERO_LOGO = 'assets/images/logowhite.png';
+const HERO_PHOTO = assetUrl('assets/images/loginp.webp');
+const HERO_LOGO = assetUrl('assets/images/logowhite.png');
 
 function mod(n: number, m: number): number {
   return ((n % m) + m) % m;

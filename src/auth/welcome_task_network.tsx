@@ -24,6 +24,7 @@ import {
   useFontsVersion,
 } from '../components/text_measure';
 import { useReleaseWhereMeant } from '../components/carousel_release';
+import { assetUrl } from '../components/svg_icon';
 import { useElementSize } from '../components/use_element_size';
 import { useDrawnAheadHold } from '../core/navigation/navigator_host';
 import { flushSync } from 'react-dom';
@@ -64,7 +65,7 @@ export const EXAMPLE_GROUPS: readonly [_Examples, _Examples] = [
 const ALL_EXAMPLES: readonly _Example[] = EXAMPLE_GROUPS.flatMap((g) => g.examples);
 
 export function exampleImagePath(example: _Example): string {
-  return `assets/images/${example.image}`;
+  return assetUrl(`assets/images/${example.image}`);
 }
 
 /** The width a label loses to its card: the card's two 1-pixel borders plus 16 of padding. */

@@ -6,6 +6,7 @@
  *
  *   const verified = await navigator.push(pages.kycFlow(), { name: PAGE_NAMES.kycFlow });
  */
+import { useQuery } from '@tanstack/react-query';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { showDataProtectedSheet } from '../components/verification/data_protected_sheet';
 import { useNavigator, useRouteEntry } from '../core/navigation';
@@ -20,7 +21,7 @@ import { authProvider } from '../providers/auth_provider';
 import { DigilockerReturn } from '../providers/digilocker_return';
 import { APP_CONFIG_KEY, freshConfigText } from '../providers/queries/config';
 import { payoutKeys } from '../providers/queries/payouts';
-import { verificationKeys } from '../providers/queries/verification';
+import { verificationKeys, verificationStatusProvider } from '../providers/queries/verification';
 import {
   digilockerRepositoryProvider,
   verificationRepositoryProvider,
@@ -183,9 +184,11 @@ export function KycFlow({ recoverDraft = defaultRecover }: KycFlowProps) {
   };
 
   const refresh = async () => {
-    void queries().invalidateQueries({ queryKey: verificationKeys.status });
+    const client = queries();
+    void client.invalidateQueries({ queryKey: verificationKeys.status });
     try {
-      const status = await fetchStatus();
+      // read into the status the app keeps, which the page then follows (below)
+      const status = await client.fetchQuery({ ...verificationStatusProvider(), staleTime: 0 });
       if (gone()) return;
       if (status.request !== null) update({ latestRequest: status.request });
       if (status.isVerified) applyStatus(status);
@@ -463,6 +466,8 @@ export function KycFlow({ recoverDraft = defaultRecover }: KycFlowProps) {
     }
     update({ latestRequest: status?.request ?? null, loading: false });
     if (status !== null) {
+      // the status the app keeps is this read: the result page follows it from here
+      queries().setQueryData(verificationKeys.status, status);
       if (status.isVerified) {
         void queries().invalidateQueries({ queryKey: payoutKeys.account });
         void auth().refreshUser();
@@ -484,6 +489,33 @@ export function KycFlow({ recoverDraft = defaultRecover }: KycFlowProps) {
     }
     offerDataSheet();
   };
+
+  /**
+   * A decision that comes while the result page waits on the review: the shell reads the
+   * status again on its live notification, and the page takes it (a refusal only when it is
+   * about the request the page waits on).
+   */
+  const followDecision = (status: VerificationStatusResult) => {
+    const f = current.current;
+    if (gone() || f.page !== 3 || !f.inReview) return;
+    if (status.isVerified) {
+      if (status.request !== null) update({ latestRequest: status.request });
+      applyStatus(status);
+      void queries().invalidateQueries({ queryKey: payoutKeys.account });
+      return;
+    }
+    const request = status.request;
+    if (request !== null && isDecidedAgainst(request) && request.id === f.latestRequest?.id) {
+      update({ latestRequest: request });
+      applyDecision(request);
+    }
+  };
+  const waitingOnReview = !fields.useDigilocker && fields.page === 3 && fields.inReview;
+  const kept = useQuery({ ...verificationStatusProvider(), enabled: waitingOnReview }).data;
+  useEffect(() => {
+    if (waitingOnReview && kept !== undefined) followDecision(kept);
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [waitingOnReview, kept]);
 
   // once per screen, also through the double start of a development build
   const started = useRef(false);

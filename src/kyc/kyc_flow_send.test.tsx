@@ -2,6 +2,7 @@ import { act, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { refreshForLiveNotification } from '../bottom_navigation_bar/live_notifications';
 import type { Navigator } from '../core/navigation/navigator';
 import { fileSystemPort } from '../platform/filesystem';
 import { verificationLimitProvider } from '../providers/verification_limit';
@@ -374,5 +375,46 @@ describe('a changed consent refused again', () => {
     expect(await bottomButton('Done')).toBeEnabled();
     expect(flow.sent.map((s) => s.fields.kycConsentVersion)).toEqual(['2025-12', '2026-02']);
     expect(within(screen.getByTestId('kyc-status-card-3')).getByText(/reviewing/)).toBeVisible();
+  });
+});
+
+describe('a decision while the result page waits on the review', () => {
+  it.each<[string, string, object, string, string]>([
+    [
+      'an approval',
+      'verification_approved',
+      { isVerified: true, request: { ...pendingRequest, status: 'approved' } },
+      'You are now verified!',
+      'Verified',
+    ],
+    [
+      'a refusal of the request sent',
+      'verification_rejected',
+      {
+        isVerified: false,
+        request: { ...pendingRequest, status: 'rejected', rejectionReason: 'selfie_unclear' },
+      },
+      'We couldn’t see your face clearly in the selfie.',
+      'Re-Verify',
+    ],
+  ])('%s moves the page with its live notification', async (_case, type, decided, text, label) => {
+    const flow = await openAtIdStep([accepted]);
+    net.server.use(
+      http.get(apiUrl('/verification'), () =>
+        dataReply({ isVerified: false, request: pendingRequest }),
+      ),
+    );
+    await submit();
+    expect(await bottomButton('Done')).toBeEnabled();
+    // the page's load and the read after the send; waiting asks nothing more
+    await act(async () => undefined);
+    expect(net.requests('/verification', 'GET')).toHaveLength(2);
+
+    net.server.use(http.get(apiUrl('/verification'), () => dataReply(decided)));
+    await act(() => refreshForLiveNotification(flow.scope(), { type }));
+    expect(await bottomButton(label)).toBeEnabled();
+    expect(screen.getByTestId('kyc-status-card-3')).not.toHaveTextContent('reviewing');
+    expect(screen.getByRole('region', { name: 'Verification' })).toHaveTextContent(text);
+    expect(net.requests('/verification', 'GET')).toHaveLength(3);
   });
 });

@@ -9,6 +9,6 @@ export { CapacitorAppLinks } from './capacitor';
 export { FakeAppLinks } from './fake';
 
 export const appLinksPort = definePort<AppLinks>({
-  web: () => new WebAppLinks(),
+  web: () => new WebAppLinks(true),
   native: () => new CapacitorAppLinks(),
 });
