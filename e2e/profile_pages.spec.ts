@@ -74,3 +74,33 @@ test('a poster opens a doer’s profile from the offers, reports it with no comm
   await expect(page.getByRole('button', { name: 'Unblock', exact: true })).toBeInViewport();
   await expect(page.getByRole('button', { name: 'Block', exact: true })).toHaveCount(0);
 });
+
+test('a guest opens a poster’s profile from the task page and reads it and its reviews without signing in', async ({
+  page,
+  standIn,
+}) => {
+  await standIn.seed({
+    members: [{ name: 'asha', reviewCount: 1 }, { name: 'ravi' }],
+    tasks: [
+      { by: 'asha', title: 'Fix the kitchen tap', budget: 1000 },
+      { by: 'asha', title: 'Paint the gate', budget: 2000, status: 'completed' },
+    ],
+    reviews: [{ by: 'ravi', of: 'asha', task: 'task_2', rating: 4 }],
+  });
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Get Started' }).click();
+  await page.getByRole('button', { name: 'Skip' }).click();
+  await page
+    .getByRole('navigation', { name: 'Tabs' })
+    .getByRole('button', { name: 'Browse', exact: true })
+    .click();
+  await page.locator('[data-pane="1"]').getByText('Fix the kitchen tap').click();
+  await page.getByRole('button', { name: 'Asha Rao' }).click();
+
+  await expect(page.getByRole('heading', { name: 'Asha Rao' })).toBeInViewport();
+  await page.getByRole('tab', { name: 'Reviews (1)' }).click();
+  const review = page.getByRole('listitem').filter({ hasText: 'Ravi Kumar' });
+  await expect(review.getByRole('heading', { name: 'Paint the gate' })).toBeInViewport();
+  await expect(page.getByRole('heading', { name: 'Sign in to continue.' })).toHaveCount(0);
+  await expect(page.getByText('Couldn’t load this profile. Pull to refresh.')).toHaveCount(0);
+});

@@ -7,7 +7,7 @@ import { flushOutbox } from './delivery.js';
 import { errorBody } from './envelope.js';
 import type { ServerContext, ServerOptions } from './context.js';
 import { TOO_LARGE_MESSAGE } from './domain/photos.js';
-import { onMultipartRead, readMultipart } from './multipart.js';
+import { formLimitRefusal, MAX_FORM_FILES, onMultipartRead, readMultipart } from './multipart.js';
 import { AREAS } from './routes/index.js';
 import { registerUploads } from './routes/uploads.js';
 import { schemaRefusal } from './schemas.js';
@@ -76,7 +76,9 @@ export async function buildApp(
     // carry the failing schema, whose description is the field's refusal sentence.
     ajv: { customOptions: { coerceTypes: false, allErrors: true, verbose: true } },
   });
-  await app.register(multipart, { limits: { fileSize: UPLOAD_LIMIT, files: 10 } });
+  await app.register(multipart, {
+    limits: { fileSize: UPLOAD_LIMIT, files: MAX_FORM_FILES },
+  });
 
   const routes: StandIn['routes'] = [];
   app.addHook('onRoute', (route) => {
@@ -270,7 +272,12 @@ export async function buildApp(
   app.setErrorHandler((error: FastifyError, request, reply) => {
     const refused = schemaRefusal(error, request.routeOptions.config.refusal);
     if (refused) return reply.code(refused.status).send(refused.body);
-    if (error.code === 'FST_REQ_FILE_TOO_LARGE' || error.statusCode === 413)
+    const overForm = formLimitRefusal(error);
+    if (overForm) {
+      const [status, code, message, details] = overForm;
+      return reply.code(status).send(errorBody(code, message, details));
+    }
+    if (error.statusCode === 413)
       return reply.code(413).send(errorBody('FILE_TOO_LARGE', TOO_LARGE_MESSAGE));
     const status = error.statusCode && error.statusCode >= 400 ? error.statusCode : 500;
     void reply

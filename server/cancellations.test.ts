@@ -51,6 +51,18 @@ describe('asking to cancel a hire', () => {
     expect(res.json().error.code).toBe(code);
   });
 
+  it.each([
+    [1000, 201],
+    [1001, 400],
+  ])('takes a reason of up to the sheet’s 1000 characters: %i', async (length, status) => {
+    const res = await ask('ravi', 'task_1', { reason: 'r'.repeat(length) });
+    expect(res.statusCode).toBe(status);
+    if (status === 400)
+      expect(res.json().error.details.fieldErrors.reason).toEqual([
+        'Keep the reason to 1000 characters.',
+      ]);
+  });
+
   it('one request waits at a time', async () => {
     await ask('ravi');
     expect((await ask('asha')).json().error.code).toBe('CANCELLATION_PENDING');

@@ -110,6 +110,25 @@ describe('sending feedback', () => {
     expect(refused.json().error.code).toBe('FEEDBACK_RATE_LIMITED');
     const other = await kit.form('POST', '/api/v1/feedback', form, await kit.as('kiran'));
     expect(other.statusCode).toBe(201);
+    // an hour after the oldest of the ten, there is room for one more
+    const retryAt = Date.parse(refused.json().error.details.retryAt);
+    kit.standIn.ctx.setClockOffset(retryAt - Date.now() + 1000);
+    expect((await send(form)).statusCode).toBe(201);
+  });
+
+  it('a burst of forms sent all at once stores no more than the hour’s ten', async () => {
+    const form: Array<[string, string | Blob]> = [
+      ['category', 'problem'],
+      ['message', 'The map is blank'],
+      ['images', png()],
+    ];
+    const answers = await Promise.all(Array.from({ length: 30 }, () => send(form)));
+    expect(answers.filter((a) => a.statusCode === 201)).toHaveLength(9);
+    expect(answers.filter((a) => a.statusCode === 429)).toHaveLength(21);
+    const mine = [...kit.standIn.ctx.store.data.feedback.values()].filter(
+      (f) => f.userId === 'user_asha',
+    );
+    expect(mine).toHaveLength(10);
   });
 
   it('takes the form both sides agree on', async () => {

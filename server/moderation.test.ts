@@ -126,4 +126,26 @@ describe('reports', () => {
     });
     expect(res.statusCode).toBe(201);
   });
+
+  it('takes fifteen reports a minute from one member and refuses a burst past them', async () => {
+    const body = { targetType: 'user', targetId: 'user_ravi' };
+    const answers = await Promise.all(Array.from({ length: 40 }, () => report(body)));
+    expect(answers.filter((a) => a.statusCode === 201)).toHaveLength(15);
+    const refused = answers.find((a) => a.statusCode === 429)!;
+    expect(refused.json().error).toMatchObject({
+      code: 'RATE_LIMITED',
+      message: 'Slow down a little. Try again in a moment.',
+    });
+    expect(kit.standIn.ctx.store.data.reports.size).toBe(15);
+    // Ravi's reports are his own count
+    const ravi = await kit.send(
+      'POST',
+      '/api/v1/reports',
+      { targetType: 'user', targetId: 'user_asha' },
+      await kit.as('ravi'),
+    );
+    expect(ravi.statusCode).toBe(201);
+    kit.standIn.ctx.setClockOffset(60_000);
+    expect((await report(body)).statusCode).toBe(201);
+  });
 });

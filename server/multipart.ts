@@ -1,4 +1,32 @@
-import type { FastifyRequest } from 'fastify';
+import type { FastifyError, FastifyRequest } from 'fastify';
+import { TOO_LARGE_MESSAGE } from './domain/photos.js';
+import type { Refusal } from './domain/refusal.js';
+
+/** Files one form may carry on any route (a route may take fewer). */
+export const MAX_FORM_FILES = 10;
+
+/**
+ * The refusal of a form the multipart reader stopped at one of the bounds every route shares:
+ * each says which bound it was, so too many files never reads as a file too large.
+ */
+export function formLimitRefusal(error: FastifyError): Refusal | undefined {
+  switch (error.code) {
+    case 'FST_FILES_LIMIT':
+      return [
+        422,
+        'TOO_MANY_FILES',
+        `Send at most ${MAX_FORM_FILES} files in one form.`,
+        { limit: MAX_FORM_FILES },
+      ];
+    case 'FST_PARTS_LIMIT':
+    case 'FST_FIELDS_LIMIT':
+      return [413, 'FORM_TOO_LARGE', 'This form has too many parts.'];
+    case 'FST_REQ_FILE_TOO_LARGE':
+      return [413, 'FILE_TOO_LARGE', TOO_LARGE_MESSAGE];
+    default:
+      return undefined;
+  }
+}
 
 export interface UploadedFile {
   field: string;

@@ -113,6 +113,23 @@ describe('task alerts', () => {
   });
 
   it.each([
+    ['120 letters', 'a'.repeat(120), 201],
+    ['121 letters', 'a'.repeat(121), 400],
+    // an emoji is one character to the member, though two UTF-16 units
+    ['120 emoji', '🔧'.repeat(120), 201],
+    ['121 emoji', '🔧'.repeat(121), 400],
+  ])('takes words to look for up to 120 characters: %s', async (_name, keywords, status) => {
+    const body = { mode: 'any', radiusKm: 5, keywords };
+    const res = await kit.send('POST', '/api/v1/alerts', body, await kit.as('asha'));
+    expect(res.statusCode).toBe(status);
+    if (status === 400)
+      expect(res.json().error.details.fieldErrors.keywords).toEqual([
+        'Keep the words to 120 characters.',
+      ]);
+    else expect(res.json().data.keywords).toBe(keywords);
+  });
+
+  it.each([
     ['a radius not on the list', { mode: 'any', radiusKm: 7 }],
     ['an unknown mode', { mode: 'nearby', radiusKm: 5 }],
   ])('refuses %s', async (_name, body) => {

@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { scenario } from './scenario.js';
+import { TYPED_HANDLES } from '../contract/social_handles.js';
 import { ASHA, RAVI, startKit, type Kit } from './test_kit.js';
 
 /** Asha invites with her own code; VELTO100 is a campaign's. */
@@ -84,9 +85,32 @@ describe('PUT /users/me', () => {
       lastName: 'Rao Menon',
       gender: 'female',
       dateOfBirth: '1995-03-07',
-      instagramHandle: 'https://www.instagram.com/@Asha.R/?hl=en',
+      instagramHandle: 'asha.r',
       snapchatHandle: '',
     });
+  });
+
+  it.each(TYPED_HANDLES)('%s: "%s" is kept as %j', async (network, typed, kept) => {
+    const token = await kit.signIn(ASHA);
+    const key = `${network}Handle`;
+    const res = await kit.send('PUT', '/api/v1/users/me', { [key]: typed }, token);
+    if (kept === null) {
+      expect(res.statusCode).toBe(400);
+      expect(res.json().error.details.fieldErrors[key]).toEqual(['Enter just your username.']);
+    } else {
+      expect(res.statusCode).toBe(200);
+      expect(res.json().data.user[key]).toBe(kept);
+    }
+  });
+
+  it('refuses a handle field longer than the form takes', async () => {
+    const token = await kit.signIn(ASHA);
+    const link = `https://www.instagram.com/ravi/?igsh=${'x'.repeat(50)}`;
+    const ok = await kit.send('PUT', '/api/v1/users/me', { instagramHandle: link }, token);
+    expect(ok.json().data.user.instagramHandle).toBe('ravi');
+    const long = `${link}${'x'.repeat(100 - link.length + 1)}`;
+    const res = await kit.send('PUT', '/api/v1/users/me', { instagramHandle: long }, token);
+    expect(res.statusCode).toBe(400);
   });
 
   it('answers every refused field under its own key, and changes nothing', async () => {
@@ -241,5 +265,64 @@ describe('GET /users/{id}', () => {
     // the block is Asha's, not Ravi's
     const back = (await kit.get('/api/v1/users/user_asha', ravi)).json().data;
     expect(back.blockedByMe).toBe(false);
+  });
+
+  it('shares the handles only with a member who has had a paid task with them', async () => {
+    await kit.app.close();
+    kit = await startKit(
+      world()
+        .member('kiran')
+        .task({ by: 'asha' })
+        .hired({ on: 'task_1', by: 'ravi' })
+        .proposal({ on: 'task_1' })
+        .paid({ proposal: 'prop_1' }),
+    );
+    const ravi = kit.standIn.ctx.store.data.users.get('user_ravi')!;
+    Object.assign(ravi, { instagramHandle: 'ravi.k', snapchatHandle: 'ravi-k' });
+    const seenBy = async (token?: string): Promise<Record<string, unknown>> =>
+      (await kit.get('/api/v1/users/user_ravi', token)).json<{
+        data: { user: Record<string, unknown> };
+      }>().data.user;
+    expect(await seenBy(await kit.as('asha'))).toMatchObject({
+      instagramHandle: 'ravi.k',
+      snapchatHandle: 'ravi-k',
+    });
+    expect(await seenBy(await kit.as('ravi'))).toMatchObject({ instagramHandle: 'ravi.k' });
+    for (const user of [await seenBy(await kit.as('kiran')), await seenBy()]) {
+      expect(user).not.toHaveProperty('instagramHandle');
+      expect(user).not.toHaveProperty('snapchatHandle');
+    }
+    // nor does anything else that carries Ravi (a task's offers, a chat) name them
+    kit.standIn.ctx.store.data.users.get('user_ravi')!.instagramHandle = 'ravi.k';
+    const offers = await kit.get('/api/v1/offers/task/task_1', await kit.as('asha'));
+    expect(JSON.stringify(offers.json())).not.toContain('ravi.k');
+  });
+
+  it('answers a guest with the public record and works, and nothing that is a viewer’s', async () => {
+    kit.standIn.ctx.store.data.users.get('user_ravi')!.email = 'ravi@example.com';
+    const store = kit.standIn.ctx.store.data;
+    store.portfolioWorks.set('pwork_shown', {
+      id: 'pwork_shown',
+      userId: 'user_ravi',
+      title: 'Kitchen tiling',
+      mediaUrls: [],
+      createdAt: '2026-01-01T10:00:00.000Z',
+    });
+    store.portfolioWorks.set('pwork_hidden', {
+      ...store.portfolioWorks.get('pwork_shown')!,
+      id: 'pwork_hidden',
+      hidden: true,
+    });
+    const res = await kit.get('/api/v1/users/user_ravi');
+    expect(res.statusCode).toBe(200);
+    const seen = res.json().data;
+    expect(seen.user).toMatchObject({ id: 'user_ravi', username: expect.any(String) });
+    for (const key of ['phoneNumber', 'email', 'dateOfBirth', 'lat', 'lng', 'payoutStatus'])
+      expect(seen.user).not.toHaveProperty(key);
+    expect(seen).not.toHaveProperty('blockedByMe');
+    expect(seen.works.map((w: { id: string }) => w.id)).toEqual(['pwork_shown']);
+    // "me" is nobody without a session
+    const me = await kit.get('/api/v1/users/me');
+    expect([me.statusCode, me.json().error.code]).toEqual([401, 'UNAUTHORIZED']);
   });
 });

@@ -103,6 +103,16 @@ describe('a member’s reviews', () => {
     expect(two.data).toHaveLength(2);
   });
 
+  it('a guest reads them too, with the same public record of each reviewer', async () => {
+    await post('asha', { taskId: 'task_1', rating: 5, comment: 'Spotless' });
+    const res = await kit.get('/api/v1/reviews/user/user_ravi?page=1&limit=20');
+    expect(res.statusCode).toBe(200);
+    const [review] = res.json().data;
+    expect(review).toMatchObject({ rating: 5, comment: 'Spotless', reviewer: { id: 'user_asha' } });
+    expect(review.reviewer).not.toHaveProperty('phoneNumber');
+    expect((await kit.get('/api/v1/reviews/user/nobody')).statusCode).toBe(404);
+  });
+
   it('an unknown member is a 404', async () => {
     const res = await kit.get('/api/v1/reviews/user/nobody', await kit.as('asha'));
     expect(res.statusCode).toBe(404);

@@ -171,6 +171,74 @@ describe('opening a ticket', () => {
   });
 });
 
+describe('how often a member may write to support', () => {
+  const open = async (token: string, subject = 'Payment') =>
+    kit.send(
+      'POST',
+      '/api/v1/tickets',
+      { ticketType: 'support', subject, description: 'Charged twice' },
+      token,
+    );
+  const ticketsOf = (userId: string) =>
+    [...kit.standIn.ctx.store.data.tickets.values()].filter((t) => t.userId === userId).length;
+
+  it('takes five new tickets a minute, refuses the next with 429 until the minute has passed', async () => {
+    const asha = await kit.as('asha');
+    for (let i = 0; i < 5; i += 1) expect((await open(asha)).statusCode).toBe(201);
+    kit.standIn.ctx.setClockOffset(30_000);
+    const refused = await open(asha);
+    expect(refused.statusCode).toBe(429);
+    expect(refused.json().error).toMatchObject({
+      code: 'RATE_LIMITED',
+      message: 'Slow down a little. Try again in a moment.',
+      details: { retryAt: expect.any(String) },
+    });
+    expect(ticketsOf('user_asha')).toBe(1 + 5);
+    // another member is not held back by Asha's tickets
+    expect((await open(await kit.as('kiran'))).statusCode).toBe(201);
+    // room comes back when the first of the five is a minute old, as the refusal said
+    const retryAt = Date.parse(refused.json().error.details.retryAt);
+    kit.standIn.ctx.setClockOffset(retryAt - Date.now() - 1000);
+    expect((await open(asha)).statusCode).toBe(429);
+    kit.standIn.ctx.setClockOffset(retryAt - Date.now() + 1000);
+    expect((await open(asha)).statusCode).toBe(201);
+  });
+
+  it('a burst sent all at once stores no more than the bound', async () => {
+    const asha = await kit.as('asha');
+    const withPhoto = () =>
+      kit.form(
+        'POST',
+        '/api/v1/tickets',
+        [
+          ['ticketType', 'support'],
+          ['subject', 'Payment'],
+          ['description', 'Charged twice'],
+          ['images', png(), 'a.png'],
+        ],
+        asha,
+      );
+    const answers = await Promise.all(
+      Array.from({ length: 40 }, (_, i) => (i % 2 === 0 ? open(asha) : withPhoto())),
+    );
+    const statuses = answers.map((a) => a.statusCode);
+    expect(statuses.filter((s) => s === 201)).toHaveLength(5);
+    expect(statuses.filter((s) => s === 429)).toHaveLength(35);
+    expect(ticketsOf('user_asha')).toBe(1 + 5);
+  });
+
+  it('bounds replies in the member’s tickets at a chat’s pace', async () => {
+    const asha = await kit.as('asha');
+    const replyTo = () =>
+      kit.send('POST', '/api/v1/tickets/ticket_1/messages', { body: 'Any news?' }, asha);
+    const answers = await Promise.all(Array.from({ length: 35 }, replyTo));
+    expect(answers.filter((a) => a.statusCode === 201)).toHaveLength(30);
+    expect(answers.filter((a) => a.statusCode === 429)[0].json().error.code).toBe('RATE_LIMITED');
+    kit.standIn.ctx.setClockOffset(61_000);
+    expect((await replyTo()).statusCode).toBe(201);
+  });
+});
+
 describe('replying and closing', () => {
   it('a reply of photos alone is taken; an empty one is refused', async () => {
     const asha = await kit.as('asha');

@@ -180,3 +180,56 @@ describe('hostile uploads', () => {
     expect(missing.headers['x-content-type-options']).toBe('nosniff');
   });
 });
+
+describe('the bounds every form shares', () => {
+  const photos = (n: number): Array<[string, Blob, string]> =>
+    Array.from({ length: n }, (_, i) => ['images', blob(PNG, 'image/png'), `p${i}.png`]);
+  const forms: Array<[string, string, Array<[string, string]>]> = [
+    [
+      'a support ticket',
+      '/api/v1/tickets',
+      [
+        ['ticketType', 'support'],
+        ['subject', 'General'],
+        ['description', 'The map is blank'],
+      ],
+    ],
+    [
+      'feedback',
+      '/api/v1/feedback',
+      [
+        ['category', 'problem'],
+        ['message', 'The map is blank'],
+      ],
+    ],
+  ];
+
+  it.each(forms)(
+    '%s with more than 10 files is refused as too many files',
+    async (_n, url, fields) => {
+      const res = await kit.form('POST', url, [...fields, ...photos(11)], await kit.as('asha'));
+      expect(res.statusCode).toBe(422);
+      expect(res.json().error).toMatchObject({
+        code: 'TOO_MANY_FILES',
+        message: 'Send at most 10 files in one form.',
+        details: { limit: 10 },
+      });
+      expect(res.body).not.toContain('5 MB');
+      expect(kit.standIn.ctx.store.data.uploads.size).toBe(0);
+    },
+  );
+
+  it('a file past the form’s size bound is still a file too large', async () => {
+    const res = await kit.form(
+      'POST',
+      '/api/v1/tickets',
+      [...forms[0][2], ['images', blob(big(13), 'image/jpeg'), 'huge.jpg']],
+      await kit.as('asha'),
+    );
+    expect(res.statusCode).toBe(413);
+    expect(res.json().error).toMatchObject({
+      code: 'FILE_TOO_LARGE',
+      message: 'That file is too large. The limit is 5 MB.',
+    });
+  });
+});

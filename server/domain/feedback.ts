@@ -1,6 +1,7 @@
 /** Feedback members send about the app, with up to three screenshots. */
 import type { Store, StoredFeedback } from '../store.js';
 import type { Refusal } from './refusal.js';
+import { sendBoundRefusal, type SendBound } from './send_bounds.js';
 
 export const FEEDBACK_CATEGORIES = ['suggestion', 'problem', 'compliment', 'other'] as const;
 export const MIN_FEEDBACK = 3;
@@ -45,7 +46,7 @@ export function feedbackRefusal(f: FeedbackFields, photos: number): Refusal | un
 
 /** Pieces of feedback one member may send in an hour. */
 export const FEEDBACK_PER_HOUR = 10;
-const HOUR_MS = 60 * 60 * 1000;
+const FEEDBACK_BOUND: SendBound = { max: FEEDBACK_PER_HOUR, windowMs: 60 * 60 * 1000 };
 
 /** A member who sent `FEEDBACK_PER_HOUR` pieces in the last hour waits. */
 export function feedbackRateRefusal(
@@ -53,15 +54,16 @@ export function feedbackRateRefusal(
   memberId: string,
   nowMs: number,
 ): Refusal | undefined {
-  const recent = [...store.data.feedback.values()].filter(
-    (f) => f.userId === memberId && nowMs - Date.parse(f.createdAt) < HOUR_MS,
-  ).length;
-  if (recent < FEEDBACK_PER_HOUR) return undefined;
-  return [
-    429,
+  const sentAt = [...store.data.feedback.values()]
+    .filter((f) => f.userId === memberId)
+    .map((f) => Date.parse(f.createdAt));
+  return sendBoundRefusal(
+    sentAt,
+    nowMs,
+    FEEDBACK_BOUND,
     'FEEDBACK_RATE_LIMITED',
     'You have sent a lot of feedback in the last hour. Please try again later.',
-  ];
+  );
 }
 
 export function feedbackOf(store: Store, memberId: string): StoredFeedback[] {

@@ -4,7 +4,7 @@
  * can be exercised: a taken name, an under-age birth date, a bad or own referral code.
  */
 import type { MultipartBody } from '../multipart.js';
-import type { CategoryKind, Store, StoredUser } from '../store.js';
+import type { CategoryKind, PaymentStatus, Store, StoredUser } from '../store.js';
 import { IST_OFFSET_MS } from './geo.js';
 import { portfolioOf, portfolioWorkJson } from './portfolio.js';
 import { checkPhoto, NOT_A_PHOTO_MESSAGE, TOO_LARGE_MESSAGE, type PhotoType } from './photos.js';
@@ -136,10 +136,37 @@ export interface ProfileChanges {
   lng?: number;
 }
 
+/** The form's own limit on what is typed or pasted. */
 const HANDLE_MAX = 100;
-/** A handle as the app sends it: a bare handle, "@handle" or a link to the profile. */
-const HANDLE_PATTERN =
-  /^(?:@?[A-Za-z0-9._-]{1,30}|(?:https?:\/\/)?(?:www\.)?(?:instagram\.com|instagr\.am|snapchat\.com(?:\/add)?)\/@?[A-Za-z0-9._-]{1,30}\/?(?:\?\S*)?)$/i;
+
+/**
+ * Each network's bare handle (kept in lower case) and the profile link a member may paste
+ * instead, whose only group is the handle.
+ */
+const SOCIAL_HANDLES = {
+  instagramHandle: {
+    handle: /^[a-z0-9._]{1,30}$/,
+    link: /^(?:https?:\/\/)?(?:www\.)?(?:instagram\.com|instagr\.am)\/@?([a-z0-9._]{1,30})\/?(?:\?.*)?$/is,
+  },
+  snapchatHandle: {
+    handle: /^[a-z0-9._-]{1,30}$/,
+    link: /^(?:https?:\/\/)?(?:www\.)?snapchat\.com\/(?:add\/)?@?([a-z0-9._-]{1,30})\/?(?:\?.*)?$/is,
+  },
+} as const;
+
+/**
+ * The handle kept for what the member typed or pasted ("@Ravi.K", a link to the profile):
+ * the bare lower-case handle, "" for nothing (no handle), or null when it is none.
+ */
+export function socialHandleOf(key: keyof typeof SOCIAL_HANDLES, text: string): string | null {
+  const trimmed = text.trim();
+  if (trimmed === '') return '';
+  const rules = SOCIAL_HANDLES[key];
+  let handle = rules.link.exec(trimmed)?.[1] ?? trimmed;
+  if (handle.startsWith('@')) handle = handle.slice(1);
+  handle = handle.toLowerCase();
+  return rules.handle.test(handle) ? handle : null;
+}
 
 /**
  * Reads PUT /users/me: a trimmed bio, an e-mail (empty clears it), a place with its
@@ -205,15 +232,13 @@ export function readProfileChanges(
       refuse('dateOfBirth', 'You must be at least 18 years old to use Velto.');
     else updates.dateOfBirth = body.dateOfBirth as string;
   }
+  // a pasted link or "@Handle" is kept as the bare handle
   for (const key of ['instagramHandle', 'snapchatHandle'] as const) {
     if (!(key in body)) continue;
-    const handle = typeof body[key] === 'string' ? body[key].trim() : null;
-    if (
-      handle === null ||
-      handle.length > HANDLE_MAX ||
-      (handle !== '' && !HANDLE_PATTERN.test(handle))
-    )
-      refuse(key, 'Enter just your username.');
+    const raw = body[key];
+    const handle =
+      typeof raw === 'string' && raw.trim().length <= HANDLE_MAX ? socialHandleOf(key, raw) : null;
+    if (handle === null) refuse(key, 'Enter just your username.');
     else updates[key] = handle;
   }
   if ('locationLabel' in body || 'lat' in body || 'lng' in body) {
@@ -267,29 +292,51 @@ export function readTaxonomy(
   return { lists };
 }
 
+/** Payments whose money was taken (some of it may have gone back since). */
+const PAID_STATUSES: ReadonlySet<PaymentStatus> = new Set([
+  'succeeded',
+  'refunded',
+  'partially_refunded',
+]);
+
+/** One of the two paid the other for a task. */
+export function havePaidTaskTogether(store: Store, a: string, b: string): boolean {
+  for (const p of store.data.payments.values()) {
+    if (!PAID_STATUSES.has(p.status)) continue;
+    if ((p.posterId === a && p.doerId === b) || (p.posterId === b && p.doerId === a)) return true;
+  }
+  return false;
+}
+
 /**
- * A member's profile page as another member (or the member) sees it: the record under
- * "user" (the member's own record for themselves, the record others see for anyone else),
- * the taxonomy by name, whether the viewer blocked them, whether the account is gone, and
- * their works (another viewer sees none that moderation hid).
+ * A member's profile page as another member, the member or a guest (no viewer) sees it: the
+ * record under "user" (the member's own record for themselves, the record others see for
+ * anyone else), the taxonomy by name, whether the viewer blocked them (left out for a
+ * guest, who blocks nobody), whether the account is gone, and their works (another viewer
+ * sees none that moderation hid).
  */
 export function memberProfile(
   store: Store,
   member: StoredUser,
-  viewer: StoredUser,
+  viewer: StoredUser | undefined,
 ): Record<string, unknown> {
-  const profile: Record<string, unknown> = {
-    user: member.id === viewer.id ? ownUserJson(member) : memberJson(member),
-  };
+  const own = viewer !== undefined && member.id === viewer.id;
+  const user = own ? ownUserJson(member) : memberJson(member);
+  // the handles are shared only with someone the member has had a paid task with
+  if (!own && viewer !== undefined && havePaidTaskTogether(store, member.id, viewer.id)) {
+    if (member.instagramHandle) user.instagramHandle = member.instagramHandle;
+    if (member.snapchatHandle) user.snapchatHandle = member.snapchatHandle;
+  }
+  const profile: Record<string, unknown> = { user };
   for (const [key] of TAXONOMY_LISTS) {
     profile[key] = (member[key] ?? [])
       .map((cid) => store.data.categories.get(cid)?.name)
       .filter((n): n is string => typeof n === 'string');
   }
-  profile.blockedByMe =
-    member.id !== viewer.id && store.data.blocks.has(blockKey(viewer.id, member.id));
+  if (viewer !== undefined)
+    profile.blockedByMe = !own && store.data.blocks.has(blockKey(viewer.id, member.id));
   profile.isDeleted = member.isDeleted === true;
-  profile.works = portfolioOf(store, member.id, viewer.id).map(portfolioWorkJson);
+  profile.works = portfolioOf(store, member.id, viewer?.id ?? null).map(portfolioWorkJson);
   return profile;
 }
 

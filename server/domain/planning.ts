@@ -70,6 +70,9 @@ export function alertsOf(store: Store, memberId: string): StoredAlert[] {
     .sort((a, b) => b.createdAt.localeCompare(a.createdAt) || b.id.localeCompare(a.id));
 }
 
+/** The most characters of words an alert looks for, as the new-alert sheet allows. */
+export const ALERT_KEYWORDS_MAX = 120;
+
 export interface AlertFields {
   keywords?: string | null;
   mode?: string;

@@ -34,7 +34,8 @@ export function portfolioWorkJson(work: StoredPortfolioWork): Record<string, unk
 export function portfolioOf(
   store: Store,
   ownerId: string,
-  viewerId: string,
+  /** None for a guest. */
+  viewerId: string | null,
 ): StoredPortfolioWork[] {
   return [...store.data.portfolioWorks.values()]
     .filter((w) => w.userId === ownerId && (ownerId === viewerId || !isPortfolioWorkHidden(w)))

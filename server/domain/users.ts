@@ -69,7 +69,8 @@ export function ownUserJson(u: StoredUser): Record<string, unknown> {
  * A member as other members (and guests) see them, wherever one is embedded: a task's author
  * and askers, an offer's sides, a chat's participants and senders, a review's writer, a
  * profile page. Only what the app shows of someone else; the phone number, e-mail, birth
- * date, legal name, gender, position and the payout and account state stay with the member.
+ * date, legal name, gender, position and the payout and account state stay with the member,
+ * and the social handles go only on the profile page, to someone with a paid task together.
  */
 export function memberJson(u: StoredUser): Record<string, unknown> {
   const fullName = [u.firstName, u.lastName].filter(Boolean).join(' ');
@@ -87,8 +88,6 @@ export function memberJson(u: StoredUser): Record<string, unknown> {
     ratingAvg: u.ratingAvg,
     reviewCount: u.reviewCount,
     locationLabel: u.locationLabel,
-    instagramHandle: u.instagramHandle,
-    snapchatHandle: u.snapchatHandle,
     isOnline: u.isOnline,
     isDeleted: u.isDeleted,
     lastSeenAt: u.lastSeenAt,

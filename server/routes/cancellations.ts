@@ -12,15 +12,16 @@ import {
   requestCancellation,
 } from '../domain/support.js';
 
-const MAX_REASON = 500;
+/** As much as the request sheet's reason field takes. */
+const MAX_REASON = 1000;
 const ACCEPT_MESSAGE = 'Say whether you accept.';
 
 const REQUEST_BODY = body({
-  reason: may.text(`Keep the reason under ${MAX_REASON} characters.`, { maxLength: MAX_REASON }),
+  reason: may.text(`Keep the reason to ${MAX_REASON} characters.`, { maxLength: MAX_REASON }),
 });
 const RESPOND_BODY = body({
   accept: may.flag(ACCEPT_MESSAGE),
-  reason: may.text(`Keep the reason under ${MAX_REASON} characters.`, { maxLength: MAX_REASON }),
+  reason: may.text(`Keep the reason to ${MAX_REASON} characters.`, { maxLength: MAX_REASON }),
 });
 
 export const cancellations: Area = (app, ctx) => {

@@ -21,9 +21,11 @@ export const feedback: Area = (app, ctx) => {
     const user = memberOf(request);
     if (!request.isMultipart())
       return fail(reply, 415, 'UNSUPPORTED_MEDIA_TYPE', 'Send the feedback as a multipart form.');
-    const limited = feedbackRateRefusal(store, user.id, Date.parse(ctx.nowIso()));
-    if (limited) return refuse(reply, limited);
     const form = await readMultipart(request);
+    // counted once the form is in, with nothing awaited before the piece is stored, so a
+    // burst of forms read side by side cannot all pass
+    const limited = feedbackRateRefusal(store, user.id, ctx.clock());
+    if (limited) return refuse(reply, limited);
     const f = form.fields;
     const refused = feedbackRefusal(f, form.files.length);
     if (refused) return refuse(reply, refused);

@@ -1,4 +1,4 @@
-/** Blocking and unblocking members, the blocked list, and "/reports". */
+/** Blocking and unblocking members, the blocked list, and "/reports" (bounded per member). */
 import { refuse, type Area, type IdParams } from '../areas.js';
 import { memberOf } from '../auth_hook.js';
 import { ok } from '../envelope.js';
@@ -12,6 +12,7 @@ import {
   reportRefusal,
   type ReportFields,
 } from '../domain/moderation.js';
+import { reportBoundRefusal } from '../domain/send_bounds.js';
 
 const REPORT_BODY = body({
   targetType: need.text('Say what you are reporting.'),
@@ -46,6 +47,8 @@ export const moderation: Area = (app, ctx) => {
 
   app.post('/reports', { schema: { body: REPORT_BODY } }, async (request, reply) => {
     const user = memberOf(request);
+    const limited = reportBoundRefusal(store, user.id, ctx.clock());
+    if (limited) return refuse(reply, limited);
     const f = request.body as ReportFields;
     const refused = reportRefusal(store, user, f);
     if (refused) return refuse(reply, refused);

@@ -11,6 +11,7 @@ import {
   alertJson,
   alertRefusal,
   alertsOf,
+  ALERT_KEYWORDS_MAX,
   billingJson,
   billingRefusal,
   markDefault,
@@ -32,7 +33,10 @@ const ADDRESS_BODY = body({
 });
 
 const ALERT_BODY = body({
-  keywords: may.text('Keep the keywords under 100 characters.', { maxLength: 100 }),
+  // the schema counts characters as the member sees them (code points, an emoji is one)
+  keywords: may.text(`Keep the words to ${ALERT_KEYWORDS_MAX} characters.`, {
+    maxLength: ALERT_KEYWORDS_MAX,
+  }),
   mode: need.oneOf('Choose in person, online or any.', ['any', 'in_person', 'online']),
   radiusKm: need.number('Choose a distance from the list.'),
   minBudget: may.number('Enter the budget as a number.'),

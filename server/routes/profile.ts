@@ -1,7 +1,7 @@
 /**
  * The member's own profile outside registration: editing fields such as the bio
  * (PUT /users/me), the interests, skills and hobbies (PUT /users/me/taxonomy), and reading
- * a member's profile (GET /users/{id}), whose taxonomy lists carry category names, and the
+ * a member's profile (GET /users/{id}, guests too), whose taxonomy lists carry category names, and the
  * member's portfolio of works (/users/me/works).
  */
 import { readMultipart } from '../multipart.js';
@@ -123,9 +123,12 @@ export const profile: Area = (app, ctx) => {
     return ok(null);
   });
 
-  app.get('/users/:id', async (request, reply) => {
-    const viewer = memberOf(request);
+  // a guest may open a member's profile too: what is the viewer's own stays out for them
+  app.get('/users/:id', { config: { guest: true } }, async (request, reply) => {
+    const viewer = request.member;
     const { id } = request.params as { id: string };
+    if (id === 'me' && !viewer)
+      return fail(reply, 401, 'UNAUTHORIZED', 'Please sign in to continue.');
     const member = id === 'me' ? viewer : store.data.users.get(id);
     if (!member || member.accountState === 'banned') {
       return fail(reply, 404, 'NOT_FOUND', 'This member could not be found.');

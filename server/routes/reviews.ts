@@ -1,4 +1,4 @@
-/** "/reviews": leaving a review after a finished task, and a member's received reviews. */
+/** "/reviews": leaving a review after a finished task, and a member's received reviews (guests too). */
 import { refuse, type Area, type IdParams, type Query } from '../areas.js';
 import { memberOf } from '../auth_hook.js';
 import { fail, intParam, ok, paged } from '../envelope.js';
@@ -47,7 +47,8 @@ export const reviews: Area = (app, ctx) => {
     return reply.code(201).send(ok(reviewJson(store, review)));
   });
 
-  app.get('/reviews/user/:id', async (request, reply) => {
+  // a member's received reviews are on their public profile, which guests may open
+  app.get('/reviews/user/:id', { config: { guest: true } }, async (request, reply) => {
     const { id } = request.params as IdParams;
     const member = store.data.users.get(id);
     if (!member || member.accountState === 'banned')

@@ -1,4 +1,7 @@
-/** "/tickets": the member's support tickets and disputes, their conversation and photos. */
+/**
+ * "/tickets": the member's support tickets and disputes, their conversation and photos. New
+ * tickets and replies are bounded per member (domain/send_bounds.ts).
+ */
 import type { FastifyRequest } from 'fastify';
 import { refuse, type Area, type IdParams, type Query } from '../areas.js';
 import { memberOf } from '../auth_hook.js';
@@ -18,6 +21,7 @@ import {
   ticketsOf,
   unreadSummary,
 } from '../domain/support.js';
+import { ticketBoundRefusal, ticketReplyBoundRefusal } from '../domain/send_bounds.js';
 
 /** The fields and files of a JSON body or a multipart form alike. */
 async function formOf(
@@ -60,6 +64,10 @@ export const tickets: Area = (app, ctx) => {
   app.post('/tickets', async (request, reply) => {
     const user = memberOf(request);
     const { fields, files } = await formOf(request);
+    // counted once the form is in, with nothing awaited before the ticket is stored, so a
+    // burst of forms read side by side cannot all pass
+    const limited = ticketBoundRefusal(store, user.id, ctx.clock());
+    if (limited) return refuse(reply, limited);
     const f = {
       ticketType: text(fields.ticketType),
       subject: text(fields.subject).trim(),
@@ -102,6 +110,8 @@ export const tickets: Area = (app, ctx) => {
     const found = ownTicket(store, memberOf(request), (request.params as IdParams).id);
     if (!found.ok) return refuse(reply, found.refusal);
     const { fields, files } = await formOf(request);
+    const limited = ticketReplyBoundRefusal(store, found.ticket.userId, ctx.clock());
+    if (limited) return refuse(reply, limited);
     const body = text(fields.body).trim();
     const refused = replyRefusal(found.ticket, body, files.length);
     if (refused) return refuse(reply, refused);

@@ -9,6 +9,7 @@ import {
   budgetTooLowOf,
   errorText,
   feedbackErrorText,
+  RATE_LIMITED_TEXT,
   taskNotAllowedOf,
   taskUnavailableText,
   uploadErrorText,
@@ -181,6 +182,11 @@ describe('errorText', () => {
       refused({ code: 'OFFER_EXISTS', message: ' Offer sent already. ' }, 409),
       'Offer sent already.',
     ],
+    [
+      'a rate refusal, whatever its wording',
+      refused({ code: 'RATE_LIMITED', message: 'Too many requests (5/min).' }, 429),
+      RATE_LIMITED_TEXT,
+    ],
   ])('%s reads as a sentence', async (_name, reply, text) => {
     const shown = errorText(await failureFor(reply));
     expect(shown).toBe(text);
@@ -321,6 +327,10 @@ describe('feedback and upload failures', () => {
     ],
     [new Error('boom'), 'Something went wrong. Please try again.'],
     [api({ code: 'FILE_TOO_LARGE' }), TOO_LARGE],
+    // a new ticket or a reply sent too fast
+    [api({ statusCode: 429, code: 'RATE_LIMITED' }), RATE_LIMITED_TEXT],
+    // too many files is not a file too large
+    [api({ statusCode: 422, code: 'TOO_MANY_FILES' }), 'From the server'],
   ])('an upload failing with %s reads %j', (error, text) => {
     expect(uploadErrorText(error)).toBe(text);
   });

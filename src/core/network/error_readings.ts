@@ -139,6 +139,11 @@ export function budgetTooLowOf(error: unknown): BudgetTooLow | null {
   return new BudgetTooLow(budgetMinimumText(min === null ? DEFAULT_MIN_BUDGET : Math.ceil(min)));
 }
 
+/** The code of a refusal for sending too much too fast (tickets, replies, reports). */
+const RATE_LIMITED_CODE = 'RATE_LIMITED';
+/** A rate refusal, in one sentence wherever it is shown. */
+export const RATE_LIMITED_TEXT = 'Slow down a little. Try again in a moment.';
+
 /** The sentence for a task that is not live or not active; null for other failures. */
 export function taskUnavailableText(error: unknown): string | null {
   const e = apiExceptionOf(error);
@@ -151,7 +156,8 @@ export function taskUnavailableText(error: unknown): string | null {
 
 /**
  * The sentence to show a member for any failure; every screen turns an error into text here.
- * The backend's message when it is text that is not blank (an empty or non-text message, an
+ * A rate refusal in the app's one sentence for it; else the backend's message when it is
+ * text that is not blank (an empty or non-text message, an
  * HTML error page, a time-out give the generic or network sentence instead); `otherwise` for
  * a failure that is not the backend's at all (a fault of the app, whose own message is never
  * shown).
@@ -159,6 +165,7 @@ export function taskUnavailableText(error: unknown): string | null {
 export function errorText(error: unknown, otherwise: string = GENERIC_ERROR_TEXT): string {
   const e = apiExceptionOf(error);
   if (e === null) return otherwise;
+  if (e.code === RATE_LIMITED_CODE) return RATE_LIMITED_TEXT;
   const message = e.message.trim();
   return message === '' ? GENERIC_ERROR_TEXT : message;
 }
@@ -428,13 +435,15 @@ export const CHAT_UNAVAILABLE_TITLE = 'This chat isn’t available';
 export const CHAT_UNAVAILABLE_TEXT = 'Open it again from Messages.';
 
 /**
- * Why a deal action failed: the backend's message for a refusal with a status; for a failure
+ * Why a deal action failed: the backend's message for a refusal with a status (a rate
+ * refusal in the app's words); for a failure
  * with no answer at all, `what` + " Check your connection and try again."; else `what` +
  * " Please try again.".
  */
 export function dealFailureText(error: unknown, what = 'Couldn’t send.'): string {
   const e = apiExceptionOf(error);
   if (e !== null && e.statusCode !== null) {
+    if (e.code === RATE_LIMITED_CODE) return RATE_LIMITED_TEXT;
     const message = e.message.trim();
     return message === '' ? GENERIC_ERROR_TEXT : message;
   }
@@ -588,7 +597,7 @@ export const LOST_PHOTO_TEXT =
 export function sendErrorText(error: unknown): string {
   const e = apiExceptionOf(error);
   const status = e?.statusCode ?? null;
-  if (status === 429) return 'Slow down a little. Try again in a moment.';
+  if (status === 429) return RATE_LIMITED_TEXT;
   if (e !== null && status !== null && status >= 400 && status <= 499) {
     const message = e.message.trim();
     if (message !== '') return message;

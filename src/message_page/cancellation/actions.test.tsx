@@ -3,6 +3,7 @@ import { http, HttpResponse } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SnackbarController } from '../../components/snackbar/snackbar_controller';
 import { Navigator } from '../../core/navigation';
+import { NETWORK_ERROR_TEXT } from '../../core/network/api_exception';
 import { TokenStorage } from '../../core/storage/token_storage';
 import { UserModel } from '../../data/models/user_model';
 import { FakeLifecycle, lifecyclePort } from '../../platform/lifecycle';
@@ -174,6 +175,72 @@ describe('a request to cancel', () => {
     await user.click(screen.getByRole('button', { name: 'Request' }));
     expect(await screen.findByText('Cancellation requested')).toBeVisible();
     expect(bodyOf(`/cancellations/task/${task}`)).toEqual(['{}']);
+  });
+
+  // the request is stored, then its answer is lost or turns into a server error
+  it.each([
+    ['its answer is lost', () => HttpResponse.error()],
+    [
+      'the server fails after storing it',
+      () =>
+        HttpResponse.json(
+          { error: { code: 'INTERNAL_ERROR', message: 'Something went wrong on our side.' } },
+          { status: 500 },
+        ),
+    ],
+  ])('a request made though %s is read back and told as made', async (_, fault) => {
+    const earlier = cancellationJson({ id: 'cancel_old', status: 'withdrawn' });
+    const world = chatWorld({
+      memberId: doer,
+      task: inProgress,
+      proposal: heldFull,
+      cancellations: [earlier],
+    });
+    net.server.use(
+      http.post(apiUrl('/cancellations/task/:id'), () => {
+        world.cancellations = [
+          earlier,
+          cancellationJson({
+            id: 'cancel_new',
+            requestNumber: 2,
+            expiresAt: '2026-01-11T12:00:00Z',
+          }),
+        ];
+        return fault();
+      }),
+    );
+    const { user } = await openChatPage(net, world);
+    await user.click(screen.getByRole('button', { name: 'More' }));
+    await user.click(within(await menu()).getByRole('button', { name: 'Request cancellation' }));
+    await user.type(screen.getByRole('textbox', { name: 'Reason' }), 'Moving town');
+    await user.click(screen.getByRole('button', { name: 'Request' }));
+    expect(await screen.findByText('Cancellation requested')).toBeVisible();
+    expect(screen.queryByText(NETWORK_ERROR_TEXT)).toBeNull();
+    expect(screen.queryByText('Something went wrong on our side.')).toBeNull();
+    expect(bodyOf(`/cancellations/task/${task}`)).toEqual(['{"reason":"Moving town"}']);
+  });
+
+  it('a request lost before it was stored is told as failed once the read-back finds none', async () => {
+    // only the member's earlier request, which the chat knew, is there
+    const earlier = cancellationJson({ id: 'cancel_old', status: 'withdrawn' });
+    const world = chatWorld({
+      memberId: doer,
+      task: inProgress,
+      proposal: heldFull,
+      cancellations: [earlier],
+    });
+    net.server.use(http.post(apiUrl('/cancellations/task/:id'), () => HttpResponse.error()));
+    const { user } = await openChatPage(net, world);
+    await user.click(screen.getByRole('button', { name: 'More' }));
+    await user.click(within(await menu()).getByRole('button', { name: 'Request cancellation' }));
+    const reads = () => net.requests(`/cancellations/task/${task}`, 'GET').length;
+    const before = reads();
+    await user.click(screen.getByRole('button', { name: 'Request' }));
+    await vi.advanceTimersByTimeAsync(6000);
+    expect(await screen.findByText(NETWORK_ERROR_TEXT)).toBeVisible();
+    expect(screen.queryByText('Cancellation requested')).toBeNull();
+    expect(reads() - before).toBeGreaterThanOrEqual(3);
+    expect(net.requests(`/cancellations/task/${task}`, 'POST')).toHaveLength(1);
   });
 
   it('answers the second request with the dispute wording', async () => {

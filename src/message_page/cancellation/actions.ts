@@ -26,6 +26,7 @@ import type { JsonMap } from '../../core/json_read';
 import type { AppConfig } from '../../data/repositories/config_repository';
 import { PAGE_NAMES, pages } from '../../pages/page_table';
 import { APP_CONFIG_KEY } from '../../providers/queries/config';
+import { isTransientPostFailure } from '../../providers/task_posting';
 import { invalidateTickets } from '../../providers/app_providers';
 import { ticketKeys } from '../../providers/queries/tickets';
 import {
@@ -43,6 +44,7 @@ import { myOpenCancellationRequest } from '../cards/card_state';
 import { invalidateTaskViews, type ChatController } from '../chat/controller';
 import type { ChatUi } from '../proposal/actions';
 import { findMyOfferByStatus } from '../proposal/money_sheets';
+import { lookForStored } from '../proposal/stored_read_back';
 
 const SNACK_MS = 4000;
 
@@ -152,7 +154,11 @@ export async function cancelInactiveHire(
   }
 }
 
-/** Asks the other side to cancel the task, with the reason when one was given. */
+/**
+ * Asks the other side to cancel the task, with the reason when one was given. A failure that
+ * may have come after the request was stored (no answer, a server error) reads the task's
+ * requests back first: a request of the member's that the chat did not know is this one.
+ */
 export async function sendCancellationRequest(
   chat: ChatController,
   ui: ChatUi,
@@ -160,14 +166,24 @@ export async function sendCancellationRequest(
 ): Promise<void> {
   const taskId = chat.state._taskId;
   if (taskId === null) return;
+  const disputes = ui.scope.read(disputeRepositoryProvider);
+  const known = new Set(chat.state._cancellations.map((c) => c.id));
+  const memberId = chat.memberId;
   try {
-    await ui.scope
-      .read(disputeRepositoryProvider)
-      .requestCancellation(taskId, reason === '' ? null : reason);
+    await disputes.requestCancellation(taskId, reason === '' ? null : reason);
   } catch (error) {
-    snack(chat, ui, cancellationRequestFailureText(error));
-    if (!chat.isClosed) void chat._loadMessages({ silent: true });
-    return;
+    const made =
+      isTransientPostFailure(error) &&
+      memberId !== null &&
+      (await lookForStored(
+        () => disputes.fetchCancellations(taskId),
+        (requests) => requests.some((c) => c.requestedById === memberId && !known.has(c.id)),
+      ));
+    if (!made) {
+      snack(chat, ui, cancellationRequestFailureText(error));
+      if (!chat.isClosed) void chat._loadMessages({ silent: true });
+      return;
+    }
   }
   if (chat.isClosed) return;
   snack(chat, ui, 'Cancellation requested');
