@@ -379,14 +379,14 @@ test('the main road’s end: the release is the doer’s earning and the poster�
 
   await test.step('the doer’s earnings list the task on its way to his bank', async () => {
     const earnings = await openEarnings(ravi.page);
-    // 900 less the 10% commission
+    // 900 less the 10% commission and the GST on it
     const total = earnings.getByRole('region', { name: 'Total earnings' });
-    await expect(total.getByText('₹810', { exact: true }).first()).toBeInViewport();
+    await expect(total.getByText('₹793.80', { exact: true }).first()).toBeInViewport();
     const row = earnings.getByTestId('earning-row').filter({ hasText: 'Fix the kitchen tap' });
     await row.scrollIntoViewIfNeeded();
     await expect(row).toBeInViewport();
     expect(await onTop(row.getByText('Fix the kitchen tap'))).toBe(true);
-    await expect(row.getByText('₹810')).toBeVisible();
+    await expect(row.getByText('₹793.80')).toBeVisible();
     await expect(row.getByText('Auto-withdrawing', { exact: true })).toBeVisible();
     await expect(row.getByText(ARRIVES_BY)).toBeVisible();
     await expect(row.getByText('After ₹90 commission and ₹16.20 GST on commission')).toBeVisible();

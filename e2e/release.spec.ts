@@ -62,7 +62,8 @@ test('the poster marks the task complete with a code, and both chats say so', as
       comment: 'On time',
     });
     // the review went along with the release: nothing posted it again
-    expect(await standIn.requests('/reviews')).toHaveLength(0);
+    const posted = (await standIn.requests('/reviews')).filter((r) => r.method === 'POST');
+    expect(posted).toHaveLength(0);
   });
 
   await test.step('both chats read "Task is now complete"', async () => {

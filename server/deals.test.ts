@@ -185,7 +185,11 @@ describe('a deal walked from the hire to the review', () => {
         task: 'completed',
         proposal: 'completed',
         posted: ['invoice', 'event:review'],
-        notified: ['user_ravi:payment_released', 'user_ravi:review_received'],
+        notified: [
+          'user_ravi:payment_released',
+          'user_ravi:review_received',
+          'user_ravi:xp_update',
+        ],
         updated: ['system:work_submitted=completed', 'receipt=released', 'proposal=completed'],
         works: ['superseded', 'completed'],
       },
@@ -195,7 +199,7 @@ describe('a deal walked from the hire to the review', () => {
         task: 'completed',
         proposal: 'completed',
         posted: ['event:review'],
-        notified: ['user_asha:review_received'],
+        notified: ['user_asha:review_received', 'user_asha:xp_update'],
       },
     ];
     for (const s of steps) {
@@ -219,7 +223,7 @@ describe('a deal walked from the hire to the review', () => {
     expect(chat.dealEndedAt).toBe(conversation.dealEndedAt);
     // The doer's earning and the poster's receipt exist for the pages that list them.
     expect([...data().earnings.values()]).toMatchObject([
-      { userId: 'user_ravi', taskId: 'task_1', amount: 1350, status: 'auto_withdrawing' },
+      { userId: 'user_ravi', taskId: 'task_1', amount: 1323, status: 'auto_withdrawing' },
     ]);
     const payment = [...data().payments.values()].find((p) => p.status === 'succeeded');
     const pdf = await kit.get(`/api/v1/documents/payments/${payment?.id}/pdf`, asha);

@@ -10,8 +10,8 @@ import { startKit, type Kit } from './test_kit.js';
  */
 const world = () =>
   scenario()
-    .member('asha', { ratingAvg: 4, reviewCount: 1 })
-    .member('ravi', { ratingAvg: 0, reviewCount: 0 })
+    .member('asha')
+    .member('ravi')
     .member('kiran')
     .task({ by: 'asha', title: 'Deep clean a 2BHK flat', budget: 1800 })
     .task({ by: 'asha', title: 'Fix a tap', budget: 600 })
@@ -52,7 +52,7 @@ describe('leaving a review', () => {
     expect([again.statusCode, again.json().error.code]).toEqual([409, 'REVIEW_EXISTS']);
     const users = kit.standIn.ctx.store.data.users;
     expect(users.get('user_ravi')).toMatchObject({ ratingAvg: 5, reviewCount: 1 });
-    expect(users.get('user_asha')).toMatchObject({ ratingAvg: 3.5, reviewCount: 2 });
+    expect(users.get('user_asha')).toMatchObject({ ratingAvg: 3, reviewCount: 1 });
   });
 
   it.each<[string, string, Record<string, unknown>, number, string]>([

@@ -34,7 +34,9 @@ import {
   type StoredMessage,
   type StoredNotification,
 } from './store.js';
+import { settleXpTotals } from './domain/levels.js';
 import { memberKey } from './domain/messaging.js';
+import { applyReviewTally } from './domain/reviews.js';
 import { WORK_FILE_DEFAULTS } from './domain/work.js';
 import { DEAL_MESSAGES, type DealMessage } from '../contract/deal_messages.js';
 import type {
@@ -79,8 +81,6 @@ export const PRESET_MEMBERS: Record<string, MemberFields> = {
     payoutStatus: 'activated',
     level: 3,
     xpTotal: 2800,
-    ratingAvg: 4.8,
-    reviewCount: 12,
     lat: CENTER.lat,
     lng: CENTER.lng,
     locationLabel: CENTER.label,
@@ -97,8 +97,6 @@ export const PRESET_MEMBERS: Record<string, MemberFields> = {
     payoutStatus: 'not_verified',
     level: 1,
     xpTotal: 300,
-    ratingAvg: 4.2,
-    reviewCount: 3,
     lat: 12.9352,
     lng: 77.6245,
     locationLabel: 'Koramangala, Bengaluru',
@@ -799,8 +797,16 @@ export class Scenario {
   }
 
   /** A fresh copy of the world each time, so a reset starts from it unchanged. */
+  /**
+   * The world built. Each member's review count and rating are those of the reviews they
+   * received, and a member with an XP history has the total and level it gives, so what a
+   * profile says always has its records behind it.
+   */
   build(): StoreData {
-    return structuredClone(this.data);
+    const data = structuredClone(this.data);
+    for (const user of data.users.values()) applyReviewTally(data, user);
+    settleXpTotals(data, this.now);
+    return data;
   }
 
   private readonly chatCounts = { conversation: 0, message: 0, notification: 0 };

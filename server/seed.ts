@@ -8,7 +8,9 @@
  * "posted within" filters have hits.
  */
 import { DEAL_MESSAGES, type DealMessage } from '../contract/deal_messages.js';
-import { CENTER, scenario, type Scenario } from './scenario.js';
+import { taskXpOf, xpInt } from './domain/levels.js';
+import { payoutOf } from './domain/work.js';
+import { CENTER, defaultConfig, nearCenter, scenario, type Scenario } from './scenario.js';
 import type { StoreData } from './store.js';
 
 export { CENTER as SEED_CENTER };
@@ -438,6 +440,7 @@ export function demoScenario(now = Date.now()): Scenario {
     createdAt: '2026-11-02T07:00:00.000Z',
   });
   demoDeal(s);
+  pastDeals(s, now);
   demoPayouts(s, now);
   s.referralCode('ASHA2026', 'asha').referralCode('VELTO100');
   supportAndAccount(s);
@@ -460,10 +463,6 @@ const DEMO_DOER = {
   isProfileComplete: true,
   payoutReady: true,
   payoutStatus: 'activated',
-  level: 2,
-  xpTotal: 900,
-  ratingAvg: 4.6,
-  reviewCount: 7,
   lat: 12.9784,
   lng: 77.6408,
   locationLabel: 'Indiranagar, Bengaluru',
@@ -523,7 +522,7 @@ function demoDeal(s: Scenario): void {
     });
 }
 
-/** Asha's support ticket with a reply, her XP history, an alert and a connected AI app. */
+/** Asha's support ticket with a reply, an alert and a connected AI app. */
 function supportAndAccount(s: Scenario): void {
   s.ticket({
     by: 'asha',
@@ -531,10 +530,6 @@ function supportAndAccount(s: Scenario): void {
     description: 'I paid for the tap repair but the chat still asks me to pay.',
     replies: ['Thanks, Asha. We can see the payment and are matching it to your task.'],
   })
-    // Adds up to her 2800 XP (level 3), so the history and the profile agree.
-    .xp({ by: 'asha', delta: 2450, title: 'Earlier tasks', kind: 'carried_over' })
-    .xp({ by: 'asha', delta: 400, title: 'Task completed', kind: 'task_completed' })
-    .xp({ by: 'asha', delta: -50, title: 'Late cancellation', kind: 'cancellation' })
     .alert({ by: 'asha', keywords: 'tutor', mode: 'in_person', radiusKm: 5 })
     .connectedApp({ by: 'asha', name: 'My AI assistant', canAskForChanges: true })
     .approval({
@@ -548,10 +543,172 @@ function supportAndAccount(s: Scenario): void {
     });
 }
 
+const DAY = 24 * 3_600_000;
+
+/** A past deal: the task, its doer hired and the task completed `daysAgo`. */
+interface PastDeal {
+  id: string;
+  poster: string;
+  doer: string;
+  title: string;
+  price: number;
+  daysAgo: number;
+  /** The poster's review of the doer, and the doer's of the poster. */
+  ofDoer?: [number, string];
+  ofPoster?: [number, string];
+}
+
+const PAST_DEALS: PastDeal[] = [
+  {
+    id: 'task_past_hall',
+    poster: 'asha',
+    doer: 'kiran',
+    title: 'Paint the hall walls',
+    price: 1800,
+    daysAgo: 45,
+    ofDoer: [5, 'Clean lines and no mess left behind.'],
+    ofPoster: [5, 'Clear brief and quick to answer.'],
+  },
+  {
+    id: 'task_past_door',
+    poster: 'ravi',
+    doer: 'kiran',
+    title: 'Fix a squeaky door',
+    price: 400,
+    daysAgo: 25,
+    ofDoer: [4, 'Good job, came a little late.'],
+    ofPoster: [4, 'Easy to find, paid on time.'],
+  },
+  {
+    id: 'task_past_lunch',
+    poster: 'ravi',
+    doer: 'asha',
+    title: 'Home-cooked lunch for a week',
+    price: 2800,
+    daysAgo: 12,
+    ofDoer: [5, 'Tasty and always on time.'],
+    ofPoster: [5, 'Lovely to cook for.'],
+  },
+  {
+    id: 'task_past_maths',
+    poster: 'ravi',
+    doer: 'asha',
+    title: 'Maths revision session',
+    price: 900,
+    daysAgo: 1,
+    ofDoer: [4, 'Patient and clear.'],
+  },
+];
+
+/**
+ * The members' history: deals they finished with one another, the reviews they left, and
+ * the XP each step earned, priced as the XP rules price it (the verification of the two
+ * doers, each task by its amount and side, the first task of a side, each good review; the
+ * last task's XP still waits its hold days). Counts, ratings, totals and levels are all
+ * worked out from these records.
+ */
+function pastDeals(s: Scenario, now: number): void {
+  const at = (daysAgo: number) => new Date(now - daysAgo * DAY).toISOString();
+  const config = defaultConfig();
+  const firstOf = new Set<string>();
+  const xp = (
+    by: string,
+    daysAgo: number,
+    fields: { delta: number; kind: string; eventId: string; title: string } & Partial<
+      Record<'note' | 'taskId' | 'status' | 'availableAt', string>
+    >,
+  ) =>
+    s.xp({
+      by,
+      createdAt: at(daysAgo),
+      ...fields,
+      status: fields.status === 'pending' ? 'pending' : 'granted',
+    });
+  for (const who of ['asha', 'kiran'])
+    xp(who, 60, {
+      delta: xpInt(config, 'xp_verification'),
+      kind: 'verification',
+      eventId: 'verification',
+      title: 'ID verification approved',
+    });
+  for (const d of PAST_DEALS) {
+    s.task({
+      id: d.id,
+      by: d.poster,
+      title: d.title,
+      description: 'Done and paid.',
+      budget: d.price,
+      status: 'completed',
+      hoursAgo: (d.daysAgo + 3) * 24,
+      ...nearCenter(0.01, 0.01),
+    }).hired({ on: d.id, by: d.doer, price: d.price });
+    // the last task's XP still waits: it counts its hold days after the task was completed
+    const hold = xpInt(config, 'xp_hold_days');
+    const waiting =
+      d.daysAgo < hold ? { status: 'pending', availableAt: at(d.daysAgo - hold) } : {};
+    for (const role of ['doer', 'poster'] as const) {
+      const by = role === 'doer' ? d.doer : d.poster;
+      xp(by, d.daysAgo, {
+        delta: taskXpOf(config, role, d.price),
+        kind: `task_${role}`,
+        eventId: `task:${d.id}:${role}`,
+        title: `Completed “${d.title}”`,
+        note: `As the ${role}`,
+        taskId: d.id,
+        ...waiting,
+      });
+      if (firstOf.has(`${by}:${role}`)) continue;
+      firstOf.add(`${by}:${role}`);
+      xp(by, d.daysAgo, {
+        delta: xpInt(config, role === 'doer' ? 'xp_first_task_doer' : 'xp_first_task_poster'),
+        kind: `first_task_${role}`,
+        eventId: `first_task:${role}`,
+        title: `Your first task as the ${role}`,
+        taskId: d.id,
+        ...waiting,
+      });
+    }
+    const reviews: Array<[string, string, [number, string] | undefined]> = [
+      [d.poster, d.doer, d.ofDoer],
+      [d.doer, d.poster, d.ofPoster],
+    ];
+    for (const [by, of, given] of reviews) {
+      if (!given) continue;
+      const [rating, comment] = given;
+      const id = `${d.id.replace(/^task_/, 'review_')}_${by}`;
+      s.review({ id, by, of, task: d.id, rating, comment, createdAt: at(d.daysAgo) });
+      if (rating >= 4)
+        xp(of, d.daysAgo, {
+          delta: xpInt(config, 'xp_good_review'),
+          kind: 'good_review',
+          eventId: `review:${id}`,
+          title: `A ${rating} star review`,
+          note: `For “${d.title}”`,
+          taskId: d.id,
+        });
+    }
+  }
+  xp('ravi', 20, {
+    delta: -xpInt(config, 'xp_penalty_quick_delete'),
+    kind: 'quick_delete',
+    eventId: 'quick_delete:task_gone',
+    title: 'Deleted a post within 24 hours',
+  });
+}
+
+/** The released money of a price, split as a release splits it. */
+const released = (price: number) => {
+  const split = payoutOf(defaultConfig(), price);
+  return {
+    amount: split.payout,
+    commissionAmount: split.commission,
+    commissionTaxAmount: split.commissionTax,
+  };
+};
+
 /** Asha's payout account with a few earnings in the states the earnings page tells apart. */
 function demoPayouts(s: Scenario, now: number): void {
-  const day = 24 * 3_600_000;
-  const at = (days: number) => new Date(now + days * day).toISOString();
+  const at = (days: number) => new Date(now + days * DAY).toISOString();
   s.payoutAccount({
     by: 'kiran',
     bank: { holderName: 'Kiran Das', accountNumber: '20200045671234', ifsc: 'ICIC0000104' },
@@ -562,8 +719,9 @@ function demoPayouts(s: Scenario, now: number): void {
     })
     .earning({
       by: 'asha',
+      taskId: 'task_past_lunch',
       taskTitle: 'Home-cooked lunch for a week',
-      amount: 2400,
+      ...released(2800),
       status: 'settled',
       settledAt: at(-10),
       bankAccountLast4: '6789',
@@ -571,8 +729,9 @@ function demoPayouts(s: Scenario, now: number): void {
     })
     .earning({
       by: 'asha',
+      taskId: 'task_past_maths',
       taskTitle: 'Maths revision session',
-      amount: 800,
+      ...released(900),
       status: 'auto_withdrawing',
       releasedAt: at(-1),
       expectedSettlementAt: at(1),
@@ -581,7 +740,7 @@ function demoPayouts(s: Scenario, now: number): void {
       by: 'asha',
       taskTitle: 'Birthday cake',
       milestoneNumber: 1,
-      amount: 650,
+      ...released(750),
       status: 'on_hold',
       releasableAt: at(2),
     });

@@ -268,7 +268,10 @@ export interface StoredXpEntry {
   id: string;
   userId: string;
   delta: number;
-  status: 'granted' | 'pending' | 'revoked';
+  /** Pending XP waits for `availableAt`; void XP was taken back; not counted is over a limit. */
+  status: 'granted' | 'pending' | 'void' | 'not_counted';
+  /** What earned or cost it (the review, the task and side, …): one entry per event. */
+  eventId?: string;
   title: string;
   note?: string;
   kind?: string;

@@ -2,6 +2,9 @@
 /* eslint-disable @typescript-eslint/no-explicit-any, @typescript-eslint/no-unsafe-return -- answers are read loosely */
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { WORK_WITH_FILES } from '../contract/work_multipart.js';
+import { Fmt } from '../src/core/format';
+import { EarningModel } from '../src/data/models/payout_model';
+import { EarningView } from '../src/profile/earnings_rules';
 import { heldAmount } from './domain/payments.js';
 import { OWN_CANCELLATION_MESSAGE } from './domain/work.js';
 import { scenario } from './scenario.js';
@@ -468,7 +471,8 @@ describe('releasing the held payment', () => {
     expect(data).toMatchObject({
       taskCompleted: true,
       milestone2Activated: false,
-      payoutAmount: 1350,
+      // 1500 less the 10% commission and the 18% GST on it
+      payoutAmount: 1323,
     });
     expect(data.invoiceNumber).toMatch(/^INV-\d+$/);
     expect(store().data.reviews.get(data.reviewId)).toMatchObject({
@@ -504,7 +508,7 @@ describe('releasing the held payment', () => {
     expect(res.json().data).toMatchObject({
       taskCompleted: false,
       milestone2Activated: true,
-      payoutAmount: 540,
+      payoutAmount: 529.2,
     });
     expect(milestone('prop_2', 1).status).toBe('completed');
     expect(milestone('prop_2', 2).status).toBe('payment_pending');
@@ -518,5 +522,62 @@ describe('releasing the held payment', () => {
     );
     expect(next.statusCode).toBe(201);
     expect(store().data.tasks.get('task_2')?.status).not.toBe('completed');
+  });
+});
+
+describe('the doer’s earning of a release', () => {
+  /** Rupee figures of a text, in paise: "After ₹60 commission and ₹10.80 GST…" gives 6000, 1080. */
+  const paiseIn = (text: string) =>
+    [...text.matchAll(/₹([\d,]+(?:\.\d+)?)/g)].map((m) =>
+      Math.round(Number(m[1].replace(/,/g, '')) * 100),
+    );
+
+  it.each<[string, string, number | undefined, number, string, string]>([
+    [
+      'a whole payment',
+      'task_1',
+      undefined,
+      1500,
+      '₹1,323',
+      'After ₹150 commission and ₹27 GST on commission',
+    ],
+    [
+      'a milestone, in paise',
+      'task_2',
+      1,
+      600,
+      '₹529.20',
+      'After ₹60 commission and ₹10.80 GST on commission',
+    ],
+  ])(
+    'of %s is the price less the commission and its GST, as its row says',
+    async (_name, task, milestoneNumber, price, shown, line) => {
+      const part = milestoneNumber ? { milestoneNumber } : {};
+      await askCode(task, part);
+      const res = await complete(task, { ...part, otp: await codeOf(task, milestoneNumber) });
+      expect(res.json().data.payoutAmount).toBe(paiseIn(shown)[0] / 100);
+      const [row] = (await kit.get('/api/v1/payouts/earnings?page=1&limit=20', ravi)).json().data;
+      const view = EarningView.fromEarning(EarningModel.fromJson(row), null);
+      expect([Fmt.rupees(view.amount), view.commissionLine]).toEqual([shown, line]);
+      // what a member can redo from the row: the amount and the deductions make the price
+      const [net] = paiseIn(Fmt.rupees(view.amount));
+      const deducted = paiseIn(view.commissionLine ?? '');
+      expect(net + deducted.reduce((a, b) => a + b, 0)).toBe(price * 100);
+      const released = [...store().data.notifications.values()].find(
+        (n) =>
+          n.userId === 'user_ravi' &&
+          (n.type === 'payment_released' || n.type === 'milestone_completed'),
+      );
+      expect(released?.body).toBe(`${shown} is on its way to your bank account.`);
+    },
+  );
+
+  it('takes the commission and the GST rate from the configuration', async () => {
+    await kit.app.close();
+    await start(world().config({ commission_percent: 5, tax_percent: 0 }));
+    await askCode('task_1');
+    await complete('task_1', { otp: await codeOf('task_1') });
+    const [row] = (await kit.get('/api/v1/payouts/earnings', ravi)).json().data;
+    expect(row).toMatchObject({ amount: 1425, commissionAmount: 75, commissionTaxAmount: 0 });
   });
 });

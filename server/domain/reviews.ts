@@ -1,10 +1,11 @@
 /**
- * Reviews: after a finished task each side may rate the other once; each review moves the
- * reviewee's rating and review count.
+ * Reviews: after a finished task each side may rate the other once; the reviewee's rating
+ * and review count are worked out from the reviews kept, and a good review earns XP.
  */
 import { DEAL_MESSAGES } from '../../contract/deal_messages.js';
-import type { Store, StoredReview, StoredTask, StoredUser } from '../store.js';
+import type { Store, StoreData, StoredReview, StoredTask, StoredUser } from '../store.js';
 import { nameOf, notify, postDeal } from './deal_posts.js';
+import { reviewXp } from './levels.js';
 import type { Refusal } from './refusal.js';
 import { memberJson } from './users.js';
 
@@ -40,19 +41,43 @@ export function revieweeOf(
   return { ok: true, revieweeId: side };
 }
 
+/**
+ * A member's review count and rating, from the reviews they received: the two figures the
+ * member's record carries are always these, so the count above a profile's reviews is the
+ * number of reviews behind it.
+ */
+export function reviewTally(
+  reviews: Iterable<StoredReview>,
+  userId: string,
+): { reviewCount: number; ratingAvg?: number } {
+  let count = 0;
+  let sum = 0;
+  for (const r of reviews)
+    if (r.revieweeId === userId) {
+      count += 1;
+      sum += r.rating;
+    }
+  return count === 0
+    ? { reviewCount: 0 }
+    : { reviewCount: count, ratingAvg: Math.round((sum / count) * 10) / 10 };
+}
+
+/** Writes a member's count and rating from their reviews. */
+export function applyReviewTally(data: StoreData, user: StoredUser): void {
+  const { reviewCount, ratingAvg } = reviewTally(data.reviews.values(), user.id);
+  user.reviewCount = reviewCount;
+  if (ratingAvg === undefined) delete user.ratingAvg;
+  else user.ratingAvg = ratingAvg;
+}
+
 /** Keeps a review and brings the reviewee's rating and count up to date. */
 export function addReview(store: Store, review: StoredReview): void {
   store.data.reviews.set(review.id, review);
   const reviewee = store.data.users.get(review.revieweeId);
-  if (!reviewee) return;
-  // Demo members carry a rating from before their reviews were kept; fold the new one in.
-  const count = reviewee.reviewCount ?? 0;
-  const total = (reviewee.ratingAvg ?? 0) * count + review.rating;
-  reviewee.reviewCount = count + 1;
-  reviewee.ratingAvg = Math.round((total / (count + 1)) * 10) / 10;
+  if (reviewee) applyReviewTally(store.data, reviewee);
 }
 
-/** The review's line in the task's chat; the reviewee hears of it. */
+/** The review's line in the task's chat; the reviewee hears of it, and of its XP. */
 export function reviewPosted(store: Store, task: StoredTask, review: StoredReview): void {
   const recipientRole = review.revieweeId === task.authorId ? 'poster' : 'doer';
   postDeal(
@@ -79,6 +104,7 @@ export function reviewPosted(store: Store, task: StoredTask, review: StoredRevie
     },
     review.createdAt,
   );
+  reviewXp(store, review, Date.parse(review.createdAt));
 }
 
 /** Reviews a member received, newest first. */

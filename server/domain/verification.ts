@@ -14,6 +14,7 @@ import type {
 import type { Refusal } from './refusal.js';
 import { lastFour, maskAadhaar, maskPan } from './verification_masks.js';
 import { addNotification } from './notifications.js';
+import { verificationXp } from './levels.js';
 
 export const PAN_PATTERN = /^[A-Z]{5}[0-9]{4}[A-Z]$/;
 export const IFSC_PATTERN = /^[A-Z]{4}0[A-Z0-9]{6}$/;
@@ -677,6 +678,7 @@ export function decideVerification(
       user.isVerified = true;
       if (!user.payoutStatus || user.payoutStatus === 'not_verified')
         user.payoutStatus = 'needs_details';
+      verificationXp(store, user.id, Date.parse(nowIso));
       break;
     case 'reject':
     case 'reupload':

@@ -22,6 +22,7 @@ import {
   rupees,
   setCardState,
 } from './deal_posts.js';
+import { taskCompletedXp } from './levels.js';
 import { endSharesOfTask } from './messaging.js';
 import type { Refusal } from './refusal.js';
 import {
@@ -487,16 +488,43 @@ export interface ReleaseResult {
   reviewId: string | null;
 }
 
-/** The doer's share of a released amount after the platform's commission (config, 10% by default). */
-export function payoutOf(store: Store, amount: number): number {
-  const pct = store.data.config.commission_percent;
-  const rate = typeof pct === 'number' && pct >= 0 && pct <= 100 ? pct : 10;
-  return Math.round(amount * (100 - rate)) / 100;
+/** The rate of GST on Velto's commission, in percent: "tax_percent", 18 when unset. */
+function gstPercent(config: Record<string, unknown>): number {
+  const pct = config.tax_percent;
+  return typeof pct === 'number' && pct >= 0 && pct <= 100 ? pct : 18;
+}
+
+/** How a released amount is split: the commission, the GST on it, and the doer's share. */
+export interface PayoutSplit {
+  commission: number;
+  commissionTax: number;
+  /** What reaches the doer: the amount less the commission and its GST. */
+  payout: number;
 }
 
 /**
- * Releases the held money of this part to the doer, completes the work, and posts the
- * poster's rating of the doer when one came with it (once per task).
+ * The doer's share of a released amount: the platform's commission (config, 10% by default)
+ * and the GST on that commission are both deducted from it. Worked in paise, so the three
+ * figures add up to the amount exactly.
+ */
+export function payoutOf(config: Record<string, unknown>, amount: number): PayoutSplit {
+  const pct = config.commission_percent;
+  const rate = typeof pct === 'number' && pct >= 0 && pct <= 100 ? pct : 10;
+  const paise = Math.round(amount * 100);
+  const commission = Math.round((paise * rate) / 100);
+  const tax = Math.round((commission * gstPercent(config)) / 100);
+  return {
+    commission: commission / 100,
+    commissionTax: tax / 100,
+    payout: (paise - commission - tax) / 100,
+  };
+}
+
+/**
+ * Releases the held money of this part to the doer, completes the work (and with the last
+ * part the task, whose XP both sides then earn), and posts the poster's rating of the doer
+ * when one came with it (once per task). `demoPace`: a development start, where task XP
+ * counts after a short wait instead of the hold days.
  */
 export function release(
   store: Store,
@@ -505,6 +533,7 @@ export function release(
   poster: StoredUser,
   review: { rating?: number; comment?: string },
   now: number,
+  options: { demoPace?: boolean } = {},
 ): ReleaseResult {
   const nowIso = new Date(now).toISOString();
   const { proposal, milestone } = scope;
@@ -544,8 +573,9 @@ export function release(
     }
   }
   const invoiceNumber = `INV-${entry.replace(/\D/g, '')}`;
-  const payoutAmount = payoutOf(store, amount);
-  addEarning(store, task, proposal, milestone, amount, payoutAmount, now);
+  const split = payoutOf(store.data.config, amount);
+  const payoutAmount = split.payout;
+  addEarning(store, task, proposal, milestone, split, now);
   postDeal(
     store,
     task,
@@ -585,6 +615,13 @@ export function release(
     if (c) c.dealEndedAt = nowIso;
     endOpenCancellations(store, task, nowIso);
     endSharesOfTask(store, task.id, nowIso);
+    taskCompletedXp(
+      store,
+      task,
+      { doerId: proposal.doerId, posterId: proposal.posterId, amount: proposal.finalAmount },
+      now,
+      { demoPace: options.demoPace },
+    );
   }
   let reviewId: string | null = null;
   if (review.rating !== undefined) {
@@ -639,12 +676,10 @@ function addEarning(
   task: StoredTask,
   proposal: StoredProposal,
   milestone: StoredMilestone | undefined,
-  amount: number,
-  payout: number,
+  split: PayoutSplit,
   now: number,
 ): void {
   const nowIso = new Date(now).toISOString();
-  const commission = Math.round((amount - payout) * 100) / 100;
   const id = store.nextId('earning');
   store.data.earnings.set(id, {
     id,
@@ -652,9 +687,9 @@ function addEarning(
     taskId: task.id,
     taskTitle: task.title,
     ...(milestone ? { milestoneNumber: milestone.milestoneNumber } : {}),
-    amount: payout,
-    commissionAmount: commission,
-    commissionTaxAmount: Math.round(commission * 18) / 100,
+    amount: split.payout,
+    commissionAmount: split.commission,
+    commissionTaxAmount: split.commissionTax,
     commissionWaived: 0,
     status: 'auto_withdrawing',
     createdAt: nowIso,

@@ -3,6 +3,7 @@ import type { Area, Query } from '../areas.js';
 import { memberOf } from '../auth_hook.js';
 import { fail, intParam, paged } from '../envelope.js';
 import {
+  countDueXp,
   entriesOf,
   filtered,
   levelSummary,
@@ -21,6 +22,7 @@ export const levels: Area = (app, ctx) => {
     if (!XP_FILTERS.includes(filter))
       return fail(reply, 400, 'VALIDATION_ERROR', 'Choose all, earned, lost or pending.');
     const now = ctx.clock();
+    countDueXp(store, user.id, now);
     const page = paged(
       filtered(entriesOf(store, user.id), filter, now),
       intParam(q.page, 1),

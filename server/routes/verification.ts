@@ -10,6 +10,7 @@ import { memberOf } from '../auth_hook.js';
 import { fail, ok } from '../envelope.js';
 import { readMultipart } from '../multipart.js';
 import { body, may, need } from '../schemas.js';
+import { verificationXp } from '../domain/levels.js';
 import { checkPhoto, NOT_A_PHOTO_MESSAGE, TOO_LARGE_MESSAGE } from '../domain/photos.js';
 import { BANK_LIMITS } from '../domain/payouts.js';
 import {
@@ -239,6 +240,7 @@ export const verification: Area = (app, ctx) => {
       }
     }
     takeSelfie(session!, user, check);
+    if (session!.status === 'approved') verificationXp(store, user.id, ctx.clock());
     return ok({ session: digilockerSessionJson(session!) });
   });
 

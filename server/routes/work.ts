@@ -249,6 +249,7 @@ export const work: Area = (app, ctx) => {
             : {}),
         },
         now,
+        { demoPace: ctx.options.devMode },
       );
       return ok(result);
     },

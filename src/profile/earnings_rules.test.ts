@@ -251,6 +251,10 @@ describe('EarningView.fromEarning', () => {
       { commissionAmount: 100, commissionTaxAmount: 18 },
       'After ₹100 commission and ₹18 GST on commission',
     ],
+    [
+      { amount: 1234.8, commissionAmount: 140, commissionTaxAmount: 25.2 },
+      'After ₹140 commission and ₹25.20 GST on commission',
+    ],
     [{ commissionAmount: 100 }, 'After ₹100 commission'],
     [{ commissionWaived: 100 }, 'Commission ₹0 · Free for you'],
     [{}, null],
