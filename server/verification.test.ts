@@ -273,7 +273,11 @@ describe('the review of a request by form', () => {
 
     kit.standIn.ctx.setClockOffset(DEV_REVIEW_MS);
     // the clock's move alone decided it and told the member, with no request of theirs
-    const told = heard.filter(([, event]) => event === 'notification:new');
+    // (the approval's XP has a notice of its own)
+    const told = heard.filter(
+      ([, event, body]) =>
+        event === 'notification:new' && (body as { type?: string }).type !== 'xp_update',
+    );
     expect(told).toEqual([
       [
         'user_ravi',
