@@ -183,9 +183,14 @@ describe('errorText', () => {
       'Offer sent already.',
     ],
     [
-      'a rate refusal, whatever its wording',
-      refused({ code: 'RATE_LIMITED', message: 'Too many requests (5/min).' }, 429),
+      'a rate refusal with no words of its own',
+      refused({ code: 'RATE_LIMITED', message: '' }, 429),
       RATE_LIMITED_TEXT,
+    ],
+    [
+      'a rate refusal with its own words',
+      refused({ code: 'RATE_LIMITED', message: 'Slow down.' }, 429),
+      'Slow down.',
     ],
   ])('%s reads as a sentence', async (_name, reply, text) => {
     const shown = errorText(await failureFor(reply));
@@ -328,7 +333,7 @@ describe('feedback and upload failures', () => {
     [new Error('boom'), 'Something went wrong. Please try again.'],
     [api({ code: 'FILE_TOO_LARGE' }), TOO_LARGE],
     // a new ticket or a reply sent too fast
-    [api({ statusCode: 429, code: 'RATE_LIMITED' }), RATE_LIMITED_TEXT],
+    [api({ statusCode: 429, code: 'RATE_LIMITED' }, ''), RATE_LIMITED_TEXT],
     // too many files is not a file too large
     [api({ statusCode: 422, code: 'TOO_MANY_FILES' }), 'From the server'],
   ])('an upload failing with %s reads %j', (error, text) => {

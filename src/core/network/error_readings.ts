@@ -156,8 +156,8 @@ export function taskUnavailableText(error: unknown): string | null {
 
 /**
  * The sentence to show a member for any failure; every screen turns an error into text here.
- * A rate refusal in the app's one sentence for it; else the backend's message when it is
- * text that is not blank (an empty or non-text message, an
+ * The backend's message when it is text that is not blank (a rate refusal without one gets
+ * the app's one sentence for it; another empty or non-text message, an
  * HTML error page, a time-out give the generic or network sentence instead); `otherwise` for
  * a failure that is not the backend's at all (a fault of the app, whose own message is never
  * shown).
@@ -165,9 +165,9 @@ export function taskUnavailableText(error: unknown): string | null {
 export function errorText(error: unknown, otherwise: string = GENERIC_ERROR_TEXT): string {
   const e = apiExceptionOf(error);
   if (e === null) return otherwise;
-  if (e.code === RATE_LIMITED_CODE) return RATE_LIMITED_TEXT;
   const message = e.message.trim();
-  return message === '' ? GENERIC_ERROR_TEXT : message;
+  if (message === '') return e.code === RATE_LIMITED_CODE ? RATE_LIMITED_TEXT : GENERIC_ERROR_TEXT;
+  return message;
 }
 
 /** A profile save that failed for a reason that is not the backend's. */
@@ -436,16 +436,17 @@ export const CHAT_UNAVAILABLE_TEXT = 'Open it again from Messages.';
 
 /**
  * Why a deal action failed: the backend's message for a refusal with a status (a rate
- * refusal in the app's words); for a failure
+ * refusal without one in the app's words); for a failure
  * with no answer at all, `what` + " Check your connection and try again."; else `what` +
  * " Please try again.".
  */
 export function dealFailureText(error: unknown, what = 'Couldn’t send.'): string {
   const e = apiExceptionOf(error);
   if (e !== null && e.statusCode !== null) {
-    if (e.code === RATE_LIMITED_CODE) return RATE_LIMITED_TEXT;
     const message = e.message.trim();
-    return message === '' ? GENERIC_ERROR_TEXT : message;
+    if (message === '')
+      return e.code === RATE_LIMITED_CODE ? RATE_LIMITED_TEXT : GENERIC_ERROR_TEXT;
+    return message;
   }
   if (e !== null) return `${what} Check your connection and try again.`;
   return `${what} Please try again.`;
