@@ -4,6 +4,7 @@
 import { spawn, spawnSync } from 'node:child_process';
 
 const port = process.env.PORT ?? '3001';
+const consentPort = process.env.VELTO_CONSENT_PORT ?? String(Number(port) + 1);
 const build = spawnSync(
   process.execPath,
   ['node_modules/vite/bin/vite.js', 'build', '--mode', 'demo', '--logLevel', 'warn'],
@@ -22,7 +23,7 @@ const server = spawn(process.execPath, ['node_modules/tsx/dist/cli.mjs', 'server
     VELTO_DEV: '1',
     VELTO_SHOWCASE: '1',
     // the stand-in's DigiLocker consent page, https on the next port (a self-signed certificate)
-    VELTO_CONSENT_PORT: process.env.VELTO_CONSENT_PORT ?? String(Number(port) + 1),
+    VELTO_CONSENT_PORT: consentPort,
     VELTO_TEST_CONTROLS: process.env.VELTO_TEST_CONTROLS === '1' ? '1' : '0',
   },
 });
@@ -35,7 +36,10 @@ server.stdout.on('data', (chunk) => {
         `Sign in with any 10-digit mobile number starting 6-9 and the code ${otp}\n` +
         `(seeded members: 9876543210 Asha, verified with payouts ready; 9123456780 Ravi, not\n` +
         ` verified; 9000000001 Meera, suspended; 9000000002 Kiran, doer of the deal under way;\n` +
-        ` any other number signs up). Release codes in this demo are the same code, ${otp}.\n` +
+        ` any other number signs up). Release and bank-change codes in this demo are the same\n` +
+        ` code, ${otp}. DigiLocker's stand-in page (https, port ${consentPort}) has a certificate of its\n` +
+        ` own: the browser warns once, accept it to go on. Razorpay and the reviewers answer here by\n` +
+        ` themselves within seconds; any IFSC of the right form (HDFC0001234) is known.\n` +
         `Kit gallery: http://127.0.0.1:${port}/?gallery\n`,
     );
   }
