@@ -7,7 +7,7 @@ import {
 } from '@playwright/test';
 import type { ScenarioJson } from '../server/scenario';
 import { memberHome } from './shell';
-import { startStandIn, workerPort, type StandInProcess } from './harness';
+import { startStandIn, workerPort, type StandInProcess, type StandInWorld } from './harness';
 
 /** Calls to the stand-in's test controls ("/__test"). */
 export class StandIn {
@@ -312,7 +312,7 @@ export { SCENARIOS } from './scenarios';
 export const memberId = (name: string): string => `user_${name}`;
 
 /** Animations off and reduced motion: what every test's page starts with. */
-async function preparePage(page: Page): Promise<void> {
+export async function preparePage(page: Page): Promise<void> {
   await page.addInitScript(() => {
     // the script runs before the document exists; mark the page once it does
     const mark = () => document.documentElement?.setAttribute('data-test-no-animations', '');
@@ -332,12 +332,17 @@ export const test = base.extend<
     twoMembers: (scenario: ScenarioJson, options?: TwoMembersOptions) => Promise<[Member, Member]>;
     clock: SharedClock;
   },
-  { standInServer: StandInProcess }
+  { standInServer: StandInProcess; standInWorld: StandInWorld }
 >({
+  /**
+   * The world the worker's stand-in starts from and resets to; a file that walks what
+   * `npm start` shows says `test.use({ standInWorld: 'showcase' })` (its tests get workers of
+   * their own).
+   */
+  standInWorld: ['demo', { scope: 'worker', option: true }],
   standInServer: [
-    // eslint-disable-next-line no-empty-pattern -- a worker fixture that needs no other
-    async ({}, use, workerInfo) => {
-      const server = await startStandIn(workerPort(workerInfo.parallelIndex));
+    async ({ standInWorld }, use, workerInfo) => {
+      const server = await startStandIn(workerPort(workerInfo.parallelIndex), standInWorld);
       try {
         await use(server);
       } finally {

@@ -53,6 +53,12 @@ export interface StandInProcess {
   stop(): Promise<void>;
 }
 
+/**
+ * The world a stand-in starts from and every reset brings back: the demo seed, or the
+ * showcase `npm start` shows a newcomer (the demo seed with DigiLocker and the assistant on).
+ */
+export type StandInWorld = 'demo' | 'showcase';
+
 const READY_LINE = 'Velto stand-in backend on ';
 /** The e2e stand-in's wait for a pong: a page may go this far ahead without a ping. */
 export const SOCKET_PING_TIMEOUT_MS = 2 * 60 * 60_000;
@@ -61,16 +67,19 @@ const STOP_TIMEOUT_MS = 5_000;
 const PORT_WAIT_MS = 10_000;
 
 /**
- * Starts server/main.ts on `port` and settles once it listens: its "listening" line is
- * awaited rather than the port, so a server left over on that port is never taken for it.
+ * Starts server/main.ts on `port`, from `world`, and settles once it listens: its "listening"
+ * line is awaited rather than the port, so a server left over on that port is never taken for it.
  * A port still held is tried again for a few seconds: a worker that replaces one which
  * failed a test may start while the old one's stand-in is still closing.
  */
-export async function startStandIn(port: number): Promise<StandInProcess> {
+export async function startStandIn(
+  port: number,
+  world: StandInWorld = 'demo',
+): Promise<StandInProcess> {
   const deadline = Date.now() + PORT_WAIT_MS;
   for (;;) {
     try {
-      return await startOnce(port);
+      return await startOnce(port, world);
     } catch (error) {
       const busy = error instanceof Error && error.message.includes('EADDRINUSE');
       if (!busy || Date.now() > deadline) throw error;
@@ -79,7 +88,7 @@ export async function startStandIn(port: number): Promise<StandInProcess> {
   }
 }
 
-async function startOnce(port: number): Promise<StandInProcess> {
+async function startOnce(port: number, world: StandInWorld): Promise<StandInProcess> {
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
     env: {
       ...process.env,
@@ -91,6 +100,7 @@ async function startOnce(port: number): Promise<StandInProcess> {
       VELTO_CONSENT_HOST: CONSENT_HOST,
       // pages whose clock a test moves minutes ahead keep their socket (see SharedClock)
       VELTO_SOCKET_PING_TIMEOUT_MS: String(SOCKET_PING_TIMEOUT_MS),
+      VELTO_SHOWCASE: world === 'showcase' ? '1' : '0',
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
