@@ -118,6 +118,28 @@ test.describe('the inbox', () => {
     await expect(rowNamed(page, 'Chat 01')).toBeInViewport();
   });
 
+  test('the inbox puts its back button and title where Notifications puts them', async ({
+    page,
+  }) => {
+    await openInbox(page);
+    const inbox = page.getByTestId('main-message-page');
+    const inboxBack = (await inbox.getByRole('button', { name: 'Back' }).boundingBox())!;
+    const inboxTitle = (await inbox.getByRole('heading', { name: 'Messages' }).boundingBox())!;
+    await page.screenshot({ path: test.info().outputPath('inbox.png') });
+
+    await page.evaluate(() => window.__veltoTest!.open('notifications'));
+    const heading = page.getByRole('heading', { name: 'Notifications' });
+    await expect(heading).toBeInViewport();
+    const back = (await page.getByRole('button', { name: 'Back' }).last().boundingBox())!;
+    const title = (await heading.boundingBox())!;
+
+    expect(inboxBack.x).toBeGreaterThanOrEqual(19);
+    expect(inboxBack.x).toBeLessThanOrEqual(21);
+    expect(Math.abs(inboxBack.x - back.x)).toBeLessThanOrEqual(1);
+    expect(Math.abs(inboxBack.y - back.y)).toBeLessThanOrEqual(1);
+    expect(Math.abs(inboxTitle.x - title.x)).toBeLessThanOrEqual(1);
+  });
+
   test('a chat read while open has its unread count gone on return', async ({ page, standIn }) => {
     await openInbox(page);
     const row = rowNamed(page, 'Chat 01');

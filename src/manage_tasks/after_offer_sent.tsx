@@ -152,7 +152,7 @@ function TaskShown({ task, controller }: { task: TaskModel; controller: AfterOff
         pinnedKeys={PINNED_HIGHLIGHTS}
       />
       <OfferCountCard count={task.offerCount} subtitle="on this post currently" />
-      <AskQuestion questions={task.questions} canAsk={false} />
+      <AskQuestion questions={task.questions} canAsk />
       <div className={frame.tail} />
     </TaskPageFrame>
   );

@@ -152,7 +152,8 @@ function OwnTask({
       <OfferCountCard count={task.offerCount} subtitle="on this post currently" />
       <AskQuestion
         questions={task.questions}
-        canAsk={false}
+        canAsk
+        showMore
         taskId={task.id}
         canReply
         onReplied={onChanged}

@@ -9,7 +9,8 @@ import { useFileUrl } from '../use_file_url';
 import { showTimePicker } from '../dialogs/velto_dialog';
 import { showDatePicker } from '../inputs/date_picker';
 import { useNavigator } from '../../core/navigation/navigator_host';
-import { Fmt } from '../../core/format';
+import { dateTextOf } from '../../core/date_texts';
+import { Fmt, formatTime12h } from '../../core/format';
 import { measureTextWidth } from '../text_measure';
 import { useElementSize } from '../use_element_size';
 import styles from './posting_controls.module.css';
@@ -143,8 +144,6 @@ export function PriceInsightsBar({ value, low, high, message }: PriceInsightsBar
   );
 }
 
-const two = (n: number) => String(n).padStart(2, '0');
-const dateText = (d: Date) => `${two(d.getDate())}/${two(d.getMonth() + 1)}/${d.getFullYear()}`;
 const midnight = (d: Date) => new Date(d.getFullYear(), d.getMonth(), d.getDate());
 
 function readDate(text: string): Date | null {
@@ -174,12 +173,6 @@ export function dateTimeTextWidth(date: string, time: string): number {
   return Math.max(
     ...[date, '00/00/0000', time, '00:00 PM'].map((t) => measureTextWidth(t, { fontSize: 15 })),
   );
-}
-
-/** 9:05 AM: the 12-hour clock the form writes. */
-function timeText(hours: number, minutes: number): string {
-  const hour = hours % 12 === 0 ? 12 : hours % 12;
-  return `${hour}:${two(minutes)} ${hours < 12 ? 'AM' : 'PM'}`;
 }
 
 export interface DateTimePickerRowProps {
@@ -219,12 +212,12 @@ export function DateTimePickerRow({
     if (current > last) current = last;
     const picked = await showDatePicker(navigator, { first: today, last, initial: current });
     if (picked === null) return;
-    const text = dateText(picked);
-    const wasToday = date === dateText(today);
+    const text = dateTextOf(picked);
+    const wasToday = date === dateTextOf(today);
     setDate(text);
     onDateChanged(text);
     // A time kept from another day may lie in the past today.
-    if (!wasToday && text === dateText(today) && time !== '') {
+    if (!wasToday && text === dateTextOf(today) && time !== '') {
       setTime('');
       onTimeChanged('');
     }
@@ -238,12 +231,12 @@ export function DateTimePickerRow({
     });
     if (picked === null) return;
     const at = now();
-    const isToday = date === dateText(midnight(at));
+    const isToday = date === dateTextOf(midnight(at));
     if (isToday && picked.hours * 60 + picked.minutes < at.getHours() * 60 + at.getMinutes()) {
       messenger?.show('Pick an active date and time');
       return;
     }
-    const text = timeText(picked.hours, picked.minutes);
+    const text = formatTime12h(new Date(2000, 0, 1, picked.hours, picked.minutes));
     setTime(text);
     onTimeChanged(text);
   };

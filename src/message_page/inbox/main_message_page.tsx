@@ -9,7 +9,7 @@ import { useEffect, useSyncExternalStore } from 'react';
 import { useQuery } from '@tanstack/react-query';
 import { AppEmptyState, EmptyStateKind } from '../../components/app_empty_state';
 import { SliverPageLoader } from '../../components/app_loader';
-import { AppBarBack } from '../../components/buttons/back_buttons';
+import { BackTitleBar } from '../../components/buttons/back_buttons';
 import { MessageProfile } from '../../components/chat/message_profile';
 import { SliverEmptyState } from '../../components/empty_state_room';
 import { SearchField } from '../../components/inputs/search_field';
@@ -165,10 +165,7 @@ export function MainMessagePage() {
 
   return (
     <div className={styles.page} data-testid="main-message-page">
-      <div className={styles.appBar}>
-        <AppBarBack onTap={back} />
-        <h1 className={styles.appBarTitle}>Messages</h1>
-      </div>
+      <BackTitleBar title="Messages" onTap={back} />
       <AppRefreshIndicator onRefresh={refreshAll} className={styles.refresh}>
         <div onScrollCapture={() => later.scrolled()} style={{ display: 'contents' }}>
           <LoadMoreListener
