@@ -35,12 +35,13 @@ export function CircleBackButton({ onTap }: { onTap?: () => void }) {
 
 /**
  * The app bar of a page pushed over the shell: `AppBarBack` at its inset from the left edge
- * and the title after it, so every such page puts its back button in the same place.
+ * and the title after it, so every such page puts its back button in the same place. `onBack`
+ * takes the place of the plain close (a form whose Back asks first).
  */
-export function BackTitleBar({ title }: { title: string }) {
+export function BackTitleBar({ title, onBack }: { title: string; onBack?: () => void }) {
   return (
     <div className={styles.backTitleBar}>
-      <AppBarBack />
+      <AppBarBack onTap={onBack} />
       <h1 className={styles.backTitleBarTitle}>{title}</h1>
     </div>
   );
