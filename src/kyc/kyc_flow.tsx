@@ -109,9 +109,11 @@ export function KycFlow({ recoverDraft = defaultRecover }: KycFlowProps) {
 
   // Back waits while a send runs, so the member sees how it ended
   const messenger = useSnackbar();
+  const footer = useRef<HTMLDivElement>(null);
   const holdWhileSending = (): boolean => {
     if (!current.current.submitting) return false;
-    messenger?.show(STILL_SENDING_TEXT, { outcomeOf: 'kyc-send-back' });
+    const over = footer.current?.offsetHeight ?? 0;
+    messenger?.show(STILL_SENDING_TEXT, { outcomeOf: 'kyc-send-back', bottomMargin: over + 8 });
     return true;
   };
   useBackGuard(() => !holdWhileSending());
@@ -555,6 +557,7 @@ export function KycFlow({ recoverDraft = defaultRecover }: KycFlowProps) {
         if (!holdWhileSending()) close();
       }}
       onOpenPayouts={() => void openPayouts()}
+      footerRef={footer}
     />
   );
 }
