@@ -4,6 +4,7 @@
  * leaves the page as it was, and the profile's sections say what is missing.
  */
 import type { Page } from '@playwright/test';
+import { expectAuditPasses } from './audit';
 import { expect, memberId, signInAs, test, type StandIn } from './fixtures';
 import { expectTopmost, guestHome, memberHome, openProfile, openSettings } from './shell';
 
@@ -98,6 +99,7 @@ test('business details: Back asks about what was typed, and a reload that fails 
   await expect(line).toBeVisible();
   await expect(name).toHaveValue('Asha’s Kitchen');
   await expectTopmost(page.getByRole('button', { name: 'Save' }));
+  await expectAuditPasses(page);
   await shot(page, 'business-details-reload-failed');
   await line.getByRole('button', { name: 'Try again' }).click();
   await expect(line).toHaveCount(0);
