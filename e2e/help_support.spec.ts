@@ -47,8 +47,12 @@ test.describe('help and support', () => {
     await page.keyboard.press('Escape');
     await expect(sheet(page)).toBeHidden();
 
-    // leaving the hub drops the draft
+    // leaving the hub drops the draft, once the member says so
     await hub(page).getByRole('button', { name: 'Back', exact: true }).click();
+    await page
+      .getByRole('dialog', { name: 'Discard changes?' })
+      .getByRole('button', { name: 'Discard' })
+      .click();
     await expect(hub(page)).toBeHidden();
     await page.getByRole('button', { name: 'Help & support' }).click();
     await hub(page).getByRole('button', { name: 'Send feedback' }).click();

@@ -136,6 +136,8 @@ export function DigilockerFlow({
 
   const repo = () => scope.read(digilockerRepositoryProvider);
   const close = () => entry.close();
+  // the selfie camera is open: a second tap opens no second camera and sends nothing
+  const cameraOpen = useRef(false);
 
   const [op] = useState(makeOperations);
   function makeOperations() {
@@ -290,7 +292,7 @@ export function DigilockerFlow({
     const sendSelfie = async () => {
       const s = current.current;
       const path = s.selfiePath;
-      if (path === null || s.busy) return;
+      if (path === null || s.busy || cameraOpen.current) return;
       const received = await runStep('selfie', () => repo().uploadSelfie(path));
       // a photo the backend never got stays, so "Use this selfie" can send it again
       if (received && mounted.current) {
@@ -300,11 +302,12 @@ export function DigilockerFlow({
     };
 
     const takeSelfie = async () => {
-      if (current.current.busy) return;
-      const userId = scope.read(authProvider).state.user?.id ?? null;
-      await KycDraftStore.saveBeforeCamera(new KycDraft({ userId }).forCamera('selfie'));
+      if (current.current.busy || cameraOpen.current) return;
+      cameraOpen.current = true;
       let photo: PickedFile | null;
       try {
+        const userId = scope.read(authProvider).state.user?.id ?? null;
+        await KycDraftStore.saveBeforeCamera(new KycDraft({ userId }).forCamera('selfie'));
         photo = await pickPhoto('camera', { camera: 'front' });
       } catch (error) {
         if (mounted.current) {
@@ -317,6 +320,7 @@ export function DigilockerFlow({
         return;
       } finally {
         await KycDraftStore.clear();
+        cameraOpen.current = false;
       }
       if (photo === null || !mounted.current) return;
       const earlier = current.current.selfiePath;

@@ -76,6 +76,27 @@ describe('IdStepController photos', () => {
     expect(await fakes.fs.exists(kept)).toBe(true);
   });
 
+  it('left without a result, it hands what it holds to the flow that takes it, deleting nothing', async () => {
+    const given = await photo();
+    const picked = await photo();
+    const kept: unknown[] = [];
+    const s = step({
+      idDocumentType: 'aadhaar',
+      front: given,
+      aadhaarLast4: '1234',
+      onLeave: (k) => kept.push(k),
+    });
+    await s.withCamera('selfie', async () => ({ path: picked }));
+    s.last4.setText(' 9876 ');
+    s.dispose();
+    s.dispose();
+    await settle();
+    expect(kept).toEqual([
+      { idDocumentType: 'aadhaar', front: given, aadhaarLast4: '9876', selfie: picked },
+    ]);
+    expect([await fakes.fs.exists(given), await fakes.fs.exists(picked)]).toEqual([true, true]);
+  });
+
   it('a photo that arrives after the step ended is deleted', async () => {
     const late = await photo();
     const s = step({ idDocumentType: 'pan_card' });

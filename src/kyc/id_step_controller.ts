@@ -32,6 +32,20 @@ export interface IdStepInit {
   stepProblem?: IdStepProblem | null;
   /** The flow's details draft, which every kept draft starts from. */
   draft: KycDraft;
+  /**
+   * Takes what the step holds when it ends without a result (Back): the flow keeps the
+   * choices and owns the photos from then on. Without it the step deletes what it picked.
+   */
+  onLeave?: (kept: KycIdKept) => void;
+}
+
+/** What a step left without a result still holds. */
+export interface KycIdKept {
+  readonly idDocumentType: IdDocumentType | null;
+  readonly front: string | null;
+  /** The digits typed, trimmed; none when empty. */
+  readonly aadhaarLast4: string | null;
+  readonly selfie: string | null;
 }
 
 export interface IdStepSnapshot {
@@ -58,6 +72,7 @@ export class IdStepController {
   private readonly givenSelfie: string | null;
   private readonly givenLast4: string;
   private readonly draft: KycDraft;
+  private readonly onLeave: ((kept: KycIdKept) => void) | null;
   /** Paths this step picked and still holds. */
   private readonly picked = new Set<string>();
   private cameraOpen = false;
@@ -67,6 +82,7 @@ export class IdStepController {
 
   constructor(init: IdStepInit) {
     this.draft = init.draft;
+    this.onLeave = init.onLeave ?? null;
     this.problem = init.stepProblem ?? null;
     this.givenSelfie = present(init.selfie);
     this.givenLast4 = (init.aadhaarLast4 ?? '').trim();
@@ -242,10 +258,12 @@ export class IdStepController {
   }
 
   /**
-   * The step's end: a kept draft goes, and without a result the photos it picked go too.
+   * The step's end: a kept draft goes. Without a result, what the step holds goes back to the
+   * flow when it takes it; otherwise the photos it picked are deleted.
    */
   dispose(): void {
     if (this.ended) return;
+    const digits = this.last4.text.trim();
     this.ended = true;
     this.unlisten();
     this.last4.dispose();
@@ -253,6 +271,17 @@ export class IdStepController {
     if (this.kept) {
       this.kept = false;
       void KycDraftStore.forget();
+    }
+    if (!this.handedOver && this.onLeave !== null) {
+      this.handedOver = true;
+      this.picked.clear();
+      this.onLeave({
+        idDocumentType: this.snap.type,
+        front: this.snap.frontPath,
+        aadhaarLast4: digits !== '' ? digits : null,
+        selfie: this.snap.selfiePath,
+      });
+      return;
     }
     if (!this.handedOver && this.picked.size > 0) {
       void deleteKycPhotos([...this.picked]);

@@ -11,6 +11,7 @@ import { AppBarBack } from '../components/buttons/back_buttons';
 import { ConsentCheckbox } from '../components/consent_checkbox';
 import { CalendarField } from '../components/inputs/calendar_field';
 import { FieldError } from '../components/inputs/field_error';
+import { graphemeCount } from '../components/inputs/graphemes';
 import { TextController, useControllerText } from '../components/inputs/text_controller';
 import { TextFromField } from '../components/inputs/text_from_field';
 import { FilteringFormatter, upperCaseFormatter } from '../components/inputs/text_input_formatter';
@@ -77,7 +78,7 @@ const LATIN_LETTER = /[A-Za-z]/;
 export function nameProblem(text: string): string | null {
   const name = text.trim();
   if (name === '') return null;
-  return [...name].length >= 2 && LATIN_LETTER.test(name) ? null : kycDetailsTexts.name;
+  return graphemeCount(name) >= 2 && LATIN_LETTER.test(name) ? null : kycDetailsTexts.name;
 }
 
 /** The soft note of a PAN that may not be the member's own; it never blocks. */

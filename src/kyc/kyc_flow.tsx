@@ -8,8 +8,9 @@
  */
 import { useQuery } from '@tanstack/react-query';
 import { useCallback, useEffect, useRef, useState } from 'react';
+import { useSnackbar } from '../components/snackbar/snackbar_host';
 import { showDataProtectedSheet } from '../components/verification/data_protected_sheet';
-import { useNavigator, useRouteEntry } from '../core/navigation';
+import { useBackGuard, useNavigator, useRouteEntry } from '../core/navigation';
 import { ApiException } from '../core/network/api_exception';
 import { IdentityInUse, IdStepProblem } from '../core/network/error_readings';
 import { useMountedRef } from '../core/use_mounted_ref';
@@ -51,7 +52,7 @@ import {
   type KycFlowFields,
   type KycPage,
 } from './kyc_flow_rules';
-import { KycSecondStep, type KycIdResult } from './kyc_identity';
+import { KycSecondStep, type KycIdKept, type KycIdResult } from './kyc_identity';
 import { pickKycPhoto } from './kyc_photos';
 import { KycStatusPage } from './kyc_status_page';
 
@@ -71,6 +72,8 @@ const CONSENT_CHANGED_TEXT =
 /** A second refusal of the same consent version: ticking again can't help. */
 export const CONSENT_UPDATE_TEXT =
   'This version of Velto can’t send your verification. Update the app, then try again.';
+/** Back while the verification is being sent: the flow stays to show how it ended. */
+export const STILL_SENDING_TEXT = 'Your verification is still being sent. Please wait a moment.';
 
 export function KycFlow({ recoverDraft = defaultRecover }: KycFlowProps) {
   // identity details are on screen: no screenshots while the flow lives
@@ -105,6 +108,17 @@ export function KycFlow({ recoverDraft = defaultRecover }: KycFlowProps) {
     [entry],
   );
 
+  // Back waits while a send runs, so the member sees how it ended
+  const messenger = useSnackbar();
+  const footer = useRef<HTMLDivElement>(null);
+  const holdWhileSending = (): boolean => {
+    if (!current.current.submitting) return false;
+    const over = footer.current?.offsetHeight ?? 0;
+    messenger?.show(STILL_SENDING_TEXT, { outcomeOf: 'kyc-send-back', bottomMargin: over + 8 });
+    return true;
+  };
+  useBackGuard(() => !holdWhileSending());
+
   const close = () => {
     const verified =
       auth().state.user?.isVerified === true ||
@@ -113,6 +127,28 @@ export function KycFlow({ recoverDraft = defaultRecover }: KycFlowProps) {
   };
 
   const goToPage = (page: KycPage) => update({ page });
+
+  /**
+   * The ID step was left without sending: its choices and photos stay with the flow (whose
+   * end deletes the photos), so opening it again starts from them. Photos they replace go.
+   */
+  const keepIdChoices = (kept: KycIdKept) => {
+    const was = current.current;
+    const dropped = [was.frontPath, was.selfiePath].filter(
+      (p) => p !== kept.front && p !== kept.selfie,
+    );
+    if (gone()) {
+      void deleteKycPhotos([...dropped, kept.front, kept.selfie]);
+      return;
+    }
+    void deleteKycPhotos(dropped);
+    update({
+      idDocumentType: kept.idDocumentType,
+      frontPath: kept.front,
+      aadhaarLast4: kept.aadhaarLast4,
+      selfiePath: kept.selfie,
+    });
+  };
 
   const switchToDigilocker = (
     state: DigilockerState | null,
@@ -367,6 +403,7 @@ export function KycFlow({ recoverDraft = defaultRecover }: KycFlowProps) {
             pickPhoto={pickKycPhoto}
             draft={detailsDraft()}
             note={note}
+            onLeave={keepIdChoices}
           />,
           'kyc_identity',
         );
@@ -548,8 +585,11 @@ export function KycFlow({ recoverDraft = defaultRecover }: KycFlowProps) {
       fields={fields}
       limit={limit}
       onContinue={() => void handleContinue()}
-      onBack={close}
+      onBack={() => {
+        if (!holdWhileSending()) close();
+      }}
       onOpenPayouts={() => void openPayouts()}
+      footerRef={footer}
     />
   );
 }

@@ -1,16 +1,19 @@
 import { act, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { refreshForLiveNotification } from '../bottom_navigation_bar/live_notifications';
 import type { Navigator } from '../core/navigation/navigator';
+import { photoPickerPort } from '../platform/camera';
+import { FakePhotoPicker } from '../platform/camera/fake';
 import { fileSystemPort } from '../platform/filesystem';
 import { verificationLimitProvider } from '../providers/verification_limit';
 import type { Scope } from '../providers/scope_core';
 import { buildUser } from '../test/builders';
 import { installKycFakes, ravisPayoutAddress } from '../test/kyc_fakes';
 import { mountKycHost } from '../test/kyc_flow_host';
-import { apiUrl, dataReply, errorReply, installMsw } from '../test/msw';
+import { pngBytes } from '../test/fixtures/images';
+import { apiUrl, dataReply, errorReply, gate, installMsw } from '../test/msw';
 import { KycDraft, type RecoveredKycDraft } from './kyc_draft';
 import { CONSENT_UPDATE_TEXT, KycFlow } from './kyc_flow';
 
@@ -416,5 +419,59 @@ describe('a decision while the result page waits on the review', () => {
     expect(screen.getByTestId('kyc-status-card-3')).not.toHaveTextContent('reviewing');
     expect(screen.getByRole('region', { name: 'Verification' })).toHaveTextContent(text);
     expect(net.requests('/verification', 'GET')).toHaveLength(3);
+  });
+});
+
+describe('leaving the ID step, and Back while sending', () => {
+  let picker: FakePhotoPicker;
+  let restorePicker = () => {};
+  beforeEach(() => {
+    picker = new FakePhotoPicker();
+    restorePicker = photoPickerPort.override(picker);
+  });
+  afterEach(() => restorePicker());
+
+  it('Back keeps the digits typed and the selfie taken; the step opens again with them', async () => {
+    const flow = await openAtIdStep([accepted]);
+    const digits = screen.getByRole('textbox', { name: 'Last 4 digits of your Aadhaar' });
+    await userEvent.clear(digits);
+    await userEvent.type(digits, '9876');
+    await fakes.fs.writeBytes('/cache/camera/new-selfie.png', pngBytes());
+    picker.nextImage({ path: '/cache/camera/new-selfie.png' });
+    await userEvent.click(screen.getByRole('button', { name: 'Selfie, photo added' }));
+    await vi.waitFor(() => expect(picker.calls).toHaveLength(1));
+    await userEvent.click(screen.getByRole('button', { name: 'Back' }));
+    await vi.waitFor(() => expect(flow.stack()).toEqual(['task', 'kyc']));
+
+    await userEvent.click(await bottomButton('Upload'));
+    const again = await screen.findByRole('textbox', { name: 'Last 4 digits of your Aadhaar' });
+    expect(again).toHaveValue('9876');
+    await submit();
+    await vi.waitFor(() => expect(flow.sent).toHaveLength(1));
+    expect(flow.sent[0].fields.aadhaarLast4).toBe('9876');
+    // the selfie sent is the one taken before Back, not the one the step first showed
+    expect(flow.sent[0].photosRead).toHaveLength(2);
+    expect(flow.sent[0].photosRead).toContain(flow.front);
+    expect(flow.sent[0].photosRead).not.toContain(flow.selfie);
+  });
+
+  it('Back while the verification is being sent holds the flow; its outcome shows when it ends', async () => {
+    const held = gate();
+    const flow = await openAtIdStep([
+      async () => {
+        await held.promise;
+        return accepted();
+      },
+    ]);
+    await submit();
+    expect(await screen.findByText('Processing…')).toBeVisible();
+    act(() => void flow.navigator.handleBack());
+    await userEvent.click(screen.getByRole('button', { name: 'Back' }));
+    expect(flow.stack()).toEqual(['task', 'kyc']);
+    held.open();
+    expect(await bottomButton('Done')).toBeEnabled();
+    // once it has ended, Back closes the flow as before
+    await userEvent.click(screen.getByRole('button', { name: 'Back' }));
+    await vi.waitFor(() => expect(flow.stack()).toEqual(['task']));
   });
 });

@@ -31,10 +31,10 @@ import {
   type PickKycPhotoOptions,
 } from './kyc_photos';
 import { FocusWatcher } from './focus_watcher';
-import { IdStepController, type IdDocumentType } from './id_step_controller';
+import { IdStepController, type IdDocumentType, type KycIdKept } from './id_step_controller';
 import styles from './kyc_steps.module.css';
 
-export type { KycIdResult } from './id_step_controller';
+export type { KycIdKept, KycIdResult } from './id_step_controller';
 
 /** The myAadhaar page of the Aadhaar service, where a masked Aadhaar can be downloaded. */
 export const MY_AADHAAR_URL = 'https://myaadhaar.uidai.gov.in/';
@@ -54,6 +54,8 @@ export interface KycSecondStepProps {
   pickPhoto?: KycPhotoPick;
   draft: KycDraft;
   note?: string | null;
+  /** Takes what the step holds when it is left without a result (see `IdStepInit`). */
+  onLeave?: (kept: KycIdKept) => void;
 }
 
 export const kycIdTexts = {
@@ -151,6 +153,7 @@ export function KycSecondStep(props: KycSecondStepProps) {
         selfie: props.selfie,
         stepProblem: props.stepProblem,
         draft: props.draft,
+        onLeave: props.onLeave,
       }),
     (s) => s.dispose(),
   );

@@ -6,6 +6,7 @@
  *
  *   <KycStatusPage fields={fields} limit={limit} onContinue={go} onBack={close} />
  */
+import type { Ref } from 'react';
 import { useQuery } from '@tanstack/react-query';
 import { ActiveButton } from '../components/buttons/active_button';
 import { AppBarBack } from '../components/buttons/back_buttons';
@@ -44,6 +45,8 @@ export interface KycStatusPageProps {
   onBack: () => void;
   /** Opens payout setup; settles when it closes. */
   onOpenPayouts: () => void;
+  /** The bottom bar, for snack bars that float above it. */
+  footerRef?: Ref<HTMLDivElement>;
 }
 
 const CARD_ICONS: Record<StatusCard['icon'], string> = {
@@ -185,6 +188,7 @@ export function KycStatusPage({
   onContinue,
   onBack,
   onOpenPayouts,
+  footerRef,
 }: KycStatusPageProps) {
   const blocked = limitBlocksContinue(fields, limit);
   const notice = isFailurePage(fields) ? statusNoticeTexts(fields) : null;
@@ -233,7 +237,11 @@ export function KycStatusPage({
               </p>
             )}
           </div>
-          <div className={styles.footer} style={{ paddingBottom: bottomSafePadding() }}>
+          <div
+            ref={footerRef}
+            className={styles.footer}
+            style={{ paddingBottom: bottomSafePadding() }}
+          >
             {fields.submitting ? (
               <div className={styles.busy} role="status">
                 <AppLoader size={18} />

@@ -20,6 +20,8 @@ export interface BlockScreen {
 }
 
 const SNACK_MS = 4000;
+/** Every block and unblock tells its outcome in one place: the newer replaces the older. */
+export const BLOCK_OUTCOME = 'member-block';
 
 /** The name the block texts use: the given one trimmed, else "this member". */
 export function blockName(name: string | null | undefined): string {
@@ -53,12 +55,15 @@ export async function toggleBlockMember(
     else await blockMember(screen.scope, memberId);
   } catch (error) {
     if (!(error instanceof ApiException)) throw error;
-    if (screen.mounted()) messenger?.show(error.message, { durationMs: SNACK_MS });
+    if (screen.mounted()) {
+      messenger?.show(error.message, { durationMs: SNACK_MS, outcomeOf: BLOCK_OUTCOME });
+    }
     return null;
   }
   if (screen.mounted()) {
     messenger?.show(`${shown} ${isBlocked ? 'is unblocked.' : 'is blocked.'}`, {
       durationMs: SNACK_MS,
+      outcomeOf: BLOCK_OUTCOME,
     });
   }
   return !isBlocked;

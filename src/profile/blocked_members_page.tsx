@@ -9,10 +9,10 @@ import { useSnackbar } from '../components/snackbar/snackbar_host';
 import { useNavigator } from '../core/navigation';
 import { BLOCKED_LOAD_FAILED_TEXT, UNBLOCK_FAILED_TEXT } from '../core/network/error_readings';
 import { useMountedRef } from '../core/use_mounted_ref';
-import { toggleBlockMember } from '../pages/member_block';
+import { BLOCK_OUTCOME, toggleBlockMember } from '../pages/member_block';
 import { blockedMemberKeys, blockedMembersProvider } from '../providers/queries/blocked_members';
 import { queryClientProvider, useScope } from '../providers/scope';
-import { PlanningCard, PlanningMessage } from './planning_widgets';
+import { PlanningCard, PlanningMessage, ReloadFailedLine } from './planning_widgets';
 import { blockedMemberName } from './profile_rules';
 import styles from './planning_pages.module.css';
 
@@ -34,7 +34,7 @@ export function BlockedMembersPage() {
     try {
       const screen = { scope, navigator, mounted: () => mounted.current };
       await toggleBlockMember(screen, messenger, true, name, id).catch(() => {
-        if (mounted.current) messenger?.show(UNBLOCK_FAILED_TEXT);
+        if (mounted.current) messenger?.show(UNBLOCK_FAILED_TEXT, { outcomeOf: BLOCK_OUTCOME });
         return null;
       });
     } finally {
@@ -45,19 +45,29 @@ export function BlockedMembersPage() {
   let body;
   if (blocked.status === 'pending') {
     body = <AppPageLoader />;
-  } else if (blocked.status === 'error') {
+  } else if (blocked.data === undefined) {
     body = <PlanningMessage message={BLOCKED_LOAD_FAILED_TEXT} onRetry={reload} />;
   } else if (blocked.data.length === 0) {
     body = (
-      <AppEmptyState
-        kind={EmptyStateKind.people}
-        title="Nobody blocked"
-        message="Block a member from their profile or your chat with them. They can’t message you or send offers on your tasks."
-      />
+      <>
+        {blocked.isError && (
+          <div className={styles.list}>
+            <ReloadFailedLine message={BLOCKED_LOAD_FAILED_TEXT} onRetry={reload} />
+          </div>
+        )}
+        <AppEmptyState
+          kind={EmptyStateKind.people}
+          title="Nobody blocked"
+          message="Block a member from their profile or your chat with them. They can’t message you or send offers on your tasks."
+        />
+      </>
     );
   } else {
     body = (
       <div className={styles.list} style={{ paddingBottom: bottomSafePadding() }}>
+        {blocked.isError && (
+          <ReloadFailedLine message={BLOCKED_LOAD_FAILED_TEXT} onRetry={reload} />
+        )}
         <p className={styles.intro}>
           They can’t message you or send offers on your tasks. A task already in progress with them
           keeps its chat.

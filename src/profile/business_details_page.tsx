@@ -4,16 +4,20 @@
  * issued keep what they were issued with.
  */
 import { useQuery } from '@tanstack/react-query';
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { AppPageLoader } from '../components/app_loader';
 import { ActiveButton } from '../components/buttons/active_button';
 import { BackTitleBar } from '../components/buttons/back_buttons';
 import { bottomSafePadding } from '../components/bottom_safe_padding';
+import { useDiscardChangesGuard } from '../components/dialogs/discard_changes';
 import { showConfirmDialog } from '../components/dialogs/velto_dialog';
 import { FieldError } from '../components/inputs/field_error';
 import { TextFromField } from '../components/inputs/text_from_field';
 import { useTextController } from '../components/inputs/text_controller';
-import { upperCaseFormatter } from '../components/inputs/text_input_formatter';
+import {
+  noWhiteSpaceFormatter,
+  upperCaseFormatter,
+} from '../components/inputs/text_input_formatter';
 import { useSnackbar } from '../components/snackbar/snackbar_host';
 import { useNavigator } from '../core/navigation';
 import { ApiException } from '../core/network/api_exception';
@@ -26,12 +30,21 @@ import { useMountedRef } from '../core/use_mounted_ref';
 import { planningKeys, billingDetailsProvider } from '../providers/queries/planning';
 import { planningRepositoryProvider } from '../providers/repository_providers';
 import { queryClientProvider, useScope } from '../providers/scope';
-import { billingFormError } from './business_details_rules';
-import { PlanningMessage } from './planning_widgets';
+import {
+  billingFormChanged,
+  billingFormError,
+  billingSaveLanded,
+  type BillingTexts,
+} from './business_details_rules';
+import { PlanningMessage, ReloadFailedLine } from './planning_widgets';
 import frame from './planning_pages.module.css';
 import styles from './business_details_page.module.css';
 
 const SNACK_MS = 4000;
+/** Saving and removing tell their outcomes in one place: the newer replaces the older. */
+const BILLING_OUTCOME = 'billing';
+/** The GSTIN field: capitals, and no white space before the 15-character cut. */
+const GSTIN_FORMATTERS = [noWhiteSpaceFormatter, upperCaseFormatter];
 
 /** A failure after which the backend may still have acted: the details are read back. */
 function answerUnclear(error: unknown): boolean {
@@ -52,6 +65,13 @@ export function BusinessDetailsPage() {
   // set before the redraw, so a second tap in the same frame finds the first one running
   const busyNow = useRef(false);
   const [error, setError] = useState<string | null>(null);
+  // what the fields were filled with, or last saved as: Back asks when they hold more
+  const stored = useRef<BillingTexts | null>(null);
+  const typed = (): BillingTexts => ({
+    businessName: name.text,
+    gstin: gstin.text,
+    billingAddress: address.text,
+  });
 
   // the fields take the loaded details once; later loads never overwrite what is typed
   if (!filled && details.status === 'success') {
@@ -60,6 +80,14 @@ export function BusinessDetailsPage() {
     gstin.setText(details.data?.gstin ?? '');
     address.setText(details.data?.billingAddress ?? '');
   }
+  useEffect(() => {
+    if (filled && stored.current === null) stored.current = typed();
+    // once, when the fields were filled
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [filled]);
+  const back = useDiscardChangesGuard(
+    () => stored.current !== null && billingFormChanged(typed(), stored.current),
+  );
 
   const reload = () =>
     void scope.read(queryClientProvider).invalidateQueries({ queryKey: planningKeys.billing });
@@ -69,7 +97,11 @@ export function BusinessDetailsPage() {
   const snack = (text: string) => {
     if (!mounted.current) return;
     const over = saveBar.current?.offsetHeight ?? 0;
-    messenger?.show(text, { durationMs: SNACK_MS, bottomMargin: over + 8 });
+    messenger?.show(text, {
+      durationMs: SNACK_MS,
+      bottomMargin: over + 8,
+      outcomeOf: BILLING_OUTCOME,
+    });
   };
 
   const start = (): boolean => {
@@ -93,18 +125,29 @@ export function BusinessDetailsPage() {
       return;
     }
     if (!start()) return;
-    try {
-      await scope.read(planningRepositoryProvider).saveBillingDetails({
-        businessName: name.text.trim(),
-        gstin: gstin.text,
-        billingAddress: address.text,
-      });
-      if (!mounted.current) return;
+    const repository = scope.read(planningRepositoryProvider);
+    const sent = typed();
+    const saved = () => {
+      stored.current = sent;
       reload();
       snack('Business details saved.');
+    };
+    try {
+      await repository.saveBillingDetails({ ...sent, businessName: sent.businessName.trim() });
+      if (!mounted.current) return;
+      saved();
     } catch (failure) {
       if (!mounted.current) return;
-      if (answerUnclear(failure)) reload();
+      // an answer lost after the backend may have stored them: the details read back decide
+      if (answerUnclear(failure)) {
+        const readBack = await repository.fetchBillingDetails().catch(() => undefined);
+        if (!mounted.current) return;
+        if (readBack !== undefined && billingSaveLanded(readBack, sent)) {
+          saved();
+          return;
+        }
+        reload();
+      }
       setError(failure instanceof ApiException ? failure.message : BILLING_SAVE_FAILED_TEXT);
     } finally {
       finish();
@@ -119,32 +162,50 @@ export function BusinessDetailsPage() {
       confirmText: 'Remove',
     });
     if (!sure || !mounted.current || !start()) return;
-    try {
-      await scope.read(planningRepositoryProvider).removeBillingDetails();
-      if (!mounted.current) return;
+    const repository = scope.read(planningRepositoryProvider);
+    const removed = () => {
       name.clear();
       gstin.clear();
       address.clear();
+      stored.current = typed();
       reload();
       snack('Business details removed.');
+    };
+    try {
+      await repository.removeBillingDetails();
+      if (!mounted.current) return;
+      removed();
     } catch (failure) {
       if (!mounted.current) return;
-      if (answerUnclear(failure)) reload();
+      if (answerUnclear(failure)) {
+        const readBack = await repository.fetchBillingDetails().catch(() => undefined);
+        if (!mounted.current) return;
+        if (readBack === null) {
+          removed();
+          return;
+        }
+        reload();
+      }
       setError(failure instanceof ApiException ? failure.message : BILLING_REMOVE_FAILED_TEXT);
     } finally {
       finish();
     }
   };
 
-  const hasValue = details.status === 'success';
+  // a failed reload keeps the form (and what is typed in it): only a first load that failed
+  // has nothing to show
+  const hasValue = details.data !== undefined;
   let body;
   if (details.status === 'pending') {
     body = <AppPageLoader />;
-  } else if (details.status === 'error') {
+  } else if (details.data === undefined) {
     body = <PlanningMessage message={BILLING_LOAD_FAILED_TEXT} onRetry={reload} />;
   } else {
     body = (
       <div className={styles.form}>
+        {details.isError && (
+          <ReloadFailedLine message={BILLING_LOAD_FAILED_TEXT} onRetry={reload} />
+        )}
         <p className={styles.intro}>
           Printed on the receipts and invoices issued from now on, for a shop, an office or anyone
           who needs a GSTIN on their bills. Ones already issued keep the details they were issued
@@ -160,7 +221,7 @@ export function BusinessDetailsPage() {
           label="GSTIN (optional)"
           hint="29ABCDE1234F1Z5"
           controller={gstin}
-          formatters={[upperCaseFormatter]}
+          formatters={GSTIN_FORMATTERS}
           maxLength={15}
         />
         <TextFromField
@@ -190,7 +251,7 @@ export function BusinessDetailsPage() {
 
   return (
     <div className={frame.page}>
-      <BackTitleBar title="Business details" />
+      <BackTitleBar title="Business details" onBack={back} />
       <div className={frame.body}>{body}</div>
       {hasValue && (
         <div

@@ -59,6 +59,49 @@ describe('the blocked members list', () => {
     expect(screen.getByText('Ravi Kumar')).toBeVisible();
   });
 
+  it('a reload that fails after an unblock keeps the list, with a line that tries again', async () => {
+    blocked.push({ id: 'u_asha', username: 'asha', firstName: null, lastName: null });
+    let reads = 0;
+    net.server.use(
+      http.get(apiUrl('/users/me/blocked'), () =>
+        ++reads === 2 ? errorReply(503, null, 'down') : dataReply(blocked),
+      ),
+      http.delete(apiUrl('/users/:id/block'), ({ params }) => {
+        blocked = blocked.filter((m) => (m as { id: string }).id !== params.id);
+        return new HttpResponse(null, { status: 204 });
+      }),
+    );
+    openMemberPage(<BlockedMembersPage />);
+    const card = (await screen.findByText('Ravi Kumar')).closest('li')!;
+    await userEvent.click(within(card).getByRole('button', { name: 'Unblock' }));
+    const line = await screen.findByRole('alert');
+    expect(line).toHaveTextContent('Couldn’t load the members you blocked.');
+    expect(screen.getByText('asha')).toBeVisible();
+    await userEvent.click(within(line).getByRole('button', { name: 'Try again' }));
+    await waitFor(() => expect(screen.queryByText('Ravi Kumar')).toBeNull());
+    expect(screen.getByText('asha')).toBeVisible();
+  });
+
+  it('an unblock that works on the second try says so at once, in place of the refusal', async () => {
+    let refuse = true;
+    net.server.use(
+      http.delete(apiUrl('/users/:id/block'), () => {
+        if (!refuse) {
+          blocked = [];
+          return new HttpResponse(null, { status: 204 });
+        }
+        refuse = false;
+        return errorReply(409, 'CONFLICT', 'Try later.');
+      }),
+    );
+    const { messenger } = openMemberPage(<BlockedMembersPage />);
+    await userEvent.click(await screen.findByRole('button', { name: 'Unblock' }));
+    expect(await screen.findByText('Try later.')).toBeVisible();
+    await userEvent.click(screen.getByRole('button', { name: 'Unblock' }));
+    await waitFor(() => expect(messenger.getSnapshot()?.text).toBe('Ravi Kumar is unblocked.'));
+    expect(messenger.queued).toBe(0);
+  });
+
   it('a failed load offers a retry that reads the list again', async () => {
     let fail = true;
     net.server.use(
@@ -86,6 +129,10 @@ describe('the business details rules', () => {
     ['Sharma Electricals', '29ABCDE1234F1Y5', GSTIN_INVALID_TEXT],
     ['Sharma Electricals', '29ABCDE1234F1Z', GSTIN_INVALID_TEXT],
     ['Sharma Electricals', '29ABCDE1234F1Z55', GSTIN_INVALID_TEXT],
+    // counted as a member sees them: one emoji is one character, two are two
+    ['🙂', '', BUSINESS_NAME_MISSING_TEXT],
+    [' 👍🏽 ', '', BUSINESS_NAME_MISSING_TEXT],
+    ['🙂🙂', '', null],
   ])('name %j with GSTIN %j: %j', (name, gstin, error) => {
     expect(billingFormError(name, gstin)).toBe(error);
   });
@@ -195,6 +242,99 @@ describe('the business details page', () => {
     await userEvent.type(await field('Business name'), 'Sharma Electricals');
     await userEvent.click(screen.getByRole('button', { name: 'Save' }));
     expect(await screen.findByText('That GSTIN is not registered.')).toBeVisible();
+  });
+
+  it('a GSTIN pasted with spaces round it is kept whole and saved', async () => {
+    const user = userEvent.setup();
+    openMemberPage(<BusinessDetailsPage />);
+    await user.type(await field('Business name'), 'Sharma Electricals');
+    const gstin = await field('GSTIN (optional)');
+    await user.click(gstin);
+    await user.paste(' 29abcde1234f1z5 ');
+    expect(gstin.value).toBe('29ABCDE1234F1Z5');
+    await user.click(screen.getByRole('button', { name: 'Save' }));
+    expect(await screen.findByText('Business details saved.')).toBeVisible();
+    expect(screen.queryByText(GSTIN_INVALID_TEXT)).toBeNull();
+  });
+
+  it('a save whose answer is lost but which the backend stored is told as saved', async () => {
+    net.server.use(
+      http.put(apiUrl('/users/me/billing'), async ({ request }) => {
+        saved = (await request.json()) as Record<string, unknown>;
+        return HttpResponse.error();
+      }),
+    );
+    const { messenger } = openMemberPage(<BusinessDetailsPage />);
+    await userEvent.type(await field('Business name'), 'Sharma Electricals');
+    await userEvent.type(await field('GSTIN (optional)'), '29abcde1234f1z5');
+    await userEvent.click(screen.getByRole('button', { name: 'Save' }));
+    await waitFor(() => expect(messenger.getSnapshot()?.text).toBe('Business details saved.'));
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(net.requests('/users/me/billing', 'PUT')).toHaveLength(1);
+  });
+
+  it('a save whose answer is lost and which the backend did not store says it failed', async () => {
+    net.server.use(http.put(apiUrl('/users/me/billing'), () => HttpResponse.error()));
+    openMemberPage(<BusinessDetailsPage />);
+    await userEvent.type(await field('Business name'), 'Sharma Electricals');
+    await userEvent.click(screen.getByRole('button', { name: 'Save' }));
+    expect(await screen.findByText(/connection|network/i)).toBeVisible();
+    expect((await field('Business name')).value).toBe('Sharma Electricals');
+  });
+
+  it('a remove whose answer is lost but which the backend made is told as removed', async () => {
+    saved = { businessName: 'Sharma Electricals', gstin: null, billingAddress: null };
+    net.server.use(
+      http.delete(apiUrl('/users/me/billing'), () => {
+        saved = null;
+        return HttpResponse.error();
+      }),
+    );
+    openMemberPage(<BusinessDetailsPage />);
+    await waitFor(async () =>
+      expect((await field('Business name')).value).toBe('Sharma Electricals'),
+    );
+    await userEvent.click(screen.getByRole('button', { name: 'Remove business details' }));
+    const dialog = await screen.findByRole('dialog', { name: 'Remove business details?' });
+    await userEvent.click(within(dialog).getByRole('button', { name: 'Remove' }));
+    expect(await screen.findByText('Business details removed.')).toBeVisible();
+    expect((await field('Business name')).value).toBe('');
+  });
+
+  it('a reload that fails after a save keeps the form, what was typed and Save', async () => {
+    let reads = 0;
+    net.server.use(
+      http.get(apiUrl('/users/me/billing'), () =>
+        ++reads === 2 ? errorReply(503, null, 'down') : dataReply(saved),
+      ),
+    );
+    openMemberPage(<BusinessDetailsPage />);
+    await userEvent.type(await field('Business name'), 'Sharma Electricals');
+    await userEvent.click(screen.getByRole('button', { name: 'Save' }));
+    expect(await screen.findByRole('alert')).toHaveTextContent(
+      'Couldn’t load your business details.',
+    );
+    expect((await field('Business name')).value).toBe('Sharma Electricals');
+    expect(screen.getByRole('button', { name: 'Save' })).toBeVisible();
+  });
+
+  it('Back asks while a change is not saved, and leaves at once once it is', async () => {
+    saved = { businessName: 'Sharma Electricals', gstin: null, billingAddress: null };
+    const { navigator } = openMemberPage(<BusinessDetailsPage />);
+    const name = await field('Business name');
+    await waitFor(() => expect(name.value).toBe('Sharma Electricals'));
+    await userEvent.type(await field('Billing address (optional)'), 'MG Road');
+    await userEvent.click(screen.getByRole('button', { name: 'Back' }));
+    const dialog = await screen.findByRole('dialog', { name: 'Discard changes?' });
+    await userEvent.click(within(dialog).getByRole('button', { name: 'Keep editing' }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect((await field('Billing address (optional)')).value).toBe('MG Road');
+    // saved: nothing left to lose, Back leaves without a question
+    await userEvent.click(screen.getByRole('button', { name: 'Save' }));
+    expect(await screen.findByText('Business details saved.')).toBeVisible();
+    await userEvent.click(screen.getByRole('button', { name: 'Back' }));
+    await waitFor(() => expect(navigator.entries).toHaveLength(1));
+    expect(screen.queryByRole('dialog')).toBeNull();
   });
 
   it('a failed load offers a retry and no Save', async () => {

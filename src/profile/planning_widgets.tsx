@@ -1,7 +1,7 @@
 /**
  * The small pieces the settings pages share: the page's frame with its bottom action, the
- * block shown when a page's list cannot be loaded, the white card of one saved item, and
- * that card's "more" button.
+ * block shown when a page's list cannot be loaded (and the line when only a reload failed),
+ * the white card of one saved item, and that card's "more" button.
  */
 import type { ReactNode } from 'react';
 import { AppEmptyState, EmptyStateKind } from '../components/app_empty_state';
@@ -51,6 +51,27 @@ export function PlanningMessage({ message, onRetry }: { message: string; onRetry
       action={{ label: 'Try again', onPressed: onRetry, primary: false }}
       sidePadding={20}
     />
+  );
+}
+
+/**
+ * A list read again that could not be loaded while an older one is on screen: the older one
+ * stays (with whatever the member typed around it), and this line says the read failed.
+ */
+export function ReloadFailedLine({ message, onRetry }: { message: string; onRetry: () => void }) {
+  const minTap = useMinTapSize();
+  return (
+    <div className={styles.staleLine} role="alert">
+      <span className={styles.staleText}>{message}</span>
+      <button
+        type="button"
+        className={styles.staleRetry}
+        style={{ minHeight: minTap }}
+        onClick={onRetry}
+      >
+        Try again
+      </button>
+    </div>
   );
 }
 

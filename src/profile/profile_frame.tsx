@@ -18,6 +18,7 @@ import {
   ProfileLocation,
   ProfileMemberSince,
   ProfileSection,
+  ProfileSectionEmpty,
   ProfileSocials,
   ProfileTabs,
 } from '../components/profile/profile_sections';
@@ -26,6 +27,8 @@ import type { UserModel } from '../data/models/user_model';
 import styles from './profile_frame.module.css';
 
 const SCROLLED_AFTER = 20;
+/** The "Skills" section of a profile that lists none. */
+export const NO_SKILLS_TEXT = 'No skills added yet.';
 const TOOLBAR_HEIGHT = 56;
 
 /** Status bar and app bar above the header. */
@@ -142,6 +145,10 @@ export interface ProfileAboutProps {
   area: string;
   /** "Set your area" on the own profile while no area is shared. */
   areaAction?: { label: string; onTap: () => void } | null;
+  /** "Add skills" on the own profile while it lists none. */
+  skillsAction?: { label: string; onTap: () => void } | null;
+  /** The lists came with the profile (until then an empty list says nothing). */
+  listsLoaded: boolean;
   ownProfile: boolean;
   /** Empty room under the last block (a CSS length). */
   bottomSpace: number | string;
@@ -159,7 +166,11 @@ export function ProfileAbout(props: ProfileAboutProps) {
         onAction={props.areaAction?.onTap}
       />
       <ProfileSection title="Skills">
-        <ProfileChips items={props.skills} />
+        {props.skills.length > 0 || !props.listsLoaded ? (
+          <ProfileChips items={props.skills} />
+        ) : (
+          <ProfileSectionEmpty text={NO_SKILLS_TEXT} action={props.skillsAction} />
+        )}
       </ProfileSection>
       {props.interests.length > 0 && (
         <ProfileSection title="Interests">

@@ -243,6 +243,12 @@ export function ProfilePage() {
                 ? { label: 'Set your area', onTap: () => openLocationSheet(navigator) }
                 : null
             }
+            listsLoaded={profile.data !== undefined}
+            skillsAction={{
+              label: 'Add skills',
+              onTap: () =>
+                push(pages.chooseInterests({ editing: true }), PAGE_NAMES.chooseInterests),
+            }}
             ownProfile
             bottomSpace={0}
           />

@@ -5,9 +5,14 @@ import { useSyncExternalStore } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SnackbarController } from '../components/snackbar/snackbar_controller';
 import { SnackbarScope } from '../components/snackbar/snackbar_host';
-import { PickedLocationData } from '../core/location/picked_location_storage';
+import {
+  PickedLocationData,
+  PickedLocationStorage,
+} from '../core/location/picked_location_storage';
 import { fakeFrames, Navigator, NavigatorHost, VisibilityScope } from '../core/navigation';
 import { UserModel } from '../data/models/user_model';
+import { pages } from '../pages/page_table';
+import { FakeSecureStorage } from '../platform/secure_storage';
 import { AuthState, authProvider, type AuthNotifier } from '../providers/auth_provider';
 import { Notifier } from '../providers/notifier';
 import {
@@ -16,7 +21,7 @@ import {
 } from '../providers/picked_location_provider';
 import { override, ProviderScope } from '../providers/scope';
 import { userJson } from '../test/builders';
-import { apiUrl, installMsw } from '../test/msw';
+import { apiUrl, gate, installMsw } from '../test/msw';
 import { LevelPage } from './level_page';
 import { ProfilePage } from './profile_page';
 import { ViewProfilePage } from './view_profile_page';
@@ -89,7 +94,11 @@ function Tab({ shown, children }: { shown: Shown; children: React.ReactNode }) {
 
 function mount(
   page: React.ReactNode,
-  options: { user?: Record<string, unknown>; place?: CountingPlace; hidden?: boolean } = {},
+  options: {
+    user?: Record<string, unknown>;
+    place?: PickedLocationNotifier;
+    hidden?: boolean;
+  } = {},
 ) {
   const auth = new TestAuth(
     new AuthState({ user: UserModel.fromJson(userJson({ id: ME, ...options.user })) }),
@@ -149,6 +158,46 @@ describe('the own profile', () => {
     expect(place.saves).toBe(1);
     act(() => shown.set(true));
     await waitFor(() => expect(place.saves).toBe(2));
+  });
+
+  it('one place picked with "Save as my area" goes to the profile once, not again from the page', async () => {
+    const writes: unknown[] = [];
+    const answer = gate();
+    let auth: TestAuth | null = null;
+    const place = new PickedLocationNotifier({
+      storage: new PickedLocationStorage(new FakeSecureStorage()),
+      queryClient: null as never,
+      auth: () => auth!,
+      profiles: () => ({
+        updateMe: async (changes) => {
+          writes.push(changes);
+          await answer.promise;
+        },
+      }),
+    });
+    auth = mount(<ProfilePage />, { place }).auth;
+    await screen.findByText('Not shared');
+    const hsr = new PickedLocationData({ label: 'HSR Layout', city: 'Bengaluru', lat: 1, lng: 2 });
+    let picked!: Promise<boolean>;
+    act(() => {
+      picked = place.pick(hsr, false, true);
+    });
+    await screen.findByText(/HSR Layout/);
+    // the page has seen the new place while the sheet's write is still on its way
+    await new Promise((r) => setTimeout(r, 100));
+    answer.open();
+    await expect(picked).resolves.toBe(true);
+    await new Promise((r) => setTimeout(r, 50));
+    expect(writes).toEqual([{ locationLabel: 'HSR Layout, Bengaluru', lat: 1, lng: 2 }]);
+  });
+
+  it('says so in the Skills section when none were added, with the way to add them', async () => {
+    const opened = vi.spyOn(pages, 'chooseInterests').mockReturnValue(<p>Interests</p>);
+    mount(<ProfilePage />);
+    const skills = await screen.findByRole('region', { name: 'Skills' });
+    expect(await within(skills).findByText('No skills added yet.')).toBeVisible();
+    await userEvent.click(within(skills).getByRole('button', { name: 'Add skills' }));
+    expect(opened).toHaveBeenCalledWith({ editing: true });
   });
 
   it('never writes a place kept off the profile, and shows the profile’s own line', async () => {
@@ -215,6 +264,13 @@ describe('another member’s profile', () => {
         .map((b) => b.textContent),
     ).toEqual(['Report', 'Unblock', 'Share Profile']);
     act(() => void navigator.pop());
+  });
+
+  it('another member without skills has the line, and no way to add them', async () => {
+    mount(<ViewProfilePage userId="user_ravi" />);
+    const skills = await screen.findByRole('region', { name: 'Skills' });
+    expect(await within(skills).findByText('No skills added yet.')).toBeVisible();
+    expect(within(skills).queryByRole('button')).toBeNull();
   });
 
   it('reports an intimate image with the comment, marked urgent', async () => {

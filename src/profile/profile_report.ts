@@ -27,6 +27,9 @@ function urgentOf(kind: ReportKind): UrgentReportKind | null {
   return code === 'intimate_image' || code === 'impersonation' ? code : null;
 }
 
+/** A report tried again after a failure: its newer outcome replaces the older at once. */
+const REPORT_OUTCOME = 'profile-report';
+
 export async function reportUserProfile(
   screen: ReportScreen,
   messenger: SnackbarController | null,
@@ -54,6 +57,7 @@ export async function reportUserProfile(
     if (!screen.mounted()) return;
     messenger?.show(error instanceof ApiException ? error.message : PROFILE_REPORT_FAILED_TEXT, {
       durationMs: SNACK_MS,
+      outcomeOf: REPORT_OUTCOME,
     });
     return;
   }
@@ -62,5 +66,6 @@ export async function reportUserProfile(
     urgent !== null
       ? 'Report submitted. Our team will act on it within 2 hours'
       : 'Report submitted. Our team will review it',
+    { outcomeOf: REPORT_OUTCOME },
   );
 }

@@ -148,7 +148,7 @@ describe('another member’s menu', () => {
       true,
       ['report', 'unblock', 'share'],
     ],
-    ['a guest', 'u2', null, {}, false, false, ['report', 'block', 'share']],
+    ['a guest', 'u2', null, {}, false, null, ['report', 'share']],
     ['no member, signed in', null, 'u1', null, false, null, ['report', 'share']],
     ['no member, a guest', null, null, null, false, null, ['share']],
   ] as const)('%s', (_, userId, viewerId, map, deleted, state, rows) => {

@@ -75,8 +75,8 @@ export function ownAreaOf(
 }
 
 /**
- * Whether the viewer blocked the member shown: none (no row) without an id, for the viewer's
- * own profile, and for a deleted member not blocked (a deleted member can be unblocked but
+ * Whether the viewer blocked the member shown: none (no row) without an id, for a guest, for
+ * the viewer's own profile, and for a deleted member not blocked (a deleted member can be unblocked but
  * not blocked).
  */
 export function blockStateOf(
@@ -85,7 +85,8 @@ export function blockStateOf(
   map: ProfileMap | null | undefined,
   deleted: boolean,
 ): boolean | null {
-  if (!userId || userId === viewerId) return null;
+  // blocking needs an account: a guest (no viewer) is offered neither row
+  if (!userId || !viewerId || userId === viewerId) return null;
   if (map?.blockedByMe === true) return true;
   return deleted ? null : false;
 }

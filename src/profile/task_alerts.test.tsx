@@ -234,6 +234,45 @@ describe('the task alerts page', () => {
     expect(words.value).toBe('plumber');
   });
 
+  it('a pause that works on the second try takes the first try’s failure away at once', async () => {
+    let refuse = true;
+    net.server.use(
+      http.patch(apiUrl('/alerts/:id'), async ({ params, request }) => {
+        if (refuse) {
+          refuse = false;
+          return errorReply(409, 'CONFLICT', 'That alert is busy.');
+        }
+        const { active } = (await request.json()) as { active: boolean };
+        alerts = alerts.map((a) => (a.id === params.id ? { ...a, active } : a));
+        return dataReply(null);
+      }),
+    );
+    const { messenger } = openMemberPage(<TaskAlertsPage />);
+    await menu('Plumbing near me', 'Pause');
+    expect(await screen.findByText('That alert is busy.')).toBeVisible();
+    await waitFor(() => expect(net.requests('/alerts', 'GET')).toHaveLength(2));
+    await menu('Plumbing near me', 'Pause');
+    expect(await screen.findByText('Paused · ₹1,500+')).toBeVisible();
+    expect(messenger.getSnapshot()).toBeNull();
+  });
+
+  it('a reload that fails after a change keeps the list, with a line that tries again', async () => {
+    let reads = 0;
+    net.server.use(
+      http.get(apiUrl('/alerts'), () =>
+        ++reads === 2 ? errorReply(503, null, 'down') : dataReply(alerts),
+      ),
+    );
+    openMemberPage(<TaskAlertsPage />);
+    await menu('Plumbing near me', 'Pause');
+    const line = await screen.findByRole('alert');
+    expect(line).toHaveTextContent('Couldn’t load your alerts.');
+    expect(screen.getByText('Plumbing near me')).toBeVisible();
+    expect(screen.getByRole('button', { name: 'New alert' })).toBeVisible();
+    await userEvent.click(within(line).getByRole('button', { name: 'Try again' }));
+    expect(await screen.findByText('Paused · ₹1,500+')).toBeVisible();
+  });
+
   it('a failed load offers a retry', async () => {
     let fail = true;
     net.server.use(

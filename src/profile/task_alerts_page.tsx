@@ -14,7 +14,13 @@ import { planningRepositoryProvider } from '../providers/repository_providers';
 import { queryClientProvider, useScope } from '../providers/scope';
 import { isTransientPostFailure } from '../providers/task_posting';
 import { showNewAlertSheet } from './new_alert_sheet';
-import { PlanningCard, PlanningMenu, PlanningMessage, PlanningPage } from './planning_widgets';
+import {
+  PlanningCard,
+  PlanningMenu,
+  PlanningMessage,
+  PlanningPage,
+  ReloadFailedLine,
+} from './planning_widgets';
 import {
   ALERT_UPDATE_FAILED_TEXT,
   ALERTS_LOAD_FAILED_TEXT,
@@ -23,6 +29,9 @@ import {
 } from './task_alert_rules';
 import frame from './planning_pages.module.css';
 import styles from './task_alerts.module.css';
+
+/** A pause, resume or delete: a newer outcome replaces the older one at once. */
+const CHANGE_OUTCOME = 'alert-change';
 
 export function TaskAlertsPage() {
   const scope = useScope();
@@ -67,10 +76,17 @@ export function TaskAlertsPage() {
         done = list !== null && landed(list);
       }
       if (!done && mounted.current) {
-        messenger?.show(e instanceof ApiException ? e.message : ALERT_UPDATE_FAILED_TEXT);
+        messenger?.show(e instanceof ApiException ? e.message : ALERT_UPDATE_FAILED_TEXT, {
+          outcomeOf: CHANGE_OUTCOME,
+        });
+        await reload();
+        return;
       }
     }
-    if (mounted.current) await reload();
+    if (!mounted.current) return;
+    // the change shows in the list: an older failure says nothing true any more
+    messenger?.clearOutcome(CHANGE_OUTCOME);
+    await reload();
   };
 
   const guarded = async (work: () => Promise<void>) => {
@@ -109,23 +125,33 @@ export function TaskAlertsPage() {
   let hasList = false;
   if (alerts.status === 'pending') {
     body = <AppPageLoader />;
-  } else if (alerts.status === 'error') {
+  } else if (alerts.data === undefined) {
     body = <PlanningMessage message={ALERTS_LOAD_FAILED_TEXT} onRetry={() => void reload()} />;
   } else if (alerts.data.length === 0) {
     body = (
-      <AppEmptyState
-        kind={EmptyStateKind.notifications}
-        title="No task alerts yet"
-        message="Choose the tasks you want to hear about. We’ll let you know when there’s a match."
-        action={{ label: 'New alert', onPressed: () => void newAlert(), primary: true }}
-        sidePadding={20}
-      />
+      <>
+        {alerts.isError && (
+          <div className={frame.list}>
+            <ReloadFailedLine message={ALERTS_LOAD_FAILED_TEXT} onRetry={() => void reload()} />
+          </div>
+        )}
+        <AppEmptyState
+          kind={EmptyStateKind.notifications}
+          title="No task alerts yet"
+          message="Choose the tasks you want to hear about. We’ll let you know when there’s a match."
+          action={{ label: 'New alert', onPressed: () => void newAlert(), primary: true }}
+          sidePadding={20}
+        />
+      </>
     );
   } else {
     hasList = true;
     const now = new Date();
     body = (
       <div className={frame.list}>
+        {alerts.isError && (
+          <ReloadFailedLine message={ALERTS_LOAD_FAILED_TEXT} onRetry={() => void reload()} />
+        )}
         <p className={frame.intro}>Hear about new tasks you’d like to do, near you.</p>
         <ul className={frame.cards} aria-label="Task alerts">
           {alerts.data.map((alert) => (

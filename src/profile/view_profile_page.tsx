@@ -209,6 +209,7 @@ export function ViewProfilePage({ userId }: ViewProfilePageProps) {
             interests={profileListOf(map, 'interests')}
             hobbies={profileListOf(map, 'hobbies')}
             area={area === '' ? 'Location not shared' : area}
+            listsLoaded={map !== null}
             ownProfile={false}
             bottomSpace={bottomSafePadding()}
           />

@@ -62,6 +62,8 @@ export class PickedLocationNotifier extends Notifier<PickedLocationData | null> 
   private pendingRefresh: Promise<boolean> | null = null;
   /** The member chose not to keep the picked place on the profile. */
   offProfile = false;
+  /** The write of a place to the profile now on its way, by what it writes. */
+  private profileWrite: { key: string; done: Promise<boolean> } | null = null;
 
   private readonly deps: PickedLocationDeps;
 
@@ -165,11 +167,29 @@ export class PickedLocationNotifier extends Notifier<PickedLocationData | null> 
     return saveToProfile ? this.saveToProfile() : true;
   }
 
-  /** Puts the place on the signed-in member's profile and reads the member again. */
-  async saveToProfile(): Promise<boolean> {
+  /**
+   * Puts the place on the signed-in member's profile and reads the member again. One place
+   * goes once: a call while the same place is on its way (the place sheet's save, and the
+   * profile page seeing the new place before the member is read again) joins that write.
+   */
+  saveToProfile(): Promise<boolean> {
     const place = this.state;
+    if (!place || !this.deps.auth().state.user) return Promise.resolve(false);
+    const line = pickedPlaceLine(place);
+    const key = `${line}\n${place.lat},${place.lng}`;
+    const running = this.profileWrite;
+    if (running !== null && running.key === key) return running.done;
+    const done = this.writeToProfile(place);
+    const write = { key, done };
+    this.profileWrite = write;
+    void done.finally(() => {
+      if (this.profileWrite === write) this.profileWrite = null;
+    });
+    return done;
+  }
+
+  private async writeToProfile(place: PickedLocationData): Promise<boolean> {
     const auth = this.deps.auth();
-    if (!place || !auth.state.user) return false;
     try {
       await this.deps.profiles().updateMe({
         locationLabel: pickedPlaceLine(place),

@@ -211,4 +211,39 @@ describe('the help hub', () => {
     expect(screen.queryByTestId('my-feedback-page')).toBeNull();
     expect(screen.getByTestId('help-support-page')).toBeInTheDocument();
   });
+
+  it('leaving the hub with feedback not sent asks first; "Keep editing" opens the sheet with it', async () => {
+    const user = userEvent.setup();
+    const { navigator } = openHub();
+    await user.click(await screen.findByRole('button', { name: 'Send feedback' }));
+    const sheet = await screen.findByRole('dialog', { name: 'Send feedback' });
+    await user.type(within(sheet).getByRole('textbox', { name: 'Your feedback' }), 'Dark mode');
+    await user.click(within(sheet).getByRole('button', { name: 'Close' }));
+    await vi.waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    // the hub keeps the draft; leaving it would drop the draft
+    await user.click(screen.getByRole('button', { name: 'Back' }));
+    const ask = await screen.findByRole('dialog', { name: 'Discard changes?' });
+    await user.click(within(ask).getByRole('button', { name: 'Keep editing' }));
+    const again = await screen.findByRole('dialog', { name: 'Send feedback' });
+    expect(within(again).getByRole('textbox', { name: 'Your feedback' })).toHaveValue('Dark mode');
+    await user.click(within(again).getByRole('button', { name: 'Close' }));
+    await vi.waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    // the system back asks the same
+    act(() => void navigator.handleBack());
+    await user.click(
+      within(await screen.findByRole('dialog', { name: 'Discard changes?' })).getByRole('button', {
+        name: 'Discard',
+      }),
+    );
+    await vi.waitFor(() => expect(navigator.entries).toHaveLength(1));
+  });
+
+  it('leaving the hub with nothing entered asks nothing', async () => {
+    const user = userEvent.setup();
+    const { navigator } = openHub();
+    await screen.findByTestId('help-support-page');
+    await user.click(screen.getByRole('button', { name: 'Back' }));
+    await vi.waitFor(() => expect(navigator.entries).toHaveLength(1));
+    expect(screen.queryByRole('dialog')).toBeNull();
+  });
 });

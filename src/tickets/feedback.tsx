@@ -13,6 +13,7 @@ import { AppLoader } from '../components/app_loader';
 import { EmptyStateIllustration, EmptyStateKind } from '../components/app_empty_state';
 import { BackTitleBar } from '../components/buttons/back_buttons';
 import { OutlineButton } from '../components/buttons/outline_button';
+import { useDiscardChangesGuard } from '../components/dialogs/discard_changes';
 import { showAlertDialog } from '../components/dialogs/velto_dialog';
 import { SettingsHeading, SettingsSection } from '../components/settings/settings_rows';
 import { SvgIcon } from '../components/svg_icon';
@@ -147,6 +148,12 @@ export function FeedbackPage({ source }: FeedbackPageProps) {
     }
   };
 
+  // the draft lives as long as the hub: leaving with feedback not sent asks first, and
+  // "Keep editing" goes back to it
+  const back = useDiscardChangesGuard(() => draft.hasContent, {
+    onKeepEditing: () => void openFeedbackSheet(),
+  });
+
   const openFaq = (title: string) => {
     const page = faqPageFor(title);
     void navigator.push(<FaqPage page={page} />, { name: `faq_${page.title}` });
@@ -188,7 +195,7 @@ export function FeedbackPage({ source }: FeedbackPageProps) {
 
   return (
     <div className={frame.page} data-testid="help-support-page">
-      <BackTitleBar title="Help & support" />
+      <BackTitleBar title="Help & support" onBack={back} />
       <div className={styles.scroller}>
         <div className={styles.body} style={{ paddingBottom: bottomSafePadding() }}>
           <section className={styles.card} aria-label="Your tickets">

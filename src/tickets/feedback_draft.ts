@@ -53,6 +53,17 @@ export class FeedbackDraft extends Notifier<FeedbackDraftFields> {
     this.setState({ ...this.state, screenshots });
   }
 
+  /** The member has entered something: a category, stars, a word or a screenshot. */
+  get hasContent(): boolean {
+    const { category, rating, screenshots } = this.state;
+    return (
+      category !== null ||
+      rating !== null ||
+      screenshots.length > 0 ||
+      this.message.text.trim() !== ''
+    );
+  }
+
   /** After a send: everything goes, unless the hub has ended (disposed it) meanwhile. */
   clear(): void {
     if (this.disposed) return;

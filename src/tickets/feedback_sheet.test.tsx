@@ -86,6 +86,9 @@ describe('the message check', () => {
     ['blanks', '   ', 'Tell us a little about it.'],
     ['two letters in spaces', '  ab  ', 'Please write at least 3 characters.'],
     ['three letters in spaces', ' abc ', null],
+    // counted as the member sees them
+    ['two emoji', '🙂🙂', 'Please write at least 3 characters.'],
+    ['an emoji with its skin tone and a letter', '👍🏽 a', null],
     ['2,000 characters', 'x'.repeat(2000), null],
     ['2,001 characters', 'x'.repeat(2001), 'Please keep it under 2,000 characters.'],
   ])('%s → %j', (_name, text, error) => {
@@ -239,6 +242,64 @@ describe('the feedback sheet', () => {
     // choosing a category again clears the error box
     await user.click(screen.getByRole('button', { name: 'Other' }));
     expect(screen.queryByText(text)).toBeNull();
+  });
+
+  describe('a send whose answer is lost', () => {
+    /** What the backend stored, as its list of the member's feedback gives it back. */
+    let stored: Record<string, unknown>[];
+    beforeEach(() => {
+      stored = [];
+      net.server.use(
+        http.get(apiUrl('/feedback/mine'), () =>
+          HttpResponse.json({ data: stored, meta: { page: 1, hasMore: false } }),
+        ),
+      );
+    });
+
+    const sendOnce = async () => {
+      const user = userEvent.setup();
+      const draft = new FeedbackDraft();
+      draft.setCategory(FeedbackCategory.suggestion);
+      draft.tapStar(5);
+      draft.message.setText(' Dark mode please ');
+      const sheet = openSheet(draft);
+      await user.click(await screen.findByRole('button', { name: 'Send' }));
+      return { ...sheet, user };
+    };
+
+    it('is stored once: the list read back finds it, so the sheet thanks instead of failing', async () => {
+      answer = () => {
+        stored.push({
+          id: 'feedback_1',
+          category: 'suggestion',
+          rating: 5,
+          message: 'Dark mode please',
+          status: 'new',
+          imageCount: 0,
+          createdAt: new Date().toISOString(),
+        });
+        return HttpResponse.error();
+      };
+      const { onSent } = await sendOnce();
+      await vi.waitFor(() => expect(onSent).toHaveBeenCalledTimes(1));
+      expect(sent).toHaveLength(1);
+      expect(stored).toHaveLength(1);
+    });
+
+    it('that the backend never stored says so and keeps the draft; an older same text does not count', async () => {
+      stored.push({
+        id: 'feedback_0',
+        category: 'suggestion',
+        rating: 5,
+        message: 'Dark mode please',
+        status: 'reviewed',
+        createdAt: '2020-01-01T00:00:00Z',
+      });
+      answer = () => HttpResponse.error();
+      const { onSent } = await sendOnce();
+      expect(await screen.findByRole('alert')).toBeVisible();
+      expect(onSent).not.toHaveBeenCalled();
+    });
   });
 
   it('sends once for two quick taps', async () => {

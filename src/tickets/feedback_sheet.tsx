@@ -12,6 +12,7 @@ import { RatingStar } from '../components/cards/star_rating';
 import { ModeChips } from '../components/chips/mode_selectors';
 import { showAppSheet, useSheet, VeltoSheet } from '../components/dialogs/velto_sheet';
 import { BioField } from '../components/inputs/bio_field';
+import { graphemeCount } from '../components/inputs/graphemes';
 import { FieldError } from '../components/inputs/field_error';
 import { OptionalLabel } from '../components/inputs/optional_label';
 import { useControllerText } from '../components/inputs/text_controller';
@@ -21,10 +22,19 @@ import { pickImages, PickImageException, type PickedFile } from '../core/media/p
 import type { Navigator } from '../core/navigation/navigator';
 import { feedbackErrorText } from '../core/network/error_readings';
 import { useMountedRef } from '../core/use_mounted_ref';
-import { FEEDBACK_CATEGORIES, FeedbackCategory } from '../data/models/feedback_item';
+import {
+  FEEDBACK_CATEGORIES,
+  FeedbackCategory,
+  type FeedbackItem,
+} from '../data/models/feedback_item';
+import type {
+  FeedbackRepository,
+  SendFeedbackArgs,
+} from '../data/repositories/feedback_repository';
 import { invalidateMyFeedback } from '../providers/app_providers';
 import { feedbackRepositoryProvider } from '../providers/repository_providers';
 import { useScope } from '../providers/scope';
+import { isTransientPostFailure } from '../providers/task_posting';
 import { MAX_FEEDBACK_SCREENSHOTS, type FeedbackDraft } from './feedback_draft';
 import styles from './feedback_sheet.module.css';
 
@@ -38,9 +48,53 @@ const CATEGORY_ERROR = 'Pick what your feedback is about.';
 export function feedbackMessageError(text: string): string | null {
   const trimmed = text.trim();
   if (trimmed === '') return 'Tell us a little about it.';
-  if (trimmed.length < 3) return 'Please write at least 3 characters.';
+  // counted as the member sees them (an emoji is one); the upper limit is the backend's count
+  if (graphemeCount(trimmed) < 3) return 'Please write at least 3 characters.';
   if (trimmed.length > FEEDBACK_MESSAGE_LIMIT) return 'Please keep it under 2,000 characters.';
   return null;
+}
+
+/** How far the backend's clock may be behind the phone's when a lost send is looked for. */
+const CLOCK_GRACE_MS = 5 * 60_000;
+
+/**
+ * After a send whose answer was lost: the feedback among the member's newest that this send
+ * stored (same category, message, stars and number of screenshots, made since it began), if any.
+ */
+export function sentFeedbackAmong(
+  items: readonly FeedbackItem[],
+  sent: SendFeedbackArgs,
+  since: number,
+): FeedbackItem | undefined {
+  const photos = sent.imagePaths?.length ?? 0;
+  return items.find(
+    (item) =>
+      item.category?.wireValue === sent.category.wireValue &&
+      item.message.trim() === sent.message.trim() &&
+      item.rating === (sent.rating ?? null) &&
+      (item.imageCount === null || item.imageCount === photos) &&
+      item.createdAt !== null &&
+      item.createdAt.getTime() >= since - CLOCK_GRACE_MS,
+  );
+}
+
+/**
+ * Sends the feedback. An answer lost after the backend may have stored it is checked against
+ * the member's list read back, so trying again does not store it twice; a failure it did not
+ * store goes to the caller.
+ */
+async function sendFeedbackOnce(
+  repository: FeedbackRepository,
+  sent: SendFeedbackArgs,
+): Promise<void> {
+  const started = Date.now();
+  try {
+    await repository.sendFeedback(sent);
+  } catch (error) {
+    if (!isTransientPostFailure(error)) throw error;
+    const page = await repository.fetchMine(1).catch(() => null);
+    if (page === null || sentFeedbackAmong(page.items, sent, started) === undefined) throw error;
+  }
 }
 
 const RATING_WORDS = ['', 'Poor', 'Not great', 'Okay', 'Good', 'Love it'] as const;
@@ -160,14 +214,15 @@ export function FeedbackSheet({
     update({ sending: true, sendError: null });
     // taken now: both are still at hand once the sheet has gone
     const repository = scope.read(feedbackRepositoryProvider);
+    const sent: SendFeedbackArgs = {
+      category,
+      message: draft.message.text.trim(),
+      screen: screenLabel,
+      rating,
+      imagePaths: screenshots.map((s) => s.path),
+    };
     try {
-      await repository.sendFeedback({
-        category,
-        message: draft.message.text.trim(),
-        screen: screenLabel,
-        rating,
-        imagePaths: screenshots.map((s) => s.path),
-      });
+      await sendFeedbackOnce(repository, sent);
     } catch (error) {
       if (mounted.current) update({ sending: false, sendError: feedbackErrorText(error) });
       return;

@@ -35,13 +35,13 @@ export function CircleBackButton({ onTap }: { onTap?: () => void }) {
 
 /**
  * The app bar of a page pushed over the shell: `AppBarBack` at its inset from the left edge
- * and the title after it, so every such page puts its back button in the same place. The
- * back button runs `onTap` when given (a page that may be the first one leaves its own way).
+ * and the title after it, so every such page puts its back button in the same place. `onBack`
+ * takes the place of the plain close (a form whose Back asks first).
  */
-export function BackTitleBar({ title, onTap }: { title: string; onTap?: () => void }) {
+export function BackTitleBar({ title, onBack }: { title: string; onBack?: () => void }) {
   return (
     <div className={styles.backTitleBar}>
-      <AppBarBack onTap={onTap} />
+      <AppBarBack onTap={onBack} />
       <h1 className={styles.backTitleBarTitle}>{title}</h1>
     </div>
   );

@@ -56,6 +56,12 @@ export class FilteringFormatter implements TextInputFormatter {
   }
 }
 
+/**
+ * Drops white space wherever it is typed or pasted: for codes that hold none (a GSTIN), so a
+ * pasted code with a space around it is trimmed before a length limit cuts it.
+ */
+export const noWhiteSpaceFormatter: TextInputFormatter = new FilteringFormatter(/\S/);
+
 /** Digits 0 to 9 only. */
 export const digitsOnlyFormatter: TextInputFormatter = new FilteringFormatter(/[0-9]/);
 

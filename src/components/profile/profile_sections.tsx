@@ -47,6 +47,29 @@ export function ProfileChips({ items }: { items: readonly string[] }) {
 }
 
 /**
+ * What a section says while its list is empty, with the way to fill it when the member can
+ * (their own profile).
+ */
+export function ProfileSectionEmpty({
+  text,
+  action,
+}: {
+  text: string;
+  action?: { label: string; onTap: () => void } | null;
+}) {
+  return (
+    <div className={styles.sectionEmpty}>
+      <p className={styles.sectionEmptyText}>{text}</p>
+      {action && (
+        <button type="button" className={styles.sectionEmptyAction} onClick={action.onTap}>
+          {action.label}
+        </button>
+      )}
+    </div>
+  );
+}
+
+/**
  * The chip of one handle: the network's short label, "@" and the bare handle; nothing for an
  * empty value or one that is no handle of that network.
  */

@@ -17,6 +17,12 @@ export interface SnackOptions {
   action?: SnackAction;
   /** Distance from the bottom of the screen, for pages with a bar at the bottom (default 20). */
   bottomMargin?: number;
+  /**
+   * The action this bar tells the outcome of ("billing-save"). A newer outcome of the same
+   * action replaces the older one at once: a bar of that action still showing or waiting
+   * goes before this one is shown.
+   */
+  outcomeOf?: string;
 }
 
 /** Why a snack bar went away. */
@@ -28,6 +34,7 @@ export interface SnackBar {
   readonly durationMs: number | null;
   readonly action?: SnackAction;
   readonly bottomMargin: number;
+  readonly outcomeOf: string | null;
 }
 
 export interface SnackHandle {
@@ -62,16 +69,30 @@ export class SnackbarController {
       durationMs: options.durationMs === undefined ? DEFAULT_SNACK_MS : options.durationMs,
       action: options.action,
       bottomMargin: options.bottomMargin ?? 20,
+      outcomeOf: options.outcomeOf ?? null,
     };
     const entry: Entry = { bar, resolve };
     if (this.disposed) {
       resolve('removed');
+    } else if (bar.outcomeOf !== null && this.current?.bar.outcomeOf === bar.outcomeOf) {
+      // the older outcome on screen makes way in its place, ahead of the queue
+      this.dropWaiting(bar.outcomeOf);
+      this.swapCurrent(entry);
     } else if (this.current) {
+      if (bar.outcomeOf !== null) this.dropWaiting(bar.outcomeOf);
       this.queue.push(entry);
     } else {
       this.present(entry);
     }
     return { close: () => this.closeEntry(entry), closed };
+  }
+
+  /**
+   * An action ended in a way that says nothing (a change the screen itself shows): an older
+   * bar telling that action's outcome, showing or waiting, goes.
+   */
+  clearOutcome(outcomeOf: string): void {
+    this.dropOutcomes(outcomeOf);
   }
 
   /** Hides the one showing; the next queued one follows. */
@@ -133,6 +154,26 @@ export class SnackbarController {
     const next = this.queue.shift();
     if (next) this.present(next);
     else this.notify();
+  }
+
+  /** Takes away every bar of `outcomeOf`, waiting ones first, so none of them shows meanwhile. */
+  private dropOutcomes(outcomeOf: string) {
+    this.dropWaiting(outcomeOf);
+    if (this.current?.bar.outcomeOf === outcomeOf) this.finishCurrent('hidden');
+  }
+
+  private dropWaiting(outcomeOf: string) {
+    for (const e of this.queue.filter((w) => w.bar.outcomeOf === outcomeOf)) this.closeEntry(e);
+  }
+
+  /** Shows `entry` in place of the one showing, which ends as hidden. */
+  private swapCurrent(entry: Entry) {
+    const old = this.current;
+    if (this.timer) clearTimeout(this.timer);
+    this.timer = null;
+    this.current = null;
+    old?.resolve('hidden');
+    this.present(entry);
   }
 
   private closeEntry(entry: Entry) {

@@ -10,6 +10,7 @@ import {
   ProfileLocation,
   ProfileMemberSince,
   ProfileSection,
+  ProfileSectionEmpty,
   ProfileSocials,
   ProfileTabs,
   ProfileTabState,
@@ -107,6 +108,12 @@ export function ProfileKitSection() {
           />
           <ProfileSection title="Skills">
             <ProfileChips items={['Plumbing', 'Carpentry', 'Bike repair', 'Painting']} />
+          </ProfileSection>
+          <ProfileSection title="Hobbies">
+            <ProfileSectionEmpty
+              text="No hobbies added yet."
+              action={{ label: 'Add hobbies', onTap: () => setLast('empty section') }}
+            />
           </ProfileSection>
           <ProfileSocials instagram=" @asha.makes " snapchat="asha_r" ownProfile />
           <ProfileMemberSince joined={new Date('2024-03-05T23:30:00Z')} />

@@ -13,6 +13,7 @@ import { FitButtonLabel } from '../../components/buttons/fit_button_label';
 import { OutlineButton } from '../../components/buttons/outline_button';
 import { ConsentCheckbox } from '../../components/consent_checkbox';
 import { DefaultCutText } from '../../components/default_cut_text';
+import { askDiscardChanges } from '../../components/dialogs/discard_changes';
 import { showReportKindSheet } from '../../components/dialogs/report_kind_sheet';
 import {
   showAlertDialog,
@@ -188,6 +189,13 @@ export function DialogsSection() {
           }
         >
           Confirm dialog
+        </button>
+        <button
+          type="button"
+          className={styles.button}
+          onClick={() => void askDiscardChanges(navigator).then(show)}
+        >
+          Discard changes?
         </button>
         <button
           type="button"

@@ -165,7 +165,7 @@ export function MainMessagePage() {
 
   return (
     <div className={styles.page} data-testid="main-message-page">
-      <BackTitleBar title="Messages" onTap={back} />
+      <BackTitleBar title="Messages" onBack={back} />
       <AppRefreshIndicator onRefresh={refreshAll} className={styles.refresh}>
         <div onScrollCapture={() => later.scrolled()} style={{ display: 'contents' }}>
           <LoadMoreListener

@@ -1,4 +1,5 @@
 /** The saved-address texts and the small rules of the address sheet, free of any screen. */
+import { graphemeCount } from '../../components/inputs/graphemes';
 import { publicPlaceLine } from '../../core/location/public_place_line';
 import type { SavedAddress } from '../../data/models/planning_models';
 import type { SaveAddressArgs } from '../../data/repositories/planning_repository';
@@ -15,7 +16,7 @@ export const AREA_HINT = 'Search the area, e.g. Koramangala';
 
 /** The pause in typing after which the area is searched (the place picker waits longer). */
 export const ADDRESS_SEARCH_DEBOUNCE_MS = 350;
-/** Fewer characters than this are not searched. */
+/** Fewer characters than this are not searched. Lengths here count what the member sees. */
 export const ADDRESS_SEARCH_MIN_CHARS = 3;
 /** A typed area counts from this many characters. */
 export const TYPED_AREA_MIN_CHARS = 2;
@@ -29,7 +30,7 @@ export const LINE_MIN = 5;
 /** The area field's text when it counts as a typed area, else null. */
 export function typedArea(text: string): string | null {
   const trimmed = text.trim();
-  return trimmed.length >= TYPED_AREA_MIN_CHARS ? trimmed : null;
+  return graphemeCount(trimmed) >= TYPED_AREA_MIN_CHARS ? trimmed : null;
 }
 
 /** Cut to the first `max` characters, never through a character made of two code units. */
@@ -48,7 +49,7 @@ export function areaOfPlace(name: string, city: string | null): string {
 /** What a picked place's position is looked up by when the place came without one. */
 export function resolveTextOf(place: { name: string; address: string | null }): string {
   const address = (place.address ?? '').trim();
-  return address.length >= 3 ? address : place.name;
+  return graphemeCount(address) >= 3 ? address : place.name;
 }
 
 /** The line "Everyone sees: …" under the area field, or null when there is no area yet. */
@@ -60,7 +61,9 @@ export function previewLine(searchText: string, chosenArea: string | null): stri
 
 /** Whether the entry can be saved: a name, a full address of 5 or more, and an area. */
 export function isCompleteAddress(label: string, line: string, area: string | null): boolean {
-  return label.trim() !== '' && line.trim().length >= LINE_MIN && area !== null && area !== '';
+  return (
+    label.trim() !== '' && graphemeCount(line.trim()) >= LINE_MIN && area !== null && area !== ''
+  );
 }
 
 /**

@@ -2,6 +2,7 @@
 import { useEffect, useSyncExternalStore } from 'react';
 import { ActiveButton } from '../../components/buttons/active_button';
 import { ConsentCheckbox } from '../../components/consent_checkbox';
+import { useDiscardChangesGuard } from '../../components/dialogs/discard_changes';
 import { showAppSheet, useSheet, VeltoSheet } from '../../components/dialogs/velto_sheet';
 import { FieldError } from '../../components/inputs/field_error';
 import { useControllerText } from '../../components/inputs/text_controller';
@@ -72,6 +73,8 @@ export function AddressSheet({
   );
   const searchText = useControllerText(controller.search);
   useEffect(() => controller.attach(), [controller]);
+  // the cross, a drag down, a tap outside and Back all ask before what was typed goes
+  useDiscardChangesGuard(() => controller.hasUnsavedChanges);
 
   const preview = previewLine(searchText, state.area);
   const busy = state.saving || state.picking !== null;

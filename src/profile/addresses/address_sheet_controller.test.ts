@@ -9,10 +9,12 @@ import {
   ADDRESS_SAVE_FAILED_TEXT,
   ADDRESS_SEARCH_DEBOUNCE_MS,
   areaOfPlace,
+  isCompleteAddress,
   NO_PLACES_NOTE,
   PICK_AREA_TEXT,
   previewLine,
   SEARCH_FAILED_NOTE,
+  typedArea,
 } from './address_rules';
 import { PLACE_SEARCH_DEBOUNCE_MS } from '../../components/location/location_search_controller';
 
@@ -370,6 +372,46 @@ describe('saving', () => {
     await first;
     expect(h.saves).toHaveLength(1);
     expect(h.closed).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('lengths, counted as the member sees them', () => {
+  it.each([
+    ['an emoji is one character of a typed area', '🙂', null],
+    ['two of them are two', '🙂🙂', '🙂🙂'],
+    ['a letter with its mark is one', 'e\u0301', null],
+  ])('%s', (_name, text, area) => {
+    expect(typedArea(text)).toBe(area);
+  });
+
+  it.each([
+    ['three emoji are three characters, short of five', ' 🏠🏠🏠 ', false],
+    ['five are enough', '🏠🏠🏠🏠🏠', true],
+  ])('a full address: %s', (_name, line, complete) => {
+    expect(isCompleteAddress('Home', line, 'Koramangala')).toBe(complete);
+  });
+
+  it('two emoji in the area field are too few to search', () => {
+    const h = harness();
+    h.type('🙂🙂');
+    vi.advanceTimersByTime(1000);
+    expect(h.searches).toHaveLength(0);
+  });
+});
+
+describe('what Back would drop', () => {
+  const HOME = new SavedAddress('addr_1', 'Home', '12 MG Road', 'MG Road', 1, 2, false);
+
+  it.each<[string, boolean, (h: ReturnType<typeof harness>) => void]>([
+    ['nothing touched', false, () => {}],
+    ['spaces after the name', false, (h) => h.sheet.label.setText('Home  ')],
+    ['a new name', true, (h) => h.sheet.label.setText('Home 2')],
+    ['a word in the area field', true, (h) => h.type('Kor')],
+    ['the default box', true, (h) => h.sheet.setDefault(true)],
+  ])('editing an address, %s: changed %s', (_name, changed, change) => {
+    const h = harness(HOME);
+    change(h);
+    expect(h.sheet.hasUnsavedChanges).toBe(changed);
   });
 });
 

@@ -7,6 +7,7 @@
  *   const sheet = new AddressSheetController(deps, address);
  *   useEffect(() => sheet.attach(), [sheet]); // listens to the area field
  */
+import { graphemeCount } from '../../components/inputs/graphemes';
 import { TextController } from '../../components/inputs/text_controller';
 import { ApiException } from '../../core/network/api_exception';
 import type { SavedAddress } from '../../data/models/planning_models';
@@ -66,6 +67,13 @@ export class AddressSheetController extends Notifier<AddressSheetState> {
   private readonly editedId: string | null;
   private debounce: ReturnType<typeof setTimeout> | null = null;
   private lastQuery = '';
+  /** What the sheet opened with, to tell whether Back would drop anything. */
+  private readonly opened: {
+    label: string;
+    line: string;
+    area: string | null;
+    isDefault: boolean;
+  };
 
   /** Free of side effects; `attach` starts listening to the area field. */
   constructor(deps: AddressSheetDeps, address: SavedAddress | null) {
@@ -84,6 +92,24 @@ export class AddressSheetController extends Notifier<AddressSheetState> {
     this.editedId = address?.id ?? null;
     this.label = new TextController(address?.label ?? '');
     this.line = new TextController(address?.line ?? '');
+    this.opened = {
+      label: this.label.text,
+      line: this.line.text,
+      area: this.state.area,
+      isDefault: this.state.isDefault,
+    };
+  }
+
+  /** Something was typed, picked or ticked that is not saved. */
+  get hasUnsavedChanges(): boolean {
+    const o = this.opened;
+    return (
+      this.label.text.trim() !== o.label.trim() ||
+      this.line.text.trim() !== o.line.trim() ||
+      this.search.text.trim() !== '' ||
+      this.state.area !== o.area ||
+      this.state.isDefault !== o.isDefault
+    );
   }
 
   get isEdit(): boolean {
@@ -127,7 +153,7 @@ export class AddressSheetController extends Notifier<AddressSheetState> {
     this.lastQuery = text;
     this.cancelDebounce();
     const query = text.trim();
-    if (query.length < ADDRESS_SEARCH_MIN_CHARS) {
+    if (graphemeCount(query) < ADDRESS_SEARCH_MIN_CHARS) {
       this.patch({ suggestions: [], searchNote: null });
       return;
     }

@@ -238,5 +238,48 @@ describe('the saved addresses page', () => {
     await remove();
     expect(await screen.findByText('No saved addresses yet')).toBeVisible();
     expect(net.requests('/users/me/addresses/addr_1', 'DELETE')).toHaveLength(2);
+    // the delete went: the older refusal no longer stands in front of the page
+    expect(screen.queryByText('That address is in use.')).toBeNull();
+  });
+
+  it('a reload that fails after a save keeps the list, with a line that tries again', async () => {
+    let reads = 0;
+    net.server.use(
+      http.get(apiUrl('/users/me/addresses'), () =>
+        ++reads === 2 ? errorReply(503, null, 'down') : dataReply(addresses),
+      ),
+    );
+    openMemberPage(<SavedAddressesPage />);
+    const s = await openNewSheet();
+    await userEvent.type(s.label, 'Office');
+    await userEvent.type(s.line, 'Tower 2, Outer Ring Road');
+    await userEvent.type(s.area, 'Ko');
+    await userEvent.click(s.save);
+    const line = await screen.findByRole('alert');
+    expect(line).toHaveTextContent(ADDRESSES_LOAD_FAILED_TEXT);
+    expect(screen.getByText('Home')).toBeVisible();
+    expect(screen.getByRole('button', { name: 'Add an address' })).toBeVisible();
+    await userEvent.click(within(line).getByRole('button', { name: 'Try again' }));
+    expect(await screen.findByText('Office')).toBeVisible();
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+
+  it('closing the sheet with something typed asks first; "Discard" closes it unsaved', async () => {
+    openMemberPage(<SavedAddressesPage />);
+    const s = await openNewSheet();
+    await userEvent.type(s.label, 'Office');
+    await userEvent.click(within(s.sheet).getByRole('button', { name: 'Close' }));
+    const ask = await screen.findByRole('dialog', { name: 'Discard changes?' });
+    await userEvent.click(within(ask).getByRole('button', { name: 'Keep editing' }));
+    expect(await screen.findByRole('dialog', { name: 'Add an address' })).toBeVisible();
+    expect(s.label.value).toBe('Office');
+    await userEvent.click(within(s.sheet).getByRole('button', { name: 'Close' }));
+    await userEvent.click(
+      within(await screen.findByRole('dialog', { name: 'Discard changes?' })).getByRole('button', {
+        name: 'Discard',
+      }),
+    );
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect(net.requests('/users/me/addresses', 'POST')).toHaveLength(0);
   });
 });

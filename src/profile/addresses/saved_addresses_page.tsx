@@ -13,7 +13,13 @@ import { planningKeys, savedAddressesProvider } from '../../providers/queries/pl
 import { planningRepositoryProvider } from '../../providers/repository_providers';
 import { queryClientProvider, useScope } from '../../providers/scope';
 import { isTransientPostFailure } from '../../providers/task_posting';
-import { PlanningCard, PlanningMenu, PlanningMessage, PlanningPage } from '../planning_widgets';
+import {
+  PlanningCard,
+  PlanningMenu,
+  PlanningMessage,
+  PlanningPage,
+  ReloadFailedLine,
+} from '../planning_widgets';
 import { showAddressSheet } from './address_sheet';
 import { ADDRESS_DELETE_FAILED_TEXT, ADDRESSES_LOAD_FAILED_TEXT } from './address_rules';
 import frame from '../planning_pages.module.css';
@@ -21,6 +27,8 @@ import styles from './addresses.module.css';
 
 /** Every action of the page shares one hold: one sheet, dialog or change at a time. */
 const ACTION = 'address';
+/** A delete's outcome: a newer one (the list without it, or another failure) replaces it. */
+const DELETE_OUTCOME = 'address-delete';
 
 export function SavedAddressesPage() {
   const scope = useScope();
@@ -48,6 +56,7 @@ export function SavedAddressesPage() {
       });
       if (!sure || !mounted.current) return;
       const repository = scope.read(planningRepositoryProvider);
+      let failed: string | null = null;
       try {
         await repository.deleteAddress(address.id);
       } catch (e) {
@@ -57,33 +66,46 @@ export function SavedAddressesPage() {
           const list = await repository.fetchAddresses().catch(() => null);
           gone = list !== null && !list.some((a) => a.id === address.id);
         }
-        if (!gone && mounted.current) {
-          messenger?.show(e instanceof ApiException ? e.message : ADDRESS_DELETE_FAILED_TEXT);
-        }
+        if (!gone) failed = e instanceof ApiException ? e.message : ADDRESS_DELETE_FAILED_TEXT;
       }
-      if (mounted.current) await reload();
+      if (!mounted.current) return;
+      // the newer outcome replaces an older failure at once; a delete that worked says so
+      // by the list
+      if (failed !== null) messenger?.show(failed, { outcomeOf: DELETE_OUTCOME });
+      else messenger?.clearOutcome(DELETE_OUTCOME);
+      await reload();
     }, ACTION);
 
   let body;
   let hasList = false;
   if (addresses.status === 'pending') {
     body = <AppPageLoader />;
-  } else if (addresses.status === 'error') {
+  } else if (addresses.data === undefined) {
     body = <PlanningMessage message={ADDRESSES_LOAD_FAILED_TEXT} onRetry={() => void reload()} />;
   } else if (addresses.data.length === 0) {
     body = (
-      <AppEmptyState
-        kind={EmptyStateKind.addresses}
-        title="No saved addresses yet"
-        message="Save places you post tasks to, like home or work."
-        action={{ label: 'Add an address', onPressed: () => openSheet(null), primary: true }}
-        sidePadding={20}
-      />
+      <>
+        {addresses.isError && (
+          <div className={frame.list}>
+            <ReloadFailedLine message={ADDRESSES_LOAD_FAILED_TEXT} onRetry={() => void reload()} />
+          </div>
+        )}
+        <AppEmptyState
+          kind={EmptyStateKind.addresses}
+          title="No saved addresses yet"
+          message="Save places you post tasks to, like home or work."
+          action={{ label: 'Add an address', onPressed: () => openSheet(null), primary: true }}
+          sidePadding={20}
+        />
+      </>
     );
   } else {
     hasList = true;
     body = (
       <div className={frame.list}>
+        {addresses.isError && (
+          <ReloadFailedLine message={ADDRESSES_LOAD_FAILED_TEXT} onRetry={() => void reload()} />
+        )}
         <p className={frame.intro}>
           When you post to a saved address, everyone sees the area. The full address is shown only
           to you and the person you hire.

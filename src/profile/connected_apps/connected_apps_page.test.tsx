@@ -263,6 +263,52 @@ describe('the connected apps page', () => {
     expect(net.requests(`/connected-apps/${id}`, 'DELETE')).toHaveLength(1);
   });
 
+  it('a disconnect that works on the second try shows its success at once, in place of the failure', async () => {
+    let refuse = true;
+    net.server.use(
+      http.delete(apiUrl('/connected-apps/:id'), ({ params }) => {
+        if (refuse) {
+          refuse = false;
+          return errorReply(409, 'BUSY', 'Helper is busy. Try again.');
+        }
+        state.apps = state.apps.filter((a) => a.id !== params.id);
+        return dataReply(null);
+      }),
+    );
+    const { messenger } = openMemberPage(<ConnectedAppsPage />);
+    const disconnect = async () => {
+      await userEvent.click(await screen.findByRole('button', { name: 'Disconnect Helper' }));
+      const dialog = await screen.findByRole('dialog', { name: 'Disconnect Helper?' });
+      await userEvent.click(within(dialog).getByRole('button', { name: 'Disconnect' }));
+    };
+    await disconnect();
+    await waitFor(() => expect(messenger.getSnapshot()?.text).toBe('Helper is busy. Try again.'));
+    await waitFor(() => expect(button('Disconnect Helper').every((b) => !isOff(b))).toBe(true));
+    await disconnect();
+    await waitFor(() => expect(messenger.getSnapshot()?.text).toBe('Helper disconnected.'));
+    expect(messenger.queued).toBe(0);
+  });
+
+  it('a reload that fails after a disconnect keeps the page, with a line that tries again', async () => {
+    let reads = 0;
+    net.server.use(
+      http.get(apiUrl('/connected-apps'), () =>
+        ++reads === 2 ? errorReply(503, null, 'down') : dataReply(state),
+      ),
+    );
+    openMemberPage(<ConnectedAppsPage />);
+    await userEvent.click(await screen.findByRole('button', { name: 'Disconnect Helper' }));
+    const dialog = await screen.findByRole('dialog', { name: 'Disconnect Helper?' });
+    await userEvent.click(within(dialog).getByRole('button', { name: 'Disconnect' }));
+    const line = await screen.findByRole('alert');
+    expect(line).toHaveTextContent('Couldn’t load your connected apps.');
+    expect(screen.getByText('Request ap_1')).toBeVisible();
+    expect(screen.getByRole('button', { name: 'Disconnect Reader' })).toBeVisible();
+    await userEvent.click(within(line).getByRole('button', { name: 'Try again' }));
+    await waitFor(() => expect(screen.queryByRole('alert')).toBeNull());
+    expect(screen.queryByRole('button', { name: 'Disconnect Helper' })).toBeNull();
+  });
+
   it('a cancelled question disconnects nothing', async () => {
     openMemberPage(<ConnectedAppsPage />);
     await userEvent.click(await screen.findByRole('button', { name: 'Disconnect Reader' }));

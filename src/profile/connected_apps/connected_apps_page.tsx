@@ -40,7 +40,7 @@ import { connectedAppsKeys, connectedAppsProvider } from '../../providers/querie
 import { connectedAppsRepositoryProvider } from '../../providers/repository_providers';
 import { queryClientProvider, useScope } from '../../providers/scope';
 import { isTransientPostFailure } from '../../providers/task_posting';
-import { PlanningMessage } from '../planning_widgets';
+import { PlanningMessage, ReloadFailedLine } from '../planning_widgets';
 import {
   appRowLine,
   approvalFromLine,
@@ -56,6 +56,7 @@ export const CONNECTED_APPS_OFF_NOTE =
   'Connected AI apps are switched off on Velto right now. Apps you connected can’t read or do anything until they’re back on.';
 export const APPROVAL_DECLINED_TEXT = 'Turned down. Nothing was changed.';
 const COPIED_SNACK_MS = 1500;
+const ACTION_OUTCOME = 'connected-app-action';
 /** What an approval says when its answer was lost but the request is no longer waiting. */
 const APPROVED_TEXT = 'Done.';
 
@@ -93,6 +94,10 @@ export function ConnectedAppsPage() {
   const say = (text: string, durationMs?: number) => {
     if (mounted.current) messenger?.show(text, { durationMs });
   };
+  /** The outcome of a disconnect or an answer: a newer one replaces the older at once. */
+  const tell = (text: string) => {
+    if (mounted.current) messenger?.show(text, { outcomeOf: ACTION_OUTCOME });
+  };
 
   const reload = () =>
     scope.read(queryClientProvider).invalidateQueries({ queryKey: connectedAppsKeys.all });
@@ -111,7 +116,7 @@ export function ConnectedAppsPage() {
     busy.current = id;
     setBusyId(id);
     try {
-      say(await send());
+      tell(await send());
     } catch (e) {
       let done: string | null = null;
       if (isTransientPostFailure(e)) {
@@ -121,7 +126,7 @@ export function ConnectedAppsPage() {
           .catch(() => null);
         done = fresh === null ? null : landed(fresh);
       }
-      say(done ?? (e instanceof ApiException ? e.message : failedText));
+      tell(done ?? (e instanceof ApiException ? e.message : failedText));
     }
     if (mounted.current) await reload();
     busy.current = null;
@@ -212,7 +217,7 @@ export function ConnectedAppsPage() {
   let body: ReactNode;
   if (state.status === 'pending') {
     body = <AppPageLoader />;
-  } else if (state.status === 'error') {
+  } else if (state.data === undefined) {
     body = (
       <PlanningMessage
         message={connectedAppsLoadFailureText(state.error)}
@@ -236,6 +241,12 @@ export function ConnectedAppsPage() {
     );
     body = (
       <div className={frame.list} style={{ paddingBottom: bottomSafePadding() + 24 }}>
+        {state.isError && (
+          <ReloadFailedLine
+            message={connectedAppsLoadFailureText(state.error)}
+            onRetry={() => void reload()}
+          />
+        )}
         <p className={frame.intro}>{CONNECTED_APPS_INTRO}</p>
         {!data.enabled && <p className={styles.note}>{CONNECTED_APPS_OFF_NOTE}</p>}
         {data.approvals.length > 0 && (

@@ -131,7 +131,7 @@ async function open({ holdRefresh }: { holdRefresh?: Promise<void> } = {}) {
   const mes = () => net.requests('/auth/me').length;
   // the page's own refresh of the member on opening
   await waitFor(() => expect(mes()).toBe(2));
-  return { scope, snacks, snack: () => snacks.at(-1), mes };
+  return { scope, navigator, snacks, snack: () => snacks.at(-1), mes };
 }
 
 const box = (name: string) => screen.getByRole('textbox', { name });
@@ -141,6 +141,29 @@ async function retype(name: string, text: string) {
   await userEvent.clear(box(name));
   if (text !== '') await userEvent.type(box(name), text);
 }
+
+describe('leaving', () => {
+  it('Back with nothing changed leaves at once', async () => {
+    const { navigator } = await open();
+    await userEvent.click(screen.getByRole('button', { name: 'Back' }));
+    await waitFor(() => expect(navigator.entries).toHaveLength(1));
+    expect(screen.queryByRole('dialog')).toBeNull();
+  });
+
+  it('Back with an edit not saved asks; once it is saved Back leaves without asking', async () => {
+    const { navigator, snack } = await open();
+    await retype('Bio', 'Cooks and bakes');
+    await userEvent.click(screen.getByRole('button', { name: 'Back' }));
+    const ask = await screen.findByRole('dialog', { name: 'Discard changes?' });
+    await userEvent.click(within(ask).getByRole('button', { name: 'Keep editing' }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect(box('Bio')).toHaveValue('Cooks and bakes');
+    await userEvent.click(saveButton());
+    await waitFor(() => expect(snack()).toBe('Profile updated'));
+    await userEvent.click(screen.getByRole('button', { name: 'Back' }));
+    await waitFor(() => expect(navigator.entries).toHaveLength(1));
+  });
+});
 
 describe('saving', () => {
   it('changes the user name, then sends only the changed fields, then the photo, and refreshes', async () => {

@@ -8,6 +8,7 @@ import { useEffect, useSyncExternalStore } from 'react';
 import { bottomSafePadding } from '../../components/bottom_safe_padding';
 import { ActiveButton } from '../../components/buttons/active_button';
 import { BackTitleBar } from '../../components/buttons/back_buttons';
+import { useDiscardChangesGuard } from '../../components/dialogs/discard_changes';
 import { CategorySelector } from '../../components/inputs/category_selector';
 import { EmailField } from '../../components/inputs/email_field';
 import { BirthDateField } from '../../components/profile/birth_date_field';
@@ -31,6 +32,7 @@ import styles from './personal_information.module.css';
 
 export const USERNAME_LOCK_NOTE = 'You can change this once your current task is complete.';
 const GENDER_ITEMS = [...GENDER_LABELS.values()];
+const SAVE_OUTCOME = 'personal-information';
 
 export function PersonalInformation() {
   const scope = useScope();
@@ -47,7 +49,8 @@ export function PersonalInformation() {
         updateProfilePhoto: (path) =>
           scope.read(profileRepositoryProvider).updateProfilePhoto(path),
         pickPhoto: () => pickImage('gallery'),
-        showSnack: (text) => showSnack(messenger, text),
+        // every message tells how the last save went: the newer replaces the older
+        showSnack: (text) => showSnack(messenger, text, { outcomeOf: SAVE_OUTCOME }),
         afterSave: () => {
           const id = scope.disposed ? null : scope.read(authProvider).state.user?.id;
           if (id == null) return;
@@ -69,13 +72,14 @@ export function PersonalInformation() {
   useEffect(() => {
     void form.start();
   }, [form]);
+  const back = useDiscardChangesGuard(() => form.hasUnsavedChanges);
 
   const ageProblem = form.ageProblem;
   const genderLabel = state.gender !== null ? (GENDER_LABELS.get(state.gender) ?? null) : null;
 
   return (
     <div className={styles.page} data-testid="personal-information">
-      <BackTitleBar title="Personal information" />
+      <BackTitleBar title="Personal information" onBack={back} />
       <div className={styles.scroll}>
         <div className={styles.column}>
           <ProfilePhotoPicker

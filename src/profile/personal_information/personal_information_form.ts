@@ -159,6 +159,8 @@ export class PersonalInformationForm extends Notifier<PersonalInformationState> 
 
   /** The user name as loaded (lower case), against which a change is told. */
   private loadedUsername = '';
+  /** What the form held when it was last filled or saved: Back asks when it holds more. */
+  private clean: Snapshot | null = null;
   private started = false;
   private usernameTimer: ReturnType<typeof setTimeout> | null = null;
   private readonly taps = new TapHold();
@@ -222,6 +224,12 @@ export class PersonalInformationForm extends Notifier<PersonalInformationState> 
       photoUrl: member.profileImageUrl,
       ready: true,
     });
+    this.clean = this.snapshot();
+  }
+
+  /** The form holds something the member changed and did not save. */
+  get hasUnsavedChanges(): boolean {
+    return this.clean !== null && !sameSnapshot(this.clean, this.snapshot());
   }
 
   /**
@@ -362,6 +370,7 @@ export class PersonalInformationForm extends Notifier<PersonalInformationState> 
 
     this.cancelUsernameCheck();
     this.update({ saving: true, handleErrors: new Map() });
+    const sent = this.snapshot();
     const photoPath = this.state.photoPath;
     const username = this.username.text.trim().toLowerCase();
     // taken before the first request: what is typed meanwhile waits for the next save
@@ -410,6 +419,8 @@ export class PersonalInformationForm extends Notifier<PersonalInformationState> 
     if (photoPath !== null && fresh.profileImageUrl !== this.state.photoUrl) {
       this.update({ photoPath: null, photoUrl: fresh.profileImageUrl });
     }
+    // what this save sent is saved now; what was typed meanwhile is not
+    this.clean = { ...sent, photoPath: this.state.photoPath };
     showSnack(PROFILE_UPDATED_TEXT);
   }
 

@@ -6,6 +6,7 @@ import { useRef, useState } from 'react';
 import { bottomSafePadding } from '../../components/bottom_safe_padding';
 import { ActiveButton } from '../../components/buttons/active_button';
 import { BackTitleBar } from '../../components/buttons/back_buttons';
+import { useDiscardChangesGuard } from '../../components/dialogs/discard_changes';
 import { BioField } from '../../components/inputs/bio_field';
 import { TextFromField } from '../../components/inputs/text_from_field';
 import { useTextController } from '../../components/inputs/text_controller';
@@ -19,6 +20,8 @@ import { workFailureText } from './work_rules';
 import styles from './works.module.css';
 
 export const ADD_WORK_FAILED_TEXT = 'Couldn’t add your work. Please try again.';
+/** The upload's outcomes replace one another. */
+const ADD_WORK_OUTCOME = 'add-work';
 
 export function AddWork() {
   const navigator = useNavigator();
@@ -30,6 +33,9 @@ export function AddWork() {
   const [busy, setBusy] = useState(false);
   const running = useRef(false);
   const open = () => screen.mounted?.() !== false;
+  const back = useDiscardChangesGuard(
+    () => photos.length > 0 || title.text.trim() !== '' || description.text.trim() !== '',
+  );
 
   const pickImage = async () => {
     const remaining = MAX_WORK_PHOTOS - photos.length;
@@ -68,11 +74,13 @@ export function AddWork() {
         photoPaths: photos,
       });
       if (open()) {
-        messenger?.show('Work added');
+        messenger?.show('Work added', { outcomeOf: ADD_WORK_OUTCOME });
         navigator.pop(true);
       }
     } catch (error) {
-      messenger?.show(workFailureText(error, ADD_WORK_FAILED_TEXT));
+      messenger?.show(workFailureText(error, ADD_WORK_FAILED_TEXT), {
+        outcomeOf: ADD_WORK_OUTCOME,
+      });
     } finally {
       running.current = false;
       if (open()) setBusy(false);
@@ -81,7 +89,7 @@ export function AddWork() {
 
   return (
     <div className={styles.page}>
-      <BackTitleBar title="Add work" />
+      <BackTitleBar title="Add work" onBack={back} />
       <div className={styles.form}>
         <p className={styles.lead}>Showcase what you’ve done</p>
         <div className={styles.frame}>

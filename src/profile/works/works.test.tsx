@@ -241,6 +241,31 @@ describe('adding a work', () => {
     expect(form.getAll('media')).toHaveLength(4);
   });
 
+  it('Back with five photos picked asks before dropping them; "Discard" leaves', async () => {
+    picker.nextImages(
+      await Promise.all([1, 2, 3, 4, 5].map((n) => photoAt(`/cache/picked/${n}.png`, 1000 + n))),
+    );
+    const { navigator } = mount(<div>Works</div>);
+    let closed!: Promise<unknown>;
+    act(() => {
+      closed = navigator.push(<AddWork />);
+    });
+    await userEvent.click(await screen.findByRole('button', { name: /Upload your work/ }));
+    await screen.findByRole('button', { name: 'Remove photo 5' });
+    await userEvent.click(screen.getByRole('button', { name: 'Back' }));
+    const ask = await screen.findByRole('dialog', { name: 'Discard changes?' });
+    await userEvent.click(within(ask).getByRole('button', { name: 'Keep editing' }));
+    expect(await screen.findByRole('button', { name: 'Remove photo 5' })).toBeVisible();
+    act(() => void navigator.handleBack());
+    await userEvent.click(
+      within(await screen.findByRole('dialog', { name: 'Discard changes?' })).getByRole('button', {
+        name: 'Discard',
+      }),
+    );
+    expect(await closed).toBeUndefined();
+    expect(sentForms).toHaveLength(0);
+  });
+
   it('asks for a title or a photo; a description alone sends nothing', async () => {
     mount(<AddWork />);
     await userEvent.type(

@@ -16,12 +16,16 @@ import { NewTickets } from './new_tickets';
 
 const net = installMsw();
 
-function open() {
+/** The screen as the first page, or pushed over the help hub (`over`), which Back returns to. */
+function open({ over = false }: { over?: boolean } = {}) {
   const auth = new Notifier(
     new AuthState({ user: UserModel.fromJson(userJson({ id: 'user_me' })) }),
   );
   const snacks = new SnackbarController();
-  const navigator = new Navigator({ initial: <NewTickets />, initialName: 'new' });
+  const navigator = over
+    ? new Navigator({ initial: <p>Help</p>, initialName: 'help' })
+    : new Navigator({ initial: <NewTickets />, initialName: 'new' });
+  if (over) void navigator.push(<NewTickets />, { name: 'new' });
   render(
     <ProviderScope retry={false} overrides={[override(authProvider, auth as AuthNotifier)]}>
       <SnackbarScope controller={snacks}>
@@ -29,7 +33,7 @@ function open() {
       </SnackbarScope>
     </ProviderScope>,
   );
-  return { snacks };
+  return { snacks, navigator };
 }
 
 const posted = () => {
@@ -45,6 +49,26 @@ const posted = () => {
 
 const describeIssue = (text: string) =>
   userEvent.type(screen.getByRole('textbox', { name: 'Describe your issue' }), text);
+
+describe('leaving the form', () => {
+  it('Back with a description typed asks first; "Discard" goes back without a ticket', async () => {
+    const bodies = posted();
+    const { navigator } = open({ over: true });
+    await describeIssue('The app logs me out');
+    await userEvent.click(screen.getByRole('button', { name: 'Back' }));
+    const ask = await screen.findByRole('dialog', { name: 'Discard changes?' });
+    await userEvent.click(within(ask).getByRole('button', { name: 'Discard' }));
+    await vi.waitFor(() => expect(navigator.entries).toHaveLength(1));
+    expect(bodies).toHaveLength(0);
+  });
+
+  it('Back with nothing typed goes back at once', async () => {
+    const { navigator } = open({ over: true });
+    await userEvent.click(await screen.findByRole('button', { name: 'Back' }));
+    await vi.waitFor(() => expect(navigator.entries).toHaveLength(1));
+    expect(screen.queryByRole('dialog')).toBeNull();
+  });
+});
 
 describe('raising a ticket', () => {
   it('a description of spaces is refused before any request', async () => {

@@ -10,6 +10,7 @@ import { AppLoader } from '../../components/app_loader';
 import { BackTitleBar } from '../../components/buttons/back_buttons';
 import { OutlineButton } from '../../components/buttons/outline_button';
 import { bottomSafePadding } from '../../components/bottom_safe_padding';
+import { useDiscardChangesGuard } from '../../components/dialogs/discard_changes';
 import { BioField } from '../../components/inputs/bio_field';
 import { CategorySelector } from '../../components/inputs/category_selector';
 import { TextController } from '../../components/inputs/text_controller';
@@ -47,6 +48,7 @@ type Topic = (typeof TOPICS)[number];
 const DESCRIPTION_LIMIT = 2000;
 /** Own tasks and offers are read 50 to a page. */
 const CHOICE_PAGE_SIZE = 50;
+const NEW_TICKET_OUTCOME = 'new-ticket';
 
 /** The tasks a ticket can be about, read while the "Task" topic is shown. */
 function ticketTasksProvider(memberId: string | null) {
@@ -203,8 +205,12 @@ export function NewTickets() {
   const snack = (text: string) => {
     if (!mounted.current) return;
     const over = bottomBar.current?.offsetHeight ?? 0;
-    messenger?.show(text, { bottomMargin: over + 8 });
+    // every message tells how the last tap went: the newer replaces the older
+    messenger?.show(text, { bottomMargin: over + 8, outcomeOf: NEW_TICKET_OUTCOME });
   };
+  const back = useDiscardChangesGuard(
+    () => description.text.trim() !== '' || photos.length > 0 || task !== null,
+  );
 
   const submit = async () => {
     if (busy.current.submitting) return;
@@ -248,7 +254,7 @@ export function NewTickets() {
   const canSend = topic === 'Other' || task !== null;
   return (
     <div className={styles.page} data-testid="new-ticket-page">
-      <BackTitleBar title="New ticket" />
+      <BackTitleBar title="New ticket" onBack={back} />
       <div className={styles.scroller}>
         <h2 className={styles.heading}>What’s your issue?</h2>
         <CategorySelector
