@@ -6,7 +6,12 @@ import { Fmt } from '../src/core/format';
 import { EarningModel } from '../src/data/models/payout_model';
 import { EarningView } from '../src/profile/earnings_rules';
 import { heldAmount } from './domain/payments.js';
-import { OWN_CANCELLATION_MESSAGE } from './domain/work.js';
+import { deletionBlockers } from './domain/account_deletion.js';
+import {
+  DEMO_PAYOUT_SETTLE_MS,
+  OWN_CANCELLATION_MESSAGE,
+  PAYOUT_SETTLE_MS,
+} from './domain/work.js';
 import { scenario } from './scenario.js';
 import { startKit, type Kit } from './test_kit.js';
 
@@ -571,6 +576,69 @@ describe('the doer’s earning of a release', () => {
       expect(released?.body).toBe(`${shown} is on its way to your bank account.`);
     },
   );
+
+  it.each([
+    ['the partner’s two days', {}, PAYOUT_SETTLE_MS],
+    ['a development start’s short wait', { devMode: true }, DEMO_PAYOUT_SETTLE_MS],
+  ])(
+    'reaches the doer’s bank by itself after %s, and is no longer open',
+    async (_name, options, wait) => {
+      await kit.app.close();
+      kit = await startKit(world(), options);
+      [asha, ravi] = await Promise.all([kit.as('asha'), kit.as('ravi')]);
+      await askCode('task_1');
+      await complete('task_1', { otp: await codeOf('task_1') });
+      const row = async () =>
+        (await kit.get('/api/v1/payouts/earnings', ravi)).json().data[0] as Record<string, any>;
+      const onItsWay = async () =>
+        (await kit.get('/api/v1/proposals/prop_1', ravi)).json().data.money.payoutOnTheWay;
+      const payoutBlocker = () =>
+        deletionBlockers(store(), store().data.users.get('user_ravi')!).filter((b) =>
+          b.startsWith('A payout of'),
+        );
+      const first = await row();
+      expect(first.status).toBe('auto_withdrawing');
+      expect(Date.parse(first.expectedSettlementAt) - Date.now()).toBeLessThanOrEqual(wait);
+      expect(await onItsWay()).toBe(true);
+      expect(payoutBlocker()).toEqual([
+        'A payout of ₹1,323 for “Paint two rooms” is still on its way.',
+      ]);
+
+      kit.standIn.ctx.setClockOffset(wait - 5_000);
+      ravi = await kit.as('ravi');
+      expect((await row()).status).toBe('auto_withdrawing');
+
+      kit.standIn.ctx.setClockOffset(wait + 1_000);
+      // a session of the stand-in's clock: two days on, Ravi signs in again
+      ravi = await kit.as('ravi');
+      const landed = await row();
+      expect(landed.status).toBe('settled');
+      expect(Date.parse(landed.settledAt)).toBeGreaterThanOrEqual(
+        Date.parse(first.expectedSettlementAt),
+      );
+      expect(await onItsWay()).toBe(false);
+      expect(payoutBlocker()).toEqual([]);
+      const told = [...store().data.notifications.values()].filter(
+        (n) => n.userId === 'user_ravi' && n.type === 'payout_settled',
+      );
+      expect(told.map((n) => n.body)).toEqual([
+        '₹1,323 for “Paint two rooms” is in your bank account.',
+      ]);
+    },
+  );
+
+  it('an earning held before its payout was due stays held', async () => {
+    await askCode('task_1');
+    await complete('task_1', { otp: await codeOf('task_1') });
+    const [earning] = [...store().data.earnings.values()];
+    earning.status = 'on_hold';
+    kit.standIn.ctx.setClockOffset(PAYOUT_SETTLE_MS + 1_000);
+    const [row] = (await kit.get('/api/v1/payouts/earnings', await kit.as('ravi'))).json().data;
+    expect(row.status).toBe('on_hold');
+    expect([...store().data.notifications.values()].some((n) => n.type === 'payout_settled')).toBe(
+      false,
+    );
+  });
 
   it('takes the commission and the GST rate from the configuration', async () => {
     await kit.app.close();

@@ -117,6 +117,7 @@ export type DealNotice =
   | 'milestone_activated'
   | 'milestone_completed'
   | 'payment_released'
+  | 'payout_settled'
   | 'work_submitted'
   | 'changes_requested'
   | 'cancellation_requested'

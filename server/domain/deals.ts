@@ -414,6 +414,9 @@ export function proposalJson(
   const released = [...store.data.ledger.values()].some(
     (e) => e.taskId === p.taskId && e.kind === 'release',
   );
+  // once every released part has reached the bank, nothing is on its way any more
+  const earnings = [...store.data.earnings.values()].filter((e) => e.taskId === p.taskId);
+  const landed = earnings.length > 0 && earnings.every((e) => e.status === 'settled');
   return dropUndefined({
     id: p.id,
     taskId: p.taskId,
@@ -449,7 +452,7 @@ export function proposalJson(
     money: {
       paid: isPaid(p),
       refunded: p.refunded === true,
-      payoutOnTheWay: released,
+      payoutOnTheWay: released && !landed,
       payoutExpectedAt: p.payoutExpectedAt ?? null,
     },
   });

@@ -44,6 +44,12 @@ export const RELEASE_CODE_MINUTES = 10;
 const MAX_WRONG_CODES = 5;
 export const MAX_LINKS = 10;
 export const MAX_WORK_TEXT = 2000;
+/** How long a released payout takes to reach the doer's bank: the partner's two days. */
+export const PAYOUT_SETTLE_MS = 2 * DAY;
+/** The same in a development start, at demo speed. */
+export const DEMO_PAYOUT_SETTLE_MS = 90_000;
+/** The later job that lands an earning in the doer's bank (subject: the earning's id). */
+export const PAYOUT_SETTLE_JOB = 'payout:settle';
 
 type WorkStatus = StoredWorkSubmission['status'];
 export type WorkMove = 'requestChanges' | 'supersede' | 'complete';
@@ -524,7 +530,7 @@ export function payoutOf(config: Record<string, unknown>, amount: number): Payou
  * Releases the held money of this part to the doer, completes the work (and with the last
  * part the task, whose XP both sides then earn), and posts the poster's rating of the doer
  * when one came with it (once per task). `demoPace`: a development start, where task XP
- * counts after a short wait instead of the hold days.
+ * counts and the payout reaches the bank after a short wait instead of days.
  */
 export function release(
   store: Store,
@@ -559,7 +565,9 @@ export function release(
       (pl, m) => m.type === 'receipt' && pl.paymentId === paymentId,
       'released',
     );
-  proposal.payoutExpectedAt = new Date(now + 2 * DAY).toISOString();
+  proposal.payoutExpectedAt = new Date(
+    now + (options.demoPace ? DEMO_PAYOUT_SETTLE_MS : PAYOUT_SETTLE_MS),
+  ).toISOString();
   let taskCompleted = true;
   let milestone2Activated = false;
   if (milestone) {
@@ -575,7 +583,10 @@ export function release(
   const invoiceNumber = `INV-${entry.replace(/\D/g, '')}`;
   const split = payoutOf(store.data.config, amount);
   const payoutAmount = split.payout;
-  addEarning(store, task, proposal, milestone, split, now);
+  const earningId = addEarning(store, task, proposal, milestone, split, now);
+  store.later.schedule(Date.parse(proposal.payoutExpectedAt), PAYOUT_SETTLE_JOB, earningId, (ctx) =>
+    settleEarning(ctx.store, earningId, ctx.clock()),
+  );
   postDeal(
     store,
     task,
@@ -678,7 +689,7 @@ function addEarning(
   milestone: StoredMilestone | undefined,
   split: PayoutSplit,
   now: number,
-): void {
+): string {
   const nowIso = new Date(now).toISOString();
   const id = store.nextId('earning');
   store.data.earnings.set(id, {
@@ -696,6 +707,32 @@ function addEarning(
     releasedAt: nowIso,
     expectedSettlementAt: proposal.payoutExpectedAt,
   });
+  return id;
+}
+
+/**
+ * The partner's word that a released payout reached the doer's bank: the earning is paid to
+ * the bank and the doer hears of it. An earning held or reversed since is left as it is.
+ */
+export function settleEarning(store: Store, earningId: string, now: number): void {
+  const e = store.data.earnings.get(earningId);
+  if (!e || e.status !== 'auto_withdrawing') return;
+  const task = store.data.tasks.get(e.taskId);
+  if (!task || !store.data.users.has(e.userId)) return;
+  const nowIso = new Date(now).toISOString();
+  e.status = 'settled';
+  e.settledAt = nowIso;
+  notify(
+    store,
+    e.userId,
+    'payout_settled',
+    task,
+    {
+      title: 'Your payout reached your bank',
+      body: `${rupees(e.amount)} for “${e.taskTitle}” is in your bank account.`,
+    },
+    nowIso,
+  );
 }
 
 export const mayReadWork = (task: StoredTask, viewer: StoredUser) =>

@@ -1,5 +1,6 @@
 import { QueryObserver, type QueryKey } from '@tanstack/react-query';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { earningsProvider } from '../providers/app_providers';
 import { authProvider } from '../providers/auth_provider';
 import { createScope, queryClientProvider } from '../providers/scope';
 import {
@@ -67,6 +68,20 @@ describe('a live notification', () => {
     await refreshForLiveNotification(scope, payload);
     expect(invalidated).toEqual(keys);
     expect(refreshUser).toHaveBeenCalledTimes(rereads);
+  });
+
+  it.each([
+    ['payout_account_update', 1],
+    ['route_payout_released', 1],
+    ['payout_settled', 1],
+    ['payout_under_review', 1],
+    ['xp_update', 0],
+  ])('"%s" reloads the earnings rows shown %i time(s)', async (type, reloads) => {
+    const { scope } = liveScope();
+    const rows = earningsProvider.of(scope, undefined);
+    const refresh = vi.spyOn(rows, 'refreshLoaded').mockResolvedValue();
+    await refreshForLiveNotification(scope, { type });
+    expect(refresh).toHaveBeenCalledTimes(reloads);
   });
 
   it('"verification_unlocked" lifts the verification attempts limit', async () => {

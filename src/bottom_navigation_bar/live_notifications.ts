@@ -7,7 +7,7 @@ import type { QueryKey } from '@tanstack/react-query';
 import { textForm } from '../core/json_read';
 import { outsideId } from '../core/network/outside_id';
 import type { SocketPayload } from '../providers/app_socket';
-import { myOffersProvider, myTasksProvider } from '../providers/app_providers';
+import { earningsProvider, myOffersProvider, myTasksProvider } from '../providers/app_providers';
 import { authProvider } from '../providers/auth_provider';
 import { connectedAppsKeys } from '../providers/queries/connected_apps';
 import { conversationKeys } from '../providers/queries/conversations';
@@ -108,7 +108,11 @@ export async function refreshForLiveNotification(
     reload([...myTasksProvider.all(scope), ...myOffersProvider.all(scope)]);
     if (entity === 'task') reloadTask();
   }
-  if (type !== null && PAYOUT_TYPES.has(type)) invalidate(payoutKeys.summary);
+  if (type !== null && PAYOUT_TYPES.has(type)) {
+    invalidate(payoutKeys.summary);
+    // the rows under the summary: a payout that reached the bank changes its row as well
+    reload(earningsProvider.all(scope));
+  }
   if (type === 'payout_account_update') {
     invalidate(payoutKeys.account);
     rereadMember();
