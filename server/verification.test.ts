@@ -540,3 +540,27 @@ describe('the IFSC lookup', () => {
     if (data !== undefined) expect(res.json().data).toEqual(data);
   });
 });
+
+describe('the lengths of a request by form', () => {
+  it.each([
+    ['addressLine1', 'x'.repeat(2_000_000), 'Use at most 255 characters.'],
+    ['city', 'B'.repeat(33), 'Use at most 32 characters.'],
+    ['email', `${'a'.repeat(196)}@x.in`, 'Use at most 200 characters.'],
+    ['legalName', 'R'.repeat(121), 'Use at most 120 characters.'],
+    ['kycConsentVersion', '2'.repeat(65), 'Use at most 64 characters.'],
+  ])('refuses %s over its limit and stores nothing', async (key, value, message) => {
+    await start();
+    const token = await kit.as('ravi');
+    const res = await kit.form('POST', PATH, withPhotos({ [key]: value }), token);
+    expect(res.statusCode).toBe(422);
+    expect(res.json().error.details.fieldErrors).toEqual({ [key]: [message] });
+    expect(kit.standIn.ctx.store.data.verifications.size).toBe(0);
+  });
+
+  it('counts what the member sees: a name of 120 emoji is taken', async () => {
+    await start();
+    const token = await kit.as('ravi');
+    const res = await kit.form('POST', PATH, withPhotos({ legalName: '🙂'.repeat(120) }), token);
+    expect(res.statusCode).toBe(201);
+  });
+});

@@ -12,7 +12,7 @@ import { readMultipart } from '../multipart.js';
 import { body, may, need } from '../schemas.js';
 import { verificationXp } from '../domain/levels.js';
 import { checkPhoto, NOT_A_PHOTO_MESSAGE, TOO_LARGE_MESSAGE } from '../domain/photos.js';
-import { BANK_LIMITS } from '../domain/payouts.js';
+import { ADDRESS_LIMITS, BANK_LIMITS } from '../domain/payouts.js';
 import {
   attemptsLimitEnd,
   attemptsLimitRefusal,
@@ -77,16 +77,36 @@ const REFUSAL_422 = { refusal: { status: 422 } };
 
 const DAY = 24 * 3_600_000;
 
-/** The texts of a request by form, or the key that is not a text. */
-function submissionFields(source: Record<string, unknown>): VerificationFields | string {
+/**
+ * The longest text each field of a request by form takes, as the details step and the payout
+ * address form allow them (the rest are short codes and dates).
+ */
+const SUBMISSION_LIMITS: Record<string, number> = {
+  legalName: 120,
+  pan: 10,
+  bankAccountNumber: BANK_LIMITS.accountNumber,
+  ifsc: BANK_LIMITS.ifsc,
+  aadhaarLast4: 4,
+  ...ADDRESS_LIMITS,
+  postalCode: 12,
+};
+const OTHER_FIELD_LIMIT = 64;
+
+/** The texts of a request by form, or the refusal of the first field that is not one. */
+function submissionFields(
+  source: Record<string, unknown>,
+): { fields: VerificationFields } | { key: string; message: string } {
   const fields: VerificationFields = {};
   for (const key of SUBMISSION_KEYS) {
     const v = source[key];
     if (v === undefined || v === null) continue;
-    if (typeof v !== 'string') return key;
+    if (typeof v !== 'string') return { key, message: `Send ${key} as text.` };
+    const limit = SUBMISSION_LIMITS[key] ?? OTHER_FIELD_LIMIT;
+    // counted as the member sees it, not in UTF-16 units
+    if ([...v].length > limit) return { key, message: `Use at most ${limit} characters.` };
     fields[key] = v;
   }
-  return fields;
+  return { fields };
 }
 
 function photoRefusal(reply: FastifyReply, data: Buffer): FastifyReply | undefined {
@@ -120,13 +140,13 @@ export const verification: Area = (app, ctx) => {
     } else {
       source = (request.body ?? {}) as Record<string, unknown>;
     }
-    const fields = submissionFields(source);
-    if (typeof fields === 'string') {
-      const message = `Send ${fields} as text.`;
-      return fail(reply, 422, 'VALIDATION_ERROR', message, {
-        fieldErrors: { [fields]: [message] },
+    const read = submissionFields(source);
+    if (!('fields' in read)) {
+      return fail(reply, 422, 'VALIDATION_ERROR', read.message, {
+        fieldErrors: { [read.key]: [read.message] },
       });
     }
+    const { fields } = read;
     const refused = submissionRefusal(store, user, fields, photos, ctx.options.devMode);
     if (refused) return refuse(reply, refused);
     const limitEnds = attemptsLimitEnd(store, user, ctx.clock());
