@@ -1,8 +1,7 @@
 import type { Page } from '@playwright/test';
-import { expect, test, withTextSize, type StandIn } from './fixtures';
+import { expect, freshNumber, signInWith, test, withTextSize, type StandIn } from './fixtures';
 import { memberHome, profileName } from './shell';
 
-const CODE = '123456';
 const INVALID_AGE = 'Velto is only available to people aged 18 and over.';
 
 /** A 1×1 PNG, small enough for any photo rule. */
@@ -11,18 +10,9 @@ const PNG = Buffer.from(
   'base64',
 );
 
-/** A mobile number nobody has used in this run of the stand-in. */
-function freshNumber(): string {
-  return `9${String(Math.floor(Math.random() * 1e9)).padStart(9, '0')}`;
-}
-
 /** A new member signs in from the welcome pages and lands on the first-profile form. */
 async function signInNew(page: Page, number = freshNumber()): Promise<void> {
-  await page.goto('/');
-  await page.getByRole('button', { name: 'Get Started' }).click();
-  await page.getByLabel('Enter Mobile Number').pressSequentially(number);
-  await page.getByRole('button', { name: 'Send OTP' }).click();
-  await page.getByRole('textbox', { name: 'One-time code' }).pressSequentially(CODE);
+  await signInWith(page, number);
   await expect(page.getByRole('heading', { name: 'Complete your profile' })).toBeVisible();
 }
 

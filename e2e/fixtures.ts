@@ -439,6 +439,11 @@ export const ASHA_PHONE = '9876543210';
 /** The stand-in's one-time code for every number. */
 export const STAND_IN_CODE = '123456';
 
+/** A mobile number nobody has used (every demo member's starts with a 9). */
+export function freshNumber(): string {
+  return `8${String(Math.floor(Math.random() * 1e9)).padStart(9, '0')}`;
+}
+
 /** Walks the sign-in road from the welcome pages with `phone` and the stand-in's code. */
 export async function signInWith(page: Page, phone: string): Promise<void> {
   await page.goto('/');

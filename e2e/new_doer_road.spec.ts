@@ -1,5 +1,13 @@
 import type { Browser, Page } from '@playwright/test';
-import { ASHA_PHONE, expect, preparePage, STAND_IN_CODE, test, tokenOf } from './fixtures';
+import {
+  ASHA_PHONE,
+  expect,
+  freshNumber,
+  preparePage,
+  signInWith,
+  test,
+  tokenOf,
+} from './fixtures';
 import { fillPayoutAddress } from './payout_address';
 import { expectTopmost, homePage, memberHome, profileName } from './shell';
 
@@ -23,21 +31,9 @@ const SELFIE = Buffer.from(
   'base64',
 );
 
-/** A mobile number a member could have; every demo member's starts with a 9. */
-function freshNumber(): string {
-  return `8${String(Math.floor(Math.random() * 1e9)).padStart(9, '0')}`;
-}
-
 /** From the welcome pages to the first-profile form with a new number. */
 async function signInNew(page: Page, number: string): Promise<void> {
-  await page.goto('/');
-  const start = page.getByRole('button', { name: 'Get Started' });
-  await expectTopmost(start);
-  await start.click();
-  await page.getByLabel('Enter Mobile Number').pressSequentially(number);
-  await page.getByRole('button', { name: 'Send OTP' }).click();
-  await expect(page.getByText(`+91 ${number}`)).toBeVisible();
-  await page.getByRole('textbox', { name: 'One-time code' }).pressSequentially(STAND_IN_CODE);
+  await signInWith(page, number);
   await expect(page.getByRole('heading', { name: 'Complete your profile' })).toBeVisible();
 }
 
@@ -89,11 +85,7 @@ async function ashaPhone(browser: Browser, baseURL: string): Promise<Page> {
   });
   const asha = await context.newPage();
   await preparePage(asha);
-  await asha.goto('/');
-  await asha.getByRole('button', { name: 'Get Started' }).click();
-  await asha.getByLabel('Enter Mobile Number').pressSequentially(ASHA_PHONE);
-  await asha.getByRole('button', { name: 'Send OTP' }).click();
-  await asha.getByRole('textbox', { name: 'One-time code' }).pressSequentially(STAND_IN_CODE);
+  await signInWith(asha, ASHA_PHONE);
   await expect(memberHome(asha)).toBeVisible();
   return asha;
 }
