@@ -8,7 +8,7 @@ import { BlockedMembersPage } from './blocked/blocked_members_page';
 import { BusinessDetailsPage } from './business/business_details_page';
 import { billingFormError, BUSINESS_NAME_MISSING_TEXT, GSTIN_INVALID_TEXT } from './business/rules';
 import { planningMenuOffset } from './parts';
-import { blockedMemberName } from '../profile/rules';
+import { blockedMemberName } from './blocked/rules';
 
 const net = installMsw();
 

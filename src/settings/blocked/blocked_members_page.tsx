@@ -13,7 +13,7 @@ import { BLOCK_OUTCOME, toggleBlockMember } from '../../pages/member_block';
 import { blockedMemberKeys, blockedMembersProvider } from '../../providers/queries/blocked_members';
 import { queryClientProvider, useScope } from '../../providers/scope';
 import { PlanningCard, PlanningMessage, ReloadFailedLine } from '../parts';
-import { blockedMemberName } from '../../profile/rules';
+import { blockedMemberName } from './rules';
 import styles from '../pages.module.css';
 
 export function BlockedMembersPage() {
