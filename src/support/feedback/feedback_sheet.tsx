@@ -15,9 +15,13 @@ import { BioField } from '../../components/inputs/bio_field';
 import { graphemeCount } from '../../components/inputs/graphemes';
 import { FieldError } from '../../components/inputs/field_error';
 import { OptionalLabel } from '../../components/inputs/optional_label';
+import {
+  AddPhotoTile,
+  PhotoTileRow,
+  PickedPhotoTile,
+  type MissingPhotoIcon,
+} from '../../components/photos/photo_tiles';
 import { useControllerText } from '../../components/inputs/text_controller';
-import { SvgIcon } from '../../components/svg_icon';
-import { useFileUrl } from '../../components/use_file_url';
 import { pickImages, PickImageException, type PickedFile } from '../../core/media/pick_image';
 import type { Navigator } from '../../core/navigation/navigator';
 import { feedbackErrorText } from '../../core/network/error_readings';
@@ -37,6 +41,9 @@ import { useScope } from '../../providers/scope';
 import { isTransientPostFailure } from '../../providers/task_posting';
 import { MAX_FEEDBACK_SCREENSHOTS, type FeedbackDraft } from './draft';
 import styles from './feedback_sheet.module.css';
+
+/** A screenshot that cannot be drawn shows the broken-picture icon. */
+const BROKEN_SHOT_ICON: MissingPhotoIcon = { asset: 'assets/svgs/broken-image.svg', size: 24 };
 
 /** The most characters a message may have. */
 export const FEEDBACK_MESSAGE_LIMIT = 2000;
@@ -326,31 +333,29 @@ export function FeedbackSheet({
         <section className={styles.block}>
           <OptionalLabel label="Screenshots" />
           <p className={styles.note}>Up to 3. They help us see what you saw.</p>
-          <div className={styles.shots}>
+          <PhotoTileRow>
             {fields.screenshots.map((shot, i) => (
-              <ScreenshotTile
+              <PickedPhotoTile
                 key={`${i}:${shot.path}`}
                 path={shot.path}
-                index={i}
+                size={72}
+                testId="feedback-screenshot"
+                removeTestId={`feedback-remove-${i}`}
+                removeLabel={`Remove screenshot ${i + 1}`}
+                missingIcon={BROKEN_SHOT_ICON}
                 onRemove={() => removeScreenshot(i)}
               />
             ))}
             {fields.screenshots.length < MAX_FEEDBACK_SCREENSHOTS && (
-              <button
-                type="button"
-                className={styles.addTile}
-                data-testid="feedback-add-screenshot"
-                aria-label="Add screenshots"
-                onClick={() => void addScreenshots()}
-              >
-                <DashedFrame />
-                <SvgIcon asset="assets/svgs/image-add.svg" size={22} color="#9AA0AE" />
-                <span className={styles.addWord} aria-hidden="true">
-                  Add
-                </span>
-              </button>
+              <AddPhotoTile
+                size={72}
+                testId="feedback-add-screenshot"
+                label="Add screenshots"
+                iconColor="#9AA0AE"
+                onTap={() => void addScreenshots()}
+              />
             )}
-          </div>
+          </PhotoTileRow>
           {flags.screenshotError !== null && (
             <div className={styles.under}>
               <FieldError message={flags.screenshotError} />
@@ -359,57 +364,5 @@ export function FeedbackSheet({
         </section>
       </div>
     </VeltoSheet>
-  );
-}
-
-/** The "Add" tile's dashed border: 6 px dashes with 4 px gaps, round corners. */
-function DashedFrame() {
-  return (
-    <svg className={styles.dashes} aria-hidden="true" width="72" height="72">
-      <rect
-        x="0.5"
-        y="0.5"
-        width="71"
-        height="71"
-        rx="12"
-        fill="none"
-        stroke="#9AA0AE"
-        strokeWidth="1"
-        strokeDasharray="6 4"
-      />
-    </svg>
-  );
-}
-
-function ScreenshotTile({
-  path,
-  index,
-  onRemove,
-}: {
-  path: string;
-  index: number;
-  onRemove: () => void;
-}) {
-  const url = useFileUrl(path);
-  const [broken, setBroken] = useState(false);
-  return (
-    <div className={styles.shot} data-testid="feedback-screenshot">
-      {url && !broken ? (
-        <img className={styles.shotImage} src={url} alt="" onError={() => setBroken(true)} />
-      ) : (
-        <SvgIcon asset="assets/svgs/broken-image.svg" size={24} color="#9AA0AE" />
-      )}
-      <button
-        type="button"
-        className={styles.remove}
-        data-testid={`feedback-remove-${index}`}
-        aria-label={`Remove screenshot ${index + 1}`}
-        onClick={onRemove}
-      >
-        <span className={styles.removeDisc}>
-          <SvgIcon asset="assets/svgs/cross.svg" size={12} color="#121212" />
-        </span>
-      </button>
-    </div>
   );
 }

@@ -1,15 +1,14 @@
 /**
  * The photo pieces of a ticket: picking up to three photos, the pending tiles with their
- * remove buttons, the "Add" tile, the photos of a sent message, and the cache that keeps a
- * photo's address steady while its signature changes between reloads.
+ * remove buttons and the "Add" tile (the kit's photo tiles), the photos of a sent message,
+ * and the cache that keeps a photo's address steady while its signature changes between
+ * reloads.
  *
  *   const photos = await pickTicketPhotos(navigator, 3 - pending.length);
  */
-import { useState } from 'react';
 import { AttachChoice, showAttachMenu } from '../../components/chat/attach_menu';
 import { chatBubbleBody, chatBubbleTextStyle } from '../../components/chat/chat_bubbles';
-import { SvgIcon } from '../../components/svg_icon';
-import { useFileUrl } from '../../components/use_file_url';
+import { AddPhotoTile, PhotoTileRow, PickedPhotoTile } from '../../components/photos/photo_tiles';
 import {
   pickImage,
   pickImages,
@@ -81,41 +80,6 @@ export async function pickMoreTicketPhotos(
   return { photos: [...held, ...picked].slice(0, MAX_TICKET_PHOTOS), message };
 }
 
-function PendingTile({
-  path,
-  index,
-  size,
-  onRemove,
-}: {
-  path: string;
-  index: number;
-  size: number;
-  onRemove: () => void;
-}) {
-  const url = useFileUrl(path);
-  const [broken, setBroken] = useState(false);
-  return (
-    <div className={styles.tile} style={{ width: size, height: size }} data-testid="ticket-photo">
-      {url && !broken ? (
-        <img className={styles.image} src={url} alt="" onError={() => setBroken(true)} />
-      ) : (
-        <SvgIcon asset="assets/svgs/image.svg" size={22} color="#9AA0AE" />
-      )}
-      <button
-        type="button"
-        className={styles.remove}
-        data-testid={`ticket-photo-remove-${index}`}
-        aria-label={`Remove photo ${index + 1}`}
-        onClick={onRemove}
-      >
-        <span className={styles.removeDisc}>
-          <SvgIcon asset="assets/svgs/cross.svg" size={12} color="#121212" />
-        </span>
-      </button>
-    </div>
-  );
-}
-
 /** The photos waiting to be sent, each with its remove button; nothing when there are none. */
 export function PendingTicketPhotos({
   photos,
@@ -128,17 +92,19 @@ export function PendingTicketPhotos({
 }) {
   if (photos.length === 0) return null;
   return (
-    <div className={styles.wrap}>
+    <PhotoTileRow>
       {photos.map((photo, i) => (
-        <PendingTile
+        <PickedPhotoTile
           key={`${i}:${photo.path}`}
           path={photo.path}
-          index={i}
           size={tileSize}
+          testId="ticket-photo"
+          removeTestId={`ticket-photo-remove-${i}`}
+          removeLabel={`Remove photo ${i + 1}`}
           onRemove={() => onRemove(i)}
         />
       ))}
-    </div>
+    </PhotoTileRow>
   );
 }
 
@@ -151,32 +117,13 @@ export function TicketPhotoAddTile({
   tileSize?: number;
 }) {
   return (
-    <button
-      type="button"
-      className={styles.add}
-      style={{ width: tileSize, height: tileSize }}
-      data-testid="ticket-photo-add"
-      aria-label="Add photos"
-      onClick={onTap}
-    >
-      <svg className={styles.dashes} aria-hidden="true" width={tileSize} height={tileSize}>
-        <rect
-          x="0.5"
-          y="0.5"
-          width={tileSize - 1}
-          height={tileSize - 1}
-          rx="12"
-          fill="none"
-          stroke="#9AA0AE"
-          strokeWidth="1"
-          strokeDasharray="6 4"
-        />
-      </svg>
-      <SvgIcon asset="assets/svgs/image-add.svg" size={22} color="#656565" />
-      <span className={styles.addWord} aria-hidden="true">
-        Add
-      </span>
-    </button>
+    <AddPhotoTile
+      size={tileSize}
+      testId="ticket-photo-add"
+      label="Add photos"
+      iconColor="#656565"
+      onTap={onTap}
+    />
   );
 }
 
