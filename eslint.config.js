@@ -10,20 +10,22 @@ import tseslint from 'typescript-eslint';
 // says the same in words.
 const SCREENS = [
   'auth',
-  'bottom_navigation_bar',
-  'choose',
+  'browse',
   'gates',
   'home',
-  'kyc',
   'legal',
   'manage_tasks',
   'message_page',
-  'post_task',
+  'payment',
+  'payouts',
+  'posting',
   'profile',
   'profile_setup',
-  'task',
-  'tickets',
-  'browse_page_task_results',
+  'settings',
+  'shell',
+  'support',
+  'task_page',
+  'verification',
 ];
 const ROOT = ['./src/main.tsx', './src/velto_app.tsx', './src/app_sign_out_steps.ts'];
 const DEV = ['./src/dev', './src/test'];

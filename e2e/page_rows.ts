@@ -77,6 +77,68 @@ const proposalSent = (parts?: [number, number]): ScenarioJson => ({
   proposals: [parts ? { on: 'task_1', parts } : { on: 'task_1', amount: 900 }],
 });
 
+/** What a row of the common shape says besides its heading. */
+interface RowOf<K extends PageKey> {
+  scenario?: ScenarioJson;
+  as?: 'asha' | 'guest';
+  /** Opened with `__veltoTest.open(key, props)`. */
+  props?: PagePropsOf<K>;
+  /** The shell on this tab. */
+  tab?: number;
+}
+
+/**
+ * The row most entries are: opened by Asha (alone, unless `scenario` says what else the world
+ * holds), with `props` if any, showing its heading.
+ */
+function shows<K extends PageKey>(heading: string, row: RowOf<K> = {}): PageRow<K> {
+  const open: Opening<K> =
+    row.tab !== undefined ? { tab: row.tab } : row.props !== undefined ? { props: row.props } : {};
+  return { scenario: row.scenario ?? ASHA, as: row.as ?? 'asha', open, shows: { heading } };
+}
+
+/** A task page of `task_1`, in this world. */
+function taskPage<K extends 'sentOfferPage' | 'afterOfferSent' | 'beforeAccept' | 'viewOffer'>(
+  scenario: ScenarioJson,
+  heading: string,
+): PageRow<K> {
+  return shows<K>(heading, { scenario, props: { taskId: 'task_1' } });
+}
+
+/**
+ * A payment review page of Asha's proposal `prop_1` from Ravi: the whole of it, or its first
+ * part, opened with the order the stand-in made for it.
+ */
+function acceptProposal<K extends 'proposalPaymentReview' | 'milestoneAccept'>(
+  milestoneNumber?: number,
+): PageRow<K> {
+  const part = milestoneNumber === undefined ? {} : { milestoneNumber };
+  return {
+    scenario: proposalSent(milestoneNumber === undefined ? undefined : [400, 500]),
+    as: 'asha',
+    open: {
+      json: async (api) => ({
+        order: await api.post('/payments/order', { proposalId: 'prop_1', ...part }),
+        proposal: await api.get('/proposals/prop_1'),
+        ...part,
+        taskTitle: 'Fix the kitchen tap',
+        doerName: 'Ravi Kumar',
+        doerVerified: true,
+        deliveryText: 'Discuss',
+      }),
+      read: { order: 'paymentOrder', proposal: 'proposal' } as Partial<
+        Record<keyof NonNullable<PagePropsOf<K>>, PropReader>
+      >,
+    },
+    shows: { heading: 'Accept proposal' },
+  };
+}
+
+const TICKET: ScenarioJson = {
+  ...ASHA,
+  tickets: [{ by: 'asha', subject: 'Refund not received' }],
+};
+
 export const PAGE_ROWS: PageRows = {
   openFailed: {
     scenario: ASHA,
@@ -85,121 +147,46 @@ export const PAGE_ROWS: PageRows = {
     open: { json: () => Promise.resolve({ error: {} }), read: { retry: 'callback' } },
     shows: { failurePage: 'Something went wrong' },
   },
-  welcome: {
-    scenario: ASHA,
-    as: 'guest',
-    open: {},
-    shows: { heading: 'A little help. Right around you.' },
-  },
+  welcome: shows('A little help. Right around you.', { as: 'guest' }),
   shell: {
     scenario: ASHA,
     as: 'asha',
     open: { props: { initialIndex: 0 } },
     shows: { role: 'navigation', name: 'Tabs' },
   },
-  profileSetup: {
-    scenario: ASHA,
-    as: 'asha',
-    open: { props: { fromPrompt: true } },
-    shows: { heading: 'Complete your profile' },
-  },
-  chooseInterests: {
-    scenario: ASHA,
-    as: 'asha',
-    open: { props: { editing: true } },
-    shows: { heading: 'Choose your interests' },
-  },
-  signIn: {
-    scenario: ASHA,
-    as: 'guest',
-    open: { props: { fromGuest: true } },
-    shows: { heading: 'Sign in to continue.' },
-  },
-  legal: {
-    scenario: ASHA,
-    as: 'guest',
-    open: { props: { docId: 'terms' } },
-    shows: { heading: 'Terms of Service' },
-  },
-  legalIndex: { scenario: ASHA, as: 'guest', open: {}, shows: { heading: 'Legal' } },
-  sentOfferPage: {
-    scenario: RAVIS_TASK,
-    as: 'asha',
-    open: { props: { taskId: 'task_1' } },
-    shows: { heading: 'Move a sofa to the second floor' },
-  },
-  afterOfferSent: {
-    scenario: ASHAS_OFFER,
-    as: 'asha',
-    open: { props: { taskId: 'task_1' } },
-    shows: { heading: 'Move a sofa to the second floor' },
-  },
-  beforeAccept: {
-    scenario: SCENARIOS.postedTaskWithOffer,
-    as: 'asha',
-    open: { props: { taskId: 'task_1' } },
-    shows: { heading: 'Fix the kitchen tap' },
-  },
-  viewOffer: {
-    scenario: SCENARIOS.postedTaskWithOffer,
-    as: 'asha',
-    open: { props: { taskId: 'task_1' } },
-    shows: { heading: 'Offers' },
-  },
-  taskPosting: {
-    scenario: ASHA,
-    as: 'asha',
-    open: { props: {} },
-    shows: { heading: 'Post a task' },
-  },
-  aiChat: { scenario: ASHA, as: 'asha', open: { props: {} }, shows: { heading: 'Velto AI' } },
-  kycFlow: {
-    scenario: ASHA_UNVERIFIED,
-    as: 'asha',
-    open: {},
-    // a first verification opens with the sheet on how the member's data is kept
-    shows: { heading: 'Your data is protected' },
-  },
-  payoutSetup: { scenario: ASHA, as: 'asha', open: {}, shows: { heading: 'Payouts' } },
-  feedback: {
-    scenario: ASHA,
-    as: 'asha',
-    open: { props: { source: 'Settings' } },
-    shows: { heading: 'Help & support' },
-  },
-  homeTab: {
-    scenario: ASHA,
-    as: 'asha',
-    open: { tab: 0 },
-    shows: { heading: 'What’s on your mind?' },
-  },
-  browseTab: { scenario: ASHA, as: 'asha', open: { tab: 1 }, shows: { heading: 'Browse' } },
-  postChoice: { scenario: ASHA, as: 'asha', open: { tab: 2 }, shows: { heading: 'Post' } },
-  manageTab: { scenario: ASHA, as: 'asha', open: { tab: 3 }, shows: { heading: 'Manage' } },
-  profileTab: { scenario: ASHA, as: 'asha', open: { tab: 4 }, shows: { heading: 'Asha Rao' } },
-  viewProfile: {
+  profileSetup: shows('Complete your profile', { props: { fromPrompt: true } }),
+  chooseInterests: shows('Choose your interests', { props: { editing: true } }),
+  signIn: shows('Sign in to continue.', { as: 'guest', props: { fromGuest: true } }),
+  legal: shows('Terms of Service', { as: 'guest', props: { docId: 'terms' } }),
+  legalIndex: shows('Legal', { as: 'guest' }),
+  sentOfferPage: taskPage(RAVIS_TASK, 'Move a sofa to the second floor'),
+  afterOfferSent: taskPage(ASHAS_OFFER, 'Move a sofa to the second floor'),
+  beforeAccept: taskPage(SCENARIOS.postedTaskWithOffer, 'Fix the kitchen tap'),
+  viewOffer: taskPage(SCENARIOS.postedTaskWithOffer, 'Offers'),
+  taskPosting: shows('Post a task', { props: {} }),
+  aiChat: shows('Velto AI', { props: {} }),
+  // a first verification opens with the sheet on how the member's data is kept
+  kycFlow: shows('Your data is protected', { scenario: ASHA_UNVERIFIED }),
+  payoutSetup: shows('Payouts'),
+  feedback: shows('Help & support', { props: { source: 'Settings' } }),
+  homeTab: shows('What’s on your mind?', { tab: 0 }),
+  browseTab: shows('Browse', { tab: 1 }),
+  postChoice: shows('Post', { tab: 2 }),
+  manageTab: shows('Manage', { tab: 3 }),
+  profileTab: shows('Asha Rao', { tab: 4 }),
+  viewProfile: shows('Ravi Kumar', {
     scenario: { members: [{ name: 'asha' }, { name: 'ravi' }] },
-    as: 'asha',
-    open: { props: { memberId: 'user_ravi' } },
-    shows: { heading: 'Ravi Kumar' },
-  },
-  notifications: {
+    props: { memberId: 'user_ravi' },
+  }),
+  notifications: shows('Notifications', {
     scenario: {
       ...ASHA,
       notifications: [{ for: 'asha', type: 'system', title: 'Welcome to Velto', body: 'Hello' }],
     },
-    as: 'asha',
-    open: {},
-    shows: { heading: 'Notifications' },
-  },
-  earnings: { scenario: ASHA, as: 'asha', open: {}, shows: { heading: 'Earnings' } },
-  aiPost: { scenario: ASHA, as: 'asha', open: {}, shows: { heading: 'Post with Velto AI' } },
-  mainMessage: {
-    scenario: SCENARIOS.hiredTaskWithChat,
-    as: 'asha',
-    open: {},
-    shows: { heading: 'Messages' },
-  },
+  }),
+  earnings: shows('Earnings'),
+  aiPost: shows('Post with Velto AI'),
+  mainMessage: shows('Messages', { scenario: SCENARIOS.hiredTaskWithChat }),
   photoViewer: {
     scenario: ASHA,
     as: 'asha',
@@ -213,65 +200,20 @@ export const PAGE_ROWS: PageRows = {
     // the chat's bar names the other member, a button to their profile
     shows: { role: 'button', name: 'Ravi Kumar' },
   },
-  releaseOtp: {
+  releaseOtp: shows('Confirm release', {
     scenario: SCENARIOS.paidTaskInProgress,
-    as: 'asha',
-    open: {
-      props: { taskId: 'task_1', amountText: '₹900', milestoneNumber: null, review: null },
-    },
-    shows: { heading: 'Confirm release' },
-  },
-  browseResults: {
-    scenario: { ...RAVIS_TASK },
-    as: 'asha',
-    open: { props: { query: 'sofa' } },
-    shows: { heading: 'Search for tasks' },
-  },
-  resultTask: {
+    props: { taskId: 'task_1', amountText: '₹900', milestoneNumber: null, review: null },
+  }),
+  browseResults: shows('Search for tasks', {
     scenario: RAVIS_TASK,
-    as: 'asha',
-    open: {},
-    shows: { heading: 'Search for tasks' },
-  },
-  savedTasks: {
+    props: { query: 'sofa' },
+  }),
+  resultTask: shows('Search for tasks', { scenario: RAVIS_TASK }),
+  savedTasks: shows('Saved', {
     scenario: { ...RAVIS_TASK, bookmarks: [{ by: 'asha', task: 'task_1' }] },
-    as: 'asha',
-    open: {},
-    shows: { heading: 'Saved' },
-  },
-  proposalPaymentReview: {
-    scenario: proposalSent(),
-    as: 'asha',
-    open: {
-      json: async (api) => ({
-        order: await api.post('/payments/order', { proposalId: 'prop_1' }),
-        proposal: await api.get('/proposals/prop_1'),
-        taskTitle: 'Fix the kitchen tap',
-        doerName: 'Ravi Kumar',
-        doerVerified: true,
-        deliveryText: 'Discuss',
-      }),
-      read: { order: 'paymentOrder', proposal: 'proposal' },
-    },
-    shows: { heading: 'Accept proposal' },
-  },
-  milestoneAccept: {
-    scenario: proposalSent([400, 500]),
-    as: 'asha',
-    open: {
-      json: async (api) => ({
-        order: await api.post('/payments/order', { proposalId: 'prop_1', milestoneNumber: 1 }),
-        proposal: await api.get('/proposals/prop_1'),
-        milestoneNumber: 1,
-        taskTitle: 'Fix the kitchen tap',
-        doerName: 'Ravi Kumar',
-        doerVerified: true,
-        deliveryText: 'Discuss',
-      }),
-      read: { order: 'paymentOrder', proposal: 'proposal' },
-    },
-    shows: { heading: 'Accept proposal' },
-  },
+  }),
+  proposalPaymentReview: acceptProposal(),
+  milestoneAccept: acceptProposal(1),
   paymentReceipt: {
     scenario: SCENARIOS.paidTaskInProgress,
     as: 'asha',
@@ -284,62 +226,25 @@ export const PAGE_ROWS: PageRows = {
     },
     shows: { role: 'region', name: 'Payment details' },
   },
-  levelPage: { scenario: ASHA, as: 'asha', open: {}, shows: { heading: 'Your level' } },
-  profileSetting: { scenario: ASHA, as: 'asha', open: {}, shows: { heading: 'Settings' } },
-  connectedApps: {
+  levelPage: shows('Your level'),
+  profileSetting: shows('Settings'),
+  connectedApps: shows('Connected apps', {
     scenario: { ...ASHA, connectedApps: [{ by: 'asha' }], config: { mcp_enabled: true } },
-    as: 'asha',
-    open: {},
-    shows: { heading: 'Connected apps' },
-  },
-  personalInformation: {
-    scenario: ASHA,
-    as: 'asha',
-    open: {},
-    shows: { heading: 'Personal information' },
-  },
-  workPage: {
+  }),
+  personalInformation: shows('Personal information'),
+  workPage: shows('Works', {
     scenario: { ...ASHA, portfolioWorks: [{ by: 'asha', title: 'Birthday cake for forty' }] },
-    as: 'asha',
-    open: { props: {} },
-    shows: { heading: 'Works' },
-  },
-  activePosts: {
+    props: {},
+  }),
+  activePosts: shows('Active posts', {
     scenario: { ...ASHA, tasks: [{ by: 'asha', title: 'Water the plants', budget: 300 }] },
-    as: 'asha',
-    open: { props: { userId: 'user_asha' } },
-    shows: { heading: 'Active posts' },
-  },
-  taskAlerts: {
-    scenario: { ...ASHA, alerts: [{ by: 'asha' }] },
-    as: 'asha',
-    open: {},
-    shows: { heading: 'Task alerts' },
-  },
-  savedAddresses: {
-    scenario: { ...ASHA, addresses: [{ by: 'asha' }] },
-    as: 'asha',
-    open: {},
-    shows: { heading: 'Saved addresses' },
-  },
-  notificationSettings: {
-    scenario: ASHA,
-    as: 'asha',
-    open: {},
-    shows: { heading: 'Notifications' },
-  },
-  ticketChatting: {
-    scenario: { ...ASHA, tickets: [{ by: 'asha', subject: 'Refund not received' }] },
-    as: 'asha',
-    open: { props: { ticketId: 'ticket_1' } },
-    shows: { heading: 'Ticket' },
-  },
-  activeTickets: {
-    scenario: { ...ASHA, tickets: [{ by: 'asha', subject: 'Refund not received' }] },
-    as: 'asha',
-    open: {},
-    shows: { heading: 'Your tickets' },
-  },
-  newTickets: { scenario: ASHA, as: 'asha', open: {}, shows: { heading: 'New ticket' } },
-  accountDeletion: { scenario: ASHA, as: 'asha', open: {}, shows: { heading: 'Account deletion' } },
+    props: { userId: 'user_asha' },
+  }),
+  taskAlerts: shows('Task alerts', { scenario: { ...ASHA, alerts: [{ by: 'asha' }] } }),
+  savedAddresses: shows('Saved addresses', { scenario: { ...ASHA, addresses: [{ by: 'asha' }] } }),
+  notificationSettings: shows('Notifications'),
+  ticketChatting: shows('Ticket', { scenario: TICKET, props: { ticketId: 'ticket_1' } }),
+  activeTickets: shows('Your tickets', { scenario: TICKET }),
+  newTickets: shows('New ticket'),
+  accountDeletion: shows('Account deletion'),
 };

@@ -2,7 +2,7 @@
 /* eslint-disable @typescript-eslint/no-explicit-any, @typescript-eslint/no-unsafe-return -- answers are read loosely */
 import { afterEach, describe, expect, it } from 'vitest';
 import { configIntOr, configIntOrDefaults } from '../src/core/config_limits';
-import { configIntList, XP_LIST_DEFAULTS as APP_LIST_DEFAULTS } from '../src/profile/level_rules';
+import { configIntList, XP_LIST_DEFAULTS as APP_LIST_DEFAULTS } from '../src/profile/level/rules';
 import {
   DEMO_XP_HOLD_MS,
   entriesOf,

@@ -3,7 +3,7 @@ import { existsSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
 import { legalDocumentFor } from '../src/core/legal_documents';
-import { taxonomyIconPath } from '../src/choose/taxonomy';
+import { taxonomyIconPath } from '../src/profile_setup/pickers/taxonomy';
 import { catalogue, defaultConfig, scenarioFromJson } from './scenario.js';
 
 const publicDir = fileURLToPath(new URL('../public/', import.meta.url));

@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { WORK_WITH_FILES } from '../contract/work_multipart.js';
 import { Fmt } from '../src/core/format';
 import { EarningModel } from '../src/data/models/payout_model';
-import { EarningView } from '../src/profile/earnings_rules';
+import { EarningView } from '../src/payouts/earnings/rules';
 import { heldAmount } from './domain/payments.js';
 import { deletionBlockers } from './domain/account_deletion.js';
 import {

@@ -15,7 +15,7 @@ import {
   secureScreenCount,
 } from './core/secure_screen';
 import { cameraMarkerKey, LostPhotos } from './core/media/lost_photo';
-import { kycDraftKey, KycDraftStore } from './kyc/kyc_draft';
+import { kycDraftKey, KycDraftStore } from './verification/drafts/draft';
 import { KeptTyping } from './providers/kept_typing';
 import { listenToAppSocket } from './providers/app_socket';
 import { ChatSocket, type ChatSocketCallbacks } from './providers/chat_socket';

@@ -12,7 +12,7 @@ import {
 } from './core/location/picked_location_storage';
 import { clearDownloadsFolder } from './core/files/document_files';
 import { PushNotifications } from './core/push/push_notifications';
-import { clearSpokenReplies } from './post_task/ai_voice_audio';
+import { clearSpokenReplies } from './posting/voice/audio';
 import { typingOnScreen } from './providers/kept_typing_places';
 import { liveConnections } from './providers/live_connections';
 import { signOutSteps } from './providers/sign_out_steps';
@@ -46,7 +46,7 @@ export function registerAppSignOutSteps(): () => void {
     signOutSteps.register({ name: 'pushToken', clear: () => PushNotifications.signOut() }),
     signOutSteps.register({
       name: 'kycDrafts',
-      clear: async () => (await import('./kyc/kyc_draft')).KycDraftStore.wipe(),
+      clear: async () => (await import('./verification/drafts/draft')).KycDraftStore.wipe(),
     }),
     // no screen of the member's stays to need the hold after the restart
     signOutSteps.register({

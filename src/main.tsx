@@ -37,7 +37,7 @@ async function main(): Promise<void> {
   // it can be closed; the app does not start a second time there. (On Android the return
   // is an app link the running app receives.)
   if (!isNativePlatform() && isDigilockerReturnPath(location.pathname)) {
-    const { showDigilockerReturnPage } = await import('./kyc/digilocker_return_page');
+    const { showDigilockerReturnPage } = await import('./verification/digilocker/return_page');
     showDigilockerReturnPage(root);
     return;
   }

@@ -40,8 +40,8 @@ import { offerRepositoryProvider } from '../providers/repository_providers';
 import { queryClientProvider, useScope } from '../providers/scope';
 import type { Scope } from '../providers/scope_core';
 import { usePagedList } from '../providers/use_paged_list';
-import { KEEP_ACTIVE_LABEL, KeepActivePill } from './keep_active';
-import { _offerIsLive, offerStatusLabel, postStatusLabel } from './manage_labels';
+import { KEEP_ACTIVE_LABEL, KeepActivePill } from '../components/task_page/keep_active';
+import { _offerIsLive, offerStatusLabel, postStatusLabel } from './labels';
 import frame from '../components/paging/list_page.module.css';
 import styles from './manage_mypost_task.module.css';
 

@@ -168,7 +168,7 @@ export interface ShellProps {
 
 const ShellPage = lazyPage<ShellProps>(async () => {
   const [{ BottomBar }, { SignInOnRefusal }, { CompleteProfileOnRefusal }] = await Promise.all([
-    import('../bottom_navigation_bar/bottom_navigation_bar'),
+    import('../shell/shell_page'),
     import('../auth/sign_in_on_refusal'),
     import('../profile_setup/complete_profile_on_refusal'),
   ]);
@@ -200,7 +200,7 @@ export interface ChooseInterestsProps {
 }
 
 const ChooseInterestsPage = lazyPage<ChooseInterestsProps>(
-  async () => (await import('../choose/choose_interests')).ChooseInterests,
+  async () => (await import('../profile_setup/pickers/interests')).ChooseInterests,
 );
 
 export interface SignInProps {
@@ -239,19 +239,19 @@ export interface TaskPageProps {
 
 /** The doer's page for somebody else's task, with the offer sheet. */
 const SentOfferPageEntry = lazyPage<TaskPageProps>(
-  async () => (await import('../task/sent_offer_page')).SentOfferPage,
+  async () => (await import('../task_page/doer/sent_offer_page')).SentOfferPage,
 );
 /** The doer's page once an offer is on the task. */
 const AfterOfferSentEntry = lazyPage<TaskPageProps>(
-  async () => (await import('../manage_tasks/after_offer_sent')).AfterOfferSent,
+  async () => (await import('../task_page/doer/after_offer_sent')).AfterOfferSent,
 );
 /** The poster's own task page. */
 const BeforeAcceptEntry = lazyPage<TaskPageProps>(
-  async () => (await import('../manage_tasks/before_accept')).BeforeAccept,
+  async () => (await import('../task_page/poster/before_accept')).BeforeAccept,
 );
 /** The offers on the poster's own task. */
 const ViewOfferEntry = lazyPage<TaskPageProps>(
-  async () => (await import('../manage_tasks/view_offer')).ViewOffer,
+  async () => (await import('../task_page/offers/view_offer')).ViewOffer,
 );
 
 /** What the posting form starts from: nothing, a prefill (a task idea) or a task to edit. */
@@ -283,7 +283,7 @@ export interface TaskPostingProps {
 }
 
 const TaskPostingEntry = lazyPage<TaskPostingProps>(
-  async () => (await import('../task/task_posting')).TaskPosting,
+  async () => (await import('../posting/form/task_posting')).TaskPosting,
 );
 
 export interface AiChatProps {
@@ -292,13 +292,13 @@ export interface AiChatProps {
 }
 
 const AiChatEntry = lazyPage<AiChatProps>(
-  async () => (await import('../post_task/ai_chat_page')).AiChatPage,
+  async () => (await import('../posting/ai_chat/chat_page')).AiChatPage,
 );
 /** Identity verification; closes with true once the member is verified. */
-const KycFlowEntry = lazyPage<object>(async () => (await import('../kyc/kyc_flow')).KycFlow);
+const KycFlowEntry = lazyPage<object>(async () => (await import('../verification/flow')).KycFlow);
 /** Payout account set-up; closes when the member leaves it. */
 const PayoutSetupEntry = lazyPage<object>(
-  async () => (await import('../kyc/payout_setup_page')).PayoutSetupPage,
+  async () => (await import('../payouts/setup/setup_page')).PayoutSetupPage,
 );
 
 export interface FeedbackProps {
@@ -308,7 +308,7 @@ export interface FeedbackProps {
 
 /** The help and support hub. */
 const FeedbackEntry = lazyPage<FeedbackProps>(
-  async () => (await import('../tickets/feedback')).FeedbackPage,
+  async () => (await import('../support/help_page')).FeedbackPage,
 );
 
 export interface MessagePageProps {
@@ -344,17 +344,17 @@ const ReleaseOtpEntry = lazyPage<ReleaseOtpProps>(
 /** The shell's tab pages (0 Explore, 1 Browse, 2 Post, 3 Manage, 4 Profile). */
 const HomeTabEntry = lazyPage<object>(async () => (await import('../home/home_page')).HomePage);
 const BrowseTabEntry = lazyPage<object>(
-  async () => (await import('../browse_page_task_results/browse_page')).BrowsePage,
+  async () => (await import('../browse/browse_page')).BrowsePage,
 );
 const PostChoiceEntry = lazyPage<object>(
-  async () => (await import('../post_task/post_choice_page')).PostChoicePage,
+  async () => (await import('../posting/choice_page')).PostChoicePage,
 );
 const ManageTabEntry = lazyPage<object>(
   async () => (await import('../manage_tasks/manage_mypost_task')).ManageMypostTask,
 );
 /** The member's own profile. */
 const ProfileTabEntry = lazyPage<object>(
-  async () => (await import('../profile/profile_page')).ProfilePage,
+  async () => (await import('../profile/own_page')).ProfilePage,
 );
 
 /** The public profile of one member. */
@@ -363,7 +363,7 @@ export interface ViewProfileProps {
 }
 
 const ViewProfilePageEntry = lazyPage<{ userId?: string | null }>(
-  async () => (await import('../profile/view_profile_page')).ViewProfilePage,
+  async () => (await import('../profile/member_page')).ViewProfilePage,
 );
 /** The member's notifications, by category. */
 const NotificationsEntry = lazyPage<object>(
@@ -371,11 +371,11 @@ const NotificationsEntry = lazyPage<object>(
 );
 /** The member's earnings, payouts and payments. */
 const EarningsEntry = lazyPage<object>(
-  async () => (await import('../profile/earnings_page')).EarningsPage,
+  async () => (await import('../payouts/earnings/earnings_page')).EarningsPage,
 );
 /** The one-shot AI post page, opened while the assistant's chat is switched off. */
 const AiPostEntry = lazyPage<object>(
-  async () => (await import('../post_task/ai_post_page')).AiPostPage,
+  async () => (await import('../posting/ai_post/post_page')).AiPostPage,
 );
 /** The member's inbox. */
 const MainMessageEntry = lazyPage<object>(
@@ -397,12 +397,11 @@ export interface BrowseResultsProps {
 }
 
 const BrowseResultsEntry = lazyPage<BrowseResultsProps>(
-  async () =>
-    (await import('../browse_page_task_results/browse_page_task_result')).BrowsePageTaskResult,
+  async () => (await import('../browse/results_page')).BrowsePageTaskResult,
 );
 /** The browse list as a page of its own, for screens outside the shell's Browse tab. */
 const ResultTaskEntry = lazyPage<object>(
-  async () => (await import('../browse_page_task_results/result_task')).ResultTask,
+  async () => (await import('../browse/list_page')).ResultTask,
 );
 /** The member's saved tasks. */
 const SavedTasksEntry = lazyPage<object>(
@@ -436,10 +435,10 @@ export interface MilestoneAcceptProps extends PaymentReviewDealProps {
 }
 
 const ProposalPaymentReviewEntry = lazyPage<ProposalPaymentReviewProps>(
-  async () => (await import('../manage_tasks/proposal_payment_review')).ProposalPaymentReview,
+  async () => (await import('../payment/proposal_review')).ProposalPaymentReview,
 );
 const MilestoneAcceptEntry = lazyPage<MilestoneAcceptProps>(
-  async () => (await import('../manage_tasks/milestone_accept')).MilestoneAccept,
+  async () => (await import('../payment/milestone_accept')).MilestoneAccept,
 );
 
 /** A payment's receipt. */
@@ -452,19 +451,19 @@ export interface PaymentReceiptProps {
 }
 
 const PaymentReceiptEntry = lazyPage<PaymentReceiptProps>(
-  async () => (await import('../manage_tasks/payment_receipt')).PaymentReceipt,
+  async () => (await import('../payment/receipt')).PaymentReceipt,
 );
 /** The member's level and experience points. */
 const LevelPageEntry = lazyPage<object>(
-  async () => (await import('../profile/level_page')).LevelPage,
+  async () => (await import('../profile/level/level_page')).LevelPage,
 );
 /** The settings list. */
 const ProfileSettingEntry = lazyPage<object>(
-  async () => (await import('../profile/profile_setting')).ProfileSetting,
+  async () => (await import('../settings/settings_page')).ProfileSetting,
 );
 /** The AI apps connected to the member's account. */
 const ConnectedAppsEntry = lazyPage<object>(
-  async () => (await import('../profile/connected_apps/connected_apps_page')).ConnectedAppsPage,
+  async () => (await import('../settings/connected_apps/connected_apps_page')).ConnectedAppsPage,
 );
 /** The member's personal information. */
 const PersonalInformationEntry = lazyPage<object>(
@@ -490,15 +489,16 @@ const ActivePostsEntry = lazyPage<ActivePostsProps>(
 );
 /** The member's task alerts. */
 const TaskAlertsEntry = lazyPage<object>(
-  async () => (await import('../profile/task_alerts_page')).TaskAlertsPage,
+  async () => (await import('../settings/alerts/alerts_page')).TaskAlertsPage,
 );
 /** The member's saved addresses. */
 const SavedAddressesEntry = lazyPage<object>(
-  async () => (await import('../profile/addresses/saved_addresses_page')).SavedAddressesPage,
+  async () => (await import('../settings/addresses/saved_addresses_page')).SavedAddressesPage,
 );
 /** Which notifications the member gets. */
 const NotificationSettingsEntry = lazyPage<object>(
-  async () => (await import('../profile/notification_settings_page')).NotificationSettingsPage,
+  async () =>
+    (await import('../settings/notifications/notifications_page')).NotificationSettingsPage,
 );
 
 /** One support ticket's chat. */
@@ -507,19 +507,19 @@ export interface TicketChattingProps {
 }
 
 const TicketChattingEntry = lazyPage<TicketChattingProps>(
-  async () => (await import('../tickets/support_tickets/ticket_chatting')).TicketChatting,
+  async () => (await import('../support/tickets/ticket_chatting')).TicketChatting,
 );
 /** The member's support tickets, active and completed. */
 const ActiveTicketsEntry = lazyPage<object>(
-  async () => (await import('../tickets/support_tickets/active_tickets')).ActiveTickets,
+  async () => (await import('../support/tickets/active_tickets')).ActiveTickets,
 );
 /** Raising a new support ticket. */
 const NewTicketsEntry = lazyPage<object>(
-  async () => (await import('../tickets/support_tickets/new_tickets')).NewTickets,
+  async () => (await import('../support/tickets/new_tickets')).NewTickets,
 );
 /** Deleting the member's account. */
 const AccountDeletionEntry = lazyPage<object>(
-  async () => (await import('../tickets/account_deletion_page')).AccountDeletionPage,
+  async () => (await import('../support/deletion/account_deletion_page')).AccountDeletionPage,
 );
 
 /** The pages, each an element to push. */

@@ -35,9 +35,9 @@ export async function openTask(
   options: { onClosed?: () => void; retried?: boolean } = {},
 ): Promise<void> {
   const { onClosed, retried = false } = options;
-  let chooser: typeof import('../manage_tasks/task_page_for');
+  let chooser: typeof import('../task_page/task_page_for');
   try {
-    chooser = await import('../manage_tasks/task_page_for');
+    chooser = await import('../task_page/task_page_for');
   } catch (error) {
     if (retried) {
       reloadAfterFailedOpen();

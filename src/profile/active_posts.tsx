@@ -28,7 +28,7 @@ import { type PagedNotifier, type PagedState, shownWindow } from '../providers/p
 import { userProfileProvider } from '../providers/queries/profiles';
 import { useNotifier, useScope } from '../providers/scope';
 import { usePagedListIf } from '../providers/use_paged_list';
-import { profileIsDeleted, profileUserOf } from './profile_rules';
+import { profileIsDeleted, profileUserOf } from './rules';
 import frame from '../components/paging/list_page.module.css';
 import styles from './active_posts.module.css';
 

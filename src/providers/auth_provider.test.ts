@@ -18,7 +18,7 @@ import {
   TokenStorage,
 } from '../core/storage/token_storage';
 import { AuthRepository } from '../data/repositories/auth_repository';
-import { KycDraftStore } from '../kyc/kyc_draft';
+import { KycDraftStore } from '../verification/drafts/draft';
 import { LiveLocationSharer } from '../message_page/location/live_location_sharer';
 import { analyticsPort, FakeAnalytics } from '../platform/analytics';
 import { FakeFileSystem, fileSystemPort } from '../platform/filesystem';

@@ -1,8 +1,11 @@
 import { afterEach, beforeEach } from 'vitest';
 import { LostPhotos } from '../core/media/lost_photo';
 import { PayoutAddress } from '../data/models/payout_model';
-import { KycDraftStore } from '../kyc/kyc_draft';
-import { keepInScratch, useScratchFileSystem as putScratchFileSystem } from '../kyc/kyc_scratch';
+import { KycDraftStore } from '../verification/drafts/draft';
+import {
+  keepInScratch,
+  useScratchFileSystem as putScratchFileSystem,
+} from '../verification/drafts/scratch';
 import { FakeFileSystem } from '../platform/filesystem';
 import { FakeSecureStorage } from '../platform/secure_storage';
 import { pngBytes } from './fixtures/images';

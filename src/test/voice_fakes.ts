@@ -4,7 +4,7 @@ import type { PcmPlayCallbacks } from '../core/media/voice/pcm_speech_player';
 import type { SpeechPlayer } from '../core/media/voice/speech_player';
 import type { PcmPart } from '../core/media/voice/spoken_parts';
 import { ObservableValue } from '../core/network/observable_value';
-import type { VoiceSession } from '../post_task/ai_voice_mode';
+import type { VoiceSession } from '../posting/voice/mode';
 
 /** A recogniser the test speaks through. */
 export class ScriptedDictation implements Dictation {

@@ -6,7 +6,7 @@ import { useNavigator } from '../../core/navigation/navigator_host';
 import { IdentityInUse } from '../../core/network/error_readings';
 import { IdentityInUseNote } from '../../pages/verification_notes';
 import { VerificationAttemptsLimit } from '../../providers/verification_limit';
-import { chooseIdPhotoSource, MaskedAadhaarSample } from '../../kyc/kyc_photos';
+import { chooseIdPhotoSource, MaskedAadhaarSample } from '../../verification/upload/photos';
 
 const limit = new VerificationAttemptsLimit(
   new Date(Date.UTC(2026, 2, 5, 15, 35)),
