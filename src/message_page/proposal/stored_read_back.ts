@@ -13,27 +13,7 @@ import type { ProposalModel } from '../../data/models/proposal_model';
 import type { WorkSubmissionModel } from '../../data/models/work_model';
 import type { ProposalInput } from '../../data/repositories/proposal_repository';
 
-/** When the deal is read back after an unclear write: at once, then twice more. */
-export const READ_BACK_DELAYS_MS = [0, 2000, 3000] as const;
-
-const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
-
-/** Reads until `stored` holds for what came back; a failed read uses up its look. */
-export async function lookForStored<T>(
-  read: () => Promise<T>,
-  stored: (value: T) => boolean,
-  pause: (ms: number) => Promise<void> = wait,
-): Promise<boolean> {
-  for (const delay of READ_BACK_DELAYS_MS) {
-    if (delay > 0) await pause(delay);
-    try {
-      if (stored(await read())) return true;
-    } catch {
-      // this look had no answer
-    }
-  }
-  return false;
-}
+export { lookForStored, READ_BACK_DELAYS_MS } from '../../core/network/read_back';
 
 const sameAmount = (a: number, b: number) => Math.abs(a - b) < 0.005;
 

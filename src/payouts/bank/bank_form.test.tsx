@@ -5,7 +5,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { PayoutAccountModel, PayoutBankChange } from '../../data/models/payout_model';
 import { openMemberPage } from '../../test/member_page';
 import { apiUrl, dataReply, errorReply, installMsw } from '../../test/msw';
-import { BANK_READ_BACK_DELAYS_MS, PayoutBankForm, sentToText } from './bank_form';
+import { READ_BACK_DELAYS_MS } from '../../core/network/read_back';
+import { PayoutBankForm, sentToText } from './bank_form';
 
 const net = installMsw();
 const CODE = '/payouts/account/bank/code';
@@ -287,7 +288,7 @@ describe('PayoutBankForm: a change whose answer is unclear is read back first', 
 
   it('when no look could tell, the retry’s wrong-code refusal is read back too, and is a success', async () => {
     vi.useFakeTimers({ shouldAdvanceTime: true });
-    backend('lost', { failFirst: BANK_READ_BACK_DELAYS_MS.length });
+    backend('lost', { failFirst: READ_BACK_DELAYS_MS.length });
     const onChanged = open();
     const user = await fillBank('123456789012', 'hdfc0001234', '123456789012', {
       advanceTimers: vi.advanceTimersByTime,
@@ -317,7 +318,7 @@ describe('PayoutBankForm: a change whose answer is unclear is read back first', 
     await sendWithCode(user);
     await vi.advanceTimersByTimeAsync(6000);
     expect(await screen.findByRole('alert')).toHaveTextContent('Try again in a moment.');
-    expect(net.requests('/payouts/account', 'GET')).toHaveLength(BANK_READ_BACK_DELAYS_MS.length);
+    expect(net.requests('/payouts/account', 'GET')).toHaveLength(READ_BACK_DELAYS_MS.length);
     expect(onChanged).not.toHaveBeenCalled();
     // the typed code stays for the next try
     expect(field('Code')).toHaveValue('123456');

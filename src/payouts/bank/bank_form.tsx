@@ -23,6 +23,7 @@ import {
 import { bankAccountError, ifscError } from '../../core/field_rules';
 import { useNavigator } from '../../core/navigation';
 import { ApiException } from '../../core/network/api_exception';
+import { lookForStored } from '../../core/network/read_back';
 import {
   BANK_CHANGE_FAILED_TEXT,
   BANK_CODE_FORM_TEXT,
@@ -46,11 +47,6 @@ const CODE_REFUSALS = new Set(['BANK_CHANGE_CODE_REQUIRED', 'BANK_CHANGE_CODE_IN
 
 const ifscFormatters = [new FilteringFormatter(/[a-zA-Z0-9]/), upperCaseFormatter];
 const digits = [digitsOnlyFormatter];
-
-/** When the account is read back after an unclear change: at once, then twice more. */
-export const BANK_READ_BACK_DELAYS_MS = [0, 2000, 3000] as const;
-
-const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 /**
  * A failure after which the change may still have been made: no answer (or one that could
@@ -137,17 +133,16 @@ export function PayoutBankForm({ onChanged }: PayoutBankFormProps) {
 
   /** The account as it stands when it holds `change`; none when no look could tell. */
   const readBack = async (change: PayoutBankChange): Promise<PayoutAccountModel | null> => {
-    for (const delay of BANK_READ_BACK_DELAYS_MS) {
-      if (delay > 0) await pause(delay);
-      if (!mounted.current) return null;
-      try {
-        const account = await repository.fetchAccount();
-        if (holdsBankChange(account, change)) return account;
-      } catch {
-        // this look had no answer
-      }
-    }
-    return null;
+    let landed: PayoutAccountModel | null = null;
+    await lookForStored(
+      () => repository.fetchAccount(),
+      (account) => {
+        if (!holdsBankChange(account, change)) return false;
+        landed = account;
+        return true;
+      },
+    );
+    return landed;
   };
 
   const changeBank = async (change: PayoutBankChange, typedCode: string | null) => {
