@@ -368,3 +368,60 @@ describe('a seeded world', () => {
     expect((await kit.send('POST', '/__test/seed', body)).statusCode).toBe(400);
   });
 });
+
+describe('support in a development start', () => {
+  const writes = (asha: string) => ({
+    open: () =>
+      kit.send(
+        'POST',
+        '/api/v1/tickets',
+        { ticketType: 'support', subject: 'Payouts', description: 'Where is my payout?' },
+        asha,
+      ),
+    reply: (id: string, body: string) =>
+      kit.send('POST', `/api/v1/tickets/${id}/messages`, { body }, asha),
+    read: async (id: string) => (await kit.get(`/api/v1/tickets/${id}`, asha)).json().data,
+  });
+  const support = (ticket: any) =>
+    ticket.messages.filter((m: any) => m.senderId === 'support').map((m: any) => m.body);
+
+  it('answers a new ticket and each reply by itself, once a burst of replies is in', async () => {
+    await kit.app.close();
+    kit = await startKit(world(), { devMode: true });
+    const asha = await kit.as('asha');
+    const w = writes(asha);
+    const id = (await w.open()).json().data.id as string;
+    kit.standIn.ctx.setClockOffset(9_000);
+    expect(support(await w.read(id))).toEqual([]);
+    kit.standIn.ctx.setClockOffset(11_000);
+    const taken = await w.read(id);
+    expect(taken.status).toBe('in_progress');
+    expect(support(taken)).toHaveLength(1);
+    const heard = [...kit.standIn.ctx.store.data.notifications.values()].filter(
+      (n) => n.userId === 'user_asha' && n.relatedEntityId === id,
+    );
+    expect(heard.map((n) => n.type)).toEqual(['support_reply']);
+
+    await w.reply(id, 'It was due yesterday.');
+    kit.standIn.ctx.setClockOffset(15_000);
+    await w.reply(id, 'The task was task_1.');
+    kit.standIn.ctx.setClockOffset(30_000);
+    expect(support(await w.read(id))).toHaveLength(2);
+  });
+
+  it('leaves a finished ticket alone, and answers nothing outside a development start', async () => {
+    const quiet = writes(await kit.as('asha'));
+    const id = (await quiet.open()).json().data.id as string;
+    kit.standIn.ctx.setClockOffset(60_000);
+    expect(support(await quiet.read(id))).toEqual([]);
+
+    await kit.app.close();
+    kit = await startKit(world(), { devMode: true });
+    const asha = await kit.as('asha');
+    const dev = writes(asha);
+    const closed = (await dev.open()).json().data.id as string;
+    await kit.send('POST', `/api/v1/tickets/${closed}/close`, undefined, asha);
+    kit.standIn.ctx.setClockOffset(60_000);
+    expect(support(await dev.read(closed))).toEqual([]);
+  });
+});

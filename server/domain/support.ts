@@ -143,6 +143,34 @@ export function supportReply(
   return message;
 }
 
+/** How long a development start's support desk takes to answer a ticket or a reply. */
+export const SUPPORT_ANSWER_DEV_MS = 10_000;
+export const SUPPORT_ANSWER_JOB = 'support:answer';
+
+/**
+ * In a development start, support answers by itself a little while after the member writes:
+ * a new ticket is taken up (it moves to "in_progress") and each reply is acknowledged. A
+ * ticket finished meanwhile gets no answer; replies written close together get one.
+ */
+export function awaitSupportAnswer(store: Store, ticket: StoredTicket, now: number): void {
+  store.later.schedule(now + SUPPORT_ANSWER_DEV_MS, SUPPORT_ANSWER_JOB, ticket.id, (ctx) => {
+    const current = ctx.store.data.tickets.get(ticket.id);
+    if (!current || isFinished(current)) return;
+    const answered = current.messages.some((m) => m.senderId === SUPPORT_AGENT_ID);
+    const nowIso = ctx.nowIso();
+    supportReply(
+      ctx.store,
+      current,
+      answered
+        ? 'Thanks, we have added this to your ticket. We will reply here as soon as we have an update.'
+        : 'Hi, thanks for reaching out. We are looking into this and will reply here soon.',
+      [],
+      nowIso,
+    );
+    if (current.status === 'open') setTicketStatus(current, 'in_progress', nowIso);
+  });
+}
+
 /** The statuses support may give a ticket; "closed" and "resolved" end its conversation. */
 export const TICKET_STATUSES: readonly StoredTicket['status'][] = [
   'open',

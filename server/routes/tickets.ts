@@ -10,6 +10,7 @@ import { readMultipart, type UploadedFile } from '../multipart.js';
 import type { StoredTicket, StoredTicketMessage } from '../store.js';
 import { checkFormPhotos, storeFormPhotos } from '../domain/form_photos.js';
 import {
+  awaitSupportAnswer,
   closeRefusal,
   disputeOpened,
   MAX_TICKET_PHOTOS,
@@ -103,6 +104,7 @@ export const tickets: Area = (app, ctx) => {
     const task =
       ticket.ticketType === 'dispute' && f.taskId ? store.data.tasks.get(f.taskId) : undefined;
     if (task) disputeOpened(store, task, ticket, now);
+    if (ctx.options.devMode) awaitSupportAnswer(store, ticket, ctx.clock());
     return reply.code(201).send(ok(ticketJson(ticket, true)));
   });
 
@@ -128,6 +130,7 @@ export const tickets: Area = (app, ctx) => {
     };
     found.ticket.messages.push(message);
     found.ticket.updatedAt = now;
+    if (ctx.options.devMode) awaitSupportAnswer(store, found.ticket, ctx.clock());
     return reply.code(201).send(ok(ticketMessageJson(found.ticket, message)));
   });
 
