@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { expect, signInAs, test, type StandIn } from './fixtures';
 import { memberHome } from './shell';
 
@@ -152,6 +152,47 @@ test('back on the title step closes an untouched form, and asks once a letter wa
   await expect(page.getByTestId('task-posting')).toHaveCount(0);
   // back where the form was opened from: the Post tab's choice
   await expect(page.getByRole('button', { name: FORM_CARD })).toBeVisible();
+});
+
+/** Presses Tab (or Shift+Tab) until `target` has the focus; fails after a screenful of stops. */
+async function tabTo(page: Page, target: Locator, key = 'Tab'): Promise<void> {
+  for (let stops = 0; stops < 30; stops++) {
+    if (await target.evaluate((el) => el === document.activeElement)) return;
+    await page.keyboard.press(key);
+  }
+  await expect(target).toBeFocused();
+}
+
+test('by keys alone, Next and Back take the focus to the heading of the step they open', async ({
+  page,
+  standIn,
+}) => {
+  await openForm(page, standIn);
+  await page.getByRole('textbox', { name: 'Title' }).focus();
+  await page.keyboard.type('Fix the balcony door');
+  await tabTo(page, next(page));
+  await page.keyboard.press('Enter');
+  const describe = step(page, 'Description').getByRole('heading', {
+    name: 'Describe your task in detail.',
+  });
+  await expect(describe).toBeFocused();
+  // Tab goes on from the step, into its field
+  await page.keyboard.press('Tab');
+  await expect(
+    step(page, 'Description').getByRole('textbox', { name: 'Description' }),
+  ).toBeFocused();
+  await page.keyboard.type('The door sticks and will not lock.');
+
+  await tabTo(page, next(page));
+  await page.keyboard.press('Enter');
+  await expect(step(page, 'Details').getByRole('heading').first()).toBeFocused();
+
+  await tabTo(page, page.getByRole('button', { name: 'Back' }).first(), 'Shift+Tab');
+  await page.keyboard.press('Enter');
+  await expect(describe).toBeFocused();
+  await expect(step(page, 'Description').getByRole('textbox', { name: 'Description' })).toHaveValue(
+    'The door sticks and will not lock.',
+  );
 });
 
 test('a budget under "min_task_budget" is refused before the review', async ({ page, standIn }) => {

@@ -8,7 +8,7 @@ import { ApiException, GENERIC_ERROR_TEXT } from '../core/network/api_exception'
 import { FakeSmsConsent, smsConsentPort } from '../platform/sms_consent';
 import { authProvider, type AuthNotifier } from '../providers/auth_provider';
 import { override, ProviderScope } from '../providers/scope';
-import { NumberField, SEND_FAILED_TEXT } from './number_field';
+import { NUMBER_INCOMPLETE_TEXT, NumberField, SEND_FAILED_TEXT } from './number_field';
 import { SmsCodeAutofill } from './sms_code_autofill';
 
 describe('NumberField', () => {
@@ -74,6 +74,27 @@ describe('NumberField', () => {
     expect(box().style.border).toBe('1px solid rgb(231, 231, 231)');
     type('0');
     expect(field.value).toBe('');
+  });
+
+  it('a part of a number left in the field says what is missing, tied to the field', () => {
+    const { type, field } = show();
+    field.focus();
+    type('98765');
+    // still typing: nothing is wrong yet
+    expect(field).not.toHaveAttribute('aria-invalid');
+    expect(screen.queryByText(NUMBER_INCOMPLETE_TEXT)).toBeNull();
+
+    fireEvent.blur(field);
+    expect(field).toHaveAttribute('aria-invalid', 'true');
+    expect(field).toHaveAccessibleDescription(NUMBER_INCOMPLETE_TEXT);
+    expect(screen.getByRole('alert')).toHaveTextContent(NUMBER_INCOMPLETE_TEXT);
+
+    type('9876543210');
+    expect(field).not.toHaveAttribute('aria-invalid');
+    expect(field).not.toHaveAccessibleDescription();
+    expect(screen.queryByText(NUMBER_INCOMPLETE_TEXT)).toBeNull();
+    type('');
+    expect(screen.queryByText(NUMBER_INCOMPLETE_TEXT)).toBeNull();
   });
 
   it('starts SMS autofill before asking for the code, asks once, and opens the code page', async () => {

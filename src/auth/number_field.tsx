@@ -8,6 +8,8 @@ import { ActiveButton } from '../components/buttons/active_button';
 import { CircleBackButton } from '../components/buttons/back_buttons';
 import { OutlineButton } from '../components/buttons/outline_button';
 import { EditableText } from '../components/inputs/editable_text';
+import { FieldError } from '../components/inputs/field_error';
+import { FocusWatcher } from '../components/inputs/focus_watcher';
 import { useTextController } from '../components/inputs/text_controller';
 import { GraphemeLengthFormatter } from '../components/inputs/text_input_formatter';
 import { LinkedText } from '../components/linked_text';
@@ -31,6 +33,9 @@ import styles from './auth.module.css';
 
 export const SEND_FAILED_TEXT = 'Couldn’t send the code. Please try again.';
 export const CONSENT_TEXT = 'By clicking, I accept the Terms Of Service & Privacy Policy';
+/** Under the field once it is left holding part of a number. */
+export const NUMBER_INCOMPLETE_TEXT = 'Enter all 10 digits of your mobile number.';
+const PHONE_ERROR_ID = 'sign-in-phone-error';
 
 const PHONE_FORMATTERS = [IndianPhoneInputFormatter, new GraphemeLengthFormatter(PHONE_DIGITS)];
 
@@ -68,6 +73,8 @@ export function NumberField({ fromGuest }: NumberFieldProps) {
   const [valid, setValid] = useState(false);
   const [length, setLength] = useState(0);
   const [busy, setBusy] = useState(false);
+  // the field was left once: from then on a part of a number says what is missing
+  const [left, setLeft] = useState(false);
   const busyRef = useRef(false);
   const [life] = useState(() => new PageLife());
   useEffect(() => life.attach(), [life]);
@@ -121,6 +128,7 @@ export function NumberField({ fromGuest }: NumberFieldProps) {
   const links = policyLinks({ navigator, messenger, isMounted: () => life.mounted }, readVersion);
 
   const partial = length > 0 && !valid;
+  const problem = partial && left ? NUMBER_INCOMPLETE_TEXT : null;
   return (
     <div className={styles.page}>
       <div className={styles.body}>
@@ -140,28 +148,36 @@ export function NumberField({ fromGuest }: NumberFieldProps) {
         <label className={styles.fieldLabel} htmlFor="sign-in-phone">
           Enter Mobile Number
         </label>
-        <div
-          className={styles.phoneBox}
-          style={
-            partial
-              ? { border: '1.5px solid #121212', padding: '0 15.5px' }
-              : { border: '1px solid #E7E7E7' }
-          }
-        >
-          <span className={styles.prefix}>+91</span>
-          <img className={styles.flag} src={assetUrl('assets/images/flag-india.png')} alt="" />
-          <span className={styles.divider} aria-hidden="true" />
-          <EditableText
-            id="sign-in-phone"
-            controller={controller}
-            formatters={PHONE_FORMATTERS}
-            keyboard="number"
-            hint="Phone Number"
-            onChanged={_validatePhoneNumber}
-            ariaInvalid={partial}
-            style={{ padding: '0 0 0 12px', fontWeight: 500, caretColor: '#0F172A' }}
-          />
-        </div>
+        <FocusWatcher testId="sign-in-phone-field" onFocusLost={() => setLeft(true)}>
+          <div
+            className={styles.phoneBox}
+            style={
+              partial
+                ? { border: '1.5px solid #121212', padding: '0 15.5px' }
+                : { border: '1px solid #E7E7E7' }
+            }
+          >
+            <span className={styles.prefix}>+91</span>
+            <img className={styles.flag} src={assetUrl('assets/images/flag-india.png')} alt="" />
+            <span className={styles.divider} aria-hidden="true" />
+            <EditableText
+              id="sign-in-phone"
+              controller={controller}
+              formatters={PHONE_FORMATTERS}
+              keyboard="number"
+              hint="Phone Number"
+              onChanged={_validatePhoneNumber}
+              ariaInvalid={problem !== null}
+              ariaDescribedBy={problem !== null ? PHONE_ERROR_ID : undefined}
+              style={{ padding: '0 0 0 12px', fontWeight: 500, caretColor: '#0F172A' }}
+            />
+          </div>
+          {problem !== null && (
+            <div id={PHONE_ERROR_ID} style={{ marginTop: 6 }}>
+              <FieldError message={problem} />
+            </div>
+          )}
+        </FocusWatcher>
         <div className={styles.sendButton}>
           <ActiveButton
             label="Send OTP"

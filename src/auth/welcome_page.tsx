@@ -10,6 +10,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { ActiveButton } from '../components/buttons/active_button';
 import { useReducedMotion } from '../components/reduced_motion';
+import { ScrollRegion } from '../components/scroll_region';
 import { assetUrl } from '../components/svg_icon';
 import { useElementSize } from '../components/use_element_size';
 import { usePreparedPage } from '../core/navigation/navigator_host';
@@ -119,7 +120,7 @@ export function WelcomePage() {
   return (
     <div ref={pageRef} className={styles.page}>
       <WelcomeShown />
-      <div className={styles.scroll}>
+      <ScrollRegion className={styles.scroll} label="Welcome">
         <div
           ref={heroRef}
           className={styles.hero}
@@ -173,7 +174,7 @@ export function WelcomePage() {
             {texts.description[1]}
           </p>
         </div>
-      </div>
+      </ScrollRegion>
       <div className={styles.bottomBar}>
         <p className={styles.bottomLine}>Let’s make it happen!</p>
         <div className={styles.getStarted}>

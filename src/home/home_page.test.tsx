@@ -70,6 +70,13 @@ describe('HomePage', () => {
     }
   });
 
+  it('the footer reads as one sentence, its heart included', async () => {
+    show();
+    expect(await screen.findByRole('contentinfo')).toHaveTextContent(/^Made with\s*in Vovurevar$/);
+    const heart = screen.getByRole('img', { name: 'love' });
+    expect(screen.getByRole('contentinfo')).toContainElement(heart);
+  });
+
   it('opens each answer on its own, filled from the configuration', async () => {
     net.server.use(
       http.get(apiUrl('/config'), () =>

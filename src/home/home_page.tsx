@@ -333,7 +333,9 @@ export function HomePage() {
             </div>
             <DrawnLateIfAway as="footer" className={styles.footer}>
               <span>Made with</span>
-              <SvgIcon asset="assets/svgs/favourite.svg" size={16} />
+              <span role="img" aria-label="love" style={{ display: 'inline-flex' }}>
+                <SvgIcon asset="assets/svgs/favourite.svg" size={16} />
+              </span>
               <span>in Vovurevar</span>
             </DrawnLateIfAway>
             <div style={{ height: bottomClearance(bottomPadding) }} />

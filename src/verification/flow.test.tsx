@@ -1,7 +1,7 @@
 import { act, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http } from 'msw';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { Navigator } from '../core/navigation/navigator';
 import type { UserModel } from '../data/models/user_model';
 import { buildUser } from '../test/builders';
@@ -116,6 +116,39 @@ describe('where the member stands when the flow opens', () => {
     expect(navigator.entries.map((e) => e.name)).toEqual(['task', 'kyc', 'kyc_identity']);
     await pause(800);
     expect(screen.queryByRole('dialog', { name: 'Your data is protected' })).toBeNull();
+  });
+});
+
+describe('where the focus goes', () => {
+  it('a step’s page opens on its title; back on the status page, the card of the step it stands at', async () => {
+    net.server.use(http.get(apiUrl('/verification'), () => dataReply({ isVerified: false })));
+    const navigator = mount(buildUser({ isVerified: false }));
+    const recovered: RecoveredKycDraft = {
+      draft: new KycDraft({
+        userId: 'u1',
+        legalName: 'Ravi Kumar',
+        dateOfBirth: new Date(1990, 0, 5),
+        pan: 'ABCPK1234F',
+        bankAccountNumber: '123456789012',
+        ifsc: 'HDFC0001234',
+        kycConsent: true,
+      }),
+      photoKept: false,
+      lostSlot: null,
+      cameraWasOpen: false,
+    };
+    act(
+      () =>
+        void navigator.push(<KycFlow recoverDraft={() => Promise.resolve(recovered)} />, {
+          name: 'kyc',
+        }),
+    );
+    const title = await screen.findByRole('heading', { name: 'Your ID and selfie' });
+    await vi.waitFor(() => expect(title).toHaveFocus());
+
+    await userEvent.click(screen.getAllByRole('button', { name: 'Back' }).at(-1)!);
+    await vi.waitFor(() => expect(navigator.entries.map((e) => e.name)).toEqual(['task', 'kyc']));
+    await vi.waitFor(() => expect(screen.getByTestId('kyc-status-card-1')).toHaveFocus());
   });
 });
 

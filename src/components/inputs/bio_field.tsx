@@ -25,6 +25,8 @@ export interface BioFieldProps {
   ariaLabel?: string;
   /** Counts the limit in user-perceived characters instead of UTF-16 code units. */
   graphemes?: boolean;
+  /** What is wrong with the text, under the field with an ink outline (the length warning wins). */
+  error?: string | null;
 }
 
 /**
@@ -43,6 +45,7 @@ export function BioField({
   onChanged,
   ariaLabel,
   graphemes = false,
+  error = null,
 }: BioFieldProps) {
   const warnId = useId();
   const warning = new CharacterLimit(limit, true);
@@ -50,8 +53,11 @@ export function BioField({
   const text = useControllerText(controller);
   // Counted in characters, a text within the limit is not too long whatever its code units.
   const withinCharacters = graphemes && graphemeCount(text) <= limit;
-  const message = withinCharacters ? null : warning.tooLongMessage(text);
-  const outline = (withinCharacters ? null : warning.outlineColour(text)) ?? outlineColour;
+  const tooLong = withinCharacters ? null : warning.tooLongMessage(text);
+  const message = tooLong ?? (error !== '' ? error : null);
+  const outline =
+    (withinCharacters ? null : warning.outlineColour(text)) ??
+    (message !== null ? inputColors.ink : outlineColour);
   return (
     <FieldFrame>
       <InputBox outline={outline} readOnly={readOnly} multiline>

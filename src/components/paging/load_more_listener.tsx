@@ -1,6 +1,14 @@
-import { useEffect, useLayoutEffect, useRef, type CSSProperties, type ReactNode } from 'react';
+import {
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type CSSProperties,
+  type ReactNode,
+} from 'react';
 import { afterNextFrame } from '../../core/navigation/after_next_frame';
 import { usePageVisible } from '../../core/navigation/page_visibility';
+import { overflowsVertically, scrollRegionProps } from '../scroll_region';
 
 /** How close to the end of the list, in pixels, the next page is asked for. */
 export const LOAD_MORE_DISTANCE = 600;
@@ -40,6 +48,8 @@ export function LoadMoreListener({
   const visible = usePageVisible();
   const latest = useRef({ onLoadMore, distance, visible });
   const scheduled = useRef<(() => void) | null>(null);
+  // a named list is a region keys can reach: a tab stop while it scrolls
+  const [scrolls, setScrolls] = useState(false);
 
   useLayoutEffect(() => {
     latest.current = { onLoadMore, distance, visible };
@@ -65,7 +75,11 @@ export function LoadMoreListener({
   const observer = useRef<{ resize: ResizeObserver; watched: Set<Element> } | null>(null);
   useEffect(() => {
     if (typeof ResizeObserver !== 'function') return;
-    const resize = new ResizeObserver(() => check());
+    const resize = new ResizeObserver(() => {
+      check();
+      const el = ref.current;
+      if (el) setScrolls(overflowsVertically(el));
+    });
     observer.current = { resize, watched: new Set() };
     return () => {
       resize.disconnect();
@@ -98,7 +112,7 @@ export function LoadMoreListener({
     <div
       ref={ref}
       className={className}
-      aria-label={ariaLabel}
+      {...(ariaLabel !== undefined ? scrollRegionProps(ariaLabel, scrolls) : {})}
       style={{ overflowY: 'auto', overscrollBehaviorY: 'contain', ...style }}
       onScroll={(e) => {
         if (e.target === e.currentTarget) check();

@@ -90,3 +90,25 @@ describe('TaskPosting: which steps are painted', () => {
     expect(painted()).toEqual(['Title', 'Description', 'Details']);
   });
 });
+
+describe('TaskPosting: where the focus goes', () => {
+  it('Next and Back take the focus to the heading of the step they open, not at first sight', async () => {
+    await mount();
+    const user = userEvent.setup();
+    frame();
+    const first = screen.getByRole('heading', { name: 'What do you need help with?' });
+    expect(first).not.toHaveFocus();
+
+    await user.type(screen.getByRole('textbox', { name: 'Title' }), 'Fix the balcony door');
+    await user.click(screen.getByRole('button', { name: 'Next' }));
+    frame();
+    const second = screen.getByRole('heading', { name: 'Describe your task in detail.' });
+    expect(second).toHaveFocus();
+    // a stop for the focus, not for Tab
+    expect(second).toHaveAttribute('tabindex', '-1');
+
+    await user.click(screen.getAllByRole('button', { name: 'Back' })[0]);
+    frame();
+    expect(first).toHaveFocus();
+  });
+});

@@ -39,6 +39,7 @@ import {
 } from '../../components/posting/posting_controls';
 import { ReachRadiusSlider } from '../../components/sliders/reach_radius_slider';
 import { useSnackbar } from '../../components/snackbar/snackbar_host';
+import { useStepFocus } from '../../components/step_focus';
 import { SvgIcon } from '../../components/svg_icon';
 import { configInt, minTaskBudget } from '../../core/config_limits';
 import { pickImage, PickImageException } from '../../core/media/pick_image';
@@ -301,8 +302,11 @@ function StepPage({ index, step, children }: { index: number; step: number; chil
   const shown = index === step;
   const quiet = useQuietOnceHidden(shown);
   const painted = useStepPainted(index, step);
+  // Next and Back take the focus to the heading of the step they open
+  const heading = useStepFocus<HTMLElement>(step, { shown });
   return (
     <section
+      ref={heading}
       className={`${styles.stepPage} ${painted ? '' : styles.unpainted}`}
       aria-hidden={quiet}
       inert={quiet}

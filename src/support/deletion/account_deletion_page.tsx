@@ -11,6 +11,7 @@ import { ActiveButton } from '../../components/buttons/active_button';
 import { BackTitleBar } from '../../components/buttons/back_buttons';
 import { ButtonPair } from '../../components/buttons/button_pair';
 import { OutlineButton } from '../../components/buttons/outline_button';
+import { ScrollRegion } from '../../components/scroll_region';
 import { bottomSafePadding } from '../../components/bottom_safe_padding';
 import { showConfirmDialog } from '../../components/dialogs/velto_dialog';
 import { useSnackbar } from '../../components/snackbar/snackbar_host';
@@ -219,7 +220,7 @@ export function AccountDeletionPage() {
   return (
     <div className={styles.page}>
       <BackTitleBar title="Account deletion" />
-      <div className={styles.body}>
+      <ScrollRegion className={styles.body} label="Account deletion">
         <h2 className={styles.heading}>Request account deletion</h2>
         <p className={styles.explanation}>{notSetUp ? NOT_SET_UP_TEXT : REVIEWED_TEXT}</p>
         {signingOut ? (
@@ -227,7 +228,7 @@ export function AccountDeletionPage() {
         ) : (
           state?.status === 'pending' && <_WaitingOn blockers={state.blockers} />
         )}
-      </div>
+      </ScrollRegion>
       <div ref={footerBar} className={styles.footer} style={{ paddingBottom: bottomSafePadding() }}>
         {footer}
       </div>

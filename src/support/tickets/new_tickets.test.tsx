@@ -80,6 +80,21 @@ describe('raising a ticket', () => {
     expect(bodies).toHaveLength(0);
   });
 
+  it('an empty description marks the field with the reason, until something is written', async () => {
+    posted();
+    open();
+    await userEvent.click(await screen.findByRole('button', { name: 'Chat' }, { timeout: 5000 }));
+    const field = screen.getByRole('textbox', { name: 'Describe your issue' });
+    expect(field).toHaveAttribute('aria-invalid', 'true');
+    expect(field).toHaveAccessibleDescription('Please describe your issue');
+
+    await describeIssue('  ');
+    expect(field).toHaveAttribute('aria-invalid', 'true');
+    await describeIssue('The app logs me out');
+    expect(field).not.toHaveAttribute('aria-invalid');
+    expect(field).not.toHaveAccessibleDescription();
+  });
+
   it('about another topic goes as JSON with "General" and no task, then opens its chat', async () => {
     const bodies = posted();
     const chat = vi.spyOn(pages, 'ticketChatting').mockReturnValue(<p>chat</p>);

@@ -49,6 +49,7 @@ const DESCRIPTION_LIMIT = 2000;
 /** Own tasks and offers are read 50 to a page. */
 const CHOICE_PAGE_SIZE = 50;
 const NEW_TICKET_OUTCOME = 'new-ticket';
+export const DESCRIBE_ISSUE_TEXT = 'Please describe your issue';
 
 /** The tasks a ticket can be about, read while the "Task" topic is shown. */
 function ticketTasksProvider(memberId: string | null) {
@@ -199,6 +200,8 @@ export function NewTickets() {
   const [task, setTask] = useState<TicketTaskChoice | null>(null);
   const [photos, setPhotos] = useState<readonly PickedFile[]>([]);
   const [submitting, setSubmitting] = useState(false);
+  // "Chat" found the description empty: the field says so until something is written
+  const [descriptionMissing, setDescriptionMissing] = useState(false);
   const busy = useRef({ submitting: false, picking: false });
   const bottomBar = useRef<HTMLDivElement>(null);
 
@@ -220,7 +223,8 @@ export function NewTickets() {
     }
     const text = description.text.trim();
     if (text === '') {
-      snack('Please describe your issue');
+      setDescriptionMissing(true);
+      snack(DESCRIBE_ISSUE_TEXT);
       return;
     }
     busy.current.submitting = true;
@@ -286,6 +290,10 @@ export function NewTickets() {
           outlineColour="#E7E7E7"
           minLines={6}
           maxLines={7}
+          error={descriptionMissing ? DESCRIBE_ISSUE_TEXT : null}
+          onChanged={(typed) => {
+            if (descriptionMissing && typed.trim() !== '') setDescriptionMissing(false);
+          }}
         />
         <h2 className={`${styles.heading} ${styles.spaced} ${styles.photosHeading}`}>Photos</h2>
         <p className={styles.note}>Optional. Up to 3, such as a screenshot of the problem.</p>

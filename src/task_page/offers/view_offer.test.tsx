@@ -141,7 +141,7 @@ describe('the offers list', () => {
     act(() => taskOffersProvider.of(grabbed!, testIds.task).removeWhere(() => true));
     expect(screen.queryByText('Ravi Kumar')).toBeNull();
     expect(screen.queryByText('No offers yet')).toBeNull();
-    expect(screen.getByRole('generic', { name: 'Offers' })).toBeInTheDocument();
+    expect(screen.getByRole('region', { name: 'Offers' })).toBeInTheDocument();
     sendPageTwo();
     expect(await screen.findByText('Meera Iyer')).toBeInTheDocument();
     expect(screen.queryByText('No offers yet')).toBeNull();

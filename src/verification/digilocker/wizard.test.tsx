@@ -70,3 +70,24 @@ describe('the selfie page', () => {
     expect(uploads).toHaveLength(1);
   });
 });
+
+describe('moving between the pages', () => {
+  it('the title of each page Back and Next open takes the focus', async () => {
+    const host = mountKycHost(net, buildUser({ id: 'u1' }));
+    act(
+      () => void host.navigator.push(<DigilockerFlow initialState={atSelfie} />, { name: 'kyc' }),
+    );
+    const title = () => screen.getByTestId('dl-title');
+    await vi.waitFor(() => expect(title()).toHaveFocus());
+    expect(title()).toHaveTextContent('Take a selfie');
+
+    await userEvent.click(screen.getAllByRole('button', { name: 'Back' })[0]);
+    await screen.findByTestId('dl-page-bank');
+    await vi.waitFor(() => expect(title()).toHaveFocus());
+
+    await userEvent.click(screen.getByRole('button', { name: 'Next' }));
+    await screen.findByTestId('dl-page-selfie');
+    await vi.waitFor(() => expect(title()).toHaveFocus());
+    expect(title()).toHaveTextContent('Take a selfie');
+  });
+});

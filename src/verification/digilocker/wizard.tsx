@@ -11,7 +11,9 @@ import { ActiveButton } from '../../components/buttons/active_button';
 import { AppBarBack } from '../../components/buttons/back_buttons';
 import { AppPageLoader } from '../../components/app_loader';
 import { TextController, useControllerText } from '../../components/inputs/text_controller';
+import { ScrollRegion } from '../../components/scroll_region';
 import { WizardStepTop } from '../../components/settings/wizard_steps';
+import { useStepFocus } from '../../components/step_focus';
 import { BackSwipeArea } from '../../components/tabs/swipe_tabs';
 import { bankAccountError, ifscError, panError } from '../../core/field_rules';
 import { PickImageException, type PickedFile, type PhotoSource } from '../../core/media/pick_image';
@@ -459,6 +461,10 @@ export function DigilockerFlow({
     takeSelfie: () => void op.takeSelfie(),
   };
 
+  const pageKey = state.loadError !== null ? 'error' : state.unavailable ? 'paused' : state.page;
+  // a step that opens (Next, Back, an answer) takes the focus to its title
+  const stepHeading = useStepFocus<HTMLDivElement>(state.loading ? null : pageKey);
+
   const button = wizardButton(state, { pan, account, confirm, ifsc }, now);
   const run: Record<WizardAction, () => void> = {
     close,
@@ -489,12 +495,14 @@ export function DigilockerFlow({
             <div data-testid="dl-step-bar">
               <WizardStepTop bar={stepBarOf(state)} />
             </div>
-            <div
+            <ScrollRegion
               className={styles.body}
-              data-testid={`dl-page-${state.loadError !== null ? 'error' : state.unavailable ? 'paused' : state.page}`}
+              label="Get verified"
+              regionRef={stepHeading}
+              data-testid={`dl-page-${pageKey}`}
             >
               <WizardPage state={state} fields={fields} ops={pageOps} />
-            </div>
+            </ScrollRegion>
             <div className={styles.bottomBar}>
               <div data-testid={button.testId}>
                 <ActiveButton

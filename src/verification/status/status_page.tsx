@@ -14,6 +14,7 @@ import { AppLoader, AppPageLoader } from '../../components/app_loader';
 import { bottomSafePadding } from '../../components/bottom_safe_padding';
 import { payoutStatusFromProvider } from '../../components/payouts/payout_status_from_provider';
 import { PayoutStatusCard, payoutStatusCardFor } from '../../components/payouts/payout_status_card';
+import { useStepFocus } from '../../components/step_focus';
 import { SvgIcon } from '../../components/svg_icon';
 import { KycStatusNotice } from '../../components/verification/kyc_status_notice';
 import { VerificationLimitNote } from '../../components/verification/verification_limit_note';
@@ -55,7 +56,14 @@ const CARD_ICONS: Record<StatusCard['icon'], string> = {
   tick: 'assets/svgs/tick.svg',
 };
 
-function Pager({ fields }: { fields: KycFlowFields }) {
+function Pager({
+  fields,
+  currentRef,
+}: {
+  fields: KycFlowFields;
+  /** On the card of the page the flow stands at. */
+  currentRef: Ref<HTMLElement>;
+}) {
   const failed = isFailurePage(fields);
   return (
     <div className={styles.pager} data-testid="kyc-status-pager">
@@ -66,6 +74,7 @@ function Pager({ fields }: { fields: KycFlowFields }) {
           return (
             <section
               key={card.title + index}
+              ref={index === fields.page ? currentRef : undefined}
               className={styles.card}
               data-look={failedCard ? 'failed' : 'plain'}
               aria-hidden={index !== fields.page}
@@ -193,6 +202,8 @@ export function KycStatusPage({
   const blocked = limitBlocksContinue(fields, limit);
   const notice = isFailurePage(fields) ? statusNoticeTexts(fields) : null;
   const deletedAt = fields.page === 3 ? (fields.latestRequest?.photosDeletedAt ?? null) : null;
+  // where the flow moves on to, the card naming it takes the focus
+  const currentCard = useStepFocus<HTMLElement>(fields.loading ? null : fields.page);
   return (
     <div className={styles.page}>
       <div className={styles.bar}>
@@ -204,7 +215,7 @@ export function KycStatusPage({
       ) : (
         <>
           <div className={styles.body}>
-            <Pager fields={fields} />
+            <Pager fields={fields} currentRef={currentCard} />
             <StepRows fields={fields} />
             {fields.identityInUse !== null && fields.page <= 1 && (
               <div className={styles.section}>

@@ -11,6 +11,7 @@ import { AppBarBack } from '../../components/buttons/back_buttons';
 import { ConsentCheckbox } from '../../components/consent_checkbox';
 import { CalendarField } from '../../components/inputs/calendar_field';
 import { FieldError } from '../../components/inputs/field_error';
+import { useStepFocus } from '../../components/step_focus';
 import { graphemeCount } from '../../components/inputs/graphemes';
 import { TextController, useControllerText } from '../../components/inputs/text_controller';
 import { TextFromField } from '../../components/inputs/text_from_field';
@@ -177,11 +178,15 @@ export function KycFirstStep(props: KycFirstStepProps) {
   };
 
   const dobError = fieldError('dob');
+  // this step is a page of the verification flow: its title takes the focus as it opens
+  const title = useStepFocus<HTMLHeadingElement>(null, { atFirst: true });
   return (
     <div className={styles.page}>
       <div className={styles.bar}>
         <AppBarBack onTap={() => entry.close()} />
-        <h1 className={styles.barTitle}>Your details</h1>
+        <h1 ref={title} className={styles.barTitle}>
+          Your details
+        </h1>
       </div>
       <div className={styles.body}>
         {props.identityInUse && <IdentityInUseNote problem={props.identityInUse} />}

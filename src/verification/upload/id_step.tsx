@@ -12,6 +12,7 @@ import { FieldError } from '../../components/inputs/field_error';
 import { TextFromField } from '../../components/inputs/text_from_field';
 import { LinkedText } from '../../components/linked_text';
 import { showSnack, useSnackbar } from '../../components/snackbar/snackbar_host';
+import { useStepFocus } from '../../components/step_focus';
 import { SvgIcon } from '../../components/svg_icon';
 import { useFileUrl } from '../../components/use_file_url';
 import { openExternalUrl } from '../../core/external_links';
@@ -211,12 +212,16 @@ export function KycSecondStep(props: KycSecondStepProps) {
 
   const choose = (kind: IdDocumentType) => step.chooseType(kind);
   const selfieProblem = step.selfieProblem;
+  // this step is a page of the verification flow: its title takes the focus as it opens
+  const title = useStepFocus<HTMLHeadingElement>(null, { atFirst: true });
 
   return (
     <div className={styles.page}>
       <div className={styles.bar}>
         <AppBarBack onTap={() => entry.close()} />
-        <h1 className={styles.barTitle}>Your ID and selfie</h1>
+        <h1 ref={title} className={styles.barTitle}>
+          Your ID and selfie
+        </h1>
       </div>
       <div className={styles.body}>
         {props.note && <p className={styles.line}>{props.note}</p>}
