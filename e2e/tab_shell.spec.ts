@@ -260,7 +260,7 @@ test('the dip around the Post button is the bar’s own white: no page shows thr
   standIn,
 }) => {
   await signInAs(page, standIn, 'user_asha');
-  const bar = shell(page);
+  const bar = tabs(page);
   await expect(bar).toBeVisible();
   // black behind the bar, where a page's text would run
   await bar.evaluate((el) => {

@@ -108,7 +108,7 @@ test.describe('at text size 2 on a small phone', () => {
     await page.goto('/');
     await expect(page.getByRole('button', { name: 'Get Started' })).toBeVisible();
     await page.evaluate(() => window.__veltoTest!.open('legal', { docId: 'refunds' }));
-    const title = page.getByRole('heading', { level: 1, name: 'Cancellation & Refund Policy' });
+    const title = page.getByRole('heading', { level: 1, name: 'Cancellation and Refunds' });
     await expect(title).toBeVisible();
     const box = (await title.boundingBox())!;
     // wrapped (each line is 17 × 2 px high, and more), and whole inside its bar
