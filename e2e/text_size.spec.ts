@@ -52,7 +52,7 @@ test.describe(`at text size ${SCALE}`, () => {
     });
   }
 
-  test('a category tile grows to show its two-line name whole, and its row-mate matches it', async ({
+  test('a category tile grows to show its name whole, and its row-mate matches it', async ({
     page,
   }) => {
     await page.goto(`/?gallery=${encodeURIComponent('Task card pieces')}`);
@@ -60,8 +60,12 @@ test.describe(`at text size ${SCALE}`, () => {
     const tile = page.getByRole('button', { name: 'Gaming and esports' });
     const name = tile.getByText('Gaming and esports');
     const [tileBox, nameBox] = [(await tile.boundingBox())!, (await name.boundingBox())!];
-    // two lines of 16 × 1.5 at line height 1.3, above the tile's 20 px of bottom padding
-    expect(nameBox.height).toBeCloseTo(2 * 16 * SCALE * 1.3, 0);
+    // whole lines of 16 × 1.5 at line height 1.3, none of them held back, above the tile's
+    // 20 px of bottom padding
+    const lines = nameBox.height / (16 * SCALE * 1.3);
+    expect(lines).toBeGreaterThanOrEqual(2 - 0.02);
+    expect(Math.abs(lines - Math.round(lines))).toBeLessThan(0.02);
+    expect(await name.evaluate((el) => el.scrollHeight <= el.clientHeight + 1)).toBe(true);
     expect(nameBox.y + nameBox.height).toBeLessThanOrEqual(tileBox.y + tileBox.height - 20 + 0.5);
     const mate = (await page.getByRole('button', { name: 'Photography' }).boundingBox())!;
     expect(mate.height).toBeCloseTo(tileBox.height, 0);
@@ -150,5 +154,27 @@ test.describe('at text size 2 on a small phone', () => {
       })(),
     }));
     expect(fits).toEqual({ whole: true, lines: 2 });
+  });
+
+  test('the DigiLocker entry’s button shows its whole label, shrunk or wrapped', async ({
+    page,
+    standIn,
+  }) => {
+    await standIn.seed({
+      members: [{ name: 'ravi' }],
+      config: { kyc_digilocker_available: true },
+    });
+    await signInAs(page, standIn, 'user_ravi');
+    await page.evaluate(() => window.__veltoTest!.open('kycFlow'));
+    const button = page.getByTestId('dl-continue').getByRole('button');
+    await expect(button).toHaveAccessibleName('Continue with DigiLocker');
+    await expect(button).toBeInViewport();
+    const label = button.getByText('Continue with DigiLocker', { exact: true });
+    // nothing of it hidden: no ellipsis, no line beyond the ones shown
+    expect(
+      await label.evaluate(
+        (el) => el.scrollWidth <= el.clientWidth + 1 && el.scrollHeight <= el.clientHeight + 1,
+      ),
+    ).toBe(true);
   });
 });
