@@ -97,6 +97,7 @@ export async function layoutFaults(page: Page): Promise<{ sideways: number; cut:
 export const AUDIT_SIZES = [
   { viewport: { width: 390, height: 844 }, textScale: 1 },
   { viewport: { width: 360, height: 640 }, textScale: 1.3 },
+  { viewport: { width: 360, height: 640 }, textScale: 2 },
 ] as const;
 
 /** No critical or serious finding, no sideways scroll and no cut text on the screen now. */

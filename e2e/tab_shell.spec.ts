@@ -254,3 +254,48 @@ test.describe('the tabbed shell for a member', () => {
     await expect(sheet).toBeVisible();
   });
 });
+
+test('the dip around the Post button is the bar’s own white: no page shows through it', async ({
+  page,
+  standIn,
+}) => {
+  await signInAs(page, standIn, 'user_asha');
+  const bar = tabs(page);
+  await expect(bar).toBeVisible();
+  // black behind the bar, where a page's text would run
+  await bar.evaluate((el) => {
+    const behind = document.createElement('div');
+    behind.style.cssText = 'position:absolute;inset:0;background:#000';
+    el.parentElement!.insertBefore(behind, el);
+  });
+  const box = (await bar.boundingBox())!;
+  const centre = box.x + box.width / 2;
+  // between the 50 px button (centred 54 below the bar's top) and the 32 px dip around it
+  const points = [
+    [centre - 28.5, box.y + 54],
+    [centre + 28.5, box.y + 54],
+    [centre, box.y + 54 + 28.5],
+  ];
+  for (const [x, y] of points) {
+    const shot = await page.screenshot({ clip: { x: x - 1, y: y - 1, width: 2, height: 2 } });
+    const darkest = await page.evaluate(async (png) => {
+      const image = new Image();
+      image.src = `data:image/png;base64,${png}`;
+      await image.decode();
+      const canvas = document.createElement('canvas');
+      [canvas.width, canvas.height] = [image.width, image.height];
+      const context = canvas.getContext('2d')!;
+      context.drawImage(image, 0, 0);
+      const pixels = context.getImageData(0, 0, image.width, image.height).data;
+      let least = 255;
+      for (let i = 0; i < pixels.length; i += 4) {
+        least = Math.min(least, pixels[i], pixels[i + 1], pixels[i + 2]);
+      }
+      return least;
+    }, shot.toString('base64'));
+    expect(
+      darkest,
+      `the dip at ${Math.round(x - box.x)}, ${Math.round(y - box.y)}`,
+    ).toBeGreaterThan(200);
+  }
+});

@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, test, withTextSize } from './fixtures';
+import { expect, signInAs, test, withTextSize } from './fixtures';
+import { PAGE_ROWS } from './page_rows';
 
 // The member's text size, as the browser hands it to the app.
 const SCALE = 1.5;
@@ -51,7 +52,7 @@ test.describe(`at text size ${SCALE}`, () => {
     });
   }
 
-  test('a category tile grows to show its two-line name whole, and its row-mate matches it', async ({
+  test('a category tile grows to show its name whole, and its row-mate matches it', async ({
     page,
   }) => {
     await page.goto(`/?gallery=${encodeURIComponent('Task card pieces')}`);
@@ -59,8 +60,12 @@ test.describe(`at text size ${SCALE}`, () => {
     const tile = page.getByRole('button', { name: 'Gaming and esports' });
     const name = tile.getByText('Gaming and esports');
     const [tileBox, nameBox] = [(await tile.boundingBox())!, (await name.boundingBox())!];
-    // two lines of 16 × 1.5 at line height 1.3, above the tile's 20 px of bottom padding
-    expect(nameBox.height).toBeCloseTo(2 * 16 * SCALE * 1.3, 0);
+    // whole lines of 16 × 1.5 at line height 1.3, none of them held back, above the tile's
+    // 20 px of bottom padding
+    const lines = nameBox.height / (16 * SCALE * 1.3);
+    expect(lines).toBeGreaterThanOrEqual(2 - 0.02);
+    expect(Math.abs(lines - Math.round(lines))).toBeLessThan(0.02);
+    expect(await name.evaluate((el) => el.scrollHeight <= el.clientHeight + 1)).toBe(true);
     expect(nameBox.y + nameBox.height).toBeLessThanOrEqual(tileBox.y + tileBox.height - 20 + 0.5);
     const mate = (await page.getByRole('button', { name: 'Photography' }).boundingBox())!;
     expect(mate.height).toBeCloseTo(tileBox.height, 0);
@@ -88,4 +93,88 @@ test('a change of the browser’s text size while the app runs reaches the app�
   await expect.poll(() => fontSize(label)).toBeCloseTo(16, 1);
   await withTextSize(page, 1.25);
   await expect.poll(() => fontSize(label)).toBeCloseTo(20, 1);
+});
+
+test.describe('at text size 2 on a small phone', () => {
+  test.use({ viewport: { width: 360, height: 640 } });
+  test.beforeEach(({ page }) => withTextSize(page, 2));
+
+  /** The box of `inner` lies inside `outer`'s, give or take half a pixel. */
+  async function expectInside(inner: Locator, outer: Locator): Promise<void> {
+    const [a, b] = [(await inner.boundingBox())!, (await outer.boundingBox())!];
+    expect(a.y, 'starts below the top').toBeGreaterThanOrEqual(b.y - 0.5);
+    expect(a.y + a.height, 'ends above the bottom').toBeLessThanOrEqual(b.y + b.height + 0.5);
+  }
+
+  test('a page bar grows with a title wrapped to several lines: the first line stays on screen', async ({
+    page,
+  }) => {
+    await page.goto('/');
+    await expect(page.getByRole('button', { name: 'Get Started' })).toBeVisible();
+    await page.evaluate(() => window.__veltoTest!.open('legal', { docId: 'refunds' }));
+    const title = page.getByRole('heading', { level: 1, name: 'Cancellation and Refunds' });
+    await expect(title).toBeVisible();
+    const box = (await title.boundingBox())!;
+    // wrapped (each line is 17 × 2 px high, and more), and whole inside its bar
+    expect(box.height).toBeGreaterThan(2 * 17 * 2 * (360 / 390));
+    expect(box.y).toBeGreaterThanOrEqual(0);
+    await expectInside(title, title.locator('..'));
+  });
+
+  test('the profile set-up bar holds its wrapped title above the lead, not over it', async ({
+    page,
+    standIn,
+  }) => {
+    await standIn.seed(PAGE_ROWS.profileSetup.scenario);
+    await signInAs(page, standIn, 'user_asha');
+    await page.evaluate(() => window.__veltoTest!.open('profileSetup', { fromPrompt: true }));
+    const title = page.getByRole('heading', { level: 1, name: 'Complete your profile' });
+    await expect(title).toBeVisible();
+    await expectInside(title, title.locator('..'));
+    const titleBox = (await title.boundingBox())!;
+    const lead = (await page.getByText('This helps others trust you').boundingBox())!;
+    expect(lead.y).toBeGreaterThanOrEqual(titleBox.y + titleBox.height);
+  });
+
+  test('a settings row’s title takes a second line rather than losing its words', async ({
+    page,
+    standIn,
+  }) => {
+    await standIn.seed(PAGE_ROWS.profileSetting.scenario);
+    await signInAs(page, standIn, 'user_asha');
+    await page.evaluate(() => window.__veltoTest!.open('profileSetting'));
+    const title = page.getByText('Personal information', { exact: true });
+    await expect(title).toBeVisible();
+    const fits = await title.evaluate((el) => ({
+      whole: el.scrollWidth <= el.clientWidth && el.scrollHeight <= el.clientHeight,
+      lines: (() => {
+        const range = document.createRange();
+        range.selectNodeContents(el);
+        return new Set([...range.getClientRects()].map((r) => Math.round(r.top))).size;
+      })(),
+    }));
+    expect(fits).toEqual({ whole: true, lines: 2 });
+  });
+
+  test('the DigiLocker entry’s button shows its whole label, shrunk or wrapped', async ({
+    page,
+    standIn,
+  }) => {
+    await standIn.seed({
+      members: [{ name: 'ravi' }],
+      config: { kyc_digilocker_available: true },
+    });
+    await signInAs(page, standIn, 'user_ravi');
+    await page.evaluate(() => window.__veltoTest!.open('kycFlow'));
+    const button = page.getByTestId('dl-continue').getByRole('button');
+    await expect(button).toHaveAccessibleName('Continue with DigiLocker');
+    await expect(button).toBeInViewport();
+    const label = button.getByText('Continue with DigiLocker', { exact: true });
+    // nothing of it hidden: no ellipsis, no line beyond the ones shown
+    expect(
+      await label.evaluate(
+        (el) => el.scrollWidth <= el.clientWidth + 1 && el.scrollHeight <= el.clientHeight + 1,
+      ),
+    ).toBe(true);
+  });
 });

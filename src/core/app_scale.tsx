@@ -197,19 +197,25 @@ export function rootTextScale(): number {
 const textScaleListeners = new Set<() => void>();
 
 /**
+ * From this text size up, text the kit holds to one line (a settings row's title) may take a
+ * second one: CSS reads it as `data-large-text` on the root, since a rule cannot compare the
+ * `--velto-text-scale` property with a number.
+ */
+export const LARGE_TEXT_SCALE = 1.3;
+
+/**
  * Sets the member's text size factor for the whole app: the `--velto-text-scale` property
- * that the kit's text sizes read, and the value `rootTextScale` gives. Parts that size
- * themselves in code hear of the change through `useTextScale`.
+ * that the kit's text sizes read, and the value `rootTextScale` gives, with `data-large-text`
+ * on the root from `LARGE_TEXT_SCALE` up. Parts that size themselves in code hear of the
+ * change through `useTextScale`.
  */
 export function setRootTextScale(scale: number): void {
   if (typeof document === 'undefined' || !document.documentElement) return;
+  const root = document.documentElement;
   const value = Number.isFinite(scale) && scale > 0 ? scale : 1;
-  if (
-    rootTextScale() === value &&
-    document.documentElement.style.getPropertyValue('--velto-text-scale')
-  )
-    return;
-  document.documentElement.style.setProperty('--velto-text-scale', String(value));
+  root.toggleAttribute('data-large-text', value >= LARGE_TEXT_SCALE - 1e-6);
+  if (rootTextScale() === value && root.style.getPropertyValue('--velto-text-scale')) return;
+  root.style.setProperty('--velto-text-scale', String(value));
   for (const listener of [...textScaleListeners]) listener();
 }
 

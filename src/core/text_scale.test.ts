@@ -8,6 +8,7 @@ const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 afterEach(() => {
   document.documentElement.style.removeProperty('--velto-text-scale');
+  document.documentElement.removeAttribute('data-large-text');
 });
 
 describe('startAppTextScale', () => {
@@ -68,6 +69,27 @@ describe('startAppTextScale', () => {
     await settle();
     expect(applied).toEqual([1.4]);
     stop();
+  });
+});
+
+describe('setRootTextScale', () => {
+  it.each([
+    [1, false],
+    [1.25, false],
+    // 21 px of a 16 px base, what a browser at 130 % hands over
+    [21 / 16, true],
+    [1.3, true],
+    [2, true],
+  ])('at %s marks the root as large text: %s', (scale, large) => {
+    setRootTextScale(scale);
+    expect(document.documentElement.hasAttribute('data-large-text')).toBe(large);
+  });
+
+  it('takes the mark away again when the size comes back down', () => {
+    setRootTextScale(2);
+    setRootTextScale(1);
+    expect(document.documentElement.hasAttribute('data-large-text')).toBe(false);
+    expect(rootTextScale()).toBe(1);
   });
 });
 

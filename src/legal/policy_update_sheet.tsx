@@ -73,7 +73,12 @@ export function PolicyUpdateSheet({ refreshUser, logout }: PolicySession) {
           'Privacy Policy': open('privacy'),
           'Cancellation & Refund Policy': open('refunds'),
         }}
-        style={{ fontSize: 15, fontWeight: 400, lineHeight: 1.4, color: '#656565' }}
+        style={{
+          fontSize: 'calc(15px * var(--velto-text-scale, 1))',
+          fontWeight: 400,
+          lineHeight: 1.4,
+          color: '#656565',
+        }}
       />
       <p className={styles.openAi}>
         By accepting, you also agree to Velto using OpenAI to check posts and profiles for safety,

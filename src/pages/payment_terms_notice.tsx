@@ -17,7 +17,8 @@ export function PaymentTermsNotice() {
         lineHeight: 1.3,
         color: '#6B7280',
       }}
-      linkStyle={{ color: '#3B82F6' }}
+      // underlined: in running text a link must not be told apart by colour alone
+      linkStyle={{ color: '#3B82F6', textDecoration: 'underline' }}
       links={{
         Terms: () => void openLegalPage(navigator, 'terms'),
         'Cancellation & Refund Policy': () => void openLegalPage(navigator, 'refunds'),

@@ -109,7 +109,10 @@ export function bottomNavOutlinePath(width: number): string {
   ].join(' ');
 }
 
-/** Draws the bar's shape at the size it is given; the area above the edge stays clear. */
+/**
+ * Draws the bar's shape at the size it is given; the area above the edge stays clear, and the
+ * dip under the Post button is as white as the page around it, never a window onto the page.
+ */
 export function BottomNavPainter({ width, height }: { width: number; height: number }) {
   if (width <= 0 || height <= 0) return null;
   return (
@@ -121,6 +124,14 @@ export function BottomNavPainter({ width, height }: { width: number; height: num
       aria-hidden="true"
       focusable="false"
     >
+      {/* the dip is the bar's too: white under it, so no page text shows around the button */}
+      <rect
+        x={width / 2 - 43}
+        y={EDGE}
+        width={86}
+        height={Math.max(0, height - EDGE)}
+        fill="#ffffff"
+      />
       {/* the white shape is the bar's own: a tap on it never reaches the page behind */}
       <path d={bottomNavFillPath(width, height)} fill="#ffffff" className={styles.fill} />
       <path

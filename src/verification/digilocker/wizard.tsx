@@ -509,6 +509,8 @@ export function DigilockerFlow({
                   label={button.label}
                   loading={button.spinner}
                   onPressed={button.enabled ? run[button.action] : null}
+                  // shrinks, then wraps a label too long for one line at large text
+                  fit
                 />
               </div>
             </div>
