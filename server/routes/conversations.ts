@@ -8,7 +8,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import { refuse, type Area, type IdParams, type Query } from '../areas.js';
 import { memberOf } from '../auth_hook.js';
 import { sendUnread, toMembers } from '../delivery.js';
-import { fail, intParam, numParam, ok, paged } from '../envelope.js';
+import { fail, intParam, numParam, ok, pageAsked } from '../envelope.js';
 import { readMultipart } from '../multipart.js';
 import { body, may, need } from '../schemas.js';
 import type { Refusal } from '../domain/refusal.js';
@@ -150,11 +150,7 @@ export const conversations: Area = (app, ctx) => {
     const kind = q.type === undefined ? 'all' : q.type;
     if (typeof kind !== 'string' || !KINDS.includes(kind))
       return refuse(reply, fieldRefusal('type', 'Ask for "all" or "task" conversations.'));
-    const page = paged(
-      conversationsOf(store, user.id, kind),
-      intParam(q.page, 1),
-      intParam(q.limit, 20),
-    );
+    const page = pageAsked(conversationsOf(store, user.id, kind), q);
     const now = ctx.clock();
     return {
       data: page.data.map((c) => conversationJson(store, c, user, now)),
