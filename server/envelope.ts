@@ -55,6 +55,14 @@ export function paged<T>(
   };
 }
 
+/** The page of `items` a list request asks for by its "page" and "limit" query values. */
+export function pageAsked<T>(
+  items: readonly T[],
+  query: Record<string, unknown>,
+): { data: T[]; meta: PageMeta } {
+  return paged(items, intParam(query.page, 1), intParam(query.limit, 20));
+}
+
 /** Reads a query value as a positive whole number, accepting "2" and "2.0". */
 export function intParam(value: unknown, fallback: number): number {
   if (typeof value !== 'string' && typeof value !== 'number') return fallback;

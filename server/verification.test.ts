@@ -521,6 +521,18 @@ describe('the DigiLocker flow', () => {
     const res = (await step(await kit.as('ravi'), 'refresh')).json().data.session;
     expect([res.step, res.notice.code]).toEqual(['digilocker', 'AADHAAR_NOT_SHARED']);
   });
+
+  it.each([
+    ['denied', 'DIGILOCKER_CONSENT_DENIED'],
+    ['aadhaar_withheld', 'AADHAAR_NOT_SHARED'],
+  ] as const)('a return where the member answered %s says so once', async (answer, code) => {
+    await start(offered().digilocker({ by: 'ravi', returned: true, answer }));
+    const token = await kit.as('ravi');
+    const first = (await step(token, 'refresh')).json().data.session;
+    expect([first.step, first.notice.code]).toEqual(['digilocker', code]);
+    const again = (await step(token, 'refresh')).json().data.session;
+    expect([again.step, again.notice.code]).toEqual(['digilocker', 'DIGILOCKER_PENDING']);
+  });
 });
 
 describe('the IFSC lookup', () => {

@@ -19,11 +19,11 @@ import { addNotification } from './notifications.js';
 import type { Refusal } from './refusal.js';
 import {
   checkCode,
-  hoursText,
   issueCode,
   noCodesYet,
   spendCode,
   type CodeBounds,
+  codeWaitRefusals,
   type CodeRefusals,
 } from './sent_codes.js';
 import { ACCOUNT_PATTERN, IFSC_PATTERN, ifscBranch } from './verification.js';
@@ -223,18 +223,7 @@ export const BANK_CODE_BOUNDS: CodeBounds = {
 };
 
 export const BANK_CODE_REFUSALS: CodeRefusals = {
-  locked: (left) => [
-    429,
-    'TOO_MANY_ATTEMPTS',
-    `Too many wrong codes. Try again in ${hoursText(left)}.`,
-    { retryAfterSeconds: Math.ceil(left / 1000) },
-  ],
-  dayLimit: (left) => [
-    429,
-    'TOO_MANY_CODES',
-    `You’ve asked for ${BANK_CODE_BOUNDS.perDay} codes today. Try again in ${hoursText(left)}.`,
-    { retryAfterSeconds: Math.ceil(left / 1000) },
-  ],
+  ...codeWaitRefusals(BANK_CODE_BOUNDS.perDay),
   notSent: [422, 'BANK_CHANGE_CODE_INVALID', 'That code is not right. Ask for a new one.'],
   expired: [422, 'BANK_CHANGE_CODE_INVALID', 'That code has expired. Ask for a new one.'],
   wrong: [422, 'BANK_CHANGE_CODE_INVALID', 'That code is not right. Check it and try again.'],

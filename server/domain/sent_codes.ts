@@ -45,6 +45,27 @@ export const hoursText = (ms: number): string => {
   return hours === 1 ? 'an hour' : `${hours} hours`;
 };
 
+/**
+ * The two waits every sent code words alike: too many wrong codes, and the day's codes
+ * used up (`perDay` of them).
+ */
+export function codeWaitRefusals(perDay: number): Pick<CodeRefusals, 'locked' | 'dayLimit'> {
+  return {
+    locked: (left) => [
+      429,
+      'TOO_MANY_ATTEMPTS',
+      `Too many wrong codes. Try again in ${hoursText(left)}.`,
+      { retryAfterSeconds: Math.ceil(left / 1000) },
+    ],
+    dayLimit: (left) => [
+      429,
+      'TOO_MANY_CODES',
+      `You’ve asked for ${perDay} codes today. Try again in ${hoursText(left)}.`,
+      { retryAfterSeconds: Math.ceil(left / 1000) },
+    ],
+  };
+}
+
 /** A record with no code sent yet. */
 export const noCodesYet = (): StoredSentCodes => ({ sentAt: [], wrongTries: 0 });
 

@@ -490,6 +490,21 @@ function decidedAhead(session: StoredDigilocker, step: 'pan' | 'bank' | 'selfie'
   return true;
 }
 
+const AADHAAR_NOT_SHARED = {
+  code: 'AADHAAR_NOT_SHARED',
+  message: 'DigiLocker did not share your Aadhaar. Start again and allow it.',
+};
+
+/** What a return from DigiLocker says when the member did not let it share. */
+const REFUSED_ANSWERS: Record<DigilockerAnswer, { code: string; message: string } | null> = {
+  allowed: null,
+  denied: {
+    code: 'DIGILOCKER_CONSENT_DENIED',
+    message: 'You didn’t allow DigiLocker to share your details.',
+  },
+  aadhaar_withheld: AADHAAR_NOT_SHARED,
+};
+
 /** Reads the session again: after a return from DigiLocker, what it shared. */
 export function refreshDigilocker(session: StoredDigilocker, now: number): void {
   if (session.step !== 'digilocker') return;
@@ -498,20 +513,9 @@ export function refreshDigilocker(session: StoredDigilocker, now: number): void 
     session.notice = { code: ahead.code, message: ahead.message ?? '' };
     return;
   }
-  if (session.returned && session.answer === 'denied') {
-    session.notice = {
-      code: 'DIGILOCKER_CONSENT_DENIED',
-      message: 'You didn’t allow DigiLocker to share your details.',
-    };
-    session.returned = false;
-    delete session.answer;
-    return;
-  }
-  if (session.returned && session.answer === 'aadhaar_withheld') {
-    session.notice = {
-      code: 'AADHAAR_NOT_SHARED',
-      message: 'DigiLocker did not share your Aadhaar. Start again and allow it.',
-    };
+  const refused = session.returned && session.answer ? REFUSED_ANSWERS[session.answer] : null;
+  if (refused) {
+    session.notice = { ...refused };
     session.returned = false;
     delete session.answer;
     return;
@@ -524,10 +528,7 @@ export function refreshDigilocker(session: StoredDigilocker, now: number): void 
     return;
   }
   if (!session.holds) {
-    session.notice = {
-      code: 'AADHAAR_NOT_SHARED',
-      message: 'DigiLocker did not share your Aadhaar. Start again and allow it.',
-    };
+    session.notice = { ...AADHAAR_NOT_SHARED };
     session.returned = false;
     return;
   }

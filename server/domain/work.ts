@@ -27,10 +27,10 @@ import { endSharesOfTask } from './messaging.js';
 import type { Refusal } from './refusal.js';
 import {
   checkCode,
-  hoursText,
   issueCode,
   noCodesYet,
   type CodeBounds,
+  codeWaitRefusals,
   type CodeRefusals,
 } from './sent_codes.js';
 import { addReview, reviewPosted } from './reviews.js';
@@ -419,18 +419,7 @@ const RELEASE_CODE_BOUNDS: CodeBounds = {
 };
 
 const RELEASE_CODE_REFUSALS: CodeRefusals = {
-  locked: (left) => [
-    429,
-    'TOO_MANY_ATTEMPTS',
-    `Too many wrong codes. Try again in ${hoursText(left)}.`,
-    { retryAfterSeconds: Math.ceil(left / 1000) },
-  ],
-  dayLimit: (left) => [
-    429,
-    'TOO_MANY_CODES',
-    `You’ve asked for ${RELEASE_CODES_PER_DAY} codes today. Try again in ${hoursText(left)}.`,
-    { retryAfterSeconds: Math.ceil(left / 1000) },
-  ],
+  ...codeWaitRefusals(RELEASE_CODES_PER_DAY),
   notSent: [400, 'OTP_REQUIRED', 'Ask for a release code first.'],
   expired: [400, 'OTP_EXPIRED', 'That code has expired. Ask for a new one.'],
   wrong: [400, 'INVALID_OTP', 'That code isn’t right. Check it and try again.'],

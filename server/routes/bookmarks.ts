@@ -1,7 +1,7 @@
 /** Saved tasks. */
 import type { Area, Query } from '../areas.js';
 import { memberOf } from '../auth_hook.js';
-import { fail, intParam, ok, paged } from '../envelope.js';
+import { fail, ok, pageAsked } from '../envelope.js';
 import { body, need } from '../schemas.js';
 import {
   bookmarkJson,
@@ -28,7 +28,7 @@ export const bookmarks: Area = (app, ctx) => {
     const q = request.query as Query;
     if (q.type !== undefined && q.type !== 'task')
       return { data: [], meta: { page: 1, total: 0, hasMore: false } };
-    const page = paged(bookmarksOf(store, user.id), intParam(q.page, 1), intParam(q.limit, 20));
+    const page = pageAsked(bookmarksOf(store, user.id), q);
     return {
       data: page.data.map((b) => {
         const task = store.data.tasks.get(b.targetId);

@@ -1,4 +1,5 @@
 /** "/cancellations": asking the other side of a hire to cancel it, answering and withdrawing. */
+import type { FastifyReply, FastifyRequest } from 'fastify';
 import { refuse, type Area, type IdParams } from '../areas.js';
 import { memberOf } from '../auth_hook.js';
 import { fail, ok } from '../envelope.js';
@@ -26,6 +27,21 @@ const RESPOND_BODY = body({
 
 export const cancellations: Area = (app, ctx) => {
   const { store } = ctx;
+
+  /** The cancellation of the path when the caller may `action` it, or a refusal already sent. */
+  const cancellationOrRefuse = (
+    request: FastifyRequest,
+    reply: FastifyReply,
+    action: 'respond' | 'withdraw',
+  ) => {
+    const c = store.data.cancellations.get((request.params as IdParams).id);
+    const refused = cancellationActionRefusal(store, c, memberOf(request), action, ctx.clock());
+    if (refused || !c) {
+      void refuse(reply, refused ?? [404, 'NOT_FOUND', 'Not found.']);
+      return undefined;
+    }
+    return c;
+  };
 
   app.get('/cancellations/task/:id', async (request, reply) => {
     const user = memberOf(request);
@@ -57,15 +73,8 @@ export const cancellations: Area = (app, ctx) => {
     '/cancellations/:id/respond',
     { schema: { body: RESPOND_BODY } },
     async (request, reply) => {
-      const c = store.data.cancellations.get((request.params as IdParams).id);
-      const refused = cancellationActionRefusal(
-        store,
-        c,
-        memberOf(request),
-        'respond',
-        ctx.clock(),
-      );
-      if (refused || !c) return refuse(reply, refused ?? [404, 'NOT_FOUND', 'Not found.']);
+      const c = cancellationOrRefuse(request, reply, 'respond');
+      if (!c) return reply;
       const b = request.body as { accept?: boolean | null; reason?: string | null };
       if (typeof b.accept !== 'boolean')
         return fail(reply, 400, 'VALIDATION_ERROR', ACCEPT_MESSAGE, {
@@ -82,15 +91,8 @@ export const cancellations: Area = (app, ctx) => {
     '/cancellations/:id/withdraw',
     { config: { bodyOptional: true } },
     async (request, reply) => {
-      const c = store.data.cancellations.get((request.params as IdParams).id);
-      const refused = cancellationActionRefusal(
-        store,
-        c,
-        memberOf(request),
-        'withdraw',
-        ctx.clock(),
-      );
-      if (refused || !c) return refuse(reply, refused ?? [404, 'NOT_FOUND', 'Not found.']);
+      const c = cancellationOrRefuse(request, reply, 'withdraw');
+      if (!c) return reply;
       moveCancellation(store, c, 'withdraw', ctx.nowIso());
       return ok(cancellationJson(c));
     },

@@ -8,7 +8,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import { refuse, type Area, type IdParams, type Query } from '../areas.js';
 import { memberOf } from '../auth_hook.js';
 import { sendUnread, toMembers } from '../delivery.js';
-import { fail, intParam, numParam, ok, paged } from '../envelope.js';
+import { fail, intParam, numParam, ok, pageAsked } from '../envelope.js';
 import { readMultipart } from '../multipart.js';
 import { body, may, need } from '../schemas.js';
 import type { Refusal } from '../domain/refusal.js';
@@ -92,6 +92,23 @@ export const conversations: Area = (app, ctx) => {
   };
 
   type Found = NonNullable<ReturnType<typeof conversationOr404>>;
+
+  /**
+   * The caller's own live share of the path, with its conversation and the clock it was
+   * settled at, or a refusal already sent.
+   */
+  const ownShareOrRefuse = (request: FastifyRequest, reply: FastifyReply) => {
+    const found = conversationOr404(request, reply);
+    if (!found) return undefined;
+    const now = ctx.clock();
+    const { shareId } = request.params as ShareParams;
+    const own = ownShare(store, found.conversation, shareId, found.user, now);
+    if (!own.ok) {
+      void refuse(reply, own.refusal);
+      return undefined;
+    }
+    return { ...found, share: own.share, now };
+  };
   type Sent = Pick<StoredMessage, 'type'> &
     Partial<Pick<StoredMessage, 'content' | 'attachmentUrl' | 'payload'>>;
 
@@ -133,11 +150,7 @@ export const conversations: Area = (app, ctx) => {
     const kind = q.type === undefined ? 'all' : q.type;
     if (typeof kind !== 'string' || !KINDS.includes(kind))
       return refuse(reply, fieldRefusal('type', 'Ask for "all" or "task" conversations.'));
-    const page = paged(
-      conversationsOf(store, user.id, kind),
-      intParam(q.page, 1),
-      intParam(q.limit, 20),
-    );
+    const page = pageAsked(conversationsOf(store, user.id, kind), q);
     const now = ctx.clock();
     return {
       data: page.data.map((c) => conversationJson(store, c, user, now)),
@@ -273,45 +286,27 @@ export const conversations: Area = (app, ctx) => {
     '/conversations/:id/live-location/:shareId/position',
     { schema: { body: POSITION_BODY } },
     async (request, reply) => {
-      const found = conversationOr404(request, reply);
-      if (!found) return reply;
-      const now = ctx.clock();
-      const own = ownShare(
-        store,
-        found.conversation,
-        (request.params as ShareParams).shareId,
-        found.user,
-        now,
-      );
-      if (!own.ok) return refuse(reply, own.refusal);
+      const own = ownShareOrRefuse(request, reply);
+      if (!own) return reply;
       const b = request.body as Position;
       const moved = moveShare(
         own.share,
         { lat: b.lat, lng: b.lng, accuracy: b.accuracy },
         ctx.nowIso(),
       );
-      const state = liveShareJson(store, own.share, now);
-      if (moved) toMembers(ctx, found.conversation, 'live_location:update', state);
+      const state = liveShareJson(store, own.share, own.now);
+      if (moved) toMembers(ctx, own.conversation, 'live_location:update', state);
       return ok(state);
     },
   );
 
   app.post('/conversations/:id/live-location/:shareId/stop', async (request, reply) => {
-    const found = conversationOr404(request, reply);
-    if (!found) return reply;
-    const now = ctx.clock();
-    const own = ownShare(
-      store,
-      found.conversation,
-      (request.params as ShareParams).shareId,
-      found.user,
-      now,
-    );
-    if (!own.ok) return refuse(reply, own.refusal);
+    const own = ownShareOrRefuse(request, reply);
+    if (!own) return reply;
     const wasRunning = own.share.endedAt === undefined;
     stopShare(own.share, ctx.nowIso());
-    const state = liveShareJson(store, own.share, now);
-    if (wasRunning) toMembers(ctx, found.conversation, 'live_location:ended', state);
+    const state = liveShareJson(store, own.share, own.now);
+    if (wasRunning) toMembers(ctx, own.conversation, 'live_location:ended', state);
     return ok(state);
   });
 };

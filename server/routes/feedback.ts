@@ -1,7 +1,7 @@
 /** "/feedback": feedback about the app (always a multipart form) and the member's own list. */
 import { refuse, type Area, type Query } from '../areas.js';
 import { memberOf } from '../auth_hook.js';
-import { fail, intParam, ok, paged } from '../envelope.js';
+import { fail, ok, pageAsked } from '../envelope.js';
 import { readMultipart } from '../multipart.js';
 import type { StoredFeedback } from '../store.js';
 import { checkFormPhotos, storeFormPhotos } from '../domain/form_photos.js';
@@ -52,11 +52,7 @@ export const feedback: Area = (app, ctx) => {
 
   app.get('/feedback/mine', async (request) => {
     const q = request.query as Query;
-    const page = paged(
-      feedbackOf(store, memberOf(request).id),
-      intParam(q.page, 1),
-      intParam(q.limit, 20),
-    );
+    const page = pageAsked(feedbackOf(store, memberOf(request).id), q);
     return { data: page.data.map(feedbackJson), meta: page.meta };
   });
 };

@@ -1,7 +1,7 @@
 /** "/users/me/xp": a page of the member's XP history with the level summary. */
 import type { Area, Query } from '../areas.js';
 import { memberOf } from '../auth_hook.js';
-import { fail, intParam, paged } from '../envelope.js';
+import { fail, pageAsked } from '../envelope.js';
 import {
   countDueXp,
   entriesOf,
@@ -23,11 +23,7 @@ export const levels: Area = (app, ctx) => {
       return fail(reply, 400, 'VALIDATION_ERROR', 'Choose all, earned, lost or pending.');
     const now = ctx.clock();
     countDueXp(store, user.id, now);
-    const page = paged(
-      filtered(entriesOf(store, user.id), filter, now),
-      intParam(q.page, 1),
-      intParam(q.limit, 20),
-    );
+    const page = pageAsked(filtered(entriesOf(store, user.id), filter, now), q);
     return {
       data: { summary: levelSummary(store, user, now), items: page.data.map(xpEntryJson) },
       meta: page.meta,

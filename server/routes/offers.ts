@@ -2,7 +2,7 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { refuse, requireComplete, taskOr404, type Area, type Query } from '../areas.js';
 import { memberOf } from '../auth_hook.js';
-import { fail, intParam, ok, paged } from '../envelope.js';
+import { fail, ok, pageAsked } from '../envelope.js';
 import { body, may, need } from '../schemas.js';
 import type { StoredOffer, StoredTask, StoredUser } from '../store.js';
 import { pointOf } from '../domain/geo.js';
@@ -77,7 +77,7 @@ export const offers: Area = (app, ctx) => {
     const mine = allOffers()
       .filter((o) => o.senderId === user.id)
       .sort(newestOfferFirst);
-    const page = paged(mine, intParam(q.page, 1), intParam(q.limit, 20));
+    const page = pageAsked(mine, q);
     return { data: page.data.map((o) => offerJson(store, o, user)), meta: page.meta };
   });
 
@@ -90,7 +90,7 @@ export const offers: Area = (app, ctx) => {
     const list = allOffers()
       .filter((o) => o.taskId === task.id && (task.authorId === user.id || o.senderId === user.id))
       .sort(newestOfferFirst);
-    const page = paged(list, intParam(q.page, 1), intParam(q.limit, 20));
+    const page = pageAsked(list, q);
     return { data: page.data.map((o) => offerJson(store, o, user)), meta: page.meta };
   });
 

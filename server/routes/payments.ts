@@ -6,7 +6,7 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { refuse, type Area, type Query } from '../areas.js';
 import { memberOf } from '../auth_hook.js';
-import { fail, intParam, ok, paged } from '../envelope.js';
+import { fail, ok, pageAsked } from '../envelope.js';
 import { body, need } from '../schemas.js';
 import type { StoredPayment, StoredUser } from '../store.js';
 import { dealOf } from '../domain/deals.js';
@@ -94,7 +94,7 @@ export const payments: Area = (app, ctx) => {
     const mine = [...store.data.payments.values()]
       .filter((p) => p.posterId === user.id && p.status !== 'expired')
       .sort((a, b) => b.createdAt.localeCompare(a.createdAt) || b.id.localeCompare(a.id));
-    const page = paged(mine, intParam(q.page, 1), intParam(q.limit, 20));
+    const page = pageAsked(mine, q);
     return { data: page.data.map((p) => paymentJson(store, p, user)), meta: page.meta };
   });
 

@@ -1,7 +1,7 @@
 /** "/payouts": the doer's payout account, its address and bank, the summary and earnings. */
 import { refuse, type Area, type Query } from '../areas.js';
 import { memberOf } from '../auth_hook.js';
-import { intParam, ok, paged } from '../envelope.js';
+import { ok, pageAsked } from '../envelope.js';
 import { body, may, need } from '../schemas.js';
 import {
   ADDRESS_LIMITS,
@@ -125,11 +125,7 @@ export const payouts: Area = (app, ctx) => {
 
   app.get('/payouts/earnings', async (request) => {
     const q = request.query as Query;
-    const page = paged(
-      earningsOf(store, memberOf(request).id),
-      intParam(q.page, 1),
-      intParam(q.limit, 20),
-    );
+    const page = pageAsked(earningsOf(store, memberOf(request).id), q);
     return { data: page.data.map(earningJson), meta: page.meta };
   });
 };

@@ -1,7 +1,7 @@
 /** "/reviews": leaving a review after a finished task, and a member's received reviews (guests too). */
 import { refuse, type Area, type IdParams, type Query } from '../areas.js';
 import { memberOf } from '../auth_hook.js';
-import { fail, intParam, ok, paged } from '../envelope.js';
+import { fail, ok, pageAsked } from '../envelope.js';
 import { body, may, need } from '../schemas.js';
 import type { StoredReview } from '../store.js';
 import {
@@ -54,7 +54,7 @@ export const reviews: Area = (app, ctx) => {
     if (!member || member.accountState === 'banned')
       return fail(reply, 404, 'NOT_FOUND', 'This member could not be found.');
     const q = request.query as Query;
-    const page = paged(reviewsOf(store, id), intParam(q.page, 1), intParam(q.limit, 20));
+    const page = pageAsked(reviewsOf(store, id), q);
     return { data: page.data.map((r) => reviewJson(store, r)), meta: page.meta };
   });
 };

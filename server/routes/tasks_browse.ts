@@ -2,7 +2,7 @@
 import type { Area, IdParams, Query } from '../areas.js';
 import { memberOf } from '../auth_hook.js';
 import { taskOr404 } from '../areas.js';
-import { fail, intParam, ok, paged } from '../envelope.js';
+import { fail, ok, pageAsked } from '../envelope.js';
 import { browsePage, parseBrowseQuery } from '../domain/browse.js';
 import { pointOf } from '../domain/geo.js';
 import {
@@ -44,7 +44,7 @@ export const tasksBrowse: Area = (app, ctx) => {
     const mine = allTasks(store)
       .filter((t) => t.authorId === user.id && t.removedFromMyPosts !== true)
       .sort(newestFirst);
-    const page = paged(mine, intParam(q.page, 1), intParam(q.limit, 20));
+    const page = pageAsked(mine, q);
     return { data: page.data.map((t) => taskJson(store, t, user)), meta: page.meta };
   });
 
@@ -71,7 +71,7 @@ export const tasksBrowse: Area = (app, ctx) => {
     const theirs = allTasks(store)
       .filter((t) => t.authorId === id && (isListed(t) || viewer?.id === id))
       .sort(newestFirst);
-    const page = paged(theirs, intParam(q.page, 1), intParam(q.limit, 20));
+    const page = pageAsked(theirs, q);
     return { data: page.data.map((t) => taskJson(store, t, viewer)), meta: page.meta };
   });
 };

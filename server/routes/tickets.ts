@@ -5,7 +5,7 @@
 import type { FastifyRequest } from 'fastify';
 import { refuse, type Area, type IdParams, type Query } from '../areas.js';
 import { memberOf } from '../auth_hook.js';
-import { intParam, ok, paged } from '../envelope.js';
+import { ok, pageAsked } from '../envelope.js';
 import { readMultipart, type UploadedFile } from '../multipart.js';
 import type { StoredTicket, StoredTicketMessage } from '../store.js';
 import { checkFormPhotos, storeFormPhotos } from '../domain/form_photos.js';
@@ -47,7 +47,7 @@ export const tickets: Area = (app, ctx) => {
   app.get('/tickets', async (request) => {
     const user = memberOf(request);
     const q = request.query as Query;
-    const page = paged(ticketsOf(store, user.id), intParam(q.page, 1), intParam(q.limit, 20));
+    const page = pageAsked(ticketsOf(store, user.id), q);
     return { data: page.data.map((t) => ticketJson(t, false)), meta: page.meta };
   });
 

@@ -35,9 +35,9 @@ import { openTask } from '../pages/task_navigation';
 import { myOffersProvider, myTasksProvider } from '../providers/app_providers';
 import { useScreenContext, type ScreenContext } from '../providers/auth_provider';
 import type { PagedNotifier, PagedState } from '../providers/paged_notifier';
-import { taskDetailProvider } from '../providers/queries/tasks';
+import { invalidateTask } from '../providers/queries/tasks';
 import { offerRepositoryProvider } from '../providers/repository_providers';
-import { queryClientProvider, useScope } from '../providers/scope';
+import { useScope } from '../providers/scope';
 import type { Scope } from '../providers/scope_core';
 import { usePagedList } from '../providers/use_paged_list';
 import { KEEP_ACTIVE_LABEL, KeepActivePill } from '../components/task_page/keep_active';
@@ -302,9 +302,7 @@ function Interactions({ state, list, screen }: SubTabProps<OfferModel>) {
       return;
     }
     void myOffersProvider.of(screen.scope, undefined).invalidate();
-    void screen.scope
-      .read(queryClientProvider)
-      .invalidateQueries({ queryKey: taskDetailProvider(offer.taskId).queryKey });
+    invalidateTask(screen.scope, offer.taskId);
     if (mounted()) messenger?.show('Offer cancelled', { durationMs: SNACK_MS });
   };
   return (

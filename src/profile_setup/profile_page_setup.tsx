@@ -5,9 +5,12 @@ import { ActiveButton } from '../components/buttons/active_button';
 import { OutlineButton } from '../components/buttons/outline_button';
 import { ConsentCheckbox } from '../components/consent_checkbox';
 import { EmailField } from '../components/inputs/email_field';
-import { CategorySelector } from '../components/inputs/category_selector';
 import { BirthDateField } from '../components/profile/birth_date_field';
 import { ProfileBioField } from '../components/profile/profile_bio_field';
+import {
+  ProfileEmailField,
+  ProfileGenderField,
+} from '../components/profile/profile_identity_fields';
 import { ProfilePhotoPicker } from '../components/profile/profile_photo_picker';
 import { UsernameField } from '../components/profile/username_field';
 import { showSnack, useSnackbar } from '../components/snackbar/snackbar_host';
@@ -152,26 +155,12 @@ export function ProfilePageSetup({ fromPrompt }: ProfilePageSetupProps) {
             limit={50}
             note="Use the name on your ID. It has to match when you verify."
           />
-          <EmailField
-            label="Email"
-            hint="Your Email"
-            keyboard="email"
-            controller={form.email}
-            limit={200}
+          <ProfileEmailField controller={form.email} />
+          <ProfileGenderField
+            items={GENDERS}
+            value={state.gender}
+            onChanged={(gender) => form.setGender(gender)}
           />
-          <div>
-            <h2 className={styles.heading}>Gender</h2>
-            <CategorySelector
-              label="Gender"
-              items={GENDERS}
-              value={state.gender}
-              placeholder="Select gender"
-              height={52}
-              fontSize={15}
-              alignment="spread"
-              onChanged={(gender) => form.setGender(gender)}
-            />
-          </div>
           <BirthDateField onChanged={(date) => form.setBirthDate(date)} problem={ageProblem} />
           <ProfileBioField controller={form.bio} />
           <ReferralCodeField

@@ -1,10 +1,16 @@
 /**
- * The small pieces the settings pages share: the page's frame with its bottom action, the
- * block shown when a page's list cannot be loaded (and the line when only a reload failed),
- * the white card of one saved item, and that card's "more" button.
+ * The small pieces the settings pages share: the page's frame with its bottom action, a
+ * page that is one list of saved items, the block shown when a page's list cannot be loaded
+ * (and the line when only a reload failed), the white card of one saved item, and that
+ * card's "more" button.
  */
 import type { ReactNode } from 'react';
-import { AppEmptyState, EmptyStateKind } from '../components/app_empty_state';
+import {
+  AppEmptyState,
+  EmptyStateKind,
+  type AppEmptyStateProps,
+} from '../components/app_empty_state';
+import { AppPageLoader } from '../components/app_loader';
 import { ActiveButton } from '../components/buttons/active_button';
 import { BackTitleBar } from '../components/buttons/back_buttons';
 import { bottomSafePadding } from '../components/bottom_safe_padding';
@@ -38,6 +44,81 @@ export function PlanningPage({
         </div>
       )}
     </div>
+  );
+}
+
+/** What a list page reads of its query. */
+export interface PlanningQuery<T> {
+  status: 'pending' | 'error' | 'success';
+  data: readonly T[] | undefined;
+  isError: boolean;
+}
+
+/**
+ * A settings page that is one list of saved items under a short intro. The loader shows
+ * until the first read; a first read that failed offers a retry; a reload that failed keeps
+ * the older list with a line over it. An empty list shows its empty state, with the page's
+ * action as its button; a list that holds something has the action fixed at the bottom
+ * (without one, the list keeps clear of the bottom edge itself).
+ */
+export function PlanningListPage<T extends { id: string }>({
+  title,
+  query,
+  failedText,
+  onRetry,
+  action,
+  empty,
+  intro,
+  children,
+}: {
+  title: string;
+  query: PlanningQuery<T>;
+  failedText: string;
+  onRetry: () => void;
+  action?: { label: string; onPressed: () => void };
+  empty: Pick<AppEmptyStateProps, 'kind' | 'title' | 'message'>;
+  intro: ReactNode;
+  /** The card of one item. */
+  children: (item: T) => ReactNode;
+}) {
+  let body;
+  let hasList = false;
+  const stale = query.isError && <ReloadFailedLine message={failedText} onRetry={onRetry} />;
+  if (query.status === 'pending') {
+    body = <AppPageLoader />;
+  } else if (query.data === undefined) {
+    body = <PlanningMessage message={failedText} onRetry={onRetry} />;
+  } else if (query.data.length === 0) {
+    body = (
+      <>
+        {query.isError && <div className={frame.list}>{stale}</div>}
+        <AppEmptyState
+          {...empty}
+          action={action && { label: action.label, onPressed: action.onPressed, primary: true }}
+        />
+      </>
+    );
+  } else {
+    hasList = true;
+    body = (
+      <div
+        className={frame.list}
+        style={action ? undefined : { paddingBottom: bottomSafePadding() }}
+      >
+        {stale}
+        <p className={frame.intro}>{intro}</p>
+        <ul className={frame.cards} aria-label={title}>
+          {query.data.map((item) => (
+            <li key={item.id}>{children(item)}</li>
+          ))}
+        </ul>
+      </div>
+    );
+  }
+  return (
+    <PlanningPage title={title} action={hasList ? action : null}>
+      {body}
+    </PlanningPage>
   );
 }
 

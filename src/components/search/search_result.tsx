@@ -1,20 +1,13 @@
 import { useEffect, useRef, type CSSProperties } from 'react';
 import { clampedTextScale, MinTapTarget, useMinTapSize } from '../../core/app_scale';
 import { useOnScreenAFrame } from '../../core/navigation/page_visibility';
+import { DISTANCE_LABELS } from '../../providers/browse_filter_provider';
 import { DropdownTriangle } from '../dropdown_triangle';
 import { SvgIcon } from '../svg_icon';
 import { currentTextScale, measureTextWidth, useFontsVersion } from '../text_measure';
 import { useElementSize } from '../use_element_size';
 import { isNearbyDistanceLabel } from './clear_recent_searches_button';
 import styles from './search_result.module.css';
-
-export const DISTANCE_LABELS = [
-  'Within 5 km',
-  'Within 10 km',
-  'Within City',
-  'Anywhere',
-  'Remote Only',
-] as const;
 
 /** A nearby label needs a place: without one it reads as "Anywhere". */
 export function effectiveDistance(label: string, hasPlace: boolean): string {

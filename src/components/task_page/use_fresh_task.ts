@@ -5,8 +5,8 @@ import { usePageVisible, useWhileVisible } from '../../core/navigation/page_visi
 import { ApiException } from '../../core/network/api_exception';
 import { mapWhenMap, textForm } from '../../core/json_read';
 import type { TaskModel } from '../../data/models/task_model';
-import { taskDetailProvider } from '../../providers/queries/tasks';
-import { queryClientProvider, useScope } from '../../providers/scope';
+import { invalidateTask, taskDetailProvider } from '../../providers/queries/tasks';
+import { useScope } from '../../providers/scope';
 import { appSocketOwnerProvider } from '../../providers/socket_owner';
 
 export interface FreshTask {
@@ -28,6 +28,12 @@ export function notificationIsAboutTask(payload: unknown, taskId: string): boole
   return data !== null && textForm(data['taskId']) === taskId;
 }
 
+/** Reads the task `taskId` again once after the page's first frame. */
+export function useTaskReadAfresh(taskId: string): void {
+  const scope = useScope();
+  useEffect(() => afterNextFrame(() => invalidateTask(scope, taskId)), [scope, taskId]);
+}
+
 /**
  * A task page's task: read afresh once after the page's first frame, so opening the page
  * always fetches it again while a task already held shows meanwhile. While the page is seen
@@ -38,28 +44,15 @@ export function notificationIsAboutTask(payload: unknown, taskId: string): boole
 export function useFreshTask(taskId: string, onLiveChange?: () => void): FreshTask {
   const scope = useScope();
   const query = useQuery(taskDetailProvider(taskId));
-  const invalidate = () =>
-    void scope
-      .read(queryClientProvider)
-      .invalidateQueries({ queryKey: taskDetailProvider(taskId).queryKey });
-  useEffect(
-    () =>
-      afterNextFrame(() => {
-        void scope
-          .read(queryClientProvider)
-          .invalidateQueries({ queryKey: taskDetailProvider(taskId).queryKey });
-      }),
-    [scope, taskId],
-  );
+  const invalidate = () => invalidateTask(scope, taskId);
+  useTaskReadAfresh(taskId);
   const changed = useRef(onLiveChange);
   useEffect(() => {
     changed.current = onLiveChange;
   });
   const reread = () => {
     if (scope.disposed) return;
-    void scope
-      .read(queryClientProvider)
-      .invalidateQueries({ queryKey: taskDetailProvider(taskId).queryKey });
+    invalidateTask(scope, taskId);
     changed.current?.();
   };
   // seen again after being covered: what happened meanwhile shows

@@ -9,14 +9,17 @@ import { bottomSafePadding } from '../../components/bottom_safe_padding';
 import { ActiveButton } from '../../components/buttons/active_button';
 import { BackTitleBar } from '../../components/buttons/back_buttons';
 import { useDiscardChangesGuard } from '../../components/dialogs/discard_changes';
-import { CategorySelector } from '../../components/inputs/category_selector';
 import { EmailField } from '../../components/inputs/email_field';
 import { BirthDateField } from '../../components/profile/birth_date_field';
 import { ProfileBioField } from '../../components/profile/profile_bio_field';
+import {
+  ProfileEmailField,
+  ProfileGenderField,
+} from '../../components/profile/profile_identity_fields';
 import { ProfilePhotoPicker } from '../../components/profile/profile_photo_picker';
 import { SOCIAL_NETWORKS } from '../../components/profile/social_network';
 import { UsernameField } from '../../components/profile/username_field';
-import { VerifiedIdLock, VerifiedIdNote } from '../../components/profile/verified_id_note';
+import { VerifiedIdNote } from '../../components/profile/verified_id_note';
 import { showSnack, useSnackbar } from '../../components/snackbar/snackbar_host';
 import { pickImage } from '../../core/media/pick_image';
 import { authProvider } from '../../providers/auth_provider';
@@ -120,28 +123,13 @@ export function PersonalInformation() {
             readOnly
             note="Your account is registered to this number. Contact support to change it."
           />
-          <EmailField
-            label="Email"
-            hint="Your Email"
-            keyboard="email"
-            controller={form.email}
-            limit={200}
+          <ProfileEmailField controller={form.email} />
+          <ProfileGenderField
+            items={GENDER_ITEMS}
+            value={genderLabel}
+            onChanged={(label) => form.setGenderLabel(label)}
+            locked={genderLocked}
           />
-          <div>
-            <h2 className={styles.heading}>Gender</h2>
-            <VerifiedIdLock locked={genderLocked} testId="gender-picker">
-              <CategorySelector
-                label="Gender"
-                items={GENDER_ITEMS}
-                value={genderLabel}
-                placeholder="Select gender"
-                height={52}
-                fontSize={15}
-                alignment="spread"
-                onChanged={(label) => form.setGenderLabel(label)}
-              />
-            </VerifiedIdLock>
-          </div>
           <BirthDateField
             key={state.dateRevision}
             initialValue={state.dateOfBirth}

@@ -10,6 +10,8 @@ import type { TaskModel } from '../../data/models/task_model';
 import type { PriceInsights } from '../../data/models/price_insights';
 import { scopeOf } from '../query_scope';
 import { taskRepositoryProvider } from '../repository_providers';
+import { queryClientProvider } from '../scope';
+import type { Scope } from '../scope_core';
 
 export const taskKeys = {
   all: ['tasks'] as const,
@@ -30,6 +32,11 @@ export function taskDetailProvider(taskId: string) {
     gcTime: Infinity,
     staleTime: Infinity,
   });
+}
+
+/** The task loads again (after an action on it); the copy held stays on screen meanwhile. */
+export function invalidateTask(scope: Scope, taskId: string): void {
+  void scope.read(queryClientProvider).invalidateQueries({ queryKey: taskKeys.detail(taskId) });
 }
 
 /** The featured tasks strip, kept. */

@@ -1,7 +1,6 @@
 /** "Saved addresses": the places the member posts tasks to, each edited or deleted from its menu. */
 import { useQuery } from '@tanstack/react-query';
-import { AppEmptyState, EmptyStateKind } from '../../components/app_empty_state';
-import { AppPageLoader } from '../../components/app_loader';
+import { EmptyStateKind } from '../../components/app_empty_state';
 import { showConfirmDialog } from '../../components/dialogs/velto_dialog';
 import { useSnackbar } from '../../components/snackbar/snackbar_host';
 import { useTapHold } from '../../components/tap_hold';
@@ -13,13 +12,7 @@ import { planningKeys, savedAddressesProvider } from '../../providers/queries/pl
 import { planningRepositoryProvider } from '../../providers/repository_providers';
 import { queryClientProvider, useScope } from '../../providers/scope';
 import { isTransientPostFailure } from '../../providers/task_posting';
-import {
-  PlanningCard,
-  PlanningMenu,
-  PlanningMessage,
-  PlanningPage,
-  ReloadFailedLine,
-} from '../parts';
+import { PlanningCard, PlanningListPage, PlanningMenu } from '../parts';
 import { showAddressSheet } from './address_sheet';
 import { ADDRESS_DELETE_FAILED_TEXT, ADDRESSES_LOAD_FAILED_TEXT } from './address_rules';
 import frame from '../pages.module.css';
@@ -76,73 +69,39 @@ export function SavedAddressesPage() {
       await reload();
     }, ACTION);
 
-  let body;
-  let hasList = false;
-  if (addresses.status === 'pending') {
-    body = <AppPageLoader />;
-  } else if (addresses.data === undefined) {
-    body = <PlanningMessage message={ADDRESSES_LOAD_FAILED_TEXT} onRetry={() => void reload()} />;
-  } else if (addresses.data.length === 0) {
-    body = (
-      <>
-        {addresses.isError && (
-          <div className={frame.list}>
-            <ReloadFailedLine message={ADDRESSES_LOAD_FAILED_TEXT} onRetry={() => void reload()} />
-          </div>
-        )}
-        <AppEmptyState
-          kind={EmptyStateKind.addresses}
-          title="No saved addresses yet"
-          message="Save places you post tasks to, like home or work."
-          action={{ label: 'Add an address', onPressed: () => openSheet(null), primary: true }}
-          sidePadding={20}
-        />
-      </>
-    );
-  } else {
-    hasList = true;
-    body = (
-      <div className={frame.list}>
-        {addresses.isError && (
-          <ReloadFailedLine message={ADDRESSES_LOAD_FAILED_TEXT} onRetry={() => void reload()} />
-        )}
-        <p className={frame.intro}>
-          When you post to a saved address, everyone sees the area. The full address is shown only
-          to you and the person you hire.
-        </p>
-        <ul className={frame.cards} aria-label="Saved addresses">
-          {addresses.data.map((address) => (
-            <li key={address.id}>
-              <PlanningCard
-                menu={
-                  <PlanningMenu
-                    items={[
-                      { label: 'Edit', onTap: () => openSheet(address) },
-                      { label: 'Delete', onTap: () => remove(address) },
-                    ]}
-                  />
-                }
-              >
-                <span className={styles.labelRow}>
-                  <span className={frame.cardTitle}>{address.label}</span>
-                  {address.isDefault && <span className={styles.default}>Default</span>}
-                </span>
-                {address.line !== '' && <span className={styles.line}>{address.line}</span>}
-                {address.area !== '' && <span className={styles.area}>{address.area}</span>}
-              </PlanningCard>
-            </li>
-          ))}
-        </ul>
-      </div>
-    );
-  }
-
   return (
-    <PlanningPage
+    <PlanningListPage
       title="Saved addresses"
-      action={hasList ? { label: 'Add an address', onPressed: () => openSheet(null) } : null}
+      query={addresses}
+      failedText={ADDRESSES_LOAD_FAILED_TEXT}
+      onRetry={() => void reload()}
+      action={{ label: 'Add an address', onPressed: () => openSheet(null) }}
+      empty={{
+        kind: EmptyStateKind.addresses,
+        title: 'No saved addresses yet',
+        message: 'Save places you post tasks to, like home or work.',
+      }}
+      intro="When you post to a saved address, everyone sees the area. The full address is shown only to you and the person you hire."
     >
-      {body}
-    </PlanningPage>
+      {(address) => (
+        <PlanningCard
+          menu={
+            <PlanningMenu
+              items={[
+                { label: 'Edit', onTap: () => openSheet(address) },
+                { label: 'Delete', onTap: () => remove(address) },
+              ]}
+            />
+          }
+        >
+          <span className={styles.labelRow}>
+            <span className={frame.cardTitle}>{address.label}</span>
+            {address.isDefault && <span className={styles.default}>Default</span>}
+          </span>
+          {address.line !== '' && <span className={styles.line}>{address.line}</span>}
+          {address.area !== '' && <span className={styles.area}>{address.area}</span>}
+        </PlanningCard>
+      )}
+    </PlanningListPage>
   );
 }

@@ -1,8 +1,7 @@
 /** "Task alerts": the member's saved searches, each paused, resumed or deleted from its menu. */
 import { useQuery } from '@tanstack/react-query';
 import { useRef } from 'react';
-import { AppEmptyState, EmptyStateKind } from '../../components/app_empty_state';
-import { AppPageLoader } from '../../components/app_loader';
+import { EmptyStateKind } from '../../components/app_empty_state';
 import { showConfirmDialog } from '../../components/dialogs/velto_dialog';
 import { useSnackbar } from '../../components/snackbar/snackbar_host';
 import { useNavigator } from '../../core/navigation';
@@ -14,13 +13,7 @@ import { planningRepositoryProvider } from '../../providers/repository_providers
 import { queryClientProvider, useScope } from '../../providers/scope';
 import { isTransientPostFailure } from '../../providers/task_posting';
 import { showNewAlertSheet } from './new_alert_sheet';
-import {
-  PlanningCard,
-  PlanningMenu,
-  PlanningMessage,
-  PlanningPage,
-  ReloadFailedLine,
-} from '../parts';
+import { PlanningCard, PlanningListPage, PlanningMenu } from '../parts';
 import {
   ALERT_UPDATE_FAILED_TEXT,
   ALERTS_LOAD_FAILED_TEXT,
@@ -121,73 +114,40 @@ export function TaskAlertsPage() {
       );
     });
 
-  let body;
-  let hasList = false;
-  if (alerts.status === 'pending') {
-    body = <AppPageLoader />;
-  } else if (alerts.data === undefined) {
-    body = <PlanningMessage message={ALERTS_LOAD_FAILED_TEXT} onRetry={() => void reload()} />;
-  } else if (alerts.data.length === 0) {
-    body = (
-      <>
-        {alerts.isError && (
-          <div className={frame.list}>
-            <ReloadFailedLine message={ALERTS_LOAD_FAILED_TEXT} onRetry={() => void reload()} />
-          </div>
-        )}
-        <AppEmptyState
-          kind={EmptyStateKind.notifications}
-          title="No task alerts yet"
-          message="Choose the tasks you want to hear about. We’ll let you know when there’s a match."
-          action={{ label: 'New alert', onPressed: () => void newAlert(), primary: true }}
-          sidePadding={20}
-        />
-      </>
-    );
-  } else {
-    hasList = true;
-    const now = new Date();
-    body = (
-      <div className={frame.list}>
-        {alerts.isError && (
-          <ReloadFailedLine message={ALERTS_LOAD_FAILED_TEXT} onRetry={() => void reload()} />
-        )}
-        <p className={frame.intro}>Hear about new tasks you’d like to do, near you.</p>
-        <ul className={frame.cards} aria-label="Task alerts">
-          {alerts.data.map((alert) => (
-            <li key={alert.id}>
-              <PlanningCard
-                menu={
-                  <PlanningMenu
-                    items={[
-                      {
-                        label: alert.active ? 'Pause' : 'Resume',
-                        onTap: () => void setActive(alert),
-                      },
-                      { label: 'Delete', onTap: () => void remove(alert) },
-                    ]}
-                  />
-                }
-              >
-                <span className={frame.cardTitle}>{alert.label}</span>
-                <span className={styles.status}>{alertStatusLine(alert, now)}</span>
-                {alert.categoryRetired && (
-                  <span className={styles.retired}>{retiredAlertNote(alert)}</span>
-                )}
-              </PlanningCard>
-            </li>
-          ))}
-        </ul>
-      </div>
-    );
-  }
-
+  const now = new Date();
   return (
-    <PlanningPage
+    <PlanningListPage
       title="Task alerts"
-      action={hasList ? { label: 'New alert', onPressed: () => void newAlert() } : null}
+      query={alerts}
+      failedText={ALERTS_LOAD_FAILED_TEXT}
+      onRetry={() => void reload()}
+      action={{ label: 'New alert', onPressed: () => void newAlert() }}
+      empty={{
+        kind: EmptyStateKind.notifications,
+        title: 'No task alerts yet',
+        message:
+          'Choose the tasks you want to hear about. We’ll let you know when there’s a match.',
+      }}
+      intro="Hear about new tasks you’d like to do, near you."
     >
-      {body}
-    </PlanningPage>
+      {(alert) => (
+        <PlanningCard
+          menu={
+            <PlanningMenu
+              items={[
+                { label: alert.active ? 'Pause' : 'Resume', onTap: () => void setActive(alert) },
+                { label: 'Delete', onTap: () => void remove(alert) },
+              ]}
+            />
+          }
+        >
+          <span className={frame.cardTitle}>{alert.label}</span>
+          <span className={styles.status}>{alertStatusLine(alert, now)}</span>
+          {alert.categoryRetired && (
+            <span className={styles.retired}>{retiredAlertNote(alert)}</span>
+          )}
+        </PlanningCard>
+      )}
+    </PlanningListPage>
   );
 }

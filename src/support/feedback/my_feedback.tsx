@@ -4,21 +4,14 @@
  * which a send makes stale.
  */
 import { AppEmptyState, EmptyStateKind } from '../../components/app_empty_state';
-import { SliverPageLoader } from '../../components/app_loader';
-import { BackTitleBar } from '../../components/buttons/back_buttons';
 import { StarRating } from '../../components/cards/star_rating';
-import { SliverEmptyState } from '../../components/empty_state_room';
 import { PagedListFooter } from '../../components/paging/load_more_footer';
-import { LoadMoreListener } from '../../components/paging/load_more_listener';
-import { AppRefreshIndicator } from '../../components/paging/velto_refresh';
+import { PagedListPage } from '../../components/paging/paged_list_page';
 import { formatDate } from '../../core/format';
 import { FeedbackStatus, type FeedbackItem } from '../../data/models/feedback_item';
-import type { PagedList } from '../../data/paged_list';
 import { myFeedbackProvider } from '../../providers/app_providers';
 import { usePagedList } from '../../providers/use_paged_list';
-import frame from '../../components/paging/list_page.module.css';
 import styles from './my_feedback.module.css';
-import { shownWindow } from '../../providers/paged_notifier';
 
 export const FEEDBACK_LOAD_FAILED_TEXT = 'Couldn’t load your feedback. Pull to refresh.';
 
@@ -77,50 +70,31 @@ export interface MyFeedbackPageProps {
 }
 
 export function MyFeedbackPage({ onSendFeedback }: MyFeedbackPageProps) {
-  const { state, list } = usePagedList(myFeedbackProvider, undefined);
-
-  const buildList = (window: PagedList<FeedbackItem>) => {
-    if (window.length === 0 && !window.hasMore) {
-      return (
-        <SliverEmptyState>
-          <AppEmptyState
-            kind={EmptyStateKind.support}
-            title="No feedback yet"
-            message="Have an idea or spotted a problem? We’d love to hear it."
-            action={{ label: 'Send feedback', onPressed: onSendFeedback, primary: false }}
-          />
-        </SliverEmptyState>
-      );
-    }
-    return (
-      <div className={styles.list}>
-        {window.items.map((item, i) => (
-          <FeedbackCard key={item.id === '' ? `#${i}` : item.id} item={item} />
-        ))}
-        <PagedListFooter window={window} onRetry={() => void list.retryMore()} />
-      </div>
-    );
-  };
-
-  let body;
-  const shown = shownWindow(state);
-  if (shown) body = buildList(shown);
-  else if (state.status === 'error')
-    body = <p className={styles.failed}>{FEEDBACK_LOAD_FAILED_TEXT}</p>;
-  else body = <SliverPageLoader />;
-
+  const paged = usePagedList(myFeedbackProvider, undefined);
   return (
-    <div className={frame.page} data-testid="my-feedback-page">
-      <BackTitleBar title="Your feedback" />
-      <AppRefreshIndicator onRefresh={() => list.invalidate()} className={frame.refresh}>
-        <LoadMoreListener
-          onLoadMore={() => void list.loadMore()}
-          className={frame.scroller}
-          aria-label="Your feedback"
-        >
-          {body}
-        </LoadMoreListener>
-      </AppRefreshIndicator>
-    </div>
+    <PagedListPage
+      title="Your feedback"
+      testId="my-feedback-page"
+      paged={paged}
+      failedText={FEEDBACK_LOAD_FAILED_TEXT}
+      failedClassName={styles.failed}
+      empty={
+        <AppEmptyState
+          kind={EmptyStateKind.support}
+          title="No feedback yet"
+          message="Have an idea or spotted a problem? We’d love to hear it."
+          action={{ label: 'Send feedback', onPressed: onSendFeedback, primary: false }}
+        />
+      }
+    >
+      {(window) => (
+        <div className={styles.list}>
+          {window.items.map((item, i) => (
+            <FeedbackCard key={item.id === '' ? `#${i}` : item.id} item={item} />
+          ))}
+          <PagedListFooter window={window} onRetry={() => void paged.list.retryMore()} />
+        </div>
+      )}
+    </PagedListPage>
   );
 }

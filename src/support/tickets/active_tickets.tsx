@@ -4,26 +4,19 @@
  * `ticketsProvider`, which the conversation and the new-ticket page make stale.
  */
 import { AppEmptyState, EmptyStateKind } from '../../components/app_empty_state';
-import { SliverPageLoader } from '../../components/app_loader';
-import { BackTitleBar } from '../../components/buttons/back_buttons';
-import { SliverEmptyState } from '../../components/empty_state_room';
 import { PagedListFooter } from '../../components/paging/load_more_footer';
-import { LoadMoreListener } from '../../components/paging/load_more_listener';
-import { AppRefreshIndicator } from '../../components/paging/velto_refresh';
+import { PagedListPage } from '../../components/paging/paged_list_page';
 import { useMinTapSize } from '../../core/app_scale';
 import { formatDate } from '../../core/format';
 import { useNavigator } from '../../core/navigation';
 import type { TicketModel } from '../../data/models/ticket_model';
-import type { PagedList } from '../../data/paged_list';
 import { PAGE_NAMES, pages } from '../../pages/page_table';
 import { invalidateTickets, ticketsProvider } from '../../providers/app_providers';
 import { invalidateTicketUnread } from '../../providers/queries/tickets';
 import { useScope } from '../../providers/scope';
 import { usePagedList } from '../../providers/use_paged_list';
 import { TicketUnreadCount } from './unread_count';
-import frame from '../../components/paging/list_page.module.css';
 import styles from './active_tickets.module.css';
-import { shownWindow } from '../../providers/paged_notifier';
 
 export const TICKETS_LOAD_FAILED_TEXT = 'Couldn’t load your tickets. Pull to refresh.';
 const RAISE_MESSAGE = 'Need a hand with a task? Tell us what happened.';
@@ -89,7 +82,7 @@ export function TicketCard({ ticket, completed }: { ticket: TicketModel; complet
 export function ActiveTickets() {
   const scope = useScope();
   const navigator = useNavigator();
-  const { state, list } = usePagedList(ticketsProvider, undefined);
+  const paged = usePagedList(ticketsProvider, undefined);
   const raise = () => void navigator.push(pages.newTickets(), { name: PAGE_NAMES.newTickets });
 
   const section = (tickets: TicketModel[], completed: boolean, more: boolean) => {
@@ -119,57 +112,39 @@ export function ActiveTickets() {
     );
   };
 
-  const buildList = (window: PagedList<TicketModel>) => {
-    if (window.length === 0 && !window.hasMore) {
-      return (
-        <SliverEmptyState>
-          <AppEmptyState
-            kind={EmptyStateKind.support}
-            title="No tickets yet"
-            message={RAISE_MESSAGE}
-            action={{ label: 'Raise a ticket', onPressed: raise, primary: true }}
-          />
-        </SliverEmptyState>
-      );
-    }
-    const active = window.items.filter((t) => !isCompletedTicket(t));
-    const done = window.items.filter(isCompletedTicket);
-    return (
-      <div className={styles.list}>
-        <h2 className={styles.heading}>Active</h2>
-        {section(active, false, window.hasMore)}
-        <h2 className={`${styles.heading} ${styles.secondHeading}`}>Completed tickets</h2>
-        {section(done, true, window.hasMore)}
-        <PagedListFooter window={window} onRetry={() => void list.retryMore()} />
-      </div>
-    );
-  };
-
-  let body;
-  const shown = shownWindow(state);
-  if (shown) body = buildList(shown);
-  else if (state.status === 'error')
-    body = <p className={styles.failed}>{TICKETS_LOAD_FAILED_TEXT}</p>;
-  else body = <SliverPageLoader />;
-
   return (
-    <div className={frame.page} data-testid="active-tickets-page">
-      <BackTitleBar title="Your tickets" />
-      <AppRefreshIndicator
-        onRefresh={() => {
-          invalidateTickets(scope);
-          invalidateTicketUnread(scope);
-        }}
-        className={frame.refresh}
-      >
-        <LoadMoreListener
-          onLoadMore={() => void list.loadMore()}
-          className={frame.scroller}
-          aria-label="Your tickets"
-        >
-          {body}
-        </LoadMoreListener>
-      </AppRefreshIndicator>
-    </div>
+    <PagedListPage
+      title="Your tickets"
+      testId="active-tickets-page"
+      paged={paged}
+      onRefresh={() => {
+        invalidateTickets(scope);
+        invalidateTicketUnread(scope);
+      }}
+      failedText={TICKETS_LOAD_FAILED_TEXT}
+      failedClassName={styles.failed}
+      empty={
+        <AppEmptyState
+          kind={EmptyStateKind.support}
+          title="No tickets yet"
+          message={RAISE_MESSAGE}
+          action={{ label: 'Raise a ticket', onPressed: raise, primary: true }}
+        />
+      }
+    >
+      {(window) => {
+        const active = window.items.filter((t) => !isCompletedTicket(t));
+        const done = window.items.filter(isCompletedTicket);
+        return (
+          <div className={styles.list}>
+            <h2 className={styles.heading}>Active</h2>
+            {section(active, false, window.hasMore)}
+            <h2 className={`${styles.heading} ${styles.secondHeading}`}>Completed tickets</h2>
+            {section(done, true, window.hasMore)}
+            <PagedListFooter window={window} onRetry={() => void paged.list.retryMore()} />
+          </div>
+        );
+      }}
+    </PagedListPage>
   );
 }

@@ -23,8 +23,7 @@ import { ensureIdVerified, openIdVerification, showPayoutGate } from '../../page
 import { PAGE_NAMES, pages } from '../../pages/page_table';
 import type { ScreenContext } from '../../providers/auth_provider';
 import { offerWentIn, sendOffer } from '../../providers/queries/offers';
-import { taskDetailProvider } from '../../providers/queries/tasks';
-import { queryClientProvider } from '../../providers/scope';
+import { invalidateTask } from '../../providers/queries/tasks';
 import { isTransientPostFailure } from '../../providers/task_posting';
 import { positionWithin, type OfferPosition } from './offer_position';
 import type { SentOfferState } from './sent_offer_state';
@@ -300,9 +299,7 @@ async function tellRefusal(
   const unavailable = taskUnavailableText(error);
   if (unavailable !== null) {
     if (sheet.isOpen()) sheet.close();
-    void screen.scope
-      .read(queryClientProvider)
-      .invalidateQueries({ queryKey: taskDetailProvider(task.id).queryKey });
+    invalidateTask(screen.scope, task.id);
     messenger?.hideCurrent();
     messenger?.show(unavailable, { durationMs: SNACK_MS });
     return;

@@ -48,12 +48,12 @@ import { PAGE_NAMES, pages } from '../../pages/page_table';
 import { ensureIdVerified } from '../../pages/payout_gates';
 import { findTaskConversation } from '../../pages/task_navigation';
 import { authProvider, useScreenContext } from '../../providers/auth_provider';
-import { taskDetailProvider } from '../../providers/queries/tasks';
+import { invalidateTask } from '../../providers/queries/tasks';
 import {
   reportRepositoryProvider,
   taskRepositoryProvider,
 } from '../../providers/repository_providers';
-import { queryClientProvider, useNotifier, useScope } from '../../providers/scope';
+import { useNotifier, useScope } from '../../providers/scope';
 import { openOfferSheet, VERIFY_BEFORE_OFFER_TEXT, type OfferSheetContext } from './offer_sheet';
 import { SentOfferState } from './sent_offer_state';
 import { highlightRows, SAMPLE_HIGHLIGHTS } from './task_highlights';
@@ -180,10 +180,7 @@ function TaskDetails({
   const note = closedNoteFor(task, viewerId);
   const canAsk = canAskOn(task);
   const mounted = () => screen.mounted();
-  const invalidateTask = () =>
-    void scope
-      .read(queryClientProvider)
-      .invalidateQueries({ queryKey: taskDetailProvider(taskId).queryKey });
+  const reloadTask = () => invalidateTask(scope, taskId);
 
   const sendOfferTap = async () => {
     if (!task) return;
@@ -232,7 +229,7 @@ function TaskDetails({
       state.askingQuestion.set(true);
       try {
         await scope.read(taskRepositoryProvider).askQuestion(taskId, text);
-        invalidateTask();
+        reloadTask();
         if (!mounted()) return;
         state.questionText.clear();
         if (open) closeSheet();
@@ -242,7 +239,7 @@ function TaskDetails({
         const unavailable = taskUnavailableText(error);
         if (unavailable !== null) {
           if (open) closeSheet();
-          invalidateTask();
+          reloadTask();
         }
         messenger?.hideCurrent();
         messenger?.show(unavailable ?? errorText(error));

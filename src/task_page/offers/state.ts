@@ -31,7 +31,7 @@ import {
 import type { ScreenContext } from '../../providers/auth_provider';
 import { Notifier } from '../../providers/notifier';
 import { appConfigProvider } from '../../providers/queries/config';
-import { taskDetailProvider } from '../../providers/queries/tasks';
+import { invalidateTask, taskDetailProvider } from '../../providers/queries/tasks';
 import { offerRepositoryProvider } from '../../providers/repository_providers';
 import { queryClientProvider } from '../../providers/scope';
 
@@ -99,9 +99,7 @@ export class ViewOfferState extends Notifier<ViewOfferSnapshot> {
    */
   load(): Promise<void> {
     const { scope } = this.screen;
-    void scope
-      .read(queryClientProvider)
-      .invalidateQueries({ queryKey: taskDetailProvider(this.taskId).queryKey });
+    invalidateTask(scope, this.taskId);
     for (const list of myTasksProvider.all(scope)) void list.invalidate();
     for (const list of myOffersProvider.all(scope)) void list.invalidate();
     return taskOffersProvider.of(scope, this.taskId).invalidate();

@@ -5,7 +5,7 @@
  * acceptance before payment). A note above the list says when the post's state holds the
  * offers back. Accepting opens the chat of the task.
  */
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useState, useSyncExternalStore } from 'react';
 import { useQuery } from '@tanstack/react-query';
 import { AppEmptyState, EmptyStateKind } from '../../components/app_empty_state';
 import { AppPageLoader } from '../../components/app_loader';
@@ -17,7 +17,7 @@ import { LoadMoreListener } from '../../components/paging/load_more_listener';
 import { AppRefreshIndicator } from '../../components/paging/velto_refresh';
 import { useSnackbar } from '../../components/snackbar/snackbar_host';
 import { useLongPress } from '../../components/use_long_press';
-import { afterNextFrame, useNavigator, useOwned } from '../../core/navigation';
+import { useNavigator, useOwned } from '../../core/navigation';
 import { OFFERS_LOAD_FAILED_TEXT } from '../../core/network/error_readings';
 import type { OfferModel } from '../../data/models/offer_model';
 import type { PagedList } from '../../data/paged_list';
@@ -26,7 +26,7 @@ import { PAGE_NAMES, pages } from '../../pages/page_table';
 import { taskOffersProvider } from '../../providers/app_providers';
 import { useScreenContext } from '../../providers/auth_provider';
 import { taskDetailProvider } from '../../providers/queries/tasks';
-import { queryClientProvider, useScope } from '../../providers/scope';
+import { useTaskReadAfresh } from '../../components/task_page/use_fresh_task';
 import { usePagedList } from '../../providers/use_paged_list';
 import {
   offerCanBeHired,
@@ -57,7 +57,6 @@ export function OffersClosedBanner({ note }: { note: string }) {
 }
 
 export function ViewOffer({ taskId }: ViewOfferProps) {
-  const scope = useScope();
   const screen = useScreenContext();
   const messenger = useSnackbar();
   const state = useOwned(
@@ -70,15 +69,7 @@ export function ViewOffer({ taskId }: ViewOfferProps) {
   const task = useQuery(taskDetailProvider(taskId)).data ?? null;
 
   // The post's state decides the note and whether offers can be accepted: always fresh.
-  useEffect(
-    () =>
-      afterNextFrame(() => {
-        void scope
-          .read(queryClientProvider)
-          .invalidateQueries({ queryKey: taskDetailProvider(taskId).queryKey });
-      }),
-    [scope, taskId],
-  );
+  useTaskReadAfresh(taskId);
 
   // A reload that fails leaves the offers shown before it on screen.
   const [lastShown, setLastShown] = useState<PagedList<OfferModel> | null>(null);
