@@ -90,4 +90,15 @@ describe('moving between the pages', () => {
     await vi.waitFor(() => expect(title()).toHaveFocus());
     expect(title()).toHaveTextContent('Take a selfie');
   });
+
+  it('a page Back or Next opens starts at its top, where its focused title is', async () => {
+    const host = mountKycHost(net, buildUser({ id: 'u1' }));
+    act(
+      () => void host.navigator.push(<DigilockerFlow initialState={atSelfie} />, { name: 'kyc' }),
+    );
+    const body = await screen.findByTestId('dl-page-selfie');
+    body.scrollTop = 240;
+    await userEvent.click(screen.getAllByRole('button', { name: 'Back' })[0]);
+    expect((await screen.findByTestId('dl-page-bank')).scrollTop).toBe(0);
+  });
 });

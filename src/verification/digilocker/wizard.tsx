@@ -6,7 +6,7 @@
  *
  *   <DigilockerFlow initialState={state} restoredSelfiePath={path} restoredNote={note} />
  */
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { ActiveButton } from '../../components/buttons/active_button';
 import { AppBarBack } from '../../components/buttons/back_buttons';
 import { AppPageLoader } from '../../components/app_loader';
@@ -83,6 +83,11 @@ export interface DigilockerFlowProps {
   restoredNote?: string | null;
   openDigilocker?: (link: string) => Promise<boolean>;
   pickPhoto?: PickPhoto;
+}
+
+/** Brings a scroller back to its top. */
+function scrollToTop(el: HTMLElement | null): void {
+  if (el) el.scrollTop = 0;
 }
 
 /**
@@ -464,6 +469,11 @@ export function DigilockerFlow({
   const pageKey = state.loadError !== null ? 'error' : state.unavailable ? 'paused' : state.page;
   // a step that opens (Next, Back, an answer) takes the focus to its title
   const stepHeading = useStepFocus<HTMLDivElement>(state.loading ? null : pageKey);
+  // the body is one scroller for every page: a page that opens starts at its top, where its
+  // title is, not where the page before it was scrolled to
+  useLayoutEffect(() => {
+    scrollToTop(stepHeading.current);
+  }, [pageKey, stepHeading]);
 
   const button = wizardButton(state, { pan, account, confirm, ifsc }, now);
   const run: Record<WizardAction, () => void> = {
