@@ -19,6 +19,8 @@ const PALETTE_PAIRS: ReadonlyArray<readonly [string, string]> = [
   ['#3b82f6', '#ffffff'],
   ['#3b82f6', '#eff4ff'],
   ['#3b82f6', '#eff6ff'],
+  // the accent at a tenth over white, as the status pills mix it
+  ['#3b82f6', '#ebf3fe'],
   ['#9aa0ae', '#ffffff'],
 ];
 

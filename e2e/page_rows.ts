@@ -189,10 +189,16 @@ export const PAGE_ROWS: PageRows = {
     scenario: RAVIS_TASK,
     props: { initialIndex: 0 },
   }),
-  profileSetup: shows('Complete your profile', ['Asha'], { props: { fromPrompt: true } }),
-  chooseInterests: shows('Choose your interests', ['Tutoring'], { props: { editing: true } }),
+  // a first profile starts empty
+  profileSetup: shows('Complete your profile', ['Full name'], { props: { fromPrompt: true } }),
+  chooseInterests: shows('Choose your interests', ['Design and branding'], {
+    props: { editing: true },
+  }),
   signIn: shows('Sign in to continue.', ['Continue'], { as: 'guest', props: { fromGuest: true } }),
-  legal: shows('Terms of Service', ['1. About Velto'], { as: 'guest', props: { docId: 'terms' } }),
+  legal: shows('Terms of Service', ['1. Acceptance and scope'], {
+    as: 'guest',
+    props: { docId: 'terms' },
+  }),
   legalIndex: shows('Legal', ['Privacy Policy'], { as: 'guest' }),
   sentOfferPage: taskPage(RAVIS_TASK, SOFA, ['₹800', 'Ravi Kumar']),
   afterOfferSent: taskPage(ASHAS_OFFER, SOFA, ['₹700', 'I can bring a friend.']),
@@ -211,7 +217,7 @@ export const PAGE_ROWS: PageRows = {
   }),
   homeTab: shows('What’s on your mind?', [SOFA], { scenario: RAVIS_TASK, tab: 0 }),
   browseTab: shows('Browse', [SOFA], { scenario: RAVIS_TASK, tab: 1 }),
-  postChoice: shows('Post', ['Post with Velto AI'], { tab: 2 }),
+  postChoice: shows('Post', ['Make it easy. Turn your words into a task.'], { tab: 2 }),
   manageTab: shows('Manage', ['Water the plants'], {
     scenario: { ...ASHA, tasks: [{ by: 'asha', title: 'Water the plants', budget: 300 }] },
     tab: 3,
@@ -234,8 +240,8 @@ export const PAGE_ROWS: PageRows = {
       earnings: [{ by: 'asha', taskTitle: 'Birthday cake for forty', amount: 1200 }],
     },
   }),
-  aiPost: shows('Post with Velto AI', ['Asha']),
-  mainMessage: shows('Messages', ['Ravi Kumar', 'I can come at five.'], {
+  aiPost: shows('Post with Velto AI', ['Describe what you need naturally.']),
+  mainMessage: shows('Messages', ['Fix the kitchen tap', 'I can come at five.'], {
     scenario: SCENARIOS.hiredTaskWithChat,
   }),
   // the photo is the page: its image, drawn, is what it holds
@@ -276,7 +282,7 @@ export const PAGE_ROWS: PageRows = {
     holds: ['Fix the kitchen tap', '₹900'],
   },
   levelPage: shows('Your level', ['2,800']),
-  profileSetting: shows('Settings', ['Asha Rao']),
+  profileSetting: shows('Settings', ['Personal information']),
   connectedApps: shows('Connected apps', ['Kitchen planner'], {
     scenario: {
       ...ASHA,
@@ -303,13 +309,14 @@ export const PAGE_ROWS: PageRows = {
     },
   }),
   notificationSettings: shows('Notifications', ['Tips and offers']),
-  ticketChatting: shows('Ticket', ['Refund not received', 'We are on it.'], {
+  ticketChatting: shows('Ticket', ['We are on it.'], {
     scenario: TICKET,
     props: { ticketId: 'ticket_1' },
   }),
   activeTickets: shows('Your tickets', ['Refund not received'], { scenario: TICKET }),
-  newTickets: shows('New ticket', ['Subject']),
-  accountDeletion: shows('Account deletion', ['Asha']),
+  newTickets: shows('New ticket', ['What’s your issue?']),
+  // no request of Asha's yet: the page offers one
+  accountDeletion: shows('Account deletion', ['Request account deletion']),
 };
 
 /** A screen reached from the entry `entry`, opened as `shows` opens a row. */
@@ -356,11 +363,9 @@ function fromHelp(
   });
 }
 
-/** Ravi's payout account waiting on Razorpay's question about his bank. */
+/** Asha's payout account held on Razorpay's question about her bank (account ending 6789). */
 const BANK_IN_QUESTION: ScenarioJson = {
-  members: [
-    { name: 'asha', isVerified: true, payoutReady: false, payoutStatus: 'needs_clarification' },
-  ],
+  members: [{ name: 'asha', payoutReady: false }],
   payoutAccounts: [
     {
       by: 'asha',
@@ -368,7 +373,6 @@ const BANK_IN_QUESTION: ScenarioJson = {
       requirements: [{ field: 'settlements.ifsc_code', reason: 'The IFSC does not match' }],
       bankCheckFailed: true,
       bankChangeAllowed: true,
-      bank: { holderName: 'Asha Rao', accountNumber: '50100012346789', ifsc: 'HDFC0000001' },
     },
   ],
 };
@@ -394,8 +398,8 @@ export const PUSHED_ROWS: Record<string, PushedRow> = {
   digilockerConsent: digilockerAt(null, 'Verify with DigiLocker', ['Continue with DigiLocker']),
   digilockerPan: digilockerAt('pan', 'Add your PAN', ['Verify PAN']),
   digilockerBank: digilockerAt('bank', 'Add your bank account', ['IFSC']),
-  digilockerSelfie: digilockerAt('selfie', 'Take a selfie', ['Asha']),
-  uploadDetails: pushed('kycFlow', 'Your details', ['12/06/1994'], {
+  digilockerSelfie: digilockerAt('selfie', 'Take a selfie', ['Step 4 of 4']),
+  uploadDetails: pushed('kycFlow', 'Your details', ['12 Jun 1994'], {
     scenario: ASHA_UNVERIFIED,
     taps: ['Got it', 'Continue'],
   }),
@@ -418,6 +422,15 @@ export const PUSHED_ROWS: Record<string, PushedRow> = {
   }),
   bankChange: pushed('payoutSetup', 'Change your bank account', ['Ending 6789'], {
     scenario: BANK_IN_QUESTION,
+  }),
+  // the photo in a chat that holds one message of every kind
+  chatPhoto: pushed('messagePage', { role: 'img', name: 'Photo' }, [], {
+    scenario: {
+      ...SCENARIOS.hiredTaskWithChat,
+      allCardKinds: [{ in: 'conv_1', poster: 'asha', doer: 'ravi' }],
+    },
+    props: { conversationId: 'conv_1', taskId: 'task_1' },
+    taps: ['Open photo'],
   }),
   xpRules: pushed('levelPage', { role: 'dialog', name: 'How XP works' }, ['Earn'], {
     taps: ['How to earn and lose XP'],

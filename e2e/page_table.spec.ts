@@ -98,7 +98,8 @@ async function tapOn(page: Page, taps: readonly Tap[]): Promise<void> {
 async function seenInstead(page: Page): Promise<string> {
   const headings = await page.getByRole('heading').filter({ visible: true }).allInnerTexts();
   const failures = await failureBlocks(page).filter({ visible: true }).allInnerTexts();
-  return `headings on screen: ${JSON.stringify(headings)}${failures.length ? `; failures: ${JSON.stringify(failures)}` : ''}`;
+  const text = (await page.locator('body').innerText()).replace(/\s+/g, ' ').slice(0, 800);
+  return `headings on screen: ${JSON.stringify(headings)}${failures.length ? `; failures: ${JSON.stringify(failures)}` : ''}\ntext: ${text}`;
 }
 
 /** A page that could not be drawn, a load that failed, or a way to try it again. */
@@ -135,9 +136,10 @@ async function expectShown<K extends PageKey>(page: Page, row: PageRow<K>): Prom
     });
   await expectTopmost(target.first());
   if ('role' in shows && shows.role === 'img') {
-    const drawn = await target
-      .first()
-      .evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0);
+    const drawn = await target.first().evaluate((el) => {
+      const img = el instanceof HTMLImageElement ? el : el.querySelector('img');
+      return img !== null && img.complete && img.naturalWidth > 0;
+    });
     expect(drawn, `the image "${shows.name}" is drawn`).toBe(true);
   }
   for (const text of row.holds) {
