@@ -32,7 +32,7 @@ test.describe('the audit of one screen', () => {
     expect(await titlesCutAtTop(page)).toEqual([]);
   });
 
-  test('a row title cut by its ellipsis to under half its words is named; half or more passes', async ({
+  test('a row title cut by its ellipsis to under half its words is named; half or more, or a cut preview under a title, passes', async ({
     page,
   }) => {
     await show(
@@ -40,6 +40,10 @@ test.describe('the audit of one screen', () => {
       `<ul>
         <li><span class="row">Personalised information and preferences</span></li>
         <li><span class="row" style="width: 400px">Blocked members</span></li>
+        <li>
+          <span class="row" style="width: 400px">Ravi Kumar</span>
+          <span class="row">I can come at five tomorrow morning</span>
+        </li>
         <li><button class="row" style="width: 160px">Continue with DigiLocker</button></li>
       </ul>`,
     );

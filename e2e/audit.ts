@@ -143,17 +143,30 @@ export async function titlesCutAtTop(page: Page): Promise<string[]> {
 }
 
 /**
- * Labels cut to fewer than half of their words: the text of a button, link, chip, tab or list
- * row that an ellipsis, a line limit or its box cuts so that fewer than half of its words show
- * whole. Each character is measured where it is drawn against the box that cuts it.
+ * Labels cut to fewer than half of their words: the label of a button, link, chip or tab, or
+ * the title of a list row (the first text it draws; a preview under it may be cut), that an
+ * ellipsis, a line limit or its box cuts so that fewer than half of its words show whole.
+ * Each word is measured where it is drawn against the box that cuts it.
  */
 export async function labelsCut(page: Page): Promise<string[]> {
   return page.evaluate(() => {
     const LABELS =
       'button, a, label, li, [role="button"], [role="link"], [role="tab"], [role="option"], [role="menuitem"], [role="listitem"], [role="checkbox"], [role="switch"], [role="radio"]';
     const cut: string[] = [];
+    /** The first text a control or row draws: its label or title (what follows may be cut). */
+    const firstText = (container: Element): Node | null => {
+      const walker = document.createTreeWalker(container, NodeFilter.SHOW_TEXT, {
+        acceptNode: (n) =>
+          (n.textContent ?? '').trim() !== '' && !n.parentElement?.closest('[aria-hidden="true"]')
+            ? NodeFilter.FILTER_ACCEPT
+            : NodeFilter.FILTER_SKIP,
+      });
+      return walker.nextNode();
+    };
     for (const el of document.querySelectorAll<HTMLElement>('body *')) {
-      if (!el.closest(LABELS) || el.closest('[aria-hidden="true"], [inert]')) continue;
+      const control = el.closest(LABELS);
+      if (!control || el.closest('[aria-hidden="true"], [inert]')) continue;
+      if (firstText(control)?.parentElement !== el) continue;
       const style = getComputedStyle(el);
       const clipsX = style.overflowX !== 'visible';
       const clipsY = style.overflowY !== 'visible';

@@ -44,8 +44,8 @@ export type Shows =
   | { failurePage: string };
 
 /**
- * A tap on the way from the opened entry to the screen: a button by its exact name (the
- * topmost one, once it shows), or a walk through a form (`verificationDetails`: the details
+ * A tap on the way from the opened entry to the screen: a button by its exact name (the last
+ * of that name that shows), or a walk through a form (`verificationDetails`: the details
  * step of verification by upload, filled in and sent, as e2e/kyc_steps.ts walks it).
  */
 export type Tap = string | { walk: 'verificationDetails' };

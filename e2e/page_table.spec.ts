@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import type { PageKey, TestRecord } from '../src/dev/test_hooks';
 import { expect, signInAs, test, withTextSize, type StandIn } from './fixtures';
 import { walkDetailsStep } from './kyc_steps';
@@ -80,7 +80,7 @@ async function openRow<K extends PageKey>(
   }
 }
 
-/** The taps from the opened entry to the row's screen, each on the topmost of its buttons. */
+/** The taps from the opened entry to the row's screen, each on the last of its buttons. */
 async function tapOn(page: Page, taps: readonly Tap[]): Promise<void> {
   for (const tap of taps) {
     if (typeof tap !== 'string') {
@@ -89,7 +89,7 @@ async function tapOn(page: Page, taps: readonly Tap[]): Promise<void> {
     }
     const button = page.getByRole('button', { name: tap, exact: true }).filter({ visible: true });
     await expect(button.last(), `the button "${tap}" on the way`).toBeVisible();
-    await expectTopmost(button.last());
+    // a click lands only where the button is the one under the finger
     await button.last().click();
   }
 }
@@ -109,16 +109,33 @@ const failureBlocks = (page: Page) =>
     .or(page.getByTestId('load-error-state'))
     .or(page.getByRole('button', { name: 'Try again', exact: true }));
 
-/** Whether `text` shows on the page: as text, or as the value of a field that shows. */
-async function isHeld(page: Page, text: string): Promise<boolean> {
-  if ((await page.getByText(text).filter({ visible: true }).count()) > 0) return true;
-  return page.evaluate(
-    (text) =>
-      [
-        ...document.querySelectorAll<HTMLInputElement | HTMLTextAreaElement>('input, textarea'),
-      ].some((field) => field.value.includes(text) && field.getClientRects().length > 0),
+/**
+ * Whether `text` shows inside `within` (the page, or the shell's pane of the row's tab, as
+ * the other panes are drawn too): as text, or as the value of a field that shows.
+ */
+async function isHeld(within: Locator, text: string): Promise<boolean> {
+  if ((await within.getByText(text).filter({ visible: true }).count()) > 0) return true;
+  return within.evaluate(
+    (root, text) =>
+      [...root.querySelectorAll<HTMLInputElement | HTMLTextAreaElement>('input, textarea')].some(
+        (field) => field.value.includes(text) && field.getClientRects().length > 0,
+      ),
     text,
   );
+}
+
+/** Where a row's screen is drawn: the pane of its tab in the shell, else the whole page. */
+function screenOf<K extends PageKey>(page: Page, row: PageRow<K>): Locator {
+  const open = row.open;
+  const tab = 'tab' in open ? open.tab : 'props' in open ? shellTab(open.props) : undefined;
+  if (tab === undefined) return page.locator('body');
+  return page.getByTestId('bottom-bar').locator(`[data-pane="${tab}"]`);
+}
+
+/** The tab a shell's props open on, for the shell's own row. */
+function shellTab(props: unknown): number | undefined {
+  const index = (props as { initialIndex?: unknown } | undefined)?.initialIndex;
+  return typeof index === 'number' ? index : undefined;
 }
 
 async function expectShown<K extends PageKey>(page: Page, row: PageRow<K>): Promise<void> {
@@ -144,7 +161,7 @@ async function expectShown<K extends PageKey>(page: Page, row: PageRow<K>): Prom
   }
   for (const text of row.holds) {
     await expect
-      .poll(() => isHeld(page, text), { message: `"${text}" is drawn` })
+      .poll(() => isHeld(screenOf(page, row), text), { message: `"${text}" is drawn` })
       .toBe(true)
       .catch(async (error: unknown) => {
         throw new Error(`${String(error)}\n${await seenInstead(page)}`);
