@@ -217,3 +217,20 @@ for (const { viewport: size, textScale: scale } of AUDIT_SIZES) {
     }
   });
 }
+
+test('a screen whose load failed fails its row, and the failure is named', async ({
+  page,
+  standIn,
+}) => {
+  const row = PAGE_ROWS.savedAddresses;
+  await page.route('**/api/v1/users/me/addresses', (route) =>
+    route.fulfill({ status: 500, json: { success: false, error: { code: 'INTERNAL' } } }),
+  );
+  await openRow(page, standIn, 'savedAddresses', row);
+  const failed = await expectShown(page, row).then(
+    () => null,
+    (error: unknown) => String(error),
+  );
+  expect(failed).toContain('"12 MG Road, Indiranagar" is drawn');
+  expect(failed).toContain('Try again');
+});
