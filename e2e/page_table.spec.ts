@@ -181,12 +181,10 @@ async function expectShown<K extends PageKey>(page: Page, row: PageRow<K>): Prom
   }
 }
 
-const rows: Array<[string, PageRow<PageKey>]> = [
-  ...(Object.entries(PAGE_ROWS) as Array<[PageKey, PageRow<PageKey>]>),
-  ...(Object.entries(PUSHED_ROWS) as Array<[string, PushedRow]>).map(
-    ([name, row]) => [name, row as PageRow<PageKey>] as [string, PageRow<PageKey>],
-  ),
-];
+/** The entries' rows, then the pushed screens' (whose rows are rows of the entry they open). */
+const rows = [...Object.entries(PAGE_ROWS), ...Object.entries(PUSHED_ROWS)] as Array<
+  [string, PageRow<PageKey>]
+>;
 
 /** The entry a row opens: its own key, or for a pushed screen the entry it is reached from. */
 function entryOf(name: string, row: PageRow<PageKey>): PageKey {
