@@ -301,16 +301,17 @@ const AXE_SCALES: readonly number[] = [1, 1.3];
 /**
  * No critical or serious finding, no sideways scroll, no cut text, no title cut at the top,
  * no label cut to under half its words, and (with the text at `scale`) no text that keeps
- * its size, on the screen now.
+ * its size, on the screen now. Each check reports on its own, so a screen's failure lists
+ * every fault it has.
  */
 export async function expectAuditPasses(page: Page, scale = 1): Promise<void> {
   if (AXE_SCALES.includes(scale)) {
-    expect(await accessibilityFindings(page), 'critical or serious findings').toEqual([]);
+    expect.soft(await accessibilityFindings(page), 'critical or serious findings').toEqual([]);
   }
   const layout = await layoutFaults(page);
-  expect(layout.sideways, 'the page scrolls sideways').toBeLessThanOrEqual(0);
-  expect(layout.cut, 'text cut off').toEqual([]);
-  expect(await titlesCutAtTop(page), 'titles cut at the top').toEqual([]);
-  expect(await labelsCut(page), 'labels cut to fewer than half their words').toEqual([]);
-  expect(await textNotGrowing(page, scale), 'text that keeps its size').toEqual([]);
+  expect.soft(layout.sideways, 'the page scrolls sideways').toBeLessThanOrEqual(0);
+  expect.soft(layout.cut, 'text cut off').toEqual([]);
+  expect.soft(await titlesCutAtTop(page), 'titles cut at the top').toEqual([]);
+  expect.soft(await labelsCut(page), 'labels cut to fewer than half their words').toEqual([]);
+  expect.soft(await textNotGrowing(page, scale), 'text that keeps its size').toEqual([]);
 }
