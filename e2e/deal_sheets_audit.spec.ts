@@ -92,7 +92,7 @@ for (const { viewport, textScale } of AUDIT_SIZES) {
         await expect(sheet).toBeInViewport();
         await standIn.quiet();
         await page.screenshot({ path: test.info().outputPath(`${name}.png`) });
-        await expectAuditPasses(page);
+        await expectAuditPasses(page, textScale);
         expect(thrown, 'errors thrown in the page').toEqual([]);
       });
     }

@@ -39,8 +39,8 @@ async function addPhoto(
   await expect(page.getByRole('button', { name: `${slot}, photo added` })).toBeVisible();
 }
 
-/** From the status page on its first card to the request sent. */
-export async function walkUploadFlow(page: Page): Promise<void> {
+/** From the status page on its first card through the details step, back on the status page. */
+export async function walkDetailsStep(page: Page): Promise<void> {
   const next = page.getByRole('button', { name: 'Continue' });
   await expectTopmost(next);
   await next.click();
@@ -70,6 +70,12 @@ export async function walkUploadFlow(page: Page): Promise<void> {
   // back on the status page, the details are ticked
   await expect(page.getByTestId('kyc-step-0')).toHaveAttribute('data-ticked', 'true');
   await expect(page.getByTestId('kyc-step-1')).toHaveAttribute('data-ticked', 'false');
+}
+
+/** From the status page on its first card to the request sent. */
+export async function walkUploadFlow(page: Page): Promise<void> {
+  await walkDetailsStep(page);
+  const submit = page.getByRole('button', { name: 'Submit' });
   const upload = page.getByRole('button', { name: 'Upload' });
   await expectTopmost(upload);
   await upload.click();

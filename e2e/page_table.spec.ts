@@ -1,18 +1,29 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import type { PageKey, TestRecord } from '../src/dev/test_hooks';
 import { expect, signInAs, test, withTextSize, type StandIn } from './fixtures';
-import { PAGE_ROWS, type MemberApi, type PageRow } from './page_rows';
+import { walkDetailsStep } from './kyc_steps';
+import {
+  PAGE_ROWS,
+  PUSHED_ROWS,
+  type MemberApi,
+  type PageRow,
+  type PushedRow,
+  type Tap,
+} from './page_rows';
 import { expectTopmost } from './shell';
 import { AUDIT_SIZES, expectAuditPasses } from './audit';
 
-// Every entry of the page table, opened once as a member (or a guest) reaches it: it draws
-// its own screen, breaks nothing, and passes the accessibility audit. Its flows have specs
-// of their own.
+// Every entry of the page table, and every screen pushed from one, opened once as a member
+// (or a guest) reaches it: it draws its own screen with what its world holds, breaks
+// nothing, and passes the accessibility and layout audit. Its flows have specs of their own.
 
 /** The shell's tabs, by index. */
 const TAB_NAMES = ['Explore', 'Browse', 'Post', 'Manage', 'Profile'];
 
-const COMING_TEXT = 'This part of Velto is on its way.';
+/** The walks a row may take on its way to its screen. */
+const WALKS: Record<Exclude<Tap, string>['walk'], (page: Page) => Promise<void>> = {
+  verificationDetails: walkDetailsStep,
+};
 
 /** Asha's API, with the session the app was handed. */
 function memberApi(standIn: StandIn, accessToken: string): MemberApi {
@@ -69,11 +80,62 @@ async function openRow<K extends PageKey>(
   }
 }
 
-/** What a row that did not show its screen saw instead: the headings, a failure page's text. */
-async function seenHeadings(page: Page): Promise<string> {
+/** The taps from the opened entry to the row's screen, each on the last of its buttons. */
+async function tapOn(page: Page, taps: readonly Tap[]): Promise<void> {
+  for (const tap of taps) {
+    if (typeof tap !== 'string') {
+      await WALKS[tap.walk](page);
+      continue;
+    }
+    const button = page.getByRole('button', { name: tap, exact: true }).filter({ visible: true });
+    await expect(button.last(), `the button "${tap}" on the way`).toBeVisible();
+    // a click lands only where the button is the one under the finger
+    await button.last().click();
+  }
+}
+
+/** What a row that did not show its screen saw instead: the headings, a failure's text. */
+async function seenInstead(page: Page): Promise<string> {
   const headings = await page.getByRole('heading').filter({ visible: true }).allInnerTexts();
-  const failure = await page.getByTestId('page-failure').allInnerTexts();
-  return `headings on screen: ${JSON.stringify(headings)}${failure.length ? `; failure page: ${failure.join(' ')}` : ''}`;
+  const failures = await failureBlocks(page).filter({ visible: true }).allInnerTexts();
+  const text = (await page.locator('body').innerText()).replace(/\s+/g, ' ').slice(0, 800);
+  return `headings on screen: ${JSON.stringify(headings)}${failures.length ? `; failures: ${JSON.stringify(failures)}` : ''}\ntext: ${text}`;
+}
+
+/** A page that could not be drawn, a load that failed, or a way to try it again. */
+const failureBlocks = (page: Page) =>
+  page
+    .getByTestId('page-failure')
+    .or(page.getByTestId('load-error-state'))
+    .or(page.getByRole('button', { name: 'Try again', exact: true }));
+
+/**
+ * Whether `text` shows inside `within` (the page, or the shell's pane of the row's tab, as
+ * the other panes are drawn too): as text, or as the value of a field that shows.
+ */
+async function isHeld(within: Locator, text: string): Promise<boolean> {
+  if ((await within.getByText(text).filter({ visible: true }).count()) > 0) return true;
+  return within.evaluate(
+    (root, text) =>
+      [...root.querySelectorAll<HTMLInputElement | HTMLTextAreaElement>('input, textarea')].some(
+        (field) => field.value.includes(text) && field.getClientRects().length > 0,
+      ),
+    text,
+  );
+}
+
+/** Where a row's screen is drawn: the pane of its tab in the shell, else the whole page. */
+function screenOf<K extends PageKey>(page: Page, row: PageRow<K>): Locator {
+  const open = row.open;
+  const tab = 'tab' in open ? open.tab : 'props' in open ? shellTab(open.props) : undefined;
+  if (tab === undefined) return page.locator('body');
+  return page.getByTestId('bottom-bar').locator(`[data-pane="${tab}"]`);
+}
+
+/** The tab a shell's props open on, for the shell's own row. */
+function shellTab(props: unknown): number | undefined {
+  const index = (props as { initialIndex?: unknown } | undefined)?.initialIndex;
+  return typeof index === 'number' ? index : undefined;
 }
 
 async function expectShown<K extends PageKey>(page: Page, row: PageRow<K>): Promise<void> {
@@ -87,10 +149,24 @@ async function expectShown<K extends PageKey>(page: Page, row: PageRow<K>): Prom
   await expect(target.first())
     .toBeVisible()
     .catch(async (error: unknown) => {
-      throw new Error(`${String(error)}\n${await seenHeadings(page)}`);
+      throw new Error(`${String(error)}\n${await seenInstead(page)}`);
     });
   await expectTopmost(target.first());
-  await expect(page.getByText(COMING_TEXT)).toHaveCount(0);
+  if ('role' in shows && shows.role === 'img') {
+    const drawn = await target.first().evaluate((el) => {
+      const img = el instanceof HTMLImageElement ? el : el.querySelector('img');
+      return img !== null && img.complete && img.naturalWidth > 0;
+    });
+    expect(drawn, `the image "${shows.name}" is drawn`).toBe(true);
+  }
+  for (const text of row.holds) {
+    await expect
+      .poll(() => isHeld(screenOf(page, row), text), { message: `"${text}" is drawn` })
+      .toBe(true)
+      .catch(async (error: unknown) => {
+        throw new Error(`${String(error)}\n${await seenInstead(page)}`);
+      });
+  }
   if ('tab' in row.open) {
     const tab = TAB_NAMES[row.open.tab];
     const bar = page.getByRole('navigation', { name: 'Tabs' });
@@ -99,10 +175,22 @@ async function expectShown<K extends PageKey>(page: Page, row: PageRow<K>): Prom
       'true',
     );
   }
-  if (!('failurePage' in shows)) await expect(page.getByTestId('page-failure')).toHaveCount(0);
+  if (!('failurePage' in shows)) {
+    const failed = await failureBlocks(page).filter({ visible: true }).allInnerTexts();
+    expect(failed, 'a load failed on the screen').toEqual([]);
+  }
 }
 
-const rows = Object.entries(PAGE_ROWS) as Array<[PageKey, PageRow<PageKey>]>;
+/** The entries' rows, then the pushed screens' (whose rows are rows of the entry they open). */
+const rows = [...Object.entries(PAGE_ROWS), ...Object.entries(PUSHED_ROWS)] as Array<
+  [string, PageRow<PageKey>]
+>;
+
+/** The entry a row opens: its own key, or for a pushed screen the entry it is reached from. */
+function entryOf(name: string, row: PageRow<PageKey>): PageKey {
+  if (name in PAGE_ROWS) return name as PageKey;
+  return (row as PushedRow).entry;
+}
 
 for (const { viewport: size, textScale: scale } of AUDIT_SIZES) {
   test.describe(`every page at ${size.width}×${size.height}, text ${scale}×`, () => {
@@ -114,15 +202,33 @@ for (const { viewport: size, textScale: scale } of AUDIT_SIZES) {
         page.on('pageerror', (error) => thrown.push(error.message));
         if (scale !== 1) await withTextSize(page, scale);
 
-        await openRow(page, standIn, name, row);
+        await openRow(page, standIn, entryOf(name, row), row);
+        await tapOn(page, row.taps);
         await expectShown(page, row);
         await standIn.quiet();
         await expectShown(page, row);
 
         await page.screenshot({ path: test.info().outputPath(`${name}.png`) });
-        await expectAuditPasses(page);
+        await expectAuditPasses(page, scale);
         expect(thrown, 'errors thrown in the page').toEqual([]);
       });
     }
   });
 }
+
+test('a screen whose load failed fails its row, and the failure is named', async ({
+  page,
+  standIn,
+}) => {
+  const row = PAGE_ROWS.savedAddresses;
+  await page.route('**/api/v1/users/me/addresses', (route) =>
+    route.fulfill({ status: 500, json: { success: false, error: { code: 'INTERNAL' } } }),
+  );
+  await openRow(page, standIn, 'savedAddresses', row);
+  const failed = await expectShown(page, row).then(
+    () => null,
+    (error: unknown) => String(error),
+  );
+  expect(failed).toContain('"12 MG Road, Indiranagar" is drawn');
+  expect(failed).toContain('Try again');
+});
