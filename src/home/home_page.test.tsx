@@ -19,6 +19,7 @@ import { expectNameStartsWithText } from '../test/label_in_name';
 import { apiUrl, dataReply, installMsw } from '../test/msw';
 import { pages } from '../pages/page_table';
 import { HomePage } from './home_page';
+import { showFirstPage } from '../test/page_host';
 
 const net = installMsw(
   http.get(apiUrl('/users/nearby-count'), () => dataReply({ count: 12, located: true })),
@@ -30,13 +31,7 @@ const net = installMsw(
 );
 
 function show() {
-  const navigator = new Navigator({ initial: <HomePage />, initialName: 'home' });
-  render(
-    <ProviderScope retry={false}>
-      <NavigatorHost navigator={navigator} root={false} bindBack={() => () => {}} />
-    </ProviderScope>,
-  );
-  return navigator;
+  return showFirstPage(<HomePage />, { name: 'home' }).navigator;
 }
 
 describe('HomePage', () => {
