@@ -2,18 +2,14 @@ import { StrictMode } from 'react';
 import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http } from 'msw';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { DeviceLocation } from '../../core/location/device_location';
+import { beforeEach, describe, expect, it } from 'vitest';
 import {
   PickedLocationData,
   RecentLocationsStorage,
 } from '../../core/location/picked_location_storage';
 import { Navigator, NavigatorHost } from '../../core/navigation';
 import { ACCESS_TOKEN_KEY, TokenStorage } from '../../core/storage/token_storage';
-import { FakeGeocoder, geocoderPort } from '../../platform/geocoder';
-import { FakeGeolocation, geolocationPort } from '../../platform/geolocation';
-import { FakeLifecycle, lifecyclePort } from '../../platform/lifecycle';
-import { FakeSecureStorage, secureStoragePort } from '../../platform/secure_storage';
+import { FakeSecureStorage } from '../../platform/secure_storage';
 import { authProvider } from '../../providers/auth_provider';
 import { tokenStorageProvider } from '../../providers/network_providers';
 import { pickedLocationProvider } from '../../providers/picked_location_provider';
@@ -22,22 +18,15 @@ import type { Scope } from '../../providers/scope_core';
 import { userJson } from '../../test/builders';
 import { apiUrl, dataReply, installMsw } from '../../test/msw';
 import { openLocationSheet } from './location_search_sheet';
+import { eachOnFakeLocationDevice } from '../../test/location_device';
 
 const net = installMsw();
 let store: FakeSecureStorage;
-const restores: Array<() => void> = [];
-
+eachOnFakeLocationDevice((device) => {
+  ({ store } = device);
+  device.geo.permission = 'deniedForever';
+});
 beforeEach(() => {
-  store = new FakeSecureStorage();
-  const geo = new FakeGeolocation();
-  geo.permission = 'deniedForever';
-  DeviceLocation.resetForTests();
-  restores.push(
-    geolocationPort.override(geo),
-    geocoderPort.override(new FakeGeocoder()),
-    lifecyclePort.override(new FakeLifecycle()),
-    secureStoragePort.override(store),
-  );
   net.server.use(
     http.get(apiUrl('/search/places/reverse'), () => dataReply(null)),
     http.get(apiUrl('/search/places'), () =>
@@ -45,10 +34,6 @@ beforeEach(() => {
     ),
     http.get(apiUrl('/auth/me'), () => dataReply({ user: userJson({}) })),
   );
-});
-
-afterEach(() => {
-  for (const restore of restores.splice(0)) restore();
 });
 
 async function show({ member = false } = {}) {
