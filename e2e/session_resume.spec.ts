@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, signInAs, test } from './fixtures';
+import { expect, signInAs, test, signInAsAsha } from './fixtures';
 import { memberHome } from './shell';
 
 const fire = (page: Page, state: 'hidden' | 'resumed') =>
@@ -10,12 +10,7 @@ test('coming back to the shell reads the member again, and the open tasks after 
   standIn,
 }) => {
   await page.clock.install();
-  await page.goto('/');
-  await page.getByRole('button', { name: 'Get Started' }).click();
-  await page.getByLabel('Enter Mobile Number').pressSequentially('9876543210');
-  await page.getByRole('button', { name: 'Send OTP' }).click();
-  await page.getByRole('textbox', { name: 'One-time code' }).pressSequentially('123456');
-  await expect(memberHome(page)).toBeVisible();
+  await signInAsAsha(page);
   // the Browse list, once loaded, is one of the long lists a long time away reloads
   await page
     .getByRole('navigation', { name: 'Tabs' })

@@ -8,7 +8,7 @@ import {
   test,
   type StandIn,
 } from './fixtures';
-import { guestHome, homePage, memberHome, openProfile } from './shell';
+import { guestHome, homePage, memberHome, openProfile, enterAsGuest } from './shell';
 
 const TASK_LINK_FAILED = 'Couldn’t open that task. It may have been removed.';
 
@@ -17,10 +17,7 @@ const tabs = (page: Page) => page.getByRole('navigation', { name: 'Tabs' });
 const tab = (page: Page, name: string) => tabs(page).getByRole('button', { name, exact: true });
 
 async function browseAsGuest(page: Page): Promise<void> {
-  await page.goto('/');
-  await page.getByRole('button', { name: 'Get Started' }).click();
-  await page.getByRole('button', { name: 'Skip' }).click();
-  await expect(guestHome(page)).toBeVisible();
+  await enterAsGuest(page);
 }
 
 async function openShell(page: Page, index: number): Promise<void> {

@@ -6,7 +6,7 @@
 import type { Page } from '@playwright/test';
 import { expectAuditPasses } from './audit';
 import { expect, memberId, signInAs, test, type StandIn } from './fixtures';
-import { expectTopmost, guestHome, memberHome, openProfile, openSettings } from './shell';
+import { expectTopmost, memberHome, openProfile, openSettings, enterAsGuest } from './shell';
 
 // 1×1 PNGs of two colours, so that the ID photo and the selfie are different files
 const ID_PNG = Buffer.from(
@@ -241,10 +241,7 @@ test('a guest on another member’s profile is offered Report and Share, not Blo
   standIn,
 }) => {
   await standIn.seed({ members: [{ name: 'asha' }, { name: 'ravi' }] });
-  await page.goto('/');
-  await page.getByRole('button', { name: 'Get Started' }).click();
-  await page.getByRole('button', { name: 'Skip' }).click();
-  await expect(guestHome(page)).toBeVisible();
+  await enterAsGuest(page);
   await page.evaluate(() => window.__veltoTest!.open('viewProfile', { memberId: 'user_ravi' }));
   await page.getByRole('button', { name: 'More options' }).click();
   const menu = page.getByRole('dialog', { name: 'Options' });
