@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, freshNumber, signInWith, test, withTextSize, type StandIn } from './fixtures';
 import { memberHome, profileName } from './shell';
+import { pickBirthDate } from './kyc_steps';
 
 const INVALID_AGE = 'Velto is only available to people aged 18 and over.';
 
@@ -21,16 +22,6 @@ const continueButton = (page: Page) => page.getByRole('button', { name: 'Continu
 async function tickConsent(page: Page): Promise<void> {
   // The box itself, not the links in its label.
   await page.getByRole('checkbox').click({ position: { x: 8, y: 12 } });
-}
-
-async function pickBirthDate(page: Page, year: string, day: string): Promise<void> {
-  await page.getByRole('textbox', { name: 'Date of birth', exact: true }).click();
-  const dialog = page.getByRole('dialog', { name: 'Select date' });
-  await dialog.getByRole('button', { name: /^Choose year/ }).click();
-  await dialog.getByRole('button', { name: year, exact: true }).click();
-  await dialog.getByRole('button', { name: day, exact: true }).click();
-  await dialog.getByRole('button', { name: 'OK' }).click();
-  await expect(dialog).toHaveCount(0);
 }
 
 async function fillProfile(

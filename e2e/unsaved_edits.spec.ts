@@ -7,6 +7,7 @@ import type { Page } from '@playwright/test';
 import { expectAuditPasses } from './audit';
 import { expect, memberId, signInAs, test, type StandIn } from './fixtures';
 import { expectTopmost, memberHome, openProfile, openSettings, enterAsGuest } from './shell';
+import { openKycFlowAsRavi, pickBirthDate, fillBankAndAddress } from './kyc_steps';
 
 // 1×1 PNGs of two colours, so that the ID photo and the selfie are different files
 const ID_PNG = Buffer.from(
@@ -151,34 +152,13 @@ test('Back from the ID and selfie step keeps the photos and digits for the flow'
   page,
   standIn,
 }) => {
-  await standIn.seed({ members: [{ name: 'ravi', isVerified: false }] });
-  await signInAs(page, standIn, 'user_ravi');
-  await expect(memberHome(page)).toBeVisible();
-  await page.evaluate(() => window.__veltoTest!.open('kycFlow'));
-  await page
-    .getByRole('dialog', { name: 'Your data is protected' })
-    .getByRole('button', { name: 'Got it' })
-    .click();
+  await openKycFlowAsRavi(page, standIn);
   await page.getByRole('button', { name: 'Continue' }).click();
   await page.getByRole('textbox', { name: 'Full name' }).fill('Ravi Kumar');
   const birth = page.getByRole('textbox', { name: 'Date of birth', exact: true });
-  if ((await birth.inputValue()) === '') {
-    await birth.click();
-    const dialog = page.getByRole('dialog', { name: 'Select date' });
-    await dialog.getByRole('button', { name: /^Choose year/ }).click();
-    await dialog.getByRole('button', { name: '1990', exact: true }).click();
-    await dialog.getByRole('button', { name: '3 January 1990', exact: true }).click();
-    await dialog.getByRole('button', { name: 'OK' }).click();
-  }
+  if ((await birth.inputValue()) === '') await pickBirthDate(page, '1990', '3 January 1990');
   await page.getByRole('textbox', { name: 'PAN' }).pressSequentially('abcpk1234f');
-  await page.getByRole('textbox', { name: 'Bank account number' }).fill('001234567890');
-  await page.getByRole('textbox', { name: 'IFSC' }).pressSequentially('sbin0001234');
-  await page.getByRole('textbox', { name: 'Email' }).fill('ravi@example.com');
-  await page.getByRole('textbox', { name: 'Address line 1' }).fill('12 MG Road, Indiranagar');
-  await page.getByRole('textbox', { name: 'City' }).fill('Bengaluru');
-  await page.getByRole('button', { name: /^State/ }).click();
-  await page.getByRole('button', { name: 'Karnataka' }).click();
-  await page.getByRole('textbox', { name: 'PIN code' }).fill('560001');
+  await fillBankAndAddress(page);
   await page.getByRole('checkbox').click({ position: { x: 8, y: 12 } });
   await page.getByRole('button', { name: 'Submit' }).click();
 
