@@ -23,9 +23,12 @@ export const profilePane = (page: Page): Locator =>
 export const profileName = (page: Page, name: string | RegExp): Locator =>
   profilePane(page).getByRole('heading', { name, includeHidden: true });
 
+/** The shell's tab bar. */
+export const tabBar = (page: Page): Locator => page.getByRole('navigation', { name: 'Tabs' });
+
 /** The tab bar's button for the tab `name`. */
 export const tabButton = (page: Page, name: string): Locator =>
-  page.getByRole('navigation', { name: 'Tabs' }).getByRole('button', { name, exact: true });
+  tabBar(page).getByRole('button', { name, exact: true });
 
 /** Opens the app as a guest, past the welcome pages with "Skip", to the guest's home page. */
 export async function enterAsGuest(page: Page): Promise<void> {
