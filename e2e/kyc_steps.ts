@@ -7,11 +7,11 @@ import { expect, signInAs, type StandIn } from './fixtures';
 import { expectTopmost, memberHome } from './shell';
 
 // 1×1 PNGs of two colours, so that the ID photo and the selfie are different files
-const ID_PNG = Buffer.from(
+export const ID_PNG = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
   'base64',
 );
-const SELFIE_PNG = Buffer.from(
+export const SELFIE_PNG = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAIAAACQd1PeAAAADElEQVR4nGO4Wc4GAAODAVdvW79nAAAAAElFTkSuQmCC',
   'base64',
 );

@@ -5,19 +5,16 @@
  */
 import type { Page } from '@playwright/test';
 import { expectAuditPasses } from './audit';
-import { expect, memberId, signInAs, test, type StandIn } from './fixtures';
-import { expectTopmost, memberHome, openProfile, openSettings, enterAsGuest } from './shell';
-import { openKycFlowAsRavi, pickBirthDate, fillBankAndAddress } from './kyc_steps';
-
-// 1×1 PNGs of two colours, so that the ID photo and the selfie are different files
-const ID_PNG = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
-  'base64',
-);
-const SELFIE_PNG = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAIAAACQd1PeAAAADElEQVR4nGO4Wc4GAAODAVdvW79nAAAAAElFTkSuQmCC',
-  'base64',
-);
+import { expect, test } from './fixtures';
+import { expectTopmost, openProfile, enterAsGuest } from './shell';
+import {
+  openKycFlowAsRavi,
+  pickBirthDate,
+  fillBankAndAddress,
+  ID_PNG,
+  SELFIE_PNG,
+} from './kyc_steps';
+import { asAsha, openSettingsRow } from './settings_steps';
 
 /** Where the looks at 390×844 are kept, besides the test's own output. */
 const shot = async (page: Page, name: string) => {
@@ -26,12 +23,6 @@ const shot = async (page: Page, name: string) => {
   if (process.env.SHOTS_DIR)
     await page.screenshot({ path: `${process.env.SHOTS_DIR}/${name}.png` });
 };
-
-async function asAsha(page: Page, standIn: StandIn, seed: Record<string, unknown> = {}) {
-  await standIn.seed({ members: [{ name: 'asha' }, { name: 'ravi' }], ...seed });
-  await signInAs(page, standIn, memberId('asha'));
-  await expect(memberHome(page)).toBeVisible();
-}
 
 const discardDialog = (page: Page) => page.getByRole('dialog', { name: 'Discard changes?' });
 
@@ -78,8 +69,7 @@ test('business details: Back asks about what was typed, and a reload that fails 
   standIn,
 }) => {
   await asAsha(page, standIn);
-  await openSettings(page);
-  await page.getByRole('button', { name: 'Business details' }).click();
+  await openSettingsRow(page, 'Business details');
   const name = page.getByRole('textbox', { name: 'Business name' });
   await expect(name).toBeVisible();
   await name.fill('Asha’s Kitchen');
@@ -111,8 +101,7 @@ test('business details: Back asks about what was typed, and a reload that fails 
 
 test('closing the address sheet with a name typed asks first', async ({ page, standIn }) => {
   await asAsha(page, standIn);
-  await openSettings(page);
-  await page.getByRole('button', { name: 'Saved addresses' }).click();
+  await openSettingsRow(page, 'Saved addresses');
   await page.getByRole('button', { name: 'Add an address' }).click();
   const sheet = page.getByRole('dialog', { name: 'Add an address' });
   await sheet.getByRole('textbox', { name: 'Name it' }).fill('Office');
