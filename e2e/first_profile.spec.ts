@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { expect, freshNumber, signInWith, test, withTextSize, type StandIn } from './fixtures';
 import { memberHome, profileName } from './shell';
 import { pickBirthDate } from './kyc_steps';
+import { pickProfileChoices } from './profile_setup_steps';
 
 const INVALID_AGE = 'Velto is only available to people aged 18 and over.';
 
@@ -69,16 +70,11 @@ test('a new member fills the form with a photo and a referral code and reaches t
   await continueButton(page).click();
 
   // Interests, skills and hobbies, one tick each.
-  await expect(page.getByRole('heading', { name: 'Choose your interests' })).toBeVisible();
-  await page.getByRole('button', { name: 'Design and branding', exact: true }).click();
-  await page.getByRole('button', { name: 'Gaming and esports', exact: true }).click();
-  await page.getByRole('button', { name: 'Next' }).click();
-  await expect(page.getByRole('heading', { name: 'What are you good at?' })).toBeVisible();
-  await page.getByRole('button', { name: 'Teaching and tutoring', exact: true }).click();
-  await page.getByRole('button', { name: 'Next' }).click();
-  await expect(page.getByRole('heading', { name: 'Choose your hobbies' })).toBeVisible();
-  await page.getByRole('button', { name: 'Content and creation', exact: true }).click();
-  await page.getByRole('button', { name: 'Let’s get started' }).click();
+  await pickProfileChoices(page, {
+    interests: ['Design and branding', 'Gaming and esports'],
+    skills: ['Teaching and tutoring'],
+    hobbies: ['Content and creation'],
+  });
 
   await expect(memberHome(page)).toBeVisible();
   await expect(profileName(page, 'Kavya Iyer')).toBeAttached();

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, signInAs, test, signInAsAsha } from './fixtures';
 import { memberHome } from './shell';
+import { chooseCategory, next, step } from './posting_steps';
 
 const fire = (page: Page, state: 'hidden' | 'resumed') =>
   page.evaluate((s) => window.__veltoTest!.lifecycle(s), state);
@@ -49,8 +50,6 @@ test('coming back to the shell reads the member again, and the open tasks after 
 });
 
 const ASHA = 'user_asha';
-const next = (page: Page) => page.getByRole('button', { name: 'Next', exact: true });
-const step = (page: Page, name: string) => page.getByRole('region', { name, exact: true });
 
 /** The Post tab's card for the form, and the form's first step. */
 async function openPostingForm(page: Page): Promise<void> {
@@ -72,10 +71,7 @@ async function typeTask(page: Page): Promise<void> {
     .fill('It sticks at the bottom and will not close.');
   await next(page).click();
   const details = step(page, 'Details');
-  await details.getByRole('button', { name: 'Category: Add', exact: true }).click();
-  await page.getByRole('option', { name: 'Home services', exact: true }).click();
-  await details.getByRole('button', { name: 'Sub category: Add', exact: true }).click();
-  await page.getByRole('option', { name: 'Plumbing', exact: true }).click();
+  await chooseCategory(page, 'Home services', 'Plumbing');
   await details.getByRole('button', { name: 'Anytime' }).click();
   await next(page).click();
   await step(page, 'Budget').getByRole('textbox', { name: 'Budget' }).pressSequentially('600');
