@@ -57,12 +57,17 @@ export function stubQuietResizeObserver(): void {
   vi.stubGlobal('ResizeObserver', NoObserver);
 }
 
+/** Tokens kept in a fake store: empty, or holding an access token when `signedIn`. */
+export function tokensOverride(signedIn: boolean): ProviderOverride {
+  const storage = new FakeSecureStorage();
+  if (signedIn) storage.values.set(ACCESS_TOKEN_KEY, 'access-1');
+  return override(tokenStorageProvider, new TokenStorage(storage));
+}
+
 /** The providers of a member whose access token is in a fake store and whose session is `auth`. */
 export function signedInOverrides(auth: Notifier<AuthState>): ProviderOverride[] {
-  const storage = new FakeSecureStorage();
-  storage.values.set(ACCESS_TOKEN_KEY, 'access-1');
   return [
-    override(tokenStorageProvider, new TokenStorage(storage)),
+    tokensOverride(true),
     override(authProvider, auth as Partial<AuthNotifier> as AuthNotifier),
   ];
 }

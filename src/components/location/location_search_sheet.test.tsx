@@ -1,5 +1,4 @@
-import { StrictMode } from 'react';
-import { act, render, screen, waitFor } from '@testing-library/react';
+import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http } from 'msw';
 import { beforeEach, describe, expect, it } from 'vitest';
@@ -7,18 +6,14 @@ import {
   PickedLocationData,
   RecentLocationsStorage,
 } from '../../core/location/picked_location_storage';
-import { Navigator, NavigatorHost } from '../../core/navigation';
-import { ACCESS_TOKEN_KEY, TokenStorage } from '../../core/storage/token_storage';
 import { FakeSecureStorage } from '../../platform/secure_storage';
 import { authProvider } from '../../providers/auth_provider';
-import { tokenStorageProvider } from '../../providers/network_providers';
 import { pickedLocationProvider } from '../../providers/picked_location_provider';
-import { override, ProviderScope, useScope } from '../../providers/scope';
-import type { Scope } from '../../providers/scope_core';
 import { userJson } from '../../test/builders';
 import { apiUrl, dataReply, installMsw } from '../../test/msw';
 import { openLocationSheet } from './location_search_sheet';
 import { eachOnFakeLocationDevice } from '../../test/location_device';
+import { showFirstPage, tokensOverride } from '../../test/page_host';
 
 const net = installMsw();
 let store: FakeSecureStorage;
@@ -37,24 +32,11 @@ beforeEach(() => {
 });
 
 async function show({ member = false } = {}) {
-  const tokens = new FakeSecureStorage();
-  if (member) tokens.values.set(ACCESS_TOKEN_KEY, 'access-1');
-  let scope!: Scope;
-  const Capture = () => {
-    scope = useScope();
-    return <p>Browse page</p>;
-  };
-  const navigator = new Navigator({ initial: <Capture />, initialName: 'browse' });
-  render(
-    <StrictMode>
-      <ProviderScope
-        retry={false}
-        overrides={[override(tokenStorageProvider, new TokenStorage(tokens))]}
-      >
-        <NavigatorHost navigator={navigator} root={false} bindBack={() => () => {}} />
-      </ProviderScope>
-    </StrictMode>,
-  );
+  const { navigator, scope } = showFirstPage(<p>Browse page</p>, {
+    name: 'browse',
+    strict: true,
+    overrides: [tokensOverride(member)],
+  });
   await screen.findByText('Browse page');
   if (member) await act(() => scope.read(authProvider).restoreSession());
   act(() => openLocationSheet(navigator));
