@@ -13,6 +13,7 @@ import {
   signUpReminderTimes,
   type DeviceRegistrationSender,
 } from './push_notifications';
+import { liveTaskArgs } from '../../test/builders';
 
 let push: FakePush;
 let notes: FakeLocalNotifications;
@@ -506,18 +507,7 @@ describe('PushNotifications.signOut', () => {
   });
 });
 
-const liveUpdate = {
-  taskId: 'task_1',
-  seq: 1,
-  title: 'Fix the tap',
-  step: 1,
-  phase: 'active',
-  status: 'Offers',
-  detail: '',
-  line: 'Offers',
-  steps: ['Posted', 'Offers', 'Hired & paid', 'Work delivered', 'Released'],
-  promote: true,
-};
+const liveUpdate = liveTaskArgs({ taskId: 'task_1' });
 
 describe('pushBackgroundHandler', () => {
   it('checks the recipient against the member kept for the background', async () => {
