@@ -14,6 +14,7 @@ import {
   type DeviceRegistrationSender,
 } from './push_notifications';
 import { liveTaskArgs } from '../../test/builders';
+import { PUSH_CHANNEL_IDS } from '../../test/fixtures/shell_metrics';
 
 let push: FakePush;
 let notes: FakeLocalNotifications;
@@ -124,15 +125,7 @@ describe('PushNotifications set-up', () => {
     const deleted = vi.spyOn(notes, 'deleteChannel');
     notes.failNext('deleteChannel');
     expect(await PushNotifications.ensureReady()).toBe(true);
-    expect([...notes.channels.keys()]).toEqual([
-      'velto_messages',
-      'velto_activity',
-      'velto_money',
-      'velto_nearby',
-      'velto_account',
-      'velto_news',
-      'velto_live_task',
-    ]);
+    expect([...notes.channels.keys()]).toEqual(PUSH_CHANNEL_IDS);
     expect(deleted.mock.calls.map((c) => c[0])).toEqual([
       'calls',
       'velto_call_status',
