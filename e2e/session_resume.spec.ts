@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, signInAs, test, signInAsAsha } from './fixtures';
+import { expect, signInAs, test, signInAsAsha, loseRefreshAnswers, StandIn } from './fixtures';
 import { memberHome } from './shell';
 import { chooseCategory, next, step } from './posting_steps';
 
@@ -77,15 +77,20 @@ async function typeTask(page: Page): Promise<void> {
   await step(page, 'Budget').getByRole('textbox', { name: 'Budget' }).pressSequentially('600');
 }
 
+/** Asha signed in, with a new task typed up to its Budget step. */
+async function typeTaskAsAsha(page: Page, standIn: StandIn): Promise<void> {
+  await signInAs(page, standIn, ASHA);
+  await expect(memberHome(page)).toBeVisible();
+  await openPostingForm(page);
+  await typeTask(page);
+}
+
 test.describe('a session that ends while the member types a task', () => {
   test('ended by the stand-in (signed out everywhere from another phone): the draft comes back at the next sign-in', async ({
     page,
     standIn,
   }) => {
-    await signInAs(page, standIn, ASHA);
-    await expect(memberHome(page)).toBeVisible();
-    await openPostingForm(page);
-    await typeTask(page);
+    await typeTaskAsAsha(page, standIn);
 
     // another phone of hers signs out everywhere: this one hears of it through its socket,
     // which the stand-in closes, and finds its session over
@@ -114,24 +119,14 @@ test.describe('a session that ends while the member types a task', () => {
     page,
     standIn,
   }) => {
-    await signInAs(page, standIn, ASHA);
-    await expect(memberHome(page)).toBeVisible();
-    await openPostingForm(page);
-    await typeTask(page);
+    await typeTaskAsAsha(page, standIn);
     await next(page).click();
     const review = page.getByTestId('task-review');
     const post = review.getByRole('button', { name: 'Post', exact: true });
-    await standIn.post('/__test/expire-tokens');
     // the stand-in rotates each time, and neither answer reaches the phone
-    let lost = 0;
-    await page.route('**/api/v1/auth/refresh', async (route) => {
-      if (lost >= 2) return route.continue();
-      lost += 1;
-      await route.fetch();
-      await route.abort('connectionreset');
-    });
+    const lost = await loseRefreshAnswers(page, standIn, 2);
     await post.click();
-    await expect.poll(() => lost).toBe(2);
+    await expect.poll(lost).toBe(2);
     await expect(post).toBeEnabled();
 
     await standIn.clock(10 * 60_000);

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, signInAs, test, type StandIn } from './fixtures';
+import { expect, signInAs, test, type StandIn, loseRefreshAnswers } from './fixtures';
 import { memberHome } from './shell';
 import { chooseCategory, next, step } from './posting_steps';
 
@@ -296,17 +296,10 @@ test.describe('posting', () => {
   }) => {
     await openForm(page, standIn);
     await toReview(page);
-    await standIn.post('/__test/expire-tokens');
     // the backend rotates each time, and its answer never reaches the device
-    let lost = 0;
-    await page.route('**/api/v1/auth/refresh', async (route) => {
-      if (lost >= 2) return route.continue();
-      lost += 1;
-      await route.fetch();
-      await route.abort('connectionreset');
-    });
+    const lost = await loseRefreshAnswers(page, standIn, 2);
     await postButton(page).click();
-    await expect.poll(() => lost).toBe(2);
+    await expect.poll(lost).toBe(2);
     await expect(postButton(page)).toBeEnabled();
     await expect(review(page)).toBeVisible();
 
