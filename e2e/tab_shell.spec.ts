@@ -10,6 +10,12 @@ import {
 } from './fixtures';
 import { guestHome, homePage, memberHome, openProfile, enterAsGuest } from './shell';
 
+/** Asha and Ravi, and Ravi's task `task_1` for Asha to open. */
+const RAVIS_TASK = {
+  members: [{ name: 'asha' }, { name: 'ravi' }],
+  tasks: [{ by: 'ravi', title: 'Fix the kitchen tap' }],
+};
+
 const TASK_LINK_FAILED = 'Couldn’t open that task. It may have been removed.';
 
 const shell = (page: Page) => page.getByTestId('bottom-bar');
@@ -130,8 +136,7 @@ test.describe('the tabbed shell for a member', () => {
     standIn,
   }) => {
     await standIn.seed({
-      members: [{ name: 'asha' }, { name: 'ravi' }],
-      tasks: [{ by: 'ravi', title: 'Fix the kitchen tap' }],
+      ...RAVIS_TASK,
     });
     await page.goto('/');
     await page.getByRole('button', { name: 'Get Started' }).click();
@@ -167,8 +172,7 @@ test.describe('the tabbed shell for a member', () => {
     standIn,
   }) => {
     await standIn.seed({
-      members: [{ name: 'asha' }, { name: 'ravi' }],
-      tasks: [{ by: 'ravi', title: 'Fix the kitchen tap' }],
+      ...RAVIS_TASK,
       notifications: [
         { for: 'asha', type: 'task_update', relatedEntityType: 'task', relatedEntityId: 'task_1' },
         { for: 'ravi', type: 'task_update', relatedEntityType: 'task', relatedEntityId: 'task_1' },
