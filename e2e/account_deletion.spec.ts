@@ -9,6 +9,13 @@ async function openDeletion(page: Page, standIn: StandIn, name: string): Promise
   await expect(page.getByRole('heading', { name: 'Account deletion', level: 1 })).toBeVisible();
 }
 
+/** Kiran, with nothing open, asks for the deletion and confirms it. */
+async function kiranAsksForDeletion(page: Page, standIn: StandIn): Promise<void> {
+  await standIn.seed({ members: [{ name: 'kiran' }] });
+  await openDeletion(page, standIn, 'kiran');
+  await answerYes(page, 'Delete account', 'Delete your account?', 'Delete');
+}
+
 /** Taps `button` and confirms its dialog. */
 async function answerYes(page: Page, button: string, dialog: string, confirm: string) {
   await page.getByRole('button', { name: button }).click();
@@ -62,9 +69,7 @@ test('a request with nothing open waits for review, and its cancel can be refuse
   standIn,
   request,
 }) => {
-  await standIn.seed({ members: [{ name: 'kiran' }] });
-  await openDeletion(page, standIn, 'kiran');
-  await answerYes(page, 'Delete account', 'Delete your account?', 'Delete');
+  await kiranAsksForDeletion(page, standIn);
   await expect(page.getByRole('status').getByText('Request submitted')).toBeInViewport();
   await expect(
     page.getByText('Nothing is left open on your account, so our team can review your request.'),
@@ -85,9 +90,7 @@ test('a request with nothing open waits for review, and its cancel can be refuse
 });
 
 test('a request the team has decided can no longer be cancelled', async ({ page, standIn }) => {
-  await standIn.seed({ members: [{ name: 'kiran' }] });
-  await openDeletion(page, standIn, 'kiran');
-  await answerYes(page, 'Delete account', 'Delete your account?', 'Delete');
+  await kiranAsksForDeletion(page, standIn);
   await expect(page.getByRole('button', { name: 'Cancel request' })).toBeInViewport();
 
   await standIn.approveDeletion(memberId('kiran'));
@@ -149,9 +152,7 @@ test('a request with nothing open is carried out at demo speed, and the number s
   standIn,
   request,
 }) => {
-  await standIn.seed({ members: [{ name: 'kiran' }] });
-  await openDeletion(page, standIn, 'kiran');
-  await answerYes(page, 'Delete account', 'Delete your account?', 'Delete');
+  await kiranAsksForDeletion(page, standIn);
   await expect(
     page.getByText('Nothing is left open on your account, so our team can review your request.'),
   ).toBeInViewport();

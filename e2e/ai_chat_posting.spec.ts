@@ -17,6 +17,13 @@ async function openChat(page: Page): Promise<void> {
   await expect(page.getByTestId('ai-chat-page')).toBeVisible();
 }
 
+/** Asha signed in with the AI chat switched on, and the chat open. */
+async function openChatAsAsha(page: Page, standIn: StandIn): Promise<void> {
+  await standIn.config({ ai_chat_posting_enabled: true });
+  await signInAs(page, standIn, 'user_asha');
+  await openChat(page);
+}
+
 const composer = (page: Page) => page.getByRole('textbox', { name: /Ask Velto AI|Reply…/ });
 const send = (page: Page) => page.getByRole('button', { name: 'Send', exact: true });
 const consentSheet = (page: Page) => page.getByRole('dialog', { name: 'Velto AI uses OpenAI' });
@@ -57,9 +64,7 @@ test.describe('posting with the AI assistant', () => {
     page,
     standIn,
   }) => {
-    await standIn.config({ ai_chat_posting_enabled: true });
-    await signInAs(page, standIn, 'user_asha');
-    await openChat(page);
+    await openChatAsAsha(page, standIn);
 
     await composer(page).fill('Fix a leaking kitchen tap');
     await send(page).click();
@@ -116,9 +121,7 @@ test.describe('posting with the AI assistant', () => {
     page,
     standIn,
   }) => {
-    await standIn.config({ ai_chat_posting_enabled: true });
-    await signInAs(page, standIn, 'user_asha');
-    await openChat(page);
+    await openChatAsAsha(page, standIn);
 
     await composer(page).fill('Fix a leaking kitchen tap');
     await send(page).click();

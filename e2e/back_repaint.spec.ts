@@ -1,32 +1,21 @@
 import type { Locator, Page } from '@playwright/test';
-import type { ScenarioJson } from '../server/scenario';
-import { expect, memberId, signInAs, test } from './fixtures';
-import { expectTopmost } from './shell';
+import { expect, memberId, signInAs, test, SCENARIOS } from './fixtures';
+import { expectTopmost, tabBar, tabButton } from './shell';
 
 // Back to the shell must draw it again every time. The fault this guards against came
 // about 3 times in 80 rounds of the Manage road (a white screen: the shell kept hidden after
 // its page was uncovered), so the road is walked many times over.
 const ROUNDS = 60;
 
-const WORLD: ScenarioJson = {
-  members: [{ name: 'asha' }, { name: 'ravi', isVerified: true, payoutReady: true }],
-  tasks: [
-    { by: 'asha', title: 'Fix the kitchen tap', budget: 1000 },
-    { by: 'asha', title: 'Paint the balcony railing', budget: 2500 },
-    { by: 'ravi', title: 'Assemble a wardrobe', budget: 1800 },
-  ],
-  offers: [{ on: 'task_3', by: 'asha', price: 1700, message: 'Have the tools' }],
-};
+const WORLD = SCENARIOS.ashaPostsAndOffer;
 
-const tabs = (page: Page) => page.getByRole('navigation', { name: 'Tabs' });
-const tab = (page: Page, name: string) => tabs(page).getByRole('button', { name, exact: true });
 const manage = (page: Page) => page.getByTestId('manage-tab');
 
 /** The shell is drawn again: its tab bar seen, in view and on top, and the tab's page seen. */
 async function shellShown(page: Page, tabPage: Locator, round: number): Promise<void> {
-  await expect(tabs(page), `round ${round}: the tab bar is seen`).toBeVisible();
-  await expectTopmost(tab(page, 'Manage'));
-  await expectTopmost(tab(page, 'Explore'));
+  await expect(tabBar(page), `round ${round}: the tab bar is seen`).toBeVisible();
+  await expectTopmost(tabButton(page, 'Manage'));
+  await expectTopmost(tabButton(page, 'Explore'));
   await expect(tabPage).toBeVisible();
 }
 
@@ -36,7 +25,7 @@ async function openAndBack(page: Page, open: () => Promise<void>): Promise<void>
   const back = page.getByRole('button', { name: 'Back' }).last();
   await expect(back).toBeInViewport();
   // the shell is hidden once the task page is drawn; Back comes after that
-  await expect(tabs(page)).toBeHidden();
+  await expect(tabBar(page)).toBeHidden();
   await back.click();
 }
 
@@ -47,7 +36,7 @@ test('back from her own post on Manage draws the shell again, round after round'
   test.setTimeout(ROUNDS * 4_000 + 30_000);
   await standIn.seed(WORLD);
   await signInAs(page, standIn, memberId('asha'));
-  await tab(page, 'Manage').click();
+  await tabButton(page, 'Manage').click();
   await expect(manage(page).getByText('Paint the balcony railing')).toBeInViewport();
 
   for (let round = 1; round <= ROUNDS; round += 1) {
@@ -72,7 +61,7 @@ test('back from a task page opened from Explore and from Browse draws the shell 
   const browse = page.locator('[data-pane="1"]');
 
   for (let round = 1; round <= ROUNDS / 2; round += 1) {
-    await tab(page, 'Explore').click();
+    await tabButton(page, 'Explore').click();
     const strip = home.getByTestId('popular-strip');
     await strip.scrollIntoViewIfNeeded();
     // a tap on the card in the middle of the strip
@@ -80,7 +69,7 @@ test('back from a task page opened from Explore and from Browse draws the shell 
     await openAndBack(page, () => page.mouse.click(box.x + box.width / 2, box.y + 40));
     await shellShown(page, home.getByTestId('home-page'), round);
 
-    await tab(page, 'Browse').click();
+    await tabButton(page, 'Browse').click();
     const card = browse.getByText('Assemble a wardrobe');
     await expect(card).toBeInViewport();
     await openAndBack(page, () => card.click());

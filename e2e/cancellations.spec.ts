@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import type { ScenarioJson } from '../server/scenario';
-import { HIRED_CHAT, hiredChat, openHiredChat } from './chat_helpers';
+import { HIRED_CHAT, hiredChat, openHiredChat, openHiredChats } from './chat_helpers';
 import { expect, test, type StandIn } from './fixtures';
 
 /** Ending a hire from the task's chat: asking to cancel, answering, disputes, cancelling the offer. */
@@ -46,8 +46,7 @@ test('asked twice and rejected twice, the task goes to Velto Support', async ({
   test.slow();
   // the work is in: the poster has a time to reply before it goes to support
   const [asha, ravi] = await twoMembers({ ...paidChat(), work: [{ on: 'task_1' }] });
-  await openHiredChat(asha.page);
-  await openHiredChat(ravi.page);
+  await openHiredChats(asha, ravi);
 
   await test.step('the doer asks with no reason and sees what becomes of the money', async () => {
     await (await menuRow(ravi.page, 'Request cancellation')).click();
@@ -111,8 +110,7 @@ test('the poster accepts the doer’s request: the task ends and both phones sho
 }) => {
   test.slow();
   const [asha, ravi] = await twoMembers(paidChat());
-  await openHiredChat(asha.page);
-  await openHiredChat(ravi.page);
+  await openHiredChats(asha, ravi);
 
   await test.step('the doer asks, with a reason', async () => {
     await (await menuRow(ravi.page, 'Request cancellation')).click();

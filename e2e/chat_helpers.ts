@@ -12,6 +12,11 @@ export async function openHiredChat(page: Page): Promise<void> {
   await expect(page.getByTestId('message-page')).toBeVisible();
 }
 
+/** Opens the hired task's chat on each member's phone, in turn. */
+export async function openHiredChats(...members: ReadonlyArray<{ page: Page }>): Promise<void> {
+  for (const member of members) await openHiredChat(member.page);
+}
+
 /**
  * A small JPEG made in the page: a landscape 240 × 160 picture, bright, with the EXIF tag
  * that says its pixels are stored turned (orientation 6) unless `tag` is false.

@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { hiredChat, openHiredChat, photoBytes } from './chat_helpers';
+import { hiredChat, photoBytes, openHiredChats } from './chat_helpers';
 import type { ScenarioJson } from '../server/scenario';
 import { expect, test, type Member } from './fixtures';
 
@@ -22,8 +22,7 @@ async function bothChats(twoMembers: (scenario: ScenarioJson) => Promise<[Member
   const [asha, ravi] = await twoMembers(placedChat());
   await asha.context.grantPermissions(['geolocation']);
   await asha.context.setGeolocation(HERE);
-  await openHiredChat(asha.page);
-  await openHiredChat(ravi.page);
+  await openHiredChats(asha, ravi);
   return [asha, ravi] as const;
 }
 

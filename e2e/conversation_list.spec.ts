@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, signInAsAsha, test, type StandIn } from './fixtures';
+import { pullDownFromTop } from './timed_touch';
 
 const CHATS = 50;
 const pad = (n: number) => String(n).padStart(2, '0');
@@ -54,14 +55,7 @@ async function loadAllPages(page: Page) {
 async function pullToRefresh(page: Page) {
   const scroller = scrollerOf(page);
   await scroller.evaluate((el) => el.scrollTo(0, 0));
-  const b = await scroller.boundingBox();
-  if (!b) throw new Error('the list has no box');
-  const x = b.x + b.width / 2;
-  const y = b.y + 30;
-  await page.mouse.move(x, y);
-  await page.mouse.down();
-  for (let i = 1; i <= 10; i += 1) await page.mouse.move(x, y + (260 * i) / 10);
-  await page.mouse.up();
+  await pullDownFromTop(page, scroller);
 }
 
 test.describe('the inbox', () => {

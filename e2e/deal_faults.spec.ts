@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { hiredChat, openHiredChat } from './chat_helpers';
+import { hiredChat, openHiredChat, openHiredChats } from './chat_helpers';
 import { submitWork } from './deal_steps';
 import { expect, SCENARIOS, test, type StandIn } from './fixtures';
 import { memberHome } from './shell';
@@ -54,8 +54,7 @@ test.describe('a proposal under a fault', () => {
   ] as const) {
     test(`${name}: stored once, and the poster sees it`, async ({ twoMembers, standIn }) => {
       const [asha, ravi] = await twoMembers(hiredChat(1));
-      await openHiredChat(asha.page);
-      await openHiredChat(ravi.page);
+      await openHiredChats(asha, ravi);
       await standIn.fault(fault);
       await sendProposal(ravi.page);
       const sheet = ravi.page.getByTestId('velto-sheet');
@@ -82,8 +81,7 @@ test.describe('a work submission under a fault', () => {
   ] as const) {
     test(`${name}: stored once, and the poster sees it`, async ({ twoMembers, standIn }) => {
       const [asha, ravi] = await twoMembers(SCENARIOS.paidTaskInProgress);
-      await openHiredChat(asha.page);
-      await openHiredChat(ravi.page);
+      await openHiredChats(asha, ravi);
       await standIn.fault(fault);
       if (sentOnce) {
         await submitWork(ravi.page, { links: ['https://drive.google.com/file/d/proof'] });
@@ -114,8 +112,7 @@ test('a release answered 500 after the money moved is shown as released, on both
 }) => {
   test.slow();
   const [asha, ravi] = await twoMembers(SCENARIOS.workSubmittedOnPaidTask);
-  await openHiredChat(asha.page);
-  await openHiredChat(ravi.page);
+  await openHiredChats(asha, ravi);
   const page = asha.page;
   await openMenuRow(page, 'Mark complete');
   await page.getByTestId('velto-sheet').getByRole('button', { name: 'Release ₹900' }).click();
@@ -145,8 +142,7 @@ test('a verification answered 500 before it reached the backend: one charge, the
     content: 'Proposal: ₹900',
     payload: { proposalId: 'prop_1', finalAmount: 900, paymentType: 'full', cardState: 'sent' },
   });
-  await openHiredChat(asha.page);
-  await openHiredChat(ravi.page);
+  await openHiredChats(asha, ravi);
   const page = asha.page;
   const accept = page.getByTestId('proposal-card').getByRole('button', { name: 'Accept' });
   await standIn.fault({ ...errorBefore('/payments/verify'), times: 50 });

@@ -25,6 +25,13 @@ async function openEarnings(page: Page, standIn: StandIn): Promise<void> {
   await expect(page.getByTestId('earnings-page')).toBeVisible();
 }
 
+/** Ravi's earnings page over one earning on hold, for "Paint the gate". */
+async function openEarningsWithOneHeld(page: Page, standIn: StandIn): Promise<void> {
+  await standIn.seed(doer([{ by: 'ravi', taskTitle: 'Paint the gate', status: 'on_hold' }]));
+  await openEarnings(page, standIn);
+  await expect(page.getByText('Paint the gate')).toBeVisible();
+}
+
 const chip = (page: Page, name: string) =>
   page.getByRole('group', { name: 'Earnings to show' }).getByRole('button', { name });
 
@@ -32,9 +39,7 @@ test('"Paid to bank" with no settled earnings loaded says so and leads back to a
   page,
   standIn,
 }) => {
-  await standIn.seed(doer([{ by: 'ravi', taskTitle: 'Paint the gate', status: 'on_hold' }]));
-  await openEarnings(page, standIn);
-  await expect(page.getByText('Paint the gate')).toBeVisible();
+  await openEarningsWithOneHeld(page, standIn);
 
   await chip(page, 'Paid to bank').click();
   const empty = page.getByText('Nothing under Paid to bank.');
@@ -94,9 +99,7 @@ test('a return to the app reads the summary, the earnings and the account once m
   page,
   standIn,
 }) => {
-  await standIn.seed(doer([{ by: 'ravi', taskTitle: 'Paint the gate', status: 'on_hold' }]));
-  await openEarnings(page, standIn);
-  await expect(page.getByText('Paint the gate')).toBeVisible();
+  await openEarningsWithOneHeld(page, standIn);
   await standIn.quiet();
 
   const paths = ['/payouts/summary', '/payouts/earnings', '/payouts/account', '/payments/history'];

@@ -1,6 +1,13 @@
 import type { Page } from '@playwright/test';
 import { expect, signInAsAsha, test } from './fixtures';
-import { expectTopmost, guestHome, homePage, profileName, profilePane } from './shell';
+import {
+  expectTopmost,
+  guestHome,
+  homePage,
+  profileName,
+  profilePane,
+  enterAsGuest,
+} from './shell';
 
 async function expectHomeShown(page: Page): Promise<void> {
   const home = homePage(page);
@@ -20,10 +27,7 @@ async function expectHomeShown(page: Page): Promise<void> {
 
 test.describe('the Explore tab inside the shell', () => {
   test('a guest sees the home page, not an account panel', async ({ page }) => {
-    await page.goto('/');
-    await page.getByRole('button', { name: 'Get Started' }).click();
-    await page.getByRole('button', { name: 'Skip' }).click();
-    await expect(guestHome(page)).toBeVisible();
+    await enterAsGuest(page);
     await expectHomeShown(page);
     await expectTopmost(guestHome(page));
   });

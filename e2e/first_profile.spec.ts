@@ -1,6 +1,8 @@
 import type { Page } from '@playwright/test';
 import { expect, freshNumber, signInWith, test, withTextSize, type StandIn } from './fixtures';
 import { memberHome, profileName } from './shell';
+import { pickBirthDate } from './kyc_steps';
+import { pickProfileChoices } from './profile_setup_steps';
 
 const INVALID_AGE = 'Velto is only available to people aged 18 and over.';
 
@@ -21,16 +23,6 @@ const continueButton = (page: Page) => page.getByRole('button', { name: 'Continu
 async function tickConsent(page: Page): Promise<void> {
   // The box itself, not the links in its label.
   await page.getByRole('checkbox').click({ position: { x: 8, y: 12 } });
-}
-
-async function pickBirthDate(page: Page, year: string, day: string): Promise<void> {
-  await page.getByRole('textbox', { name: 'Date of birth', exact: true }).click();
-  const dialog = page.getByRole('dialog', { name: 'Select date' });
-  await dialog.getByRole('button', { name: /^Choose year/ }).click();
-  await dialog.getByRole('button', { name: year, exact: true }).click();
-  await dialog.getByRole('button', { name: day, exact: true }).click();
-  await dialog.getByRole('button', { name: 'OK' }).click();
-  await expect(dialog).toHaveCount(0);
 }
 
 async function fillProfile(
@@ -78,16 +70,11 @@ test('a new member fills the form with a photo and a referral code and reaches t
   await continueButton(page).click();
 
   // Interests, skills and hobbies, one tick each.
-  await expect(page.getByRole('heading', { name: 'Choose your interests' })).toBeVisible();
-  await page.getByRole('button', { name: 'Design and branding', exact: true }).click();
-  await page.getByRole('button', { name: 'Gaming and esports', exact: true }).click();
-  await page.getByRole('button', { name: 'Next' }).click();
-  await expect(page.getByRole('heading', { name: 'What are you good at?' })).toBeVisible();
-  await page.getByRole('button', { name: 'Teaching and tutoring', exact: true }).click();
-  await page.getByRole('button', { name: 'Next' }).click();
-  await expect(page.getByRole('heading', { name: 'Choose your hobbies' })).toBeVisible();
-  await page.getByRole('button', { name: 'Content and creation', exact: true }).click();
-  await page.getByRole('button', { name: 'Let’s get started' }).click();
+  await pickProfileChoices(page, {
+    interests: ['Design and branding', 'Gaming and esports'],
+    skills: ['Teaching and tutoring'],
+    hobbies: ['Content and creation'],
+  });
 
   await expect(memberHome(page)).toBeVisible();
   await expect(profileName(page, 'Kavya Iyer')).toBeAttached();

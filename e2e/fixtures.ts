@@ -484,6 +484,26 @@ export async function signInAs(page: Page, standIn: StandIn, userId: string): Pr
   return session;
 }
 
+/**
+ * Expires the tokens, then loses the answers of the next `times` refreshes on their way back
+ * (the backend has renewed the session each time). Reads how many were lost so far.
+ */
+export async function loseRefreshAnswers(
+  page: Page,
+  standIn: StandIn,
+  times: number,
+): Promise<() => number> {
+  await standIn.post('/__test/expire-tokens');
+  let lost = 0;
+  await page.route('**/api/v1/auth/refresh', async (route) => {
+    if (lost >= times) return route.continue();
+    lost += 1;
+    await route.fetch();
+    await route.abort('connectionreset');
+  });
+  return () => lost;
+}
+
 /** The longest single move of the clocks: below the socket's ping interval (25 s). */
 export const CLOCK_STEP_MS = 20_000;
 

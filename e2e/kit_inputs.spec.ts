@@ -1,17 +1,5 @@
-import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-
-async function box(locator: Locator) {
-  const b = await locator.boundingBox();
-  if (!b) throw new Error('element has no box');
-  return b;
-}
-
-async function openSection(page: Page, name: string) {
-  await page.goto(`/?gallery=${encodeURIComponent(name)}`);
-  await expect(page.getByRole('heading', { name, level: 2 })).toBeVisible();
-  await page.evaluate(() => document.fonts.ready.then(() => undefined));
-}
+import { box, openSection } from './gallery';
 
 /** The floating bottom bar's height with no bottom safe area: 0 / 2 + 115. */
 const BOTTOM_INSET = 115;

@@ -1,17 +1,12 @@
-import { expect, signInAs, test } from './fixtures';
-import { walkUploadFlow } from './kyc_steps';
-import { expectTopmost, memberHome } from './shell';
+import { expect, test } from './fixtures';
+import { walkUploadFlow, openKycFlowAsRavi } from './kyc_steps';
+import { expectTopmost } from './shell';
 
 test('a member verifies with documents: details, ID and selfie, then the request is in review', async ({
   page,
   standIn,
 }) => {
-  await standIn.seed({ members: [{ name: 'ravi', isVerified: false }] });
-  await signInAs(page, standIn, 'user_ravi');
-  await expect(memberHome(page)).toBeVisible();
-  await page.evaluate(() => window.__veltoTest!.open('kycFlow'));
-  const sheet = page.getByRole('dialog', { name: 'Your data is protected' });
-  await sheet.getByRole('button', { name: 'Got it' }).click();
+  await openKycFlowAsRavi(page, standIn);
 
   await walkUploadFlow(page);
 

@@ -3,20 +3,21 @@
  * the details, then the ID and the selfie from fixture photos, sent.
  */
 import type { Page } from '@playwright/test';
-import { expect } from './fixtures';
-import { expectTopmost } from './shell';
+import { expect, signInAs, type StandIn } from './fixtures';
+import { expectTopmost, memberHome } from './shell';
 
 // 1×1 PNGs of two colours, so that the ID photo and the selfie are different files
-const ID_PNG = Buffer.from(
+export const ID_PNG = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
   'base64',
 );
-const SELFIE_PNG = Buffer.from(
+export const SELFIE_PNG = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAIAAACQd1PeAAAADElEQVR4nGO4Wc4GAAODAVdvW79nAAAAAElFTkSuQmCC',
   'base64',
 );
 
-async function pickBirthDate(page: Page, year: string, day: string): Promise<void> {
+/** Picks a birth date in the date dialog the field opens: the year, then the day. */
+export async function pickBirthDate(page: Page, year: string, day: string): Promise<void> {
   await page.getByRole('textbox', { name: 'Date of birth', exact: true }).click();
   const dialog = page.getByRole('dialog', { name: 'Select date' });
   await dialog.getByRole('button', { name: /^Choose year/ }).click();
@@ -39,6 +40,30 @@ async function addPhoto(
   await expect(page.getByRole('button', { name: `${slot}, photo added` })).toBeVisible();
 }
 
+/** Ravi, not verified yet, signed in with the verification flow open past its privacy sheet. */
+export async function openKycFlowAsRavi(page: Page, standIn: StandIn): Promise<void> {
+  await standIn.seed({ members: [{ name: 'ravi', isVerified: false }] });
+  await signInAs(page, standIn, 'user_ravi');
+  await expect(memberHome(page)).toBeVisible();
+  await page.evaluate(() => window.__veltoTest!.open('kycFlow'));
+  await page
+    .getByRole('dialog', { name: 'Your data is protected' })
+    .getByRole('button', { name: 'Got it' })
+    .click();
+}
+
+/** Ravi's bank account and payout address on the details form. */
+export async function fillBankAndAddress(page: Page): Promise<void> {
+  await page.getByRole('textbox', { name: 'Bank account number' }).fill('001234567890');
+  await page.getByRole('textbox', { name: 'IFSC' }).pressSequentially('sbin0001234');
+  await page.getByRole('textbox', { name: 'Email' }).fill('ravi@example.com');
+  await page.getByRole('textbox', { name: 'Address line 1' }).fill('12 MG Road, Indiranagar');
+  await page.getByRole('textbox', { name: 'City' }).fill('Bengaluru');
+  await page.getByRole('button', { name: /^State/ }).click();
+  await page.getByRole('button', { name: 'Karnataka' }).click();
+  await page.getByRole('textbox', { name: 'PIN code' }).fill('560001');
+}
+
 /** From the status page on its first card through the details step, back on the status page. */
 export async function walkDetailsStep(page: Page): Promise<void> {
   const next = page.getByRole('button', { name: 'Continue' });
@@ -53,14 +78,7 @@ export async function walkDetailsStep(page: Page): Promise<void> {
   if ((await birth.inputValue()) === '') await pickBirthDate(page, '1990', '3 January 1990');
   await page.getByRole('textbox', { name: 'PAN' }).pressSequentially('abcpk1234f');
   await expect(page.getByRole('textbox', { name: 'PAN' })).toHaveValue('ABCPK1234F');
-  await page.getByRole('textbox', { name: 'Bank account number' }).fill('001234567890');
-  await page.getByRole('textbox', { name: 'IFSC' }).pressSequentially('sbin0001234');
-  await page.getByRole('textbox', { name: 'Email' }).fill('ravi@example.com');
-  await page.getByRole('textbox', { name: 'Address line 1' }).fill('12 MG Road, Indiranagar');
-  await page.getByRole('textbox', { name: 'City' }).fill('Bengaluru');
-  await page.getByRole('button', { name: /^State/ }).click();
-  await page.getByRole('button', { name: 'Karnataka' }).click();
-  await page.getByRole('textbox', { name: 'PIN code' }).fill('560001');
+  await fillBankAndAddress(page);
   await expect(submit).toBeEnabled();
   await submit.click();
   await expect(page.getByText('Tick the box to continue.')).toBeVisible();

@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import type { ScenarioJson } from '../server/scenario';
-import { hiredChat, openHiredChat } from './chat_helpers';
+import { hiredChat, openHiredChat, openHiredChats } from './chat_helpers';
 import { releaseWithCode } from './deal_steps';
 import { fillPayoutAddress } from './payout_address';
 import { expect, SCENARIOS, test, type StandIn } from './fixtures';
@@ -206,8 +206,7 @@ test('the main road: the doer’s proposal, changed, rejected and sent again', a
 }) => {
   test.slow();
   const [asha, ravi] = await twoMembers(hiredChat());
-  await openHiredChat(asha.page);
-  await openHiredChat(ravi.page);
+  await openHiredChats(asha, ravi);
   const menuRow = (page: typeof ravi.page, label: string) =>
     page.getByRole('dialog', { name: 'Chat menu' }).getByRole('button', { name: label });
   const sendFull = async (amount: string, button: 'Send' | 'Save') => {
@@ -302,8 +301,7 @@ test('the main road: the poster accepts the proposal, reviews it and pays throug
 }) => {
   test.slow();
   const [asha, ravi] = await twoMembers(hiredChat());
-  await openHiredChat(asha.page);
-  await openHiredChat(ravi.page);
+  await openHiredChats(asha, ravi);
 
   await test.step('the doer sends a full proposal of 1,000', async () => {
     await ravi.page.getByRole('button', { name: 'More' }).click();

@@ -1,29 +1,20 @@
 import type { Page } from '@playwright/test';
-import type { ScenarioJson } from '../server/scenario';
-import { expect, memberId, signInAs, test, type StandIn } from './fixtures';
-import { memberHome } from './shell';
+import { expect, memberId, signInAs, test, type StandIn, SCENARIOS } from './fixtures';
+import { memberHome, tabButton } from './shell';
+import { pullDownFromTop } from './timed_touch';
 
 /**
  * Asha's Manage tab: her posts `task_1` and `task_2`, and her offer `offer_1` on Ravi's
  * `task_3`.
  */
-const ASHA_POSTS_AND_OFFER: ScenarioJson = {
-  members: [{ name: 'asha' }, { name: 'ravi', isVerified: true, payoutReady: true }],
-  tasks: [
-    { by: 'asha', title: 'Fix the kitchen tap', budget: 1000 },
-    { by: 'asha', title: 'Paint the balcony railing', budget: 2500 },
-    { by: 'ravi', title: 'Assemble a wardrobe', budget: 1800 },
-  ],
-  offers: [{ on: 'task_3', by: 'asha', price: 1700, message: 'Have the tools' }],
-};
+const ASHA_POSTS_AND_OFFER = SCENARIOS.ashaPostsAndOffer;
 
-const tabs = (page: Page) => page.getByRole('navigation', { name: 'Tabs' });
 const manage = (page: Page) => page.getByTestId('manage-tab');
 
 async function openManage(page: Page, standIn: StandIn): Promise<void> {
   await standIn.seed(ASHA_POSTS_AND_OFFER);
   await signInAs(page, standIn, memberId('asha'));
-  await tabs(page).getByRole('button', { name: 'Manage', exact: true }).click();
+  await tabButton(page, 'Manage').click();
   await expect(manage(page).getByText('Paint the balcony railing')).toBeInViewport();
 }
 
@@ -39,14 +30,7 @@ async function loads(standIn: StandIn, path: string): Promise<number> {
 /** A pull down from the top of the tab's list. */
 async function pull(page: Page): Promise<void> {
   const scroller = manage(page).getByLabel('Manage', { exact: true });
-  const b = await scroller.boundingBox();
-  if (!b) throw new Error('the list has no box');
-  const x = b.x + b.width / 2;
-  const y = b.y + 30;
-  await page.mouse.move(x, y);
-  await page.mouse.down();
-  for (let i = 1; i <= 10; i += 1) await page.mouse.move(x, y + (260 * i) / 10);
-  await page.mouse.up();
+  await pullDownFromTop(page, scroller);
 }
 
 test('a post deleted while its page is open is gone from My Posts on return, without a loader', async ({
@@ -71,13 +55,13 @@ test('a post deleted while its page is open is gone from My Posts on return, wit
 
 test('back on Manage from another tab, both lists load once each', async ({ page, standIn }) => {
   await openManage(page, standIn);
-  await tabs(page).getByRole('button', { name: 'Explore', exact: true }).click();
+  await tabButton(page, 'Explore').click();
   await expect(memberHome(page)).toBeInViewport();
   await standIn.quiet('/tasks/mine');
   await standIn.quiet('/offers/mine');
   const before = [await loads(standIn, '/tasks/mine'), await loads(standIn, '/offers/mine')];
 
-  await tabs(page).getByRole('button', { name: 'Manage', exact: true }).click();
+  await tabButton(page, 'Manage').click();
   await expect.poll(() => loads(standIn, '/tasks/mine')).toBe(before[0] + 1);
   await expect.poll(() => loads(standIn, '/offers/mine')).toBe(before[1] + 1);
   await standIn.quiet('/tasks/mine');

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { hiredChat, HIRED_CHAT, openHiredChat } from './chat_helpers';
+import { hiredChat, HIRED_CHAT, openHiredChats } from './chat_helpers';
 import {
   payThroughCheckout,
   releaseFromMenu,
@@ -58,8 +58,7 @@ test('two milestones: each paid, submitted and released, then the doer is rated'
     proposals: [{ on: HIRED_CHAT.taskId, parts: [400, 500] }],
   });
   await sendProposalCard(standIn, 900, 'in_parts');
-  await openHiredChat(asha.page);
-  await openHiredChat(ravi.page);
+  await openHiredChats(asha, ravi);
 
   await test.step('Asha accepts the proposal and pays milestone 1', async () => {
     const card = asha.page.getByTestId('proposal-card');

@@ -8,8 +8,10 @@ import {
   test,
   tokenOf,
 } from './fixtures';
-import { fillPayoutAddress } from './payout_address';
+import { completePayoutSetup } from './payout_address';
 import { expectTopmost, homePage, memberHome, profileName } from './shell';
+import { pickProfileChoices } from './profile_setup_steps';
+import { pickBirthDate } from './kyc_steps';
 
 /**
  * A newcomer's road as `npm start` shows it, with nothing but the stand-in's clock moved:
@@ -44,28 +46,18 @@ async function fillFirstProfile(page: Page): Promise<void> {
   await page.getByRole('textbox', { name: 'Email' }).fill('kavya@example.in');
   await page.getByRole('button', { name: 'Gender: Select gender' }).click();
   await page.getByRole('option', { name: 'Female' }).click();
-  await page.getByRole('textbox', { name: 'Date of birth', exact: true }).click();
-  const dates = page.getByRole('dialog', { name: 'Select date' });
-  await dates.getByRole('button', { name: /^Choose year/ }).click();
-  await dates.getByRole('button', { name: '1998', exact: true }).click();
-  await dates.getByRole('button', { name: '12 January 1998', exact: true }).click();
-  await dates.getByRole('button', { name: 'OK' }).click();
-  await expect(dates).toHaveCount(0);
+  await pickBirthDate(page, '1998', '12 January 1998');
   // the box itself, not the links in its label
   await page.getByRole('checkbox').click({ position: { x: 8, y: 12 } });
   const next = page.getByRole('button', { name: 'Continue' });
   await expectTopmost(next);
   await next.click();
 
-  await expect(page.getByRole('heading', { name: 'Choose your interests' })).toBeVisible();
-  await page.getByRole('button', { name: 'Design and branding', exact: true }).click();
-  await page.getByRole('button', { name: 'Next' }).click();
-  await expect(page.getByRole('heading', { name: 'What are you good at?' })).toBeVisible();
-  await page.getByRole('button', { name: 'Teaching and tutoring', exact: true }).click();
-  await page.getByRole('button', { name: 'Next' }).click();
-  await expect(page.getByRole('heading', { name: 'Choose your hobbies' })).toBeVisible();
-  await page.getByRole('button', { name: 'Content and creation', exact: true }).click();
-  await page.getByRole('button', { name: 'Let’s get started' }).click();
+  await pickProfileChoices(page, {
+    interests: ['Design and branding'],
+    skills: ['Teaching and tutoring'],
+    hobbies: ['Content and creation'],
+  });
   await expect(memberHome(page)).toBeVisible();
   await expect(profileName(page, NAME)).toBeAttached();
 }
@@ -203,11 +195,7 @@ test('a new doer walks from sign-up through DigiLocker and payouts to an offer t
   await test.step('payout set-up sent; Razorpay’s answer arrives while the page is open', async () => {
     const fields = page.getByTestId('payout-address-fields');
     await expect(fields.getByRole('heading', { name: 'Complete payout setup' })).toBeInViewport();
-    await fillPayoutAddress(page, fields);
-    const complete = page.getByRole('button', { name: 'Complete payout setup' });
-    await expectTopmost(complete);
-    await complete.click();
-    await expect(page.getByText('Razorpay is verifying your payout account')).toBeInViewport();
+    await completePayoutSetup(page, fields);
     // the provider answers a few seconds on, on the stand-in's clock; nobody reloads
     await standIn.clock(10_000);
     const active = page.getByText('Payouts active · earnings go straight to your bank');

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import type { ScenarioJson } from '../server/scenario';
-import { fillPayoutAddress } from './payout_address';
+import { fillPayoutAddress, completePayoutSetup } from './payout_address';
 import { expect, memberId, signInAs, test, type StandIn } from './fixtures';
 import { expectTopmost } from './shell';
 
@@ -144,11 +144,7 @@ test('a new payout account becomes ready by itself: the page and the home card c
   const card = page.getByRole('region', { name: 'ONE MORE STEP' });
   await card.getByRole('button', { name: 'Set up payouts' }).click();
   const fields = page.getByTestId('payout-address-fields');
-  await fillPayoutAddress(page, fields);
-  const complete = page.getByRole('button', { name: 'Complete payout setup' });
-  await expectTopmost(complete);
-  await complete.click();
-  await expect(page.getByText('Razorpay is verifying your payout account')).toBeInViewport();
+  await completePayoutSetup(page, fields);
 
   // Razorpay answers a few seconds on (the stand-in's clock moved past that); nobody reloads:
   // its notification has the app read the account and the member again

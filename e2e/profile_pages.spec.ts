@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import type { ScenarioJson } from '../server/scenario';
 import { expect, test } from './fixtures';
+import { enterAsGuest, tabButton } from './shell';
 
 /** Ravi offered on Asha's task; Asha reviewed his work on an earlier one. */
 const world: ScenarioJson = {
@@ -87,13 +88,8 @@ test('a guest opens a poster’s profile from the task page and reads it and its
     ],
     reviews: [{ by: 'ravi', of: 'asha', task: 'task_2', rating: 4 }],
   });
-  await page.goto('/');
-  await page.getByRole('button', { name: 'Get Started' }).click();
-  await page.getByRole('button', { name: 'Skip' }).click();
-  await page
-    .getByRole('navigation', { name: 'Tabs' })
-    .getByRole('button', { name: 'Browse', exact: true })
-    .click();
+  await enterAsGuest(page);
+  await tabButton(page, 'Browse').click();
   await page.locator('[data-pane="1"]').getByText('Fix the kitchen tap').click();
   await page.getByRole('button', { name: 'Asha Rao' }).click();
 

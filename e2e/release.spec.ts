@@ -1,4 +1,4 @@
-import { openHiredChat } from './chat_helpers';
+import { openHiredChat, openHiredChats } from './chat_helpers';
 import {
   chatMenuRow,
   onTop,
@@ -21,8 +21,7 @@ test('the poster marks the task complete with a code, and both chats say so', as
 }) => {
   test.slow();
   const [asha, ravi] = await twoMembers(SCENARIOS.workSubmittedOnPaidTask);
-  await openHiredChat(asha.page);
-  await openHiredChat(ravi.page);
+  await openHiredChats(asha, ravi);
   for (const member of [asha, ravi]) {
     await expect(member.page.getByText('No messages yet')).toBeInViewport();
   }

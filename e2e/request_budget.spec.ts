@@ -1,4 +1,4 @@
-import { expect, test, type StandIn } from './fixtures';
+import { expect, test, type StandIn, signInAsAsha } from './fixtures';
 import { memberHome, homePage } from './shell';
 
 async function repeatedRequests(standIn: StandIn): Promise<string[]> {
@@ -14,12 +14,7 @@ test.describe('no request twice for one screen open', () => {
   });
 
   test('a signed-in member opening the app again', async ({ page, standIn }) => {
-    await page.goto('/');
-    await page.getByRole('button', { name: 'Get Started' }).click();
-    await page.getByLabel('Enter Mobile Number').pressSequentially('9876543210');
-    await page.getByRole('button', { name: 'Send OTP' }).click();
-    await page.getByRole('textbox', { name: 'One-time code' }).pressSequentially('123456');
-    await expect(memberHome(page)).toBeVisible();
+    await signInAsAsha(page);
     // The first page's own reads are over before the record is cleared, so a late one of
     // them is not counted as the reloaded page's second: the shell's later sections load in
     // idle time, which on a loaded machine can come after a moment of network quiet.

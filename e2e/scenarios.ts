@@ -69,4 +69,14 @@ export const SCENARIOS = {
     payments: [{ proposal: 'prop_1' }],
     work: [{ on: 'task_1', status: 'completed' }],
   },
+  /** Asha's two posts, and her offer on Ravi's task `task_3`: what her Manage tab lists. */
+  ashaPostsAndOffer: {
+    members: [{ name: 'asha' }, { name: 'ravi', isVerified: true, payoutReady: true }],
+    tasks: [
+      { by: 'asha', title: 'Fix the kitchen tap', budget: 1000 },
+      { by: 'asha', title: 'Paint the balcony railing', budget: 2500 },
+      { by: 'ravi', title: 'Assemble a wardrobe', budget: 1800 },
+    ],
+    offers: [{ on: 'task_3', by: 'asha', price: 1700, message: 'Have the tools' }],
+  },
 } satisfies Record<string, ScenarioJson>;

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
-import { expect, signInAs, test } from './fixtures';
+import { expect, signInAs, test, signInAsAsha, loseRefreshAnswers, StandIn } from './fixtures';
 import { memberHome } from './shell';
+import { chooseCategory, next, step } from './posting_steps';
 
 const fire = (page: Page, state: 'hidden' | 'resumed') =>
   page.evaluate((s) => window.__veltoTest!.lifecycle(s), state);
@@ -10,12 +11,7 @@ test('coming back to the shell reads the member again, and the open tasks after 
   standIn,
 }) => {
   await page.clock.install();
-  await page.goto('/');
-  await page.getByRole('button', { name: 'Get Started' }).click();
-  await page.getByLabel('Enter Mobile Number').pressSequentially('9876543210');
-  await page.getByRole('button', { name: 'Send OTP' }).click();
-  await page.getByRole('textbox', { name: 'One-time code' }).pressSequentially('123456');
-  await expect(memberHome(page)).toBeVisible();
+  await signInAsAsha(page);
   // the Browse list, once loaded, is one of the long lists a long time away reloads
   await page
     .getByRole('navigation', { name: 'Tabs' })
@@ -54,8 +50,6 @@ test('coming back to the shell reads the member again, and the open tasks after 
 });
 
 const ASHA = 'user_asha';
-const next = (page: Page) => page.getByRole('button', { name: 'Next', exact: true });
-const step = (page: Page, name: string) => page.getByRole('region', { name, exact: true });
 
 /** The Post tab's card for the form, and the form's first step. */
 async function openPostingForm(page: Page): Promise<void> {
@@ -77,13 +71,18 @@ async function typeTask(page: Page): Promise<void> {
     .fill('It sticks at the bottom and will not close.');
   await next(page).click();
   const details = step(page, 'Details');
-  await details.getByRole('button', { name: 'Category: Add', exact: true }).click();
-  await page.getByRole('option', { name: 'Home services', exact: true }).click();
-  await details.getByRole('button', { name: 'Sub category: Add', exact: true }).click();
-  await page.getByRole('option', { name: 'Plumbing', exact: true }).click();
+  await chooseCategory(page, 'Home services', 'Plumbing');
   await details.getByRole('button', { name: 'Anytime' }).click();
   await next(page).click();
   await step(page, 'Budget').getByRole('textbox', { name: 'Budget' }).pressSequentially('600');
+}
+
+/** Asha signed in, with a new task typed up to its Budget step. */
+async function typeTaskAsAsha(page: Page, standIn: StandIn): Promise<void> {
+  await signInAs(page, standIn, ASHA);
+  await expect(memberHome(page)).toBeVisible();
+  await openPostingForm(page);
+  await typeTask(page);
 }
 
 test.describe('a session that ends while the member types a task', () => {
@@ -91,10 +90,7 @@ test.describe('a session that ends while the member types a task', () => {
     page,
     standIn,
   }) => {
-    await signInAs(page, standIn, ASHA);
-    await expect(memberHome(page)).toBeVisible();
-    await openPostingForm(page);
-    await typeTask(page);
+    await typeTaskAsAsha(page, standIn);
 
     // another phone of hers signs out everywhere: this one hears of it through its socket,
     // which the stand-in closes, and finds its session over
@@ -123,24 +119,14 @@ test.describe('a session that ends while the member types a task', () => {
     page,
     standIn,
   }) => {
-    await signInAs(page, standIn, ASHA);
-    await expect(memberHome(page)).toBeVisible();
-    await openPostingForm(page);
-    await typeTask(page);
+    await typeTaskAsAsha(page, standIn);
     await next(page).click();
     const review = page.getByTestId('task-review');
     const post = review.getByRole('button', { name: 'Post', exact: true });
-    await standIn.post('/__test/expire-tokens');
     // the stand-in rotates each time, and neither answer reaches the phone
-    let lost = 0;
-    await page.route('**/api/v1/auth/refresh', async (route) => {
-      if (lost >= 2) return route.continue();
-      lost += 1;
-      await route.fetch();
-      await route.abort('connectionreset');
-    });
+    const lost = await loseRefreshAnswers(page, standIn, 2);
     await post.click();
-    await expect.poll(() => lost).toBe(2);
+    await expect.poll(lost).toBe(2);
     await expect(post).toBeEnabled();
 
     await standIn.clock(10 * 60_000);

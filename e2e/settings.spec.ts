@@ -1,12 +1,7 @@
 import type { Page } from '@playwright/test';
-import { expect, memberId, signInAs, test, type StandIn } from './fixtures';
-import { confirmLogOut, expectTopmost, memberHome, openSettings } from './shell';
-
-async function asAsha(page: Page, standIn: StandIn, seed: Record<string, unknown> = {}) {
-  await standIn.seed({ members: [{ name: 'asha' }, { name: 'ravi' }], ...seed });
-  await signInAs(page, standIn, memberId('asha'));
-  await expect(memberHome(page)).toBeVisible();
-}
+import { expect, memberId, test, type StandIn } from './fixtures';
+import { confirmLogOut, expectTopmost, openSettings } from './shell';
+import { asAsha, openSettingsRow } from './settings_steps';
 
 /** Signed out: the app starts again at the welcome pages (never seen by a session from the stand-in). */
 const signedOut = (page: Page) => page.getByRole('button', { name: 'Get Started' });
@@ -71,8 +66,7 @@ test('the settings list its groups and the unread replies from support', async (
 
 test('unblocking the last blocked member leaves nobody blocked', async ({ page, standIn }) => {
   await asAsha(page, standIn, { blocks: [{ by: 'asha', whom: 'ravi' }] });
-  await openSettings(page);
-  await page.getByRole('button', { name: 'Blocked members' }).click();
+  await openSettingsRow(page, 'Blocked members');
   const card = page.getByRole('listitem').filter({ hasText: 'Ravi' });
   await expect(card).toBeVisible();
   await page.screenshot({ path: test.info().outputPath('blocked-members.png') });
@@ -88,8 +82,7 @@ test('business details are saved with the GSTIN in capitals and removed after th
   standIn,
 }) => {
   await asAsha(page, standIn);
-  await openSettings(page);
-  await page.getByRole('button', { name: 'Business details' }).click();
+  await openSettingsRow(page, 'Business details');
   await page.getByLabel('Business name').fill('Sharma Electricals');
   const gstin = page.getByLabel('GSTIN (optional)');
   await gstin.pressSequentially('29abcde1234f1z5');
@@ -121,8 +114,7 @@ test('a notification switch turned off is saved and stays off on the next visit'
   standIn,
 }) => {
   await asAsha(page, standIn);
-  await openSettings(page);
-  await page.getByRole('button', { name: 'Notifications', exact: true }).click();
+  await openSettingsRow(page, 'Notifications', true);
   const tips = page.getByRole('switch', { name: /^Tips and offers/ });
   await expect(tips).toHaveAttribute('aria-checked', 'true');
   await expect(page.getByRole('switch')).toHaveCount(6);
@@ -156,8 +148,7 @@ test('the phone-blocked warning shows while the phone denies notifications and g
 }) => {
   await asAsha(page, standIn);
   await page.evaluate(() => window.__veltoTest!.push.setPermission('denied'));
-  await openSettings(page);
-  await page.getByRole('button', { name: 'Notifications', exact: true }).click();
+  await openSettingsRow(page, 'Notifications', true);
   const warning = page.getByRole('button', { name: /^Notifications are off/ });
   await expect(warning).toBeVisible();
   await expect(
@@ -185,8 +176,7 @@ test('task alerts: one is paused from its menu and an online one is made in the 
   await asAsha(page, standIn, {
     alerts: [{ by: 'asha', keywords: 'tap leak', minBudget: 1500 }],
   });
-  await openSettings(page);
-  await page.getByRole('button', { name: 'Task alerts' }).click();
+  await openSettingsRow(page, 'Task alerts');
   const card = page.getByRole('listitem').filter({ hasText: '₹1,500+' });
   await expect(card).toBeVisible();
   await expect(card.getByText('No matches yet · ₹1,500+')).toBeVisible();

@@ -23,12 +23,24 @@ export const profilePane = (page: Page): Locator =>
 export const profileName = (page: Page, name: string | RegExp): Locator =>
   profilePane(page).getByRole('heading', { name, includeHidden: true });
 
+/** The shell's tab bar. */
+export const tabBar = (page: Page): Locator => page.getByRole('navigation', { name: 'Tabs' });
+
+/** The tab bar's button for the tab `name`. */
+export const tabButton = (page: Page, name: string): Locator =>
+  tabBar(page).getByRole('button', { name, exact: true });
+
+/** Opens the app as a guest, past the welcome pages with "Skip", to the guest's home page. */
+export async function enterAsGuest(page: Page): Promise<void> {
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Get Started' }).click();
+  await page.getByRole('button', { name: 'Skip' }).click();
+  await expect(guestHome(page)).toBeVisible();
+}
+
 /** Shows the Profile tab and gives its pane. */
 export async function openProfile(page: Page): Promise<Locator> {
-  await page
-    .getByRole('navigation', { name: 'Tabs' })
-    .getByRole('button', { name: 'Profile', exact: true })
-    .click();
+  await tabButton(page, 'Profile').click();
   const pane = profilePane(page);
   await expect(pane).toBeVisible();
   return pane;

@@ -8,7 +8,13 @@ import {
   test,
   type StandIn,
 } from './fixtures';
-import { guestHome, homePage, memberHome, openProfile } from './shell';
+import { guestHome, homePage, memberHome, openProfile, enterAsGuest } from './shell';
+
+/** Asha and Ravi, and Ravi's task `task_1` for Asha to open. */
+const RAVIS_TASK = {
+  members: [{ name: 'asha' }, { name: 'ravi' }],
+  tasks: [{ by: 'ravi', title: 'Fix the kitchen tap' }],
+};
 
 const TASK_LINK_FAILED = 'Couldn’t open that task. It may have been removed.';
 
@@ -17,10 +23,7 @@ const tabs = (page: Page) => page.getByRole('navigation', { name: 'Tabs' });
 const tab = (page: Page, name: string) => tabs(page).getByRole('button', { name, exact: true });
 
 async function browseAsGuest(page: Page): Promise<void> {
-  await page.goto('/');
-  await page.getByRole('button', { name: 'Get Started' }).click();
-  await page.getByRole('button', { name: 'Skip' }).click();
-  await expect(guestHome(page)).toBeVisible();
+  await enterAsGuest(page);
 }
 
 async function openShell(page: Page, index: number): Promise<void> {
@@ -133,8 +136,7 @@ test.describe('the tabbed shell for a member', () => {
     standIn,
   }) => {
     await standIn.seed({
-      members: [{ name: 'asha' }, { name: 'ravi' }],
-      tasks: [{ by: 'ravi', title: 'Fix the kitchen tap' }],
+      ...RAVIS_TASK,
     });
     await page.goto('/');
     await page.getByRole('button', { name: 'Get Started' }).click();
@@ -170,8 +172,7 @@ test.describe('the tabbed shell for a member', () => {
     standIn,
   }) => {
     await standIn.seed({
-      members: [{ name: 'asha' }, { name: 'ravi' }],
-      tasks: [{ by: 'ravi', title: 'Fix the kitchen tap' }],
+      ...RAVIS_TASK,
       notifications: [
         { for: 'asha', type: 'task_update', relatedEntityType: 'task', relatedEntityId: 'task_1' },
         { for: 'ravi', type: 'task_update', relatedEntityType: 'task', relatedEntityId: 'task_1' },

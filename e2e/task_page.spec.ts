@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import type { ScenarioJson } from '../server/scenario';
 import { expect, signInAs, test, type StandIn } from './fixtures';
+import { enterAsGuest, tabButton } from './shell';
 
 // Asha (verified, payouts ready, at MG Road) looks at a task Priya posted.
 const TITLE = 'Fix the kitchen tap';
@@ -185,13 +186,8 @@ test('a task without offers says "No offers"; an online task’s card names no d
   standIn,
 }) => {
   await standIn.seed(world());
-  await page.goto('/');
-  await page.getByRole('button', { name: 'Get Started' }).click();
-  await page.getByRole('button', { name: 'Skip' }).click();
-  await page
-    .getByRole('navigation', { name: 'Tabs' })
-    .getByRole('button', { name: 'Browse', exact: true })
-    .click();
+  await enterAsGuest(page);
+  await tabButton(page, 'Browse').click();
   const card = page.locator('[data-pane="1"] article').filter({ hasText: TITLE });
   await expect(card).toBeVisible();
   await expect(card.getByText(/Nearby|\d km/)).toHaveCount(0);
@@ -205,9 +201,7 @@ test('a guest is sent to sign in by "Send Offer", the bookmark and "Report"', as
   standIn,
 }) => {
   await standIn.seed(world());
-  await page.goto('/');
-  await page.getByRole('button', { name: 'Get Started' }).click();
-  await page.getByRole('button', { name: 'Skip' }).click();
+  await enterAsGuest(page);
   await openFromBrowse(page);
   await taskShown(page);
   const signIn = page.getByRole('heading', { name: 'Sign in to continue.' });

@@ -1,6 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, signInAs, test, type StandIn } from './fixtures';
+import { expect, loseRefreshAnswers, signInAs, test, type StandIn } from './fixtures';
 import { memberHome } from './shell';
+import { chooseCategory, next, step } from './posting_steps';
 
 const ASHA = 'user_asha';
 const RAVI = 'user_ravi';
@@ -16,9 +17,6 @@ async function signIn(page: Page, standIn: StandIn, member = ASHA): Promise<void
   await signInAs(page, standIn, member);
   await expect(memberHome(page)).toBeVisible();
 }
-
-const next = (page: Page) => page.getByRole('button', { name: 'Next', exact: true });
-const step = (page: Page, name: string) => page.getByRole('region', { name, exact: true });
 
 const FORM_CARD = 'Without AI. Make it yours. Write the details your way.';
 
@@ -62,12 +60,11 @@ async function fillToBudget(page: Page, draft: Draft): Promise<void> {
     await (await chooser).setFiles({ name: 'tap.png', mimeType: 'image/png', buffer: PNG });
     await expect(details.getByRole('button', { name: 'Task photo' })).toBeVisible();
   }
-  await details.getByRole('button', { name: 'Category: Add', exact: true }).click();
-  await page.getByRole('option', { name: draft.category ?? 'Home services', exact: true }).click();
-  if (draft.subcategory !== null) {
-    await details.getByRole('button', { name: 'Sub category: Add', exact: true }).click();
-    await page.getByRole('option', { name: draft.subcategory ?? 'Plumbing', exact: true }).click();
-  }
+  await chooseCategory(
+    page,
+    draft.category ?? 'Home services',
+    draft.subcategory === null ? null : (draft.subcategory ?? 'Plumbing'),
+  );
   await details.getByRole('button', { name: 'Anytime' }).click();
   await next(page).click();
   await expect(step(page, 'Budget').getByText('Step 4 of 4')).toBeVisible();
@@ -340,17 +337,10 @@ test.describe('posting', () => {
   }) => {
     await openForm(page, standIn);
     await toReview(page);
-    await standIn.post('/__test/expire-tokens');
     // the backend rotates each time, and its answer never reaches the device
-    let lost = 0;
-    await page.route('**/api/v1/auth/refresh', async (route) => {
-      if (lost >= 2) return route.continue();
-      lost += 1;
-      await route.fetch();
-      await route.abort('connectionreset');
-    });
+    const lost = await loseRefreshAnswers(page, standIn, 2);
     await postButton(page).click();
-    await expect.poll(() => lost).toBe(2);
+    await expect.poll(lost).toBe(2);
     await expect(postButton(page)).toBeEnabled();
     await expect(review(page)).toBeVisible();
 
@@ -542,10 +532,7 @@ test('an in-person task takes the device place and a reach, and sends both', asy
     .fill('Ten boxes to the third floor.');
   await next(page).click();
   const details = step(page, 'Details');
-  await details.getByRole('button', { name: 'Category: Add', exact: true }).click();
-  await page.getByRole('option', { name: 'Delivery and errands', exact: true }).click();
-  await details.getByRole('button', { name: 'Sub category: Add', exact: true }).click();
-  await page.getByRole('option', { name: 'Parcel pick-up', exact: true }).click();
+  await chooseCategory(page, 'Delivery and errands', 'Parcel pick-up');
   await details.getByRole('button', { name: 'Offline' }).click();
   await expect(details.getByRole('slider', { name: 'Who can send offers' })).toHaveCount(0);
   await details.getByRole('switch', { name: 'Location' }).click();

@@ -1,4 +1,4 @@
-import { expect, type CDPSession, type Page } from '@playwright/test';
+import { expect, type CDPSession, type Locator, type Page } from '@playwright/test';
 
 let touchClock = 0;
 
@@ -124,3 +124,15 @@ export const RELEASE_GESTURES: ReadonlyArray<{
     goes: 1,
   },
 ];
+
+/** A mouse pull of 260 px down from near the top of `scroller`, as a refresh asks for. */
+export async function pullDownFromTop(page: Page, scroller: Locator): Promise<void> {
+  const b = await scroller.boundingBox();
+  if (!b) throw new Error('the list has no box');
+  const x = b.x + b.width / 2;
+  const y = b.y + 30;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  for (let i = 1; i <= 10; i += 1) await page.mouse.move(x, y + (260 * i) / 10);
+  await page.mouse.up();
+}

@@ -5,18 +5,16 @@
  */
 import type { Page } from '@playwright/test';
 import { expectAuditPasses } from './audit';
-import { expect, memberId, signInAs, test, type StandIn } from './fixtures';
-import { expectTopmost, guestHome, memberHome, openProfile, openSettings } from './shell';
-
-// 1×1 PNGs of two colours, so that the ID photo and the selfie are different files
-const ID_PNG = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
-  'base64',
-);
-const SELFIE_PNG = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAIAAACQd1PeAAAADElEQVR4nGO4Wc4GAAODAVdvW79nAAAAAElFTkSuQmCC',
-  'base64',
-);
+import { expect, test } from './fixtures';
+import { expectTopmost, openProfile, enterAsGuest } from './shell';
+import {
+  openKycFlowAsRavi,
+  pickBirthDate,
+  fillBankAndAddress,
+  ID_PNG,
+  SELFIE_PNG,
+} from './kyc_steps';
+import { asAsha, openSettingsRow } from './settings_steps';
 
 /** Where the looks at 390×844 are kept, besides the test's own output. */
 const shot = async (page: Page, name: string) => {
@@ -25,12 +23,6 @@ const shot = async (page: Page, name: string) => {
   if (process.env.SHOTS_DIR)
     await page.screenshot({ path: `${process.env.SHOTS_DIR}/${name}.png` });
 };
-
-async function asAsha(page: Page, standIn: StandIn, seed: Record<string, unknown> = {}) {
-  await standIn.seed({ members: [{ name: 'asha' }, { name: 'ravi' }], ...seed });
-  await signInAs(page, standIn, memberId('asha'));
-  await expect(memberHome(page)).toBeVisible();
-}
 
 const discardDialog = (page: Page) => page.getByRole('dialog', { name: 'Discard changes?' });
 
@@ -77,8 +69,7 @@ test('business details: Back asks about what was typed, and a reload that fails 
   standIn,
 }) => {
   await asAsha(page, standIn);
-  await openSettings(page);
-  await page.getByRole('button', { name: 'Business details' }).click();
+  await openSettingsRow(page, 'Business details');
   const name = page.getByRole('textbox', { name: 'Business name' });
   await expect(name).toBeVisible();
   await name.fill('Asha’s Kitchen');
@@ -110,8 +101,7 @@ test('business details: Back asks about what was typed, and a reload that fails 
 
 test('closing the address sheet with a name typed asks first', async ({ page, standIn }) => {
   await asAsha(page, standIn);
-  await openSettings(page);
-  await page.getByRole('button', { name: 'Saved addresses' }).click();
+  await openSettingsRow(page, 'Saved addresses');
   await page.getByRole('button', { name: 'Add an address' }).click();
   const sheet = page.getByRole('dialog', { name: 'Add an address' });
   await sheet.getByRole('textbox', { name: 'Name it' }).fill('Office');
@@ -151,34 +141,13 @@ test('Back from the ID and selfie step keeps the photos and digits for the flow'
   page,
   standIn,
 }) => {
-  await standIn.seed({ members: [{ name: 'ravi', isVerified: false }] });
-  await signInAs(page, standIn, 'user_ravi');
-  await expect(memberHome(page)).toBeVisible();
-  await page.evaluate(() => window.__veltoTest!.open('kycFlow'));
-  await page
-    .getByRole('dialog', { name: 'Your data is protected' })
-    .getByRole('button', { name: 'Got it' })
-    .click();
+  await openKycFlowAsRavi(page, standIn);
   await page.getByRole('button', { name: 'Continue' }).click();
   await page.getByRole('textbox', { name: 'Full name' }).fill('Ravi Kumar');
   const birth = page.getByRole('textbox', { name: 'Date of birth', exact: true });
-  if ((await birth.inputValue()) === '') {
-    await birth.click();
-    const dialog = page.getByRole('dialog', { name: 'Select date' });
-    await dialog.getByRole('button', { name: /^Choose year/ }).click();
-    await dialog.getByRole('button', { name: '1990', exact: true }).click();
-    await dialog.getByRole('button', { name: '3 January 1990', exact: true }).click();
-    await dialog.getByRole('button', { name: 'OK' }).click();
-  }
+  if ((await birth.inputValue()) === '') await pickBirthDate(page, '1990', '3 January 1990');
   await page.getByRole('textbox', { name: 'PAN' }).pressSequentially('abcpk1234f');
-  await page.getByRole('textbox', { name: 'Bank account number' }).fill('001234567890');
-  await page.getByRole('textbox', { name: 'IFSC' }).pressSequentially('sbin0001234');
-  await page.getByRole('textbox', { name: 'Email' }).fill('ravi@example.com');
-  await page.getByRole('textbox', { name: 'Address line 1' }).fill('12 MG Road, Indiranagar');
-  await page.getByRole('textbox', { name: 'City' }).fill('Bengaluru');
-  await page.getByRole('button', { name: /^State/ }).click();
-  await page.getByRole('button', { name: 'Karnataka' }).click();
-  await page.getByRole('textbox', { name: 'PIN code' }).fill('560001');
+  await fillBankAndAddress(page);
   await page.getByRole('checkbox').click({ position: { x: 8, y: 12 } });
   await page.getByRole('button', { name: 'Submit' }).click();
 
@@ -241,10 +210,7 @@ test('a guest on another member’s profile is offered Report and Share, not Blo
   standIn,
 }) => {
   await standIn.seed({ members: [{ name: 'asha' }, { name: 'ravi' }] });
-  await page.goto('/');
-  await page.getByRole('button', { name: 'Get Started' }).click();
-  await page.getByRole('button', { name: 'Skip' }).click();
-  await expect(guestHome(page)).toBeVisible();
+  await enterAsGuest(page);
   await page.evaluate(() => window.__veltoTest!.open('viewProfile', { memberId: 'user_ravi' }));
   await page.getByRole('button', { name: 'More options' }).click();
   const menu = page.getByRole('dialog', { name: 'Options' });

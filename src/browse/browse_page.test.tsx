@@ -1,13 +1,12 @@
-import { act, render, screen, waitFor, within } from '@testing-library/react';
+import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Navigator, NavigatorHost } from '../core/navigation';
 import { pages } from '../pages/page_table';
-import { ProviderScope } from '../providers/scope';
 import { taskJson } from '../test/builders';
 import { apiUrl, dataReply, installMsw } from '../test/msw';
 import { BrowsePage } from './browse_page';
+import { showFirstPage, stubQuietResizeObserver } from '../test/page_host';
 
 const net = installMsw(
   http.get(apiUrl('/tasks'), ({ request }) => {
@@ -29,13 +28,7 @@ const net = installMsw(
 );
 
 function show() {
-  const navigator = new Navigator({ initial: <BrowsePage />, initialName: 'browse' });
-  render(
-    <ProviderScope retry={false}>
-      <NavigatorHost navigator={navigator} root={false} bindBack={() => () => {}} />
-    </ProviderScope>,
-  );
-  return navigator;
+  return showFirstPage(<BrowsePage />, { name: 'browse' }).navigator;
 }
 
 const chips = () => within(screen.getByTestId('category-chips')).getAllByRole('radio');
@@ -44,12 +37,7 @@ const browseCategories = () =>
 
 describe('BrowsePage', () => {
   beforeEach(() => {
-    class NoObserver {
-      observe() {}
-      unobserve() {}
-      disconnect() {}
-    }
-    vi.stubGlobal('ResizeObserver', NoObserver);
+    stubQuietResizeObserver();
   });
   afterEach(() => {
     vi.unstubAllGlobals();

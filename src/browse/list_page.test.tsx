@@ -1,12 +1,11 @@
-import { render, screen, waitFor } from '@testing-library/react';
+import { screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Navigator, NavigatorHost } from '../core/navigation';
-import { ProviderScope } from '../providers/scope';
 import { taskJson } from '../test/builders';
 import { apiUrl, dataReply, installMsw } from '../test/msw';
 import { ResultTask } from './list_page';
+import { showFirstPage, stubQuietResizeObserver } from '../test/page_host';
 
 let failing = true;
 const net = installMsw(
@@ -23,23 +22,13 @@ const net = installMsw(
 
 describe('ResultTask', () => {
   beforeEach(() => {
-    class NoObserver {
-      observe() {}
-      unobserve() {}
-      disconnect() {}
-    }
-    vi.stubGlobal('ResizeObserver', NoObserver);
+    stubQuietResizeObserver();
     failing = true;
   });
   afterEach(() => vi.unstubAllGlobals());
 
   it('a failed list offers "Try again"; a category chip chooses the category only', async () => {
-    const navigator = new Navigator({ initial: <ResultTask />, initialName: 'result_task' });
-    render(
-      <ProviderScope retry={false}>
-        <NavigatorHost navigator={navigator} root={false} bindBack={() => () => {}} />
-      </ProviderScope>,
-    );
+    showFirstPage(<ResultTask />, { name: 'result_task' });
     expect(await screen.findByText('Couldn’t load tasks.')).toBeInTheDocument();
     expect(screen.queryAllByRole('tab')).toHaveLength(0);
     failing = false;

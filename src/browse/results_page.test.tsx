@@ -1,13 +1,12 @@
-import { act, render, screen, waitFor, within } from '@testing-library/react';
+import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Navigator, NavigatorHost } from '../core/navigation';
 import { pages } from '../pages/page_table';
-import { ProviderScope } from '../providers/scope';
 import { taskJson } from '../test/builders';
 import { apiUrl, dataReply, installMsw } from '../test/msw';
 import { BrowsePageTaskResult } from './results_page';
+import { showFirstPage, stubQuietResizeObserver } from '../test/page_host';
 
 /** Answers each search with one task titled after the text, in `round`. */
 let round = 1;
@@ -24,13 +23,7 @@ const net = installMsw(
 );
 
 function show() {
-  const navigator = new Navigator({ initial: <div>Browse</div>, initialName: 'browse' });
-  render(
-    <ProviderScope retry={false}>
-      <NavigatorHost navigator={navigator} root={false} bindBack={() => () => {}} />
-    </ProviderScope>,
-  );
-  return navigator;
+  return showFirstPage(<div>Browse</div>, { name: 'browse' }).navigator;
 }
 
 const searches = (q: string) =>
@@ -38,12 +31,7 @@ const searches = (q: string) =>
 
 describe('BrowsePageTaskResult', () => {
   beforeEach(() => {
-    class NoObserver {
-      observe() {}
-      unobserve() {}
-      disconnect() {}
-    }
-    vi.stubGlobal('ResizeObserver', NoObserver);
+    stubQuietResizeObserver();
     round = 1;
   });
   afterEach(() => vi.unstubAllGlobals());

@@ -1,18 +1,13 @@
-import { act, render, screen, waitFor, within } from '@testing-library/react';
+import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Navigator, NavigatorHost } from '../core/navigation';
-import { ACCESS_TOKEN_KEY, TokenStorage } from '../core/storage/token_storage';
 import { pages } from '../pages/page_table';
-import { FakeSecureStorage } from '../platform/secure_storage';
 import { authProvider } from '../providers/auth_provider';
-import { tokenStorageProvider } from '../providers/network_providers';
-import { override, ProviderScope, useScope } from '../providers/scope';
-import type { Scope } from '../providers/scope_core';
 import { userJson } from '../test/builders';
 import { apiUrl, dataReply, installMsw } from '../test/msw';
 import { openSearchOverlay } from './search_overlay';
+import { showFirstPage, tokensOverride } from '../test/page_host';
 
 let recent: string[] = [];
 const net = installMsw(
@@ -21,22 +16,10 @@ const net = installMsw(
 );
 
 async function show() {
-  const tokens = new FakeSecureStorage();
-  tokens.values.set(ACCESS_TOKEN_KEY, 'access-1');
-  let scope!: Scope;
-  const Capture = () => {
-    scope = useScope();
-    return <p>Browse page</p>;
-  };
-  const navigator = new Navigator({ initial: <Capture />, initialName: 'browse' });
-  render(
-    <ProviderScope
-      retry={false}
-      overrides={[override(tokenStorageProvider, new TokenStorage(tokens))]}
-    >
-      <NavigatorHost navigator={navigator} root={false} bindBack={() => () => {}} />
-    </ProviderScope>,
-  );
+  const { navigator, scope } = showFirstPage(<p>Browse page</p>, {
+    name: 'browse',
+    overrides: [tokensOverride(true)],
+  });
   await screen.findByText('Browse page');
   await act(() => scope.read(authProvider).restoreSession());
   act(() => openSearchOverlay(navigator));

@@ -9,6 +9,7 @@ import {
   scaleFactorFor,
   useOverlayContainer,
 } from './app_scale';
+import { APP_BAR_HEIGHTS } from '../test/fixtures/shell_metrics';
 
 /** Mounts outside `act`, the way the app's entry does, so React's own scheduling shows. */
 async function withoutAct<T>(run: () => Promise<T>): Promise<T> {
@@ -37,13 +38,7 @@ describe('app scale', () => {
     expect(Math.round(48 / scaleFactorFor(360))).toBe(52);
   });
 
-  it.each([
-    [0, 90],
-    [24, 90],
-    [40, 74],
-    [50, 64],
-    [80, 64],
-  ])('an app bar under a top inset of %d is %d high', (inset, height) => {
+  it.each(APP_BAR_HEIGHTS)('an app bar under a top inset of %d is %d high', (inset, height) => {
     expect(appBarHeightFor(inset)).toBe(height);
   });
 

@@ -2,13 +2,12 @@ import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
 import { StrictMode } from 'react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { DeviceLocation } from '../core/location/device_location';
-import { FakeGeocoder, geocoderPort } from '../platform/geocoder';
-import { FakeGeolocation, fixAt, geolocationPort, type GeoPosition } from '../platform/geolocation';
+import { FakeGeolocation, fixAt, type GeoPosition } from '../platform/geolocation';
 import { Navigator, NavigatorHost } from '../core/navigation';
 import { TokenStorage } from '../core/storage/token_storage';
-import { FakeSecureStorage, secureStoragePort } from '../platform/secure_storage';
+import { FakeSecureStorage } from '../platform/secure_storage';
 import { authProvider } from '../providers/auth_provider';
 import { tokenStorageProvider } from '../providers/network_providers';
 import { override, ProviderScope, useScope } from '../providers/scope';
@@ -19,6 +18,8 @@ import { expectNameStartsWithText } from '../test/label_in_name';
 import { apiUrl, dataReply, installMsw } from '../test/msw';
 import { pages } from '../pages/page_table';
 import { HomePage } from './home_page';
+import { showFirstPage } from '../test/page_host';
+import { eachOnFakeLocationDevice } from '../test/location_device';
 
 const net = installMsw(
   http.get(apiUrl('/users/nearby-count'), () => dataReply({ count: 12, located: true })),
@@ -30,13 +31,7 @@ const net = installMsw(
 );
 
 function show() {
-  const navigator = new Navigator({ initial: <HomePage />, initialName: 'home' });
-  render(
-    <ProviderScope retry={false}>
-      <NavigatorHost navigator={navigator} root={false} bindBack={() => () => {}} />
-    </ProviderScope>,
-  );
-  return navigator;
+  return showFirstPage(<HomePage />, { name: 'home' }).navigator;
 }
 
 describe('HomePage', () => {
@@ -105,21 +100,9 @@ describe('HomePage', () => {
 
 describe('HomePage with no place picked', () => {
   let geo: FakeGeolocation;
-  const restores: Array<() => void> = [];
-  beforeEach(() => {
-    geo = new FakeGeolocation();
-    DeviceLocation.resetForTests();
-    // the place picked from the device is kept in secure storage: each test starts empty
-    restores.push(
-      geolocationPort.override(geo),
-      geocoderPort.override(new FakeGeocoder()),
-      secureStoragePort.override(new FakeSecureStorage()),
-    );
-  });
-  afterEach(() => {
-    for (const restore of restores.splice(0)) restore();
-    DeviceLocation.resetForTests();
-  });
+  // the place picked from the device is kept in secure storage: each test starts empty
+  eachOnFakeLocationDevice((device) => ({ geo } = device), { lifecycle: false });
+  afterEach(() => DeviceLocation.resetForTests());
 
   it('says "Fetching location…" while the device is read, then names its place and counts there', async () => {
     let deliver!: (fix: GeoPosition) => void;

@@ -1,16 +1,14 @@
-import { render, screen, within } from '@testing-library/react';
+import { screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SnackbarController } from '../components/snackbar/snackbar_controller';
-import { SnackbarScope } from '../components/snackbar/snackbar_host';
 import { kLegalDocuments, type LegalDocId } from '../core/legal_documents';
 import { kOperator } from '../core/legal/operator';
-import { Navigator, NavigatorHost } from '../core/navigation';
 import { FakeClipboard, clipboardPort } from '../platform/clipboard';
 import { pages } from '../pages/page_table';
-import { ProviderScope } from '../providers/scope';
 import { LegalIndexPage } from './legal_index_page';
 import { LegalPage } from './legal_page';
+import { showFirstPage } from '../test/page_host';
 
 let clipboard: FakeClipboard;
 let restoreClipboard: () => void;
@@ -24,14 +22,10 @@ afterEach(() => {
 });
 
 function show(page: React.ReactNode) {
-  const navigator = new Navigator({ initial: page, initialName: 'legal' });
-  render(
-    <ProviderScope retry={false}>
-      <SnackbarScope controller={new SnackbarController()}>
-        <NavigatorHost navigator={navigator} root={false} bindBack={() => () => {}} />
-      </SnackbarScope>
-    </ProviderScope>,
-  );
+  const { navigator } = showFirstPage(page, {
+    name: 'legal',
+    messenger: new SnackbarController(),
+  });
   const push = vi.spyOn(navigator, 'push').mockResolvedValue(undefined);
   return { push };
 }

@@ -1,21 +1,15 @@
-import { StrictMode } from 'react';
-import { render, screen, waitFor } from '@testing-library/react';
+import { screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { Navigator } from '../core/navigation/navigator';
-import { NavigatorHost } from '../core/navigation/navigator_host';
-import { ACCESS_TOKEN_KEY, TokenStorage } from '../core/storage/token_storage';
 import type { UserModel } from '../data/models/user_model';
-import { FakeSecureStorage } from '../platform/secure_storage';
-import { AuthState, authProvider, type AuthNotifier } from '../providers/auth_provider';
-import { tokenStorageProvider } from '../providers/network_providers';
+import { AuthState } from '../providers/auth_provider';
 import { Notifier } from '../providers/notifier';
-import { override, ProviderScope } from '../providers/scope';
 import { buildUser, offerJson } from '../test/builders';
 import { apiUrl, dataReply, installMsw } from '../test/msw';
 import { pages } from './page_table';
 import { VerifyToGetHiredCard, waitingOffersTitle } from './verify_to_get_hired_card';
+import { showFirstPage, signedInOverrides } from '../test/page_host';
 
 const net = installMsw();
 
@@ -51,30 +45,13 @@ function verification(requestStatus: string | null) {
 }
 
 function show(user: UserModel | null) {
-  const storage = new FakeSecureStorage();
-  storage.values.set(ACCESS_TOKEN_KEY, 'access-1');
   const auth = new FakeAuth(user);
-  const navigator = new Navigator({
-    initial: (
-      <main>
-        <p>Browse</p>
-        <VerifyToGetHiredCard />
-      </main>
-    ),
-    initialName: 'browse',
-  });
-  render(
-    <StrictMode>
-      <ProviderScope
-        retry={false}
-        overrides={[
-          override(tokenStorageProvider, new TokenStorage(storage)),
-          override(authProvider, auth as Partial<AuthNotifier> as AuthNotifier),
-        ]}
-      >
-        <NavigatorHost navigator={navigator} root={false} bindBack={() => () => {}} />
-      </ProviderScope>
-    </StrictMode>,
+  const { navigator } = showFirstPage(
+    <main>
+      <p>Browse</p>
+      <VerifyToGetHiredCard />
+    </main>,
+    { name: 'browse', strict: true, overrides: signedInOverrides(auth) },
   );
   return { auth, navigator };
 }

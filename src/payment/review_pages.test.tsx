@@ -1,11 +1,9 @@
-import { act, render, screen, within } from '@testing-library/react';
+import { act, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { PaymentRepository } from '../data/repositories/payment_repository';
 import { SnackbarController } from '../components/snackbar/snackbar_controller';
-import { SnackbarScope } from '../components/snackbar/snackbar_host';
-import { Navigator, NavigatorHost } from '../core/navigation';
 import {
   FeeBreakdown,
   OrderFeeWaiver,
@@ -13,10 +11,10 @@ import {
 } from '../data/models/payment_order_result';
 import { ProposalModel } from '../data/models/proposal_model';
 import { PAGE_NAMES, pages } from '../pages/page_table';
-import { ProviderScope } from '../providers/scope';
 import { milestoneJson, paymentJson, paymentOrderJson, proposalJson } from '../test/builders';
 import { apiUrl, gate, installMsw } from '../test/msw';
 import { paymentSummaryValues } from './review_parts';
+import { showFirstPage } from '../test/page_host';
 
 const net = installMsw();
 
@@ -46,14 +44,7 @@ afterEach(() => vi.restoreAllMocks());
 /** Pushes a review page over a chat and answers with what the push settles with. */
 async function openReview(page: 'full' | 'milestone', proposal: ProposalModel | null = null) {
   const messenger = new SnackbarController();
-  const navigator = new Navigator({ initial: <p>Chat</p>, initialName: 'chat' });
-  render(
-    <ProviderScope retry={false}>
-      <SnackbarScope controller={messenger}>
-        <NavigatorHost navigator={navigator} root={false} bindBack={() => () => {}} />
-      </SnackbarScope>
-    </ProviderScope>,
-  );
+  const { navigator } = showFirstPage(<p>Chat</p>, { name: 'chat', messenger });
   let closed: Promise<PaymentOrderResult | undefined> = Promise.resolve(undefined);
   act(() => {
     closed =

@@ -1,17 +1,15 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { StrictMode } from 'react';
 import { describe, expect, it, vi } from 'vitest';
-import { Navigator, NavigatorHost } from '../core/navigation';
+import { Navigator } from '../core/navigation';
 import { AiConsentStorage, aiConsentKey } from '../core/storage/ai_storage';
-import { TokenStorage } from '../core/storage/token_storage';
 import { pages } from '../pages/page_table';
 import { FakeSecureStorage } from '../platform/secure_storage';
-import { tokenStorageProvider } from '../providers/network_providers';
-import { override, ProviderScope, useScope } from '../providers/scope';
+import { override } from '../providers/scope';
 import type { Scope } from '../providers/scope_core';
 import { aiConsentStorageProvider } from '../providers/storage_providers';
 import { ensureAiConsent, hasAiConsent } from './ai_consent_sheet';
+import { showFirstPage, tokensOverride } from '../test/page_host';
 
 const KEY = aiConsentKey(null);
 
@@ -19,26 +17,10 @@ function mount(stored?: string) {
   const storage = new FakeSecureStorage();
   if (stored !== undefined) storage.values.set(KEY, stored);
   const consent = new AiConsentStorage(storage);
-  const navigator = new Navigator({ initial: <p>AI chat</p> });
-  let scope!: Scope;
-  function Probe() {
-    scope = useScope();
-    return null;
-  }
-  render(
-    <StrictMode>
-      <ProviderScope
-        retry={false}
-        overrides={[
-          override(tokenStorageProvider, new TokenStorage(new FakeSecureStorage())),
-          override(aiConsentStorageProvider, consent),
-        ]}
-      >
-        <Probe />
-        <NavigatorHost navigator={navigator} root={false} bindBack={() => () => {}} />
-      </ProviderScope>
-    </StrictMode>,
-  );
+  const { navigator, scope } = showFirstPage(<p>AI chat</p>, {
+    strict: true,
+    overrides: [tokensOverride(false), override(aiConsentStorageProvider, consent)],
+  });
   return { scope, navigator, storage };
 }
 

@@ -1,40 +1,22 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { StrictMode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { Navigator, NavigatorHost } from '../core/navigation';
-import { TokenStorage } from '../core/storage/token_storage';
 import { TextScaler } from '../components/text_measure';
 import { pages } from '../pages/page_table';
-import { FakeSecureStorage } from '../platform/secure_storage';
-import { tokenStorageProvider } from '../providers/network_providers';
 import { APP_CONFIG_KEY } from '../providers/queries/config';
-import { override, ProviderScope, queryClientProvider, useScope } from '../providers/scope';
-import type { Scope } from '../providers/scope_core';
+import { queryClientProvider } from '../providers/scope';
 import { expectNameStartsWithText } from '../test/label_in_name';
 import { CHOICE_CARDS, PostChoicePage } from './choice_page';
 import { choiceSizing } from './choice_sizing';
+import { showFirstPage, tokensOverride } from '../test/page_host';
 
 afterEach(() => vi.restoreAllMocks());
 
 function mount() {
-  const navigator = new Navigator({ initial: <PostChoicePage /> });
-  let scope!: Scope;
-  function Probe() {
-    scope = useScope();
-    return null;
-  }
-  render(
-    <StrictMode>
-      <ProviderScope
-        retry={false}
-        overrides={[override(tokenStorageProvider, new TokenStorage(new FakeSecureStorage()))]}
-      >
-        <Probe />
-        <NavigatorHost navigator={navigator} root={false} bindBack={() => () => {}} />
-      </ProviderScope>
-    </StrictMode>,
-  );
+  const { navigator, scope } = showFirstPage(<PostChoicePage />, {
+    strict: true,
+    overrides: [tokensOverride(false)],
+  });
   const setConfig = (config: Record<string, unknown>) =>
     act(() => void scope.read(queryClientProvider).setQueryData(APP_CONFIG_KEY, config));
   return { navigator, setConfig };

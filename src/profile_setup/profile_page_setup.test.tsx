@@ -1,32 +1,28 @@
-import { act, render, screen, waitFor } from '@testing-library/react';
+import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SnackbarController } from '../components/snackbar/snackbar_controller';
-import { SnackbarScope } from '../components/snackbar/snackbar_host';
 import { DeepLinks } from '../core/deep_links';
-import { Navigator } from '../core/navigation/navigator';
-import { NavigatorHost } from '../core/navigation/navigator_host';
 import { ApiException } from '../core/network/api_exception';
 import { PushNotifications } from '../core/push/push_notifications';
 import { REFERRAL_CODE_KEY, ReferralCodeStorage } from '../core/storage/referral_code_storage';
 import { referralCodeStorageProvider } from '../providers/storage_providers';
-import { TokenStorage } from '../core/storage/token_storage';
 import type { RegisterFields } from '../data/repositories/auth_repository';
 import { NotificationRepository } from '../data/repositories/notification_repository';
 import { ReferralLookup } from '../data/repositories/referral_repository';
 import { FakeSecureStorage } from '../platform/secure_storage';
 import { AuthState, authProvider, type AuthNotifier } from '../providers/auth_provider';
-import { tokenStorageProvider } from '../providers/network_providers';
 import {
   authRepositoryProvider,
   referralRepositoryProvider,
 } from '../providers/repository_providers';
-import { override, ProviderScope } from '../providers/scope';
+import { override } from '../providers/scope';
 import { pages } from '../pages/page_table';
 import { buildUser } from '../test/builders';
 import { apiUrl, dataReply, installMsw } from '../test/msw';
 import { ProfilePageSetup } from './profile_page_setup';
+import { showFirstPage, tokensOverride } from '../test/page_host';
 
 const net = installMsw();
 
@@ -70,23 +66,16 @@ afterEach(() => {
 });
 
 function mount(fromPrompt = false) {
-  const navigator = new Navigator({ initial: <p>Under</p> });
-  render(
-    <ProviderScope
-      retry={false}
-      overrides={[
-        override(tokenStorageProvider, new TokenStorage(new FakeSecureStorage())),
-        override(authProvider, auth as unknown as AuthNotifier),
-        override(authRepositoryProvider, { checkUsername } as never),
-        override(referralRepositoryProvider, { lookup } as never),
-        override(referralCodeStorageProvider, new ReferralCodeStorage(storage)),
-      ]}
-    >
-      <SnackbarScope controller={messenger}>
-        <NavigatorHost navigator={navigator} root={false} bindBack={() => () => {}} />
-      </SnackbarScope>
-    </ProviderScope>,
-  );
+  const { navigator } = showFirstPage(<p>Under</p>, {
+    messenger,
+    overrides: [
+      tokensOverride(false),
+      override(authProvider, auth as unknown as AuthNotifier),
+      override(authRepositoryProvider, { checkUsername } as never),
+      override(referralRepositoryProvider, { lookup } as never),
+      override(referralCodeStorageProvider, new ReferralCodeStorage(storage)),
+    ],
+  });
   let result!: Promise<boolean | undefined>;
   act(() => {
     result = navigator.push<boolean>(<ProfilePageSetup fromPrompt={fromPrompt} />);

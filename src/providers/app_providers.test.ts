@@ -4,14 +4,11 @@ import { onlineManager } from '@tanstack/react-query';
 import { ACCESS_TOKEN_KEY, TokenStorage } from '../core/storage/token_storage';
 import type { OfferModel } from '../data/models/offer_model';
 import type { TaskModel } from '../data/models/task_model';
-import { FakeSecureStorage, secureStoragePort } from '../platform/secure_storage';
+import { FakeSecureStorage } from '../platform/secure_storage';
 import { offerJson, taskJson } from '../test/builders';
 import { apiUrl, installMsw } from '../test/msw';
-import { DeviceLocation } from '../core/location/device_location';
 import { PickedLocationData } from '../core/location/picked_location_storage';
-import { FakeGeocoder, geocoderPort } from '../platform/geocoder';
-import { FakeGeolocation, geolocationPort } from '../platform/geolocation';
-import { FakeLifecycle, lifecyclePort } from '../platform/lifecycle';
+import { FakeGeolocation } from '../platform/geolocation';
 import {
   browseDistanceProvider,
   taskBrowseFilterProvider,
@@ -39,6 +36,7 @@ import { reloadFailedLists, type PagedHolder, type PagedNotifier } from './paged
 import { taskKeys } from './queries/tasks';
 import { createScope, override, queryClientProvider } from './scope';
 import type { Scope } from './scope_core';
+import { eachOnFakeLocationDevice } from '../test/location_device';
 
 const net = installMsw();
 let scope: Scope;
@@ -282,19 +280,12 @@ describe('paged holders of the scope', () => {
 });
 
 describe('browse and search lists follow the browse state', () => {
-  const restores: Array<() => void> = [];
   let geo: FakeGeolocation;
-
-  beforeEach(() => {
-    geo = new FakeGeolocation();
+  eachOnFakeLocationDevice((device) => {
+    ({ geo } = device);
     geo.permission = 'deniedForever';
-    DeviceLocation.resetForTests();
-    restores.push(
-      geolocationPort.override(geo),
-      geocoderPort.override(new FakeGeocoder()),
-      secureStoragePort.override(new FakeSecureStorage()),
-      lifecyclePort.override(new FakeLifecycle()),
-    );
+  });
+  beforeEach(() => {
     net.server.use(
       http.get(apiUrl('/tasks'), () => page([taskJson({ id: 'task-1' })])),
       http.get(apiUrl('/search/tasks'), () => page([taskJson({ id: 'task-1' })])),
@@ -302,9 +293,6 @@ describe('browse and search lists follow the browse state', () => {
       http.get(apiUrl('/tasks/featured'), () => HttpResponse.json({ data: [] })),
       http.get(apiUrl('/search/places/reverse'), () => HttpResponse.json({ data: null })),
     );
-  });
-  afterEach(() => {
-    for (const restore of restores.splice(0)) restore();
   });
 
   const KORAMANGALA = new PickedLocationData({

@@ -1,13 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { http, HttpResponse } from 'msw';
-import { DeviceLocation } from '../core/location/device_location';
 import { PickedLocationData } from '../core/location/picked_location_storage';
 import { ACCESS_TOKEN_KEY, TokenStorage } from '../core/storage/token_storage';
 import type { GeoPosition } from '../platform/geolocation';
-import { FakeGeocoder, geocoderPort } from '../platform/geocoder';
-import { FakeGeolocation, fixAt, geolocationPort } from '../platform/geolocation';
-import { FakeLifecycle, lifecyclePort } from '../platform/lifecycle';
-import { FakeSecureStorage, secureStoragePort } from '../platform/secure_storage';
+import { FakeGeolocation, fixAt } from '../platform/geolocation';
+import { FakeSecureStorage } from '../platform/secure_storage';
 import { userJson } from '../test/builders';
 import { apiUrl, installMsw } from '../test/msw';
 import { authProvider } from './auth_provider';
@@ -20,11 +17,11 @@ import { tokenStorageProvider } from './network_providers';
 import { pickedLocationProvider } from './picked_location_provider';
 import { createScope, override } from './scope';
 import type { Scope } from './scope_core';
+import { eachOnFakeLocationDevice } from '../test/location_device';
 
 const net = installMsw();
 let geo: FakeGeolocation;
 let scope: Scope;
-const restores: Array<() => void> = [];
 
 const DEVICE = { lat: 19.0596, lng: 72.8295 };
 const PROFILE = { lat: 28.6139, lng: 77.209 };
@@ -36,24 +33,14 @@ const PICKED = new PickedLocationData({
   source: 'manual',
 });
 
+eachOnFakeLocationDevice((device) => ({ geo } = device));
 beforeEach(() => {
-  geo = new FakeGeolocation();
-  DeviceLocation.resetForTests();
-  restores.push(
-    geolocationPort.override(geo),
-    geocoderPort.override(new FakeGeocoder()),
-    secureStoragePort.override(new FakeSecureStorage()),
-    lifecyclePort.override(new FakeLifecycle()),
-  );
   net.server.use(
     http.get(apiUrl('/search/places/reverse'), () => HttpResponse.json({ data: null })),
   );
 });
 
-afterEach(() => {
-  scope.dispose();
-  for (const restore of restores.splice(0)) restore();
-});
+afterEach(() => scope.dispose());
 
 async function start({ member }: { member?: Record<string, unknown> } = {}) {
   const tokens = new FakeSecureStorage();

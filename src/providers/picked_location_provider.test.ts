@@ -1,6 +1,5 @@
 import { http } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { DeviceLocation } from '../core/location/device_location';
 import {
   PICKED_LOCATION_KEY,
   PICKED_LOCATION_OFF_PROFILE_KEY,
@@ -8,10 +7,8 @@ import {
   PickedLocationStorage,
 } from '../core/location/picked_location_storage';
 import { TokenStorage } from '../core/storage/token_storage';
-import { FakeGeocoder, geocoderPort } from '../platform/geocoder';
-import { FakeGeolocation, fixAt, geolocationPort } from '../platform/geolocation';
-import { FakeLifecycle, lifecyclePort } from '../platform/lifecycle';
-import { FakeSecureStorage, secureStoragePort } from '../platform/secure_storage';
+import { FakeGeolocation, fixAt } from '../platform/geolocation';
+import { FakeSecureStorage } from '../platform/secure_storage';
 import { UserModel } from '../data/models/user_model';
 import { userJson } from '../test/builders';
 import { apiUrl, dataReply, installMsw } from '../test/msw';
@@ -27,13 +24,12 @@ import {
 import { placeKeys } from './queries/places';
 import { createScope, override, queryClientProvider } from './scope';
 import type { Scope } from './scope_core';
+import { eachOnFakeLocationDevice } from '../test/location_device';
 
 const net = installMsw();
 let geo: FakeGeolocation;
-let geocoder: FakeGeocoder;
 let storage: FakeSecureStorage;
 let scope: Scope;
-const restores: Array<() => void> = [];
 
 /** Koramangala, Bengaluru. */
 const HOME = { lat: 12.9352, lng: 77.6245 };
@@ -42,17 +38,8 @@ const north = (metres: number) => ({ lat: HOME.lat + metres / 111_320, lng: HOME
 
 let reverseArea = 'Koramangala';
 
+eachOnFakeLocationDevice((device) => ({ geo, store: storage } = device));
 beforeEach(() => {
-  geo = new FakeGeolocation();
-  geocoder = new FakeGeocoder();
-  storage = new FakeSecureStorage();
-  DeviceLocation.resetForTests();
-  restores.push(
-    geolocationPort.override(geo),
-    geocoderPort.override(geocoder),
-    lifecyclePort.override(new FakeLifecycle()),
-    secureStoragePort.override(storage),
-  );
   reverseArea = 'Koramangala';
   net.server.use(
     http.get(apiUrl('/search/places/reverse'), () =>
@@ -67,7 +54,6 @@ beforeEach(() => {
 
 afterEach(() => {
   scope.dispose();
-  for (const restore of restores.splice(0)) restore();
   vi.useRealTimers();
 });
 

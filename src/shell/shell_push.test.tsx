@@ -1,22 +1,14 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, screen } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
-import { StrictMode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { NavigatorHost } from '../core/navigation/navigator_host';
-import { Navigator } from '../core/navigation/navigator';
 import { PushNotifications } from '../core/push/push_notifications';
-import { TokenStorage } from '../core/storage/token_storage';
 import { FakeLocalNotifications, localNotificationsPort } from '../platform/local_notifications';
 import { FakePush, pushPort, type PushMessage } from '../platform/push';
 import { FakeSecureStorage, secureStoragePort } from '../platform/secure_storage';
-import { authProvider } from '../providers/auth_provider';
-import { tokenStorageProvider } from '../providers/network_providers';
-import { override, ProviderScope, useScope } from '../providers/scope';
-import type { Scope } from '../providers/scope_core';
-import { appSocketFactoryProvider, type LiveSocket } from '../providers/socket_owner';
+import { type LiveSocket } from '../providers/socket_owner';
 import { testIds, userJson } from '../test/builders';
-import { jwtExpiringIn } from '../test/jwt';
 import { apiUrl, installMsw } from '../test/msw';
+import { mountNavigatorScope } from '../test/navigator_scope';
 import { BottomBar } from './shell_page';
 
 const idleSocket: LiveSocket = {
@@ -60,29 +52,10 @@ afterEach(() => {
 });
 
 async function mountShell({ signedIn }: { signedIn: boolean }) {
-  const tokens = new TokenStorage(new FakeSecureStorage());
-  if (signedIn) await tokens.saveTokens(jwtExpiringIn(3600), 'refresh');
-  let scope!: Scope;
-  function Probe() {
-    scope = useScope();
-    return null;
-  }
-  const navigator = new Navigator({ initial: <p>Start</p> });
-  render(
-    <StrictMode>
-      <ProviderScope
-        retry={false}
-        overrides={[
-          override(tokenStorageProvider, tokens),
-          override(appSocketFactoryProvider, async () => idleSocket),
-        ]}
-      >
-        <Probe />
-        <NavigatorHost navigator={navigator} root={false} bindBack={() => () => {}} />
-      </ProviderScope>
-    </StrictMode>,
-  );
-  if (signedIn) await act(() => scope.read(authProvider).restoreSession());
+  const { navigator } = await mountNavigatorScope({
+    member: signedIn,
+    sockets: async () => idleSocket,
+  });
   act(() => void navigator.push(<BottomBar />));
   await screen.findByRole('navigation', { name: 'Tabs' });
 }

@@ -1,23 +1,11 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, screen } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
-import { StrictMode } from 'react';
 import { describe, expect, it, vi } from 'vitest';
-import { NavigatorHost } from '../core/navigation/navigator_host';
-import { Navigator } from '../core/navigation/navigator';
-import { TokenStorage } from '../core/storage/token_storage';
-import { FakeSecureStorage } from '../platform/secure_storage';
 import { authProvider } from '../providers/auth_provider';
-import { tokenStorageProvider } from '../providers/network_providers';
-import { override, ProviderScope, useScope } from '../providers/scope';
-import type { Scope } from '../providers/scope_core';
-import {
-  appSocketFactoryProvider,
-  type LiveSocket,
-  type SocketListener,
-} from '../providers/socket_owner';
-import { jwtExpiringIn } from '../test/jwt';
+import { type LiveSocket, type SocketListener } from '../providers/socket_owner';
 import { userJson } from '../test/builders';
 import { apiUrl, installMsw } from '../test/msw';
+import { mountNavigatorScope } from '../test/navigator_scope';
 import { BottomBar } from './shell_page';
 
 class FakeSocket implements LiveSocket {
@@ -74,36 +62,15 @@ installMsw(
 );
 
 async function mountSignedIn() {
-  const storage = new FakeSecureStorage();
-  const tokens = new TokenStorage(storage);
-  await tokens.saveTokens(jwtExpiringIn(3600), 'refresh');
   const sockets: FakeSocket[] = [];
-  const factory = async () => {
-    const socket = new FakeSocket();
-    sockets.push(socket);
-    return socket;
-  };
-  let scope!: Scope;
-  function Probe() {
-    scope = useScope();
-    return null;
-  }
-  const navigator = new Navigator({ initial: <p>Start</p> });
-  render(
-    <StrictMode>
-      <ProviderScope
-        retry={false}
-        overrides={[
-          override(tokenStorageProvider, tokens),
-          override(appSocketFactoryProvider, factory),
-        ]}
-      >
-        <Probe />
-        <NavigatorHost navigator={navigator} root={false} bindBack={() => () => {}} />
-      </ProviderScope>
-    </StrictMode>,
-  );
-  await act(() => scope.read(authProvider).restoreSession());
+  const { navigator, scope } = await mountNavigatorScope({
+    member: true,
+    sockets: async () => {
+      const socket = new FakeSocket();
+      sockets.push(socket);
+      return socket;
+    },
+  });
   act(() => void navigator.push(<BottomBar />));
   // the shell is up once the Profile tab, whose code loads lazily and which is drawn ahead,
   // shows the member's name: give it a loaded machine's time

@@ -1,23 +1,13 @@
-import { act, render, screen, within } from '@testing-library/react';
+import { act, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
-import { StrictMode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { bottomBarHeight, bottomClearance } from '../components/bottom_clearance';
-import { Navigator } from '../core/navigation/navigator';
-import { NavigatorHost } from '../core/navigation/navigator_host';
-import { TokenStorage } from '../core/storage/token_storage';
-import { FakeSecureStorage } from '../platform/secure_storage';
 import { GuestMode } from '../auth/guest_mode';
-import { authProvider } from '../providers/auth_provider';
-import { tokenStorageProvider } from '../providers/network_providers';
-import { override, ProviderScope, useScope } from '../providers/scope';
-import type { Scope } from '../providers/scope_core';
-import { appSocketFactoryProvider } from '../providers/socket_owner';
 import { activeShell, openBrowse } from '../pages/shell_access';
 import { userJson } from '../test/builders';
-import { jwtExpiringIn } from '../test/jwt';
 import { apiUrl, installMsw } from '../test/msw';
+import { mountNavigatorScope } from '../test/navigator_scope';
 import { BottomBar } from './shell_page';
 import { bottomNavFillPath, bottomNavOutlinePath } from './bottom_bar';
 
@@ -47,29 +37,11 @@ afterEach(() => {
 });
 
 async function mountShell({ member = false, initialIndex = 0, asRoot = true } = {}) {
-  const tokens = new TokenStorage(new FakeSecureStorage());
-  if (member) await tokens.saveTokens(jwtExpiringIn(3600), 'refresh');
-  let scope!: Scope;
-  function Probe() {
-    scope = useScope();
-    return null;
-  }
-  const navigator = new Navigator({ initial: <p>Start</p>, initialName: 'start' });
-  render(
-    <StrictMode>
-      <ProviderScope
-        retry={false}
-        overrides={[
-          override(tokenStorageProvider, tokens),
-          override(appSocketFactoryProvider, async () => null),
-        ]}
-      >
-        <Probe />
-        <NavigatorHost navigator={navigator} root={false} bindBack={() => () => {}} />
-      </ProviderScope>
-    </StrictMode>,
-  );
-  if (member) await act(() => scope.read(authProvider).restoreSession());
+  const { navigator, scope } = await mountNavigatorScope({
+    member,
+    sockets: async () => null,
+    initialName: 'start',
+  });
   const shell = <BottomBar initialIndex={initialIndex} />;
   if (asRoot) act(() => void navigator.replace(shell, { name: 'shell' }));
   else act(() => void navigator.push(shell, { name: 'shell' }));

@@ -7,6 +7,7 @@ import { OfferModel, type OfferModelFields } from '../data/models/offer_model';
 import { ReviewModel } from '../data/models/review_model';
 import { TaskModel, type TaskModelFields } from '../data/models/task_model';
 import { UserModel, type UserModelFields } from '../data/models/user_model';
+import type { LiveTaskShowArgs } from '../platform/live_task';
 
 type Json = Record<string, unknown>;
 
@@ -255,4 +256,21 @@ export function buildReview(
     overrides.reviewer === undefined ? buildUser() : overrides.reviewer,
     testIds.member,
   );
+}
+
+/** What the live task card is shown with: a task with offers in, promoted. */
+export function liveTaskArgs(overrides: Partial<LiveTaskShowArgs> = {}): LiveTaskShowArgs {
+  return {
+    taskId: 't1',
+    seq: 1,
+    title: 'Fix the tap',
+    step: 1,
+    phase: 'active',
+    status: 'Offers',
+    detail: '',
+    line: 'Offers',
+    steps: ['Posted', 'Offers', 'Hired & paid', 'Work delivered', 'Released'],
+    promote: true,
+    ...overrides,
+  };
 }

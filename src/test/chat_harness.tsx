@@ -9,14 +9,15 @@
 import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
-import { vi } from 'vitest';
+import { afterEach, beforeEach, vi } from 'vitest';
 import { SnackbarController } from '../components/snackbar/snackbar_controller';
 import { SnackbarScope } from '../components/snackbar/snackbar_host';
 import { Navigator, NavigatorHost } from '../core/navigation';
 import { TokenStorage } from '../core/storage/token_storage';
 import { UserModel } from '../data/models/user_model';
 import { MessagePage } from '../message_page/chat/message_page';
-import { FakeSecureStorage } from '../platform/secure_storage';
+import { FakeLifecycle, lifecyclePort } from '../platform/lifecycle';
+import { FakeSecureStorage, secureStoragePort } from '../platform/secure_storage';
 import { AuthState, authProvider, type AuthNotifier } from '../providers/auth_provider';
 import { tokenStorageProvider } from '../providers/network_providers';
 import { Notifier } from '../providers/notifier';
@@ -28,6 +29,27 @@ import { FakeSocket } from './fake_socket';
 import { apiUrl, dataReply, errorReply, type MswHarness } from './msw';
 
 type Json = Record<string, unknown>;
+
+/**
+ * Every test of the file runs on a fake clock at 10 January 2026, noon UTC, over a fresh secure
+ * store and app lifecycle; `more` puts the file's own fakes in place and hands back their undos.
+ */
+export function eachOnChatDevice(more: () => Array<() => void> = () => []): void {
+  const restores: Array<() => void> = [];
+  beforeEach(() => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    vi.setSystemTime(new Date('2026-01-10T12:00:00Z'));
+    restores.push(
+      secureStoragePort.override(new FakeSecureStorage()),
+      lifecyclePort.override(new FakeLifecycle()),
+      ...more(),
+    );
+  });
+  afterEach(() => {
+    for (const restore of restores.splice(0)) restore();
+    vi.useRealTimers();
+  });
+}
 
 export interface ChatWorld {
   memberId: string;

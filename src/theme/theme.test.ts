@@ -10,6 +10,7 @@ import {
   textClass,
   textStyles,
 } from './theme';
+import { APP_BAR_HEIGHTS } from '../test/fixtures/shell_metrics';
 
 // Vitest blanks CSS imports, so read the file itself.
 const css = readFileSync(resolve(import.meta.dirname, 'theme.css'), 'utf8');
@@ -112,13 +113,7 @@ describe('theme tokens', () => {
     expect(customProperty('--velto-font-family')).toMatch(/^'Inter Variable', 'Inter',/);
   });
 
-  it.each([
-    [0, 90],
-    [24, 90],
-    [40, 74],
-    [50, 64],
-    [80, 64],
-  ])('app bar height with a top inset of %i is %i', (inset, height) => {
+  it.each(APP_BAR_HEIGHTS)('app bar height with a top inset of %i is %i', (inset, height) => {
     expect(appBarHeight(inset)).toBe(height);
   });
 });

@@ -6,7 +6,6 @@ import { refreshForLiveNotification } from '../shell/live_notifications';
 import type { Navigator } from '../core/navigation/navigator';
 import { photoPickerPort } from '../platform/camera';
 import { FakePhotoPicker } from '../platform/camera/fake';
-import { fileSystemPort } from '../platform/filesystem';
 import { verificationLimitProvider } from '../providers/verification_limit';
 import type { Scope } from '../providers/scope_core';
 import { buildUser } from '../test/builders';
@@ -18,13 +17,8 @@ import { KycDraft, type RecoveredKycDraft } from './drafts/draft';
 import { CONSENT_UPDATE_TEXT, KycFlow } from './flow';
 
 const net = installMsw();
-const { fakes, photo } = installKycFakes();
 // the send reads the photos from the same folder the picks left them in
-let restoreFs = () => {};
-beforeEach(() => {
-  restoreFs = fileSystemPort.override(fakes.fs);
-});
-afterEach(() => restoreFs());
+const { fakes, photo } = installKycFakes({ appFiles: true });
 
 /**
  * One send as the backend received it: the text fields by name, the names of the file parts,

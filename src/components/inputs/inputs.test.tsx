@@ -7,7 +7,7 @@ import { EmailField } from './email_field';
 import { FieldError } from './field_error';
 import { SearchField } from './search_field';
 import { TextController } from './text_controller';
-import { TextFromField } from './text_from_field';
+import { TextFromField, type TextFromFieldProps } from './text_from_field';
 import { SimpleTextField } from './simple_text_field';
 import {
   decimalAmountFormatter,
@@ -152,36 +152,34 @@ describe('EmailField', () => {
 });
 
 describe('TextFromField', () => {
-  it('a maximum length of 4 wins over a character limit of 70', async () => {
+  /** One field on its own controller, found by its label, and a member to type in it. */
+  function typeIn(props: Omit<TextFromFieldProps, 'controller'> & { label: string }) {
     const user = userEvent.setup();
     const controller = new TextController();
-    render(
-      <TextFromField
-        label="PIN"
-        hint="1234"
-        controller={controller}
-        maxLength={4}
-        applyLimit
-        characterLimit={70}
-      />,
-    );
-    await user.type(screen.getByRole('textbox', { name: 'PIN' }), '123456');
+    render(<TextFromField {...props} controller={controller} />);
+    const box = screen.getByRole<HTMLInputElement>('textbox', { name: props.label });
+    return { user, controller, box };
+  }
+
+  it('a maximum length of 4 wins over a character limit of 70', async () => {
+    const { user, controller, box } = typeIn({
+      label: 'PIN',
+      hint: '1234',
+      maxLength: 4,
+      applyLimit: true,
+      characterLimit: 70,
+    });
+    await user.type(box, '123456');
     expect(controller.text).toBe('1234');
   });
 
   it('a refused letter leaves the caret where the member put it', async () => {
-    const user = userEvent.setup();
-    const controller = new TextController();
-    render(
-      <TextFromField
-        label="Title"
-        hint="Title"
-        controller={controller}
-        applyLimit
-        characterLimit={5}
-      />,
-    );
-    const box = screen.getByRole<HTMLInputElement>('textbox', { name: 'Title' });
+    const { user, box } = typeIn({
+      label: 'Title',
+      hint: 'Title',
+      applyLimit: true,
+      characterLimit: 5,
+    });
     await user.type(box, 'abcde');
     await user.keyboard('{ArrowLeft}{ArrowLeft}{ArrowLeft}X');
     expect(box).toHaveValue('abcde');
@@ -217,17 +215,11 @@ describe('TextFromField', () => {
   });
 
   it('an upper-casing field keeps the caret after a paste in the middle', async () => {
-    const user = userEvent.setup();
-    const pan = new TextController();
-    render(
-      <TextFromField
-        label="PAN"
-        hint="ABCPE1234F"
-        controller={pan}
-        formatters={[upperCaseFormatter]}
-      />,
-    );
-    const box = screen.getByRole<HTMLInputElement>('textbox', { name: 'PAN' });
+    const {
+      user,
+      controller: pan,
+      box,
+    } = typeIn({ label: 'PAN', hint: 'ABCPE1234F', formatters: [upperCaseFormatter] });
     await user.type(box, 'abc1234f');
     box.setSelectionRange(3, 3);
     await user.paste('pe');

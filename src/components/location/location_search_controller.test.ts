@@ -1,13 +1,12 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { DeviceLocation } from '../../core/location/device_location';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import {
   PickedLocationData,
   RecentLocationsStorage,
 } from '../../core/location/picked_location_storage';
 import { PlaceSuggestion, ReversePlace } from '../../data/repositories/search_repository';
-import { FakeGeocoder, geocoderPort, type Placemark } from '../../platform/geocoder';
-import { FakeGeolocation, fixAt, geolocationPort } from '../../platform/geolocation';
-import { FakeLifecycle, lifecyclePort } from '../../platform/lifecycle';
+import { FakeGeocoder, type Placemark } from '../../platform/geocoder';
+import { FakeGeolocation, fixAt } from '../../platform/geolocation';
+import { FakeLifecycle } from '../../platform/lifecycle';
 import { FakeSecureStorage } from '../../platform/secure_storage';
 import { gate } from '../../test/msw';
 import {
@@ -16,28 +15,13 @@ import {
   suggestionLabel,
   type LocationSheetDeps,
 } from './location_search_controller';
+import { eachOnFakeLocationDevice } from '../../test/location_device';
 
 let geo: FakeGeolocation;
 let geocoder: FakeGeocoder;
 let lifecycle: FakeLifecycle;
-const restores: Array<() => void> = [];
-
-beforeEach(() => {
-  geo = new FakeGeolocation();
-  geocoder = new FakeGeocoder();
-  lifecycle = new FakeLifecycle();
-  DeviceLocation.resetForTests();
-  restores.push(
-    geolocationPort.override(geo),
-    geocoderPort.override(geocoder),
-    lifecyclePort.override(lifecycle),
-  );
-});
-
-afterEach(() => {
-  for (const restore of restores.splice(0)) restore();
-  vi.useRealTimers();
-});
+eachOnFakeLocationDevice((device) => ({ geo, geocoder, lifecycle } = device), { store: false });
+afterEach(() => vi.useRealTimers());
 
 const suggestion = (
   name: string,

@@ -1,43 +1,27 @@
-import { StrictMode } from 'react';
-import { act, render, screen, waitFor } from '@testing-library/react';
+import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http } from 'msw';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { DeviceLocation } from '../../core/location/device_location';
+import { beforeEach, describe, expect, it } from 'vitest';
 import {
   PickedLocationData,
   RecentLocationsStorage,
 } from '../../core/location/picked_location_storage';
-import { Navigator, NavigatorHost } from '../../core/navigation';
-import { ACCESS_TOKEN_KEY, TokenStorage } from '../../core/storage/token_storage';
-import { FakeGeocoder, geocoderPort } from '../../platform/geocoder';
-import { FakeGeolocation, geolocationPort } from '../../platform/geolocation';
-import { FakeLifecycle, lifecyclePort } from '../../platform/lifecycle';
-import { FakeSecureStorage, secureStoragePort } from '../../platform/secure_storage';
+import { FakeSecureStorage } from '../../platform/secure_storage';
 import { authProvider } from '../../providers/auth_provider';
-import { tokenStorageProvider } from '../../providers/network_providers';
 import { pickedLocationProvider } from '../../providers/picked_location_provider';
-import { override, ProviderScope, useScope } from '../../providers/scope';
-import type { Scope } from '../../providers/scope_core';
 import { userJson } from '../../test/builders';
 import { apiUrl, dataReply, installMsw } from '../../test/msw';
 import { openLocationSheet } from './location_search_sheet';
+import { eachOnFakeLocationDevice } from '../../test/location_device';
+import { showFirstPage, tokensOverride } from '../../test/page_host';
 
 const net = installMsw();
 let store: FakeSecureStorage;
-const restores: Array<() => void> = [];
-
+eachOnFakeLocationDevice((device) => {
+  ({ store } = device);
+  device.geo.permission = 'deniedForever';
+});
 beforeEach(() => {
-  store = new FakeSecureStorage();
-  const geo = new FakeGeolocation();
-  geo.permission = 'deniedForever';
-  DeviceLocation.resetForTests();
-  restores.push(
-    geolocationPort.override(geo),
-    geocoderPort.override(new FakeGeocoder()),
-    lifecyclePort.override(new FakeLifecycle()),
-    secureStoragePort.override(store),
-  );
   net.server.use(
     http.get(apiUrl('/search/places/reverse'), () => dataReply(null)),
     http.get(apiUrl('/search/places'), () =>
@@ -47,29 +31,12 @@ beforeEach(() => {
   );
 });
 
-afterEach(() => {
-  for (const restore of restores.splice(0)) restore();
-});
-
 async function show({ member = false } = {}) {
-  const tokens = new FakeSecureStorage();
-  if (member) tokens.values.set(ACCESS_TOKEN_KEY, 'access-1');
-  let scope!: Scope;
-  const Capture = () => {
-    scope = useScope();
-    return <p>Browse page</p>;
-  };
-  const navigator = new Navigator({ initial: <Capture />, initialName: 'browse' });
-  render(
-    <StrictMode>
-      <ProviderScope
-        retry={false}
-        overrides={[override(tokenStorageProvider, new TokenStorage(tokens))]}
-      >
-        <NavigatorHost navigator={navigator} root={false} bindBack={() => () => {}} />
-      </ProviderScope>
-    </StrictMode>,
-  );
+  const { navigator, scope } = showFirstPage(<p>Browse page</p>, {
+    name: 'browse',
+    strict: true,
+    overrides: [tokensOverride(member)],
+  });
   await screen.findByText('Browse page');
   if (member) await act(() => scope.read(authProvider).restoreSession());
   act(() => openLocationSheet(navigator));

@@ -1,40 +1,24 @@
 import { StrictMode, useState } from 'react';
 import { render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { DeviceLocation } from '../../core/location/device_location';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Navigator, NavigatorHost } from '../../core/navigation';
-import { FakeGeocoder, geocoderPort } from '../../platform/geocoder';
-import {
-  FakeGeolocation,
-  fixAt,
-  geolocationPort,
-  type GeoPosition,
-} from '../../platform/geolocation';
-import { FakeLifecycle, lifecyclePort } from '../../platform/lifecycle';
+import { FakeGeocoder } from '../../platform/geocoder';
+import { FakeGeolocation, fixAt, type GeoPosition } from '../../platform/geolocation';
 import { gate } from '../../test/msw';
 import { LocationSwitchTile, type PickedLocation } from './location_switch_tile';
+import { eachOnFakeLocationDevice } from '../../test/location_device';
 
 let geo: FakeGeolocation;
 let geocoder: FakeGeocoder;
-const restores: Array<() => void> = [];
-
-beforeEach(() => {
-  geo = new FakeGeolocation();
-  geo.promptLeavesApp = false;
-  geocoder = new FakeGeocoder();
-  DeviceLocation.resetForTests();
-  restores.push(
-    geolocationPort.override(geo),
-    geocoderPort.override(geocoder),
-    lifecyclePort.override(new FakeLifecycle()),
-  );
-});
-
-afterEach(() => {
-  for (const restore of restores.splice(0)) restore();
-  vi.useRealTimers();
-});
+eachOnFakeLocationDevice(
+  (device) => {
+    ({ geo, geocoder } = device);
+    geo.promptLeavesApp = false;
+  },
+  { store: false },
+);
+afterEach(() => vi.useRealTimers());
 
 function show(initiallyOn = false) {
   const changes: boolean[] = [];

@@ -2,21 +2,13 @@ import { StrictMode, type ReactNode } from 'react';
 import { render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
-import { Navigator, NavigatorHost } from '../../core/navigation';
 import { ApiException } from '../../core/network/api_exception';
-import { ProviderScope } from '../../providers/scope';
 import { OfferCountCard } from './offer_count_card';
 import { PostDetailLoadState } from './post_detail_load_state';
+import { showFirstPage } from '../../test/page_host';
 
 function show(page: ReactNode) {
-  const navigator = new Navigator({ initial: page, initialName: 'task' });
-  render(
-    <StrictMode>
-      <ProviderScope retry={false}>
-        <NavigatorHost navigator={navigator} root={false} bindBack={() => () => {}} />
-      </ProviderScope>
-    </StrictMode>,
-  );
+  showFirstPage(page, { name: 'task', strict: true });
 }
 
 describe('OfferCountCard', () => {

@@ -8,6 +8,7 @@ import {
   pushRecipientId,
   type PushAction,
 } from './push_display';
+import { PUSH_CHANNEL_IDS } from '../../test/fixtures/shell_metrics';
 
 const NOW = () => Date.parse('2026-12-26T10:00:00Z');
 
@@ -27,15 +28,7 @@ function kind(action: PushAction): string {
 
 describe('pushChannelFor', () => {
   it('keeps the seven channels in order and falls back to "velto_activity"', () => {
-    expect(PUSH_CHANNELS.map((c) => c.id)).toEqual([
-      'velto_messages',
-      'velto_activity',
-      'velto_money',
-      'velto_nearby',
-      'velto_account',
-      'velto_news',
-      'velto_live_task',
-    ]);
+    expect(PUSH_CHANNELS.map((c) => c.id)).toEqual(PUSH_CHANNEL_IDS);
     expect(PUSH_CHANNELS.filter((c) => c.high).map((c) => c.id)).toEqual([
       'velto_messages',
       'velto_activity',

@@ -13,6 +13,8 @@ import {
   signUpReminderTimes,
   type DeviceRegistrationSender,
 } from './push_notifications';
+import { liveTaskArgs } from '../../test/builders';
+import { PUSH_CHANNEL_IDS } from '../../test/fixtures/shell_metrics';
 
 let push: FakePush;
 let notes: FakeLocalNotifications;
@@ -123,15 +125,7 @@ describe('PushNotifications set-up', () => {
     const deleted = vi.spyOn(notes, 'deleteChannel');
     notes.failNext('deleteChannel');
     expect(await PushNotifications.ensureReady()).toBe(true);
-    expect([...notes.channels.keys()]).toEqual([
-      'velto_messages',
-      'velto_activity',
-      'velto_money',
-      'velto_nearby',
-      'velto_account',
-      'velto_news',
-      'velto_live_task',
-    ]);
+    expect([...notes.channels.keys()]).toEqual(PUSH_CHANNEL_IDS);
     expect(deleted.mock.calls.map((c) => c[0])).toEqual([
       'calls',
       'velto_call_status',
@@ -506,18 +500,7 @@ describe('PushNotifications.signOut', () => {
   });
 });
 
-const liveUpdate = {
-  taskId: 'task_1',
-  seq: 1,
-  title: 'Fix the tap',
-  step: 1,
-  phase: 'active',
-  status: 'Offers',
-  detail: '',
-  line: 'Offers',
-  steps: ['Posted', 'Offers', 'Hired & paid', 'Work delivered', 'Released'],
-  promote: true,
-};
+const liveUpdate = liveTaskArgs({ taskId: 'task_1' });
 
 describe('pushBackgroundHandler', () => {
   it('checks the recipient against the member kept for the background', async () => {

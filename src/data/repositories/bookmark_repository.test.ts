@@ -1,21 +1,15 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { http, HttpResponse } from 'msw';
-import type { DioClient } from '../../core/network/dio_client';
 import { taskJson } from '../../test/builders';
 import { apiUrl, dataReply, errorReply, installMsw } from '../../test/msw';
 import { ReadError } from '../../core/json_read';
 import { BookmarkRepository } from './bookmark_repository';
-import { queryPairs, settle, signedInClient } from './repository_test_kit';
+import { queryPairs, settle } from './repository_test_kit';
+import { eachSignedInClient } from '../../test/repository_setup';
 
 const net = installMsw();
-let client: DioClient;
 let repo: BookmarkRepository;
-
-beforeEach(() => {
-  client = signedInClient().client;
-  repo = new BookmarkRepository(client);
-});
-afterEach(() => client.close());
+eachSignedInClient((client) => (repo = new BookmarkRepository(client)));
 
 describe('BookmarkRepository', () => {
   it('lists saved tasks as the backend’s objects, with type, page and limit', async () => {

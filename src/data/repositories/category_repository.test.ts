@@ -1,27 +1,23 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { http } from 'msw';
-import type { DioClient } from '../../core/network/dio_client';
 import { apiUrl, dataReply, errorReply, installMsw } from '../../test/msw';
 import type { CategoryModel } from '../models/category_model';
 import { ReadError } from '../../core/json_read';
 import { CategoryRepository } from './category_repository';
 import { noRepositoryEvents } from './repository_events';
-import { queryPairs, settle, signedInClient } from './repository_test_kit';
+import { queryPairs, settle } from './repository_test_kit';
+import { eachSignedInClient } from '../../test/repository_setup';
 
 const net = installMsw();
-let client: DioClient;
 let repo: CategoryRepository;
 let loaded: Array<readonly CategoryModel[]>;
-
-beforeEach(() => {
-  client = signedInClient().client;
+eachSignedInClient((client) => {
   loaded = [];
   repo = new CategoryRepository(client, {
     ...noRepositoryEvents,
     taskCategoriesLoaded: (list) => loaded.push(list),
   });
 });
-afterEach(() => client.close());
 
 const list = [
   { id: 'cat_home', name: 'Home services', slug: 'home', type: 'task', sortOrder: 0 },

@@ -1,28 +1,24 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { http, HttpResponse } from 'msw';
 import { ApiException } from '../../core/network/api_exception';
-import type { DioClient } from '../../core/network/dio_client';
 import { ReadError } from '../../core/json_read';
 import { apiUrl, dataReply, errorReply, installMsw } from '../../test/msw';
 import { isPaymentConfirming } from '../models/payment_status';
 import { PaymentRepository } from './payment_repository';
 import { ProposalRepository } from './proposal_repository';
 import { ReleaseOtpResult, WorkRepository } from './work_repository';
-import { queryPairs, settle, signedInClient } from './repository_test_kit';
+import { queryPairs, settle } from './repository_test_kit';
+import { eachSignedInClient } from '../../test/repository_setup';
 
 const net = installMsw();
-let client: DioClient;
 let proposals: ProposalRepository;
 let payments: PaymentRepository;
 let work: WorkRepository;
-
-beforeEach(() => {
-  client = signedInClient().client;
+eachSignedInClient((client) => {
   proposals = new ProposalRepository(client);
   payments = new PaymentRepository(client);
   work = new WorkRepository(client);
 });
-afterEach(() => client.close());
 
 const proposalJson = {
   id: 'prop_1',

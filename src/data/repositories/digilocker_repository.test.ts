@@ -1,31 +1,19 @@
 // @vitest-environment node
 // The selfie form goes out with the platform's own Blob and FormData (jsdom's Blob carries no
 // bytes to the mocked network), as in the browser.
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { http, HttpResponse, type JsonBodyType } from 'msw';
 import { ApiException, GENERIC_ERROR_TEXT } from '../../core/network/api_exception';
-import type { DioClient } from '../../core/network/dio_client';
-import { FakeFileSystem, fileSystemPort } from '../../platform/filesystem';
 import { pngBytes } from '../../test/fixtures/images';
 import { apiUrl, installMsw } from '../../test/msw';
 import { DigilockerRepository, DIGILOCKER_OPEN_FAILED_TEXT } from './digilocker_repository';
-import { formParts, settle, signedInClient, type FormPart } from './repository_test_kit';
+import { type FormPart, formParts, settle } from './repository_test_kit';
+import { eachSignedInClient, eachWithPngFiles } from '../../test/repository_setup';
 
 const net = installMsw();
-let client: DioClient;
 let repo: DigilockerRepository;
-let restoreFs: () => void;
-beforeEach(async () => {
-  client = signedInClient().client;
-  repo = new DigilockerRepository(client);
-  const fs = new FakeFileSystem();
-  await fs.writeBytes('/cache/kyc/selfie.jpg', pngBytes());
-  restoreFs = fileSystemPort.override(fs);
-});
-afterEach(() => {
-  restoreFs();
-  client.close();
-});
+eachSignedInClient((client) => (repo = new DigilockerRepository(client)));
+eachWithPngFiles('/cache/kyc/selfie.jpg');
 
 const session = { id: 'dl_1', status: 'in_progress', step: 'bank' };
 const reply = (method: 'get' | 'post', path: string, body: JsonBodyType) =>

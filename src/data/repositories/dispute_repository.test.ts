@@ -1,39 +1,27 @@
 // @vitest-environment node
 // Forms go out with the platform's own Blob and FormData (jsdom's Blob carries no bytes to
 // the mocked network), as in the browser.
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { http, HttpResponse } from 'msw';
 import { SUPPORT_PHOTO_PATHS, TICKET_WITH_PHOTOS } from '../../../contract/support_multipart';
 import { ApiException } from '../../core/network/api_exception';
-import type { DioClient } from '../../core/network/dio_client';
 import { ReadError } from '../../core/json_read';
-import { FakeFileSystem, fileSystemPort } from '../../platform/filesystem';
 import { pngBytes } from '../../test/fixtures/images';
 import { apiUrl, dataReply, errorReply, installMsw } from '../../test/msw';
-import { formParts, settle, signedInClient, type FormPart } from './repository_test_kit';
+import { type FormPart, formParts, settle } from './repository_test_kit';
+import { eachSignedInClient, eachWithPngFiles } from '../../test/repository_setup';
 import { DisputeRepository } from './dispute_repository';
 
 const net = installMsw();
-let client: DioClient;
 let repo: DisputeRepository;
-let restoreFs: () => void;
 
 const photos = SUPPORT_PHOTO_PATHS;
 const ticket = { id: 'ticket_1', userId: 'asha' };
 const message = { id: 'tm_1', ticketId: 'ticket_1', senderId: 'asha' };
 const cancellation = { id: 'c_1', taskId: 'task_1', requestedById: 'asha', responderId: 'ravi' };
 
-beforeEach(async () => {
-  client = signedInClient().client;
-  repo = new DisputeRepository(client);
-  const fs = new FakeFileSystem();
-  for (const path of photos) await fs.writeBytes(path, pngBytes());
-  restoreFs = fileSystemPort.override(fs);
-});
-afterEach(() => {
-  restoreFs();
-  client.close();
-});
+eachSignedInClient((client) => (repo = new DisputeRepository(client)));
+eachWithPngFiles(...photos);
 
 interface Received {
   type: string;

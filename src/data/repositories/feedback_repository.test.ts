@@ -1,33 +1,20 @@
 // @vitest-environment node
 // Forms go out with the platform's own Blob and FormData, as in the browser.
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { http, HttpResponse } from 'msw';
 import { FEEDBACK_WITH_RATING, SUPPORT_PHOTO_PATHS } from '../../../contract/support_multipart';
-import type { DioClient } from '../../core/network/dio_client';
-import { FakeFileSystem, fileSystemPort } from '../../platform/filesystem';
 import { pngBytes } from '../../test/fixtures/images';
 import { apiUrl, installMsw } from '../../test/msw';
 import { FeedbackCategory, FeedbackStatus, feedbackCategoryFor } from '../models/feedback_item';
-import { formParts, signedInClient, type FormPart } from './repository_test_kit';
+import { type FormPart, formParts } from './repository_test_kit';
+import { eachSignedInClient, eachWithPngFiles } from '../../test/repository_setup';
 import { FeedbackRepository, type SendFeedbackArgs } from './feedback_repository';
 
 const net = installMsw();
-let client: DioClient;
 let repo: FeedbackRepository;
-let restoreFs: () => void;
 const photos = SUPPORT_PHOTO_PATHS;
-
-beforeEach(async () => {
-  client = signedInClient().client;
-  repo = new FeedbackRepository(client);
-  const fs = new FakeFileSystem();
-  for (const p of photos) await fs.writeBytes(p, pngBytes());
-  restoreFs = fileSystemPort.override(fs);
-});
-afterEach(() => {
-  restoreFs();
-  client.close();
-});
+eachSignedInClient((client) => (repo = new FeedbackRepository(client)));
+eachWithPngFiles(...photos);
 
 function receive(reply: unknown = { data: { id: 7, status: 'new' } }) {
   const forms: Array<{ type: string; parts: FormPart[] }> = [];

@@ -1,19 +1,14 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { http, HttpResponse, type JsonBodyType } from 'msw';
 import { ApiException } from '../../core/network/api_exception';
-import type { DioClient } from '../../core/network/dio_client';
 import { apiUrl, errorReply, installMsw } from '../../test/msw';
 import { ApiIfscLookup } from './ifsc_lookup';
-import { settle, signedInClient } from './repository_test_kit';
+import { settle } from './repository_test_kit';
+import { eachSignedInClient } from '../../test/repository_setup';
 
 const net = installMsw();
-let client: DioClient;
 let lookup: ApiIfscLookup;
-beforeEach(() => {
-  client = signedInClient().client;
-  lookup = new ApiIfscLookup(client);
-});
-afterEach(() => client.close());
+eachSignedInClient((client) => (lookup = new ApiIfscLookup(client)));
 
 const answer = (status: number, body: JsonBodyType) =>
   net.server.use(

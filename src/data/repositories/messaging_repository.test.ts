@@ -9,19 +9,18 @@ import type { DioClient } from '../../core/network/dio_client';
 import { ReadError } from '../../core/json_read';
 import { FakeFileSystem, FileSystemError, fileSystemPort } from '../../platform/filesystem';
 import { apiUrl, dataReply, errorReply, installMsw } from '../../test/msw';
-import { formParts, queryPairs, settle, signedInClient } from './repository_test_kit';
+import { formParts, queryPairs, settle } from './repository_test_kit';
+import { eachSignedInClient } from '../../test/repository_setup';
 import { coordinateText, MessagingRepository } from './messaging_repository';
 
 const net = installMsw();
 let client: DioClient;
 let repo: MessagingRepository;
-
-beforeEach(() => {
+eachSignedInClient((signedIn) => {
   MessagingRepository.resetForTests();
-  client = signedInClient().client;
+  client = signedIn;
   repo = new MessagingRepository(client);
 });
-afterEach(() => client.close());
 
 const conversation = (id: string) => ({ id, type: 'task', relatedEntityId: 'task_1' });
 const message = (id: string) => ({ id, conversationId: 'conv_1', content: 'hi' });

@@ -1,20 +1,14 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { http, HttpResponse } from 'msw';
-import type { DioClient } from '../../core/network/dio_client';
 import { apiUrl, dataReply, installMsw } from '../../test/msw';
 import { ReadError } from '../../core/json_read';
 import { NearbyCount, NearbyRepository } from './nearby_repository';
-import { queryPairs, settle, signedInClient } from './repository_test_kit';
+import { queryPairs, settle } from './repository_test_kit';
+import { eachSignedInClient } from '../../test/repository_setup';
 
 const net = installMsw();
-let client: DioClient;
 let repo: NearbyRepository;
-
-beforeEach(() => {
-  client = signedInClient().client;
-  repo = new NearbyRepository(client);
-});
-afterEach(() => client.close());
+eachSignedInClient((client) => (repo = new NearbyRepository(client)));
 
 describe('NearbyRepository', () => {
   it.each<[number | null, number | null, Array<[string, string]>]>([

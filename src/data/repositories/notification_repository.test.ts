@@ -1,26 +1,22 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { http, HttpResponse, type JsonBodyType } from 'msw';
 import { ApiException } from '../../core/network/api_exception';
-import type { DioClient } from '../../core/network/dio_client';
 import { ReadError } from '../../core/json_read';
 import { apiUrl, dataReply, errorReply, installMsw } from '../../test/msw';
-import { queryPairs, settle, signedInClient } from './repository_test_kit';
+import { queryPairs, settle } from './repository_test_kit';
+import { eachSignedInClient } from '../../test/repository_setup';
 import {
   NotificationPreferencesRepository,
   NotificationRepository,
 } from './notification_repository';
 
 const net = installMsw();
-let client: DioClient;
 let repo: NotificationRepository;
 let preferences: NotificationPreferencesRepository;
-
-beforeEach(() => {
-  client = signedInClient().client;
+eachSignedInClient((client) => {
   repo = new NotificationRepository(client);
   preferences = new NotificationPreferencesRepository(client);
 });
-afterEach(() => client.close());
 
 const notification = (id: string) => ({ id, type: 'offer_received', title: 'New offer' });
 

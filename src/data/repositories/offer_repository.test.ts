@@ -1,21 +1,18 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { http, HttpResponse } from 'msw';
 import { ApiException } from '../../core/network/api_exception';
-import type { DioClient } from '../../core/network/dio_client';
 import { offerJson } from '../../test/builders';
 import { apiUrl, dataReply, errorReply, installMsw } from '../../test/msw';
 import { ReadError } from '../../core/json_read';
 import { HireBlockViewer } from '../models/offer_model';
 import { OfferRepository } from './offer_repository';
-import { queryPairs, settle, signedInClient } from './repository_test_kit';
+import { queryPairs, settle } from './repository_test_kit';
+import { eachSignedInClient } from '../../test/repository_setup';
 
 const net = installMsw();
-let client: DioClient;
 let repo: OfferRepository;
 let events: string[];
-
-beforeEach(() => {
-  client = signedInClient().client;
+eachSignedInClient((client) => {
   events = [];
   repo = new OfferRepository(client, {
     taskPosted: () => events.push('task_posted'),
@@ -24,7 +21,6 @@ beforeEach(() => {
     taskCategoriesLoaded: () => undefined,
   });
 });
-afterEach(() => client.close());
 
 async function sentBody(path: string) {
   await settle();

@@ -1,20 +1,15 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { http, HttpResponse, type JsonBodyType } from 'msw';
 import { ApiException } from '../../core/network/api_exception';
-import type { DioClient } from '../../core/network/dio_client';
 import { apiUrl, dataReply, errorReply, installMsw } from '../../test/msw';
 import { PayoutAddress, PayoutBankChange } from '../models/payout_model';
 import { isNoBankCodeStep, PayoutRepository } from './payout_repository';
-import { queryPairs, settle, signedInClient } from './repository_test_kit';
+import { queryPairs, settle } from './repository_test_kit';
+import { eachSignedInClient } from '../../test/repository_setup';
 
 const net = installMsw();
-let client: DioClient;
 let repo: PayoutRepository;
-beforeEach(() => {
-  client = signedInClient().client;
-  repo = new PayoutRepository(client);
-});
-afterEach(() => client.close());
+eachSignedInClient((client) => (repo = new PayoutRepository(client)));
 
 const account = {
   status: 'activated',

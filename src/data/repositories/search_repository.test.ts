@@ -1,27 +1,15 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { http, HttpResponse } from 'msw';
-import type { DioClient } from '../../core/network/dio_client';
 import { taskJson } from '../../test/builders';
 import { apiUrl, dataReply, errorReply, installMsw } from '../../test/msw';
 import { ReadError } from '../../core/json_read';
-import { queryPairs, settle, signedInClient } from './repository_test_kit';
+import { queryPairs, settle } from './repository_test_kit';
+import { eachSignedInClient, lastQuery } from '../../test/repository_setup';
 import { PlaceSuggestion, ReversePlace, SearchRepository } from './search_repository';
 
 const net = installMsw();
-let client: DioClient;
 let repo: SearchRepository;
-
-beforeEach(() => {
-  client = signedInClient().client;
-  repo = new SearchRepository(client);
-});
-afterEach(() => client.close());
-
-async function lastQuery(path: string) {
-  await settle();
-  const seen = net.requests(path);
-  return queryPairs(seen[seen.length - 1].url);
-}
+eachSignedInClient((client) => (repo = new SearchRepository(client)));
 
 describe('task search', () => {
   it('sends "q" first, then the browse keys in their order', async () => {
@@ -42,7 +30,7 @@ describe('task search', () => {
       paymentType: 'fixed',
     });
     expect(list.items.map((t) => t.id)).toEqual(['task-1']);
-    expect(await lastQuery('/search/tasks')).toEqual([
+    expect(await lastQuery(net, '/search/tasks')).toEqual([
       ['q', 'tap & sink'],
       ['lat', '12.5'],
       ['lng', '77.25'],
@@ -61,7 +49,7 @@ describe('task search', () => {
       http.delete(apiUrl('/search/recent'), () => dataReply(null)),
     );
     expect(await repo.fetchRecentSearches()).toEqual(['tap', 'sofa']);
-    expect(await lastQuery('/search/recent')).toEqual([['type', 'task']]);
+    expect(await lastQuery(net, '/search/recent')).toEqual([['type', 'task']]);
     await repo.clearRecentSearches();
     await settle();
     expect(queryPairs(net.requests('/search/recent', 'DELETE')[0].url)).toEqual([['type', 'task']]);
@@ -107,7 +95,7 @@ describe('places', () => {
       ),
       new PlaceSuggestion('HSR Layout', null, null, null, null, null),
     ]);
-    expect(await lastQuery('/search/places')).toEqual([
+    expect(await lastQuery(net, '/search/places')).toEqual([
       ['q', 'ind'],
       ['lat', '12.9'],
       ['lng', '77.0'],
@@ -137,7 +125,7 @@ describe('places', () => {
       http.get(apiUrl('/search/places/resolve'), () => dataReply({ lat: 12.97, lng: 77.64 })),
     );
     expect(await repo.resolvePlace(text, eLoc)).toEqual({ lat: 12.97, lng: 77.64 });
-    expect(await lastQuery('/search/places/resolve')).toEqual(query);
+    expect(await lastQuery(net, '/search/places/resolve')).toEqual(query);
   });
 
   it.each([[{ lat: 12.9 }], [{ lat: '12.9', lng: 77 }], [null], ['here']])(
@@ -163,7 +151,7 @@ describe('places', () => {
     expect(await repo.reversePlace(12.97, 77)).toEqual(
       new ReversePlace('', 'Bengaluru', 'Karnataka'),
     );
-    expect(await lastQuery('/search/places/reverse')).toEqual([
+    expect(await lastQuery(net, '/search/places/reverse')).toEqual([
       ['lat', '12.97'],
       ['lng', '77.0'],
     ]);

@@ -1,40 +1,28 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { http, HttpResponse } from 'msw';
 import { ApiException } from '../../core/network/api_exception';
-import type { DioClient } from '../../core/network/dio_client';
 import { taskJson, questionJson } from '../../test/builders';
 import { apiUrl, dataReply, errorReply, installMsw } from '../../test/msw';
 import { ReadError } from '../../core/json_read';
 import { PriceInsights } from '../models/price_insights';
 import { TaskModel } from '../models/task_model';
-import { queryPairs, settle, signedInClient } from './repository_test_kit';
+import { queryPairs, settle } from './repository_test_kit';
+import { eachSignedInClient, lastQuery } from '../../test/repository_setup';
 import { TaskRepository } from './task_repository';
 
 const net = installMsw();
-let client: DioClient;
 let repo: TaskRepository;
-
-beforeEach(() => {
-  client = signedInClient().client;
-  repo = new TaskRepository(client);
-});
-afterEach(() => client.close());
+eachSignedInClient((client) => (repo = new TaskRepository(client)));
 
 const pagedReply = (items: unknown[], meta?: unknown) =>
   HttpResponse.json(meta === undefined ? { data: items } : { data: items, meta });
-
-async function lastQuery(path: string) {
-  await settle();
-  const seen = net.requests(path);
-  return queryPairs(seen[seen.length - 1].url);
-}
 
 describe('browsing', () => {
   beforeEach(() => net.server.use(http.get(apiUrl('/tasks'), () => pagedReply([]))));
 
   it('with only the page, radius 500 and a list id sends exactly radius, listId, page, limit', async () => {
     await repo.browseTasks({ page: 1, radius: 500, listId: 'list-a' });
-    expect(await lastQuery('/tasks')).toEqual([
+    expect(await lastQuery(net, '/tasks')).toEqual([
       ['radius', '500.0'],
       ['listId', 'list-a'],
       ['page', '1'],
@@ -62,7 +50,7 @@ describe('browsing', () => {
       postedWithinHours: 24,
       whenType: 'asap,scheduled',
     });
-    expect(await lastQuery('/tasks')).toEqual([
+    expect(await lastQuery(net, '/tasks')).toEqual([
       ['lat', '12.97'],
       ['lng', '77.0'],
       ['radius', '25.0'],
@@ -86,7 +74,7 @@ describe('browsing', () => {
 
   it('leaves out an empty whenType and an absent sort', async () => {
     await repo.browseTasks({ page: 1, radius: 10, listId: 'l', whenType: '', sort: null });
-    const keys = (await lastQuery('/tasks')).map(([k]) => k);
+    const keys = (await lastQuery(net, '/tasks')).map(([k]) => k);
     expect(keys).toEqual(['radius', 'listId', 'page', 'limit']);
   });
 });
@@ -131,7 +119,7 @@ describe('paging meta', () => {
       http.get(apiUrl('/users/:id/tasks'), () => pagedReply([])),
     );
     await repo.fetchMine(2);
-    expect(await lastQuery('/tasks/mine')).toEqual([
+    expect(await lastQuery(net, '/tasks/mine')).toEqual([
       ['page', '2'],
       ['limit', '20'],
     ]);
@@ -258,9 +246,11 @@ describe('price insights', () => {
       ),
     );
     expect(await repo.fetchPriceInsights('cat_home')).toEqual(new PriceInsights(300, 450, 900));
-    expect(await lastQuery('/tasks/price-insights')).toEqual([['categoryId', 'cat_home']]);
+    expect(await lastQuery(net, '/tasks/price-insights')).toEqual([['categoryId', 'cat_home']]);
     await repo.fetchPriceInsights(null, 'sub_cleaning');
-    expect(await lastQuery('/tasks/price-insights')).toEqual([['subcategoryId', 'sub_cleaning']]);
+    expect(await lastQuery(net, '/tasks/price-insights')).toEqual([
+      ['subcategoryId', 'sub_cleaning'],
+    ]);
   });
 
   it('gives none without a data object, and fails on a missing price', async () => {

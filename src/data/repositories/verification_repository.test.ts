@@ -1,34 +1,21 @@
 // @vitest-environment node
 // Forms go out with the platform's own Blob and FormData (jsdom's Blob carries no bytes to
 // the mocked network), as in the browser.
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { http, HttpResponse } from 'msw';
 import { VERIFICATION_WITH_PHOTOS } from '../../../contract/verification_form';
-import type { DioClient } from '../../core/network/dio_client';
 import { ReadError } from '../../core/json_read';
-import { FakeFileSystem, fileSystemPort } from '../../platform/filesystem';
 import { pngBytes } from '../../test/fixtures/images';
 import { apiUrl, dataReply, installMsw } from '../../test/msw';
 import { PayoutAddress } from '../models/payout_model';
-import { formParts, settle, signedInClient, type FormPart } from './repository_test_kit';
+import { type FormPart, formParts, settle } from './repository_test_kit';
+import { eachSignedInClient, eachWithPngFiles } from '../../test/repository_setup';
 import { VerificationRepository, type VerificationSubmission } from './verification_repository';
 
 const net = installMsw();
-let client: DioClient;
 let repo: VerificationRepository;
-let restoreFs: () => void;
-beforeEach(async () => {
-  client = signedInClient().client;
-  repo = new VerificationRepository(client);
-  const fs = new FakeFileSystem();
-  await fs.writeBytes('/cache/kyc/front.jpg', pngBytes());
-  await fs.writeBytes('/cache/kyc/selfie.jpg', pngBytes());
-  restoreFs = fileSystemPort.override(fs);
-});
-afterEach(() => {
-  restoreFs();
-  client.close();
-});
+eachSignedInClient((client) => (repo = new VerificationRepository(client)));
+eachWithPngFiles('/cache/kyc/front.jpg', '/cache/kyc/selfie.jpg');
 
 const address = new PayoutAddress({
   email: 'asha@example.in',

@@ -1,13 +1,12 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { SnackbarController } from '../../components/snackbar/snackbar_controller';
 import { Navigator } from '../../core/navigation';
 import { NETWORK_ERROR_TEXT } from '../../core/network/api_exception';
 import { TokenStorage } from '../../core/storage/token_storage';
 import { UserModel } from '../../data/models/user_model';
-import { FakeLifecycle, lifecyclePort } from '../../platform/lifecycle';
-import { FakeSecureStorage, secureStoragePort } from '../../platform/secure_storage';
+import { FakeSecureStorage } from '../../platform/secure_storage';
 import { AuthState, authProvider, type AuthNotifier } from '../../providers/auth_provider';
 import { tokenStorageProvider } from '../../providers/network_providers';
 import { Notifier } from '../../providers/notifier';
@@ -21,28 +20,15 @@ import {
   testIds,
   userJson,
 } from '../../test/builders';
-import { chatWorld, openChatPage, serveChat } from '../../test/chat_harness';
+import { chatWorld, eachOnChatDevice, openChatPage, serveChat } from '../../test/chat_harness';
 import { apiUrl, dataReply, installMsw } from '../../test/msw';
 import { cancelAcceptedOffer } from './actions';
 import { ChatController } from '../chat/controller';
 
 const net = installMsw();
 const { poster, doer, task, conversation } = testIds;
-const restores: Array<() => void> = [];
 
-beforeEach(() => {
-  vi.useFakeTimers({ shouldAdvanceTime: true });
-  vi.setSystemTime(new Date('2026-01-10T12:00:00Z'));
-  restores.push(
-    secureStoragePort.override(new FakeSecureStorage()),
-    lifecyclePort.override(new FakeLifecycle()),
-  );
-});
-
-afterEach(() => {
-  for (const restore of restores.splice(0)) restore();
-  vi.useRealTimers();
-});
+eachOnChatDevice();
 
 const menu = () => screen.findByRole('dialog', { name: 'Chat menu' });
 const bodyOf = (path: string) => net.requests(path, 'POST').map((r) => r.text);

@@ -1,7 +1,4 @@
-import { StrictMode } from 'react';
 import { act, render, screen, within } from '@testing-library/react';
-import { Navigator, NavigatorHost } from '../../core/navigation';
-import { ProviderScope } from '../../providers/scope';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { DEAL_MESSAGES, type DealMessage } from '../../../contract/deal_messages';
 import { LiveLocationState, MessageModel } from '../../data/models/message_model';
@@ -21,6 +18,7 @@ import {
 } from './message_cards';
 import { reviewLineOf } from './review_line';
 import { SeenRow } from './message_items';
+import { showFirstPage } from '../../test/page_host';
 
 const me = testIds.poster;
 const other = testIds.doer;
@@ -69,14 +67,7 @@ function show(message: MessageModel, f: ChatCardFacts = facts()) {
 
 /** The card on a page of its own, for cards whose parts open other pages. */
 function showOnPage(message: MessageModel, f: ChatCardFacts = facts()) {
-  const navigator = new Navigator({ initial: <>{messageCard(message, f)}</>, initialName: 'chat' });
-  return render(
-    <StrictMode>
-      <ProviderScope retry={false}>
-        <NavigatorHost navigator={navigator} root={false} bindBack={() => () => {}} />
-      </ProviderScope>
-    </StrictMode>,
-  );
+  showFirstPage(<>{messageCard(message, f)}</>, { name: 'chat', strict: true });
 }
 
 const review = (rating: unknown, recipientRole = 'doer', authorId = me) =>

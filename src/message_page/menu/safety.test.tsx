@@ -1,32 +1,19 @@
 import { screen, within } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeLifecycle, lifecyclePort } from '../../platform/lifecycle';
-import { FakeSecureStorage, secureStoragePort } from '../../platform/secure_storage';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { conversationJson, messageJson, taskJson, testIds } from '../../test/builders';
-import { chatWorld, openChatPage } from '../../test/chat_harness';
+import { chatWorld, eachOnChatDevice, openChatPage } from '../../test/chat_harness';
 import { apiUrl, dataReply, errorReply, installMsw } from '../../test/msw';
 
 const net = installMsw();
 const { poster, doer, conversation, task } = testIds;
-const restores: Array<() => void> = [];
+eachOnChatDevice();
 
 beforeEach(() => {
-  vi.useFakeTimers({ shouldAdvanceTime: true });
-  vi.setSystemTime(new Date('2026-01-10T12:00:00Z'));
-  restores.push(
-    secureStoragePort.override(new FakeSecureStorage()),
-    lifecyclePort.override(new FakeLifecycle()),
-  );
   net.server.use(
     http.post(apiUrl('/reports'), () => dataReply({})),
     http.post(apiUrl('/users/:id/block'), () => new HttpResponse(null, { status: 204 })),
   );
-});
-
-afterEach(() => {
-  for (const restore of restores.splice(0)) restore();
-  vi.useRealTimers();
 });
 
 const ownMessageOnly = [messageJson({ senderId: poster, content: 'Are you coming?' })];

@@ -1,10 +1,8 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { checkoutPort, FakeCheckout } from '../../platform/checkout';
-import { FakeLifecycle, lifecyclePort } from '../../platform/lifecycle';
-import { FakeSecureStorage, secureStoragePort } from '../../platform/secure_storage';
 import {
   milestoneJson,
   paymentJson,
@@ -13,7 +11,13 @@ import {
   taskJson,
   testIds,
 } from '../../test/builders';
-import { chatWorld, renderChatHost, serveChat, type ChatWorld } from '../../test/chat_harness';
+import {
+  chatWorld,
+  eachOnChatDevice,
+  renderChatHost,
+  serveChat,
+  type ChatWorld,
+} from '../../test/chat_harness';
 import { apiUrl, dataReply, errorReply, installMsw } from '../../test/msw';
 import { ChatController } from '../chat/controller';
 import { CheckoutAnswers } from './checkout_answers';
@@ -27,26 +31,14 @@ import { ChatPayments, type CheckoutCode } from './payments';
 
 const net = installMsw();
 const { poster, doer, task, conversation, proposal } = testIds;
-const restores: Array<() => void> = [];
 let checkout: FakeCheckout;
 
-beforeEach(() => {
-  vi.useFakeTimers({ shouldAdvanceTime: true });
-  vi.setSystemTime(new Date('2026-01-10T12:00:00Z'));
+eachOnChatDevice(() => {
   checkout = new FakeCheckout();
   CheckoutAnswers.resetForTests();
-  restores.push(
-    secureStoragePort.override(new FakeSecureStorage()),
-    lifecyclePort.override(new FakeLifecycle()),
-    checkoutPort.override(checkout),
-  );
+  return [checkoutPort.override(checkout)];
 });
-
-afterEach(() => {
-  for (const restore of restores.splice(0)) restore();
-  CheckoutAnswers.resetForTests();
-  vi.useRealTimers();
-});
+afterEach(() => CheckoutAnswers.resetForTests());
 
 type Json = Record<string, unknown>;
 

@@ -1,15 +1,12 @@
-import { act, render, screen, within } from '@testing-library/react';
+import { act, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
 import { describe, expect, it, vi } from 'vitest';
 import { SnackbarController } from '../../components/snackbar/snackbar_controller';
-import { SnackbarScope } from '../../components/snackbar/snackbar_host';
-import { Navigator, NavigatorHost } from '../../core/navigation';
-import { ProviderScope, useScope } from '../../providers/scope';
-import type { Scope } from '../../providers/scope_core';
 import { testIds } from '../../test/builders';
 import { apiUrl, dataReply, errorReply, installMsw } from '../../test/msw';
 import { showRateSheet } from './rate_sheet';
+import { showFirstPage } from '../../test/page_host';
 
 const net = installMsw();
 const REVIEW = {
@@ -20,23 +17,9 @@ const REVIEW = {
 };
 
 async function openSheet() {
-  const navigator = new Navigator({ initial: <p>Below</p>, initialName: 'below' });
   const messenger = new SnackbarController();
-  let scope: Scope | null = null;
-  function Grab() {
-    scope = useScope();
-    return null;
-  }
-  render(
-    <ProviderScope retry={false}>
-      <Grab />
-      <SnackbarScope controller={messenger}>
-        <NavigatorHost navigator={navigator} root={false} bindBack={() => () => {}} />
-      </SnackbarScope>
-    </ProviderScope>,
-  );
+  const { navigator, scope } = showFirstPage(<p>Below</p>, { name: 'below', messenger });
   await screen.findByText('Below');
-  if (scope === null) throw new Error('no scope');
   let answer: Promise<boolean> = Promise.resolve(false);
   const ui = { scope, navigator, messenger };
   act(() => {

@@ -1,14 +1,12 @@
 import { screen, within } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { READ_BACK_DELAYS_MS } from '../proposal/stored_read_back';
 
 const READ_BACK_MS = READ_BACK_DELAYS_MS.reduce((a: number, b: number) => a + b, 0);
 import { FakePhotoPicker, photoPickerPort } from '../../platform/camera';
 import { FakeFilePicker, filePickerPort } from '../../platform/file_picker';
 import { FakeFileSystem, fileSystemPort } from '../../platform/filesystem';
-import { FakeLifecycle, lifecyclePort } from '../../platform/lifecycle';
-import { FakeSecureStorage, secureStoragePort } from '../../platform/secure_storage';
 import {
   cancellationJson,
   messageJson,
@@ -17,36 +15,26 @@ import {
   testIds,
   workJson,
 } from '../../test/builders';
-import { chatWorld, openChatPage } from '../../test/chat_harness';
+import { chatWorld, eachOnChatDevice, openChatPage } from '../../test/chat_harness';
 import { apiUrl, dataReply, errorReply, installMsw } from '../../test/msw';
 import { linkRowFit, parseDriveLinks, workLinkLabel } from './links';
 import { workFileLabel } from './files';
 
 const net = installMsw();
 const { poster, doer, task, work, cancellation } = testIds;
-const restores: Array<() => void> = [];
 let fs: FakeFileSystem;
 let files: FakeFilePicker;
 let photos: FakePhotoPicker;
 
-beforeEach(() => {
-  vi.useFakeTimers({ shouldAdvanceTime: true });
-  vi.setSystemTime(new Date('2026-01-10T12:00:00Z'));
+eachOnChatDevice(() => {
   fs = new FakeFileSystem();
   files = new FakeFilePicker();
   photos = new FakePhotoPicker();
-  restores.push(
-    secureStoragePort.override(new FakeSecureStorage()),
-    lifecyclePort.override(new FakeLifecycle()),
+  return [
     fileSystemPort.override(fs),
     filePickerPort.override(files),
     photoPickerPort.override(photos),
-  );
-});
-
-afterEach(() => {
-  for (const restore of restores.splice(0)) restore();
-  vi.useRealTimers();
+  ];
 });
 
 const DRIVE_MESSAGE =

@@ -1,21 +1,15 @@
-import { StrictMode } from 'react';
-import { act, render, screen, waitFor, within } from '@testing-library/react';
+import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { Navigator } from '../../core/navigation/navigator';
-import { NavigatorHost } from '../../core/navigation/navigator_host';
-import { ACCESS_TOKEN_KEY, TokenStorage } from '../../core/storage/token_storage';
 import type { UserModel } from '../../data/models/user_model';
 import { FakeLifecycle, lifecyclePort } from '../../platform/lifecycle';
-import { FakeSecureStorage } from '../../platform/secure_storage';
-import { AuthState, authProvider, type AuthNotifier } from '../../providers/auth_provider';
-import { tokenStorageProvider } from '../../providers/network_providers';
+import { AuthState } from '../../providers/auth_provider';
 import { Notifier } from '../../providers/notifier';
-import { override, ProviderScope } from '../../providers/scope';
 import { buildUser } from '../../test/builders';
 import { apiUrl, dataReply, errorReply, installMsw } from '../../test/msw';
 import { EarningsPage } from './earnings_page';
+import { showFirstPage, signedInOverrides } from '../../test/page_host';
 
 const net = installMsw();
 
@@ -95,22 +89,11 @@ function serve(world: World = {}) {
 }
 
 function mount(user: UserModel = buildUser({ id: 'user_asha' })) {
-  const storage = new FakeSecureStorage();
-  storage.values.set(ACCESS_TOKEN_KEY, 'access-1');
-  const navigator = new Navigator({ initial: <EarningsPage />, initialName: 'earnings' });
-  render(
-    <StrictMode>
-      <ProviderScope
-        retry={false}
-        overrides={[
-          override(tokenStorageProvider, new TokenStorage(storage)),
-          override(authProvider, new FakeAuth(user) as Partial<AuthNotifier> as AuthNotifier),
-        ]}
-      >
-        <NavigatorHost navigator={navigator} root={false} bindBack={() => () => {}} />
-      </ProviderScope>
-    </StrictMode>,
-  );
+  showFirstPage(<EarningsPage />, {
+    name: 'earnings',
+    strict: true,
+    overrides: signedInOverrides(new FakeAuth(user)),
+  });
 }
 
 const chip = (name: string) =>

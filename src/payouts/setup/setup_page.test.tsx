@@ -1,28 +1,21 @@
-import { StrictMode } from 'react';
-import { act, render, screen, waitFor, within } from '@testing-library/react';
+import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { SnackbarController } from '../../components/snackbar/snackbar_controller';
-import { SnackbarScope } from '../../components/snackbar/snackbar_host';
-import { Navigator } from '../../core/navigation/navigator';
-import { NavigatorHost } from '../../core/navigation/navigator_host';
 import { resetSecureScreenForTests, secureScreenCount } from '../../core/secure_screen';
-import { ACCESS_TOKEN_KEY, TokenStorage } from '../../core/storage/token_storage';
 import { PayoutAccountModel } from '../../data/models/payout_model';
 import type { UserModel } from '../../data/models/user_model';
 import { pages } from '../../pages/page_table';
 import { FakeLifecycle, lifecyclePort } from '../../platform/lifecycle';
 import { FakeSecureScreen, secureScreenPort } from '../../platform/secure_screen';
-import { FakeSecureStorage } from '../../platform/secure_storage';
-import { AuthState, authProvider, type AuthNotifier } from '../../providers/auth_provider';
-import { tokenStorageProvider } from '../../providers/network_providers';
+import { AuthState } from '../../providers/auth_provider';
 import { Notifier } from '../../providers/notifier';
-import { override, ProviderScope } from '../../providers/scope';
 import { buildUser } from '../../test/builders';
 import { apiUrl, dataReply, errorReply, gate, installMsw } from '../../test/msw';
 import { KycFlow } from '../../verification/flow';
 import { PayoutSetupPage, payoutPageView } from './setup_page';
+import { showFirstPage, signedInOverrides } from '../../test/page_host';
 
 // a member with no verification address unless a test says otherwise
 const net = installMsw(
@@ -46,26 +39,14 @@ class FakeAuth extends Notifier<AuthState> {
 }
 
 function mount(user: UserModel = buildUser()) {
-  const storage = new FakeSecureStorage();
-  storage.values.set(ACCESS_TOKEN_KEY, 'access-1');
   const auth = new FakeAuth(user);
-  const navigator = new Navigator({ initial: <p>Below</p>, initialName: 'below' });
   const messenger = new SnackbarController();
-  render(
-    <StrictMode>
-      <ProviderScope
-        retry={false}
-        overrides={[
-          override(tokenStorageProvider, new TokenStorage(storage)),
-          override(authProvider, auth as Partial<AuthNotifier> as AuthNotifier),
-        ]}
-      >
-        <SnackbarScope controller={messenger}>
-          <NavigatorHost navigator={navigator} root={false} bindBack={() => () => {}} />
-        </SnackbarScope>
-      </ProviderScope>
-    </StrictMode>,
-  );
+  const { navigator } = showFirstPage(<p>Below</p>, {
+    name: 'below',
+    strict: true,
+    messenger,
+    overrides: signedInOverrides(auth),
+  });
   return { navigator, auth, messenger };
 }
 

@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { liveTaskArgs } from '../../test/builders';
 
 const plugin = vi.hoisted(() => ({
   show: vi.fn(async (): Promise<{ value?: unknown }> => ({ value: true })),
@@ -14,18 +15,7 @@ vi.mock('@capacitor/core', async (original) => ({
 
 const { CapacitorLiveTask } = await import('./capacitor');
 
-const args = {
-  taskId: 't1',
-  seq: 1,
-  title: 'Fix the tap',
-  step: 1,
-  phase: 'active',
-  status: 'Offers',
-  detail: '',
-  line: 'Offers',
-  steps: ['Posted', 'Offers', 'Hired & paid', 'Work delivered', 'Released'],
-  promote: true,
-};
+const args = liveTaskArgs();
 
 describe('CapacitorLiveTask', () => {
   it('passes the native answers on as they came', async () => {

@@ -1,29 +1,14 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { StrictMode } from 'react';
 import { describe, expect, it } from 'vitest';
-import { Navigator, NavigatorHost } from '../../core/navigation';
 import { AiChatChip } from '../../data/models/ai_models';
 import { APP_CONFIG_KEY } from '../../providers/queries/config';
-import { ProviderScope, queryClientProvider, useScope } from '../../providers/scope';
-import type { Scope } from '../../providers/scope_core';
+import { queryClientProvider } from '../../providers/scope';
 import { askChipAmount, askChipInput, askChipText } from './inputs';
+import { showFirstPage } from '../../test/page_host';
 
 function mount(config: Record<string, unknown> = {}) {
-  let scope!: Scope;
-  function Probe() {
-    scope = useScope();
-    return null;
-  }
-  const navigator = new Navigator({ initial: <p>Chat</p>, initialName: 'chat' });
-  render(
-    <StrictMode>
-      <ProviderScope retry={false}>
-        <Probe />
-        <NavigatorHost navigator={navigator} root={false} bindBack={() => () => {}} />
-      </ProviderScope>
-    </StrictMode>,
-  );
+  const { navigator, scope } = showFirstPage(<p>Chat</p>, { name: 'chat', strict: true });
   scope.read(queryClientProvider).setQueryData(APP_CONFIG_KEY, config);
   return { navigator, scope };
 }

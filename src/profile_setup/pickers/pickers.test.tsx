@@ -1,19 +1,13 @@
-import { act, render, screen, waitFor } from '@testing-library/react';
+import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SnackbarController } from '../../components/snackbar/snackbar_controller';
-import { SnackbarScope } from '../../components/snackbar/snackbar_host';
 import { fakeFrames, type FakeFrames } from '../../core/navigation/after_next_frame';
-import { Navigator } from '../../core/navigation/navigator';
-import { NavigatorHost } from '../../core/navigation/navigator_host';
-import { TokenStorage } from '../../core/storage/token_storage';
 import { CategoryModel } from '../../data/models/category_model';
-import { FakeSecureStorage } from '../../platform/secure_storage';
 import { AuthState, authProvider, type AuthNotifier } from '../../providers/auth_provider';
 import { categoriesProvider } from '../../providers/queries/categories';
-import { tokenStorageProvider } from '../../providers/network_providers';
-import { override, ProviderScope, queryClientProvider, useScope } from '../../providers/scope';
+import { override, queryClientProvider } from '../../providers/scope';
 import type { Scope } from '../../providers/scope_core';
 import { pages } from '../../pages/page_table';
 import { buildUser } from '../../test/builders';
@@ -22,6 +16,7 @@ import { ChooseHobbies } from './hobbies';
 import { ChooseInterests } from './interests';
 import { NO_LONGER_OFFERED_TEXT } from './taxonomy_step';
 import { taxonomyIconPath } from './taxonomy';
+import { showFirstPage, tokensOverride } from '../../test/page_host';
 
 const net = installMsw();
 const MEMBER = 'member-1';
@@ -72,30 +67,14 @@ afterEach(() => {
 });
 
 function mount(page: React.ReactNode, before?: (scope: Scope) => void) {
-  const navigator = new Navigator({ initial: <p>Settings</p> });
-  let scope!: Scope;
-  function Grab() {
-    scope = useScope();
-    return null;
-  }
   const auth = {
     state: new AuthState({ user: buildUser({ id: MEMBER }) }),
     subscribe: () => () => {},
   };
-  render(
-    <ProviderScope
-      retry={false}
-      overrides={[
-        override(tokenStorageProvider, new TokenStorage(new FakeSecureStorage())),
-        override(authProvider, auth as unknown as AuthNotifier),
-      ]}
-    >
-      <Grab />
-      <SnackbarScope controller={messenger}>
-        <NavigatorHost navigator={navigator} root={false} bindBack={() => () => {}} />
-      </SnackbarScope>
-    </ProviderScope>,
-  );
+  const { navigator, scope } = showFirstPage(<p>Settings</p>, {
+    messenger,
+    overrides: [tokensOverride(false), override(authProvider, auth as unknown as AuthNotifier)],
+  });
   before?.(scope);
   act(() => void navigator.push(page));
   return { navigator, scope };

@@ -1,9 +1,8 @@
 import { act, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http } from 'msw';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { DigilockerState } from '../../data/models/digilocker_model';
-import { fileSystemPort } from '../../platform/filesystem';
 import { buildUser } from '../../test/builders';
 import { installKycFakes } from '../../test/kyc_fakes';
 import { mountKycHost } from '../../test/kyc_flow_host';
@@ -11,12 +10,7 @@ import { apiUrl, dataReply, gate, installMsw } from '../../test/msw';
 import { DigilockerFlow, type PickPhoto } from './wizard';
 
 const net = installMsw();
-const { fakes, photo } = installKycFakes();
-let restoreFs = () => {};
-beforeEach(() => {
-  restoreFs = fileSystemPort.override(fakes.fs);
-});
-afterEach(() => restoreFs());
+const { photo } = installKycFakes({ appFiles: true });
 
 /** A session waiting for the selfie, DigiLocker and the bank account done. */
 const atSelfie = DigilockerState.fromJson({
