@@ -67,4 +67,17 @@ test.describe('the audit of one screen', () => {
     ]);
     expect(await textNotGrowing(page, 1)).toEqual([]);
   });
+
+  test('text whose design caps its size is held to its cap, not beyond', async ({ page }) => {
+    await withTextSize(page, 2);
+    await show(
+      page,
+      `<div data-text-scale-cap="1"><p style="font-size: 48px">Artwork</p></div>
+      <div data-text-scale-cap="1.3">
+        <p style="font-size: 0.75rem">Grows past its cap</p>
+        <p style="font-size: 12px">Under its cap</p>
+      </div>`,
+    );
+    expect(await textNotGrowing(page, 2)).toEqual(['p "Under its cap" is 12px at 2×, 12px at 1×']);
+  });
 });

@@ -256,7 +256,21 @@ export async function textNotGrowing(page: Page, scale: number): Promise<string[
         sizes.set(el, parseFloat(style.fontSize));
       }
     }, key);
+  // text whose design holds the member's size to a cap says so with data-text-scale-cap (the
+  // Explore banner's artwork: its headline not at all, its caption up to 1.3×)
+  const caps = () =>
+    page.evaluate(() => {
+      const w = window as unknown as Record<string, Map<Element, number>>;
+      const capped = (w.__auditCaps = new Map<Element, number>());
+      for (const el of w.__auditScaled.keys()) {
+        const cap = Number(
+          el.closest('[data-text-scale-cap]')?.getAttribute('data-text-scale-cap'),
+        );
+        if (Number.isFinite(cap) && cap > 0) capped.set(el, cap);
+      }
+    });
   await read('__auditScaled');
+  await caps();
   await withTextSize(page, 1);
   await laidOut(page);
   await read('__auditPlain');
@@ -266,13 +280,15 @@ export async function textNotGrowing(page: Page, scale: number): Promise<string[
     const w = window as unknown as Record<string, Map<HTMLElement, number>>;
     const scaled = w.__auditScaled;
     const plain = w.__auditPlain;
+    const capped = w.__auditCaps;
     delete w.__auditScaled;
     delete w.__auditPlain;
-    // nearly the whole of the scale: a size the browser rounds to a whole pixel still counts
-    const least = 1 + (scale - 1) * 0.9;
+    delete w.__auditCaps;
     const still: string[] = [];
     for (const [el, size] of scaled) {
       const before = plain.get(el);
+      // nearly the whole of the scale: a size the browser rounds to a whole pixel still counts
+      const least = 1 + (Math.min(scale, capped.get(el) ?? scale) - 1) * 0.9;
       if (before === undefined || size >= before * least) continue;
       const text = [...el.childNodes]
         .filter((n) => n.nodeType === Node.TEXT_NODE)

@@ -1,7 +1,7 @@
 // The headline's face, self-hosted; loaded with the home page, not the first screen.
 import '@fontsource/playfair-display/latin-700.css';
 import { type CSSProperties } from 'react';
-import { clampedTextScale } from '../core/app_scale';
+import { clampedTextScale, useTextScale } from '../core/app_scale';
 import { assetUrl, SvgIcon } from '../components/svg_icon';
 import {
   countLines,
@@ -15,6 +15,8 @@ import { heroCopyFor } from './home_texts';
 import styles from './home.module.css';
 
 const DESIGN_WIDTH = 390;
+/** The most the member's text size enlarges the caption. */
+const CAPTION_TEXT_CAP = 1.3;
 const REFERENCE_CAPTIONS = ['Limited-time for early users.', 'Released when you accept.'];
 
 function captionStyle(c: number): Required<Pick<TextStyle, 'fontSize' | 'lineHeight'>> & TextStyle {
@@ -48,7 +50,7 @@ export function captionBlock(
 
 function measureCaption(text: string, c: number): CaptionBlock {
   const style = captionStyle(c);
-  const scaler = TextScaler.linear(clampedTextScale(1.3));
+  const scaler = TextScaler.linear(clampedTextScale(CAPTION_TEXT_CAP));
   const width = (s: string) => measureFittedWidth(s, style, scaler);
   const lineHeight = scaler.scale(style.fontSize) * style.lineHeight;
   const box = 170 * c;
@@ -84,6 +86,8 @@ export interface ZeroFeeHeroProps {
  */
 export function ZeroFeeHero({ feeWaiver, width }: ZeroFeeHeroProps) {
   useFontsVersion();
+  // the caption is measured and drawn at the member's text size: a new size lays it out again
+  useTextScale();
   const copy = heroCopyFor(feeWaiver);
   const c = width / DESIGN_WIDTH;
   const height = zeroFeeHeroHeight(width);
@@ -99,7 +103,7 @@ export function ZeroFeeHero({ feeWaiver, width }: ZeroFeeHeroProps) {
     ...extra,
   });
   const captionCss: CSSProperties = {
-    fontSize: `calc(${style.fontSize}px * ${clampedTextScale(1.3)})`,
+    fontSize: `calc(${style.fontSize}px * ${clampedTextScale(CAPTION_TEXT_CAP)})`,
     lineHeight: style.lineHeight,
   };
   let caption;
@@ -107,7 +111,7 @@ export function ZeroFeeHero({ feeWaiver, width }: ZeroFeeHeroProps) {
     const natural = measureFittedWidth(
       copy.caption,
       style,
-      TextScaler.linear(clampedTextScale(1.3)),
+      TextScaler.linear(clampedTextScale(CAPTION_TEXT_CAP)),
     );
     const zoom = Math.min(1, (170 * c) / Math.max(1, natural));
     caption = (
@@ -150,13 +154,25 @@ export function ZeroFeeHero({ feeWaiver, width }: ZeroFeeHeroProps) {
           backgroundImage: `url("${assetUrl(copy.image)}")`,
         })}
       />
-      <div className={styles.heroHeadline} style={at(47, 203, { fontSize: 48 * c })}>
+      {/* drawn to the banner's design: the member's text size leaves the headline as it is
+          and reaches the caption up to 1.3× (the marks tell the layout audit so) */}
+      <div
+        className={styles.heroHeadline}
+        style={at(47, 203, { fontSize: 48 * c })}
+        data-text-scale-cap="1"
+      >
         {copy.headline}
       </div>
-      <div className={styles.heroSubline} style={at(47, 265, { fontSize: 17 * c })}>
+      <div
+        className={styles.heroSubline}
+        style={at(47, 265, { fontSize: 17 * c })}
+        data-text-scale-cap="1"
+      >
         {copy.subline}
       </div>
-      <div style={at(47, 294, { width: 170 * c })}>{caption}</div>
+      <div style={at(47, 294, { width: 170 * c })} data-text-scale-cap={CAPTION_TEXT_CAP}>
+        {caption}
+      </div>
     </div>
   );
 }

@@ -1,5 +1,5 @@
 import { useRef, type CSSProperties, type ReactNode } from 'react';
-import { useMinTapSize } from '../../core/app_scale';
+import { useMinTapSize, useTextScale } from '../../core/app_scale';
 import { AppMedia } from '../../core/media/app_media';
 import type { ProfileStats } from '../../data/models/user_model';
 import { SvgIcon } from '../svg_icon';
@@ -68,6 +68,8 @@ export function ProfileStatTiles({ tiles }: { tiles: readonly ProfileStatTile[] 
   const { width } = useElementSize(ref);
   const tap = useMinTapSize();
   useFontsVersion();
+  // the fit is measured at the member's text size: a new size fits the row again
+  useTextScale();
   if (tiles.length === 0) return null;
   const fit = fitTiles(
     width > 0 ? width : null,

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { setRootTextScale } from '../../core/app_scale';
 import { ProfileStats } from '../../data/models/user_model';
 import { setTextMeasurerForTests } from '../text_measure';
 import { fitFigures, fitTiles, statFigures } from './stat_fitting';
@@ -103,5 +104,19 @@ describe('fitTiles', () => {
     // share 90: the second tile has 10 of room and its longest word is 20.
     const got = fitTiles(181, ['a', 'b'.repeat(20) + ' ' + 'c'.repeat(10)]);
     expect(got).toEqual({ kind: 'equal', scale: 0.5, wrap: true });
+  });
+
+  it.each([
+    { scale: 1, fit: { kind: 'equal', scale: 0.5, wrap: true } },
+    { scale: 1.3, fit: { kind: 'stacked' } },
+  ])('at text size $scale a label that must shrink to fit its row: $fit.kind', ({ scale, fit }) => {
+    setRootTextScale(scale);
+    try {
+      expect(fitTiles(181, ['a', 'b'.repeat(20) + ' ' + 'c'.repeat(10)])).toEqual(fit);
+      // one that fits keeps its row at any size
+      expect(fitTiles(201, ['a'.repeat(10), 'b'.repeat(21)]).kind).toBe('equal');
+    } finally {
+      setRootTextScale(1);
+    }
   });
 });

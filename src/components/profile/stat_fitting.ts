@@ -1,3 +1,4 @@
+import { LARGE_TEXT_SCALE, rootTextScale } from '../../core/app_scale';
 import { groupIndianDigits } from '../../core/format';
 import type { ProfileStats } from '../../data/models/user_model';
 import { measureFittedWidth, measureWidestWord, type TextStyle } from '../text_measure';
@@ -71,8 +72,20 @@ function tileFixed(i: number): number {
   return (i === 0 ? 4 + 12 : 16 + 4) + 60;
 }
 
-/** How a row of tiles with these labels fits `width` (null when unbounded). */
+/**
+ * How a row of tiles with these labels fits `width` (null when unbounded). At large text a
+ * label shrunk to fit beside its icon and chevron would lose the size the member asked for,
+ * so the tiles stack instead (icon over label, as three tiles always do).
+ */
 export function fitTiles(width: number | null, labels: readonly string[]): TileFit {
+  const fit = fitTilesInRow(width, labels);
+  if (fit.kind !== 'stacked' && fit.scale < 0.95 && rootTextScale() >= LARGE_TEXT_SCALE) {
+    return { kind: 'stacked' };
+  }
+  return fit;
+}
+
+function fitTilesInRow(width: number | null, labels: readonly string[]): TileFit {
   const count = labels.length;
   if (count >= 3) return { kind: 'stacked' };
   if (width === null || count === 0) return { kind: 'equal', scale: 1, wrap: false };
