@@ -21,6 +21,10 @@
 // beside the floor page's bare tap and its two floor lists (bench_floor/: the same cards and
 // bubbles with their CSS and pictures in a plain scroller), scrolled with the same gestures.
 //
+// Every table says the machine's one-minute load average as its part of the runs started and
+// ended (first-start: on its header; signed-in: at the end of each row): a reading taken on a
+// busy machine says so.
+//
 // The release build is served by the stand-in (compressed copies and all), the floor by the
 // same static server. Every run is a first visit in a fresh browser context at 4x CPU
 // slowdown, 390x844 at 3x, with local assets (the Capacitor case) and over slow 4G; runs are
