@@ -34,8 +34,11 @@ const OVERSCAN_PX = 900;
 const BOTTOM_GAP_PX = 32;
 const ESTIMATES: Record<string, number> = { day: 44, seen: 22 };
 const DEFAULT_ESTIMATE = 76;
-/** What one drawing adds at most, as a share of the overscan: about six messages. */
-const STEP_SHARE = 1 / 2;
+/**
+ * What one drawing adds at most, as a share of the overscan: a quarter is three or four
+ * messages, few enough that the frame putting them in (rows, their pictures) stays short.
+ */
+const STEP_SHARE = 1 / 4;
 
 function estimateOf(item: ListItem): number {
   return ESTIMATES[item.kind] ?? DEFAULT_ESTIMATE;
