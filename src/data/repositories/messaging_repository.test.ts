@@ -1,13 +1,12 @@
 // @vitest-environment node
 // Forms go out with the platform's own Blob and FormData (jsdom's Blob carries no bytes to
 // the mocked network), as in the browser.
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { http, HttpResponse, type JsonBodyType } from 'msw';
 import { GPS_PHOTO_LABELLED } from '../../../contract/gps_photo_multipart';
 import { ApiException } from '../../core/network/api_exception';
 import type { DioClient } from '../../core/network/dio_client';
 import { ReadError } from '../../core/json_read';
-import { MessageModel } from '../models/message_model';
 import { FakeFileSystem, FileSystemError, fileSystemPort } from '../../platform/filesystem';
 import { apiUrl, dataReply, errorReply, installMsw } from '../../test/msw';
 import { formParts, queryPairs, settle, signedInClient } from './repository_test_kit';
@@ -145,45 +144,6 @@ describe('a page of messages with records that cannot be read', () => {
   it('still fails on a payload that is not a list', async () => {
     answerList('/conversations/conv_1/messages', { data: { items: [] } });
     await expect(repo.fetchMessages('conv_1')).rejects.toBeInstanceOf(ReadError);
-  });
-});
-
-describe('a page of messages read in slices', () => {
-  const realFromJson = MessageModel.fromJson.bind(MessageModel);
-  it('reads what the whole page reads, a few records a task, with tasks run in between', async () => {
-    const page = messages(25);
-    page[12] = { id: 'm_bad', conversationId: 'conv_1', content: 7 } as never;
-    const reported: Array<string | null> = [];
-    const reporting = new MessagingRepository(client, (_list, error) => reported.push(error.key));
-    answerList('/conversations/conv_1/messages', { data: page, meta: { hasMore: true } });
-    const whole = await reporting.fetchMessages('conv_1');
-
-    answerList('/conversations/conv_1/messages', { data: page, meta: { hasMore: true } });
-    // other tasks keep running; each record read notes how many had run by then
-    let ticks = 0;
-    let ticking = true;
-    const tick = () => {
-      ticks += 1;
-      if (ticking) setTimeout(tick, 0);
-    };
-    setTimeout(tick, 0);
-    const seenAt: number[] = [];
-    const read = vi
-      .spyOn(MessageModel, 'fromJson')
-      .mockImplementation((...args: Parameters<typeof MessageModel.fromJson>) => {
-        seenAt.push(ticks);
-        return realFromJson(...args);
-      });
-    const sliced = await reporting.fetchMessages('conv_1', null, { inSlices: true });
-    ticking = false;
-    read.mockRestore();
-    expect(sliced.items.map((m) => m.id)).toEqual(whole.items.map((m) => m.id));
-    expect(sliced.hasMore).toBe(true);
-    expect(reported).toEqual(['content', 'content']);
-    // ten records a task: the first ten in one, the next ten after other tasks ran, and so on
-    expect(new Set(seenAt.slice(0, 10)).size).toBe(1);
-    expect(seenAt[10]).toBeGreaterThan(seenAt[9]);
-    expect(seenAt[20]).toBeGreaterThan(seenAt[19]);
   });
 });
 

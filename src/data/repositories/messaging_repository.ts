@@ -16,7 +16,6 @@ import {
 import { baseName, fileSystemPort } from '../../platform/filesystem';
 import { ConversationModel } from '../models/conversation_model';
 import { LiveLocationState, MessageModel } from '../models/message_model';
-import { nextTask } from '../../core/navigation/after_next_frame';
 import { dataOf, sendRequest, type ReadOptions } from './request';
 
 /** Conversations page by 20; the search for one conversation pages by 50, at most 40 pages. */
@@ -158,14 +157,10 @@ export class MessagingRepository {
   }
 
   /** The newest messages, or those before the oldest one the caller holds. */
-  /**
-   * A page of a conversation's messages. `inSlices` reads the answer a few messages a task,
-   * for a page that comes in while the member scrolls: the frames go on between the slices.
-   */
   async fetchMessages(
     id: string,
     before?: string | null,
-    { inSlices = false, ...options }: ReadOptions & { inSlices?: boolean } = {},
+    options: ReadOptions = {},
   ): Promise<ChatWindow<MessageModel>> {
     const params: Record<string, string | number> = {};
     if (before !== undefined && before !== null) params.before = before;
@@ -177,11 +172,12 @@ export class MessagingRepository {
       ...options,
     });
     // One message the reader refuses is left out and reported; the rest of the page is drawn.
-    const read = (j: JsonMap) => MessageModel.fromJson(j);
-    const skip = (error: ReadError) => this.unreadable('messages', error);
-    return inSlices
-      ? windowInSlices(body, MESSAGE_PAGE_SIZE, read, skip)
-      : windowOf(body, MESSAGE_PAGE_SIZE, read, skip);
+    return windowOf(
+      body,
+      MESSAGE_PAGE_SIZE,
+      (j) => MessageModel.fromJson(j),
+      (error) => this.unreadable('messages', error),
+    );
   }
 
   async sendMessage(id: string, content: string): Promise<MessageModel> {
@@ -317,57 +313,21 @@ function windowOf<T>(
   read: (item: JsonMap) => T,
   skip?: (error: ReadError) => void,
 ): ChatWindow<T> {
-  const data = windowData(body);
-  const items: T[] = [];
-  data.forEach((item, i) => readInto(items, item, i, read, skip));
-  return { hasMore: windowHasMore(body, data, limit), items };
-}
-
-/** What a list answer holds: the records read `RECORDS_A_TASK` at a time, a task each. */
-const RECORDS_A_TASK = 10;
-
-/** `windowOf`, read in slices with a task between them. */
-async function windowInSlices<T>(
-  body: unknown,
-  limit: number,
-  read: (item: JsonMap) => T,
-  skip?: (error: ReadError) => void,
-): Promise<ChatWindow<T>> {
-  const data = windowData(body);
-  const items: T[] = [];
-  for (let i = 0; i < data.length; i += 1) {
-    if (i > 0 && i % RECORDS_A_TASK === 0) await nextTask();
-    readInto(items, data[i], i, read, skip);
-  }
-  return { hasMore: windowHasMore(body, data, limit), items };
-}
-
-function windowData(body: unknown): unknown[] {
   const data = dataOf(body);
   if (!Array.isArray(data)) throw new ReadError('list: expected a JSON list', 'data');
-  return data as unknown[];
-}
-
-function readInto<T>(
-  items: T[],
-  item: unknown,
-  i: number,
-  read: (item: JsonMap) => T,
-  skip?: (error: ReadError) => void,
-): void {
-  try {
-    if (!isJsonMap(item)) throw new ReadError(`data[${i}]: expected an object`, `data[${i}]`);
-    items.push(read(item));
-  } catch (error) {
-    if (skip === undefined || !(error instanceof ReadError)) throw error;
-    skip(error);
-  }
-}
-
-function windowHasMore(body: unknown, data: unknown[], limit: number): boolean {
+  const items: T[] = [];
+  (data as unknown[]).forEach((item, i) => {
+    try {
+      if (!isJsonMap(item)) throw new ReadError(`data[${i}]: expected an object`, `data[${i}]`);
+      items.push(read(item));
+    } catch (error) {
+      if (skip === undefined || !(error instanceof ReadError)) throw error;
+      skip(error);
+    }
+  });
   const meta = isJsonMap(body) ? body['meta'] : undefined;
   const flag = isJsonMap(meta) ? meta['hasMore'] : undefined;
-  return typeof flag === 'boolean' ? flag : data.length >= limit;
+  return { hasMore: typeof flag === 'boolean' ? flag : data.length >= limit, items };
 }
 
 /** A counter that may come as a number or as a numeric text; anything else is 0. */

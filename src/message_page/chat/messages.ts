@@ -8,7 +8,6 @@
  * older messages shown are let go (they would sit beyond a hole). Older pages load one at a
  * time, and not again for OLDER_RETRY_AFTER_MS after a failure.
  */
-import { nextTask } from '../../core/navigation/after_next_frame';
 import { warmImage } from '../../core/media/warm_image';
 import type { MessageModel } from '../../data/models/message_model';
 import type { ChatWindow } from '../../data/repositories/messaging_repository';
@@ -190,12 +189,9 @@ export class ChatMessages {
     if (oldest === undefined) return;
     this.cell.patch({ _loadingOlder: true });
     try {
-      // read a few messages a task, and merged in a task of its own: the page comes in while
-      // the member scrolls, and the frames go on in between
       const page = await this.cell.scope
         .read(messagingRepositoryProvider)
-        .fetchMessages(id, oldest.id, { inSlices: true });
-      await nextTask();
+        .fetchMessages(id, oldest.id);
       if (this.cell.gone) return;
       this.cell.patch({
         _messages: mergeOlderMessages(this.thread, page.items),

@@ -1,5 +1,5 @@
 import { act, render } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { fakeFrames, type FakeFrames } from '../../core/navigation/after_next_frame';
 import { ChatThreadList, type ListItem } from './thread_list';
 
@@ -52,42 +52,6 @@ describe('the thread list', () => {
     expect(second).toBeLessThan(22);
     expect(drawn(container)).toContain('msg-14');
     expect(frames.pending).toBe(0);
-  });
-
-  it('reads where a scroll left the view once the frame is drawn, not in the frame, and once for many scrolls', () => {
-    const onScroll = vi.fn();
-    const { container } = render(
-      <ChatThreadList
-        items={messages(1, 35)}
-        renderItem={(item) => <p>{item.key}</p>}
-        onView={() => {}}
-        onScroll={onScroll}
-      />,
-    );
-    act(() => frames.flush());
-    const thread = container.querySelector<HTMLElement>('[data-testid="chat-thread"]')!;
-    let reads = 0;
-    let offset = 0;
-    Object.defineProperty(thread, 'scrollTop', {
-      configurable: true,
-      get: () => {
-        reads += 1;
-        return offset;
-      },
-      set: (v: number) => {
-        offset = v;
-      },
-    });
-    act(() => {
-      offset = -300;
-      thread.dispatchEvent(new Event('scroll'));
-      offset = -400;
-      thread.dispatchEvent(new Event('scroll'));
-    });
-    expect([reads, onScroll.mock.calls.length]).toEqual([0, 0]);
-    act(() => frames.flush());
-    expect(onScroll).toHaveBeenCalledTimes(1);
-    expect(reads).toBeGreaterThan(0);
   });
 
   it('keeps what it drew when newer messages arrive, and draws the new one at once', () => {

@@ -34,11 +34,6 @@ const OVERSCAN_PX = 900;
 const BOTTOM_GAP_PX = 32;
 const ESTIMATES: Record<string, number> = { day: 44, seen: 22 };
 const DEFAULT_ESTIMATE = 76;
-/**
- * What one drawing adds at most, as a share of the overscan: a quarter is three or four
- * messages, few enough that the frame putting them in (rows, their pictures) stays short.
- */
-const STEP_SHARE = 1 / 4;
 
 function estimateOf(item: ListItem): number {
   return ESTIMATES[item.kind] ?? DEFAULT_ESTIMATE;
@@ -153,9 +148,9 @@ export function ChatThreadList<T extends ListItem>({
     keys: [] as string[],
     total: 0,
   });
-  // The view as last read (once a frame while it scrolls, after the frame) and the height of
-  // what is drawn above the oldest item: with the items' heights, how far the view is from
-  // the top, known without asking the page for its layout.
+  // The view as last read (once a frame while it scrolls) and the height of what is drawn
+  // above the oldest item: with the items' heights, how far the view is from the top,
+  // known without asking the page for its layout.
   const seen = useRef({ offset: 0, height: 0, top: 0 });
   const topBox = useRef<HTMLDivElement>(null);
   // Until the list is measured, the window's height stands in for its own (a little more than
@@ -187,7 +182,7 @@ export function ChatThreadList<T extends ListItem>({
 
   // Items that came in since the last frame (an older page merged above) are drawn, at first,
   // only where they are in view; the rest of them within the overscan come in the frames
-  // after, a step of the overscan a frame, so the frame that takes the page doesn't also lay out
+  // after, half the overscan a frame, so the frame that takes the page doesn't also lay out
   // and paint a screen of messages not yet seen.
   const [settling, setSettling] = useState({ items, reach: 0 });
   const settled = settling.items;
@@ -196,9 +191,9 @@ export function ChatThreadList<T extends ListItem>({
     if (settled === items) return undefined;
     return afterNextFrame(() =>
       setSettling(({ reach }) =>
-        reach + overscan * STEP_SHARE >= overscan
+        reach + overscan / 2 >= overscan
           ? { items, reach: 0 }
-          : { items: settled, reach: reach + overscan * STEP_SHARE },
+          : { items: settled, reach: reach + overscan / 2 },
       ),
     );
   }, [settling, settled, items, overscan]);
@@ -253,17 +248,16 @@ export function ChatThreadList<T extends ListItem>({
   useLayoutEffect(() => {
     const el = scroller.current;
     if (el === null) return;
-    // The drawn part moves on only once the view has gone a step of the overscan from where it
-    // was drawn (or the list changed height): a scroll step within that draws nothing new, so
-    // it costs the page no render, layout or repaint.
+    // The drawn part moves on only once the view has gone half the overscan from where it was
+    // drawn (or the list changed height): a scroll step within that draws nothing new, so it
+    // costs the page no render, layout or repaint.
     const read = () => {
       const offset = Math.max(0, -el.scrollTop);
       const height = el.clientHeight;
       seen.current.offset = offset;
       seen.current.height = height;
       setViewport((held) =>
-        Math.abs(offset - held.offset) < latest.current.overscan * STEP_SHARE &&
-        height === held.height
+        Math.abs(offset - held.offset) < latest.current.overscan / 2 && height === held.height
           ? held
           : { offset, height },
       );
@@ -285,15 +279,12 @@ export function ChatThreadList<T extends ListItem>({
       seen.current.top = topHeight();
       read();
     }
-    // Read once a frame, after it is drawn, and the controller told then: a reading in the
-    // frame itself (its scroll events, its animation callbacks) takes the layout of what was
-    // committed since the last one, and does it again if the frame writes after it. Once the
-    // frame is on screen that layout is the one drawn, and costs nothing to read.
-    let pending: (() => void) | null = null;
+    // read once a frame, after the frame's scroll events, and the controller told then
+    let frame = 0;
     const scrolled = () => {
-      if (pending !== null) return;
-      pending = afterNextFrame(() => {
-        pending = null;
+      if (frame !== 0) return;
+      frame = requestAnimationFrame(() => {
+        frame = 0;
         read();
         latest.current.onScroll();
       });
@@ -316,7 +307,7 @@ export function ChatThreadList<T extends ListItem>({
       onView(null);
       el.removeEventListener('scroll', scrolled);
       resized?.disconnect();
-      pending?.();
+      if (frame !== 0) cancelAnimationFrame(frame);
     };
   }, [onView]);
 
