@@ -21,6 +21,10 @@
 // beside the floor page's bare tap and its two floor lists (bench_floor/: the same cards and
 // bubbles with their CSS and pictures in a plain scroller), scrolled with the same gestures.
 //
+// Every table says the machine's one-minute load average as its part of the runs started and
+// ended (first-start: on its header; signed-in: at the end of each row): a reading taken on a
+// busy machine says so.
+//
 // The release build is served by the stand-in (compressed copies and all), the floor by the
 // same static server. Every run is a first visit in a fresh browser context at 4x CPU
 // slowdown, 390x844 at 3x, with local assets (the Capacitor case) and over slow 4G; runs are
@@ -46,7 +50,17 @@ import {
   type MemberRun,
   type MemberParts,
 } from './bench_member.js';
-import { OBSERVE, fmt, heapAfterGc, phoneContext, readBench, spread, tap } from './bench_page.js';
+import {
+  OBSERVE,
+  fmt,
+  heapAfterGc,
+  loadLine,
+  loadNow,
+  phoneContext,
+  readBench,
+  spread,
+  tap,
+} from './bench_page.js';
 
 const ROOT = resolve(dirname(new URL(import.meta.url).pathname), '..');
 const { values: args } = parseArgs({
@@ -300,9 +314,9 @@ const ROWS: Array<[string, (r: Run) => number | undefined, number]> = [
   ['DOM elements', (r) => r.dom, 0],
 ];
 
-function table(network: NetworkName, app: Run[], floor: Run[]): string[] {
+function table(network: NetworkName, app: Run[], floor: Run[], load: string): string[] {
   const lines = [
-    `${network}: ${'row'.padEnd(34)} ${'app median [range]'.padEnd(26)} ${'floor median [range]'.padEnd(26)} app/floor (median of pairs)`,
+    `${network}: ${'row'.padEnd(34)} ${'app median [range]'.padEnd(26)} ${'floor median [range]'.padEnd(26)} app/floor (median of pairs); every row measured under the machine's ${load} (1 min, start → end)`,
   ];
   const tapNames = [...new Set(app.flatMap((r) => Object.keys(r.taps)))];
   const rows: typeof ROWS = [
@@ -400,6 +414,7 @@ async function main(): Promise<void> {
   try {
     for (const network of measures('first-start') ? (Object.keys(NETWORKS) as NetworkName[]) : []) {
       const runs: Record<Target, Run[]> = { app: [], floor: [] };
+      const started = loadNow();
       // warm-up, then interleaved pairs: app floor, floor app, ...
       await oneRun(browser, server.urls.app, 'app', network, 0);
       await oneRun(browser, server.urls.floor, 'floor', network, 0);
@@ -414,7 +429,8 @@ async function main(): Promise<void> {
         }
       }
       report[network] = runs;
-      out.push(...table(network, runs.app, runs.floor), '');
+      const load = loadLine([[started, loadNow()]]);
+      out.push(...table(network, runs.app, runs.floor, load), '');
     }
     if (measures('signed-in')) {
       const builds: Record<string, MemberRun[]> = Object.fromEntries(

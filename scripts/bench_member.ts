@@ -7,7 +7,18 @@ import { build as esbuild } from 'esbuild';
 import type { ScenarioJson } from '../server/scenario.js';
 import { ACCESS_TOKEN_KEY, REFRESH_TOKEN_KEY } from '../src/core/storage/token_storage.js';
 import { BROWSE_CARDS, CHAT_MESSAGES } from './bench_floor/floor_world.js';
-import { OBSERVE, fmt, heapAfterGc, median, phoneContext, spread, tap } from './bench_page.js';
+import {
+  OBSERVE,
+  fmt,
+  heapAfterGc,
+  loadLine,
+  median,
+  phoneContext,
+  spread,
+  tap,
+  underLoad,
+  type LoadSpan,
+} from './bench_page.js';
 
 const ROOT = resolve(dirname(new URL(import.meta.url).pathname), '..');
 
@@ -95,6 +106,8 @@ export interface MemberRun {
   chatScroll: Frames & { items: number };
   scroll: Frames & { cards: number; heap: number };
   heap: { first: number; after: number };
+  /** The machine's load as each part measured started and ended. */
+  load: Partial<Record<keyof MemberParts, LoadSpan>>;
 }
 
 const tabs = (page: Page) => page.getByRole('navigation', { name: 'Tabs' });
@@ -123,10 +136,12 @@ async function taps(page: Page): Promise<Record<string, number>> {
   const t: Record<string, number> = {};
   const home = page.getByTestId('home-page');
 
-  t['tab Explore → Browse'] = await tap(
-    page,
-    () => tabButton(page, 'Browse').tap(),
-    () => visible(browseCards(page).first()),
+  t['tab Explore → Browse'] = await watchedTap(page, 'explore-browse-tap', () =>
+    tap(
+      page,
+      () => tabButton(page, 'Browse').tap(),
+      () => visible(browseCards(page).first()),
+    ),
   );
   t['tab Browse → Explore'] = await tap(
     page,
@@ -150,10 +165,12 @@ async function taps(page: Page): Promise<Record<string, number>> {
       () => shown(page, 4),
     ),
   );
-  t['tab Profile → Browse'] = await tap(
-    page,
-    () => tabButton(page, 'Browse').tap(),
-    () => shown(page, 1),
+  t['tab Profile → Browse'] = await watchedTap(page, 'profile-browse-tap', () =>
+    tap(
+      page,
+      () => tabButton(page, 'Browse').tap(),
+      () => shown(page, 1),
+    ),
   );
   await settle(page);
 
@@ -524,20 +541,28 @@ export async function memberRun(
   const { context, page, cdp } = await signedInPage(browser, url);
   try {
     const on = (part: keyof typeof parts) => parts[part] !== false;
-    const t = on('taps') ? await taps(page) : {};
+    const load: MemberRun['load'] = {};
+    const measured = async <T>(part: keyof MemberParts, run: () => Promise<T>): Promise<T> => {
+      const [value, span] = await underLoad(run);
+      load[part] = span;
+      return value;
+    };
+    const t = on('taps') ? await measured('taps', () => taps(page)) : {};
     const chat = on('chat')
-      ? await chatOpen(page)
+      ? await measured('chat', () => chatOpen(page))
       : { ms: NaN, scroll: { frames: NaN, over50: NaN, longest: NaN, items: NaN } };
     const chatOpenMs = chat.ms;
-    const heap = on('heap') ? await heapRounds(page, cdp) : { first: NaN, after: NaN };
+    const heap = on('heap')
+      ? await measured('heap', () => heapRounds(page, cdp))
+      : { first: NaN, after: NaN };
     if (!on('heap')) {
       await tabButton(page, 'Browse').tap();
       await visible(browseCards(page).first());
     }
     const scroll = on('scroll')
-      ? await browseScroll(page, cdp)
+      ? await measured('scroll', () => browseScroll(page, cdp))
       : { frames: NaN, over50: NaN, longest: NaN, cards: NaN, heap: NaN };
-    return { taps: t, chatOpenMs, chatScroll: chat.scroll, heap, scroll };
+    return { taps: t, chatOpenMs, chatScroll: chat.scroll, heap, scroll, load };
   } finally {
     await context.close();
   }
@@ -548,6 +573,8 @@ export interface FloorRun {
   tap: number;
   browse: Frames;
   chat: Frames;
+  /** The machine's load as each part measured started and ended. */
+  load: Partial<Record<keyof MemberParts, LoadSpan>>;
 }
 
 /** A fresh phone at 4x CPU on the floor's page at `path`, its button (if any) settled. */
@@ -614,10 +641,17 @@ export async function floorRun(
       await context.close();
     }
   };
+  const load: FloorRun['load'] = {};
+  const measured = async <T>(part: keyof MemberParts, run: () => Promise<T>): Promise<T> => {
+    const [value, span] = await underLoad(run);
+    load[part] = span;
+    return value;
+  };
   return {
-    tap: parts.taps === false ? NaN : await bareTap(),
-    browse: parts.scroll === false ? none : await list('browse'),
-    chat: parts.chat === false ? none : await list('chat'),
+    tap: parts.taps === false ? NaN : await measured('taps', bareTap),
+    browse: parts.scroll === false ? none : await measured('scroll', () => list('browse')),
+    chat: parts.chat === false ? none : await measured('chat', () => list('chat')),
+    load,
   };
 }
 
@@ -645,8 +679,15 @@ export function memberTable(builds: Record<string, MemberRun[]>, floor: FloorRun
   const cols = [...names, 'floor'];
   const lines = [
     `signed in (4x CPU, 390x844, ${first.length} runs): median [range], and ${names.map((n) => `${n}/floor`).join(', ')} as the median of run-by-run ratios`,
-    `  ${'row'.padEnd(58)} ${cols.map((c) => c.padEnd(20)).join(' ')} ${names.map((n) => `${n}/floor`.padEnd(12)).join(' ')} goal (${names[0]})`,
+    `  ${'row'.padEnd(58)} ${cols.map((c) => c.padEnd(20)).join(' ')} ${names.map((n) => `${n}/floor`.padEnd(12)).join(' ')} ${`goal (${names[0]})`.padEnd(20)} machine's load (1 min) at the part's start → end`,
   ];
+  // the part of the runs the rows below come from, for the load they were measured under
+  let part: keyof MemberParts = 'taps';
+  const loadOf = () =>
+    loadLine([
+      ...names.flatMap((n) => builds[n].map((r) => r.load[part])),
+      ...floor.map((f) => f.load[part]),
+    ]);
   const ratioOf = (xs: number[], fs: number[]) => {
     const pairs = xs.map((x, i) => x / fs[i]).filter(Number.isFinite);
     return pairs.length ? fmt(median(pairs), 2) : '—';
@@ -665,7 +706,7 @@ export function memberTable(builds: Record<string, MemberRun[]>, floor: FloorRun
     const ratios = floorOf ? names.map((n) => ratioOf(builds[n].map(get), fs)) : [];
     const verdict = goal ? goal(median(figures[0]), fs.length ? median(fs) : NaN) : '';
     lines.push(
-      `  ${name.padEnd(58)} ${[...figures.map((xs) => spread(xs, d)), floorOf ? spread(fs, d) : ''].map((c) => c.padEnd(20)).join(' ')} ${ratios.map((r) => r.padEnd(12)).join(' ')} ${verdict}`,
+      `  ${name.padEnd(58)} ${[...figures.map((xs) => spread(xs, d)), floorOf ? spread(fs, d) : ''].map((c) => c.padEnd(20)).join(' ')} ${ratios.map((r) => r.padEnd(12)).join(' ')} ${verdict.padEnd(20)} ${loadOf()}`.trimEnd(),
     );
   };
   const tapsOf = (f: FloorRun) => f.tap;
@@ -683,6 +724,7 @@ export function memberTable(builds: Record<string, MemberRun[]>, floor: FloorRun
       },
     );
   }
+  part = 'chat';
   row(
     `chat of ${CHAT_MESSAGES} messages: tap to first thread frame ms`,
     (r) => r.chatOpenMs,
@@ -728,6 +770,7 @@ export function memberTable(builds: Record<string, MemberRun[]>, floor: FloorRun
     (f) => f.chat,
   );
   row('chat scrolled up: messages in the DOM at the end', (r) => r.chatScroll.items, 0);
+  part = 'scroll';
   scrollRows(
     `Browse scroll of ${BROWSE_CARDS} cards`,
     (r) => r.scroll,
@@ -735,6 +778,7 @@ export function memberTable(builds: Record<string, MemberRun[]>, floor: FloorRun
   );
   row('Browse scroll: cards in the DOM at the end', (r) => r.scroll.cards, 0);
   row('Browse scroll: JS heap MB after GC', (r) => r.scroll.heap, 2);
+  part = 'heap';
   row('heap MB after 1 task open/close and tab round', (r) => r.heap.first, 2);
   row(`heap MB after ${ROUND_TRIPS} of each`, (r) => r.heap.after, 2);
   row(

@@ -1,5 +1,6 @@
 // What both halves of `npm run bench` measure a page with: the observers put in before any
 // page script, the tap window, the phone's browser context and the figures' statistics.
+import { loadavg } from 'node:os';
 import type { Browser, BrowserContext, CDPSession, Page } from '@playwright/test';
 
 /** What the observers gather, as the page keeps it in `window.__bench`. */
@@ -83,6 +84,38 @@ export function phoneContext(browser: Browser): Promise<BrowserContext> {
 export async function heapAfterGc(cdp: CDPSession): Promise<number> {
   await cdp.send('HeapProfiler.collectGarbage');
   return (await cdp.send('Runtime.getHeapUsage')).usedSize / 1e6;
+}
+
+// ---------------------------------------------------------------- the machine's load
+
+/** The machine's load average over the last minute, and when it was read. */
+export interface LoadMark {
+  at: number;
+  load: number;
+}
+
+export const loadNow = (): LoadMark => ({ at: Date.now(), load: loadavg()[0] });
+
+/** Where a part was measured: the load as it started and as it ended. */
+export type LoadSpan = [start: LoadMark, end: LoadMark];
+
+/** `run` with the load read before and after it. */
+export async function underLoad<T>(run: () => Promise<T>): Promise<[T, LoadSpan]> {
+  const start = loadNow();
+  const value = await run();
+  return [value, [start, loadNow()]];
+}
+
+/**
+ * The load from the first start to the last end of `spans` (the runs of one part of the
+ * bench, in whatever order they came), as "load 3.1 → 7.4" (one-minute averages).
+ */
+export function loadLine(spans: ReadonlyArray<LoadSpan | undefined>): string {
+  const known = spans.filter((s): s is LoadSpan => s !== undefined);
+  if (known.length === 0) return '';
+  const first = known.reduce((a, b) => (b[0].at < a[0].at ? b : a))[0];
+  const last = known.reduce((a, b) => (b[1].at > a[1].at ? b : a))[1];
+  return `load ${fmt(first.load, 1)} → ${fmt(last.load, 1)}`;
 }
 
 // ---------------------------------------------------------------- statistics

@@ -4,9 +4,10 @@
 // and the raster threads, with the functions the script time was spent in. The app is built
 // unminified for it, so the functions keep their (component) names.
 //
-//   npx tsx scripts/bench_trace.ts [--out .bench-trace] [--read] [--tap] [--frames]
-//   (--tap: the tap onto the Profile tab, its frames over 50 ms, instead of the scrolls;
-//   --frames: every frame over 50 ms on a line of its own, with the functions it ran most)
+//   npx tsx scripts/bench_trace.ts [--out .bench-trace] [--read] [--tap] [--frames] [--chat]
+//   (--tap: the taps onto the Profile tab and onto Browse, their frames over 50 ms, instead of the scrolls;
+//   --frames: every frame over 50 ms on a line of its own, with the functions it ran most;
+//   --chat: only the chat's scroll, not the Browse list's)
 //   (BENCH_PORT=4430 serves the app there and the floor on the next port)
 import { mkdirSync, readFileSync, readdirSync, rmSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
@@ -26,10 +27,12 @@ const { values: args } = parseArgs({
     out: { type: 'string', default: '.bench-trace' },
     /** Only reads the traces a run before left in `--out`. */
     read: { type: 'boolean', default: false },
-    /** Traces the tap onto the Profile tab instead of the scrolls. */
+    /** Traces the taps onto the Profile tab and onto Browse instead of the scrolls. */
     tap: { type: 'boolean', default: false },
     /** Every long frame on its own line, with its busiest functions. */
     frames: { type: 'boolean', default: false },
+    /** Only the chat's scroll (the app's and the floor's), not the Browse list's. */
+    chat: { type: 'boolean', default: false },
   },
 });
 const OUT = resolve(ROOT, args.out);
@@ -288,9 +291,10 @@ async function main(): Promise<void> {
       });
       await memberRun(browser, url(app), { chat: false, heap: false, scroll: false });
     } else {
-      await memberRun(browser, url(app), { taps: false, heap: false });
+      const scroll = !args.chat;
+      await memberRun(browser, url(app), { taps: false, heap: false, scroll });
       target = 'floor';
-      await floorRun(browser, url(floor), { taps: false });
+      await floorRun(browser, url(floor), { taps: false, scroll });
     }
   } finally {
     await browser.close();

@@ -1,6 +1,6 @@
 import { StrictMode, useSyncExternalStore } from 'react';
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakeFrames, type FakeFrames } from '../../core/navigation/after_next_frame';
 import { VisibilityScope } from '../../core/navigation/page_visibility';
 import { PagedList } from '../../data/paged_list';
@@ -276,6 +276,32 @@ describe('LazyCardList, frame by frame', () => {
     show(true);
     expect(drawnIds().length).toBeGreaterThan(0);
     expect(unbuilt()).toEqual([]);
+    list.dispose();
+  });
+
+  it('shown again, a list reads neither its scroller nor its view in the commit that shows it, only after that frame', async () => {
+    const { list, show } = await shownIn(true);
+    await settle();
+    show(false);
+    await settle();
+    const styles = vi.spyOn(window, 'getComputedStyle');
+    const boxes = vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect');
+    show(true);
+    expect(styles).not.toHaveBeenCalled();
+    expect(boxes).not.toHaveBeenCalled();
+    await oneFrame();
+    expect(styles).toHaveBeenCalled();
+    expect(boxes).toHaveBeenCalled();
+    // tied again: a scroll moves the drawn part on
+    await act(async () => {
+      const scroller = screen.getByLabelText('Tasks');
+      scroller.scrollTop = 1500;
+      fireEvent.scroll(scroller);
+      await Promise.resolve();
+    });
+    expect(drawnIds()).toContain('t21');
+    styles.mockRestore();
+    boxes.mockRestore();
     list.dispose();
   });
 

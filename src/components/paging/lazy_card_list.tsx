@@ -236,9 +236,25 @@ export function LazyCardList({
     for (const key of heights.keys()) if (!present.has(key)) heights.delete(key);
   });
 
-  const latest = useRef({ view, overscan: room, visible });
+  // Shown again, the list is tied to its scroller once the frame that shows it is drawn: it
+  // keeps the view it had, and finding the scroller and reading the view inside the commit
+  // that shows the page would take the restyle of the page's whole tree there, ahead of the
+  // frame's own. Shown for the first time, it reads where it is at once.
+  const [tied, setTied] = useState(visible);
+  const [everTied, setEverTied] = useState(visible);
+  if (!visible && tied) setTied(false);
+  if (visible && !tied && !everTied) {
+    setTied(true);
+    setEverTied(true);
+  }
+  useEffect(() => {
+    if (!visible || tied) return undefined;
+    return afterNextFrame(() => setTied(true));
+  }, [visible, tied]);
+
+  const latest = useRef({ view, overscan: room, visible: tied });
   useLayoutEffect(() => {
-    latest.current = { view, overscan: room, visible };
+    latest.current = { view, overscan: room, visible: tied };
   });
   const [drawn] = useState(() => new Set<HTMLElement>());
   const live = useRef<LiveList | null>(null);
@@ -246,7 +262,7 @@ export function LazyCardList({
   // followed (that would lay out its hidden tree); the cards keep their measured heights.
   useLayoutEffect(() => {
     const list = listRef.current;
-    const scroller = list === null || !visible ? null : scrollParentOf(list);
+    const scroller = list === null || !tied ? null : scrollParentOf(list);
     if (list === null || scroller === null) return;
     const edgeOf = () => scroller.getBoundingClientRect().top + scroller.clientTop;
 
@@ -335,7 +351,7 @@ export function LazyCardList({
       resized?.disconnect();
       cards?.disconnect();
     };
-  }, [heights, drawn, visible]);
+  }, [heights, drawn, tied]);
   const [track] = useState(() => (el: HTMLDivElement | null) => {
     if (el === null) return;
     drawn.add(el);

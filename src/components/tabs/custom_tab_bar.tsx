@@ -140,7 +140,14 @@ export function CustomTabBar({
     );
   }, [equalWidths, index, count, visible]);
 
+  // In the commit that shows the page again its whole tree waits to be restyled; a reading
+  // here would do that work inside the commit and then draw the bar again. The observer
+  // below measures it once the frame is laid out, forcing nothing.
+  const seenVisible = useRef(visible);
   useLayoutEffect(() => {
+    const shownNow = visible && !seenVisible.current;
+    seenVisible.current = visible;
+    if (shownNow && count > 0 && typeof ResizeObserver === 'function') return;
     measure();
   });
 

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { VisibilityScope } from '../../core/navigation/page_visibility';
 import { centredScrollOffset, CustomTabBar, equalIndicator } from './custom_tab_bar';
 import { releaseVelocity } from './horizontal_drag';
 import { isBackSwipe, swipeTarget } from './swipe_rules';
@@ -144,6 +145,45 @@ describe('CustomTabBar', () => {
     expect(indicator()).toEqual({ left: '100px', width: '80px', transition: 'none' });
     rerender(bar(2));
     expect(indicator()).toEqual({ left: '200px', width: '80px', transition: '' });
+  });
+
+  it('a page shown again measures its bar once the frame is laid out, not in the commit that shows it', () => {
+    const reads = vi
+      .spyOn(HTMLElement.prototype, 'getBoundingClientRect')
+      .mockImplementation(function (this: HTMLElement): DOMRect {
+        const tab = this.getAttribute('role') === 'tab';
+        const rect = { x: 0, y: 0, left: tab ? 100 : 0, top: 0, width: tab ? 80 : 300 };
+        const box = { ...rect, height: 40, right: rect.left + rect.width, bottom: 40 };
+        return { ...box, toJSON: () => box };
+      });
+    // the size reports after layout, fired by hand
+    const observers: Array<() => void> = [];
+    vi.stubGlobal(
+      'ResizeObserver',
+      class {
+        constructor(private readonly report: () => void) {}
+        observe() {
+          observers.push(this.report);
+        }
+        unobserve() {}
+        disconnect() {}
+      },
+    );
+    const bar = (visible: boolean) => (
+      <VisibilityScope visible={visible}>
+        <CustomTabBar labels={['A', 'B']} index={1} onSelect={() => {}} />
+      </VisibilityScope>
+    );
+    const { rerender } = render(bar(false));
+    expect(reads).not.toHaveBeenCalled();
+    const indicator = () => screen.getByTestId('tab-indicator').style;
+
+    rerender(bar(true));
+    expect(reads).not.toHaveBeenCalled();
+    act(() => observers.forEach((report) => report()));
+    expect(reads).toHaveBeenCalled();
+    expect([indicator().left, indicator().width]).toEqual(['100px', '80px']);
+    vi.unstubAllGlobals();
   });
 
   it('new texts alone neither recentre; a new index does', () => {

@@ -63,6 +63,30 @@ describe('IndexedStack', () => {
     expect(pane(1)).not.toHaveAttribute('inert');
   });
 
+  it('the tab left goes under the shown one at once and out of sight by style only after the next frame', () => {
+    frames = fakeFrames();
+    render(
+      <StrictMode>
+        <Tabs />
+      </StrictMode>,
+    );
+    act(() => frames!.flush());
+    const hidden = (i: number) => pane(i).className.includes('covered');
+    expect([hidden(0), hidden(1)]).toEqual([false, true]);
+
+    act(() => screen.getByRole('button', { name: 'switch' }).click());
+    // the shown tab is restyled in the tap's frame; the one left only has its box moved under
+    expect(hidden(1)).toBe(false);
+    expect(hidden(0)).toBe(false);
+    expect(pane(0).style.zIndex).toBe('-1');
+    expect(pane(0)).toHaveAttribute('aria-hidden', 'true');
+    expect(pane(1).style.zIndex).toBe('');
+
+    act(() => frames!.flush());
+    expect(hidden(0)).toBe(true);
+    expect(pane(0).style.zIndex).toBe('');
+  });
+
   it('a part built in a hidden tab waits for the frame that first shows it; one built on screen does not', () => {
     frames = fakeFrames();
     render(

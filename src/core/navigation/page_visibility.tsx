@@ -11,7 +11,15 @@
  * and catches up when it is subscribed again if it went stale meanwhile (its own
  * `staleTime` and `refetchOnMount` decide), so each screen's refresh rule still applies.
  */
-import { useContext, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import {
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type CSSProperties,
+  type ReactNode,
+} from 'react';
 import { afterNextFrame } from './after_next_frame';
 import { PageVisibleContext } from './contexts';
 import styles from './navigator.module.css';
@@ -115,7 +123,15 @@ export function useQuietOnceHidden(shown: boolean): boolean {
 }
 
 /**
- * One child of an `IndexedStack`: a pane that is hidden turns inert once the next frame is on
+ * A pane just left, until it is quiet: put under the shell's own background, which hides it
+ * at the cost of restyling the pane's box alone. Hiding its whole tree by `visibility` (and
+ * making it inert) waits for the next frame, so the tap's frame restyles only the pane shown.
+ */
+const LEFT_UNDER: CSSProperties = { zIndex: -1 };
+
+/**
+ * One child of an `IndexedStack`: a pane that is hidden goes under the others at once (and
+ * out of the accessibility tree), is hidden and turns inert once the next frame is on
  * screen; a pane shown again answers at once.
  */
 function StackPane({
@@ -132,9 +148,10 @@ function StackPane({
   const quiet = useQuietOnceHidden(shown);
   return (
     <div
-      className={[styles.pane, shown ? null : styles.covered, className].filter(Boolean).join(' ')}
+      className={[styles.pane, quiet ? styles.covered : null, className].filter(Boolean).join(' ')}
+      style={shown || quiet ? undefined : LEFT_UNDER}
       inert={quiet}
-      aria-hidden={quiet ? true : undefined}
+      aria-hidden={shown ? undefined : true}
       data-pane={index}
       data-shown={shown ? '' : undefined}
     >
