@@ -129,7 +129,8 @@ function screenOf<K extends PageKey>(page: Page, row: PageRow<K>): Locator {
   const open = row.open;
   const tab = 'tab' in open ? open.tab : 'props' in open ? shellTab(open.props) : undefined;
   if (tab === undefined) return page.locator('body');
-  return page.getByTestId('bottom-bar').locator(`[data-pane="${tab}"]`);
+  // the shell's own row opens a shell over the one signing in left: the top one is the last
+  return page.getByTestId('bottom-bar').last().locator(`[data-pane="${tab}"]`);
 }
 
 /** The tab a shell's props open on, for the shell's own row. */

@@ -91,7 +91,15 @@ export function ProfileStatTiles({ tiles }: { tiles: readonly ProfileStatTile[] 
             {fit.kind === 'stacked' ? (
               <button type="button" className={styles.stackedLink} onClick={tile.onTap}>
                 <SvgIcon asset={tile.icon} size={24} color={ACCENT} />
-                <span className={styles.stackedLabel}>{tile.label}</span>
+                <span
+                  className={
+                    fit.keepSize
+                      ? `${styles.stackedLabel} ${styles.rowSizeLabel}`
+                      : styles.stackedLabel
+                  }
+                >
+                  {tile.label}
+                </span>
               </button>
             ) : (
               <button

@@ -108,7 +108,7 @@ describe('fitTiles', () => {
 
   it.each([
     { scale: 1, fit: { kind: 'equal', scale: 0.5, wrap: true } },
-    { scale: 1.3, fit: { kind: 'stacked' } },
+    { scale: 1.3, fit: { kind: 'stacked', keepSize: true } },
   ])('at text size $scale a label that must shrink to fit its row: $fit.kind', ({ scale, fit }) => {
     setRootTextScale(scale);
     try {

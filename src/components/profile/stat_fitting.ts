@@ -63,7 +63,8 @@ export function fitFigures(width: number | null, figures: readonly StatFigure[])
 }
 
 export type TileFit =
-  | { kind: 'stacked' }
+  /** Icon over label; `keepSize` when the row's labels stack at large text to keep their size. */
+  | { kind: 'stacked'; keepSize?: true }
   | { kind: 'equal'; scale: number; wrap: boolean }
   | { kind: 'sized'; scale: number; widths: number[] };
 
@@ -80,7 +81,7 @@ function tileFixed(i: number): number {
 export function fitTiles(width: number | null, labels: readonly string[]): TileFit {
   const fit = fitTilesInRow(width, labels);
   if (fit.kind !== 'stacked' && fit.scale < 0.95 && rootTextScale() >= LARGE_TEXT_SCALE) {
-    return { kind: 'stacked' };
+    return { kind: 'stacked', keepSize: true };
   }
   return fit;
 }
