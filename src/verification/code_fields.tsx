@@ -5,35 +5,27 @@ import { FilteringFormatter, upperCaseFormatter } from '../components/inputs/tex
 /** PAN and IFSC take letters and digits only, in capitals. */
 const CODE_FORMATTERS = [new FilteringFormatter(/[A-Za-z0-9]/), upperCaseFormatter];
 
-interface CodeFieldProps {
+/** The codes both verification routes ask for, as their boxes show them. */
+const CODES = {
+  pan: { label: 'PAN', hint: 'ABCPE1234F', maxLength: 10 },
+  ifsc: { label: 'IFSC', hint: 'HDFC0001234', maxLength: 11 },
+} as const;
+
+/** The PAN or IFSC box of both verification routes. */
+export function CodeField({
+  code,
+  controller,
+  error,
+}: {
+  code: keyof typeof CODES;
   controller: TextController;
   error: string | null;
-}
-
-/** The PAN box of both verification routes. */
-export function PanField({ controller, error }: CodeFieldProps) {
+}) {
   return (
     <TextFromField
-      label="PAN"
-      hint="ABCPE1234F"
+      {...CODES[code]}
       controller={controller}
       formatters={CODE_FORMATTERS}
-      maxLength={10}
-      keyboard="code"
-      error={error}
-    />
-  );
-}
-
-/** The IFSC box of both verification routes. */
-export function IfscField({ controller, error }: CodeFieldProps) {
-  return (
-    <TextFromField
-      label="IFSC"
-      hint="HDFC0001234"
-      controller={controller}
-      formatters={CODE_FORMATTERS}
-      maxLength={11}
       keyboard="code"
       error={error}
     />

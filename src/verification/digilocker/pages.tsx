@@ -21,7 +21,7 @@ import { ContactSupportIfYours } from '../../pages/verification_notes';
 import { authProvider } from '../../providers/auth_provider';
 import { payoutKeys } from '../../providers/queries/payouts';
 import { queryClientProvider, useNotifier, useScope } from '../../providers/scope';
-import { IfscField, PanField } from '../code_fields';
+import { CodeField } from '../code_fields';
 import { stepNotice, type DigilockerNotice } from './notices';
 import { stepDone, type DigilockerWizardState } from './machine';
 import {
@@ -196,7 +196,7 @@ export function PanStepPage({
     >
       <FixNotice notice={fix} />
       <div data-testid="dl-pan-field" onBlur={ops.panBlurred}>
-        <PanField controller={fields.pan} error={error} />
+        <CodeField code="pan" controller={fields.pan} error={error} />
       </div>
       {error === null && (
         <p className={styles.fieldHelp}>10 characters: 5 letters, 4 numbers, then 1 letter.</p>
@@ -292,7 +292,7 @@ export function BankStepPage({
       </div>
       <div className={styles.gap16} />
       <div data-testid="dl-ifsc">
-        <IfscField controller={fields.ifsc} error={ifscMessage} />
+        <CodeField code="ifsc" controller={fields.ifsc} error={ifscMessage} />
       </div>
       {ifscMessage === null && ifscLine}
       {state.holder !== '' && (

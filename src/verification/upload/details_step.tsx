@@ -35,7 +35,7 @@ import { IdentityInUseNote } from '../../pages/verification_notes';
 import { FocusWatcher } from '../../components/inputs/focus_watcher';
 import { PayoutAddressFields } from '../../components/payouts/payout_address_fields';
 import { PayoutAddressFormController } from '../../components/payouts/payout_address_form';
-import { IfscField, PanField } from '../code_fields';
+import { CodeField } from '../code_fields';
 import styles from './steps.module.css';
 
 /** What the details step closes with. */
@@ -215,7 +215,7 @@ export function KycFirstStep(props: KycFirstStepProps) {
           )}
         </div>
         <FocusWatcher testId="kyc-field-pan" onFocusLost={() => touch('pan')}>
-          <PanField controller={c.pan} error={fieldError('pan')} />
+          <CodeField code="pan" controller={c.pan} error={fieldError('pan')} />
           {panNote !== null && <p className={styles.softNote}>{panNote}</p>}
         </FocusWatcher>
         <FocusWatcher testId="kyc-field-account" onFocusLost={() => touch('account')}>
@@ -229,7 +229,7 @@ export function KycFirstStep(props: KycFirstStepProps) {
           />
         </FocusWatcher>
         <FocusWatcher testId="kyc-field-ifsc" onFocusLost={() => touch('ifsc')}>
-          <IfscField controller={c.ifsc} error={fieldError('ifsc')} />
+          <CodeField code="ifsc" controller={c.ifsc} error={fieldError('ifsc')} />
         </FocusWatcher>
         <p className={styles.line}>{kycDetailsTexts.ownAccount}</p>
         <h2 className={styles.heading}>Payout address</h2>
