@@ -45,6 +45,9 @@ export const may = {
     field({ type: ['string', 'null'], ...extra }, message, false),
   number: (message: string, extra: Schema = {}) =>
     field({ type: ['number', 'null'], ...extra }, message, false),
+  /** One of a few whole numbers, or null. */
+  wholeOf: (message: string, values: readonly number[]) =>
+    field({ type: ['integer', 'null'], enum: [...values, null] }, message, false),
   flag: (message: string) => field({ type: ['boolean', 'null'] }, message, false),
   texts: (message: string) =>
     field({ type: ['array', 'null'], items: { type: 'string' } }, message, false),

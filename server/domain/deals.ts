@@ -15,6 +15,7 @@ import type {
 } from '../store.js';
 import { DEAL_MESSAGES } from '../../contract/deal_messages.js';
 import { nameOf, notify, postDeal, rupees, setCardState } from './deal_posts.js';
+import { applyMove } from './moves.js';
 import type { Refusal } from './refusal.js';
 import { dropUndefined } from './users.js';
 
@@ -93,11 +94,7 @@ export function applyProposalMove(
   move: ProposalMove,
   now: string,
 ): void {
-  const rule = PROPOSAL_MOVES[move];
-  if (!rule.from.includes(p.status))
-    throw new Error(`proposal ${p.id}: no move "${move}" from "${p.status}"`);
-  p.status = rule.to;
-  p.updatedAt = now;
+  const rule = applyMove('proposal', p, PROPOSAL_MOVES, move, now);
   if (rule.to !== 'sent') delete p.expiresAt;
   if (move !== 'change') setCardState(store, task, cardsOf(p), rule.to);
 }

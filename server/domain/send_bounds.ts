@@ -44,30 +44,29 @@ export function sendBoundRefusal(
   return [429, code, message, { retryAt: new Date(freedAt).toISOString() }];
 }
 
-function* timesOf<T>(
-  records: Iterable<T>,
-  mine: (r: T) => boolean,
-  at: (r: T) => string,
-): Iterable<number> {
-  for (const r of records) if (mine(r)) yield Date.parse(at(r));
+/**
+ * A bound counted over one kind of stored record: `records` gives them, `sender` names the
+ * member who sent each, and each counts at its "createdAt".
+ */
+function recordBound<T extends { readonly createdAt: string }>(
+  bound: SendBound,
+  records: (store: Store) => Iterable<T>,
+  sender: (record: T) => string,
+) {
+  return (store: Store, memberId: string, nowMs: number): Refusal | undefined => {
+    function* sent(): Iterable<number> {
+      for (const r of records(store)) if (sender(r) === memberId) yield Date.parse(r.createdAt);
+    }
+    return sendBoundRefusal(sent(), nowMs, bound);
+  };
 }
 
 /** One more support ticket (or dispute) of the member's. */
-export function ticketBoundRefusal(
-  store: Store,
-  memberId: string,
-  nowMs: number,
-): Refusal | undefined {
-  return sendBoundRefusal(
-    timesOf(
-      store.data.tickets.values(),
-      (t) => t.userId === memberId,
-      (t) => t.createdAt,
-    ),
-    nowMs,
-    TICKET_BOUND,
-  );
-}
+export const ticketBoundRefusal = recordBound(
+  TICKET_BOUND,
+  (store) => store.data.tickets.values(),
+  (t) => t.userId,
+);
 
 /** One more reply of the member's in any of their tickets. */
 export function ticketReplyBoundRefusal(
@@ -87,18 +86,8 @@ export function ticketReplyBoundRefusal(
 }
 
 /** One more report by the member. */
-export function reportBoundRefusal(
-  store: Store,
-  memberId: string,
-  nowMs: number,
-): Refusal | undefined {
-  return sendBoundRefusal(
-    timesOf(
-      store.data.reports.values(),
-      (r) => r.reporterId === memberId,
-      (r) => r.createdAt,
-    ),
-    nowMs,
-    REPORT_BOUND,
-  );
-}
+export const reportBoundRefusal = recordBound(
+  REPORT_BOUND,
+  (store) => store.data.reports.values(),
+  (r) => r.reporterId,
+);

@@ -17,6 +17,7 @@ import { applyProposalMove } from './deals.js';
 import { conversationOfDeal, nameOf, notify, postDeal, setCardState } from './deal_posts.js';
 import { endSharesOfTask } from './messaging.js';
 import { addNotification } from './notifications.js';
+import { applyMove } from './moves.js';
 import { refundHeld } from './payments.js';
 import type { Refusal } from './refusal.js';
 
@@ -353,11 +354,7 @@ export function moveCancellation(
   move: CancellationMove,
   now: string,
 ): void {
-  const rule = CANCELLATION_MOVES[move];
-  if (!rule.from.includes(c.status))
-    throw new Error(`cancellation ${c.id}: no move "${move}" from "${c.status}"`);
-  c.status = rule.to;
-  c.updatedAt = now;
+  const rule = applyMove('cancellation', c, CANCELLATION_MOVES, move, now);
   const task = store.data.tasks.get(c.taskId);
   if (!task) return;
   setCardState(store, task, (pl) => pl.cancellationId === c.id, rule.to);

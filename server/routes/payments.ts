@@ -7,7 +7,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import { refuse, type Area, type Query } from '../areas.js';
 import { memberOf } from '../auth_hook.js';
 import { fail, ok, pageAsked } from '../envelope.js';
-import { body, need } from '../schemas.js';
+import { body, may, need } from '../schemas.js';
 import type { StoredPayment, StoredUser } from '../store.js';
 import { dealOf } from '../domain/deals.js';
 import {
@@ -26,14 +26,7 @@ import { gatewayOf } from '../domain/payments_gateway.js';
 
 const ORDER_BODY = body({
   proposalId: need.text('Choose the proposal to pay.', { minLength: 1 }),
-  milestoneNumber: {
-    schema: {
-      type: ['integer', 'null'],
-      enum: [1, 2, null],
-      description: 'Choose milestone 1 or 2.',
-    },
-    required: false,
-  },
+  milestoneNumber: may.wholeOf('Choose milestone 1 or 2.', [1, 2]),
 });
 
 const VERIFY_BODY = body({

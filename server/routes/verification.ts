@@ -10,6 +10,7 @@ import { memberOf } from '../auth_hook.js';
 import { fail, ok } from '../envelope.js';
 import { readMultipart } from '../multipart.js';
 import { body, may, need } from '../schemas.js';
+import type { StoredDigilocker } from '../store.js';
 import { verificationXp } from '../domain/levels.js';
 import { checkPhoto, NOT_A_PHOTO_MESSAGE, TOO_LARGE_MESSAGE } from '../domain/photos.js';
 import { ADDRESS_LIMITS, BANK_LIMITS } from '../domain/payouts.js';
@@ -214,29 +215,27 @@ export const verification: Area = (app, ctx) => {
   const sessionFor = (request: FastifyRequest) =>
     store.data.digilockerSessions.get(memberOf(request).id);
 
-  app.post(
-    '/verification/digilocker/pan',
-    { schema: { body: PAN_BODY }, config: REFUSAL_422 },
-    async (request, reply) => {
-      const session = sessionFor(request);
-      const refused = stepRefusal(session, 'pan', retryAt());
-      if (refused) return refuse(reply, refused);
-      verifyPan(session!, (request.body as { pan: string }).pan);
-      return ok({ session: digilockerSessionJson(session!) });
-    },
-  );
+  /** A typed step of the wizard: refused unless the session stands at it; answers the session. */
+  const typedStep = <B>(
+    step: 'pan' | 'bank',
+    schema: Record<string, unknown>,
+    take: (session: StoredDigilocker, b: B) => void,
+  ) =>
+    app.post(
+      `/verification/digilocker/${step}`,
+      { schema: { body: schema }, config: REFUSAL_422 },
+      async (request, reply) => {
+        const session = sessionFor(request);
+        const refused = stepRefusal(session, step, retryAt());
+        if (refused) return refuse(reply, refused);
+        take(session!, request.body as B);
+        return ok({ session: digilockerSessionJson(session!) });
+      },
+    );
 
-  app.post(
-    '/verification/digilocker/bank',
-    { schema: { body: BANK_BODY }, config: REFUSAL_422 },
-    async (request, reply) => {
-      const session = sessionFor(request);
-      const refused = stepRefusal(session, 'bank', retryAt());
-      if (refused) return refuse(reply, refused);
-      const b = request.body as { accountNumber: string; ifsc: string };
-      verifyBank(session!, b.accountNumber, b.ifsc, ctx.options.devMode);
-      return ok({ session: digilockerSessionJson(session!) });
-    },
+  typedStep<{ pan: string }>('pan', PAN_BODY, (session, b) => verifyPan(session, b.pan));
+  typedStep<{ accountNumber: string; ifsc: string }>('bank', BANK_BODY, (session, b) =>
+    verifyBank(session, b.accountNumber, b.ifsc, ctx.options.devMode),
   );
 
   app.post('/verification/digilocker/selfie', async (request, reply) => {

@@ -33,27 +33,20 @@ import {
   type WorkScope,
 } from '../domain/work.js';
 
-const milestoneField = {
-  schema: {
-    type: ['integer', 'null'],
-    enum: [1, 2, null],
-    description: 'Choose milestone 1 or 2.',
-  },
-  required: false,
-};
+const MILESTONE_FIELD = may.wholeOf('Choose milestone 1 or 2.', [1, 2]);
 
 const WORK_BODY = body({
   submissionText: may.text('Your note must be text.'),
   driveLinks: may.texts('Send the links as a list of addresses.'),
-  milestoneNumber: milestoneField,
+  milestoneNumber: MILESTONE_FIELD,
 });
 
 const CHANGES_BODY = body({ note: may.text('Your note must be text.', { maxLength: 1000 }) });
 
-const RELEASE_CODE_BODY = body({ milestoneNumber: milestoneField });
+const RELEASE_CODE_BODY = body({ milestoneNumber: MILESTONE_FIELD });
 
 const COMPLETE_BODY = body({
-  milestoneNumber: milestoneField,
+  milestoneNumber: MILESTONE_FIELD,
   otp: need.text('Enter the 6-digit code.', { pattern: '^\\s*\\d{6}\\s*$' }),
   rating: {
     schema: {

@@ -1,4 +1,9 @@
-import type { QueryClient, QueryFunctionContext } from '@tanstack/react-query';
+import {
+  queryOptions,
+  type QueryClient,
+  type QueryFunctionContext,
+  type QueryKey,
+} from '@tanstack/react-query';
 import type { Scope } from './scope_core';
 
 /**
@@ -23,4 +28,20 @@ export function scopeOf(ctx: QueryClient | Pick<QueryFunctionContext, 'client'>)
   const scope = scopes.get(client);
   if (!scope) throw new Error('this QueryClient belongs to no scope');
   return scope;
+}
+
+/**
+ * A read kept for the scope's life: fetched once through `read` (which passes the query's
+ * signal on, so a cancel aborts the request) and fetched again only when invalidated.
+ */
+export function keptRead<T, K extends QueryKey>(
+  queryKey: K,
+  read: (scope: Scope, options: { signal: AbortSignal }) => Promise<T>,
+) {
+  return queryOptions<T, Error, T, K>({
+    queryKey,
+    queryFn: (ctx) => read(scopeOf(ctx), { signal: ctx.signal }),
+    gcTime: Infinity,
+    staleTime: Infinity,
+  });
 }

@@ -1,4 +1,5 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
+import { SnapshotStore } from '../../core/snapshot_store';
 
 /** A caret or a selected range: `base` is where it started, `extent` where it ends; -1 is none. */
 export interface TextSelection {
@@ -54,26 +55,22 @@ export function sameValue(a: TextEditingValue, b: TextEditingValue): boolean {
  * reads `text`, sets it from code (a restored draft, a prefilled name) and listens for
  * changes. Fields bound to it show its value and write the member's edits back.
  */
-export class TextController {
-  private current: TextEditingValue;
-  private readonly listeners = new Set<() => void>();
-
+export class TextController extends SnapshotStore<TextEditingValue> {
   constructor(text = '') {
-    this.current = valueOfText(text);
+    super(valueOfText(text));
   }
 
   get value(): TextEditingValue {
-    return this.current;
+    return this.getSnapshot();
   }
 
   set value(next: TextEditingValue) {
-    if (sameValue(next, this.current)) return;
-    this.current = next;
-    for (const listener of [...this.listeners]) listener();
+    if (sameValue(next, this.getSnapshot())) return;
+    this.publishSnapshot(next);
   }
 
   get text(): string {
-    return this.current.text;
+    return this.getSnapshot().text;
   }
 
   /** Replaces the text from code; the caret goes to its end. */
@@ -95,22 +92,8 @@ export class TextController {
     this.setText('');
   }
 
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
-
-  getSnapshot = (): TextEditingValue => this.current;
-
-  /** How many listeners are attached (fields bound to it, screens watching it). */
-  get listenerCount(): number {
-    return this.listeners.size;
-  }
-
   dispose(): void {
-    this.listeners.clear();
+    this.dropListeners();
   }
 }
 

@@ -11,6 +11,7 @@
  * `showAllErrors`; an empty required field never has one, its owner keeps submit disabled
  * until `isComplete` holds.
  */
+import { SnapshotStore } from '../../core/snapshot_store';
 import { TextController } from '../inputs/text_controller';
 import { emailError, postalCodeError } from '../../core/field_rules';
 import { PayoutAddress } from '../../data/models/payout_model';
@@ -94,18 +95,23 @@ export interface PayoutAddressFormSnapshot {
   readonly revision: number;
 }
 
-export class PayoutAddressFormController {
+export class PayoutAddressFormController extends SnapshotStore<PayoutAddressFormSnapshot> {
   readonly email: TextController;
   readonly line1: TextController;
   readonly line2: TextController;
   readonly city: TextController;
   readonly pin: TextController;
-  private snapshot: PayoutAddressFormSnapshot;
-  private readonly listeners = new Set<() => void>();
   private readonly unlisten: Array<() => void>;
 
   constructor(options: { initial?: PayoutAddress | null; ownEmail?: string | null } = {}) {
     const initial = options.initial ?? null;
+    const state = initial?.state ?? '';
+    super({
+      state: state !== '' ? state : null,
+      touchedFields: new Set(),
+      showErrors: false,
+      revision: 0,
+    });
     const initialEmail = initial?.email ?? '';
     this.email = new TextController(
       initialEmail !== '' ? initialEmail : (options.ownEmail ?? '').trim(),
@@ -114,46 +120,26 @@ export class PayoutAddressFormController {
     this.line2 = new TextController(initial?.addressLine2 ?? '');
     this.city = new TextController(initial?.city ?? '');
     this.pin = new TextController(initial?.postalCode ?? '');
-    const state = initial?.state ?? '';
-    this.snapshot = {
-      state: state !== '' ? state : null,
-      touchedFields: new Set(),
-      showErrors: false,
-      revision: 0,
-    };
     this.unlisten = [this.email, this.line1, this.line2, this.city, this.pin].map((c) =>
       c.subscribe(() => this.announce({})),
     );
   }
 
   get state(): string | null {
-    return this.snapshot.state;
+    return this.getSnapshot().state;
   }
 
   get touchedFields(): ReadonlySet<PayoutAddressFieldId> {
-    return this.snapshot.touchedFields;
+    return this.getSnapshot().touchedFields;
   }
 
   get showErrors(): boolean {
-    return this.snapshot.showErrors;
-  }
-
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
-
-  getSnapshot = (): PayoutAddressFormSnapshot => this.snapshot;
-
-  get listenerCount(): number {
-    return this.listeners.size;
+    return this.getSnapshot().showErrors;
   }
 
   private announce(change: Partial<Omit<PayoutAddressFormSnapshot, 'revision'>>): void {
-    this.snapshot = { ...this.snapshot, ...change, revision: this.snapshot.revision + 1 };
-    for (const listener of [...this.listeners]) listener();
+    const now = this.getSnapshot();
+    this.publishSnapshot({ ...now, ...change, revision: now.revision + 1 });
   }
 
   /** The message of a field by its rule, shown or not. */
@@ -227,7 +213,7 @@ export class PayoutAddressFormController {
   dispose(): void {
     for (const off of this.unlisten) off();
     for (const c of [this.email, this.line1, this.line2, this.city, this.pin]) c.dispose();
-    this.listeners.clear();
+    this.dropListeners();
   }
 }
 

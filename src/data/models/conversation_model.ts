@@ -15,12 +15,11 @@ import { UserModel } from './user_model';
 
 /** How far one participant has read a conversation. */
 export class ReadReceipt {
-  readonly userId: string;
-  readonly lastReadAt: Date | null;
+  declare readonly userId: string;
+  declare readonly lastReadAt: Date | null;
 
   constructor(f: { userId: string; lastReadAt: Date | null }) {
-    this.userId = f.userId;
-    this.lastReadAt = f.lastReadAt;
+    Object.assign(this, f);
     Object.freeze(this);
   }
 
@@ -36,38 +35,28 @@ export class ReadReceipt {
 
 /** One chat thread: a task's chat ("task") or a direct one ("direct"). */
 export class ConversationModel {
-  readonly id: string;
-  readonly type: string;
+  declare readonly id: string;
+  declare readonly type: string;
   /** The task of a task chat. */
-  readonly relatedEntityId: string | null;
-  readonly name: string | null;
-  readonly lastMessageAt: Date | null;
-  readonly otherParticipant: UserModel | null;
-  readonly lastMessage: MessageModel | null;
-  readonly unreadCount: number;
-  readonly readers: readonly ReadReceipt[];
-  readonly participants: readonly UserModel[];
-  readonly blocked: boolean;
+  declare readonly relatedEntityId: string | null;
+  declare readonly name: string | null;
+  declare readonly lastMessageAt: Date | null;
+  declare readonly otherParticipant: UserModel | null;
+  declare readonly lastMessage: MessageModel | null;
+  declare readonly unreadCount: number;
+  declare readonly readers: readonly ReadReceipt[];
+  declare readonly participants: readonly UserModel[];
+  declare readonly blocked: boolean;
   /** The member blocked the other participant. */
-  readonly blockedByMe: boolean;
-  readonly dealEndedAt: Date | null;
-  readonly supportReplyOpen: boolean;
+  declare readonly blockedByMe: boolean;
+  declare readonly dealEndedAt: Date | null;
+  declare readonly supportReplyOpen: boolean;
 
   constructor(f: ConversationModelFields) {
-    this.id = f.id;
-    this.type = f.type;
-    this.relatedEntityId = f.relatedEntityId;
-    this.name = f.name;
-    this.lastMessageAt = f.lastMessageAt;
-    this.otherParticipant = f.otherParticipant;
-    this.lastMessage = f.lastMessage;
-    this.unreadCount = f.unreadCount;
-    this.readers = Object.freeze([...f.readers]);
-    this.participants = Object.freeze([...f.participants]);
-    this.blocked = f.blocked;
-    this.blockedByMe = f.blockedByMe;
-    this.dealEndedAt = f.dealEndedAt;
-    this.supportReplyOpen = f.supportReplyOpen;
+    Object.assign(this, f, {
+      readers: Object.freeze([...f.readers]),
+      participants: Object.freeze([...f.participants]),
+    });
     Object.freeze(this);
   }
 

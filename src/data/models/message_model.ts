@@ -18,35 +18,24 @@ export const LOCAL_MESSAGE_PREFIX = 'local-';
 
 /** The state of one live-location share, as it travels inside a chat message. */
 export class LiveLocationState {
-  readonly shareId: string;
-  readonly userId: string | null;
-  readonly active: boolean;
-  readonly startedAt: Date | null;
-  readonly expiresAt: Date | null;
-  readonly endedAt: Date | null;
+  declare readonly shareId: string;
+  declare readonly userId: string | null;
+  declare readonly active: boolean;
+  declare readonly startedAt: Date | null;
+  declare readonly expiresAt: Date | null;
+  declare readonly endedAt: Date | null;
   /** Why it ended, as the backend words it. */
-  readonly endReason: string | null;
-  readonly lat: number | null;
-  readonly lng: number | null;
+  declare readonly endReason: string | null;
+  declare readonly lat: number | null;
+  declare readonly lng: number | null;
   /** Metres. */
-  readonly accuracy: number | null;
+  declare readonly accuracy: number | null;
   /** Whole metres from the last position to the task's place. */
-  readonly distanceToTaskM: number | null;
-  readonly positionAt: Date | null;
+  declare readonly distanceToTaskM: number | null;
+  declare readonly positionAt: Date | null;
 
   constructor(f: LiveLocationStateFields) {
-    this.shareId = f.shareId;
-    this.userId = f.userId;
-    this.active = f.active;
-    this.startedAt = f.startedAt;
-    this.expiresAt = f.expiresAt;
-    this.endedAt = f.endedAt;
-    this.endReason = f.endReason;
-    this.lat = f.lat;
-    this.lng = f.lng;
-    this.accuracy = f.accuracy;
-    this.distanceToTaskM = f.distanceToTaskM;
-    this.positionAt = f.positionAt;
+    Object.assign(this, f);
     Object.freeze(this);
   }
 
@@ -90,39 +79,27 @@ function localStamp(now: Date): bigint {
 
 /** One chat message. */
 export class MessageModel {
-  readonly id: string;
-  readonly conversationId: string;
-  readonly senderId: string | null;
+  declare readonly id: string;
+  declare readonly conversationId: string;
+  declare readonly senderId: string | null;
   /** "user", "support" or "system". */
-  readonly senderType: string;
+  declare readonly senderType: string;
   /** The name to show for a support or system sender. */
-  readonly senderLabel: string | null;
-  readonly sender: UserModel | null;
-  readonly content: string | null;
+  declare readonly senderLabel: string | null;
+  declare readonly sender: UserModel | null;
+  declare readonly content: string | null;
   /** The kind of message, exactly as sent; the chat decides how each kind looks. */
-  readonly type: string | null;
+  declare readonly type: string | null;
   /** The structured content of a typed message, exactly as sent. */
-  readonly payload: JsonMap | null;
+  declare readonly payload: JsonMap | null;
   /** A loadable address of the attached photo or file. */
-  readonly attachmentUrl: string | null;
-  readonly createdAt: Date | null;
-  readonly removedByModeration: boolean;
-  readonly live: LiveLocationState | null;
+  declare readonly attachmentUrl: string | null;
+  declare readonly createdAt: Date | null;
+  declare readonly removedByModeration: boolean;
+  declare readonly live: LiveLocationState | null;
 
   constructor(f: MessageModelFields) {
-    this.id = f.id;
-    this.conversationId = f.conversationId;
-    this.senderId = f.senderId;
-    this.senderType = f.senderType;
-    this.senderLabel = f.senderLabel;
-    this.sender = f.sender;
-    this.content = f.content;
-    this.type = f.type;
-    this.payload = f.payload;
-    this.attachmentUrl = f.attachmentUrl;
-    this.createdAt = f.createdAt;
-    this.removedByModeration = f.removedByModeration;
-    this.live = f.live;
+    Object.assign(this, f);
     Object.freeze(this);
   }
 

@@ -16,27 +16,19 @@ const PUSH_FIELD_KEYS = new Set(['notificationId', 'type', 'relatedEntityType', 
 /** One in-app notification. */
 export class NotificationModel {
   /** The empty text for a notification known only from a push that named none. */
-  readonly id: string;
+  declare readonly id: string;
   /** The kind; the notification router picks the screen by it. */
-  readonly type: string | null;
-  readonly title: string | null;
-  readonly body: string | null;
-  readonly relatedEntityType: string | null;
-  readonly relatedEntityId: string | null;
-  readonly isRead: boolean;
-  readonly createdAt: Date | null;
-  readonly data: JsonMap | null;
+  declare readonly type: string | null;
+  declare readonly title: string | null;
+  declare readonly body: string | null;
+  declare readonly relatedEntityType: string | null;
+  declare readonly relatedEntityId: string | null;
+  declare readonly isRead: boolean;
+  declare readonly createdAt: Date | null;
+  declare readonly data: JsonMap | null;
 
   constructor(f: NotificationModelFields) {
-    this.id = f.id;
-    this.type = f.type;
-    this.title = f.title;
-    this.body = f.body;
-    this.relatedEntityType = f.relatedEntityType;
-    this.relatedEntityId = f.relatedEntityId;
-    this.isRead = f.isRead;
-    this.createdAt = f.createdAt;
-    this.data = f.data;
+    Object.assign(this, f);
     Object.freeze(this);
   }
 
@@ -104,16 +96,13 @@ export const ALWAYS_ON_DEFAULT = 'Account and security notices are always sent.'
 
 /** One group of notifications the member can switch on or off. */
 export class NotificationGroup {
-  readonly id: string;
-  readonly label: string;
-  readonly description: string;
-  readonly enabled: boolean;
+  declare readonly id: string;
+  declare readonly label: string;
+  declare readonly description: string;
+  declare readonly enabled: boolean;
 
   constructor(f: { id: string; label: string; description: string; enabled: boolean }) {
-    this.id = f.id;
-    this.label = f.label;
-    this.description = f.description;
-    this.enabled = f.enabled;
+    Object.assign(this, f);
     Object.freeze(this);
   }
 
@@ -139,12 +128,11 @@ export class NotificationGroup {
 
 /** The member's switchable notification groups and the note on those always sent. */
 export class NotificationPreferences {
-  readonly groups: readonly NotificationGroup[];
-  readonly alwaysOn: string;
+  declare readonly groups: readonly NotificationGroup[];
+  declare readonly alwaysOn: string;
 
   constructor(f: { groups: readonly NotificationGroup[]; alwaysOn: string }) {
-    this.groups = Object.freeze([...f.groups]);
-    this.alwaysOn = f.alwaysOn;
+    Object.assign(this, f, { groups: Object.freeze([...f.groups]) });
     Object.freeze(this);
   }
 

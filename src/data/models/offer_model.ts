@@ -66,53 +66,36 @@ const generalHireBlockSentence: ViewerSentences = {
 
 /** A doer's offer on a task, with what the backend says about hiring its sender. */
 export class OfferModel {
-  readonly id: string;
-  readonly taskId: string;
-  readonly senderId: string;
+  declare readonly id: string;
+  declare readonly taskId: string;
+  declare readonly senderId: string;
   /** Rupees. */
-  readonly price: number;
-  readonly message: string | null;
+  declare readonly price: number;
+  declare readonly message: string | null;
   /** A calendar date (local midnight). */
-  readonly deliveryDate: Date | null;
+  declare readonly deliveryDate: Date | null;
   /** "pending", "accepted" or another state. */
-  readonly status: string;
-  readonly createdAt: Date | null;
-  readonly sender: UserModel | null;
-  readonly taskTitle: string | null;
+  declare readonly status: string;
+  declare readonly createdAt: Date | null;
+  declare readonly sender: UserModel | null;
+  declare readonly taskTitle: string | null;
   /** The task's poster. */
-  readonly author: UserModel | null;
-  readonly taskImageUrl: string | null;
-  readonly task: TaskModel | null;
+  declare readonly author: UserModel | null;
+  declare readonly taskImageUrl: string | null;
+  declare readonly task: TaskModel | null;
   /** Whether the poster can hire this doer now; null when the backend did not say. */
-  readonly canBeHired: boolean | null;
+  declare readonly canBeHired: boolean | null;
   /** "unavailable", "not_verified", "payouts_pending", "blocked" or another code. */
-  readonly hireBlockReason: string | null;
+  declare readonly hireBlockReason: string | null;
   /** The backend's own sentence for the block. */
-  readonly hireBlockText: string | null;
+  declare readonly hireBlockText: string | null;
   /** Whole kilometres from the task. */
-  readonly doerDistanceKm: number | null;
+  declare readonly doerDistanceKm: number | null;
   /** The backend's own label for that distance, preferred by the screens. */
-  readonly doerDistanceLabel: string | null;
+  declare readonly doerDistanceLabel: string | null;
 
   constructor(f: OfferModelFields) {
-    this.id = f.id;
-    this.taskId = f.taskId;
-    this.senderId = f.senderId;
-    this.price = f.price;
-    this.message = f.message;
-    this.deliveryDate = f.deliveryDate;
-    this.status = f.status;
-    this.createdAt = f.createdAt;
-    this.sender = f.sender;
-    this.taskTitle = f.taskTitle;
-    this.author = f.author;
-    this.taskImageUrl = f.taskImageUrl;
-    this.task = f.task;
-    this.canBeHired = f.canBeHired;
-    this.hireBlockReason = f.hireBlockReason;
-    this.hireBlockText = f.hireBlockText;
-    this.doerDistanceKm = f.doerDistanceKm;
-    this.doerDistanceLabel = f.doerDistanceLabel;
+    Object.assign(this, f);
     Object.freeze(this);
   }
 

@@ -30,18 +30,14 @@ export type UnlistedReason = (typeof UnlistedReason)[keyof typeof UnlistedReason
 
 /** A public question on a task, with the poster's answer once given. */
 export class QuestionModel {
-  readonly id: string;
-  readonly question: string | null;
-  readonly answer: string | null;
-  readonly createdAt: Date | null;
-  readonly askedBy: UserModel | null;
+  declare readonly id: string;
+  declare readonly question: string | null;
+  declare readonly answer: string | null;
+  declare readonly createdAt: Date | null;
+  declare readonly askedBy: UserModel | null;
 
   constructor(f: QuestionModelFields) {
-    this.id = f.id;
-    this.question = f.question;
-    this.answer = f.answer;
-    this.createdAt = f.createdAt;
-    this.askedBy = f.askedBy;
+    Object.assign(this, f);
     Object.freeze(this);
   }
 
@@ -68,110 +64,68 @@ export function isOnline(mode: string | null): boolean {
 
 /** A task as the backend sends it in lists, as a detail and inside offers. */
 export class TaskModel {
-  readonly id: string;
-  readonly title: string | null;
-  readonly description: string | null;
-  readonly imageUrl: string | null;
-  readonly categoryId: string | null;
-  readonly subcategoryId: string | null;
-  readonly categoryName: string | null;
-  readonly subcategoryName: string | null;
+  declare readonly id: string;
+  declare readonly title: string | null;
+  declare readonly description: string | null;
+  declare readonly imageUrl: string | null;
+  declare readonly categoryId: string | null;
+  declare readonly subcategoryId: string | null;
+  declare readonly categoryName: string | null;
+  declare readonly subcategoryName: string | null;
   /** "online" for remote work; any other value (or none) counts as in person. */
-  readonly mode: string | null;
+  declare readonly mode: string | null;
   /** The task's address; screens show only its public line. */
-  readonly locationLabel: string | null;
-  readonly lat: number | null;
-  readonly lng: number | null;
+  declare readonly locationLabel: string | null;
+  declare readonly lat: number | null;
+  declare readonly lng: number | null;
   /** For an in-person task, how far from the place doers are sought, in whole kilometres. */
-  readonly reachRadiusKm: number | null;
+  declare readonly reachRadiusKm: number | null;
   /** "asap", "anytime" or "scheduled". */
-  readonly whenType: string | null;
-  readonly scheduledAt: Date | null;
+  declare readonly whenType: string | null;
+  declare readonly scheduledAt: Date | null;
   /** Rupees. */
-  readonly budget: number | null;
+  declare readonly budget: number | null;
   /** "full" or "in_parts". */
-  readonly paymentType: string | null;
-  readonly isNegotiable: boolean;
+  declare readonly paymentType: string | null;
+  declare readonly isNegotiable: boolean;
   /** The viewing member has an offer on this task. */
-  readonly hasOffered: boolean;
-  readonly acceptedDoerId: string | null;
-  readonly offerCount: number;
-  readonly viewCount: number;
-  readonly status: string | null;
-  readonly isPublicVisible: boolean;
+  declare readonly hasOffered: boolean;
+  declare readonly acceptedDoerId: string | null;
+  declare readonly offerCount: number;
+  declare readonly viewCount: number;
+  declare readonly status: string | null;
+  declare readonly isPublicVisible: boolean;
   /** The backend's own answer whether the post takes new offers. */
-  readonly acceptingOffers: boolean | null;
-  readonly canAskQuestions: boolean | null;
-  readonly hiddenByModeration: boolean;
-  readonly reviewPending: boolean;
-  readonly idleHidden: boolean;
-  readonly canRepost: boolean | null;
-  readonly canDelete: boolean | null;
-  readonly canRemoveFromMyPosts: boolean | null;
+  declare readonly acceptingOffers: boolean | null;
+  declare readonly canAskQuestions: boolean | null;
+  declare readonly hiddenByModeration: boolean;
+  declare readonly reviewPending: boolean;
+  declare readonly idleHidden: boolean;
+  declare readonly canRepost: boolean | null;
+  declare readonly canDelete: boolean | null;
+  declare readonly canRemoveFromMyPosts: boolean | null;
   /** "expired", "hidden_by_moderation" or another state. */
-  readonly listingState: string | null;
-  readonly deadlineAt: Date | null;
-  readonly acceptedOfferId: string | null;
-  readonly expiredAt: Date | null;
-  readonly createdAt: Date | null;
-  readonly updatedAt: Date | null;
-  readonly author: UserModel | null;
+  declare readonly listingState: string | null;
+  declare readonly deadlineAt: Date | null;
+  declare readonly acceptedOfferId: string | null;
+  declare readonly expiredAt: Date | null;
+  declare readonly createdAt: Date | null;
+  declare readonly updatedAt: Date | null;
+  declare readonly author: UserModel | null;
   /** From the viewer's place, in kilometres. */
-  readonly distanceKm: number | null;
-  readonly isBookmarked: boolean;
+  declare readonly distanceKm: number | null;
+  declare readonly isBookmarked: boolean;
   /** Null when the backend sent none (not an empty list). */
-  readonly questions: readonly QuestionModel[] | null;
-  readonly hasOpenDispute: boolean | null;
-  readonly privateAddressLabel: string | null;
+  declare readonly questions: readonly QuestionModel[] | null;
+  declare readonly hasOpenDispute: boolean | null;
+  declare readonly privateAddressLabel: string | null;
   /** Sent only to the poster and to the hired doer. */
-  readonly privateAddressLine: string | null;
+  declare readonly privateAddressLine: string | null;
 
   constructor(f: TaskModelFields) {
-    this.id = f.id;
-    this.title = f.title;
-    this.description = f.description;
-    this.imageUrl = f.imageUrl;
-    this.categoryId = f.categoryId;
-    this.subcategoryId = f.subcategoryId;
-    this.categoryName = f.categoryName;
-    this.subcategoryName = f.subcategoryName;
-    this.mode = f.mode;
-    this.locationLabel = f.locationLabel;
-    this.lat = f.lat;
-    this.lng = f.lng;
-    this.reachRadiusKm = f.reachRadiusKm;
-    this.whenType = f.whenType;
-    this.scheduledAt = f.scheduledAt;
-    this.budget = f.budget;
-    this.paymentType = f.paymentType;
-    this.isNegotiable = f.isNegotiable;
-    this.hasOffered = f.hasOffered;
-    this.acceptedDoerId = f.acceptedDoerId;
-    this.offerCount = f.offerCount;
-    this.viewCount = f.viewCount;
-    this.status = f.status;
-    this.isPublicVisible = f.isPublicVisible;
-    this.acceptingOffers = f.acceptingOffers;
-    this.canAskQuestions = f.canAskQuestions;
-    this.hiddenByModeration = f.hiddenByModeration;
-    this.reviewPending = f.reviewPending;
-    this.idleHidden = f.idleHidden;
-    this.canRepost = f.canRepost;
-    this.canDelete = f.canDelete;
-    this.canRemoveFromMyPosts = f.canRemoveFromMyPosts;
-    this.listingState = f.listingState;
-    this.deadlineAt = f.deadlineAt;
-    this.acceptedOfferId = f.acceptedOfferId;
-    this.expiredAt = f.expiredAt;
-    this.createdAt = f.createdAt;
-    this.updatedAt = f.updatedAt;
-    this.author = f.author;
-    this.distanceKm = f.distanceKm;
-    this.isBookmarked = f.isBookmarked;
-    this.questions = f.questions === null ? null : Object.freeze([...f.questions]);
-    this.hasOpenDispute = f.hasOpenDispute;
-    this.privateAddressLabel = f.privateAddressLabel;
-    this.privateAddressLine = f.privateAddressLine;
+    Object.assign(this, f, {
+      questions: f.questions === null ? null : Object.freeze([...f.questions]),
+    });
     Object.freeze(this);
   }
 

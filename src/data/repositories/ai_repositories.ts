@@ -22,7 +22,7 @@ import {
   type AiChatChip,
 } from '../models/ai_models';
 import { TaskIdeaItem } from '../models/task_idea_item';
-import { dataOf, sendRequest, type ReadOptions } from './request';
+import { dataOf, getBody, sendRequest, type ReadOptions } from './request';
 
 /** "data" as a list of objects read in order (other elements skipped); null reads as empty. */
 function listOfData<T>(body: unknown, read: (json: JsonMap) => T, what: string): T[] {
@@ -45,23 +45,12 @@ export class AiPostRepository {
   constructor(private readonly client: DioClient) {}
 
   async listPosts(options: ReadOptions = {}): Promise<AiPostSummary[]> {
-    const body = await sendRequest(this.client, {
-      method: 'get',
-      url: '/ai/posts',
-      params: { limit: 30 },
-      ...options,
-    });
+    const body = await getBody(this.client, '/ai/posts', options, { limit: 30 });
     return listOfData(body, (j) => AiPostSummary.fromJson(j), 'AI posts');
   }
 
   async fetchPost(postId: string, options: ReadOptions = {}): Promise<AiChatTurn> {
-    return parseTurn(
-      await sendRequest(this.client, {
-        method: 'get',
-        url: `/ai/posts/${pathId(postId)}`,
-        ...options,
-      }),
-    );
+    return parseTurn(await getBody(this.client, `/ai/posts/${pathId(postId)}`, options));
   }
 
   /** Starts a post with a text and a photo, each optional. */
@@ -105,12 +94,7 @@ export class AiRepository {
 
   /** Example requests for the one-shot prompt. */
   async fetchIdeas(options: ReadOptions = {}): Promise<string[]> {
-    const body = await sendRequest(this.client, {
-      method: 'get',
-      url: '/ai/ideas',
-      params: { kind: 'task' },
-      ...options,
-    });
+    const body = await getBody(this.client, '/ai/ideas', options, { kind: 'task' });
     const data = dataOf(body);
     if (data === null || data === undefined) return [];
     if (!Array.isArray(data)) throw new ReadError('AI ideas: expected a list');
@@ -156,7 +140,7 @@ export class TaskIdeasRepository {
 
   /** The home page's ideas; any other shape of answer gives none (not a failure). */
   async fetchIdeas(options: ReadOptions = {}): Promise<TaskIdeaItem[]> {
-    const body = await sendRequest(this.client, { method: 'get', url: '/task-ideas', ...options });
+    const body = await getBody(this.client, '/task-ideas', options);
     const data = dataOf(body);
     if (!isJsonMap(data) || !Array.isArray(data.ideas)) return [];
     return data.ideas.flatMap((raw) => {

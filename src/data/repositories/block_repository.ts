@@ -2,7 +2,7 @@ import type { DioClient } from '../../core/network/dio_client';
 import { pathId } from '../../core/network/path_id';
 import { isJsonMap } from '../../core/json_read';
 import { BlockedMember } from '../models/account_models';
-import { sendRequest, type ReadOptions } from './request';
+import { getBody, sendRequest, type ReadOptions } from './request';
 
 /** Blocking and unblocking members, and the list of those blocked. */
 export class BlockRepository {
@@ -18,11 +18,7 @@ export class BlockRepository {
 
   /** The blocked members in the backend's order; an answer without a list means none. */
   async fetchBlocked(options: ReadOptions = {}): Promise<BlockedMember[]> {
-    const body = await sendRequest(this.client, {
-      method: 'get',
-      url: '/users/me/blocked',
-      ...options,
-    });
+    const body = await getBody(this.client, '/users/me/blocked', options);
     if (!isJsonMap(body) || !Array.isArray(body.data)) return [];
     return body.data.filter(isJsonMap).map((j) => BlockedMember.fromJson(j));
   }

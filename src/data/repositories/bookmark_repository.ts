@@ -1,7 +1,7 @@
 import type { DioClient } from '../../core/network/dio_client';
 import { PagedList, PAGE_SIZE } from '../paged_list';
 import { isJsonMap, ReadError, type JsonMap } from '../../core/json_read';
-import { dataOf, sendRequest, type ReadOptions } from './request';
+import { dataOf, getBody, sendRequest, type ReadOptions } from './request';
 
 /**
  * The "bookmarked" flag of an answer: a JSON boolean or null; `fallback` when the answer has
@@ -27,11 +27,10 @@ export class BookmarkRepository {
    * "target"); the saved-tasks holder turns them into tasks.
    */
   async fetchSaved(page: number, options: ReadOptions = {}): Promise<PagedList<JsonMap>> {
-    const body = await sendRequest(this.client, {
-      method: 'get',
-      url: '/bookmarks',
-      params: { type: 'task', page, limit: PAGE_SIZE },
-      ...options,
+    const body = await getBody(this.client, '/bookmarks', options, {
+      type: 'task',
+      page,
+      limit: PAGE_SIZE,
     });
     return PagedList.fromJson(body, (json) => json, page);
   }

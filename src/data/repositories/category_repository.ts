@@ -3,7 +3,7 @@ import { pathId } from '../../core/network/path_id';
 import { ReadError } from '../../core/json_read';
 import { CategoryModel, type CategoryKind } from '../models/category_model';
 import { analyticsRepositoryEvents, type RepositoryEvents } from './repository_events';
-import { dataOf, sendRequest, type ReadOptions } from './request';
+import { dataOf, getBody, type ReadOptions } from './request';
 
 /** A list of categories; "data" must be a JSON list of JSON objects, kept in its order. */
 function categoriesOf(body: unknown): CategoryModel[] {
@@ -20,12 +20,7 @@ export class CategoryRepository {
   ) {}
 
   async fetchCategories(kind: CategoryKind, options: ReadOptions = {}): Promise<CategoryModel[]> {
-    const body = await sendRequest(this.client, {
-      method: 'get',
-      url: '/categories',
-      params: { type: kind },
-      ...options,
-    });
+    const body = await getBody(this.client, '/categories', options, { type: kind });
     const categories = categoriesOf(body);
     // Task categories name themselves by slug in later analytics events.
     if (kind === 'task') this.events.taskCategoriesLoaded(categories);
@@ -36,11 +31,11 @@ export class CategoryRepository {
     categoryId: string,
     options: ReadOptions = {},
   ): Promise<CategoryModel[]> {
-    const body = await sendRequest(this.client, {
-      method: 'get',
-      url: `/categories/${pathId(categoryId)}/subcategories`,
-      ...options,
-    });
+    const body = await getBody(
+      this.client,
+      `/categories/${pathId(categoryId)}/subcategories`,
+      options,
+    );
     return categoriesOf(body);
   }
 }

@@ -2,18 +2,14 @@ import type { DioClient } from '../../core/network/dio_client';
 import { pathId } from '../../core/network/path_id';
 import { expectMap, isJsonMap } from '../../core/json_read';
 import { ConnectedAppsState } from '../models/connected_apps_state';
-import { sendRequest, type ReadOptions } from './request';
+import { getBody, sendRequest, type ReadOptions } from './request';
 
 /** "/connected-apps": the member's connected AI apps, personal tokens and pending approvals. */
 export class ConnectedAppsRepository {
   constructor(private readonly client: DioClient) {}
 
   async fetchState(options: ReadOptions = {}): Promise<ConnectedAppsState> {
-    const body = await sendRequest(this.client, {
-      method: 'get',
-      url: '/connected-apps',
-      ...options,
-    });
+    const body = await getBody(this.client, '/connected-apps', options);
     return ConnectedAppsState.fromJson(expectMap(body, 'answer').data);
   }
 

@@ -3,7 +3,7 @@ import { ApiException, GENERIC_ERROR_TEXT } from '../../core/network/api_excepti
 import { isJsonMap, type JsonMap } from '../../core/json_read';
 import { multipartBody, multipartFromPath } from '../../core/network/multipart';
 import { DigilockerSession, DigilockerStart, DigilockerState } from '../models/digilocker_model';
-import { sendRequest, type ReadOptions } from './request';
+import { getBody, sendRequest, type ReadOptions } from './request';
 
 /** The consent text the member accepts before DigiLocker opens. */
 export const DIGILOCKER_CONSENT_VERSION = '2026-10-06';
@@ -30,11 +30,7 @@ export class DigilockerRepository {
   constructor(private readonly client: DioClient) {}
 
   async fetchState(options: ReadOptions = {}): Promise<DigilockerState> {
-    const body = await sendRequest(this.client, {
-      method: 'get',
-      url: '/verification/digilocker',
-      ...options,
-    });
+    const body = await getBody(this.client, '/verification/digilocker', options);
     return DigilockerState.fromJson(digilockerPayload(body));
   }
 

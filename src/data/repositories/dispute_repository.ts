@@ -9,7 +9,7 @@ import { pathId } from '../../core/network/path_id';
 import { expectMap, isJsonMap, ReadError, type JsonMap } from '../../core/json_read';
 import { CancellationModel, TicketMessageModel, TicketModel } from '../models/ticket_model';
 import { PagedList, PAGE_SIZE } from '../paged_list';
-import { dataOf, sendRequest, type ReadOptions } from './request';
+import { dataOf, getBody, sendRequest, type ReadOptions } from './request';
 
 /** Photos a ticket or a ticket message carries at most; further ones are not sent. */
 export const MAX_TICKET_IMAGES = 3;
@@ -159,7 +159,7 @@ export class DisputeRepository {
     params: Record<string, unknown> | undefined,
     options: ReadOptions,
   ): Promise<unknown> {
-    return sendRequest(this.client, { method: 'get', url: path, params, ...options });
+    return getBody(this.client, path, options, params);
   }
 
   /** A multipart body goes as its factory, so a repeat after a token refresh can rebuild it. */

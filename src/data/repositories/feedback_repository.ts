@@ -8,7 +8,7 @@ import { isJsonMap } from '../../core/json_read';
 import { cutText } from '../../core/format';
 import { FeedbackItem, type FeedbackCategory } from '../models/feedback_item';
 import { PagedList, PAGE_SIZE } from '../paged_list';
-import { sendRequest, type ReadOptions } from './request';
+import { getBody, sendRequest, type ReadOptions } from './request';
 
 /** The longest screen label the backend keeps. */
 export const MAX_FEEDBACK_SCREEN = 120;
@@ -60,12 +60,7 @@ export class FeedbackRepository {
   }
 
   async fetchMine(page: number, options: ReadOptions = {}): Promise<PagedList<FeedbackItem>> {
-    const body = await sendRequest(this.client, {
-      method: 'get',
-      url: '/feedback/mine',
-      params: { page, limit: PAGE_SIZE },
-      ...options,
-    });
+    const body = await getBody(this.client, '/feedback/mine', options, { page, limit: PAGE_SIZE });
     return PagedList.fromJson(body, (j) => FeedbackItem.fromJson(j), page);
   }
 }

@@ -3,7 +3,7 @@ import { ApiException } from '../../core/network/api_exception';
 import { isJsonMap } from '../../core/json_read';
 import { pathId } from '../../core/network/path_id';
 import { IfscDetails } from '../models/digilocker_model';
-import { sendRequest, type ReadOptions } from './request';
+import { getBody, type ReadOptions } from './request';
 import { normalIfsc } from '../../core/field_rules';
 
 /** Finds the bank and branch of an IFSC for the bank forms. */
@@ -27,11 +27,7 @@ export class ApiIfscLookup implements IfscLookup {
     if (code === null) return null;
     let body: unknown;
     try {
-      body = await sendRequest(this.client, {
-        method: 'get',
-        url: `/verification/ifsc/${pathId(code)}`,
-        ...options,
-      });
+      body = await getBody(this.client, `/verification/ifsc/${pathId(code)}`, options);
     } catch (error) {
       if (error instanceof ApiException && error.statusCode === 404) return null;
       throw error;

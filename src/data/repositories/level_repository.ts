@@ -2,7 +2,7 @@ import type { DioClient } from '../../core/network/dio_client';
 import { isJsonMap, mapOrNull } from '../../core/json_read';
 import { LevelSummary, XpEntry, type XpFilter } from '../models/level_model';
 import { PagedList, PAGE_SIZE } from '../paged_list';
-import { sendRequest, type ReadOptions } from './request';
+import { getBody, type ReadOptions } from './request';
 
 export interface XpPage {
   readonly items: PagedList<XpEntry>;
@@ -18,11 +18,10 @@ export class LevelRepository {
     options: ReadOptions = {},
   ): Promise<XpPage> {
     const page = args.page ?? 1;
-    const body = await sendRequest(this.client, {
-      method: 'get',
-      url: '/users/me/xp',
-      params: { filter: args.filter ?? 'all', page, limit: args.limit ?? PAGE_SIZE },
-      ...options,
+    const body = await getBody(this.client, '/users/me/xp', options, {
+      filter: args.filter ?? 'all',
+      page,
+      limit: args.limit ?? PAGE_SIZE,
     });
     const outer = isJsonMap(body) ? body : {};
     const data = isJsonMap(outer.data) ? outer.data : {};

@@ -16,7 +16,7 @@ import {
 import { baseName, fileSystemPort } from '../../platform/filesystem';
 import { ConversationModel } from '../models/conversation_model';
 import { LiveLocationState, MessageModel } from '../models/message_model';
-import { dataOf, sendRequest, type ReadOptions } from './request';
+import { dataOf, getBody, sendRequest, type ReadOptions } from './request';
 
 /** Conversations page by 20; the search for one conversation pages by 50, at most 40 pages. */
 export const CONVERSATION_PAGE_SIZE = 20;
@@ -98,12 +98,7 @@ export class MessagingRepository {
     limit = CONVERSATION_PAGE_SIZE,
     options: ReadOptions = {},
   ): Promise<ChatWindow<ConversationModel>> {
-    const body = await sendRequest(this.client, {
-      method: 'get',
-      url: '/conversations',
-      params: { type: kind, page, limit },
-      ...options,
-    });
+    const body = await getBody(this.client, '/conversations', options, { type: kind, page, limit });
     return windowOf(body, limit, (j) => ConversationModel.fromJson(j));
   }
 
@@ -138,9 +133,7 @@ export class MessagingRepository {
     const path = `/conversations/${pathId(id)}`;
     if (!conversationRouteMissing) {
       try {
-        const data = dataOf(
-          await sendRequest(this.client, { method: 'get', url: path, ...options }),
-        );
+        const data = dataOf(await getBody(this.client, path, options));
         if (isJsonMap(data)) return ConversationModel.fromJson(data);
       } catch (error) {
         // A reader's refusal and any failure other than a 404 go to the caller as they are.
@@ -165,12 +158,12 @@ export class MessagingRepository {
     const params: Record<string, string | number> = {};
     if (before !== undefined && before !== null) params.before = before;
     params.limit = MESSAGE_PAGE_SIZE;
-    const body = await sendRequest(this.client, {
-      method: 'get',
-      url: `/conversations/${pathId(id)}/messages`,
+    const body = await getBody(
+      this.client,
+      `/conversations/${pathId(id)}/messages`,
+      options,
       params,
-      ...options,
-    });
+    );
     // One message the reader refuses is left out and reported; the rest of the page is drawn.
     return windowOf(
       body,
@@ -280,11 +273,7 @@ export class MessagingRepository {
   }
 
   async fetchUnreadCounts(options: ReadOptions = {}): Promise<UnreadCounts> {
-    const body = await sendRequest(this.client, {
-      method: 'get',
-      url: '/conversations/unread-count',
-      ...options,
-    });
+    const body = await getBody(this.client, '/conversations/unread-count', options);
     const data = dataOf(body);
     if (!isJsonMap(data)) return { conversations: 0, messages: 0 };
     return {

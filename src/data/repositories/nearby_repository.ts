@@ -7,7 +7,7 @@ import {
   ReadError,
   wholeOrNull,
 } from '../../core/json_read';
-import { sendRequest, type ReadOptions } from './request';
+import { getBody, type ReadOptions } from './request';
 
 /** How many members are near a place, and whether the backend had a place to count around. */
 export class NearbyCount {
@@ -33,12 +33,12 @@ export class NearbyRepository {
     options: ReadOptions = {},
   ): Promise<NearbyCount> {
     const both = typeof lat === 'number' && typeof lng === 'number';
-    const body = await sendRequest(this.client, {
-      method: 'get',
-      url: '/users/nearby-count',
-      params: both ? { lat: decimalText(lat), lng: decimalText(lng) } : undefined,
-      ...options,
-    });
+    const body = await getBody(
+      this.client,
+      '/users/nearby-count',
+      options,
+      both ? { lat: decimalText(lat), lng: decimalText(lng) } : undefined,
+    );
     if (body === undefined || body === null || body === '') return NearbyCount.none;
     if (!isJsonMap(body)) throw new ReadError('nearby count: expected a JSON object');
     if (body.data === undefined || body.data === null) return NearbyCount.none;

@@ -2,7 +2,7 @@ import type { DioClient } from '../../core/network/dio_client';
 import { pathId } from '../../core/network/path_id';
 import { isJsonMap, ReadError } from '../../core/json_read';
 import { NotificationModel, NotificationPreferences } from '../models/notification_model';
-import { dataOf, sendRequest, type ReadOptions } from './request';
+import { dataOf, getBody, sendRequest, type ReadOptions } from './request';
 
 /** One page of the member's notifications with the unread total. */
 export interface NotificationPage {
@@ -23,12 +23,7 @@ export class NotificationRepository {
   constructor(private readonly client: DioClient) {}
 
   async fetchNotifications(page = 1, options: ReadOptions = {}): Promise<NotificationPage> {
-    const body = await sendRequest(this.client, {
-      method: 'get',
-      url: '/notifications',
-      params: { page },
-      ...options,
-    });
+    const body = await getBody(this.client, '/notifications', options, { page });
     return notificationPageOf(body);
   }
 
@@ -70,11 +65,7 @@ export class NotificationPreferencesRepository {
   constructor(private readonly client: DioClient) {}
 
   async fetchPreferences(options: ReadOptions = {}): Promise<NotificationPreferences> {
-    const body = await sendRequest(this.client, {
-      method: 'get',
-      url: '/notifications/preferences',
-      ...options,
-    });
+    const body = await getBody(this.client, '/notifications/preferences', options);
     return NotificationPreferences.fromJson(dataOf(body));
   }
 

@@ -4,7 +4,7 @@ import { expectMap } from '../../core/json_read';
 import { PagedList, PAGE_SIZE } from '../paged_list';
 import { PaymentModel } from '../models/payment_model';
 import { PaymentOrderResult } from '../models/payment_order_result';
-import { dataOf, sendRequest, type ReadOptions } from './request';
+import { dataOf, getBody, sendRequest, type ReadOptions } from './request';
 
 /**
  * The backend's payment area: an order for the checkout, the checkout's result sent back for
@@ -40,9 +40,7 @@ export class PaymentRepository {
   }
 
   async fetchPayment(id: string, options: ReadOptions = {}): Promise<PaymentModel> {
-    return paymentOf(
-      await sendRequest(this.client, { method: 'get', url: `/payments/${pathId(id)}`, ...options }),
-    );
+    return paymentOf(await getBody(this.client, `/payments/${pathId(id)}`, options));
   }
 
   /** Closes an order whose checkout did not complete; the answer is not read. */
@@ -51,11 +49,9 @@ export class PaymentRepository {
   }
 
   async fetchHistory(page: number, options: ReadOptions = {}): Promise<PagedList<PaymentModel>> {
-    const body = await sendRequest(this.client, {
-      method: 'get',
-      url: '/payments/history',
-      params: { page, limit: PAGE_SIZE },
-      ...options,
+    const body = await getBody(this.client, '/payments/history', options, {
+      page,
+      limit: PAGE_SIZE,
     });
     return PagedList.fromJson(body, (j) => PaymentModel.fromJson(j), page);
   }

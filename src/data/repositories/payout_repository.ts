@@ -9,7 +9,7 @@ import {
   type PayoutAddress,
   type PayoutBankChange,
 } from '../models/payout_model';
-import { dataOf, sendRequest, type ReadOptions } from './request';
+import { dataOf, getBody, sendRequest, type ReadOptions } from './request';
 
 /**
  * Whether a failed code request means the account has no code step, so the change goes
@@ -30,11 +30,7 @@ export class PayoutRepository {
   constructor(private readonly client: DioClient) {}
 
   async fetchAccount(options: ReadOptions = {}): Promise<PayoutAccountModel> {
-    const body = await sendRequest(this.client, {
-      method: 'get',
-      url: '/payouts/account',
-      ...options,
-    });
+    const body = await getBody(this.client, '/payouts/account', options);
     return PayoutAccountModel.fromAnswer(body);
   }
 
@@ -48,18 +44,14 @@ export class PayoutRepository {
   }
 
   async fetchSummary(options: ReadOptions = {}): Promise<PayoutSummaryModel> {
-    const data = dataOf(
-      await sendRequest(this.client, { method: 'get', url: '/payouts/summary', ...options }),
-    );
+    const data = dataOf(await getBody(this.client, '/payouts/summary', options));
     return PayoutSummaryModel.fromJson(isJsonMap(data) ? data : {});
   }
 
   async fetchEarnings(page: number, options: ReadOptions = {}): Promise<PagedList<EarningModel>> {
-    const body = await sendRequest(this.client, {
-      method: 'get',
-      url: '/payouts/earnings',
-      params: { page: String(page), limit: String(PAGE_SIZE) },
-      ...options,
+    const body = await getBody(this.client, '/payouts/earnings', options, {
+      page: String(page),
+      limit: String(PAGE_SIZE),
     });
     return PagedList.fromJson(body, (j) => EarningModel.fromJson(j), page);
   }

@@ -6,7 +6,7 @@ import {
   type MultipartValue,
 } from '../../core/network/multipart';
 import { pathId } from '../../core/network/path_id';
-import { dataOf, sendRequest, type ReadOptions } from './request';
+import { dataOf, getBody, sendRequest, type ReadOptions } from './request';
 
 /** The three lists of category ids a member keeps on the profile. */
 export interface TaxonomyChoices {
@@ -41,11 +41,7 @@ export class ProfileRepository {
    * "data" is absent or null.
    */
   async fetchProfile(userId: string, options: ReadOptions = {}): Promise<JsonMap> {
-    const body = await sendRequest(this.client, {
-      method: 'get',
-      url: `/users/${pathId(userId)}`,
-      signal: options.signal,
-    });
+    const body = await getBody(this.client, `/users/${pathId(userId)}`, options);
     const data = dataOf(body);
     if (data === undefined || data === null) return {};
     if (!isJsonMap(data)) throw new ReadError('profile answer: expected a JSON object');
@@ -54,11 +50,7 @@ export class ProfileRepository {
 
   /** The member's own works: the answer's "data", which must be a list of JSON objects. */
   async fetchWorks(options: ReadOptions = {}): Promise<JsonMap[]> {
-    const body = await sendRequest(this.client, {
-      method: 'get',
-      url: '/users/me/works',
-      signal: options.signal,
-    });
+    const body = await getBody(this.client, '/users/me/works', options);
     const data = dataOf(body);
     if (!Array.isArray(data)) throw new ReadError('works: expected a JSON list');
     return data.map((item: unknown) => {

@@ -3,7 +3,7 @@ import { pathId } from '../../core/network/path_id';
 import { formatIsoDate } from '../../core/format';
 import { expectMap } from '../../core/json_read';
 import { ProposalModel } from '../models/proposal_model';
-import { dataOf, sendRequest, type ReadOptions } from './request';
+import { dataOf, getBody, sendRequest, type ReadOptions } from './request';
 
 /** One part of an in-parts proposal as the sheet sends it. */
 export interface ProposalMilestoneInput {
@@ -43,23 +43,11 @@ export class ProposalRepository {
   constructor(private readonly client: DioClient) {}
 
   async fetchForTask(taskId: string, options: ReadOptions = {}): Promise<ProposalModel> {
-    return proposalOf(
-      await sendRequest(this.client, {
-        method: 'get',
-        url: `/proposals/task/${pathId(taskId)}`,
-        ...options,
-      }),
-    );
+    return proposalOf(await getBody(this.client, `/proposals/task/${pathId(taskId)}`, options));
   }
 
   async fetchProposal(id: string, options: ReadOptions = {}): Promise<ProposalModel> {
-    return proposalOf(
-      await sendRequest(this.client, {
-        method: 'get',
-        url: `/proposals/${pathId(id)}`,
-        ...options,
-      }),
-    );
+    return proposalOf(await getBody(this.client, `/proposals/${pathId(id)}`, options));
   }
 
   async createProposal(taskId: string, input: ProposalInput): Promise<ProposalModel> {

@@ -16,3 +16,18 @@ export interface ReadOptions {
 export async function sendRequest(client: DioClient, config: AxiosRequestConfig): Promise<unknown> {
   return (await client.dio.request<unknown>(config)).data;
 }
+
+/** Reads `url` (with `params`, when given) and answers the response body. */
+export async function getBody(
+  client: DioClient,
+  url: string,
+  options: ReadOptions = {},
+  params?: Readonly<Record<string, unknown>>,
+): Promise<unknown> {
+  return sendRequest(client, {
+    method: 'get',
+    url,
+    ...(params === undefined ? {} : { params }),
+    ...options,
+  });
+}

@@ -3,7 +3,7 @@ import type { DioClient } from '../../core/network/dio_client';
 import { expectMap } from '../../core/json_read';
 import { ReviewModel } from '../models/review_model';
 import { pathId } from '../../core/network/path_id';
-import { sendRequest, type ReadOptions } from './request';
+import { getBody, sendRequest, type ReadOptions } from './request';
 
 /** "/reviews": leaving a review and paging through the reviews a member received. */
 export class ReviewRepository {
@@ -29,11 +29,9 @@ export class ReviewRepository {
     page: number,
     options: ReadOptions = {},
   ): Promise<PagedList<ReviewModel>> {
-    const body = await sendRequest(this.client, {
-      method: 'get',
-      url: `/reviews/user/${pathId(userId)}`,
-      params: { page, limit: PAGE_SIZE },
-      ...options,
+    const body = await getBody(this.client, `/reviews/user/${pathId(userId)}`, options, {
+      page,
+      limit: PAGE_SIZE,
     });
     const window = PagedList.fromJson(body, (j) => ReviewModel.fromJson(j), page);
     const kept = window.items.filter(

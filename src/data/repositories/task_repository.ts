@@ -10,7 +10,7 @@ import { decimalText, expectMap, isJsonMap, ReadError } from '../../core/json_re
 import { PriceInsights } from '../models/price_insights';
 import { QuestionModel, TaskModel } from '../models/task_model';
 import { analyticsRepositoryEvents, type RepositoryEvents } from './repository_events';
-import { dataOf, sendRequest, type ReadOptions } from './request';
+import { dataOf, getBody, sendRequest, type ReadOptions } from './request';
 
 /** The browse filters, each optional; the search sends the same ones after its text. */
 export interface TaskListFilters {
@@ -294,7 +294,7 @@ export class TaskRepository {
   // ---- transport ----
 
   private get(path: string, params?: QueryParams, options: ReadOptions = {}): Promise<unknown> {
-    return sendRequest(this.client, { method: 'get', url: path, params, ...options });
+    return getBody(this.client, path, options, params);
   }
 
   /**

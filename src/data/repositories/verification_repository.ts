@@ -8,7 +8,7 @@ import {
 } from '../../core/network/multipart';
 import type { PayoutAddress } from '../models/payout_model';
 import { VerificationModel, VerificationStatusResult } from '../models/verification_model';
-import { dataOf, sendRequest, type ReadOptions } from './request';
+import { dataOf, getBody, sendRequest, type ReadOptions } from './request';
 
 /** A verification request by form; every field is optional. */
 export interface VerificationSubmission {
@@ -59,11 +59,7 @@ export class VerificationRepository {
   constructor(private readonly client: DioClient) {}
 
   async fetchStatus(options: ReadOptions = {}): Promise<VerificationStatusResult> {
-    const body = await sendRequest(this.client, {
-      method: 'get',
-      url: '/verification',
-      ...options,
-    });
+    const body = await getBody(this.client, '/verification', options);
     return VerificationStatusResult.fromJson(expectMap(dataOf(body), 'verification status'));
   }
 

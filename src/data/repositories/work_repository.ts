@@ -3,7 +3,7 @@ import { pathId } from '../../core/network/path_id';
 import { multipartBody, plainFilePart, type MultipartValue } from '../../core/network/multipart';
 import { expectMap, isJsonMap, ReadError, textOrNull, wholeOrNull } from '../../core/json_read';
 import { MarkCompleteResult, WorkSubmissionModel } from '../models/work_model';
-import { dataOf, sendRequest, type ReadOptions } from './request';
+import { dataOf, getBody, sendRequest, type ReadOptions } from './request';
 
 /**
  * Where the release code went. A development backend may also send the code itself
@@ -53,11 +53,7 @@ export class WorkRepository {
     taskId: string,
     options: ReadOptions = {},
   ): Promise<WorkSubmissionModel[]> {
-    const body = await sendRequest(this.client, {
-      method: 'get',
-      url: `/work/task/${pathId(taskId)}`,
-      ...options,
-    });
+    const body = await getBody(this.client, `/work/task/${pathId(taskId)}`, options);
     const data = dataOf(body);
     if (!Array.isArray(data)) throw new ReadError('work submissions: expected a list');
     return data.map((item, i) => {

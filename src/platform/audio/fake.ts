@@ -3,6 +3,7 @@
  * the test says so; clip players report positions, completion and failures on command.
  */
 import type { AudioClipPlayer, AudioPort, AudioSessionPort, PcmOutput } from './port';
+import { ClipListeners } from './clip_listeners';
 
 export class FakePcmOutput implements PcmOutput {
   readonly calls: string[] = [];
@@ -51,14 +52,11 @@ export class FakePcmOutput implements PcmOutput {
   }
 }
 
-export class FakeClipPlayer implements AudioClipPlayer {
+export class FakeClipPlayer extends ClipListeners implements AudioClipPlayer {
   source: string | null = null;
   readonly calls: string[] = [];
   durationMs: number | null = null;
   failSource: Error | null = null;
-  private readonly positions = new Set<(ms: number) => void>();
-  private readonly completes = new Set<() => void>();
-  private readonly errors = new Set<(error: unknown) => void>();
 
   async setSourceFile(path: string): Promise<void> {
     this.calls.push('source');
@@ -86,31 +84,16 @@ export class FakeClipPlayer implements AudioClipPlayer {
     return this.durationMs;
   }
 
-  onPosition(listener: (ms: number) => void): () => void {
-    this.positions.add(listener);
-    return () => this.positions.delete(listener);
-  }
-
-  onComplete(listener: () => void): () => void {
-    this.completes.add(listener);
-    return () => this.completes.delete(listener);
-  }
-
-  onError(listener: (error: unknown) => void): () => void {
-    this.errors.add(listener);
-    return () => this.errors.delete(listener);
-  }
-
   position(ms: number): void {
-    for (const listener of [...this.positions]) listener(ms);
+    this.positions.emit(ms);
   }
 
   complete(): void {
-    for (const listener of [...this.completes]) listener();
+    this.completes.emit();
   }
 
   error(error: unknown): void {
-    for (const listener of [...this.errors]) listener(error);
+    this.errors.emit(error);
   }
 }
 

@@ -7,6 +7,7 @@
 import { Emitter } from '../emitter';
 import { fileSystemPort } from '../filesystem';
 import type { AudioClipPlayer, AudioPort, AudioSessionPort, PcmOutput } from './port';
+import { ClipListeners } from './clip_listeners';
 
 let sharedContext: AudioContext | null = null;
 
@@ -92,14 +93,11 @@ export class WebPcmOutput implements PcmOutput {
 }
 
 /** A clip decoded on the shared context; positions every 100 ms while it plays. */
-export class WebAudioClipPlayer implements AudioClipPlayer {
+export class WebAudioClipPlayer extends ClipListeners implements AudioClipPlayer {
   private buffer: AudioBuffer | null = null;
   private source: AudioBufferSourceNode | null = null;
   private startedAt = 0;
   private timer: ReturnType<typeof setInterval> | undefined;
-  private readonly positions = new Set<(ms: number) => void>();
-  private readonly completes = new Set<() => void>();
-  private readonly errors = new Set<(error: unknown) => void>();
 
   async setSourceFile(path: string): Promise<void> {
     const bytes = await fileSystemPort.get().readBytes(path);
@@ -117,14 +115,14 @@ export class WebAudioClipPlayer implements AudioClipPlayer {
     source.onended = () => {
       if (this.source !== source) return;
       this.halt();
-      for (const listener of [...this.completes]) listener();
+      this.completes.emit();
     };
     this.source = source;
     this.startedAt = ctx.currentTime;
     source.start();
     this.timer = setInterval(() => {
       const ms = (context().currentTime - this.startedAt) * 1000;
-      for (const listener of [...this.positions]) listener(ms);
+      this.positions.emit(ms);
     }, 100);
   }
 
@@ -155,28 +153,11 @@ export class WebAudioClipPlayer implements AudioClipPlayer {
   async dispose(): Promise<void> {
     this.halt();
     this.buffer = null;
-    this.positions.clear();
-    this.completes.clear();
-    this.errors.clear();
+    this.clearListeners();
   }
 
   async duration(): Promise<number | null> {
     return this.buffer === null ? null : this.buffer.duration * 1000;
-  }
-
-  onPosition(listener: (ms: number) => void): () => void {
-    this.positions.add(listener);
-    return () => this.positions.delete(listener);
-  }
-
-  onComplete(listener: () => void): () => void {
-    this.completes.add(listener);
-    return () => this.completes.delete(listener);
-  }
-
-  onError(listener: (error: unknown) => void): () => void {
-    this.errors.add(listener);
-    return () => this.errors.delete(listener);
   }
 }
 

@@ -377,17 +377,8 @@ export class AiVoiceMode {
     this.said = words;
     this.reply = '';
     this.setPhase('thinking');
-    let reply: VoiceReply | null;
-    try {
-      reply = await this.deps.send(words, clock);
-    } catch {
-      if (this.runId === run) await this.stop();
-      return;
-    }
-    if (this.runId !== run) {
-      AiVoiceMode.cancelReply(reply);
-      return;
-    }
+    const reply = await this.replyOf(run, () => this.deps.send(words, clock));
+    if (reply === undefined) return;
     if (reply === null) {
       await this.stop();
       return;
@@ -399,6 +390,28 @@ export class AiVoiceMode {
     AiVoiceMode.cancelReply(reply);
     this.finish(clock);
     await this.listen(run);
+  }
+
+  /**
+   * The answer to one turn, or undefined when the turn is over: asking failed (voice mode
+   * stops) or the run ended meanwhile (the answer is let go).
+   */
+  private async replyOf(
+    run: number,
+    ask: () => Promise<VoiceReply | null>,
+  ): Promise<VoiceReply | null | undefined> {
+    let reply: VoiceReply | null;
+    try {
+      reply = await ask();
+    } catch {
+      if (this.runId === run) await this.stop();
+      return undefined;
+    }
+    if (this.runId !== run) {
+      AiVoiceMode.cancelReply(reply);
+      return undefined;
+    }
+    return reply;
   }
 
   private finish(clock: VoiceClock): void {
@@ -607,22 +620,15 @@ export class AiVoiceMode {
       if (this.runId !== run) return;
       const clock = new VoiceClock(this.now);
       this.currentClock = clock;
-      let reply: VoiceReply | null;
-      try {
-        reply = await send(clock, (text) => {
+      const reply = await this.replyOf(run, () =>
+        send(clock, (text) => {
           if (this.runId !== run) return;
           this.said = text.trim();
           this.reply = '';
           this.notify();
-        });
-      } catch {
-        if (this.runId === run) await this.stop();
-        return;
-      }
-      if (this.runId !== run) {
-        AiVoiceMode.cancelReply(reply);
-        return;
-      }
+        }),
+      );
+      if (reply === undefined) return;
       if (reply === null) {
         await this.listen(run);
         return;

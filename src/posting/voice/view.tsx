@@ -199,57 +199,55 @@ function Captions({
   );
 }
 
+interface IconFrame {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+  rx: number;
+}
+
+/** A line icon on a 24-unit grid, drawn in the text colour: an optional rounded frame and strokes. */
+function LineIcon({
+  strokes,
+  frame,
+  size = 24,
+  weight = 1.6,
+}: {
+  strokes: string;
+  frame?: IconFrame;
+  size?: number;
+  weight?: number;
+}) {
+  return (
+    <svg width={size} height={size} viewBox="0 0 24 24" fill="none" aria-hidden="true">
+      {frame && <rect {...frame} stroke="currentColor" strokeWidth={weight} />}
+      <path d={strokes} stroke="currentColor" strokeWidth={weight} strokeLinecap="round" />
+    </svg>
+  );
+}
+
+const MIC_FRAME = { x: 9, y: 3, width: 6, height: 11, rx: 3 };
+const MIC_STROKES = 'M5.5 11a6.5 6.5 0 0 0 13 0M12 17.5V21';
+const STRUCK = 'M4 4l16 16';
+
 const Icon = {
   keyboard: (
-    <svg width="24" height="24" viewBox="0 0 24 24" fill="none" aria-hidden="true">
-      <rect x="2.5" y="6" width="19" height="12" rx="2.5" stroke="currentColor" strokeWidth="1.6" />
-      <path
-        d="M6 10h1M9.5 10h1M13 10h1M16.5 10h1M7.5 14h9"
-        stroke="currentColor"
-        strokeWidth="1.6"
-        strokeLinecap="round"
-      />
-    </svg>
+    <LineIcon
+      frame={{ x: 2.5, y: 6, width: 19, height: 12, rx: 2.5 }}
+      strokes="M6 10h1M9.5 10h1M13 10h1M16.5 10h1M7.5 14h9"
+    />
   ),
-  mic: (
-    <svg width="24" height="24" viewBox="0 0 24 24" fill="none" aria-hidden="true">
-      <rect x="9" y="3" width="6" height="11" rx="3" stroke="currentColor" strokeWidth="1.6" />
-      <path
-        d="M5.5 11a6.5 6.5 0 0 0 13 0M12 17.5V21"
-        stroke="currentColor"
-        strokeWidth="1.6"
-        strokeLinecap="round"
-      />
-    </svg>
-  ),
-  micOff: (
-    <svg width="24" height="24" viewBox="0 0 24 24" fill="none" aria-hidden="true">
-      <rect x="9" y="3" width="6" height="11" rx="3" stroke="currentColor" strokeWidth="1.6" />
-      <path
-        d="M5.5 11a6.5 6.5 0 0 0 13 0M12 17.5V21M4 4l16 16"
-        stroke="currentColor"
-        strokeWidth="1.6"
-        strokeLinecap="round"
-      />
-    </svg>
-  ),
+  mic: <LineIcon frame={MIC_FRAME} strokes={MIC_STROKES} />,
+  micOff: <LineIcon frame={MIC_FRAME} strokes={MIC_STROKES + STRUCK} />,
   captions: (off: boolean) => (
-    <svg width="22" height="22" viewBox="0 0 24 24" fill="none" aria-hidden="true">
-      <rect x="3" y="5" width="18" height="14" rx="3" stroke="currentColor" strokeWidth="1.6" />
-      <path
-        d="M10.5 10.2a2.2 2.2 0 1 0 0 3.6M17 10.2a2.2 2.2 0 1 0 0 3.6"
-        stroke="currentColor"
-        strokeWidth="1.6"
-        strokeLinecap="round"
-      />
-      {off && <path d="M4 4l16 16" stroke="currentColor" strokeWidth="1.6" strokeLinecap="round" />}
-    </svg>
+    <LineIcon
+      size={22}
+      frame={{ x: 3, y: 5, width: 18, height: 14, rx: 3 }}
+      strokes={'M10.5 10.2a2.2 2.2 0 1 0 0 3.6M17 10.2a2.2 2.2 0 1 0 0 3.6' + (off ? STRUCK : '')}
+    />
   ),
-  cross: (
-    <svg width="24" height="24" viewBox="0 0 24 24" fill="none" aria-hidden="true">
-      <path d="M6 6l12 12M18 6L6 18" stroke="currentColor" strokeWidth="2" strokeLinecap="round" />
-    </svg>
-  ),
+  cross: <LineIcon strokes="M6 6l12 12M18 6L6 18" weight={2} />,
 };
 
 export function AiVoiceView({ controller, onTypeInstead, chips, onChip }: AiVoiceViewProps) {

@@ -2,10 +2,9 @@
  * AI posting: the member's past assistant conversations and the switch that turns the
  * assistant on.
  */
-import { queryOptions } from '@tanstack/react-query';
 import type { AiPostSummary } from '../../data/models/ai_models';
 import type { AppConfig } from '../../data/repositories/config_repository';
-import { scopeOf } from '../query_scope';
+import { keptRead } from '../query_scope';
 import { aiPostRepositoryProvider } from '../repository_providers';
 
 export const aiPostKeys = {
@@ -14,12 +13,9 @@ export const aiPostKeys = {
 
 /** The last 30 assistant conversations (GET "/ai/posts"), kept. */
 export function aiPostsProvider() {
-  return queryOptions<AiPostSummary[]>({
-    queryKey: aiPostKeys.all,
-    queryFn: (ctx) => scopeOf(ctx).read(aiPostRepositoryProvider).listPosts({ signal: ctx.signal }),
-    gcTime: Infinity,
-    staleTime: Infinity,
-  });
+  return keptRead(aiPostKeys.all, (scope, options): Promise<AiPostSummary[]> =>
+    scope.read(aiPostRepositoryProvider).listPosts(options),
+  );
 }
 
 /**

@@ -4,9 +4,8 @@
  *
  *   const feed = useQuery(notificationsFeedProvider());
  */
-import { queryOptions } from '@tanstack/react-query';
 import type { NotificationPage } from '../../data/repositories/notification_repository';
-import { scopeOf } from '../query_scope';
+import { keptRead } from '../query_scope';
 import { notificationRepositoryProvider } from '../repository_providers';
 
 export const notificationKeys = {
@@ -16,13 +15,7 @@ export const notificationKeys = {
 
 /** Page 1 of the inbox, kept. */
 export function notificationsFeedProvider() {
-  return queryOptions<NotificationPage>({
-    queryKey: notificationKeys.feed,
-    queryFn: (ctx) =>
-      scopeOf(ctx)
-        .read(notificationRepositoryProvider)
-        .fetchNotifications(1, { signal: ctx.signal }),
-    gcTime: Infinity,
-    staleTime: Infinity,
-  });
+  return keptRead(notificationKeys.feed, (scope, options): Promise<NotificationPage> =>
+    scope.read(notificationRepositoryProvider).fetchNotifications(1, options),
+  );
 }

@@ -3,9 +3,8 @@
  *
  *   const account = useQuery(payoutAccountProvider());
  */
-import { queryOptions } from '@tanstack/react-query';
 import type { PayoutAccountModel, PayoutSummaryModel } from '../../data/models/payout_model';
-import { scopeOf } from '../query_scope';
+import { keptRead } from '../query_scope';
 import { payoutRepositoryProvider } from '../repository_providers';
 
 export const payoutKeys = {
@@ -16,22 +15,14 @@ export const payoutKeys = {
 
 /** The payout account (GET "/payouts/account"), kept. */
 export function payoutAccountProvider() {
-  return queryOptions<PayoutAccountModel>({
-    queryKey: payoutKeys.account,
-    queryFn: (ctx) =>
-      scopeOf(ctx).read(payoutRepositoryProvider).fetchAccount({ signal: ctx.signal }),
-    gcTime: Infinity,
-    staleTime: Infinity,
-  });
+  return keptRead(payoutKeys.account, (scope, options): Promise<PayoutAccountModel> =>
+    scope.read(payoutRepositoryProvider).fetchAccount(options),
+  );
 }
 
 /** What was earned and paid out (GET "/payouts/summary"), kept. */
 export function payoutSummaryProvider() {
-  return queryOptions<PayoutSummaryModel>({
-    queryKey: payoutKeys.summary,
-    queryFn: (ctx) =>
-      scopeOf(ctx).read(payoutRepositoryProvider).fetchSummary({ signal: ctx.signal }),
-    gcTime: Infinity,
-    staleTime: Infinity,
-  });
+  return keptRead(payoutKeys.summary, (scope, options): Promise<PayoutSummaryModel> =>
+    scope.read(payoutRepositoryProvider).fetchSummary(options),
+  );
 }

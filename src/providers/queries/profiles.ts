@@ -4,10 +4,9 @@
  *   const profile = useQuery(userProfileProvider(memberId));
  *   await saveTaxonomy(scope, { interests, skills, hobbies });
  */
-import { queryOptions } from '@tanstack/react-query';
 import type { JsonMap } from '../../core/json_read';
 import type { ProfileChanges, TaxonomyChoices } from '../../data/repositories/profile_repository';
-import { scopeOf } from '../query_scope';
+import { keptRead } from '../query_scope';
 import { profileRepositoryProvider } from '../repository_providers';
 import type { Scope } from '../scope_core';
 
@@ -25,13 +24,9 @@ export const profileKeys = {
  * map, an empty map when "data" is absent or null.
  */
 export function userProfileProvider(userId: string) {
-  return queryOptions<ProfileMap>({
-    queryKey: profileKeys.byId(userId),
-    queryFn: (ctx) =>
-      scopeOf(ctx).read(profileRepositoryProvider).fetchProfile(userId, { signal: ctx.signal }),
-    gcTime: Infinity,
-    staleTime: Infinity,
-  });
+  return keptRead(profileKeys.byId(userId), (scope, options): Promise<ProfileMap> =>
+    scope.read(profileRepositoryProvider).fetchProfile(userId, options),
+  );
 }
 
 /** Replaces the member's interests, skills and hobbies. */
@@ -46,11 +41,7 @@ export async function updateOwnProfile(scope: Scope, changes: ProfileChanges): P
 
 /** The member's own works (GET "/users/me/works"), kept: each a map of any JSON values. */
 export function myWorksProvider() {
-  return queryOptions<ProfileMap[]>({
-    queryKey: profileKeys.myWorks,
-    queryFn: (ctx) =>
-      scopeOf(ctx).read(profileRepositoryProvider).fetchWorks({ signal: ctx.signal }),
-    gcTime: Infinity,
-    staleTime: Infinity,
-  });
+  return keptRead(profileKeys.myWorks, (scope, options): Promise<ProfileMap[]> =>
+    scope.read(profileRepositoryProvider).fetchWorks(options),
+  );
 }

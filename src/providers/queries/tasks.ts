@@ -5,10 +5,9 @@
  *   const task = useQuery(taskDetailProvider(taskId));
  *   invalidateTaskLists(scope); // after a post
  */
-import { queryOptions } from '@tanstack/react-query';
 import type { TaskModel } from '../../data/models/task_model';
 import type { PriceInsights } from '../../data/models/price_insights';
-import { scopeOf } from '../query_scope';
+import { keptRead } from '../query_scope';
 import { taskRepositoryProvider } from '../repository_providers';
 import { queryClientProvider } from '../scope';
 import type { Scope } from '../scope_core';
@@ -25,13 +24,9 @@ export const taskKeys = {
 
 /** One task (GET "/tasks/{id}"), kept; screens invalidate it after their task actions. */
 export function taskDetailProvider(taskId: string) {
-  return queryOptions<TaskModel>({
-    queryKey: taskKeys.detail(taskId),
-    queryFn: (ctx) =>
-      scopeOf(ctx).read(taskRepositoryProvider).fetchTask(taskId, { signal: ctx.signal }),
-    gcTime: Infinity,
-    staleTime: Infinity,
-  });
+  return keptRead(taskKeys.detail(taskId), (scope, options): Promise<TaskModel> =>
+    scope.read(taskRepositoryProvider).fetchTask(taskId, options),
+  );
 }
 
 /** The task loads again (after an action on it); the copy held stays on screen meanwhile. */
@@ -41,13 +36,9 @@ export function invalidateTask(scope: Scope, taskId: string): void {
 
 /** The featured tasks strip, kept. */
 export function featuredTasksProvider() {
-  return queryOptions<TaskModel[]>({
-    queryKey: taskKeys.featured,
-    queryFn: (ctx) =>
-      scopeOf(ctx).read(taskRepositoryProvider).fetchFeatured({ signal: ctx.signal }),
-    gcTime: Infinity,
-    staleTime: Infinity,
-  });
+  return keptRead(taskKeys.featured, (scope, options): Promise<TaskModel[]> =>
+    scope.read(taskRepositoryProvider).fetchFeatured(options),
+  );
 }
 
 /** What similar tasks were paid, for one category and sub-category; absent without data. */
@@ -55,13 +46,9 @@ export function priceInsightsProvider(
   categoryId: string | null | undefined,
   subcategoryId: string | null | undefined,
 ) {
-  return queryOptions<PriceInsights | null>({
-    queryKey: taskKeys.priceInsights(categoryId ?? null, subcategoryId ?? null),
-    queryFn: (ctx) =>
-      scopeOf(ctx)
-        .read(taskRepositoryProvider)
-        .fetchPriceInsights(categoryId, subcategoryId, { signal: ctx.signal }),
-    gcTime: Infinity,
-    staleTime: Infinity,
-  });
+  return keptRead(
+    taskKeys.priceInsights(categoryId ?? null, subcategoryId ?? null),
+    (scope, options): Promise<PriceInsights | null> =>
+      scope.read(taskRepositoryProvider).fetchPriceInsights(categoryId, subcategoryId, options),
+  );
 }

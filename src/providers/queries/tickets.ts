@@ -4,7 +4,7 @@
 import { queryOptions } from '@tanstack/react-query';
 import type { TicketModel } from '../../data/models/ticket_model';
 import type { TicketUnread } from '../../data/repositories/dispute_repository';
-import { scopeOf } from '../query_scope';
+import { keptRead, scopeOf } from '../query_scope';
 import { disputeRepositoryProvider } from '../repository_providers';
 import { queryClientProvider } from '../scope';
 import type { Scope } from '../scope_core';
@@ -17,13 +17,9 @@ export const ticketKeys = {
 
 /** One ticket (GET "/tickets/{id}"), kept. */
 export function ticketProvider(ticketId: string) {
-  return queryOptions<TicketModel>({
-    queryKey: ticketKeys.byId(ticketId),
-    queryFn: (ctx) =>
-      scopeOf(ctx).read(disputeRepositoryProvider).fetchTicket(ticketId, { signal: ctx.signal }),
-    gcTime: Infinity,
-    staleTime: Infinity,
-  });
+  return keptRead(ticketKeys.byId(ticketId), (scope, options): Promise<TicketModel> =>
+    scope.read(disputeRepositoryProvider).fetchTicket(ticketId, options),
+  );
 }
 
 /** Unread support messages and tickets, released when nothing watches it. */

@@ -10,7 +10,7 @@ import { digilockerAvailableIn } from '../../core/features';
 import type { AppConfig } from '../../data/repositories/config_repository';
 import type { DigilockerState } from '../../data/models/digilocker_model';
 import type { VerificationStatusResult } from '../../data/models/verification_model';
-import { scopeOf } from '../query_scope';
+import { keptRead, scopeOf } from '../query_scope';
 import {
   digilockerRepositoryProvider,
   verificationRepositoryProvider,
@@ -26,13 +26,9 @@ export const verificationKeys = {
 
 /** The verification state (GET "/verification"), kept. */
 export function verificationStatusProvider() {
-  return queryOptions<VerificationStatusResult>({
-    queryKey: verificationKeys.status,
-    queryFn: (ctx) =>
-      scopeOf(ctx).read(verificationRepositoryProvider).fetchStatus({ signal: ctx.signal }),
-    gcTime: Infinity,
-    staleTime: Infinity,
-  });
+  return keptRead(verificationKeys.status, (scope, options): Promise<VerificationStatusResult> =>
+    scope.read(verificationRepositoryProvider).fetchStatus(options),
+  );
 }
 
 /**

@@ -7,11 +7,7 @@ import { useRef } from 'react';
 import { ConsentCheckbox } from '../../components/consent_checkbox';
 import { TextFromField } from '../../components/inputs/text_from_field';
 import type { TextController } from '../../components/inputs/text_controller';
-import {
-  digitsOnlyFormatter,
-  FilteringFormatter,
-  upperCaseFormatter,
-} from '../../components/inputs/text_input_formatter';
+import { digitsOnlyFormatter } from '../../components/inputs/text_input_formatter';
 import { LinkedText } from '../../components/linked_text';
 import { PayoutStatusCard } from '../../components/payouts/payout_status_card';
 import { usePayoutStatusFromProvider } from '../../components/payouts/payout_status_from_provider';
@@ -25,6 +21,7 @@ import { ContactSupportIfYours } from '../../pages/verification_notes';
 import { authProvider } from '../../providers/auth_provider';
 import { payoutKeys } from '../../providers/queries/payouts';
 import { queryClientProvider, useNotifier, useScope } from '../../providers/scope';
+import { CodeField } from '../code_fields';
 import { stepNotice, type DigilockerNotice } from './notices';
 import { stepDone, type DigilockerWizardState } from './machine';
 import {
@@ -43,8 +40,6 @@ import styles from './wizard.module.css';
 export const CONSENT_TEXT =
   'I consent to Velto getting my Aadhaar and PAN details from DigiLocker and using them, with my selfie and bank details, to verify my identity and set up my payouts, as set out in the Privacy Policy.';
 
-const lettersAndDigits = new FilteringFormatter(/[A-Za-z0-9]/);
-const CODE_FORMATTERS = [lettersAndDigits, upperCaseFormatter];
 const DIGIT_FORMATTERS = [digitsOnlyFormatter];
 
 /** What the pages may ask of the wizard. */
@@ -201,15 +196,7 @@ export function PanStepPage({
     >
       <FixNotice notice={fix} />
       <div data-testid="dl-pan-field" onBlur={ops.panBlurred}>
-        <TextFromField
-          label="PAN"
-          hint="ABCPE1234F"
-          controller={fields.pan}
-          formatters={CODE_FORMATTERS}
-          maxLength={10}
-          keyboard="code"
-          error={error}
-        />
+        <CodeField code="pan" controller={fields.pan} error={error} />
       </div>
       {error === null && (
         <p className={styles.fieldHelp}>10 characters: 5 letters, 4 numbers, then 1 letter.</p>
@@ -305,15 +292,7 @@ export function BankStepPage({
       </div>
       <div className={styles.gap16} />
       <div data-testid="dl-ifsc">
-        <TextFromField
-          label="IFSC"
-          hint="HDFC0001234"
-          controller={fields.ifsc}
-          formatters={CODE_FORMATTERS}
-          maxLength={11}
-          keyboard="code"
-          error={ifscMessage}
-        />
+        <CodeField code="ifsc" controller={fields.ifsc} error={ifscMessage} />
       </div>
       {ifscMessage === null && ifscLine}
       {state.holder !== '' && (

@@ -15,10 +15,6 @@ import { useStepFocus } from '../../components/step_focus';
 import { graphemeCount } from '../../components/inputs/graphemes';
 import { TextController, useControllerText } from '../../components/inputs/text_controller';
 import { TextFromField } from '../../components/inputs/text_from_field';
-import {
-  FilteringFormatter,
-  upperCaseFormatter,
-} from '../../components/inputs/text_input_formatter';
 import { LinkedText } from '../../components/linked_text';
 import { dateOfBirthProblem, latestAdultBirthDate } from '../../core/config_limits';
 import {
@@ -39,6 +35,7 @@ import { IdentityInUseNote } from '../../pages/verification_notes';
 import { FocusWatcher } from '../../components/inputs/focus_watcher';
 import { PayoutAddressFields } from '../../components/payouts/payout_address_fields';
 import { PayoutAddressFormController } from '../../components/payouts/payout_address_form';
+import { CodeField } from '../code_fields';
 import styles from './steps.module.css';
 
 /** What the details step closes with. */
@@ -91,9 +88,6 @@ export function panNameNote(panText: string, nameText: string): string | null {
   if (pan === '' || !panPattern.test(pan)) return null;
   return panMatchesName(pan, nameText.trim()) ? null : fieldRuleTexts.panNameMismatch;
 }
-
-const lettersAndDigits = new FilteringFormatter(/[a-zA-Z0-9]/);
-const codeFormatters = [lettersAndDigits, upperCaseFormatter];
 
 interface DetailsControllers {
   name: TextController;
@@ -221,15 +215,7 @@ export function KycFirstStep(props: KycFirstStepProps) {
           )}
         </div>
         <FocusWatcher testId="kyc-field-pan" onFocusLost={() => touch('pan')}>
-          <TextFromField
-            label="PAN"
-            hint="ABCPE1234F"
-            controller={c.pan}
-            formatters={codeFormatters}
-            maxLength={10}
-            keyboard="code"
-            error={fieldError('pan')}
-          />
+          <CodeField code="pan" controller={c.pan} error={fieldError('pan')} />
           {panNote !== null && <p className={styles.softNote}>{panNote}</p>}
         </FocusWatcher>
         <FocusWatcher testId="kyc-field-account" onFocusLost={() => touch('account')}>
@@ -243,15 +229,7 @@ export function KycFirstStep(props: KycFirstStepProps) {
           />
         </FocusWatcher>
         <FocusWatcher testId="kyc-field-ifsc" onFocusLost={() => touch('ifsc')}>
-          <TextFromField
-            label="IFSC"
-            hint="HDFC0001234"
-            controller={c.ifsc}
-            formatters={codeFormatters}
-            maxLength={11}
-            keyboard="code"
-            error={fieldError('ifsc')}
-          />
+          <CodeField code="ifsc" controller={c.ifsc} error={fieldError('ifsc')} />
         </FocusWatcher>
         <p className={styles.line}>{kycDetailsTexts.ownAccount}</p>
         <h2 className={styles.heading}>Payout address</h2>
