@@ -160,6 +160,31 @@ describe('the own profile', () => {
     await waitFor(() => expect(place.saves).toBe(2));
   });
 
+  it('a place whose sheet write ends before the page sees it is not written again by the page', async () => {
+    const writes: unknown[] = [];
+    let auth: TestAuth | null = null;
+    const place = new PickedLocationNotifier({
+      storage: new PickedLocationStorage(new FakeSecureStorage()),
+      queryClient: null as never,
+      auth: () => auth!,
+      profiles: () => ({
+        updateMe: async (changes) => {
+          writes.push(changes);
+        },
+      }),
+    });
+    auth = mount(<ProfilePage />, { place }).auth;
+    await screen.findByText('Not shared');
+    const hsr = new PickedLocationData({ label: 'HSR Layout', city: 'Bengaluru', lat: 1, lng: 2 });
+    // the member record read after the write still has the old line (a read that lagged)
+    await act(async () => {
+      await expect(place.pick(hsr, false, true)).resolves.toBe(true);
+    });
+    await screen.findByText(/HSR Layout/);
+    await new Promise((r) => setTimeout(r, 100));
+    expect(writes).toEqual([{ locationLabel: 'HSR Layout, Bengaluru', lat: 1, lng: 2 }]);
+  });
+
   it('one place picked with "Save as my area" goes to the profile once, not again from the page', async () => {
     const writes: unknown[] = [];
     const answer = gate();

@@ -64,6 +64,8 @@ export class PickedLocationNotifier extends Notifier<PickedLocationData | null> 
   offProfile = false;
   /** The write of a place to the profile now on its way, by what it writes. */
   private profileWrite: { key: string; done: Promise<boolean> } | null = null;
+  /** The place this pick already put on the profile: asked again, it is not written twice. */
+  private writtenKey: string | null = null;
 
   private readonly deps: PickedLocationDeps;
 
@@ -160,6 +162,8 @@ export class PickedLocationNotifier extends Notifier<PickedLocationData | null> 
     saveToProfile: boolean,
   ): Promise<boolean> {
     this.offProfile = offProfile;
+    // a new pick is the member's word again: it goes to the profile even if it is the same
+    this.writtenKey = null;
     this.setState(place);
     if (place.source === PickedLocationSource.gps) this.lastGpsAt = this.now();
     await this.storage.save(place);
@@ -170,16 +174,22 @@ export class PickedLocationNotifier extends Notifier<PickedLocationData | null> 
   /**
    * Puts the place on the signed-in member's profile and reads the member again. One place
    * goes once: a call while the same place is on its way (the place sheet's save, and the
-   * profile page seeing the new place before the member is read again) joins that write.
+   * profile page seeing the new place before the member is read again) joins that write, and
+   * one after it was written (the page seeing the place late, or the member read again with
+   * the old line) is done already.
    */
   saveToProfile(): Promise<boolean> {
     const place = this.state;
     if (!place || !this.deps.auth().state.user) return Promise.resolve(false);
     const line = pickedPlaceLine(place);
     const key = `${line}\n${place.lat},${place.lng}`;
+    if (this.writtenKey === key) return Promise.resolve(true);
     const running = this.profileWrite;
     if (running !== null && running.key === key) return running.done;
-    const done = this.writeToProfile(place);
+    const done = this.writeToProfile(place).then((written) => {
+      if (written) this.writtenKey = key;
+      return written;
+    });
     const write = { key, done };
     this.profileWrite = write;
     void done.finally(() => {
