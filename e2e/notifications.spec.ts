@@ -18,6 +18,14 @@ async function openNotifications(page: Page, standIn: StandIn) {
   await expect(page.getByRole('heading', { name: 'Notifications' })).toBeVisible();
 }
 
+/** Asha with these notifications and nothing else. */
+async function seedNotifications(
+  standIn: StandIn,
+  notifications: NonNullable<ScenarioJson['notifications']>,
+) {
+  await standIn.seed({ members: [{ name: 'asha' }], notifications });
+}
+
 /** The reads of the notification list, oldest first. */
 async function feedReads(standIn: StandIn) {
   return (await standIn.requests('/notifications')).filter(
@@ -62,14 +70,11 @@ test.describe('the notifications page', () => {
     page,
     standIn,
   }) => {
-    await standIn.seed({
-      members: [{ name: 'asha' }],
-      notifications: [
-        { for: 'asha', title: 'Seen already', isRead: true, minutesAgo: 30 },
-        { for: 'asha', title: 'Offer received', body: 'Ravi offered ₹900', minutesAgo: 20 },
-        { for: 'asha', title: 'New message', body: 'I can come at five.', minutesAgo: 10 },
-      ],
-    });
+    await seedNotifications(standIn, [
+      { for: 'asha', title: 'Seen already', isRead: true, minutesAgo: 30 },
+      { for: 'asha', title: 'Offer received', body: 'Ravi offered ₹900', minutesAgo: 20 },
+      { for: 'asha', title: 'New message', body: 'I can come at five.', minutesAgo: 10 },
+    ]);
     await openNotifications(page, standIn);
     await expect(rowTitled(page, 'New message')).toBeVisible();
     await expect
@@ -106,13 +111,10 @@ test.describe('the notifications page', () => {
       title: `Offer ${i + 1}`,
       minutesAgo: i + 1,
     }));
-    await standIn.seed({
-      members: [{ name: 'asha' }],
-      notifications: [
-        ...activity,
-        { for: 'asha', type: ' dispute_opened ', title: 'Dispute opened', minutesAgo: 999 },
-      ],
-    });
+    await seedNotifications(standIn, [
+      ...activity,
+      { for: 'asha', type: ' dispute_opened ', title: 'Dispute opened', minutesAgo: 999 },
+    ]);
     await openNotifications(page, standIn);
     await expect(rowTitled(page, 'Offer 1')).toBeVisible();
 
@@ -138,13 +140,10 @@ test.describe('the notifications page', () => {
     page,
     standIn,
   }) => {
-    await standIn.seed({
-      members: [{ name: 'asha' }],
-      notifications: [
-        { for: 'asha', title: 'Keep me', minutesAgo: 20 },
-        { for: 'asha', title: 'Delete me', minutesAgo: 10 },
-      ],
-    });
+    await seedNotifications(standIn, [
+      { for: 'asha', title: 'Keep me', minutesAgo: 20 },
+      { for: 'asha', title: 'Delete me', minutesAgo: 10 },
+    ]);
     await standIn.fault({
       path: '/notifications/ntf_2',
       method: 'DELETE',

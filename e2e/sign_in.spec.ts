@@ -20,11 +20,23 @@ async function openWelcome(page: Page): Promise<void> {
   await expect(page.getByRole('button', { name: 'Get Started' })).toBeVisible();
 }
 
+/** From a fresh start past the welcome page to the sign-in page. */
+async function openSignIn(page: Page): Promise<void> {
+  await openWelcome(page);
+  await page.getByRole('button', { name: 'Get Started' }).click();
+}
+
 /** From the sign-in page: a number, "Send OTP", and the code page is up. */
 async function askForCode(page: Page, number: string): Promise<void> {
   await page.getByLabel('Enter Mobile Number').pressSequentially(number);
   await page.getByRole('button', { name: 'Send OTP' }).click();
   await expect(page.getByRole('heading', { name: 'Enter OTP' })).toBeVisible();
+}
+
+/** From a fresh start to the code page, for Asha. */
+async function openCodePage(page: Page): Promise<void> {
+  await openSignIn(page);
+  await askForCode(page, ASHA);
 }
 
 /** With the page's clock in the test's hands: past the splash to the code page, for Asha. */
@@ -59,9 +71,7 @@ async function expectMemberShell(page: Page, name: RegExp, timeout?: number): Pr
 }
 
 async function signInAsAsha(page: Page): Promise<void> {
-  await openWelcome(page);
-  await page.getByRole('button', { name: 'Get Started' }).click();
-  await askForCode(page, ASHA);
+  await openCodePage(page);
   await codeField(page).pressSequentially(CODE);
   await expectMemberShell(page, /^Asha Rao/);
 }
@@ -183,8 +193,7 @@ test('a new member types the code by hand and lands on the first-profile page', 
   page,
   standIn: _fresh,
 }) => {
-  await openWelcome(page);
-  await page.getByRole('button', { name: 'Get Started' }).click();
+  await openSignIn(page);
   // pasted with the country code and spaces, it arrives as its ten digits
   await page.getByLabel('Enter Mobile Number').fill('+91 90000 00099');
   await expect(page.getByLabel('Enter Mobile Number')).toHaveValue(NEW_NUMBER);
@@ -200,9 +209,7 @@ test('back during a slow code check leaves no session behind on the number page'
   page,
   standIn,
 }) => {
-  await openWelcome(page);
-  await page.getByRole('button', { name: 'Get Started' }).click();
-  await askForCode(page, ASHA);
+  await openCodePage(page);
   // the code is accepted, but the answer takes its time
   await standIn.fault({ method: 'POST', path: '/auth/verify-otp', delayMs: 2_500 });
   await codeField(page).pressSequentially(CODE);
@@ -221,9 +228,7 @@ test('a wrong code shows the error under the boxes, which stay usable', async ({
   page,
   standIn,
 }) => {
-  await openWelcome(page);
-  await page.getByRole('button', { name: 'Get Started' }).click();
-  await askForCode(page, ASHA);
+  await openCodePage(page);
 
   const field = codeField(page);
   await field.pressSequentially('111111');
@@ -331,9 +336,7 @@ test('the first code box has the focus when the code page opens, and a paste wit
   page,
   standIn,
 }) => {
-  await openWelcome(page);
-  await page.getByRole('button', { name: 'Get Started' }).click();
-  await askForCode(page, ASHA);
+  await openCodePage(page);
   const field = codeField(page);
   await expect(field).toBeFocused();
   // the caret is in the first of the six boxes
@@ -379,8 +382,7 @@ test('a guest who skips sign-in browses, and refused writes open sign-in once', 
   page,
   standIn,
 }) => {
-  await openWelcome(page);
-  await page.getByRole('button', { name: 'Get Started' }).click();
+  await openSignIn(page);
   await page.getByRole('button', { name: 'Skip' }).click();
 
   await expect(guestHome(page)).toBeVisible();
@@ -441,9 +443,7 @@ test('a member who must accept updated policies gets the policy sheet in the she
   standIn,
 }) => {
   await standIn.patchUser('user_asha', { needsPolicyAcceptance: true });
-  await openWelcome(page);
-  await page.getByRole('button', { name: 'Get Started' }).click();
-  await askForCode(page, ASHA);
+  await openCodePage(page);
   await codeField(page).pressSequentially(CODE);
   const sheet = page.getByRole('dialog', { name: 'We’ve updated our Terms' });
   await expect(sheet).toBeVisible();
@@ -455,8 +455,7 @@ test('"Terms Of Service" on the sign-in page opens the built-in Terms for the ve
   page,
   standIn,
 }) => {
-  await openWelcome(page);
-  await page.getByRole('button', { name: 'Get Started' }).click();
+  await openSignIn(page);
   await expect(page.getByRole('heading', { name: 'Welcome.' })).toBeVisible();
   // the configuration (and with it the announced version) is in before the tap
   await expect.poll(async () => (await standIn.requests('/config')).length).toBeGreaterThan(0);

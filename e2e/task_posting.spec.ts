@@ -222,6 +222,14 @@ test('a level-1 member at 2500 sees the level limit and cannot go on', async ({
 
 test.describe('price insights', () => {
   const RANGE = { min: 400, recommended: 800, max: 1200, sampleSize: 5 };
+  /** The next `times` price checks answer `data`. */
+  const answerInsights = (standIn: StandIn, data: unknown, times: number) =>
+    standIn.fault({
+      path: '/tasks/price-insights',
+      status: 200,
+      body: { success: true, data },
+      times,
+    });
 
   test('show "Checking similar tasks…" and then the range of the pair', async ({
     page,
@@ -230,12 +238,7 @@ test.describe('price insights', () => {
     await signIn(page, standIn);
     // The opening pair, the category alone and the chosen pair: each answer is held until
     // the panel has been seen checking, however long the form took to fill.
-    await standIn.fault({
-      path: '/tasks/price-insights',
-      status: 200,
-      body: { success: true, data: RANGE },
-      times: 3,
-    });
+    await answerInsights(standIn, RANGE, 3);
     let release!: () => void;
     const held = new Promise<void>((resolve) => (release = resolve));
     await page.route(/\/api\/v1\/tasks\/price-insights/, async (route) => {
@@ -259,12 +262,7 @@ test.describe('price insights', () => {
     standIn,
   }) => {
     await signIn(page, standIn);
-    await standIn.fault({
-      path: '/tasks/price-insights',
-      status: 200,
-      body: { success: true, data: null },
-      times: 5,
-    });
+    await answerInsights(standIn, null, 5);
     await startPosting(page);
     await fillToBudget(page, {
       title: 'Plan a birthday',
@@ -294,9 +292,7 @@ test.describe('posting', () => {
     standIn,
   }) => {
     await openForm(page, standIn);
-    await fillToBudget(page, draft);
-    await typeBudget(page, '600');
-    await next(page).click();
+    await toReview(page);
     // A slow answer (the route runs after the wait).
     await standIn.fault({ method: 'POST', path: 're:^/tasks$', delayMs: 2500 });
     await postButton(page).dblclick();
@@ -313,9 +309,7 @@ test.describe('posting', () => {
     standIn,
   }) => {
     await openForm(page, standIn);
-    await fillToBudget(page, draft);
-    await typeBudget(page, '600');
-    await next(page).click();
+    await toReview(page);
     await standIn.fault({ method: 'POST', path: 're:^/tasks$', status: 503, afterHandler: true });
     // The first look at the member's own tasks misses it, so the check stays on screen.
     await standIn.fault({ method: 'GET', path: '/tasks/mine', status: 500 });
@@ -471,9 +465,7 @@ test.describe('posting', () => {
     standIn,
   }) => {
     await openForm(page, standIn);
-    await fillToBudget(page, draft);
-    await typeBudget(page, '600');
-    await next(page).click();
+    await toReview(page);
     // The minimum rose after the app read it.
     await standIn.config({ min_task_budget: 1000 });
     await postButton(page).click();
@@ -487,9 +479,7 @@ test.describe('posting', () => {
 
   test('a post that waits for review lands on Browse with the note', async ({ page, standIn }) => {
     await openForm(page, standIn);
-    await fillToBudget(page, draft);
-    await typeBudget(page, '600');
-    await next(page).click();
+    await toReview(page);
     await standIn.fault({
       method: 'POST',
       path: 're:^/tasks$',
