@@ -2,18 +2,10 @@
 /* eslint-disable @typescript-eslint/no-explicit-any, @typescript-eslint/no-unsafe-return -- answers are read loosely */
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { CANCELLATION_WINDOW_MS } from './domain/support.js';
-import { scenario } from './scenario.js';
-import { startKit, type Kit } from './test_kit.js';
+import { hiredOnFirstTask, startKit, type Kit } from './test_kit.js';
 
 /** Asha posted task_1 and hired Ravi on it; task_2 has nobody hired. */
-const world = () =>
-  scenario()
-    .member('asha')
-    .member('ravi')
-    .member('kiran')
-    .task({ by: 'asha' })
-    .task({ by: 'asha' })
-    .hired({ on: 'task_1', by: 'ravi' });
+const world = hiredOnFirstTask;
 
 let kit: Kit;
 beforeEach(async () => {

@@ -5,21 +5,10 @@ import { createHmac } from 'node:crypto';
 import { buildApp } from './app.js';
 import { heldAmount } from './domain/payments.js';
 import { gatewayOf } from './domain/payments_gateway.js';
-import { scenario } from './scenario.js';
-import { startKit, type Kit } from './test_kit.js';
+import { twoDeals, startKit, type Kit } from './test_kit.js';
 
 /** Asha hired Ravi on task_1 (1500, one payment) and on task_2 (600 + 900 in two milestones). */
-const world = () =>
-  scenario()
-    .member('asha')
-    .member('ravi', { isVerified: true, payoutReady: true })
-    .member('kiran')
-    .task({ by: 'asha', title: 'Paint two rooms', budget: 2000 })
-    .task({ by: 'asha', title: 'Build a website', budget: 2000 })
-    .hired({ on: 'task_1', by: 'ravi', price: 1500 })
-    .hired({ on: 'task_2', by: 'ravi', price: 1500 })
-    .proposal({ on: 'task_1', amount: 1500 })
-    .proposal({ on: 'task_2', parts: [600, 900] });
+const world = twoDeals;
 
 let kit: Kit;
 let asha: string;

@@ -6,11 +6,37 @@
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 import { buildApp, type StandIn } from './app.js';
 import type { ServerOptions } from './context.js';
-import { PRESET_MEMBERS, type Scenario } from './scenario.js';
+import { PRESET_MEMBERS, scenario, type Scenario } from './scenario.js';
 import type { StoreData } from './store.js';
 
 export const ASHA = '9876543210';
 export const RAVI = '9123456780';
+
+/** Asha, Ravi and Kiran; Asha posted task_1 and task_2 and hired Ravi on task_1. */
+export const hiredOnFirstTask = () =>
+  scenario()
+    .member('asha')
+    .member('ravi')
+    .member('kiran')
+    .task({ by: 'asha' })
+    .task({ by: 'asha' })
+    .hired({ on: 'task_1', by: 'ravi' });
+
+/**
+ * Asha hired Ravi (verified, ready to be paid; Kiran looks on) on task_1 for one payment of
+ * 1500 and on task_2 for 600 + 900 in two milestones; nothing is paid yet.
+ */
+export const twoDeals = () =>
+  scenario()
+    .member('asha')
+    .member('ravi', { isVerified: true, payoutReady: true })
+    .member('kiran')
+    .task({ by: 'asha', title: 'Paint two rooms', budget: 2000 })
+    .task({ by: 'asha', title: 'Build a website', budget: 2000 })
+    .hired({ on: 'task_1', by: 'ravi', price: 1500 })
+    .hired({ on: 'task_2', by: 'ravi', price: 1500 })
+    .proposal({ on: 'task_1', amount: 1500 })
+    .proposal({ on: 'task_2', parts: [600, 900] });
 
 export interface Kit {
   standIn: StandIn;

@@ -2,8 +2,7 @@
 /* eslint-disable @typescript-eslint/no-explicit-any, @typescript-eslint/no-unsafe-return -- answers are read loosely */
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { TICKET_WITH_PHOTOS } from '../contract/support_multipart.js';
-import { scenario } from './scenario.js';
-import { startKit, type Kit } from './test_kit.js';
+import { hiredOnFirstTask, startKit, type Kit } from './test_kit.js';
 
 const PNG = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=',
@@ -17,13 +16,7 @@ const png = () => new Blob([PNG], { type: 'image/png' });
  * replies she has not read; Kiran has ticket_2.
  */
 const world = () =>
-  scenario()
-    .member('asha')
-    .member('ravi')
-    .member('kiran')
-    .task({ by: 'asha' })
-    .task({ by: 'asha' })
-    .hired({ on: 'task_1', by: 'ravi' })
+  hiredOnFirstTask()
     .ticket({ by: 'asha', subject: 'Refund', replies: ['We are on it.', 'Refunded.'] })
     .ticket({ by: 'kiran' });
 

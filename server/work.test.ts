@@ -13,7 +13,7 @@ import {
   PAYOUT_SETTLE_MS,
 } from './domain/work.js';
 import { scenario } from './scenario.js';
-import { startKit, type Kit } from './test_kit.js';
+import { twoDeals, startKit, type Kit } from './test_kit.js';
 
 const HOUR = 3_600_000;
 
@@ -22,18 +22,9 @@ const HOUR = 3_600_000;
  * milestone paid; task_3 is paid but not releasable for another day.
  */
 const world = () =>
-  scenario()
-    .member('asha')
-    .member('ravi', { isVerified: true, payoutReady: true })
-    .member('kiran')
-    .task({ by: 'asha', title: 'Paint two rooms', budget: 2000 })
-    .task({ by: 'asha', title: 'Build a website', budget: 2000 })
+  twoDeals()
     .task({ by: 'asha', title: 'Tile the bathroom', budget: 2000 })
-    .hired({ on: 'task_1', by: 'ravi', price: 1500 })
-    .hired({ on: 'task_2', by: 'ravi', price: 1500 })
     .hired({ on: 'task_3', by: 'ravi', price: 800 })
-    .proposal({ on: 'task_1', amount: 1500 })
-    .proposal({ on: 'task_2', parts: [600, 900] })
     .proposal({ on: 'task_3', amount: 800 })
     .paid({ proposal: 'prop_1' })
     .paid({ proposal: 'prop_2', milestone: 1 })
