@@ -303,6 +303,10 @@ describe('one task', () => {
   });
 });
 
+/** Posts the task form with a member's token. */
+const postTask = (fields: Parameters<Kit['form']>[2], token: string) =>
+  kit.form('POST', '/api/v1/tasks', fields, token);
+
 const postFields = (overrides: Record<string, string | undefined> = {}) => {
   const fields: Record<string, string | undefined> = {
     title: 'Paint my front door',
@@ -330,12 +334,7 @@ describe('posting', () => {
       const photo = new Blob([new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3])], {
         type: 'image/jpeg',
       });
-      const res = await kit.form(
-        'POST',
-        '/api/v1/tasks',
-        [...postFields({ budget }), ['image', photo, 'door.jpg']],
-        token,
-      );
+      const res = await postTask([...postFields({ budget }), ['image', photo, 'door.jpg']], token);
       expect(res.statusCode).toBe(201);
       const task = res.json().data;
       expect(task).toMatchObject({
@@ -402,9 +401,7 @@ describe('posting', () => {
 
   it('answers field errors under details.fieldErrors', async () => {
     const token = await kit.signIn(ASHA);
-    const res = await kit.form(
-      'POST',
-      '/api/v1/tasks',
+    const res = await postTask(
       postFields({ title: ' ', mode: 'car', paymentType: 'weekly' }),
       token,
     );
@@ -417,9 +414,7 @@ describe('posting', () => {
 
   it('an in-person task needs a place', async () => {
     const token = await kit.signIn(ASHA);
-    const res = await kit.form(
-      'POST',
-      '/api/v1/tasks',
+    const res = await postTask(
       postFields({ locationLabel: undefined, lat: undefined, lng: undefined }),
       token,
     );
@@ -437,12 +432,7 @@ describe('posting', () => {
 
 describe('the forms the app sends', () => {
   it('the bare form posts an online task with the six required fields', async () => {
-    const res = await kit.form(
-      'POST',
-      '/api/v1/tasks',
-      formOf(TASK_POST_MINIMAL),
-      await kit.as('asha'),
-    );
+    const res = await postTask(formOf(TASK_POST_MINIMAL), await kit.as('asha'));
     expect(res.statusCode).toBe(201);
     expect(res.json().data).toMatchObject({
       title: 'Paint my door',
@@ -454,12 +444,7 @@ describe('the forms the app sends', () => {
   });
 
   it('the full form posts at the saved address, scheduled in UTC, with its photo', async () => {
-    const res = await kit.form(
-      'POST',
-      '/api/v1/tasks',
-      formOf(TASK_POST_FULL),
-      await kit.as('asha'),
-    );
+    const res = await postTask(formOf(TASK_POST_FULL), await kit.as('asha'));
     expect(res.statusCode).toBe(201);
     const task = res.json().data;
     expect(task).toMatchObject({

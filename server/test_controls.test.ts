@@ -69,26 +69,29 @@ describe('POST /__test/faults with afterHandler', () => {
     const asha = await kit.as('asha');
     const mine = async () => (await kit.get('/api/v1/tasks/mine?page=1&limit=20', asha)).json();
     const before = (await mine()).meta.total;
+    /** Posts an online task of 500, paid in full, as a form. */
+    const post = (title: string, description: string) =>
+      kit.form(
+        'POST',
+        '/api/v1/tasks',
+        [
+          ['title', title],
+          ['description', description],
+          ['mode', 'online'],
+          ['budget', '500.0'],
+          ['paymentType', 'full'],
+          ['isNegotiable', 'true'],
+          ['whenType', 'anytime'],
+        ],
+        asha,
+      );
     await kit.send('POST', '/__test/faults', {
       method: 'POST',
       path: 're:^/tasks$',
       status: 503,
       afterHandler: true,
     });
-    const posted = await kit.form(
-      'POST',
-      '/api/v1/tasks',
-      [
-        ['title', 'Fix a leaking tap'],
-        ['description', 'The kitchen tap drips all night.'],
-        ['mode', 'online'],
-        ['budget', '500.0'],
-        ['paymentType', 'full'],
-        ['isNegotiable', 'true'],
-        ['whenType', 'anytime'],
-      ],
-      asha,
-    );
+    const posted = await post('Fix a leaking tap', 'The kitchen tap drips all night.');
     expect(posted.statusCode).toBe(503);
     expect(posted.json().error.code).toBe('TEST_FAULT');
     const after = await mine();
@@ -96,20 +99,7 @@ describe('POST /__test/faults with afterHandler', () => {
     expect(after.data[0].title).toBe('Fix a leaking tap');
 
     // The fault was taken once: the next post is answered as usual.
-    const again = await kit.form(
-      'POST',
-      '/api/v1/tasks',
-      [
-        ['title', 'Fix a second tap'],
-        ['description', 'The bathroom one too.'],
-        ['mode', 'online'],
-        ['budget', '500.0'],
-        ['paymentType', 'full'],
-        ['isNegotiable', 'true'],
-        ['whenType', 'anytime'],
-      ],
-      asha,
-    );
+    const again = await post('Fix a second tap', 'The bathroom one too.');
     expect(again.statusCode).toBe(201);
   });
 });
