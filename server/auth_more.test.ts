@@ -37,9 +37,13 @@ const pngBytes = Buffer.from(
   'base64',
 );
 
+/** Sends the registration form with `token` (none: as nobody). */
+const registerWith = (fields: Fields, token?: string) =>
+  kit.form('POST', '/api/v1/auth/register', fields, token);
+
 async function register(fields: Fields, phone = NEW_MEMBER) {
   const token = await kit.signIn(phone);
-  const res = await kit.form('POST', '/api/v1/auth/register', fields, token);
+  const res = await registerWith(fields, token);
   return { res, token };
 }
 
@@ -74,7 +78,7 @@ describe('POST /auth/register', () => {
 
     const me = await kit.get('/api/v1/auth/me', token);
     expect(me.json().data.user.isProfileComplete).toBe(true);
-    const again = await kit.form('POST', '/api/v1/auth/register', profile(), token);
+    const again = await registerWith(profile(), token);
     expect(again.statusCode).toBe(409);
     expect(again.json().error.code).toBe('ALREADY_REGISTERED');
   });
@@ -121,26 +125,16 @@ describe('POST /auth/register', () => {
     const me = await kit.get('/api/v1/auth/me', unknown.token);
     const id = me.json().data.user.id as string;
     kit.standIn.ctx.store.data.referralCodes.set('KAVYA001', { code: 'KAVYA001', ownerId: id });
-    const own = await kit.form(
-      'POST',
-      '/api/v1/auth/register',
-      profile({ referralCode: 'KAVYA001' }),
-      unknown.token,
-    );
+    const own = await registerWith(profile({ referralCode: 'KAVYA001' }), unknown.token);
     expect(own.statusCode).toBe(400);
     expect(own.json().error.code).toBe('REFERRAL_CODE_SELF');
 
-    const valid = await kit.form(
-      'POST',
-      '/api/v1/auth/register',
-      profile({ referralCode: ' asha2026 ' }),
-      unknown.token,
-    );
+    const valid = await registerWith(profile({ referralCode: ' asha2026 ' }), unknown.token);
     expect(valid.statusCode).toBe(200);
   });
 
   it('needs a session', async () => {
-    const res = await kit.form('POST', '/api/v1/auth/register', profile());
+    const res = await registerWith(profile());
     expect(res.statusCode).toBe(401);
   });
 });

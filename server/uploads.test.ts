@@ -75,57 +75,32 @@ const big = (mb: number) => Buffer.concat([JPEG, Buffer.alloc(mb * 1024 * 1024)]
 
 type Outcome = { refused: [number, string, string?] } | { served: string };
 
+/** As a task photo and as a profile photo: refused as not a picture, or as too large. */
+const NOT_A_PHOTO: [Outcome, Outcome] = [
+  { refused: [422, 'VALIDATION_ERROR', 'image'] },
+  { refused: [400, 'VALIDATION_ERROR', 'profileImage'] },
+];
+const TOO_LARGE: [Outcome, Outcome] = [
+  { refused: [413, 'FILE_TOO_LARGE'] },
+  { refused: [413, 'FILE_TOO_LARGE'] },
+];
+/** Kept, under a name of our own, as the given type both ways. */
+const servedAs = (type: string): [Outcome, Outcome] => [{ served: type }, { served: type }];
+
 const hostile: Array<[string, Blob, string, Outcome, Outcome]> = [
   // name, file, file name, as a task photo, as a profile photo
-  [
-    'HTML declared as a JPEG',
-    blob(HTML, 'image/jpeg'),
-    'photo.jpg',
-    { refused: [422, 'VALIDATION_ERROR', 'image'] },
-    { refused: [400, 'VALIDATION_ERROR', 'profileImage'] },
-  ],
-  [
-    'HTML declared as HTML',
-    blob(HTML, 'text/html'),
-    'page.html',
-    { refused: [422, 'VALIDATION_ERROR', 'image'] },
-    { refused: [400, 'VALIDATION_ERROR', 'profileImage'] },
-  ],
-  [
-    'an SVG',
-    blob(SVG, 'image/svg+xml'),
-    'logo.svg',
-    { refused: [422, 'VALIDATION_ERROR', 'image'] },
-    { refused: [400, 'VALIDATION_ERROR', 'profileImage'] },
-  ],
+  ['HTML declared as a JPEG', blob(HTML, 'image/jpeg'), 'photo.jpg', ...NOT_A_PHOTO],
+  ['HTML declared as HTML', blob(HTML, 'text/html'), 'page.html', ...NOT_A_PHOTO],
+  ['an SVG', blob(SVG, 'image/svg+xml'), 'logo.svg', ...NOT_A_PHOTO],
   [
     'a JPEG named ".html" and declared HTML',
     blob(JPEG, 'text/html'),
     'photo.html',
-    { served: 'image/jpeg' },
-    { served: 'image/jpeg' },
+    ...servedAs('image/jpeg'),
   ],
-  [
-    'a PNG declared as a JPEG',
-    blob(PNG, 'image/jpeg'),
-    'photo.jpg',
-    { served: 'image/png' },
-    { served: 'image/png' },
-  ],
-  [
-    '13 MB',
-    blob(big(13), 'image/jpeg'),
-    'huge.jpg',
-    { refused: [413, 'FILE_TOO_LARGE'] },
-    { refused: [413, 'FILE_TOO_LARGE'] },
-  ],
-  [
-    'a 6 MB photo',
-    blob(big(6), 'image/jpeg'),
-    'big.jpg',
-    { refused: [413, 'FILE_TOO_LARGE'] },
-    { refused: [413, 'FILE_TOO_LARGE'] },
-  ],
+  ['a PNG declared as a JPEG', blob(PNG, 'image/jpeg'), 'photo.jpg', ...servedAs('image/png')],
+  ['13 MB', blob(big(13), 'image/jpeg'), 'huge.jpg', ...TOO_LARGE],
+  ['a 6 MB photo', blob(big(6), 'image/jpeg'), 'big.jpg', ...TOO_LARGE],
 ];
 
 async function expectOutcome(res: any, outcome: Outcome, urlOf: (data: any) => string) {
