@@ -32,6 +32,13 @@ async function reposts(standIn: StandIn) {
 }
 
 const repostDialog = (page: Page) => page.getByRole('dialog', { name: 'Repost this task?' });
+const refusalDialog = (page: Page) => page.getByRole('dialog', { name: 'Not allowed on Velto' });
+
+/** "Repost" from the menu, confirmed in its dialog. */
+async function confirmRepost(page: Page) {
+  await pickOption(page, 'Repost');
+  await repostDialog(page).getByRole('button', { name: 'Repost' }).click();
+}
 
 test.describe('the poster’s task page', () => {
   test('a repost answering a new id puts the new post’s page in place', async ({
@@ -39,8 +46,7 @@ test.describe('the poster’s task page', () => {
     standIn,
   }) => {
     await openOwnTask(page, standIn, world({ status: 'completed' }));
-    await pickOption(page, 'Repost');
-    await repostDialog(page).getByRole('button', { name: 'Repost' }).click();
+    await confirmRepost(page);
     await expect(page.getByText('Reposted').first()).toBeVisible();
     // the new post is live: it can be edited, which the completed one could not
     await page.getByRole('button', { name: 'More options' }).click();
@@ -58,8 +64,7 @@ test.describe('the poster’s task page', () => {
   }) => {
     await openOwnTask(page, standIn, world({ status: 'completed' }));
     await standIn.fault({ method: 'POST', path: '/tasks/task_1/repost', delayMs: 1500 });
-    await pickOption(page, 'Repost');
-    await repostDialog(page).getByRole('button', { name: 'Repost' }).click();
+    await confirmRepost(page);
     await expect(repostDialog(page)).toHaveCount(0);
     await pickOption(page, 'Repost');
     await expect(repostDialog(page)).toHaveCount(0);
@@ -76,9 +81,8 @@ test.describe('the poster’s task page', () => {
       standIn,
       world({ status: 'completed', description: 'Need someone to clean my guns.' }),
     );
-    await pickOption(page, 'Repost');
-    await repostDialog(page).getByRole('button', { name: 'Repost' }).click();
-    const refusal = page.getByRole('dialog', { name: 'Not allowed on Velto' });
+    await confirmRepost(page);
+    const refusal = refusalDialog(page);
     await expect(refusal).toContainText('Velto doesn’t allow tasks involving weapons.');
     await expect(refusal.getByRole('button', { name: 'Use this' })).toHaveCount(0);
     await refusal.getByRole('button').first().click();
@@ -95,9 +99,8 @@ test.describe('the poster’s task page', () => {
       standIn,
       world({ status: 'completed', title: TITLE, description: 'Write my exam for me.' }),
     );
-    await pickOption(page, 'Repost');
-    await repostDialog(page).getByRole('button', { name: 'Repost' }).click();
-    const refusal = page.getByRole('dialog', { name: 'Not allowed on Velto' });
+    await confirmRepost(page);
+    const refusal = refusalDialog(page);
     await refusal.getByRole('button', { name: 'Use this' }).click();
     await expect(page.getByRole('textbox', { name: 'Title' })).toHaveValue(TITLE);
     await page.getByRole('button', { name: 'Next', exact: true }).click();
@@ -115,8 +118,7 @@ test.describe('the poster’s task page', () => {
       standIn,
       world({ status: 'completed', budget: 150 }, { config: { min_task_budget: 250 } }),
     );
-    await pickOption(page, 'Repost');
-    await repostDialog(page).getByRole('button', { name: 'Repost' }).click();
+    await confirmRepost(page);
     await expect(page.getByText('Step 4 of 4')).toBeVisible();
     await expect(page.getByText('The budget must be at least ₹250.').first()).toBeVisible();
   });
