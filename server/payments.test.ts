@@ -28,6 +28,8 @@ const checkout = (orderId: string, token = asha) =>
   kit.send('POST', '/api/v1/payments/gateway/checkout', { orderId }, token);
 const verify = (body: Record<string, unknown>, token = asha) =>
   kit.send('POST', '/api/v1/payments/verify', body, token);
+const cancel = (paymentId: string, token = asha) =>
+  kit.send('POST', `/api/v1/payments/${paymentId}/cancel`, undefined, token);
 const holds = (paymentId: string) =>
   [...store().data.ledger.values()].filter((e) => e.kind === 'hold' && e.paymentId === paymentId);
 
@@ -41,6 +43,20 @@ async function orderAndPay() {
     signature: paid.razorpay_signature,
   };
   return { ordered, body };
+}
+
+/** A checkout answer that comes after the order was closed pays nothing. */
+async function expectLateAnswerRefused(ordered: {
+  payment: { id: string };
+  order: { id: string };
+}) {
+  const res = await verify({
+    paymentId: ordered.payment.id,
+    providerPaymentId: 'pay_late',
+    signature: gatewayOf(store()).sign(ordered.order.id, 'pay_late'),
+  });
+  expect([res.statusCode, res.json().error.code]).toEqual([400, 'PAYMENT_CLOSED']);
+  expect(heldAmount(store(), 'task_1')).toBe(0);
 }
 
 describe('ordering a payment', () => {
@@ -138,13 +154,7 @@ describe('ordering a payment', () => {
     expect((await order({ proposalId: 'prop_1' })).statusCode).toBe(201);
     expect(store().data.payments.get(older.payment.id)?.status).toBe('expired');
     // an answer the stand-in's checkout never gave still can't pay the closed order
-    const res = await verify({
-      paymentId: older.payment.id,
-      providerPaymentId: 'pay_late',
-      signature: gatewayOf(store()).sign(older.order.id, 'pay_late'),
-    });
-    expect([res.statusCode, res.json().error.code]).toEqual([400, 'PAYMENT_CLOSED']);
-    expect(heldAmount(store(), 'task_1')).toBe(0);
+    await expectLateAnswerRefused(older);
   });
 
   it('an order charged at the checkout but not verified yet is confirming: no new order, no close', async () => {
@@ -155,13 +165,8 @@ describe('ordering a payment', () => {
       code: 'PAYMENT_CONFIRMING',
       details: { paymentId: charged.body.paymentId, reason: 'charged' },
     });
-    const cancel = await kit.send(
-      'POST',
-      `/api/v1/payments/${charged.body.paymentId}/cancel`,
-      undefined,
-      asha,
-    );
-    expect([cancel.statusCode, cancel.json().error.code]).toEqual([409, 'PAYMENT_CONFIRMING']);
+    const closing = await cancel(charged.body.paymentId);
+    expect([closing.statusCode, closing.json().error.code]).toEqual([409, 'PAYMENT_CONFIRMING']);
     expect(store().data.payments.size).toBe(1);
     // the verification sent again later pays it, once
     expect((await verify(charged.body)).json().data.status).toBe('succeeded');
@@ -307,10 +312,7 @@ describe('a bank that confirms later', () => {
     const { body } = await orderAndPay();
     expect((await verify(body)).json().data.status).toBe('processing');
     expect(heldAmount(store(), 'task_1')).toBe(0);
-    for (const res of [
-      await order({ proposalId: 'prop_1' }),
-      await kit.send('POST', `/api/v1/payments/${body.paymentId}/cancel`, undefined, asha),
-    ]) {
+    for (const res of [await order({ proposalId: 'prop_1' }), await cancel(body.paymentId)]) {
       expect(res.statusCode).toBe(409);
       expect(res.json().error).toMatchObject({
         code: 'PAYMENT_CONFIRMING',
@@ -329,22 +331,11 @@ describe('a bank that confirms later', () => {
 describe('closing, reading and listing payments', () => {
   it('a closed order is not paid by a late verification', async () => {
     const ordered = (await order({ proposalId: 'prop_1' })).json().data;
-    const closed = await kit.send(
-      'POST',
-      `/api/v1/payments/${ordered.payment.id}/cancel`,
-      undefined,
-      asha,
-    );
+    const closed = await cancel(ordered.payment.id);
     expect(closed.json().data.status).toBe('cancelled');
     // the checkout no longer takes money for it
     expect((await checkout(ordered.order.id)).statusCode).toBe(404);
-    const res = await verify({
-      paymentId: ordered.payment.id,
-      providerPaymentId: 'pay_late',
-      signature: gatewayOf(store()).sign(ordered.order.id, 'pay_late'),
-    });
-    expect([res.statusCode, res.json().error.code]).toEqual([400, 'PAYMENT_CLOSED']);
-    expect(heldAmount(store(), 'task_1')).toBe(0);
+    await expectLateAnswerRefused(ordered);
   });
 
   it('the doer reads a payment without the poster’s fees; an outsider not at all', async () => {
