@@ -21,6 +21,10 @@ afterEach(async () => {
   await kit.app.close();
 });
 
+/** Saves these profile fields with the token (none: as nobody). */
+const saveProfile = (fields: Record<string, unknown>, token?: string) =>
+  kit.send('PUT', '/api/v1/users/me', fields, token);
+
 describe('GET /referrals/{code}', () => {
   it.each([
     ['ASHA2026', { code: 'ASHA2026', valid: true, referrerFirstName: 'Asha' }],
@@ -56,19 +60,17 @@ describe('GET /referrals/{code}', () => {
 describe('PUT /users/me', () => {
   it('saves a trimmed bio and refuses one over 90 characters', async () => {
     const token = await kit.signIn(ASHA);
-    const saved = await kit.send('PUT', '/api/v1/users/me', { bio: '  Loves cooking  ' }, token);
+    const saved = await saveProfile({ bio: '  Loves cooking  ' }, token);
     expect(saved.statusCode).toBe(200);
     expect(saved.json().data.user.bio).toBe('Loves cooking');
-    const long = await kit.send('PUT', '/api/v1/users/me', { bio: 'x'.repeat(91) }, token);
+    const long = await saveProfile({ bio: 'x'.repeat(91) }, token);
     expect(long.statusCode).toBe(400);
     expect(long.json().error.details.fieldErrors).toHaveProperty('bio');
   });
 
   it('saves the name, gender, birth date and handles; an empty handle clears it', async () => {
     const token = await kit.signIn(ASHA);
-    const res = await kit.send(
-      'PUT',
-      '/api/v1/users/me',
+    const res = await saveProfile(
       {
         firstName: 'Asha',
         lastName: 'Rao Menon',
@@ -93,7 +95,7 @@ describe('PUT /users/me', () => {
   it.each(TYPED_HANDLES)('%s: "%s" is kept as %j', async (network, typed, kept) => {
     const token = await kit.signIn(ASHA);
     const key = `${network}Handle`;
-    const res = await kit.send('PUT', '/api/v1/users/me', { [key]: typed }, token);
+    const res = await saveProfile({ [key]: typed }, token);
     if (kept === null) {
       expect(res.statusCode).toBe(400);
       expect(res.json().error.details.fieldErrors[key]).toEqual(['Enter just your username.']);
@@ -106,18 +108,16 @@ describe('PUT /users/me', () => {
   it('refuses a handle field longer than the form takes', async () => {
     const token = await kit.signIn(ASHA);
     const link = `https://www.instagram.com/ravi/?igsh=${'x'.repeat(50)}`;
-    const ok = await kit.send('PUT', '/api/v1/users/me', { instagramHandle: link }, token);
+    const ok = await saveProfile({ instagramHandle: link }, token);
     expect(ok.json().data.user.instagramHandle).toBe('ravi');
     const long = `${link}${'x'.repeat(100 - link.length + 1)}`;
-    const res = await kit.send('PUT', '/api/v1/users/me', { instagramHandle: long }, token);
+    const res = await saveProfile({ instagramHandle: long }, token);
     expect(res.statusCode).toBe(400);
   });
 
   it('answers every refused field under its own key, and changes nothing', async () => {
     const token = await kit.signIn(ASHA);
-    const res = await kit.send(
-      'PUT',
-      '/api/v1/users/me',
+    const res = await saveProfile(
       {
         bio: 'Fine',
         snapchatHandle: 'not a handle!',
@@ -142,7 +142,7 @@ describe('PUT /users/me', () => {
   it('refuses a field the verified identity fixes', async () => {
     const token = await kit.signIn(ASHA);
     kit.standIn.ctx.store.data.users.get('user_asha')!.identityLockedFields = ['gender'];
-    const res = await kit.send('PUT', '/api/v1/users/me', { gender: 'male' }, token);
+    const res = await saveProfile({ gender: 'male' }, token);
     expect(res.statusCode).toBe(400);
     expect(res.json().error.details.fieldErrors).toHaveProperty('gender');
   });
@@ -168,7 +168,7 @@ describe('PUT /users/me', () => {
   });
 
   it('needs a session', async () => {
-    const res = await kit.send('PUT', '/api/v1/users/me', { bio: 'Hi' });
+    const res = await saveProfile({ bio: 'Hi' });
     expect(res.statusCode).toBe(401);
   });
 });
