@@ -40,14 +40,19 @@ async function openSection(page: Page) {
   await expect(page.getByRole('heading', { name: 'Payment pages', level: 2 })).toBeVisible();
 }
 
+/** The gallery's payment pages, with the example of this name open. */
+async function openExample(page: Page, name: string) {
+  await openSection(page);
+  await page.getByRole('button', { name }).click();
+}
+
 const result = (page: Page) => page.getByTestId('review-result');
 const payButton = (page: Page) => page.getByRole('button', { name: 'Pay', exact: true });
 
 test.describe('payment review pages', () => {
   test('the full review shows what is paid and its fees above the pay bar', async ({ page }) => {
     await answerPayments(page, 'created');
-    await openSection(page);
-    await page.getByRole('button', { name: 'Review: full payment' }).click();
+    await openExample(page, 'Review: full payment');
     await expect(page.getByRole('heading', { name: 'Accept proposal' })).toBeVisible();
     await expect(page.getByText('Review details before accepting')).toBeVisible();
     const card = page.getByTestId('proposal-summary-card');
@@ -71,8 +76,7 @@ test.describe('payment review pages', () => {
     page,
   }) => {
     const calls = await answerPayments(page, 'created');
-    await openSection(page);
-    await page.getByRole('button', { name: 'Review: full payment' }).click();
+    await openExample(page, 'Review: full payment');
     await page.getByRole('button', { name: 'Back' }).dblclick();
     await expect(result(page)).toHaveText('Closed with: no order');
     await expect.poll(() => calls.cancels).toEqual(['/api/v1/payments/pay_full/cancel']);
@@ -87,8 +91,7 @@ test.describe('payment review pages', () => {
       page,
     }) => {
       const calls = await answerPayments(page, status);
-      await openSection(page);
-      await page.getByRole('button', { name: 'Review: full payment' }).click();
+      await openExample(page, 'Review: full payment');
       await payButton(page).click();
       await expect(page.getByRole('status').getByText(note)).toBeVisible();
       await expect(result(page)).toHaveText('Closed with: no order');
@@ -99,8 +102,7 @@ test.describe('payment review pages', () => {
 
   test('a re-read that gets no answer still hands the order back', async ({ page }) => {
     const calls = await answerPayments(page, 'drop');
-    await openSection(page);
-    await page.getByRole('button', { name: 'Review: full payment' }).click();
+    await openExample(page, 'Review: full payment');
     await payButton(page).click();
     await expect(result(page)).toHaveText('Closed with: order pay_full');
     expect(calls.cancels).toEqual([]);
@@ -110,8 +112,7 @@ test.describe('payment review pages', () => {
     page,
   }) => {
     await answerPayments(page, 'created');
-    await openSection(page);
-    await page.getByRole('button', { name: 'Review: fees waived' }).click();
+    await openExample(page, 'Review: fees waived');
     const summary = page.getByTestId('payment-summary');
     await expect(summary).toContainText('Platform chargesFree for you₹0');
     await expect(summary).toContainText('Payment chargeFree for you₹0');
@@ -124,8 +125,7 @@ test.describe('payment review pages', () => {
     page,
   }) => {
     await answerPayments(page, 'created');
-    await openSection(page);
-    await page.getByRole('button', { name: 'Review: milestone 2' }).click();
+    await openExample(page, 'Review: milestone 2');
     const card = page.getByTestId('proposal-summary-card');
     await expect(card).toContainText('Payment type: In parts');
     await expect(card).toContainText('Proposal total: ₹2,000');
@@ -142,8 +142,7 @@ test.describe('payment review pages', () => {
 
 test.describe('payment receipt', () => {
   test('a paid receipt: status, method, copyable ids and the note', async ({ page }) => {
-    await openSection(page);
-    await page.getByRole('button', { name: 'Receipt: paid' }).click();
+    await openExample(page, 'Receipt: paid');
     await expect(page.getByText('Payment successful')).toBeVisible();
     await expect(page.getByTestId('receipt-status-icon')).toHaveAttribute(
       'data-icon',
@@ -166,8 +165,7 @@ test.describe('payment receipt', () => {
   });
 
   test('a long transaction id on a narrow screen stacks every row', async ({ page }) => {
-    await openSection(page);
-    await page.getByRole('button', { name: 'Receipt: long transaction id' }).click();
+    await openExample(page, 'Receipt: long transaction id');
     const rows = page.getByTestId('receipt-row');
     await expect(rows).toHaveCount(5);
     for (const row of await rows.all()) await expect(row).toHaveAttribute('data-form', 'stacked');
@@ -185,8 +183,7 @@ test.describe('payment receipt', () => {
         value: async (data: ShareData) => void shared.push(data.text ?? ''),
       });
     });
-    await openSection(page);
-    await page.getByRole('button', { name: 'Receipt: cancelled milestone' }).click();
+    await openExample(page, 'Receipt: cancelled milestone');
     await expect(page.getByText('Payment cancelled')).toBeVisible();
     await expect(page.getByTestId('receipt-status-icon')).toHaveAttribute(
       'data-icon',
