@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { hiredChat, openHiredChat, photoBytes } from './chat_helpers';
-import { expect, test } from './fixtures';
+import { expect, test, type Member } from './fixtures';
 
 /** About 33 m north of the task's place. */
 const HERE = { latitude: 12.9719, longitude: 77.5946, accuracy: 6 };
@@ -42,6 +42,14 @@ async function pictureShape(page: Page, src: string) {
   }, src);
 }
 
+/** The member's phone is HERE, with leave to say so, and shows the camera's gallery example. */
+async function openCameraHere(member: Member): Promise<Page> {
+  await member.context.grantPermissions(['geolocation']);
+  await member.context.setGeolocation(HERE);
+  await member.page.goto(`/?gallery=${encodeURIComponent('GPS camera')}`);
+  return member.page;
+}
+
 async function takePhoto(page: Page, file: Buffer) {
   const chooser = page.waitForEvent('filechooser');
   await page.getByRole('button', { name: 'Take GPS photo' }).click();
@@ -54,10 +62,7 @@ test.describe('GPS photo', () => {
   }) => {
     test.slow();
     const [asha, ravi] = await twoMembers(placedChat(1));
-    await asha.context.grantPermissions(['geolocation']);
-    await asha.context.setGeolocation(HERE);
-    const page = asha.page;
-    await page.goto(`/?gallery=${encodeURIComponent('GPS camera')}`);
+    const page = await openCameraHere(asha);
     const sideways = await photoBytes(page, true);
 
     await takePhoto(page, sideways);
@@ -112,10 +117,7 @@ test.describe('GPS photo', () => {
 
   test('a retake makes a new file; back from the preview sends nothing', async ({ twoMembers }) => {
     const [asha] = await twoMembers(placedChat(0));
-    await asha.context.grantPermissions(['geolocation']);
-    await asha.context.setGeolocation(HERE);
-    const page = asha.page;
-    await page.goto(`/?gallery=${encodeURIComponent('GPS camera')}`);
+    const page = await openCameraHere(asha);
     const plain = await photoBytes(page, false);
     await takePhoto(page, plain);
     const preview = page.getByTestId('gps-preview');
