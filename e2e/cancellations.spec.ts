@@ -39,6 +39,15 @@ async function onTop(page: Page, testId: string): Promise<boolean> {
     });
 }
 
+/** The cancellation card that came in is in view, uncovered, and says `text`. */
+async function cardOnTop(page: Page, text: string) {
+  const card = page.getByTestId('cancellation-card');
+  await expect(card).toBeInViewport();
+  await expect(card).toContainText(text);
+  expect(await onTop(page, 'cancellation-card')).toBe(true);
+  return card;
+}
+
 test('asked twice and rejected twice, the task goes to Velto Support', async ({
   twoMembers,
   standIn,
@@ -62,10 +71,7 @@ test('asked twice and rejected twice, the task goes to Velto Support', async ({
   });
 
   await test.step('the poster sees the request live and rejects it', async () => {
-    const card = asha.page.getByTestId('cancellation-card');
-    await expect(card).toBeInViewport();
-    await expect(card).toContainText('Reply within');
-    expect(await onTop(asha.page, 'cancellation-card')).toBe(true);
+    const card = await cardOnTop(asha.page, 'Reply within');
     await card.getByRole('button', { name: 'Reject' }).click();
     const ask = asha.page.getByRole('dialog', { name: 'Reject the cancellation?' });
     await expect(ask).toContainText('Ravi can ask once more');
@@ -121,10 +127,7 @@ test('the poster accepts the doer’s request: the task ends and both phones sho
   });
 
   await test.step('the poster accepts it from the card that came in live', async () => {
-    const card = asha.page.getByTestId('cancellation-card');
-    await expect(card).toBeInViewport();
-    await expect(card).toContainText('I have to leave town');
-    expect(await onTop(asha.page, 'cancellation-card')).toBe(true);
+    const card = await cardOnTop(asha.page, 'I have to leave town');
     await card.getByRole('button', { name: 'Accept' }).click();
     const ask = asha.page.getByRole('dialog', { name: 'Accept the cancellation?' });
     await expect(ask).toContainText(
