@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, memberId, signInAs, test, SCENARIOS } from './fixtures';
+import { expect, memberId, signInAs, test, SCENARIOS, type StandIn } from './fixtures';
 import { expectTopmost, tabBar, tabButton } from './shell';
 
 // Back to the shell must draw it again every time. The fault this guards against came
@@ -12,6 +12,12 @@ const WORLD = SCENARIOS.ashaPostsAndOffer;
 const manage = (page: Page) => page.getByTestId('manage-tab');
 
 /** The shell is drawn again: its tab bar seen, in view and on top, and the tab's page seen. */
+/** Asha, signed in to her posts and offer. */
+async function signInToWorld(page: Page, standIn: StandIn): Promise<void> {
+  await standIn.seed(WORLD);
+  await signInAs(page, standIn, memberId('asha'));
+}
+
 async function shellShown(page: Page, tabPage: Locator, round: number): Promise<void> {
   await expect(tabBar(page), `round ${round}: the tab bar is seen`).toBeVisible();
   await expectTopmost(tabButton(page, 'Manage'));
@@ -34,8 +40,7 @@ test('back from her own post on Manage draws the shell again, round after round'
   standIn,
 }) => {
   test.setTimeout(ROUNDS * 4_000 + 30_000);
-  await standIn.seed(WORLD);
-  await signInAs(page, standIn, memberId('asha'));
+  await signInToWorld(page, standIn);
   await tabButton(page, 'Manage').click();
   await expect(manage(page).getByText('Paint the balcony railing')).toBeInViewport();
 
@@ -55,8 +60,7 @@ test('back from a task page opened from Explore and from Browse draws the shell 
   standIn,
 }) => {
   test.setTimeout(ROUNDS * 3_000 + 30_000);
-  await standIn.seed(WORLD);
-  await signInAs(page, standIn, memberId('asha'));
+  await signInToWorld(page, standIn);
   const home = page.locator('[data-pane="0"]');
   const browse = page.locator('[data-pane="1"]');
 
