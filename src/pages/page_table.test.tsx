@@ -62,7 +62,8 @@ describe('a page that fails', () => {
     );
   }
 
-  it('whose code cannot be fetched says so; "Try again" fetches it afresh and shows it', async () => {
+  /** Opens, over a list, a page whose code fails to arrive the first time only. */
+  function openFailingOnce() {
     const load = vi
       .fn<() => Promise<() => ReactNode>>()
       .mockRejectedValueOnce(offline())
@@ -71,6 +72,11 @@ describe('a page that fails', () => {
     const navigator = new Navigator({ initial: <p>List</p> });
     host(navigator);
     act(() => void navigator.push(<Page />));
+    return { load, Page, navigator };
+  }
+
+  it('whose code cannot be fetched says so; "Try again" fetches it afresh and shows it', async () => {
+    const { load } = openFailingOnce();
     expect(await screen.findByText(LOAD_FAILED)).toBeVisible();
     fireEvent.click(screen.getByRole('button', { name: 'Try again' }));
     expect(await screen.findByText('Task page')).toBeVisible();
@@ -78,14 +84,7 @@ describe('a page that fails', () => {
   });
 
   it('that failed to load is fetched again when opened again', async () => {
-    const load = vi
-      .fn<() => Promise<() => ReactNode>>()
-      .mockRejectedValueOnce(offline())
-      .mockResolvedValue(() => <p>Task page</p>);
-    const Page = lazyPage(load);
-    const navigator = new Navigator({ initial: <p>List</p> });
-    host(navigator);
-    act(() => void navigator.push(<Page />));
+    const { Page, navigator } = openFailingOnce();
     await screen.findByText(LOAD_FAILED);
     await act(async () => void (await navigator.maybePop()));
     act(() => void navigator.push(<Page />));

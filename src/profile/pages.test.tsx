@@ -121,6 +121,25 @@ function mount(
   return { auth, shown, navigator, messenger };
 }
 
+/** The profile page over a picked place that writes to the profile, keeping what it writes. */
+function mountWritingPlace(answered?: Promise<unknown>) {
+  const writes: unknown[] = [];
+  let auth: TestAuth | null = null;
+  const place = new PickedLocationNotifier({
+    storage: new PickedLocationStorage(new FakeSecureStorage()),
+    queryClient: null as never,
+    auth: () => auth!,
+    profiles: () => ({
+      updateMe: async (changes) => {
+        writes.push(changes);
+        if (answered) await answered;
+      },
+    }),
+  });
+  auth = mount(<ProfilePage />, { place }).auth;
+  return { place, writes };
+}
+
 function countingPlace(label: string): CountingPlace {
   const place = new CountingPlace({
     storage: null as never,
@@ -161,19 +180,7 @@ describe('the own profile', () => {
   });
 
   it('a place whose sheet write ends before the page sees it is not written again by the page', async () => {
-    const writes: unknown[] = [];
-    let auth: TestAuth | null = null;
-    const place = new PickedLocationNotifier({
-      storage: new PickedLocationStorage(new FakeSecureStorage()),
-      queryClient: null as never,
-      auth: () => auth!,
-      profiles: () => ({
-        updateMe: async (changes) => {
-          writes.push(changes);
-        },
-      }),
-    });
-    auth = mount(<ProfilePage />, { place }).auth;
+    const { place, writes } = mountWritingPlace();
     await screen.findByText('Not shared');
     const hsr = new PickedLocationData({ label: 'HSR Layout', city: 'Bengaluru', lat: 1, lng: 2 });
     // the member record read after the write still has the old line (a read that lagged)
@@ -186,21 +193,8 @@ describe('the own profile', () => {
   });
 
   it('one place picked with "Save as my area" goes to the profile once, not again from the page', async () => {
-    const writes: unknown[] = [];
     const answer = gate();
-    let auth: TestAuth | null = null;
-    const place = new PickedLocationNotifier({
-      storage: new PickedLocationStorage(new FakeSecureStorage()),
-      queryClient: null as never,
-      auth: () => auth!,
-      profiles: () => ({
-        updateMe: async (changes) => {
-          writes.push(changes);
-          await answer.promise;
-        },
-      }),
-    });
-    auth = mount(<ProfilePage />, { place }).auth;
+    const { place, writes } = mountWritingPlace(answer.promise);
     await screen.findByText('Not shared');
     const hsr = new PickedLocationData({ label: 'HSR Layout', city: 'Bengaluru', lat: 1, lng: 2 });
     let picked!: Promise<boolean>;

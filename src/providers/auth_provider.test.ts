@@ -82,6 +82,18 @@ async function storeSession() {
 const meReturns = (json = userJson()) =>
   net.server.use(http.get(apiUrl('/auth/me'), () => dataReply({ user: json })));
 
+/** The member record answers at `path` only once the returned gate opens. */
+function holdUserAnswer(method: typeof http.get, path: string, user: Record<string, unknown>) {
+  const hold = gate();
+  net.server.use(
+    method(apiUrl(path), async () => {
+      await hold.promise;
+      return dataReply({ user });
+    }),
+  );
+  return hold;
+}
+
 async function signedIn(json = userJson()) {
   await storeSession();
   meReturns(json);
@@ -108,13 +120,7 @@ describe('restoring the session', () => {
 
   it('restores the member from stored tokens, loading while it asks', async () => {
     await storeSession();
-    const hold = gate();
-    net.server.use(
-      http.get(apiUrl('/auth/me'), async () => {
-        await hold.promise;
-        return dataReply({ user: userJson() });
-      }),
-    );
+    const hold = holdUserAnswer(http.get, '/auth/me', userJson());
     const restoring = auth.restoreSession();
     await vi.waitFor(() => expect(auth.state.isLoading).toBe(true));
     hold.open();
@@ -239,14 +245,8 @@ describe('signing in with the code', () => {
 describe('late answers', () => {
   it('a member read that arrives after a sign-out changes nothing', async () => {
     await storeSession();
-    const hold = gate();
-    net.server.use(
-      http.get(apiUrl('/auth/me'), async () => {
-        await hold.promise;
-        return dataReply({ user: userJson() });
-      }),
-      http.post(apiUrl('/auth/logout'), () => dataReply(null)),
-    );
+    const hold = holdUserAnswer(http.get, '/auth/me', userJson());
+    net.server.use(http.post(apiUrl('/auth/logout'), () => dataReply(null)));
     const restoring = auth.restoreSession();
     await vi.waitFor(() => expect(net.requests('/auth/me')).toHaveLength(1));
     await auth.logout();
@@ -258,14 +258,8 @@ describe('late answers', () => {
 
   it('a refresh of the member that lands after a sign-out does not bring it back', async () => {
     await signedIn();
-    const hold = gate();
-    net.server.use(
-      http.get(apiUrl('/auth/me'), async () => {
-        await hold.promise;
-        return dataReply({ user: userJson({ isVerified: true }) });
-      }),
-      http.post(apiUrl('/auth/logout'), () => dataReply(null)),
-    );
+    const hold = holdUserAnswer(http.get, '/auth/me', userJson({ isVerified: true }));
+    net.server.use(http.post(apiUrl('/auth/logout'), () => dataReply(null)));
     const refreshing = auth.refreshUser();
     await vi.waitFor(() => expect(net.requests('/auth/me')).toHaveLength(2));
     await auth.logout();
@@ -278,14 +272,8 @@ describe('late answers', () => {
 
   it('a registration that completes after a sign-out does not sign the member in again', async () => {
     await signedIn(userJson({ isProfileComplete: false }));
-    const hold = gate();
-    net.server.use(
-      http.post(apiUrl('/auth/register'), async () => {
-        await hold.promise;
-        return dataReply({ user: userJson() });
-      }),
-      http.post(apiUrl('/auth/logout'), () => dataReply(null)),
-    );
+    const hold = holdUserAnswer(http.post, '/auth/register', userJson());
+    net.server.use(http.post(apiUrl('/auth/logout'), () => dataReply(null)));
     const registering = auth.register({
       username: 'asha_r',
       firstName: 'Asha',

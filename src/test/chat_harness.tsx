@@ -6,26 +6,16 @@
  *   const world = chatWorld({ memberId: testIds.doer });
  *   const { user } = await openChatPage(net, world);
  */
-import { act, render, screen } from '@testing-library/react';
+import { act, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
 import { afterEach, beforeEach, vi } from 'vitest';
-import { SnackbarController } from '../components/snackbar/snackbar_controller';
-import { SnackbarScope } from '../components/snackbar/snackbar_host';
-import { Navigator, NavigatorHost } from '../core/navigation';
-import { TokenStorage } from '../core/storage/token_storage';
-import { UserModel } from '../data/models/user_model';
 import { MessagePage } from '../message_page/chat/message_page';
 import { FakeLifecycle, lifecyclePort } from '../platform/lifecycle';
 import { FakeSecureStorage, secureStoragePort } from '../platform/secure_storage';
-import { AuthState, authProvider, type AuthNotifier } from '../providers/auth_provider';
-import { tokenStorageProvider } from '../providers/network_providers';
-import { Notifier } from '../providers/notifier';
-import { override, ProviderScope, useScope } from '../providers/scope';
-import type { Scope } from '../providers/scope_core';
-import { appSocketFactoryProvider } from '../providers/socket_owner';
 import { conversationJson, messageJson, taskJson, testIds, userJson } from './builders';
 import { FakeSocket } from './fake_socket';
+import { renderBelowChat } from './chat_page';
 import { apiUrl, dataReply, errorReply, type MswHarness } from './msw';
 
 type Json = Record<string, unknown>;
@@ -122,34 +112,8 @@ export function serveChat(net: MswHarness, world: ChatWorld): void {
  */
 export async function renderChatHost(world: ChatWorld) {
   const me = userJson({ id: world.memberId, ...names[world.memberId] });
-  const auth = new Notifier(new AuthState({ user: UserModel.fromJson(me) }));
-  const navigator = new Navigator({ initial: <p>Below</p>, initialName: 'below' });
-  const messenger = new SnackbarController();
-  const socket = new FakeSocket();
-  let scope: Scope | null = null;
-  function TakeScope() {
-    scope = useScope();
-    return null;
-  }
-  render(
-    <ProviderScope
-      retry={false}
-      overrides={[
-        override(tokenStorageProvider, new TokenStorage(new FakeSecureStorage())),
-        override(authProvider, auth as AuthNotifier),
-        override(appSocketFactoryProvider, async () => socket),
-      ]}
-    >
-      <TakeScope />
-      <SnackbarScope controller={messenger}>
-        <NavigatorHost navigator={navigator} root={false} bindBack={() => () => {}} />
-      </SnackbarScope>
-    </ProviderScope>,
-  );
-  await screen.findByText('Below');
-  const taken = scope as Scope | null;
-  if (taken === null) throw new Error('the chat host has no scope');
-  return { navigator, messenger, scope: taken };
+  const { navigator, messenger, scope } = await renderBelowChat(me, new FakeSocket());
+  return { navigator, messenger, scope: scope() };
 }
 
 /** Serves the world, opens the chat as its member and waits for the thread's first message. */

@@ -1,5 +1,5 @@
 /** The money cards' view of a chat for card tests: a poster's chat with nothing under way. */
-import type { DealCardContext } from '../message_page/cards/message_cards';
+import type { ChatCardFacts, DealCardContext } from '../message_page/cards/message_cards';
 import { testIds } from './builders';
 
 export function dealContext(overrides: Partial<DealCardContext> = {}): DealCardContext {
@@ -32,4 +32,32 @@ export function dealContext(overrides: Partial<DealCardContext> = {}): DealCardC
     onWithdrawCancellation: null,
   };
   return { ...base, ...overrides };
+}
+
+/** What a chat tells its cards, for card tests: the poster's chat with Ravi, the hired doer. */
+export function chatCardFacts(overrides: Partial<ChatCardFacts> = {}): ChatCardFacts {
+  return {
+    _isPoster: true,
+    _otherUserId: testIds.doer,
+    _taskId: testIds.task,
+    _acceptedDoerId: testIds.doer,
+    _taskStatus: 'in_progress',
+    memberId: testIds.poster,
+    memberPhoto: null,
+    otherName: 'Ravi',
+    otherPhotoUrl: null,
+    members: new Map(),
+    hasOpenDispute: null,
+    works: [],
+    failedSendIds: new Set(),
+    cancellingOffer: false,
+    liveStateFor: (m) => m.live,
+    liveRunning: () => false,
+    liveStopping: new Set(),
+    onLiveResume: () => {},
+    onLiveStop: () => {},
+    onImageLoaded: () => {},
+    deal: dealContext(),
+    ...overrides,
+  };
 }

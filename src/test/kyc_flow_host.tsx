@@ -10,9 +10,10 @@ import { FakeSecureStorage } from '../platform/secure_storage';
 import { AuthState, authProvider, type AuthNotifier } from '../providers/auth_provider';
 import { tokenStorageProvider } from '../providers/network_providers';
 import { Notifier } from '../providers/notifier';
-import { override, ProviderScope, useScope } from '../providers/scope';
+import { override, ProviderScope } from '../providers/scope';
 import type { Scope } from '../providers/scope_core';
 import { apiUrl, dataReply, type MswHarness } from './msw';
+import { scopeTaker } from './scope_taker';
 
 /** The signed-in member, whose refresh a test counts. */
 export class FakeAuth extends Notifier<AuthState> {
@@ -39,11 +40,7 @@ export function mountKycHost(
   storage.values.set(ACCESS_TOKEN_KEY, 'access-1');
   const navigator = new Navigator({ initial: <p>Task</p>, initialName: 'task' });
   const auth = new FakeAuth(user);
-  let scope: Scope | null = null;
-  function TakeScope() {
-    scope = useScope();
-    return null;
-  }
+  const { TakeScope, scope } = scopeTaker();
   render(
     <StrictMode>
       <ProviderScope
@@ -58,5 +55,5 @@ export function mountKycHost(
       </ProviderScope>
     </StrictMode>,
   );
-  return { navigator, auth, scope: () => scope! };
+  return { navigator, auth, scope };
 }

@@ -7,9 +7,10 @@ import { Navigator, NavigatorHost } from '../core/navigation';
 import { UserModel } from '../data/models/user_model';
 import { AuthState, authProvider, type AuthNotifier } from '../providers/auth_provider';
 import { Notifier } from '../providers/notifier';
-import { override, ProviderScope, useScope } from '../providers/scope';
+import { override, ProviderScope } from '../providers/scope';
 import type { Scope } from '../providers/scope_core';
 import { userJson } from './builders';
+import { scopeTaker } from './scope_taker';
 
 /**
  * A page opened by a signed-in member (under StrictMode, with the app's snack-bar messenger)
@@ -25,11 +26,7 @@ export function openMemberPage(page: ReactNode): {
   const navigator = new Navigator({ initial: <p>Below</p>, initialName: 'below' });
   void navigator.push(page, { name: 'under_test' });
   const messenger = new SnackbarController();
-  let scope: Scope | null = null;
-  function TakeScope() {
-    scope = useScope();
-    return null;
-  }
+  const { TakeScope, scope } = scopeTaker();
   render(
     <StrictMode>
       <ProviderScope retry={false} overrides={[override(authProvider, auth as AuthNotifier)]}>
@@ -43,9 +40,6 @@ export function openMemberPage(page: ReactNode): {
   return {
     navigator,
     messenger,
-    scope: () => {
-      if (!scope) throw new Error('no scope yet');
-      return scope;
-    },
+    scope,
   };
 }

@@ -15,8 +15,9 @@ import type { AuthNotifier, AuthState } from '../providers/auth_provider';
 import { authProvider } from '../providers/auth_provider';
 import { tokenStorageProvider } from '../providers/network_providers';
 import type { Notifier } from '../providers/notifier';
-import { override, ProviderScope, useScope, type ProviderOverride } from '../providers/scope';
+import { override, ProviderScope, type ProviderOverride } from '../providers/scope';
 import type { Scope } from '../providers/scope_core';
+import { scopeTaker } from './scope_taker';
 
 export interface PageHostOptions {
   name?: string;
@@ -30,11 +31,7 @@ export function showFirstPage(
   { name, strict = false, messenger, overrides }: PageHostOptions = {},
 ): { navigator: Navigator; scope: Scope } {
   const navigator = new Navigator({ initial: first, initialName: name });
-  let scope: Scope | null = null;
-  function TakeScope() {
-    scope = useScope();
-    return null;
-  }
+  const { TakeScope, scope } = scopeTaker('no scope');
   const host = <NavigatorHost navigator={navigator} root={false} bindBack={() => () => {}} />;
   const tree = (
     <ProviderScope retry={false} overrides={overrides}>
@@ -43,8 +40,7 @@ export function showFirstPage(
     </ProviderScope>
   );
   render(strict ? <StrictMode>{tree}</StrictMode> : tree);
-  if (scope === null) throw new Error('no scope');
-  return { navigator, scope };
+  return { navigator, scope: scope() };
 }
 
 /** For one test, layout observers that never report (lists that watch their size stay put). */

@@ -24,6 +24,33 @@ function mount(user: UserModel) {
   return host.navigator;
 }
 
+/** An unverified member whose kept draft holds all five details opens the flow. */
+function openWithFullDraft() {
+  net.server.use(http.get(apiUrl('/verification'), () => dataReply({ isVerified: false })));
+  const navigator = mount(buildUser({ isVerified: false }));
+  const recovered: RecoveredKycDraft = {
+    draft: new KycDraft({
+      userId: 'u1',
+      legalName: 'Ravi Kumar',
+      dateOfBirth: new Date(1990, 0, 5),
+      pan: 'ABCPK1234F',
+      bankAccountNumber: '123456789012',
+      ifsc: 'HDFC0001234',
+      kycConsent: true,
+    }),
+    photoKept: false,
+    lostSlot: null,
+    cameraWasOpen: false,
+  };
+  act(
+    () =>
+      void navigator.push(<KycFlow recoverDraft={() => Promise.resolve(recovered)} />, {
+        name: 'kyc',
+      }),
+  );
+  return navigator;
+}
+
 describe('where the member stands when the flow opens', () => {
   it.each<[string, boolean, Record<string, unknown>, string, string, boolean]>([
     ['a verified member', true, { isVerified: true }, 'You are now verified!', 'Verified', true],
@@ -88,28 +115,7 @@ describe('where the member stands when the flow opens', () => {
   });
 
   it('a draft with all five details opens the ID step with its note, and no data sheet', async () => {
-    net.server.use(http.get(apiUrl('/verification'), () => dataReply({ isVerified: false })));
-    const navigator = mount(buildUser({ isVerified: false }));
-    const recovered: RecoveredKycDraft = {
-      draft: new KycDraft({
-        userId: 'u1',
-        legalName: 'Ravi Kumar',
-        dateOfBirth: new Date(1990, 0, 5),
-        pan: 'ABCPK1234F',
-        bankAccountNumber: '123456789012',
-        ifsc: 'HDFC0001234',
-        kycConsent: true,
-      }),
-      photoKept: false,
-      lostSlot: null,
-      cameraWasOpen: false,
-    };
-    act(
-      () =>
-        void navigator.push(<KycFlow recoverDraft={() => Promise.resolve(recovered)} />, {
-          name: 'kyc',
-        }),
-    );
+    const navigator = openWithFullDraft();
     expect(
       await screen.findByText('Velto was closed while you were away. We kept your details.'),
     ).toBeVisible();
@@ -121,28 +127,7 @@ describe('where the member stands when the flow opens', () => {
 
 describe('where the focus goes', () => {
   it('a step’s page opens on its title; back on the status page, the card of the step it stands at', async () => {
-    net.server.use(http.get(apiUrl('/verification'), () => dataReply({ isVerified: false })));
-    const navigator = mount(buildUser({ isVerified: false }));
-    const recovered: RecoveredKycDraft = {
-      draft: new KycDraft({
-        userId: 'u1',
-        legalName: 'Ravi Kumar',
-        dateOfBirth: new Date(1990, 0, 5),
-        pan: 'ABCPK1234F',
-        bankAccountNumber: '123456789012',
-        ifsc: 'HDFC0001234',
-        kycConsent: true,
-      }),
-      photoKept: false,
-      lostSlot: null,
-      cameraWasOpen: false,
-    };
-    act(
-      () =>
-        void navigator.push(<KycFlow recoverDraft={() => Promise.resolve(recovered)} />, {
-          name: 'kyc',
-        }),
-    );
+    const navigator = openWithFullDraft();
     const title = await screen.findByRole('heading', { name: 'Your ID and selfie' });
     await vi.waitFor(() => expect(title).toHaveFocus());
 

@@ -30,9 +30,8 @@ describe('IndexedStack', () => {
       </>
     );
   }
-  const pane = (i: number) => document.querySelector<HTMLElement>(`[data-pane="${i}"]`)!;
-
-  it('a shown tab answers at once; the one left turns inert after the next frame', () => {
+  /** The two tabs on a fake frame clock, their first frame drawn. */
+  function showTabsDrawn() {
     frames = fakeFrames();
     render(
       <StrictMode>
@@ -40,6 +39,11 @@ describe('IndexedStack', () => {
       </StrictMode>,
     );
     act(() => frames!.flush());
+  }
+  const pane = (i: number) => document.querySelector<HTMLElement>(`[data-pane="${i}"]`)!;
+
+  it('a shown tab answers at once; the one left turns inert after the next frame', () => {
+    showTabsDrawn();
     expect(pane(0)).not.toHaveAttribute('inert');
     expect(pane(1)).toHaveAttribute('inert');
     expect(pane(1)).toHaveAttribute('aria-hidden', 'true');
@@ -64,13 +68,7 @@ describe('IndexedStack', () => {
   });
 
   it('the tab left goes under the shown one at once and out of sight by style only after the next frame', () => {
-    frames = fakeFrames();
-    render(
-      <StrictMode>
-        <Tabs />
-      </StrictMode>,
-    );
-    act(() => frames!.flush());
+    showTabsDrawn();
     const hidden = (i: number) => pane(i).className.includes('covered');
     expect([hidden(0), hidden(1)]).toEqual([false, true]);
 

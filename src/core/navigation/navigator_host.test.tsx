@@ -33,22 +33,28 @@ function Page({ title, children }: { title: string; children?: ReactNode }) {
   );
 }
 
+/** The root host on a page with a phone field, its first frame drawn. */
+function showNumberPage(frames: { flush(): void }, { strict = false } = {}) {
+  const host = (
+    <NavigatorHost
+      bindBack={noBack}
+      initial={
+        <Page title="Number">
+          <input aria-label="Phone" />
+        </Page>
+      }
+    />
+  );
+  render(strict ? <StrictMode>{host}</StrictMode> : host);
+  act(() => frames.flush());
+}
+
 describe('NavigatorHost', () => {
   it('keeps covered pages mounted with their state, inert and hidden from assistive tech once the new page is drawn', async () => {
     const frames = fakeFrames();
     try {
       const user = userEvent.setup();
-      render(
-        <NavigatorHost
-          bindBack={noBack}
-          initial={
-            <Page title="Number">
-              <input aria-label="Phone" />
-            </Page>
-          }
-        />,
-      );
-      act(() => frames.flush());
+      showNumberPage(frames);
       await user.type(screen.getByRole('textbox', { name: 'Phone' }), '98765');
       const nav = grabNavigator();
       act(() => void nav.push(<Page title="Code" />));
@@ -82,19 +88,7 @@ describe('NavigatorHost', () => {
     const frames = fakeFrames();
     try {
       const user = userEvent.setup();
-      render(
-        <StrictMode>
-          <NavigatorHost
-            bindBack={noBack}
-            initial={
-              <Page title="Number">
-                <input aria-label="Phone" />
-              </Page>
-            }
-          />
-        </StrictMode>,
-      );
-      act(() => frames.flush());
+      showNumberPage(frames, { strict: true });
       const phone = screen.getByRole('textbox', { name: 'Phone' });
       await user.click(phone);
       const nav = grabNavigator();

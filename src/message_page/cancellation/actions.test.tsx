@@ -20,7 +20,13 @@ import {
   testIds,
   userJson,
 } from '../../test/builders';
-import { chatWorld, eachOnChatDevice, openChatPage, serveChat } from '../../test/chat_harness';
+import {
+  chatWorld,
+  eachOnChatDevice,
+  openChatPage,
+  serveChat,
+  type ChatWorld,
+} from '../../test/chat_harness';
 import { apiUrl, dataReply, installMsw } from '../../test/msw';
 import { cancelAcceptedOffer } from './actions';
 import { ChatController } from '../chat/controller';
@@ -34,6 +40,26 @@ const menu = () => screen.findByRole('dialog', { name: 'Chat menu' });
 const bodyOf = (path: string) => net.requests(path, 'POST').map((r) => r.text);
 const inProgress = taskJson({ status: 'in_progress', acceptedDoerId: doer, acceptedOfferId: 'o' });
 const heldFull = proposalJson({ status: 'accepted', paymentType: 'full', finalAmount: 2000 });
+
+/** The doer's paid chat, with the doer's earlier request to cancel withdrawn. */
+function doerWithWithdrawnRequest() {
+  const earlier = cancellationJson({ id: 'cancel_old', status: 'withdrawn' });
+  const world = chatWorld({
+    memberId: doer,
+    task: inProgress,
+    proposal: heldFull,
+    cancellations: [earlier],
+  });
+  return { earlier, world };
+}
+
+/** Opens the chat and, from its menu, the sheet to request a cancellation. */
+async function openRequestSheet(world: ChatWorld) {
+  const { user } = await openChatPage(net, world);
+  await user.click(screen.getByRole('button', { name: 'More' }));
+  await user.click(within(await menu()).getByRole('button', { name: 'Request cancellation' }));
+  return user;
+}
 const requestCard = (by: string, overrides: Record<string, unknown> = {}) =>
   messageJson({
     id: 'msg_cancel',
@@ -152,9 +178,7 @@ describe('a request to cancel', () => {
     net.server.use(
       http.post(apiUrl('/cancellations/task/:id'), () => dataReply(cancellationJson())),
     );
-    const { user } = await openChatPage(net, world);
-    await user.click(screen.getByRole('button', { name: 'More' }));
-    await user.click(within(await menu()).getByRole('button', { name: 'Request cancellation' }));
+    const user = await openRequestSheet(world);
     const panel = await screen.findByTestId('refund-panel');
     expect(panel).toHaveTextContent('If accepted, ₹2,000 on hold goes back to Priya.');
     await user.type(screen.getByRole('textbox', { name: 'Reason' }), '   ');
@@ -175,13 +199,7 @@ describe('a request to cancel', () => {
         ),
     ],
   ])('a request made though %s is read back and told as made', async (_, fault) => {
-    const earlier = cancellationJson({ id: 'cancel_old', status: 'withdrawn' });
-    const world = chatWorld({
-      memberId: doer,
-      task: inProgress,
-      proposal: heldFull,
-      cancellations: [earlier],
-    });
+    const { earlier, world } = doerWithWithdrawnRequest();
     net.server.use(
       http.post(apiUrl('/cancellations/task/:id'), () => {
         world.cancellations = [
@@ -195,9 +213,7 @@ describe('a request to cancel', () => {
         return fault();
       }),
     );
-    const { user } = await openChatPage(net, world);
-    await user.click(screen.getByRole('button', { name: 'More' }));
-    await user.click(within(await menu()).getByRole('button', { name: 'Request cancellation' }));
+    const user = await openRequestSheet(world);
     await user.type(screen.getByRole('textbox', { name: 'Reason' }), 'Moving town');
     await user.click(screen.getByRole('button', { name: 'Request' }));
     expect(await screen.findByText('Cancellation requested')).toBeVisible();
@@ -208,17 +224,9 @@ describe('a request to cancel', () => {
 
   it('a request lost before it was stored is told as failed once the read-back finds none', async () => {
     // only the member's earlier request, which the chat knew, is there
-    const earlier = cancellationJson({ id: 'cancel_old', status: 'withdrawn' });
-    const world = chatWorld({
-      memberId: doer,
-      task: inProgress,
-      proposal: heldFull,
-      cancellations: [earlier],
-    });
+    const { world } = doerWithWithdrawnRequest();
     net.server.use(http.post(apiUrl('/cancellations/task/:id'), () => HttpResponse.error()));
-    const { user } = await openChatPage(net, world);
-    await user.click(screen.getByRole('button', { name: 'More' }));
-    await user.click(within(await menu()).getByRole('button', { name: 'Request cancellation' }));
+    const user = await openRequestSheet(world);
     const reads = () => net.requests(`/cancellations/task/${task}`, 'GET').length;
     const before = reads();
     await user.click(screen.getByRole('button', { name: 'Request' }));

@@ -13,7 +13,7 @@ import {
   testIds,
   workJson,
 } from '../../test/builders';
-import { dealContext } from '../../test/deal_context';
+import { chatCardFacts, dealContext } from '../../test/deal_context';
 import { proposalCardStatus } from './card_state';
 import { messageCard, type ChatCardFacts, type DealCardContext } from './message_cards';
 import { cancellationNote, CANCELLATION_WAITS_BLOCKER } from './deal_cards';
@@ -44,27 +44,12 @@ function deal(m: DealMessage, senderId: string, minute = 0): MessageModel {
 
 function facts(memberId: string, deal: Partial<DealCardContext>): ChatCardFacts {
   const context = dealContext({ memberId, ...deal });
-  return {
+  return chatCardFacts({
     _isPoster: memberId === poster,
     _otherUserId: memberId === poster ? doer : poster,
-    _taskId: testIds.task,
-    _acceptedDoerId: doer,
     _taskStatus: context.taskStatus,
     memberId,
-    memberPhoto: null,
     otherName: memberId === poster ? 'Ravi' : 'Priya',
-    otherPhotoUrl: null,
-    members: new Map(),
-    hasOpenDispute: null,
-    works: [],
-    failedSendIds: new Set(),
-    cancellingOffer: false,
-    liveStateFor: (m) => m.live,
-    liveRunning: () => false,
-    liveStopping: new Set(),
-    onLiveResume: () => {},
-    onLiveStop: () => {},
-    onImageLoaded: () => {},
     deal: {
       ...context,
       proposalCardStatus: (message) =>
@@ -77,7 +62,7 @@ function facts(memberId: string, deal: Partial<DealCardContext>): ChatCardFacts 
           hiredElse: context.hiredElse,
         }),
     },
-  };
+  });
 }
 
 const proposalMessage = (minute = 0) =>

@@ -4,7 +4,7 @@ import { DEAL_MESSAGES, type DealMessage } from '../../../contract/deal_messages
 import { LiveLocationState, MessageModel } from '../../data/models/message_model';
 import { UserModel } from '../../data/models/user_model';
 import { messageJson, testIds, userJson } from '../../test/builders';
-import { dealContext } from '../../test/deal_context';
+import { chatCardFacts } from '../../test/deal_context';
 import {
   completionLine,
   eventText,
@@ -35,30 +35,7 @@ function deal(m: DealMessage, extra: Record<string, unknown> = {}): MessageModel
 }
 
 function facts(overrides: Partial<ChatCardFacts> = {}): ChatCardFacts {
-  return {
-    _isPoster: true,
-    _otherUserId: other,
-    _taskId: testIds.task,
-    _acceptedDoerId: other,
-    _taskStatus: 'in_progress',
-    memberId: me,
-    memberPhoto: null,
-    otherName: 'Ravi',
-    otherPhotoUrl: null,
-    members: new Map(),
-    hasOpenDispute: null,
-    works: [],
-    failedSendIds: new Set(),
-    cancellingOffer: false,
-    liveStateFor: (m) => m.live,
-    liveRunning: () => false,
-    liveStopping: new Set(),
-    onLiveResume: () => {},
-    onLiveStop: () => {},
-    onImageLoaded: () => {},
-    deal: dealContext(),
-    ...overrides,
-  };
+  return chatCardFacts(overrides);
 }
 
 function show(message: MessageModel, f: ChatCardFacts = facts()) {

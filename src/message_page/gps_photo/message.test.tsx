@@ -1,9 +1,9 @@
 import { render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { SnackbarController } from '../../components/snackbar/snackbar_controller';
 import { SnackbarScope } from '../../components/snackbar/snackbar_host';
-import { externalUrlPort, FakeExternalUrlOpener } from '../../platform/external_url';
+import { eachWithFakeUrlOpener } from '../../test/url_opener';
 import { formatMeters, mapsLink, taskDistanceText } from '../location/places';
 import { gpsBadgeText, GpsPhotoBadge, GpsPhotoMessage } from './message';
 
@@ -70,13 +70,7 @@ describe('gpsBadgeText', () => {
 });
 
 describe('GpsPhotoBadge', () => {
-  let opener: FakeExternalUrlOpener;
-  let restore: () => void;
-  beforeEach(() => {
-    opener = new FakeExternalUrlOpener();
-    restore = externalUrlPort.override(opener);
-  });
-  afterEach(() => restore());
+  const opener = eachWithFakeUrlOpener();
 
   function show(payload: Record<string, unknown>, mine = false) {
     const messenger = new SnackbarController();
@@ -101,11 +95,11 @@ describe('GpsPhotoBadge', () => {
   it('tapping opens the place in maps; a link nobody takes says so', async () => {
     const { shown } = show({ lat: 12.9716, lng: 77.5946 });
     await userEvent.click(screen.getByRole('button', { name: /Open in Maps/ }));
-    expect(opener.opened).toEqual([
+    expect(opener().opened).toEqual([
       'https://www.google.com/maps/search/?api=1&query=12.971600,77.594600',
     ]);
     expect(shown).not.toHaveBeenCalled();
-    opener.answer(false);
+    opener().answer(false);
     await userEvent.click(screen.getByRole('button', { name: /Open in Maps/ }));
     expect(shown).toHaveBeenCalledWith('Couldn’t open Maps.', { durationMs: 4000 });
   });

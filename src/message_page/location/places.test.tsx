@@ -1,12 +1,12 @@
 import { render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { SnackbarController } from '../../components/snackbar/snackbar_controller';
 import { SnackbarScope } from '../../components/snackbar/snackbar_host';
 import { ApiException } from '../../core/network/api_exception';
 import { locationSendFailureText } from '../../core/network/error_readings';
 import { LiveLocationState } from '../../data/models/message_model';
-import { externalUrlPort, FakeExternalUrlOpener } from '../../platform/external_url';
+import { eachWithFakeUrlOpener } from '../../test/url_opener';
 import { liveAgoText, liveCardTexts, placeCardTexts } from './places';
 import { ChatLocationCard, LiveLocationCard } from './cards';
 
@@ -145,13 +145,7 @@ describe('locationSendFailureText', () => {
 });
 
 describe('the place cards', () => {
-  let opener: FakeExternalUrlOpener;
-  let restore: () => void;
-  beforeEach(() => {
-    opener = new FakeExternalUrlOpener();
-    restore = externalUrlPort.override(opener);
-  });
-  afterEach(() => restore());
+  const opener = eachWithFakeUrlOpener();
 
   const draw = (node: React.ReactNode) =>
     render(<SnackbarScope controller={new SnackbarController()}>{node}</SnackbarScope>);
@@ -163,7 +157,7 @@ describe('the place cards', () => {
   it('a place opens its point in maps', async () => {
     draw(<ChatLocationCard payload={{ lat: 12.97, lng: 77.59 }} mine={false} sentAt={NOW} />);
     await userEvent.click(screen.getByRole('button', { name: 'Open in Maps' }));
-    expect(opener.opened).toEqual([
+    expect(opener().opened).toEqual([
       'https://www.google.com/maps/search/?api=1&query=12.970000,77.590000',
     ]);
   });

@@ -15,7 +15,7 @@ function draftOf(fields: Partial<AiDraft> = {}): AiDraft {
 
 function show(draft: AiDraft) {
   const onChanged = vi.fn();
-  const view = render(
+  const card = () => (
     <StrictMode>
       <AiDraftCard
         draft={draft}
@@ -26,22 +26,10 @@ function show(draft: AiDraft) {
         onEditField={() => {}}
         posting={false}
       />
-    </StrictMode>,
+    </StrictMode>
   );
-  const redraw = () =>
-    view.rerender(
-      <StrictMode>
-        <AiDraftCard
-          draft={draft}
-          onChanged={onChanged}
-          onDelete={() => {}}
-          onPost={() => {}}
-          onEdit={() => {}}
-          onEditField={() => {}}
-          posting={false}
-        />
-      </StrictMode>,
-    );
+  const view = render(card());
+  const redraw = () => view.rerender(card());
   return { onChanged, redraw };
 }
 

@@ -69,6 +69,12 @@ async function mount(options: { config?: Record<string, unknown>; consented?: bo
 
 const prompt = () => screen.getByRole('textbox', { name: 'Describe your task' });
 const send = () => screen.getByTestId('ai-post-send');
+/** Types a prompt, sends it, and waits for the draft's card. */
+async function draftFor(text: string) {
+  await userEvent.type(prompt(), text);
+  await userEvent.click(send());
+  return screen.findByTestId('ai-draft-card');
+}
 const isGrey = () => send().getAttribute('aria-disabled') === 'true';
 
 describe('AiPostPage: the prompt and its limit', () => {
@@ -134,9 +140,7 @@ describe('AiPostPage: draft requests', () => {
     let answer = () => draftReply();
     net.server.use(http.post(apiUrl('/ai/draft'), () => answer()));
     await mount();
-    await userEvent.type(prompt(), 'Wash my car');
-    await userEvent.click(send());
-    await screen.findByTestId('ai-draft-card');
+    await draftFor('Wash my car');
 
     answer = () => errorReply(422, code, code === 'AI_BUSY' ? 'The assistant is busy' : 'x');
     await userEvent.type(prompt(), ' today');
@@ -162,9 +166,7 @@ describe('AiPostPage: draft requests', () => {
       ),
     );
     await mount();
-    await userEvent.type(prompt(), 'Wash my car');
-    await userEvent.click(send());
-    await screen.findByTestId('ai-draft-card');
+    await draftFor('Wash my car');
     refuse = true;
     await userEvent.type(prompt(), '!');
     await userEvent.click(send());
@@ -197,9 +199,7 @@ describe('AiPostPage: posting the draft', () => {
   ])('stops a draft with %j at "%s" and sends nothing', async (fields, text) => {
     net.server.use(http.post(apiUrl('/ai/draft'), () => draftReply(fields)));
     await mount();
-    await userEvent.type(prompt(), 'Wash my car');
-    await userEvent.click(send());
-    const card = await screen.findByTestId('ai-draft-card');
+    const card = await draftFor('Wash my car');
     await userEvent.click(within(card).getByRole('button', { name: 'Post' }));
     expect(await screen.findByText(text)).toBeInTheDocument();
     expect(net.requests('/tasks', 'POST')).toHaveLength(0);
@@ -208,9 +208,7 @@ describe('AiPostPage: posting the draft', () => {
   it('opens the budget editor with the minimum for a budget under it, and sends nothing', async () => {
     net.server.use(http.post(apiUrl('/ai/draft'), () => draftReply({ budget: 50 })));
     await mount();
-    await userEvent.type(prompt(), 'Wash my car');
-    await userEvent.click(send());
-    const card = await screen.findByTestId('ai-draft-card');
+    const card = await draftFor('Wash my car');
     await userEvent.click(within(card).getByRole('button', { name: 'Post' }));
     const sheet = await screen.findByRole('dialog', { name: 'Budget' });
     expect(within(sheet).getByText('The budget must be at least ₹100.')).toBeInTheDocument();
@@ -226,9 +224,7 @@ describe('AiPostPage: posting the draft', () => {
       ),
     );
     await mount();
-    await userEvent.type(prompt(), 'Wash my car');
-    await userEvent.click(send());
-    const card = await screen.findByTestId('ai-draft-card');
+    const card = await draftFor('Wash my car');
     await userEvent.click(within(card).getByRole('button', { name: 'Post' }));
     const sheet = await screen.findByRole('dialog', { name: 'Budget' });
     expect(within(sheet).getByText('The budget must be at least ₹600.')).toBeInTheDocument();
@@ -246,9 +242,7 @@ describe('AiPostPage: posting the draft', () => {
       ),
     );
     await mount();
-    await userEvent.type(prompt(), 'Wash my car');
-    await userEvent.click(send());
-    const card = await screen.findByTestId('ai-draft-card');
+    const card = await draftFor('Wash my car');
     await userEvent.click(within(card).getByRole('button', { name: 'Post' }));
     const dialog = await screen.findByRole('dialog', { name: 'Not allowed on Velto' });
     await userEvent.click(within(dialog).getByRole('button', { name: 'Use this' }));
@@ -265,9 +259,7 @@ describe('AiPostPage: posting the draft', () => {
       ),
     );
     const { navigator } = await mount();
-    await userEvent.type(prompt(), 'Wash my car');
-    await userEvent.click(send());
-    const card = await screen.findByTestId('ai-draft-card');
+    const card = await draftFor('Wash my car');
     await userEvent.click(within(card).getByRole('button', { name: 'Post' }));
     expect(await screen.findByText('Shell')).toBeInTheDocument();
     expect(shell).toHaveBeenCalledWith({ initialIndex: 1 });
@@ -287,9 +279,7 @@ describe('AiPostPage: overlapping taps', () => {
       }),
     );
     await mount();
-    await userEvent.type(prompt(), 'Wash my car');
-    await userEvent.click(send());
-    const card = await screen.findByTestId('ai-draft-card');
+    const card = await draftFor('Wash my car');
     const post = within(card).getByRole('button', { name: 'Post' });
     await userEvent.dblClick(post);
     await waitFor(() => expect(net.requests('/tasks', 'POST')).toHaveLength(1));
@@ -315,9 +305,7 @@ describe('AiPostPage: overlapping taps', () => {
       }),
     );
     await mount();
-    await userEvent.type(prompt(), 'Wash my car');
-    await userEvent.click(send());
-    const card = await screen.findByTestId('ai-draft-card');
+    const card = await draftFor('Wash my car');
     await userEvent.click(within(card).getByRole('button', { name: 'Post' }));
     await waitFor(() => expect(net.requests('/tasks', 'POST')).toHaveLength(1));
     await userEvent.type(prompt(), ' today');
@@ -346,9 +334,7 @@ describe('AiPostPage: overlapping taps', () => {
       ),
     );
     await mount();
-    await userEvent.type(prompt(), 'Wash my car');
-    await userEvent.click(send());
-    const card = await screen.findByTestId('ai-draft-card');
+    const card = await draftFor('Wash my car');
     await userEvent.click(within(card).getByRole('button', { name: 'Edit' }));
     expect(await screen.findByText('Form')).toBeInTheDocument();
     expect(form.mock.calls[0][0]?.prefill).toMatchObject({
