@@ -15,7 +15,7 @@ import {
 import { useQuery } from '@tanstack/react-query';
 import { AppPageLoader } from '../components/app_loader';
 import { AppEmptyState, EmptyStateKind } from '../components/app_empty_state';
-import { CategoryItemList } from '../components/chips/category_item_list';
+import { CategoryItemList, PILL_CHIP_LOOK } from '../components/chips/category_item_list';
 import { openLocationSheet } from '../components/location/location_search_sheet';
 import { PagedListFooter } from '../components/paging/load_more_footer';
 import { LoadMoreListener } from '../components/paging/load_more_listener';
@@ -158,12 +158,7 @@ const CategoryRow = memo(function CategoryRow({ labels, selectedIndex, onChip }:
         labels={labels}
         onChip={onChip}
         selectedIndex={selectedIndex}
-        activeColor={colors.primary}
-        inactiveColor="#FFFFFF"
-        textColor={colors.text}
-        borderColor={colors.outline}
-        activeTextColor="#FFFFFF"
-        radius={100}
+        {...PILL_CHIP_LOOK}
       />
     </div>
   );

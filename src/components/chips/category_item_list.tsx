@@ -1,3 +1,4 @@
+import { colors } from '../../theme/theme';
 import styles from './category_item_list.module.css';
 
 export interface CategoryItemListProps {
@@ -14,6 +15,16 @@ export interface CategoryItemListProps {
   activeTextColor: string;
   radius: number;
 }
+
+/** The browse pages' look: white pills with a grey outline, the chosen one filled blue. */
+export const PILL_CHIP_LOOK = {
+  activeColor: colors.primary,
+  inactiveColor: '#FFFFFF',
+  textColor: colors.text,
+  borderColor: colors.outline,
+  activeTextColor: '#FFFFFF',
+  radius: 100,
+} as const satisfies Partial<CategoryItemListProps>;
 
 /**
  * One scrolling row of rounded category chips. It keeps no selection of its own: a tap is

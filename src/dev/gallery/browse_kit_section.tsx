@@ -1,7 +1,6 @@
 import { useState } from 'react';
 import { HighlightsDropdown } from '../../components/cards/highlights_dropdown';
-import { CategoryItemList } from '../../components/chips/category_item_list';
-import { colors } from '../../theme/theme';
+import { CategoryItemList, PILL_CHIP_LOOK } from '../../components/chips/category_item_list';
 
 const LABELS = ['All', 'Home services', 'Tutoring', 'Delivery and errands', 'Tech help', 'Events'];
 
@@ -14,12 +13,7 @@ export function BrowseKitSection() {
         labels={LABELS}
         onChip={setSelected}
         selectedIndex={selected}
-        activeColor={colors.primary}
-        inactiveColor="#FFFFFF"
-        textColor={colors.text}
-        borderColor={colors.outline}
-        activeTextColor="#FFFFFF"
-        radius={100}
+        {...PILL_CHIP_LOOK}
       />
       <HighlightsDropdown
         entries={[
