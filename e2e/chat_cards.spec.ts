@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import type { ScenarioJson } from '../server/scenario';
+import type { ScenarioJson } from '../server/world/scenario';
 import { HIRED_CHAT, hiredChat } from './chat_helpers';
 import { expect, test } from './fixtures';
 

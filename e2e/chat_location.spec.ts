@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { hiredChat, photoBytes, openHiredChats } from './chat_helpers';
-import type { ScenarioJson } from '../server/scenario';
+import type { ScenarioJson } from '../server/world/scenario';
 import { expect, test, type Member } from './fixtures';
 
 /** About 33 m north of the task's place. */

@@ -1,5 +1,5 @@
 import type { Page, Route } from '@playwright/test';
-import type { ScenarioJson } from '../server/scenario';
+import type { ScenarioJson } from '../server/world/scenario';
 import { hiredChat, openHiredChat } from './chat_helpers';
 import { expect, test, type StandIn } from './fixtures';
 

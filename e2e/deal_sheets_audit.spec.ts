@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import type { ScenarioJson } from '../server/scenario';
+import type { ScenarioJson } from '../server/world/scenario';
 import { AUDIT_SIZES, expectAuditPasses } from './audit';
 import { hiredChat, openHiredChat } from './chat_helpers';
 import { chatMenuRow } from './deal_steps';

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import type { ScenarioJson } from '../server/scenario';
+import type { ScenarioJson } from '../server/world/scenario';
 import { expect, signInAs, test, type StandIn } from './fixtures';
 import { walkUploadFlow } from './kyc_steps';
 import { expectTopmost, memberHome } from './shell';

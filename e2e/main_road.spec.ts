@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import type { ScenarioJson } from '../server/scenario';
+import type { ScenarioJson } from '../server/world/scenario';
 import { hiredChat, openHiredChat, openHiredChats } from './chat_helpers';
 import { releaseWithCode } from './deal_steps';
 import { fillPayoutAddress } from './payout_address';

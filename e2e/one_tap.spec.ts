@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import type { ScenarioJson } from '../server/scenario';
+import type { ScenarioJson } from '../server/world/scenario';
 import { HIRED_CHAT, hiredChat, openHiredChat } from './chat_helpers';
 import { chatMenuRow } from './deal_steps';
 import { expect, memberId, SCENARIOS, signInAs, test, type StandIn } from './fixtures';

@@ -12,7 +12,7 @@
  * (`__veltoTest.records`); a callback prop is made in the page (`read: 'callback'`).
  */
 import type { PageKey, PagePropsOf, TestRecord } from '../src/dev/test_hooks';
-import type { ScenarioJson } from '../server/scenario';
+import type { ScenarioJson } from '../server/world/scenario';
 import { SCENARIOS } from './scenarios';
 
 /** Asha's calls to the stand-in's API (paths after "/api/v1"); each answers its "data". */

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import type { ScenarioJson } from '../server/scenario';
+import type { ScenarioJson } from '../server/world/scenario';
 import { expect, signInAs, test, type StandIn } from './fixtures';
 
 // Asha looks at her own post.

@@ -1,4 +1,4 @@
-import type { ScenarioJson } from '../server/scenario';
+import type { ScenarioJson } from '../server/world/scenario';
 import { expect, memberId, signInAs, test } from './fixtures';
 
 const world: ScenarioJson = {

@@ -1,7 +1,7 @@
 import type { Request } from '@playwright/test';
 import { openHiredChat } from './chat_helpers';
 import { PDF, PNG, requestChanges, submitWork } from './deal_steps';
-import type { ScenarioJson } from '../server/scenario';
+import type { ScenarioJson } from '../server/world/scenario';
 import { expect, SCENARIOS, test, type Member } from './fixtures';
 
 /** The doer sends work for review, the poster opens it and sends it back, the doer sends again. */

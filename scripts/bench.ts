@@ -39,7 +39,7 @@ import { chromium, type Browser } from '@playwright/test';
 import Fastify from 'fastify';
 import { build } from 'vite';
 import { buildApp } from '../server/app.js';
-import { registerStatic } from '../server/static_files.js';
+import { registerStatic } from '../server/pages/static_files.js';
 import { buildFloorLists } from './bench_floor/build.js';
 import { precompressDir } from './precompress.js';
 import {

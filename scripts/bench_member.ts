@@ -4,7 +4,7 @@
 import { dirname, join, resolve } from 'node:path';
 import type { Browser, BrowserContext, CDPSession, Locator, Page } from '@playwright/test';
 import { build as esbuild } from 'esbuild';
-import type { ScenarioJson } from '../server/scenario.js';
+import type { ScenarioJson } from '../server/world/scenario.js';
 import { ACCESS_TOKEN_KEY, REFRESH_TOKEN_KEY } from '../src/core/storage/token_storage.js';
 import { BROWSE_CARDS, CHAT_MESSAGES } from './bench_floor/floor_world.js';
 import {

@@ -16,7 +16,7 @@ import { chromium } from '@playwright/test';
 import Fastify from 'fastify';
 import { build } from 'vite';
 import { buildApp } from '../server/app.js';
-import { registerStatic } from '../server/static_files.js';
+import { registerStatic } from '../server/pages/static_files.js';
 import { buildFloorLists } from './bench_floor/build.js';
 import { floorRun, memberRun, watchScrolls, watchTaps } from './bench_member.js';
 import { fmt } from './bench_page.js';

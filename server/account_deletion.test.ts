@@ -7,7 +7,7 @@ import {
   DELETION_QUICK_MS,
   DEMO_DELETION_TIMES,
 } from './domain/account_deletion.js';
-import { scenario, type Scenario } from './scenario.js';
+import { scenario, type Scenario } from './world/scenario.js';
 import { startKit, type Kit } from './test_kit.js';
 
 const PATH = '/api/v1/users/me/deletion-request';

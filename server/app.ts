@@ -2,19 +2,24 @@ import { createHash } from 'node:crypto';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
 import multipart from '@fastify/multipart';
 import { Server as SocketServer } from 'socket.io';
-import { registerAreas } from './areas.js';
-import { flushOutbox } from './delivery.js';
-import { errorBody } from './envelope.js';
-import type { ServerContext, ServerOptions } from './context.js';
+import { registerAreas } from './core/areas.js';
+import { flushOutbox } from './core/delivery.js';
+import { errorBody } from './core/envelope.js';
+import type { ServerContext, ServerOptions } from './core/context.js';
 import { TOO_LARGE_MESSAGE } from './domain/photos.js';
-import { formLimitRefusal, MAX_FORM_FILES, onMultipartRead, readMultipart } from './multipart.js';
+import {
+  formLimitRefusal,
+  MAX_FORM_FILES,
+  onMultipartRead,
+  readMultipart,
+} from './core/multipart.js';
 import { AREAS } from './routes/index.js';
 import { registerUploads } from './routes/uploads.js';
-import { schemaRefusal } from './schemas.js';
-import { seed } from './seed.js';
-import { attachSockets } from './sockets.js';
-import { registerStatic } from './static_files.js';
-import { Store, type StoreData } from './store.js';
+import { schemaRefusal } from './core/schemas.js';
+import { seed } from './world/seed.js';
+import { attachSockets } from './core/sockets.js';
+import { registerStatic } from './pages/static_files.js';
+import { Store, type StoreData } from './core/store.js';
 import {
   bodyRead,
   hireOnRead,
@@ -26,8 +31,8 @@ import {
   versionLess,
   type Fault,
 } from './test_controls.js';
-import { sendTestCheckoutPage, TEST_CHECKOUT_PATH } from './test_checkout_page.js';
-import { TokenService } from './tokens.js';
+import { sendTestCheckoutPage, TEST_CHECKOUT_PATH } from './pages/test_checkout.js';
+import { TokenService } from './core/tokens.js';
 
 export const DEFAULT_OPTIONS: ServerOptions = {
   devMode: false,

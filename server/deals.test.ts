@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DEAL_MESSAGES } from '../contract/deal_messages.js';
 import { rupees } from './domain/deal_posts.js';
 import { CANCELLATION_WINDOW_MS } from './domain/support.js';
-import { scenario } from './scenario.js';
+import { scenario } from './world/scenario.js';
 import { startKit, type Kit } from './test_kit.js';
 
 /** Asha posted task_1; Ravi (ready to be paid) offered 1500 and Dev (not verified) 1400. */

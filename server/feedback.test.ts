@@ -2,7 +2,7 @@
 /* eslint-disable @typescript-eslint/no-explicit-any, @typescript-eslint/no-unsafe-return -- answers are read loosely */
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { FEEDBACK_WITH_RATING } from '../contract/support_multipart.js';
-import { scenario } from './scenario.js';
+import { scenario } from './world/scenario.js';
 import { startKit, type Kit } from './test_kit.js';
 
 const PNG = Buffer.from(

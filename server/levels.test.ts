@@ -18,9 +18,9 @@ import {
   xpInt,
   xpList,
 } from './domain/levels.js';
-import { scenario } from './scenario.js';
-import { seed, showcase } from './seed.js';
-import { Store } from './store.js';
+import { scenario } from './world/scenario.js';
+import { seed, showcase } from './world/seed.js';
+import { Store } from './core/store.js';
 import { startKit, type Kit } from './test_kit.js';
 
 const HOUR = 3_600_000;

@@ -1,7 +1,7 @@
 import { buildApp } from './app.js';
-import { startConsentPage } from './consent_page.js';
+import { startConsentPage } from './pages/consent.js';
 import { DIGILOCKER_RETURN_PATH } from './routes/verification.js';
-import { seed, showcase } from './seed.js';
+import { seed, showcase } from './world/seed.js';
 
 /**
  * Starts the stand-in backend.

@@ -1,7 +1,7 @@
 // @vitest-environment node
 /* eslint-disable @typescript-eslint/no-explicit-any, @typescript-eslint/no-unsafe-return -- answers are read loosely */
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { scenario } from './scenario.js';
+import { scenario } from './world/scenario.js';
 import { startKit, type Kit } from './test_kit.js';
 
 const world = () =>

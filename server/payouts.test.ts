@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterEach, describe, expect, it } from 'vitest';
 import { PARTNER_CHECK_DEV_MS, PARTNER_CHECK_JOB } from './domain/payouts.js';
-import { scenario } from './scenario.js';
+import { scenario } from './world/scenario.js';
 import { startKit, type Kit } from './test_kit.js';
 
 let kit: Kit;

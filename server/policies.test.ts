@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { buildApp, type StandIn } from './app.js';
-import { scenario } from './scenario.js';
+import { scenario } from './world/scenario.js';
 
 let standIn: StandIn;
 let token: string;

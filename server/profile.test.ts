@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { scenario } from './scenario.js';
+import { scenario } from './world/scenario.js';
 import { TYPED_HANDLES } from '../contract/social_handles.js';
 import { ASHA, RAVI, startKit, type Kit } from './test_kit.js';
 

@@ -1,7 +1,7 @@
 // @vitest-environment node
 /* eslint-disable @typescript-eslint/no-explicit-any, @typescript-eslint/no-unsafe-return -- answers are read loosely */
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { CENTER as SEED_CENTER, scenario } from './scenario.js';
+import { CENTER as SEED_CENTER, scenario } from './world/scenario.js';
 import { ASHA, RAVI, startKit, type Kit } from './test_kit.js';
 
 /** Asha at the centre, Ravi 4 km away, Meera suspended; four tasks to search. */

@@ -7,7 +7,7 @@ import {
   TASK_POST_MINIMAL,
   type TaskFormCase,
 } from '../contract/task_multipart.js';
-import { CENTER as SEED_CENTER, nearCenter, scenario } from './scenario.js';
+import { CENTER as SEED_CENTER, nearCenter, scenario } from './world/scenario.js';
 import { ASHA, RAVI, startKit, type Kit } from './test_kit.js';
 
 type Task = Record<string, any>;

@@ -1,9 +1,9 @@
 import { createHash } from 'node:crypto';
 import { Readable } from 'node:stream';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { fail, ok } from './envelope.js';
-import type { ServerContext } from './context.js';
-import { scenarioFromJson } from './scenario.js';
+import { fail, ok } from './core/envelope.js';
+import type { ServerContext } from './core/context.js';
+import { scenarioFromJson } from './world/scenario.js';
 import { settleProcessing } from './domain/payments.js';
 import { maskedBody } from './domain/verification_masks.js';
 import { decideVerification, verificationJson } from './domain/verification.js';
@@ -17,7 +17,7 @@ const isObject = (v: unknown): v is Record<string, unknown> =>
 import { ownUserJson } from './domain/users.js';
 import { activatePayouts } from './domain/payouts.js';
 import { approveDeletion } from './domain/account_deletion.js';
-import { sendTestCheckoutPage } from './test_checkout_page.js';
+import { sendTestCheckoutPage } from './pages/test_checkout.js';
 
 /**
  * Test controls under "/__test", registered only when VELTO_TEST_CONTROLS=1. They answer

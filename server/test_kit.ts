@@ -5,9 +5,9 @@
  */
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 import { buildApp, type StandIn } from './app.js';
-import type { ServerOptions } from './context.js';
-import { PRESET_MEMBERS, scenario, type Scenario } from './scenario.js';
-import type { StoreData } from './store.js';
+import type { ServerOptions } from './core/context.js';
+import { PRESET_MEMBERS, scenario, type Scenario } from './world/scenario.js';
+import type { StoreData } from './core/store.js';
 
 export const ASHA = '9876543210';
 export const RAVI = '9123456780';

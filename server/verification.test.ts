@@ -1,9 +1,9 @@
 // @vitest-environment node
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { VERIFICATION_WITH_PHOTOS } from '../contract/verification_form.js';
-import type { ServerOptions } from './context.js';
+import type { ServerOptions } from './core/context.js';
 import { DEV_REVIEW_MS } from './domain/verification.js';
-import { scenario } from './scenario.js';
+import { scenario } from './world/scenario.js';
 import { startKit, type Kit } from './test_kit.js';
 
 let kit: Kit;

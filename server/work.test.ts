@@ -12,7 +12,7 @@ import {
   OWN_CANCELLATION_MESSAGE,
   PAYOUT_SETTLE_MS,
 } from './domain/work.js';
-import { scenario } from './scenario.js';
+import { scenario } from './world/scenario.js';
 import { twoDeals, startKit, type Kit } from './test_kit.js';
 
 const HOUR = 3_600_000;

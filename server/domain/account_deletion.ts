@@ -11,8 +11,8 @@
  * In dev mode the stand-in does this at demo speed: the staff's check after a few seconds
  * and the deletion well under a minute after the request.
  */
-import type { ServerContext } from '../context.js';
-import type { Store, StoredDeletionRequest, StoredUser } from '../store.js';
+import type { ServerContext } from '../core/context.js';
+import type { Store, StoredDeletionRequest, StoredUser } from '../core/store.js';
 import { rupees } from './deal_posts.js';
 import { addNotification } from './notifications.js';
 import { heldAmount, isCaptured } from './payments.js';

@@ -13,7 +13,7 @@ import type {
   StoredCategory,
   StoredTask,
   StoredUser,
-} from '../store.js';
+} from '../core/store.js';
 import type { Refusal } from './refusal.js';
 import { minTaskBudget } from './task_form.js';
 

@@ -1,5 +1,5 @@
 /** Saved tasks: one bookmark per member and task. */
-import type { Store, StoredBookmark } from '../store.js';
+import type { Store, StoredBookmark } from '../core/store.js';
 
 export const bookmarkKey = (userId: string, taskId: string) => `${userId}:task:${taskId}`;
 

@@ -1,6 +1,6 @@
 /** The browse and search query, its filters, and paging that keeps a list's order. */
-import { numParam, paged } from '../envelope.js';
-import type { Store, StoredTask, StoredUser } from '../store.js';
+import { numParam, paged } from '../core/envelope.js';
+import type { Store, StoredTask, StoredUser } from '../core/store.js';
 import { distanceKm, IST_OFFSET_MS, pointOf, type Point } from './geo.js';
 import { newestFirst, offerCountOf, taskJson, WHEN_TYPES } from './tasks.js';
 

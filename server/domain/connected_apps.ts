@@ -2,7 +2,7 @@
  * Outside AI apps connected to a member's account, and what they ask to do for the member:
  * each request waits for the member's approval until it lapses.
  */
-import type { Store, StoredApproval, StoredConnectedApp, StoredUser } from '../store.js';
+import type { Store, StoredApproval, StoredConnectedApp, StoredUser } from '../core/store.js';
 import type { Refusal } from './refusal.js';
 
 export function appsOf(store: Store, memberId: string): StoredConnectedApp[] {

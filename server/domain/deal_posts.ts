@@ -2,7 +2,7 @@
  * What the backend posts as a deal moves: the messages in the task's chat (written with the
  * shared builders of contract/deal_messages.ts), the card states of earlier messages, and the
  * notifications of the other member. Pure over the store: each write lands in the store's
- * outbox, which delivery.ts sends once the request is handled.
+ * outbox, which core/delivery.ts sends once the request is handled.
  */
 import type { DealMessage } from '../../contract/deal_messages.js';
 
@@ -14,7 +14,7 @@ import type {
   StoredMessage,
   StoredNotification,
   StoredTask,
-} from '../store.js';
+} from '../core/store.js';
 import { addMessage, messagesFor } from './messaging.js';
 import { addNotification } from './notifications.js';
 

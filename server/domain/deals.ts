@@ -12,7 +12,7 @@ import type {
   StoredProposal,
   StoredTask,
   StoredUser,
-} from '../store.js';
+} from '../core/store.js';
 import { DEAL_MESSAGES } from '../../contract/deal_messages.js';
 import { nameOf, notify, postDeal, rupees, setCardState } from './deal_posts.js';
 import { applyMove } from './moves.js';

@@ -1,5 +1,5 @@
 /** Feedback members send about the app, with up to three screenshots. */
-import type { Store, StoredFeedback } from '../store.js';
+import type { Store, StoredFeedback } from '../core/store.js';
 import type { Refusal } from './refusal.js';
 import { sendBoundRefusal, type SendBound } from './send_bounds.js';
 

@@ -1,6 +1,6 @@
 /** Photos that arrive as the repeated "images" part of a support or feedback form. */
-import type { UploadedFile } from '../multipart.js';
-import type { Store } from '../store.js';
+import type { UploadedFile } from '../core/multipart.js';
+import type { Store } from '../core/store.js';
 import {
   checkPhoto,
   NOT_A_PHOTO_MESSAGE,

@@ -9,7 +9,7 @@
  * payment went back meanwhile. Each change that counts moves the member's total and level and
  * tells the member ("xp_update"); a new level says so.
  */
-import type { Store, StoreData, StoredTask, StoredUser, StoredXpEntry } from '../store.js';
+import type { Store, StoreData, StoredTask, StoredUser, StoredXpEntry } from '../core/store.js';
 import { addNotification } from './notifications.js';
 
 const DAY = 24 * 3_600_000;

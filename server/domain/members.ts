@@ -3,8 +3,8 @@
  * Registration checks its fields the way the real backend does, so the app's refusal handling
  * can be exercised: a taken name, an under-age birth date, a bad or own referral code.
  */
-import type { MultipartBody } from '../multipart.js';
-import type { CategoryKind, PaymentStatus, Store, StoredUser } from '../store.js';
+import type { MultipartBody } from '../core/multipart.js';
+import type { CategoryKind, PaymentStatus, Store, StoredUser } from '../core/store.js';
 import { IST_OFFSET_MS } from './geo.js';
 import { portfolioOf, portfolioWorkJson } from './portfolio.js';
 import { checkPhoto, NOT_A_PHOTO_MESSAGE, TOO_LARGE_MESSAGE, type PhotoType } from './photos.js';

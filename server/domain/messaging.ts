@@ -10,7 +10,7 @@ import type {
   StoredLiveShare,
   StoredMessage,
   StoredUser,
-} from '../store.js';
+} from '../core/store.js';
 import { distanceKm, pointOf } from './geo.js';
 import { blockKey, isBlocked } from './moderation.js';
 import { publicAddress } from './photos.js';

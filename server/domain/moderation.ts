@@ -1,5 +1,5 @@
 /** Blocking members and reports to the moderators. */
-import type { Store, StoredUser } from '../store.js';
+import type { Store, StoredUser } from '../core/store.js';
 import type { Refusal } from './refusal.js';
 
 export const REPORT_TARGETS = ['task', 'user', 'conversation', 'message', 'ai_reply'] as const;

@@ -2,7 +2,7 @@
  * A member's in-app notifications, the groups of them the member can switch off, the
  * devices their pushes go to and the live-task notifications they dismissed.
  */
-import type { Store, StoredNotification } from '../store.js';
+import type { Store, StoredNotification } from '../core/store.js';
 import { fieldRefusal } from './messaging.js';
 import type { Refusal } from './refusal.js';
 import { dropUndefined } from './users.js';

@@ -1,6 +1,12 @@
 /** Offer rules, the hire and its end, and the offer record writer. */
 import { DEAL_MESSAGES } from '../../contract/deal_messages.js';
-import type { Store, StoredConversation, StoredOffer, StoredTask, StoredUser } from '../store.js';
+import type {
+  Store,
+  StoredConversation,
+  StoredOffer,
+  StoredTask,
+  StoredUser,
+} from '../core/store.js';
 import { applyProposalMove } from './deals.js';
 import { dealConversation, nameOf, notify, postDeal, rupees } from './deal_posts.js';
 import { distanceKm, pointOf, round1, type Point } from './geo.js';

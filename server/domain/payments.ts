@@ -12,7 +12,7 @@ import type {
   StoredProposal,
   StoredTask,
   StoredUser,
-} from '../store.js';
+} from '../core/store.js';
 import {
   applyProposalMove,
   DEFAULT_GATEWAY_MAX_RUPEES,

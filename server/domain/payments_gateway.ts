@@ -4,7 +4,7 @@
  * per store), never written down; the app only ever sees the key id.
  */
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
-import type { Store } from '../store.js';
+import type { Store } from '../core/store.js';
 
 export class RazorpayStandIn {
   readonly keyId = `rzp_test_${randomBytes(7).toString('hex')}`;

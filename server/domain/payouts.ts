@@ -14,7 +14,7 @@ import type {
   StoredPayoutAccount,
   StoredPayoutAddress,
   StoredUser,
-} from '../store.js';
+} from '../core/store.js';
 import { addNotification } from './notifications.js';
 import type { Refusal } from './refusal.js';
 import {

@@ -4,7 +4,7 @@
  * a name of our own making, so nothing uploaded can be served back as a page or a script.
  */
 import { randomBytes } from 'node:crypto';
-import type { Store } from '../store.js';
+import type { Store } from '../core/store.js';
 
 export type PhotoType = 'image/jpeg' | 'image/png' | 'image/webp' | 'image/gif';
 

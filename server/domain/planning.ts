@@ -10,7 +10,7 @@ import type {
   StoredEarning,
   StoredPaymentReceipt,
   StoredUser,
-} from '../store.js';
+} from '../core/store.js';
 import type { Refusal } from './refusal.js';
 import { limitsOf } from './levels.js';
 

@@ -3,8 +3,8 @@
  * Works hidden by moderation stay listed for their owner, marked, and are left out for
  * everyone else.
  */
-import type { UploadedFile } from '../multipart.js';
-import type { Store, StoredPortfolioWork } from '../store.js';
+import type { UploadedFile } from '../core/multipart.js';
+import type { Store, StoredPortfolioWork } from '../core/store.js';
 import { checkPhoto, NOT_A_PHOTO_MESSAGE, storePhoto, TOO_LARGE_MESSAGE } from './photos.js';
 import type { Refusal } from './refusal.js';
 

@@ -2,7 +2,7 @@
  * Referral codes. A person who has no account yet checks the code that invited them; the
  * answer never says more about the inviting member than the first name.
  */
-import type { Store, StoredUser } from '../store.js';
+import type { Store, StoredUser } from '../core/store.js';
 
 export const REFERRAL_CODE_PATTERN = /^[A-Z0-9]{4,16}$/;
 const WEB_ORIGIN = 'https://velto.app';

@@ -3,7 +3,7 @@
  * and review count are worked out from the reviews kept, and a good review earns XP.
  */
 import { DEAL_MESSAGES } from '../../contract/deal_messages.js';
-import type { Store, StoreData, StoredReview, StoredTask, StoredUser } from '../store.js';
+import type { Store, StoreData, StoredReview, StoredTask, StoredUser } from '../core/store.js';
 import { nameOf, notify, postDeal } from './deal_posts.js';
 import { reviewXp } from './levels.js';
 import type { Refusal } from './refusal.js';

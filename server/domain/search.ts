@@ -1,5 +1,5 @@
 /** Task search: every word must match, title matches rank first; a member's recent searches. */
-import type { Store, StoredTask } from '../store.js';
+import type { Store, StoredTask } from '../core/store.js';
 
 const MAX_RECENT = 10;
 export const MAX_QUERY = 200;

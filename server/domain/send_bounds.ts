@@ -4,7 +4,7 @@
  * window has aged out of it, which "details.retryAt" gives. Counted from the stored records'
  * times on the stand-in's clock, so moving the clock lifts a bound.
  */
-import type { Store } from '../store.js';
+import type { Store } from '../core/store.js';
 import type { Refusal } from './refusal.js';
 
 export interface SendBound {

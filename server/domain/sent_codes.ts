@@ -11,7 +11,7 @@
  * kept here once.
  */
 import { randomInt } from 'node:crypto';
-import type { StoredSentCodes } from '../store.js';
+import type { StoredSentCodes } from '../core/store.js';
 import type { Refusal } from './refusal.js';
 
 const MINUTE = 60_000;

@@ -4,7 +4,7 @@
  * wrong tries before it is locked. So the lockout a wrong guess leads to can be reopened by a
  * new request only a few times an hour.
  */
-import type { Store, StoredSignInCode } from '../store.js';
+import type { Store, StoredSignInCode } from '../core/store.js';
 import type { Refusal } from './refusal.js';
 
 export const RESEND_SECONDS = 30;

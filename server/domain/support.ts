@@ -12,7 +12,7 @@ import type {
   StoredTicket,
   StoredTicketMessage,
   StoredUser,
-} from '../store.js';
+} from '../core/store.js';
 import { applyProposalMove } from './deals.js';
 import { conversationOfDeal, nameOf, notify, postDeal, setCardState } from './deal_posts.js';
 import { endSharesOfTask } from './messaging.js';

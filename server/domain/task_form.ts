@@ -2,9 +2,9 @@
  * The posting and editing form of a task: what it may hold, the kinds of task Velto refuses,
  * and the refusals in the order the backend gives them.
  */
-import { numParam } from '../envelope.js';
-import type { MultipartBody } from '../multipart.js';
-import type { Store, StoredTask, StoredUser } from '../store.js';
+import { numParam } from '../core/envelope.js';
+import type { MultipartBody } from '../core/multipart.js';
+import type { Store, StoredTask, StoredUser } from '../core/store.js';
 import { pointOf } from './geo.js';
 import { checkPhoto, NOT_A_PHOTO_MESSAGE, TOO_LARGE_MESSAGE, type PhotoType } from './photos.js';
 import { WHEN_TYPES } from './tasks.js';

@@ -1,5 +1,5 @@
 /** Task rules and the task record writer: pure functions over the store. */
-import type { Store, StoredQuestion, StoredTask, StoredUser } from '../store.js';
+import type { Store, StoredQuestion, StoredTask, StoredUser } from '../core/store.js';
 import { isBookmarked } from './bookmarks.js';
 import { distanceKm, pointOf, round1, type Point } from './geo.js';
 import type { Refusal } from './refusal.js';

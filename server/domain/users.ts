@@ -1,5 +1,5 @@
 /** Members as the API sends them, and the account-state refusals every signed call shares. */
-import type { StoredUser } from '../store.js';
+import type { StoredUser } from '../core/store.js';
 
 export const SUSPENDED_MESSAGE = 'Your account has been suspended. Contact support.';
 export const BANNED_MESSAGE = 'Your account has been banned.';

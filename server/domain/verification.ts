@@ -10,7 +10,7 @@ import type {
   StoredDigilocker,
   StoredUser,
   StoredVerification,
-} from '../store.js';
+} from '../core/store.js';
 import type { Refusal } from './refusal.js';
 import { lastFour, maskAadhaar, maskPan } from './verification_masks.js';
 import { addNotification } from './notifications.js';

@@ -11,7 +11,7 @@ import type {
   StoredTask,
   StoredUser,
   StoredWorkSubmission,
-} from '../store.js';
+} from '../core/store.js';
 import { applyProposalMove, HELD_MILESTONES, isDealSide } from './deals.js';
 import { DEAL_MESSAGES } from '../../contract/deal_messages.js';
 import {

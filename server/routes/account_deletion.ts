@@ -1,7 +1,7 @@
 /** "/users/me/deletion-request": asking for the account's deletion, reading and withdrawing it. */
-import { refuse, type Area } from '../areas.js';
-import { memberOf } from '../auth_hook.js';
-import { ok } from '../envelope.js';
+import { refuse, type Area } from '../core/areas.js';
+import { memberOf } from '../core/auth_hook.js';
+import { ok } from '../core/envelope.js';
 import {
   cancelRefusal,
   deletionJson,

@@ -3,10 +3,10 @@
  * its owner's only), the one-shot draft with its example requests, and the home page's ideas.
  */
 import type { FastifyReply } from 'fastify';
-import { refuse, type Area, type IdParams } from '../areas.js';
-import { memberOf } from '../auth_hook.js';
-import { fail, numParam, ok } from '../envelope.js';
-import { readMultipart, type MultipartBody } from '../multipart.js';
+import { refuse, type Area, type IdParams } from '../core/areas.js';
+import { memberOf } from '../core/auth_hook.js';
+import { fail, numParam, ok } from '../core/envelope.js';
+import { readMultipart, type MultipartBody } from '../core/multipart.js';
 import {
   checkPhoto,
   NOT_A_PHOTO_MESSAGE,
@@ -25,7 +25,7 @@ import {
   TASK_IDEAS,
   turnJson,
 } from '../domain/ai.js';
-import type { Store } from '../store.js';
+import type { Store } from '../core/store.js';
 
 const DEFAULT_MAX_BUDGET = 200_000;
 

@@ -4,9 +4,9 @@
  * The shape of the spoken reply is switched with the "voice_reply" config key.
  */
 import { Readable } from 'node:stream';
-import { refuse, type Area } from '../areas.js';
-import { memberOf } from '../auth_hook.js';
-import { fail } from '../envelope.js';
+import { refuse, type Area } from '../core/areas.js';
+import { memberOf } from '../core/auth_hook.js';
+import { fail } from '../core/envelope.js';
 import {
   AI_POST_NOT_FOUND,
   newAiPost,
@@ -21,7 +21,7 @@ import {
   voiceSteps,
   type VoiceStep,
 } from '../domain/ai_voice.js';
-import type { StoredAiPost } from '../store.js';
+import type { StoredAiPost } from '../core/store.js';
 
 interface VoiceTurnBody {
   text?: unknown;

@@ -1,8 +1,8 @@
 /** "/auth": the one-time code, sessions and their end. */
-import { refuse, type Area } from '../areas.js';
-import { memberOf } from '../auth_hook.js';
-import { fail, ok } from '../envelope.js';
-import { body, may, need } from '../schemas.js';
+import { refuse, type Area } from '../core/areas.js';
+import { memberOf } from '../core/auth_hook.js';
+import { fail, ok } from '../core/envelope.js';
+import { body, may, need } from '../core/schemas.js';
 import { newMember, tenDigits } from '../domain/members.js';
 import {
   codeLockedRefusal,

@@ -1,8 +1,8 @@
 /** Saved tasks. */
-import type { Area, Query } from '../areas.js';
-import { memberOf } from '../auth_hook.js';
-import { fail, ok, pageAsked } from '../envelope.js';
-import { body, need } from '../schemas.js';
+import type { Area, Query } from '../core/areas.js';
+import { memberOf } from '../core/auth_hook.js';
+import { fail, ok, pageAsked } from '../core/envelope.js';
+import { body, need } from '../core/schemas.js';
 import {
   bookmarkJson,
   bookmarkKey,

@@ -1,9 +1,9 @@
 /** "/cancellations": asking the other side of a hire to cancel it, answering and withdrawing. */
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import { refuse, type Area, type IdParams } from '../areas.js';
-import { memberOf } from '../auth_hook.js';
-import { fail, ok } from '../envelope.js';
-import { body, may } from '../schemas.js';
+import { refuse, type Area, type IdParams } from '../core/areas.js';
+import { memberOf } from '../core/auth_hook.js';
+import { fail, ok } from '../core/envelope.js';
+import { body, may } from '../core/schemas.js';
 import {
   cancellationActionRefusal,
   cancellationJson,

@@ -1,7 +1,7 @@
 /** The category catalogue of the four kinds, and the subcategories of a task category. */
-import type { Area } from '../areas.js';
-import { fail, ok } from '../envelope.js';
-import type { StoredCategory } from '../store.js';
+import type { Area } from '../core/areas.js';
+import { fail, ok } from '../core/envelope.js';
+import type { StoredCategory } from '../core/store.js';
 
 const KINDS = new Set(['task', 'interest', 'skill', 'hobby']);
 

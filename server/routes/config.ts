@@ -1,5 +1,5 @@
-import type { Area } from '../areas.js';
-import { ok } from '../envelope.js';
+import type { Area } from '../core/areas.js';
+import { ok } from '../core/envelope.js';
 
 /** GET /config: the flat map of switches, limits and texts. Answers during maintenance too. */
 export const config: Area = (app, ctx) => {

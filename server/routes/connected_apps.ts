@@ -1,7 +1,7 @@
 /** "/connected-apps": connected AI apps and tokens, and approving what they ask to do. */
-import { refuse, type Area, type IdParams } from '../areas.js';
-import { memberOf } from '../auth_hook.js';
-import { fail, ok } from '../envelope.js';
+import { refuse, type Area, type IdParams } from '../core/areas.js';
+import { memberOf } from '../core/auth_hook.js';
+import { fail, ok } from '../core/envelope.js';
 import {
   appJson,
   approvalJson,

@@ -2,17 +2,17 @@
  * "/conversations": a member's task chats, their messages, what the member sends into them
  * (texts, photos, GPS photos, places, live locations), read marks, removal and the unread
  * counters. Every new message goes out as "message:new" to each member's connections
- * (delivery.ts).
+ * (core/delivery.ts).
  */
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import { refuse, type Area, type IdParams, type Query } from '../areas.js';
-import { memberOf } from '../auth_hook.js';
-import { sendUnread, toMembers } from '../delivery.js';
-import { fail, intParam, numParam, ok, pageAsked } from '../envelope.js';
-import { readMultipart } from '../multipart.js';
-import { body, may, need } from '../schemas.js';
+import { refuse, type Area, type IdParams, type Query } from '../core/areas.js';
+import { memberOf } from '../core/auth_hook.js';
+import { sendUnread, toMembers } from '../core/delivery.js';
+import { fail, intParam, numParam, ok, pageAsked } from '../core/envelope.js';
+import { readMultipart } from '../core/multipart.js';
+import { body, may, need } from '../core/schemas.js';
 import type { Refusal } from '../domain/refusal.js';
-import type { StoredMessage } from '../store.js';
+import type { StoredMessage } from '../core/store.js';
 import { dealOf } from '../domain/deals.js';
 import {
   checkPhoto,

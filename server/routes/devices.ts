@@ -1,8 +1,8 @@
 /** "/devices": where a member's pushes go. A token belongs to the member who registered it last. */
-import type { Area } from '../areas.js';
-import { memberOf } from '../auth_hook.js';
-import { ok } from '../envelope.js';
-import { body, need } from '../schemas.js';
+import type { Area } from '../core/areas.js';
+import { memberOf } from '../core/auth_hook.js';
+import { ok } from '../core/envelope.js';
+import { body, need } from '../core/schemas.js';
 import {
   DEVICE_PLATFORMS,
   MAX_PUSH_TOKEN_LENGTH,

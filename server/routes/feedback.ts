@@ -1,9 +1,9 @@
 /** "/feedback": feedback about the app (always a multipart form) and the member's own list. */
-import { refuse, type Area, type Query } from '../areas.js';
-import { memberOf } from '../auth_hook.js';
-import { fail, ok, pageAsked } from '../envelope.js';
-import { readMultipart } from '../multipart.js';
-import type { StoredFeedback } from '../store.js';
+import { refuse, type Area, type Query } from '../core/areas.js';
+import { memberOf } from '../core/auth_hook.js';
+import { fail, ok, pageAsked } from '../core/envelope.js';
+import { readMultipart } from '../core/multipart.js';
+import type { StoredFeedback } from '../core/store.js';
 import { checkFormPhotos, storeFormPhotos } from '../domain/form_photos.js';
 import {
   feedbackJson,

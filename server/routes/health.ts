@@ -1,5 +1,5 @@
-import type { Area } from '../areas.js';
-import { ok } from '../envelope.js';
+import type { Area } from '../core/areas.js';
+import { ok } from '../core/envelope.js';
 
 export const health: Area = (app, ctx) => {
   app.get('/health', { config: { guest: true } }, async () =>

@@ -1,4 +1,4 @@
-import type { Area } from '../areas.js';
+import type { Area } from '../core/areas.js';
 import { ai } from './ai.js';
 import { auth } from './auth.js';
 import { bookmarks } from './bookmarks.js';

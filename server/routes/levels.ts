@@ -1,7 +1,7 @@
 /** "/users/me/xp": a page of the member's XP history with the level summary. */
-import type { Area, Query } from '../areas.js';
-import { memberOf } from '../auth_hook.js';
-import { fail, pageAsked } from '../envelope.js';
+import type { Area, Query } from '../core/areas.js';
+import { memberOf } from '../core/auth_hook.js';
+import { fail, pageAsked } from '../core/envelope.js';
 import {
   countDueXp,
   entriesOf,

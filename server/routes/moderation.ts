@@ -1,8 +1,8 @@
 /** Blocking and unblocking members, the blocked list, and "/reports" (bounded per member). */
-import { refuse, type Area, type IdParams } from '../areas.js';
-import { memberOf } from '../auth_hook.js';
-import { ok } from '../envelope.js';
-import { body, may, need } from '../schemas.js';
+import { refuse, type Area, type IdParams } from '../core/areas.js';
+import { memberOf } from '../core/auth_hook.js';
+import { ok } from '../core/envelope.js';
+import { body, may, need } from '../core/schemas.js';
 import {
   blockedJson,
   blockKey,

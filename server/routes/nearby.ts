@@ -1,6 +1,6 @@
 /** GET /users/nearby-count: how many members are near a place (the viewer's own when none). */
-import type { Area, Query } from '../areas.js';
-import { numParam, ok } from '../envelope.js';
+import type { Area, Query } from '../core/areas.js';
+import { numParam, ok } from '../core/envelope.js';
 import { distanceKm, pointOf } from '../domain/geo.js';
 
 /** Members within this distance of a place count as near it. */

@@ -2,9 +2,9 @@
  * "/notifications": the member's notifications paged with the unread total, read marks,
  * deletion, the switchable groups and the live-task notifications the member dismissed.
  */
-import { refuse, type Area, type IdParams, type Query } from '../areas.js';
-import { memberOf } from '../auth_hook.js';
-import { intParam, ok, paged } from '../envelope.js';
+import { refuse, type Area, type IdParams, type Query } from '../core/areas.js';
+import { memberOf } from '../core/auth_hook.js';
+import { intParam, ok, paged } from '../core/envelope.js';
 import {
   groupsRefusal,
   hideLiveTask,

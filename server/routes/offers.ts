@@ -1,10 +1,10 @@
 /** Offers: sending, the lists, and the moves of the poster and the doer. */
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import { refuse, requireComplete, taskOr404, type Area, type Query } from '../areas.js';
-import { memberOf } from '../auth_hook.js';
-import { fail, ok, pageAsked } from '../envelope.js';
-import { body, may, need } from '../schemas.js';
-import type { StoredOffer, StoredTask, StoredUser } from '../store.js';
+import { refuse, requireComplete, taskOr404, type Area, type Query } from '../core/areas.js';
+import { memberOf } from '../core/auth_hook.js';
+import { fail, ok, pageAsked } from '../core/envelope.js';
+import { body, may, need } from '../core/schemas.js';
+import type { StoredOffer, StoredTask, StoredUser } from '../core/store.js';
 import { pointOf } from '../domain/geo.js';
 import {
   acceptRefusal,

@@ -4,11 +4,11 @@
  * stand-in runs for development or tests it also plays the gateway's checkout.
  */
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import { refuse, type Area, type Query } from '../areas.js';
-import { memberOf } from '../auth_hook.js';
-import { fail, ok, pageAsked } from '../envelope.js';
-import { body, may, need } from '../schemas.js';
-import type { StoredPayment, StoredUser } from '../store.js';
+import { refuse, type Area, type Query } from '../core/areas.js';
+import { memberOf } from '../core/auth_hook.js';
+import { fail, ok, pageAsked } from '../core/envelope.js';
+import { body, may, need } from '../core/schemas.js';
+import type { StoredPayment, StoredUser } from '../core/store.js';
 import { dealOf } from '../domain/deals.js';
 import {
   acceptVerified,

@@ -1,8 +1,8 @@
 /** "/payouts": the doer's payout account, its address and bank, the summary and earnings. */
-import { refuse, type Area, type Query } from '../areas.js';
-import { memberOf } from '../auth_hook.js';
-import { ok, pageAsked } from '../envelope.js';
-import { body, may, need } from '../schemas.js';
+import { refuse, type Area, type Query } from '../core/areas.js';
+import { memberOf } from '../core/auth_hook.js';
+import { ok, pageAsked } from '../core/envelope.js';
+import { body, may, need } from '../core/schemas.js';
 import {
   ADDRESS_LIMITS,
   addressRefusal,

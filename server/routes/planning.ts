@@ -1,9 +1,9 @@
 /** Saved addresses, task alerts, business details and payment receipts of the member. */
-import { refuse, type Area, type IdParams } from '../areas.js';
-import { memberOf } from '../auth_hook.js';
-import { fail, ok } from '../envelope.js';
-import { body, may, need } from '../schemas.js';
-import type { StoredAddress } from '../store.js';
+import { refuse, type Area, type IdParams } from '../core/areas.js';
+import { memberOf } from '../core/auth_hook.js';
+import { fail, ok } from '../core/envelope.js';
+import { body, may, need } from '../core/schemas.js';
+import type { StoredAddress } from '../core/store.js';
 import {
   addressesOf,
   addressJson,

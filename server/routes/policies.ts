@@ -1,7 +1,7 @@
-import type { Area } from '../areas.js';
-import { memberOf } from '../auth_hook.js';
-import { fail, ok } from '../envelope.js';
-import { body, need } from '../schemas.js';
+import type { Area } from '../core/areas.js';
+import { memberOf } from '../core/auth_hook.js';
+import { fail, ok } from '../core/envelope.js';
+import { body, need } from '../core/schemas.js';
 
 const ACCEPT_BODY = body({
   policy: need.oneOf('A policy and its version are required.', ['terms']),

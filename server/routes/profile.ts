@@ -4,19 +4,19 @@
  * a member's profile (GET /users/{id}, guests too), whose taxonomy lists carry category names, and the
  * member's portfolio of works (/users/me/works).
  */
-import { readMultipart } from '../multipart.js';
+import { readMultipart } from '../core/multipart.js';
 import { portfolioOf, portfolioWorkJson, readPortfolioForm } from '../domain/portfolio.js';
-import type { StoredPortfolioWork } from '../store.js';
+import type { StoredPortfolioWork } from '../core/store.js';
 import {
   checkPhoto,
   NOT_A_PHOTO_MESSAGE,
   storePhoto,
   TOO_LARGE_MESSAGE,
 } from '../domain/photos.js';
-import { refuse, type Area } from '../areas.js';
-import { memberOf } from '../auth_hook.js';
-import { fail, ok } from '../envelope.js';
-import { body, may } from '../schemas.js';
+import { refuse, type Area } from '../core/areas.js';
+import { memberOf } from '../core/auth_hook.js';
+import { fail, ok } from '../core/envelope.js';
+import { body, may } from '../core/schemas.js';
 import { memberProfile, readProfileChanges, readTaxonomy } from '../domain/members.js';
 import { ownUserJson } from '../domain/users.js';
 

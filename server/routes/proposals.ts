@@ -1,10 +1,10 @@
 /** Proposals: the final deal of a hired task, read by both sides, made and changed by the doer. */
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import { refuse, taskOr404, type Area } from '../areas.js';
-import { memberOf } from '../auth_hook.js';
-import { fail, ok } from '../envelope.js';
-import { body, may, need } from '../schemas.js';
-import type { StoredProposal, StoredTask, StoredUser } from '../store.js';
+import { refuse, taskOr404, type Area } from '../core/areas.js';
+import { memberOf } from '../core/auth_hook.js';
+import { fail, ok } from '../core/envelope.js';
+import { body, may, need } from '../core/schemas.js';
+import type { StoredProposal, StoredTask, StoredUser } from '../core/store.js';
 import {
   addProposal,
   applyProposalMove,

@@ -1,6 +1,6 @@
 /** "/referrals": checked without a session by a person who has no account yet. */
-import type { Area } from '../areas.js';
-import { fail, ok } from '../envelope.js';
+import type { Area } from '../core/areas.js';
+import { fail, ok } from '../core/envelope.js';
 import { REFERRAL_CODE_PATTERN, referralJson } from '../domain/referrals.js';
 
 const MALFORMED = 'A referral code is 4 to 16 letters and digits.';

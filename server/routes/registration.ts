@@ -1,9 +1,9 @@
 /** The first profile: registering it (a multipart form), checking a user name, changing it. */
-import type { Area } from '../areas.js';
-import { memberOf } from '../auth_hook.js';
-import { fail, ok } from '../envelope.js';
-import { readMultipart } from '../multipart.js';
-import { body, need } from '../schemas.js';
+import type { Area } from '../core/areas.js';
+import { memberOf } from '../core/auth_hook.js';
+import { fail, ok } from '../core/envelope.js';
+import { readMultipart } from '../core/multipart.js';
+import { body, need } from '../core/schemas.js';
 import type { FastifyReply } from 'fastify';
 import {
   readRegistration,

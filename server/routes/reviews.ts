@@ -1,9 +1,9 @@
 /** "/reviews": leaving a review after a finished task, and a member's received reviews (guests too). */
-import { refuse, type Area, type IdParams, type Query } from '../areas.js';
-import { memberOf } from '../auth_hook.js';
-import { fail, ok, pageAsked } from '../envelope.js';
-import { body, may, need } from '../schemas.js';
-import type { StoredReview } from '../store.js';
+import { refuse, type Area, type IdParams, type Query } from '../core/areas.js';
+import { memberOf } from '../core/auth_hook.js';
+import { fail, ok, pageAsked } from '../core/envelope.js';
+import { body, may, need } from '../core/schemas.js';
+import type { StoredReview } from '../core/store.js';
 import {
   addReview,
   MAX_COMMENT,

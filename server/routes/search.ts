@@ -1,7 +1,7 @@
 /** Task search, recent searches and the place look-ups. */
-import type { Area, Query } from '../areas.js';
-import { memberOf } from '../auth_hook.js';
-import { fail, numParam, ok } from '../envelope.js';
+import type { Area, Query } from '../core/areas.js';
+import { memberOf } from '../core/auth_hook.js';
+import { fail, numParam, ok } from '../core/envelope.js';
 import { browsePage, parseBrowseQuery } from '../domain/browse.js';
 import { resolvePlace, reversePlace, suggestPlaces } from '../domain/places.js';
 import { forgetRecent, matcher, MAX_QUERY, recentOf, remember } from '../domain/search.js';

@@ -1,9 +1,16 @@
 /** Questions on a task: asked by other members, answered by the poster. */
-import { ownTask, refuse, requireComplete, taskOr404, type Area, type IdParams } from '../areas.js';
-import { memberOf } from '../auth_hook.js';
-import { fail, ok } from '../envelope.js';
-import { body, need } from '../schemas.js';
-import type { StoredQuestion } from '../store.js';
+import {
+  ownTask,
+  refuse,
+  requireComplete,
+  taskOr404,
+  type Area,
+  type IdParams,
+} from '../core/areas.js';
+import { memberOf } from '../core/auth_hook.js';
+import { fail, ok } from '../core/envelope.js';
+import { body, need } from '../core/schemas.js';
+import type { StoredQuestion } from '../core/store.js';
 import { MAX_ANSWER, MAX_QUESTION, questionJson, questionRefusal } from '../domain/tasks.js';
 
 // Field refusals on these routes have always answered 422.

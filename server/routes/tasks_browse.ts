@@ -1,8 +1,8 @@
 /** Reading tasks: browsing, featured, a member's tasks, one task and price insights. */
-import type { Area, IdParams, Query } from '../areas.js';
-import { memberOf } from '../auth_hook.js';
-import { taskOr404 } from '../areas.js';
-import { fail, ok, pageAsked } from '../envelope.js';
+import type { Area, IdParams, Query } from '../core/areas.js';
+import { memberOf } from '../core/auth_hook.js';
+import { taskOr404 } from '../core/areas.js';
+import { fail, ok, pageAsked } from '../core/envelope.js';
 import { browsePage, parseBrowseQuery } from '../domain/browse.js';
 import { pointOf } from '../domain/geo.js';
 import {

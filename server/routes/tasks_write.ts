@@ -1,9 +1,9 @@
 /** The poster's side of a task: posting, editing, deleting, keeping, reposting. */
-import { ownTask, refuse, requireComplete, type Area } from '../areas.js';
-import { memberOf } from '../auth_hook.js';
-import { fail, ok } from '../envelope.js';
-import { readMultipart } from '../multipart.js';
-import type { StoredTask } from '../store.js';
+import { ownTask, refuse, requireComplete, type Area } from '../core/areas.js';
+import { memberOf } from '../core/auth_hook.js';
+import { fail, ok } from '../core/envelope.js';
+import { readMultipart } from '../core/multipart.js';
+import type { StoredTask } from '../core/store.js';
 import { storePhoto } from '../domain/photos.js';
 import { formRefusal, readTaskForm, repostRefusal } from '../domain/task_form.js';
 import {

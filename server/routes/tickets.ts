@@ -3,11 +3,11 @@
  * tickets and replies are bounded per member (domain/send_bounds.ts).
  */
 import type { FastifyRequest } from 'fastify';
-import { refuse, type Area, type IdParams, type Query } from '../areas.js';
-import { memberOf } from '../auth_hook.js';
-import { ok, pageAsked } from '../envelope.js';
-import { readMultipart, type UploadedFile } from '../multipart.js';
-import type { StoredTicket, StoredTicketMessage } from '../store.js';
+import { refuse, type Area, type IdParams, type Query } from '../core/areas.js';
+import { memberOf } from '../core/auth_hook.js';
+import { ok, pageAsked } from '../core/envelope.js';
+import { readMultipart, type UploadedFile } from '../core/multipart.js';
+import type { StoredTicket, StoredTicketMessage } from '../core/store.js';
 import { checkFormPhotos, storeFormPhotos } from '../domain/form_photos.js';
 import {
   awaitSupportAnswer,

@@ -4,8 +4,8 @@
  * is needed.
  */
 import type { FastifyInstance } from 'fastify';
-import type { ServerContext } from '../context.js';
-import { fail } from '../envelope.js';
+import type { ServerContext } from '../core/context.js';
+import { fail } from '../core/envelope.js';
 
 const FOLDERS: Record<string, string> = {
   tasks: 'img_',

@@ -5,12 +5,12 @@
  */
 import { randomUUID } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import { refuse, type Area } from '../areas.js';
-import { memberOf } from '../auth_hook.js';
-import { fail, ok } from '../envelope.js';
-import { readMultipart } from '../multipart.js';
-import { body, may, need } from '../schemas.js';
-import type { StoredDigilocker } from '../store.js';
+import { refuse, type Area } from '../core/areas.js';
+import { memberOf } from '../core/auth_hook.js';
+import { fail, ok } from '../core/envelope.js';
+import { readMultipart } from '../core/multipart.js';
+import { body, may, need } from '../core/schemas.js';
+import type { StoredDigilocker } from '../core/store.js';
 import { verificationXp } from '../domain/levels.js';
 import { checkPhoto, NOT_A_PHOTO_MESSAGE, TOO_LARGE_MESSAGE } from '../domain/photos.js';
 import { ADDRESS_LIMITS, BANK_LIMITS } from '../domain/payouts.js';

@@ -3,12 +3,12 @@
  * poster's change requests, the release code and the release of the held payment.
  */
 import type { FastifyReply } from 'fastify';
-import { refuse, taskOr404, type Area } from '../areas.js';
-import { memberOf } from '../auth_hook.js';
-import { fail, ok } from '../envelope.js';
-import { MultipartLimitError, readMultipart, type MultipartBody } from '../multipart.js';
-import { body, may, need } from '../schemas.js';
-import type { StoredTask, StoredUser } from '../store.js';
+import { refuse, taskOr404, type Area } from '../core/areas.js';
+import { memberOf } from '../core/auth_hook.js';
+import { fail, ok } from '../core/envelope.js';
+import { MultipartLimitError, readMultipart, type MultipartBody } from '../core/multipart.js';
+import { body, may, need } from '../core/schemas.js';
+import type { StoredTask, StoredUser } from '../core/store.js';
 import { dealOf } from '../domain/deals.js';
 import { sniffWorkFile, storeWorkFile } from '../domain/photos.js';
 import {

@@ -1,5 +1,5 @@
 import type { ServerContext } from './context.js';
-import type { TestState } from './test_controls.js';
+import type { TestState } from '../test_controls.js';
 
 /**
  * The live socket: the handshake must carry `auth.token`, a valid access token. Refusals use

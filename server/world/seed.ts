@@ -7,11 +7,11 @@
  * Task times are relative to when the seed is made, so
  * "posted within" filters have hits.
  */
-import { DEAL_MESSAGES, type DealMessage } from '../contract/deal_messages.js';
-import { taskXpOf, xpInt } from './domain/levels.js';
-import { payoutOf } from './domain/work.js';
+import { DEAL_MESSAGES, type DealMessage } from '../../contract/deal_messages.js';
+import { taskXpOf, xpInt } from '../domain/levels.js';
+import { payoutOf } from '../domain/work.js';
 import { CENTER, defaultConfig, nearCenter, scenario, type Scenario } from './scenario.js';
-import type { StoreData } from './store.js';
+import type { StoreData } from '../core/store.js';
 
 export { CENTER as SEED_CENTER };
 

@@ -14,8 +14,8 @@ import { createServer, type Server } from 'node:https';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import type { ServerContext } from './context.js';
-import { answerDigilocker, sessionOfLink, type DigilockerAnswer } from './domain/verification.js';
+import type { ServerContext } from '../core/context.js';
+import { answerDigilocker, sessionOfLink, type DigilockerAnswer } from '../domain/verification.js';
 
 export interface ConsentPageOptions {
   /** The host name in the page's links (a name the browser maps to this machine). */

@@ -1,6 +1,6 @@
 import type { FastifyError, FastifyRequest } from 'fastify';
-import { TOO_LARGE_MESSAGE } from './domain/photos.js';
-import type { Refusal } from './domain/refusal.js';
+import { TOO_LARGE_MESSAGE } from '../domain/photos.js';
+import type { Refusal } from '../domain/refusal.js';
 
 /** Files one form may carry on any route (a route may take fewer). */
 export const MAX_FORM_FILES = 10;

@@ -2,11 +2,11 @@
 import { existsSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
-import { legalDocumentFor } from '../src/core/legal_documents';
-import { taxonomyIconPath } from '../src/profile_setup/pickers/taxonomy';
+import { legalDocumentFor } from '../../src/core/legal_documents';
+import { taxonomyIconPath } from '../../src/profile_setup/pickers/taxonomy';
 import { catalogue, defaultConfig, scenarioFromJson } from './scenario.js';
 
-const publicDir = fileURLToPath(new URL('../public/', import.meta.url));
+const publicDir = fileURLToPath(new URL('../../public/', import.meta.url));
 
 describe('the world every scenario starts from reaches the app’s own pages and pictures', () => {
   it.each(['interest', 'skill', 'hobby'] as const)(

@@ -7,7 +7,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { ServerContext } from './context.js';
 import { fail } from './envelope.js';
 import type { StoredUser } from './store.js';
-import { accountRefusal } from './domain/users.js';
+import { accountRefusal } from '../domain/users.js';
 
 declare module 'fastify' {
   interface FastifyRequest {

@@ -7,8 +7,8 @@
  */
 import type { ServerContext } from './context.js';
 import type { StoredConversation } from './store.js';
-import { liveShareJson, messageJson, unreadCounts } from './domain/messaging.js';
-import { notificationJson, unreadNotifications } from './domain/notifications.js';
+import { liveShareJson, messageJson, unreadCounts } from '../domain/messaging.js';
+import { notificationJson, unreadNotifications } from '../domain/notifications.js';
 
 /** One event to every member of a conversation. */
 export function toMembers(

@@ -9,7 +9,7 @@ import type { ServerContext } from './context.js';
 import type { StoredTask, StoredUser } from './store.js';
 import { fail } from './envelope.js';
 import { emptyBodyAsObject } from './schemas.js';
-import type { Refusal } from './domain/refusal.js';
+import type { Refusal } from '../domain/refusal.js';
 
 export type Area = (app: FastifyInstance, ctx: ServerContext) => void;
 

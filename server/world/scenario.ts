@@ -33,18 +33,18 @@ import {
   type StoredConversation,
   type StoredMessage,
   type StoredNotification,
-} from './store.js';
-import { settleXpTotals } from './domain/levels.js';
-import { memberKey } from './domain/messaging.js';
-import { applyReviewTally } from './domain/reviews.js';
-import { WORK_FILE_DEFAULTS } from './domain/work.js';
-import { DEAL_MESSAGES, type DealMessage } from '../contract/deal_messages.js';
+} from '../core/store.js';
+import { settleXpTotals } from '../domain/levels.js';
+import { memberKey } from '../domain/messaging.js';
+import { applyReviewTally } from '../domain/reviews.js';
+import { WORK_FILE_DEFAULTS } from '../domain/work.js';
+import { DEAL_MESSAGES, type DealMessage } from '../../contract/deal_messages.js';
 import type {
   StoredDigilocker,
   StoredEarning,
   StoredPayoutAccount,
   StoredVerification,
-} from './store.js';
+} from '../core/store.js';
 
 /** A fixed point in Bengaluru that demo tasks and members sit around. */
 export const CENTER = { lat: 12.9716, lng: 77.5946, label: 'MG Road, Bengaluru' };
