@@ -1,5 +1,5 @@
 import type { Page, Route } from '@playwright/test';
-import { expect, test } from './fixtures';
+import { expect, test, withTextSize } from './fixtures';
 import { expectTopmost } from './shell';
 
 test.use({ viewport: { width: 360, height: 780 } });
@@ -200,5 +200,35 @@ test.describe('payment receipt', () => {
       .toEqual(['Velto payment receipt\nAmount: ₹1,254']);
     await page.getByRole('button', { name: 'Close' }).click();
     await expect(page.getByRole('heading', { name: 'Payment pages', level: 2 })).toBeVisible();
+  });
+});
+
+test.describe('payment receipt at text size 2 on a phone 390 wide', () => {
+  test.use({ viewport: { width: 390, height: 844 } });
+  test.beforeEach(({ page }) => withTextSize(page, 2));
+
+  test('every row stacks, so each id and word of a value is drawn whole', async ({ page }) => {
+    await openExample(page, 'Receipt: paid');
+    const rows = page.getByTestId('receipt-row');
+    await expect(rows).toHaveCount(5);
+    for (const row of await rows.all()) await expect(row).toHaveAttribute('data-form', 'stacked');
+    // the words of each value, with the lines each of them is drawn on
+    const words = await page.getByRole('region', { name: 'Payment details' }).evaluate((card) =>
+      [...card.querySelectorAll('[data-testid="receipt-row"] > span:last-child > span')].flatMap(
+        (value) => {
+          const text = value.firstChild as Text;
+          const range = document.createRange();
+          return [...text.data.matchAll(/\S+/g)].map((m) => {
+            range.setStart(text, m.index);
+            range.setEnd(text, m.index + m[0].length);
+            const tops = new Set([...range.getClientRects()].map((r) => Math.round(r.top)));
+            return `${m[0]}: ${tops.size}`;
+          });
+        },
+      ),
+    );
+    expect(words).toContain('pay_Q1w2E3r4T5: 1');
+    expect(words).toContain('RCP-2026-0001: 1');
+    expect(words.filter((w) => !w.endsWith(': 1'))).toEqual([]);
   });
 });

@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, signInAs, test, withTextSize } from './fixtures';
+import { expect, SCENARIOS, signInAs, test, withTextSize } from './fixtures';
 import { PAGE_ROWS } from './page_rows';
 
 // The member's text size, as the browser hands it to the app.
@@ -7,6 +7,18 @@ const SCALE = 1.5;
 
 async function fontSize(locator: Locator): Promise<number> {
   return locator.evaluate((el) => Number.parseFloat(getComputedStyle(el).fontSize));
+}
+
+/** Whether the text is drawn whole (no ellipsis, no line held back), and on how many lines. */
+async function drawnLines(locator: Locator): Promise<{ whole: boolean; lines: number }> {
+  return locator.evaluate((el) => {
+    const range = document.createRange();
+    range.selectNodeContents(el);
+    return {
+      whole: el.scrollWidth <= el.clientWidth && el.scrollHeight <= el.clientHeight,
+      lines: new Set([...range.getClientRects()].map((r) => Math.round(r.top))).size,
+    };
+  });
 }
 
 const rows: Array<[string, string, (page: Page) => Locator, number]> = [
@@ -145,15 +157,40 @@ test.describe('at text size 2 on a small phone', () => {
     await page.evaluate(() => window.__veltoTest!.open('profileSetting'));
     const title = page.getByText('Personal information', { exact: true });
     await expect(title).toBeVisible();
-    const fits = await title.evaluate((el) => ({
-      whole: el.scrollWidth <= el.clientWidth && el.scrollHeight <= el.clientHeight,
-      lines: (() => {
-        const range = document.createRange();
-        range.selectNodeContents(el);
-        return new Set([...range.getClientRects()].map((r) => Math.round(r.top))).size;
-      })(),
-    }));
-    expect(fits).toEqual({ whole: true, lines: 2 });
+    expect(await drawnLines(title)).toEqual({ whole: true, lines: 2 });
+  });
+
+  test('the chat’s guide card, cut to its title on a short screen, shows the title whole', async ({
+    page,
+    standIn,
+  }) => {
+    await standIn.seed(SCENARIOS.hiredTaskWithChat);
+    await signInAs(page, standIn, 'user_asha');
+    await page.evaluate(() =>
+      window.__veltoTest!.open('messagePage', { conversationId: 'conv_1', taskId: 'task_1' }),
+    );
+    const guide = page.getByTestId('chat-guide');
+    const title = guide.getByText('Waiting for Ravi’s proposal', { exact: true });
+    await expect(title).toBeVisible();
+    // the card shows its title only here
+    await expect(guide.getByText('Ravi will send the price', { exact: false })).toHaveCount(0);
+    const drawn = await drawnLines(title);
+    expect(drawn.whole).toBe(true);
+    expect(drawn.lines).toBeGreaterThanOrEqual(2);
+  });
+
+  test('an offer’s rating line takes a second line rather than an ellipsis', async ({
+    page,
+    standIn,
+  }) => {
+    await standIn.seed(SCENARIOS.postedTaskWithOffer);
+    await signInAs(page, standIn, 'user_asha');
+    await page.evaluate(() => window.__veltoTest!.open('viewOffer', { taskId: 'task_1' }));
+    const rating = page.getByText(/^No reviews yet · Level \d+$/);
+    await expect(rating).toBeVisible();
+    expect(await drawnLines(rating)).toEqual({ whole: true, lines: 2 });
+    // the level keeps its number on its line
+    expect(await drawnLines(rating.getByText(/^Level \d+$/))).toEqual({ whole: true, lines: 1 });
   });
 
   test('the DigiLocker entry’s button shows its whole label, shrunk or wrapped', async ({

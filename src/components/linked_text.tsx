@@ -46,6 +46,15 @@ export function buildLinkedSpans(text: string, phrases: readonly string[]): Link
   return spans;
 }
 
+/**
+ * The links of running text: the app blue, underlined, so they are told apart from the
+ * words around them by more than their colour.
+ */
+export const UNDERLINED_LINK_STYLE: CSSProperties = Object.freeze({
+  color: '#3B82F6',
+  textDecoration: 'underline',
+});
+
 export interface LinkedTextProps {
   text: string;
   links: TextLinks;

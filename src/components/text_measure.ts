@@ -230,8 +230,8 @@ export function countLines(
 }
 
 /**
- * `countLines` for text drawn with `overflow-wrap: anywhere`: a word wider than the line is
- * broken between its characters instead of overflowing (long ids, links).
+ * `countLines` for text drawn with `overflow-wrap: anywhere` or `break-word`: a word wider
+ * than the line is broken between its characters instead of overflowing (long ids, links).
  */
 export function countLinesBreakingWords(
   text: string,

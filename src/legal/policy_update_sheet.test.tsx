@@ -107,6 +107,21 @@ describe('PolicyUpdateSheet opening', () => {
     await userEvent.tab();
     expect(screen.getByRole('link', { name: 'Terms of Service' })).toHaveFocus();
   });
+
+  it('underlines its links, so they are told apart from the text around them by more than colour', async () => {
+    const { navigator } = mount({ policies_version: '2026-12-01' });
+    void ask(navigator, session());
+    await screen.findByRole('dialog', { name: 'We’ve updated our Terms' });
+    const links = screen.getAllByRole('link');
+    expect(links.map((link) => link.textContent)).toEqual([
+      'Terms of Service',
+      'Privacy Policy',
+      'Cancellation & Refund Policy',
+    ]);
+    for (const link of links) expect(link).toHaveStyle({ textDecoration: 'underline' });
+    const around = screen.getByText('Please read our updated', { exact: false });
+    expect(around).not.toHaveStyle({ textDecoration: 'underline' });
+  });
 });
 
 describe('PolicyUpdateSheet accepting', () => {

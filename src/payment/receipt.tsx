@@ -15,6 +15,7 @@ import { SvgIcon } from '../components/svg_icon';
 import {
   countLinesBreakingWords,
   measureFittedWidth,
+  measureWidestWord,
   useFontsVersion,
   type TextStyle,
 } from '../components/text_measure';
@@ -49,6 +50,7 @@ export const pageRowMeasures: RowMeasures = {
   labelWidth: (label, maxWidth) => Math.min(measureFittedWidth(label, LABEL_STYLE), maxWidth),
   valueLines: (value, width) =>
     countLinesBreakingWords(value, width, (s) => measureFittedWidth(s, VALUE_STYLE)),
+  valueWidestWord: (value) => measureWidestWord(value, VALUE_STYLE),
 };
 
 /** The inner width of the element, kept up to date; 0 until it is laid out. */

@@ -108,10 +108,11 @@ describe('receiptShareText', () => {
 });
 
 describe('rowsFitSideBySide', () => {
-  // 8 px a character; a value wraps at its width, breaking long words
+  // 8 px a character; a value wraps at its width
   const measures: RowMeasures = {
     labelWidth: (label, max) => Math.min(label.length * 8, max),
     valueLines: (value, width) => Math.ceil((value.length * 8) / Math.max(width, 1)),
+    valueWidestWord: (value) => Math.max(...value.split(' ').map((word) => word.length * 8)),
   };
   const row = (label: string, value: string, copyable = false) => ({ label, value, copyable });
 
@@ -122,17 +123,27 @@ describe('rowsFitSideBySide', () => {
   });
 
   it('one value needing more than 4 lines stacks them all', () => {
-    const long = 'x'.repeat(90); // 720 px; 300 - 16 - 16 - 28 - 1 = 239 px a line: 4 lines
+    // 9 words of 9: 712 px; 300 - 16 - 16 - 28 - 1 = 239 px a line: 3 lines
+    const long = Array(9).fill('x'.repeat(9)).join(' ');
     expect(rowsFitSideBySide([row('Amount', '₹1'), row('ID', long, true)], 300, measures)).toBe(
       true,
     );
-    expect(
-      rowsFitSideBySide(
-        [row('Amount', '₹1'), row('ID', long + 'x'.repeat(30), true)],
-        300,
-        measures,
-      ),
-    ).toBe(false);
+    const longer = `${long} ${Array(4).fill('x'.repeat(9)).join(' ')}`; // 1,032 px: 5 lines
+    expect(rowsFitSideBySide([row('Amount', '₹1'), row('ID', longer, true)], 300, measures)).toBe(
+      false,
+    );
+  });
+
+  // beside "ID" (16 px) with a copy button there are 300 - 16 - 16 - 28 = 240 px
+  it.each([
+    ['an id that fits whole beside its label', 'x'.repeat(29), true],
+    ['an id one character wider than the room', 'x'.repeat(30), false],
+    ['an id wider than the room, even if 4 broken lines would hold it', 'x'.repeat(90), false],
+    ['a word of a longer value wider than the room', `paid ${'x'.repeat(30)} online`, false],
+  ])('%s: side by side %s', (_case, value, side) => {
+    expect(rowsFitSideBySide([row('Amount', '₹1'), row('ID', value, true)], 300, measures)).toBe(
+      side,
+    );
   });
 
   it('no room beside a label stacks them all', () => {

@@ -109,15 +109,22 @@ export interface RowMeasures {
   labelWidth(label: string, maxWidth: number): number;
   /** Lines the value needs at `width`. */
   valueLines(value: string, width: number): number;
+  /** The width of the value's widest word (an id is one word). */
+  valueWidestWord(value: string): number;
 }
 
 /** The gap between a label and its value, and the room a copy button takes. */
 export const LABEL_GAP = 16;
 export const COPY_ROOM = 28;
 
+/** Room kept beside a value so rounding in the page's own layout never breaks a word. */
+const VALUE_SLACK = 1.5;
+
 /**
  * True when every row fits with its label on the left and its value on the right within
- * `innerWidth`; one row that doesn't puts all of them in the stacked form.
+ * `innerWidth`, each word of a value whole on its line; one row that doesn't puts all of them
+ * in the stacked form, where a value has the whole width and an id breaks only when it alone
+ * is wider than that.
  */
 export function rowsFitSideBySide(
   rows: readonly ReceiptRow[],
@@ -128,6 +135,7 @@ export function rowsFitSideBySide(
     const label = measure.labelWidth(row.label, innerWidth);
     const room = innerWidth - label - LABEL_GAP - (row.copyable ? COPY_ROOM : 0);
     if (room - 1 <= 0) return false;
+    if (measure.valueWidestWord(row.value) > room - VALUE_SLACK) return false;
     if (measure.valueLines(row.value, room - 1) > 4) return false;
   }
   return true;

@@ -32,16 +32,23 @@ export interface OfferCardProps {
   note?: string | null;
 }
 
+/** "No reviews yet", or "4.5 (12)"; and "Level 3" when a level is known. */
+function ratingParts(rating: number, reviewCount: number, level?: number | null) {
+  const base = reviewCount < 1 ? 'No reviews yet' : `${rating.toFixed(1)} (${reviewCount})`;
+  return { base, level: level === null || level === undefined ? null : `Level ${level}` };
+}
+
 /** "No reviews yet", or "4.5 (12)"; " · Level 3" follows when a level is known. */
 export function offerRatingText(rating: number, reviewCount: number, level?: number | null) {
-  const base = reviewCount < 1 ? 'No reviews yet' : `${rating.toFixed(1)} (${reviewCount})`;
-  return level === null || level === undefined ? base : `${base} · Level ${level}`;
+  const parts = ratingParts(rating, reviewCount, level);
+  return parts.level === null ? parts.base : `${parts.base} · ${parts.level}`;
 }
 
 /** One offer on a task, as its poster sees it. */
 export function OfferCard(props: OfferCardProps) {
   const message = props.message.trim();
   const ratingText = offerRatingText(props.rating, props.reviewCount, props.level);
+  const rating = ratingParts(props.rating, props.reviewCount, props.level);
   const showChip = !props.canRespond && props.status !== null && props.status !== undefined;
   return (
     <article className={`${styles.card} ${styles.offer}`}>
@@ -62,7 +69,16 @@ export function OfferCard(props: OfferCardProps) {
           </span>{' '}
           <span className={styles.ratingLine}>
             {props.reviewCount > 0 && <RatingStar filled size={12} />}
-            <span className={styles.ratingText}>{ratingText}</span>
+            <span className={styles.ratingText}>
+              {rating.base}
+              {rating.level !== null && (
+                <>
+                  {' · '}
+                  {/* a wrapped line never parts the level from its number */}
+                  <span className={styles.ratingLevel}>{rating.level}</span>
+                </>
+              )}
+            </span>
           </span>
         </span>
       </button>
