@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
-import { expect, signInAs, test } from './fixtures';
-import { memberHome } from './shell';
+import { expect, signInAs, test } from '../common/fixtures';
+import { memberHome } from '../common/shell';
 
 /**
  * The app opened at a nested path (a task's web link): the browser resolves a relative

@@ -1,9 +1,9 @@
 import type { Locator, Page } from '@playwright/test';
-import type { ScenarioJson } from '../server/scenario';
-import { HIRED_CHAT, hiredChat, openHiredChat } from './chat_helpers';
-import { chatMenuRow } from './deal_steps';
-import { expect, memberId, SCENARIOS, signInAs, test, type StandIn } from './fixtures';
-import { memberHome } from './shell';
+import type { ScenarioJson } from '../../server/scenario';
+import { HIRED_CHAT, hiredChat, openHiredChat } from '../common/chat_helpers';
+import { chatMenuRow } from '../common/deal_steps';
+import { expect, memberId, SCENARIOS, signInAs, test, type StandIn } from '../common/fixtures';
+import { memberHome } from '../common/shell';
 
 /**
  * One tap does one thing: a finger's double tap on each action sends one request or opens

@@ -1,5 +1,5 @@
-import { expect, test, type StandIn, signInAsAsha } from './fixtures';
-import { memberHome, homePage } from './shell';
+import { expect, test, type StandIn, signInAsAsha } from '../common/fixtures';
+import { memberHome, homePage } from '../common/shell';
 
 async function repeatedRequests(standIn: StandIn): Promise<string[]> {
   const seen = (await standIn.requests()).map((r) => `${r.method} ${r.path}`);

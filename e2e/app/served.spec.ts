@@ -1,4 +1,4 @@
-import { expect, test } from './fixtures';
+import { expect, test } from '../common/fixtures';
 
 test('the app page is served with the API on one address', async ({ page, standIn }) => {
   await standIn.reset();

@@ -1,5 +1,5 @@
-import { expect, test } from './fixtures';
-import { memberHome, signOut } from './shell';
+import { expect, test } from '../common/fixtures';
+import { memberHome, signOut } from '../common/shell';
 
 test('a signed-in member’s shell hears live notifications and stops at sign-out', async ({
   page,

@@ -1,4 +1,4 @@
-import { expect, test } from './fixtures';
+import { expect, test } from '../common/fixtures';
 
 test('a seeded scenario is the whole world the app sees, until the next reset', async ({
   standIn,

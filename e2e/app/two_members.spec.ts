@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
-import { SCENARIOS, expect, test } from './fixtures';
-import { memberHome, openProfile, profileName } from './shell';
+import { SCENARIOS, expect, test } from '../common/fixtures';
+import { memberHome, openProfile, profileName } from '../common/shell';
 
 const phoneOf = (page: Page) =>
   page.evaluate(() => ({

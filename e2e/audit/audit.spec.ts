@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { withTextSize } from './fixtures';
+import { withTextSize } from '../common/fixtures';
 import { labelsCut, textNotGrowing, titlesCutAtTop } from './audit';
 
 // The audit's layout checks against small pages that hold the faults they look for, beside

@@ -1,6 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
-import { expect, withTextSize } from './fixtures';
+import { expect, withTextSize } from '../common/fixtures';
 
 // The accessibility and layout audit every screen check runs: the page table's entries and
 // the sheets a member meets in a chat.

@@ -1,9 +1,9 @@
 import type { Locator, Page } from '@playwright/test';
-import type { ScenarioJson } from '../server/scenario';
+import type { ScenarioJson } from '../../server/scenario';
 import { AUDIT_SIZES, expectAuditPasses } from './audit';
-import { hiredChat, openHiredChat } from './chat_helpers';
-import { chatMenuRow } from './deal_steps';
-import { expect, memberId, SCENARIOS, signInAs, test, withTextSize } from './fixtures';
+import { hiredChat, openHiredChat } from '../common/chat_helpers';
+import { chatMenuRow } from '../common/deal_steps';
+import { expect, memberId, SCENARIOS, signInAs, test, withTextSize } from '../common/fixtures';
 
 // The sheets a member meets on a deal's road, opened once each and audited as the page
 // table's screens are. Their flows have specs of their own.

@@ -2,18 +2,18 @@
  * One row per entry of the page table (`pages` in src/pages/page_table.tsx), and one per
  * screen a member reaches only from another screen (`PUSHED_ROWS`): the world to seed for
  * it, who opens it (Asha, or a guest), how it is opened, the taps that lead on to the screen,
- * what shows once it is there, and what of the seeded world it draws. e2e/page_table.spec.ts
- * opens and audits every row; a unit test checks that the entry rows' keys are the table's
- * keys, so a new entry without a row fails the suite (and the mapped type below fails the
- * typecheck first).
+ * what shows once it is there, and what of the seeded world it draws.
+ * e2e/audit/page_table.spec.ts opens and audits every row; a unit test checks that the entry
+ * rows' keys are the table's keys, so a new entry without a row fails the suite (and the
+ * mapped type below fails the typecheck first).
  *
  * Props cross into the page as JSON. An entry whose props hold a record is opened with JSON
  * the stand-in answered (`json`), read in the page by the record's own reader
  * (`__veltoTest.records`); a callback prop is made in the page (`read: 'callback'`).
  */
-import type { PageKey, PagePropsOf, TestRecord } from '../src/dev/test_hooks';
-import type { ScenarioJson } from '../server/scenario';
-import { SCENARIOS } from './scenarios';
+import type { PageKey, PagePropsOf, TestRecord } from '../../src/dev/test_hooks';
+import type { ScenarioJson } from '../../server/scenario';
+import { SCENARIOS } from '../common/scenarios';
 
 /** Asha's calls to the stand-in's API (paths after "/api/v1"); each answers its "data". */
 export interface MemberApi {
@@ -46,7 +46,7 @@ export type Shows =
 /**
  * A tap on the way from the opened entry to the screen: a button by its exact name (the last
  * of that name that shows), or a walk through a form (`verificationDetails`: the details
- * step of verification by upload, filled in and sent, as e2e/kyc_steps.ts walks it).
+ * step of verification by upload, filled in and sent, as e2e/common/kyc_steps.ts walks it).
  */
 export type Tap = string | { walk: 'verificationDetails' };
 

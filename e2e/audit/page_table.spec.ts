@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
-import type { PageKey, TestRecord } from '../src/dev/test_hooks';
-import { expect, signInAs, test, withTextSize, type StandIn } from './fixtures';
-import { walkDetailsStep } from './kyc_steps';
+import type { PageKey, TestRecord } from '../../src/dev/test_hooks';
+import { expect, signInAs, test, withTextSize, type StandIn } from '../common/fixtures';
+import { walkDetailsStep } from '../common/kyc_steps';
 import {
   PAGE_ROWS,
   PUSHED_ROWS,
@@ -10,7 +10,7 @@ import {
   type PushedRow,
   type Tap,
 } from './page_rows';
-import { expectTopmost } from './shell';
+import { expectTopmost } from '../common/shell';
 import { AUDIT_SIZES, expectAuditPasses } from './audit';
 
 // Every entry of the page table, and every screen pushed from one, opened once as a member

@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, signInAsAsha, test, withTextSize } from './fixtures';
+import { expect, signInAsAsha, test, withTextSize } from '../common/fixtures';
 
 // A small phone with the member's text at 1.3 times.
 test.use({ viewport: { width: 360, height: 640 } });

@@ -5,16 +5,16 @@
  */
 import type { Page } from '@playwright/test';
 import { expectAuditPasses } from './audit';
-import { expect, test } from './fixtures';
-import { expectTopmost, openProfile, enterAsGuest } from './shell';
+import { expect, test } from '../common/fixtures';
+import { expectTopmost, openProfile, enterAsGuest } from '../common/shell';
 import {
   openKycFlowAsRavi,
   pickBirthDate,
   fillBankAndAddress,
   ID_PNG,
   SELFIE_PNG,
-} from './kyc_steps';
-import { asAsha, openSettingsRow } from './settings_steps';
+} from '../common/kyc_steps';
+import { asAsha, openSettingsRow } from '../common/settings_steps';
 
 /** Where the looks at 390×844 are kept, besides the test's own output. */
 const shot = async (page: Page, name: string) => {

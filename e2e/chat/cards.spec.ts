@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
-import type { ScenarioJson } from '../server/scenario';
-import { HIRED_CHAT, hiredChat } from './chat_helpers';
-import { expect, test } from './fixtures';
+import type { ScenarioJson } from '../../server/scenario';
+import { HIRED_CHAT, hiredChat } from '../common/chat_helpers';
+import { expect, test } from '../common/fixtures';
 
 /** The hired chat holding one message of every kind the chat draws. */
 const allCardKinds: ScenarioJson = {

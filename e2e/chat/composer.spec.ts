@@ -1,7 +1,7 @@
 import type { Page, Route } from '@playwright/test';
-import type { ScenarioJson } from '../server/scenario';
-import { hiredChat, openHiredChat } from './chat_helpers';
-import { expect, test, type StandIn } from './fixtures';
+import type { ScenarioJson } from '../../server/scenario';
+import { hiredChat, openHiredChat } from '../common/chat_helpers';
+import { expect, test, type StandIn } from '../common/fixtures';
 
 /**
  * The chat's composer on the doer's phone, against the text's two copies (the send's answer

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
-import { expect, signInAsAsha, test, type StandIn } from './fixtures';
-import { pullDownFromTop } from './timed_touch';
+import { expect, signInAsAsha, test, type StandIn } from '../common/fixtures';
+import { pullDownFromTop } from '../common/timed_touch';
 
 const CHATS = 50;
 const pad = (n: number) => String(n).padStart(2, '0');

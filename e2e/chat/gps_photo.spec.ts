@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
-import { hiredChat, openHiredChat, photoBytes } from './chat_helpers';
-import { expect, test, type Member } from './fixtures';
+import { hiredChat, openHiredChat, photoBytes } from '../common/chat_helpers';
+import { expect, test, type Member } from '../common/fixtures';
 
 /** About 33 m north of the task's place. */
 const HERE = { latitude: 12.9719, longitude: 77.5946, accuracy: 6 };

@@ -1,6 +1,6 @@
 import type { Locator } from '@playwright/test';
-import { openHiredChat } from './chat_helpers';
-import { expect, memberId, SCENARIOS, signInAs, test } from './fixtures';
+import { openHiredChat } from '../common/chat_helpers';
+import { expect, memberId, SCENARIOS, signInAs, test } from '../common/fixtures';
 
 /** The card over the chat that says what happens next in the deal. */
 

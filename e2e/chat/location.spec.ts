@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
-import { hiredChat, photoBytes, openHiredChats } from './chat_helpers';
-import type { ScenarioJson } from '../server/scenario';
-import { expect, test, type Member } from './fixtures';
+import { hiredChat, photoBytes, openHiredChats } from '../common/chat_helpers';
+import type { ScenarioJson } from '../../server/scenario';
+import { expect, test, type Member } from '../common/fixtures';
 
 /** About 33 m north of the task's place. */
 const HERE = { latitude: 12.9719, longitude: 77.5946, accuracy: 10 };

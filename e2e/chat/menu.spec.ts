@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
-import { HIRED_CHAT, hiredChat, openHiredChat } from './chat_helpers';
-import { expect, test } from './fixtures';
+import { HIRED_CHAT, hiredChat, openHiredChat } from '../common/chat_helpers';
+import { expect, test } from '../common/fixtures';
 
 /** The chat's menu and its safety actions: delete, report, block. */
 

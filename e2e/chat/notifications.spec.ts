@@ -1,8 +1,8 @@
 import type { Page } from '@playwright/test';
-import type { ScenarioJson } from '../server/scenario';
-import { HIRED_CHAT, hiredChat, openHiredChat } from './chat_helpers';
-import { expect, memberId, signInAs, test, type StandIn } from './fixtures';
-import { memberHome } from './shell';
+import type { ScenarioJson } from '../../server/scenario';
+import { HIRED_CHAT, hiredChat, openHiredChat } from '../common/chat_helpers';
+import { expect, memberId, signInAs, test, type StandIn } from '../common/fixtures';
+import { memberHome } from '../common/shell';
 
 const ASHA = memberId('asha');
 

@@ -1,6 +1,6 @@
 import type { Page, WebSocket } from '@playwright/test';
-import { hiredChat, openHiredChat } from './chat_helpers';
-import { expect, test, type StandIn } from './fixtures';
+import { hiredChat, openHiredChat } from '../common/chat_helpers';
+import { expect, test, type StandIn } from '../common/fixtures';
 
 const MESSAGES_PATH = '/conversations/conv_1/messages';
 

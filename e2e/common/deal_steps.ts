@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { DEAL_MESSAGES } from '../contract/deal_messages';
+import { DEAL_MESSAGES } from '../../contract/deal_messages';
 import { HIRED_CHAT } from './chat_helpers';
 import { expect, type StandIn } from './fixtures';
 

@@ -5,7 +5,7 @@ import {
   type BrowserContext,
   type Page,
 } from '@playwright/test';
-import type { ScenarioJson } from '../server/scenario';
+import type { ScenarioJson } from '../../server/scenario';
 import { memberHome } from './shell';
 import { startStandIn, workerPort, type StandInProcess, type StandInWorld } from './harness';
 

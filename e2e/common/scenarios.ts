@@ -2,7 +2,7 @@
  * The worlds specs seed most often, as "/__test/seed" takes them. Free of Playwright, so a
  * unit test may read the modules built on them.
  */
-import type { ScenarioJson } from '../server/scenario';
+import type { ScenarioJson } from '../../server/scenario';
 
 /**
  * Asha's task `task_1` with Ravi hired on it (verified and ready to be paid), and its chat

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
-import type { ScenarioJson } from '../server/scenario';
-import { HIRED_CHAT, hiredChat, openHiredChat, openHiredChats } from './chat_helpers';
-import { expect, test, type StandIn } from './fixtures';
+import type { ScenarioJson } from '../../server/scenario';
+import { HIRED_CHAT, hiredChat, openHiredChat, openHiredChats } from '../common/chat_helpers';
+import { expect, test, type StandIn } from '../common/fixtures';
 
 /** Ending a hire from the task's chat: asking to cancel, answering, disputes, cancelling the offer. */
 

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
-import { hiredChat, openHiredChat } from './chat_helpers';
-import { expect, signInAs, test, type StandIn } from './fixtures';
+import { hiredChat, openHiredChat } from '../common/chat_helpers';
+import { expect, signInAs, test, type StandIn } from '../common/fixtures';
 
 /**
  * The poster pays the doer's proposal from the chat, and the chat follows the payment until

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
-import { hiredChat, HIRED_CHAT, openHiredChat } from './chat_helpers';
-import { onTop, payThroughCheckout, sendProposalCard } from './deal_steps';
-import { expect, test, type StandIn } from './fixtures';
+import { hiredChat, HIRED_CHAT, openHiredChat } from '../common/chat_helpers';
+import { onTop, payThroughCheckout, sendProposalCard } from '../common/deal_steps';
+import { expect, test, type StandIn } from '../common/fixtures';
 
 /**
  * Ravi, hired on Asha's task, steps back from his task page (the Manage tab's Interactions

@@ -1,8 +1,8 @@
 import type { Page } from '@playwright/test';
-import { hiredChat, openHiredChat, openHiredChats } from './chat_helpers';
-import { submitWork } from './deal_steps';
-import { expect, SCENARIOS, test, type StandIn } from './fixtures';
-import { memberHome } from './shell';
+import { hiredChat, openHiredChat, openHiredChats } from '../common/chat_helpers';
+import { submitWork } from '../common/deal_steps';
+import { expect, SCENARIOS, test, type StandIn } from '../common/fixtures';
+import { memberHome } from '../common/shell';
 
 /**
  * Each step of a deal under the network faults that once lost or doubled it, two phones side

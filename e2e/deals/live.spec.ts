@@ -1,4 +1,4 @@
-import { ASHA_PHONE, expect, signInAsAsha, test, tokenOf } from './fixtures';
+import { ASHA_PHONE, expect, signInAsAsha, test, tokenOf } from '../common/fixtures';
 
 test('a deal step of the other member reaches the poster’s app socket', async ({
   page,

@@ -1,11 +1,11 @@
 import type { Locator, Page } from '@playwright/test';
-import type { ScenarioJson } from '../server/scenario';
-import { hiredChat, openHiredChat, openHiredChats } from './chat_helpers';
-import { releaseWithCode } from './deal_steps';
-import { fillPayoutAddress } from './payout_address';
-import { expect, SCENARIOS, test, type StandIn } from './fixtures';
-import { walkUploadFlow } from './kyc_steps';
-import { expectTopmost, homePage, openProfile } from './shell';
+import type { ScenarioJson } from '../../server/scenario';
+import { hiredChat, openHiredChat, openHiredChats } from '../common/chat_helpers';
+import { releaseWithCode } from '../common/deal_steps';
+import { fillPayoutAddress } from '../common/payout_address';
+import { expect, SCENARIOS, test, type StandIn } from '../common/fixtures';
+import { walkUploadFlow } from '../common/kyc_steps';
+import { expectTopmost, homePage, openProfile } from '../common/shell';
 
 /**
  * The road of a deal, leg by leg, with the poster (Asha) and the doer (Ravi) each on a phone

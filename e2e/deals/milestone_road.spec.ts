@@ -1,13 +1,13 @@
 import type { Page } from '@playwright/test';
-import { hiredChat, HIRED_CHAT, openHiredChats } from './chat_helpers';
+import { hiredChat, HIRED_CHAT, openHiredChats } from '../common/chat_helpers';
 import {
   payThroughCheckout,
   releaseFromMenu,
   sendProposalCard,
   submitWork,
   typeReleaseCode,
-} from './deal_steps';
-import { expect, test, type StandIn } from './fixtures';
+} from '../common/deal_steps';
+import { expect, test, type StandIn } from '../common/fixtures';
 
 /**
  * A deal paid in two milestones, walked by both phones: Asha pays the first from Ravi's

@@ -1,6 +1,6 @@
 import type { Page, Route } from '@playwright/test';
-import { expect, test } from './fixtures';
-import { expectTopmost } from './shell';
+import { expect, test } from '../common/fixtures';
+import { expectTopmost } from '../common/shell';
 
 test.use({ viewport: { width: 360, height: 780 } });
 

@@ -1,12 +1,12 @@
-import { openHiredChat, openHiredChats } from './chat_helpers';
+import { openHiredChat, openHiredChats } from '../common/chat_helpers';
 import {
   chatMenuRow,
   onTop,
   releaseFromMenu,
   sentReleaseCode,
   typeReleaseCode,
-} from './deal_steps';
-import { expect, memberId, SCENARIOS, signInAs, test } from './fixtures';
+} from '../common/deal_steps';
+import { expect, memberId, SCENARIOS, signInAs, test } from '../common/fixtures';
 
 /**
  * The poster releases the held payment of a paid task whose work Ravi has submitted: from the

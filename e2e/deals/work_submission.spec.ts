@@ -1,8 +1,8 @@
 import type { Request } from '@playwright/test';
-import { openHiredChat } from './chat_helpers';
-import { PDF, PNG, requestChanges, submitWork } from './deal_steps';
-import type { ScenarioJson } from '../server/scenario';
-import { expect, SCENARIOS, test, type Member } from './fixtures';
+import { openHiredChat } from '../common/chat_helpers';
+import { PDF, PNG, requestChanges, submitWork } from '../common/deal_steps';
+import type { ScenarioJson } from '../../server/scenario';
+import { expect, SCENARIOS, test, type Member } from '../common/fixtures';
 
 /** The doer sends work for review, the poster opens it and sends it back, the doer sends again. */
 

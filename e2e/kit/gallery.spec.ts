@@ -1,4 +1,4 @@
-import { expect, test } from './fixtures';
+import { expect, test } from '../common/fixtures';
 
 test.describe('kit gallery', () => {
   test('shows the gallery, and browser back pops a pushed page', async ({ page }) => {

@@ -1,6 +1,6 @@
 /** The kit gallery as its specs open it, and the drawn box of what they measure. */
 import type { Locator, Page } from '@playwright/test';
-import { expect } from './fixtures';
+import { expect } from '../common/fixtures';
 
 /** The drawn box of `locator`, which must be drawn. */
 export async function box(locator: Locator) {

@@ -1,5 +1,5 @@
 import type { CDPSession, Page } from '@playwright/test';
-import { expect, test } from './fixtures';
+import { expect, test } from '../common/fixtures';
 import { box } from './gallery';
 
 /**

@@ -1,4 +1,4 @@
-import { expect, test } from './fixtures';
+import { expect, test } from '../common/fixtures';
 import { box, openSection } from './gallery';
 
 /** The floating bottom bar's height with no bottom safe area: 0 / 2 + 115. */

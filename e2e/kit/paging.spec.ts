@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, test } from './fixtures';
+import { expect, test } from '../common/fixtures';
 
 async function openPagedList(page: Page) {
   await page.goto(`/?gallery=${encodeURIComponent('Paged list')}`);

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, test } from './fixtures';
+import { expect, test } from '../common/fixtures';
 
 const KORAMANGALA = { latitude: 12.9352, longitude: 77.6245 };
 const BANDRA = { latitude: 19.0596, longitude: 72.8295 };

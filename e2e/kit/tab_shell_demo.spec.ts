@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, test } from './fixtures';
+import { expect, test } from '../common/fixtures';
 
 const pane = (page: Page, n: number) => page.getByTestId(`demo-tab-${n}`).locator('..');
 const tab = (page: Page, name: string) =>

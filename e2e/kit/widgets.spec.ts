@@ -1,4 +1,4 @@
-import { expect, test } from './fixtures';
+import { expect, test } from '../common/fixtures';
 import { box, openSection } from './gallery';
 
 test.describe('buttons', () => {

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
-import type { ScenarioJson } from '../server/scenario';
-import { expect, memberId, signInAs, test, type StandIn } from './fixtures';
-import { expectTopmost } from './shell';
+import type { ScenarioJson } from '../../server/scenario';
+import { expect, memberId, signInAs, test, type StandIn } from '../common/fixtures';
+import { expectTopmost } from '../common/shell';
 
 /**
  * The doer's earnings page on its own: choosing a bucket, and what a return to the app reads

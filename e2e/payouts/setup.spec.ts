@@ -1,8 +1,8 @@
 import type { Page } from '@playwright/test';
-import type { ScenarioJson } from '../server/scenario';
-import { fillPayoutAddress, completePayoutSetup } from './payout_address';
-import { expect, memberId, signInAs, test, type StandIn } from './fixtures';
-import { expectTopmost } from './shell';
+import type { ScenarioJson } from '../../server/scenario';
+import { fillPayoutAddress, completePayoutSetup } from '../common/payout_address';
+import { expect, memberId, signInAs, test, type StandIn } from '../common/fixtures';
+import { expectTopmost } from '../common/shell';
 
 /**
  * The payouts page on its own: a bank the partner could not verify, changed with a texted

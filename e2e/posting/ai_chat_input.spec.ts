@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, signInAs, test, type StandIn } from './fixtures';
+import { expect, signInAs, test, type StandIn } from '../common/fixtures';
 
 // Asha of the demo seed has a complete profile, so the Post tab is hers.
 const AI_CARD = 'With Velto AI. Make it easy. Turn your words into a task.';

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
-import { expect, signInAs, test, type StandIn } from './fixtures';
-import { memberHome } from './shell';
+import { expect, signInAs, test, type StandIn } from '../common/fixtures';
+import { memberHome } from '../common/shell';
 
 // Asha of the demo seed has a complete profile, so the Post tab is hers.
 const ASHA_ID = 'user_asha';

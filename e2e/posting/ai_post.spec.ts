@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, signInAs, test, type StandIn } from './fixtures';
+import { expect, signInAs, test, type StandIn } from '../common/fixtures';
 
 // Asha of the demo seed: a complete profile, so the Post tab is hers. The assistant's chat is
 // off by default, so the Post tab's AI card opens the one-shot page.

@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, loseRefreshAnswers, signInAs, test, type StandIn } from './fixtures';
-import { memberHome } from './shell';
-import { chooseCategory, next, step } from './posting_steps';
+import { expect, loseRefreshAnswers, signInAs, test, type StandIn } from '../common/fixtures';
+import { memberHome } from '../common/shell';
+import { chooseCategory, next, step } from '../common/posting_steps';
 
 const ASHA = 'user_asha';
 const RAVI = 'user_ravi';

@@ -1,4 +1,4 @@
-import { expect, test } from './fixtures';
+import { expect, test } from '../common/fixtures';
 
 /**
  * The voice mode's sound path in real Chromium: the stand-in's reply streamed as NDJSON,

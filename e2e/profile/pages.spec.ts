@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
-import type { ScenarioJson } from '../server/scenario';
-import { expect, test } from './fixtures';
-import { enterAsGuest, tabButton } from './shell';
+import type { ScenarioJson } from '../../server/scenario';
+import { expect, test } from '../common/fixtures';
+import { enterAsGuest, tabButton } from '../common/shell';
 
 /** Ravi offered on Asha's task; Asha reviewed his work on an earlier one. */
 const world: ScenarioJson = {

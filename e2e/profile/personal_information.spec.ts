@@ -1,5 +1,5 @@
-import { expect, memberId, signInAs, test } from './fixtures';
-import { expectTopmost, memberHome, openSettings, profilePane } from './shell';
+import { expect, memberId, signInAs, test } from '../common/fixtures';
+import { expectTopmost, memberHome, openSettings, profilePane } from '../common/shell';
 
 test('a member changes the bio and the user name, saves, and the profile shows both', async ({
   page,

@@ -1,5 +1,5 @@
-import type { ScenarioJson } from '../server/scenario';
-import { expect, memberId, signInAs, test } from './fixtures';
+import type { ScenarioJson } from '../../server/scenario';
+import { expect, memberId, signInAs, test } from '../common/fixtures';
 
 const world: ScenarioJson = {
   members: [{ name: 'asha' }],

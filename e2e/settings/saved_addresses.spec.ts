@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
-import { expect, memberId, signInAs, test, type StandIn } from './fixtures';
-import { expectTopmost, memberHome, openSettings } from './shell';
+import { expect, memberId, signInAs, test, type StandIn } from '../common/fixtures';
+import { expectTopmost, memberHome, openSettings } from '../common/shell';
 
 async function asAsha(page: Page, standIn: StandIn) {
   await standIn.seed({ members: [{ name: 'asha' }] });

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
-import { expect, memberId, test, type StandIn } from './fixtures';
-import { confirmLogOut, expectTopmost, openSettings } from './shell';
-import { asAsha, openSettingsRow } from './settings_steps';
+import { expect, memberId, test, type StandIn } from '../common/fixtures';
+import { confirmLogOut, expectTopmost, openSettings } from '../common/shell';
+import { asAsha, openSettingsRow } from '../common/settings_steps';
 
 /** Signed out: the app starts again at the welcome pages (never seen by a session from the stand-in). */
 const signedOut = (page: Page) => page.getByRole('button', { name: 'Get Started' });

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, test } from './fixtures';
+import { expect, test } from '../common/fixtures';
 
 /** Holds the app's entry script until `release()`: the page shows only what index.html draws. */
 async function holdEntryScript(page: Page): Promise<() => void> {

@@ -1,7 +1,14 @@
 import type { Page } from '@playwright/test';
-import { expect, freshNumber, signInWith, test, withTextSize, type StandIn } from './fixtures';
-import { memberHome, profileName } from './shell';
-import { pickBirthDate } from './kyc_steps';
+import {
+  expect,
+  freshNumber,
+  signInWith,
+  test,
+  withTextSize,
+  type StandIn,
+} from '../common/fixtures';
+import { memberHome, profileName } from '../common/shell';
+import { pickBirthDate } from '../common/kyc_steps';
 import { pickProfileChoices } from './profile_setup_steps';
 
 const INVALID_AGE = 'Velto is only available to people aged 18 and over.';

@@ -1,4 +1,4 @@
-import { expect, test } from './fixtures';
+import { expect, test } from '../common/fixtures';
 
 test.describe('gates', () => {
   test('maintenance covers the app and "Try again" brings it back once it is over', async ({

@@ -7,11 +7,11 @@ import {
   signInWith,
   test,
   tokenOf,
-} from './fixtures';
-import { completePayoutSetup } from './payout_address';
-import { expectTopmost, homePage, memberHome, profileName } from './shell';
+} from '../common/fixtures';
+import { completePayoutSetup } from '../common/payout_address';
+import { expectTopmost, homePage, memberHome, profileName } from '../common/shell';
 import { pickProfileChoices } from './profile_setup_steps';
-import { pickBirthDate } from './kyc_steps';
+import { pickBirthDate } from '../common/kyc_steps';
 
 /**
  * A newcomer's road as `npm start` shows it, with nothing but the stand-in's clock moved:

@@ -1,6 +1,6 @@
 /** The first profile's pickers as a new member walks them, ticking what a spec names. */
 import type { Page } from '@playwright/test';
-import { expect } from './fixtures';
+import { expect } from '../common/fixtures';
 
 export interface ProfileChoices {
   interests: readonly string[];

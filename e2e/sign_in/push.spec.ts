@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
-import { expect, test } from './fixtures';
-import { memberHome, signOut } from './shell';
+import { expect, test } from '../common/fixtures';
+import { memberHome, signOut } from '../common/shell';
 
 // The stand-in's one-time code and its seeded member Asha ("user_asha").
 const CODE = '123456';

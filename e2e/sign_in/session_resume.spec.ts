@@ -1,7 +1,14 @@
 import type { Page } from '@playwright/test';
-import { expect, signInAs, test, signInAsAsha, loseRefreshAnswers, StandIn } from './fixtures';
-import { memberHome } from './shell';
-import { chooseCategory, next, step } from './posting_steps';
+import {
+  expect,
+  signInAs,
+  test,
+  signInAsAsha,
+  loseRefreshAnswers,
+  StandIn,
+} from '../common/fixtures';
+import { memberHome } from '../common/shell';
+import { chooseCategory, next, step } from '../common/posting_steps';
 
 const fire = (page: Page, state: 'hidden' | 'resumed') =>
   page.evaluate((s) => window.__veltoTest!.lifecycle(s), state);

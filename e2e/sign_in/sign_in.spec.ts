@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
-import { expect, test, withTextSize, type StandIn } from './fixtures';
-import { memberHome, guestHome, profileName, signOut } from './shell';
-import { RELEASE_GESTURES, settled, timedTouchDrag } from './timed_touch';
+import { expect, test, withTextSize, type StandIn } from '../common/fixtures';
+import { memberHome, guestHome, profileName, signOut } from '../common/shell';
+import { RELEASE_GESTURES, settled, timedTouchDrag } from '../common/timed_touch';
 
 // The stand-in's one-time code (VELTO_DEV_OTP, default) and its seeded members.
 const CODE = '123456';

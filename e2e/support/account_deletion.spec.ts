@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, memberId, signInAs, test, type StandIn } from './fixtures';
+import { expect, memberId, signInAs, test, type StandIn } from '../common/fixtures';
 
 const PATH = '/users/me/deletion-request';
 

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
-import { expect, memberId, signInAs, test, type StandIn } from './fixtures';
-import { expectTopmost, openSettings } from './shell';
+import { expect, memberId, signInAs, test, type StandIn } from '../common/fixtures';
+import { expectTopmost, openSettings } from '../common/shell';
 
 const hub = (page: Page) => page.getByTestId('help-support-page');
 const sheet = (page: Page) => page.getByRole('dialog', { name: 'Send feedback' });

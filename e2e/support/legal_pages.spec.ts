@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, memberId, signInAs, test } from './fixtures';
+import { expect, memberId, signInAs, test } from '../common/fixtures';
 
 /** How far `element` sits below the top of the document's scrolling box, in px. */
 async function offsetFromTop(page: Page, element: Locator): Promise<number> {

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
-import { expect, memberId, signInAs, test } from './fixtures';
-import { expectTopmost } from './shell';
+import { expect, memberId, signInAs, test } from '../common/fixtures';
+import { expectTopmost } from '../common/shell';
 
 const PHOTO = 'public/assets/images/emoji-camera.png';
 const chat = (page: Page) => page.getByTestId('ticket-chat-page');

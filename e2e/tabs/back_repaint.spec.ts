@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, memberId, signInAs, test, SCENARIOS, type StandIn } from './fixtures';
-import { expectTopmost, tabBar, tabButton } from './shell';
+import { expect, memberId, signInAs, test, SCENARIOS, type StandIn } from '../common/fixtures';
+import { expectTopmost, tabBar, tabButton } from '../common/shell';
 
 // Back to the shell must draw it again every time. The fault this guards against came
 // about 3 times in 80 rounds of the Manage road (a white screen: the shell kept hidden after

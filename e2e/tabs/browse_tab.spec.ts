@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
-import type { ScenarioJson } from '../server/scenario';
-import { expect, signInAs, test, type StandIn } from './fixtures';
+import type { ScenarioJson } from '../../server/scenario';
+import { expect, signInAs, test, type StandIn } from '../common/fixtures';
 
 // Priya has posted plumbing jobs (more than one page), two cleaning jobs and a painting job;
 // Asha browses them.

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, signInAsAsha, test } from './fixtures';
+import { expect, signInAsAsha, test } from '../common/fixtures';
 import {
   expectTopmost,
   guestHome,
@@ -7,7 +7,7 @@ import {
   profileName,
   profilePane,
   enterAsGuest,
-} from './shell';
+} from '../common/shell';
 
 async function expectHomeShown(page: Page): Promise<void> {
   const home = homePage(page);

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
-import { expect, test, type StandIn } from './fixtures';
-import { RELEASE_GESTURES, settled, timedTouchDrag } from './timed_touch';
+import { expect, test, type StandIn } from '../common/fixtures';
+import { RELEASE_GESTURES, settled, timedTouchDrag } from '../common/timed_touch';
 
 async function openExplore(page: Page) {
   await page.goto(`/?gallery=${encodeURIComponent('Explore tab')}`);

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
-import { expect, memberId, signInAs, test, type StandIn, SCENARIOS } from './fixtures';
-import { memberHome, tabButton } from './shell';
-import { pullDownFromTop } from './timed_touch';
+import { expect, memberId, signInAs, test, type StandIn, SCENARIOS } from '../common/fixtures';
+import { memberHome, tabButton } from '../common/shell';
+import { pullDownFromTop } from '../common/timed_touch';
 
 /**
  * Asha's Manage tab: her posts `task_1` and `task_2`, and her offer `offer_1` on Ravi's

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { ASHA_PHONE, expect, signInWith, test } from './fixtures';
+import { ASHA_PHONE, expect, signInWith, test } from '../common/fixtures';
 
 const LOAD_FAILED = 'This page couldn’t be opened. Check your connection and try again.';
 

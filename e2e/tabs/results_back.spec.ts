@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, signInAs, test } from './fixtures';
+import { expect, signInAs, test } from '../common/fixtures';
 
 async function search(page: Page, text: string) {
   await page.getByRole('button', { name: 'Search “home help”' }).click();

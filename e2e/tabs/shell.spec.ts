@@ -7,8 +7,8 @@ import {
   signInWith,
   test,
   type StandIn,
-} from './fixtures';
-import { guestHome, homePage, memberHome, openProfile, enterAsGuest } from './shell';
+} from '../common/fixtures';
+import { guestHome, homePage, memberHome, openProfile, enterAsGuest } from '../common/shell';
 
 /** Asha and Ravi, and Ravi's task `task_1` for Asha to open. */
 const RAVIS_TASK = {

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
-import type { ScenarioJson } from '../server/scenario';
-import { expect, memberId, signInAs, test, type StandIn } from './fixtures';
+import type { ScenarioJson } from '../../server/scenario';
+import { expect, memberId, signInAs, test, type StandIn } from '../common/fixtures';
 
 /**
  * Asha's offers on her task `task_1`: Ravi's `offer_1` (payout-ready unless told otherwise)

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
-import type { ScenarioJson } from '../server/scenario';
-import { expect, signInAs, test, type StandIn } from './fixtures';
-import { enterAsGuest, tabButton } from './shell';
+import type { ScenarioJson } from '../../server/scenario';
+import { expect, signInAs, test, type StandIn } from '../common/fixtures';
+import { enterAsGuest, tabButton } from '../common/shell';
 
 // Asha (verified, payouts ready, at MG Road) looks at a task Priya posted.
 const TITLE = 'Fix the kitchen tap';

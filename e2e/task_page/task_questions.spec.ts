@@ -1,5 +1,5 @@
-import { expect, signInAs, test } from './fixtures';
-import { SCENARIOS } from './scenarios';
+import { expect, signInAs, test } from '../common/fixtures';
+import { SCENARIOS } from '../common/scenarios';
 
 // Asha's task with Ravi's offer on it and no question asked yet: both the poster's own page
 // and Ravi's page after his offer head the questions as open to asking.

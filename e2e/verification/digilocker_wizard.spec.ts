@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
-import type { ScenarioJson } from '../server/scenario';
-import { expect, signInAs, test, type StandIn } from './fixtures';
+import type { ScenarioJson } from '../../server/scenario';
+import { expect, signInAs, test, type StandIn } from '../common/fixtures';
 
 /**
  * The DigiLocker wizard's pages against the stand-in, Ravi's session seeded at a step: the

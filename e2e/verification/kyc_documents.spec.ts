@@ -1,6 +1,6 @@
-import { expect, test } from './fixtures';
-import { walkUploadFlow, openKycFlowAsRavi } from './kyc_steps';
-import { expectTopmost } from './shell';
+import { expect, test } from '../common/fixtures';
+import { walkUploadFlow, openKycFlowAsRavi } from '../common/kyc_steps';
+import { expectTopmost } from '../common/shell';
 
 test('a member verifies with documents: details, ID and selfie, then the request is in review', async ({
   page,

@@ -1,8 +1,8 @@
 import type { Page } from '@playwright/test';
-import type { ScenarioJson } from '../server/scenario';
-import { expect, signInAs, test, type StandIn } from './fixtures';
-import { walkUploadFlow } from './kyc_steps';
-import { expectTopmost, memberHome } from './shell';
+import type { ScenarioJson } from '../../server/scenario';
+import { expect, signInAs, test, type StandIn } from '../common/fixtures';
+import { walkUploadFlow } from '../common/kyc_steps';
+import { expectTopmost, memberHome } from '../common/shell';
 
 /**
  * Identity verification by documents when the backend refuses or never answers, walked as

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
-import type { ScenarioJson } from '../server/scenario';
-import { expect, signInAs, test, type StandIn } from './fixtures';
-import { expectTopmost, memberHome } from './shell';
+import type { ScenarioJson } from '../../server/scenario';
+import { expect, signInAs, test, type StandIn } from '../common/fixtures';
+import { expectTopmost, memberHome } from '../common/shell';
 
 /** Shows the Profile tab: the member's own profile, with the verification card in its header. */
 async function openProfile(page: Page) {

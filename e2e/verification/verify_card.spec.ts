@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
-import type { ScenarioJson } from '../server/scenario';
-import { expect, signInAs, test, type StandIn } from './fixtures';
-import { memberHome } from './shell';
+import type { ScenarioJson } from '../../server/scenario';
+import { expect, signInAs, test, type StandIn } from '../common/fixtures';
+import { memberHome } from '../common/shell';
 
 // Asha has offers waiting on Priya's tasks.
 function world(asha: Record<string, unknown>, extra: ScenarioJson = {}): ScenarioJson {
