@@ -1,6 +1,6 @@
 import { execFileSync } from 'node:child_process';
 import { defineConfig } from '@playwright/test';
-import { BASE_PORT, CONSENT_HOST, workerCount } from './e2e/harness';
+import { BASE_PORT, CONSENT_HOST, workerCount } from './e2e/common/harness';
 
 // The system Chromium (Debian's package); Playwright never downloads its own browser here.
 function findChromium(): string {
@@ -18,17 +18,17 @@ function findChromium(): string {
 
 // The e2e build is made once (globalSetup); then every worker starts a stand-in of its own,
 // which serves that build and the API at one address (the `standInServer` fixture). Runs
-// with different E2E_PORT bases 20 apart never share a port (see e2e/harness.ts).
+// with different E2E_PORT bases 20 apart never share a port (see e2e/common/harness.ts).
 
 /** Specs that measure time on the page itself (see `projects`). */
-const MEASURED_IN_TIME = '**/first_paint.spec.ts';
+const MEASURED_IN_TIME = '**/sign_in/first_paint.spec.ts';
 
 export default defineConfig({
   testDir: './e2e',
   // per port, so parallel runs don't delete each other's traces
   outputDir: `test-results/${BASE_PORT}`,
   testMatch: '**/*.spec.ts',
-  globalSetup: './e2e/global_setup.ts',
+  globalSetup: './e2e/common/global_setup.ts',
   forbidOnly: !!process.env.CI,
   // every test starts from a reset of its worker's own stand-in, so any two run side by side
   fullyParallel: true,
@@ -67,7 +67,7 @@ export default defineConfig({
     // The first frames are measured against the splash's 1.5 s: with the other tests' browsers
     // loading the machine they would measure the load. They run after the rest, one at a time.
     // (A run whose other tests failed skips them; it has failed already. To run this file
-    // alone: npx playwright test e2e/first_paint.spec.ts --no-deps.)
+    // alone: npx playwright test e2e/sign_in/first_paint.spec.ts --no-deps.)
     {
       name: 'first-frames',
       testMatch: MEASURED_IN_TIME,

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { PAGE_ROWS, PUSHED_ROWS } from '../../e2e/page_rows';
+import { PAGE_ROWS, PUSHED_ROWS } from '../../e2e/audit/page_rows';
 import { pages } from './page_table';
 
 describe('the end-to-end check of every page', () => {

@@ -1,7 +1,7 @@
 /**
  * Gallery sections of the second widget-kit layer: text inputs and limits, the bio, e-mail
  * and date fields, the empty, loading and error states, and the policy consent. The e2e
- * spec e2e/kit_inputs.spec.ts drives and measures these in Chromium.
+ * spec e2e/kit/inputs.spec.ts drives and measures these in Chromium.
  */
 import { useState } from 'react';
 import { useNavigator } from '../../core/navigation';

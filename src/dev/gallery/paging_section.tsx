@@ -3,7 +3,7 @@
  * a `PagedNotifier` and laid out as a `SliverCardList`, inside pull-to-refresh, with the
  * load-more trigger and footer. Each
  * reload takes 200 ms; "Fail next page" makes the next load-more fail so the footer's retry
- * shows. e2e/paging.spec.ts pulls it with the mouse.
+ * shows. e2e/kit/paging.spec.ts pulls it with the mouse.
  */
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { PagedListFooter } from '../../components/paging/load_more_footer';

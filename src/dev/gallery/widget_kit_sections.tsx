@@ -1,7 +1,7 @@
 /**
  * Gallery sections of the first widget-kit layer: buttons, round icon buttons, dialogs,
  * sheets, snack bars, layout and animation helpers, text fitting and linked text. The e2e
- * spec e2e/kit_widgets.spec.ts measures some of these in Chromium.
+ * spec e2e/kit/widgets.spec.ts measures some of these in Chromium.
  */
 import { useState } from 'react';
 import { useNavigator } from '../../core/navigation';
