@@ -21,6 +21,35 @@ const bubble = () => screen.getByTestId('chat-bubble');
 const nextFrame = () =>
   act(() => new Promise<void>((resolve) => requestAnimationFrame(() => resolve())));
 
+describe('the row avatar', () => {
+  // A long thread mounts rows as it scrolls: a packaged avatar is drawn without an image
+  // element of its own, a member's photo from the network with one.
+  it.each([
+    ['no photo', null, 'assets/images/avatar.webp'],
+    ['a packaged picture', 'assets/images/emoji-shield.png', 'assets/images/emoji-shield.png'],
+    ['an unusable reference', 's3://bucket/face.jpg', 'assets/images/avatar.webp'],
+  ])('%s: the fallback or packaged picture is the box background', (_, avatar, drawn) => {
+    const { container } = render(
+      <MessageFrame mine={false} time="3:07 PM" child={<span>Hi</span>} avatar={avatar} />,
+    );
+    expect(container.querySelector('img')).toBeNull();
+    const box = container.querySelector<HTMLElement>('[style*="background-image"]');
+    expect(box?.style.backgroundImage).toContain(drawn);
+  });
+
+  it("a member's photo from the network is an image, falling back on error", () => {
+    const { container } = render(
+      <MessageFrame mine time="3:07 PM" child={<span>Hi</span>} avatar={PHOTO} />,
+    );
+    const img = container.querySelector('img');
+    expect(img?.getAttribute('src')).toBe(PHOTO);
+    fireEvent.error(img!);
+    expect(container.querySelector('img')?.getAttribute('src')).toContain(
+      'assets/images/avatar.webp',
+    );
+  });
+});
+
 describe('ProfileRight send states', () => {
   it('sending is faded with "Sending…"; once sent it is drawn fully with its time', () => {
     const { rerender } = render(

@@ -1,7 +1,8 @@
 import { useState, type CSSProperties, type ReactNode } from 'react';
 import { useAppScale } from '../../core/app_scale';
 import { formatDate } from '../../core/format';
-import { AppMedia, isHttpUrl } from '../../core/media/app_media';
+import { AppMedia, isAssetPath, isHttpUrl } from '../../core/media/app_media';
+import { appAssetBundle } from '../../core/media/safe_asset_bundle';
 import { useScreenSize } from '../screen_size';
 import { BubblePhoto, type PhotoCrop } from './bubble_photo';
 import { chatTimeLabel } from './chat_time_label';
@@ -128,10 +129,19 @@ function BubbleRow({
   // the screen's width in the app's own layout pixels
   const appScale = useAppScale();
   const maxWidth = (0.78 * screen.width) / (appScale > 0 ? appScale : 1);
-  const avatarBox = (
+  // A packaged picture is the box's background: a long thread mounts a row (and its avatar)
+  // every few steps of a scroll, and an image element each time asks the loader for it again.
+  const avatarBox = isHttpUrl(avatar) ? (
     <span className={styles.avatar}>
       <AppMedia source={avatar} fallbackAsset={fallbackAvatar} width={28} height={28} />
     </span>
+  ) : (
+    <span
+      className={`${styles.avatar} ${styles.packagedAvatar}`}
+      style={{
+        backgroundImage: `url("${appAssetBundle.url(isAssetPath(avatar) ? avatar : fallbackAvatar)}")`,
+      }}
+    />
   );
   return (
     <div className={mine ? `${styles.message} ${styles.mine}` : styles.message}>
