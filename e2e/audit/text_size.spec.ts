@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, signInAs, test, withTextSize } from '../common/fixtures';
+import { expect, SCENARIOS, signInAs, test, withTextSize } from '../common/fixtures';
 import { PAGE_ROWS } from './page_rows';
 
 // The member's text size, as the browser hands it to the app.

@@ -1,5 +1,5 @@
 import type { Page, Route } from '@playwright/test';
-import { expect, test } from '../common/fixtures';
+import { expect, test, withTextSize } from '../common/fixtures';
 import { expectTopmost } from '../common/shell';
 
 test.use({ viewport: { width: 360, height: 780 } });
