@@ -193,6 +193,46 @@ test.describe('at text size 2 on a small phone', () => {
     expect(await drawnLines(rating.getByText(/^Level \d+$/))).toEqual({ whole: true, lines: 1 });
   });
 
+  test('the Explore bar’s count of members nearby takes a second line, held whole above the search', async ({
+    page,
+    standIn,
+  }) => {
+    await standIn.seed(PAGE_ROWS.shell.scenario);
+    await signInAs(page, standIn, 'user_asha');
+    await page.evaluate(() => window.__veltoTest!.openShell(0));
+    const count = page.getByTestId('nearby-counter').filter({ hasText: 'Few Users Nearby' });
+    await expect(count).toBeVisible();
+    await page.evaluate(() => document.fonts.ready.then(() => undefined));
+    expect(await drawnLines(count)).toEqual({ whole: true, lines: 2 });
+    const bar = page.locator('header').filter({ has: count });
+    await expectInside(count, bar);
+    expect((await count.boundingBox())!.y).toBeGreaterThanOrEqual(0);
+    // the place line under it stays clear of the search field
+    const place = (await bar.getByTestId('address-line').boundingBox())!;
+    const search = page.getByRole('button', { name: 'Search “home help”' });
+    const searchBox = (await search.boundingBox())!;
+    expect(searchBox.y).toBeGreaterThanOrEqual(place.y + place.height);
+
+    await withTextSize(page, 1);
+    await expect.poll(() => drawnLines(count)).toEqual({ whole: true, lines: 1 });
+  });
+
+  test('the budget line of a member’s own post takes a second line rather than an ellipsis', async ({
+    page,
+    standIn,
+  }) => {
+    await standIn.seed(SCENARIOS.hiredTaskWithChat);
+    await signInAs(page, standIn, 'user_asha');
+    await page.evaluate(() => window.__veltoTest!.openShell(3));
+    const budget = page.getByText('Budget ₹1,000', { exact: true }).filter({ visible: true });
+    await expect(budget).toBeVisible();
+    await page.evaluate(() => document.fonts.ready.then(() => undefined));
+    expect(await drawnLines(budget)).toEqual({ whole: true, lines: 2 });
+
+    await withTextSize(page, 1);
+    await expect.poll(() => drawnLines(budget)).toEqual({ whole: true, lines: 1 });
+  });
+
   test('the DigiLocker entry’s button shows its whole label, shrunk or wrapped', async ({
     page,
     standIn,

@@ -1,5 +1,12 @@
+import { render, screen } from '@testing-library/react';
+import type { CSSProperties } from 'react';
 import { describe, expect, it } from 'vitest';
-import { buildLinkedSpans, type LinkedSpan } from './linked_text';
+import {
+  buildLinkedSpans,
+  LinkedText,
+  UNDERLINED_LINK_STYLE,
+  type LinkedSpan,
+} from './linked_text';
 
 const plain = (text: string): LinkedSpan => ({ text });
 const link = (text: string): LinkedSpan => ({ text, link: text });
@@ -42,5 +49,48 @@ describe('LinkedText spans', () => {
     ['an empty text has no spans', '', ['Terms'], []],
   ])('%s', (_, text, phrases, expected) => {
     expect(buildLinkedSpans(text, phrases)).toEqual(expected);
+  });
+});
+
+describe('LinkedText links', () => {
+  /** The drawn decoration line of a link, from the shorthand or the longhand. */
+  const decorationOf = (el: HTMLElement) => el.style.textDecorationLine || el.style.textDecoration;
+
+  it.each<[string, CSSProperties | undefined, Partial<CSSStyleDeclaration>, string]>([
+    [
+      'no look of its own: the app blue, underlined',
+      undefined,
+      { color: 'var(--velto-color-primary)' },
+      'underline',
+    ],
+    [
+      'a colour and weight of its own: kept, and underlined',
+      { color: '#3B82F6', fontWeight: 500 },
+      { color: 'rgb(59, 130, 246)', fontWeight: '500' },
+      'underline',
+    ],
+    ['the shared underlined look', UNDERLINED_LINK_STYLE, {}, 'underline'],
+    [
+      'its own underline: kept as it is',
+      { color: 'red', textDecorationLine: 'underline' },
+      { color: 'red' },
+      'underline',
+    ],
+    ['a look that turns the decoration off: kept', { textDecoration: 'none' }, {}, 'none'],
+  ])('%s', (_, linkStyle, look, decoration) => {
+    render(
+      <LinkedText
+        text="Read the Terms and the Privacy Policy"
+        links={{ Terms: () => {}, 'Privacy Policy': () => {} }}
+        linkStyle={linkStyle}
+      />,
+    );
+    for (const name of ['Terms', 'Privacy Policy']) {
+      const link = screen.getByRole('link', { name });
+      expect(decorationOf(link)).toBe(decoration);
+      expect(link.style).toMatchObject(look);
+    }
+    // the words around the links stay plain
+    expect(decorationOf(screen.getByText('Read the', { exact: false }))).toBe('');
   });
 });

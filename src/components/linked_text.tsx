@@ -60,13 +60,29 @@ export interface LinkedTextProps {
   links: TextLinks;
   /** Style of the paragraph. */
   style?: CSSProperties;
-  /** Style of the links; else the paragraph's in the app blue. */
+  /**
+   * Style of the links; else the paragraph's in the app blue. Either way they are underlined,
+   * unless this style sets a decoration of its own.
+   */
   linkStyle?: CSSProperties;
   align?: CSSProperties['textAlign'];
 }
 
+const DEFAULT_LINK_LOOK: CSSProperties = { color: 'var(--velto-color-primary)' };
+
+/**
+ * A link's look with the underline every link in running text carries, so a member who
+ * cannot tell the colours apart still sees where the link is. A look that sets a decoration
+ * of its own (the shorthand or the line) keeps it.
+ */
+function underlinedLinkLook(look: CSSProperties = DEFAULT_LINK_LOOK): CSSProperties {
+  if (look.textDecoration !== undefined || look.textDecorationLine !== undefined) return look;
+  return { ...look, textDecorationLine: 'underline' };
+}
+
 /** A paragraph in which given phrases are links, each running its own action. */
 export function LinkedText({ text, links, style, linkStyle, align }: LinkedTextProps) {
+  const linkLook = underlinedLinkLook(linkStyle);
   const entries = entriesOf(links);
   const actions = new Map(entries);
   const spans = buildLinkedSpans(
@@ -90,7 +106,7 @@ export function LinkedText({ text, links, style, linkStyle, align }: LinkedTextP
             role="link"
             tabIndex={0}
             className={styles.link}
-            style={linkStyle ?? { color: 'var(--velto-color-primary)' }}
+            style={linkLook}
             onClick={(e) => run(phrase, e)}
             onKeyDown={(e) => {
               if (e.key === 'Enter' || e.key === ' ') run(phrase, e);

@@ -162,6 +162,11 @@ export function HomePage() {
   const rootRef = useRef<HTMLDivElement>(null);
   const { width: measured } = useElementSize(rootRef);
   const width = measured > 0 ? measured : 390;
+  const headerRef = useRef<HTMLElement>(null);
+  const { height: headerHeight } = useElementSize(headerRef);
+  // At large text the bar may grow past the search field's place: the field then sits just
+  // under it rather than under the place line.
+  const searchTop = Math.max((124 / 390) * width, headerHeight + 4);
   const [scrolled, setScrolled] = useState(false);
   const [anchorOffset, setAnchorOffset] = useState(0);
   const heroHeight = zeroFeeHeroHeight(width);
@@ -250,7 +255,7 @@ export function HomePage() {
 
   return (
     <div ref={rootRef} className={styles.page} data-testid="home-page">
-      <header className={styles.header} data-scrolled={scrolled || undefined}>
+      <header ref={headerRef} className={styles.header} data-scrolled={scrolled || undefined}>
         <button
           type="button"
           className={styles.locationBlock}
@@ -296,7 +301,7 @@ export function HomePage() {
         >
           <DrawnLateIfAway className={styles.heroBox}>
             <ZeroFeeHero feeWaiver={user?.feeWaiver ?? null} width={width} />
-            <div className={styles.heroSearch} style={{ top: (124 / 390) * width }}>
+            <div className={styles.heroSearch} style={{ top: searchTop }}>
               <SearchField
                 hint="Search “home help”"
                 onTap={() => openHomeSearch(navigator, onSearch)}

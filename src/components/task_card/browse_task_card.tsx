@@ -301,7 +301,7 @@ export function BrowseTaskCard({
       </div>
       <div className={styles.bottom}>
         {ownerView ? (
-          <span className={styles.name}>
+          <span className={styles.budgetLine}>
             {budget === null ? 'No budget set' : `Budget ${budget}`}
           </span>
         ) : (
