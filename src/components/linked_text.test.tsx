@@ -1,12 +1,7 @@
 import { render, screen } from '@testing-library/react';
 import type { CSSProperties } from 'react';
 import { describe, expect, it } from 'vitest';
-import {
-  buildLinkedSpans,
-  LinkedText,
-  UNDERLINED_LINK_STYLE,
-  type LinkedSpan,
-} from './linked_text';
+import { buildLinkedSpans, LinkedText, type LinkedSpan } from './linked_text';
 
 const plain = (text: string): LinkedSpan => ({ text });
 const link = (text: string): LinkedSpan => ({ text, link: text });
@@ -69,7 +64,12 @@ describe('LinkedText links', () => {
       { color: 'rgb(59, 130, 246)', fontWeight: '500' },
       'underline',
     ],
-    ['the shared underlined look', UNDERLINED_LINK_STYLE, {}, 'underline'],
+    [
+      'a colour with its own underline shorthand',
+      { color: '#3B82F6', textDecoration: 'underline' },
+      {},
+      'underline',
+    ],
     [
       'its own underline: kept as it is',
       { color: 'red', textDecorationLine: 'underline' },

@@ -46,15 +46,6 @@ export function buildLinkedSpans(text: string, phrases: readonly string[]): Link
   return spans;
 }
 
-/**
- * The links of running text: the app blue, underlined, so they are told apart from the
- * words around them by more than their colour.
- */
-export const UNDERLINED_LINK_STYLE: CSSProperties = Object.freeze({
-  color: '#3B82F6',
-  textDecoration: 'underline',
-});
-
 export interface LinkedTextProps {
   text: string;
   links: TextLinks;
@@ -77,7 +68,7 @@ const DEFAULT_LINK_LOOK: CSSProperties = { color: 'var(--velto-color-primary)' }
  */
 function underlinedLinkLook(look: CSSProperties = DEFAULT_LINK_LOOK): CSSProperties {
   if (look.textDecoration !== undefined || look.textDecorationLine !== undefined) return look;
-  return { ...look, textDecorationLine: 'underline' };
+  return { ...look, textDecoration: 'underline' };
 }
 
 /** A paragraph in which given phrases are links, each running its own action. */

@@ -9,7 +9,7 @@ import { ButtonPair } from '../components/buttons/button_pair';
 import { OutlineButton } from '../components/buttons/outline_button';
 import { SheetTitle, showAppSheet, useSheet } from '../components/dialogs/velto_sheet';
 import { FieldError } from '../components/inputs/field_error';
-import { LinkedText, UNDERLINED_LINK_STYLE } from '../components/linked_text';
+import { LinkedText } from '../components/linked_text';
 import { openPolicyDocument } from '../pages/policy_links';
 import { PolicyUpdateController, type PolicySession } from './policy_update_controller';
 import { useSnackbar } from '../components/snackbar/snackbar_host';
@@ -79,7 +79,6 @@ export function PolicyUpdateSheet({ refreshUser, logout }: PolicySession) {
           lineHeight: 1.4,
           color: '#656565',
         }}
-        linkStyle={UNDERLINED_LINK_STYLE}
       />
       <p className={styles.openAi}>
         By accepting, you also agree to Velto using OpenAI to check posts and profiles for safety,

@@ -1,4 +1,4 @@
-import { LinkedText, UNDERLINED_LINK_STYLE } from '../components/linked_text';
+import { LinkedText } from '../components/linked_text';
 import { useNavigator } from '../core/navigation/navigator_host';
 import { openLegalPage } from './page_table';
 
@@ -17,7 +17,6 @@ export function PaymentTermsNotice() {
         lineHeight: 1.3,
         color: '#6B7280',
       }}
-      linkStyle={UNDERLINED_LINK_STYLE}
       links={{
         Terms: () => void openLegalPage(navigator, 'terms'),
         'Cancellation & Refund Policy': () => void openLegalPage(navigator, 'refunds'),
