@@ -93,3 +93,27 @@ test('the legal list opens each document at its top', async ({ page }) => {
     page.getByRole('heading', { name: '1. How Velto delivers services' }),
   ).toBeInViewport();
 });
+
+test('a link inside a paragraph is underlined, not only coloured', async ({ page }) => {
+  await page.evaluate(() => window.__veltoTest!.open('legal', { docId: 'contact' }));
+  await expect(page.getByRole('heading', { name: 'Contact Us', level: 1 })).toBeVisible();
+  // one link in a sentence and the e-mail address in the support box
+  for (const name of ['Help & Support', /^support@/]) {
+    const link = page.getByRole('link', { name }).first();
+    await expect(link).toBeVisible();
+    const look = await link.evaluate((el) => {
+      const style = getComputedStyle(el);
+      const around = getComputedStyle(el.parentElement!);
+      return {
+        line: style.textDecorationLine,
+        colour: style.color,
+        ink: around.color,
+        within: el.parentElement!.tagName,
+      };
+    });
+    expect(look.line).toContain('underline');
+    // still the link's own blue, apart from the text around it
+    expect(look.colour).not.toBe(look.ink);
+    expect(look.within).toBe('P');
+  }
+});
