@@ -255,3 +255,63 @@ test.describe('at text size 2 on a small phone', () => {
     ).toBe(true);
   });
 });
+
+test.describe('at text size 2', () => {
+  test.beforeEach(({ page }) => withTextSize(page, 2));
+
+  test('the empty composer shows its whole hint on the lines it needs, and one line at 1', async ({
+    page,
+    standIn,
+  }) => {
+    await standIn.seed(SCENARIOS.hiredTaskWithChat);
+    await signInAs(page, standIn, 'user_asha');
+    await page.evaluate(() =>
+      window.__veltoTest!.open('messagePage', { conversationId: 'conv_1', taskId: 'task_1' }),
+    );
+    const pill = page.getByTestId('composer-pill');
+    const field = page.getByRole('textbox', { name: 'Type a message' });
+    const hint = pill.getByText('Type a message', { exact: true });
+    await expect(hint).toBeVisible();
+    await page.evaluate(() => document.fonts.ready.then(() => undefined));
+    // at the member's size, not shrunk to fit
+    expect(await fontSize(hint)).toBeCloseTo(30, 1);
+    expect(await drawnLines(hint)).toEqual({ whole: true, lines: 2 });
+    const [hintBox, pillBox] = [(await hint.boundingBox())!, (await pill.boundingBox())!];
+    expect(hintBox.y).toBeGreaterThanOrEqual(pillBox.y);
+    expect(hintBox.y + hintBox.height).toBeLessThanOrEqual(pillBox.y + pillBox.height);
+    // the send button keeps its place beside the hint, not over it
+    const send = (await pill.getByRole('button', { name: 'Send', exact: true }).boundingBox())!;
+    expect(send.x).toBeGreaterThanOrEqual(hintBox.x + hintBox.width);
+
+    // a tap on the hint's second line reaches the field; typed text takes the hint's place
+    await page.mouse.click(hintBox.x + 8, hintBox.y + hintBox.height - 8);
+    await expect(field).toBeFocused();
+    await field.pressSequentially('Hi');
+    await expect(hint).toHaveCount(0);
+    await field.fill('');
+    await expect(hint).toBeVisible();
+
+    await withTextSize(page, 1);
+    await expect.poll(() => drawnLines(hint)).toEqual({ whole: true, lines: 1 });
+    await expect.poll(async () => (await pill.boundingBox())!.height).toBeCloseTo(50, 0);
+  });
+
+  test('an offer’s long sender name takes a second line rather than an ellipsis, and one at 1', async ({
+    page,
+    standIn,
+  }) => {
+    await standIn.seed({
+      ...SCENARIOS.postedTaskWithOffer,
+      members: [{ name: 'asha' }, { name: 'ravi', lastName: 'Venkataramanan' }],
+    });
+    await signInAs(page, standIn, 'user_asha');
+    await page.evaluate(() => window.__veltoTest!.open('viewOffer', { taskId: 'task_1' }));
+    const name = page.getByText('Ravi Venkataramanan', { exact: true });
+    await expect(name).toBeVisible();
+    await page.evaluate(() => document.fonts.ready.then(() => undefined));
+    expect(await drawnLines(name)).toEqual({ whole: true, lines: 2 });
+
+    await withTextSize(page, 1);
+    await expect.poll(() => drawnLines(name)).toEqual({ whole: true, lines: 1 });
+  });
+});

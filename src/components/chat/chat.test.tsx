@@ -229,6 +229,25 @@ describe('MessageBottomBar', () => {
     expect(onAttach).toHaveBeenCalledTimes(1);
   });
 
+  it('shows the hint only while the field is empty, typed or set by the screen', async () => {
+    const { controller, field } = bar(true);
+    const hint = () => screen.queryByTestId('composer-hint');
+    expect(hint()).toHaveTextContent('Type a message');
+    expect(field).toHaveAccessibleName('Type a message');
+    await userEvent.type(field, 'hi');
+    expect(hint()).toBeNull();
+    await userEvent.clear(field);
+    expect(hint()).not.toBeNull();
+    act(() => {
+      controller.text = 'sent from a draft';
+    });
+    expect(hint()).toBeNull();
+    act(() => {
+      controller.text = '';
+    });
+    expect(hint()).not.toBeNull();
+  });
+
   it('disabled: the field cannot be edited and both buttons are inert', async () => {
     const { controller, onSend, onAttach, field } = bar(false);
     await userEvent.type(field, 'hi{Enter}');

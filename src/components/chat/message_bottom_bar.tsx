@@ -20,6 +20,9 @@ export interface MessageBottomBarProps {
 /**
  * The chat composer: the attach button, a one-line field in a pill and the round send
  * button. It does not judge the text: an empty message is the screen's business.
+ *
+ * The hint is drawn beside the field rather than as its placeholder, which a one-line field
+ * cuts with an ellipsis: at large text it wraps and the pill grows to hold it whole.
  */
 export function MessageBottomBar({
   controller,
@@ -51,18 +54,24 @@ export function MessageBottomBar({
         data-full={full}
         style={{ borderColor: full ? '#121212' : '#E7E7E7' }}
       >
-        <EditableText
-          controller={controller}
-          formatters={formatters}
-          hint={hint}
-          ariaLabel={hint}
-          readOnly={!enabled}
-          enterKeyHint="send"
-          onSubmitted={() => {
-            if (enabled) onSend();
-          }}
-          style={{ flex: 1, minWidth: 0 }}
-        />
+        {/* a tap anywhere on the hint's lines reaches the field */}
+        <label className={styles.field}>
+          <EditableText
+            controller={controller}
+            formatters={formatters}
+            ariaLabel={hint}
+            readOnly={!enabled}
+            enterKeyHint="send"
+            onSubmitted={() => {
+              if (enabled) onSend();
+            }}
+          />
+          {text === '' && (
+            <span className={styles.hint} aria-hidden="true" data-testid="composer-hint">
+              {hint}
+            </span>
+          )}
+        </label>
         <button
           type="button"
           className={styles.send}
