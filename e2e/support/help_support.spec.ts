@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, memberId, signInAs, test, type StandIn } from '../common/fixtures';
 import { expectTopmost, openSettings } from '../common/shell';
+import { pullDownFromTop } from '../common/timed_touch';
 
 const hub = (page: Page) => page.getByTestId('help-support-page');
 const sheet = (page: Page) => page.getByRole('dialog', { name: 'Send feedback' });
@@ -95,5 +96,41 @@ test.describe('help and support', () => {
     await expect(card).toBeVisible();
     await expect(card.getByText('The map on Browse stays blank')).toBeInViewport();
     await expect(card.getByText('New', { exact: true })).toBeVisible();
+  });
+
+  test('the status the team gives a sent feedback shows on a pull of "Your feedback"', async ({
+    page,
+    standIn,
+  }) => {
+    await openHub(page, standIn);
+    await hub(page).getByRole('button', { name: 'Send feedback' }).click();
+    await sheet(page).getByRole('button', { name: 'Something’s not working' }).click();
+    await feedbackField(page).fill('The map on Browse stays blank');
+    await sheet(page).getByRole('button', { name: 'Send' }).click();
+    await page
+      .getByRole('dialog', { name: 'Thank you' })
+      .getByRole('button', { name: 'OK' })
+      .click();
+    await hub(page).getByRole('button', { name: 'View my feedback' }).click();
+    const card = page.getByRole('article', { name: 'Something’s not working' });
+    await expect(card.getByTestId('feedback-status')).toHaveText('New');
+
+    // the development start's team sees it at 10 s and fixes it at 30 s
+    const list = page.getByTestId('my-feedback-page').getByLabel('Your feedback', { exact: true });
+    for (const [offsetMs, status] of [
+      [11_000, 'Seen'],
+      [31_000, 'Done'],
+    ] as const) {
+      await standIn.clock(offsetMs);
+      // a mouse pull over the cards selects their text, and a second press on a selection
+      // drags it instead of pulling
+      await page.evaluate(() => window.getSelection()?.removeAllRanges());
+      await pullDownFromTop(page, list);
+      await expect(card.getByTestId('feedback-status')).toHaveText(status);
+      // the spinner holds a little while after the answer; a pull before it is gone is not one
+      await expect(
+        page.getByTestId('my-feedback-page').getByTestId('refresh-indicator'),
+      ).toHaveCount(0);
+    }
   });
 });

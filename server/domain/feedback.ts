@@ -85,3 +85,55 @@ export function feedbackJson(f: StoredFeedback): Record<string, unknown> {
     updatedAt: f.updatedAt,
   };
 }
+
+type FeedbackStatus = StoredFeedback['status'];
+
+/** One step the team takes with a piece: the status it gives, and how long after the send. */
+interface ReviewStep {
+  afterMs: number;
+  status: FeedbackStatus;
+}
+
+export const FEEDBACK_REVIEW_JOB = 'feedback:review';
+
+/**
+ * How a development start's team goes through a new piece, by what it is about: every piece
+ * is seen at 10 s; at 30 s a suggestion is planned and a problem is fixed. Praise and the
+ * rest are only seen.
+ */
+export const FEEDBACK_REVIEW_DEV: Readonly<Record<string, readonly ReviewStep[]>> = {
+  suggestion: [
+    { afterMs: 10_000, status: 'reviewed' },
+    { afterMs: 30_000, status: 'planned' },
+  ],
+  problem: [
+    { afterMs: 10_000, status: 'reviewed' },
+    { afterMs: 30_000, status: 'done' },
+  ],
+  compliment: [{ afterMs: 10_000, status: 'reviewed' }],
+  other: [{ afterMs: 10_000, status: 'reviewed' }],
+};
+
+/**
+ * In a development start, the team moves a piece on by itself, step by step, on the times
+ * above counted from its send. A step waits for the status before it: a piece moved
+ * meanwhile, or gone with its member's account, is left alone. The backend sends nothing
+ * when a status changes; the member sees it the next time the list is loaded.
+ */
+export function awaitFeedbackReview(store: Store, item: StoredFeedback): void {
+  scheduleReviewStep(store, item.id, Date.parse(item.createdAt), 0);
+}
+
+function scheduleReviewStep(store: Store, id: string, sentAt: number, index: number): void {
+  const road = FEEDBACK_REVIEW_DEV[store.data.feedback.get(id)?.category ?? ''] ?? [];
+  const step = road[index];
+  if (!step) return;
+  const before: FeedbackStatus = index === 0 ? 'new' : road[index - 1].status;
+  store.later.schedule(sentAt + step.afterMs, FEEDBACK_REVIEW_JOB, id, (ctx) => {
+    const current = ctx.store.data.feedback.get(id);
+    if (current?.status !== before) return;
+    current.status = step.status;
+    current.updatedAt = ctx.nowIso();
+    scheduleReviewStep(ctx.store, id, sentAt, index + 1);
+  });
+}

@@ -6,6 +6,7 @@ import { readMultipart } from '../core/multipart.js';
 import type { StoredFeedback } from '../core/store.js';
 import { checkFormPhotos, storeFormPhotos } from '../domain/form_photos.js';
 import {
+  awaitFeedbackReview,
   feedbackJson,
   feedbackOf,
   feedbackRateRefusal,
@@ -47,6 +48,7 @@ export const feedback: Area = (app, ctx) => {
       ...(screen ? { screen } : {}),
     };
     store.data.feedback.set(item.id, item);
+    if (ctx.options.devMode) awaitFeedbackReview(store, item);
     return reply.code(201).send(ok(feedbackJson(item)));
   });
 

@@ -2,6 +2,7 @@
 /* eslint-disable @typescript-eslint/no-explicit-any, @typescript-eslint/no-unsafe-return -- answers are read loosely */
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { FEEDBACK_WITH_RATING } from '../../contract/support_multipart.js';
+import { FEEDBACK_REVIEW_JOB } from '../domain/feedback.js';
 import { scenario } from '../world/scenario.js';
 import { startKit, type Kit } from './test_kit.js';
 
@@ -162,4 +163,72 @@ it('the member’s list holds only their own feedback, newest first', async () =
     ['More categories, please.', 'planned'],
   ]);
   expect(res.json().meta).toEqual({ page: 1, total: 2, hasMore: false });
+});
+
+describe('the team going through new feedback by itself', () => {
+  const sendAs = async (category: string) =>
+    (
+      await kit.form(
+        'POST',
+        '/api/v1/feedback',
+        [
+          ['category', category],
+          ['message', `About ${category}`],
+        ],
+        await kit.as('asha'),
+      )
+    ).json().data.id as string;
+  const statuses = async (ids: string[]) => {
+    const mine = (
+      await kit.get('/api/v1/feedback/mine?page=1&limit=20', await kit.as('asha'))
+    ).json().data as any[];
+    return ids.map((id) => mine.find((f) => f.id === id)?.status);
+  };
+  const devStart = async () => {
+    await kit.app.close();
+    kit = await startKit(world(), { devMode: true });
+  };
+
+  it('in a development start, sees each piece, then plans a suggestion and fixes a problem', async () => {
+    await devStart();
+    const ids = [];
+    for (const category of ['suggestion', 'problem', 'compliment', 'other'])
+      ids.push(await sendAs(category));
+    kit.standIn.ctx.setClockOffset(9_000);
+    expect(await statuses(ids)).toEqual(['new', 'new', 'new', 'new']);
+    kit.standIn.ctx.setClockOffset(11_000);
+    expect(await statuses(ids)).toEqual(['reviewed', 'reviewed', 'reviewed', 'reviewed']);
+    kit.standIn.ctx.setClockOffset(31_000);
+    expect(await statuses(ids)).toEqual(['planned', 'done', 'reviewed', 'reviewed']);
+    // the seeded pieces were never sent in this start and stay as they were
+    expect(kit.standIn.ctx.store.data.feedback.get('feedback_1')?.status).toBe('planned');
+    expect(kit.standIn.ctx.store.data.feedback.get('feedback_2')?.status).toBe('new');
+    expect(kit.standIn.ctx.store.later.pending(FEEDBACK_REVIEW_JOB)).toEqual([]);
+  });
+
+  it('takes every step that is due at once when the clock jumps past them', async () => {
+    await devStart();
+    const id = await sendAs('problem');
+    kit.standIn.ctx.setClockOffset(5 * 60_000);
+    expect(await statuses([id])).toEqual(['done']);
+    const item = kit.standIn.ctx.store.data.feedback.get(id)!;
+    expect(Date.parse(item.updatedAt)).toBeGreaterThan(Date.parse(item.createdAt));
+  });
+
+  it('leaves a piece the team moved meanwhile where it is', async () => {
+    await devStart();
+    const id = await sendAs('suggestion');
+    kit.standIn.ctx.setClockOffset(11_000);
+    expect(await statuses([id])).toEqual(['reviewed']);
+    kit.standIn.ctx.store.data.feedback.get(id)!.status = 'wont_do';
+    kit.standIn.ctx.setClockOffset(60_000);
+    expect(await statuses([id])).toEqual(['wont_do']);
+  });
+
+  it('moves nothing outside a development start', async () => {
+    const id = await sendAs('suggestion');
+    expect(kit.standIn.ctx.store.later.pending(FEEDBACK_REVIEW_JOB)).toEqual([]);
+    kit.standIn.ctx.setClockOffset(60 * 60_000);
+    expect(await statuses([id])).toEqual(['new']);
+  });
 });
