@@ -122,9 +122,6 @@ test.describe('help and support', () => {
       [31_000, 'Done'],
     ] as const) {
       await standIn.clock(offsetMs);
-      // a mouse pull over the cards selects their text, and a second press on a selection
-      // drags it instead of pulling
-      await page.evaluate(() => window.getSelection()?.removeAllRanges());
       await pullDownFromTop(page, list);
       await expect(card.getByTestId('feedback-status')).toHaveText(status);
       // the spinner holds a little while after the answer; a pull before it is gone is not one

@@ -299,8 +299,13 @@ export function VeltoRefresh({
           e.preventDefault();
           // Captured only once the drag is a pull: a capture taken on the press would send
           // the click of a plain tap to this box instead of the button under the pointer.
-          if (!e.currentTarget.hasPointerCapture?.(e.pointerId))
+          if (!e.currentTarget.hasPointerCapture?.(e.pointerId)) {
             e.currentTarget.setPointerCapture?.(e.pointerId);
+            // The press and the first pixels of the pull selected text under the pointer (the
+            // box stops selecting only once it is a pull); a later press on that selection
+            // would drag the text instead of pulling again.
+            window.getSelection()?.removeAllRanges();
+          }
         }}
         onPointerUp={(e) => {
           if (e.pointerType !== 'touch') release();
