@@ -1,9 +1,17 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, SCENARIOS, signInAs, test, withTextSize } from '../common/fixtures';
+import { expect, SCENARIOS, signInAs, test, withTextSize, type StandIn } from '../common/fixtures';
+import { openHiredChat } from '../common/chat_helpers';
 import { PAGE_ROWS } from './page_rows';
 
 // The member's text size, as the browser hands it to the app.
 const SCALE = 1.5;
+
+/** Asha signed in, in the chat of the task she hired Ravi for. */
+async function openAshasHiredChat(page: Page, standIn: StandIn): Promise<void> {
+  await standIn.seed(SCENARIOS.hiredTaskWithChat);
+  await signInAs(page, standIn, 'user_asha');
+  await openHiredChat(page);
+}
 
 async function fontSize(locator: Locator): Promise<number> {
   return locator.evaluate((el) => Number.parseFloat(getComputedStyle(el).fontSize));
@@ -164,11 +172,7 @@ test.describe('at text size 2 on a small phone', () => {
     page,
     standIn,
   }) => {
-    await standIn.seed(SCENARIOS.hiredTaskWithChat);
-    await signInAs(page, standIn, 'user_asha');
-    await page.evaluate(() =>
-      window.__veltoTest!.open('messagePage', { conversationId: 'conv_1', taskId: 'task_1' }),
-    );
+    await openAshasHiredChat(page, standIn);
     const guide = page.getByTestId('chat-guide');
     const title = guide.getByText('Waiting for Ravi’s proposal', { exact: true });
     await expect(title).toBeVisible();
@@ -263,11 +267,7 @@ test.describe('at text size 2', () => {
     page,
     standIn,
   }) => {
-    await standIn.seed(SCENARIOS.hiredTaskWithChat);
-    await signInAs(page, standIn, 'user_asha');
-    await page.evaluate(() =>
-      window.__veltoTest!.open('messagePage', { conversationId: 'conv_1', taskId: 'task_1' }),
-    );
+    await openAshasHiredChat(page, standIn);
     const pill = page.getByTestId('composer-pill');
     const field = page.getByRole('textbox', { name: 'Type a message' });
     const hint = pill.getByText('Type a message', { exact: true });
