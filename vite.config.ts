@@ -3,6 +3,7 @@ import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import pkg from './package.json' with { type: 'json' };
 import { contentPolicy } from './scripts/content_policy.js';
+import { cssOncePlugin } from './scripts/css_once.js';
 import { firstPaintPlugin } from './scripts/first_paint.js';
 import { precompressPlugin } from './scripts/precompress.js';
 
@@ -38,6 +39,7 @@ export default defineConfig(({ mode }) => ({
       }),
     ),
     firstPaintPlugin(),
+    cssOncePlugin(),
     precompressPlugin(),
   ],
   define: {
