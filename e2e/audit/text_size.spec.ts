@@ -296,6 +296,33 @@ test.describe('at text size 2', () => {
     await expect.poll(async () => (await pill.boundingBox())!.height).toBeCloseTo(50, 0);
   });
 
+  test('a hint too long for its one-line field ends in an ellipsis; typed text is not cut so', async ({
+    page,
+  }) => {
+    await page.goto('/');
+    await page.getByRole('button', { name: 'Get Started' }).click();
+    const field = page.getByLabel('Enter Mobile Number');
+    await expect(field).toBeVisible();
+    await page.evaluate(() => document.fonts.ready.then(() => undefined));
+    const drawn = () =>
+      field.evaluate((el: HTMLInputElement) => {
+        // the hint's width at the field's own font, beside the room the field gives it
+        const style = getComputedStyle(el);
+        const context = document.createElement('canvas').getContext('2d')!;
+        context.font = `${style.fontWeight} ${style.fontSize} ${style.fontFamily}`;
+        const room =
+          el.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight);
+        return {
+          overflows: context.measureText(el.placeholder).width > room,
+          textOverflow: style.textOverflow,
+        };
+      });
+    // "Phone Number" at 30 px is wider than the field beside its +91 and flag
+    expect(await drawn()).toEqual({ overflows: true, textOverflow: 'ellipsis' });
+    await field.pressSequentially('98765');
+    expect((await drawn()).textOverflow).toBe('clip');
+  });
+
   test('an offer’s long sender name takes a second line rather than an ellipsis, and one at 1', async ({
     page,
     standIn,
