@@ -91,6 +91,21 @@ describe("the build's sheets, each rule once", () => {
     }
   });
 
+  it('leaves a bodiless at-rule two lazy sheets share at the head of each', () => {
+    const head = '@import url(fonts.css);';
+    const out = cssOnce(
+      new Map([
+        ['index.css', '.a{x:1}'],
+        ['one.css', `${head}.b{x:2}`],
+        ['two.css', `${head}.c{x:3}`],
+      ]),
+      { entry: ['index.css'], lazy: ['one.css', 'two.css'] },
+    );
+    expect(out.get('index.css')).toBe('.a{x:1}');
+    expect(out.get('one.css')).toBe(`${head}\n.b{x:2}`);
+    expect(out.get('two.css')).toBe(`${head}\n.c{x:3}`);
+  });
+
   it('touches nothing when no sheet repeats another', () => {
     const plain = new Map([
       ['index.css', '.a{x:1}'],

@@ -94,7 +94,8 @@ export function cssOnce(
   const carriers = new Map<string, number>();
   for (const name of sheets.lazy) {
     for (const statement of new Set(topLevelStatements(css.get(name) ?? ''))) {
-      if (!inEntry.has(statement) && !statement.startsWith('/*'))
+      // a bodiless at-rule (@import, @layer a, b;) holds its place at the sheet's head
+      if (!inEntry.has(statement) && !statement.startsWith('/*') && statement.endsWith('}'))
         carriers.set(statement, (carriers.get(statement) ?? 0) + 1);
     }
   }
