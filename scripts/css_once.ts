@@ -100,8 +100,7 @@ export function cssOnce(
     }
   }
   const lastEntry = [...sheets.entry].reverse().find((name) => out.has(name));
-  const hoisted =
-    lastEntry === undefined ? [] : [...carriers].filter(([, n]) => n > 1).map(([s]) => s);
+  const hoisted = [...carriers].filter(([, n]) => n > 1).map(([s]) => s);
   if (lastEntry !== undefined && hoisted.length > 0) {
     out.set(lastEntry, [out.get(lastEntry), ...hoisted].join('\n'));
     for (const statement of hoisted) inEntry.add(statement);
