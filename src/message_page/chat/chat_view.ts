@@ -153,7 +153,8 @@ export class ChatView {
   markReadAfterLoad(shown: Thread, next: Thread): void {
     if (!this.markedReadOnce) {
       this.markedReadOnce = true;
-      this.sendReadMark();
+      // after the frame that draws them: the first messages are on screen a little sooner
+      this.afterFrame(() => this.sendReadMark());
     } else if (hasNewIncoming(shown, next, this.cell.member?.id ?? null)) {
       this.scheduleMarkRead();
     }

@@ -378,7 +378,7 @@ export class ChatController extends Notifier<ChatState> {
       () => this.onPushRefresh(),
     );
     void this._loadMessages();
-    this._connectSocket(id);
+    this.chatView.afterFrame(() => this._connectSocket(id));
     this.chatView.start();
   }
 

@@ -4,6 +4,7 @@
  * load takes them over instead of asking again, so the backend still sees one read of each.
  *
  *   scope.read(chatReadsAheadProvider).start(conversation.id);   // the row's tap
+ *   await scope.read(chatReadsAheadProvider).answered(conversation.id);   // then the push
  *   scope.read(chatReadsAheadProvider).take(id);                 // the chat's first load
  *
  * One chat at a time (a later tap replaces an earlier one), and only for a short while: a
@@ -17,6 +18,12 @@ import { defineProvider, type ProviderRef } from '../../providers/scope_core';
 
 /** How long after the tap its reads may still be taken over. */
 export const READS_AHEAD_FRESH_MS = 5_000;
+/**
+ * How long the tap waits for the newest messages before the chat's page is drawn without
+ * them. An answer within it draws the page once, with its messages, instead of the page with
+ * its loader and then the messages a moment later.
+ */
+export const READS_AHEAD_WAIT_MS = 100;
 
 export interface ChatFirstReads {
   readonly messages: Promise<ChatWindow<MessageModel>>;
@@ -40,6 +47,23 @@ export class ChatReadsAhead {
     // a failure is the taker's to show; untaken, it must not surface as unhandled
     messages.catch(() => undefined);
     this.ahead = { id, at: Date.now(), reads: { messages, conversation } };
+  }
+
+  /**
+   * Settles when the messages started for `id` have answered (either way) or `withinMs` has
+   * passed, whichever comes first; at once if none were started for it.
+   */
+  answered(id: string, withinMs = READS_AHEAD_WAIT_MS): Promise<void> {
+    const ahead = this.ahead;
+    if (ahead === null || ahead.id !== id) return Promise.resolve();
+    return new Promise((resolve) => {
+      const timer = setTimeout(resolve, withinMs);
+      const done = () => {
+        clearTimeout(timer);
+        resolve();
+      };
+      ahead.reads.messages.then(done, done);
+    });
   }
 
   /** The reads started for `id`, once: the next take finds none. */

@@ -10,6 +10,7 @@ import { Notifier } from '../../providers/notifier';
 import { override, ProviderScope } from '../../providers/scope';
 import { conversationJson, messageJson, testIds, userJson } from '../../test/builders';
 import { apiUrl, installMsw } from '../../test/msw';
+import { ChatReadsAhead } from '../chat/reads_ahead';
 import { MainMessagePage } from './main_message_page';
 
 const net = installMsw();
@@ -101,6 +102,76 @@ describe('the inbox', () => {
       `conversation ${testIds.conversation}`,
       `messages of ${testIds.conversation}`,
     ]);
+  });
+
+  describe('opening a chat waits a moment for its messages', () => {
+    /** Messages answered when `answer` is called; the conversation at once. */
+    function heldMessages({ waitMs }: { waitMs?: number } = {}) {
+      if (waitMs !== undefined) {
+        // (a wait longer than any test's own pace, so taps inside it are inside it on any machine)
+        const answered = ChatReadsAhead.prototype.answered;
+        vi.spyOn(ChatReadsAhead.prototype, 'answered').mockImplementation(function (
+          this: ChatReadsAhead,
+          id: string,
+        ) {
+          return answered.call(this, id, waitMs);
+        });
+      }
+      let answer = () => {};
+      const asked = new Promise<void>((resolve) => {
+        net.server.use(
+          http.get(apiUrl('/conversations/:id/messages'), async () => {
+            resolve();
+            await new Promise<void>((release) => (answer = release));
+            return Response.json({ data: [], meta: { hasMore: false } });
+          }),
+          http.get(apiUrl('/conversations/:id'), () => Response.json({ data: conversationJson() })),
+        );
+      });
+      return { asked, answer: () => answer() };
+    }
+
+    it('draws the chat when they answer, and one chat for two quick taps', async () => {
+      const chat = vi.spyOn(pages, 'messagePage').mockReturnValue(<p>Chat</p>);
+      const messages = heldMessages({ waitMs: 60_000 });
+      inbox = [conversationJson()];
+      const navigator = await openInbox({ below: true });
+      const row = await screen.findByRole('button', { name: /Ravi Kumar/ });
+      await userEvent.click(row);
+      await messages.asked;
+      await userEvent.click(row);
+      expect(chat).not.toHaveBeenCalled();
+      messages.answer();
+      expect(await screen.findByText('Chat')).toBeInTheDocument();
+      expect(chat).toHaveBeenCalledTimes(1);
+      expect(navigator.entries).toHaveLength(3);
+    });
+
+    it('draws the chat without them once the moment has passed, its messages still unanswered', async () => {
+      const chat = vi.spyOn(pages, 'messagePage').mockReturnValue(<p>Chat</p>);
+      const messages = heldMessages();
+      inbox = [conversationJson()];
+      await openInbox({ below: true });
+      await userEvent.click(await screen.findByRole('button', { name: /Ravi Kumar/ }));
+      expect(await screen.findByText('Chat')).toBeInTheDocument();
+      expect(chat).toHaveBeenCalledTimes(1);
+      messages.answer();
+    });
+
+    it('opens no chat when Back has closed the inbox meanwhile', async () => {
+      const chat = vi.spyOn(pages, 'messagePage').mockReturnValue(<p>Chat</p>);
+      const messages = heldMessages({ waitMs: 60_000 });
+      inbox = [conversationJson()];
+      const navigator = await openInbox({ below: true });
+      await userEvent.click(await screen.findByRole('button', { name: /Ravi Kumar/ }));
+      await messages.asked;
+      await act(() => navigator.pop());
+      expect(await screen.findByText('Below')).toBeInTheDocument();
+      messages.answer();
+      await new Promise((r) => setTimeout(r, 50));
+      expect(chat).not.toHaveBeenCalled();
+      expect(navigator.entries).toHaveLength(1);
+    });
   });
 
   it('says "No messages yet" with nothing to list', async () => {

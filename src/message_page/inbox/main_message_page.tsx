@@ -13,6 +13,7 @@ import { BackTitleBar } from '../../components/buttons/back_buttons';
 import { MessageProfile } from '../../components/chat/message_profile';
 import { SliverEmptyState } from '../../components/empty_state_room';
 import { SearchField } from '../../components/inputs/search_field';
+import { useTapHold } from '../../components/tap_hold';
 import { useControllerValue, useTextController } from '../../components/inputs/text_controller';
 import { LoadMoreFooter } from '../../components/paging/load_more_footer';
 import { LoadMoreListener } from '../../components/paging/load_more_listener';
@@ -20,7 +21,6 @@ import { PAGED_SLIVER_PADDING, SliverCardList } from '../../components/paging/sl
 import { AppRefreshIndicator } from '../../components/paging/velto_refresh';
 import { formatTimeAgo } from '../../core/format';
 import { afterNextFrame, useNavigator, useOwned } from '../../core/navigation';
-import { nextTask } from '../../core/navigation/after_next_frame';
 import { MESSAGES_LOAD_FAILED_TEXT } from '../../core/network/error_readings';
 import type { ConversationModel } from '../../data/models/conversation_model';
 import { PAGE_NAMES, pages, preloadAhead } from '../../pages/page_table';
@@ -84,16 +84,25 @@ export function MainMessagePage() {
     else void navigator.pushAndRemoveUntil(pages.shell(), () => false, { name: PAGE_NAMES.shell });
   };
 
-  const open = async (conversation: ConversationModel) => {
-    // The chat's first reads travel while its page is drawn: sent before the page is built
-    // (a task later), not behind its first drawing.
-    scope.read(chatReadsAheadProvider).start(conversation.id);
-    await nextTask();
-    await navigator.push(pages.messagePage({ conversationId: conversation.id }), {
-      name: PAGE_NAMES.messagePage,
-    });
-    if (screen.mounted?.() !== false) void refreshAll();
-  };
+  // one tap opens one chat: a tap while a chat is about to open does nothing
+  const taps = useTapHold();
+  const open = (conversation: ConversationModel) =>
+    taps.run(async () => {
+      // The chat's first reads start with the tap. Its page is drawn once they have answered
+      // or a moment has passed: with its messages at once when the answer is quick, and with
+      // its loader, the reads still on their way, when it is not.
+      const ahead = scope.read(chatReadsAheadProvider);
+      ahead.start(conversation.id);
+      await ahead.answered(conversation.id);
+      // (Back meanwhile closed the inbox: no chat opens over what is under it)
+      if (screen.mounted?.() === false) return;
+      const closed = navigator.push(pages.messagePage({ conversationId: conversation.id }), {
+        name: PAGE_NAMES.messagePage,
+      });
+      void closed.then(() => {
+        if (screen.mounted?.() !== false) void refreshAll();
+      });
+    }, 'open-chat');
 
   const clearSearch = () => {
     search.clear();
@@ -140,7 +149,7 @@ export function MainMessagePage() {
           <ConversationRow
             conversation={shown[i]}
             memberId={memberId}
-            onTap={() => void open(shown[i])}
+            onTap={() => open(shown[i])}
           />
         )}
         spacing={30}
