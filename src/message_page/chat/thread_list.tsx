@@ -39,6 +39,29 @@ function estimateOf(item: ListItem): number {
   return ESTIMATES[item.kind] ?? DEFAULT_ESTIMATE;
 }
 
+/**
+ * Each item's height: as measured, else the mean measured height of its kind, else the
+ * guess for its kind. Items come in near the view with a height close to their drawn
+ * neighbours', so the window they were drawn into still holds them once measured, and no
+ * item is drawn only to be taken out again the frame after.
+ */
+function sizesOf(items: readonly ListItem[], heights: ReadonlyMap<string, number>): number[] {
+  const measured = new Map<string, { sum: number; count: number }>();
+  for (const item of items) {
+    const height = heights.get(item.key);
+    if (height === undefined || height <= 0) continue;
+    const kind = measured.get(item.kind);
+    if (kind === undefined) measured.set(item.kind, { sum: height, count: 1 });
+    else {
+      kind.sum += height;
+      kind.count += 1;
+    }
+  }
+  const means = new Map<string, number>();
+  for (const [kind, { sum, count }] of measured) means.set(kind, sum / count);
+  return items.map((item) => heights.get(item.key) ?? means.get(item.kind) ?? estimateOf(item));
+}
+
 interface Viewport {
   offset: number;
   height: number;
@@ -169,7 +192,7 @@ export function ChatThreadList<T extends ListItem>({
 
   // Bottom-up: index 0 is the newest item; starts[i] is its distance from the bottom.
   const bottomUp = useMemo(() => [...items].reverse(), [items]);
-  const sizes = bottomUp.map((item) => heights.get(item.key) ?? estimateOf(item));
+  const sizes = useMemo(() => sizesOf(bottomUp, heights), [bottomUp, heights]);
   const starts: number[] = [];
   let total = 0;
   for (const size of sizes) {
