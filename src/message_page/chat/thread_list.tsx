@@ -46,20 +46,33 @@ function estimateOf(item: ListItem): number {
  * item is drawn only to be taken out again the frame after.
  */
 function sizesOf(items: readonly ListItem[], heights: ReadonlyMap<string, number>): number[] {
-  const measured = new Map<string, { sum: number; count: number }>();
-  for (const item of items) {
+  const sizes: number[] = new Array<number>(items.length);
+  const kinds = new Map<string, { sum: number; count: number }>();
+  let guessed = false;
+  for (let i = 0; i < items.length; i += 1) {
+    const item = items[i];
     const height = heights.get(item.key);
-    if (height === undefined || height <= 0) continue;
-    const kind = measured.get(item.kind);
-    if (kind === undefined) measured.set(item.kind, { sum: height, count: 1 });
+    if (height === undefined) {
+      sizes[i] = NaN;
+      guessed = true;
+      continue;
+    }
+    sizes[i] = height;
+    if (height <= 0) continue;
+    const kind = kinds.get(item.kind);
+    if (kind === undefined) kinds.set(item.kind, { sum: height, count: 1 });
     else {
       kind.sum += height;
       kind.count += 1;
     }
   }
-  const means = new Map<string, number>();
-  for (const [kind, { sum, count }] of measured) means.set(kind, sum / count);
-  return items.map((item) => heights.get(item.key) ?? means.get(item.kind) ?? estimateOf(item));
+  if (!guessed) return sizes;
+  for (let i = 0; i < items.length; i += 1) {
+    if (!Number.isNaN(sizes[i])) continue;
+    const kind = kinds.get(items[i].kind);
+    sizes[i] = kind === undefined ? estimateOf(items[i]) : kind.sum / kind.count;
+  }
+  return sizes;
 }
 
 interface Viewport {
