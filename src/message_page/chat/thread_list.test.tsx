@@ -1,4 +1,5 @@
 import { act, render } from '@testing-library/react';
+import { Profiler } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakeFrames, type FakeFrames } from '../../core/navigation/after_next_frame';
 import { ChatThreadList, type ListItem } from './thread_list';
@@ -95,6 +96,25 @@ describe('the thread list', () => {
       vi.stubGlobal('ResizeObserver', HandObserver);
     });
     afterEach(() => vi.unstubAllGlobals());
+
+    it('draws nothing again for measurements that match the heights the items were laid out with', () => {
+      let commits = 0;
+      const { container } = render(
+        <Profiler id="thread" onRender={() => (commits += 1)}>
+          <List items={messages(1, 200)} />
+        </Profiler>,
+      );
+      act(() => frames.flush());
+      const before = drawn(container);
+      commits = 0;
+      // the guess for a message is 76 px: every drawn one measures just that
+      report(items(container), 76);
+      expect(commits).toBe(0);
+      // the newest grows by 100 px: the list is drawn again, and the oldest drawn leaves
+      report(items(container).slice(0, 1), 176);
+      expect(commits).toBeGreaterThan(0);
+      expect(drawn(container)).toEqual(before.slice(0, -1));
+    });
 
     it("draws the items a moved view brings in at their drawn neighbours' height, so none leaves once measured", () => {
       const { container } = render(<List items={messages(1, 200)} />);

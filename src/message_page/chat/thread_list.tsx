@@ -176,7 +176,10 @@ export function ChatThreadList<T extends ListItem>({
   onScroll,
 }: ChatThreadListProps<T>) {
   const scroller = useRef<HTMLDivElement>(null);
-  const [heights, setHeights] = useState<ReadonlyMap<string, number>>(() => new Map());
+  // The items' measured heights. A measurement that matches the height an item was laid out
+  // with (its guess) is only noted here: it moves nothing, so it draws nothing again.
+  const [measured] = useState(() => new Map<string, number>());
+  const [heights, setHeights] = useState(() => ({ measured }));
   // the positions of the last drawing, for the measurers
   const layout = useRef({
     starts: [] as number[],
@@ -205,7 +208,7 @@ export function ChatThreadList<T extends ListItem>({
 
   // Bottom-up: index 0 is the newest item; starts[i] is its distance from the bottom.
   const bottomUp = useMemo(() => [...items].reverse(), [items]);
-  const sizes = useMemo(() => sizesOf(bottomUp, heights), [bottomUp, heights]);
+  const sizes = useMemo(() => sizesOf(bottomUp, heights.measured), [bottomUp, heights]);
   const starts: number[] = [];
   let total = 0;
   for (const size of sizes) {
@@ -257,27 +260,25 @@ export function ChatThreadList<T extends ListItem>({
   const [take] = useState(() => (changes: readonly (readonly [string, number])[]) => {
     const el = scroller.current;
     const { starts: at, sizes: laidOut, keys } = layout.current;
-    if (el !== null) {
-      const offset = -el.scrollTop;
-      // items wholly below the view grew or shrank: keep what is on screen where it is
-      let shift = 0;
-      for (const [key, height] of changes) {
-        const index = keys.indexOf(key);
-        if (index < 0 || laidOut[index] === height) continue;
-        if (offset > 0 && at[index] + laidOut[index] <= offset) shift += height - laidOut[index];
-        laidOut[index] = height;
+    const offset = el === null ? 0 : -el.scrollTop;
+    // items wholly below the view grew or shrank: keep what is on screen where it is
+    let shift = 0;
+    // a height other than the one the items were laid out with: the list is drawn again
+    let moved = false;
+    for (const [key, height] of changes) {
+      measured.set(key, height);
+      const index = keys.indexOf(key);
+      if (index < 0) {
+        moved = true;
+        continue;
       }
-      if (shift !== 0) el.scrollTop -= shift;
+      if (laidOut[index] === height) continue;
+      moved = true;
+      if (offset > 0 && at[index] + laidOut[index] <= offset) shift += height - laidOut[index];
+      laidOut[index] = height;
     }
-    setHeights((known) => {
-      let next: Map<string, number> | null = null;
-      for (const [key, height] of changes) {
-        if ((next ?? known).get(key) === height) continue;
-        next ??= new Map(known);
-        next.set(key, height);
-      }
-      return next ?? known;
-    });
+    if (el !== null && shift !== 0) el.scrollTop -= shift;
+    if (moved) setHeights({ measured });
   });
   useLayoutEffect(() => heightWatch.listen(take), [heightWatch, take]);
 
