@@ -1,5 +1,6 @@
 import { act, render } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { Profiler } from 'react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakeFrames, type FakeFrames } from '../../core/navigation/after_next_frame';
 import { ChatThreadList, type ListItem } from './thread_list';
 
@@ -61,5 +62,86 @@ describe('the thread list', () => {
     rerender(<List items={messages(1, 36)} />);
     expect(drawn(container)[0]).toBe('msg-36');
     expect(drawn(container)).toEqual(expect.arrayContaining(before.slice(0, -1)));
+  });
+
+  describe('with a layout engine', () => {
+    // A resize observer under the test's hand: `report` tells every observer of `el` its height.
+    const observed: Array<{ el: Element; tell: ResizeObserverCallback }> = [];
+    class HandObserver {
+      constructor(private readonly tell: ResizeObserverCallback) {}
+      observe(el: Element) {
+        observed.push({ el, tell: this.tell });
+      }
+      unobserve(el: Element) {
+        const at = observed.findIndex((o) => o.el === el && o.tell === this.tell);
+        if (at >= 0) observed.splice(at, 1);
+      }
+      disconnect() {
+        for (let at = observed.length - 1; at >= 0; at -= 1) {
+          if (observed[at].tell === this.tell) observed.splice(at, 1);
+        }
+      }
+    }
+    const report = (els: readonly Element[], height: number) =>
+      act(() => {
+        for (const { el, tell } of [...observed]) {
+          if (!els.includes(el)) continue;
+          const entry = { target: el, borderBoxSize: [{ blockSize: height, inlineSize: 390 }] };
+          tell([entry as unknown as ResizeObserverEntry], {} as ResizeObserver);
+        }
+      });
+    const items = (container: HTMLElement) => [...container.querySelectorAll('[data-key]')];
+    beforeEach(() => {
+      observed.length = 0;
+      vi.stubGlobal('ResizeObserver', HandObserver);
+    });
+    afterEach(() => vi.unstubAllGlobals());
+
+    it('draws nothing again for measurements that match the heights the items were laid out with', () => {
+      let commits = 0;
+      const { container } = render(
+        <Profiler id="thread" onRender={() => (commits += 1)}>
+          <List items={messages(1, 200)} />
+        </Profiler>,
+      );
+      act(() => frames.flush());
+      const before = drawn(container);
+      commits = 0;
+      // the guess for a message is 76 px: every drawn one measures just that
+      report(items(container), 76);
+      expect(commits).toBe(0);
+      // the newest grows by 100 px: the list is drawn again, and the oldest drawn leaves
+      report(items(container).slice(0, 1), 176);
+      expect(commits).toBeGreaterThan(0);
+      expect(drawn(container)).toEqual(before.slice(0, -1));
+    });
+
+    it("draws the items a moved view brings in at their drawn neighbours' height, so none leaves once measured", () => {
+      const { container } = render(<List items={messages(1, 200)} />);
+      const scroller = container.querySelector<HTMLElement>('[data-testid="chat-thread"]')!;
+      let offset = 0;
+      Object.defineProperty(scroller, 'clientHeight', { configurable: true, value: 768 });
+      Object.defineProperty(scroller, 'scrollTop', {
+        configurable: true,
+        get: () => -offset,
+        set: (top: number) => {
+          offset = -top;
+        },
+      });
+      act(() => frames.flush());
+      // every message is drawn 100 px tall, more than the guess
+      report(items(container), 100);
+      // the view and 900 px above it: 17 messages of 100 px
+      expect(drawn(container)).toHaveLength(17);
+
+      // the view moves 1,000 px up, past all that was ever drawn: what it brings in is
+      // guessed at 100 px too, so the view and 900 px on each side hold 27 messages
+      offset = 1000;
+      report([scroller], 768);
+      const brought = drawn(container);
+      expect(brought).toHaveLength(27);
+      report(items(container), 100);
+      expect(drawn(container)).toEqual(brought);
+    });
   });
 });

@@ -39,6 +39,42 @@ function estimateOf(item: ListItem): number {
   return ESTIMATES[item.kind] ?? DEFAULT_ESTIMATE;
 }
 
+/**
+ * Each item's height: as measured, else the mean measured height of its kind, else the
+ * guess for its kind. Items come in near the view with a height close to their drawn
+ * neighbours', so the window they were drawn into still holds them once measured, and no
+ * item is drawn only to be taken out again the frame after.
+ */
+function sizesOf(items: readonly ListItem[], heights: ReadonlyMap<string, number>): number[] {
+  const sizes: number[] = new Array<number>(items.length);
+  const kinds = new Map<string, { sum: number; count: number }>();
+  let guessed = false;
+  for (let i = 0; i < items.length; i += 1) {
+    const item = items[i];
+    const height = heights.get(item.key);
+    if (height === undefined) {
+      sizes[i] = NaN;
+      guessed = true;
+      continue;
+    }
+    sizes[i] = height;
+    if (height <= 0) continue;
+    const kind = kinds.get(item.kind);
+    if (kind === undefined) kinds.set(item.kind, { sum: height, count: 1 });
+    else {
+      kind.sum += height;
+      kind.count += 1;
+    }
+  }
+  if (!guessed) return sizes;
+  for (let i = 0; i < items.length; i += 1) {
+    if (!Number.isNaN(sizes[i])) continue;
+    const kind = kinds.get(items[i].kind);
+    sizes[i] = kind === undefined ? estimateOf(items[i]) : kind.sum / kind.count;
+  }
+  return sizes;
+}
+
 interface Viewport {
   offset: number;
   height: number;
@@ -140,7 +176,10 @@ export function ChatThreadList<T extends ListItem>({
   onScroll,
 }: ChatThreadListProps<T>) {
   const scroller = useRef<HTMLDivElement>(null);
-  const [heights, setHeights] = useState<ReadonlyMap<string, number>>(() => new Map());
+  // The items' measured heights. A measurement that matches the height an item was laid out
+  // with (its guess) is only noted here: it moves nothing, so it draws nothing again.
+  const [measured] = useState(() => new Map<string, number>());
+  const [heights, setHeights] = useState(() => ({ measured }));
   // the positions of the last drawing, for the measurers
   const layout = useRef({
     starts: [] as number[],
@@ -169,7 +208,7 @@ export function ChatThreadList<T extends ListItem>({
 
   // Bottom-up: index 0 is the newest item; starts[i] is its distance from the bottom.
   const bottomUp = useMemo(() => [...items].reverse(), [items]);
-  const sizes = bottomUp.map((item) => heights.get(item.key) ?? estimateOf(item));
+  const sizes = useMemo(() => sizesOf(bottomUp, heights.measured), [bottomUp, heights]);
   const starts: number[] = [];
   let total = 0;
   for (const size of sizes) {
@@ -221,27 +260,25 @@ export function ChatThreadList<T extends ListItem>({
   const [take] = useState(() => (changes: readonly (readonly [string, number])[]) => {
     const el = scroller.current;
     const { starts: at, sizes: laidOut, keys } = layout.current;
-    if (el !== null) {
-      const offset = -el.scrollTop;
-      // items wholly below the view grew or shrank: keep what is on screen where it is
-      let shift = 0;
-      for (const [key, height] of changes) {
-        const index = keys.indexOf(key);
-        if (index < 0 || laidOut[index] === height) continue;
-        if (offset > 0 && at[index] + laidOut[index] <= offset) shift += height - laidOut[index];
-        laidOut[index] = height;
+    const offset = el === null ? 0 : -el.scrollTop;
+    // items wholly below the view grew or shrank: keep what is on screen where it is
+    let shift = 0;
+    // a height other than the one the items were laid out with: the list is drawn again
+    let moved = false;
+    for (const [key, height] of changes) {
+      measured.set(key, height);
+      const index = keys.indexOf(key);
+      if (index < 0) {
+        moved = true;
+        continue;
       }
-      if (shift !== 0) el.scrollTop -= shift;
+      if (laidOut[index] === height) continue;
+      moved = true;
+      if (offset > 0 && at[index] + laidOut[index] <= offset) shift += height - laidOut[index];
+      laidOut[index] = height;
     }
-    setHeights((known) => {
-      let next: Map<string, number> | null = null;
-      for (const [key, height] of changes) {
-        if ((next ?? known).get(key) === height) continue;
-        next ??= new Map(known);
-        next.set(key, height);
-      }
-      return next ?? known;
-    });
+    if (el !== null && shift !== 0) el.scrollTop -= shift;
+    if (moved) setHeights({ measured });
   });
   useLayoutEffect(() => heightWatch.listen(take), [heightWatch, take]);
 
