@@ -8,6 +8,7 @@
  * older messages shown are let go (they would sit beyond a hole). Older pages load one at a
  * time, and not again for OLDER_RETRY_AFTER_MS after a failure.
  */
+import { nextTask } from '../../core/navigation/after_next_frame';
 import { warmImage } from '../../core/media/warm_image';
 import type { MessageModel } from '../../data/models/message_model';
 import type { ChatWindow } from '../../data/repositories/messaging_repository';
@@ -192,6 +193,8 @@ export class ChatMessages {
       const page = await this.cell.scope
         .read(messagingRepositoryProvider)
         .fetchMessages(id, oldest.id);
+      // the page is read in the answer's task; it is merged and drawn in one of its own
+      await nextTask();
       if (this.cell.gone) return;
       this.cell.patch({
         _messages: mergeOlderMessages(this.thread, page.items),
