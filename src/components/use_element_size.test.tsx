@@ -1,47 +1,8 @@
-import { act, render, screen } from '@testing-library/react';
+import { render, screen } from '@testing-library/react';
 import { useRef, type RefObject } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { HandResizeObserver } from '../test/resize_observer';
 import { useElementSize, useElementWidth } from './use_element_size';
-
-/**
- * A stand-in observer: records what it watches; `report` delivers one batch of sizes, and
- * `first` the first report of each element observed since the last one, as the browser does.
- */
-class FakeObserver {
-  static made: FakeObserver[] = [];
-  watched = new Set<Element>();
-  fresh = new Set<Element>();
-  constructor(private readonly callback: (entries: unknown[]) => void) {
-    FakeObserver.made.push(this);
-  }
-  observe(el: Element) {
-    // as the browser: observing an element watched already changes nothing
-    if (this.watched.has(el)) return;
-    this.watched.add(el);
-    this.fresh.add(el);
-  }
-  first(width: number, height: number) {
-    const fresh = [...this.fresh];
-    this.fresh.clear();
-    this.report(fresh.map((el) => [el, width, height]));
-  }
-  unobserve(el: Element) {
-    this.watched.delete(el);
-  }
-  disconnect() {
-    this.watched.clear();
-  }
-  report(sizes: Array<[Element, number, number]>) {
-    act(() =>
-      this.callback(
-        sizes.map(([target, inlineSize, blockSize]) => ({
-          target,
-          borderBoxSize: [{ inlineSize, blockSize }],
-        })),
-      ),
-    );
-  }
-}
 
 function Size({ name, box }: { name: string; box?: string }) {
   const ref = useRef<HTMLDivElement>(null);
@@ -76,9 +37,9 @@ function Twice({ both }: { both: boolean }) {
 
 describe('measured sizes', () => {
   beforeEach(() => {
-    FakeObserver.made = [];
+    HandResizeObserver.made = [];
     // a page's observer of its own each time
-    vi.stubGlobal('ResizeObserver', class extends FakeObserver {});
+    vi.stubGlobal('ResizeObserver', class extends HandResizeObserver {});
   });
   afterEach(() => vi.unstubAllGlobals());
 
@@ -90,8 +51,8 @@ describe('measured sizes', () => {
         <Width name="third" />
       </>,
     );
-    expect(FakeObserver.made).toHaveLength(1);
-    const [observer] = FakeObserver.made;
+    expect(HandResizeObserver.made).toHaveLength(1);
+    const [observer] = HandResizeObserver.made;
     const [first, second, third] = ['first', 'second', 'third'].map((id) => screen.getByTestId(id));
     expect([...observer.watched]).toEqual([first, second, third]);
     observer.report([
@@ -108,7 +69,7 @@ describe('measured sizes', () => {
 
   it('a hook that comes to an element already watched gets a first report of its own', () => {
     const view = render(<Twice both={false} />);
-    const [observer] = FakeObserver.made;
+    const [observer] = HandResizeObserver.made;
     const el = screen.getByTestId('twice');
     observer.first(310, 50);
     expect(el).toHaveTextContent('a 310');
@@ -128,7 +89,7 @@ describe('measured sizes', () => {
         <Size name="gone" />
       </>,
     );
-    const [observer] = FakeObserver.made;
+    const [observer] = HandResizeObserver.made;
     const kept = screen.getByTestId('kept');
     const gone = screen.getByTestId('gone');
     view.rerender(<Size name="kept" />);

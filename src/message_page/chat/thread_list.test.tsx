@@ -2,6 +2,7 @@ import { act, render } from '@testing-library/react';
 import { Profiler } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakeFrames, type FakeFrames } from '../../core/navigation/after_next_frame';
+import { HandResizeObserver } from '../../test/resize_observer';
 import { ChatThreadList, type ListItem } from './thread_list';
 
 // Without a layout engine every item keeps its estimated height (76 px for a message) and the
@@ -65,35 +66,12 @@ describe('the thread list', () => {
   });
 
   describe('with a layout engine', () => {
-    // A resize observer under the test's hand: `report` tells every observer of `el` its height.
-    const observed: Array<{ el: Element; tell: ResizeObserverCallback }> = [];
-    class HandObserver {
-      constructor(private readonly tell: ResizeObserverCallback) {}
-      observe(el: Element) {
-        observed.push({ el, tell: this.tell });
-      }
-      unobserve(el: Element) {
-        const at = observed.findIndex((o) => o.el === el && o.tell === this.tell);
-        if (at >= 0) observed.splice(at, 1);
-      }
-      disconnect() {
-        for (let at = observed.length - 1; at >= 0; at -= 1) {
-          if (observed[at].tell === this.tell) observed.splice(at, 1);
-        }
-      }
-    }
     const report = (els: readonly Element[], height: number) =>
-      act(() => {
-        for (const { el, tell } of [...observed]) {
-          if (!els.includes(el)) continue;
-          const entry = { target: el, borderBoxSize: [{ blockSize: height, inlineSize: 390 }] };
-          tell([entry as unknown as ResizeObserverEntry], {} as ResizeObserver);
-        }
-      });
+      HandResizeObserver.reportEach(els, height);
     const items = (container: HTMLElement) => [...container.querySelectorAll('[data-key]')];
     beforeEach(() => {
-      observed.length = 0;
-      vi.stubGlobal('ResizeObserver', HandObserver);
+      HandResizeObserver.made = [];
+      vi.stubGlobal('ResizeObserver', class extends HandResizeObserver {});
     });
     afterEach(() => vi.unstubAllGlobals());
 
