@@ -1,6 +1,6 @@
 import { StrictMode, useState, type ReactNode } from 'react';
 import { act, render, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { fakeFrames, type FakeFrames } from './after_next_frame';
 import { IndexedStack, useOnScreenAFrame, usePageVisible } from './page_visibility';
 
@@ -162,5 +162,34 @@ describe('IndexedStack', () => {
     expect(screen.getByText('Browse').dataset.seen).toBe('false');
     act(() => frames!.flush());
     expect(screen.getByText('Browse').dataset.seen).toBe('true');
+  });
+  it('tells a tab shown for the first time in the task after the switch when no frame came first, and its late parts still wait for one', async () => {
+    frames = fakeFrames();
+    // no frame is drawn before the task after the switch
+    vi.stubGlobal('requestAnimationFrame', () => 0);
+    vi.stubGlobal('cancelAnimationFrame', () => {});
+    try {
+      render(
+        <Tabs
+          pages={[
+            <Seen key="a" name="Explore" />,
+            <div key="b">
+              <Seen name="Browse" />
+              <Drawn name="Browse's cards" />
+            </div>,
+          ]}
+        />,
+      );
+      act(() => frames!.flush());
+      act(() => screen.getByRole('button', { name: 'switch' }).click());
+      expect(screen.getByText('Browse').dataset.seen).toBe('false');
+      await act(() => new Promise((r) => setTimeout(r, 0)));
+      expect(screen.getByText('Browse').dataset.seen).toBe('true');
+      expect(screen.getByText("Browse's cards").dataset.drawn).toBe('false');
+      act(() => frames!.flush());
+      expect(screen.getByText("Browse's cards").dataset.drawn).toBe('true');
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 });

@@ -94,8 +94,8 @@ export interface IndexedStackProps {
 /**
  * Keeps every child mounted side by side and shows one: the tabs of a shell. A hidden child
  * keeps its state and scroll position, is inert, and sees `usePageVisible()` false. A child
- * shown again sees it true at once; one shown for the first time, and the one left, see the
- * change once the frame of the switch is on screen.
+ * shown again sees it true at once; one shown for the first time sees it once the switch's
+ * frame is drawn (or in the task after the switch's), and the one left once it goes quiet.
  */
 export function IndexedStack({ index, children, className, paneClassName }: IndexedStackProps) {
   return (
@@ -127,26 +127,40 @@ export function useQuietOnceHidden(shown: boolean): boolean {
 }
 
 /**
- * What the tree of a pane is told of its visibility (`usePageVisible`), and whether it was
- * told late. A pane shown again is told at once: what its tree redraws on a return (parts
- * drawn late, a list tied to its scroller) belongs in that frame. A pane shown for the first
- * time and a pane left are told once the next frame is on screen: the tap's frame shows the
- * new pane as it was built unseen and leaves the old one as it was, and what follows
- * visibility there (reads, subscriptions, heavier parts, a list measuring its scroller)
- * starts after it.
+ * What the tree of a pane is told of its visibility (`usePageVisible`), and whether its first
+ * frame on screen was drawn by then. A pane shown again is told at once: what its tree redraws
+ * on a return (parts drawn late, a list tied to its scroller) belongs in that frame. A pane
+ * shown for the first time is told in the task after the switch's (the browser draws the frame
+ * the tap asked for first) or after that frame, whichever comes first: the tap's frame shows it
+ * as it was built unseen, and what follows visibility there (reads, subscriptions, a list
+ * measuring its scroller, heavier parts) starts after it. A pane left is told when it goes
+ * quiet, once the next frame is drawn.
  */
-function useToldVisible(shown: boolean): { told: boolean; late: boolean } {
-  const [told, setTold] = useState<{ told: boolean; late: boolean }>({ told: shown, late: false });
-  const [everShown, setEverShown] = useState(shown);
-  if (shown && !told.told && everShown) setTold({ told: true, late: false });
+function useToldVisible(shown: boolean, quiet: boolean): { visible: boolean; onScreen: boolean } {
+  const [first, setFirst] = useState<'waiting' | 'told' | 'told on screen'>(
+    shown ? 'told' : 'waiting',
+  );
+  // what was told on screen is let go with the rest of the visibility, once the pane is quiet
+  if (quiet && first === 'told on screen') setFirst('told');
   useEffect(() => {
-    if (told.told === shown) return undefined;
-    return afterNextFrame(() => {
-      setTold({ told: shown, late: shown });
-      if (shown) setEverShown(true);
-    });
-  }, [told.told, shown]);
-  return told;
+    if (!shown || first !== 'waiting') return undefined;
+    // a frame's callbacks run in the task that draws it: seen before the timer, it was drawn
+    let framed = false;
+    const frame =
+      typeof requestAnimationFrame === 'function'
+        ? requestAnimationFrame(() => {
+            framed = true;
+          })
+        : undefined;
+    const timer = setTimeout(() => setFirst(framed ? 'told on screen' : 'told'), 0);
+    const cancel = afterNextFrame(() => setFirst('told on screen'));
+    return () => {
+      clearTimeout(timer);
+      cancel();
+      if (frame !== undefined) cancelAnimationFrame(frame);
+    };
+  }, [shown, first]);
+  return { visible: !quiet && first !== 'waiting', onScreen: !quiet && first === 'told on screen' };
 }
 
 /**
@@ -173,7 +187,7 @@ function StackPane({
   children: ReactNode;
 }) {
   const quiet = useQuietOnceHidden(shown);
-  const told = useToldVisible(shown);
+  const told = useToldVisible(shown, quiet);
   return (
     <div
       className={[styles.pane, quiet ? styles.covered : null, className].filter(Boolean).join(' ')}
@@ -183,8 +197,8 @@ function StackPane({
       data-pane={index}
       data-shown={shown ? '' : undefined}
     >
-      <ToldOnScreenContext value={told.late}>
-        <VisibilityScope visible={told.told}>{children}</VisibilityScope>
+      <ToldOnScreenContext value={told.onScreen}>
+        <VisibilityScope visible={told.visible}>{children}</VisibilityScope>
       </ToldOnScreenContext>
     </div>
   );
