@@ -2,6 +2,7 @@ import { StrictMode } from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakeFrames, type FakeFrames } from '../../core/navigation/after_next_frame';
+import { VisibilityScope } from '../../core/navigation/page_visibility';
 import { runRefresh, VeltoRefresh, VeltoRefreshAnchor, VeltoRefreshShift } from './velto_refresh';
 
 describe('the refresh run', () => {
@@ -91,5 +92,54 @@ describe('VeltoRefreshAnchor', () => {
     rerender(tree(2));
     expect(seen).toEqual(reports);
     spy.mockRestore();
+  });
+  it('shown again, measures after the frame that shows its page, not in the commit that shows it', () => {
+    const frames = fakeFrames();
+    let top = 100;
+    const spy = vi
+      .spyOn(HTMLElement.prototype, 'getBoundingClientRect')
+      .mockImplementation(() => DOMRect.fromRect({ x: 0, y: top, width: 390, height: 40 }));
+    const seen: number[] = [];
+    const tree = (visible: boolean, n: number) => (
+      <VisibilityScope visible={visible}>
+        <VeltoRefreshAnchor onChanged={(position) => seen.push(position)}>
+          <header>Header {n}</header>
+        </VeltoRefreshAnchor>
+      </VisibilityScope>
+    );
+    try {
+      const { rerender, unmount } = render(tree(true, 1));
+      expect(seen).toEqual([140]);
+      // hidden, it measures nothing
+      const measured = spy.mock.calls.length;
+      const since = () => spy.mock.calls.length - measured;
+      rerender(tree(false, 2));
+      top = 120;
+      rerender(tree(false, 3));
+      expect(since()).toBe(0);
+
+      // shown again, and drawn again before its frame: one measurement, after the frame
+      rerender(tree(true, 4));
+      rerender(tree(true, 5));
+      expect(since()).toBe(0);
+      act(() => frames.flush());
+      expect(since()).toBe(1);
+      expect(seen).toEqual([140, 160]);
+
+      // once shown, every render measures in its own commit again
+      top = 130;
+      rerender(tree(true, 6));
+      expect(seen).toEqual([140, 160, 170]);
+
+      // hidden and gone before the frame after a return: nothing is measured
+      rerender(tree(false, 7));
+      rerender(tree(true, 8));
+      unmount();
+      act(() => frames.flush());
+      expect(since()).toBe(2);
+    } finally {
+      spy.mockRestore();
+      frames.restore();
+    }
   });
 });

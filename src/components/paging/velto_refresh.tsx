@@ -413,20 +413,42 @@ export function VeltoRefreshAnchor({
   const last = useRef<number | null>(null);
   const latest = useRef(onChanged);
   // a hidden page is not laid out: measuring it would lay out the whole document in the
-  // frame of whatever re-rendered it (it measures again when shown)
+  // frame of whatever re-rendered it. Shown again, it measures once the frame that shows the
+  // page is drawn: measured in the tap's commit, it would lay out the whole page there, ahead
+  // of the frame's own layout.
   const visible = usePageVisible();
+  const wasVisible = useRef(visible);
+  const pending = useRef<(() => void) | null>(null);
   useLayoutEffect(() => {
     latest.current = onChanged;
   });
+  useEffect(() => () => pending.current?.(), []);
   useLayoutEffect(() => {
     const el = ref.current;
-    if (!el || !visible) return;
-    const box = el.getBoundingClientRect();
-    if (box.width === 0 && box.height === 0) return;
-    const position = box.top + box.height + (scrollParentOf(el)?.scrollTop ?? 0);
-    if (last.current !== null && Math.abs(position - last.current) < 0.5) return;
-    last.current = position;
-    latest.current(position);
+    const returning = visible && !wasVisible.current;
+    wasVisible.current = visible;
+    if (!el || !visible) {
+      pending.current?.();
+      pending.current = null;
+      return;
+    }
+    const measure = () => {
+      const box = el.getBoundingClientRect();
+      if (box.width === 0 && box.height === 0) return;
+      const position = box.top + box.height + (scrollParentOf(el)?.scrollTop ?? 0);
+      if (last.current !== null && Math.abs(position - last.current) < 0.5) return;
+      last.current = position;
+      latest.current(position);
+    };
+    // renders before that frame are measured by the one measurement after it
+    if (returning || pending.current !== null) {
+      pending.current ??= afterNextFrame(() => {
+        pending.current = null;
+        measure();
+      });
+      return;
+    }
+    measure();
   });
   return <div ref={ref}>{children}</div>;
 }

@@ -18,5 +18,11 @@ export const RouteEntryContext = createContext<RouteEntry | null>(null);
  */
 export const PageVisibleContext = createContext(true);
 
+/**
+ * True where the tree was told it is visible only once its first frame on screen was drawn
+ * (a tab pane shown for the first time): what waits for that frame need not wait again.
+ */
+export const ToldOnScreenContext = createContext(false);
+
 /** How many back scopes of the current entry enclose this part of the tree. */
 export const BackDepthContext = createContext(0);

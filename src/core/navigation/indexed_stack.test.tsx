@@ -1,8 +1,8 @@
 import { StrictMode, useState, type ReactNode } from 'react';
 import { act, render, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { fakeFrames, type FakeFrames } from './after_next_frame';
-import { IndexedStack, useOnScreenAFrame } from './page_visibility';
+import { IndexedStack, useOnScreenAFrame, usePageVisible } from './page_visibility';
 
 let frames: FakeFrames | null = null;
 afterEach(() => {
@@ -12,6 +12,10 @@ afterEach(() => {
 
 function Drawn({ name }: { name: string }) {
   return <p data-drawn={useOnScreenAFrame()}>{name}</p>;
+}
+
+function Seen({ name }: { name: string }) {
+  return <p data-seen={usePageVisible()}>{name}</p>;
 }
 
 describe('IndexedStack', () => {
@@ -109,5 +113,83 @@ describe('IndexedStack', () => {
     act(() => frames!.flush());
     act(() => screen.getByRole('button', { name: 'switch' }).click());
     expect([drawn('Explore'), drawn('Browse')]).toEqual(['true', 'true']);
+  });
+  it('tells a tab shown for the first time, and the tab left, after the frame; a tab shown again at once', () => {
+    frames = fakeFrames();
+    render(
+      <StrictMode>
+        <Tabs pages={[<Seen key="a" name="Explore" />, <Seen key="b" name="Browse" />]} />
+      </StrictMode>,
+    );
+    const seen = () => [
+      screen.getByText('Explore').dataset.seen,
+      screen.getByText('Browse').dataset.seen,
+    ];
+    const toggle = () => act(() => screen.getByRole('button', { name: 'switch' }).click());
+    act(() => frames!.flush());
+    expect(seen()).toEqual(['true', 'false']);
+
+    // first show: the tap's frame draws both trees as they were
+    toggle();
+    expect(pane(1)).toHaveAttribute('data-shown');
+    expect(seen()).toEqual(['true', 'false']);
+    act(() => frames!.flush());
+    expect(seen()).toEqual(['false', 'true']);
+
+    // Explore again, shown before: told at once; Browse, left, after the frame
+    toggle();
+    expect(seen()).toEqual(['true', 'true']);
+    act(() => frames!.flush());
+    expect(seen()).toEqual(['true', 'false']);
+
+    // Browse again, now shown before, and back before the frame: Explore is never told it left
+    toggle();
+    expect(seen()).toEqual(['true', 'true']);
+    toggle();
+    act(() => frames!.flush());
+    expect(seen()).toEqual(['true', 'false']);
+  });
+
+  it('a tab shown for the first time and left before its frame is still told late when shown next', () => {
+    frames = fakeFrames();
+    render(<Tabs pages={[<Seen key="a" name="Explore" />, <Seen key="b" name="Browse" />]} />);
+    act(() => frames!.flush());
+    act(() => screen.getByRole('button', { name: 'switch' }).click());
+    act(() => screen.getByRole('button', { name: 'switch' }).click());
+    act(() => frames!.flush());
+    expect(screen.getByText('Browse').dataset.seen).toBe('false');
+    act(() => screen.getByRole('button', { name: 'switch' }).click());
+    expect(screen.getByText('Browse').dataset.seen).toBe('false');
+    act(() => frames!.flush());
+    expect(screen.getByText('Browse').dataset.seen).toBe('true');
+  });
+  it('tells a tab shown for the first time in the task after the switch when no frame came first, and its late parts still wait for one', async () => {
+    frames = fakeFrames();
+    // no frame is drawn before the task after the switch
+    vi.stubGlobal('requestAnimationFrame', () => 0);
+    vi.stubGlobal('cancelAnimationFrame', () => {});
+    try {
+      render(
+        <Tabs
+          pages={[
+            <Seen key="a" name="Explore" />,
+            <div key="b">
+              <Seen name="Browse" />
+              <Drawn name="Browse's cards" />
+            </div>,
+          ]}
+        />,
+      );
+      act(() => frames!.flush());
+      act(() => screen.getByRole('button', { name: 'switch' }).click());
+      expect(screen.getByText('Browse').dataset.seen).toBe('false');
+      await act(() => new Promise((r) => setTimeout(r, 0)));
+      expect(screen.getByText('Browse').dataset.seen).toBe('true');
+      expect(screen.getByText("Browse's cards").dataset.drawn).toBe('false');
+      act(() => frames!.flush());
+      expect(screen.getByText("Browse's cards").dataset.drawn).toBe('true');
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 });

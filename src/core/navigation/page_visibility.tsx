@@ -21,7 +21,7 @@ import {
   type ReactNode,
 } from 'react';
 import { afterNextFrame } from './after_next_frame';
-import { PageVisibleContext } from './contexts';
+import { PageVisibleContext, ToldOnScreenContext } from './contexts';
 import styles from './navigator.module.css';
 
 /** True while this part of the tree can be seen (not covered, not a hidden tab). */
@@ -43,13 +43,15 @@ export function useShownOnce(): boolean {
 /**
  * False while a part built unseen (in a tab kept hidden since start-up) waits for the frame
  * that first shows it to be drawn, then true for good; true at once for a part built on
- * screen. A part first shown has never been styled, so whatever the page can do without in
+ * screen, and for one told it is visible only after that frame (a tab's first show). A part first shown has never been styled, so whatever the page can do without in
  * that frame (what is in its list's cards, a control that draws nothing of its own) waits for
  * this, and the tap that shows the page pays for the rest alone.
  */
 export function useOnScreenAFrame(): boolean {
   const visible = usePageVisible();
+  const onScreen = useContext(ToldOnScreenContext);
   const [drawn, setDrawn] = useState(visible);
+  if (visible && onScreen && !drawn) setDrawn(true);
   useEffect(() => {
     if (!visible || drawn) return undefined;
     return afterNextFrame(() => setDrawn(true));
@@ -91,7 +93,9 @@ export interface IndexedStackProps {
 
 /**
  * Keeps every child mounted side by side and shows one: the tabs of a shell. A hidden child
- * keeps its state and scroll position, is inert, and sees `usePageVisible()` false.
+ * keeps its state and scroll position, is inert, and sees `usePageVisible()` false. A child
+ * shown again sees it true at once; one shown for the first time sees it once the switch's
+ * frame is drawn (or in the task after the switch's), and the one left once it goes quiet.
  */
 export function IndexedStack({ index, children, className, paneClassName }: IndexedStackProps) {
   return (
@@ -123,6 +127,43 @@ export function useQuietOnceHidden(shown: boolean): boolean {
 }
 
 /**
+ * What the tree of a pane is told of its visibility (`usePageVisible`), and whether its first
+ * frame on screen was drawn by then. A pane shown again is told at once: what its tree redraws
+ * on a return (parts drawn late, a list tied to its scroller) belongs in that frame. A pane
+ * shown for the first time is told in the task after the switch's (the browser draws the frame
+ * the tap asked for first) or after that frame, whichever comes first: the tap's frame shows it
+ * as it was built unseen, and what follows visibility there (reads, subscriptions, a list
+ * measuring its scroller, heavier parts) starts after it. A pane left is told when it goes
+ * quiet, once the next frame is drawn.
+ */
+function useToldVisible(shown: boolean, quiet: boolean): { visible: boolean; onScreen: boolean } {
+  const [first, setFirst] = useState<'waiting' | 'told' | 'told on screen'>(
+    shown ? 'told' : 'waiting',
+  );
+  // what was told on screen is let go with the rest of the visibility, once the pane is quiet
+  if (quiet && first === 'told on screen') setFirst('told');
+  useEffect(() => {
+    if (!shown || first !== 'waiting') return undefined;
+    // a frame's callbacks run in the task that draws it: seen before the timer, it was drawn
+    let framed = false;
+    const frame =
+      typeof requestAnimationFrame === 'function'
+        ? requestAnimationFrame(() => {
+            framed = true;
+          })
+        : undefined;
+    const timer = setTimeout(() => setFirst(framed ? 'told on screen' : 'told'), 0);
+    const cancel = afterNextFrame(() => setFirst('told on screen'));
+    return () => {
+      clearTimeout(timer);
+      cancel();
+      if (frame !== undefined) cancelAnimationFrame(frame);
+    };
+  }, [shown, first]);
+  return { visible: !quiet && first !== 'waiting', onScreen: !quiet && first === 'told on screen' };
+}
+
+/**
  * A pane just left, until it is quiet: put under the shell's own background, which hides it
  * at the cost of restyling the pane's box alone. Hiding its whole tree by `visibility` (and
  * making it inert) waits for the next frame, so the tap's frame restyles only the pane shown.
@@ -146,6 +187,7 @@ function StackPane({
   children: ReactNode;
 }) {
   const quiet = useQuietOnceHidden(shown);
+  const told = useToldVisible(shown, quiet);
   return (
     <div
       className={[styles.pane, quiet ? styles.covered : null, className].filter(Boolean).join(' ')}
@@ -155,7 +197,9 @@ function StackPane({
       data-pane={index}
       data-shown={shown ? '' : undefined}
     >
-      <VisibilityScope visible={shown}>{children}</VisibilityScope>
+      <ToldOnScreenContext value={told.onScreen}>
+        <VisibilityScope visible={told.visible}>{children}</VisibilityScope>
+      </ToldOnScreenContext>
     </div>
   );
 }
