@@ -43,9 +43,10 @@ export function useShownOnce(): boolean {
 /**
  * False while a part built unseen (in a tab kept hidden since start-up) waits for the frame
  * that first shows it to be drawn, then true for good; true at once for a part built on
- * screen, and for one told it is visible only after that frame (a tab's first show). A part first shown has never been styled, so whatever the page can do without in
- * that frame (what is in its list's cards, a control that draws nothing of its own) waits for
- * this, and the tap that shows the page pays for the rest alone.
+ * screen, and for one told it is visible only once that frame was drawn. A part first shown
+ * has never been styled, so whatever the page can do without in that frame (what is in its
+ * list's cards, a control that draws nothing of its own) waits for this, and the tap that
+ * shows the page pays for the rest alone.
  */
 export function useOnScreenAFrame(): boolean {
   const visible = usePageVisible();
