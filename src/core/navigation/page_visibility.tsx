@@ -12,6 +12,7 @@
  * `staleTime` and `refetchOnMount` decide), so each screen's refresh rule still applies.
  */
 import {
+  startTransition,
   useContext,
   useEffect,
   useLayoutEffect,
@@ -122,7 +123,7 @@ export function useQuietOnceHidden(shown: boolean): boolean {
   if (shown && asleep) setAsleep(false);
   useLayoutEffect(() => {
     if (shown) return undefined;
-    return afterNextFrame(() => setAsleep(true));
+    return afterNextFrame(() => startTransition(() => setAsleep(true)));
   }, [shown]);
   return !shown && asleep;
 }
@@ -153,8 +154,11 @@ function useToldVisible(shown: boolean, quiet: boolean): { visible: boolean; onS
             framed = true;
           })
         : undefined;
-    const timer = setTimeout(() => setFirst(framed ? 'told on screen' : 'told'), 0);
-    const cancel = afterNextFrame(() => setFirst('told on screen'));
+    const timer = setTimeout(
+      () => startTransition(() => setFirst(framed ? 'told on screen' : 'told')),
+      0,
+    );
+    const cancel = afterNextFrame(() => startTransition(() => setFirst('told on screen')));
     return () => {
       clearTimeout(timer);
       cancel();
