@@ -12,7 +12,6 @@
  * `staleTime` and `refetchOnMount` decide), so each screen's refresh rule still applies.
  */
 import {
-  startTransition,
   useContext,
   useEffect,
   useLayoutEffect,
@@ -123,7 +122,7 @@ export function useQuietOnceHidden(shown: boolean): boolean {
   if (shown && asleep) setAsleep(false);
   useLayoutEffect(() => {
     if (shown) return undefined;
-    return afterNextFrame(() => startTransition(() => setAsleep(true)));
+    return afterNextFrame(() => setAsleep(true));
   }, [shown]);
   return !shown && asleep;
 }
@@ -154,11 +153,8 @@ function useToldVisible(shown: boolean, quiet: boolean): { visible: boolean; onS
             framed = true;
           })
         : undefined;
-    const timer = setTimeout(
-      () => startTransition(() => setFirst(framed ? 'told on screen' : 'told')),
-      0,
-    );
-    const cancel = afterNextFrame(() => startTransition(() => setFirst('told on screen')));
+    const timer = setTimeout(() => setFirst(framed ? 'told on screen' : 'told'), 0);
+    const cancel = afterNextFrame(() => setFirst('told on screen'));
     return () => {
       clearTimeout(timer);
       cancel();
