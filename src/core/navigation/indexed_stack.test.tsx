@@ -114,6 +114,7 @@ describe('IndexedStack', () => {
     act(() => screen.getByRole('button', { name: 'switch' }).click());
     expect([drawn('Explore'), drawn('Browse')]).toEqual(['true', 'true']);
   });
+
   it('tells a tab shown for the first time, and the tab left, after the frame; a tab shown again at once', () => {
     frames = fakeFrames();
     render(
@@ -163,6 +164,7 @@ describe('IndexedStack', () => {
     act(() => frames!.flush());
     expect(screen.getByText('Browse').dataset.seen).toBe('true');
   });
+
   it('tells a tab shown for the first time in the task after the switch when no frame came first, and its late parts still wait for one', async () => {
     frames = fakeFrames();
     // no frame is drawn before the task after the switch

@@ -161,7 +161,7 @@ function useToldVisible(shown: boolean, quiet: boolean): { visible: boolean; onS
       if (frame !== undefined) cancelAnimationFrame(frame);
     };
   }, [shown, first]);
-  return { visible: !quiet && first !== 'waiting', onScreen: !quiet && first === 'told on screen' };
+  return { visible: !quiet && first !== 'waiting', onScreen: first === 'told on screen' };
 }
 
 /**
