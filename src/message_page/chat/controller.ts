@@ -127,6 +127,24 @@ export class ChatController extends Notifier<ChatState> {
     this.chatView = new ChatView(cell, () => void this._loadOlder());
   }
 
+  // The state as the page draws it. The older page's loader turning on or off alone keeps
+  // the copy drawn before (the loader line follows that key by itself), so the thread is
+  // not drawn again, every row with it, for a spinner.
+  private drawn: ChatState = this.state;
+  private seen: ChatState = this.state;
+
+  /** The page's snapshot: the state, but for `_loadingOlder` (read `getLoadingOlder` for it). */
+  getPageSnapshot = (): ChatState => {
+    const s = this.state;
+    if (s === this.seen) return this.drawn;
+    this.seen = s;
+    if (!sameButLoadingOlder(this.drawn, s)) this.drawn = s;
+    return this.drawn;
+  };
+
+  /** An older page is loading. */
+  getLoadingOlder = (): boolean => this.state._loadingOlder;
+
   /** The chat is closed, or the tree it belonged to was restarted. */
   private get gone(): boolean {
     return this.disposed || this.scope.disposed;
@@ -724,4 +742,12 @@ export class ChatController extends Notifier<ChatState> {
     if (shareId === null) return message.live;
     return mergeLiveState(message.live, this.state._liveStates.get(shareId));
   }
+}
+
+/** `a` and `b` hold the same values but for the older page's loader. */
+function sameButLoadingOlder(a: ChatState, b: ChatState): boolean {
+  for (const key of Object.keys(b) as (keyof ChatState)[]) {
+    if (key !== '_loadingOlder' && a[key] !== b[key]) return false;
+  }
+  return true;
 }

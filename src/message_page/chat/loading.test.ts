@@ -1,5 +1,6 @@
 import { http } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { fakeFrames } from '../../core/navigation/after_next_frame';
 import { TokenStorage } from '../../core/storage/token_storage';
 import { UserModel } from '../../data/models/user_model';
 import { FakeLifecycle, lifecyclePort } from '../../platform/lifecycle';
@@ -187,6 +188,70 @@ describe('older pages', () => {
     } finally {
       vi.useRealTimers();
     }
+  });
+});
+
+describe('an older page', () => {
+  it('is merged after the frame that follows its answer, not in the answer’s frame', async () => {
+    total = 60;
+    const chat = openChat();
+    await chat._loadMessages();
+    const frames = fakeFrames();
+    try {
+      const loading = chat._loadOlder();
+      await vi.waitFor(() => expect(frames.pending).toBeGreaterThan(0));
+      expect(befores.at(-1)).toBe('m31');
+      expect(ids(chat)).toEqual(range(31, 60));
+      expect(chat.state._loadingOlder).toBe(true);
+      frames.flush();
+      await loading;
+      expect(ids(chat)).toEqual(range(1, 60));
+      expect(chat.state._loadingOlder).toBe(false);
+    } finally {
+      frames.restore();
+    }
+    chat.dispose();
+  });
+});
+
+describe('the page snapshot while an older page loads', () => {
+  it('stays the same while only the loader turns on, and follows every other change', async () => {
+    total = 60;
+    const chat = openChat();
+    await chat._loadMessages();
+    const drawn = chat.getPageSnapshot();
+    expect(chat.getLoadingOlder()).toBe(false);
+
+    const answer = gate();
+    net.server.use(
+      http.get(
+        apiUrl('/conversations/:id/messages'),
+        async () => {
+          await answer.promise;
+          return Response.json({ data: [msg(1), msg(2)], meta: { hasMore: false } });
+        },
+        { once: true },
+      ),
+    );
+    const loading = chat._loadOlder();
+    expect(chat.getLoadingOlder()).toBe(true);
+    expect(chat.state._loadingOlder).toBe(true);
+    expect(chat.getPageSnapshot()).toBe(drawn);
+
+    // another change while it loads reaches the page at once
+    chat.markDoerNotPayable('not yet');
+    const changed = chat.getPageSnapshot();
+    expect(changed).not.toBe(drawn);
+    expect(changed._hireBlockReason).toBe('not yet');
+
+    answer.open();
+    await loading;
+    expect(chat.getLoadingOlder()).toBe(false);
+    const merged = chat.getPageSnapshot();
+    expect(merged).toBe(chat.state);
+    expect(merged._messages.map((m) => m.id)).toEqual(['m1', 'm2', ...range(31, 60)]);
+    expect(merged._hasOlder).toBe(false);
+    chat.dispose();
   });
 });
 

@@ -15,7 +15,7 @@ import {
 } from '../../test/builders';
 import { openChatPage } from '../../test/chat_page';
 import { FakeSocket } from '../../test/fake_socket';
-import { apiUrl, dataReply, errorReply, installMsw } from '../../test/msw';
+import { apiUrl, dataReply, errorReply, gate, installMsw } from '../../test/msw';
 
 const net = installMsw();
 const { conversation, doer, task } = testIds;
@@ -116,6 +116,37 @@ describe('the chat screen', () => {
     answer();
     expect(await screen.findByText('Hello from Ravi')).toBeVisible();
     expect(frames.filter((text) => text.includes('No messages yet'))).toEqual([]);
+  });
+
+  it('shows a spinner above the oldest message while an older page loads, then that page', async () => {
+    const older = gate();
+    messagesAnswer = () => page([messageJson({ id: 'msg_2', content: 'Hello from Ravi' })], true);
+    net.server.use(
+      http.get(apiUrl('/conversations/:id/messages'), async ({ request }) => {
+        if (new URL(request.url).searchParams.get('before') === null) return messagesAnswer();
+        await older.promise;
+        return page([
+          messageJson({
+            id: 'msg_1',
+            content: 'An older hello',
+            createdAt: '2026-01-06T08:00:00.000Z',
+          }),
+        ]);
+      }),
+    );
+    await openChat({ conversationId: conversation, taskId: task });
+    expect(await screen.findByText('Hello from Ravi')).toBeVisible();
+    // the short thread leaves the view near its top: the older page is asked for by itself
+    expect(
+      await screen.findByRole('progressbar', { name: 'Loading older messages' }),
+    ).toBeInTheDocument();
+    expect(screen.getByTestId('older-line')).toContainElement(
+      screen.getByRole('progressbar', { name: 'Loading older messages' }),
+    );
+    older.open();
+    expect(await screen.findByText('An older hello')).toBeVisible();
+    expect(screen.queryByRole('progressbar', { name: 'Loading older messages' })).toBeNull();
+    expect(screen.queryByTestId('older-line')).toBeNull();
   });
 
   it('shows a failed first load with "Try again", which loads the chat', async () => {

@@ -121,7 +121,7 @@ export function MessagePage({ conversationId, taskId }: MessagePageArgs) {
     () => new ChatController(scope, { conversationId: id, taskId: taskId ?? null }),
     (c) => c.dispose(),
   );
-  const state = useSyncExternalStore(chat.subscribe, chat.getSnapshot, chat.getSnapshot);
+  const state = useSyncExternalStore(chat.subscribe, chat.getPageSnapshot, chat.getPageSnapshot);
   const visible = usePageVisible();
   const navigator = useNavigator();
   const messenger = useSnackbar();
@@ -487,7 +487,7 @@ function Thread({
       {guideSpace > 0 && <div style={{ height: guideSpace + 24 }} />}
       {state._hasOlder && (
         <div className={styles.olderLine} data-testid="older-line">
-          {state._loadingOlder && <AppLoader size={20} label="Loading older messages" />}
+          <OlderLoader chat={chat} />
         </div>
       )}
       {state._taskId !== null && <p className={styles.safetyNoteSmall}>{SAFETY_NOTE}</p>}
@@ -502,6 +502,12 @@ function Thread({
       onScroll={chat._onChatScroll}
     />
   );
+}
+
+/** The spinner above the oldest message while an older page loads; it alone follows that key. */
+function OlderLoader({ chat }: { chat: ChatController }) {
+  const loading = useSyncExternalStore(chat.subscribe, chat.getLoadingOlder, chat.getLoadingOlder);
+  return loading ? <AppLoader size={20} label="Loading older messages" /> : null;
 }
 
 function NoThread({

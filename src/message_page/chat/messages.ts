@@ -8,7 +8,7 @@
  * older messages shown are let go (they would sit beyond a hole). Older pages load one at a
  * time, and not again for OLDER_RETRY_AFTER_MS after a failure.
  */
-import { nextTask } from '../../core/navigation/after_next_frame';
+import { nextFrame } from '../../core/navigation/after_next_frame';
 import { warmImage } from '../../core/media/warm_image';
 import type { MessageModel } from '../../data/models/message_model';
 import type { ChatWindow } from '../../data/repositories/messaging_repository';
@@ -193,8 +193,9 @@ export class ChatMessages {
       const page = await this.cell.scope
         .read(messagingRepositoryProvider)
         .fetchMessages(id, oldest.id);
-      // the page is read in the answer's task; it is merged and drawn in one of its own
-      await nextTask();
+      // the page is read in the answer's task; it is merged and drawn after the next frame,
+      // so the frame that takes the answer doesn't also lay out the messages it brought
+      await nextFrame();
       if (this.cell.gone) return;
       this.cell.patch({
         _messages: mergeOlderMessages(this.thread, page.items),
