@@ -189,9 +189,7 @@ describe('older pages', () => {
       vi.useRealTimers();
     }
   });
-});
 
-describe('an older page', () => {
   it('is merged after the frame that follows its answer, not in the answer’s frame', async () => {
     total = 60;
     const chat = openChat();
@@ -212,10 +210,8 @@ describe('an older page', () => {
     }
     chat.dispose();
   });
-});
 
-describe('the page snapshot while an older page loads', () => {
-  it('stays the same while only the loader turns on, and follows every other change', async () => {
+  it('leaves the page snapshot the same while only the loader turns on; every other change reaches it', async () => {
     total = 60;
     const chat = openChat();
     await chat._loadMessages();
