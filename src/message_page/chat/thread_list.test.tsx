@@ -122,4 +122,86 @@ describe('the thread list', () => {
       expect(drawn(container)).toEqual(brought);
     });
   });
+
+  describe('scrolled', () => {
+    let callbacks: FrameRequestCallback[] = [];
+    const drawFrame = () => {
+      const due = callbacks;
+      callbacks = [];
+      for (const callback of due) callback(performance.now());
+    };
+    beforeEach(() => {
+      callbacks = [];
+      vi.useFakeTimers();
+      vi.stubGlobal('requestAnimationFrame', (callback: FrameRequestCallback) => {
+        callbacks.push(callback);
+        return callbacks.length;
+      });
+      vi.stubGlobal('cancelAnimationFrame', () => {
+        callbacks = [];
+      });
+    });
+    afterEach(() => {
+      vi.unstubAllGlobals();
+      vi.useRealTimers();
+    });
+    const scrolledList = () => {
+      const onScroll = vi.fn();
+      const view = render(
+        <ChatThreadList
+          items={messages(1, 60)}
+          renderItem={(item) => <p>{item.key}</p>}
+          onView={() => {}}
+          onScroll={onScroll}
+        />,
+      );
+      const scroller = view.container.querySelector('[data-testid="chat-thread"]')!;
+      // where the view is, read: in a frame's callbacks that would lay out the last commit
+      const reads = { count: 0 };
+      Object.defineProperty(scroller, 'scrollTop', {
+        configurable: true,
+        get: () => {
+          reads.count += 1;
+          return 0;
+        },
+      });
+      const scroll = () => scroller.dispatchEvent(new Event('scroll'));
+      return { ...view, onScroll, reads, scroll };
+    };
+
+    it('reads a scroll and tells of it in the task after the frame, once for the frames before', () => {
+      const { onScroll, reads, scroll } = scrolledList();
+      reads.count = 0;
+      scroll();
+      act(() => drawFrame());
+      // (an older page asked for here would be sent inside the frame that draws the scroll)
+      expect(onScroll).not.toHaveBeenCalled();
+      expect(reads.count).toBe(0);
+      scroll();
+      act(() => drawFrame());
+      act(() => {
+        vi.runOnlyPendingTimers();
+      });
+      expect(onScroll).toHaveBeenCalledTimes(1);
+      expect(reads.count).toBeGreaterThan(0);
+
+      scroll();
+      act(() => drawFrame());
+      act(() => {
+        vi.runOnlyPendingTimers();
+      });
+      expect(onScroll).toHaveBeenCalledTimes(2);
+    });
+
+    it('tells nothing once gone', () => {
+      const { onScroll, scroll, unmount } = scrolledList();
+      scroll();
+      act(() => drawFrame());
+      unmount();
+      act(() => {
+        vi.runOnlyPendingTimers();
+      });
+      expect(onScroll).not.toHaveBeenCalled();
+    });
+  });
 });

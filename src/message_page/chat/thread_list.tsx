@@ -316,14 +316,22 @@ export function ChatThreadList<T extends ListItem>({
       seen.current.top = topHeight();
       read();
     }
-    // read once a frame, after the frame's scroll events, and the controller told then
+    // Read once a frame, in the task after it, and the controller told then. The frame has
+    // just laid the page out, so the read forces no layout (in the frame's own callbacks it
+    // would lay out what the last commit changed), and an older page the controller asks for
+    // is sent outside the frame that draws the scroll.
     let frame = 0;
+    let after: ReturnType<typeof setTimeout> | undefined;
+    const readAndTell = () => {
+      after = undefined;
+      read();
+      latest.current.onScroll();
+    };
     const scrolled = () => {
       if (frame !== 0) return;
       frame = requestAnimationFrame(() => {
         frame = 0;
-        read();
-        latest.current.onScroll();
+        after ??= setTimeout(readAndTell, 0);
       });
     };
     el.addEventListener('scroll', scrolled, { passive: true });
@@ -345,6 +353,7 @@ export function ChatThreadList<T extends ListItem>({
       el.removeEventListener('scroll', scrolled);
       resized?.disconnect();
       if (frame !== 0) cancelAnimationFrame(frame);
+      if (after !== undefined) clearTimeout(after);
     };
   }, [onView]);
 
