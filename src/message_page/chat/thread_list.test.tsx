@@ -131,6 +131,8 @@ describe('the thread list', () => {
       for (const callback of due) callback(performance.now());
     };
     beforeEach(() => {
+      // the browser's own frames and timers, stood in for by hand
+      frames.restore();
       callbacks = [];
       vi.useFakeTimers();
       vi.stubGlobal('requestAnimationFrame', (callback: FrameRequestCallback) => {

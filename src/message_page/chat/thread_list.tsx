@@ -320,18 +320,12 @@ export function ChatThreadList<T extends ListItem>({
     // just laid the page out, so the read forces no layout (in the frame's own callbacks it
     // would lay out what the last commit changed), and an older page the controller asks for
     // is sent outside the frame that draws the scroll.
-    let frame = 0;
-    let after: ReturnType<typeof setTimeout> | undefined;
-    const readAndTell = () => {
-      after = undefined;
-      read();
-      latest.current.onScroll();
-    };
+    let waiting: (() => void) | null = null;
     const scrolled = () => {
-      if (frame !== 0) return;
-      frame = requestAnimationFrame(() => {
-        frame = 0;
-        after ??= setTimeout(readAndTell, 0);
+      waiting ??= afterNextFrame(() => {
+        waiting = null;
+        read();
+        latest.current.onScroll();
       });
     };
     el.addEventListener('scroll', scrolled, { passive: true });
@@ -352,8 +346,7 @@ export function ChatThreadList<T extends ListItem>({
       onView(null);
       el.removeEventListener('scroll', scrolled);
       resized?.disconnect();
-      if (frame !== 0) cancelAnimationFrame(frame);
-      if (after !== undefined) clearTimeout(after);
+      waiting?.();
     };
   }, [onView]);
 
