@@ -123,6 +123,183 @@ describe('the thread list', () => {
     });
   });
 
+  describe('in idle moments', () => {
+    let idle: IdleRequestCallback[] = [];
+    // Runs the idle callbacks waiting, with time enough for `steps` steps between them.
+    const idleSteps = (steps: number) =>
+      act(() => {
+        const due = idle;
+        idle = [];
+        let left = steps;
+        for (const callback of due) {
+          callback({ didTimeout: false, timeRemaining: () => (left-- > 0 ? 50 : 0) });
+        }
+      });
+    // Runs the idle callbacks waiting, in a moment that has `ms` left throughout.
+    const idleMoment = (ms: number) =>
+      act(() => {
+        const due = idle;
+        idle = [];
+        for (const callback of due) callback({ didTimeout: false, timeRemaining: () => ms });
+      });
+    // what a drawn message measures when the list reads it itself
+    let itemHeight = 76;
+    beforeEach(() => {
+      idle = [];
+      itemHeight = 76;
+      const box = HTMLElement.prototype.getBoundingClientRect;
+      vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (
+        this: HTMLElement,
+      ) {
+        return this.dataset.key === undefined ? box.call(this) : new DOMRect(0, 0, 390, itemHeight);
+      });
+      HandResizeObserver.made = [];
+      vi.stubGlobal('ResizeObserver', class extends HandResizeObserver {});
+      vi.stubGlobal('requestIdleCallback', (callback: IdleRequestCallback) => idle.push(callback));
+      vi.stubGlobal('cancelIdleCallback', () => {
+        idle = [];
+      });
+    });
+    afterEach(() => {
+      vi.unstubAllGlobals();
+      vi.restoreAllMocks();
+    });
+
+    const idleList = (drawing = () => {}) => {
+      const rendered: string[] = [];
+      let commits = 0;
+      const view = render(
+        <Profiler id="thread" onRender={() => (commits += 1)}>
+          <ChatThreadList
+            items={messages(1, 200)}
+            renderItem={(item) => {
+              drawing();
+              rendered.push(item.key);
+              return <p>{item.key}</p>;
+            }}
+            onView={() => {}}
+            onScroll={() => {}}
+          />
+        </Profiler>,
+      );
+      const scroller = view.container.querySelector<HTMLElement>('[data-testid="chat-thread"]')!;
+      let offset = 0;
+      Object.defineProperty(scroller, 'clientHeight', { configurable: true, value: 768 });
+      Object.defineProperty(scroller, 'scrollTop', { configurable: true, get: () => -offset });
+      // the view read where it is now (as after a scroll's frame)
+      const scrollTo = (to: number) => {
+        offset = to;
+        HandResizeObserver.reportEach([scroller], 768);
+      };
+      act(() => frames.flush());
+      scrollTo(0);
+      return { ...view, rendered, scrollTo, commits: () => commits };
+    };
+
+    it('draws the items ahead of the view one a step, and a moved window finds them drawn', () => {
+      const { container, rendered, scrollTo } = idleList();
+      // the view and 900 px above it: 22 messages of 76 px
+      expect(drawn(container)).toHaveLength(22);
+      idleSteps(1);
+      expect(drawn(container)).toHaveLength(23);
+      // up to 900 px past that: 34 in all, and then nothing more to do
+      idleSteps(50);
+      expect(drawn(container)).toHaveLength(34);
+      expect(drawn(container)).toContain('msg-167');
+      idleSteps(50);
+      expect(drawn(container)).toHaveLength(34);
+      expect(idle).toHaveLength(0);
+
+      // the view goes 500 px up: the window moves, onto messages all drawn already
+      rendered.length = 0;
+      scrollTo(500);
+      expect(rendered).toEqual([]);
+      expect(drawn(container)).toHaveLength(34);
+      // and the next idle moments go on ahead of it
+      idleSteps(50);
+      expect(drawn(container)).toContain('msg-160');
+    });
+
+    it('measures the message it draws there and then, so its report later draws nothing again', () => {
+      const { container, commits } = idleList();
+      // the next message drawn measures 120 px in the browser, not the 76 guessed
+      itemHeight = 120;
+      idleSteps(1);
+      const item = container.querySelector('[data-key="msg-178"]')!;
+      const before = commits();
+      HandResizeObserver.reportEach([item], 120);
+      expect(commits()).toBe(before);
+    });
+
+    it('lets go of what is far behind a few at a time, and draws ahead the way the view goes', () => {
+      const { container, scrollTo } = idleList();
+      idleSteps(50);
+      scrollTo(500);
+      idleSteps(50);
+      scrollTo(1000);
+      idleSteps(50);
+      // 1,000 px up: the window reaches down to 100 px from the newest end; ahead of it,
+      // 900 px past the overscan: up to 3,568 px, 47 messages from the newest
+      const up = drawn(container);
+      expect(up[0]).toBe('msg-199');
+      expect(up.at(-1)).toBe('msg-154');
+
+      scrollTo(2000);
+      // the window moves (drawing the two messages it reaches past those drawn); what it left
+      // behind stays drawn until an idle moment, and the idle moments draw the 12 messages
+      // ahead first
+      expect(drawn(container)[0]).toBe('msg-199');
+      idleSteps(12);
+      expect(drawn(container)[0]).toBe('msg-199');
+      // then let go of three at a time, up to what lies wholly 900 px below the view
+      idleSteps(1);
+      expect(drawn(container)[0]).toBe('msg-196');
+      idleSteps(50);
+      expect(drawn(container)[0]).toBe('msg-186');
+
+      // the view turns back down: the items on the newer side are drawn ahead now, and the
+      // older ones beyond the overscan let go
+      scrollTo(1600);
+      idleSteps(50);
+      const down = drawn(container);
+      expect(down[0]).toBe('msg-200');
+      expect(down.at(-1)).toBe('msg-152');
+    });
+
+    it('on a slow phone, starts a step only in an idle moment as long as its steps have taken', () => {
+      let clock = 0;
+      vi.spyOn(performance, 'now').mockImplementation(() => clock);
+      // every message takes 40 ms to draw
+      const { container } = idleList(() => {
+        clock += 40;
+      });
+      const before = drawn(container).length;
+      idleMoment(20);
+      expect(drawn(container)).toHaveLength(before + 1);
+      // a step has taken more than a moment of 20 ms has: it draws nothing
+      idleMoment(20);
+      expect(drawn(container)).toHaveLength(before + 1);
+      // and a long one draws all that is left ahead
+      idleMoment(200);
+      expect(drawn(container)).toHaveLength(34);
+    });
+
+    it('keeps nothing drawn far from a view that jumped', () => {
+      const { container, scrollTo } = idleList();
+      idleSteps(50);
+      scrollTo(500);
+      idleSteps(50);
+      scrollTo(1000);
+      idleSteps(50);
+      scrollTo(4000);
+      idleSteps(50);
+      expect(drawn(container)).not.toContain('msg-200');
+      // back at the newest end at once (a new message of one's own): only the window there
+      scrollTo(0);
+      expect(drawn(container)).toHaveLength(22);
+    });
+  });
+
   describe('scrolled', () => {
     let callbacks: FrameRequestCallback[] = [];
     const drawFrame = () => {
