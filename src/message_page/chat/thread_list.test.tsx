@@ -200,6 +200,10 @@ describe('the thread list', () => {
       const { container, rendered, scrollTo } = idleList();
       // the view and 900 px above it: 22 messages of 76 px
       expect(drawn(container)).toHaveLength(22);
+      // a view at rest is heading nowhere: nothing is drawn ahead
+      idleSteps(50);
+      expect(drawn(container)).toHaveLength(22);
+      scrollTo(10);
       idleSteps(1);
       expect(drawn(container)).toHaveLength(23);
       // up to 900 px past that: 34 in all, and then nothing more to do
@@ -221,13 +225,15 @@ describe('the thread list', () => {
     });
 
     it('measures the message it draws there and then, so its report later draws nothing again', () => {
-      const { container, commits } = idleList();
+      const { container, commits, scrollTo } = idleList();
       // the next message drawn measures 120 px in the browser, not the 76 guessed
       itemHeight = 120;
+      scrollTo(10);
       idleSteps(1);
-      const item = container.querySelector('[data-key="msg-178"]')!;
+      const item = container.querySelector('[data-key="msg-178"]');
+      expect(item).not.toBeNull();
       const before = commits();
-      HandResizeObserver.reportEach([item], 120);
+      HandResizeObserver.reportEach([item!], 120);
       expect(commits()).toBe(before);
     });
 
@@ -270,10 +276,11 @@ describe('the thread list', () => {
       let clock = 0;
       vi.spyOn(performance, 'now').mockImplementation(() => clock);
       // every message takes 40 ms to draw
-      const { container } = idleList(() => {
+      const { container, scrollTo } = idleList(() => {
         clock += 40;
       });
       const before = drawn(container).length;
+      scrollTo(10);
       idleMoment(20);
       expect(drawn(container)).toHaveLength(before + 1);
       // a step has taken more than a moment of 20 ms has: it draws nothing

@@ -227,8 +227,9 @@ export function ChatThreadList<T extends ListItem>({
   });
   // The view as last read (once a frame while it scrolls) and the height of what is drawn
   // above the oldest item: with the items' heights, how far the view is from the top,
-  // known without asking the page for its layout.
-  const seen = useRef({ offset: 0, height: 0, top: 0, older: true });
+  // known without asking the page for its layout. And which way it last went (none before it
+  // first moved: a view at rest has no side to draw ahead on).
+  const seen = useRef({ offset: 0, height: 0, top: 0, older: null as boolean | null });
   const topBox = useRef<HTMLDivElement>(null);
   // Until the list is measured, the window's height stands in for its own (a little more than
   // the list has), so the first drawing already holds what the view will show.
@@ -356,7 +357,7 @@ export function ChatThreadList<T extends ListItem>({
       const { starts, sizes, keys, first, last, windowFirst, windowLast } = layout.current;
       const { offset, height, older } = seen.current;
       const overscan = latest.current.overscan;
-      if (overscan === 0) return;
+      if (overscan === 0 || older === null) return;
       const end = (i: number) => starts[i] + sizes[i];
       if (older) {
         if (last < keys.length && starts[last] < offset + height + overscan + AHEAD_PX) {
