@@ -61,23 +61,6 @@ export function whenIdle(callback: () => void, timeoutMs = 2000): () => void {
   return () => clearTimeout(timer);
 }
 
-/** Whether idle periods are told of here, so that `inIdlePeriod` schedules anything. */
-export function hasIdlePeriods(): boolean {
-  return typeof requestIdleCallback === 'function' && typeof cancelIdleCallback === 'function';
-}
-
-/**
- * Runs `callback` in the main thread's next idle period, with a reading of the time that period
- * has left; returns a cancel function. Without idle periods to run in (older WebViews, tests)
- * it schedules nothing and returns null: for work worth doing only when the thread is free.
- */
-export function inIdlePeriod(callback: (timeLeft: () => number) => void): (() => void) | null {
-  if (!hasIdlePeriods()) return null;
-  const handle = requestIdleCallback((deadline) => callback(() => deadline.timeRemaining()));
-  const cancel = cancelIdleCallback;
-  return () => cancel(handle);
-}
-
 export interface FakeFrames {
   /** Callbacks waiting for the next frame. */
   readonly pending: number;

@@ -1,21 +1,15 @@
 /**
  * The thread's scroll view: laid out from the bottom (the newest message sits at the bottom
  * edge, and a short thread hugs it), and drawn lazily: only the items within a screen or so
- * of the view are in the document (and, drawn in idle moments, a screen more on the side the
- * view is heading); the others are stood in for by space of their measured (or, not yet
- * drawn, estimated) height.
+ * of the view are in the document; the others are stood in for by space of their measured
+ * (or, not yet drawn, estimated) height.
  *
  * The scroll offset counts from the newest end, so content added above the view (an older
  * page, an item measured taller than guessed) never moves what is on screen. Items below the
  * view that change height are made up for, so reading older messages stays put too.
  */
 import { memo, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { flushSync } from 'react-dom';
-import {
-  afterNextFrame,
-  hasIdlePeriods,
-  inIdlePeriod,
-} from '../../core/navigation/after_next_frame';
+import { afterNextFrame } from '../../core/navigation/after_next_frame';
 import type { ChatScrollView } from './controller';
 import styles from './message_page.module.css';
 
@@ -38,16 +32,6 @@ export interface ChatThreadListProps<T extends ListItem> {
 /** Drawn beyond the view on each side, in pixels. */
 const OVERSCAN_PX = 900;
 const BOTTOM_GAP_PX = 32;
-/**
- * How far past the overscan, on the side the view is heading, items are drawn in the thread's
- * idle moments: the window then moves onto items already drawn. Drawn items beyond it on
- * that side are let go, and beyond twice it on either side.
- */
-const AHEAD_PX = OVERSCAN_PX;
-/** The least idle time, in ms, one item drawn ahead (or a few let go) is started in. */
-const IDLE_STEP_MS = 10;
-/** Items let go at once, in one idle step. */
-const LET_GO = 3;
 const ESTIMATES: Record<string, number> = { day: 44, seen: 22 };
 const DEFAULT_ESTIMATE = 76;
 
@@ -130,21 +114,6 @@ const Measured = memo(function Measured<T extends ListItem>({
   heights: HeightWatch;
 }) => ReactNode;
 
-/** The outermost item drawn past the window on each side, by key; none when the window ends there. */
-interface Ahead {
-  readonly newer: string | null;
-  readonly older: string | null;
-}
-const NONE_AHEAD: Ahead = { newer: null, older: null };
-
-/** The drawn box of the item `key` in the list `el`, if it is drawn. */
-function itemBox(el: HTMLElement | null, key: string): HTMLElement | null {
-  for (const child of el?.children ?? []) {
-    if (child instanceof HTMLElement && child.dataset.key === key) return child;
-  }
-  return null;
-}
-
 type Heights = readonly (readonly [string, number])[];
 
 /**
@@ -217,19 +186,11 @@ export function ChatThreadList<T extends ListItem>({
     sizes: [] as number[],
     keys: [] as string[],
     total: 0,
-    // what is drawn (from the first to before the last), and of it, the window itself
-    first: 0,
-    last: 0,
-    windowFirst: 0,
-    windowLast: 0,
-    // the view the window was drawn for
-    view: { offset: 0, height: 0 },
   });
   // The view as last read (once a frame while it scrolls) and the height of what is drawn
   // above the oldest item: with the items' heights, how far the view is from the top,
-  // known without asking the page for its layout. And which way it last went (none before it
-  // first moved: a view at rest has no side to draw ahead on).
-  const seen = useRef({ offset: 0, height: 0, top: 0, older: null as boolean | null });
+  // known without asking the page for its layout.
+  const seen = useRef({ offset: 0, height: 0, top: 0 });
   const topBox = useRef<HTMLDivElement>(null);
   // Until the list is measured, the window's height stands in for its own (a little more than
   // the list has), so the first drawing already holds what the view will show.
@@ -254,9 +215,9 @@ export function ChatThreadList<T extends ListItem>({
     starts.push(total);
     total += size;
   }
-  const indexOf = useMemo(() => new Map(bottomUp.map((item, i) => [item.key, i])), [bottomUp]);
-  // The items drawn past the window in idle moments, on each side: the outermost one's key.
-  const [ahead, setAhead] = useState<Ahead>(NONE_AHEAD);
+  useLayoutEffect(() => {
+    layout.current = { starts, sizes, keys: bottomUp.map((item) => item.key), total };
+  });
 
   // Items that came in since the last frame (an older page merged above) are drawn, at first,
   // only where they are in view; the rest of them within the overscan come in the frames
@@ -290,32 +251,8 @@ export function ChatThreadList<T extends ListItem>({
     while (keep < last && (starts[keep] < reach || known.has(bottomUp[keep].key))) keep += 1;
     last = keep;
   }
-  const windowFirst = first;
-  const windowLast = last;
-  const edge = (i: number) => (i < bottomUp.length ? starts[i] : total);
-  const newer = ahead.newer === null ? undefined : indexOf.get(ahead.newer);
-  if (newer !== undefined && newer < first && edge(first) - starts[newer] <= 2 * AHEAD_PX) {
-    first = newer;
-  }
-  const older = ahead.older === null ? undefined : indexOf.get(ahead.older);
-  if (older !== undefined && older >= last && edge(older + 1) - edge(last) <= 2 * AHEAD_PX) {
-    last = older + 1;
-  }
-  const below = edge(first);
-  const above = total - edge(last);
-  useLayoutEffect(() => {
-    layout.current = {
-      starts,
-      sizes,
-      keys: bottomUp.map((item) => item.key),
-      total,
-      first,
-      last,
-      windowFirst,
-      windowLast,
-      view: viewport,
-    };
-  });
+  const below = first < bottomUp.length ? starts[first] : total;
+  const above = last < bottomUp.length ? total - starts[last] : 0;
 
   // Heights come from one resize observer, which reports every item drawn or changed after
   // the frame's layout and forces none; they are taken together, in one update.
@@ -345,82 +282,6 @@ export function ChatThreadList<T extends ListItem>({
   });
   useLayoutEffect(() => heightWatch.listen(take), [heightWatch, take]);
 
-  // In the thread's idle moments, the items ahead of the view (on the side it last went) are
-  // drawn one at a time and laid out there and then, and the drawn items far behind it let
-  // go a few at a time. When the view has gone far enough to move the window, the window
-  // moves onto items already drawn: the frame that draws the scroll has no messages to
-  // draw, nor the layout of a screen of them. The next idle moment takes up where this one
-  // stopped; the list drawn again for anything else keeps what was drawn ahead.
-  const [idle] = useState(() => {
-    let cancel: (() => void) | null = null;
-    const step = () => {
-      const { starts, sizes, keys, first, last, windowFirst, windowLast } = layout.current;
-      const { offset, height, older } = seen.current;
-      const overscan = latest.current.overscan;
-      if (overscan === 0 || older === null) return;
-      const end = (i: number) => starts[i] + sizes[i];
-      if (older) {
-        if (last < keys.length && starts[last] < offset + height + overscan + AHEAD_PX) {
-          setAhead((held) => ({ ...held, older: keys[last] }));
-          return;
-        }
-        const keep = offset - overscan;
-        if (first < windowFirst && end(first) < keep) {
-          let to = first;
-          while (to < windowFirst && to - first < LET_GO && end(to) < keep) to += 1;
-          setAhead((held) => ({ ...held, newer: to < windowFirst ? keys[to] : null }));
-        }
-        return;
-      }
-      if (first > 0 && end(first - 1) > offset - overscan - AHEAD_PX) {
-        setAhead((held) => ({ ...held, newer: keys[first - 1] }));
-        return;
-      }
-      const keep = offset + height + overscan;
-      if (last > windowLast && starts[last - 1] > keep) {
-        let to = last;
-        while (to > windowLast && last - to < LET_GO && starts[to - 1] > keep) to -= 1;
-        setAhead((held) => ({ ...held, older: to > windowLast ? keys[to - 1] : null }));
-      }
-    };
-    // What a step has been taking: one is started only in an idle moment that has that much
-    // time left, so on a slow or busy phone the steps wait for longer moments rather than
-    // running into the next frame (and the window's moves do the drawing, as without them).
-    let cost = IDLE_STEP_MS;
-    const run = (timeLeft: () => number) => {
-      cancel = null;
-      while (timeLeft() >= cost) {
-        const { first, last, keys } = layout.current;
-        const started = performance.now();
-        flushSync(step);
-        const now = layout.current;
-        if (now.first === first && now.last === last) return;
-        // Laid out now, in the idle time, rather than in the next frame; and the item drawn
-        // measured here too (the observer's report of the same height then moves nothing), so
-        // the list laid out again for its height is not left to a frame either.
-        const key = now.last > last ? keys[last] : now.first < first ? keys[first - 1] : null;
-        const item = key === null ? null : itemBox(scroller.current, key);
-        if (key !== null && item !== null) {
-          const height = item.getBoundingClientRect().height;
-          flushSync(() => take([[key, height]]));
-        }
-        scroller.current?.getBoundingClientRect();
-        cost = Math.max(IDLE_STEP_MS, (cost + performance.now() - started) / 2);
-      }
-      plan();
-    };
-    const plan = () => {
-      cancel ??= inIdlePeriod(run);
-    };
-    return {
-      plan,
-      stop: () => {
-        cancel?.();
-        cancel = null;
-      },
-    };
-  });
-
   useLayoutEffect(() => {
     const el = scroller.current;
     if (el === null) return;
@@ -430,18 +291,8 @@ export function ChatThreadList<T extends ListItem>({
     const read = () => {
       const offset = Math.max(0, -el.scrollTop);
       const height = el.clientHeight;
-      if (offset !== seen.current.offset) seen.current.older = offset > seen.current.offset;
       seen.current.offset = offset;
       seen.current.height = height;
-      const { view, keys, first, last } = layout.current;
-      const moves =
-        Math.abs(offset - view.offset) >= latest.current.overscan / 2 || height !== view.height;
-      // What the window leaves stays drawn until an idle moment lets it go, so its move takes
-      // nothing out in the frame that draws the scroll either.
-      if (moves && last > first && hasIdlePeriods()) {
-        setAhead({ newer: keys[first], older: keys[last - 1] });
-      }
-      idle.plan();
       setViewport((held) =>
         Math.abs(offset - held.offset) < latest.current.overscan / 2 && height === held.height
           ? held
@@ -496,10 +347,8 @@ export function ChatThreadList<T extends ListItem>({
       el.removeEventListener('scroll', scrolled);
       resized?.disconnect();
       waiting?.();
-      idle.stop();
     };
-  }, [onView, idle]);
-  useEffect(() => idle.plan());
+  }, [onView]);
 
   return (
     <div ref={scroller} className={styles.thread} data-testid="chat-thread">
