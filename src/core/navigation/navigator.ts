@@ -493,10 +493,14 @@ export function setRootNavigator(navigator: Navigator | null): void {
 
 /**
  * The stack holds entries of any result type, so it forgets each one's. This is a type
- * erasure, not a missing piece: a page is closed with a result by whoever pops it (the page
- * itself through its typed `close`, or `pop(result)`), and the pusher's `Promise<T>` trusts
- * that caller to pass a T, as any navigation result must.
+ * erasure of the result alone, not a missing piece: every member of the entry is there. The
+ * compiler refuses a plain assignment only because a page's render function takes an entry
+ * whose `result` and `close` carry its own T, and the stack cannot say which T. A page is
+ * closed with a result by whoever pops it (the page itself through its typed `close`, or
+ * `pop(result)`), and the pusher's `Promise<T>` trusts that caller to pass a T, as any
+ * navigation result must. The cast is a direct one, so the compiler still checks that what
+ * it is given is a route entry.
  */
 function erase<T>(entry: RouteEntry<T>): RouteEntry {
-  return entry as unknown as RouteEntry;
+  return entry as RouteEntry;
 }
